@@ -1,0 +1,3 @@
+export function VelutraApp() {
+  return <main>Velutra</main>;
+}

@@ -1,0 +1,115 @@
+import { act, render, screen } from '@testing-library/react';
+import { atom, createStore, Provider, useAtomValue } from 'jotai';
+import { Observable, Subject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { autoDisposeFamily } from './auto_dispose_family';
+import { invalidate } from './invalidate';
+import { streamProvider, type StreamProvider } from './stream_provider';
+
+/** A cold source that records every subscription and lets the test push values into it. */
+function recordingSource<T>() {
+  const subjects: Subject<T>[] = [];
+  let active = 0;
+  return {
+    subjects,
+    get active() {
+      return active;
+    },
+    source: (): Observable<T> =>
+      new Observable<T>((subscriber) => {
+        const subject = new Subject<T>();
+        subjects.push(subject);
+        active += 1;
+        const sub = subject.subscribe(subscriber);
+        return () => {
+          active -= 1;
+          sub.unsubscribe();
+        };
+      }),
+  };
+}
+
+function Watch({ provider, label }: { provider: StreamProvider<number>; label: string }) {
+  const state = useAtomValue(provider);
+  const text = state.hasValue ? `value ${state.value}` : state.hasError ? 'error' : 'loading';
+  return <p data-testid={label}>{`${text}${state.isLoading ? ' (reloading)' : ''}`}</p>;
+}
+
+describe('streamProvider', () => {
+  it('subscribes while watched, drops its state on the last unmount and fetches afresh on the next watch', () => {
+    const source = recordingSource<number>();
+    const provider = streamProvider(() => source.source());
+    const store = createStore();
+    const view = render(
+      <Provider store={store}>
+        <Watch provider={provider} label="a" />
+        <Watch provider={provider} label="b" />
+      </Provider>,
+    );
+    expect(source.active).toBe(1);
+    expect(screen.getByTestId('a')).toHaveTextContent('loading');
+    act(() => source.subjects[0]!.next(7));
+    expect(screen.getByTestId('b')).toHaveTextContent('value 7');
+
+    view.unmount();
+    expect(source.active).toBe(0);
+
+    render(
+      <Provider store={store}>
+        <Watch provider={provider} label="c" />
+      </Provider>,
+    );
+    expect(source.subjects).toHaveLength(2);
+    expect(screen.getByTestId('c')).toHaveTextContent('loading');
+  });
+
+  it('keeps the previous value while reloading after invalidate, and after an error', () => {
+    const source = recordingSource<number>();
+    const provider = streamProvider(() => source.source());
+    const store = createStore();
+    const unsub = store.sub(provider, () => {});
+    source.subjects[0]!.next(1);
+    invalidate(store, provider);
+    expect(source.active).toBe(1);
+    expect(store.get(provider)).toMatchObject({ isLoading: true, hasValue: true, value: 1 });
+    source.subjects[1]!.error(new Error('boom'));
+    expect(store.get(provider)).toMatchObject({ isLoading: false, hasError: true, hasValue: true, value: 1 });
+    unsub();
+  });
+
+  it('is created anew when an atom it reads changes', () => {
+    const source = recordingSource<number>();
+    const user = atom('alice');
+    const seen: string[] = [];
+    const provider = streamProvider((get) => {
+      seen.push(get(user));
+      return source.source();
+    });
+    const store = createStore();
+    const unsub = store.sub(provider, () => {});
+    store.set(user, 'bob');
+    expect(seen).toEqual(['alice', 'bob']);
+    expect(source.active).toBe(1);
+    unsub();
+  });
+});
+
+describe('autoDisposeFamily', () => {
+  it('gives one member per key and forgets it once unwatched', () => {
+    const source = recordingSource<number>();
+    const keys: string[] = [];
+    const family = autoDisposeFamily((key: string) => {
+      keys.push(key);
+      return streamProvider(() => source.source());
+    });
+    expect(family('BTC')).toBe(family('BTC'));
+    const store = createStore();
+    const unsub = store.sub(family('BTC'), () => {});
+    source.subjects[0]!.next(3);
+    unsub();
+    const again = store.sub(family('BTC'), () => {});
+    expect(keys).toEqual(['BTC', 'BTC']);
+    expect(store.get(family('BTC')).hasValue).toBe(false);
+    again();
+  });
+});
