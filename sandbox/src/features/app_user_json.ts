@@ -1,0 +1,18 @@
+import type { SandboxUser } from '../state/sandbox_user';
+
+/** The user as "auth/user" reports it; "hash" is a bigint so it is written with every digit. */
+export function appUserJson(user: SandboxUser): Record<string, unknown> {
+  return {
+    id: user.id,
+    hash: user.hash,
+    referral_code: user.referralCode,
+    name: user.name,
+    email: user.email,
+    phone: user.phone,
+    kyc_status: user.kycStatus,
+    email_status: user.emailStatus,
+    two_factor: user.twoFactorMethods.length > 0,
+    two_factor_methods: user.twoFactorMethods,
+    account_level: { level: user.level, name: user.levelName },
+  };
+}

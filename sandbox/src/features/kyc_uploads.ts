@@ -1,0 +1,93 @@
+import type { NextFunction, Request, RequestHandler, Response } from 'express';
+import multer from 'multer';
+import type { SandboxContext } from '../context';
+import { HttpError } from '../http/http_error';
+import type { SandboxState } from '../state/sandbox_state';
+
+export type UploadPurpose = 'kyc' | 'merchant';
+
+export interface StoredUpload {
+  id: number;
+  userId: number;
+  purpose: UploadPurpose;
+  name: string;
+  mimeType: string;
+  bytes: Buffer;
+}
+
+const MAX_UPLOAD_BYTES = 12 * 1024 * 1024;
+const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif']);
+
+/** Uploaded photos, in memory, numbered from 1 per sandbox run; cleared on reset. */
+export class UploadStore {
+  private readonly uploads = new Map<number, StoredUpload>();
+  private nextId = 1;
+
+  add(upload: Omit<StoredUpload, 'id'>): StoredUpload {
+    const stored = { ...upload, id: this.nextId++ };
+    this.uploads.set(stored.id, stored);
+    return stored;
+  }
+
+  /** The upload when it is this user's and was sent for this purpose. */
+  owned(id: unknown, userId: number, purpose: UploadPurpose): StoredUpload | undefined {
+    const upload = typeof id === 'number' ? this.uploads.get(id) : undefined;
+    return upload?.userId === userId && upload.purpose === purpose ? upload : undefined;
+  }
+
+  get size(): number {
+    return this.uploads.size;
+  }
+
+  clear(): void {
+    this.uploads.clear();
+  }
+}
+
+const storesByState = new WeakMap<SandboxState, UploadStore>();
+
+export function uploadStore(state: SandboxState): UploadStore {
+  let store = storesByState.get(state);
+  if (store === undefined) {
+    const fresh = new UploadStore();
+    state.onReset(() => fresh.clear());
+    storesByState.set(state, fresh);
+    store = fresh;
+  }
+  return store;
+}
+
+const singleFile = multer({ storage: multer.memoryStorage(), limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } }).single('file');
+
+/** POST handlers of one image in the multipart part "file"; answers {"uuid": id}. */
+export function uploadHandlers(ctx: SandboxContext, purpose: UploadPurpose): RequestHandler[] {
+  return [
+    (req, _res, next) => {
+      ctx.requireUser(req);
+      next();
+    },
+    (req: Request, res: Response, next: NextFunction) => {
+      singleFile(req, res, (error?: unknown) => {
+        if (error instanceof multer.MulterError) {
+          const message = error.code === 'LIMIT_FILE_SIZE' ? 'The file may not be greater than 12 MB.' : 'Send one image in the "file" field.';
+          return next(new HttpError(422, { message, errors: { file: [message] } }));
+        }
+        next(error);
+      });
+    },
+    (req, res) => {
+      const user = ctx.requireUser(req);
+      const file = req.file;
+      if (file === undefined) return ctx.validationError(res, { file: ['The file field is required.'] });
+      if (!IMAGE_TYPES.has(file.mimetype)) return ctx.validationError(res, { file: ['The file must be an image.'] });
+      const stored = uploadStore(ctx.state).add({
+        userId: user.id,
+        purpose,
+        name: file.originalname,
+        mimeType: file.mimetype,
+        bytes: file.buffer,
+      });
+      ctx.sendJson(res, { uuid: stored.id });
+    },
+  ];
+}

@@ -1,0 +1,57 @@
+import type { RequestHandler } from 'express';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { sendJson } from './send_json';
+
+export interface FaultRule {
+  /** Full request path, such as "/api/v1/auth/user". */
+  path: string;
+  /** Only this method when set. */
+  method?: string;
+  /** Replies still to be affected. */
+  times: number;
+  delayMs: number;
+  /** Reply with this status instead of the real handler; only delayed when unset. */
+  status?: number;
+  /** Reply body: a text is sent as it is, anything else as JSON. */
+  body?: unknown;
+}
+
+/** "auth/user" is taken relative to the REST base; a path with a leading "/" as it is. */
+export function faultPath(path: string): string {
+  const full = path.startsWith('/') ? path : `/api/v1/${path}`;
+  const withoutQuery = full.split('?')[0] ?? full;
+  return withoutQuery.length > 1 ? withoutQuery.replace(/\/+$/, '') : withoutQuery;
+}
+
+/** Delays or fails the next replies of a path, as tests ask through the control interface. */
+export class FaultInjector {
+  private rules: FaultRule[] = [];
+
+  add(rule: FaultRule): void {
+    this.rules.push({ ...rule, path: faultPath(rule.path), method: rule.method?.toUpperCase() });
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  readonly middleware: RequestHandler = async (req, res, next) => {
+    const rule = this.take(faultPath(req.path), req.method);
+    if (rule === undefined) return next();
+    if (rule.delayMs > 0) await sleep(rule.delayMs);
+    if (rule.status === undefined) return next();
+    if (typeof rule.body === 'string') {
+      res.status(rule.status).type('text/plain').send(rule.body);
+    } else {
+      sendJson(res, rule.body ?? { message: `Injected failure ${rule.status}.` }, rule.status);
+    }
+  };
+
+  private take(path: string, method: string): FaultRule | undefined {
+    const rule = this.rules.find((r) => r.path === path && (r.method === undefined || r.method === method));
+    if (rule === undefined) return undefined;
+    rule.times -= 1;
+    if (rule.times <= 0) this.rules = this.rules.filter((r) => r !== rule);
+    return rule;
+  }
+}

@@ -1,0 +1,58 @@
+import express, { Router, type Express } from 'express';
+import { LosslessNumber } from 'lossless-json';
+import type { SandboxConfig } from './config';
+import { createContext, type RegisterFeature } from './context';
+import { controlRouter } from './control/control_router';
+import { errorHandler } from './http/error_handler';
+import type { FaultInjector } from './http/fault_injector';
+import { HttpError } from './http/http_error';
+import { jsonBody } from './http/json_body';
+import { loopbackCors } from './http/loopback_cors';
+import { serveApp } from './http/serve_app';
+import { broadcastingAuth } from './realtime/broadcasting_auth';
+import type { PusherServer } from './realtime/pusher_server';
+import type { SandboxState } from './state/sandbox_state';
+
+interface SandboxAppParts {
+  config: SandboxConfig;
+  state: SandboxState;
+  realtime: PusherServer;
+  faults: FaultInjector;
+  features: RegisterFeature[];
+  /** Filled by features; the server runs them on close. */
+  closeListeners: (() => void)[];
+}
+
+/** One app for everything on the sandbox's port: control, REST, broadcasting auth and the built client. */
+export function sandboxApp({ config, state, realtime, faults, features, closeListeners }: SandboxAppParts): Express {
+  const app = express();
+  app.disable('x-powered-by');
+  app.use(loopbackCors);
+  // Control bodies keep big numbers as numbers so published events carry them exactly.
+  app.use('/control', jsonBody((digits) => new LosslessNumber(digits)), controlRouter({ state, realtime, faults }));
+
+  app.use(faults.middleware);
+  app.use(jsonBody());
+  app.use('/api', (_req, res, next) => {
+    res.set('Cache-Control', 'no-store');
+    next();
+  });
+
+  const site = Router();
+  const ctx = createContext(config, state, realtime, site, closeListeners);
+  const api = Router();
+  for (const register of features) register(api, ctx);
+
+  app.use(broadcastingAuth(ctx));
+  app.use('/api/v1', api);
+  app.use('/api', () => {
+    throw HttpError.notFound();
+  });
+  app.use(site);
+  app.use(serveApp(config.dist));
+  app.use(() => {
+    throw HttpError.notFound();
+  });
+  app.use(errorHandler);
+  return app;
+}

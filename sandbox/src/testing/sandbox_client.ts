@@ -1,0 +1,48 @@
+import type { Sandbox } from '../server';
+
+export interface Reply {
+  status: number;
+  text: string;
+  /** The reply parsed as JSON, or undefined when it is not JSON. */
+  body: unknown;
+}
+
+interface RequestOptions {
+  json?: unknown;
+  form?: Record<string, string>;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+/** One HTTP call to the sandbox, the way the app's client sends it. */
+export async function call(sandbox: Sandbox, method: string, path: string, options: RequestOptions = {}): Promise<Reply> {
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  let body: string | undefined;
+  if (options.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.json);
+  } else if (options.form !== undefined) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    body = new URLSearchParams(options.form).toString();
+  }
+  const response = await fetch(`${sandbox.origin}${path}`, { method, headers, body });
+  const text = await response.text();
+  return { status: response.status, text, body: parseJson(text) };
+}
+
+/** Signs in an account without two-factor and gives its bearer token. */
+export async function signIn(sandbox: Sandbox, email: string, password: string): Promise<string> {
+  const reply = await call(sandbox, 'POST', '/api/v1/auth/token', { json: { email, password } });
+  const token = (reply.body as { token?: unknown } | undefined)?.token;
+  if (typeof token !== 'string') throw new Error(`sign-in failed: ${reply.status} ${reply.text}`);
+  return token;
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
