@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { createStore, Provider, useAtomValue } from 'jotai';
+import { atom, createStore, Provider, useAtomValue } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { Notifier, notifierProvider } from './notifier';
 import { overridableProvider } from './overridable_provider';
@@ -39,5 +39,27 @@ describe('overridableProvider', () => {
     expect(() => store.get(provider)).toThrow('prefsProvider must be overridden in main()');
     store.set(provider, 'ready');
     expect(store.get(provider)).toBe('ready');
+  });
+});
+
+describe('notifierProvider with a recreated controller', () => {
+  it('follows the new controller when an atom it reads changes', () => {
+    const seed = atom(10);
+    class Seeded extends Notifier<number> {
+      constructor(start: number) {
+        super(start);
+      }
+      bump(): void {
+        this.setState(this.state + 1);
+      }
+    }
+    const seededProvider = notifierProvider((get) => new Seeded(get(seed)));
+    const store = createStore();
+    const seen: number[] = [];
+    store.sub(seededProvider, () => seen.push(store.get(seededProvider)));
+    store.set(seed, 20);
+    store.get(seededProvider.notifier).bump();
+    expect(store.get(seededProvider)).toBe(21);
+    expect(seen.at(-1)).toBe(21);
   });
 });

@@ -1,4 +1,5 @@
-import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
+import { atom, type Atom, type Getter } from 'jotai';
+import { atomEffect } from 'jotai-effect';
 
 /** A controller that owns one immutable state value and tells its listeners when it changes. */
 export abstract class Notifier<S> {
@@ -25,29 +26,31 @@ export abstract class Notifier<S> {
   }
 }
 
-export type NotifierProvider<N extends Notifier<S>, S> = WritableAtom<S, [], () => void> & {
+type StateOf<N> = N extends Notifier<infer S> ? S : never;
+
+export type NotifierProvider<N extends Notifier<S>, S = StateOf<N>> = Atom<S> & {
   readonly notifier: Atom<N>;
 };
 
 /**
  * A provider of a controller's state. Components watch the state; `provider.notifier` gives the
- * controller. Outside React read `store.get(provider.notifier).state`, which is always current.
+ * controller, created anew when an atom it reads changes. Outside React read
+ * `store.get(provider.notifier).state`, which is always current.
  */
-export function notifierProvider<N extends Notifier<S>, S>(
+export function notifierProvider<N extends Notifier<S>, S = StateOf<N>>(
   create: (get: Getter) => N,
 ): NotifierProvider<N, S> {
   const notifier = atom((get) => create(get));
   const version = atom(0);
-  const state = atom(
-    (get) => {
-      get(version);
-      return get(notifier).state;
-    },
-    (get, set) => {
-      set(version, (v) => v + 1);
-      return get(notifier).subscribe(() => set(version, (v) => v + 1));
-    },
-  );
-  state.onMount = (follow) => follow();
+  const follow = atomEffect((get, set) => {
+    const current = get(notifier);
+    set(version, (v) => v + 1);
+    return current.subscribe(() => set(version, (v) => v + 1));
+  });
+  const state = atom((get): S => {
+    get(follow);
+    get(version);
+    return get(notifier).state;
+  });
   return Object.assign(state, { notifier });
 }

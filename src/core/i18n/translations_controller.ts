@@ -1,0 +1,54 @@
+import englishTable from '../../../assets/i18n/en.json';
+import { Notifier } from '../state/notifier';
+import type { PreferenceStore } from '../storage/preference_store';
+import { PrefKeys } from '../storage/pref_keys';
+import { Translator } from './translator';
+
+/** Fetches the translation table of a language as the text the back end sends. */
+export type TranslationDownload = (code: string, signal: AbortSignal) => Promise<string>;
+
+const bundledEnglish = new Translator(new Map(Object.entries(englishTable)));
+
+/**
+ * The translation table of one language: the cached table at once (the built-in one for English
+ * without a cache), replaced by a fresh download when a non-empty one arrives. A controller is
+ * made per language; a disposed one applies nothing more.
+ */
+export class TranslationsController extends Notifier<Translator> {
+  readonly code: string;
+  readonly #alive = new AbortController();
+
+  constructor(code: string, prefs: PreferenceStore, download: TranslationDownload) {
+    super(initialTable(code, prefs));
+    this.code = code;
+    void this.#refresh(prefs, download);
+  }
+
+  get isAlive(): boolean {
+    return !this.#alive.signal.aborted;
+  }
+
+  dispose(): void {
+    this.#alive.abort();
+  }
+
+  async #refresh(prefs: PreferenceStore, download: TranslationDownload): Promise<void> {
+    let text: string;
+    try {
+      text = await download(this.code, this.#alive.signal);
+    } catch {
+      return; // offline or refused: the table and the cache stay
+    }
+    if (!this.isAlive) return;
+    const table = Translator.decode(text);
+    if (table.isEmpty) return;
+    void prefs.setString(PrefKeys.translations(this.code), text).catch(() => undefined);
+    this.setState(table);
+  }
+}
+
+function initialTable(code: string, prefs: PreferenceStore): Translator {
+  const cached = prefs.getString(PrefKeys.translations(code));
+  const table = cached === undefined ? Translator.empty : Translator.decode(cached);
+  return table.isEmpty && code === 'en' ? bundledEnglish : table;
+}

@@ -1,0 +1,45 @@
+import { Capacitor } from '@capacitor/core';
+import { Network, type ConnectionStatus } from '@capacitor/network';
+
+/** A kind of connection the device reports; `none` is no network at all. */
+export type ConnectionKind = 'wifi' | 'cellular' | 'other' | 'none';
+
+/** The device's connectivity as the platform reports it; whether the back end answers is not known here. */
+export interface Connectivity {
+  current(): Promise<readonly ConnectionKind[]>;
+  /** Calls `listener` with each change; returns the unsubscribe. */
+  onChange(listener: (kinds: readonly ConnectionKind[]) => void): () => void;
+}
+
+function kindsOf(status: ConnectionStatus): readonly ConnectionKind[] {
+  if (!status.connected || status.connectionType === 'none') return ['none'];
+  return [status.connectionType === 'unknown' ? 'other' : status.connectionType];
+}
+
+export const capacitorConnectivity: Connectivity = {
+  current: async () => kindsOf(await Network.getStatus()),
+  onChange(listener) {
+    const handle = Network.addListener('networkStatusChange', (status) => listener(kindsOf(status)));
+    return () => void handle.then((h) => h.remove());
+  },
+};
+
+function browserKinds(): readonly ConnectionKind[] {
+  return navigator.onLine ? ['other'] : ['none'];
+}
+
+/** The browser only tells online from offline. */
+export const browserConnectivity: Connectivity = {
+  current: async () => browserKinds(),
+  onChange(listener) {
+    const report = () => listener(browserKinds());
+    window.addEventListener('online', report);
+    window.addEventListener('offline', report);
+    return () => {
+      window.removeEventListener('online', report);
+      window.removeEventListener('offline', report);
+    };
+  },
+};
+
+export const connectivity: Connectivity = Capacitor.isNativePlatform() ? capacitorConnectivity : browserConnectivity;
