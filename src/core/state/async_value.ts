@@ -7,6 +7,11 @@ export interface AsyncValue<T> {
   readonly error: unknown;
 }
 
+/** A failure a stream reports without ending: `streamProvider` shows it as an error state. */
+export class StreamError {
+  constructor(readonly error: unknown) {}
+}
+
 export const AsyncValue = {
   loading<T>(): AsyncValue<T> {
     return { isLoading: true, hasValue: false, value: undefined, hasError: false, error: undefined };

@@ -1,0 +1,77 @@
+import { atom } from 'jotai';
+import ky, { type HTTPError, type KyInstance } from 'ky';
+import { Env } from '../config/env';
+import { settingsProvider } from '../config/settings_provider';
+import { HttpStatusError } from './http_status_error';
+import { decodeJson } from './json_codec';
+import { limitedFetch, type Fetch, type TransferLimits } from './limited_fetch';
+import { sessionTokenProvider, type SessionToken } from './session_token';
+
+export interface HttpClientOptions {
+  /** Absolute URL that relative request paths are joined to. */
+  baseUrl: string;
+  sessionToken: SessionToken;
+  /** Read when each request is sent. */
+  languageCode: () => string;
+  hostHeaders?: Readonly<Record<string, string>>;
+  fetch?: Fetch;
+  limits?: TransferLimits;
+}
+
+/** The configured HTTP client of the REST interface. */
+export function createHttpClient({
+  baseUrl,
+  sessionToken,
+  languageCode,
+  hostHeaders = {},
+  fetch = globalThis.fetch.bind(globalThis),
+  limits,
+}: HttpClientOptions): KyInstance {
+  return ky.create({
+    prefixUrl: baseUrl,
+    headers: { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest', ...hostHeaders },
+    parseJson: decodeJson,
+    fetch: limitedFetch(fetch, limits),
+    // The time-outs are applied by `limitedFetch`.
+    timeout: false,
+    retry: 0,
+    hooks: {
+      beforeRequest: [
+        (request) => {
+          request.headers.set('Accept-Language', languageCode());
+          const token = sessionToken.token;
+          if (token !== undefined) request.headers.set('Authorization', `Bearer ${token}`);
+        },
+      ],
+      beforeError: [
+        async (error) => {
+          const failure = new HttpStatusError(error, await decodedBody(error));
+          if (failure.status === 401 && error.request.headers.has('Authorization')) {
+            const onExpired = sessionToken.onExpired;
+            if (onExpired) void Promise.resolve().then(onExpired).catch(() => undefined);
+          }
+          return failure;
+        },
+      ],
+    },
+  });
+}
+
+async function decodedBody(error: HTTPError): Promise<unknown> {
+  try {
+    const text = await error.response.text();
+    return text === '' ? undefined : decodeJson(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export const httpClientProvider = atom((get) => {
+  const settings = get(settingsProvider.notifier);
+  return createHttpClient({
+    baseUrl: Env.originUrl('/api/v1/'),
+    sessionToken: get(sessionTokenProvider),
+    languageCode: () => settings.state.language,
+    hostHeaders: Env.hostHeaders,
+  });
+});

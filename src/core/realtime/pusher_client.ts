@@ -1,0 +1,87 @@
+import Pusher, { type ChannelAuthorizationHandler } from 'pusher-js';
+import type Strategy from 'pusher-js/types/src/core/strategies/strategy';
+import type WebSocketPrioritizedCachedStrategy from 'pusher-js/types/src/core/strategies/websocket_prioritized_cached_strategy';
+
+export interface PusherClientOptions {
+  host: string;
+  port: number;
+  /** wss when true, ws otherwise. */
+  secure: boolean;
+  key: string;
+  authorize: ChannelAuthorizationHandler;
+  /** A connection attempt failed; pusher-js will not try again by itself. */
+  onAttemptFailed: () => void;
+}
+
+/**
+ * A pusher-js client that connects only when told to and never retries by itself, so that the
+ * caller's back-off is the only one. pusher-js would otherwise loop through its transports with
+ * timers of its own (waiting up to 15 s before it even reports a refused socket), so:
+ * - its constructor is kept from connecting (it connects at once while `Pusher.isReady`);
+ * - its connection strategy is replaced by a single WebSocket attempt that reports a failure to
+ *   `onAttemptFailed` instead of calling back, because the connection manager starts the
+ *   strategy again at once on every failure it hears of.
+ * A drop of an established connection is for the caller to notice (the connection's "closed").
+ */
+export function createPusherClient(options: PusherClientOptions): Pusher {
+  const core = pusherCore();
+  const wasReady = core.isReady;
+  core.isReady = false;
+  let client: Pusher;
+  try {
+    client = new Pusher(options.key, {
+      cluster: '',
+      wsHost: options.host,
+      wsPort: options.port,
+      wssPort: options.port,
+      forceTLS: options.secure,
+      enabledTransports: ['ws'],
+      enableStats: false,
+      channelAuthorization: { customHandler: options.authorize },
+    });
+  } finally {
+    core.isReady = wasReady;
+  }
+
+  const manager = client.connection;
+  const defaultStrategy = manager.options.getStrategy;
+  manager.options.getStrategy = (strategyOptions: unknown) =>
+    singleAttempt(defaultStrategy(strategyOptions), options.onAttemptFailed);
+  manager.strategy = manager.options.getStrategy({ key: manager.key, timeline: manager.timeline, useTLS: manager.usingTLS });
+  return client;
+}
+
+interface Handshake {
+  action: string;
+}
+
+function singleAttempt(strategy: Strategy, onFailed: () => void): Strategy {
+  // The WebSocket transport of the default strategy (TLS when `forceTLS`); should a later
+  // pusher-js lay its strategy out otherwise, its own strategy stays.
+  const websocket = (strategy as Partial<WebSocketPrioritizedCachedStrategy>).transports?.ws;
+  if (websocket === undefined) return strategy;
+  return {
+    isSupported: () => websocket.isSupported(),
+    connect: (minPriority, callback) =>
+      websocket.connect(minPriority, (error: unknown, handshake?: Handshake) => {
+        if (!error && handshake?.action === 'connected') callback(null, handshake);
+        else onFailed();
+      }),
+  };
+}
+
+/** Disconnects for good and drops the client from pusher-js's list of instances to reconnect. */
+export function releasePusherClient(client: Pusher): void {
+  client.connection.unbind();
+  client.disconnect();
+  const { instances } = pusherCore();
+  const index = instances.indexOf(client);
+  if (index >= 0) instances.splice(index, 1);
+}
+
+/** The class that holds pusher-js's static state; its Node build exports a subclass of it. */
+function pusherCore(): typeof Pusher {
+  let core: typeof Pusher = Pusher;
+  while (!Object.prototype.hasOwnProperty.call(core, 'instances')) core = Object.getPrototypeOf(core) as typeof Pusher;
+  return core;
+}

@@ -1,0 +1,253 @@
+// @vitest-environment node
+import { filter, firstValueFrom, merge, type Observable } from 'rxjs';
+import { startSandbox, type Sandbox } from '../../../sandbox/src/server';
+import { DEMO_EMAIL } from '../../../sandbox/src/state/seed_accounts';
+import { signIn } from '../../../sandbox/src/testing/sandbox_client';
+import { testLifecycle } from '../../test/test_lifecycle';
+import { laravelEvent, Realtime, reconnectDelaySeconds, serverEvent } from './realtime';
+import { connectedFlagOf } from './realtime_provider';
+
+const OWN_USER = 'user-9007199254740993071';
+const BOOK = 'orderbook-TEST-USDT';
+
+let sandbox: Sandbox;
+let demoToken: string;
+const opened: Realtime[] = [];
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0 });
+  demoToken = await signIn(sandbox, DEMO_EMAIL, sandbox.config.demoPassword);
+});
+afterEach(() => {
+  opened.splice(0).forEach((realtime) => realtime.dispose());
+  sandbox.realtime.refuse(0);
+  sandbox.realtime.dropAll();
+});
+afterAll(() => sandbox.close());
+
+/** A client of the sandbox whose reconnection waits are recorded and run by `reconnectNow`. */
+function connect() {
+  const lifecycle = testLifecycle();
+  const delays: number[] = [];
+  let pending: (() => void) | undefined;
+  const realtime = new Realtime({
+    connection: {
+      host: '127.0.0.1',
+      port: sandbox.port,
+      secure: false,
+      key: sandbox.config.appKey,
+      authUrl: `${sandbox.origin}/api/broadcasting/auth`,
+      authHeaders: {},
+    },
+    lifecycle,
+    schedule: (delayMs, then) => {
+      delays.push(delayMs / 1000);
+      pending = then;
+      return () => {
+        if (pending === then) pending = undefined;
+      };
+    },
+  });
+  opened.push(realtime);
+  /** Waits until `count` reconnection waits have started. */
+  const waitsStarted = (count: number) => vi.waitFor(() => expect(delays).toHaveLength(count), { timeout: 3000 });
+  const endWait = () => {
+    const run = pending;
+    pending = undefined;
+    run?.();
+  };
+  const reconnectAfterWait = async (count: number) => {
+    await waitsStarted(count);
+    endWait();
+  };
+  return { realtime, lifecycle, delays, waitsStarted, endWait, reconnectAfterWait, hasPendingWait: () => pending !== undefined };
+}
+
+function next<T>(events: Observable<T>): Promise<T> {
+  return firstValueFrom(events);
+}
+
+const connectedNow = (realtime: Realtime, value = true) =>
+  firstValueFrom(connectedFlagOf(realtime).pipe(filter((connected) => connected === value)));
+
+/** Waits until the sandbox holds exactly these subscriptions. */
+const serverChannels = (...names: string[]) =>
+  vi.waitFor(() => expect(Object.keys(sandbox.realtime.channelCounts()).sort()).toEqual([...names].sort()), {
+    timeout: 3000,
+  });
+
+const publish = (channel: string, event: string, data: unknown) => sandbox.realtime.publish(channel, event, data);
+
+describe('Realtime against the sandbox', () => {
+  it('connects only on the first subscription', async () => {
+    const { realtime } = connect();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(realtime.isConnected).toBe(false);
+    expect(sandbox.realtime.channelCounts()).toEqual({});
+
+    realtime.listen(BOOK, 'BookUpdated').subscribe();
+    await connectedNow(realtime);
+    await serverChannels(BOOK);
+  });
+
+  it('joins in the background without connecting until the foreground', async () => {
+    const { realtime, lifecycle } = connect();
+    lifecycle.moveTo('background');
+    realtime.listen(BOOK, 'BookUpdated').subscribe();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sandbox.realtime.channelCounts()).toEqual({});
+
+    lifecycle.moveTo('foreground');
+    await serverChannels(BOOK);
+  });
+
+  it('delivers an event sent under either of its wire names', async () => {
+    const { realtime } = connect();
+    const [prefixed, bare] = serverEvent('OrderBookUpdated');
+    expect(prefixed).toBe('App\\Events\\OrderBookUpdated');
+    expect(laravelEvent('X')).toBe('App\\Events\\X');
+    const received: unknown[] = [];
+    merge(realtime.listen(BOOK, prefixed), realtime.listen(BOOK, bare)).subscribe((data) => received.push(data));
+    await serverChannels(BOOK);
+
+    publish(BOOK, prefixed, { n: 1 });
+    publish(BOOK, bare, { n: 2 });
+    await vi.waitFor(() => expect(received).toEqual([{ n: 1 }, { n: 2 }]));
+  });
+
+  it('drops event data that is not a JSON object', async () => {
+    const { realtime } = connect();
+    const first = next(realtime.listen(BOOK, 'BookUpdated'));
+    await serverChannels(BOOK);
+
+    for (const data of ['[1,2]', 'not json', '"text"', '7', '{"asks":[["1.5","2"]]}']) publish(BOOK, 'BookUpdated', data);
+    expect(await first).toEqual({ asks: [['1.5', '2']] });
+  });
+
+  it('authorises the own private channel with the bearer token', async () => {
+    const { realtime } = connect();
+    const wallet = next(realtime.listenPrivate(OWN_USER, laravelEvent('WalletUpdated'), demoToken));
+    await serverChannels(`private-${OWN_USER}`);
+
+    publish(`private-${OWN_USER}`, laravelEvent('WalletUpdated'), { coin: 'USDT' });
+    expect(await wallet).toEqual({ coin: 'USDT' });
+  });
+
+  it.each([
+    ["another user's channel", 'user-73014444071', () => demoToken, '403'],
+    ['a token the back end does not know', OWN_USER, () => 'not-a-session', '401'],
+  ])('is refused %s', async (_case, user, token, status) => {
+    const { realtime } = connect();
+    const refused = next(realtime.listenPrivate(user, 'pusher:subscription_error', token()));
+    expect(await refused).toMatchObject({ type: 'AuthError', error: expect.stringContaining(status) });
+    expect(sandbox.realtime.channelCounts()).toEqual({});
+  });
+
+  it('reuses a private channel for the same token and authorises it anew for another', async () => {
+    const { realtime } = connect();
+    const event = laravelEvent('OrderCreated');
+    const seen: string[] = [];
+    realtime.listenPrivate(OWN_USER, event, demoToken).subscribe(() => seen.push('first'));
+    realtime.listenPrivate(OWN_USER, event, demoToken).subscribe(() => seen.push('same token'));
+    await serverChannels(`private-${OWN_USER}`);
+    publish(`private-${OWN_USER}`, event, {});
+    await vi.waitFor(() => expect(seen).toEqual(['first', 'same token']));
+
+    const newToken = await signIn(sandbox, DEMO_EMAIL, sandbox.config.demoPassword);
+    const fresh = next(realtime.listenPrivate(OWN_USER, event, newToken));
+    const subscribed = next(realtime.listenPrivate(OWN_USER, 'pusher:subscription_succeeded', newToken));
+    await subscribed;
+    publish(`private-${OWN_USER}`, event, { id: 1 });
+    expect(await fresh).toEqual({ id: 1 });
+    expect(seen).toEqual(['first', 'same token']);
+  });
+
+  it('leaves the private channels and keeps the public ones', async () => {
+    const { realtime } = connect();
+    realtime.listen('market', 'MarketUpdated').subscribe();
+    realtime.listen(BOOK, 'BookUpdated').subscribe();
+    realtime.listenPrivate(OWN_USER, 'WalletUpdated', demoToken).subscribe();
+    await serverChannels('market', BOOK, `private-${OWN_USER}`);
+
+    realtime.leavePrivate();
+    await serverChannels('market', BOOK);
+  });
+
+  it('reconnects after drops with the capped back-off and joins every channel again', async () => {
+    const { realtime, delays, waitsStarted, endWait, reconnectAfterWait } = connect();
+    const book = realtime.listen(BOOK, 'BookUpdated');
+    const wallet = realtime.listenPrivate(OWN_USER, 'WalletUpdated', demoToken);
+    const books: unknown[] = [];
+    book.subscribe((data) => books.push(data));
+    await serverChannels(BOOK, `private-${OWN_USER}`);
+
+    sandbox.realtime.refuse(60_000);
+    sandbox.realtime.dropAll();
+    await connectedNow(realtime, false);
+    for (let failures = 1; failures < 8; failures++) await reconnectAfterWait(failures);
+    await waitsStarted(8);
+    expect(delays).toEqual([1, 2, 4, 8, 16, 30, 30, 30]);
+    sandbox.realtime.refuse(0);
+    endWait();
+    await connectedNow(realtime);
+    await serverChannels(BOOK, `private-${OWN_USER}`);
+    const walletEvent = next(wallet);
+    publish(BOOK, 'BookUpdated', { again: true });
+    publish(`private-${OWN_USER}`, 'WalletUpdated', { again: true });
+    expect(await walletEvent).toEqual({ again: true });
+    await vi.waitFor(() => expect(books).toEqual([{ again: true }]));
+
+    sandbox.realtime.dropAll();
+    await reconnectAfterWait(9);
+    expect(delays.at(-1)).toBe(1);
+    await connectedNow(realtime);
+  });
+
+  it('disconnects in the background and reconnects with a fresh back-off in the foreground', async () => {
+    const { realtime, lifecycle, delays, reconnectAfterWait, hasPendingWait } = connect();
+    realtime.listen(BOOK, 'BookUpdated').subscribe();
+    await serverChannels(BOOK);
+
+    sandbox.realtime.refuse(60_000);
+    sandbox.realtime.dropAll();
+    await reconnectAfterWait(1);
+    await reconnectAfterWait(2);
+    await vi.waitFor(() => expect(delays).toEqual([1, 2, 4]));
+
+    lifecycle.moveTo('background');
+    expect(realtime.isConnected).toBe(false);
+    expect(hasPendingWait()).toBe(false);
+    sandbox.realtime.refuse(0);
+
+    lifecycle.moveTo('foreground');
+    await connectedNow(realtime);
+    await serverChannels(BOOK);
+
+    lifecycle.moveTo('background');
+    await serverChannels();
+    expect(realtime.isConnected).toBe(false);
+    lifecycle.moveTo('foreground');
+    await serverChannels(BOOK);
+
+    sandbox.realtime.dropAll();
+    await reconnectAfterWait(4);
+    expect(delays).toEqual([1, 2, 4, 1]);
+    await connectedNow(realtime);
+  });
+
+  it('gives the connected flag at once, then its changes', async () => {
+    const { realtime } = connect();
+    const flags: boolean[] = [];
+    connectedFlagOf(realtime).subscribe((connected) => flags.push(connected));
+    expect(flags).toEqual([false]);
+
+    realtime.listen(BOOK, 'BookUpdated').subscribe();
+    await vi.waitFor(() => expect(flags).toEqual([false, true]));
+  });
+});
+
+describe('reconnectDelaySeconds', () => {
+  it('doubles from 1 s and stops at 30 s', () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 20].map(reconnectDelaySeconds)).toEqual([1, 2, 4, 8, 16, 30, 30, 30]);
+  });
+});

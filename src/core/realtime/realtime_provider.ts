@@ -1,0 +1,28 @@
+import { atom } from 'jotai';
+import { defer, startWith, type Observable } from 'rxjs';
+import { Env } from '../config/env';
+import { platformLifecycle } from '../platform/app_lifecycle';
+import { streamProvider } from '../state/stream_provider';
+import { Realtime } from './realtime';
+
+export const realtimeProvider = atom(
+  () =>
+    new Realtime({
+      connection: {
+        host: Env.socketHost,
+        port: Env.socketPort,
+        secure: Env.secureTransport,
+        key: Env.socketKey,
+        authUrl: Env.broadcastAuthUrl,
+        authHeaders: Env.hostHeaders,
+      },
+      lifecycle: platformLifecycle(),
+    }),
+);
+
+/** Whether the connection is up: its state when subscribed, then every change. */
+export function connectedFlagOf(realtime: Realtime): Observable<boolean> {
+  return defer(() => realtime.connected.pipe(startWith(realtime.isConnected)));
+}
+
+export const realtimeConnectedProvider = streamProvider((get) => connectedFlagOf(get(realtimeProvider)));

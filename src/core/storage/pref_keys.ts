@@ -1,0 +1,25 @@
+/** Every preference key of the app; each is read and written by one owner only. */
+export const PrefKeys = {
+  themeMode: 'settings.themeMode',
+  marketColors: 'settings.marketColors',
+  language: 'settings.language',
+  haptics: 'settings.haptics',
+  autoConfirmOrders: 'settings.autoConfirmOrders',
+  pushEnabled: 'settings.pushEnabled',
+  pushMuted: 'settings.pushMuted',
+  marketsTicker: 'cache.markets.ticker',
+  favorites: 'markets.favorites',
+  tradeMarket: 'trade.market',
+  tradeChartInterval: 'trade.chartInterval',
+  tradeMode: 'trade.mode',
+  tradeBorrowMode: 'trade.borrowMode',
+  futuresMarket: 'futures.market',
+  futuresLeverage: 'futures.leverage',
+  futuresMarginMode: 'futures.marginMode',
+  optionsMarket: 'options.market',
+  optionsDuration: 'options.duration',
+  hideSmallBalances: 'assets.hideSmall',
+  hideBalances: 'assets.hideBalances',
+  /** The cached translation table of a language. */
+  translations: (code: string) => `cache.i18n.${code}`,
+} as const;
