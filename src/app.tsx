@@ -1,3 +1,110 @@
+import { useAtomValue, useStore, type Atom } from 'jotai';
+import { useEffect, useLayoutEffect } from 'react';
+import styles from './app.module.css';
+import { routerProvider } from './app_routes';
+import { settingsProvider } from './core/config/settings_provider';
+import { languageFor } from './core/i18n/app_language';
+import { translatorProvider } from './core/i18n/translator_provider';
+import { pushSyncProvider } from './core/push/push_sync_provider';
+import { systemBars } from './core/platform/system_bars';
+import { cappedTextFactor, readTextScale } from './core/platform/text_scale';
+import { RouterView } from './core/router/router_view';
+import { ThemeRoot } from './core/theme/theme_root';
+import { LaunchIntro } from './core/widgets/launch_intro';
+import { NetworkBanner } from './core/widgets/network_banner';
+import { SheetHost } from './core/widgets/sheet_host';
+import { ToastHost } from './core/widgets/toast_host';
+import { currentUserProvider } from './features/auth/presentation/auth_provider';
+import { marketsProvider } from './features/markets/presentation/markets_controller';
+
+const maxTextScale = 1.3;
+
+/** The root view: theme, locale and text scale of the settings around the router's pages. */
 export function VelutraApp() {
-  return <main>Velutra</main>;
+  const settings = useAtomValue(settingsProvider);
+  const router = useAtomValue(routerProvider);
+  const store = useStore();
+  // Watched so that every text follows a new translation table.
+  useAtomValue(translatorProvider);
+  useAtomValue(pushSyncProvider);
+  // The session is restored at start and kept for the run.
+  useRunLong(currentUserProvider);
+  useDocumentLanguage(settings.language);
+  useTextScaleCap();
+  useBlurOnTapOutside();
+  useStatusBarIcons();
+  return (
+    <ThemeRoot themeMode={settings.themeMode} marketColors={settings.marketColors}>
+      <div className={styles.app}>
+        <LaunchIntro>
+          <NetworkBanner onBackOnline={() => store.get(marketsProvider.notifier).rebuild()}>
+            <RouterView router={router} />
+          </NetworkBanner>
+        </LaunchIntro>
+      </div>
+      <SheetHost />
+      <ToastHost />
+    </ThemeRoot>
+  );
+}
+
+/** Keeps a provider alive for the whole run without rebuilding the root on its changes. */
+function useRunLong(provider: Atom<unknown>): void {
+  const store = useStore();
+  useEffect(() => store.sub(provider, () => {}), [store, provider]);
+}
+
+function useDocumentLanguage(code: string): void {
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.lang = code;
+    root.dir = languageFor(code).rtl ? 'rtl' : 'ltr';
+  }, [code]);
+}
+
+/** Text follows the platform's scaling up to 1.3; the type scale multiplies by `--text-scale`. */
+function useTextScaleCap(): void {
+  useEffect(() => {
+    const apply = () =>
+      document.documentElement.style.setProperty('--text-scale', String(cappedTextFactor(readTextScale(), maxTextScale)));
+    apply();
+    window.addEventListener('resize', apply);
+    document.addEventListener('visibilitychange', apply);
+    return () => {
+      window.removeEventListener('resize', apply);
+      document.removeEventListener('visibilitychange', apply);
+    };
+  }, []);
+}
+
+/** The status bar's icons contrast with the theme that ThemeRoot puts on the document. */
+function useStatusBarIcons(): void {
+  useEffect(() => {
+    const root = document.documentElement;
+    const follow = () => {
+      const brightness = root.dataset.brightness;
+      if (brightness === 'light' || brightness === 'dark') void systemBars.setIconsFor(brightness).catch(() => undefined);
+    };
+    follow();
+    const observer = new MutationObserver(follow);
+    observer.observe(root, { attributes: true, attributeFilter: ['data-brightness'] });
+    return () => observer.disconnect();
+  }, []);
+}
+
+function isEditable(element: Element | null): boolean {
+  return element instanceof HTMLElement && (element.isContentEditable || element.matches('input, textarea, select'));
+}
+
+/** A tap anywhere outside the focused text field takes the focus away, closing the keyboard. */
+function useBlurOnTapOutside(): void {
+  useEffect(() => {
+    const tap = (event: PointerEvent) => {
+      const focused = document.activeElement;
+      if (!isEditable(focused) || isEditable(event.target as Element | null)) return;
+      (focused as HTMLElement).blur();
+    };
+    document.addEventListener('pointerdown', tap);
+    return () => document.removeEventListener('pointerdown', tap);
+  }, []);
 }

@@ -106,6 +106,20 @@ describe('the configured HTTP client', () => {
     expect(onExpired).toHaveBeenCalledTimes(runs);
   });
 
+  it('does not expire a newer session for a late 401 to the token it replaced', async () => {
+    let session: SessionToken | undefined;
+    const { api, sessionToken } = setUp(() => {
+      session!.token = 't-2';
+      return jsonReply(401, { message: 'Unauthenticated.' });
+    });
+    session = sessionToken;
+    sessionToken.token = 't-1';
+    sessionToken.onExpired = vi.fn();
+    await expect(api.get('auth/user')).rejects.toMatchObject({ kind: 'unauthorized' });
+    await Promise.resolve();
+    expect(sessionToken.onExpired).not.toHaveBeenCalled();
+  });
+
   it('does not expire the session on other failures of an authorised request', async () => {
     const { api, sessionToken } = setUp(jsonReply(403, {}));
     sessionToken.token = 't-1';

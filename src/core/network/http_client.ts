@@ -46,7 +46,10 @@ export function createHttpClient({
       beforeError: [
         async (error) => {
           const failure = new HttpStatusError(error, await decodedBody(error));
-          if (failure.status === 401 && error.request.headers.has('Authorization')) {
+          // A late 401 for a token that has since been replaced says nothing about the current session.
+          const sentWith = error.request.headers.get('Authorization');
+          const current = sessionToken.token === undefined ? null : `Bearer ${sessionToken.token}`;
+          if (failure.status === 401 && sentWith !== null && sentWith === current) {
             const onExpired = sessionToken.onExpired;
             if (onExpired) void Promise.resolve().then(onExpired).catch(() => undefined);
           }

@@ -1,0 +1,152 @@
+import { fixtureRouter, FixtureTicket } from '../../test/router_fixture';
+import { liveLayers } from './navigation_state';
+import type { AppRouter } from './app_router';
+
+function titles(router: AppRouter): string[] {
+  return liveLayers(router.state).map((layer) => layer.state.path);
+}
+
+describe('AppRouter', () => {
+  it.each(['/', ''])('opens the Home tab for the start location %j', (start) => {
+    const router = fixtureRouter(start);
+    expect(router.state).toMatchObject({ shellInStack: true, currentIndex: 0, layers: [], location: '/home' });
+    expect(router.canPop()).toBe(false);
+  });
+
+  it('opens a launch link alone, without the shell beneath', () => {
+    const router = fixtureRouter('/security/2fa');
+    expect(router.state.shellInStack).toBe(false);
+    expect(titles(router)).toEqual(['/security', '/security/2fa']);
+    expect(router.pop()).toBe(true);
+    expect(router.pop()).toBe(false);
+  });
+
+  it('completes a push with the value the page pops with', async () => {
+    const router = fixtureRouter();
+    const closed = router.push<number>('/settings');
+    expect(router.state.location).toBe('/settings');
+    router.pop(42);
+    await expect(closed).resolves.toBe(42);
+    expect(router.state.location).toBe('/home');
+  });
+
+  it('adds only the pushed page, not its parent', () => {
+    const router = fixtureRouter('/markets');
+    void router.push('/assets/withdraw/USDT');
+    expect(titles(router)).toEqual(['/assets/withdraw/USDT']);
+    expect(router.state).toMatchObject({ shellInStack: true, currentIndex: 1 });
+  });
+
+  it('going to a tab from a pushed page drops the pages and selects the tab', async () => {
+    const router = fixtureRouter();
+    const settings = router.push('/settings');
+    void router.push('/security/2fa');
+    router.go('/trade');
+    expect(titles(router)).toEqual([]);
+    expect(router.state).toMatchObject({ currentIndex: 2, location: '/trade' });
+    await expect(settings).resolves.toBeUndefined();
+  });
+
+  it('going to a nested page shows its ancestors beneath it, and no shell', () => {
+    const router = fixtureRouter();
+    router.go('/security/2fa');
+    expect(router.state.shellInStack).toBe(false);
+    expect(titles(router)).toEqual(['/security', '/security/2fa']);
+    router.go('/margin/history');
+    expect(titles(router)).toEqual(['/margin/history']);
+  });
+
+  it('replaces the top page and completes the replaced push with nothing', async () => {
+    const router = fixtureRouter();
+    const first = router.push('/bots');
+    const second = router.pushReplacement<number>('/settings');
+    expect(titles(router)).toEqual(['/settings']);
+    await expect(first).resolves.toBeUndefined();
+    router.pop(7);
+    await expect(second).resolves.toBe(7);
+  });
+
+  it.each([
+    ['/bots/new', '/bots/new', {}],
+    ['/bots/abc', '/bots/:id', { id: 'abc' }],
+    ['/bots/12', '/bots/:id', { id: '12' }],
+    ['/security/phone/change', '/security/phone/change', {}],
+    ['/assets/withdraw/USDT', '/assets/withdraw/:symbol', { symbol: 'USDT' }],
+    ['/assets/withdraw/a%20b', '/assets/withdraw/:symbol', { symbol: 'a b' }],
+  ])('matches %s in table order', (location, pattern, params) => {
+    const router = fixtureRouter();
+    void router.push(location);
+    const top = liveLayers(router.state).at(-1)!;
+    expect(top.state.params).toEqual(params);
+    expect(top.route).toBe(pattern);
+  });
+
+  it('hands the query and the extra object to the page', () => {
+    const router = fixtureRouter();
+    const ticket = new FixtureTicket(3);
+    void router.push('/bots/new?type=dca&market=BTC-USDT');
+    void router.push('/support/ticket', ticket);
+    const [bots, support] = liveLayers(router.state);
+    expect(bots!.state.query.get('type')).toBe('dca');
+    expect(bots!.state.query.get('market')).toBe('BTC-USDT');
+    expect(support!.state).toMatchObject({ path: '/support/ticket', extra: ticket });
+  });
+
+  it.each([undefined, { id: 3 }])('redirects "/support/ticket" with the extra %j to "/support"', (extra) => {
+    const router = fixtureRouter();
+    void router.push('/support/ticket', extra);
+    expect(titles(router)).toEqual(['/support']);
+  });
+
+  it.each(['/nowhere', '/loop/a', '//evil.example/x', 'https://evil.example/', 'settings'])(
+    'shows the not-found page for %s',
+    (location) => {
+      const router = fixtureRouter();
+      void router.push(location);
+      const top = liveLayers(router.state).at(-1)!;
+      expect(top).toMatchObject({ kind: 'pushed', route: undefined });
+    },
+  );
+
+  it('pushes "/login" as a sheet', () => {
+    const router = fixtureRouter();
+    void router.push('/login');
+    expect(liveLayers(router.state).at(-1)!.kind).toBe('sheet');
+  });
+
+  it('keeps a popped page until its transition ends', () => {
+    const router = fixtureRouter();
+    void router.push('/settings');
+    const key = router.state.layers[0]!.key;
+    router.settle(key);
+    router.pop();
+    expect(router.state.layers).toMatchObject([{ key, phase: 'leaving' }]);
+    router.settle(key);
+    expect(router.state.layers).toEqual([]);
+  });
+
+  it('a tab re-tap goes back to the branch location; a switch keeps the branch as left', () => {
+    const router = fixtureRouter('/markets?tab=futures');
+    router.goBranch(0);
+    router.goBranch(1);
+    expect(router.state.location).toBe('/markets?tab=futures');
+    router.goBranch(1, { initialLocation: true });
+    expect(router.state.location).toBe('/markets');
+    expect(router.state.branches[1]!.pageKey).toBe('tab-1');
+  });
+
+  it('a browser back that closes an overlay pops no page', async () => {
+    window.history.replaceState(null, '', '/');
+    const router = fixtureRouter();
+    let overlays = 1;
+    const detach = router.attachHistory(window, () => overlays-- > 0);
+    void router.push('/settings');
+    window.history.back();
+    await vi.waitFor(() => expect(overlays).toBe(0));
+    await vi.waitFor(() => expect(window.location.pathname).toBe('/settings'));
+    expect(titles(router)).toEqual(['/settings']);
+    window.history.back();
+    await vi.waitFor(() => expect(titles(router)).toEqual([]));
+    detach();
+  });
+});

@@ -1,0 +1,326 @@
+import { createElement } from 'react';
+import { Notifier } from '../state/notifier';
+import { HistorySync, type HistoryPop, type HistoryTarget } from './history_sync';
+import { liveLayers, type NavigationState, type PageLayer } from './navigation_state';
+import { NotFoundPage } from './not_found_page';
+import {
+  ancestorLocation,
+  compileRoutes,
+  matchRoute,
+  parseLocation,
+  routeState,
+  type CompiledRoute,
+  type ParsedLocation,
+  type RouteMatch,
+} from './route_matcher';
+import type { RouteState, RouterConfig } from './route_table';
+
+type Target =
+  | { readonly type: 'found'; readonly match: RouteMatch; readonly extra: unknown }
+  | { readonly type: 'missing'; readonly location: string; readonly extra: unknown };
+
+interface Stack {
+  readonly layers: readonly PageLayer[];
+  readonly shellInStack: boolean;
+  readonly currentIndex: number;
+  readonly branches: readonly (RouteState | undefined)[];
+}
+
+const defaultRedirectLimit = 5;
+
+/** The route and its ancestors, the top-level one first. */
+function chainOf(route: CompiledRoute): CompiledRoute[] {
+  const chain: CompiledRoute[] = [];
+  for (let r: CompiledRoute | undefined = route; r; r = r.parent) chain.unshift(r);
+  return chain;
+}
+
+function tabState(match: RouteMatch, index: number): RouteState {
+  return routeState(match, undefined, `tab-${index}`);
+}
+
+/**
+ * The one navigator: a tab shell whose branches stay alive, and a stack of pages above it. Pages
+ * are opened by location text; `push` completes with the value the page pops with.
+ */
+export class AppRouter extends Notifier<NavigationState> {
+  readonly #config: RouterConfig;
+  readonly #routes: readonly CompiledRoute[];
+  readonly #results = new Map<string, (value: unknown) => void>();
+  #history: HistorySync | undefined;
+  #closeOverlay: () => boolean = () => false;
+  #nextKey = 0;
+
+  constructor(config: RouterConfig, startLocation: string) {
+    super({
+      layers: [],
+      shellInStack: false,
+      currentIndex: 0,
+      branches: config.shell.branches.map(() => undefined),
+      location: '',
+    });
+    this.#config = config;
+    this.#routes = compileRoutes(config);
+    const start = startLocation === '' || startLocation === '/' ? config.initialLocation : startLocation;
+    this.#publish(this.#stackFor(this.#resolve(start, undefined), this.#emptyStack(), false));
+  }
+
+  get config(): RouterConfig {
+    return this.#config;
+  }
+
+  /**
+   * Follows the browser history: back and forward pop and reopen pages. A back while
+   * `closeOverlay` closes something above the pages (an open sheet) pops nothing. Returns the detach.
+   */
+  attachHistory(target: HistoryTarget, closeOverlay: () => boolean = () => false): () => void {
+    this.#closeOverlay = closeOverlay;
+    this.#history?.detach();
+    const history = new HistorySync(target, (pop) => this.#followHistory(pop));
+    this.#history = history;
+    this.#writeStack();
+    return () => {
+      history.detach();
+      if (this.#history === history) this.#history = undefined;
+    };
+  }
+
+  canPop(): boolean {
+    return this.#depth(this.state) > 0;
+  }
+
+  /** Opens the page of `location` above the current ones; completes with its pop value. */
+  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    const target = this.#resolve(location, extra);
+    if (this.#tabOf(target) !== undefined) {
+      this.go(location);
+      return Promise.resolve(undefined);
+    }
+    const layer = this.#layerFor(target, 'entering');
+    this.#publish({ ...this.state, layers: [...this.state.layers, layer] });
+    this.#history?.push(layer.state.location);
+    return this.#resultOf<T>(layer.key);
+  }
+
+  /** Replaces the page on top; the replaced page's push completes with nothing. */
+  pushReplacement<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    const target = this.#resolve(location, extra);
+    const top = liveLayers(this.state).at(-1);
+    if (!top || this.#tabOf(target) !== undefined) {
+      this.go(location, extra);
+      return Promise.resolve(undefined);
+    }
+    const layer = this.#layerFor(target, 'entering');
+    const layers = this.state.layers.map((l) => (l.key === top.key ? { ...l, phase: 'leaving' as const } : l));
+    this.#publish({ ...this.state, layers: [...layers, layer] });
+    this.#complete(top.key, undefined);
+    this.#history?.replace(layer.state.location);
+    return this.#resultOf<T>(layer.key);
+  }
+
+  /** Closes the page on top with `result`; false when there is nothing to pop. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this.#popTo(this.#depth(this.state) - 1, result);
+    this.#history?.backTo(this.#depth(this.state));
+    return true;
+  }
+
+  /** Shows the pages of `location` alone: for a tab, the shell with that tab selected. */
+  go(location: string, extra?: unknown): void {
+    const previous = this.state;
+    this.#publish(this.#stackFor(this.#resolve(location, extra), previous, true));
+    this.#completeDropped(previous);
+    this.#writeStack();
+  }
+
+  /** Shows branch `index` as it was left, or at its initial location. */
+  goBranch(index: number, options: { initialLocation?: boolean } = {}): void {
+    const branch = this.#config.shell.branches[index];
+    if (!branch) return;
+    const left = this.state.branches[index];
+    this.go(options.initialLocation || !left ? branch.path : left.location);
+  }
+
+  /** The view reports that a page's transition has ended. */
+  settle(key: string): void {
+    const index = this.state.layers.findIndex((layer) => layer.key === key);
+    const layer = this.state.layers[index];
+    if (!layer || layer.phase === 'shown') return;
+    if (layer.phase === 'leaving') {
+      this.#publish({ ...this.state, layers: this.state.layers.filter((l) => l.key !== key) });
+      return;
+    }
+    // A page that has come in covers what was replaced beneath it for good.
+    const layers = this.state.layers
+      .map((l) => (l.key === key ? { ...l, phase: 'shown' as const } : l))
+      .filter((l, i) => i > index || l.phase !== 'leaving');
+    this.#publish({ ...this.state, layers });
+  }
+
+  #emptyStack(): Stack {
+    return { layers: [], shellInStack: false, currentIndex: 0, branches: this.state.branches };
+  }
+
+  #depth(state: Stack): number {
+    const live = liveLayers(state).length;
+    return state.shellInStack ? live : live - 1;
+  }
+
+  #publish(stack: Stack): void {
+    const top = liveLayers(stack).at(-1);
+    const location = top?.state.location ?? stack.branches[stack.currentIndex]?.location ?? '';
+    this.setState({ ...stack, location });
+  }
+
+  #resolve(location: string, extra: unknown, hops = 0): Target {
+    const parsed = parseLocation(location);
+    const match = parsed && matchRoute(this.#routes, parsed);
+    if (!parsed || !match) return { type: 'missing', location, extra };
+    for (const route of chainOf(match.route)) {
+      const next = route.redirect?.(routeState(match, extra, ''));
+      if (next === undefined || next === match.location) continue;
+      if (hops >= (this.#config.redirectLimit ?? defaultRedirectLimit)) return { type: 'missing', location, extra };
+      return this.#resolve(next, extra, hops + 1);
+    }
+    return { type: 'found', match, extra };
+  }
+
+  #tabOf(target: Target): number | undefined {
+    return target.type === 'found' ? target.match.route.branchIndex : undefined;
+  }
+
+  #layerFor(target: Target, phase: PageLayer['phase'], at?: ParsedLocation & { route: CompiledRoute }): PageLayer {
+    const key = `page-${this.#nextKey++}`;
+    if (target.type === 'missing') {
+      const parsed = parseLocation(target.location);
+      return {
+        key,
+        kind: 'pushed',
+        route: undefined,
+        phase,
+        build: () => createElement(NotFoundPage, { location: target.location }),
+        state: {
+          location: parsed?.location ?? target.location,
+          path: parsed?.path ?? target.location,
+          query: parsed?.query ?? new URLSearchParams(),
+          params: {},
+          extra: target.extra,
+          pageKey: key,
+        },
+      };
+    }
+    const match: RouteMatch = at ? { ...at, params: target.match.params } : target.match;
+    const build = match.route.build;
+    if (!build) throw new Error(`route ${match.route.fullPath} has no page`);
+    return {
+      key,
+      kind: match.route.kind === 'sheet' ? 'sheet' : 'pushed',
+      route: match.route.fullPath,
+      phase,
+      build,
+      state: routeState(match, at ? undefined : target.extra, key),
+    };
+  }
+
+  /** The stack that `go` shows for a target; `animate` lets the page on top leave with its transition. */
+  #stackFor(target: Target, previous: Stack, animate: boolean): Stack {
+    const tab = this.#tabOf(target);
+    if (tab !== undefined && target.type === 'found') {
+      const top = liveLayers(previous).at(-1);
+      const branches = previous.branches.map((state, i) =>
+        i === tab && state?.location !== target.match.location ? tabState(target.match, tab) : state,
+      );
+      return {
+        layers: animate && top && previous.shellInStack ? [{ ...top, phase: 'leaving' }] : [],
+        shellInStack: true,
+        currentIndex: tab,
+        branches,
+      };
+    }
+    if (target.type === 'missing') {
+      return { ...previous, layers: [this.#layerFor(target, 'shown')], shellInStack: false };
+    }
+    const chain = chainOf(target.match.route);
+    const base = chain[0]?.branchIndex;
+    const pages = chain.filter((route) => route.build && route.branchIndex === undefined);
+    const layers = pages.map((route) =>
+      route === target.match.route
+        ? this.#layerFor(target, 'shown')
+        : this.#layerFor(target, 'shown', { ...ancestorLocation(route, target.match.params), route }),
+    );
+    if (base === undefined) return { ...previous, layers, shellInStack: false };
+    const branchMatch = { ...ancestorLocation(chain[0]!, {}), route: chain[0]!, params: {} };
+    const branches = previous.branches.map((state, i) => (i === base ? (state ?? tabState(branchMatch, base)) : state));
+    return { layers, shellInStack: true, currentIndex: base, branches };
+  }
+
+  /** Pops down to `depth`: the page on top leaves with its transition, the others at once. */
+  #popTo(depth: number, result: unknown): void {
+    const live = liveLayers(this.state);
+    const keep = this.state.shellInStack ? depth : depth + 1;
+    const popped = live.slice(Math.max(keep, 0));
+    const top = popped.at(-1);
+    if (!top) return;
+    const removed = new Set(popped.map((l) => l.key));
+    const layers = this.state.layers
+      .filter((l) => l.key === top.key || !removed.has(l.key))
+      .map((l) => (l.key === top.key ? { ...l, phase: 'leaving' as const } : l));
+    this.#publish({ ...this.state, layers });
+    for (const layer of popped) this.#complete(layer.key, layer === top ? result : undefined);
+  }
+
+  #completeDropped(previous: Stack): void {
+    const kept = new Set(liveLayers(this.state).map((l) => l.key));
+    for (const layer of liveLayers(previous)) {
+      if (!kept.has(layer.key)) this.#complete(layer.key, undefined);
+    }
+  }
+
+  #resultOf<T>(key: string): Promise<T | undefined> {
+    // The caller names what the page pops with; the router cannot check it.
+    return new Promise<T | undefined>((resolve) => this.#results.set(key, resolve as (value: unknown) => void));
+  }
+
+  #complete(key: string, value: unknown): void {
+    const resolve = this.#results.get(key);
+    this.#results.delete(key);
+    resolve?.(value);
+  }
+
+  /** Rewrites the history to the current stack: the bottom entry, then one per page above it. */
+  #writeStack(): void {
+    const history = this.#history;
+    if (!history) return;
+    const { shellInStack, currentIndex, branches } = this.state;
+    const locations = liveLayers(this.state).map((l) => l.state.location);
+    if (shellInStack) locations.unshift(branches[currentIndex]?.location ?? this.#config.initialLocation);
+    history.backTo(0);
+    const [first, ...rest] = locations;
+    history.stamp(0, first ?? this.#config.initialLocation);
+    for (const location of rest) history.push(location);
+  }
+
+  #followHistory(pop: HistoryPop): void {
+    const depth = this.#depth(this.state);
+    if (pop.depth === depth - 1 && this.#closeOverlay()) {
+      this.#history?.push(this.state.location);
+      return;
+    }
+    if (pop.depth !== undefined && pop.depth < depth) {
+      this.#popTo(pop.depth, undefined);
+      return;
+    }
+    const target = this.#resolve(pop.location, undefined);
+    if (pop.depth !== undefined && pop.depth === depth + 1 && this.#tabOf(target) === undefined) {
+      this.#publish({ ...this.state, layers: [...this.state.layers, this.#layerFor(target, 'entering')] });
+      return;
+    }
+    if (pop.depth === depth && pop.location === this.state.location) return;
+    // An entry of an earlier run, or a jump the stack cannot follow: show that location afresh.
+    const previous = this.state;
+    this.#publish(this.#stackFor(target, previous, false));
+    this.#completeDropped(previous);
+    this.#history?.stamp(this.#depth(this.state), this.state.location);
+  }
+}

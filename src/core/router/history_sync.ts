@@ -1,0 +1,119 @@
+/** The browser history as the router sees it: one entry for every page that back can pop. */
+export interface HistoryTarget {
+  readonly history: History;
+  readonly location: Location;
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+}
+
+interface EntryMark {
+  readonly session: string;
+  readonly depth: number;
+}
+
+export interface HistoryPop {
+  /** The depth of the entry now current, or undefined when the entry is not one of this run's. */
+  readonly depth: number | undefined;
+  readonly location: string;
+}
+
+type Step = () => boolean;
+
+function markOf(state: unknown): EntryMark | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const mark = (state as { velutra?: unknown }).velutra;
+  if (typeof mark !== 'object' || mark === null) return undefined;
+  const { session, depth } = mark as Partial<EntryMark>;
+  return typeof session === 'string' && typeof depth === 'number' ? { session, depth } : undefined;
+}
+
+/**
+ * Keeps the history entries in step with the router's stack. Going back is asynchronous, so the
+ * steps are queued: a step that goes back waits for its popstate before the next one runs, and a
+ * popstate that no step asked for is a user's back or forward, handed to `onPop`.
+ */
+export class HistorySync {
+  readonly #target: HistoryTarget;
+  readonly #onPop: (pop: HistoryPop) => void;
+  readonly #session = Math.random().toString(36).slice(2);
+  readonly #queue: Step[] = [];
+  #depth = 0;
+  #waiting = false;
+
+  constructor(target: HistoryTarget, onPop: (pop: HistoryPop) => void) {
+    this.#target = target;
+    this.#onPop = onPop;
+    target.addEventListener('popstate', this.#handlePop);
+  }
+
+  detach(): void {
+    this.#target.removeEventListener('popstate', this.#handlePop);
+    this.#queue.length = 0;
+    this.#waiting = false;
+  }
+
+  /** Names the current entry as this run's entry at `depth`. */
+  stamp(depth: number, location: string): void {
+    this.#enqueue(() => {
+      this.#depth = depth;
+      this.#target.history.replaceState(this.#state(depth), '', location);
+      return false;
+    });
+  }
+
+  push(location: string): void {
+    this.#enqueue(() => {
+      this.#depth += 1;
+      this.#target.history.pushState(this.#state(this.#depth), '', location);
+      return false;
+    });
+  }
+
+  replace(location: string): void {
+    this.#enqueue(() => {
+      this.#target.history.replaceState(this.#state(this.#depth), '', location);
+      return false;
+    });
+  }
+
+  /** Goes back to the entry at `depth`. */
+  backTo(depth: number): void {
+    this.#enqueue(() => {
+      const steps = depth - this.#depth;
+      if (steps >= 0) return false;
+      this.#depth = depth;
+      this.#target.history.go(steps);
+      return true;
+    });
+  }
+
+  #state(depth: number): { velutra: EntryMark } {
+    return { velutra: { session: this.#session, depth } };
+  }
+
+  #enqueue(step: Step): void {
+    this.#queue.push(step);
+    if (!this.#waiting) this.#drain();
+  }
+
+  #drain(): void {
+    while (!this.#waiting) {
+      const step = this.#queue.shift();
+      if (!step) return;
+      this.#waiting = step();
+    }
+  }
+
+  readonly #handlePop = (event: PopStateEvent): void => {
+    if (this.#waiting) {
+      this.#waiting = false;
+      this.#drain();
+      return;
+    }
+    const mark = markOf(event.state);
+    const own = mark?.session === this.#session ? mark : undefined;
+    if (own) this.#depth = own.depth;
+    const { pathname, search } = this.#target.location;
+    this.#onPop({ depth: own?.depth, location: pathname + search });
+  };
+}

@@ -1,0 +1,26 @@
+import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
+import { useT } from '../i18n/use_t';
+import { AppText } from '../theme/app_text';
+import { colorVar } from '../theme/color_var';
+import { IconPress } from '../widgets/icon_press';
+import styles from './page_title_bar.module.css';
+import { useRouter } from './router_context';
+
+/** The bar above a pushed page: its centred title, and a back arrow when there is a page to go back to. */
+export function PageTitleBar({ title }: { title: string }) {
+  const router = useRouter();
+  const t = useT();
+  return (
+    <header className={styles.bar}>
+      <div className={styles.leading}>
+        {router.canPop() && (
+          <span className={styles.back}>
+            <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+          </span>
+        )}
+      </div>
+      <h1 className={`${AppText.subtitle} ${styles.title}`}>{title}</h1>
+      <div className={styles.leading} />
+    </header>
+  );
+}

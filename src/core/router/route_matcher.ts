@@ -1,0 +1,139 @@
+import { compile, match, type MatchFunction } from 'path-to-regexp';
+import type { PageKind, RouteEntry, RouteState, RouterConfig } from './route_table';
+
+export interface CompiledRoute {
+  readonly fullPath: string;
+  readonly kind: PageKind | 'tab';
+  /** Set for a branch's root page. */
+  readonly branchIndex: number | undefined;
+  /** The branch this route belongs to, its own index for a branch root. */
+  readonly branchOf: number | undefined;
+  readonly build: RouteEntry['build'];
+  readonly redirect: RouteEntry['redirect'];
+  readonly parent: CompiledRoute | undefined;
+  readonly matches: MatchFunction<Record<string, string>>;
+}
+
+export interface ParsedLocation {
+  readonly location: string;
+  readonly path: string;
+  readonly query: URLSearchParams;
+}
+
+export interface RouteMatch extends ParsedLocation {
+  readonly route: CompiledRoute;
+  readonly params: Readonly<Record<string, string>>;
+}
+
+const parseBase = 'http://app.invalid';
+
+/** An in-app location from its text; anything that would leave the app's origin gives undefined. */
+export function parseLocation(text: string): ParsedLocation | undefined {
+  const raw = text === '' ? '/' : text;
+  if (!raw.startsWith('/') || raw.startsWith('//') || raw.startsWith('/\\')) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw, parseBase);
+  } catch {
+    return undefined;
+  }
+  if (url.origin !== parseBase) return undefined;
+  return { location: url.pathname + url.search, path: url.pathname, query: url.searchParams };
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+function joinPath(parent: string, child: string): string {
+  if (child.startsWith('/')) return child;
+  return parent.endsWith('/') ? parent + child : `${parent}/${child}`;
+}
+
+/** The routes of the table in the order they are tried: depth first, parents before children. */
+export function compileRoutes(config: RouterConfig): readonly CompiledRoute[] {
+  const compiled: CompiledRoute[] = [];
+  const add = (
+    entry: Omit<CompiledRoute, 'matches' | 'fullPath'> & { path: string },
+    children: readonly RouteEntry[] | undefined,
+  ): void => {
+    const fullPath = joinPath(entry.parent?.fullPath ?? '', entry.path);
+    const route: CompiledRoute = {
+      fullPath,
+      kind: entry.kind,
+      branchIndex: entry.branchIndex,
+      branchOf: entry.branchOf,
+      build: entry.build,
+      redirect: entry.redirect,
+      parent: entry.parent,
+      matches: match<Record<string, string>>(fullPath, { decode: decodeSegment, sensitive: true }),
+    };
+    compiled.push(route);
+    for (const child of children ?? []) {
+      add(
+        {
+          path: child.path,
+          kind: child.kind ?? 'pushed',
+          branchIndex: undefined,
+          branchOf: route.branchOf,
+          build: child.build,
+          redirect: child.redirect,
+          parent: route,
+        },
+        child.children,
+      );
+    }
+  };
+  config.shell.branches.forEach((branch, index) =>
+    add(
+      { path: branch.path, kind: 'tab', branchIndex: index, branchOf: index, build: branch.build, redirect: undefined, parent: undefined },
+      branch.children,
+    ),
+  );
+  for (const entry of config.routes) {
+    add(
+      {
+        path: entry.path,
+        kind: entry.kind ?? 'pushed',
+        branchIndex: undefined,
+        branchOf: undefined,
+        build: entry.build,
+        redirect: entry.redirect,
+        parent: undefined,
+      },
+      entry.children,
+    );
+  }
+  return compiled;
+}
+
+/** The first route whose whole pattern matches the location's path, in table order. */
+export function matchRoute(routes: readonly CompiledRoute[], location: ParsedLocation): RouteMatch | undefined {
+  for (const route of routes) {
+    if (!route.build) continue;
+    const result = route.matches(location.path);
+    if (result) return { ...location, route, params: result.params };
+  }
+  return undefined;
+}
+
+/** The location of an ancestor route, filled with the parameters of the matched descendant. */
+export function ancestorLocation(route: CompiledRoute, params: Readonly<Record<string, string>>): ParsedLocation {
+  const path = compile(route.fullPath)(params);
+  return { location: path, path, query: new URLSearchParams() };
+}
+
+export function routeState(match: RouteMatch, extra: unknown, pageKey: string): RouteState {
+  return {
+    location: match.location,
+    path: match.path,
+    query: match.query,
+    params: match.params,
+    extra,
+    pageKey,
+  };
+}

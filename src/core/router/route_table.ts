@@ -1,0 +1,59 @@
+import type { ComponentType, ReactNode } from 'react';
+
+/** What a page's builder is handed: the location, its path and query parameters, and the push's extra. */
+export interface RouteState {
+  /** The path and query as navigated to, such as "/earn?tab=staking". */
+  readonly location: string;
+  readonly path: string;
+  /** Read-only by convention. */
+  readonly query: URLSearchParams;
+  readonly params: Readonly<Record<string, string>>;
+  readonly extra: unknown;
+  readonly pageKey: string;
+}
+
+/** `pushed` pages slide in sideways; `sheet` pages slide up from the bottom edge. */
+export type PageKind = 'pushed' | 'sheet';
+
+export interface RouteEntry {
+  /** A top-level pattern starts with "/"; a child's is relative to its parent ("new", ":id/edit"). */
+  readonly path: string;
+  readonly kind?: PageKind;
+  /** Without a builder the entry only groups its children and is never shown itself. */
+  readonly build?: (state: RouteState) => ReactNode;
+  /** A location to show instead, or undefined to build this entry. */
+  readonly redirect?: (state: RouteState) => string | undefined;
+  readonly children?: readonly RouteEntry[];
+}
+
+/** The root page of one tab; its children are pages pushed above the shell. */
+export interface ShellBranch {
+  readonly path: string;
+  readonly build: (state: RouteState) => ReactNode;
+  readonly children?: readonly RouteEntry[];
+}
+
+export interface NavigationShell {
+  readonly currentIndex: number;
+  /** Shows branch `index` as it was left, or at its initial location when `initialLocation` is set. */
+  goBranch(index: number, options?: { initialLocation?: boolean }): void;
+}
+
+export interface ShellFrameProps {
+  readonly shell: NavigationShell;
+  /** The branches' pages, only the current one visible. */
+  readonly children: ReactNode;
+}
+
+export interface RouterConfig {
+  readonly shell: {
+    readonly frame: ComponentType<ShellFrameProps>;
+    readonly branches: readonly ShellBranch[];
+  };
+  /** Tried after the shell's branches, in this order. */
+  readonly routes: readonly RouteEntry[];
+  /** Opened when the start location is "/" or empty. */
+  readonly initialLocation: string;
+  /** A longer chain of redirects is an error. */
+  readonly redirectLimit?: number;
+}

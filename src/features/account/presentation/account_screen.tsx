@@ -1,0 +1,124 @@
+import AtSign from '@material-symbols/svg-400/outlined/alternate_email.svg?react';
+import Document from '@material-symbols/svg-400/outlined/description.svg?react';
+import EnvelopeUnread from '@material-symbols/svg-400/outlined/mark_email_unread.svg?react';
+import Gear from '@material-symbols/svg-400/outlined/settings.svg?react';
+import Shield from '@material-symbols/svg-400/outlined/shield.svg?react';
+import Robot from '@material-symbols/svg-400/outlined/smart_toy.svg?react';
+import ShieldCheck from '@material-symbols/svg-400/outlined/verified_user.svg?react';
+import Ribbon from '@material-symbols/svg-400/outlined/workspace_premium.svg?react';
+import Paraglider from '@material-symbols/svg-400/rounded/paragliding.svg?react';
+import GiftCard from '@material-symbols/svg-400/rounded/redeem.svg?react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { PageTitleBar } from '../../../core/router/page_title_bar';
+import { useRouter } from '../../../core/router/router_context';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import { AppButton } from '../../../core/widgets/app_button';
+import type { AppIcon } from '../../../core/widgets/icon';
+import { SettingsGroup } from '../../../core/widgets/settings_group';
+import { SettingsTile } from '../../../core/widgets/settings_tile';
+import { showToast } from '../../../core/widgets/show_toast';
+import type { AppUser } from '../../auth/domain/app_user';
+import { authProvider, currentUserProvider } from '../../auth/presentation/auth_provider';
+import styles from './account_screen.module.css';
+import { confirmLogOut } from './log_out_sheet';
+import { ProfileCard } from './profile_card';
+import { PullToRefresh } from './pull_to_refresh';
+import { SignedOutCard } from './signed_out_card';
+
+type Translate = (key: string) => string;
+
+interface AccountTile {
+  readonly shown: (user: AppUser) => boolean;
+  readonly icon: AppIcon;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly value?: (user: AppUser, t: Translate) => string;
+  readonly path: string;
+}
+
+const always = () => true;
+
+const accountTiles: readonly AccountTile[] = [
+  { shown: (u) => !u.hasEmail, icon: AtSign, title: 'Add an email', subtitle: 'Get notices and sign in with it', path: '/security/email' },
+  {
+    shown: (u) => !u.emailVerified,
+    icon: EnvelopeUnread,
+    title: 'Verify email',
+    subtitle: 'Confirm your email with a 6-digit code',
+    value: (_, t) => t('Unverified'),
+    path: '/verify-email',
+  },
+  { shown: always, icon: ShieldCheck, title: 'Identity verification', value: (u, t) => t(u.kycVerified ? 'Verified' : 'Unverified'), path: '/kyc' },
+  { shown: always, icon: Ribbon, title: 'VIP Level', subtitle: 'Trading fees and withdrawal limits', value: (u) => u.levelName, path: '/vip' },
+  {
+    shown: always,
+    icon: Shield,
+    title: 'Security',
+    subtitle: 'Password, 2FA, devices and more',
+    value: (u, t) => t(u.twoFactorEnabled ? '2FA on' : '2FA off'),
+    path: '/security',
+  },
+  { shown: always, icon: GiftCard, title: 'Referral', subtitle: "Earn from your friends' trades", path: '/referral' },
+  { shown: always, icon: Robot, title: 'Trading Bots', subtitle: 'Spot grid and DCA bots that trade for you', path: '/bots' },
+  { shown: always, icon: Paraglider, title: 'Airdrops', subtitle: 'Join free crypto giveaways', path: '/airdrop' },
+  { shown: always, icon: Document, title: 'Account Statements', subtitle: 'Your activity as PDF or CSV', path: '/statements' },
+];
+
+/** The account hub: the profile and the ways into the account, or a welcome for a guest. */
+export function AccountScreen() {
+  const t = useT();
+  const user = useAtomValue(currentUserProvider);
+  const store = useStore();
+  const router = useRouter();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const logOut = async () => {
+    if (!(await confirmLogOut(t))) return;
+    await store.get(authProvider.notifier).signOut();
+    store.get(hapticsProvider).medium();
+    if (!shown.current) return;
+    showToast(t('Logged out'), { tone: 'neutral' });
+    router.pop();
+  };
+
+  return (
+    <div className={styles.page}>
+      <PageTitleBar title={t('Account')} />
+      <PullToRefresh className={styles.list} onRefresh={() => store.get(authProvider.notifier).refreshUser()}>
+        {user ? <ProfileCard user={user} /> : <SignedOutCard />}
+        {user && (
+          <SettingsGroup title={t('Account')}>
+            {accountTiles
+              .filter((tile) => tile.shown(user))
+              .map((tile) => (
+                <SettingsTile
+                  key={tile.path}
+                  icon={tile.icon}
+                  title={t(tile.title)}
+                  subtitle={tile.subtitle && t(tile.subtitle)}
+                  value={tile.value?.(user, t)}
+                  onTap={() => void router.push(tile.path)}
+                />
+              ))}
+          </SettingsGroup>
+        )}
+        <SettingsGroup>
+          <SettingsTile icon={Gear} title={t('Settings')} onTap={() => void router.push('/settings')} />
+        </SettingsGroup>
+        {user && (
+          <div className={styles.logOut}>
+            <AppButton label={t('Log out')} tone="danger" onTap={() => void logOut()} />
+          </div>
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}

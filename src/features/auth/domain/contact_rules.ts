@@ -1,0 +1,34 @@
+/** The e-mail and phone checks of the sign-in and account flows, run when a step is sent. */
+
+export const INVALID_EMAIL = 'Enter a valid email address';
+export const INVALID_PHONE = 'Enter the number with country code, for example +44 7700 900123.';
+export const EMPTY_EMAIL = 'Enter your email';
+export const EMPTY_PHONE = 'Enter your phone number';
+
+const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const PHONE_PATTERN = /^(\+|00)[1-9]\d{7,14}$/;
+
+/** The number as checked: trimmed, without white space, "-", "(", ")" and ".". */
+export function phoneDigits(text: string): string {
+  return text.trim().replace(/[\s\-().]/g, '');
+}
+
+export function isValidEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text.trim());
+}
+
+export function isValidPhone(text: string): boolean {
+  return PHONE_PATTERN.test(phoneDigits(text));
+}
+
+/** The error of the account flows' contact step, or undefined when the contact passes. */
+export function contactError(byPhone: boolean, text: string): string | undefined {
+  if (byPhone) return isValidPhone(text) ? undefined : INVALID_PHONE;
+  return isValidEmail(text) ? undefined : INVALID_EMAIL;
+}
+
+/** The login page's check, which also names an empty field. */
+export function loginContactError(byPhone: boolean, text: string): string | undefined {
+  if (byPhone) return phoneDigits(text) === '' ? EMPTY_PHONE : contactError(true, text);
+  return text.trim() === '' ? EMPTY_EMAIL : contactError(false, text);
+}

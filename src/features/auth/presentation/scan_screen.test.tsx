@@ -1,0 +1,146 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore, Provider } from 'jotai';
+import { Subject } from 'rxjs';
+import { decodeJson, type JsonMap } from '../../../core/network/json_codec';
+import { DeviceAuth } from '../../../core/platform/device_auth';
+import { prefsProvider } from '../../../core/storage/prefs_provider';
+import { colorVar } from '../../../core/theme/color_var';
+import { sheetStack } from '../../../core/widgets/sheet_stack';
+import { renderApp } from '../../../test/app_harness';
+import { jsonReply } from '../../../test/fake_fetch';
+import { MemoryPreferenceStore } from '../../../test/memory_preference_store';
+import { QrLoginRequest } from '../domain/qr_login_request';
+import { ExpiresRow } from './expires_row';
+
+const camera = vi.hoisted(() => ({
+  detections: undefined as unknown as Subject<string[]>,
+  start: vi.fn(async () => {}),
+  stop: vi.fn(async () => {}),
+}));
+
+vi.mock('../../../core/platform/barcode_scanner', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../core/platform/barcode_scanner')>();
+  return {
+    ...actual,
+    createBarcodeScanner: () => {
+      camera.detections = new Subject<string[]>();
+      return {
+        start: camera.start,
+        stop: camera.stop,
+        toggleTorch: async () => {},
+        detections: camera.detections,
+        previewBehindPage: false,
+        dispose: () => {},
+      };
+    },
+  };
+});
+
+const user = { hash: 7, referral_code: 'U7', name: 'Demo', email: 'demo@velutra.test', kyc_status: 'verified' };
+
+function openScanner(info: Record<string, unknown>) {
+  const approvals: unknown[] = [];
+  const app = renderApp({
+    storedToken: 'good',
+    routes: {
+      'GET auth/user': () => jsonReply(200, user),
+      'GET auth/qr/info': () => jsonReply(200, info),
+      'POST auth/qr/approve': async (request) => {
+        approvals.push(await request.json());
+        return jsonReply(200, { message: 'Login approved.' });
+      },
+    },
+  });
+  act(() => void app.router.push('/scan'));
+  return { ...app, approvals };
+}
+
+async function detect(text: string) {
+  await waitFor(() => expect(camera.start).toHaveBeenCalled());
+  act(() => camera.detections.next([text]));
+}
+
+// The page is loaded lazily by the route; loading it here keeps the first test within the waits.
+beforeAll(() => import('./scan_screen'));
+
+afterEach(async () => {
+  vi.unstubAllGlobals();
+  camera.start.mockClear();
+  camera.stop.mockClear();
+  while (sheetStack.closeTop());
+  await waitFor(() => expect(sheetStack.entries).toHaveLength(0));
+});
+
+describe('ScanScreen', () => {
+  it.each([
+    ['a text', '90'],
+    ['a fraction', 12.5],
+  ])('shows an "expires_in" that is %s as expired and still approves after device authentication', async (_case, expiresIn) => {
+    const confirm = vi.spyOn(DeviceAuth, 'confirm').mockResolvedValue('unavailable');
+    const ui = userEvent.setup();
+    const { approvals, router } = openScanner({ browser: 'Chrome 126', platform: '', ip: '203.0.113.24', expires_in: expiresIn });
+    await screen.findByText('Open the login page on the website and point the camera at the QR code.');
+    await detect('qrlogin:abc');
+
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getByText('Expired')).toBeInTheDocument();
+    expect(within(sheet).getByText('Chrome 126')).toBeInTheDocument();
+    expect(within(sheet).getByText('—')).toBeInTheDocument();
+    expect(camera.stop).toHaveBeenCalled();
+
+    await ui.click(within(sheet).getByRole('button', { name: 'Approve login' }));
+    expect(await screen.findByText('Login approved')).toBeInTheDocument();
+    expect(confirm).toHaveBeenCalledWith('Confirm website login');
+    expect(approvals).toEqual([{ token: 'qrlogin:abc' }]);
+
+    await ui.click(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(router.state.location).toBe('/home'));
+  });
+
+  it('approves nothing and scans again when device authentication is refused', async () => {
+    vi.spyOn(DeviceAuth, 'confirm').mockResolvedValue('denied');
+    const ui = userEvent.setup();
+    const { approvals } = openScanner({ browser: 'Chrome', platform: 'Windows', ip: '1.2.3.4', expires_in: 60 });
+    await detect('qrlogin:abc');
+    await ui.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Approve login' }));
+    await waitFor(() => expect(camera.start).toHaveBeenCalledTimes(2));
+    expect(approvals).toEqual([]);
+  });
+
+  it('tells that a code is not a login code and keeps scanning', async () => {
+    openScanner({});
+    await detect('https://example.com');
+    expect(await screen.findByText('This is not a login QR code.')).toBeInTheDocument();
+    expect(camera.stop).not.toHaveBeenCalled();
+  });
+});
+
+describe('expiry', () => {
+  it.each([
+    ['{"expires_in": 30}', 30],
+    ['{"expires_in": 20.0}', 20],
+    ['{"expires_in": "30"}', 0],
+    ['{"expires_in": 30.5}', 0],
+    ['{}', 0],
+  ])('reads %s as %i seconds', (text, seconds) => {
+    expect(QrLoginRequest.fromJson(decodeJson(text) as JsonMap).expiresIn).toBe(seconds);
+  });
+
+  it.each([
+    [15, '0:15', colorVar.text],
+    [14, '0:14', colorVar.down],
+    [125, '2:05', colorVar.text],
+    [100_000, '166:39', colorVar.text],
+    [0, 'Expired', colorVar.down],
+  ])('shows %i seconds left as %s', (seconds, text, color) => {
+    const store = createStore();
+    store.set(prefsProvider, new MemoryPreferenceStore());
+    render(
+      <Provider store={store}>
+        <ExpiresRow seconds={seconds} />
+      </Provider>,
+    );
+    expect(screen.getByText(text)).toHaveStyle({ color });
+  });
+});

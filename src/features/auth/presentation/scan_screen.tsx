@@ -1,0 +1,156 @@
+import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
+import FlashOff from '@material-symbols/svg-400/rounded/flash_off.svg?react';
+import FlashOn from '@material-symbols/svg-400/rounded/flash_on.svg?react';
+import QrCodeScanner from '@material-symbols/svg-400/rounded/qr_code_scanner.svg?react';
+import { useAtomValue } from 'jotai';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { CameraError, createBarcodeScanner, type CameraFailure } from '../../../core/platform/barcode_scanner';
+import { DeviceAuth } from '../../../core/platform/device_auth';
+import { PageTitleBar } from '../../../core/router/page_title_bar';
+import { useRouter } from '../../../core/router/router_context';
+import { AppText } from '../../../core/theme/app_text';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import { useMounted } from '../../../core/utils/use_mounted';
+import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
+import { classNames } from '../../../core/widgets/class_names';
+import { IconPress } from '../../../core/widgets/icon_press';
+import { MessageView } from '../../../core/widgets/message_view';
+import { showToast } from '../../../core/widgets/show_toast';
+import { qrLoginRepositoryProvider } from '../data/qr_login_repository';
+import { authProvider } from './auth_provider';
+import { confirmQrLogin, showQrLoginDone } from './qr_login_sheets';
+import { Viewfinder } from './scan_viewfinder';
+import styles from './scan_screen.module.css';
+
+export const QR_LOGIN_PREFIX = 'qrlogin:';
+
+/** "/scan": approves a website sign-in by its QR code; guests are asked to sign in first. */
+export function ScanScreen() {
+  const session = useAtomValue(authProvider);
+  if (session.isLoading && session.value === undefined) {
+    return (
+      <div className={styles.centre}>
+        <ActivitySpinner size={24} />
+      </div>
+    );
+  }
+  return session.value === undefined ? <GuestPage /> : <ScannerPage />;
+}
+
+function GuestPage() {
+  const t = useT();
+  const router = useRouter();
+  return (
+    <div className={styles.page}>
+      <PageTitleBar title={t('Scan to log in')} />
+      <div className={styles.centre}>
+        <MessageView
+          icon={QrCodeScanner}
+          title={t('Log in to the app first')}
+          message={t('Then scan the QR code on the website to sign in there.')}
+          actionLabel={t('Log in')}
+          onAction={() => void router.push('/login')}
+        />
+      </div>
+    </div>
+  );
+}
+
+function ScannerPage() {
+  const t = useT();
+  const router = useRouter();
+  const haptics = useAtomValue(hapticsProvider);
+  const repository = useAtomValue(qrLoginRepositoryProvider);
+  const mounted = useMounted();
+  const [scanner] = useState(createBarcodeScanner);
+  const preview = useRef<HTMLVideoElement>(null);
+  const handling = useRef(false);
+  const [torch, setTorch] = useState(false);
+  const [failure, setFailure] = useState<CameraFailure | null>(null);
+
+  const start = () => {
+    scanner.start(preview.current ?? undefined).catch((error: unknown) => {
+      if (mounted()) setFailure(error instanceof CameraError ? error.failure : 'unavailable');
+    });
+  };
+
+  const resume = () => {
+    handling.current = false;
+    if (mounted()) start();
+  };
+
+  const handle = async (text: string) => {
+    if (!text.startsWith(QR_LOGIN_PREFIX)) {
+      showToast(t('This is not a login QR code.'), { tone: 'error' });
+      return;
+    }
+    handling.current = true;
+    haptics.medium();
+    void scanner.stop();
+    try {
+      const request = await repository.info(text);
+      if (!mounted()) return;
+      const answer = await confirmQrLogin(request);
+      if (!mounted()) return;
+      if (answer === true) {
+        // Without any device lock the user's tap on "Approve login" is the confirmation.
+        if ((await DeviceAuth.confirm(t('Confirm website login'))) === 'denied') return resume();
+        await repository.approve(text);
+        if (!mounted()) return;
+        haptics.medium();
+        await showQrLoginDone();
+        if (mounted()) router.pop();
+        return;
+      }
+    } catch (error) {
+      if (error instanceof ApiException && mounted()) showToast(t(error.message), { tone: 'error' });
+    }
+    resume();
+  };
+
+  const onDetect = useEffectEvent((texts: string[]) => {
+    const text = texts[0];
+    if (text !== undefined && !handling.current) void handle(text);
+  });
+  const startFirst = useEffectEvent(start);
+
+  useEffect(() => {
+    const detections = scanner.detections.subscribe(onDetect);
+    startFirst();
+    return () => {
+      detections.unsubscribe();
+      scanner.dispose();
+    };
+  }, [scanner]);
+
+  const toggleTorch = () => {
+    void scanner.toggleTorch();
+    setTorch((on) => !on);
+  };
+
+  const behindPage = scanner.previewBehindPage && failure === null;
+  return (
+    <div className={classNames(styles.page, styles.scanner, behindPage && styles.seeThrough)}>
+      {failure === null ? (
+        <>
+          {!scanner.previewBehindPage && <video ref={preview} className={styles.preview} muted playsInline />}
+          <Viewfinder hint={t('Open the login page on the website and point the camera at the QR code.')} />
+        </>
+      ) : (
+        <div className={styles.centre}>
+          <p className={classNames(AppText.body, styles.failure)}>
+            {failure === 'permissionDenied' ? t('Allow camera access in Settings to scan QR codes.') : t("The camera couldn't start.")}
+          </p>
+        </div>
+      )}
+      <header className={styles.bar}>
+        <IconPress icon={ArrowBack} size={22} color="#fff" semanticLabel={t('Back')} onTap={() => router.pop()} />
+        <h1 className={classNames(AppText.subtitle, styles.title)}>{t('Scan to log in')}</h1>
+        <IconPress icon={torch ? FlashOn : FlashOff} size={22} color="#fff" semanticLabel={t('Flashlight')} onTap={toggleTorch} />
+        <span className={styles.gap} />
+      </header>
+    </div>
+  );
+}

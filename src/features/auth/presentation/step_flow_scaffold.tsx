@@ -1,0 +1,53 @@
+import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
+import Close from '@material-symbols/svg-400/rounded/close.svg?react';
+import type { ReactNode } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { colorVar } from '../../../core/theme/color_var';
+import { classNames } from '../../../core/widgets/class_names';
+import type { AppIcon } from '../../../core/widgets/icon';
+import { IconPress } from '../../../core/widgets/icon_press';
+import { IconTile } from './icon_tile';
+import styles from './step_flow_scaffold.module.css';
+
+export interface StepFlowScaffoldProps {
+  /** The current step, from 0. */
+  readonly step: number;
+  readonly steps: number;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: AppIcon;
+  readonly children: ReactNode;
+  /** The close cross at step 0, the back arrow after it. */
+  readonly onBack: () => void;
+}
+
+/** The page frame of a multi-step account flow. */
+export function StepFlowScaffold({ step, steps, title, subtitle, icon, children, onBack }: StepFlowScaffoldProps) {
+  const t = useT();
+  return (
+    <div className={styles.page}>
+      <div className={styles.appBar}>
+        <IconPress
+          icon={step > 0 ? ArrowBack : Close}
+          size={22}
+          color={colorVar.text}
+          semanticLabel={step > 0 ? t('Back') : t('Close')}
+          onTap={onBack}
+        />
+      </div>
+      <div className={styles.body}>
+        <div className={styles.progress} role="progressbar" aria-valuemin={1} aria-valuemax={steps} aria-valuenow={step + 1}>
+          {Array.from({ length: steps }, (_, i) => (
+            <span key={i} className={classNames(styles.segment, i <= step && styles.reached)} data-reached={i <= step} />
+          ))}
+        </div>
+        <div key={step} className={styles.content}>
+          <IconTile icon={icon} />
+          <h1 className={styles.title}>{title}</h1>
+          <p className={styles.subtitle}>{subtitle}</p>
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}

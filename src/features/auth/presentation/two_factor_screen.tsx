@@ -1,0 +1,91 @@
+import Shield from '@material-symbols/svg-400/rounded/shield.svg?react';
+import { useRef, useState } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { PageTitleBar } from '../../../core/router/page_title_bar';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
+import { AppButton } from '../../../core/widgets/app_button';
+import { classNames } from '../../../core/widgets/class_names';
+import { OtpInput, type OtpInputHandle } from '../../../core/widgets/otp_input';
+import { TextLink } from '../../../core/widgets/text_link';
+import type { NeedsTwoFactor } from '../domain/sign_in_result';
+import type { TwoFactorArgs } from '../domain/two_factor_args';
+import { AuthHeader } from './auth_header';
+import styles from './two_factor_screen.module.css';
+import { useTwoFactorScreen } from './use_two_factor_screen';
+
+function subtitleOf(challenge: NeedsTwoFactor, t: (key: string, params?: Record<string, unknown>) => string): string {
+  if (challenge.totp && challenge.sms) return t('Enter the code from your authenticator app, or get a code by SMS.');
+  if (challenge.sms) return t('We will send a 6-digit code by SMS to {phone}.', { phone: challenge.phone ?? '' });
+  return t('Enter the 6-digit code from your authenticator app.');
+}
+
+/** The two-factor step of a sign-in at "/login/2fa"; pops true once the user is signed in. */
+export function TwoFactorScreen({ args }: { readonly args: TwoFactorArgs }) {
+  const t = useT();
+  const otp = useRef<OtpInputHandle>(null);
+  const screen = useTwoFactorScreen(args, otp);
+  const { challenge } = args;
+
+  let smsControl;
+  if (screen.sending) smsControl = <ActivitySpinner size={18} />;
+  else if (screen.secondsLeft < 1) {
+    smsControl = (
+      <TextLink label={t(screen.smsNote === undefined ? 'Send code by SMS' : 'Send the SMS again')} onTap={screen.sendSms} />
+    );
+  } else {
+    smsControl = (
+      <span className={AppText.num(AppText.label)} style={{ color: colorVar.textFaint }}>
+        {`${t('Resend in')} ${screen.secondsLeft}s`}
+      </span>
+    );
+  }
+
+  return (
+    <div className={styles.page}>
+      <PageTitleBar title="" />
+      <div className={styles.body}>
+        <AuthHeader title={t('Two-factor authentication')} subtitle={subtitleOf(challenge, t)} icon={Shield} />
+        <OtpInput
+          ref={otp}
+          value={screen.code}
+          onChange={screen.editCode}
+          onCompleted={screen.submit}
+          error={screen.error !== undefined}
+          autofocus
+          label={t('Two-factor authentication')}
+        />
+        <ErrorLine message={screen.error} />
+        <AppButton
+          label={t('Verify')}
+          tone="primary"
+          height={48}
+          loading={screen.busy}
+          onTap={screen.code.length === 6 ? () => screen.submit(screen.code) : undefined}
+        />
+        {challenge.sms && (
+          <div className={styles.sms}>
+            <div className={styles.smsControl}>{smsControl}</div>
+            {screen.smsNote !== undefined && <p className={styles.note}>{screen.smsNote}</p>}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The error under the boxes; 24 px of space without one. The height animates. */
+function ErrorLine({ message }: { readonly message: string | undefined }) {
+  const [shown, setShown] = useState(message);
+  if (message !== undefined && message !== shown) setShown(message);
+  return (
+    <div className={classNames(styles.errorArea, message !== undefined && styles.errorOpen)} aria-live="polite">
+      <div className={styles.errorClip}>
+        <p className={styles.error} role="alert">
+          {message ?? shown}
+        </p>
+      </div>
+    </div>
+  );
+}

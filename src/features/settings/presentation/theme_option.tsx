@@ -1,0 +1,50 @@
+import type { ThemeMode } from '../../../core/config/app_settings';
+import { AppText } from '../../../core/theme/app_text';
+import { classNames } from '../../../core/widgets/class_names';
+import { Pressable } from '../../../core/widgets/pressable';
+import styles from './theme_option.module.css';
+
+interface ThemeOptionProps {
+  readonly mode: ThemeMode;
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}
+
+/** A theme card: a sketch of the market list in that theme, and its label. */
+export function ThemeOption({ mode, label, selected, onTap }: ThemeOptionProps) {
+  return (
+    <Pressable className={styles.option} pressedScale={0.96} semanticLabel={label} onTap={onTap}>
+      <div className={classNames(styles.preview, selected && styles.selected)} data-selected={selected}>
+        <div className={styles.clip}>
+          <MiniScreen palette={mode === 'dark' ? 'dark' : 'light'} />
+          {mode === 'system' && (
+            <div className={styles.diagonal}>
+              <MiniScreen palette="dark" />
+            </div>
+          )}
+        </div>
+      </div>
+      <span className={classNames(AppText.label, styles.label, selected && styles.selectedLabel)}>{label}</span>
+    </Pressable>
+  );
+}
+
+const rows = ['rise', 'fall', 'rise'] as const;
+
+/** A market list drawn in the fixed colours of one palette, whatever the current theme. */
+function MiniScreen({ palette }: { palette: 'light' | 'dark' }) {
+  return (
+    <div className={classNames(styles.mini, styles[palette])}>
+      <div className={styles.titleBar} />
+      <div className={styles.search} />
+      {rows.map((trend, i) => (
+        <div key={i} className={styles.row}>
+          <span className={styles.dot} />
+          <span className={styles.bar} />
+          <span className={classNames(styles.chip, styles[trend])} />
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import { render } from '@testing-library/react';
+import { atom, createStore, Provider } from 'jotai';
+import { VelutraApp } from '../app';
+import { routerProvider } from '../app_routes';
+import { pushFrameProvider } from '../core/push/push_frame';
+import { prefsProvider } from '../core/storage/prefs_provider';
+import { sheetStack } from '../core/widgets/sheet_stack';
+import { currentUserProvider } from '../features/auth/presentation/auth_provider';
+import { fakeFetch, jsonReply } from './fake_fetch';
+import { MemoryPreferenceStore } from './memory_preference_store';
+
+export type Routes = Record<string, (request: Request) => Response | Promise<Response>>;
+
+interface AppOptions {
+  /** Replies by "METHOD path" below "/api/v1/"; anything else gets 404. */
+  routes?: Routes;
+  /** A session token already stored, as after an earlier run. */
+  storedToken?: string;
+  prefs?: MemoryPreferenceStore;
+  location?: string;
+}
+
+/** The whole app as `main` mounts it, on a fake back end. */
+export function renderApp({ routes = {}, storedToken, prefs = new MemoryPreferenceStore(), location = '/' }: AppOptions = {}) {
+  const fetch = fakeFetch((request) => {
+    const route = routes[`${request.method} ${new URL(request.url).pathname.replace('/api/v1/', '')}`];
+    return route ? route(request) : jsonReply(404, { message: 'Not found' });
+  });
+  vi.stubGlobal('fetch', fetch);
+  // Sheets of an earlier test outlive its render in the app-wide stack.
+  while (sheetStack.closeTop());
+  localStorage.clear();
+  if (storedToken) localStorage.setItem('velutra.dev-secure.auth.token', storedToken);
+  window.history.replaceState(null, '', location);
+  const store = createStore();
+  store.set(prefsProvider, prefs);
+  store.set(pushFrameProvider, { userKey: atom((get) => get(currentUserProvider)?.hash ?? null), router: routerProvider });
+  render(
+    <Provider store={store}>
+      <VelutraApp />
+    </Provider>,
+  );
+  return { store, fetch, prefs, router: store.get(routerProvider) };
+}
