@@ -107,12 +107,12 @@ describe('the configured HTTP client', () => {
   });
 
   it('does not expire a newer session for a late 401 to the token it replaced', async () => {
-    let session: SessionToken | undefined;
+    const holder: { session?: SessionToken } = {};
     const { api, sessionToken } = setUp(() => {
-      session!.token = 't-2';
+      holder.session!.token = 't-2';
       return jsonReply(401, { message: 'Unauthenticated.' });
     });
-    session = sessionToken;
+    holder.session = sessionToken;
     sessionToken.token = 't-1';
     sessionToken.onExpired = vi.fn();
     await expect(api.get('auth/user')).rejects.toMatchObject({ kind: 'unauthorized' });
