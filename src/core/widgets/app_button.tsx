@@ -1,0 +1,53 @@
+import { memo } from 'react';
+import { ActivitySpinner } from './activity_spinner';
+import styles from './app_button.module.css';
+import type { ButtonTone } from './button_tone';
+import { classNames } from './class_names';
+import { Icon, type AppIcon } from './icon';
+import { Pressable } from './pressable';
+
+export interface AppButtonProps {
+  readonly label: string;
+  /** None disables the button. */
+  readonly onTap?: () => void;
+  readonly tone?: ButtonTone;
+  readonly loading?: boolean;
+  readonly height?: number;
+  /** Full available width; otherwise the content's width plus 24 px each side. */
+  readonly expand?: boolean;
+  readonly icon?: AppIcon;
+}
+
+export const AppButton = memo(function AppButton({
+  label,
+  onTap,
+  tone = 'primary',
+  loading = false,
+  height = 48,
+  expand = true,
+  icon,
+}: AppButtonProps) {
+  const disabled = onTap === undefined && !loading;
+  return (
+    <Pressable
+      pressedScale={0.98}
+      onTap={loading ? undefined : onTap}
+      semanticLabel={label}
+      className={expand ? styles.pressExpand : styles.press}
+    >
+      <div
+        className={classNames(styles.box, styles[tone], expand && styles.expand, disabled && styles.disabled)}
+        style={{ height }}
+        data-tone={tone}
+      >
+        <span className={classNames(styles.layer, !loading && styles.hidden)} aria-hidden={!loading}>
+          <ActivitySpinner size={20} />
+        </span>
+        <span className={classNames(styles.layer, loading && styles.hidden)} aria-hidden={loading}>
+          {icon && <Icon icon={icon} size={18} />}
+          <span className={styles.label}>{label}</span>
+        </span>
+      </div>
+    </Pressable>
+  );
+});

@@ -1,0 +1,124 @@
+import Visibility from '@material-symbols/svg-400/rounded/visibility-fill.svg?react';
+import VisibilityOff from '@material-symbols/svg-400/rounded/visibility_off-fill.svg?react';
+import { useId, useState, type ChangeEvent, type HTMLAttributes, type KeyboardEvent, type Ref } from 'react';
+import { useT } from '../i18n/use_t';
+import { colorVar } from '../theme/color_var';
+import styles from './app_text_field.module.css';
+import { classNames } from './class_names';
+import { IconPress } from './icon_press';
+
+export type KeyboardType = 'text' | 'email' | 'tel' | 'decimal' | 'numeric' | 'url';
+export type KeyboardAction = NonNullable<HTMLAttributes<HTMLInputElement>['enterKeyHint']>;
+
+/** Shapes an edit: gets the new and the previous text, returns the text to keep. */
+export type InputFilter = (next: string, previous: string) => string;
+
+export interface AppTextFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChanged?: (text: string) => void;
+  readonly hint?: string;
+  /** Shown under the box, with the box's border in the down colour. */
+  readonly error?: string;
+  /** A password field: hidden text with the show/hide eye. */
+  readonly obscure?: boolean;
+  readonly keyboardType?: KeyboardType;
+  readonly textInputAction?: KeyboardAction;
+  /** Autofill hints, such as "email", "tel", "new-password" or "one-time-code". */
+  readonly autofillHints?: readonly string[];
+  readonly onSubmitted?: (text: string) => void;
+  readonly inputRef?: Ref<HTMLInputElement>;
+  readonly inputFilters?: readonly InputFilter[];
+  readonly autofocus?: boolean;
+}
+
+const inputModes: Readonly<Record<KeyboardType, HTMLAttributes<HTMLInputElement>['inputMode']>> = {
+  text: 'text',
+  email: 'email',
+  tel: 'tel',
+  decimal: 'decimal',
+  numeric: 'numeric',
+  url: 'url',
+};
+
+/** The labelled one-line input of every form. */
+export function AppTextField({
+  label,
+  value,
+  onChanged,
+  hint,
+  error,
+  obscure = false,
+  keyboardType = 'text',
+  textInputAction,
+  autofillHints,
+  onSubmitted,
+  inputRef,
+  inputFilters,
+  autofocus = false,
+}: AppTextFieldProps) {
+  const t = useT();
+  const id = useId();
+  const [focused, setFocused] = useState(false);
+  const [obscured, setObscured] = useState(true);
+  const [lastError, setLastError] = useState(error);
+  // The message stays while its area shrinks away.
+  if (error && error !== lastError) setLastError(error);
+
+  const hidden = obscure && obscured;
+  const hasError = Boolean(error);
+
+  const change = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = (inputFilters ?? []).reduce((text, filter) => filter(text, value), event.target.value);
+    if (next !== value) onChanged?.(next);
+  };
+
+  const key = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter' && onSubmitted) onSubmitted(event.currentTarget.value);
+  };
+
+  return (
+    <div className={styles.field}>
+      <label className={styles.label} htmlFor={id}>
+        {label}
+      </label>
+      <div className={classNames(styles.box, focused && styles.focused, hasError && styles.invalid)}>
+        <input
+          id={id}
+          ref={inputRef}
+          className={styles.input}
+          value={value}
+          placeholder={hint}
+          type={hidden ? 'password' : 'text'}
+          inputMode={inputModes[keyboardType]}
+          enterKeyHint={textInputAction}
+          autoComplete={autofillHints?.join(' ') || 'off'}
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={!obscure}
+          autoFocus={autofocus}
+          aria-invalid={hasError}
+          onChange={change}
+          onKeyDown={key}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+        />
+        {obscure && (
+          // Keeps the focus (and the keyboard) in the field while the eye is tapped.
+          <span onMouseDown={(event) => event.preventDefault()}>
+            <IconPress
+              icon={obscured ? VisibilityOff : Visibility}
+              size={20}
+              color={colorVar.textMuted}
+              semanticLabel={obscured ? t('Show password') : t('Hide password')}
+              onTap={() => setObscured((o) => !o)}
+            />
+          </span>
+        )}
+      </div>
+      <div className={classNames(styles.errorArea, hasError && styles.errorShown)} aria-live="polite">
+        <div className={styles.errorClip}>{lastError && <p className={styles.error}>{error || lastError}</p>}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+export const buttonTones = ['primary', 'accent', 'secondary', 'outline', 'danger'] as const;
+export type ButtonTone = (typeof buttonTones)[number];

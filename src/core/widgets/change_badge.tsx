@@ -1,0 +1,41 @@
+import { memo, useLayoutEffect, useRef } from 'react';
+import { Fmt } from '../utils/fmt';
+import styles from './change_badge.module.css';
+import { classNames } from './class_names';
+
+export interface ChangeBadgeProps {
+  /** The percentage change, already multiplied by 100. */
+  readonly change: number;
+  /** The pill's width. */
+  readonly width?: number;
+  /** A pill instead of plain text. */
+  readonly filled?: boolean;
+}
+
+const toneOf = (change: number) => (change > 0 ? styles.up : change < 0 ? styles.down : styles.zero);
+
+/** The signed percentage change in the up, down or muted colour, or as a filled pill. */
+export const ChangeBadge = memo(function ChangeBadge({ change, width, filled = false }: ChangeBadgeProps) {
+  const text = Fmt.percent(change);
+  if (!filled) return <span className={classNames(styles.text, toneOf(change))}>{text}</span>;
+  return <FilledBadge text={text} tone={toneOf(change)} width={width} />;
+});
+
+function FilledBadge({ text, tone, width }: { readonly text: string; readonly tone?: string; readonly width?: number }) {
+  const label = useRef<HTMLSpanElement>(null);
+  // Scales the text down when it is wider than the pill; written on the node, costing no render.
+  useLayoutEffect(() => {
+    const node = label.current;
+    if (!node || width === undefined) return;
+    const room = width - 12;
+    const natural = node.offsetWidth;
+    node.style.transform = natural > room && room > 0 ? `scale(${room / natural})` : '';
+  }, [text, width]);
+  return (
+    <div className={classNames(styles.pill, tone)} style={{ width }}>
+      <span ref={label} className={styles.text}>
+        {text}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+import { colorVar } from '../theme/color_var';
+import { classNames } from './class_names';
+import styles from './key_value_row.module.css';
+
+export interface KeyValueRowProps {
+  readonly label: string;
+  readonly value: string;
+  /** A CSS colour; the text colour when absent. */
+  readonly valueColor?: string;
+  readonly bold?: boolean;
+}
+
+/** A label at the start and its value at the end, wrapping within its width. */
+export function KeyValueRow({ label, value, valueColor, bold = false }: KeyValueRowProps) {
+  return (
+    <div className={styles.row}>
+      <span className={styles.label}>{label}</span>
+      <span className={classNames(styles.value, bold && styles.bold)} style={{ color: valueColor ?? colorVar.text }}>
+        {value}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+import type { ReactNode } from 'react';
+import { Motion } from '../theme/motion';
+
+/** How long a closing sheet stays for its slide-out. */
+const CLOSE_MS = 200;
+
+export interface SheetEntry {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly closing: boolean;
+  /** Completes the sheet's future and starts its closing animation. */
+  readonly close: (value?: unknown) => void;
+}
+
+type Listener = () => void;
+
+/** The open sheets, bottom first, shared by the helpers and the one sheet host. */
+class SheetStack {
+  #entries: readonly SheetEntry[] = [];
+  readonly #listeners = new Set<Listener>();
+  #hosts = 0;
+  #nextId = 0;
+
+  get entries(): readonly SheetEntry[] {
+    return this.#entries;
+  }
+
+  get hasHost(): boolean {
+    return this.#hosts > 0;
+  }
+
+  attachHost(): () => void {
+    this.#hosts += 1;
+    return () => {
+      this.#hosts -= 1;
+    };
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  snapshot = (): readonly SheetEntry[] => this.#entries;
+
+  open<T>(build: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+    if (!this.hasHost) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      const id = ++this.#nextId;
+      let settled = false;
+      const close = (value?: unknown) => {
+        if (settled) return;
+        settled = true;
+        resolve(value as T | undefined);
+        this.#update((entries) => entries.map((e) => (e.id === id ? { ...e, closing: true } : e)));
+        setTimeout(() => this.remove(id), Motion.of(CLOSE_MS));
+      };
+      const content = build(close);
+      this.#update((entries) => [...entries, { id, content, closing: false, close }]);
+    });
+  }
+
+  /** Drops a sheet at once, without its closing animation. */
+  remove(id: number): void {
+    this.#update((entries) => entries.filter((e) => e.id !== id));
+  }
+
+  /** Dismisses the top sheet that is not already closing; false when there is none. */
+  closeTop(): boolean {
+    const top = this.#entries.findLast((e) => !e.closing);
+    top?.close(undefined);
+    return top !== undefined;
+  }
+
+  #update(change: (entries: readonly SheetEntry[]) => readonly SheetEntry[]): void {
+    this.#entries = change(this.#entries);
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+export const sheetStack = new SheetStack();
+
+/**
+ * Opens a modal bottom sheet as tall as its content (at most the screen); completes with the value
+ * it is closed with, undefined when dismissed. Nothing opens while no sheet host is mounted.
+ */
+export function openSheet<T>(build: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+  return sheetStack.open(build);
+}
+
+/** For the back action: dismisses the top sheet and tells whether there was one. */
+export function closeTopSheet(): boolean {
+  return sheetStack.closeTop();
+}

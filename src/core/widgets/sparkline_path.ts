@@ -1,0 +1,16 @@
+/** The smoothed line through a series, as SVG path data in a w × h box. */
+export function sparklinePath(values: readonly number[], w: number, h: number): string {
+  const n = values.length;
+  const min = Math.min(...values);
+  const range = Math.max(...values) - min;
+  const step = w / (n - 1);
+  const y = (v: number) => (range === 0 ? h / 2 : h - 4 + 2 - ((v - min) / range) * (h - 4));
+  const x = (i: number) => i * step;
+  let path = `M0 ${y(values[0]!)}`;
+  for (let i = 1; i < n; i++) {
+    const px = x(i - 1);
+    const py = y(values[i - 1]!);
+    path += ` Q${px} ${py} ${(px + x(i)) / 2} ${(py + y(values[i]!)) / 2}`;
+  }
+  return `${path} L${w} ${y(values[n - 1]!)}`;
+}
