@@ -1,21 +1,37 @@
 import { execSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { startSandbox } from '../../sandbox/src/server';
-import { E2E_DIST, E2E_PORT } from './e2e_settings';
 
-/** Builds the app against the end-to-end sandbox port and serves it from the sandbox. */
-export default async function setup(): Promise<() => Promise<void>> {
-  if (!process.env.E2E_SKIP_BUILD) {
-    execSync(`npx vite build --outDir ${E2E_DIST} --emptyOutDir`, {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_API_HOST: `127.0.0.1:${E2E_PORT}`,
-        VITE_SOCKET_HOST: '127.0.0.1',
-        VITE_SOCKET_PORT: String(E2E_PORT),
-        VITE_PLAIN_TRANSPORT: 'true',
-      },
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
     });
-  }
-  const sandbox = await startSandbox({ port: E2E_PORT, dist: E2E_DIST });
-  return () => sandbox.close();
+  });
+}
+
+/** Builds the app against a sandbox port of its own and serves it from that sandbox. */
+export default async function setup(): Promise<() => Promise<void>> {
+  const port = Number(process.env.E2E_PORT) || (await freePort());
+  process.env.E2E_PORT = String(port);
+  const dist = `dist-e2e-${port}`;
+  execSync(`npx vite build --outDir ${dist} --emptyOutDir --logLevel warn`, {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      VITE_API_HOST: `127.0.0.1:${port}`,
+      VITE_SOCKET_HOST: '127.0.0.1',
+      VITE_SOCKET_PORT: String(port),
+      VITE_PLAIN_TRANSPORT: 'true',
+    },
+  });
+  const sandbox = await startSandbox({ port, dist });
+  return async () => {
+    await sandbox.close();
+    rmSync(dist, { recursive: true, force: true });
+  };
 }
