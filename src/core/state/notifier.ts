@@ -20,6 +20,9 @@ export abstract class Notifier<S> {
     for (const listener of [...this.#listeners]) listener();
   }
 
+  /** Called when the provider replaces this controller with a new one. */
+  dispose(): void {}
+
   subscribe(listener: () => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
@@ -34,13 +37,20 @@ export type NotifierProvider<N extends Notifier<S>, S = StateOf<N>> = Atom<S> & 
 
 /**
  * A provider of a controller's state. Components watch the state; `provider.notifier` gives the
- * controller, created anew when an atom it reads changes. Outside React read
+ * controller, created anew (the old one disposed) when an atom it reads changes. Outside React read
  * `store.get(provider.notifier).state`, which is always current.
  */
 export function notifierProvider<N extends Notifier<S>, S = StateOf<N>>(
   create: (get: Getter) => N,
 ): NotifierProvider<N, S> {
-  const notifier = atom((get) => create(get));
+  // Per store: the controller in use, so that its replacement can dispose it.
+  const inUse = atom(() => ({ current: undefined as N | undefined }));
+  const notifier = atom((get) => {
+    const held = get(inUse);
+    held.current?.dispose();
+    held.current = create(get);
+    return held.current;
+  });
   const version = atom(0);
   const follow = atomEffect((get, set) => {
     const current = get(notifier);
