@@ -19,7 +19,7 @@ export default async function setup(): Promise<() => Promise<void>> {
   const port = Number(process.env.E2E_PORT) || (await freePort());
   process.env.E2E_PORT = String(port);
   const dist = `dist-e2e-${port}`;
-  execSync(`npx vite build --outDir ${dist} --emptyOutDir --logLevel warn`, {
+  execSync(`npx vite build --outDir ${dist} --emptyOutDir --logLevel warn --bypass-lock`, {
     stdio: 'inherit',
     env: {
       ...process.env,
