@@ -150,6 +150,36 @@ it('resets the password and signs in with the new one', async () => {
   await context.close();
 });
 
+it('signs in through a provider popup, and finishes a social sign-up with an e-mail code', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await openLogin(context);
+  const googlePopup = context.waitForEvent('page');
+  await button(layer(page, '/login'), 'Continue with Google').tap();
+  const google = await googlePopup;
+  await google.getByRole('button', { name: /^Continue as Demo Trader/ }).click();
+  await expectSignedInAs(page, 'Demo Trader');
+
+  await button(layer(page, '/account'), 'Log out').tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Log out', exact: true }).tap();
+  await button(layer(page, '/account'), 'Log in').tap();
+  const telegramPopup = context.waitForEvent('page');
+  await button(layer(page, '/login'), 'Continue with Telegram').tap();
+  const telegram = await telegramPopup;
+  await telegram.getByRole('button', { name: /^A new Telegram account/ }).click();
+
+  const signup = layer(page, '/register/social');
+  await signup.getByText('Telegram did not share an email address', { exact: false }).waitFor();
+  const email = `social-${Date.now()}@velutra.test`;
+  await signup.getByRole('textbox', { name: 'Email' }).fill(email);
+  await signup.getByRole('checkbox').tap();
+  await button(signup, 'Send code').tap();
+  await signup.getByText(`We sent a 6-digit code to ${email}.`).waitFor();
+  await typeCode(signup, await sentCode(email));
+  await signup.waitFor({ state: 'detached' });
+  await expectSignedInAs(page, 'Telegram user');
+  await context.close();
+});
+
 it('signs in with a passkey held by the virtual authenticator', async () => {
   // WebAuthn takes a domain as relying party, so this page runs on "localhost".
   const context = await browser.newContext({

@@ -27,6 +27,9 @@ export interface SandboxContext {
 /** Adds a feature's endpoints to the REST router (mounted at "/api/v1"). */
 export type RegisterFeature = (app: Router, ctx: SandboxContext) => void;
 
+/** Adds a feature's test endpoints to the control interface ("/control/…", loopback only). */
+export type RegisterControl = (control: Router, ctx: SandboxContext) => void;
+
 export function createContext(
   config: SandboxConfig,
   state: SandboxState,

@@ -1,7 +1,7 @@
 import express, { Router, type Express } from 'express';
 import { LosslessNumber } from 'lossless-json';
 import type { SandboxConfig } from './config';
-import { createContext, type RegisterFeature } from './context';
+import { createContext, type RegisterControl, type RegisterFeature } from './context';
 import { controlRouter } from './control/control_router';
 import { errorHandler } from './http/error_handler';
 import type { FaultInjector } from './http/fault_injector';
@@ -19,17 +19,22 @@ interface SandboxAppParts {
   realtime: PusherServer;
   faults: FaultInjector;
   features: RegisterFeature[];
+  controls: RegisterControl[];
   /** Filled by features; the server runs them on close. */
   closeListeners: (() => void)[];
 }
 
 /** One app for everything on the sandbox's port: control, REST, broadcasting auth and the built client. */
-export function sandboxApp({ config, state, realtime, faults, features, closeListeners }: SandboxAppParts): Express {
+export function sandboxApp({ config, state, realtime, faults, features, controls, closeListeners }: SandboxAppParts): Express {
   const app = express();
   app.disable('x-powered-by');
   app.use(loopbackCors);
   // Control bodies keep big numbers as numbers so published events carry them exactly.
-  app.use('/control', jsonBody((digits) => new LosslessNumber(digits)), controlRouter({ state, realtime, faults }));
+  const site = Router();
+  const ctx = createContext(config, state, realtime, site, closeListeners);
+  const featureControls = Router();
+  for (const register of controls) register(featureControls, ctx);
+  app.use('/control', jsonBody((digits) => new LosslessNumber(digits)), controlRouter({ state, realtime, faults, featureControls }));
 
   app.use(faults.middleware);
   app.use(jsonBody());
@@ -38,8 +43,6 @@ export function sandboxApp({ config, state, realtime, faults, features, closeLis
     next();
   });
 
-  const site = Router();
-  const ctx = createContext(config, state, realtime, site, closeListeners);
   const api = Router();
   for (const register of features) register(api, ctx);
 

@@ -1,9 +1,12 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readConfig, type SandboxConfig } from './config';
-import type { RegisterFeature } from './context';
+import type { RegisterControl, RegisterFeature } from './context';
+import { registerAuthFlows } from './features/auth_flows';
+import { registerKyc, registerKycControl } from './features/kyc';
 import { registerMarkets } from './features/markets';
 import { registerPushTokens } from './features/push_tokens';
+import { registerQrLogin, registerQrLoginControl } from './features/qr_login';
 import { registerServertime } from './features/servertime';
 import { registerSession } from './features/session';
 import { registerTranslations } from './features/translations';
@@ -13,7 +16,10 @@ import { sandboxApp } from './sandbox_app';
 import { SandboxState } from './state/sandbox_state';
 
 /** Every feature's endpoints; a new feature adds its line here. */
-const features: RegisterFeature[] = [registerServertime, registerTranslations, registerPushTokens, registerSession, registerMarkets];
+const features: RegisterFeature[] = [registerServertime, registerTranslations, registerPushTokens, registerSession, registerMarkets, registerAuthFlows, registerQrLogin, registerKyc];
+
+/** The features' control endpoints under "/control/". */
+const controls: RegisterControl[] = [registerQrLoginControl, registerKycControl];
 
 export interface Sandbox {
   /** "http://127.0.0.1:<port>": REST under "/api/v1/", realtime at "ws://…/app/<key>". */
@@ -33,7 +39,7 @@ export async function startSandbox(overrides: Partial<SandboxConfig> = {}): Prom
   const realtime = new PusherServer(config.appKey, config.appSecret);
   const faults = new FaultInjector();
   const closeListeners: (() => void)[] = [];
-  const server = createServer(sandboxApp({ config, state, realtime, faults, features, closeListeners }));
+  const server = createServer(sandboxApp({ config, state, realtime, faults, features, controls, closeListeners }));
   realtime.attach(server);
 
   await new Promise<void>((resolve, reject) => {

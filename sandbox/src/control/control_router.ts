@@ -11,10 +11,12 @@ interface ControlTargets {
   state: SandboxState;
   realtime: PusherServer;
   faults: FaultInjector;
+  /** The control endpoints of the features. */
+  featureControls: Router;
 }
 
 /** "/control/…": lets tests set state and inject faults; answers this machine only. */
-export function controlRouter({ state, realtime, faults }: ControlTargets): Router {
+export function controlRouter({ state, realtime, faults, featureControls }: ControlTargets): Router {
   const router = Router();
   router.use(loopbackOnly);
 
@@ -73,6 +75,8 @@ export function controlRouter({ state, realtime, faults }: ControlTargets): Rout
     if (sent === undefined) throw HttpError.notFound(`No code was sent to ${address}.`);
     sendJson(res, { address, ...sent });
   });
+
+  router.use(featureControls);
 
   router.use(() => {
     throw HttpError.notFound('Unknown control endpoint.');

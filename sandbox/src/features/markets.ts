@@ -126,11 +126,13 @@ function seedMarkets(count: number): SimMarket[] {
     categories: string[],
     futures: boolean,
     options: boolean,
+    rank: number,
   ): SimMarket => {
     const name = `${base}-${quote}`;
     const change = (random() - 0.45) * 16;
     const open = price / (1 + change / 100);
-    const quoteVolume = 10 ** (5 + random() * 4.5);
+    // The first seeds are the most traded, as on a real exchange.
+    const quoteVolume = 10 ** (9.7 - Math.min(rank, 60) * 0.07 + random() * 0.4);
     const sparkline = walk(open, price, random);
     return {
       name,
@@ -153,16 +155,18 @@ function seedMarkets(count: number): SimMarket[] {
     };
   };
   const markets = [
-    ...USDT_SEEDS.map(([base, baseName, price, qp, bp, categories, futures, options]) =>
-      make(base, 'USDT', baseName, price, qp, bp, categories, futures, options),
+    ...USDT_SEEDS.map(([base, baseName, price, qp, bp, categories, futures, options], rank) =>
+      make(base, 'USDT', baseName, price, qp, bp, categories, futures, options, rank),
     ),
-    ...CROSS_SEEDS.map(([base, quote, baseName, price, qp, bp]) => make(base, quote, baseName, price, qp, bp, [], false, false)),
+    ...CROSS_SEEDS.map(([base, quote, baseName, price, qp, bp], i) =>
+      make(base, quote, baseName, price, qp, bp, [], false, false, 20 + i * 6),
+    ),
   ];
   for (let i = markets.length; i < count; i += 1) {
     const index = String(i).padStart(4, '0');
     const price = roundTo(10 ** (random() * 6 - 3), 6);
     const category = CATEGORY_KEYS[i % CATEGORY_KEYS.length] ?? 'innovation';
-    markets.push(make(`TK${index}`, 'USDT', `Token ${index}`, price, 6, 2, [category], i % 3 === 0, false));
+    markets.push(make(`TK${index}`, 'USDT', `Token ${index}`, price, 6, 2, [category], i % 3 === 0, false, i));
   }
   return markets;
 }
@@ -172,7 +176,7 @@ function walk(open: number, last: number, random: () => number): number[] {
   const points: number[] = [];
   for (let i = 0; i < SPARKLINE_POINTS; i += 1) {
     const t = i / (SPARKLINE_POINTS - 1);
-    const noise = i === 0 || i === SPARKLINE_POINTS - 1 ? 0 : (random() - 0.5) * 0.03;
+    const noise = i === 0 || i === SPARKLINE_POINTS - 1 ? 0 : (random() - 0.5) * 0.012;
     points.push(open + (last - open) * t + last * noise);
   }
   return points;

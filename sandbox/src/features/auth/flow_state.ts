@@ -30,7 +30,7 @@ export interface StoredPasskey {
   id: number;
   userId: number;
   credentialId: string;
-  publicKey: Uint8Array;
+  publicKey: Uint8Array<ArrayBuffer>;
   counter: number;
   transports: string[];
   name: string;

@@ -2,26 +2,21 @@ import { useT } from '../../../core/i18n/use_t';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { SegmentSwitch } from '../../../core/widgets/segment_switch';
 import styles from './contact_entry.module.css';
+import type { ContactChoice } from './use_contact_choice';
 
 export interface ContactEntryProps {
   /** Names the fields ("register" gives the keys "register-email" and "register-phone"). */
   readonly keyPrefix: string;
-  readonly byPhone: boolean;
-  readonly onKindChanged: (byPhone: boolean) => void;
-  readonly email: string;
-  readonly phone: string;
-  readonly onEmailChanged: (text: string) => void;
-  readonly onPhoneChanged: (text: string) => void;
-  readonly error: string | undefined;
+  readonly choice: ContactChoice;
   /** The keyboard action of either field. */
   readonly onSubmit: () => void;
   readonly emailAutofocus: boolean;
 }
 
 /** The e-mail or phone choice of the account flows; each kind keeps its own text. */
-export function ContactEntry(props: ContactEntryProps) {
+export function ContactEntry({ keyPrefix, choice, onSubmit, emailAutofocus }: ContactEntryProps) {
   const t = useT();
-  const { keyPrefix, byPhone, error, onSubmit } = props;
+  const { byPhone, contactError: error } = choice;
   return (
     <div className={styles.entry}>
       <SegmentSwitch
@@ -30,7 +25,7 @@ export function ContactEntry(props: ContactEntryProps) {
           { value: false, label: t('Email') },
           { value: true, label: t('Phone') },
         ]}
-        onChanged={props.onKindChanged}
+        onChanged={choice.chooseKind}
       />
       <div className={styles.gap} />
       {byPhone ? (
@@ -38,8 +33,8 @@ export function ContactEntry(props: ContactEntryProps) {
           key={`${keyPrefix}-phone`}
           label={t('Phone number')}
           hint="+44 7700 900123"
-          value={props.phone}
-          onChanged={props.onPhoneChanged}
+          value={choice.phone}
+          onChanged={choice.editPhone}
           error={error}
           keyboardType="tel"
           textInputAction="done"
@@ -51,13 +46,13 @@ export function ContactEntry(props: ContactEntryProps) {
           key={`${keyPrefix}-email`}
           label={t('Email')}
           hint="name@example.com"
-          value={props.email}
-          onChanged={props.onEmailChanged}
+          value={choice.email}
+          onChanged={choice.editEmail}
           error={error}
           keyboardType="email"
           textInputAction="done"
           autofillHints={['email']}
-          autofocus={props.emailAutofocus}
+          autofocus={emailAutofocus}
           onSubmitted={onSubmit}
         />
       )}

@@ -19,7 +19,7 @@ export function ForgotPasswordScreen({ contact }: { readonly contact: string | u
   const headers = [
     {
       title: t('Forgot password?'),
-      subtitle: flow.byPhone
+      subtitle: flow.contact.byPhone
         ? t("Enter your account phone number. We'll send you a code by SMS to reset your password.")
         : t("Enter your account email. We'll send you a code to reset your password."),
       icon: Key,
@@ -27,7 +27,7 @@ export function ForgotPasswordScreen({ contact }: { readonly contact: string | u
     {
       title: t('Enter the code'),
       subtitle: t('If an account exists for :email, we sent a 6-digit code to it.', { email: flow.contactValue }),
-      icon: flow.byPhone ? Sms : MarkEmailRead,
+      icon: flow.contact.byPhone ? Sms : MarkEmailRead,
     },
     { title: t('New password'), subtitle: t('Choose a new password. You will be signed out on other devices.'), icon: LockReset },
   ] as const;
@@ -39,13 +39,7 @@ export function ForgotPasswordScreen({ contact }: { readonly contact: string | u
         <>
           <ContactEntry
             keyPrefix="forgot"
-            byPhone={flow.byPhone}
-            onKindChanged={flow.chooseKind}
-            email={flow.email}
-            phone={flow.phone}
-            onEmailChanged={flow.editEmail}
-            onPhoneChanged={flow.editPhone}
-            error={flow.contactError}
+            choice={flow.contact}
             onSubmit={flow.send}
             emailAutofocus={flow.emailAutofocus}
           />
@@ -59,7 +53,7 @@ export function ForgotPasswordScreen({ contact }: { readonly contact: string | u
           onResend={flow.resend}
           busy={flow.busy}
           error={flow.error}
-          byPhone={flow.byPhone}
+          byPhone={flow.contact.byPhone}
           onChangeContact={flow.changeContact}
         />
       )}

@@ -4,7 +4,7 @@ import Key from '@material-symbols/svg-400/rounded/key.svg?react';
 import Lock from '@material-symbols/svg-400/rounded/lock.svg?react';
 import { useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { colorVar } from '../../../core/theme/color_var';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -19,6 +19,7 @@ import { AuthHeader } from './auth_header';
 import { AutofillGroup } from './autofill_group';
 import styles from './login_screen.module.css';
 import { SocialButtons } from './social_buttons';
+import { useLingeringMessage } from './use_lingering_message';
 import { useLoginScreen } from './use_login_screen';
 
 const passkeyOffered = unwrap(passkeySignInProvider, () => false);
@@ -117,14 +118,13 @@ export function LoginScreen() {
 
 /** The red banner above "Log in"; 16 px of space without a message. The height animates. */
 function ErrorBanner({ message }: { readonly message: string | undefined }) {
-  const [shown, setShown] = useState(message);
-  if (message !== undefined && message !== shown) setShown(message);
+  const shown = useLingeringMessage(message);
   return (
     <div className={classNames(styles.bannerArea, message !== undefined && styles.bannerOpen)} aria-live="polite">
       <div className={styles.bannerClip}>
         <div className={styles.banner} role="alert">
           <Icon icon={ErrorOutline} size={18} color={colorVar.down} />
-          <span className={styles.bannerText}>{message ?? shown}</span>
+          <span className={styles.bannerText}>{shown}</span>
         </div>
       </div>
     </div>

@@ -22,12 +22,12 @@ export function RegisterScreen({ referral }: { readonly referral: string | undef
   const t = useT();
   const router = useRouter();
   const flow = useRegisterScreen(referral);
-  const codeIcon = flow.byPhone ? Sms : MarkEmailRead;
+  const codeIcon = flow.contact.byPhone ? Sms : MarkEmailRead;
 
   const headers = [
     {
       title: t('Create account'),
-      subtitle: flow.byPhone
+      subtitle: flow.contact.byPhone
         ? t('Start with your phone number. We will send you a code by SMS to confirm it.')
         : t('Start with your email. We will send you a code to confirm it.'),
       icon: PersonAdd,
@@ -43,13 +43,7 @@ export function RegisterScreen({ referral }: { readonly referral: string | undef
         <div className={styles.column}>
           <ContactEntry
             keyPrefix="register"
-            byPhone={flow.byPhone}
-            onKindChanged={flow.chooseKind}
-            email={flow.email}
-            phone={flow.phone}
-            onEmailChanged={flow.editEmail}
-            onPhoneChanged={flow.editPhone}
-            error={flow.contactError}
+            choice={flow.contact}
             onSubmit={flow.sendCode}
             emailAutofocus
           />
@@ -75,7 +69,7 @@ export function RegisterScreen({ referral }: { readonly referral: string | undef
           onResend={flow.resend}
           busy={flow.busy}
           error={flow.error}
-          byPhone={flow.byPhone}
+          byPhone={flow.contact.byPhone}
           onChangeContact={flow.changeContact}
         />
       )}

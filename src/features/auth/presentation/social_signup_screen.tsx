@@ -30,7 +30,7 @@ export function SocialSignupScreen({ needed }: { readonly needed: SocialSignupNe
           ),
           icon: AlternateEmail,
         }
-      : { title: t('Enter the code'), subtitle: t('We sent a 6-digit code to :email.', { email: flow.to }), icon: flow.byPhone ? Sms : MarkEmailRead };
+      : { title: t('Enter the code'), subtitle: t('We sent a 6-digit code to :email.', { email: flow.to }), icon: flow.contact.byPhone ? Sms : MarkEmailRead };
 
   return (
     <StepFlowScaffold step={flow.step} steps={2} title={header.title} subtitle={header.subtitle} icon={header.icon} onBack={flow.back}>
@@ -38,13 +38,7 @@ export function SocialSignupScreen({ needed }: { readonly needed: SocialSignupNe
         <>
           <ContactEntry
             keyPrefix="social"
-            byPhone={flow.byPhone}
-            onKindChanged={flow.chooseKind}
-            email={flow.email}
-            phone={flow.phone}
-            onEmailChanged={flow.editEmail}
-            onPhoneChanged={flow.editPhone}
-            error={flow.contactError}
+            choice={flow.contact}
             onSubmit={flow.send}
             emailAutofocus
           />
@@ -62,7 +56,7 @@ export function SocialSignupScreen({ needed }: { readonly needed: SocialSignupNe
           onResend={flow.resend}
           busy={flow.busy}
           error={flow.error}
-          byPhone={flow.byPhone}
+          byPhone={flow.contact.byPhone}
           onChangeContact={flow.back}
         />
       )}

@@ -1,5 +1,5 @@
 import Shield from '@material-symbols/svg-400/rounded/shield.svg?react';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { AppText } from '../../../core/theme/app_text';
@@ -13,6 +13,7 @@ import type { NeedsTwoFactor } from '../domain/sign_in_result';
 import type { TwoFactorArgs } from '../domain/two_factor_args';
 import { AuthHeader } from './auth_header';
 import styles from './two_factor_screen.module.css';
+import { useLingeringMessage } from './use_lingering_message';
 import { useTwoFactorScreen } from './use_two_factor_screen';
 
 function subtitleOf(challenge: NeedsTwoFactor, t: (key: string, params?: Record<string, unknown>) => string): string {
@@ -77,13 +78,12 @@ export function TwoFactorScreen({ args }: { readonly args: TwoFactorArgs }) {
 
 /** The error under the boxes; 24 px of space without one. The height animates. */
 function ErrorLine({ message }: { readonly message: string | undefined }) {
-  const [shown, setShown] = useState(message);
-  if (message !== undefined && message !== shown) setShown(message);
+  const shown = useLingeringMessage(message);
   return (
     <div className={classNames(styles.errorArea, message !== undefined && styles.errorOpen)} aria-live="polite">
       <div className={styles.errorClip}>
         <p className={styles.error} role="alert">
-          {message ?? shown}
+          {shown}
         </p>
       </div>
     </div>

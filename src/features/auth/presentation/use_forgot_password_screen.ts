@@ -9,6 +9,7 @@ import { useMounted } from '../../../core/utils/use_mounted';
 import { showToast } from '../../../core/widgets/show_toast';
 import { accountFlowRepositoryProvider, type ContactArgs } from '../data/account_flow_repository';
 import { contactError as checkContact } from '../domain/contact_rules';
+import { useContactChoice } from './use_contact_choice';
 
 export type ResetStep = 0 | 1 | 2;
 
@@ -24,19 +25,20 @@ export function useForgotPasswordScreen(initialContact: string | undefined) {
   const router = useRouter();
   const mounted = useMounted();
   const startByPhone = startsAsPhone(initialContact);
-  const [byPhone, setByPhone] = useState(startByPhone);
-  const [email, setEmail] = useState(startByPhone ? '' : (initialContact ?? ''));
-  const [phone, setPhone] = useState(startByPhone ? (initialContact ?? '') : '');
   const [step, setStep] = useState<ResetStep>(0);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const [contactError, setContactError] = useState<string | undefined>(undefined);
+  const contact = useContactChoice(
+    { byPhone: startByPhone, email: startByPhone ? '' : (initialContact ?? ''), phone: startByPhone ? (initialContact ?? '') : '' },
+    () => setError(undefined),
+  );
+  const { byPhone, setContactError } = contact;
   const [resetToken, setResetToken] = useState<string | undefined>(undefined);
 
   const repository = () => store.get(accountFlowRepositoryProvider);
   const haptics = () => store.get(hapticsProvider);
-  const contactValue = (byPhone ? phone : email).trim();
-  const contact: ContactArgs = byPhone ? { phone: contactValue } : { email: contactValue };
+  const contactValue = contact.typed.trim();
+  const contactArgs: ContactArgs = byPhone ? { phone: contactValue } : { email: contactValue };
 
   // Every refusal goes to the error line of the current step.
   const fail = (failure: unknown) => {
@@ -57,7 +59,7 @@ export function useForgotPasswordScreen(initialContact: string | undefined) {
       setError(undefined);
     }
     try {
-      await repository().forgotPassword(contact);
+      await repository().forgotPassword(contactArgs);
       if (!mounted()) return;
       if (resend) {
         showToast(t('We sent a new code'), { tone: 'success' });
@@ -74,7 +76,7 @@ export function useForgotPasswordScreen(initialContact: string | undefined) {
     setBusy(true);
     setError(undefined);
     try {
-      setResetToken(await repository().verifyResetCode(code, contact));
+      setResetToken(await repository().verifyResetCode(code, contactArgs));
       if (!mounted()) return true;
       haptics().light();
       setBusy(false);
@@ -112,27 +114,11 @@ export function useForgotPasswordScreen(initialContact: string | undefined) {
 
   return {
     step,
-    byPhone,
-    email,
-    phone,
+    contact,
     contactValue,
     busy,
     error,
-    contactError,
     emailAutofocus: initialContact === undefined,
-    chooseKind(phoneKind: boolean) {
-      setByPhone(phoneKind);
-      setContactError(undefined);
-      setError(undefined);
-    },
-    editEmail(text: string) {
-      setEmail(text);
-      if (contactError !== undefined) setContactError(undefined);
-    },
-    editPhone(text: string) {
-      setPhone(text);
-      if (contactError !== undefined) setContactError(undefined);
-    },
     send: () => void send(false),
     resend: () => send(true),
     verify,

@@ -11,6 +11,7 @@ import { accountFlowRepositoryProvider, type ContactArgs } from '../data/account
 import { contactError as checkContact } from '../domain/contact_rules';
 import { authProvider } from './auth_provider';
 import { routeFlowFailure } from './flow_failure';
+import { useContactChoice } from './use_contact_choice';
 
 export type RegisterStep = 0 | 1 | 2;
 
@@ -24,23 +25,21 @@ export function useRegisterScreen(referral: string | undefined) {
   const store = useStore();
   const router = useRouter();
   const mounted = useMounted();
-  const [byPhone, setByPhone] = useState(false);
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
   const [referralText, setReferralText] = useState(referral ?? '');
   const [showReferral, setShowReferral] = useState(referral !== undefined);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [step, setStep] = useState<RegisterStep>(0);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const [contactError, setContactError] = useState<string | undefined>(undefined);
+  const contact = useContactChoice({ byPhone: false, email: '', phone: '' }, () => setError(undefined));
+  const { byPhone, setContactError } = contact;
   const [signupToken, setSignupToken] = useState<string | undefined>(undefined);
 
   const repository = () => store.get(accountFlowRepositoryProvider);
   const haptics = () => store.get(hapticsProvider);
   const referralCode = referralText.trim() === '' ? undefined : referralText.trim();
-  const contactValue = (byPhone ? phone : email).trim();
-  const contact: ContactArgs = byPhone ? { phone } : { email };
+  const contactValue = contact.typed.trim();
+  const contactArgs: ContactArgs = byPhone ? { phone: contact.phone } : { email: contact.email };
 
   const fail = (failure: unknown) => {
     haptics().medium();
@@ -65,7 +64,7 @@ export function useRegisterScreen(referral: string | undefined) {
     setError(undefined);
     setContactError(undefined);
     try {
-      await repository().registerStart(contact, referralCode);
+      await repository().registerStart(contactArgs, referralCode);
       if (!mounted()) return;
       haptics().light();
       setBusy(false);
@@ -77,7 +76,7 @@ export function useRegisterScreen(referral: string | undefined) {
 
   const resend = async () => {
     try {
-      await repository().registerStart(contact, referralCode);
+      await repository().registerStart(contactArgs, referralCode);
       if (mounted()) showToast(t('We sent a new code'), { tone: 'success' });
     } catch (failure) {
       if (mounted()) showToast(t(ApiException.from(failure).message), { tone: 'error' });
@@ -88,7 +87,7 @@ export function useRegisterScreen(referral: string | undefined) {
     setBusy(true);
     setError(undefined);
     try {
-      const token = await repository().registerVerify(code, contact);
+      const token = await repository().registerVerify(code, contactArgs);
       setSignupToken(token);
       if (!mounted()) return true;
       haptics().light();
@@ -127,29 +126,13 @@ export function useRegisterScreen(referral: string | undefined) {
 
   return {
     step,
-    byPhone,
-    email,
-    phone,
+    contact,
     contactValue,
     referralText,
     showReferral,
     termsAccepted,
     busy,
     error,
-    contactError,
-    chooseKind(phoneKind: boolean) {
-      setByPhone(phoneKind);
-      setContactError(undefined);
-      setError(undefined);
-    },
-    editEmail(text: string) {
-      setEmail(text);
-      if (contactError !== undefined) setContactError(undefined);
-    },
-    editPhone(text: string) {
-      setPhone(text);
-      if (contactError !== undefined) setContactError(undefined);
-    },
     editReferral: setReferralText,
     revealReferral: () => setShowReferral(true),
     setTerms(accepted: boolean) {

@@ -13,6 +13,7 @@ import type { SocialSignupNeeded } from '../domain/social_outcome';
 import type { TwoFactorArgs } from '../domain/two_factor_args';
 import { authProvider } from './auth_provider';
 import { routeFlowFailure } from './flow_failure';
+import { useContactChoice } from './use_contact_choice';
 
 /** Finishing a social sign-up with an e-mail or phone: contact, then code. Pops true when signed in. */
 export function useSocialSignupScreen(needed: SocialSignupNeeded) {
@@ -20,22 +21,20 @@ export function useSocialSignupScreen(needed: SocialSignupNeeded) {
   const store = useStore();
   const router = useRouter();
   const mounted = useMounted();
-  const [byPhone, setByPhone] = useState(false);
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
   const [referralText, setReferralText] = useState('');
   const [showReferral, setShowReferral] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [step, setStep] = useState<0 | 1>(0);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const [contactError, setContactError] = useState<string | undefined>(undefined);
+  const contact = useContactChoice({ byPhone: false, email: '', phone: '' }, () => setError(undefined));
+  const { byPhone, setContactError } = contact;
   const [to, setTo] = useState('');
 
   const repository = () => store.get(accountFlowRepositoryProvider);
   const haptics = () => store.get(hapticsProvider);
   const referralCode = referralText.trim() === '' ? undefined : referralText.trim();
-  const contact: ContactArgs = byPhone ? { phone } : { email };
+  const contactArgs: ContactArgs = byPhone ? { phone: contact.phone } : { email: contact.email };
 
   const done = () => {
     haptics().medium();
@@ -61,7 +60,7 @@ export function useSocialSignupScreen(needed: SocialSignupNeeded) {
 
   const send = async (resend: boolean) => {
     if (!resend) {
-      const invalid = checkContact(byPhone, byPhone ? phone : email);
+      const invalid = checkContact(byPhone, contact.typed);
       if (invalid !== undefined) {
         setContactError(t(invalid));
         return;
@@ -72,7 +71,7 @@ export function useSocialSignupScreen(needed: SocialSignupNeeded) {
       setContactError(undefined);
     }
     try {
-      const sentTo = await repository().socialStart(needed.signupToken, contact, referralCode, termsAccepted);
+      const sentTo = await repository().socialStart(needed.signupToken, contactArgs, referralCode, termsAccepted);
       if (!mounted()) return;
       if (resend) {
         showToast(t('We sent a new code'), { tone: 'success' });
@@ -125,29 +124,13 @@ export function useSocialSignupScreen(needed: SocialSignupNeeded) {
 
   return {
     step,
-    byPhone,
-    email,
-    phone,
+    contact,
     referralText,
     showReferral,
     termsAccepted,
     busy,
     error,
-    contactError,
     to,
-    chooseKind(phoneKind: boolean) {
-      setByPhone(phoneKind);
-      setContactError(undefined);
-      setError(undefined);
-    },
-    editEmail(text: string) {
-      setEmail(text);
-      if (contactError !== undefined) setContactError(undefined);
-    },
-    editPhone(text: string) {
-      setPhone(text);
-      if (contactError !== undefined) setContactError(undefined);
-    },
     editReferral: setReferralText,
     revealReferral: () => setShowReferral(true),
     setTerms(accepted: boolean) {

@@ -1,0 +1,16 @@
+import { atom } from 'jotai';
+import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
+
+/** The security centre's calls about the account itself, under "account/". */
+export class SecurityRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** Asks for an SMS code for the next two-factor entry; gives the reply's message, "" when none. */
+  async sendSmsCode(): Promise<string> {
+    const reply = await this.api.post('account/2fa/sms-code');
+    const message = reply?.message;
+    return typeof message === 'string' ? message : '';
+  }
+}
+
+export const securityRepositoryProvider = atom((get) => new SecurityRepository(get(apiClientProvider)));
