@@ -30,6 +30,19 @@ describe('AppRouter', () => {
     expect(router.state.location).toBe('/home');
   });
 
+  it('a system back runs the latest pop guard instead of popping, until it is removed', () => {
+    const router = fixtureRouter();
+    void router.push('/settings');
+    const onBack = vi.fn();
+    const remove = router.addPopGuard(onBack);
+    expect(router.back()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(router.state.location).toBe('/settings');
+    remove();
+    router.back();
+    expect(router.state.location).toBe('/home');
+  });
+
   it('adds only the pushed page, not its parent', () => {
     const router = fixtureRouter('/markets');
     void router.push('/assets/withdraw/USDT');

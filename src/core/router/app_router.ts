@@ -49,6 +49,7 @@ export class AppRouter extends Notifier<NavigationState> {
   readonly #results = new Map<string, (value: unknown) => void>();
   #history: HistorySync | undefined;
   #closeOverlay: () => boolean = () => false;
+  readonly #popGuards: (() => void)[] = [];
   #nextKey = 0;
 
   constructor(config: RouterConfig, startLocation: string) {
@@ -83,6 +84,29 @@ export class AppRouter extends Notifier<NavigationState> {
       history.detach();
       if (this.#history === history) this.#history = undefined;
     };
+  }
+
+  /**
+   * While added, a system or browser back runs `onBack` instead of popping the page (a step flow
+   * goes one step back). The latest guard wins. Returns the removal.
+   */
+  addPopGuard(onBack: () => void): () => void {
+    this.#popGuards.push(onBack);
+    return () => {
+      const index = this.#popGuards.lastIndexOf(onBack);
+      if (index >= 0) this.#popGuards.splice(index, 1);
+    };
+  }
+
+  /** What a system back does: close an overlay, else run the pop guard, else pop the page. */
+  back(): boolean {
+    return this.#closeOverlay() || this.#guardBack() || this.pop();
+  }
+
+  #guardBack(): boolean {
+    const guard = this.#popGuards.at(-1);
+    guard?.();
+    return guard !== undefined;
   }
 
   canPop(): boolean {
@@ -303,7 +327,7 @@ export class AppRouter extends Notifier<NavigationState> {
 
   #followHistory(pop: HistoryPop): void {
     const depth = this.#depth(this.state);
-    if (pop.depth === depth - 1 && this.#closeOverlay()) {
+    if (pop.depth === depth - 1 && (this.#closeOverlay() || this.#guardBack())) {
       this.#history?.push(this.state.location);
       return;
     }

@@ -44,7 +44,7 @@ export function RouterView({ router }: { router: AppRouter }) {
   const elements = useRef(new Map<string, HTMLElement>());
   // Back closes an open sheet before it pops a page.
   useEffect(() => router.attachHistory(window, () => sheetStack.closeTop()), [router]);
-  useEffect(() => backButton.listen(() => sheetStack.closeTop() || router.pop()), [router]);
+  useEffect(() => backButton.listen(() => router.back()), [router]);
 
   const visible = visibleKeys(state);
   const active = activeKey(state);

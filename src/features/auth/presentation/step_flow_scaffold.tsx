@@ -2,6 +2,7 @@ import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import Close from '@material-symbols/svg-400/rounded/close.svg?react';
 import type { ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
+import { usePopGuard } from '../../../core/router/use_pop_guard';
 import { colorVar } from '../../../core/theme/color_var';
 import { classNames } from '../../../core/widgets/class_names';
 import type { AppIcon } from '../../../core/widgets/icon';
@@ -23,6 +24,7 @@ export interface StepFlowScaffoldProps {
 
 /** The page frame of a multi-step account flow. */
 export function StepFlowScaffold({ step, steps, title, subtitle, icon, children, onBack }: StepFlowScaffoldProps) {
+  usePopGuard(step > 0 ? onBack : undefined);
   const t = useT();
   return (
     <div className={styles.page}>
