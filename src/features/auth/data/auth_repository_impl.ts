@@ -7,8 +7,8 @@ import type { SecureStore } from '../../../core/storage/secure_store';
 import { AppUser } from '../domain/app_user';
 import type { AuthRepository, OAuthSignIn, PasswordSignIn } from '../domain/auth_repository';
 import { NeedsTwoFactor, SignedIn, type SignInResult } from '../domain/sign_in_result';
+import { AccountFlowRepository } from './account_flow_repository';
 
-const deviceName = 'Mobile app (android)';
 
 /**
  * The back end's two-factor challenge: a validation failure on the field "twofa" to an attempt
@@ -67,7 +67,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       ...(request.email !== undefined ? { email: request.email.trim() } : {}),
       ...(request.phone !== undefined ? { phone: request.phone.trim() } : {}),
       password: request.password,
-      device_name: deviceName,
+      device_name: AccountFlowRepository.deviceName,
       ...codeFields(request),
     };
     return this.#withChallenge(request, async () => {
@@ -77,7 +77,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   signInWithOAuth(request: OAuthSignIn): Promise<SignInResult> {
-    const body: JsonMap = { code: request.code, verifier: request.verifier, device_name: deviceName, ...codeFields(request) };
+    const body: JsonMap = { code: request.code, verifier: request.verifier, device_name: AccountFlowRepository.deviceName, ...codeFields(request) };
     return this.#withChallenge(request, async () => {
       const token = tokenOf(await this.#api.post<unknown>('auth/oauth/token', body));
       return new SignedIn(await this.adoptToken(token));
