@@ -24,7 +24,7 @@ import { confirmQrLogin, showQrLoginDone } from './qr_login_sheets';
 import { Viewfinder } from './scan_viewfinder';
 import styles from './scan_screen.module.css';
 
-export const QR_LOGIN_PREFIX = 'qrlogin:';
+const QR_LOGIN_PREFIX = 'qrlogin:';
 
 /** "/scan": approves a website sign-in by its QR code; guests are asked to sign in first. */
 export function ScanScreen() {
@@ -146,7 +146,7 @@ function ScannerPage() {
         </div>
       )}
       <header className={styles.bar}>
-        <IconPress icon={ArrowBack} size={22} color="#fff" semanticLabel={t('Back')} onTap={() => router.pop()} />
+        {router.canPop() && <IconPress icon={ArrowBack} size={22} color="#fff" semanticLabel={t('Back')} onTap={() => router.pop()} />}
         <h1 className={classNames(AppText.subtitle, styles.title)}>{t('Scan to log in')}</h1>
         <IconPress icon={torch ? FlashOn : FlashOff} size={22} color="#fff" semanticLabel={t('Flashlight')} onTap={toggleTorch} />
         <span className={styles.gap} />

@@ -1,0 +1,46 @@
+// @vitest-environment node
+import { startSandbox, type Sandbox } from '../server';
+import { DEMO_EMAIL } from '../state/seed_accounts';
+import { call, signIn } from '../testing/sandbox_client';
+
+let sandbox: Sandbox;
+let token: string;
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0 });
+});
+beforeEach(async () => {
+  sandbox.state.reset();
+  token = await signIn(sandbox, DEMO_EMAIL, sandbox.config.demoPassword);
+});
+afterAll(() => sandbox.close());
+
+async function issue(fields: Record<string, unknown> = {}): Promise<string> {
+  const reply = await call(sandbox, 'POST', '/control/qr-login', { json: { browser: 'Firefox 128', platform: 'macOS', ...fields } });
+  return (reply.body as { token: string }).token;
+}
+
+const info = (code: string) => call(sandbox, 'GET', `/api/v1/auth/qr/info?token=${encodeURIComponent(code)}`, { token });
+const approve = (code: string, signedIn = true) =>
+  call(sandbox, 'POST', '/api/v1/auth/qr/approve', { json: { token: code }, token: signedIn ? token : undefined });
+
+it('describes an issued code to a signed-in user and lets it be approved once', async () => {
+  const code = await issue({ expiresInSeconds: 90 });
+  expect(code).toMatch(/^qrlogin:/);
+  const described = await info(code);
+  expect(described.body).toEqual({ browser: 'Firefox 128', platform: 'macOS', ip: '203.0.113.24', expires_in: expect.any(Number) });
+  expect((described.body as { expires_in: number }).expires_in).toBeGreaterThan(85);
+
+  expect((await approve(code)).status).toBe(200);
+  expect((await call(sandbox, 'GET', `/control/qr-login/${encodeURIComponent(code)}`)).body).toEqual({ approved: true, approvedBy: 1001 });
+  expect((await approve(code)).status).toBe(422);
+});
+
+it.each([
+  ['a guest', async () => approve(await issue(), false), 401],
+  ['an unknown code', async () => approve('qrlogin:unknown'), 422],
+  ['an expired code', async () => approve(await issue({ expiresInSeconds: 0 })), 422],
+  ['an expired code, asked about', async () => info(await issue({ expiresInSeconds: 0 })), 422],
+])('refuses %s', async (_case, send, status) => {
+  const reply = await send();
+  expect(reply.status).toBe(status);
+});

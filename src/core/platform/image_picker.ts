@@ -1,0 +1,95 @@
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface PickedImage {
+  readonly bytes: Uint8Array<ArrayBuffer>;
+  /** The last segment of the image's path, with its extension. */
+  readonly name: string;
+}
+
+export interface PickOptions {
+  /** The front camera is preferred (a selfie); else the rear one. */
+  readonly frontCamera: boolean;
+}
+
+/** One photo from the camera or the gallery, at most 2400 px wide, JPEG quality 88. */
+export interface ImagePicker {
+  /** Null when the user cancels; rejects when the picker fails. */
+  pick(source: ImageSource, options: PickOptions): Promise<PickedImage | null>;
+}
+
+export const MAX_IMAGE_WIDTH = 2400;
+export const IMAGE_QUALITY = 88;
+
+export const capacitorImagePicker: ImagePicker = {
+  async pick(source, { frontCamera }) {
+    let photo;
+    try {
+      photo = await Camera.getPhoto({
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+        width: MAX_IMAGE_WIDTH,
+        quality: IMAGE_QUALITY,
+        direction: frontCamera ? CameraDirection.Front : CameraDirection.Rear,
+        correctOrientation: true,
+        saveToGallery: false,
+      });
+    } catch (error) {
+      if (isCancel(error)) return null;
+      throw error;
+    }
+    if (photo.webPath === undefined) throw new Error('the camera gave no image');
+    const bytes = new Uint8Array(await (await fetch(photo.webPath)).arrayBuffer());
+    return { bytes, name: lastSegment(photo.path ?? photo.webPath) || `photo.${photo.format}` };
+  },
+};
+
+/** A file input, with the chosen image re-encoded through a canvas. */
+export const browserImagePicker: ImagePicker = {
+  async pick(source, { frontCamera }) {
+    const file = await chooseFile(source, frontCamera);
+    return file === null ? null : reencode(file);
+  },
+};
+
+export const imagePicker: ImagePicker = Capacitor.isNativePlatform() ? capacitorImagePicker : browserImagePicker;
+
+function chooseFile(source: ImageSource, frontCamera: boolean): Promise<File | null> {
+  const input = document.createElement('input');
+  input.type = 'file';
+  input.accept = 'image/*';
+  if (source === 'camera') input.setAttribute('capture', frontCamera ? 'user' : 'environment');
+  input.hidden = true;
+  document.body.append(input);
+  return new Promise<File | null>((resolve) => {
+    input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => resolve(null), { once: true });
+    input.click();
+  }).finally(() => input.remove());
+}
+
+async function reencode(file: File): Promise<PickedImage> {
+  const bitmap = await createImageBitmap(file);
+  const scale = Math.min(1, MAX_IMAGE_WIDTH / bitmap.width);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(bitmap.width * scale);
+  canvas.height = Math.round(bitmap.height * scale);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('canvas unavailable');
+  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', IMAGE_QUALITY / 100));
+  if (!blob) throw new Error('image could not be encoded');
+  const stem = file.name.replace(/\.[^./\\]*$/, '') || 'photo';
+  return { bytes: new Uint8Array(await blob.arrayBuffer()), name: `${stem}.jpg` };
+}
+
+function lastSegment(path: string): string {
+  return path.split(/[/\\]/).pop() ?? '';
+}
+
+function isCancel(error: unknown): boolean {
+  return error instanceof Error && /cancel/i.test(error.message);
+}

@@ -1,0 +1,110 @@
+import CheckIcon from '@material-symbols/svg-400/rounded/check.svg?react';
+import ErrorOutline from '@material-symbols/svg-400/outlined/error.svg?react';
+import type { CSSProperties, ReactNode } from 'react';
+import type { TranslationParams } from '../../../core/i18n/translator';
+import { useT } from '../../../core/i18n/use_t';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { Fmt } from '../../../core/utils/fmt';
+import { classNames } from '../../../core/widgets/class_names';
+import { Icon, type AppIcon } from '../../../core/widgets/icon';
+import { Pressable } from '../../../core/widgets/pressable';
+import styles from './kyc_widgets.module.css';
+
+type Translate = (key: string, params?: TranslationParams) => string;
+
+/** "Submitted <local time>", or nothing without a submission time. */
+export function submittedLine(t: Translate, submittedAt: string | null): string {
+  return submittedAt === null ? '' : t('Submitted :date', { date: Fmt.localTime(submittedAt) });
+}
+
+interface VerificationHeroProps {
+  readonly icon: AppIcon;
+  /** A CSS colour. */
+  readonly tone: string;
+  readonly title: string;
+  readonly message: string;
+  readonly extra?: ReactNode;
+}
+
+/** The status card of a verification. */
+export function VerificationHero({ icon, tone, title, message, extra }: VerificationHeroProps) {
+  return (
+    <div className={styles.hero} style={{ '--tone': tone } as CSSProperties}>
+      <div className={styles.heroCircle}>
+        <Icon icon={icon} size={32} color={tone} />
+      </div>
+      <div className={classNames(AppText.headline, styles.centred)}>{title}</div>
+      <div className={classNames(AppText.body, styles.centred)} style={{ color: colorVar.textSecondary }}>
+        {message}
+      </div>
+      {extra && <div className={styles.extra}>{extra}</div>}
+    </div>
+  );
+}
+
+interface FormSectionProps {
+  readonly title: string;
+  readonly step: number;
+  readonly children: ReactNode;
+}
+
+/** A numbered card of a form. */
+export function FormSection({ title, step, children }: FormSectionProps) {
+  return (
+    <section className={styles.section}>
+      <div className={styles.sectionHeader}>
+        <span className={classNames(AppText.micro, styles.stepCircle)}>{step}</span>
+        <span className={AppText.subtitle}>{title}</span>
+      </div>
+      {children}
+    </section>
+  );
+}
+
+interface ChoiceChipXProps {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}
+
+export function ChoiceChipX({ label, selected, onTap }: ChoiceChipXProps) {
+  return (
+    <Pressable pressedScale={0.95} onTap={onTap} semanticLabel={label}>
+      <div className={classNames(AppText.label, styles.chip, selected && styles.chipSelected)} aria-pressed={selected}>
+        {label}
+      </div>
+    </Pressable>
+  );
+}
+
+/** The notice above a form whose last submission was rejected; the reason is shown as sent. */
+export function RejectedBanner({ reason }: { readonly reason: string | null }) {
+  const t = useT();
+  return (
+    <div className={styles.rejected} role="status">
+      <Icon icon={ErrorOutline} size={22} color={colorVar.down} />
+      <div className={styles.rejectedText}>
+        <div className={AppText.bodyStrong}>{t('Your last submission was rejected')}</div>
+        {reason !== null && (
+          <div className={AppText.body} style={{ color: colorVar.textSecondary }}>
+            {reason}
+          </div>
+        )}
+        <div className={AppText.caption} style={{ color: colorVar.textMuted }}>
+          {t('Fix the issue and send it again below.')}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A line behind a check mark. */
+export function CheckedLine({ text, color, className }: { readonly text: string; readonly color: string; readonly className?: string }) {
+  return (
+    <div className={styles.checked}>
+      <Icon icon={CheckIcon} size={16} color={color} />
+      <span className={className}>{text}</span>
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
+import { useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { PageTitleBar } from '../../../core/router/page_title_bar';
+import { whenAsync } from '../../../core/state/async_value';
+import { useInvalidate } from '../../../core/state/invalidate';
+import type { StreamProvider } from '../../../core/state/stream_provider';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { MessageView } from '../../../core/widgets/message_view';
+import { Shimmer } from '../../../core/widgets/shimmer';
+import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { submittedLine } from './kyc_widgets';
+import styles from './status_body.module.css';
+
+interface StatusBodyProps<T> {
+  readonly title: string;
+  readonly provider: StreamProvider<T>;
+  readonly children: (status: T) => ReactNode;
+}
+
+/**
+ * A verification page: its title bar, and a placeholder until the first result, then the content of
+ * the status or the failure with a retry. A result fetched again replaces the one shown when it comes.
+ */
+export function StatusBody<T>({ title, provider, children }: StatusBodyProps<T>) {
+  const t = useT();
+  const invalidate = useInvalidate();
+  const status = useAtomValue(provider);
+  return (
+    <div className={styles.page}>
+      <PageTitleBar title={title} />
+      {whenAsync(status, {
+        data: children,
+        loading: () => (
+          <HeroList>
+            <Shimmer>
+              <SkeletonBox height={200} radius={12} />
+            </Shimmer>
+          </HeroList>
+        ),
+        error: (error) => (
+          <div className={styles.centre}>
+            <MessageView
+              icon={CloudOff}
+              title={t('Could not load verification')}
+              message={t(ApiException.from(error).message)}
+              actionLabel={t('Retry')}
+              onAction={() => invalidate(provider)}
+            />
+          </div>
+        ),
+      })}
+    </div>
+  );
+}
+
+/** A status card shown alone in a scrolling list. */
+export function HeroList({ children }: { readonly children: ReactNode }) {
+  return <div className={styles.list}>{children}</div>;
+}
+
+export function SubmittedCaption({ submittedAt }: { readonly submittedAt: string | null }) {
+  const t = useT();
+  const line = submittedLine(t, submittedAt);
+  return line === '' ? null : (
+    <span className={AppText.caption} style={{ color: colorVar.textMuted }}>
+      {line}
+    </span>
+  );
+}
