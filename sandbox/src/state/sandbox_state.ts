@@ -71,6 +71,11 @@ export class SandboxState {
     this.sessions.delete(token);
   }
 
+  /** Signs the user out everywhere, as a password reset does. */
+  closeSessionsOf(userId: number): void {
+    for (const [token, owner] of this.sessions) if (owner === userId) this.sessions.delete(token);
+  }
+
   /** "Sends" a fresh 6-digit code to an e-mail or phone; tests read it back. */
   sendCode(address: string, purpose: string): SentCode {
     const sent = { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), purpose, sentAt: Date.now() };

@@ -81,6 +81,7 @@ export function accountFlows(flows: AuthFlowState): RegisterFeature {
       const errors = passwordErrors(password, confirmation);
       if (hasErrors(errors)) return ctx.validationError(res, errors);
       user.password = password as string;
+      ctx.state.closeSessionsOf(user.id);
       flows.resets.delete(resetToken as string);
       ctx.sendJson(res, { message: 'Your password has been changed.' });
     });
