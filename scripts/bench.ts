@@ -1,0 +1,33 @@
+import type { BenchCase, BenchFigure } from './bench/bench_case';
+import { marketsBench } from './bench/markets_bench';
+
+/** The named cases; `npm run bench -- <name>…` runs some, no name runs all. */
+const cases: readonly BenchCase[] = [marketsBench];
+
+function print(figures: readonly BenchFigure[]): void {
+  const width = Math.max(...figures.map((f) => f.label.length));
+  for (const figure of figures) {
+    const verdict = figure.met === undefined ? '' : figure.met ? '  ok' : '  MISSED';
+    const target = figure.target ? `  (target ${figure.target})` : '';
+    console.log(`  ${figure.label.padEnd(width)}  ${figure.value}${target}${verdict}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((name) => !cases.some((c) => c.name === name));
+  if (unknown.length > 0) {
+    console.error(`unknown case: ${unknown.join(', ')}; known: ${cases.map((c) => c.name).join(', ')}`);
+    process.exit(2);
+  }
+  let missed = false;
+  for (const benchCase of cases.filter((c) => wanted.length === 0 || wanted.includes(c.name))) {
+    console.log(`\n${benchCase.name}: ${benchCase.description}`);
+    const figures = await benchCase.run();
+    print(figures);
+    missed ||= figures.some((f) => f.met === false);
+  }
+  process.exitCode = missed ? 1 : 0;
+}
+
+await main();

@@ -1,0 +1,128 @@
+import type { CDPSession } from 'playwright-core';
+
+export interface TraceEvent {
+  name: string;
+  cat?: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { timerId?: number; timeout?: number } };
+}
+
+// Few categories: each one adds overhead to the work being measured.
+const CATEGORIES = ['toplevel', 'devtools.timeline', 'blink.user_timing'];
+
+/** Records Chromium's trace of the page through the DevTools protocol; the result stops it. */
+export async function startTrace(session: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+  await session.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: CATEGORIES },
+  });
+  return async () => {
+    const complete = new Promise<string>((resolve) =>
+      session.once('Tracing.tracingComplete', (event) => resolve(event.stream ?? '')),
+    );
+    await session.send('Tracing.end');
+    const stream = await complete;
+    let text = '';
+    for (;;) {
+      const chunk = await session.send('IO.read', { handle: stream });
+      text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+      if (chunk.eof) break;
+    }
+    await session.send('IO.close', { handle: stream });
+    const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+    return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  };
+}
+
+interface Task {
+  start: number;
+  end: number;
+}
+
+/** Milliseconds of main-thread work of one flush, by part. */
+export interface FlushWork {
+  /** The task of the flush timer: merging the ticks and deriving the lists. */
+  flush: number;
+  /** React's render and commit. */
+  commit: number;
+  /** The frame drawn after the commit: style, layout, paint. */
+  frame: number;
+}
+
+export interface FlushReport {
+  flushes: FlushWork[];
+  /** The most list commits between two flush timers. */
+  mostCommitsPerFlushWindow: number;
+  /** Milliseconds of all main-thread tasks per `windowMs`, socket messages included. */
+  busyPerWindow: number;
+  /** Median milliseconds of the frames drawn between flushes, for the animations still running. */
+  otherFrame: number;
+}
+
+const RENDERING = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit']);
+const TASK = 'ThreadControllerImpl::RunTask';
+
+/**
+ * Finds the page's main thread by the commit marks and measures what each list commit cost: the
+ * task that fired the flush timer, the task holding the commit mark, and the next task that
+ * updated the rendering.
+ */
+export function flushReport(events: readonly TraceEvent[], markName: string, flushTimeoutMs: number): FlushReport {
+  const marks = events.filter((e) => e.name === markName && e.cat?.includes('blink.user_timing'));
+  const first = marks[0];
+  const last = marks.at(-1);
+  if (first === undefined || last === undefined) {
+    return { flushes: [], mostCommitsPerFlushWindow: 0, busyPerWindow: 0, otherFrame: 0 };
+  }
+  const onMain = events.filter((e) => e.pid === first.pid && e.tid === first.tid);
+  const tasks: Task[] = onMain
+    .filter((e) => e.ph === 'X' && e.name === TASK && e.dur !== undefined)
+    .map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }))
+    .sort((a, b) => a.start - b.start);
+  const flushTimers = new Set(
+    onMain.filter((e) => e.name === 'TimerInstall' && e.args?.data?.timeout === flushTimeoutMs).map((e) => e.args?.data?.timerId),
+  );
+  const fires = onMain.filter((e) => e.name === 'TimerFire' && flushTimers.has(e.args?.data?.timerId)).map((e) => e.ts);
+  const rendering = onMain.filter((e) => e.ph === 'X' && RENDERING.has(e.name)).map((e) => e.ts);
+
+  const taskAt = (ts: number) => tasks.find((task) => task.start <= ts && ts <= task.end);
+  const length = (task: Task | undefined) => (task === undefined ? 0 : (task.end - task.start) / 1000);
+  const flushes: FlushWork[] = [];
+  const flushTasks = new Set<Task>();
+  for (const mark of marks) {
+    const commitTask = taskAt(mark.ts);
+    if (commitTask === undefined) continue;
+    const fire = fires.filter((ts) => ts <= mark.ts).at(-1);
+    const flushTask = fire === undefined ? undefined : taskAt(fire);
+    const drawn = rendering.find((ts) => ts > commitTask.end && ts < commitTask.end + 100_000);
+    const frameTask = drawn === undefined ? undefined : taskAt(drawn);
+    for (const task of [flushTask, commitTask, frameTask]) if (task) flushTasks.add(task);
+    flushes.push({
+      flush: flushTask === commitTask ? 0 : length(flushTask),
+      commit: length(commitTask),
+      frame: frameTask === commitTask ? 0 : length(frameTask),
+    });
+  }
+
+  let mostCommitsPerFlushWindow = 0;
+  for (let i = 0; i < fires.length; i += 1) {
+    const from = fires[i] ?? 0;
+    const to = fires[i + 1] ?? Infinity;
+    const commits = marks.filter((m) => m.ts >= from && m.ts < to).length;
+    mostCommitsPerFlushWindow = Math.max(mostCommitsPerFlushWindow, commits);
+  }
+
+  const otherFrames = [...new Set(rendering.map(taskAt))]
+    .filter((task): task is Task => task !== undefined && !flushTasks.has(task) && task.start >= first.ts && task.end <= last.ts)
+    .map(length)
+    .sort((a, b) => a - b);
+  const otherFrame = otherFrames[Math.floor(otherFrames.length / 2)] ?? 0;
+
+  const busy = tasks.filter((t) => t.start >= first.ts && t.end <= last.ts).reduce((s, t) => s + (t.end - t.start), 0);
+  const span = last.ts - first.ts;
+  return { flushes, mostCommitsPerFlushWindow, busyPerWindow: span > 0 ? (busy / span) * flushTimeoutMs : 0, otherFrame };
+}

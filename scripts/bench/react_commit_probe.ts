@@ -1,0 +1,84 @@
+interface Fiber {
+  elementType: { displayName?: string } | null;
+  flags: number;
+  alternate: Fiber | null;
+  child: Fiber | null;
+  sibling: Fiber | null;
+  return: Fiber | null;
+  memoizedProps: { market?: { equals(other: unknown): boolean } } | null;
+}
+
+/** What one commit of the market list did. */
+export interface ListCommit {
+  at: number;
+  rowsRendered: number;
+  rowsChanged: number;
+  rowsMounted: number;
+  /** Time the probe itself took in this commit, to take off the measured work. */
+  probeMs: number;
+}
+
+/** The counts the probe keeps on `window.__marketsProbe`. */
+export interface CommitProbe {
+  commits: number;
+  listCommits: ListCommit[];
+}
+
+/**
+ * Runs in the page before the app loads. It stands in for the React developer tools hook, which
+ * React calls on every commit also in production builds, and counts per commit which market rows
+ * rendered. Components are found by their display names.
+ */
+export function installReactCommitProbe(): void {
+  const PERFORMED_WORK = 1;
+  const probe: CommitProbe = { commits: 0, listCommits: [] };
+  (window as unknown as { __marketsProbe: CommitProbe }).__marketsProbe = probe;
+
+  const nameOf = (fiber: Fiber | null) => fiber?.elementType?.displayName;
+
+  function onCommit(_rendererId: number, root: { current: Fiber }): void {
+    const started = performance.now();
+    probe.commits += 1;
+    let listRendered = false;
+    const commit: ListCommit = { at: started, rowsRendered: 0, rowsChanged: 0, rowsMounted: 0, probeMs: 0 };
+    // Only subtrees React worked on this time get new child fibers; the rest are skipped.
+    const visit = (fiber: Fiber) => {
+      const previous = fiber.alternate;
+      const name = nameOf(fiber);
+      if (name === 'MarketList' && (fiber.flags & PERFORMED_WORK) !== 0) listRendered = true;
+      if (name === 'MarketRow') {
+        if (previous === null) commit.rowsMounted += 1;
+        else {
+          const before = previous.memoizedProps?.market;
+          const after = fiber.memoizedProps?.market;
+          if (before && after && !before.equals(after)) commit.rowsChanged += 1;
+        }
+      }
+      if (nameOf(fiber.return) === 'MarketRow' && previous !== null && (fiber.flags & PERFORMED_WORK) !== 0) {
+        commit.rowsRendered += 1;
+      }
+      if (previous === null || fiber.child !== previous.child) {
+        for (let child = fiber.child; child; child = child.sibling) visit(child);
+      }
+    };
+    visit(root.current);
+    if (listRendered) {
+      commit.probeMs = performance.now() - started;
+      probe.listCommits.push(commit);
+      performance.mark('markets-list-commit');
+    }
+  }
+
+  let renderers = 0;
+  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    isDisabled: false,
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => ++renderers,
+    onCommitFiberRoot: onCommit,
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    setStrictMode: () => {},
+    checkDCE: () => {},
+  };
+}

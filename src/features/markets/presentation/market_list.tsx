@@ -1,0 +1,183 @@
+import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
+import SearchOff from '@material-symbols/svg-400/rounded/search_off.svg?react';
+import Star from '@material-symbols/svg-400/rounded/star.svg?react';
+import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useAtomValue } from 'jotai';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { ApiErrorKind } from '../../../core/network/api_error_kind';
+import { ApiException } from '../../../core/network/api_exception';
+import { MessageView } from '../../../core/widgets/message_view';
+import { Shimmer } from '../../../core/widgets/shimmer';
+import type { Market } from '../domain/market';
+import type { MarketsTab } from '../domain/markets_view';
+import styles from './market_list.module.css';
+import { MarketRow } from './market_row';
+import { MarketRowSkeleton } from './market_row_skeleton';
+import { RowEntrance } from './row_entrance';
+import { visibleMarketsProvider } from './visible_markets_provider';
+
+const ROW_HEIGHT = 68;
+/** Longer lists build only the rows in and near view. */
+const VIRTUALIZE_FROM = 40;
+const OVERSCAN = 8;
+const SKELETON_ROWS = 10;
+
+interface MarketListProps {
+  readonly tab: MarketsTab;
+  readonly query: string;
+  readonly generation: number;
+  readonly scrollRoot: HTMLElement | null;
+  readonly onOpen: (market: Market) => void;
+  readonly onToggleFavorite: (market: Market) => void;
+  readonly onBrowseSpot: () => void;
+  readonly onRetry: () => void;
+}
+
+/** The rows of the visible markets, or what stands in their place while there are none. */
+export function MarketList({ tab, query, onBrowseSpot, onRetry, ...rows }: MarketListProps) {
+  const t = useT();
+  const markets = useAtomValue(visibleMarketsProvider);
+  if (markets.hasValue && markets.value !== undefined) {
+    if (markets.value.length > 0) return <Rows markets={markets.value} perp={tab === 'futures'} {...rows} />;
+    if (tab === 'favorites' && query === '') {
+      return (
+        <Message>
+          <MessageView
+            icon={Star}
+            title={t('No favorites yet')}
+            message={t('Press and hold any market to add it here.')}
+            actionLabel={t('Browse Spot')}
+            onAction={onBrowseSpot}
+          />
+        </Message>
+      );
+    }
+    return (
+      <Message>
+        <MessageView icon={SearchOff} title={t('No markets found.')} />
+      </Message>
+    );
+  }
+  if (!markets.hasError) {
+    return (
+      <Shimmer>
+        {Array.from({ length: SKELETON_ROWS }, (_, i) => (
+          <MarketRowSkeleton key={i} />
+        ))}
+      </Shimmer>
+    );
+  }
+  const failure = ApiException.from(markets.error);
+  return (
+    <Message>
+      <MessageView
+        icon={failure.kind === ApiErrorKind.offline ? WifiOff : CloudOff}
+        title={t("Couldn't load markets")}
+        message={t(failure.message)}
+        actionLabel={t('Try again')}
+        onAction={onRetry}
+      />
+    </Message>
+  );
+}
+
+function Message({ children }: { children: ReactNode }) {
+  return (
+    <div className={styles.message}>
+      <span className={styles.above} />
+      {children}
+      <span className={styles.below} />
+    </div>
+  );
+}
+
+interface RowsProps {
+  readonly markets: readonly Market[];
+  readonly perp: boolean;
+  readonly generation: number;
+  readonly scrollRoot: HTMLElement | null;
+  readonly onOpen: (market: Market) => void;
+  readonly onToggleFavorite: (market: Market) => void;
+}
+
+function Rows({ markets, perp, generation, scrollRoot, onOpen, onToggleFavorite }: RowsProps) {
+  const list = useRef<HTMLDivElement>(null);
+  const [listTop, setListTop] = useState(0);
+  // The list's offset in the scroll view moves with the sections above it.
+  useLayoutEffect(() => {
+    const node = list.current;
+    const content = node?.parentElement;
+    if (!node || !content) return;
+    const measure = () => setListTop(node.offsetTop);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+
+  // eslint-disable-next-line react-hooks/incompatible-library -- the app is not compiled by React Compiler
+  const virtualizer = useVirtualizer({
+    count: markets.length,
+    getScrollElement: () => scrollRoot,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: markets.length < VIRTUALIZE_FROM ? markets.length : OVERSCAN,
+    scrollMargin: listTop,
+  });
+
+  return (
+    <div ref={list} className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const market = markets[item.index];
+        if (market === undefined) return null;
+        return (
+          // Keyed by market, so that a row moves with its market when the order changes.
+          <RowSlot
+            key={market.name}
+            market={market}
+            index={item.index}
+            offset={item.start - listTop}
+            generation={generation}
+            perp={perp}
+            onOpen={onOpen}
+            onToggleFavorite={onToggleFavorite}
+          />
+        );
+      })}
+    </div>
+  );
+}
+MarketList.displayName = 'MarketList';
+
+interface RowSlotProps {
+  readonly market: Market;
+  readonly index: number;
+  readonly offset: number;
+  readonly generation: number;
+  readonly perp: boolean;
+  readonly onOpen: (market: Market) => void;
+  readonly onToggleFavorite: (market: Market) => void;
+}
+
+/** One row at its place in the list; skipped on a flush that changed neither its market nor its place. */
+const RowSlot = memo(
+  function RowSlot({ market, index, offset, generation, perp, onOpen, onToggleFavorite }: RowSlotProps) {
+    return (
+      <div className={styles.slot} style={{ transform: `translateY(${offset}px)` }}>
+        <RowEntrance index={index} generation={generation}>
+          <MarketRow market={market} onTap={onOpen} onLongPress={onToggleFavorite} perp={perp} />
+        </RowEntrance>
+      </div>
+    );
+  },
+  (a, b) =>
+    a.market.equals(b.market) &&
+    a.index === b.index &&
+    a.offset === b.offset &&
+    a.generation === b.generation &&
+    a.perp === b.perp &&
+    a.onOpen === b.onOpen &&
+    a.onToggleFavorite === b.onToggleFavorite,
+);

@@ -1,0 +1,110 @@
+import StarFill from '@material-symbols/svg-400/rounded/star-fill.svg?react';
+import { memo, useState } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { Motion } from '../../../core/theme/motion';
+import { Fmt } from '../../../core/utils/fmt';
+import { ChangeBadge } from '../../../core/widgets/change_badge';
+import { classNames } from '../../../core/widgets/class_names';
+import { Icon } from '../../../core/widgets/icon';
+import { PriceText } from '../../../core/widgets/price_text';
+import { Pressable } from '../../../core/widgets/pressable';
+import { Sparkline } from '../../../core/widgets/sparkline';
+import type { Market } from '../domain/market';
+import { useIsFavorite } from './favorites_controller';
+import styles from './market_row.module.css';
+import { useSparkline } from './sparklines_provider';
+
+export interface MarketRowProps {
+  readonly market: Market;
+  readonly onTap: (market: Market) => void;
+  readonly onLongPress: (market: Market) => void;
+  /** Shows the "Perp" tag after the pair. */
+  readonly perp: boolean;
+}
+
+function trendColor(change: number): string {
+  return change > 0 ? colorVar.up : change < 0 ? colorVar.down : colorVar.textMuted;
+}
+
+function MarketRowView({ market, onTap, onLongPress, perp }: MarketRowProps) {
+  const favorite = useIsFavorite(market.name);
+  const series = useSparkline(market.name);
+  const label = `${market.base} ${market.quote}, ${market.lastText}, ${Fmt.percent(market.change)}`;
+  return (
+    <Pressable pressedScale={0.985} onTap={() => onTap(market)} onLongPress={() => onLongPress(market)} semanticLabel={label}>
+      <div className={styles.row}>
+        <div className={styles.pairColumn}>
+          <div className={styles.pairLine}>
+            <span className={styles.pair}>
+              <span className={AppText.subtitle}>{market.base}</span>
+              <span className={classNames(AppText.caption, styles.quote)}> /{market.quote}</span>
+            </span>
+            {perp && <Tag />}
+            <FavoriteStar favorite={favorite} />
+          </div>
+          <span className={classNames(AppText.num(AppText.caption), styles.volume)}>
+            {Fmt.compact(market.quoteVolume)}
+          </span>
+        </div>
+        <div className={styles.spark}>
+          <Sparkline values={series} color={trendColor(market.change)} width={44} height={22} />
+        </div>
+        <div className={styles.priceColumn}>
+          <PriceText
+            text={Fmt.price(market.lastText)}
+            value={market.last}
+            style={`${AppText.subtitle} ${styles.price}`}
+            color={colorVar.text}
+            textAlign="end"
+          />
+        </div>
+        <div className={styles.badge}>
+          <ChangeBadge change={market.change} width={72} filled />
+        </div>
+      </div>
+    </Pressable>
+  );
+}
+
+/** One line of a market list; skips rendering while its market is equal and its actions the same. */
+export const MarketRow = memo(
+  MarketRowView,
+  (a, b) => a.market.equals(b.market) && a.onTap === b.onTap && a.onLongPress === b.onLongPress && a.perp === b.perp,
+);
+MarketRow.displayName = 'MarketRow';
+
+function Tag() {
+  const t = useT();
+  return <span className={classNames(AppText.micro, styles.tag)}>{t('Perp')}</span>;
+}
+
+type StarPhase = 'still' | 'in' | 'out' | 'gone';
+
+/** The favourite star, scaled in and out over 220 ms when the favourite changes. */
+function FavoriteStar({ favorite }: { favorite: boolean }) {
+  const [shown, setShown] = useState<{ favorite: boolean; phase: StarPhase }>({
+    favorite,
+    phase: favorite ? 'still' : 'gone',
+  });
+  if (shown.favorite !== favorite) {
+    setShown({ favorite, phase: favorite ? 'in' : Motion.reduced() ? 'gone' : 'out' });
+  }
+  if (shown.phase === 'gone') return null;
+  return (
+    <span
+      className={classNames(
+        styles.star,
+        shown.phase === 'still' && styles.still,
+        shown.phase === 'out' && styles.starLeaving,
+      )}
+      onAnimationEnd={() => {
+        if (shown.phase === 'out') setShown({ favorite, phase: 'gone' });
+      }}
+      aria-hidden
+    >
+      <Icon icon={StarFill} size={14} />
+    </span>
+  );
+}
