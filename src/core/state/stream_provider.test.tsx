@@ -113,3 +113,25 @@ describe('autoDisposeFamily', () => {
     again();
   });
 });
+
+describe('autoDisposeFamily under StrictMode', () => {
+  it('settles on one member and shows its value', async () => {
+    const { StrictMode } = await import('react');
+    const source = recordingSource<number>();
+    const family = autoDisposeFamily((_key: string) => streamProvider(() => source.source()));
+    function Row() {
+      const state = useAtomValue(family('ETH'));
+      return <p data-testid="row">{state.hasValue ? `value ${state.value}` : 'loading'}</p>;
+    }
+    render(
+      <StrictMode>
+        <Provider store={createStore()}>
+          <Row />
+        </Provider>
+      </StrictMode>,
+    );
+    act(() => source.subjects.at(-1)!.next(5));
+    expect(screen.getByTestId('row')).toHaveTextContent('value 5');
+    expect(source.active).toBe(1);
+  });
+});
