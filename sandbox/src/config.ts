@@ -8,6 +8,8 @@ export interface SandboxConfig {
   appSecret: string;
   /** Price ticks per second of the simulated markets. */
   tickRate: number;
+  /** Spot markets to generate instead of the seeded set (0 keeps the seeded set). */
+  marketCount: number;
   demoPassword: string;
   securePassword: string;
   /** Base32 authenticator secret of the two-factor account. */
@@ -25,6 +27,7 @@ export function readConfig(env: Env = process.env): SandboxConfig {
     appKey: readText(env, 'SANDBOX_APP_KEY', 'velutra-key'),
     appSecret: readText(env, 'SANDBOX_APP_SECRET', 'c4e1b7f09a3d5e6218b0f4a7d92c3e58'),
     tickRate: readPositive(env, 'SANDBOX_TICK_RATE', 4),
+    marketCount: readCount(env, 'SANDBOX_MARKET_COUNT'),
     demoPassword: readText(env, 'SANDBOX_DEMO_PASSWORD', 'Demo1234!'),
     securePassword: readText(env, 'SANDBOX_SECURE_PASSWORD', 'Secure1234!'),
     totpSecret: readText(env, 'SANDBOX_TOTP_SECRET', 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD'),
@@ -35,6 +38,11 @@ export function readConfig(env: Env = process.env): SandboxConfig {
 function readText(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value === '' ? fallback : value;
+}
+
+function readCount(env: Env, name: string): number {
+  const value = Number(readText(env, name, '0'));
+  return Number.isInteger(value) && value > 0 ? value : 0;
 }
 
 function readPort(env: Env, name: string, fallback: number): number {

@@ -278,16 +278,11 @@ class PriceSimulation {
   }
 }
 
-function marketCount(): number {
-  const wanted = Number(process.env.SANDBOX_MARKET_COUNT ?? 0);
-  return Number.isInteger(wanted) && wanted > 0 ? wanted : 0;
-}
-
 /** GET "markets/ticker" and "markets/sparklines", and the live price simulation. */
 export const registerMarkets: RegisterFeature = (app, ctx) => {
-  let markets = seedMarkets(marketCount());
+  let markets = seedMarkets(ctx.config.marketCount);
   ctx.state.onReset(() => {
-    markets = seedMarkets(marketCount());
+    markets = seedMarkets(ctx.config.marketCount);
   });
 
   app.get('/markets/ticker', (_req, res) => ctx.sendJson(res, { data: markets.map(tickerEntry) }));
