@@ -10,8 +10,26 @@ export interface ReducedMotion {
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
-function mediaQuery(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : null;
+interface KeptQuery {
+  /** The `matchMedia` the list came from: another one (a test's stand-in) asks again. */
+  readonly source: typeof window.matchMedia;
+  readonly list: MediaQueryList;
+  matches: boolean;
+}
+
+let kept: KeptQuery | null = null;
+
+// Asked on every price change, so the list is made once and its answer kept until it changes.
+function mediaQuery(): KeptQuery | null {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
+  if (kept?.source === window.matchMedia) return kept;
+  const list = window.matchMedia(QUERY);
+  const query: KeptQuery = { source: window.matchMedia, list, matches: list.matches };
+  list.addEventListener('change', (event) => {
+    query.matches = event.matches;
+  });
+  kept = query;
+  return query;
 }
 
 export const reducedMotion: ReducedMotion = {
@@ -19,7 +37,7 @@ export const reducedMotion: ReducedMotion = {
   subscribe(listener) {
     const query = mediaQuery();
     if (!query) return () => {};
-    query.addEventListener('change', listener);
-    return () => query.removeEventListener('change', listener);
+    query.list.addEventListener('change', listener);
+    return () => query.list.removeEventListener('change', listener);
   },
 };

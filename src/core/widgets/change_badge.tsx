@@ -2,6 +2,7 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import { Fmt } from '../utils/fmt';
 import styles from './change_badge.module.css';
 import { classNames } from './class_names';
+import { scheduleLayoutJob } from './schedule_layout_job';
 
 export interface ChangeBadgeProps {
   /** The percentage change, already multiplied by 100. */
@@ -23,13 +24,21 @@ export const ChangeBadge = memo(function ChangeBadge({ change, width, filled = f
 
 function FilledBadge({ text, tone, width }: { readonly text: string; readonly tone?: string; readonly width?: number }) {
   const label = useRef<HTMLSpanElement>(null);
-  // Scales the text down when it is wider than the pill; written on the node, costing no render.
+  // Scales the text down when it is wider than the pill, before the next frame; written on the
+  // node, costing no render.
   useLayoutEffect(() => {
     const node = label.current;
     if (!node || width === undefined) return;
     const room = width - 12;
-    const natural = node.offsetWidth;
-    node.style.transform = natural > room && room > 0 ? `scale(${room / natural})` : '';
+    let natural = 0;
+    return scheduleLayoutJob(node, {
+      read: () => {
+        natural = node.offsetWidth;
+      },
+      write: () => {
+        node.style.transform = natural > room && room > 0 ? `scale(${room / natural})` : '';
+      },
+    });
   }, [text, width]);
   return (
     <div className={classNames(styles.pill, tone)} style={{ width }}>

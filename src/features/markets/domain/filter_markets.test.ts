@@ -1,6 +1,6 @@
-import { MarketCategory } from './market';
+import { MarketCategory, type Market } from './market';
 import { MarketsView, type MarketSort } from './markets_view';
-import { filterMarkets } from './filter_markets';
+import { filterMarkets, refilterMarkets, type FilteredMarkets } from './filter_markets';
 import { market } from '../test/market_fixtures';
 
 const btc = market('BTC-USDT', { base_currency_name: 'Bitcoin', last: '64000', change: 1.2, qVolume: 900, has_futures: 1 });
@@ -45,5 +45,41 @@ describe('filterMarkets', () => {
     expect(filterMarkets(input, MarketsView.initial.copyWith({ tab: 'favorites' }), new Set())).toEqual([]);
     expect(filterMarkets(input, MarketsView.initial, new Set())).not.toBe(input);
     expect(input).toEqual(all);
+  });
+});
+
+describe('refilterMarkets', () => {
+  // Few distinct values, so that equal sort keys are common.
+  const source = Array.from({ length: 40 }, (_, i) =>
+    market(`M${i}-USDT`, { qVolume: i % 5, change: (i % 3) - 1, last: String(i % 4), is_meme: i % 2 }),
+  );
+  const ticked = (markets: readonly Market[], step: number) =>
+    markets.map((m, i) => ((i * 7 + step) % 5 === 0 ? m.withTick({ name: m.name, quoteVolume: (i + step) % 5, change: (step % 3) - 1, last: (i * step) % 4 }) : m));
+
+  it.each<[string, MarketsView]>([
+    ['volume', MarketsView.initial],
+    ['price ascending', MarketsView.initial.copyWith({ sort: 'price', descending: false })],
+    ['change in a category', MarketsView.initial.copyWith({ sort: 'change', category: () => MarketCategory.meme })],
+    ['name with a query', MarketsView.initial.copyWith({ sort: 'name', query: 'm1' })],
+  ])('gives what filterMarkets gives over a run of ticks, sorted by %s', (_, view) => {
+    const favorites = new Set<string>();
+    let markets = source;
+    let filtered: FilteredMarkets | undefined;
+    for (let step = 1; step <= 12; step += 1) {
+      markets = ticked(markets, step);
+      filtered = refilterMarkets(filtered, markets, view, favorites);
+      expect(filtered.markets).toEqual(filterMarkets(markets, view, favorites));
+    }
+  });
+
+  it('starts over for another view and keeps the list when no shown market changed', () => {
+    const favorites = new Set<string>();
+    const first = refilterMarkets(undefined, source, MarketsView.initial, favorites);
+    const byName = MarketsView.initial.copyWith({ sort: 'name' });
+    expect(refilterMarkets(first, source, byName, favorites).markets).toEqual(filterMarkets(source, byName, favorites));
+    const meme = MarketsView.initial.copyWith({ category: () => MarketCategory.meme });
+    const shown = refilterMarkets(undefined, source, meme, favorites);
+    const hidden = source.map((m, i) => (i === 0 ? m.withTick({ name: m.name, quoteVolume: 99 }) : m));
+    expect(refilterMarkets(shown, hidden, meme, favorites).markets).toBe(shown.markets);
   });
 });

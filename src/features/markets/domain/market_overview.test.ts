@@ -1,5 +1,6 @@
 import { market } from '../test/market_fixtures';
-import { marketOverviewOf } from './market_overview';
+import type { Market } from './market';
+import { marketOverviewOf, updateMarketOverview } from './market_overview';
 
 const withChange = (name: string, change: number, qVolume = 0) => market(name, { change, qVolume });
 
@@ -20,5 +21,26 @@ describe('marketOverviewOf', () => {
     const overview = marketOverviewOf([withChange('A', 1, 5), withChange('B', 2, 9)]);
     expect([overview?.hot.length, overview?.gainers.length, overview?.losers.length]).toEqual([2, 2, 2]);
     expect(marketOverviewOf([])).toBeNull();
+  });
+});
+
+describe('updateMarketOverview', () => {
+  it('gives what marketOverviewOf gives over a run of ticks, equal values included', () => {
+    let markets: readonly Market[] = Array.from({ length: 30 }, (_, i) => withChange(`M${i}`, i % 4, i % 6));
+    let overview = marketOverviewOf(markets);
+    for (let step = 1; step <= 20; step += 1) {
+      const next = markets.map((m, i) =>
+        (i + step) % 6 === 0 ? m.withTick({ name: m.name, change: (i * step) % 7 - 3, quoteVolume: (i + step) % 8 }) : m,
+      );
+      overview = updateMarketOverview(overview, markets, next);
+      expect(overview).toEqual(marketOverviewOf(next));
+      markets = next;
+    }
+  });
+
+  it('ranks by the list order again once a value is infinite', () => {
+    const markets = [withChange('A', 0, 5), withChange('B', 0, Infinity), withChange('C', 0, 1), withChange('D', 0, 2)];
+    const next = markets.map((m) => (m.name === 'C' ? m.withTick({ name: 'C', quoteVolume: Infinity }) : m));
+    expect(updateMarketOverview(marketOverviewOf(markets), markets, next)).toEqual(marketOverviewOf(next));
   });
 });

@@ -11,6 +11,15 @@ const CARD_SIZE = 3;
 
 type Compare = (a: Market, b: Market) => number;
 
+type Card = keyof MarketOverview;
+
+/** Each card's order. */
+const cards: Record<Card, Compare> = {
+  hot: (a, b) => b.quoteVolume - a.quoteVolume,
+  gainers: (a, b) => b.change - a.change,
+  losers: (a, b) => a.change - b.change,
+};
+
 /** The first markets in `compare` order, found in one pass: the list changes with every tick. */
 function top(markets: readonly Market[], compare: Compare): Market[] {
   const best: Market[] = [];
@@ -29,8 +38,45 @@ function top(markets: readonly Market[], compare: Compare): Market[] {
 export function marketOverviewOf(markets: readonly Market[]): MarketOverview | null {
   if (markets.length === 0) return null;
   return {
-    hot: top(markets, (a, b) => b.quoteVolume - a.quoteVolume),
-    gainers: top(markets, (a, b) => b.change - a.change),
-    losers: top(markets, (a, b) => a.change - b.change),
+    hot: top(markets, cards.hot),
+    gainers: top(markets, cards.gainers),
+    losers: top(markets, cards.losers),
   };
+}
+
+/**
+ * `marketOverviewOf(next)`, keeping a card of `overview` (made from `previous`) when none of the
+ * markets `next` replaced was on it or now ranks with it; the result is the same either way (`top`
+ * treats the NaN of two infinite values as a tie, and a NaN never counts as ranking lower here).
+ */
+export function updateMarketOverview(
+  overview: MarketOverview | null,
+  previous: readonly Market[],
+  next: readonly Market[],
+): MarketOverview | null {
+  const replaced = replacedMarkets(previous, next);
+  if (overview === null || replaced === null) return marketOverviewOf(next);
+  const card = (name: Card): readonly Market[] => {
+    const shown = overview[name];
+    const compare = cards[name];
+    const last = shown[CARD_SIZE - 1];
+    const unaffected =
+      last !== undefined && replaced.every(([before, after]) => !shown.includes(before) && compare(after, last) > 0);
+    return unaffected ? shown : top(next, compare);
+  };
+  return { hot: card('hot'), gainers: card('gainers'), losers: card('losers') };
+}
+
+/** The markets `next` holds in place of the same market of `previous`; null when the lists differ otherwise. */
+function replacedMarkets(previous: readonly Market[], next: readonly Market[]): [Market, Market][] | null {
+  if (previous.length !== next.length || next.length === 0) return null;
+  const replaced: [Market, Market][] = [];
+  for (let i = 0; i < next.length; i += 1) {
+    const before = previous[i]!;
+    const after = next[i]!;
+    if (before === after) continue;
+    if (before.name !== after.name) return null;
+    replaced.push([before, after]);
+  }
+  return replaced;
 }

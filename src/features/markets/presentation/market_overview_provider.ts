@@ -1,8 +1,14 @@
 import { atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { marketOverviewOf, type MarketOverview } from '../domain/market_overview';
+import type { Market } from '../domain/market';
+import { updateMarketOverview, type MarketOverview } from '../domain/market_overview';
 import { marketsProvider } from './markets_controller';
 import { sameItems } from './same_items';
+
+interface Overview {
+  readonly markets: readonly Market[];
+  readonly overview: MarketOverview | null;
+}
 
 const keep = <T>(previous: readonly T[], next: readonly T[]) => (sameItems(previous, next) ? previous : next);
 
@@ -14,8 +20,16 @@ function reuseCards(next: MarketOverview | null, previous?: MarketOverview | nul
   return unchanged ? previous : overview;
 }
 
+/** The overview made from the one before it: a tick flush replaces only a few markets. */
+const overview = selectAtom(
+  atom((get) => get(marketsProvider).value ?? []),
+  (markets: readonly Market[], previous?: Overview): Overview => ({
+    markets,
+    overview: updateMarketOverview(previous?.overview ?? null, previous?.markets ?? [], markets),
+  }),
+);
+
 /** The overview cards' markets, or none while there are no markets. */
-export const marketOverviewProvider = selectAtom(
-  atom((get) => marketOverviewOf(get(marketsProvider).value ?? [])),
-  reuseCards,
+export const marketOverviewProvider = selectAtom(overview, (next: Overview, previous?: MarketOverview | null) =>
+  reuseCards(next.overview, previous),
 );

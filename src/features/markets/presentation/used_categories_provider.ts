@@ -1,16 +1,34 @@
 import { atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { MarketCategory } from '../domain/market';
+import { MarketCategory, type Market } from '../domain/market';
 import { marketsProvider } from './markets_controller';
 import { sameItems } from './same_items';
 
-const usedCategories = atom((get) => {
+interface UsedCategories {
+  readonly markets: readonly Market[];
+  readonly categories: readonly MarketCategory[];
+}
+
+function usedCategoriesOf(markets: readonly Market[]): readonly MarketCategory[] {
   const used = new Set<MarketCategory>();
-  for (const market of get(marketsProvider).value ?? []) {
+  for (const market of markets) {
     for (const category of market.categories) used.add(category);
   }
   return MarketCategory.values.filter((category) => used.has(category));
-});
+}
+
+/** True when both lists hold markets of the same categories at every place, as after a tick. */
+function sameCategories(a: readonly Market[], b: readonly Market[]): boolean {
+  return a.length === b.length && a.every((market, i) => market.categories === b[i]?.categories);
+}
+
+const usedCategories = selectAtom(
+  atom((get) => get(marketsProvider).value ?? []),
+  (markets: readonly Market[], previous?: UsedCategories): UsedCategories =>
+    previous && sameCategories(previous.markets, markets)
+      ? { markets, categories: previous.categories }
+      : { markets, categories: usedCategoriesOf(markets) },
+);
 
 /** The categories at least one market has, in declaration order; unchanged lists keep their identity. */
-export const usedCategoriesProvider = selectAtom(usedCategories, (categories) => categories, sameItems);
+export const usedCategoriesProvider = selectAtom(usedCategories, (used) => used.categories, sameItems);

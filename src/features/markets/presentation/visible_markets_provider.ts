@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import type { AsyncValue } from '../../../core/state/async_value';
-import { filterMarkets } from '../domain/filter_markets';
+import { refilterMarkets, type FilteredMarkets } from '../domain/filter_markets';
 import type { Market } from '../domain/market';
 import { favoritesProvider } from './favorites_controller';
 import { marketsProvider } from './markets_controller';
@@ -10,10 +10,17 @@ import { sameItems } from './same_items';
 
 type VisibleMarkets = AsyncValue<readonly Market[]>;
 
+/** The filtered list, made from the one before it: a tick flush replaces only a few markets. */
+const filtered = selectAtom(
+  atom((get) => ({ markets: get(marketsProvider).value, view: get(marketsViewProvider), favorites: get(favoritesProvider) })),
+  ({ markets, view, favorites }, previous?: FilteredMarkets | null): FilteredMarkets | null =>
+    markets === undefined ? (previous ?? null) : refilterMarkets(previous ?? undefined, markets, view, favorites),
+);
+
 const visibleMarkets = atom((get): VisibleMarkets => {
   const markets = get(marketsProvider);
   if (!markets.hasValue || markets.value === undefined) return markets;
-  return { ...markets, value: filterMarkets(markets.value, get(marketsViewProvider), get(favoritesProvider)) };
+  return { ...markets, value: get(filtered)?.markets ?? [] };
 });
 
 function sameVisible(a: VisibleMarkets, b: VisibleMarkets): boolean {
