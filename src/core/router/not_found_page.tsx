@@ -1,5 +1,6 @@
 import LinkOff from '@material-symbols/svg-400/rounded/link_off.svg?react';
 import { useT } from '../i18n/use_t';
+import frame from '../theme/page_frame.module.css';
 import { MessageView } from '../widgets/message_view';
 import styles from './not_found_page.module.css';
 import { PageTitleBar } from './page_title_bar';
@@ -10,7 +11,7 @@ export function NotFoundPage({ location }: { location: string }) {
   const t = useT();
   const router = useRouter();
   return (
-    <div className={styles.page} role="alert">
+    <div className={frame.page} role="alert">
       <PageTitleBar title="" />
       <div className={styles.body}>
         <MessageView

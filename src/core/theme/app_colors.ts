@@ -1,41 +1,16 @@
 import type { MarketColorMode } from '../config/app_settings';
 import { Argb } from './argb';
-import type { Brightness } from './brand_tokens';
+import type { BrandTokens, Brightness } from './brand_tokens';
 import { BoxShadow } from './box_shadow';
-import type { PaletteTokens } from './palette_tokens';
+import type { NeutralTokens, PaletteTokens } from './palette_tokens';
 
 /** The colour tokens every component reads, for one brightness and market colour mode. */
-export interface AppColors {
+export interface AppColors extends BrandTokens, NeutralTokens {
   readonly brightness: Brightness;
-  readonly brand: Argb;
-  readonly brandLight: Argb;
-  readonly brandDark: Argb;
-  readonly brandSoft: Argb;
-  readonly onBrand: Argb;
   readonly up: Argb;
   readonly down: Argb;
   readonly upSoft: Argb;
   readonly downSoft: Argb;
-  readonly warning: Argb;
-  readonly warningSoft: Argb;
-  readonly info: Argb;
-  readonly background: Argb;
-  readonly canvas: Argb;
-  readonly card: Argb;
-  readonly fill: Argb;
-  readonly fillStrong: Argb;
-  readonly elevated: Argb;
-  readonly scrim: Argb;
-  readonly highlight: Argb;
-  readonly border: Argb;
-  readonly borderStrong: Argb;
-  readonly text: Argb;
-  readonly textSecondary: Argb;
-  readonly textMuted: Argb;
-  readonly textFaint: Argb;
-  readonly hint: Argb;
-  readonly inverse: Argb;
-  readonly onInverse: Argb;
   readonly shadowSoft: readonly BoxShadow[];
   readonly shadowRaised: readonly BoxShadow[];
 }
@@ -59,37 +34,14 @@ export const AppColors = {
   from(palette: PaletteTokens, brightness: Brightness, mode: MarketColorMode): AppColors {
     const greenUp = mode === 'greenUp';
     const dark = brightness === 'dark';
+    const { positive, negative, positiveSoft, negativeSoft, ...unchanged } = palette;
     return {
+      ...unchanged,
       brightness,
-      brand: palette.brand,
-      brandLight: palette.brandLight,
-      brandDark: palette.brandDark,
-      brandSoft: palette.brandSoft,
-      onBrand: palette.onBrand,
-      up: greenUp ? palette.positive : palette.negative,
-      down: greenUp ? palette.negative : palette.positive,
-      upSoft: greenUp ? palette.positiveSoft : palette.negativeSoft,
-      downSoft: greenUp ? palette.negativeSoft : palette.positiveSoft,
-      warning: palette.warning,
-      warningSoft: palette.warningSoft,
-      info: palette.info,
-      background: palette.background,
-      canvas: palette.canvas,
-      card: palette.card,
-      fill: palette.fill,
-      fillStrong: palette.fillStrong,
-      elevated: palette.elevated,
-      scrim: palette.scrim,
-      highlight: palette.highlight,
-      border: palette.border,
-      borderStrong: palette.borderStrong,
-      text: palette.text,
-      textSecondary: palette.textSecondary,
-      textMuted: palette.textMuted,
-      textFaint: palette.textFaint,
-      hint: palette.hint,
-      inverse: palette.inverse,
-      onInverse: palette.onInverse,
+      up: greenUp ? positive : negative,
+      down: greenUp ? negative : positive,
+      upSoft: greenUp ? positiveSoft : negativeSoft,
+      downSoft: greenUp ? negativeSoft : positiveSoft,
       shadowSoft: [BoxShadow.black(dark ? 0.3 : 0.06, 40)],
       shadowRaised: [BoxShadow.black(dark ? 0.5 : 0.12, 24, 8)],
     };

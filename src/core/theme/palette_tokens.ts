@@ -1,13 +1,8 @@
 import type { Argb } from './argb';
 import type { BrandTokens, Brightness } from './brand_tokens';
 
-/** One brightness's colours, with rises and falls still as positive and negative. */
-export interface PaletteTokens extends BrandTokens {
-  readonly brightness: Brightness;
-  readonly positive: Argb;
-  readonly negative: Argb;
-  readonly positiveSoft: Argb;
-  readonly negativeSoft: Argb;
+/** The colours a palette hands to the app colours as they are, whatever the market colour mode. */
+export interface NeutralTokens {
   readonly warning: Argb;
   readonly warningSoft: Argb;
   readonly info: Argb;
@@ -28,6 +23,15 @@ export interface PaletteTokens extends BrandTokens {
   readonly hint: Argb;
   readonly inverse: Argb;
   readonly onInverse: Argb;
+}
+
+/** One brightness's colours, with rises and falls still as positive and negative. */
+export interface PaletteTokens extends BrandTokens, NeutralTokens {
+  readonly brightness: Brightness;
+  readonly positive: Argb;
+  readonly negative: Argb;
+  readonly positiveSoft: Argb;
+  readonly negativeSoft: Argb;
 }
 
 const WHITE = 0xffffffff;

@@ -5,6 +5,7 @@ import { useT } from '../i18n/use_t';
 import { colorVar } from '../theme/color_var';
 import styles from './app_text_field.module.css';
 import { classNames } from './class_names';
+import { Collapsible } from './collapsible';
 import { IconPress } from './icon_press';
 
 export type KeyboardType = 'text' | 'email' | 'tel' | 'decimal' | 'numeric' | 'url';
@@ -116,9 +117,9 @@ export function AppTextField({
           </span>
         )}
       </div>
-      <div className={classNames(styles.errorArea, hasError && styles.errorShown)} aria-live="polite">
-        <div className={styles.errorClip}>{lastError && <p className={styles.error}>{error || lastError}</p>}</div>
-      </div>
+      <Collapsible open={hasError} aria-live="polite">
+        {lastError && <p className={styles.error}>{error || lastError}</p>}
+      </Collapsible>
     </div>
   );
 }

@@ -9,11 +9,12 @@ import Ribbon from '@material-symbols/svg-400/outlined/workspace_premium.svg?rea
 import Paraglider from '@material-symbols/svg-400/rounded/paragliding.svg?react';
 import GiftCard from '@material-symbols/svg-400/rounded/redeem.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { useRouter } from '../../../core/router/router_context';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import frame from '../../../core/theme/page_frame.module.css';
+import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import type { AppIcon } from '../../../core/widgets/icon';
 import { SettingsGroup } from '../../../core/widgets/settings_group';
@@ -72,25 +73,19 @@ export function AccountScreen() {
   const user = useAtomValue(currentUserProvider);
   const store = useStore();
   const router = useRouter();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const logOut = async () => {
     if (!(await confirmLogOut(t))) return;
     await store.get(authProvider.notifier).signOut();
     store.get(hapticsProvider).medium();
-    if (!shown.current) return;
+    if (!mounted()) return;
     showToast(t('Logged out'), { tone: 'neutral' });
     router.pop();
   };
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <PageTitleBar title={t('Account')} />
       <PullToRefresh className={styles.list} onRefresh={() => store.get(authProvider.notifier).refreshUser()}>
         {user ? <ProfileCard user={user} /> : <SignedOutCard />}

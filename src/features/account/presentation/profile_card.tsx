@@ -2,7 +2,7 @@ import ErrorCircle from '@material-symbols/svg-400/outlined/error.svg?react';
 import Copy from '@material-symbols/svg-400/rounded/content_copy.svg?react';
 import Verified from '@material-symbols/svg-400/rounded/verified.svg?react';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { clipboard } from '../../../core/platform/clipboard';
 import { useRouter } from '../../../core/router/router_context';
@@ -10,6 +10,7 @@ import { AppText } from '../../../core/theme/app_text';
 import { Argb } from '../../../core/theme/argb';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import { useMounted } from '../../../core/utils/use_mounted';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
@@ -33,18 +34,12 @@ export function ProfileCard({ user }: { user: AppUser }) {
   const t = useT();
   const router = useRouter();
   const haptics = useAtomValue(hapticsProvider);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const copyUid = async () => {
     await clipboard.copy(user.uid);
     haptics.light();
-    if (shown.current) showToast(t('UID copied'), { tone: 'success' });
+    if (mounted()) showToast(t('UID copied'), { tone: 'success' });
   };
 
   return (

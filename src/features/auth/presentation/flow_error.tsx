@@ -1,4 +1,4 @@
-import { classNames } from '../../../core/widgets/class_names';
+import { Collapsible } from '../../../core/widgets/collapsible';
 import styles from './flow_error.module.css';
 import { useLingeringMessage } from './use_lingering_message';
 
@@ -6,10 +6,8 @@ import { useLingeringMessage } from './use_lingering_message';
 export function FlowError({ message }: { readonly message: string | undefined }) {
   const shown = useLingeringMessage(message);
   return (
-    <div className={classNames(styles.area, message !== undefined && styles.open)} role="alert" aria-live="polite">
-      <div className={styles.clip}>
-        <p className={styles.message}>{shown}</p>
-      </div>
-    </div>
+    <Collapsible open={message !== undefined} className={styles.area} role="alert" aria-live="polite">
+      <p className={styles.message}>{shown}</p>
+    </Collapsible>
   );
 }

@@ -3,10 +3,8 @@ import LockReset from '@material-symbols/svg-400/rounded/lock_reset.svg?react';
 import MarkEmailRead from '@material-symbols/svg-400/rounded/mark_email_read.svg?react';
 import Sms from '@material-symbols/svg-400/rounded/sms.svg?react';
 import { useT } from '../../../core/i18n/use_t';
-import { AppButton } from '../../../core/widgets/app_button';
 import { CodeStep } from './code_step';
-import { ContactEntry } from './contact_entry';
-import { FlowError } from './flow_error';
+import { ContactStep } from './contact_step';
 import { PasswordStep } from './password_step';
 import { StepFlowScaffold } from './step_flow_scaffold';
 import { useForgotPasswordScreen } from './use_forgot_password_screen';
@@ -19,7 +17,7 @@ export function ForgotPasswordScreen({ contact }: { readonly contact: string | u
   const headers = [
     {
       title: t('Forgot password?'),
-      subtitle: flow.contact.byPhone
+      subtitle: flow.byPhone
         ? t("Enter your account phone number. We'll send you a code by SMS to reset your password.")
         : t("Enter your account email. We'll send you a code to reset your password."),
       icon: Key,
@@ -27,7 +25,7 @@ export function ForgotPasswordScreen({ contact }: { readonly contact: string | u
     {
       title: t('Enter the code'),
       subtitle: t('If an account exists for :email, we sent a 6-digit code to it.', { email: flow.contactValue }),
-      icon: flow.contact.byPhone ? Sms : MarkEmailRead,
+      icon: flow.byPhone ? Sms : MarkEmailRead,
     },
     { title: t('New password'), subtitle: t('Choose a new password. You will be signed out on other devices.'), icon: LockReset },
   ] as const;
@@ -35,28 +33,8 @@ export function ForgotPasswordScreen({ contact }: { readonly contact: string | u
 
   return (
     <StepFlowScaffold step={flow.step} steps={3} title={header.title} subtitle={header.subtitle} icon={header.icon} onBack={flow.back}>
-      {flow.step === 0 && (
-        <>
-          <ContactEntry
-            keyPrefix="forgot"
-            choice={flow.contact}
-            onSubmit={flow.send}
-            emailAutofocus={flow.emailAutofocus}
-          />
-          <FlowError message={flow.error} />
-          <AppButton label={t('Send code')} tone="primary" height={48} loading={flow.busy} onTap={flow.send} />
-        </>
-      )}
-      {flow.step === 1 && (
-        <CodeStep
-          onSubmit={flow.verify}
-          onResend={flow.resend}
-          busy={flow.busy}
-          error={flow.error}
-          byPhone={flow.contact.byPhone}
-          onChangeContact={flow.changeContact}
-        />
-      )}
+      {flow.step === 0 && <ContactStep keyPrefix="forgot" emailAutofocus={flow.emailAutofocus} {...flow.contactStep} />}
+      {flow.step === 1 && <CodeStep {...flow.codeStep} />}
       {flow.step === 2 && <PasswordStep label={t('Change password')} onSubmit={flow.reset} busy={flow.busy} error={flow.error} />}
     </StepFlowScaffold>
   );

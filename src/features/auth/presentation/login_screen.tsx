@@ -9,13 +9,15 @@ import { useT } from '../../../core/i18n/use_t';
 import { colorVar } from '../../../core/theme/color_var';
 import { AppButton } from '../../../core/widgets/app_button';
 import { AppTextField } from '../../../core/widgets/app_text_field';
-import { classNames } from '../../../core/widgets/class_names';
+import { Collapsible } from '../../../core/widgets/collapsible';
 import { Icon } from '../../../core/widgets/icon';
 import { IconPress } from '../../../core/widgets/icon_press';
 import { SegmentSwitch } from '../../../core/widgets/segment_switch';
 import { TextLink } from '../../../core/widgets/text_link';
 import { passkeySignInProvider } from '../../security/presentation/passkey_providers';
 import { AuthHeader } from './auth_header';
+import frame from './auth_page.module.css';
+import { AuthSwitchLine } from './auth_switch_line';
 import { AutofillGroup } from './autofill_group';
 import styles from './login_screen.module.css';
 import { SocialButtons } from './social_buttons';
@@ -32,11 +34,11 @@ export function LoginScreen() {
   const passwordField = useRef<HTMLInputElement>(null);
 
   return (
-    <div className={styles.page}>
-      <div className={styles.appBar}>
+    <div className={frame.page}>
+      <div className={frame.appBar}>
         <IconPress icon={Close} size={22} color={colorVar.text} semanticLabel={t('Close')} onTap={screen.close} />
       </div>
-      <div className={styles.body}>
+      <div className={frame.body}>
         <AutofillGroup>
           <AuthHeader title={t('Log in')} subtitle={t('Welcome back. Sign in to trade, deposit and manage your assets.')} icon={Lock} />
           <SegmentSwitch
@@ -107,10 +109,7 @@ export function LoginScreen() {
           )}
         </AutofillGroup>
         <SocialButtons onSignedIn={screen.finish} />
-        <div className={styles.signUp}>
-          <span className={styles.muted}>{t("Don't have an account?")}</span>
-          <TextLink label={t('Sign up')} onTap={screen.signUp} />
-        </div>
+        <AuthSwitchLine question={t("Don't have an account?")} link={t('Sign up')} onTap={screen.signUp} />
       </div>
     </div>
   );
@@ -120,13 +119,11 @@ export function LoginScreen() {
 function ErrorBanner({ message }: { readonly message: string | undefined }) {
   const shown = useLingeringMessage(message);
   return (
-    <div className={classNames(styles.bannerArea, message !== undefined && styles.bannerOpen)} aria-live="polite">
-      <div className={styles.bannerClip}>
-        <div className={styles.banner} role="alert">
-          <Icon icon={ErrorOutline} size={18} color={colorVar.down} />
-          <span className={styles.bannerText}>{shown}</span>
-        </div>
+    <Collapsible open={message !== undefined} className={styles.bannerArea} aria-live="polite">
+      <div className={styles.banner} role="alert">
+        <Icon icon={ErrorOutline} size={18} color={colorVar.down} />
+        <span className={styles.bannerText}>{shown}</span>
       </div>
-    </div>
+    </Collapsible>
   );
 }

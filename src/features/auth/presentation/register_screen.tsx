@@ -3,18 +3,15 @@ import MarkEmailRead from '@material-symbols/svg-400/rounded/mark_email_read.svg
 import PersonAdd from '@material-symbols/svg-400/rounded/person_add.svg?react';
 import Sms from '@material-symbols/svg-400/rounded/sms.svg?react';
 import { useT } from '../../../core/i18n/use_t';
-import { AppButton } from '../../../core/widgets/app_button';
-import { TextLink } from '../../../core/widgets/text_link';
 import { useRouter } from '../../../core/router/router_context';
+import { AuthSwitchLine } from './auth_switch_line';
 import { CodeStep } from './code_step';
-import { ContactEntry } from './contact_entry';
-import { FlowError } from './flow_error';
+import { ContactStep } from './contact_step';
 import { PasswordStep } from './password_step';
-import { ReferralPart } from './referral_part';
+import { ReferralAndTerms } from './referral_and_terms';
 import styles from './register_screen.module.css';
 import { SocialButtons } from './social_buttons';
 import { StepFlowScaffold } from './step_flow_scaffold';
-import { TermsCheck } from './terms_check';
 import { useRegisterScreen } from './use_register_screen';
 
 /** Creates an account at "/register": contact, code, password. */
@@ -22,12 +19,12 @@ export function RegisterScreen({ referral }: { readonly referral: string | undef
   const t = useT();
   const router = useRouter();
   const flow = useRegisterScreen(referral);
-  const codeIcon = flow.contact.byPhone ? Sms : MarkEmailRead;
+  const codeIcon = flow.byPhone ? Sms : MarkEmailRead;
 
   const headers = [
     {
       title: t('Create account'),
-      subtitle: flow.contact.byPhone
+      subtitle: flow.byPhone
         ? t('Start with your phone number. We will send you a code by SMS to confirm it.')
         : t('Start with your email. We will send you a code to confirm it.'),
       icon: PersonAdd,
@@ -41,38 +38,14 @@ export function RegisterScreen({ referral }: { readonly referral: string | undef
     <StepFlowScaffold step={flow.step} steps={3} title={header.title} subtitle={header.subtitle} icon={header.icon} onBack={flow.back}>
       {flow.step === 0 && (
         <div className={styles.column}>
-          <ContactEntry
-            keyPrefix="register"
-            choice={flow.contact}
-            onSubmit={flow.sendCode}
-            emailAutofocus
-          />
-          <ReferralPart
-            shown={flow.showReferral}
-            onReveal={flow.revealReferral}
-            value={flow.referralText}
-            onChanged={flow.editReferral}
-          />
-          <TermsCheck value={flow.termsAccepted} onChanged={flow.setTerms} />
-          <FlowError message={flow.error} />
-          <AppButton label={t('Send code')} tone="primary" height={48} loading={flow.busy} onTap={flow.sendCode} />
+          <ContactStep keyPrefix="register" emailAutofocus {...flow.contactStep}>
+            <ReferralAndTerms state={flow.signUp} />
+          </ContactStep>
           <SocialButtons onSignedIn={flow.socialDone} />
-          <div className={styles.logIn}>
-            <span className={styles.muted}>{t('Already have an account?')}</span>
-            <TextLink label={t('Log in')} onTap={() => void router.pushReplacement('/login')} />
-          </div>
+          <AuthSwitchLine question={t('Already have an account?')} link={t('Log in')} onTap={() => void router.pushReplacement('/login')} />
         </div>
       )}
-      {flow.step === 1 && (
-        <CodeStep
-          onSubmit={flow.verify}
-          onResend={flow.resend}
-          busy={flow.busy}
-          error={flow.error}
-          byPhone={flow.contact.byPhone}
-          onChangeContact={flow.changeContact}
-        />
-      )}
+      {flow.step === 1 && <CodeStep {...flow.codeStep} />}
       {flow.step === 2 && <PasswordStep label={t('Create account')} onSubmit={flow.create} busy={flow.busy} error={flow.error} />}
     </StepFlowScaffold>
   );

@@ -8,6 +8,7 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { classNames } from '../../../core/widgets/class_names';
+import { Collapsible } from '../../../core/widgets/collapsible';
 import { Pressable } from '../../../core/widgets/pressable';
 import { showToast } from '../../../core/widgets/show_toast';
 import { socialAuthProvider } from '../data/social_auth';
@@ -65,30 +66,28 @@ export function SocialButtons({ onSignedIn }: { readonly onSignedIn: () => void 
   };
 
   return (
-    <div className={classNames(styles.block, providers.length > 0 && styles.open)}>
-      <div className={styles.clip}>
-        {providers.length > 0 && (
-          <>
-            <div className={styles.divider}>
-              <span className={styles.line} />
-              <span className={styles.caption}>{t('or continue with')}</span>
-              <span className={styles.line} />
-            </div>
-            <div className={styles.row}>
-              {providers.map((provider) => (
-                <ProviderButton
-                  key={provider}
-                  provider={provider}
-                  busy={busy === provider}
-                  disabled={busy !== undefined && busy !== provider}
-                  onTap={() => void start(provider)}
-                />
-              ))}
-            </div>
-          </>
-        )}
-      </div>
-    </div>
+    <Collapsible open={providers.length > 0}>
+      {providers.length > 0 && (
+        <>
+          <div className={styles.divider}>
+            <span className={styles.line} />
+            <span className={styles.caption}>{t('or continue with')}</span>
+            <span className={styles.line} />
+          </div>
+          <div className={styles.row}>
+            {providers.map((provider) => (
+              <ProviderButton
+                key={provider}
+                provider={provider}
+                busy={busy === provider}
+                disabled={busy !== undefined && busy !== provider}
+                onTap={() => void start(provider)}
+              />
+            ))}
+          </div>
+        </>
+      )}
+    </Collapsible>
   );
 }
 

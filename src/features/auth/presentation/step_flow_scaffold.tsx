@@ -7,6 +7,7 @@ import { colorVar } from '../../../core/theme/color_var';
 import { classNames } from '../../../core/widgets/class_names';
 import type { AppIcon } from '../../../core/widgets/icon';
 import { IconPress } from '../../../core/widgets/icon_press';
+import frame from './auth_page.module.css';
 import { IconTile } from './icon_tile';
 import styles from './step_flow_scaffold.module.css';
 
@@ -27,8 +28,8 @@ export function StepFlowScaffold({ step, steps, title, subtitle, icon, children,
   usePopGuard(step > 0 ? onBack : undefined);
   const t = useT();
   return (
-    <div className={styles.page}>
-      <div className={styles.appBar}>
+    <div className={frame.page}>
+      <div className={frame.appBar}>
         <IconPress
           icon={step > 0 ? ArrowBack : Close}
           size={22}
@@ -37,7 +38,7 @@ export function StepFlowScaffold({ step, steps, title, subtitle, icon, children,
           onTap={onBack}
         />
       </div>
-      <div className={styles.body}>
+      <div className={frame.body}>
         <div className={styles.progress} role="progressbar" aria-valuemin={1} aria-valuemax={steps} aria-valuenow={step + 1}>
           {Array.from({ length: steps }, (_, i) => (
             <span key={i} className={classNames(styles.segment, i <= step && styles.reached)} data-reached={i <= step} />

@@ -6,12 +6,13 @@ import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { AppButton } from '../../../core/widgets/app_button';
-import { classNames } from '../../../core/widgets/class_names';
+import { Collapsible } from '../../../core/widgets/collapsible';
 import { OtpInput, type OtpInputHandle } from '../../../core/widgets/otp_input';
 import { TextLink } from '../../../core/widgets/text_link';
 import type { NeedsTwoFactor } from '../domain/sign_in_result';
 import type { TwoFactorArgs } from '../domain/two_factor_args';
 import { AuthHeader } from './auth_header';
+import frame from './auth_page.module.css';
 import styles from './two_factor_screen.module.css';
 import { useLingeringMessage } from './use_lingering_message';
 import { useTwoFactorScreen } from './use_two_factor_screen';
@@ -44,9 +45,9 @@ export function TwoFactorScreen({ args }: { readonly args: TwoFactorArgs }) {
   }
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <PageTitleBar title="" />
-      <div className={styles.body}>
+      <div className={frame.body}>
         <AuthHeader title={t('Two-factor authentication')} subtitle={subtitleOf(challenge, t)} icon={Shield} />
         <OtpInput
           ref={otp}
@@ -80,12 +81,10 @@ export function TwoFactorScreen({ args }: { readonly args: TwoFactorArgs }) {
 function ErrorLine({ message }: { readonly message: string | undefined }) {
   const shown = useLingeringMessage(message);
   return (
-    <div className={classNames(styles.errorArea, message !== undefined && styles.errorOpen)} aria-live="polite">
-      <div className={styles.errorClip}>
-        <p className={styles.error} role="alert">
-          {shown}
-        </p>
-      </div>
-    </div>
+    <Collapsible open={message !== undefined} className={styles.errorArea} aria-live="polite">
+      <p className={styles.error} role="alert">
+        {shown}
+      </p>
+    </Collapsible>
   );
 }

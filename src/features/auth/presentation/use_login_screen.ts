@@ -6,6 +6,7 @@ import { ApiException } from '../../../core/network/api_exception';
 import { autofill } from '../../../core/platform/autofill';
 import { useRouter } from '../../../core/router/router_context';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { PasskeyCancelled, passkeyRepositoryProvider } from '../../security/data/passkey_repository';
 import { loginContactError } from '../domain/contact_rules';
@@ -15,10 +16,6 @@ import { authProvider, currentUserProvider } from './auth_provider';
 import { showWelcomeBack } from './welcome_toast';
 
 const GENERIC_FAILURE = 'Something went wrong. Please try again.';
-
-function blurFocusedField(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
 
 /** The login page's state and actions. */
 export function useLoginScreen() {

@@ -9,8 +9,8 @@ import { AppButton } from '../../../core/widgets/app_button';
 import { WebLinks } from '../../../core/widgets/web_links';
 import { kycStatusProvider, type KycStatus } from '../data/kyc_repository';
 import { KycForm } from './kyc_form';
-import { kycContent } from './kyc_form_rules';
-import { VerificationHero } from './kyc_widgets';
+import { kycContent, type KycContent } from './kyc_form_rules';
+import { VerificationHero, type VerificationHeroProps } from './kyc_widgets';
 import { HeroList, StatusBody, SubmittedCaption } from './status_body';
 
 /** "/kyc": where the identity verification stands, and the form when the in-app route applies. */
@@ -28,42 +28,37 @@ function KycContentView({ status }: { readonly status: KycStatus }) {
   const mounted = useMounted();
   const content = kycContent(status);
   if (content === 'form') return <KycForm status={status} />;
+  const heroes: Record<Exclude<KycContent, 'form'>, VerificationHeroProps> = {
+    verified: {
+      icon: Verified,
+      tone: colorVar.up,
+      title: t('Identity verified'),
+      message: t('Your identity is verified. You can now apply to become a verified P2P merchant.'),
+    },
+    pending: {
+      icon: Hourglass,
+      tone: colorVar.warning,
+      title: t('Under review'),
+      message: t('We are checking your documents. We will email you the result.'),
+      extra: <SubmittedCaption submittedAt={status.submittedAt} />,
+    },
+    partner: {
+      icon: Badge,
+      tone: colorVar.brand,
+      title: t('Verify your identity'),
+      message: t('Verification is done with our partner on the website. It takes a few minutes and needs your ID and camera.'),
+      extra: <AppButton label={t('Continue')} height={48} onTap={() => void WebLinks.open('/user/kyc', mounted)} />,
+    },
+    off: {
+      icon: PauseCircle,
+      tone: colorVar.textMuted,
+      title: t('Not available right now'),
+      message: t('Identity verification is turned off at the moment. Please check back later.'),
+    },
+  };
   return (
     <HeroList>
-      {content === 'verified' && (
-        <VerificationHero
-          icon={Verified}
-          tone={colorVar.up}
-          title={t('Identity verified')}
-          message={t('Your identity is verified. You can now apply to become a verified P2P merchant.')}
-        />
-      )}
-      {content === 'pending' && (
-        <VerificationHero
-          icon={Hourglass}
-          tone={colorVar.warning}
-          title={t('Under review')}
-          message={t('We are checking your documents. We will email you the result.')}
-          extra={<SubmittedCaption submittedAt={status.submittedAt} />}
-        />
-      )}
-      {content === 'partner' && (
-        <VerificationHero
-          icon={Badge}
-          tone={colorVar.brand}
-          title={t('Verify your identity')}
-          message={t('Verification is done with our partner on the website. It takes a few minutes and needs your ID and camera.')}
-          extra={<AppButton label={t('Continue')} height={48} onTap={() => void WebLinks.open('/user/kyc', mounted)} />}
-        />
-      )}
-      {content === 'off' && (
-        <VerificationHero
-          icon={PauseCircle}
-          tone={colorVar.textMuted}
-          title={t('Not available right now')}
-          message={t('Identity verification is turned off at the moment. Please check back later.')}
-        />
-      )}
+      <VerificationHero {...heroes[content]} />
     </HeroList>
   );
 }

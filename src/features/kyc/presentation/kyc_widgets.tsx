@@ -1,10 +1,12 @@
 import CheckIcon from '@material-symbols/svg-400/rounded/check.svg?react';
 import ErrorOutline from '@material-symbols/svg-400/outlined/error.svg?react';
+import { useAtomValue } from 'jotai';
 import type { CSSProperties, ReactNode } from 'react';
 import type { TranslationParams } from '../../../core/i18n/translator';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
+import { hapticsProvider } from '../../../core/theme/haptics';
 import { Fmt } from '../../../core/utils/fmt';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon, type AppIcon } from '../../../core/widgets/icon';
@@ -18,7 +20,7 @@ export function submittedLine(t: Translate, submittedAt: string | null): string 
   return submittedAt === null ? '' : t('Submitted :date', { date: Fmt.localTime(submittedAt) });
 }
 
-interface VerificationHeroProps {
+export interface VerificationHeroProps {
   readonly icon: AppIcon;
   /** A CSS colour. */
   readonly tone: string;
@@ -68,13 +70,43 @@ interface ChoiceChipXProps {
   readonly onTap: () => void;
 }
 
-export function ChoiceChipX({ label, selected, onTap }: ChoiceChipXProps) {
+function ChoiceChipX({ label, selected, onTap }: ChoiceChipXProps) {
   return (
     <Pressable pressedScale={0.95} onTap={onTap} semanticLabel={label}>
       <div className={classNames(AppText.label, styles.chip, selected && styles.chipSelected)} aria-pressed={selected}>
         {label}
       </div>
     </Pressable>
+  );
+}
+
+interface DocumentTypeChipsProps {
+  readonly types: readonly string[];
+  readonly selected: string;
+  /** The translation key of a type's label. */
+  readonly labelOf: (key: string) => string;
+  readonly onChosen: (key: string) => void;
+}
+
+/** The choice of a document type, with a selection tick; nothing when there are no types. */
+export function DocumentTypeChips({ types, selected, labelOf, onChosen }: DocumentTypeChipsProps) {
+  const t = useT();
+  const haptics = useAtomValue(hapticsProvider);
+  if (types.length === 0) return null;
+  return (
+    <div className={styles.chips}>
+      {types.map((key) => (
+        <ChoiceChipX
+          key={key}
+          label={t(labelOf(key))}
+          selected={key === selected}
+          onTap={() => {
+            haptics.selection();
+            onChosen(key);
+          }}
+        />
+      ))}
+    </div>
   );
 }
 

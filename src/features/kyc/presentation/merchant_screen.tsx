@@ -6,8 +6,8 @@ import { useRouter } from '../../../core/router/router_context';
 import { colorVar } from '../../../core/theme/color_var';
 import { AppButton } from '../../../core/widgets/app_button';
 import { merchantStatusProvider, type MerchantStatus } from '../data/kyc_repository';
-import { merchantContent } from './kyc_form_rules';
-import { VerificationHero } from './kyc_widgets';
+import { merchantContent, type MerchantContent } from './kyc_form_rules';
+import { VerificationHero, type VerificationHeroProps } from './kyc_widgets';
 import { MerchantForm } from './merchant_form';
 import { HeroList, StatusBody, SubmittedCaption } from './status_body';
 
@@ -26,34 +26,31 @@ function MerchantContentView({ status }: { readonly status: MerchantStatus }) {
   const router = useRouter();
   const content = merchantContent(status);
   if (content === 'form') return <MerchantForm status={status} />;
+  const heroes: Record<Exclude<MerchantContent, 'form'>, VerificationHeroProps> = {
+    verified: {
+      icon: WorkspacePremium,
+      tone: colorVar.up,
+      title: t('You are a verified merchant'),
+      message: t('The verified badge shows next to your name on every ad and on your profile.'),
+    },
+    pending: {
+      icon: Hourglass,
+      tone: colorVar.warning,
+      title: t('Application under review'),
+      message: t('We are checking your proof of address. We will email you the result.'),
+      extra: <SubmittedCaption submittedAt={status.submittedAt} />,
+    },
+    needsIdentity: {
+      icon: Badge,
+      tone: colorVar.brand,
+      title: t('Verify your identity first'),
+      message: t('Merchant verification builds on your identity verification. Finish that first, then come back here.'),
+      extra: <AppButton label={t('Verify identity')} height={48} onTap={() => void router.push('/kyc')} />,
+    },
+  };
   return (
     <HeroList>
-      {content === 'verified' && (
-        <VerificationHero
-          icon={WorkspacePremium}
-          tone={colorVar.up}
-          title={t('You are a verified merchant')}
-          message={t('The verified badge shows next to your name on every ad and on your profile.')}
-        />
-      )}
-      {content === 'pending' && (
-        <VerificationHero
-          icon={Hourglass}
-          tone={colorVar.warning}
-          title={t('Application under review')}
-          message={t('We are checking your proof of address. We will email you the result.')}
-          extra={<SubmittedCaption submittedAt={status.submittedAt} />}
-        />
-      )}
-      {content === 'needsIdentity' && (
-        <VerificationHero
-          icon={Badge}
-          tone={colorVar.brand}
-          title={t('Verify your identity first')}
-          message={t('Merchant verification builds on your identity verification. Finish that first, then come back here.')}
-          extra={<AppButton label={t('Verify identity')} height={48} onTap={() => void router.push('/kyc')} />}
-        />
-      )}
+      <VerificationHero {...heroes[content]} />
     </HeroList>
   );
 }

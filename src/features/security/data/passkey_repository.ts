@@ -38,6 +38,15 @@ function platformFailure(error: unknown): Error {
   return failure === 'cancelled' ? new PasskeyCancelled() : unknownFailure(platformMessages[failure]);
 }
 
+/** Runs a ceremony of the platform authenticator, its failure turned by `platformFailure`. */
+async function onPlatform<T>(ceremony: () => Promise<T>): Promise<T> {
+  try {
+    return await ceremony();
+  } catch (error) {
+    throw platformFailure(error);
+  }
+}
+
 function optionsOf(reply: JsonMap | null): JsonMap {
   const options = reply?.options;
   if (!isJsonMap(options)) throw new TypeError('The passkey options are not a map');
@@ -81,12 +90,7 @@ export class PasskeyRepository {
     const reply = await this.api.post('auth/passkey/options');
     if (reply?.available !== true) throw unknownFailure('Passkeys are not available on this site yet.');
     const options = optionsOf(reply);
-    let assertion: AuthenticationResponseJSON;
-    try {
-      assertion = await this.platform.authenticate(options);
-    } catch (error) {
-      throw platformFailure(error);
-    }
+    const assertion = await onPlatform(() => this.platform.authenticate(options));
     const result = await this.api.post('auth/passkey/token', {
       ticket: reply.ticket,
       credential: assertionJson(assertion),
@@ -119,12 +123,7 @@ export class PasskeyRepository {
   async add(password: string, twofa: string | undefined): Promise<Passkey> {
     const reply = await this.api.post('account/passkeys/options', { password, twofa: twofa ?? null });
     const options = optionsOf(reply);
-    let credential: RegistrationResponseJSON;
-    try {
-      credential = await this.platform.register(options);
-    } catch (error) {
-      throw platformFailure(error);
-    }
+    const credential = await onPlatform(() => this.platform.register(options));
     const created = await this.api.post('account/passkeys', {
       ticket: reply?.ticket,
       credential: registrationJson(credential),

@@ -17,6 +17,7 @@ import { hapticFeedback } from '../../../core/platform/haptics';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { AppText } from '../../../core/theme/app_text';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import frame from '../../../core/theme/page_frame.module.css';
 import { classNames } from '../../../core/widgets/class_names';
 import type { AppIcon } from '../../../core/widgets/icon';
 import { SettingsGroup } from '../../../core/widgets/settings_group';
@@ -71,7 +72,7 @@ export function SettingsScreen() {
   };
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <PageTitleBar title={t('Settings')} />
       <div className={styles.list}>
         <h2 className={classNames(AppText.label, styles.sectionTitle)}>{t('Theme')}</h2>
