@@ -1,4 +1,3 @@
-import './scripts/node20_polyfills.ts';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
@@ -11,6 +10,7 @@ export default mergeConfig(
       setupFiles: ['./src/test/setup.ts'],
       include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
       restoreMocks: true,
+      clearMocks: true,
     },
   }),
 );
