@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
 import { hapticsProvider } from '../../../core/theme/haptics';
@@ -22,6 +22,8 @@ export function useAccountFlow(initialContact: { byPhone: boolean; email: string
   const [step, setStep] = useState<FlowStep>(0);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  // Bumped when the user goes back to the contact: a code check still running then no longer counts.
+  const attempt = useRef(0);
   const contact = useContactChoice(initialContact, () => setError(undefined));
   const contactValue = contact.typed.trim();
   const contactArgs: ContactArgs = contact.byPhone ? { phone: contactValue } : { email: contactValue };
@@ -38,6 +40,8 @@ export function useAccountFlow(initialContact: { byPhone: boolean; email: string
   };
 
   const toContactStep = () => {
+    attempt.current += 1;
+    setBusy(false);
     setStep(0);
     setError(undefined);
   };
@@ -77,14 +81,18 @@ export function useAccountFlow(initialContact: { byPhone: boolean; email: string
     /** Sends the code and keeps the token it gives; accepted, on to the password step. Resolves whether it was. */
     async exchangeCode(exchange: () => Promise<string>, keep: (token: string) => void, fail: (failure: unknown) => void): Promise<boolean> {
       begin();
+      const started = attempt.current;
+      const current = () => mounted() && attempt.current === started;
       try {
-        keep(await exchange());
-        if (!mounted()) return true;
+        const token = await exchange();
+        if (attempt.current !== started) return false;
+        keep(token);
+        if (!current()) return true;
         haptics().light();
         advance(2);
         return true;
       } catch (failure) {
-        if (mounted()) fail(failure);
+        if (current()) fail(failure);
         return false;
       }
     },
