@@ -2,7 +2,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser, newPhoneContext, openApp } from './support/browser';
 
-// End-to-end specs run under Vitest (vitest.e2e.config.ts) driving playwright-core; the global
+// End-to-end tests run under Vitest (vitest.e2e.config.ts) driving playwright-core; the global
 // setup builds the app into dist-e2e and serves it from a sandbox on E2E_ORIGIN.
 let browser: Browser;
 let context: BrowserContext;
