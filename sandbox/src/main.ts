@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { DEMO_EMAIL, SECURE_EMAIL, SECURE_PHONE } from './state/seed_accounts';
 import { startSandbox } from './server';
 
@@ -5,6 +6,7 @@ const sandbox = await startSandbox();
 const { config } = sandbox;
 
 console.log(`Sandbox on ${sandbox.origin}`);
+if (existsSync(config.dist)) console.log(`  app       ${sandbox.origin}/`);
 console.log(`  REST      ${sandbox.origin}/api/v1/`);
 console.log(`  realtime  ws://${config.host}:${sandbox.port}/app/${config.appKey}`);
 console.log(`  control   ${sandbox.origin}/control/`);
