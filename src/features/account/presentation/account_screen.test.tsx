@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { jsonReply } from '../../../test/fake_fetch';
 import { sheetStack } from '../../../core/widgets/sheet_stack';
@@ -16,12 +16,13 @@ const demo = {
 };
 
 function openAccount(user?: Record<string, unknown>) {
+  let served = user;
   const app = renderApp({
     storedToken: user ? 'good' : undefined,
-    routes: { 'GET auth/user': () => jsonReply(200, user), 'POST auth/logout': () => jsonReply(200, {}) },
+    routes: { 'GET auth/user': () => jsonReply(200, served), 'POST auth/logout': () => jsonReply(200, {}) },
   });
   act(() => void app.router.push('/account'));
-  return app;
+  return { ...app, serveUser: (next: Record<string, unknown>) => (served = next) };
 }
 
 afterEach(async () => {
@@ -59,6 +60,19 @@ describe('AccountScreen', () => {
     expect(screen.getAllByText('VIP 0')).toHaveLength(2);
     expect(screen.getByRole('img', { name: 'Account, verified' })).toBeInTheDocument();
     expect(screen.getByText('2FA off')).toBeInTheDocument();
+  });
+
+  it('pulling the list down fetches the user again and shows the change', async () => {
+    const app = openAccount(demo);
+    const name = await screen.findByText('Demo Trader');
+    const userFetches = () => app.fetch.requests.filter((r) => r.method === 'GET' && r.url.endsWith('/auth/user')).length;
+    const before = userFetches();
+    app.serveUser({ ...demo, name: 'Renamed Trader' });
+    fireEvent.touchStart(name, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(name, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(name);
+    expect(await screen.findByText('Renamed Trader')).toBeInTheDocument();
+    expect(userFetches()).toBe(before + 1);
   });
 
   it('cancelling the log-out sheet keeps the user signed in on the page', async () => {

@@ -9,6 +9,7 @@ import Ribbon from '@material-symbols/svg-400/outlined/workspace_premium.svg?rea
 import Paraglider from '@material-symbols/svg-400/rounded/paragliding.svg?react';
 import GiftCard from '@material-symbols/svg-400/rounded/redeem.svg?react';
 import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { useRouter } from '../../../core/router/router_context';
@@ -17,6 +18,7 @@ import frame from '../../../core/theme/page_frame.module.css';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import type { AppIcon } from '../../../core/widgets/icon';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { SettingsGroup } from '../../../core/widgets/settings_group';
 import { SettingsTile } from '../../../core/widgets/settings_tile';
 import { showToast } from '../../../core/widgets/show_toast';
@@ -25,7 +27,6 @@ import { authProvider, currentUserProvider } from '../../auth/presentation/auth_
 import styles from './account_screen.module.css';
 import { confirmLogOut } from './log_out_sheet';
 import { ProfileCard } from './profile_card';
-import { PullToRefresh } from './pull_to_refresh';
 import { SignedOutCard } from './signed_out_card';
 
 type Translate = (key: string) => string;
@@ -74,6 +75,11 @@ export function AccountScreen() {
   const store = useStore();
   const router = useRouter();
   const mounted = useMounted();
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const refreshUser = useCallback(() => {
+    store.get(hapticsProvider).light();
+    return store.get(authProvider.notifier).refreshUser();
+  }, [store]);
 
   const logOut = async () => {
     if (!(await confirmLogOut(t))) return;
@@ -87,33 +93,36 @@ export function AccountScreen() {
   return (
     <div className={frame.page}>
       <PageTitleBar title={t('Account')} />
-      <PullToRefresh className={styles.list} onRefresh={() => store.get(authProvider.notifier).refreshUser()}>
-        {user ? <ProfileCard user={user} /> : <SignedOutCard />}
-        {user && (
-          <SettingsGroup title={t('Account')}>
-            {accountTiles
-              .filter((tile) => tile.shown(user))
-              .map((tile) => (
-                <SettingsTile
-                  key={tile.path}
-                  icon={tile.icon}
-                  title={t(tile.title)}
-                  subtitle={tile.subtitle && t(tile.subtitle)}
-                  value={tile.value?.(user, t)}
-                  onTap={() => void router.push(tile.path)}
-                />
-              ))}
+      <div className={styles.body}>
+        <PullToRefresh scrollRoot={list} onRefresh={refreshUser} />
+        <div ref={setList} className={styles.list}>
+          {user ? <ProfileCard user={user} /> : <SignedOutCard />}
+          {user && (
+            <SettingsGroup title={t('Account')}>
+              {accountTiles
+                .filter((tile) => tile.shown(user))
+                .map((tile) => (
+                  <SettingsTile
+                    key={tile.path}
+                    icon={tile.icon}
+                    title={t(tile.title)}
+                    subtitle={tile.subtitle && t(tile.subtitle)}
+                    value={tile.value?.(user, t)}
+                    onTap={() => void router.push(tile.path)}
+                  />
+                ))}
+            </SettingsGroup>
+          )}
+          <SettingsGroup>
+            <SettingsTile icon={Gear} title={t('Settings')} onTap={() => void router.push('/settings')} />
           </SettingsGroup>
-        )}
-        <SettingsGroup>
-          <SettingsTile icon={Gear} title={t('Settings')} onTap={() => void router.push('/settings')} />
-        </SettingsGroup>
-        {user && (
-          <div className={styles.logOut}>
-            <AppButton label={t('Log out')} tone="danger" onTap={() => void logOut()} />
-          </div>
-        )}
-      </PullToRefresh>
+          {user && (
+            <div className={styles.logOut}>
+              <AppButton label={t('Log out')} tone="danger" onTap={() => void logOut()} />
+            </div>
+          )}
+        </div>
+      </div>
     </div>
   );
 }

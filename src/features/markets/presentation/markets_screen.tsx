@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
 import { classNames } from '../../../core/widgets/class_names';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { MarketList } from './market_list';
 import { MarketSearchField } from './market_search_field';
 import { MarketsFilterHeader } from './markets_filter_header';
 import { MarketsHeader } from './markets_header';
 import styles from './markets_screen.module.css';
 import { OverviewCards } from './overview_cards';
-import { PullToRefresh } from './pull_to_refresh';
 import { useMarketsScreen } from './use_markets_screen';
 
 /** The Markets tab: search, overview cards, the pinned filter bar and the live market list. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { classNames } from '../../../core/widgets/class_names';
+import { classNames } from './class_names';
 import styles from './pull_to_refresh.module.css';
 
 /** Where the indicator rests while refreshing. */

@@ -1,0 +1,54 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { PullToRefresh } from './pull_to_refresh';
+
+function Page({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
+  return (
+    <>
+      <PullToRefresh scrollRoot={scrollRoot} onRefresh={onRefresh} />
+      <div ref={setScrollRoot} data-testid="list">
+        rows
+      </div>
+    </>
+  );
+}
+
+function setup(scrollTop = 0) {
+  let finish = () => {};
+  const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+  render(<Page onRefresh={onRefresh} />);
+  const list = screen.getByTestId('list');
+  list.scrollTop = scrollTop;
+  const pull = (by: number) => {
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 100 + by }] });
+    fireEvent.touchEnd(list);
+  };
+  return { onRefresh, pull, finish: () => act(finish) };
+}
+
+describe('PullToRefresh', () => {
+  it('refreshes on a long pull and keeps the indicator until the refresh completes', async () => {
+    const { onRefresh, pull, finish } = setup();
+    pull(200);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-busy', 'true');
+
+    pull(200);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    await finish();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    ['a short pull', 0, 60],
+    ['a pull that starts below the top', 30, 200],
+  ])('ignores %s', (_, scrollTop, by) => {
+    const { onRefresh, pull } = setup(scrollTop);
+    pull(by);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
