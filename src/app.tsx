@@ -1,4 +1,4 @@
-import { useAtomValue, useStore, type Atom } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect } from 'react';
 import styles from './app.module.css';
 import { routerProvider } from './app_routes';
@@ -14,8 +14,8 @@ import { LaunchIntro } from './core/widgets/launch_intro';
 import { NetworkBanner } from './core/widgets/network_banner';
 import { SheetHost } from './core/widgets/sheet_host';
 import { ToastHost } from './core/widgets/toast_host';
-import { currentUserProvider } from './features/auth/presentation/auth_provider';
 import { marketsProvider } from './features/markets/presentation/markets_controller';
+import { tradeToastsProvider } from './features/trade/presentation/trade_toasts_provider';
 
 const maxTextScale = 1.3;
 
@@ -26,9 +26,9 @@ export function VelutraApp() {
   const store = useStore();
   // Watched so that every text follows a new translation table.
   useAtomValue(translatorProvider);
+  // Watched for the run: they follow the signed-in user and the settings.
+  useAtomValue(tradeToastsProvider);
   useAtomValue(pushSyncProvider);
-  // The session is restored at start and kept for the run.
-  useRunLong(currentUserProvider);
   useDocumentLanguage(settings.language);
   useTextScaleCap();
   useBlurOnTapOutside();
@@ -46,12 +46,6 @@ export function VelutraApp() {
       <ToastHost />
     </ThemeRoot>
   );
-}
-
-/** Keeps a provider alive for the whole run without rebuilding the root on its changes. */
-function useRunLong(provider: Atom<unknown>): void {
-  const store = useStore();
-  useEffect(() => store.sub(provider, () => {}), [store, provider]);
 }
 
 function useDocumentLanguage(code: string): void {

@@ -66,6 +66,20 @@ describe('Steps.floor', () => {
   });
 });
 
+describe('Steps.round', () => {
+  it.each([
+    ['1.005', 2, '1.01'],
+    ['1.004999', 2, '1.00'],
+    ['-2.345', 2, '-2.35'],
+    ['-0.004', 2, '0.00'],
+    ['65000.5', 0, '65001'],
+    ['1e-8', 8, '0.00000001'],
+    ['12', 3, '12.000'],
+  ])('rounds %s to %i decimals as %s', (value, decimals, expected) => {
+    expect(Steps.round(value, decimals)).toBe(expected);
+  });
+});
+
 describe('Steps.nudge', () => {
   it.each([
     ['1.23', '0.01', 1, '1.24'],

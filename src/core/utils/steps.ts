@@ -40,6 +40,14 @@ export const Steps = {
     return fromUnits((units / stepUnits) * stepUnits, d);
   },
 
+  /** `value` rounded half away from zero to `decimals` places, exactly (1.005 gives 1.01 at 2). */
+  round(value: string, decimals: number): string {
+    const finer = toUnits(value, decimals + 1);
+    const size = finer < 0n ? -finer : finer;
+    const rounded = (size + 5n) / 10n;
+    return fromUnits(finer < 0n && rounded !== 0n ? -rounded : rounded, decimals);
+  },
+
   /** `value` cut down to the grid, then moved by `n` whole steps, never below zero. */
   nudge(value: string, step: string, n: number): string {
     const d = Steps.decimalsOf(step);

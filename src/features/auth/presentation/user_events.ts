@@ -8,6 +8,7 @@ import { currentUserProvider } from './auth_provider';
 
 const balanceEvents = ['OrderCreated', 'WalletUpdated', 'MarketTradePrivateUpdated', 'DepositUpdated', 'WithdrawalUpdated', 'MarginUpdated'];
 const optionEvents = ['OptionsStatusUpdated'];
+const tradeEvents = ['MarketTradePrivateUpdated'];
 
 /** Each event under both wire names on the signed-in user's private channel; none for a guest. */
 function privateEvents(get: Getter, names: readonly string[]): Observable<JsonMap>[] {
@@ -26,4 +27,9 @@ export function userBalanceEvents(get: Getter): Observable<unknown>[] {
 /** The triggers of the options providers. */
 export function userOptionEvents(get: Getter): Observable<JsonMap>[] {
   return privateEvents(get, optionEvents);
+}
+
+/** The user's own executed trades. */
+export function userTradeEvents(get: Getter): Observable<JsonMap>[] {
+  return privateEvents(get, tradeEvents);
 }

@@ -1,0 +1,66 @@
+import type { JsonMap } from '../../../core/network/json_codec';
+import { isJsonMap } from '../../../core/network/json_codec';
+import { Fmt } from '../../../core/utils/fmt';
+import { Steps } from '../../../core/utils/steps';
+
+/** Translates an English source text. */
+export type Translate = (text: string) => string;
+
+const DEFAULT_DECIMALS = 8;
+const MAX_DECIMALS = 12;
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+const WHOLE = /^[+-]?\d+$/;
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+function numberOf(value: unknown): number | null {
+  const text = textOf(value).trim();
+  if (!DECIMAL.test(text)) return null;
+  const number = Number(text);
+  return Number.isFinite(number) ? number : null;
+}
+
+function decimalsOf(precision: unknown): number {
+  let decimals = DEFAULT_DECIMALS;
+  if (typeof precision === 'number' && Number.isInteger(precision)) decimals = precision;
+  else if (typeof precision === 'string' && WHOLE.test(precision.trim())) decimals = Number.parseInt(precision, 10);
+  return Math.min(Math.max(decimals, 0), MAX_DECIMALS);
+}
+
+/** `value` rounded to the given precision's decimals and grouped; a value that is no number as sent. */
+function withPrecision(value: unknown, precision: unknown): string {
+  return rounded(value, decimalsOf(precision)) ?? textOf(value);
+}
+
+/** The value rounded exactly from its decimal text, or null when it is no plain decimal number. */
+function rounded(value: unknown, decimals: number): string | null {
+  if (numberOf(value) === null) return null;
+  try {
+    return Fmt.price(Steps.round(String(value).trim().replace(/^\+/, ''), decimals));
+  } catch {
+    return null;
+  }
+}
+
+/** The toast of one of the user's trades, or null when the event lacks its market or trade. */
+export function tradeToastText(data: JsonMap, t: Translate): string | null {
+  const { market, trade } = data;
+  if (!isJsonMap(market) || !isJsonMap(trade)) return null;
+  const price = withPrecision(trade.price, market.quotePrecision);
+  const quantity = withPrecision(trade.quantity, market.basePrecision);
+  return (
+    `${t('Order processed.')} ${t('Rate:')} ${price} ${textOf(market.quote)}. ` +
+    `${t('Quantity:')} ${quantity} ${textOf(market.base)}`
+  );
+}
+
+/** The toast of an ended options round, or null for any status but "won" and "lost". */
+export function optionToastText(data: JsonMap, t: Translate): string | null {
+  const { status } = data;
+  if (status !== 'won' && status !== 'lost') return null;
+  const amount = rounded(Math.abs(numberOf(data.pnl) ?? 0), 2) ?? '0.00';
+  const symbol = textOf(data.symbol);
+  return status === 'won' ? `${t('Option won')} +${amount} ${symbol}` : `${t('Option lost')} \u2212${amount} ${symbol}`;
+}
