@@ -4,7 +4,8 @@ import svgr from 'vite-plugin-svgr';
 
 export default defineConfig({
   plugins: [react(), svgr()],
-  build: { target: 'es2022', sourcemap: false },
+  // The first screen's share of the bundle is measured (gzip) by `npm run bench`.
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
 });
