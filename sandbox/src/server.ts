@@ -36,7 +36,7 @@ export interface Sandbox {
 export async function startSandbox(overrides: Partial<SandboxConfig> = {}): Promise<Sandbox> {
   const config: SandboxConfig = { ...readConfig(), ...overrides };
   const state = new SandboxState(config);
-  const realtime = new PusherServer(config.appKey, config.appSecret);
+  const realtime = new PusherServer(config.appKey, config.appSecret, (token) => state.sessionUser(token) !== undefined);
   const faults = new FaultInjector();
   const closeListeners: (() => void)[] = [];
   const server = createServer(sandboxApp({ config, state, realtime, faults, features, controls, closeListeners }));

@@ -38,6 +38,7 @@ export function controlRouter({ state, realtime, faults, featureControls }: Cont
   });
 
   router.get('/realtime/channels', (_req, res) => sendJson(res, { channels: realtime.channelCounts() }));
+  router.get('/realtime/subscriptions', (_req, res) => sendJson(res, { channels: realtime.subscribedChannels() }));
 
   router.post('/faults', (req, res) => {
     const { path, method, times = 1, status, body, delayMs = 0 } = requestBody(req);

@@ -3,7 +3,7 @@ import Pusher, { type Channel, type Options } from 'pusher-js';
 import { startSandbox, type Sandbox } from '../server';
 import { DEMO_EMAIL } from '../state/seed_accounts';
 import { RawSocket } from '../testing/raw_socket';
-import { signIn } from '../testing/sandbox_client';
+import { call, signIn } from '../testing/sandbox_client';
 
 const OWN_CHANNEL = 'private-user-9007199254740993071';
 
@@ -22,7 +22,7 @@ afterEach(() => {
 });
 afterAll(() => sandbox.close());
 
-function pusher(options: Partial<Options> = {}): Pusher {
+function pusher(options: Partial<Options> = {}, bearer = token): Pusher {
   const client = new Pusher(sandbox.config.appKey, {
     cluster: 'sandbox',
     wsHost: '127.0.0.1',
@@ -33,7 +33,7 @@ function pusher(options: Partial<Options> = {}): Pusher {
     channelAuthorization: {
       endpoint: `${sandbox.origin}/api/broadcasting/auth`,
       transport: 'ajax',
-      headers: { Authorization: `Bearer ${token}` },
+      headers: { Authorization: `Bearer ${bearer}` },
     },
     ...options,
   });
@@ -78,6 +78,20 @@ describe('with pusher-js', () => {
     const channel = forged.subscribe(OWN_CHANNEL);
     expect(await nextEvent(channel, 'pusher:subscription_error')).toMatchObject({ type: 'AuthError' });
     expect(sandbox.realtime.publish(OWN_CHANNEL, 'WalletUpdated', {})).toBe(0);
+  });
+
+  it('ends a private subscription when its token is logged out, and lists only live subscriptions', async () => {
+    const ownToken = await signIn(sandbox, DEMO_EMAIL, sandbox.config.demoPassword);
+    const client = pusher({}, ownToken);
+    const channel = client.subscribe(OWN_CHANNEL);
+    await nextEvent(channel, 'pusher:subscription_succeeded');
+    await nextEvent(client.subscribe('market'), 'pusher:subscription_succeeded');
+    const subscriptions = async () => (await call(sandbox, 'GET', '/control/realtime/subscriptions')).body;
+    expect(await subscriptions()).toEqual({ channels: [OWN_CHANNEL, 'market'] });
+
+    expect((await call(sandbox, 'POST', '/api/v1/auth/logout', { token: ownToken })).status).toBe(200);
+    expect(sandbox.realtime.publish(OWN_CHANNEL, 'WalletUpdated', {})).toBe(0);
+    expect(await subscriptions()).toEqual({ channels: ['market'] });
   });
 
   it('answers the client ping with a pong', async () => {

@@ -12,7 +12,10 @@ const SUPPORTED_PROTOCOLS = new Set([5, 6, 7]);
 interface Connection {
   ws: WebSocket;
   socketId: string;
-  channels: Set<string>;
+  /** Subscribed channels, each private one with the bearer token it was authorised with. */
+  channels: Map<string, string | undefined>;
+  /** Private channels signed for this socket and not yet subscribed, with their tokens. */
+  grants: Map<string, string>;
 }
 
 interface ProtocolMessage {
@@ -23,11 +26,19 @@ interface ProtocolMessage {
 
 /** The part of the realtime server that features use. */
 export interface RealtimePublisher {
-  /** Sends `event` to every subscriber of `channel`; `data` goes out as JSON text (a text as it is). */
+  /**
+   * Sends `event` to every subscriber of `channel` under the one wire name given (as the back end
+   * does); `data` goes out as JSON text (a text as it is).
+   */
   publish(channel: string, event: string, data: unknown): number;
+  /** Notes that `token` had `channel` signed for the socket `socketId`, so the subscription ends with it. */
+  grant(socketId: string, channel: string, token: string): void;
 }
 
-/** A Pusher Channels (protocol 7) server at "/app/<key>" on the sandbox's HTTP server. */
+/**
+ * A Pusher Channels (protocol 7) server at "/app/<key>" on the sandbox's HTTP server. A private
+ * subscription lasts as long as the token it was authorised with (`isTokenLive`).
+ */
 export class PusherServer implements RealtimePublisher {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly connections = new Set<Connection>();
@@ -36,6 +47,7 @@ export class PusherServer implements RealtimePublisher {
   constructor(
     private readonly appKey: string,
     private readonly appSecret: string,
+    private readonly isTokenLive: (token: string) => boolean = () => true,
   ) {}
 
   attach(server: Server): void {
@@ -46,11 +58,17 @@ export class PusherServer implements RealtimePublisher {
     const text = typeof data === 'string' ? data : (stringify(data) ?? 'null');
     let delivered = 0;
     for (const connection of this.connections) {
-      if (!connection.channels.has(channel)) continue;
+      if (!this.holds(connection, channel)) continue;
       send(connection.ws, { event, channel, data: text });
       delivered += 1;
     }
     return delivered;
+  }
+
+  grant(socketId: string, channel: string, token: string): void {
+    for (const connection of this.connections) {
+      if (connection.socketId === socketId) connection.grants.set(channel, token);
+    }
   }
 
   /** Cuts every connection without a closing handshake, as a lost network would. */
@@ -69,10 +87,17 @@ export class PusherServer implements RealtimePublisher {
   /** Subscriber count per channel. */
   channelCounts(): Record<string, number> {
     const counts: Record<string, number> = {};
-    for (const { channels } of this.connections) {
-      for (const channel of channels) counts[channel] = (counts[channel] ?? 0) + 1;
+    for (const connection of this.connections) {
+      for (const channel of [...connection.channels.keys()]) {
+        if (this.holds(connection, channel)) counts[channel] = (counts[channel] ?? 0) + 1;
+      }
     }
     return counts;
+  }
+
+  /** Every channel with at least one subscribed socket. */
+  subscribedChannels(): string[] {
+    return Object.keys(this.channelCounts());
   }
 
   close(): Promise<void> {
@@ -96,7 +121,7 @@ export class PusherServer implements RealtimePublisher {
     if (key !== this.appKey) return closeWithError(ws, 4001, 'Application does not exist.');
     if (!SUPPORTED_PROTOCOLS.has(protocol)) return closeWithError(ws, 4007, 'Unsupported protocol version.');
 
-    const connection: Connection = { ws, socketId: newSocketId(), channels: new Set() };
+    const connection: Connection = { ws, socketId: newSocketId(), channels: new Map(), grants: new Map() };
     this.connections.add(connection);
     ws.on('close', () => this.connections.delete(connection));
     ws.on('message', (raw) => this.receive(connection, raw));
@@ -130,14 +155,29 @@ export class PusherServer implements RealtimePublisher {
     if (channel.startsWith('presence-')) {
       return refuseSubscription(connection.ws, channel, 'Presence channels are not supported.');
     }
-    if (
-      channel.startsWith('private-') &&
-      !isValidChannelAuth(this.appKey, this.appSecret, connection.socketId, channel, auth)
-    ) {
-      return refuseSubscription(connection.ws, channel, `Invalid signature for channel ${channel}.`);
+    let token: string | undefined;
+    if (channel.startsWith('private-')) {
+      token = connection.grants.get(channel);
+      connection.grants.delete(channel);
+      if (
+        token === undefined ||
+        !this.isTokenLive(token) ||
+        !isValidChannelAuth(this.appKey, this.appSecret, connection.socketId, channel, auth)
+      ) {
+        return refuseSubscription(connection.ws, channel, `Invalid signature for channel ${channel}.`);
+      }
     }
-    connection.channels.add(channel);
+    connection.channels.set(channel, token);
     send(connection.ws, { event: 'pusher_internal:subscription_succeeded', channel, data: '{}' });
+  }
+
+  /** Whether `connection` is subscribed to `channel`; a private one whose token ended is dropped. */
+  private holds(connection: Connection, channel: string): boolean {
+    if (!connection.channels.has(channel)) return false;
+    const token = connection.channels.get(channel);
+    if (token === undefined || this.isTokenLive(token)) return true;
+    connection.channels.delete(channel);
+    return false;
   }
 }
 

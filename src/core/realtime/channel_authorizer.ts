@@ -1,23 +1,36 @@
 import type { ChannelAuthorizationHandler } from 'pusher-js';
 import { decodeJson, isJsonMap } from '../network/json_codec';
 
+/** What a private channel is authorised with, asked for when its subscription starts. */
+export interface ChannelGrant {
+  token: string;
+  /** Whether the channel is still wanted by the time the signature arrives. */
+  isCurrent: () => boolean;
+}
+
 export interface ChannelAuthorizerOptions {
   authUrl: string;
   hostHeaders: Readonly<Record<string, string>>;
-  /** The bearer token a private channel was joined with, read when it is authorised. */
-  tokenFor: (channelName: string) => string | undefined;
+  grantFor: (channelName: string) => ChannelGrant | undefined;
 }
 
-/** Signs private-channel subscriptions at the back end's broadcasting-auth endpoint. */
-export function channelAuthorizer({ authUrl, hostHeaders, tokenFor }: ChannelAuthorizerOptions): ChannelAuthorizationHandler {
+/**
+ * Signs private-channel subscriptions at the back end's broadcasting-auth endpoint. A signature
+ * that arrives after its channel was left or joined anew fails, so that stale subscription is
+ * never sent.
+ */
+export function channelAuthorizer({ authUrl, hostHeaders, grantFor }: ChannelAuthorizerOptions): ChannelAuthorizationHandler {
   return ({ socketId, channelName }, callback) => {
-    const token = tokenFor(channelName);
-    if (token === undefined) {
+    const grant = grantFor(channelName);
+    if (grant === undefined) {
       callback(new Error(`No token for ${channelName}`), null);
       return;
     }
-    fetchSignature(authUrl, { ...hostHeaders, Authorization: `Bearer ${token}` }, socketId, channelName).then(
-      (auth) => callback(null, { auth }),
+    fetchSignature(authUrl, { ...hostHeaders, Authorization: `Bearer ${grant.token}` }, socketId, channelName).then(
+      (auth) => {
+        if (grant.isCurrent()) callback(null, { auth });
+        else callback(new Error(`${channelName} was left during its authorisation`), null);
+      },
       (error: unknown) => callback(error instanceof Error ? error : new Error(String(error)), null),
     );
   };

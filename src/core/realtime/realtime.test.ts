@@ -178,7 +178,9 @@ describe('Realtime against the sandbox', () => {
     const book = realtime.listen(BOOK, 'BookUpdated');
     const wallet = realtime.listenPrivate(OWN_USER, 'WalletUpdated', demoToken);
     const books: unknown[] = [];
+    const wallets: unknown[] = [];
     book.subscribe((data) => books.push(data));
+    wallet.subscribe((data) => wallets.push(data));
     await serverChannels(BOOK, `private-${OWN_USER}`);
 
     sandbox.realtime.refuse(60_000);
@@ -191,11 +193,9 @@ describe('Realtime against the sandbox', () => {
     endWait();
     await connectedNow(realtime);
     await serverChannels(BOOK, `private-${OWN_USER}`);
-    const walletEvent = next(wallet);
     publish(BOOK, 'BookUpdated', { again: true });
     publish(`private-${OWN_USER}`, 'WalletUpdated', { again: true });
-    expect(await walletEvent).toEqual({ again: true });
-    await vi.waitFor(() => expect(books).toEqual([{ again: true }]));
+    await vi.waitFor(() => expect([books, wallets]).toEqual([[{ again: true }], [{ again: true }]]));
 
     sandbox.realtime.dropAll();
     await reconnectAfterWait(9);

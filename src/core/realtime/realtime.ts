@@ -1,9 +1,9 @@
 import type Pusher from 'pusher-js';
 import type { Channel } from 'pusher-js';
-import { filter, map, Observable, Subject, type Subscription } from 'rxjs';
+import { defer, distinctUntilChanged, filter, map, Observable, startWith, Subject, type Subscription } from 'rxjs';
 import { decodeJson, isJsonMap, type JsonMap } from '../network/json_codec';
 import type { AppLifecycle } from '../platform/app_lifecycle';
-import { channelAuthorizer } from './channel_authorizer';
+import { channelAuthorizer, type ChannelGrant } from './channel_authorizer';
 import { createPusherClient, releasePusherClient } from './pusher_client';
 
 export interface RealtimeConnection {
@@ -24,6 +24,8 @@ export interface RealtimeOptions {
   connection: RealtimeConnection;
   lifecycle: AppLifecycle;
   schedule?: Schedule;
+  /** How long a channel stays joined after its last listener left. */
+  leaveGraceMs?: number;
 }
 
 /** The two wire names of a back-end event: its class name, then the bare name. */
@@ -37,6 +39,9 @@ export function laravelEvent(name: string): string {
 
 const privatePrefix = 'private-';
 
+/** Long enough that going back and forth between two pages keeps their channels. */
+const defaultLeaveGraceMs = 5000;
+
 const timeout: Schedule = (delayMs, then) => {
   const id = setTimeout(then, delayMs);
   return () => clearTimeout(id);
@@ -48,12 +53,22 @@ export function reconnectDelaySeconds(attempt: number): number {
 }
 
 /**
- * The one realtime connection: joins channels, delivers their events as JSON objects, reconnects
- * with a capped back-off and stays disconnected while the app is in the background.
+ * The events of one channel. `live`, where the stream comes from a channel: whether that channel
+ * is subscribed on the current connection now, then each change.
+ */
+export interface ChannelEvents<T> extends Observable<T> {
+  readonly live?: Observable<boolean>;
+}
+
+/**
+ * The one realtime connection: joins channels while they are listened to, delivers their events
+ * as JSON objects, reconnects with a capped back-off, tries failed subscriptions again with the
+ * same back-off and stays disconnected while the app is in the background.
  */
 export class Realtime {
   readonly #options: RealtimeOptions;
   readonly #schedule: Schedule;
+  readonly #leaveGraceMs: number;
   #client: Pusher | undefined;
   readonly #lifecycle: Subscription;
   readonly #connectedChanges = new Subject<boolean>();
@@ -61,6 +76,16 @@ export class Realtime {
   readonly #channels = new Map<string, Channel>();
   /** The token each private channel was authorised with. */
   readonly #privateTokens = new Map<string, string>();
+  /** Subscribed streams per full channel name. */
+  readonly #listeners = new Map<string, number>();
+  /** Channels without listeners, left when their grace ends. */
+  readonly #pendingLeaves = new Map<string, () => void>();
+  /** Failed subscriptions in a row per channel, and the wait before the next try. */
+  readonly #failures = new Map<string, number>();
+  readonly #pendingRetries = new Map<string, () => void>();
+  /** Channels whose subscription succeeded on the current connection. */
+  readonly #live = new Set<string>();
+  readonly #liveChanges = new Subject<void>();
   #attempt = 0;
   #paused = false;
   #connected = false;
@@ -70,6 +95,7 @@ export class Realtime {
   constructor(options: RealtimeOptions) {
     this.#options = options;
     this.#schedule = options.schedule ?? timeout;
+    this.#leaveGraceMs = options.leaveGraceMs ?? defaultLeaveGraceMs;
     this.#lifecycle = options.lifecycle.changes.subscribe((state) =>
       state === 'background' ? this.#pause() : this.#resume(),
     );
@@ -84,44 +110,30 @@ export class Realtime {
     return this.#connectedChanges.asObservable();
   }
 
-  /** The data of each `event` on the public `channel`. */
-  listen(channel: string, event: string): Observable<JsonMap> {
-    const client = this.#ensureClient();
-    let joined = this.#channels.get(channel);
-    if (joined === undefined) {
-      joined = client.subscribe(channel);
-      this.#channels.set(channel, joined);
-    }
-    return Realtime._decode(eventsOf(joined, event));
+  /** The data of each `event` on the public `channel`, joined while any such stream is subscribed. */
+  listen(channel: string, event: string): ChannelEvents<JsonMap> {
+    return this.#events(channel, undefined, event);
   }
 
   /** The data of each `event` on the private channel "private-" + `name`, authorised with `token`. */
-  listenPrivate(name: string, event: string, token: string): Observable<JsonMap> {
-    const client = this.#ensureClient();
-    const fullName = privatePrefix + name;
-    let joined = this.#channels.get(fullName);
-    if (joined === undefined || this.#privateTokens.get(fullName) !== token) {
-      this.#leave(fullName);
-      this.#privateTokens.set(fullName, token);
-      joined = client.subscribe(fullName);
-      this.#channels.set(fullName, joined);
-    }
-    return Realtime._decode(eventsOf(joined, event));
+  listenPrivate(name: string, event: string, token: string): ChannelEvents<JsonMap> {
+    return this.#events(privatePrefix + name, token, event);
   }
 
   /** Leaves every private channel; public ones stay. */
   leavePrivate(): void {
     for (const fullName of [...this.#privateTokens.keys()]) this.#leave(fullName);
-    this.#privateTokens.clear();
   }
 
   dispose(): void {
     this.#lifecycle.unsubscribe();
     this.#cancelReconnect?.();
     this.#stopWatchingConnection?.();
+    for (const cancel of [...this.#pendingLeaves.values(), ...this.#pendingRetries.values()]) cancel();
     if (this.#client !== undefined) releasePusherClient(this.#client);
     this.#client = undefined;
     this.#connectedChanges.complete();
+    this.#liveChanges.complete();
   }
 
   /** Event data as JSON objects: an object as it is, a text when it holds one; others are dropped. */
@@ -130,6 +142,107 @@ export class Realtime {
       map(jsonObjectOf),
       filter((data): data is JsonMap => data !== undefined),
     );
+  }
+
+  #events(fullName: string, token: string | undefined, event: string): ChannelEvents<JsonMap> {
+    const events = new Observable<unknown>((subscriber) => {
+      const channel = this.#acquire(fullName, token);
+      const deliver = (data: unknown) => subscriber.next(data);
+      channel.bind(event, deliver);
+      return () => {
+        channel.unbind(event, deliver);
+        this.#release(fullName);
+      };
+    });
+    return Object.assign(Realtime._decode(events), { live: this.#liveOf(fullName) });
+  }
+
+  #liveOf(fullName: string): Observable<boolean> {
+    return defer(() =>
+      this.#liveChanges.pipe(
+        startWith(undefined),
+        map(() => this.#live.has(fullName)),
+        distinctUntilChanged(),
+      ),
+    );
+  }
+
+  #acquire(fullName: string, token: string | undefined): Channel {
+    const client = this.#ensureClient();
+    this.#listeners.set(fullName, (this.#listeners.get(fullName) ?? 0) + 1);
+    this.#pendingLeaves.get(fullName)?.();
+    this.#pendingLeaves.delete(fullName);
+    const joined = this.#channels.get(fullName);
+    if (joined !== undefined && this.#privateTokens.get(fullName) === token) return joined;
+    this.#leave(fullName);
+    return this.#join(client, fullName, token);
+  }
+
+  /** The last listener gone, the channel is left after the grace, unless listened to again by then. */
+  #release(fullName: string): void {
+    const remaining = (this.#listeners.get(fullName) ?? 1) - 1;
+    if (remaining > 0) {
+      this.#listeners.set(fullName, remaining);
+      return;
+    }
+    this.#listeners.delete(fullName);
+    if (!this.#channels.has(fullName) || this.#client === undefined) return;
+    this.#pendingLeaves.set(
+      fullName,
+      timeout(this.#leaveGraceMs, () => {
+        this.#pendingLeaves.delete(fullName);
+        this.#leave(fullName);
+      }),
+    );
+  }
+
+  #join(client: Pusher, fullName: string, token: string | undefined): Channel {
+    if (token !== undefined) this.#privateTokens.set(fullName, token);
+    // pusher-js subscribes it at once when connected, else on the next "connected".
+    const channel = client.subscribe(fullName);
+    this.#channels.set(fullName, channel);
+    const isCurrent = () => this.#channels.get(fullName) === channel;
+    channel.bind('pusher:subscription_succeeded', () => {
+      if (!isCurrent()) return;
+      this.#failures.delete(fullName);
+      this.#setLive(fullName, true);
+    });
+    channel.bind('pusher:subscription_error', () => {
+      if (!isCurrent()) return;
+      this.#setLive(fullName, false);
+      this.#retryLater(fullName, isCurrent);
+    });
+    return channel;
+  }
+
+  #retryLater(fullName: string, isCurrent: () => boolean): void {
+    const failures = this.#failures.get(fullName) ?? 0;
+    this.#failures.set(fullName, failures + 1);
+    this.#pendingRetries.get(fullName)?.();
+    this.#pendingRetries.set(
+      fullName,
+      this.#schedule(reconnectDelaySeconds(failures) * 1000, () => {
+        this.#pendingRetries.delete(fullName);
+        if (isCurrent() && this.#connected) this.#client?.subscribe(fullName);
+      }),
+    );
+  }
+
+  #leave(fullName: string): void {
+    const channel = this.#channels.get(fullName);
+    this.#pendingLeaves.get(fullName)?.();
+    this.#pendingLeaves.delete(fullName);
+    this.#pendingRetries.get(fullName)?.();
+    this.#pendingRetries.delete(fullName);
+    this.#failures.delete(fullName);
+    this.#privateTokens.delete(fullName);
+    if (channel === undefined) return;
+    this.#channels.delete(fullName);
+    this.#setLive(fullName, false);
+    // pusher-js would revive a channel left while its subscription is pending, and with it the
+    // authorisation of the old token: it is dropped, and the server told at once.
+    this.#client?.channels.remove(fullName);
+    if (channel.subscribed || channel.subscriptionPending) channel.unsubscribe();
   }
 
   #ensureClient(): Pusher {
@@ -143,22 +256,29 @@ export class Realtime {
       authorize: channelAuthorizer({
         authUrl: connection.authUrl,
         hostHeaders: connection.authHeaders,
-        tokenFor: (channelName) => this.#privateTokens.get(channelName),
+        grantFor: (channelName) => this.#grantFor(channelName),
       }),
       onAttemptFailed: () => this.#onConnectionError(),
     });
     // pusher-js subscribes every channel it holds again on each "connected"; it holds exactly
-    // the joined channels (see #forgetLeftChannels).
+    // the joined channels (see #leave).
     client.connection.bind('connected', () => this.#onEstablished(client));
     client.connection.bind('state_change', ({ current }: { current: string }) => {
       // "unavailable": an attempt not established within pusher-js's unavailable time-out.
       if (current === 'unavailable') this.#onConnectionError();
       else if (current === 'disconnected' || current === 'failed') this.#setConnected(false);
-      if (current !== 'connected') this.#forgetLeftChannels(client);
     });
     this.#client = client;
     if (!this.#paused) client.connect();
     return client;
+  }
+
+  /** Asked as pusher-js starts a private subscription, so the channel it holds is the one authorised. */
+  #grantFor(fullName: string): ChannelGrant | undefined {
+    const token = this.#privateTokens.get(fullName);
+    const channel = this.#client?.channel(fullName);
+    if (token === undefined || channel === undefined) return undefined;
+    return { token, isCurrent: () => this.#channels.get(fullName) === channel };
   }
 
   #onEstablished(client: Pusher): void {
@@ -205,33 +325,27 @@ export class Realtime {
   }
 
   #setConnected(value: boolean): void {
+    if (!value) this.#connectionLost();
     if (value === this.#connected) return;
     this.#connected = value;
     this.#connectedChanges.next(value);
   }
 
-  #leave(fullName: string): void {
-    if (!this.#channels.delete(fullName)) return;
-    this.#client?.unsubscribe(fullName);
+  /** No channel is subscribed any more; the next connection subscribes them all. */
+  #connectionLost(): void {
+    for (const cancel of this.#pendingRetries.values()) cancel();
+    this.#pendingRetries.clear();
+    if (this.#live.size === 0) return;
+    this.#live.clear();
+    this.#liveChanges.next();
   }
 
-  /**
-   * pusher-js keeps a channel that is left while its subscription is pending, and would subscribe
-   * it again on the next connection; between connections it is dropped for good.
-   */
-  #forgetLeftChannels(client: Pusher): void {
-    for (const channel of client.allChannels()) {
-      if (!this.#channels.has(channel.name)) client.channels.remove(channel.name);
-    }
+  #setLive(fullName: string, live: boolean): void {
+    if (this.#live.has(fullName) === live) return;
+    if (live) this.#live.add(fullName);
+    else this.#live.delete(fullName);
+    this.#liveChanges.next();
   }
-}
-
-function eventsOf(channel: Channel, event: string): Observable<unknown> {
-  return new Observable<unknown>((subscriber) => {
-    const deliver = (data: unknown) => subscriber.next(data);
-    channel.bind(event, deliver);
-    return () => channel.unbind(event, deliver);
-  });
 }
 
 function jsonObjectOf(data: unknown): JsonMap | undefined {
