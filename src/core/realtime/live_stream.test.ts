@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { StreamError } from '../state/async_value';
 import { liveStream } from './live_stream';
 
@@ -79,6 +79,42 @@ describe('liveStream', () => {
     expect(count()).toBe(5);
     await vi.advanceTimersByTimeAsync(1);
     expect(count()).toBe(6);
+  });
+
+  it("polls while a trigger's channel is not subscribed, though the socket is up, and refetches once it is", async () => {
+    const { fetch, count } = countingFetch();
+    const channelLive = new BehaviorSubject(true);
+    const trigger = Object.assign(new Subject<unknown>(), { live: channelLive.asObservable() });
+    liveStream(fetch, 3000, socket(true), { triggers: [trigger, new Subject()] }).subscribe();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(count()).toBe(1);
+
+    channelLive.next(false);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(count()).toBe(3);
+
+    channelLive.next(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(count()).toBe(4);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(count()).toBe(4);
+  });
+
+  it('after a reconnection refetches once the triggers\' channel is subscribed again', async () => {
+    const { fetch, count } = countingFetch();
+    const realtime = socket(true);
+    const channelLive = new BehaviorSubject(true);
+    const trigger = Object.assign(new Subject<unknown>(), { live: channelLive.asObservable() });
+    liveStream(fetch, 60_000, realtime, { triggers: [trigger] }).subscribe();
+    realtime.set(false);
+    channelLive.next(false);
+    realtime.set(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(count()).toBe(1);
+
+    channelLive.next(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(count()).toBe(2);
   });
 
   it('polls with the socket up when asked to always', async () => {

@@ -1,6 +1,6 @@
-import { Observable, type Subscription } from 'rxjs';
+import { combineLatest, defer, distinctUntilChanged, map, Observable, startWith, type Subscription } from 'rxjs';
 import { StreamError } from '../state/async_value';
-import type { Realtime } from './realtime';
+import type { ChannelEvents, Realtime } from './realtime';
 
 /** What `liveStream` follows of the realtime client. */
 export type ConnectionState = Pick<Realtime, 'isConnected' | 'connected'>;
@@ -8,16 +8,21 @@ export type ConnectionState = Pick<Realtime, 'isConnected' | 'connected'>;
 export interface LiveStreamOptions {
   /** Poll even while the realtime connection is up. */
   pollAlways?: boolean;
-  /** Every event of any of these asks for a reload. */
-  triggers?: readonly Observable<unknown>[];
+  /**
+   * Every event of any of these asks for a reload. Triggers from channels of `Realtime` also say
+   * whether their channel is subscribed: while one is not, the data is polled as with the
+   * connection down.
+   */
+  triggers?: readonly ChannelEvents<unknown>[];
 }
 
 /** A burst of reload requests within this window costs one fetch. */
 export const reloadDebounceMs = 300;
 
 /**
- * Live data from `fetch`: fetched when subscribed, again 300 ms after a trigger or a
- * reconnection, and every `pollIntervalMs` while the connection is down (or always). Fetches never
+ * Live data from `fetch`: fetched when subscribed, again 300 ms after a trigger or once the
+ * connection and the triggers' channels are back, and every `pollIntervalMs` while any of them is
+ * down (or always). Fetches never
  * overlap: requests during one give a single rerun after it. A failure before the first value
  * is emitted as a `StreamError` (the stream goes on, so a later fetch can still deliver); later
  * failures are dropped and the last value stays.
@@ -78,13 +83,15 @@ export function liveStream<T>(
     const subscriptions: Subscription[] = triggers.map((trigger) =>
       trigger.subscribe({ next: scheduleReload, error: () => undefined }),
     );
+    let current: boolean | undefined;
     subscriptions.push(
-      realtime.connected.subscribe((connected) => {
-        pollFor(connected);
-        if (connected) scheduleReload();
+      liveFlag(realtime, triggers).subscribe((live) => {
+        const changed = current !== undefined;
+        current = live;
+        pollFor(live);
+        if (changed && live) scheduleReload();
       }),
     );
-    pollFor(realtime.isConnected);
 
     return () => {
       clearInterval(pollTimer);
@@ -92,4 +99,14 @@ export function liveStream<T>(
       for (const subscription of subscriptions) subscription.unsubscribe();
     };
   });
+}
+
+/** Whether the connection and every channel the triggers come from are up: now, then each change. */
+function liveFlag(realtime: ConnectionState, triggers: readonly ChannelEvents<unknown>[]): Observable<boolean> {
+  const connected = defer(() => realtime.connected.pipe(startWith(realtime.isConnected)));
+  const channels = triggers.flatMap((trigger) => (trigger.live === undefined ? [] : [trigger.live]));
+  return combineLatest([connected, ...channels]).pipe(
+    map((flags) => flags.every(Boolean)),
+    distinctUntilChanged(),
+  );
 }

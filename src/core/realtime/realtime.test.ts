@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { filter, firstValueFrom, merge, type Observable } from 'rxjs';
+import { filter, firstValueFrom, merge, type Observable, type Subscription } from 'rxjs';
 import { startSandbox, type Sandbox } from '../../../sandbox/src/server';
 import { DEMO_EMAIL } from '../../../sandbox/src/state/seed_accounts';
-import { signIn } from '../../../sandbox/src/testing/sandbox_client';
+import { call, signIn } from '../../../sandbox/src/testing/sandbox_client';
 import { testLifecycle } from '../../test/test_lifecycle';
 import { laravelEvent, Realtime, reconnectDelaySeconds, serverEvent } from './realtime';
 import { connectedFlagOf } from './realtime_provider';
@@ -22,11 +22,15 @@ afterEach(() => {
   opened.splice(0).forEach((realtime) => realtime.dispose());
   sandbox.realtime.refuse(0);
   sandbox.realtime.dropAll();
+  sandbox.faults.clear();
 });
 afterAll(() => sandbox.close());
 
-/** A client of the sandbox whose reconnection waits are recorded and run by `reconnectNow`. */
-function connect() {
+/**
+ * A client of the sandbox whose back-off waits (reconnections and subscription retries) are
+ * recorded and run by `endWait`.
+ */
+function connect({ leaveGraceMs = 60_000 } = {}) {
   const lifecycle = testLifecycle();
   const delays: number[] = [];
   let pending: (() => void) | undefined;
@@ -40,6 +44,7 @@ function connect() {
       authHeaders: {},
     },
     lifecycle,
+    leaveGraceMs,
     schedule: (delayMs, then) => {
       delays.push(delayMs / 1000);
       pending = then;
@@ -77,6 +82,16 @@ const serverChannels = (...names: string[]) =>
   });
 
 const publish = (channel: string, event: string, data: unknown) => sandbox.realtime.publish(channel, event, data);
+
+/** The channels the sandbox reports through its control interface. */
+const subscribedChannels = async () => ((await call(sandbox, 'GET', '/control/realtime/subscriptions')).body as { channels: string[] }).channels;
+
+/** Every value of a channel stream's liveness. */
+function liveValues(events: { live?: Observable<boolean> }): boolean[] {
+  const values: boolean[] = [];
+  events.live?.subscribe((live) => values.push(live));
+  return values;
+}
 
 describe('Realtime against the sandbox', () => {
   it('connects only on the first subscription', async () => {
@@ -160,6 +175,81 @@ describe('Realtime against the sandbox', () => {
     publish(`private-${OWN_USER}`, event, { id: 1 });
     expect(await fresh).toEqual({ id: 1 });
     expect(seen).toEqual(['first', 'same token']);
+  });
+
+  it('leaves channels nobody listens to once the grace is over, and joins them again when listened to', async () => {
+    const { realtime } = connect({ leaveGraceMs: 20 });
+    realtime.listen('market', 'MarketStatsUpdated').subscribe();
+    const books = Array.from({ length: 20 }, (_, index) => `orderbook-M${index}-USDT`);
+    for (const book of books) {
+      const listening: Subscription[] = [realtime.listen(book, 'OrderBookUpdated').subscribe(), realtime.listen(book, 'MarketTradeUpdated').subscribe()];
+      await serverChannels('market', book);
+      listening.forEach((subscription) => subscription.unsubscribe());
+    }
+    await serverChannels('market');
+    expect(await subscribedChannels()).toEqual(['market']);
+
+    const again = next(realtime.listen(books[0] ?? '', 'OrderBookUpdated'));
+    await serverChannels('market', books[0] ?? '');
+    publish(books[0] ?? '', 'OrderBookUpdated', { back: true });
+    expect(await again).toEqual({ back: true });
+  });
+
+  it('keeps a channel through the grace, so leaving and coming back costs nothing', async () => {
+    const { realtime } = connect();
+    const first = realtime.listen(BOOK, 'OrderBookUpdated');
+    const live = liveValues(first);
+    first.subscribe().unsubscribe();
+    await serverChannels(BOOK);
+    await vi.waitFor(() => expect(live).toEqual([false, true]));
+
+    const received: unknown[] = [];
+    realtime.listen(BOOK, 'OrderBookUpdated').subscribe((data) => received.push(data));
+    publish(BOOK, 'OrderBookUpdated', { n: 1 });
+    await vi.waitFor(() => expect(received).toEqual([{ n: 1 }]));
+    expect(live).toEqual([false, true]);
+  });
+
+  it('authorises a new token even while the old one is still being authorised', async () => {
+    const { realtime } = connect();
+    realtime.listen('market', 'MarketStatsUpdated').subscribe();
+    await connectedNow(realtime);
+    const oldToken = await signIn(sandbox, DEMO_EMAIL, sandbox.config.demoPassword);
+    await call(sandbox, 'POST', '/api/v1/auth/logout', { token: oldToken });
+    const newToken = await signIn(sandbox, DEMO_EMAIL, sandbox.config.demoPassword);
+
+    const event = laravelEvent('WalletUpdated');
+    realtime.listenPrivate(OWN_USER, event, oldToken).subscribe();
+    const fresh = realtime.listenPrivate(OWN_USER, event, newToken);
+    const received = next(fresh);
+    await serverChannels('market', `private-${OWN_USER}`);
+    publish(`private-${OWN_USER}`, event, { coin: 'USDT' });
+    expect(await received).toEqual({ coin: 'USDT' });
+    expect(liveValues(fresh)).toEqual([true]);
+  });
+
+  it('tries a failed private subscription again with the back-off, not live meanwhile', async () => {
+    const { realtime, delays, waitsStarted, endWait, reconnectAfterWait } = connect();
+    const wallet = realtime.listenPrivate(OWN_USER, 'WalletUpdated', demoToken);
+    const live = liveValues(wallet);
+    const wallets: unknown[] = [];
+    wallet.subscribe((data) => wallets.push(data));
+    await vi.waitFor(() => expect(live).toEqual([false, true]));
+
+    sandbox.faults.add({ path: '/api/broadcasting/auth', times: 2, delayMs: 0, status: 500 });
+    sandbox.realtime.dropAll();
+    await reconnectAfterWait(1);
+    await connectedNow(realtime);
+    await reconnectAfterWait(2);
+    await waitsStarted(3);
+    expect(delays).toEqual([1, 1, 2]);
+    expect(live).toEqual([false, true, false]);
+    await serverChannels();
+
+    endWait();
+    await vi.waitFor(() => expect(live).toEqual([false, true, false, true]));
+    publish(`private-${OWN_USER}`, 'WalletUpdated', { after: 'retry' });
+    await vi.waitFor(() => expect(wallets).toEqual([{ after: 'retry' }]));
   });
 
   it('leaves the private channels and keeps the public ones', async () => {
