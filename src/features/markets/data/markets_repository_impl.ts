@@ -1,14 +1,13 @@
 import { defer, filter, map, merge, NEVER, share, type Observable } from 'rxjs';
 import type { ApiClient } from '../../../core/network/api_client';
 import { decodeJson, isJsonMap } from '../../../core/network/json_codec';
-import { serverEvent, type Realtime } from '../../../core/realtime/realtime';
+import { marketChannel } from '../../../core/realtime/market_channel';
+import type { Realtime } from '../../../core/realtime/realtime';
 import { PrefKeys } from '../../../core/storage/pref_keys';
 import type { PreferenceStore } from '../../../core/storage/preference_store';
 import type { Market, MarketTick } from '../domain/market';
 import type { MarketsRepository } from '../domain/markets_repository';
 import { marketFromJson, tickFromJson } from './market_json';
-
-const TICK_EVENTS = ['MarketStatsLiteUpdated', 'MarketStatsUpdated', 'MarketStatsBatchUpdated'];
 
 /** The entries of a ticker reply: a bare list, or a list or object under "data". */
 function parseTicker(reply: unknown): Market[] {
@@ -73,7 +72,7 @@ export class MarketsRepositoryImpl implements MarketsRepository {
 
   ticks(): Observable<MarketTick> {
     return defer(() =>
-      merge(...TICK_EVENTS.flatMap(serverEvent).map((event) => this.realtime.listen('market', event)), NEVER),
+      merge(marketChannel.tickers(this.realtime), NEVER),
     ).pipe(
       map(tickFromJson),
       filter((tick): tick is MarketTick => tick !== null),
