@@ -1,6 +1,7 @@
-import { combineLatest, defer, distinctUntilChanged, map, Observable, startWith, type Subscription } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, Observable, type Subscription } from 'rxjs';
 import { StreamError } from '../state/async_value';
 import type { ChannelEvents, Realtime } from './realtime';
+import { connectedFlagOf } from './realtime_provider';
 
 /** What `liveStream` follows of the realtime client. */
 export type ConnectionState = Pick<Realtime, 'isConnected' | 'connected'>;
@@ -22,10 +23,9 @@ export const reloadDebounceMs = 300;
 /**
  * Live data from `fetch`: fetched when subscribed, again 300 ms after a trigger or once the
  * connection and the triggers' channels are back, and every `pollIntervalMs` while any of them is
- * down (or always). Fetches never
- * overlap: requests during one give a single rerun after it. A failure before the first value
- * is emitted as a `StreamError` (the stream goes on, so a later fetch can still deliver); later
- * failures are dropped and the last value stays.
+ * down (or always). Fetches never overlap: requests during one give a single rerun after it. A
+ * failure before the first value is emitted as a `StreamError` (the stream goes on, so a later
+ * fetch can still deliver); later failures are dropped and the last value stays.
  */
 export function liveStream<T>(
   fetch: () => Promise<T>,
@@ -83,13 +83,13 @@ export function liveStream<T>(
     const subscriptions: Subscription[] = triggers.map((trigger) =>
       trigger.subscribe({ next: scheduleReload, error: () => undefined }),
     );
-    let current: boolean | undefined;
+    // The first value is the state at the start; each later one is a change.
+    let started = false;
     subscriptions.push(
       liveFlag(realtime, triggers).subscribe((live) => {
-        const changed = current !== undefined;
-        current = live;
         pollFor(live);
-        if (changed && live) scheduleReload();
+        if (started && live) scheduleReload();
+        started = true;
       }),
     );
 
@@ -103,9 +103,8 @@ export function liveStream<T>(
 
 /** Whether the connection and every channel the triggers come from are up: now, then each change. */
 function liveFlag(realtime: ConnectionState, triggers: readonly ChannelEvents<unknown>[]): Observable<boolean> {
-  const connected = defer(() => realtime.connected.pipe(startWith(realtime.isConnected)));
   const channels = triggers.flatMap((trigger) => (trigger.live === undefined ? [] : [trigger.live]));
-  return combineLatest([connected, ...channels]).pipe(
+  return combineLatest([connectedFlagOf(realtime), ...channels]).pipe(
     map((flags) => flags.every(Boolean)),
     distinctUntilChanged(),
   );

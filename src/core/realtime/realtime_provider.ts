@@ -21,7 +21,7 @@ export const realtimeProvider = atom(
 );
 
 /** Whether the connection is up: its state when subscribed, then every change. */
-export function connectedFlagOf(realtime: Realtime): Observable<boolean> {
+export function connectedFlagOf(realtime: Pick<Realtime, 'isConnected' | 'connected'>): Observable<boolean> {
   return defer(() => realtime.connected.pipe(startWith(realtime.isConnected)));
 }
 
