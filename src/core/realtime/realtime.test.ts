@@ -240,7 +240,8 @@ describe('Realtime against the sandbox', () => {
     sandbox.realtime.dropAll();
     await reconnectAfterWait(1);
     await connectedNow(realtime);
-    await reconnectAfterWait(2);
+    await waitsStarted(2);
+    endWait();
     await waitsStarted(3);
     expect(delays).toEqual([1, 1, 2]);
     expect(live).toEqual([false, true, false]);
