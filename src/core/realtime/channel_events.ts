@@ -6,7 +6,10 @@ import { serverEvent, type ChannelEvents } from './realtime';
  * One stream per wire name of each event in `names`, in order: the back end sends each event
  * under one of its two names, so both are bound.
  */
-export function eachWireName(names: readonly string[], listen: (wireName: string) => ChannelEvents<JsonMap>): ChannelEvents<JsonMap>[] {
+export function eachWireName(
+  names: readonly string[],
+  listen: (wireName: string) => ChannelEvents<JsonMap>,
+): ChannelEvents<JsonMap>[] {
   return names.flatMap(serverEvent).map(listen);
 }
 

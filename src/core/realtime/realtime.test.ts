@@ -182,16 +182,19 @@ describe('Realtime against the sandbox', () => {
     realtime.listen('market', 'MarketStatsUpdated').subscribe();
     const books = Array.from({ length: 20 }, (_, index) => `orderbook-M${index}-USDT`);
     for (const book of books) {
-      const listening: Subscription[] = [realtime.listen(book, 'OrderBookUpdated').subscribe(), realtime.listen(book, 'MarketTradeUpdated').subscribe()];
+      const listening: Subscription[] = ['OrderBookUpdated', 'MarketTradeUpdated'].map((event) =>
+        realtime.listen(book, event).subscribe(),
+      );
       await serverChannels('market', book);
       listening.forEach((subscription) => subscription.unsubscribe());
     }
     await serverChannels('market');
     expect(await subscribedChannels()).toEqual(['market']);
 
-    const again = next(realtime.listen(books[0] ?? '', 'OrderBookUpdated'));
-    await serverChannels('market', books[0] ?? '');
-    publish(books[0] ?? '', 'OrderBookUpdated', { back: true });
+    const revisited = 'orderbook-M0-USDT';
+    const again = next(realtime.listen(revisited, 'OrderBookUpdated'));
+    await serverChannels('market', revisited);
+    publish(revisited, 'OrderBookUpdated', { back: true });
     expect(await again).toEqual({ back: true });
   });
 

@@ -71,9 +71,7 @@ export class MarketsRepositoryImpl implements MarketsRepository {
   }
 
   ticks(): Observable<MarketTick> {
-    return defer(() =>
-      merge(marketChannel.tickers(this.realtime), NEVER),
-    ).pipe(
+    return defer(() => merge(marketChannel.tickers(this.realtime), NEVER)).pipe(
       map(tickFromJson),
       filter((tick): tick is MarketTick => tick !== null),
       share(),
