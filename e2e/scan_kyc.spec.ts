@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { readConfig } from '../sandbox/src/config';
-import { DEMO_EMAIL } from '../sandbox/src/state/seed_accounts';
+import { DEMO_EMAIL } from '../sandbox/src/seeds/accounts';
 import { control, launchBrowser, newPhoneContext } from './support/browser';
 import { E2E_ORIGIN } from './support/e2e_settings';
 

@@ -2,7 +2,7 @@ import { generate } from 'otplib';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { readConfig } from '../sandbox/src/config';
-import { DEMO_EMAIL, SECURE_EMAIL } from '../sandbox/src/state/seed_accounts';
+import { DEMO_EMAIL, SECURE_EMAIL } from '../sandbox/src/seeds/accounts';
 import { control, launchBrowser, newPhoneContext } from './support/browser';
 import { E2E_PORT } from './support/e2e_settings';
 
