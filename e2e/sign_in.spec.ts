@@ -5,7 +5,7 @@ import { DEMO_EMAIL, SECURE_EMAIL } from '../sandbox/src/seeds/accounts';
 import { newPhoneContext } from './support/browser';
 import type { E2eSandbox } from './support/e2e_sandbox';
 import { test } from './support/fixtures';
-import { button, heading, layer, textbox } from './support/roles';
+import { button, dialog, heading, layer, textbox } from './support/roles';
 
 async function sentCode(sandbox: E2eSandbox, address: string): Promise<string> {
   const sent = (await sandbox.control(`codes/${encodeURIComponent(address)}`)) as { code: string };
@@ -45,7 +45,7 @@ test('signs in with the plain account, shows the account hub signed in, and sign
   await page.getByText('Welcome back, Demo').waitFor();
 
   await button(layer(page, '/account'), 'Log out').tap();
-  await page.getByRole('dialog').getByRole('button', { name: 'Log out', exact: true }).tap();
+  await dialog(page).getByRole('button', { name: 'Log out', exact: true }).tap();
   await layer(page, '/account').getByText('Welcome', { exact: true }).waitFor();
   await expect(button(layer(page, '/account'), 'Log out').count()).resolves.toBe(0);
 });
@@ -134,7 +134,7 @@ test('signs in through a provider popup, and finishes a social sign-up with an e
   await expectSignedInAs(page, 'Demo Trader');
 
   await button(layer(page, '/account'), 'Log out').tap();
-  await page.getByRole('dialog').getByRole('button', { name: 'Log out', exact: true }).tap();
+  await dialog(page).getByRole('button', { name: 'Log out', exact: true }).tap();
   await button(layer(page, '/account'), 'Log in').tap();
   const telegramPopup = context.waitForEvent('page');
   await button(layer(page, '/login'), 'Continue with Telegram').tap();
@@ -204,3 +204,16 @@ async function registerPasskey(page: Page, sandbox: E2eSandbox, email: string, p
   );
   expect(added).toMatchObject({ passkey: { name: 'e2e' } });
 }
+
+test('starts signed in with a kept session, and a sign-out outlives a reload', async ({ signedInPage: page }) => {
+  await page.goto('/account');
+  const hub = layer(page, '/account');
+  await hub.getByText('Fresh Trader', { exact: true }).first().waitFor();
+  await button(hub, 'Log out').tap();
+  await button(dialog(page), 'Log out').tap();
+  await button(hub, 'Log in').waitFor();
+
+  await page.reload();
+  await button(layer(page, '/account'), 'Log in').waitFor();
+  await expect(button(layer(page, '/account'), 'Log out').count()).resolves.toBe(0);
+});

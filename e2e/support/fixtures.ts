@@ -4,9 +4,19 @@ import { launchBrowser, newPhoneContext } from './browser';
 import { startE2eSandbox, type FreshUser } from './e2e_sandbox';
 import { SESSION_TOKEN_KEY } from './storage_keys';
 
-/** Makes the app of every later page in `context` start signed in with `token`. */
+/**
+ * Makes the app of every later page in `context` start signed in with `token`, as if it was kept
+ * from an earlier sign-in; once per tab, so a sign-out stays signed out across reloads.
+ */
 export async function keepSession(context: BrowserContext, token: string): Promise<void> {
-  await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), { key: SESSION_TOKEN_KEY, value: token });
+  await context.addInitScript(
+    ({ key, value }) => {
+      if (sessionStorage.getItem('e2e.sessionKept') !== null) return;
+      sessionStorage.setItem('e2e.sessionKept', 'yes');
+      localStorage.setItem(key, value);
+    },
+    { key: SESSION_TOKEN_KEY, value: token },
+  );
 }
 
 /**
