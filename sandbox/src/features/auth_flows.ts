@@ -8,7 +8,7 @@ import { socialSignIn } from './auth/social_sign_in';
 /** The account flows beside the password sign-in: registration, reset, social, passkeys, e-mail, SMS codes. */
 export const authFlowsFeature: SandboxFeature = {
   name: 'auth',
-  routes(api, ctx) {
+  routes: (api, ctx) => {
     for (const routes of [accountFlows, socialSignIn, oauthPages, passkeys, smsCode]) routes(api, ctx);
   },
 };

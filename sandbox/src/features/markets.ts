@@ -224,7 +224,7 @@ export function lastPrice(ctx: SandboxContext, name: string): number | undefined
 /** GET "markets/ticker" and "markets/sparklines", and the live price simulation. */
 export const marketsFeature: SandboxFeature = {
   name: 'markets',
-  routes(api, ctx) {
+  routes: (api, ctx) => {
     api.get('/markets/ticker', (_req, res) => ctx.sendJson(res, { data: ctx.read(marketsState).map(tickerEntry) }));
 
     api.get('/markets/sparklines', (_req, res) => {

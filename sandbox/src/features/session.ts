@@ -9,7 +9,7 @@ import { fieldLengthErrors, hasErrors } from './auth/form_fields';
 /** "auth/token" (password sign-in with the two-factor challenge), "auth/user" and "auth/logout". */
 export const sessionFeature: SandboxFeature = {
   name: 'session',
-  routes(api, ctx) {
+  routes: (api, ctx) => {
     api.post('/auth/token', async (req, res) => {
       const body = requestBody(req);
       const { email, phone, password, twofa, send_sms: sendSms } = body;
