@@ -1,31 +1,25 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext, openApp } from './support/browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, expect } from 'vitest';
+import { newPhoneContext } from './support/browser';
+import { test } from './support/fixtures';
+import { button, settled, tab } from './support/roles';
+import { prefStorageKey } from './support/storage_keys';
 
 const artifacts = 'test-results/app_frame';
-let browser: Browser;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+beforeAll(() => {
   mkdirSync(artifacts, { recursive: true });
 });
 
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function openPhone(path: string, colorScheme: 'light' | 'dark' = 'dark'): Promise<Page> {
-  const context = await newPhoneContext(browser, { colorScheme });
-  const page = await openApp(context, path);
+async function openFrame(page: Page, path: string): Promise<Page> {
+  await page.goto(path);
   await page.locator('nav, h1').first().waitFor();
   return page;
 }
 
-const tab = (page: Page, name: string) => page.locator('nav').getByRole('button', { name, exact: true });
-
-it('opens on Home with the tab bar, and keeps each tab alive across switches', async () => {
-  const page = await openPhone('/');
+test('opens on Home with the tab bar, and keeps each tab alive across switches', async ({ page }) => {
+  await openFrame(page, '/');
   expect(new URL(page.url()).pathname).toBe('/home');
   for (const name of ['Home', 'Markets', 'Trade', 'Futures', 'Assets']) await expect(tab(page, name).isVisible()).resolves.toBe(true);
 
@@ -45,15 +39,14 @@ it('opens on Home with the tab bar, and keeps each tab alive across switches', a
   await tab(page, 'Home').tap();
   await tab(page, 'Markets').tap();
   await expect(search.inputValue()).resolves.toBe('BTC');
-  await page.context().close();
 });
 
-it('switches the theme and the language in the settings; both survive a reload', async () => {
-  const page = await openPhone('/settings');
-  await page.getByRole('button', { name: 'Light', exact: true }).tap();
+test('switches the theme and the language in the settings; both survive a reload', async ({ page }) => {
+  await openFrame(page, '/settings');
+  await button(page, 'Light').tap();
   await page.waitForFunction(() => document.documentElement.dataset.brightness === 'light');
 
-  await page.getByRole('button', { name: /^Language/ }).tap();
+  await button(page, /^Language/).tap();
   await page.getByRole('listbox').getByText('Arabic', { exact: true }).tap();
   await page.waitForFunction(() => document.documentElement.dir === 'rtl');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
@@ -65,23 +58,22 @@ it('switches the theme and the language in the settings; both survive a reload',
     'ar',
   ]);
   // Laid out right to left: the row's icon stands at its right end.
-  const languageRow = await page.getByRole('button', { name: /Arabic/ }).boundingBox();
-  const icon = await page.getByRole('button', { name: /Arabic/ }).locator('svg').first().boundingBox();
+  const languageRow = await button(page, /Arabic/).boundingBox();
+  const icon = await button(page, /Arabic/).locator('svg').first().boundingBox();
   expect(icon!.x).toBeGreaterThan(languageRow!.x + languageRow!.width / 2);
-  await page.context().close();
 });
 
-it.each(['light', 'dark'] as const)('keeps screenshots of Home and Settings in the %s theme', async (theme) => {
-  const page = await openPhone('/home', theme);
+test.for(['light', 'dark'] as const)('keeps screenshots of Home and Settings in the %s theme', async (theme, { browser, sandbox }) => {
+  const context = await newPhoneContext(browser, sandbox.origin, { colorScheme: theme });
   // The stored theme, as the settings page would leave it.
-  await page.evaluate((mode) => localStorage.setItem('velutra.prefs.settings.themeMode', JSON.stringify(mode)), theme);
-  await page.reload();
+  await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), { key: prefStorageKey('themeMode'), value: JSON.stringify(theme) });
+  const page = await openFrame(await context.newPage(), '/home');
   await page.waitForFunction((mode) => document.documentElement.dataset.brightness === mode, theme);
-  await page.waitForTimeout(1500);
+  await settled(page);
   await page.screenshot({ path: `${artifacts}/home-${theme}.png` });
   await page.goto('/settings');
   await page.waitForFunction((mode) => document.documentElement.dataset.brightness === mode, theme);
-  await page.waitForTimeout(1500);
+  await settled(page);
   await page.screenshot({ path: `${artifacts}/settings-${theme}.png` });
-  await page.context().close();
+  await context.close();
 });

@@ -1,34 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { control, launchBrowser, newPhoneContext, openApp } from './support/browser';
-import { E2E_ORIGIN } from './support/e2e_settings';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { test } from './support/fixtures';
+import { button } from './support/roles';
 
 const MEME_MARKETS = ['BONK-USDT', 'DOGE-USDT', 'FLOKI-USDT', 'PEPE-USDT', 'SHIB-USDT', 'WIF-USDT'];
+/** How often the market list polls while the realtime connection is down. */
+const POLL_INTERVAL_MS = 10_000;
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await control('reset', {});
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function openMarkets(): Promise<Page> {
-  const context = await newPhoneContext(browser);
-  const page = await openApp(context, '/markets');
+async function openMarkets(page: Page): Promise<Page> {
+  await page.goto('/markets');
   await row(page, 'BTC', 'USDT').waitFor();
   return page;
 }
 
 /** A market row; its accessible name is "BASE QUOTE, last, change". */
-const row = (page: Page, base: string, quote: string) =>
-  page.locator('[data-branch="1"]').getByRole('button', { name: new RegExp(`^${base} ${quote}, `) });
+const row = (page: Page, base: string, quote: string) => button(page.locator('[data-branch="1"]'), new RegExp(`^${base} ${quote}, `));
 
 /** The markets of the rows on screen, by name. */
 async function shownMarkets(page: Page): Promise<string[]> {
@@ -45,14 +31,16 @@ const shownCount = async (page: Page) => (await shownMarkets(page)).length;
 
 const liveDot = (page: Page) => page.locator('[data-branch="1"] header [data-live]');
 
-async function seededTicker(): Promise<Record<string, unknown>[]> {
-  const reply = await fetch(`${E2E_ORIGIN}/api/v1/markets/ticker`);
+const waitForLive = (page: Page) => page.waitForFunction(() => document.querySelector('[data-branch="1"] header [data-live="true"]') !== null);
+
+async function seededTicker(origin: string): Promise<Record<string, unknown>[]> {
+  const reply = await fetch(`${origin}/api/v1/markets/ticker`);
   return ((await reply.json()) as { data: Record<string, unknown>[] }).data;
 }
 
-it('shows the seeded markets with the overview cards', async () => {
-  const page = await openMarkets();
-  const seeded = await seededTicker();
+test('shows the seeded markets with the overview cards', async ({ page, sandbox }) => {
+  await openMarkets(page);
+  const seeded = await seededTicker(sandbox.origin);
   expect(seeded.length).toBeGreaterThanOrEqual(40);
   const shown = await shownMarkets(page);
   expect(shown.length).toBeGreaterThanOrEqual(5);
@@ -60,27 +48,25 @@ it('shows the seeded markets with the overview cards', async () => {
   for (const card of ['Hot', 'Top Gainers', 'Top Losers']) {
     await expect(page.getByRole('region', { name: card }).isVisible()).resolves.toBe(true);
   }
-  await page.context().close();
 });
 
-it('moves a price live when the realtime channel reports it', async () => {
-  const page = await openMarkets();
-  await page.waitForFunction(() => document.querySelector('[data-branch="1"] header [data-live="true"]') !== null);
-  await control('publish', {
+test('moves a price live when the realtime channel reports it', async ({ page, sandbox }) => {
+  await openMarkets(page);
+  await waitForLive(page);
+  await sandbox.control('publish', {
     channel: 'market',
     event: 'App\\Events\\MarketStatsUpdated',
     data: { market: { name: 'ETH-USDT', last: '4321.09', change: 12.5 } },
   });
   await row(page, 'ETH', 'USDT').and(page.getByRole('button', { name: /, 4321\.09, \+12\.50%$/ })).waitFor();
   await expect(row(page, 'ETH', 'USDT').textContent()).resolves.toContain('4,321.09');
-  await page.context().close();
 });
 
-it('narrows the list by search and by category chip', async () => {
-  const page = await openMarkets();
+test('narrows the list by search and by category chip', async ({ page, sandbox }) => {
+  await openMarkets(page);
   await page.getByPlaceholder('Search coin name').fill('  eTh ');
   await page.waitForFunction(() => !document.body.textContent?.includes('Markets Overview'));
-  const seeded = await seededTicker();
+  const seeded = await seededTicker(sandbox.origin);
   const found = await shownMarkets(page);
   expect(found.length).toBeGreaterThan(0);
   for (const name of found) {
@@ -88,40 +74,40 @@ it('narrows the list by search and by category chip', async () => {
     expect(`${name} ${String(market?.base_currency_name)}`.toLowerCase()).toContain('eth');
   }
 
-  await page.getByRole('button', { name: 'Clear' }).tap();
+  await button(page, 'Clear').tap();
   await page.getByText('Meme', { exact: true }).tap();
   await expect.poll(() => shownCount(page)).toBe(MEME_MARKETS.length);
   expect((await shownMarkets(page)).sort()).toEqual(MEME_MARKETS);
-  await page.context().close();
 });
 
-it('keeps a starred market across a reload', async () => {
-  const page = await openMarkets();
+test('keeps a starred market across a reload', async ({ page }) => {
+  await openMarkets(page);
   const sol = await row(page, 'SOL', 'USDT').boundingBox();
+  // A long press: held until the row reports the star.
   await page.mouse.move(sol!.x + 40, sol!.y + sol!.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
   await page.getByText('SOL/USDT added to Favorites').waitFor();
+  await page.mouse.up();
 
   await page.reload();
   await row(page, 'BTC', 'USDT').waitFor();
   await page.getByRole('tab', { name: 'Favorites' }).tap();
   await expect.poll(() => shownMarkets(page)).toEqual(['SOL-USDT']);
-  await page.context().close();
 });
 
-it('refreshes the list by polling while the realtime connection is refused', async () => {
-  const page = await openMarkets();
-  await page.waitForFunction(() => document.querySelector('[data-branch="1"] header [data-live="true"]') !== null);
+test('refreshes the list by polling while the realtime connection is refused', async ({ page, sandbox }) => {
+  // The page's own clock, moved on past the poll interval instead of waiting it out.
+  await page.clock.install();
+  await openMarkets(page);
+  await waitForLive(page);
 
   // The next ticker reply, the first poll, carries a price no tick has sent.
-  const ticker = (await seededTicker()).map((market) => (market.name === 'BTC-USDT' ? { ...market, last: '12345.67' } : market));
-  await control('faults', { path: 'markets/ticker', status: 200, body: { data: ticker }, times: 1 });
-  await control('realtime/refuse', { ms: 120_000 });
-  await control('realtime/drop', {});
+  const ticker = (await seededTicker(sandbox.origin)).map((market) => (market.name === 'BTC-USDT' ? { ...market, last: '12345.67' } : market));
+  await sandbox.control('faults', { path: 'markets/ticker', status: 200, body: { data: ticker }, times: 1 });
+  await sandbox.control('realtime/refuse', { ms: 120_000 });
+  await sandbox.control('realtime/drop', {});
   await expect.poll(() => liveDot(page).getAttribute('data-live'), { timeout: 5_000 }).toBe('false');
 
-  await row(page, 'BTC', 'USDT').and(page.getByRole('button', { name: /, 12345\.67, / })).waitFor({ timeout: 15_000 });
-  await page.context().close();
-}, 30_000);
+  await page.clock.fastForward(POLL_INTERVAL_MS);
+  await row(page, 'BTC', 'USDT').and(page.getByRole('button', { name: /, 12345\.67, / })).waitFor({ timeout: 5_000 });
+});

@@ -1,25 +1,17 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { readConfig } from '../sandbox/src/config';
-import { DEMO_EMAIL } from '../sandbox/src/state/seed_accounts';
-import { control, launchBrowser, newPhoneContext } from './support/browser';
-import { E2E_ORIGIN } from './support/e2e_settings';
+import { afterAll, expect, onTestFinished } from 'vitest';
+import { launchBrowser, newPhoneContext } from './support/browser';
+import { keepSession, test } from './support/fixtures';
+import { button, dialog, layer } from './support/roles';
 
-const sandbox = readConfig();
 const scratch = mkdtempSync(path.join(tmpdir(), 'velutra-scan-'));
-let browser: Browser | undefined;
 
-afterAll(async () => {
-  await browser?.close();
+afterAll(() => {
   rmSync(scratch, { recursive: true, force: true });
-});
-
-beforeAll(async () => {
-  await control('reset', {});
 });
 
 /**
@@ -44,66 +36,48 @@ function qrVideo(text: string, width = 640, height = 480, frames = 10): Buffer {
   return Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), ...Array.from({ length: frames }, () => frame)]);
 }
 
-/** A context signed in as the demo account, its token where the web build restores it from. */
-async function signedInContext(launched: Browser): Promise<BrowserContext> {
-  const reply = await fetch(`${E2E_ORIGIN}/api/v1/auth/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: sandbox.demoPassword, device_name: 'e2e' }),
-  });
-  const { token } = (await reply.json()) as { token: string };
-  const context = await newPhoneContext(launched);
-  await context.grantPermissions(['camera'], { origin: E2E_ORIGIN });
-  await context.addInitScript((stored) => localStorage.setItem('velutra.dev-secure.auth.token', stored), token);
-  return context;
-}
-
-const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-
 async function choosePhoto(page: Page, tile: string, name: string): Promise<void> {
   const kyc = layer(page, '/kyc');
-  await kyc.getByRole('button', { name: tile, exact: true }).tap();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('dialog').getByRole('button', { name: 'Choose from gallery' }).tap(),
-  ]);
+  await button(kyc, tile).tap();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(dialog(page), 'Choose from gallery').tap()]);
   await chooser.setFiles({ name, mimeType: 'image/png', buffer: await QRCode.toBuffer(`photo ${name}`, { width: 600 }) });
-  await kyc.getByRole('button', { name: tile, exact: true }).getByText('Uploaded. Tap to replace.').waitFor();
+  await button(kyc, tile).getByText('Uploaded. Tap to replace.').waitFor();
 }
 
-it('scans a website login code with the camera and approves it', async () => {
-  const issued = (await control('qr-login', { browser: 'Firefox 128', platform: 'macOS 14', ip: '198.51.100.7', expiresInSeconds: 300 })) as {
+test('scans a website login code with the camera and approves it', async ({ sandbox, user }) => {
+  const issued = (await sandbox.control('qr-login', { browser: 'Firefox 128', platform: 'macOS 14', ip: '198.51.100.7', expiresInSeconds: 300 })) as {
     token: string;
   };
   const video = path.join(scratch, 'login_code.y4m');
   writeFileSync(video, qrVideo(issued.token));
-  browser = await launchBrowser([
+  const browser = await launchBrowser([
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
     `--use-file-for-fake-video-capture=${video}`,
   ]);
-  const context = await signedInContext(browser);
+  onTestFinished(() => browser.close());
+  const context = await newPhoneContext(browser, sandbox.origin);
+  await context.grantPermissions(['camera'], { origin: sandbox.origin });
+  await keepSession(context, user.token);
   const page = await context.newPage();
   await page.goto('/scan');
 
-  const sheet = page.getByRole('dialog');
+  const sheet = dialog(page);
   await sheet.getByText('Log in on the website?').waitFor({ timeout: 20_000 });
   await sheet.getByText('Firefox 128').waitFor();
   await sheet.getByText('macOS 14').waitFor();
   await sheet.getByText('198.51.100.7').waitFor();
-  await sheet.getByRole('button', { name: 'Approve login' }).tap();
+  await button(sheet, 'Approve login').tap();
 
   await page.getByText('Login approved').waitFor();
-  await expect(control(`qr-login/${encodeURIComponent(issued.token)}`)).resolves.toEqual({ approved: true, approvedBy: 1001 });
-  await page.getByRole('button', { name: 'Done' }).tap();
+  await expect(sandbox.control(`qr-login/${encodeURIComponent(issued.token)}`)).resolves.toEqual({ approved: true, approvedBy: user.id });
+  await button(page, 'Done').tap();
   await sheet.waitFor({ state: 'detached' });
-  await context.close();
 });
 
-it('submits the identity verification form with photos and shows it under review', async () => {
-  await control('kyc', { email: DEMO_EMAIL, status: 'rejected', reason: 'The photo was blurry.' });
-  browser ??= await launchBrowser();
-  const context = await signedInContext(browser);
+test('submits the identity verification form with photos and shows it under review', async ({ context, sandbox }) => {
+  const user = await sandbox.freshUser({ seeds: { kyc: { status: 'rejected', reason: 'The photo was blurry.' } } });
+  await keepSession(context, user.token);
   const page = await context.newPage();
   await page.goto('/kyc');
   const kyc = layer(page, '/kyc');
@@ -111,19 +85,18 @@ it('submits the identity verification form with photos and shows it under review
   await kyc.getByText('The photo was blurry.').waitFor();
   await kyc.getByLabel('First name').fill('Ada');
   await kyc.getByLabel('Last name').fill('Lovelace');
-  await kyc.getByRole('button', { name: 'Country of residence' }).tap();
-  await page.getByRole('dialog').getByPlaceholder('Search').fill('ger');
-  await page.getByRole('dialog').getByRole('button', { name: 'Germany' }).tap();
-  await kyc.getByRole('button', { name: 'Country of residence' }).getByText('Germany').waitFor();
+  await button(kyc, 'Country of residence').tap();
+  await dialog(page).getByPlaceholder('Search').fill('ger');
+  await button(dialog(page), 'Germany').tap();
+  await button(kyc, 'Country of residence').getByText('Germany').waitFor();
 
   await choosePhoto(page, 'Photo page', 'passport.png');
   await choosePhoto(page, 'Selfie with your document', 'selfie.png');
-  await kyc.getByRole('button', { name: 'Submit for review' }).tap();
+  await button(kyc, 'Submit for review').tap();
 
   await page.getByText('Documents sent for review').waitFor();
   await kyc.getByText('Under review').waitFor();
-  const held = (await control(`kyc/${encodeURIComponent(DEMO_EMAIL)}`)) as { status: string; submission: Record<string, unknown> };
+  const held = (await sandbox.control(`kyc/${encodeURIComponent(user.email)}`)) as { status: string; submission: Record<string, unknown> };
   expect(held.status).toBe('pending');
   expect(held.submission).toMatchObject({ firstName: 'Ada', middleName: '', lastName: 'Lovelace', countryId: 276, documentType: 'passport', backId: null });
-  await context.close();
 });

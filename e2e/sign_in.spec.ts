@@ -1,31 +1,14 @@
 import { generate } from 'otplib';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { readConfig } from '../sandbox/src/config';
-import { DEMO_EMAIL, SECURE_EMAIL } from '../sandbox/src/state/seed_accounts';
-import { control, launchBrowser, newPhoneContext } from './support/browser';
-import { E2E_PORT } from './support/e2e_settings';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { expect, onTestFinished } from 'vitest';
+import { DEMO_EMAIL, SECURE_EMAIL } from '../sandbox/src/seeds/accounts';
+import { newPhoneContext } from './support/browser';
+import type { E2eSandbox } from './support/e2e_sandbox';
+import { test } from './support/fixtures';
+import { button, dialog, heading, layer, textbox } from './support/roles';
 
-const sandbox = readConfig();
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await control('reset', {});
-});
-
-const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
-
-async function sentCode(address: string): Promise<string> {
-  const sent = (await control(`codes/${encodeURIComponent(address)}`)) as { code: string };
+async function sentCode(sandbox: E2eSandbox, address: string): Promise<string> {
+  const sent = (await sandbox.control(`codes/${encodeURIComponent(address)}`)) as { code: string };
   return sent.code;
 }
 
@@ -34,13 +17,13 @@ async function openLogin(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto('/account');
   await button(layer(page, '/account'), 'Log in').tap();
-  await layer(page, '/login').getByRole('heading', { name: 'Log in' }).waitFor();
+  await heading(layer(page, '/login'), 'Log in').waitFor();
   return page;
 }
 
 async function fillLogin(page: Page, email: string, password: string): Promise<void> {
   const login = layer(page, '/login');
-  await login.getByRole('textbox', { name: 'Email' }).fill(email);
+  await textbox(login, 'Email').fill(email);
   await login.getByLabel('Password', { exact: true }).fill(password);
   await button(login, 'Log in').tap();
 }
@@ -55,26 +38,23 @@ async function typeCode(scope: Locator, code: string): Promise<void> {
   await scope.locator('input[autocomplete="one-time-code"]').fill(code);
 }
 
-it('signs in with the plain account, shows the account hub signed in, and signs out', async () => {
-  const context = await newPhoneContext(browser);
+test('signs in with the plain account, shows the account hub signed in, and signs out', async ({ context, sandbox }) => {
   const page = await openLogin(context);
-  await fillLogin(page, DEMO_EMAIL, sandbox.demoPassword);
+  await fillLogin(page, DEMO_EMAIL, sandbox.config.demoPassword);
   await expectSignedInAs(page, 'Demo Trader');
   await page.getByText('Welcome back, Demo').waitFor();
 
   await button(layer(page, '/account'), 'Log out').tap();
-  await page.getByRole('dialog').getByRole('button', { name: 'Log out', exact: true }).tap();
+  await dialog(page).getByRole('button', { name: 'Log out', exact: true }).tap();
   await layer(page, '/account').getByText('Welcome', { exact: true }).waitFor();
   await expect(button(layer(page, '/account'), 'Log out').count()).resolves.toBe(0);
-  await context.close();
 });
 
-it('asks the two-factor account for its code: a wrong one shakes and clears, a fresh TOTP signs in', async () => {
-  const context = await newPhoneContext(browser);
+test('asks the two-factor account for its code: a wrong one shakes and clears, a fresh TOTP signs in', async ({ context, sandbox }) => {
   const page = await openLogin(context);
-  await fillLogin(page, SECURE_EMAIL, sandbox.securePassword);
+  await fillLogin(page, SECURE_EMAIL, sandbox.config.securePassword);
   const twoFactor = layer(page, '/login/2fa');
-  await twoFactor.getByRole('heading', { name: 'Two-factor authentication' }).waitFor();
+  await heading(twoFactor, 'Two-factor authentication').waitFor();
   await twoFactor.getByText('Enter the code from your authenticator app, or get a code by SMS.').waitFor();
 
   // Record every sideways offset the digit row takes while the refused code is handled.
@@ -83,7 +63,7 @@ it('asks the two-factor account for its code: a wrong one shakes and clears, a f
     new MutationObserver(() => offsets.push((row as HTMLElement).style.transform)).observe(row, { attributes: true });
     (window as unknown as { shakeOffsets: string[] }).shakeOffsets = offsets;
   });
-  const valid = await generate({ secret: sandbox.totpSecret });
+  const valid = await generate({ secret: sandbox.config.totpSecret });
   const wrong = String((Number(valid) + 500_000) % 1_000_000).padStart(6, '0');
   await typeCode(twoFactor, wrong);
   await twoFactor.getByText('The two-factor code is invalid or has expired.').waitFor();
@@ -91,28 +71,26 @@ it('asks the two-factor account for its code: a wrong one shakes and clears, a f
   expect(offsets.some((offset) => /translateX\(-?[1-9]/.test(offset))).toBe(true);
   await expect(twoFactor.locator('input[autocomplete="one-time-code"]').inputValue()).resolves.toBe('');
 
-  await typeCode(twoFactor, await generate({ secret: sandbox.totpSecret }));
+  await typeCode(twoFactor, await generate({ secret: sandbox.config.totpSecret }));
   await layer(page, '/login/2fa').waitFor({ state: 'detached' });
   await expectSignedInAs(page, 'Secure Trader');
-  await context.close();
 });
 
-it('registers a new account with the code the sandbox sent', async () => {
-  const context = await newPhoneContext(browser);
+test('registers a new account with the code the sandbox sent', async ({ context, sandbox }) => {
   const page = await context.newPage();
   await page.goto('/account');
   await button(layer(page, '/account'), 'Sign up').tap();
   const register = layer(page, '/register');
   const email = `new-${Date.now()}@velutra.test`;
-  await register.getByRole('textbox', { name: 'Email' }).fill(email);
+  await textbox(register, 'Email').fill(email);
   await button(register, 'Send code').tap();
   await register.getByText('Please accept the Terms of Use to continue').waitFor();
   await register.getByRole('checkbox').tap();
   await button(register, 'Send code').tap();
 
-  await register.getByRole('heading', { name: 'Enter the code' }).waitFor();
-  await typeCode(register, await sentCode(email));
-  await register.getByRole('heading', { name: 'Set your password' }).waitFor();
+  await heading(register, 'Enter the code').waitFor();
+  await typeCode(register, await sentCode(sandbox, email));
+  await heading(register, 'Set your password').waitFor();
   await register.getByLabel('Password', { exact: true }).fill('Fresh1234!');
   await register.getByLabel('Confirm password', { exact: true }).fill('Fresh1234!');
   await button(register, 'Create account').tap();
@@ -121,37 +99,33 @@ it('registers a new account with the code the sandbox sent', async () => {
   await page.getByText('Welcome! Your account is ready.').waitFor();
   await page.goto('/account');
   await button(layer(page, '/account'), 'Log out').waitFor();
-  await context.close();
 });
 
-it('resets the password and signs in with the new one', async () => {
-  const context = await newPhoneContext(browser);
+test('resets the password and signs in with the new one', async ({ context, sandbox }) => {
   const page = await openLogin(context);
   const login = layer(page, '/login');
-  await login.getByRole('textbox', { name: 'Email' }).fill(`  ${DEMO_EMAIL} `);
+  await textbox(login, 'Email').fill(`  ${DEMO_EMAIL} `);
   await button(login, 'Forgot password?').tap();
 
   const reset = layer(page, '/forgot-password');
-  await expect(reset.getByRole('textbox', { name: 'Email' }).inputValue()).resolves.toBe(DEMO_EMAIL);
+  await expect(textbox(reset, 'Email').inputValue()).resolves.toBe(DEMO_EMAIL);
   await button(reset, 'Send code').tap();
-  await reset.getByRole('heading', { name: 'Enter the code' }).waitFor();
-  await typeCode(reset, await sentCode(DEMO_EMAIL));
-  await reset.getByRole('heading', { name: 'New password' }).waitFor();
+  await heading(reset, 'Enter the code').waitFor();
+  await typeCode(reset, await sentCode(sandbox, DEMO_EMAIL));
+  await heading(reset, 'New password').waitFor();
   await reset.getByLabel('Password', { exact: true }).fill('Changed1234!');
   await reset.getByLabel('Confirm password', { exact: true }).fill('Changed1234!');
   await button(reset, 'Change password').tap();
 
   await reset.waitFor({ state: 'detached' });
   await page.getByText('Password changed. Log in with your new password.').waitFor();
-  await fillLogin(page, DEMO_EMAIL, sandbox.demoPassword);
+  await fillLogin(page, DEMO_EMAIL, sandbox.config.demoPassword);
   await login.getByText('These credentials do not match our records.').waitFor();
   await fillLogin(page, DEMO_EMAIL, 'Changed1234!');
   await expectSignedInAs(page, 'Demo Trader');
-  await context.close();
 });
 
-it('signs in through a provider popup, and finishes a social sign-up with an e-mail code', async () => {
-  const context = await newPhoneContext(browser);
+test('signs in through a provider popup, and finishes a social sign-up with an e-mail code', async ({ context, sandbox }) => {
   const page = await openLogin(context);
   const googlePopup = context.waitForEvent('page');
   await button(layer(page, '/login'), 'Continue with Google').tap();
@@ -160,7 +134,7 @@ it('signs in through a provider popup, and finishes a social sign-up with an e-m
   await expectSignedInAs(page, 'Demo Trader');
 
   await button(layer(page, '/account'), 'Log out').tap();
-  await page.getByRole('dialog').getByRole('button', { name: 'Log out', exact: true }).tap();
+  await dialog(page).getByRole('button', { name: 'Log out', exact: true }).tap();
   await button(layer(page, '/account'), 'Log in').tap();
   const telegramPopup = context.waitForEvent('page');
   await button(layer(page, '/login'), 'Continue with Telegram').tap();
@@ -170,24 +144,19 @@ it('signs in through a provider popup, and finishes a social sign-up with an e-m
   const signup = layer(page, '/register/social');
   await signup.getByText('Telegram did not share an email address', { exact: false }).waitFor();
   const email = `social-${Date.now()}@velutra.test`;
-  await signup.getByRole('textbox', { name: 'Email' }).fill(email);
+  await textbox(signup, 'Email').fill(email);
   await signup.getByRole('checkbox').tap();
   await button(signup, 'Send code').tap();
   await signup.getByText(`We sent a 6-digit code to ${email}.`).waitFor();
-  await typeCode(signup, await sentCode(email));
+  await typeCode(signup, await sentCode(sandbox, email));
   await signup.waitFor({ state: 'detached' });
   await expectSignedInAs(page, 'Telegram user');
-  await context.close();
 });
 
-it('signs in with a passkey held by the virtual authenticator', async () => {
+test('signs in with a passkey held by the virtual authenticator', async ({ browser, sandbox }) => {
   // WebAuthn takes a domain as relying party, so this page runs on "localhost".
-  const context = await browser.newContext({
-    baseURL: `http://localhost:${E2E_PORT}`,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await newPhoneContext(browser, `http://localhost:${sandbox.port}`);
+  onTestFinished(() => context.close());
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('WebAuthn.enable');
@@ -202,18 +171,17 @@ it('signs in with a passkey held by the virtual authenticator', async () => {
     },
   });
   await page.goto('/account');
-  await registerPasskey(page, DEMO_EMAIL, sandbox.demoPassword);
+  await registerPasskey(page, sandbox, DEMO_EMAIL, sandbox.config.demoPassword);
 
   await button(layer(page, '/account'), 'Log in').tap();
   const login = layer(page, '/login');
   await button(login, 'Sign in with a passkey').tap();
   await expectSignedInAs(page, 'Demo Trader');
-  await context.close();
 });
 
 /** Adds a passkey to the account the way the security centre does: a registration ceremony checked by the sandbox. */
-async function registerPasskey(page: Page, email: string, password: string): Promise<void> {
-  const api = `http://127.0.0.1:${E2E_PORT}/api/v1/`;
+async function registerPasskey(page: Page, sandbox: E2eSandbox, email: string, password: string): Promise<void> {
+  const api = `${sandbox.origin}/api/v1/`;
   const added = await page.evaluate(
     async ({ api, email, password }) => {
       const post = async (path: string, body: unknown, token?: string) => {
@@ -236,3 +204,16 @@ async function registerPasskey(page: Page, email: string, password: string): Pro
   );
   expect(added).toMatchObject({ passkey: { name: 'e2e' } });
 }
+
+test('starts signed in with a kept session, and a sign-out outlives a reload', async ({ signedInPage: page }) => {
+  await page.goto('/account');
+  const hub = layer(page, '/account');
+  await hub.getByText('Fresh Trader', { exact: true }).first().waitFor();
+  await button(hub, 'Log out').tap();
+  await button(dialog(page), 'Log out').tap();
+  await button(hub, 'Log in').waitFor();
+
+  await page.reload();
+  await button(layer(page, '/account'), 'Log in').waitFor();
+  await expect(button(layer(page, '/account'), 'Log out').count()).resolves.toBe(0);
+});

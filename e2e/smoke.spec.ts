@@ -1,25 +1,11 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext, openApp } from './support/browser';
+import { expect } from 'vitest';
+import { test } from './support/fixtures';
 
-// End-to-end tests run under Vitest (vitest.e2e.config.ts) driving playwright-core; the global
-// setup builds the app into dist-e2e and serves it from a sandbox on E2E_ORIGIN.
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await newPhoneContext(browser);
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-it('loads the built app and reaches the sandbox', async () => {
-  const page = await openApp(context, '/');
-  const serverTime = page.waitForResponse((reply) => reply.url().includes('/api/v1/servertime') || reply.url().includes('/api/v1/language/file'));
+// End-to-end tests run under Vitest (vitest.e2e.config.ts) driving playwright-core: the global setup
+// builds the app once, and each file's sandbox (e2e/support/fixtures.ts) serves it on a port of its own.
+test('loads the built app and reaches the sandbox', async ({ page }) => {
+  const firstCall = page.waitForResponse((reply) => reply.url().includes('/api/v1/servertime') || reply.url().includes('/api/v1/language/file'));
+  await page.goto('/');
   await page.waitForSelector('#root *');
-  const reply = await serverTime;
-  expect(reply.status()).toBeLessThan(500);
+  expect((await firstCall).status()).toBeLessThan(500);
 });

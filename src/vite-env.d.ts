@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_PLAIN_TRANSPORT?: string;
   readonly VITE_SEND_HOST_HEADER?: string;
   readonly VITE_PUSH_MESSAGING?: string;
+  /** "true" (development and test builds only): API and socket on the host the page was loaded from. */
+  readonly VITE_PAGE_ORIGIN?: string;
 }
 
 interface ImportMeta {

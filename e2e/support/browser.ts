@@ -1,7 +1,6 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { E2E_ORIGIN } from './e2e_settings';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -29,32 +28,18 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   });
 }
 
-/** A phone-sized touch context on the sandbox origin. */
-export async function newPhoneContext(browser: Browser, options: { colorScheme?: 'light' | 'dark' } = {}): Promise<BrowserContext> {
+export interface PhoneOptions {
+  colorScheme?: 'light' | 'dark';
+}
+
+/** A phone-sized touch context on `origin`. */
+export async function newPhoneContext(browser: Browser, origin: string, options: PhoneOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
-    baseURL: E2E_ORIGIN,
+    baseURL: origin,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
     colorScheme: options.colorScheme ?? 'dark',
   });
-}
-
-export async function openApp(context: BrowserContext, path = '/'): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(path);
-  return page;
-}
-
-/** Calls the sandbox control interface. */
-export async function control(path: string, body?: unknown): Promise<unknown> {
-  const reply = await fetch(`${E2E_ORIGIN}/control/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`control ${path}: ${reply.status}`);
-  const text = await reply.text();
-  return text ? JSON.parse(text) : undefined;
 }

@@ -1,37 +1,21 @@
 import { execSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { startSandbox } from '../../sandbox/src/server';
+import type { TestProject } from 'vitest/node';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The built app, served by every test file's own sandbox. */
+    e2eDist: string;
+  }
 }
 
-/** Builds the app against a sandbox port of its own and serves it from that sandbox. */
-export default async function setup(): Promise<() => Promise<void>> {
-  const port = Number(process.env.E2E_PORT) || (await freePort());
-  process.env.E2E_PORT = String(port);
-  const dist = `dist-e2e-${port}`;
+/** Builds the app once; a page-origin build talks to whichever sandbox port serves it. */
+export default function setup(project: TestProject): () => void {
+  const dist = `dist-e2e-${process.pid}`;
   execSync(`npx vite build --outDir ${dist} --emptyOutDir --logLevel warn --bypass-lock`, {
     stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_API_HOST: `127.0.0.1:${port}`,
-      VITE_SOCKET_HOST: '127.0.0.1',
-      VITE_SOCKET_PORT: String(port),
-      VITE_PLAIN_TRANSPORT: 'true',
-    },
+    env: { ...process.env, VITE_PAGE_ORIGIN: 'true' },
   });
-  const sandbox = await startSandbox({ port, dist });
-  return async () => {
-    await sandbox.close();
-    rmSync(dist, { recursive: true, force: true });
-  };
+  project.provide('e2eDist', dist);
+  return () => rmSync(dist, { recursive: true, force: true });
 }

@@ -1,5 +1,7 @@
 import type { Request, Router } from 'express';
+import type { SandboxClock } from './clock';
 import type { SandboxConfig } from './config';
+import type { FeatureState } from './feature';
 import { bearerToken } from './http/bearer_token';
 import { HttpError } from './http/http_error';
 import { sendJson, validationError } from './http/send_json';
@@ -11,9 +13,13 @@ import { userChannel, type SandboxUser } from './state/sandbox_user';
 export interface SandboxContext {
   config: SandboxConfig;
   state: SandboxState;
+  /** The time of every reply that depends on it; tests move it forward through "/control/clock". */
+  clock: SandboxClock;
   realtime: RealtimePublisher;
   /** Router at the site root, for the few endpoints outside "/api/v1/". */
   site: Router;
+  /** A feature's state, made from its seeds on first read after a start or reset. */
+  read<S>(slot: FeatureState<S>): S;
   /** The user of the request's bearer token; throws the 401 reply otherwise. */
   requireUser(req: Request): SandboxUser;
   sendJson: typeof sendJson;
@@ -24,12 +30,6 @@ export interface SandboxContext {
   onClose(listener: () => void): void;
 }
 
-/** Adds a feature's endpoints to the REST router (mounted at "/api/v1"). */
-export type RegisterFeature = (app: Router, ctx: SandboxContext) => void;
-
-/** Adds a feature's test endpoints to the control interface ("/control/…", loopback only). */
-export type RegisterControl = (control: Router, ctx: SandboxContext) => void;
-
 export function createContext(
   config: SandboxConfig,
   state: SandboxState,
@@ -37,11 +37,13 @@ export function createContext(
   site: Router,
   closeListeners: (() => void)[],
 ): SandboxContext {
-  return {
+  const ctx: SandboxContext = {
     config,
     state,
+    clock: state.clock,
     realtime,
     site,
+    read: (slot) => state.featureState(slot, () => slot.create(ctx)),
     requireUser(req) {
       const token = bearerToken(req);
       const user = token === undefined ? undefined : state.sessionUser(token);
@@ -55,4 +57,5 @@ export function createContext(
       closeListeners.push(listener);
     },
   };
+  return ctx;
 }

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { DEMO_EMAIL, SECURE_EMAIL, SECURE_PHONE } from './state/seed_accounts';
+import { DEMO_EMAIL, SECURE_EMAIL, SECURE_PHONE } from './seeds/accounts';
 import { startSandbox } from './server';
 
 const sandbox = await startSandbox();

@@ -3,7 +3,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startSandbox, type Sandbox } from './server';
-import { DEMO_EMAIL } from './state/seed_accounts';
+import { pushRegistration } from './features/push_tokens';
+import { DEMO_EMAIL } from './seeds/accounts';
 import { call, signIn } from './testing/sandbox_client';
 
 let sandbox: Sandbox;
@@ -78,12 +79,12 @@ describe('push tokens', () => {
   it('registers and removes a device for the signed-in user', async () => {
     const token = await signIn(sandbox, DEMO_EMAIL, sandbox.config.demoPassword);
     expect((await call(sandbox, 'POST', '/api/v1/push/tokens', { token, json: registration })).status).toBe(200);
-    expect(sandbox.state.pushTokens.get('device-1')).toMatchObject({
+    expect(pushRegistration(sandbox.context, 'device-1')).toMatchObject({
       locale: 'de',
       prefs: { trades: true, wallet: true, p2p: false, account: true },
     });
     await call(sandbox, 'DELETE', '/api/v1/push/tokens', { token, json: { token: 'device-1' } });
-    expect(sandbox.state.pushTokens.has('device-1')).toBe(false);
+    expect(pushRegistration(sandbox.context, 'device-1')).toBeUndefined();
   });
 
   it.each([

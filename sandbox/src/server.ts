@@ -1,25 +1,35 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { SandboxClock } from './clock';
 import { readConfig, type SandboxConfig } from './config';
-import type { RegisterControl, RegisterFeature } from './context';
-import { registerAuthFlows } from './features/auth_flows';
-import { registerKyc, registerKycControl } from './features/kyc';
-import { registerMarkets } from './features/markets';
-import { registerPushTokens } from './features/push_tokens';
-import { registerQrLogin, registerQrLoginControl } from './features/qr_login';
-import { registerServertime } from './features/servertime';
-import { registerSession } from './features/session';
-import { registerTranslations } from './features/translations';
+import type { SandboxContext } from './context';
+import type { SandboxFeature } from './feature';
+import { authFlowsFeature } from './features/auth_flows';
+import { kycFeature } from './features/kyc';
+import { marketsFeature } from './features/markets';
+import { p2pFeature } from './features/p2p';
+import { pushTokensFeature } from './features/push_tokens';
+import { qrLoginFeature } from './features/qr_login';
+import { servertimeFeature } from './features/servertime';
+import { sessionFeature } from './features/session';
+import { translationsFeature } from './features/translations';
 import { FaultInjector } from './http/fault_injector';
 import { PusherServer } from './realtime/pusher_server';
 import { sandboxApp } from './sandbox_app';
 import { SandboxState } from './state/sandbox_state';
 
-/** Every feature's endpoints; a new feature adds its line here. */
-const features: RegisterFeature[] = [registerServertime, registerTranslations, registerPushTokens, registerSession, registerMarkets, registerAuthFlows, registerQrLogin, registerKyc];
-
-/** The features' control endpoints under "/control/". */
-const controls: RegisterControl[] = [registerQrLoginControl, registerKycControl];
+/** Every feature of the sandbox; a new feature adds its line here. */
+const features: SandboxFeature[] = [
+  servertimeFeature,
+  translationsFeature,
+  pushTokensFeature,
+  sessionFeature,
+  marketsFeature,
+  authFlowsFeature,
+  qrLoginFeature,
+  kycFeature,
+  p2pFeature,
+];
 
 export interface Sandbox {
   /** "http://127.0.0.1:<port>": REST under "/api/v1/", realtime at "ws://…/app/<key>". */
@@ -27,6 +37,8 @@ export interface Sandbox {
   port: number;
   config: SandboxConfig;
   state: SandboxState;
+  /** What the features' routes see; tests read feature state through the features' readers with it. */
+  context: SandboxContext;
   realtime: PusherServer;
   faults: FaultInjector;
   close(): Promise<void>;
@@ -35,11 +47,12 @@ export interface Sandbox {
 /** Starts the sandbox; port 0 picks a free port. Settings not overridden come from the environment. */
 export async function startSandbox(overrides: Partial<SandboxConfig> = {}): Promise<Sandbox> {
   const config: SandboxConfig = { ...readConfig(), ...overrides };
-  const state = new SandboxState(config);
+  const state = new SandboxState(config, new SandboxClock());
   const realtime = new PusherServer(config.appKey, config.appSecret, (token) => state.sessionUser(token) !== undefined);
   const faults = new FaultInjector();
   const closeListeners: (() => void)[] = [];
-  const server = createServer(sandboxApp({ config, state, realtime, faults, features, controls, closeListeners }));
+  const { app, context } = sandboxApp({ config, state, realtime, faults, features, closeListeners });
+  const server = createServer(app);
   realtime.attach(server);
 
   await new Promise<void>((resolve, reject) => {
@@ -56,6 +69,7 @@ export async function startSandbox(overrides: Partial<SandboxConfig> = {}): Prom
     port,
     config: { ...config, port },
     state,
+    context,
     realtime,
     faults,
     async close() {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { startSandbox, type Sandbox } from '../server';
-import { DEMO_EMAIL, SECURE_EMAIL, SECURE_PHONE } from '../state/seed_accounts';
+import { DEMO_EMAIL, SECURE_EMAIL, SECURE_PHONE } from '../seeds/accounts';
 import { RawSocket } from '../testing/raw_socket';
 import { call, signIn } from '../testing/sandbox_client';
 

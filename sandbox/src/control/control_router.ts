@@ -1,4 +1,5 @@
 import { Router, type RequestHandler } from 'express';
+import type { SandboxClock } from '../clock';
 import type { FaultInjector } from '../http/fault_injector';
 import { HttpError } from '../http/http_error';
 import { isLoopbackAddress, isLoopbackOrigin } from '../http/loopback';
@@ -9,6 +10,7 @@ import type { SandboxState } from '../state/sandbox_state';
 
 interface ControlTargets {
   state: SandboxState;
+  clock: SandboxClock;
   realtime: PusherServer;
   faults: FaultInjector;
   /** The control endpoints of the features. */
@@ -16,7 +18,7 @@ interface ControlTargets {
 }
 
 /** "/control/…": lets tests set state and inject faults; answers this machine only. */
-export function controlRouter({ state, realtime, faults, featureControls }: ControlTargets): Router {
+export function controlRouter({ state, clock, realtime, faults, featureControls }: ControlTargets): Router {
   const router = Router();
   router.use(loopbackOnly);
 
@@ -68,6 +70,15 @@ export function controlRouter({ state, realtime, faults, featureControls }: Cont
     faults.clear();
     realtime.refuse(0);
     sendJson(res, { ok: true });
+  });
+
+  router.get('/clock', (_req, res) => sendJson(res, { now: clock.now() }));
+
+  router.post('/clock', (req, res) => {
+    const { advanceMs } = requestBody(req);
+    if (!isCount(advanceMs)) return validationError(res, { advanceMs: ['The advanceMs field must be a whole number of 0 or more.'] });
+    clock.advance(advanceMs);
+    sendJson(res, { now: clock.now() });
   });
 
   router.get('/codes/:address', (req, res) => {

@@ -1,7 +1,9 @@
+import type { SandboxContext } from '../context';
 import type { SandboxUser } from '../state/sandbox_user';
+import { kycStatusOf } from './kyc';
 
 /** The user as "auth/user" reports it; "hash" is a bigint so it is written with every digit. */
-export function appUserJson(user: SandboxUser): Record<string, unknown> {
+export function appUserJson(ctx: SandboxContext, user: SandboxUser): Record<string, unknown> {
   return {
     id: user.id,
     hash: user.hash,
@@ -9,7 +11,7 @@ export function appUserJson(user: SandboxUser): Record<string, unknown> {
     name: user.name,
     email: user.email,
     phone: user.phone,
-    kyc_status: user.kycStatus,
+    kyc_status: kycStatusOf(ctx, user),
     email_status: user.emailStatus,
     two_factor: user.twoFactorMethods.length > 0,
     two_factor_methods: user.twoFactorMethods,

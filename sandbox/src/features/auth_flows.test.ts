@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { randomBytes } from 'node:crypto';
 import { startSandbox, type Sandbox } from '../server';
-import { SECURE_EMAIL } from '../state/seed_accounts';
+import { SECURE_EMAIL } from '../seeds/accounts';
 import { call } from '../testing/sandbox_client';
 import { pkceChallengeOf } from './auth/social_sign_in';
 

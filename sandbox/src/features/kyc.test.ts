@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { startSandbox, type Sandbox } from '../server';
-import { DEMO_EMAIL, SECURE_EMAIL } from '../state/seed_accounts';
+import { DEMO_EMAIL, SECURE_EMAIL } from '../seeds/accounts';
 import { call, signIn } from '../testing/sandbox_client';
 
 let sandbox: Sandbox;
@@ -42,6 +42,7 @@ it.each([
   ['a missing back side', { document_type: 'id' }, 'back_id'],
   ['an unknown country', { country_id: 1 }, 'country_id'],
   ['a blank first name', { first_name: ' ' }, 'first_name'],
+  ['a last name over 255 characters', { last_name: 'L'.repeat(256) }, 'last_name'],
   ['a photo of another account', { front_id: 'other' }, 'front_id'],
 ])('refuses a submission with %s', async (_case, change, field) => {
   const token = await rejectedDemo();
@@ -77,8 +78,10 @@ it('takes a merchant application of a verified user to pending, and decides it t
   expect((await call(sandbox, 'POST', '/api/v1/p2p/merchant', { token, json: { ...application, file_id: proof.id } })).status).toBe(200);
   expect((await call(sandbox, 'GET', '/api/v1/p2p/merchant', { token })).body).toMatchObject({ status: 'pending' });
 
-  await call(sandbox, 'POST', '/control/merchant', { json: { email: DEMO_EMAIL, status: 'rejected', reason: 'Old bill' } });
+  await call(sandbox, 'POST', '/control/p2p/merchant', { json: { email: DEMO_EMAIL, status: 'rejected', reason: 'Old bill' } });
   expect((await call(sandbox, 'GET', '/api/v1/p2p/merchant', { token })).body).toMatchObject({ status: 'rejected', rejected_reason: 'Old bill' });
+  // The control paths from before the P2P feature had its own still answer.
+  expect((await call(sandbox, 'GET', `/control/merchant/${DEMO_EMAIL}`)).body).toMatchObject({ status: 'rejected', submission: { postalCode: '10115' } });
 });
 
 it('answers the countries under "data"', async () => {

@@ -1,4 +1,5 @@
-import type { RegisterFeature } from '../context';
+import type { SandboxContext } from '../context';
+import { featureState, type SandboxFeature } from '../feature';
 import { isFilledText, requestBody } from '../http/request_body';
 import type { FieldErrors } from '../http/send_json';
 
@@ -11,25 +12,43 @@ interface PushTokenForm {
   prefs: Record<string, boolean>;
 }
 
-/** POST/DELETE "push/tokens": the device's push registration, kept per token. */
-export const registerPushTokens: RegisterFeature = (app, ctx) => {
-  app.post('/push/tokens', (req, res) => {
-    const user = ctx.requireUser(req);
-    const form = readPushTokenForm(requestBody(req));
-    if ('errors' in form) return ctx.validationError(res, form.errors);
-    const { token, ...registration } = form;
-    ctx.state.pushTokens.set(token, { userId: user.id, ...registration });
-    ctx.sendJson(res, { data: form });
-  });
+interface PushRegistration {
+  userId: number;
+  platform: string;
+  locale: string;
+  prefs: Record<string, boolean>;
+}
 
-  app.delete('/push/tokens', (req, res) => {
-    const user = ctx.requireUser(req);
-    const { token } = requestBody(req);
-    if (!isToken(token)) return ctx.validationError(res, { token: ['The token field is required.'] });
-    const ownToken = ctx.state.pushTokens.get(token)?.userId === user.id;
-    if (ownToken) ctx.state.pushTokens.delete(token);
-    ctx.sendJson(res, { deleted: ownToken });
-  });
+/** Registrations by device token. */
+const pushTokensState = featureState(() => new Map<string, PushRegistration>());
+
+/** The push registration of a device token. */
+export function pushRegistration(ctx: SandboxContext, token: string): PushRegistration | undefined {
+  return ctx.read(pushTokensState).get(token);
+}
+
+/** POST/DELETE "push/tokens": the device's push registration, kept per token. */
+export const pushTokensFeature: SandboxFeature = {
+  name: 'push',
+  routes: (app, ctx) => {
+    app.post('/push/tokens', (req, res) => {
+      const user = ctx.requireUser(req);
+      const form = readPushTokenForm(requestBody(req));
+      if ('errors' in form) return ctx.validationError(res, form.errors);
+      const { token, ...registration } = form;
+      ctx.read(pushTokensState).set(token, { userId: user.id, ...registration });
+      ctx.sendJson(res, { data: form });
+    });
+
+    app.delete('/push/tokens', (req, res) => {
+      const user = ctx.requireUser(req);
+      const { token } = requestBody(req);
+      if (!isToken(token)) return ctx.validationError(res, { token: ['The token field is required.'] });
+      const ownToken = ctx.read(pushTokensState).get(token)?.userId === user.id;
+      if (ownToken) ctx.read(pushTokensState).delete(token);
+      ctx.sendJson(res, { deleted: ownToken });
+    });
+  },
 };
 
 function readPushTokenForm(fields: Record<string, unknown>): PushTokenForm | { errors: FieldErrors } {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { startSandbox, type Sandbox } from '../server';
-import { DEMO_EMAIL } from '../state/seed_accounts';
+import { DEMO_EMAIL } from '../seeds/accounts';
 import { call, signIn } from '../testing/sandbox_client';
 
 let sandbox: Sandbox;
@@ -43,4 +43,18 @@ it.each([
 ])('refuses %s', async (_case, send, status) => {
   const reply = await send();
   expect(reply.status).toBe(status);
+});
+
+it('lets a code lapse when the sandbox clock is moved past its lifetime, until a reset', async () => {
+  const code = await issue({ expiresInSeconds: 60 });
+  await call(sandbox, 'POST', '/control/clock', { json: { advanceMs: 45_000 } });
+  const left = ((await info(code)).body as { expires_in: number }).expires_in;
+  expect(left).toBeGreaterThanOrEqual(13);
+  expect(left).toBeLessThanOrEqual(15);
+  await call(sandbox, 'POST', '/control/clock', { json: { advanceMs: 16_000 } });
+  expect((await approve(code)).body).toMatchObject({ errors: { token: ['This login code has expired. Reload the page on the website.'] } });
+
+  await call(sandbox, 'POST', '/control/reset');
+  const now = (await call(sandbox, 'GET', '/control/clock')).body as { now: number };
+  expect(Math.abs(now.now - Date.now())).toBeLessThan(5_000);
 });

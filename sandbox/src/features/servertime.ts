@@ -1,6 +1,9 @@
-import type { RegisterFeature } from '../context';
+import type { SandboxFeature } from '../feature';
 
 /** GET "servertime": the network probe. */
-export const registerServertime: RegisterFeature = (app, ctx) => {
-  app.get('/servertime', (_req, res) => ctx.sendJson(res, { serverTime: Date.now() }));
+export const servertimeFeature: SandboxFeature = {
+  name: 'servertime',
+  routes: (api, ctx) => {
+    api.get('/servertime', (_req, res) => ctx.sendJson(res, { serverTime: ctx.clock.now() }));
+  },
 };

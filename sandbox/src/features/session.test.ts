@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { generate } from 'otplib';
 import { startSandbox, type Sandbox } from '../server';
-import { DEMO_EMAIL, SECURE_EMAIL, SECURE_PHONE } from '../state/seed_accounts';
+import { DEMO_EMAIL, SECURE_EMAIL, SECURE_PHONE } from '../seeds/accounts';
 import { call, signIn } from '../testing/sandbox_client';
 
 let sandbox: Sandbox;

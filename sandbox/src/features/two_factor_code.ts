@@ -8,7 +8,7 @@ export const SIGN_IN_CODE_PURPOSE = 'login';
 export async function isTwoFactorCode(state: SandboxState, user: SandboxUser, code: string): Promise<boolean> {
   if (!/^\d{6}$/.test(code)) return false;
   if (user.twoFactorMethods.includes('totp') && user.totpSecret !== null) {
-    const result = await verify({ secret: user.totpSecret, token: code, epochTolerance: 30 });
+    const result = await verify({ secret: user.totpSecret, token: code, epoch: Math.floor(state.clock.now() / 1000), epochTolerance: 30 });
     if (result.valid) return true;
   }
   return (

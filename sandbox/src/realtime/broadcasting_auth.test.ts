@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto';
 import { startSandbox, type Sandbox } from '../server';
-import { DEMO_EMAIL } from '../state/seed_accounts';
+import { DEMO_EMAIL } from '../seeds/accounts';
 import { call, signIn } from '../testing/sandbox_client';
 
 let sandbox: Sandbox;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Pusher, { type Channel, type Options } from 'pusher-js';
 import { startSandbox, type Sandbox } from '../server';
-import { DEMO_EMAIL } from '../state/seed_accounts';
+import { DEMO_EMAIL } from '../seeds/accounts';
 import { RawSocket } from '../testing/raw_socket';
 import { call, signIn } from '../testing/sandbox_client';
 

@@ -1,15 +1,10 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import type { SandboxClock } from '../clock';
 import type { SandboxConfig } from '../config';
+import type { FeatureState } from '../feature';
 import { contactAddress, normalizeEmail, normalizePhone } from './contact_address';
 import type { SandboxUser } from './sandbox_user';
-import { seedAccounts } from './seed_accounts';
-
-export interface PushRegistration {
-  userId: number;
-  platform: string;
-  locale: string;
-  prefs: Record<string, boolean>;
-}
+import { seedAccounts } from '../seeds/accounts';
 
 export interface SentCode {
   code: string;
@@ -17,29 +12,48 @@ export interface SentCode {
   sentAt: number;
 }
 
-/** Everything the sandbox remembers; held in memory only. */
+/**
+ * Everything the sandbox remembers, in memory only: the accounts, their sessions and sent codes,
+ * and each feature's state, made again from the seeds after a reset.
+ */
 export class SandboxState {
   users: SandboxUser[] = [];
-  readonly pushTokens = new Map<string, PushRegistration>();
   private readonly sessions = new Map<string, number>();
   private readonly codes = new Map<string, SentCode>();
-  private readonly resetListeners: (() => void)[] = [];
+  private readonly features = new Map<FeatureState<unknown>, unknown>();
 
-  constructor(private readonly config: SandboxConfig) {
+  constructor(
+    private readonly config: SandboxConfig,
+    readonly clock: SandboxClock,
+  ) {
     this.reset();
-  }
-
-  /** Features that keep demo data of their own restore it here. */
-  onReset(listener: () => void): void {
-    this.resetListeners.push(listener);
   }
 
   reset(): void {
     this.users = seedAccounts(this.config);
-    this.pushTokens.clear();
     this.sessions.clear();
     this.codes.clear();
-    for (const listener of this.resetListeners) listener();
+    this.features.clear();
+    this.clock.reset();
+  }
+
+  /** A feature's state, made by `create` when it is read first after a reset. */
+  featureState<S>(slot: FeatureState<S>, create: () => S): S {
+    if (!this.features.has(slot)) this.features.set(slot, create());
+    return this.features.get(slot) as S;
+  }
+
+  /** A new account; its id follows the highest one held. */
+  addUser(fields: Omit<SandboxUser, 'id' | 'hash' | 'referralCode'>): SandboxUser {
+    const id = Math.max(1000, ...this.users.map((user) => user.id)) + 1;
+    const user: SandboxUser = {
+      id,
+      hash: BigInt(randomInt(1, 2 ** 47)) * 1000n + BigInt(id % 1000),
+      referralCode: `VLT${randomBytes(4).toString('hex').toUpperCase().slice(0, 5)}`,
+      ...fields,
+    };
+    this.users.push(user);
+    return user;
   }
 
   userById(id: number): SandboxUser | undefined {
@@ -78,7 +92,7 @@ export class SandboxState {
 
   /** "Sends" a fresh 6-digit code to an e-mail or phone; tests read it back. */
   sendCode(address: string, purpose: string): SentCode {
-    const sent = { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), purpose, sentAt: Date.now() };
+    const sent = { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), purpose, sentAt: this.clock.now() };
     this.codes.set(contactAddress(address), sent);
     return sent;
   }

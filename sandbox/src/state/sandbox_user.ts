@@ -7,7 +7,6 @@ export interface SandboxUser {
   email: string;
   phone: string | null;
   password: string;
-  kycStatus: 'none' | 'pending' | 'verified';
   emailStatus: 'verified' | 'unverified' | 'none';
   /** Empty when two-factor sign-in is off. */
   twoFactorMethods: ('totp' | 'sms')[];

@@ -35,6 +35,21 @@ describe('Env', () => {
     },
   );
 
+  it.each([
+    ['an http page on another port', { protocol: 'http:', host: '127.0.0.1:8800', hostname: '127.0.0.1', port: '8800' }, 'http://127.0.0.1:8800', 8800, false],
+    ['an https page on the default port', { protocol: 'https:', host: 'demo.example.test', hostname: 'demo.example.test', port: '' }, 'https://demo.example.test', 443, true],
+  ])('in a page-origin build takes the API and the socket from %s', (_case, page, origin, port, secure) => {
+    const env = readEnv({ ...sandbox, VITE_PAGE_ORIGIN: 'true' }, page);
+    expect(env.originUrl('/api/v1/')).toBe(`${origin}/api/v1/`);
+    expect(env.broadcastAuthUrl).toBe(`${origin}/api/broadcasting/auth`);
+    expect([env.socketHost, env.socketPort, env.secureTransport]).toEqual([page.hostname, port, secure]);
+  });
+
+  it('ignores the page in a build with configured hosts', () => {
+    const page = { protocol: 'http:', host: '127.0.0.1:8800', hostname: '127.0.0.1', port: '8800' };
+    expect(readEnv({ ...sandbox, VITE_PAGE_ORIGIN: 'false' }, page).originUrl('/')).toBe('http://127.0.0.1:8787/');
+  });
+
   it('fails the build settings without an API host', () => {
     expect(() => readEnv({ ...sandbox, VITE_API_HOST: '' })).toThrow('VITE_API_HOST is not set');
   });

@@ -9,8 +9,12 @@ export type BuildVariables = Partial<
     | 'VITE_PLAIN_TRANSPORT'
     | 'VITE_SEND_HOST_HEADER'
     | 'VITE_PUSH_MESSAGING'
+    | 'VITE_PAGE_ORIGIN'
   >
 >;
+
+/** Where the page was loaded from; a page-origin build talks to that host. */
+export type PageLocation = Pick<Location, 'protocol' | 'host' | 'hostname' | 'port'>;
 
 export interface BuildEnv {
   /** Host of the back end and of the web site, with an optional port. */
@@ -33,16 +37,16 @@ export interface BuildEnv {
   siteUrl(path: string): URL;
 }
 
-export function readEnv(variables: BuildVariables): BuildEnv {
-  const apiHost = required(variables, 'VITE_API_HOST');
-  const secureTransport = variables.VITE_PLAIN_TRANSPORT !== 'true';
+export function readEnv(variables: BuildVariables, page: PageLocation | undefined = globalThis.location): BuildEnv {
+  const hosts = variables.VITE_PAGE_ORIGIN === 'true' ? pageHosts(page) : configuredHosts(variables);
+  const { apiHost, secureTransport } = hosts;
   const origin = `${secureTransport ? 'https' : 'http'}://${apiHost}`;
   const sendHostHeader = variables.VITE_SEND_HOST_HEADER === 'true';
   const hostHeaders: Record<string, string> = sendHostHeader ? { Host: apiHost } : {};
   return Object.freeze({
     apiHost,
-    socketHost: required(variables, 'VITE_SOCKET_HOST'),
-    socketPort: secureTransport ? 443 : socketPort(variables.VITE_SOCKET_PORT),
+    socketHost: hosts.socketHost,
+    socketPort: hosts.socketPort,
     socketKey: required(variables, 'VITE_SOCKET_KEY'),
     secureTransport,
     broadcastAuthUrl: `${origin}/api/broadcasting/auth`,
@@ -55,6 +59,35 @@ export function readEnv(variables: BuildVariables): BuildEnv {
 }
 
 export const Env: BuildEnv = readEnv(import.meta.env);
+
+interface Hosts {
+  apiHost: string;
+  socketHost: string;
+  socketPort: number;
+  secureTransport: boolean;
+}
+
+function configuredHosts(variables: BuildVariables): Hosts {
+  const secureTransport = variables.VITE_PLAIN_TRANSPORT !== 'true';
+  return {
+    apiHost: required(variables, 'VITE_API_HOST'),
+    socketHost: required(variables, 'VITE_SOCKET_HOST'),
+    socketPort: secureTransport ? 443 : socketPort(variables.VITE_SOCKET_PORT),
+    secureTransport,
+  };
+}
+
+/** A page-origin build (served by the sandbox on any port): the API and the socket are the page's own host. */
+function pageHosts(page: PageLocation | undefined): Hosts {
+  if (page === undefined) throw new Error('VITE_PAGE_ORIGIN needs a page to take the origin from');
+  const secureTransport = page.protocol === 'https:';
+  return {
+    apiHost: page.host,
+    socketHost: page.hostname,
+    socketPort: page.port === '' ? (secureTransport ? 443 : 80) : Number(page.port),
+    secureTransport,
+  };
+}
 
 /**
  * Joins a path to the origin so that it cannot name another host: paths come from the back end

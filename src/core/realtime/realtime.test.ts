@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { filter, firstValueFrom, merge, type Observable, type Subscription } from 'rxjs';
 import { startSandbox, type Sandbox } from '../../../sandbox/src/server';
-import { DEMO_EMAIL } from '../../../sandbox/src/state/seed_accounts';
+import { DEMO_EMAIL } from '../../../sandbox/src/seeds/accounts';
 import { call, signIn } from '../../../sandbox/src/testing/sandbox_client';
 import { testLifecycle } from '../../test/test_lifecycle';
 import { laravelEvent, Realtime, reconnectDelaySeconds, serverEvent } from './realtime';

@@ -1,15 +1,19 @@
 import { randomBytes } from 'node:crypto';
+import type { SandboxClock } from '../../clock';
 
 /** Values under random tokens that lapse after `ttlMs`. */
 export class ExpiringMap<V> {
   private readonly entries = new Map<string, { value: V; expiresAt: number }>();
 
-  constructor(private readonly ttlMs: number) {}
+  constructor(
+    private readonly clock: SandboxClock,
+    private readonly ttlMs: number,
+  ) {}
 
   /** Stores `value` under a fresh random token and returns the token. */
   issue(value: V): string {
     const token = randomBytes(24).toString('base64url');
-    this.entries.set(token, { value, expiresAt: Date.now() + this.ttlMs });
+    this.entries.set(token, { value, expiresAt: this.clock.now() + this.ttlMs });
     return token;
   }
 
@@ -17,7 +21,7 @@ export class ExpiringMap<V> {
     if (typeof token !== 'string') return undefined;
     const entry = this.entries.get(token);
     if (entry === undefined) return undefined;
-    if (entry.expiresAt < Date.now()) {
+    if (entry.expiresAt < this.clock.now()) {
       this.entries.delete(token);
       return undefined;
     }
@@ -33,9 +37,5 @@ export class ExpiringMap<V> {
 
   delete(token: string): void {
     this.entries.delete(token);
-  }
-
-  clear(): void {
-    this.entries.clear();
   }
 }

@@ -1,4 +1,5 @@
-import type { SandboxState } from '../../state/sandbox_state';
+import type { SandboxClock } from '../../clock';
+import { featureState } from '../../feature';
 import { ExpiringMap } from './expiring_map';
 
 const MINUTE = 60_000;
@@ -39,18 +40,22 @@ export interface StoredPasskey {
   lastUsedAt: string | null;
 }
 
-/** What the account flows remember between their steps; emptied with the sandbox state. */
+/** What the account flows remember between their steps. */
 export class AuthFlowState {
-  readonly signups = new ExpiringMap<{ contact: Contact }>(30 * MINUTE);
-  readonly resets = new ExpiringMap<{ userId: number }>(30 * MINUTE);
-  readonly socialSignups = new ExpiringMap<SocialSignup>(30 * MINUTE);
-  readonly oauthGrants = new ExpiringMap<OAuthGrant>(10 * MINUTE);
-  readonly passkeyTickets = new ExpiringMap<PasskeyTicket>(5 * MINUTE);
+  readonly signups: ExpiringMap<{ contact: Contact }>;
+  readonly resets: ExpiringMap<{ userId: number }>;
+  readonly socialSignups: ExpiringMap<SocialSignup>;
+  readonly oauthGrants: ExpiringMap<OAuthGrant>;
+  readonly passkeyTickets: ExpiringMap<PasskeyTicket>;
   passkeys: StoredPasskey[] = [];
   private nextPasskeyId = 1;
 
-  constructor(state: SandboxState) {
-    state.onReset(() => this.clear());
+  constructor(clock: SandboxClock) {
+    this.signups = new ExpiringMap(clock, 30 * MINUTE);
+    this.resets = new ExpiringMap(clock, 30 * MINUTE);
+    this.socialSignups = new ExpiringMap(clock, 30 * MINUTE);
+    this.oauthGrants = new ExpiringMap(clock, 10 * MINUTE);
+    this.passkeyTickets = new ExpiringMap(clock, 5 * MINUTE);
   }
 
   addPasskey(passkey: Omit<StoredPasskey, 'id'>): StoredPasskey {
@@ -58,14 +63,6 @@ export class AuthFlowState {
     this.passkeys.push(stored);
     return stored;
   }
-
-  private clear(): void {
-    this.signups.clear();
-    this.resets.clear();
-    this.socialSignups.clear();
-    this.oauthGrants.clear();
-    this.passkeyTickets.clear();
-    this.passkeys = [];
-    this.nextPasskeyId = 1;
-  }
 }
+
+export const authFlowState = featureState((ctx) => new AuthFlowState(ctx.clock));

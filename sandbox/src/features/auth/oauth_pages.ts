@@ -1,7 +1,7 @@
 import type { Response } from 'express';
-import type { RegisterFeature } from '../../context';
+import type { FeatureRoutes } from '../../feature';
 import type { SandboxUser } from '../../state/sandbox_user';
-import type { AuthFlowState } from './flow_state';
+import { authFlowState } from './flow_state';
 import { isProvider, PROVIDER_LABELS } from './social_providers';
 
 const APP_CALLBACK = 'velutra://oauth/callback';
@@ -12,40 +12,39 @@ const CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
  * ends on the app's `velutra` callback with "code", "signup" or "error". A page opened as a popup
  * by the web build ends on "/app/oauth/callback", which hands the callback URL to its opener.
  */
-export function oauthPages(flows: AuthFlowState): RegisterFeature {
-  return (_app, ctx) => {
-    ctx.site.get('/app/oauth/callback', (_req, res) => {
-      sendPage(res, 'Signing in…', '<p>Returning to Velutra…</p>', handBackScript);
-    });
+export const oauthPages: FeatureRoutes = (_app, ctx) => {
+  const flows = () => ctx.read(authFlowState);
+  ctx.site.get('/app/oauth/callback', (_req, res) => {
+    sendPage(res, 'Signing in…', '<p>Returning to Velutra…</p>', handBackScript);
+  });
 
-    ctx.site.get('/app/oauth/:provider', (req, res) => {
-      const { provider } = req.params;
-      const challenge = req.query.challenge;
-      if (!isProvider(provider) || typeof challenge !== 'string' || !CHALLENGE.test(challenge)) {
-        return sendPage(res.status(400), 'Invalid request', '<p>This sign-in link is not valid.</p>');
-      }
-      sendPage(res, `Sign in with ${PROVIDER_LABELS[provider]}`, consentForm(provider, challenge, ctx.state.users), popupFlagScript);
-    });
+  ctx.site.get('/app/oauth/:provider', (req, res) => {
+    const { provider } = req.params;
+    const challenge = req.query.challenge;
+    if (!isProvider(provider) || typeof challenge !== 'string' || !CHALLENGE.test(challenge)) {
+      return sendPage(res.status(400), 'Invalid request', '<p>This sign-in link is not valid.</p>');
+    }
+    sendPage(res, `Sign in with ${PROVIDER_LABELS[provider]}`, consentForm(provider, challenge, ctx.state.users), popupFlagScript);
+  });
 
-    ctx.site.get('/app/oauth/:provider/consent', (req, res) => {
-      const { provider } = req.params;
-      const { challenge, as: choice, popup } = req.query;
-      if (!isProvider(provider) || typeof challenge !== 'string' || !CHALLENGE.test(challenge)) {
-        return sendPage(res.status(400), 'Invalid request', '<p>This sign-in link is not valid.</p>');
-      }
-      const query = new URLSearchParams();
-      const user = typeof choice === 'string' ? ctx.state.userById(Number(choice)) : undefined;
-      if (choice === 'new') {
-        query.set('signup', flows.socialSignups.issue({ provider, challenge }));
-      } else if (user !== undefined) {
-        query.set('code', flows.oauthGrants.issue({ userId: user.id, challenge }));
-      } else {
-        query.set('error', `Sign-in with ${PROVIDER_LABELS[provider]} was cancelled.`);
-      }
-      res.redirect(`${popup === '1' ? '/app/oauth/callback' : APP_CALLBACK}?${query}`);
-    });
-  };
-}
+  ctx.site.get('/app/oauth/:provider/consent', (req, res) => {
+    const { provider } = req.params;
+    const { challenge, as: choice, popup } = req.query;
+    if (!isProvider(provider) || typeof challenge !== 'string' || !CHALLENGE.test(challenge)) {
+      return sendPage(res.status(400), 'Invalid request', '<p>This sign-in link is not valid.</p>');
+    }
+    const query = new URLSearchParams();
+    const user = typeof choice === 'string' ? ctx.state.userById(Number(choice)) : undefined;
+    if (choice === 'new') {
+      query.set('signup', flows().socialSignups.issue({ provider, challenge }));
+    } else if (user !== undefined) {
+      query.set('code', flows().oauthGrants.issue({ userId: user.id, challenge }));
+    } else {
+      query.set('error', `Sign-in with ${PROVIDER_LABELS[provider]} was cancelled.`);
+    }
+    res.redirect(`${popup === '1' ? '/app/oauth/callback' : APP_CALLBACK}?${query}`);
+  });
+};
 
 function consentForm(provider: string, challenge: string, users: readonly SandboxUser[]): string {
   const label = escapeHtml(PROVIDER_LABELS[provider] ?? provider);

@@ -1,9 +1,9 @@
-import type { RegisterFeature } from '../../context';
+import type { FeatureRoutes } from '../../feature';
 import { SIGN_IN_CODE_PURPOSE } from '../two_factor_code';
 import { sendCode } from './sent_code';
 
 /** POST "account/2fa/sms-code": an SMS code for the signed-in user's next two-factor entry. */
-export const smsCode: RegisterFeature = (app, ctx) => {
+export const smsCode: FeatureRoutes = (app, ctx) => {
   app.post('/account/2fa/sms-code', (req, res) => {
     const user = ctx.requireUser(req);
     if (!user.twoFactorMethods.includes('sms') || user.phone === null) {

@@ -2,7 +2,7 @@ import type { NextFunction, Request, RequestHandler, Response } from 'express';
 import multer from 'multer';
 import type { SandboxContext } from '../context';
 import { HttpError } from '../http/http_error';
-import type { SandboxState } from '../state/sandbox_state';
+import { featureState } from '../feature';
 
 export type UploadPurpose = 'kyc' | 'merchant';
 
@@ -18,7 +18,7 @@ export interface StoredUpload {
 const MAX_UPLOAD_BYTES = 12 * 1024 * 1024;
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif']);
 
-/** Uploaded photos, in memory, numbered from 1 per sandbox run; cleared on reset. */
+/** Uploaded photos, numbered from 1 after each reset. */
 export class UploadStore {
   private readonly uploads = new Map<number, StoredUpload>();
   private nextId = 1;
@@ -35,26 +35,14 @@ export class UploadStore {
     return upload?.userId === userId && upload.purpose === purpose ? upload : undefined;
   }
 
-  get size(): number {
-    return this.uploads.size;
-  }
-
-  clear(): void {
-    this.uploads.clear();
-  }
 }
 
-const storesByState = new WeakMap<SandboxState, UploadStore>();
+/** Uploads of the identity and merchant forms, which read them through `ownedUpload`. */
+const uploadsState = featureState(() => new UploadStore());
 
-export function uploadStore(state: SandboxState): UploadStore {
-  let store = storesByState.get(state);
-  if (store === undefined) {
-    const fresh = new UploadStore();
-    state.onReset(() => fresh.clear());
-    storesByState.set(state, fresh);
-    store = fresh;
-  }
-  return store;
+/** The upload when it is this user's and was sent for this purpose. */
+export function ownedUpload(ctx: SandboxContext, id: unknown, userId: number, purpose: UploadPurpose): StoredUpload | undefined {
+  return ctx.read(uploadsState).owned(id, userId, purpose);
 }
 
 const singleFile = multer({ storage: multer.memoryStorage(), limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } }).single('file');
@@ -80,7 +68,7 @@ export function uploadHandlers(ctx: SandboxContext, purpose: UploadPurpose): Req
       const file = req.file;
       if (file === undefined) return ctx.validationError(res, { file: ['The file field is required.'] });
       if (!IMAGE_TYPES.has(file.mimetype)) return ctx.validationError(res, { file: ['The file must be an image.'] });
-      const stored = uploadStore(ctx.state).add({
+      const stored = ctx.read(uploadsState).add({
         userId: user.id,
         purpose,
         name: file.originalname,

@@ -1,10 +1,11 @@
 import type { SandboxConfig } from '../config';
-import type { SandboxUser } from './sandbox_user';
+import type { SandboxUser } from '../state/sandbox_user';
 
 export const DEMO_EMAIL = 'demo@velutra.test';
 export const SECURE_EMAIL = 'secure@velutra.test';
 export const SECURE_PHONE = '+15550100';
 
+/** The seeded accounts; each feature's seeds for them are keyed by their e-mail. */
 export function seedAccounts(config: SandboxConfig): SandboxUser[] {
   return [
     {
@@ -15,7 +16,6 @@ export function seedAccounts(config: SandboxConfig): SandboxUser[] {
       email: DEMO_EMAIL,
       phone: null,
       password: config.demoPassword,
-      kycStatus: 'verified',
       emailStatus: 'verified',
       twoFactorMethods: [],
       totpSecret: null,
@@ -30,7 +30,6 @@ export function seedAccounts(config: SandboxConfig): SandboxUser[] {
       email: SECURE_EMAIL,
       phone: SECURE_PHONE,
       password: config.securePassword,
-      kycStatus: 'pending',
       emailStatus: 'verified',
       twoFactorMethods: ['totp', 'sms'],
       totpSecret: config.totpSecret,

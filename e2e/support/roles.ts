@@ -1,0 +1,26 @@
+import type { Locator, Page } from 'playwright-core';
+
+type Scope = Page | Locator;
+
+/** The page layer of a route on the navigator's stack, such as "/login". */
+export const layer = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
+
+export const button = (scope: Scope, name: string | RegExp): Locator =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' });
+
+export const textbox = (scope: Scope, name: string): Locator => scope.getByRole('textbox', { name, exact: true });
+
+export const heading = (scope: Scope, name: string): Locator => scope.getByRole('heading', { name });
+
+export const dialog = (page: Page): Locator => page.getByRole('dialog');
+
+/** A tab of the bottom bar. */
+export const tab = (page: Page, name: string): Locator => button(page.locator('nav'), name);
+
+/** Resolves once fonts are in and every animation that ends has ended, for screenshots. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running'),
+  );
+}
