@@ -5,6 +5,7 @@ export default defineConfig({
     include: ['e2e/**/*.spec.ts'],
     environment: 'node',
     globalSetup: ['./e2e/support/global_setup.ts'],
+    setupFiles: ['./e2e/support/policy_watch.ts'],
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 120_000,

@@ -2,6 +2,7 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { E2E_ORIGIN } from './e2e_settings';
+import { watchPolicy } from './policy_watch';
 
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -31,7 +32,7 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 
 /** A phone-sized touch context on the sandbox origin. */
 export async function newPhoneContext(browser: Browser, options: { colorScheme?: 'light' | 'dark' } = {}): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     baseURL: E2E_ORIGIN,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -39,6 +40,8 @@ export async function newPhoneContext(browser: Browser, options: { colorScheme?:
     deviceScaleFactor: 2,
     colorScheme: options.colorScheme ?? 'dark',
   });
+  watchPolicy(context);
+  return context;
 }
 
 export async function openApp(context: BrowserContext, path = '/'): Promise<Page> {
