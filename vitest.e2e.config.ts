@@ -8,6 +8,7 @@ export default defineConfig({
     // Builds the app once; every test file starts a sandbox of its own on a free port to serve it.
     globalSetup: ['./e2e/support/global_setup.ts'],
     maxWorkers: Math.max(1, Math.min(4, availableParallelism() - 1)),
+    setupFiles: ['./e2e/support/policy_watch.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
   },

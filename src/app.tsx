@@ -5,6 +5,8 @@ import { routerProvider } from './app_routes';
 import { settingsProvider } from './core/config/settings_provider';
 import { languageFor } from './core/i18n/app_language';
 import { translatorProvider } from './core/i18n/translator_provider';
+import { followAppLinks } from './core/platform/app_link_routing';
+import { appLinks } from './core/platform/app_links';
 import { pushSyncProvider } from './core/push/push_sync_provider';
 import { systemBars } from './core/platform/system_bars';
 import { cappedTextFactor, readTextScale } from './core/platform/text_scale';
@@ -33,6 +35,7 @@ export function VelutraApp() {
   useTextScaleCap();
   useBlurOnTapOutside();
   useStatusBarIcons();
+  useEffect(() => followAppLinks(appLinks, router), [router]);
   return (
     <ThemeRoot themeMode={settings.themeMode} marketColors={settings.marketColors}>
       <div className={styles.app}>

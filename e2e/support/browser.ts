@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { watchPolicy } from './policy_watch';
 
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -34,7 +35,7 @@ export interface PhoneOptions {
 
 /** A phone-sized touch context on `origin`. */
 export async function newPhoneContext(browser: Browser, origin: string, options: PhoneOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -42,4 +43,6 @@ export async function newPhoneContext(browser: Browser, origin: string, options:
     deviceScaleFactor: 2,
     colorScheme: options.colorScheme ?? 'dark',
   });
+  watchPolicy(context);
+  return context;
 }

@@ -1,6 +1,6 @@
-import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { appLinks } from './app_links';
 
 /** The code of the failure when the user closes the session. */
 export const AUTH_SESSION_CANCELED = 'CANCELED';
@@ -37,21 +37,22 @@ export const capacitorAuthSession: AuthSession = {
     return new Promise((resolve, reject) => {
       let done = false;
       let closeTimer: ReturnType<typeof setTimeout> | undefined;
-      const handles = [
-        App.addListener('appUrlOpen', ({ url: opened }) => {
-          if (!opened.startsWith(`${callbackScheme}:`)) return;
-          settle(() => resolve(opened));
-          void Browser.close().catch(() => undefined);
-        }),
-        Browser.addListener('browserFinished', () => {
-          closeTimer = setTimeout(() => settle(() => reject(cancelled())), CLOSE_GRACE_MS);
-        }),
-      ];
+      // Taken before the router sees it, which would otherwise open the callback as a path.
+      const stopTakingLinks = appLinks.listen((opened) => {
+        if (!opened.startsWith(`${callbackScheme}:`)) return false;
+        settle(() => resolve(opened));
+        void Browser.close().catch(() => undefined);
+        return true;
+      });
+      const finished = Browser.addListener('browserFinished', () => {
+        closeTimer = setTimeout(() => settle(() => reject(cancelled())), CLOSE_GRACE_MS);
+      });
       function settle(end: () => void): void {
         if (done) return;
         done = true;
         clearTimeout(closeTimer);
-        for (const handle of handles) void handle.then((listener) => listener.remove());
+        stopTakingLinks();
+        void finished.then((listener) => listener.remove());
         end();
       }
       Browser.open({ url }).catch((error: unknown) =>

@@ -75,7 +75,9 @@ class MlkitBarcodeScanner implements BarcodeScanner {
     if (permission.camera === 'denied') throw new CameraError('permissionDenied');
     if (generation !== this.#generation) return;
     this.#listener ??= MlkitScanner.addListener('barcodesScanned', (event) => {
-      this.#distinct.report(event.barcodes.map((code) => code.rawValue).filter((text) => text !== ''));
+      // A code holding bytes rather than text has no raw value.
+      const texts = event.barcodes.map((code) => code.rawValue ?? '');
+      this.#distinct.report(texts.filter((text) => text !== ''));
     });
     document.body.classList.add(SCANNER_ACTIVE_CLASS);
     try {
