@@ -171,7 +171,7 @@ test('signs in with a passkey held by the virtual authenticator', async ({ brows
     },
   });
   await page.goto('/account');
-  await registerPasskey(page, sandbox, DEMO_EMAIL, sandbox.config.demoPassword);
+  await registerPasskey(page, DEMO_EMAIL, sandbox.config.demoPassword);
 
   await button(layer(page, '/account'), 'Log in').tap();
   const login = layer(page, '/login');
@@ -180,8 +180,9 @@ test('signs in with a passkey held by the virtual authenticator', async ({ brows
 });
 
 /** Adds a passkey to the account the way the security centre does: a registration ceremony checked by the sandbox. */
-async function registerPasskey(page: Page, sandbox: E2eSandbox, email: string, password: string): Promise<void> {
-  const api = `${sandbox.origin}/api/v1/`;
+async function registerPasskey(page: Page, email: string, password: string): Promise<void> {
+  // On the page's own origin, as the app's requests are.
+  const api = '/api/v1/';
   const added = await page.evaluate(
     async ({ api, email, password }) => {
       const post = async (path: string, body: unknown, token?: string) => {
