@@ -69,6 +69,20 @@ it('signs in with the plain account, shows the account hub signed in, and signs 
   await context.close();
 });
 
+it('keeps no session when the user cannot be read after the token was given', async () => {
+  await control('faults', { path: 'auth/user', method: 'GET', status: 500, times: 1 });
+  const context = await newPhoneContext(browser);
+  const page = await openLogin(context);
+  await fillLogin(page, DEMO_EMAIL, sandbox.demoPassword);
+  await layer(page, '/login').getByText('Something went wrong on our side.').waitFor();
+
+  // The next launch starts as a guest instead of signing in with a kept token.
+  await page.goto('/account');
+  await button(layer(page, '/account'), 'Log in').waitFor();
+  await expect(button(layer(page, '/account'), 'Log out').count()).resolves.toBe(0);
+  await context.close();
+});
+
 it('asks the two-factor account for its code: a wrong one shakes and clears, a fresh TOTP signs in', async () => {
   const context = await newPhoneContext(browser);
   const page = await openLogin(context);

@@ -84,10 +84,16 @@ export class AuthRepositoryImpl implements AuthRepository {
     });
   }
 
+  /** Installs the token and reads its user; a failure leaves no session behind, kept or in memory. */
   async adoptToken(token: string): Promise<AppUser> {
     this.#session.token = token;
-    await this.#store.writeToken(token);
-    return this.fetchUser();
+    try {
+      await this.#store.writeToken(token);
+      return await this.fetchUser();
+    } catch (error) {
+      await this.clearLocal().catch(() => undefined);
+      throw error;
+    }
   }
 
   async signOut(): Promise<void> {
