@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
+import { valueOr } from '../../../core/state/async_value';
 import { useRouter } from '../../../core/router/router_context';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { useMounted } from '../../../core/utils/use_mounted';
@@ -20,16 +20,13 @@ import { ProviderMark } from './provider_mark';
 import styles from './social_buttons.module.css';
 import { socialProvidersProvider } from './social_providers_provider';
 
-const providersState = loadable(socialProvidersProvider);
-
 /** The social provider buttons; `onSignedIn` runs once a provider's flow has signed the user in. */
 export function SocialButtons({ onSignedIn }: { readonly onSignedIn: () => void }) {
   const t = useT();
   const store = useStore();
   const router = useRouter();
   const mounted = useMounted();
-  const state = useAtomValue(providersState);
-  const providers = state.state === 'hasData' ? state.data : [];
+  const providers = valueOr(useAtomValue(socialProvidersProvider), []);
   const [busy, setBusy] = useState<SocialProvider | undefined>(undefined);
 
   const start = async (provider: SocialProvider) => {

@@ -1,9 +1,7 @@
 import { atom } from 'jotai';
-import { defer } from 'rxjs';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
-import { refreshable } from '../../../core/state/invalidate';
-import { streamProvider } from '../../../core/state/stream_provider';
+import { fetchProvider } from '../../../core/state/stream_provider';
 
 /** Where a verification or an application stands. */
 export const VerificationState = {
@@ -175,18 +173,12 @@ export class KycRepository {
 
 export const kycRepositoryProvider = atom((get) => new KycRepository(get(apiClientProvider)));
 
-export const kycStatusProvider = streamProvider((get) => {
-  const repository = get(kycRepositoryProvider);
-  return defer(() => repository.status());
-});
+export const kycStatusProvider = fetchProvider((get) => get(kycRepositoryProvider).status());
 
 /** Fetched once on first use and kept for the run; invalidating it fetches it again. */
-export const countriesProvider = refreshable((get) => get(kycRepositoryProvider).countries());
+export const countriesProvider = fetchProvider((get) => get(kycRepositoryProvider).countries(), { keepAlive: true });
 
-export const merchantStatusProvider = streamProvider((get) => {
-  const repository = get(kycRepositoryProvider);
-  return defer(() => repository.merchant());
-});
+export const merchantStatusProvider = fetchProvider((get) => get(kycRepositoryProvider).merchant());
 
 /** True for the JSON true, the number 1 and the text "1". */
 function _b(value: unknown): boolean {
