@@ -5,7 +5,8 @@ import { ApiErrorKind } from '../network/api_error_kind';
 import { ApiException } from '../network/api_exception';
 import { prefsProvider } from '../storage/prefs_provider';
 import { MemoryPreferenceStore } from '../../test/memory_preference_store';
-import { useSubmit, type FormCheck, type SubmitOptions } from './use_submit';
+import type { FormCheck } from './form_check';
+import { useSubmit, type SubmitOptions } from './use_submit';
 
 function renderSubmit(options?: SubmitOptions) {
   const store = createStore();

@@ -4,14 +4,8 @@ import { useT } from '../i18n/use_t';
 import { ApiException } from '../network/api_exception';
 import { failureText } from '../network/failure_text';
 import { hapticsProvider } from '../theme/haptics';
+import type { FormCheck } from './form_check';
 
-/** What a client-side check of a form finds; texts are translation keys. */
-export interface FormCheck {
-  /** Field key → its problem, in the order of the fields. */
-  readonly fieldErrors: ReadonlyMap<string, string>;
-  /** The form's first blocking problem, or null. */
-  readonly problem: string | null;
-}
 
 export interface Submission<R> {
   /** Nothing is sent while this finds a problem. */

@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
 import { fetchProvider } from '../../../core/state/stream_provider';
+import type { KycSubmission, MerchantApplication } from '../domain/kyc_form_rules';
 
 /** Where a verification or an application stands. */
 export const VerificationState = {
@@ -78,26 +79,6 @@ export const MerchantStatus = {
     };
   },
 };
-
-export interface KycSubmission {
-  readonly firstName: string;
-  readonly middleName: string;
-  readonly lastName: string;
-  readonly countryId: number;
-  readonly documentType: string;
-  readonly frontId: number;
-  readonly backId: number | null;
-  readonly selfieId: number;
-}
-
-export interface MerchantApplication {
-  readonly address: string;
-  readonly city: string;
-  readonly postalCode: string;
-  readonly state: string;
-  readonly documentType: string;
-  readonly fileId: number;
-}
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
