@@ -120,6 +120,10 @@ export function useSubmit({ fields = [], tickOnRefusal = false }: SubmitOptions 
       };
     },
     setFormError,
+    clearErrors() {
+      setFormError(undefined);
+      setFieldErrors(noErrors);
+    },
     clearFieldError(field: string) {
       setFieldErrors((held) => {
         if (!held.has(field)) return held;

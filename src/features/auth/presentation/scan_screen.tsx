@@ -5,7 +5,7 @@ import QrCodeScanner from '@material-symbols/svg-400/rounded/qr_code_scanner.svg
 import { useAtomValue } from 'jotai';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
+import { failureText } from '../../../core/network/failure_text';
 import { CameraError, createBarcodeScanner, type CameraFailure } from '../../../core/platform/barcode_scanner';
 import { DeviceAuth } from '../../../core/platform/device_auth';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
@@ -105,7 +105,7 @@ function ScannerPage() {
         return;
       }
     } catch (error) {
-      if (error instanceof ApiException && mounted()) showToast(t(error.message), { tone: 'error' });
+      if (mounted()) showToast(failureText(error, t), { tone: 'error' });
     }
     resume();
   };
