@@ -10,6 +10,7 @@ import { CameraError, createBarcodeScanner, type CameraFailure } from '../../../
 import { DeviceAuth } from '../../../core/platform/device_auth';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { useRouter } from '../../../core/router/router_context';
+import { whenAsync } from '../../../core/state/async_value';
 import { AppText } from '../../../core/theme/app_text';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { useMounted } from '../../../core/utils/use_mounted';
@@ -28,15 +29,16 @@ const QR_LOGIN_PREFIX = 'qrlogin:';
 
 /** "/scan": approves a website sign-in by its QR code; guests are asked to sign in first. */
 export function ScanScreen() {
-  const session = useAtomValue(authProvider);
-  if (session.isLoading && session.value === undefined) {
-    return (
+  return whenAsync(useAtomValue(authProvider), {
+    data: (user) => (user === undefined ? <GuestPage /> : <ScannerPage />),
+    loading: () => (
       <div className={styles.centre}>
         <ActivitySpinner size={24} />
       </div>
-    );
-  }
-  return session.value === undefined ? <GuestPage /> : <ScannerPage />;
+    ),
+    // The session's restore ends as a guest; it reports no failure.
+    error: () => <GuestPage />,
+  });
 }
 
 function GuestPage() {
