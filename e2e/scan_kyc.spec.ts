@@ -100,10 +100,9 @@ it('scans a website login code with the camera and approves it', async () => {
   await context.close();
 });
 
-it('submits the identity verification form with photos and shows it under review', async () => {
+/** The identity verification page of a rejected user, filled in with names, country and photos. */
+async function filledKycForm(context: BrowserContext): Promise<Page> {
   await control('kyc', { email: DEMO_EMAIL, status: 'rejected', reason: 'The photo was blurry.' });
-  browser ??= await launchBrowser();
-  const context = await signedInContext(browser);
   const page = await context.newPage();
   await page.goto('/kyc');
   const kyc = layer(page, '/kyc');
@@ -118,6 +117,14 @@ it('submits the identity verification form with photos and shows it under review
 
   await choosePhoto(page, 'Photo page', 'passport.png');
   await choosePhoto(page, 'Selfie with your document', 'selfie.png');
+  return page;
+}
+
+it('submits the identity verification form with photos and shows it under review', async () => {
+  browser ??= await launchBrowser();
+  const context = await signedInContext(browser);
+  const page = await filledKycForm(context);
+  const kyc = layer(page, '/kyc');
   await kyc.getByRole('button', { name: 'Submit for review' }).tap();
 
   await page.getByText('Documents sent for review').waitFor();
@@ -125,5 +132,21 @@ it('submits the identity verification form with photos and shows it under review
   const held = (await control(`kyc/${encodeURIComponent(DEMO_EMAIL)}`)) as { status: string; submission: Record<string, unknown> };
   expect(held.status).toBe('pending');
   expect(held.submission).toMatchObject({ firstName: 'Ada', middleName: '', lastName: 'Lovelace', countryId: 276, documentType: 'passport', backId: null });
+  await context.close();
+});
+
+it('offers the retry when the status cannot be loaded after the documents were sent', async () => {
+  browser ??= await launchBrowser();
+  const context = await signedInContext(browser);
+  const page = await filledKycForm(context);
+  const kyc = layer(page, '/kyc');
+  await control('faults', { path: 'kyc', method: 'GET', status: 500, times: 1 });
+  await kyc.getByRole('button', { name: 'Submit for review' }).tap();
+
+  await page.getByText('Documents sent for review').waitFor();
+  await kyc.getByText('Could not load verification').waitFor();
+  await expect(kyc.getByRole('button', { name: 'Submit for review' }).count()).resolves.toBe(0);
+  await kyc.getByRole('button', { name: 'Retry' }).tap();
+  await kyc.getByText('Under review').waitFor();
   await context.close();
 });
