@@ -69,6 +69,8 @@ async function choosePhoto(page: Page, tile: string, name: string): Promise<void
   ]);
   await chooser.setFiles({ name, mimeType: 'image/png', buffer: await QRCode.toBuffer(`photo ${name}`, { width: 600 }) });
   await kyc.getByRole('button', { name: tile, exact: true }).getByText('Uploaded. Tap to replace.').waitFor();
+  // The source sheet is gone before the next tile opens its own.
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
 }
 
 it('scans a website login code with the camera and approves it', async () => {

@@ -1,7 +1,7 @@
 import { ApiException } from './api_exception';
 
 /** What a failure that is not the back end's answer shows. */
-export const GENERIC_FAILURE = 'Something went wrong. Please try again.';
+const GENERIC_FAILURE = 'Something went wrong. Please try again.';
 
 /**
  * The one text shown for any failure, translated: an `ApiException`'s error of `field` (when asked

@@ -4,12 +4,11 @@ import { useT } from '../../../core/i18n/use_t';
 import { failureText } from '../../../core/network/failure_text';
 import { autofill } from '../../../core/platform/autofill';
 import { useRouter } from '../../../core/router/router_context';
-import type { FormCheck } from '../../../core/state/form_check';
 import { useSubmit } from '../../../core/state/use_submit';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { PasskeyCancelled, passkeyRepositoryProvider } from '../../security/data/passkey_repository';
-import { loginContactError } from '../domain/contact_rules';
+import { checkLoginForm } from '../domain/contact_rules';
 import { SignedIn } from '../domain/sign_in_result';
 import type { PasswordLogin, TwoFactorArgs } from '../domain/two_factor_args';
 import { authProvider, currentUserProvider } from './auth_provider';
@@ -38,14 +37,6 @@ export function useLoginScreen() {
     router.pop(true);
   };
 
-  const check = (): FormCheck => {
-    const fieldErrors = new Map<string, string>();
-    const contact = loginContactError(byPhone, contactText);
-    if (contact !== undefined) fieldErrors.set(contactKey, contact);
-    if (password.length === 0) fieldErrors.set('password', 'Enter your password');
-    return { fieldErrors, problem: null };
-  };
-
   const submit = () => {
     blurFocusedField();
     passkeySignIn.setFormError(undefined);
@@ -58,7 +49,7 @@ export function useLoginScreen() {
     };
     const credential = { id: login.email ?? login.phone ?? '', password };
     void passwordSignIn.submit({
-      check,
+      check: () => checkLoginForm(byPhone, contactText, password),
       send: () => store.get(authProvider.notifier).signIn({ email: login.email, phone: login.phone, password }),
       sent: (result) => {
         if (result instanceof SignedIn) {
