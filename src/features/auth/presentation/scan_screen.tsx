@@ -11,6 +11,7 @@ import { DeviceAuth } from '../../../core/platform/device_auth';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { useRouter } from '../../../core/router/router_context';
 import { whenAsync } from '../../../core/state/async_value';
+import { useSubmit } from '../../../core/state/use_submit';
 import { AppText } from '../../../core/theme/app_text';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { useMounted } from '../../../core/utils/use_mounted';
@@ -78,12 +79,39 @@ function ScannerPage() {
     });
   };
 
+  const request = useSubmit();
+
   const resume = () => {
     handling.current = false;
-    if (mounted()) start();
+    start();
   };
 
-  const handle = async (text: string) => {
+  const fail = (error: unknown) => {
+    showToast(failureText(error, t), { tone: 'error' });
+    resume();
+    return true;
+  };
+
+  const approve = (text: string) =>
+    void request.submit({
+      // Without any device lock the user's tap on "Approve login" is the confirmation.
+      send: async () => {
+        if ((await DeviceAuth.confirm(t('Confirm website login'))) === 'denied') return false;
+        await repository.approve(text);
+        return true;
+      },
+      sent: (approved) => {
+        if (!approved) {
+          resume();
+          return;
+        }
+        haptics.medium();
+        void showQrLoginDone().then(request.whileShown(() => router.pop()));
+      },
+      refused: fail,
+    });
+
+  const handle = (text: string) => {
     if (!text.startsWith(QR_LOGIN_PREFIX)) {
       showToast(t('This is not a login QR code.'), { tone: 'error' });
       return;
@@ -91,30 +119,23 @@ function ScannerPage() {
     handling.current = true;
     haptics.medium();
     void scanner.stop();
-    try {
-      const request = await repository.info(text);
-      if (!mounted()) return;
-      const answer = await confirmQrLogin(request);
-      if (!mounted()) return;
-      if (answer === true) {
-        // Without any device lock the user's tap on "Approve login" is the confirmation.
-        if ((await DeviceAuth.confirm(t('Confirm website login'))) === 'denied') return resume();
-        await repository.approve(text);
-        if (!mounted()) return;
-        haptics.medium();
-        await showQrLoginDone();
-        if (mounted()) router.pop();
-        return;
-      }
-    } catch (error) {
-      if (mounted()) showToast(failureText(error, t), { tone: 'error' });
-    }
-    resume();
+    void request.submit({
+      send: () => repository.info(text),
+      sent: (info) => {
+        void confirmQrLogin(info).then(
+          request.whileShown((answer) => {
+            if (answer === true) approve(text);
+            else resume();
+          }),
+        );
+      },
+      refused: fail,
+    });
   };
 
   const onDetect = useEffectEvent((texts: string[]) => {
     const text = texts[0];
-    if (text !== undefined && !handling.current) void handle(text);
+    if (text !== undefined && !handling.current) handle(text);
   });
   const startFirst = useEffectEvent(start);
 
