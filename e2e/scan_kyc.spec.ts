@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, expect, onTestFinished } from 'vitest';
 import { launchBrowser, newPhoneContext } from './support/browser';
+import type { E2eSandbox, FreshUser } from './support/e2e_sandbox';
 import { keepSession, test } from './support/fixtures';
 import { button, dialog, layer } from './support/roles';
 
@@ -42,6 +43,8 @@ async function choosePhoto(page: Page, tile: string, name: string): Promise<void
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(dialog(page), 'Choose from gallery').tap()]);
   await chooser.setFiles({ name, mimeType: 'image/png', buffer: await QRCode.toBuffer(`photo ${name}`, { width: 600 }) });
   await button(kyc, tile).getByText('Uploaded. Tap to replace.').waitFor();
+  // The source sheet is gone before the next tile opens its own.
+  await dialog(page).waitFor({ state: 'detached' });
 }
 
 test('scans a website login code with the camera and approves it', async ({ sandbox, user }) => {
@@ -75,7 +78,8 @@ test('scans a website login code with the camera and approves it', async ({ sand
   await sheet.waitFor({ state: 'detached' });
 });
 
-test('submits the identity verification form with photos and shows it under review', async ({ context, sandbox }) => {
+/** The identity verification page of a fresh rejected user, filled in with names, country and photos. */
+async function filledKycForm(context: BrowserContext, sandbox: E2eSandbox): Promise<{ page: Page; user: FreshUser }> {
   const user = await sandbox.freshUser({ seeds: { kyc: { status: 'rejected', reason: 'The photo was blurry.' } } });
   await keepSession(context, user.token);
   const page = await context.newPage();
@@ -92,6 +96,12 @@ test('submits the identity verification form with photos and shows it under revi
 
   await choosePhoto(page, 'Photo page', 'passport.png');
   await choosePhoto(page, 'Selfie with your document', 'selfie.png');
+  return { page, user };
+}
+
+test('submits the identity verification form with photos and shows it under review', async ({ context, sandbox }) => {
+  const { page, user } = await filledKycForm(context, sandbox);
+  const kyc = layer(page, '/kyc');
   await button(kyc, 'Submit for review').tap();
 
   await page.getByText('Documents sent for review').waitFor();
@@ -99,4 +109,17 @@ test('submits the identity verification form with photos and shows it under revi
   const held = (await sandbox.control(`kyc/${encodeURIComponent(user.email)}`)) as { status: string; submission: Record<string, unknown> };
   expect(held.status).toBe('pending');
   expect(held.submission).toMatchObject({ firstName: 'Ada', middleName: '', lastName: 'Lovelace', countryId: 276, documentType: 'passport', backId: null });
+});
+
+test('offers the retry when the status cannot be loaded after the documents were sent', async ({ context, sandbox }) => {
+  const { page } = await filledKycForm(context, sandbox);
+  const kyc = layer(page, '/kyc');
+  await sandbox.control('faults', { path: 'kyc', method: 'GET', status: 500, times: 1 });
+  await button(kyc, 'Submit for review').tap();
+
+  await page.getByText('Documents sent for review').waitFor();
+  await kyc.getByText('Could not load verification').waitFor();
+  await expect(button(kyc, 'Submit for review').count()).resolves.toBe(0);
+  await button(kyc, 'Retry').tap();
+  await kyc.getByText('Under review').waitFor();
 });

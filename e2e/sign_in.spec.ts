@@ -50,6 +50,18 @@ test('signs in with the plain account, shows the account hub signed in, and sign
   await expect(button(layer(page, '/account'), 'Log out').count()).resolves.toBe(0);
 });
 
+test('keeps no session when the user cannot be read after the token was given', async ({ context, sandbox }) => {
+  await sandbox.control('faults', { path: 'auth/user', method: 'GET', status: 500, times: 1 });
+  const page = await openLogin(context);
+  await fillLogin(page, DEMO_EMAIL, sandbox.config.demoPassword);
+  await layer(page, '/login').getByText('Something went wrong on our side.').waitFor();
+
+  // The next launch starts as a guest instead of signing in with a kept token.
+  await page.goto('/account');
+  await button(layer(page, '/account'), 'Log in').waitFor();
+  await expect(button(layer(page, '/account'), 'Log out').count()).resolves.toBe(0);
+});
+
 test('asks the two-factor account for its code: a wrong one shakes and clears, a fresh TOTP signs in', async ({ context, sandbox }) => {
   const page = await openLogin(context);
   await fillLogin(page, SECURE_EMAIL, sandbox.config.securePassword);

@@ -40,9 +40,17 @@ export interface AsyncHandlers<T, R> {
   error: (error: unknown) => R;
 }
 
-/** Picks what to show: a value wins over a reload or a later error, as a screen keeps its content. */
+/**
+ * The one way a screen reads a provider's state: the newest result, kept on screen while it is
+ * fetched again. A value clears the error, so an error held beside a value came after it and wins.
+ */
 export function whenAsync<T, R>(state: AsyncValue<T>, handlers: AsyncHandlers<T, R>): R {
-  if (state.hasValue) return handlers.data(state.value as T);
   if (state.hasError) return handlers.error(state.error);
+  if (state.hasValue) return handlers.data(state.value as T);
   return handlers.loading();
+}
+
+/** The value, or `fallback` while there is none (loading, or the newest result a failure). */
+export function valueOr<T, F>(state: AsyncValue<T>, fallback: F): T | F {
+  return whenAsync<T, T | F>(state, { data: (value) => value, loading: () => fallback, error: () => fallback });
 }

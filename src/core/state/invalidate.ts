@@ -1,4 +1,4 @@
-import { atom, useStore, type Atom, type Getter, type PrimitiveAtom } from 'jotai';
+import { useStore, type Atom, type PrimitiveAtom } from 'jotai';
 import { useCallback } from 'react';
 
 type Store = ReturnType<typeof useStore>;
@@ -8,17 +8,6 @@ const refreshCounters = new WeakMap<Atom<unknown>, PrimitiveAtom<number>>();
 /** Makes `provider` respond to `invalidate` by re-reading whenever `counter` is bumped. */
 export function registerRefresh(provider: Atom<unknown>, counter: PrimitiveAtom<number>): void {
   refreshCounters.set(provider, counter);
-}
-
-/** A derived provider that `invalidate` recomputes. */
-export function refreshable<T>(read: (get: Getter) => T): Atom<T> {
-  const counter = atom(0);
-  const provider = atom((get) => {
-    get(counter);
-    return read(get);
-  });
-  registerRefresh(provider, counter);
-  return provider;
 }
 
 /** Drops the provider's current value so that its watchers fetch it afresh. */

@@ -3,8 +3,9 @@ import { atom, createStore, Provider, useAtomValue } from 'jotai';
 import { Observable, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { autoDisposeFamily } from './auto_dispose_family';
+import { AsyncValue, whenAsync } from './async_value';
 import { invalidate } from './invalidate';
-import { streamProvider, type StreamProvider } from './stream_provider';
+import { fetchProvider, streamProvider, type StreamProvider } from './stream_provider';
 
 /** A cold source that records every subscription and lets the test push values into it. */
 function recordingSource<T>() {
@@ -91,6 +92,60 @@ describe('streamProvider', () => {
     expect(seen).toEqual(['alice', 'bob']);
     expect(source.active).toBe(1);
     unsub();
+  });
+});
+
+describe('streamProvider kept alive', () => {
+  it('gives a later watch the last result without subscribing again, until invalidated', () => {
+    const source = recordingSource<number>();
+    const provider = streamProvider(() => source.source(), { keepAlive: true });
+    const store = createStore();
+    const first = store.sub(provider, () => {});
+    source.subjects[0]!.next(4);
+    first();
+    const again = store.sub(provider, () => {});
+    expect(source.subjects).toHaveLength(1);
+    expect(store.get(provider)).toMatchObject({ hasValue: true, value: 4 });
+    invalidate(store, provider);
+    expect(source.subjects).toHaveLength(2);
+    again();
+  });
+});
+
+describe('fetchProvider', () => {
+  it('fetches again on each new watch unless kept alive', async () => {
+    let fetches = 0;
+    const fetchCount = () => Promise.resolve(++fetches);
+    const store = createStore();
+    for (const [provider, expected] of [
+      [fetchProvider(fetchCount), [1, 2]],
+      [fetchProvider(fetchCount, { keepAlive: true }), [3, 3]],
+    ] as const) {
+      const seen: unknown[] = [];
+      for (let watch = 0; watch < 2; watch++) {
+        const unsub = store.sub(provider, () => {});
+        await vi.waitFor(() => expect(store.get(provider).hasValue).toBe(true));
+        seen.push(store.get(provider).value);
+        unsub();
+      }
+      expect(seen).toEqual(expected);
+    }
+  });
+});
+
+describe('whenAsync', () => {
+  const shown = (state: AsyncValue<number>) =>
+    whenAsync(state, { data: (value) => `value ${value}`, loading: () => 'loading', error: () => 'error' });
+  const held = AsyncValue.data(1);
+  const failed = AsyncValue.error<number>(new Error('boom'), held);
+  it.each([
+    ['nothing yet', AsyncValue.loading<number>(), 'loading'],
+    ['a value', held, 'value 1'],
+    ['a value fetched again', AsyncValue.reloading(held), 'value 1'],
+    ['a failure after a value', failed, 'error'],
+    ['a failure fetched again', AsyncValue.reloading(failed), 'error'],
+  ])('picks what to show for %s', (_, state, expected) => {
+    expect(shown(state)).toBe(expected);
   });
 });
 

@@ -1,25 +1,53 @@
 import { atom, type Getter, type WritableAtom } from 'jotai';
 import { atomEffect } from 'jotai-effect';
-import type { Observable } from 'rxjs';
+import { from, ReplaySubject, share, type Observable } from 'rxjs';
 import { AsyncValue, StreamError } from './async_value';
 import { registerRefresh } from './invalidate';
 
 export type StreamProvider<T> = WritableAtom<AsyncValue<T>, [], void>;
 
+export interface StreamProviderOptions {
+  /**
+   * Kept for the run: the first watch subscribes, later watches get the last result without a new
+   * subscription, and only `invalidate` starts the stream again.
+   */
+  readonly keepAlive?: boolean;
+}
+
+/** Holds the source's items for every later subscriber and never restarts it by itself. */
+function keptForTheRun<T>(source: Observable<T>): Observable<T> {
+  return source.pipe(
+    share({ connector: () => new ReplaySubject<T>(1), resetOnError: false, resetOnComplete: false, resetOnRefCountZero: false }),
+  );
+}
+
 /**
- * An auto-disposed provider over an Observable: subscribed while watched, unsubscribed and reset
- * when the last watcher goes, subscribed afresh on the next watch. When an atom read through
- * `get` changes, or the provider is invalidated, the Observable is created anew while the last
- * value stays readable. A `StreamError` item is an error state that leaves the stream running.
+ * A provider over an Observable, read with `whenAsync`. Unless kept alive it is auto-disposed:
+ * subscribed while watched, unsubscribed and reset when the last watcher goes, subscribed afresh on
+ * the next watch. When an atom read through `get` changes, or the provider is invalidated, the
+ * Observable is created anew while the last result stays readable. A `StreamError` item is an
+ * error state that leaves the stream running.
  */
-export function streamProvider<T>(create: (get: Getter) => Observable<T | StreamError>): StreamProvider<T> {
+export function streamProvider<T>(
+  create: (get: Getter) => Observable<T | StreamError>,
+  { keepAlive = false }: StreamProviderOptions = {},
+): StreamProvider<T> {
   const refresh = atom(0);
+  // Kept alive, one source per store outlives its watchers; otherwise every watch makes its own.
+  const kept = atom((get) => {
+    get(refresh);
+    return keptForTheRun(create(get));
+  });
+  const sourceOf = (get: Getter) => {
+    if (keepAlive) return get(kept);
+    get(refresh);
+    return create(get);
+  };
   const state = atom<AsyncValue<T>>(AsyncValue.loading<T>());
   const subscription = atomEffect((get, set) => {
-    get(refresh);
-    const source = create(get);
+    const current = sourceOf(get);
     set(state, (previous) => AsyncValue.reloading(previous));
-    const sub = source.subscribe({
+    const sub = current.subscribe({
       next: (item) =>
         item instanceof StreamError
           ? set(state, (previous) => AsyncValue.error(item.error, previous))
@@ -35,7 +63,12 @@ export function streamProvider<T>(create: (get: Getter) => Observable<T | Stream
     },
     (_get, set) => set(state, AsyncValue.loading<T>()),
   );
-  provider.onMount = (reset) => reset;
+  if (!keepAlive) provider.onMount = (reset) => reset;
   registerRefresh(provider, refresh);
   return provider;
+}
+
+/** A stream provider over one fetch: `fetch` reads the providers it needs before its first wait. */
+export function fetchProvider<T>(fetch: (get: Getter) => Promise<T>, options?: StreamProviderOptions): StreamProvider<T> {
+  return streamProvider((get) => from(fetch(get)), options);
 }

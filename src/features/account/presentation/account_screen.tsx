@@ -13,9 +13,9 @@ import { useCallback, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { useRouter } from '../../../core/router/router_context';
+import { useSubmit } from '../../../core/state/use_submit';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
-import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import type { AppIcon } from '../../../core/widgets/icon';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
@@ -74,21 +74,27 @@ export function AccountScreen() {
   const user = useAtomValue(currentUserProvider);
   const store = useStore();
   const router = useRouter();
-  const mounted = useMounted();
+  const logOutRequest = useSubmit();
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const refreshUser = useCallback(() => {
     store.get(hapticsProvider).light();
     return store.get(authProvider.notifier).refreshUser();
   }, [store]);
 
-  const logOut = async () => {
-    if (!(await confirmLogOut(t))) return;
-    await store.get(authProvider.notifier).signOut();
-    store.get(hapticsProvider).medium();
-    if (!mounted()) return;
-    showToast(t('Logged out'), { tone: 'neutral' });
-    router.pop();
-  };
+  const logOut = () =>
+    void logOutRequest.submit({
+      send: async () => {
+        if (!(await confirmLogOut(t))) return false;
+        await store.get(authProvider.notifier).signOut();
+        store.get(hapticsProvider).medium();
+        return true;
+      },
+      sent: (loggedOut) => {
+        if (!loggedOut) return;
+        showToast(t('Logged out'), { tone: 'neutral' });
+        router.pop();
+      },
+    });
 
   return (
     <div className={frame.page}>
@@ -118,7 +124,7 @@ export function AccountScreen() {
           </SettingsGroup>
           {user && (
             <div className={styles.logOut}>
-              <AppButton label={t('Log out')} tone="danger" onTap={() => void logOut()} />
+              <AppButton label={t('Log out')} tone="danger" onTap={logOut} />
             </div>
           )}
         </div>

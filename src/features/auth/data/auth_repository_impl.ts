@@ -1,9 +1,10 @@
-import type { ApiClient } from '../../../core/network/api_client';
+import { atom } from 'jotai';
+import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
 import { ApiErrorKind } from '../../../core/network/api_error_kind';
 import { ApiException } from '../../../core/network/api_exception';
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
-import type { SessionToken } from '../../../core/network/session_token';
-import type { SecureStore } from '../../../core/storage/secure_store';
+import { sessionTokenProvider, type SessionToken } from '../../../core/network/session_token';
+import { secureStoreProvider, type SecureStore } from '../../../core/storage/secure_store';
 import { AppUser } from '../domain/app_user';
 import type { AuthRepository, OAuthSignIn, PasswordSignIn } from '../domain/auth_repository';
 import { NeedsTwoFactor, SignedIn, type SignInResult } from '../domain/sign_in_result';
@@ -84,10 +85,16 @@ export class AuthRepositoryImpl implements AuthRepository {
     });
   }
 
+  /** Installs the token and reads its user; a failure leaves no session behind, kept or in memory. */
   async adoptToken(token: string): Promise<AppUser> {
     this.#session.token = token;
-    await this.#store.writeToken(token);
-    return this.fetchUser();
+    try {
+      await this.#store.writeToken(token);
+      return await this.fetchUser();
+    } catch (error) {
+      await this.clearLocal().catch(() => undefined);
+      throw error;
+    }
   }
 
   async signOut(): Promise<void> {
@@ -112,3 +119,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     }
   }
 }
+
+export const authRepositoryProvider = atom(
+  (get) => new AuthRepositoryImpl(get(apiClientProvider), get(secureStoreProvider), get(sessionTokenProvider)),
+);

@@ -1,4 +1,4 @@
-import { contactError, INVALID_EMAIL, INVALID_PHONE, loginContactError } from './contact_rules';
+import { checkLoginForm, contactError, EMPTY_EMAIL, EMPTY_PHONE, INVALID_EMAIL, INVALID_PHONE, loginContactError } from './contact_rules';
 
 describe('contact rules', () => {
   it.each([
@@ -38,5 +38,19 @@ describe('contact rules', () => {
     [true, '+44 7700 900123', undefined],
   ])('the login check (by phone %s) of %j gives %j', (byPhone, text, error) => {
     expect(loginContactError(byPhone, text)).toBe(error);
+  });
+});
+
+describe('checkLoginForm', () => {
+  it.each<[string, boolean, string, string, Record<string, string>]>([
+    ['a filled e-mail form', false, 'anna@example.com', 'pw', {}],
+    ['an empty e-mail form', false, ' ', '', { email: EMPTY_EMAIL, password: 'Enter your password' }],
+    ['a password of spaces', false, 'anna@example.com', '  ', {}],
+    ['an empty phone form', true, '', 'pw', { phone: EMPTY_PHONE }],
+    ['a phone without country code', true, '7700 900123', 'pw', { phone: INVALID_PHONE }],
+  ])('finds in %s', (_, byPhone, contact, password, fieldErrors) => {
+    const found = checkLoginForm(byPhone, contact, password);
+    expect(Object.fromEntries(found.fieldErrors)).toEqual(fieldErrors);
+    expect(found.problem).toBeNull();
   });
 });

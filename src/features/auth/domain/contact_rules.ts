@@ -1,3 +1,5 @@
+import type { FormCheck } from '../../../core/state/form_check';
+
 /** The e-mail and phone checks of the sign-in and account flows, run when a step is sent. */
 
 export const INVALID_EMAIL = 'Enter a valid email address';
@@ -31,4 +33,13 @@ export function contactError(byPhone: boolean, text: string): string | undefined
 export function loginContactError(byPhone: boolean, text: string): string | undefined {
   if (byPhone) return phoneDigits(text) === '' ? EMPTY_PHONE : contactError(true, text);
   return text.trim() === '' ? EMPTY_EMAIL : contactError(false, text);
+}
+
+/** The login form's check: the contact under its field ("email" or "phone") and a password typed. */
+export function checkLoginForm(byPhone: boolean, contact: string, password: string): FormCheck {
+  const fieldErrors = new Map<string, string>();
+  const invalid = loginContactError(byPhone, contact);
+  if (invalid !== undefined) fieldErrors.set(byPhone ? 'phone' : 'email', invalid);
+  if (password.length === 0) fieldErrors.set('password', 'Enter your password');
+  return { fieldErrors, problem: null };
 }

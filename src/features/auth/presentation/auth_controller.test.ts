@@ -106,6 +106,23 @@ describe('AuthController sign-in', () => {
     await expect(controller.signIn({ email: 'a@b.c', password: 'pw', twoFactorCode })).rejects.toMatchObject({ kind: 'validation' });
   });
 
+  it.each([
+    ['a password sign-in', (c: AuthController) => c.signIn({ email: 'demo@velutra.test', password: 'pw' })],
+    ['a social sign-in', (c: AuthController) => c.signInWithOAuth({ code: 'c', verifier: 'v' })],
+    ['an adopted token', (c: AuthController) => c.adoptToken('good')],
+  ])('leaves no session behind when the user cannot be read after %s', async (_, signIn) => {
+    const { start, storage, sessionToken } = session({
+      'POST auth/token': () => jsonReply(200, { token: 'good' }),
+      'POST auth/oauth/token': () => jsonReply(200, { token: 'good' }),
+      'GET auth/user': () => jsonReply(500, {}),
+    });
+    const controller = await start();
+    await expect(signIn(controller)).rejects.toMatchObject({ kind: 'server' });
+    expect(controller.user).toBeUndefined();
+    expect(sessionToken.token).toBeUndefined();
+    expect(storage.stored.has('auth.token')).toBe(false);
+  });
+
   it('fails with "Login failed. Please try again." when the reply has no token', async () => {
     const { start } = session({ 'POST auth/oauth/token': () => jsonReply(200, { token: null }) });
     const controller = await start();

@@ -1,17 +1,11 @@
 import { atom } from 'jotai';
-import { apiClientProvider } from '../../../core/network/api_client';
 import { sessionTokenProvider } from '../../../core/network/session_token';
 import { realtimeProvider } from '../../../core/realtime/realtime_provider';
+import { valueOr, type AsyncValue } from '../../../core/state/async_value';
 import { notifierProvider } from '../../../core/state/notifier';
-import type { AsyncValue } from '../../../core/state/async_value';
-import { secureStoreProvider } from '../../../core/storage/secure_store';
-import { AuthRepositoryImpl } from '../data/auth_repository_impl';
+import { authRepositoryProvider } from '../data/auth_repository_impl';
 import type { AppUser } from '../domain/app_user';
 import { AuthController } from './auth_controller';
-
-export const authRepositoryProvider = atom(
-  (get) => new AuthRepositoryImpl(get(apiClientProvider), get(secureStoreProvider), get(sessionTokenProvider)),
-);
 
 /** The session of the run: restored when first read, then the signed-in user or none. */
 export const authProvider = notifierProvider<AuthController, AsyncValue<AppUser | undefined>>(
@@ -19,4 +13,4 @@ export const authProvider = notifierProvider<AuthController, AsyncValue<AppUser 
 );
 
 /** The signed-in user; none while the session is restored and for a guest. */
-export const currentUserProvider = atom((get) => get(authProvider).value);
+export const currentUserProvider = atom((get) => valueOr(get(authProvider), undefined));

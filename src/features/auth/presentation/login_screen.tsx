@@ -3,9 +3,9 @@ import ErrorOutline from '@material-symbols/svg-400/rounded/error.svg?react';
 import Key from '@material-symbols/svg-400/rounded/key.svg?react';
 import Lock from '@material-symbols/svg-400/rounded/lock.svg?react';
 import { useAtomValue } from 'jotai';
-import { unwrap } from 'jotai/utils';
 import { useRef } from 'react';
 import { useT } from '../../../core/i18n/use_t';
+import { valueOr } from '../../../core/state/async_value';
 import { colorVar } from '../../../core/theme/color_var';
 import { AppButton } from '../../../core/widgets/app_button';
 import { AppTextField } from '../../../core/widgets/app_text_field';
@@ -24,13 +24,11 @@ import { SocialButtons } from './social_buttons';
 import { useLingeringMessage } from './use_lingering_message';
 import { useLoginScreen } from './use_login_screen';
 
-const passkeyOffered = unwrap(passkeySignInProvider, () => false);
-
 /** The sign-in page at "/login"; pops true once the user is signed in. */
 export function LoginScreen() {
   const t = useT();
   const screen = useLoginScreen();
-  const showPasskey = useAtomValue(passkeyOffered);
+  const showPasskey = valueOr(useAtomValue(passkeySignInProvider), false);
   const passwordField = useRef<HTMLInputElement>(null);
 
   return (

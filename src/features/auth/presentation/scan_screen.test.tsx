@@ -39,7 +39,7 @@ vi.mock('../../../core/platform/barcode_scanner', async (importOriginal) => {
 
 const user = { hash: 7, referral_code: 'U7', name: 'Demo', email: 'demo@velutra.test', kyc_status: 'verified' };
 
-function openScanner(info: Record<string, unknown>) {
+function openScanner(info: Record<string, unknown>, approveReply?: () => Response | Promise<Response>) {
   const approvals: unknown[] = [];
   const app = renderApp({
     storedToken: 'good',
@@ -48,6 +48,7 @@ function openScanner(info: Record<string, unknown>) {
       'GET auth/qr/info': () => jsonReply(200, info),
       'POST auth/qr/approve': async (request) => {
         approvals.push(await request.json());
+        if (approveReply) return approveReply();
         return jsonReply(200, { message: 'Login approved.' });
       },
     },
@@ -106,6 +107,29 @@ describe('ScanScreen', () => {
     await ui.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Approve login' }));
     await waitFor(() => expect(camera.start).toHaveBeenCalledTimes(2));
     expect(approvals).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the back end refusing it',
+      () => vi.spyOn(DeviceAuth, 'confirm').mockResolvedValue('unavailable'),
+      'The code has expired.',
+    ],
+    [
+      'a failure that is not the back end answering',
+      () => vi.spyOn(DeviceAuth, 'confirm').mockRejectedValue(new Error('biometric prompt crashed')),
+      'Something went wrong. Please try again.',
+    ],
+  ])('tells about an approval that fails through %s and scans again', async (_, deviceAuth, text) => {
+    deviceAuth();
+    const ui = userEvent.setup();
+    openScanner({ browser: 'Chrome', platform: 'Windows', ip: '1.2.3.4', expires_in: 60 }, () =>
+      jsonReply(422, { message: 'The code has expired.', errors: { token: ['The code has expired.'] } }),
+    );
+    await detect('qrlogin:abc');
+    await ui.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Approve login' }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    await waitFor(() => expect(camera.start).toHaveBeenCalledTimes(2));
   });
 
   it('tells that a code is not a login code and keeps scanning', async () => {

@@ -5,11 +5,13 @@ import QrCodeScanner from '@material-symbols/svg-400/rounded/qr_code_scanner.svg
 import { useAtomValue } from 'jotai';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
+import { failureText } from '../../../core/network/failure_text';
 import { CameraError, createBarcodeScanner, type CameraFailure } from '../../../core/platform/barcode_scanner';
 import { DeviceAuth } from '../../../core/platform/device_auth';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { useRouter } from '../../../core/router/router_context';
+import { whenAsync } from '../../../core/state/async_value';
+import { useSubmit } from '../../../core/state/use_submit';
 import { AppText } from '../../../core/theme/app_text';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { useMounted } from '../../../core/utils/use_mounted';
@@ -28,15 +30,16 @@ const QR_LOGIN_PREFIX = 'qrlogin:';
 
 /** "/scan": approves a website sign-in by its QR code; guests are asked to sign in first. */
 export function ScanScreen() {
-  const session = useAtomValue(authProvider);
-  if (session.isLoading && session.value === undefined) {
-    return (
+  return whenAsync(useAtomValue(authProvider), {
+    data: (user) => (user === undefined ? <GuestPage /> : <ScannerPage />),
+    loading: () => (
       <div className={styles.centre}>
         <ActivitySpinner size={24} />
       </div>
-    );
-  }
-  return session.value === undefined ? <GuestPage /> : <ScannerPage />;
+    ),
+    // The session's restore ends as a guest; it reports no failure.
+    error: () => <GuestPage />,
+  });
 }
 
 function GuestPage() {
@@ -76,12 +79,39 @@ function ScannerPage() {
     });
   };
 
+  const request = useSubmit();
+
   const resume = () => {
     handling.current = false;
-    if (mounted()) start();
+    start();
   };
 
-  const handle = async (text: string) => {
+  const fail = (error: unknown) => {
+    showToast(failureText(error, t), { tone: 'error' });
+    resume();
+    return true;
+  };
+
+  const approve = (text: string) =>
+    void request.submit({
+      // Without any device lock the user's tap on "Approve login" is the confirmation.
+      send: async () => {
+        if ((await DeviceAuth.confirm(t('Confirm website login'))) === 'denied') return false;
+        await repository.approve(text);
+        return true;
+      },
+      sent: (approved) => {
+        if (!approved) {
+          resume();
+          return;
+        }
+        haptics.medium();
+        void showQrLoginDone().then(request.whileShown(() => router.pop()));
+      },
+      refused: fail,
+    });
+
+  const handle = (text: string) => {
     if (!text.startsWith(QR_LOGIN_PREFIX)) {
       showToast(t('This is not a login QR code.'), { tone: 'error' });
       return;
@@ -89,30 +119,23 @@ function ScannerPage() {
     handling.current = true;
     haptics.medium();
     void scanner.stop();
-    try {
-      const request = await repository.info(text);
-      if (!mounted()) return;
-      const answer = await confirmQrLogin(request);
-      if (!mounted()) return;
-      if (answer === true) {
-        // Without any device lock the user's tap on "Approve login" is the confirmation.
-        if ((await DeviceAuth.confirm(t('Confirm website login'))) === 'denied') return resume();
-        await repository.approve(text);
-        if (!mounted()) return;
-        haptics.medium();
-        await showQrLoginDone();
-        if (mounted()) router.pop();
-        return;
-      }
-    } catch (error) {
-      if (error instanceof ApiException && mounted()) showToast(t(error.message), { tone: 'error' });
-    }
-    resume();
+    void request.submit({
+      send: () => repository.info(text),
+      sent: (info) => {
+        void confirmQrLogin(info).then(
+          request.whileShown((answer) => {
+            if (answer === true) approve(text);
+            else resume();
+          }),
+        );
+      },
+      refused: fail,
+    });
   };
 
   const onDetect = useEffectEvent((texts: string[]) => {
     const text = texts[0];
-    if (text !== undefined && !handling.current) void handle(text);
+    if (text !== undefined && !handling.current) handle(text);
   });
   const startFirst = useEffectEvent(start);
 

@@ -1,11 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
+import { failureText } from '../../../core/network/failure_text';
+import { valueOr } from '../../../core/state/async_value';
+import { useSubmit } from '../../../core/state/use_submit';
 import { useRouter } from '../../../core/router/router_context';
 import { hapticsProvider } from '../../../core/theme/haptics';
-import { useMounted } from '../../../core/utils/use_mounted';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { classNames } from '../../../core/widgets/class_names';
 import { Collapsible } from '../../../core/widgets/collapsible';
@@ -20,49 +20,43 @@ import { ProviderMark } from './provider_mark';
 import styles from './social_buttons.module.css';
 import { socialProvidersProvider } from './social_providers_provider';
 
-const providersState = loadable(socialProvidersProvider);
-
 /** The social provider buttons; `onSignedIn` runs once a provider's flow has signed the user in. */
 export function SocialButtons({ onSignedIn }: { readonly onSignedIn: () => void }) {
   const t = useT();
   const store = useStore();
   const router = useRouter();
-  const mounted = useMounted();
-  const state = useAtomValue(providersState);
-  const providers = state.state === 'hasData' ? state.data : [];
-  const [busy, setBusy] = useState<SocialProvider | undefined>(undefined);
+  const providers = valueOr(useAtomValue(socialProvidersProvider), []);
+  const request = useSubmit();
+  const [pressed, setPressed] = useState<SocialProvider | undefined>(undefined);
+  const busy = request.busy ? pressed : undefined;
 
-  const start = async (provider: SocialProvider) => {
-    if (busy !== undefined) return;
-    const haptics = store.get(hapticsProvider);
-    haptics.light();
-    setBusy(provider);
-    try {
-      const outcome = await store.get(socialAuthProvider).authorize(provider);
-      if (outcome === undefined || !mounted()) return;
-      if (outcome.kind === 'signupNeeded') {
-        const done = await router.push<boolean>('/register/social', outcome);
-        if (done === true && mounted()) onSignedIn();
-        return;
-      }
-      const { code, verifier } = outcome;
-      const result = await store.get(authProvider.notifier).signInWithOAuth({ code, verifier });
-      if (!mounted()) return;
-      if (result instanceof SignedIn) {
-        onSignedIn();
-        return;
-      }
-      const args: TwoFactorArgs = { login: { kind: 'social', code, verifier }, challenge: result };
-      const done = await router.push<boolean>('/login/2fa', args);
-      if (done === true && mounted()) onSignedIn();
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (!mounted()) return;
-      haptics.medium();
-      showToast(t(error.fieldErrors.get('code') ?? error.message), { tone: 'error' });
-    } finally {
-      if (mounted()) setBusy(undefined);
-    }
+  /** The provider's flow up to its end: true once the user is signed in. */
+  const signInWith = async (provider: SocialProvider): Promise<boolean> => {
+    const outcome = await store.get(socialAuthProvider).authorize(provider);
+    if (outcome === undefined) return false;
+    if (outcome.kind === 'signupNeeded') return (await router.push<boolean>('/register/social', outcome)) === true;
+    const { code, verifier } = outcome;
+    const result = await store.get(authProvider.notifier).signInWithOAuth({ code, verifier });
+    if (result instanceof SignedIn) return true;
+    const args: TwoFactorArgs = { login: { kind: 'social', code, verifier }, challenge: result };
+    return (await router.push<boolean>('/login/2fa', args)) === true;
+  };
+
+  const start = (provider: SocialProvider) => {
+    if (request.busy) return;
+    store.get(hapticsProvider).light();
+    setPressed(provider);
+    void request.submit({
+      send: () => signInWith(provider),
+      sent: (signedIn) => {
+        if (signedIn) onSignedIn();
+      },
+      refused: (failure) => {
+        store.get(hapticsProvider).medium();
+        showToast(failureText(failure, t, 'code'), { tone: 'error' });
+        return true;
+      },
+    });
   };
 
   return (
@@ -81,7 +75,7 @@ export function SocialButtons({ onSignedIn }: { readonly onSignedIn: () => void 
                 provider={provider}
                 busy={busy === provider}
                 disabled={busy !== undefined && busy !== provider}
-                onTap={() => void start(provider)}
+                onTap={() => start(provider)}
               />
             ))}
           </div>

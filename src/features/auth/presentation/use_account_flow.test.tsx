@@ -15,12 +15,12 @@ function renderFlow() {
 describe('useAccountFlow', () => {
   it('ignores a code check that answers after the user went back to change the contact', async () => {
     const { result } = renderFlow();
-    act(() => result.current.advance(1));
+    act(() => result.current.toCodeStep());
     let answer: (token: string) => void = () => {};
     const keep = vi.fn();
     let checked: Promise<boolean> = Promise.resolve(false);
     act(() => {
-      checked = result.current.exchangeCode(() => new Promise<string>((resolve) => (answer = resolve)), keep, vi.fn());
+      checked = result.current.exchangeCode(() => new Promise<string>((resolve) => (answer = resolve)), keep);
     });
     expect(result.current.busy).toBe(true);
 

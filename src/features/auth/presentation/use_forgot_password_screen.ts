@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { failureText } from '../../../core/network/failure_text';
 import { autofill } from '../../../core/platform/autofill';
 import { useRouter } from '../../../core/router/router_context';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
@@ -10,7 +11,7 @@ export function startsAsPhone(contact: string | undefined): boolean {
   return contact !== undefined && /^[+\d]/.test(contact);
 }
 
-/** The password reset flow: contact, code, new password. */
+/** The password reset flow: contact, code, new password. Every refusal goes to the error line of the current step. */
 export function useForgotPasswordScreen(initialContact: string | undefined) {
   const router = useRouter();
   const startByPhone = startsAsPhone(initialContact);
@@ -19,45 +20,39 @@ export function useForgotPasswordScreen(initialContact: string | undefined) {
     email: startByPhone ? '' : (initialContact ?? ''),
     phone: startByPhone ? (initialContact ?? '') : '',
   });
-  const { t, mounted, contactArgs, contactValue } = flow;
+  const { t, contactArgs, contactValue } = flow;
   const [resetToken, setResetToken] = useState<string | undefined>(undefined);
 
-  // Every refusal goes to the error line of the current step.
-  const fail = (failure: unknown) => {
-    flow.haptics().medium();
-    flow.showRefusal(failure, false);
-  };
-
-  const send = async (resend: boolean) => {
+  const sendCode = () => {
     if (!flow.contactPasses()) return;
     blurFocusedField();
-    if (!resend) flow.begin();
-    try {
-      await flow.repository().forgotPassword(contactArgs);
-      if (!mounted()) return;
-      if (resend) {
-        showToast(t('We sent a new code'), { tone: 'success' });
-        return;
-      }
-      flow.advance(1);
-    } catch (failure) {
-      if (mounted()) fail(failure);
-    }
+    void flow.send({ send: () => flow.repository().forgotPassword(contactArgs), sent: flow.toCodeStep });
   };
 
-  const reset = async (password: string, confirmation: string) => {
-    flow.begin();
-    try {
-      await flow.repository().resetPassword(resetToken ?? '', password, confirmation);
-      if (!mounted()) return;
-      autofill.finish({ id: contactValue, password });
-      flow.haptics().medium();
-      showToast(t('Password changed. Log in with your new password.'), { tone: 'success' });
-      if (router.canPop()) router.pop();
-      else router.go('/login');
-    } catch (failure) {
-      if (mounted()) flow.restartIfExpired(failure, 'reset_token', fail);
-    }
+  const resend = async () => {
+    if (!flow.contactPasses()) return;
+    blurFocusedField();
+    await flow.resend(
+      () => flow.repository().forgotPassword(contactArgs),
+      (failure) => {
+        flow.haptics().medium();
+        flow.setError(failureText(failure, t));
+      },
+    );
+  };
+
+  const reset = (password: string, confirmation: string) => {
+    void flow.send({
+      send: () => flow.repository().resetPassword(resetToken ?? '', password, confirmation),
+      tokenKey: 'reset_token',
+      sent: () => {
+        autofill.finish({ id: contactValue, password });
+        flow.haptics().medium();
+        showToast(t('Password changed. Log in with your new password.'), { tone: 'success' });
+        if (router.canPop()) router.pop();
+        else router.go('/login');
+      },
+    });
   };
 
   return {
@@ -66,14 +61,14 @@ export function useForgotPasswordScreen(initialContact: string | undefined) {
     contactValue,
     busy: flow.busy,
     error: flow.error,
-    contactStep: flow.contactStepProps(() => void send(false)),
+    contactStep: flow.contactStepProps(sendCode),
     emailAutofocus: initialContact === undefined,
     codeStep: flow.codeStepProps({
-      onSubmit: (code) => flow.exchangeCode(() => flow.repository().verifyResetCode(code, contactArgs), setResetToken, fail),
-      onResend: () => send(true),
+      onSubmit: (code) => flow.exchangeCode(() => flow.repository().verifyResetCode(code, contactArgs), setResetToken),
+      onResend: resend,
       onChangeContact: flow.toContactStep,
     }),
-    reset: (password: string, confirmation: string) => void reset(password, confirmation),
+    reset,
     back: () => flow.back(() => router.pop()),
   };
 }

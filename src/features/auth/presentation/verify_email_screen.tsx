@@ -1,11 +1,11 @@
 import MarkEmailRead from '@material-symbols/svg-400/rounded/mark_email_read.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
+import { failureText } from '../../../core/network/failure_text';
 import { useRouter } from '../../../core/router/router_context';
+import { useSubmit } from '../../../core/state/use_submit';
 import { hapticsProvider } from '../../../core/theme/haptics';
-import { useMounted } from '../../../core/utils/use_mounted';
 import { showToast } from '../../../core/widgets/show_toast';
 import { accountFlowRepositoryProvider } from '../data/account_flow_repository';
 import { authProvider, currentUserProvider } from './auth_provider';
@@ -17,19 +17,23 @@ export function VerifyEmailScreen() {
   const t = useT();
   const store = useStore();
   const router = useRouter();
-  const mounted = useMounted();
   const email = useAtomValue(currentUserProvider)?.email ?? '';
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const check = useSubmit({ tickOnRefusal: true });
+  const codeRequest = useSubmit();
   const sentOnOpen = useRef(false);
 
   const send = async (silent: boolean) => {
-    try {
-      await store.get(accountFlowRepositoryProvider).sendVerificationCode();
-      if (mounted() && !silent) showToast(t('We sent a new code'), { tone: 'success' });
-    } catch (failure) {
-      if (mounted()) setError(t(ApiException.from(failure).message));
-    }
+    check.setFormError(undefined);
+    await codeRequest.submit({
+      send: () => store.get(accountFlowRepositoryProvider).sendVerificationCode(),
+      sent: () => {
+        if (!silent) showToast(t('We sent a new code'), { tone: 'success' });
+      },
+      refused: (failure) => {
+        codeRequest.setFormError(failureText(failure, t));
+        return true;
+      },
+    });
   };
 
   useEffect(() => {
@@ -38,25 +42,20 @@ export function VerifyEmailScreen() {
     void send(true);
   });
 
-  const verify = async (code: string): Promise<boolean> => {
-    setBusy(true);
-    setError(undefined);
-    try {
-      await store.get(accountFlowRepositoryProvider).verifyEmail(code);
-    } catch (failure) {
-      if (!mounted()) return false;
-      store.get(hapticsProvider).medium();
-      setBusy(false);
-      setError(t(ApiException.from(failure).firstError));
-      return false;
-    }
-    await store.get(authProvider.notifier).refreshUser();
-    if (!mounted()) return true;
-    store.get(hapticsProvider).medium();
-    showToast(t('Email verified'), { tone: 'success' });
-    if (router.canPop()) router.pop();
-    else router.go('/home');
-    return true;
+  const verify = (code: string): Promise<boolean> => {
+    codeRequest.setFormError(undefined);
+    return check.submit({
+      send: async () => {
+        await store.get(accountFlowRepositoryProvider).verifyEmail(code);
+        await store.get(authProvider.notifier).refreshUser();
+      },
+      sent: () => {
+        store.get(hapticsProvider).medium();
+        showToast(t('Email verified'), { tone: 'success' });
+        if (router.canPop()) router.pop();
+        else router.go('/home');
+      },
+    });
   };
 
   return (
@@ -68,7 +67,7 @@ export function VerifyEmailScreen() {
       icon={MarkEmailRead}
       onBack={() => router.pop()}
     >
-      <CodeStep onSubmit={verify} onResend={() => send(false)} busy={busy} error={error} byPhone={false} />
+      <CodeStep onSubmit={verify} onResend={() => send(false)} busy={check.busy} error={check.formError ?? codeRequest.formError} byPhone={false} />
     </StepFlowScaffold>
   );
 }

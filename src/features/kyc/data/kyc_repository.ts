@@ -1,9 +1,8 @@
 import { atom } from 'jotai';
-import { defer } from 'rxjs';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
-import { refreshable } from '../../../core/state/invalidate';
-import { streamProvider } from '../../../core/state/stream_provider';
+import { fetchProvider } from '../../../core/state/stream_provider';
+import type { KycSubmission, MerchantApplication } from '../domain/kyc_form_rules';
 
 /** Where a verification or an application stands. */
 export const VerificationState = {
@@ -81,26 +80,6 @@ export const MerchantStatus = {
   },
 };
 
-export interface KycSubmission {
-  readonly firstName: string;
-  readonly middleName: string;
-  readonly lastName: string;
-  readonly countryId: number;
-  readonly documentType: string;
-  readonly frontId: number;
-  readonly backId: number | null;
-  readonly selfieId: number;
-}
-
-export interface MerchantApplication {
-  readonly address: string;
-  readonly city: string;
-  readonly postalCode: string;
-  readonly state: string;
-  readonly documentType: string;
-  readonly fileId: number;
-}
-
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
@@ -175,18 +154,12 @@ export class KycRepository {
 
 export const kycRepositoryProvider = atom((get) => new KycRepository(get(apiClientProvider)));
 
-export const kycStatusProvider = streamProvider((get) => {
-  const repository = get(kycRepositoryProvider);
-  return defer(() => repository.status());
-});
+export const kycStatusProvider = fetchProvider((get) => get(kycRepositoryProvider).status());
 
 /** Fetched once on first use and kept for the run; invalidating it fetches it again. */
-export const countriesProvider = refreshable((get) => get(kycRepositoryProvider).countries());
+export const countriesProvider = fetchProvider((get) => get(kycRepositoryProvider).countries(), { keepAlive: true });
 
-export const merchantStatusProvider = streamProvider((get) => {
-  const repository = get(kycRepositoryProvider);
-  return defer(() => repository.merchant());
-});
+export const merchantStatusProvider = fetchProvider((get) => get(kycRepositoryProvider).merchant());
 
 /** True for the JSON true, the number 1 and the text "1". */
 function _b(value: unknown): boolean {

@@ -1,7 +1,7 @@
 import KeyboardArrowDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useT } from '../../../core/i18n/use_t';
+import { whenAsync } from '../../../core/state/async_value';
 import { useInvalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
@@ -11,8 +11,6 @@ import { Pressable } from '../../../core/widgets/pressable';
 import { countriesProvider, type Country } from '../data/kyc_repository';
 import styles from './country_box.module.css';
 import { pickCountry } from './pick_country';
-
-const countriesState = loadable(countriesProvider);
 
 interface CountryBoxProps {
   readonly country: Country | null;
@@ -28,9 +26,11 @@ interface CountryBoxProps {
 export function CountryBox({ country, error, onChosen }: CountryBoxProps) {
   const t = useT();
   const invalidate = useInvalidate();
-  const countries = useAtomValue(countriesState);
-  const failed = countries.state === 'hasError';
-  const list = countries.state === 'hasData' ? countries.data : [];
+  const { failed, list } = whenAsync(useAtomValue(countriesProvider), {
+    data: (countries) => ({ failed: false, list: countries }),
+    loading: () => ({ failed: false, list: [] }),
+    error: () => ({ failed: true, list: [] }),
+  });
 
   const onTap = failed
     ? () => invalidate(countriesProvider)

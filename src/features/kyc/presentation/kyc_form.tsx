@@ -6,6 +6,8 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { invalidate } from '../../../core/state/invalidate';
+import { useSubmit } from '../../../core/state/use_submit';
+import { hapticsProvider } from '../../../core/theme/haptics';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { AppTextField } from '../../../core/widgets/app_text_field';
@@ -16,12 +18,11 @@ import { authProvider } from '../../auth/presentation/auth_provider';
 import { kycRepositoryProvider, kycStatusProvider, type Country, type KycStatus } from '../data/kyc_repository';
 import { CountryBox } from './country_box';
 import { DocPhotoTile } from './doc_photo_tile';
-import { checkKycForm, documentLabel, kycSubmission, needsBackSide, type KycFormInput } from './kyc_form_rules';
+import { checkKycForm, documentLabel, kycSubmission, needsBackSide, type KycFormInput } from '../domain/kyc_form_rules';
 import styles from './kyc_form.module.css';
 import { CheckedLine, DocumentTypeChips, FormSection } from './kyc_widgets';
 import { ReviewForm } from './review_form';
 import formStyles from './review_form.module.css';
-import { useReviewSubmit } from './use_review_submit';
 
 const TIPS = [
   'Use the original document, not a copy or screenshot',
@@ -34,7 +35,7 @@ export function KycForm({ status }: { readonly status: KycStatus }) {
   const t = useT();
   const store = useStore();
   const repository = useAtomValue(kycRepositoryProvider);
-  const review = useReviewSubmit();
+  const review = useSubmit();
   const { tried, fieldErrors } = review;
 
   const [firstName, setFirstName] = useState('');
@@ -56,15 +57,18 @@ export function KycForm({ status }: { readonly status: KycStatus }) {
 
   const submit = () => {
     const form: KycFormInput = { firstName, middleName, lastName, country, documentType, frontId, backId, selfieId, needsBack };
-    void review.submit(
-      checkKycForm(form),
-      () => repository.submit(kycSubmission(form)),
-      () => {
+    void review.submit({
+      check: () => checkKycForm(form),
+      send: () => repository.submit(kycSubmission(form)),
+      // The form is replaced once the new status arrives.
+      keepBusy: true,
+      sent: () => {
+        store.get(hapticsProvider).medium();
         showToast(t('Documents sent for review'), { tone: 'success' });
         invalidate(store, kycStatusProvider);
         void store.get(authProvider.notifier).refreshUser();
       },
-    );
+    });
   };
 
   return (

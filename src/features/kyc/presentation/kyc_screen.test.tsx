@@ -136,6 +136,24 @@ describe('KycScreen', () => {
     for (const text of texts) expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
+  it('shows the retry, not the busy form, when the status fails to load after the submission', async () => {
+    const ui = userEvent.setup();
+    let fetches = 0;
+    const after = [() => jsonReply(500, {}), () => jsonReply(200, { ...status, status: 'pending' })];
+    openKyc({ 'GET kyc': () => (++fetches === 1 ? jsonReply(200, status) : after[fetches - 2]!()) });
+    await ui.type(await screen.findByLabelText('First name'), 'Ada');
+    await ui.type(screen.getByLabelText('Last name'), 'Lovelace');
+    await chooseCountry(ui, 'Germany');
+    await uploadPhoto(ui, 'Photo page');
+    await uploadPhoto(ui, 'Selfie with your document');
+    await ui.click(screen.getByRole('button', { name: 'Submit for review' }));
+
+    expect(await screen.findByText('Could not load verification')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Submit for review' })).toBeNull();
+    await ui.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Under review')).toBeInTheDocument();
+  });
+
   it('offers a retry when the status cannot be loaded', async () => {
     const ui = userEvent.setup();
     let fetches = 0;

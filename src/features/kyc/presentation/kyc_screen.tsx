@@ -9,7 +9,7 @@ import { AppButton } from '../../../core/widgets/app_button';
 import { WebLinks } from '../../../core/widgets/web_links';
 import { kycStatusProvider, type KycStatus } from '../data/kyc_repository';
 import { KycForm } from './kyc_form';
-import { kycContent, type KycContent } from './kyc_form_rules';
+import { kycContent, type KycContent } from '../domain/kyc_form_rules';
 import { VerificationHero, type VerificationHeroProps } from './kyc_widgets';
 import { HeroList, StatusBody, SubmittedCaption } from './status_body';
 

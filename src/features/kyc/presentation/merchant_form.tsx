@@ -4,6 +4,8 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { invalidate } from '../../../core/state/invalidate';
+import { useSubmit } from '../../../core/state/use_submit';
+import { hapticsProvider } from '../../../core/theme/haptics';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { AppTextField } from '../../../core/widgets/app_text_field';
@@ -12,12 +14,11 @@ import { Icon } from '../../../core/widgets/icon';
 import { showToast } from '../../../core/widgets/show_toast';
 import { kycRepositoryProvider, merchantStatusProvider, type MerchantStatus } from '../data/kyc_repository';
 import { DocPhotoTile } from './doc_photo_tile';
-import { checkMerchantForm, merchantApplication, proofLabel, type MerchantFormInput } from './kyc_form_rules';
+import { checkMerchantForm, merchantApplication, proofLabel, type MerchantFormInput } from '../domain/kyc_form_rules';
 import { CheckedLine, DocumentTypeChips, FormSection } from './kyc_widgets';
 import styles from './merchant_form.module.css';
 import { ReviewForm } from './review_form';
 import formStyles from './review_form.module.css';
-import { useReviewSubmit } from './use_review_submit';
 
 const BENEFITS = ['A verified badge on your ads and profile', 'Buyers can filter for verified merchants only', 'More trust, so more orders'];
 
@@ -26,7 +27,7 @@ export function MerchantForm({ status }: { readonly status: MerchantStatus }) {
   const t = useT();
   const store = useStore();
   const repository = useAtomValue(kycRepositoryProvider);
-  const review = useReviewSubmit();
+  const review = useSubmit();
   const { fieldErrors } = review;
 
   const [address, setAddress] = useState('');
@@ -38,14 +39,17 @@ export function MerchantForm({ status }: { readonly status: MerchantStatus }) {
 
   const submit = () => {
     const form: MerchantFormInput = { address, city, postalCode, state: region, documentType, fileId };
-    void review.submit(
-      checkMerchantForm(form),
-      () => repository.applyMerchant(merchantApplication(form)),
-      () => {
+    void review.submit({
+      check: () => checkMerchantForm(form),
+      send: () => repository.applyMerchant(merchantApplication(form)),
+      // The form is replaced once the new status arrives.
+      keepBusy: true,
+      sent: () => {
+        store.get(hapticsProvider).medium();
         showToast(t('Application sent for review'), { tone: 'success' });
         invalidate(store, merchantStatusProvider);
       },
-    );
+    });
   };
 
   return (

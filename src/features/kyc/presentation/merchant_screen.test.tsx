@@ -8,13 +8,13 @@ import { jsonReply } from '../../../test/fake_fetch';
 const user = { hash: 7, referral_code: 'U7', name: 'Demo', email: 'demo@velutra.test', kyc_status: 'verified' };
 const merchant = { kyc_verified: true, status: 'none', country: 'Germany', document_types: ['bank_statement', 'tax'] };
 
-function openMerchant(status: Record<string, unknown> = merchant) {
+function openMerchant(status: Record<string, unknown> = merchant, statusReply = () => jsonReply(200, status)) {
   const applications: string[] = [];
   const app = renderApp({
     storedToken: 'good',
     routes: {
       'GET auth/user': () => jsonReply(200, user),
-      'GET p2p/merchant': () => jsonReply(200, status),
+      'GET p2p/merchant': statusReply,
       'POST p2p/merchant/upload': () => jsonReply(200, { uuid: 9 }),
       'POST p2p/merchant': async (request) => {
         applications.push(await request.text());
@@ -62,6 +62,23 @@ describe('MerchantScreen', () => {
       '{"address":"1 Main St","postal_code":"10115","city":"","state":"","document_type":"utility_bill","file_id":9}',
     ]);
     expect(imagePicker.pick).toHaveBeenCalledWith('gallery', { frontCamera: false });
+  });
+
+  it('shows the retry, not the busy form, when the status fails to load after the application', async () => {
+    const ui = userEvent.setup();
+    const replies = [() => jsonReply(200, merchant), () => jsonReply(503, {}), () => jsonReply(200, { ...merchant, status: 'pending' })];
+    openMerchant(merchant, () => replies.shift()!());
+    await ui.type(await screen.findByLabelText('Address'), '1 Main St');
+    await ui.type(screen.getByLabelText('Postal code'), '10115');
+    await ui.click(screen.getByRole('button', { name: 'Utility bill' }));
+    await ui.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Choose from gallery' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Utility bill' })).toHaveTextContent('Uploaded. Tap to replace.'));
+    await ui.click(screen.getByRole('button', { name: 'Submit application' }));
+
+    expect(await screen.findByText('The exchange is under maintenance.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Submit application' })).toBeNull();
+    await ui.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Application under review')).toBeInTheDocument();
   });
 
   it.each([

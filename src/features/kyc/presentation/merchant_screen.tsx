@@ -6,7 +6,7 @@ import { useRouter } from '../../../core/router/router_context';
 import { colorVar } from '../../../core/theme/color_var';
 import { AppButton } from '../../../core/widgets/app_button';
 import { merchantStatusProvider, type MerchantStatus } from '../data/kyc_repository';
-import { merchantContent, type MerchantContent } from './kyc_form_rules';
+import { merchantContent, type MerchantContent } from '../domain/kyc_form_rules';
 import { VerificationHero, type VerificationHeroProps } from './kyc_widgets';
 import { MerchantForm } from './merchant_form';
 import { HeroList, StatusBody, SubmittedCaption } from './status_body';

@@ -13,7 +13,7 @@ interface ReviewFormProps {
   readonly intro: ReactNode;
   /** The form's numbered sections. */
   readonly children: ReactNode;
-  readonly error: string | null;
+  readonly error: string | undefined;
   /** Under the error line. */
   readonly footnote?: ReactNode;
   readonly submitLabel: string;
@@ -28,7 +28,7 @@ export function ReviewForm({ status, intro, children, error, footnote, submitLab
       <div className={styles.list} onTouchMove={blurOnDrag}>
         {status.status === 'rejected' ? <RejectedBanner reason={status.rejectedReason} /> : intro}
         {children}
-        {error !== null && (
+        {error !== undefined && (
           <p className={AppText.label} style={{ color: colorVar.down }} role="alert">
             {error}
           </p>

@@ -8,6 +8,7 @@ import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiErrorKind } from '../../../core/network/api_error_kind';
 import { ApiException } from '../../../core/network/api_exception';
+import { whenAsync } from '../../../core/state/async_value';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import type { Market } from '../domain/market';
@@ -38,49 +39,50 @@ interface MarketListProps {
 /** The rows of the visible markets, or what stands in their place while there are none. */
 export function MarketList({ tab, query, onBrowseSpot, onRetry, ...rows }: MarketListProps) {
   const t = useT();
-  const markets = useAtomValue(visibleMarketsProvider);
-  if (markets.hasValue && markets.value !== undefined) {
-    if (markets.value.length > 0) return <Rows markets={markets.value} perp={tab === 'futures'} {...rows} />;
-    if (tab === 'favorites' && query === '') {
+  return whenAsync(useAtomValue(visibleMarketsProvider), {
+    data: (markets) => {
+      if (markets.length > 0) return <Rows markets={markets} perp={tab === 'futures'} {...rows} />;
+      if (tab === 'favorites' && query === '') {
+        return (
+          <Message>
+            <MessageView
+              icon={Star}
+              title={t('No favorites yet')}
+              message={t('Press and hold any market to add it here.')}
+              actionLabel={t('Browse Spot')}
+              onAction={onBrowseSpot}
+            />
+          </Message>
+        );
+      }
       return (
         <Message>
-          <MessageView
-            icon={Star}
-            title={t('No favorites yet')}
-            message={t('Press and hold any market to add it here.')}
-            actionLabel={t('Browse Spot')}
-            onAction={onBrowseSpot}
-          />
+          <MessageView icon={SearchOff} title={t('No markets found.')} />
         </Message>
       );
-    }
-    return (
-      <Message>
-        <MessageView icon={SearchOff} title={t('No markets found.')} />
-      </Message>
-    );
-  }
-  if (!markets.hasError) {
-    return (
+    },
+    loading: () => (
       <Shimmer>
         {Array.from({ length: SKELETON_ROWS }, (_, i) => (
           <MarketRowSkeleton key={i} />
         ))}
       </Shimmer>
-    );
-  }
-  const failure = ApiException.from(markets.error);
-  return (
-    <Message>
-      <MessageView
-        icon={failure.kind === ApiErrorKind.offline ? WifiOff : CloudOff}
-        title={t("Couldn't load markets")}
-        message={t(failure.message)}
-        actionLabel={t('Try again')}
-        onAction={onRetry}
-      />
-    </Message>
-  );
+    ),
+    error: (error) => {
+      const failure = ApiException.from(error);
+      return (
+        <Message>
+          <MessageView
+            icon={failure.kind === ApiErrorKind.offline ? WifiOff : CloudOff}
+            title={t("Couldn't load markets")}
+            message={t(failure.message)}
+            actionLabel={t('Try again')}
+            onAction={onRetry}
+          />
+        </Message>
+      );
+    },
+  });
 }
 
 function Message({ children }: { children: ReactNode }) {

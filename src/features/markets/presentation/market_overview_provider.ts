@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
+import { valueOr } from '../../../core/state/async_value';
 import type { Market } from '../domain/market';
 import { updateMarketOverview, type MarketOverview } from '../domain/market_overview';
 import { marketsProvider } from './markets_controller';
@@ -22,7 +23,7 @@ function reuseCards(next: MarketOverview | null, previous?: MarketOverview | nul
 
 /** The overview made from the one before it: a tick flush replaces only a few markets. */
 const overview = selectAtom(
-  atom((get) => get(marketsProvider).value ?? []),
+  atom((get): readonly Market[] => valueOr(get(marketsProvider), [])),
   (markets: readonly Market[], previous?: Overview): Overview => ({
     markets,
     overview: updateMarketOverview(previous?.overview ?? null, previous?.markets ?? [], markets),

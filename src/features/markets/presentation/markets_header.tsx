@@ -2,6 +2,7 @@ import Settings from '@material-symbols/svg-400/rounded/settings.svg?react';
 import { useAtomValue } from 'jotai';
 import { realtimeConnectedProvider } from '../../../core/realtime/realtime_provider';
 import { useRouter } from '../../../core/router/router_context';
+import { valueOr } from '../../../core/state/async_value';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { classNames } from '../../../core/widgets/class_names';
@@ -13,7 +14,7 @@ import { useT } from '../../../core/i18n/use_t';
 export function MarketsHeader({ title }: { title: string }) {
   const t = useT();
   const router = useRouter();
-  const connected = useAtomValue(realtimeConnectedProvider).value === true;
+  const connected = valueOr(useAtomValue(realtimeConnectedProvider), false);
   return (
     <header className={styles.header}>
       <h1 className={classNames(AppText.headline, styles.title)}>{title}</h1>

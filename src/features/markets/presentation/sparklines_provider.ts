@@ -1,6 +1,7 @@
 import { atom, useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 import { catchError, EMPTY, from, switchMap, timer } from 'rxjs';
+import { valueOr } from '../../../core/state/async_value';
 import { streamProvider } from '../../../core/state/stream_provider';
 import { marketsRepositoryProvider } from '../data/markets_repository_provider';
 
@@ -19,6 +20,6 @@ const noPoints: readonly number[] = [];
 
 /** One market's series (none while there is none); the caller follows only its own. */
 export function useSparkline(name: string): readonly number[] {
-  const series = useMemo(() => atom((get) => get(sparklinesProvider).value?.get(name) ?? noPoints), [name]);
+  const series = useMemo(() => atom((get) => valueOr(get(sparklinesProvider), undefined)?.get(name) ?? noPoints), [name]);
   return useAtomValue(series);
 }

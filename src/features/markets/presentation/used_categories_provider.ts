@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
+import { valueOr } from '../../../core/state/async_value';
 import { MarketCategory, type Market } from '../domain/market';
 import { marketsProvider } from './markets_controller';
 import { sameItems } from './same_items';
@@ -23,7 +24,7 @@ function sameCategories(a: readonly Market[], b: readonly Market[]): boolean {
 }
 
 const usedCategories = selectAtom(
-  atom((get) => get(marketsProvider).value ?? []),
+  atom((get): readonly Market[] => valueOr(get(marketsProvider), [])),
   (markets: readonly Market[], previous?: UsedCategories): UsedCategories =>
     previous && sameCategories(previous.markets, markets)
       ? { markets, categories: previous.categories }

@@ -1,18 +1,21 @@
 import { atom } from 'jotai';
 import { defer, of } from 'rxjs';
-import { streamProvider } from '../../../core/state/stream_provider';
+import { fetchProvider, streamProvider } from '../../../core/state/stream_provider';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { passkeyRepositoryProvider } from '../data/passkey_repository';
 import type { PasskeyList } from '../domain/passkey';
 
 /** Whether the login page offers passkey sign-in; read once per run, false when anything fails. */
-export const passkeySignInProvider = atom(async (get): Promise<boolean> => {
-  try {
-    return await get(passkeyRepositoryProvider).canSignIn();
-  } catch {
-    return false;
-  }
-});
+export const passkeySignInProvider = fetchProvider(
+  async (get): Promise<boolean> => {
+    try {
+      return await get(passkeyRepositoryProvider).canSignIn();
+    } catch {
+      return false;
+    }
+  },
+  { keepAlive: true },
+);
 
 const userHashProvider = atom((get) => get(currentUserProvider)?.hash);
 

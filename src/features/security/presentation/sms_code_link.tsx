@@ -1,16 +1,16 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
+import { failureText } from '../../../core/network/failure_text';
+import { useSubmit } from '../../../core/state/use_submit';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { useCountdown } from '../../../core/utils/use_countdown';
-import { useMounted } from '../../../core/utils/use_mounted';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { classNames } from '../../../core/widgets/class_names';
 import { TextLink } from '../../../core/widgets/text_link';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { securityRepositoryProvider } from '../data/security_repository';
-import { securityError } from './security_error';
 import styles from './sms_code_link.module.css';
 
 /**
@@ -26,27 +26,25 @@ export function SmsCodeLink({ centered }: { readonly centered: boolean }) {
 function SmsCodeLinkBody({ centered }: { readonly centered: boolean }) {
   const t = useT();
   const store = useStore();
-  const mounted = useMounted();
   const countdown = useCountdown();
-  const [sending, setSending] = useState(false);
+  const request = useSubmit();
   const [note, setNote] = useState<string | undefined>(undefined);
 
-  const send = async () => {
-    setSending(true);
-    try {
-      const message = await store.get(securityRepositoryProvider).sendSmsCode();
-      if (!mounted()) return;
-      setNote(t(message));
-      countdown.start(60);
-    } catch (error) {
-      if (mounted()) setNote(securityError(error, t));
-    } finally {
-      if (mounted()) setSending(false);
-    }
-  };
+  const send = () =>
+    request.submit({
+      send: () => store.get(securityRepositoryProvider).sendSmsCode(),
+      sent: (message) => {
+        setNote(t(message));
+        countdown.start(60);
+      },
+      refused: (failure) => {
+        setNote(failureText(failure, t));
+        return true;
+      },
+    });
 
   let control;
-  if (sending) {
+  if (request.busy) {
     control = <ActivitySpinner size={18} />;
   } else if (countdown.left > 0) {
     control = (

@@ -6,15 +6,14 @@ import People from '@material-symbols/svg-400/rounded/group.svg?react';
 import Vibration from '@material-symbols/svg-400/rounded/mobile_vibrate.svg?react';
 import BellRinging from '@material-symbols/svg-400/rounded/notifications_active.svg?react';
 import Translate from '@material-symbols/svg-400/rounded/translate.svg?react';
-import { atom, useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { useAtomValue } from 'jotai';
 import type { MarketColorMode, ThemeMode } from '../../../core/config/app_settings';
 import { settingsProvider } from '../../../core/config/settings_provider';
 import { languageFor, languageLabel } from '../../../core/i18n/app_language';
 import { useT } from '../../../core/i18n/use_t';
-import { appInfo } from '../../../core/platform/app_info';
 import { hapticFeedback } from '../../../core/platform/haptics';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
+import { whenAsync } from '../../../core/state/async_value';
 import { AppText } from '../../../core/theme/app_text';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
@@ -25,11 +24,9 @@ import { SettingsSwitchTile } from '../../../core/widgets/settings_switch_tile';
 import { SettingsTile } from '../../../core/widgets/settings_tile';
 import { CheckMark } from './check_mark';
 import { showLanguageSheet } from './language_sheet';
+import { packageInfoProvider } from './package_info_provider';
 import styles from './settings_screen.module.css';
 import { ThemeOption } from './theme_option';
-
-// Read once, the first time the page is shown, and kept for the run.
-const packageInfoProvider = loadable(atom(() => appInfo.version()));
 
 const themeOptions: readonly { mode: ThemeMode; label: string }[] = [
   { mode: 'light', label: 'Light' },
@@ -157,11 +154,13 @@ export function SettingsScreen() {
           <SettingsSwitchTile icon={Vibration} title={t('Haptic feedback')} value={settings.haptics} onChanged={setHaptics} />
         </SettingsGroup>
 
-        {packageInfo.state === 'hasData' && (
-          <p className={classNames(AppText.num(AppText.micro), styles.version)}>
-            {`${t('Version')} ${packageInfo.data.version} (${packageInfo.data.build})`}
-          </p>
-        )}
+        {whenAsync(packageInfo, {
+          data: ({ version, build }) => (
+            <p className={classNames(AppText.num(AppText.micro), styles.version)}>{`${t('Version')} ${version} (${build})`}</p>
+          ),
+          loading: () => null,
+          error: () => null,
+        })}
       </div>
     </div>
   );

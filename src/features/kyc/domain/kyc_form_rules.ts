@@ -1,22 +1,37 @@
-import type { Country, KycStatus, KycSubmission, MerchantApplication, MerchantStatus } from '../data/kyc_repository';
+import type { FormCheck } from '../../../core/state/form_check';
 
-/** What a press of the submit button finds: messages under fields, and the form's one error line. */
-export interface FormCheck {
-  /** Field key → translation key of its message, in the order of the fields. */
-  readonly fieldErrors: ReadonlyMap<string, string>;
-  /** Translation key of the first blocking problem, or null. */
-  readonly problem: string | null;
+/** The identity verification as sent for review. */
+export interface KycSubmission {
+  readonly firstName: string;
+  readonly middleName: string;
+  readonly lastName: string;
+  readonly countryId: number;
+  readonly documentType: string;
+  readonly frontId: number;
+  readonly backId: number | null;
+  readonly selfieId: number;
 }
 
-export function passes(check: FormCheck): boolean {
-  return check.fieldErrors.size === 0 && check.problem === null;
+/** The merchant application as sent for review. */
+export interface MerchantApplication {
+  readonly address: string;
+  readonly city: string;
+  readonly postalCode: string;
+  readonly state: string;
+  readonly documentType: string;
+  readonly fileId: number;
+}
+
+/** What the status screens tell apart of a verification's or an application's state. */
+interface ReviewState {
+  readonly status: string;
 }
 
 export interface KycFormInput {
   readonly firstName: string;
   readonly middleName: string;
   readonly lastName: string;
-  readonly country: Country | null;
+  readonly country: { readonly id: number } | null;
   readonly documentType: string;
   readonly frontId: number | null;
   readonly backId: number | null;
@@ -53,7 +68,7 @@ export function kycSubmission(form: KycFormInput): KycSubmission {
   };
 }
 
-export function needsBackSide(status: KycStatus, documentType: string): boolean {
+export function needsBackSide(status: { readonly backRequired: ReadonlySet<string> }, documentType: string): boolean {
   return status.backRequired.has(documentType);
 }
 
@@ -88,7 +103,7 @@ export function merchantApplication(form: MerchantFormInput): MerchantApplicatio
 /** What a status screen shows, the first matching row winning. */
 export type KycContent = 'verified' | 'pending' | 'form' | 'partner' | 'off';
 
-export function kycContent(status: KycStatus): KycContent {
+export function kycContent(status: ReviewState & { readonly enabled: boolean; readonly sumsub: boolean }): KycContent {
   if (status.status === 'verified') return 'verified';
   if (status.status === 'pending') return 'pending';
   if (status.enabled) return status.sumsub ? 'partner' : 'form';
@@ -97,7 +112,7 @@ export function kycContent(status: KycStatus): KycContent {
 
 export type MerchantContent = 'verified' | 'pending' | 'form' | 'needsIdentity';
 
-export function merchantContent(status: MerchantStatus): MerchantContent {
+export function merchantContent(status: ReviewState & { readonly kycVerified: boolean }): MerchantContent {
   if (status.status === 'verified') return 'verified';
   if (status.status === 'pending') return 'pending';
   return status.kycVerified ? 'form' : 'needsIdentity';

@@ -1,0 +1,136 @@
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useT } from '../i18n/use_t';
+import { ApiException } from '../network/api_exception';
+import { failureText } from '../network/failure_text';
+import { hapticsProvider } from '../theme/haptics';
+import type { FormCheck } from './form_check';
+
+
+export interface Submission<R> {
+  /** Nothing is sent while this finds a problem. */
+  readonly check?: () => FormCheck;
+  readonly send: () => Promise<R>;
+  /** Runs with the reply while the screen is shown. */
+  readonly sent?: (reply: R) => void;
+  /** Busy stays set after a success, as the screen is about to be replaced. */
+  readonly keepBusy?: boolean;
+  /** Places a refusal itself, returning true; otherwise it is shown as the options say. */
+  readonly refused?: (failure: unknown) => boolean;
+}
+
+export interface SubmitOptions {
+  /** The back end's errors of these fields are shown under them instead of in the form's line. */
+  readonly fields?: readonly string[];
+  /** A refusal gives the medium impact too, not only a failed check. */
+  readonly tickOnRefusal?: boolean;
+}
+
+const noErrors: ReadonlyMap<string, string> = new Map();
+
+/**
+ * A screen's submit: a busy flag that keeps a second press out, the check, the send, the back end's
+ * field errors under their fields and one form-level error. A reply that arrives after the screen
+ * is gone, or after `cancel`, changes nothing.
+ */
+export function useSubmit({ fields = [], tickOnRefusal = false }: SubmitOptions = {}) {
+  const t = useT();
+  const store = useStore();
+  const [busy, setBusy] = useState(false);
+  const [tried, setTried] = useState(false);
+  const [formError, setFormError] = useState<string | undefined>(undefined);
+  const [fieldErrors, setFieldErrors] = useState(noErrors);
+  const running = useRef(false);
+  // Bumped on unmount and by `cancel`: a submission started before no longer counts.
+  const generation = useRef(0);
+
+  useEffect(
+    () => () => {
+      generation.current += 1;
+    },
+    [],
+  );
+
+  const cancel = useCallback(() => {
+    generation.current += 1;
+    running.current = false;
+    setBusy(false);
+  }, []);
+
+  const showRefusal = (failure: unknown) => {
+    const placed = new Map<string, string>();
+    if (failure instanceof ApiException) {
+      for (const field of fields) {
+        const error = failure.fieldErrors.get(field);
+        if (error !== undefined) placed.set(field, t(error));
+      }
+    }
+    setFieldErrors(placed);
+    setFormError(placed.size > 0 ? undefined : failureText(failure, t));
+  };
+
+  /** Resolves true when the form was sent and accepted while the screen was shown. */
+  const submit = async <R>({ check, send, sent, keepBusy = false, refused }: Submission<R>): Promise<boolean> => {
+    if (running.current) return false;
+    setTried(true);
+    const found = check?.();
+    setFieldErrors(found ? new Map([...found.fieldErrors].map(([field, key]) => [field, t(key)])) : noErrors);
+    setFormError(found?.problem == null ? undefined : t(found.problem));
+    if (found && (found.fieldErrors.size > 0 || found.problem !== null)) {
+      store.get(hapticsProvider).medium();
+      return false;
+    }
+    running.current = true;
+    setBusy(true);
+    const started = generation.current;
+    const current = () => generation.current === started;
+    let reply: R;
+    try {
+      reply = await send();
+    } catch (failure) {
+      if (!current()) return false;
+      running.current = false;
+      setBusy(false);
+      if (tickOnRefusal) store.get(hapticsProvider).medium();
+      if (!refused?.(failure)) showRefusal(failure);
+      return false;
+    }
+    if (!current()) return false;
+    if (!keepBusy) {
+      running.current = false;
+      setBusy(false);
+    }
+    sent?.(reply);
+    return true;
+  };
+
+  return {
+    busy,
+    /** Set by the first press and never cleared. */
+    tried,
+    formError,
+    fieldErrors,
+    submit,
+    cancel,
+    /** Runs `then` only while the screen is shown and nothing cancelled what came before it. */
+    whileShown<A extends unknown[]>(then: (...args: A) => void): (...args: A) => void {
+      const started = generation.current;
+      return (...args: A) => {
+        if (generation.current === started) then(...args);
+      };
+    },
+    setFormError,
+    clearErrors() {
+      setFormError(undefined);
+      setFieldErrors(noErrors);
+    },
+    clearFieldError(field: string) {
+      setFieldErrors((held) => {
+        if (!held.has(field)) return held;
+        const next = new Map(held);
+        next.delete(field);
+        return next;
+      });
+    },
+  };
+}
