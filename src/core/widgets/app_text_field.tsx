@@ -105,8 +105,9 @@ export function AppTextField({
           onBlur={() => setFocused(false)}
         />
         {obscure && (
-          // Keeps the focus (and the keyboard) in the field while the eye is tapped.
-          <span onMouseDown={(event) => event.preventDefault()}>
+          // The eye is part of the field: a tap on it keeps the focus (and the keyboard) in the field,
+          // so it neither moves the focus nor reaches the root's tap-outside blur.
+          <span onPointerDown={(event) => event.stopPropagation()} onMouseDown={(event) => event.preventDefault()}>
             <IconPress
               icon={obscured ? VisibilityOff : Visibility}
               size={20}
