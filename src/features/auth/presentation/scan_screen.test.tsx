@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
 import { Subject } from 'rxjs';
 import { decodeJson, type JsonMap } from '../../../core/network/json_codec';
+import { CameraError } from '../../../core/platform/barcode_scanner';
 import { DeviceAuth } from '../../../core/platform/device_auth';
 import { prefsProvider } from '../../../core/storage/prefs_provider';
 import { colorVar } from '../../../core/theme/color_var';
@@ -113,6 +114,17 @@ describe('ScanScreen', () => {
     await detect('https://example.com');
     expect(await screen.findByText('This is not a login QR code.')).toBeInTheDocument();
     expect(camera.stop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['permissionDenied', 'Allow camera access in Settings to scan QR codes.'],
+    ['unavailable', "The camera couldn't start."],
+  ] as const)('a camera that fails with %s has only its picture replaced, under the same overlay', async (failure, text) => {
+    camera.start.mockRejectedValueOnce(new CameraError(failure));
+    openScanner({});
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.getByText('Open the login page on the website and point the camera at the QR code.')).toBeInTheDocument();
+    expect(document.querySelector('[data-route="/scan"] video')).toBeNull();
   });
 });
 
