@@ -140,12 +140,12 @@ describe('expiry', () => {
   });
 
   it.each([
-    [15, '0:15', colorVar.text],
-    [14, '0:14', colorVar.down],
-    [125, '2:05', colorVar.text],
-    [100_000, '166:39', colorVar.text],
-    [0, 'Expired', colorVar.down],
-  ])('shows %i seconds left as %s', (seconds, text, color) => {
+    [15, '0:15', false],
+    [14, '0:14', true],
+    [125, '2:05', false],
+    [100_000, '166:39', false],
+    [0, 'Expired', true],
+  ])('shows %i seconds left as %s, in the down colour: %s', (seconds, text, urgent) => {
     const store = createStore();
     store.set(prefsProvider, new MemoryPreferenceStore());
     render(
@@ -153,6 +153,7 @@ describe('expiry', () => {
         <ExpiresRow seconds={seconds} />
       </Provider>,
     );
-    expect(screen.getByText(text)).toHaveStyle({ color });
+    // The row's own colour is the text colour of its style sheet; only the urgent one is set.
+    expect(screen.getByText(text).style.color).toBe(urgent ? colorVar.down : '');
   });
 });

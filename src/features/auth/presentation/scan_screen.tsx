@@ -144,9 +144,9 @@ function ScannerPage() {
       )}
       <Viewfinder hint={t('Open the login page on the website and point the camera at the QR code.')} />
       <header className={styles.bar}>
-        {router.canPop() && <IconPress icon={ArrowBack} size={22} color="#fff" semanticLabel={t('Back')} onTap={() => router.pop()} />}
+        {router.canPop() && <IconPress icon={ArrowBack} size={22} color="currentColor" semanticLabel={t('Back')} onTap={() => router.pop()} />}
         <h1 className={classNames(AppText.subtitle, styles.title)}>{t('Scan to log in')}</h1>
-        <IconPress icon={torch ? FlashOn : FlashOff} size={22} color="#fff" semanticLabel={t('Flashlight')} onTap={toggleTorch} />
+        <IconPress icon={torch ? FlashOn : FlashOff} size={22} color="currentColor" semanticLabel={t('Flashlight')} onTap={toggleTorch} />
         <span className={styles.gap} />
       </header>
     </div>

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
+import { TextColor } from '../../../core/theme/text_color';
 import { colorVar } from '../../../core/theme/color_var';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { classNames } from '../../../core/widgets/class_names';
@@ -79,7 +80,7 @@ export function KycForm({ status }: { readonly status: KycStatus }) {
       footnote={
         <div className={styles.privacy}>
           <Icon icon={LockIcon} size={14} color={colorVar.textMuted} />
-          <span className={AppText.micro} style={{ color: colorVar.textMuted }}>
+          <span className={classNames(AppText.micro, TextColor.textMuted)}>
             {t('Your documents are only used to verify your identity.')}
           </span>
         </div>
