@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Curves } from './curves';
 
@@ -19,5 +19,17 @@ describe('easing tokens', () => {
 
   it('has no token without its curve', () => {
     expect([...easingTokens.keys()].sort()).toEqual(curves.map(([name]) => tokenOf(name)).sort());
+  });
+});
+
+describe('style sheets', () => {
+  const sources = join(import.meta.dirname, '../..');
+  const sheets = readdirSync(sources, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.module.css'));
+  const defined = new Set([...themeCss.matchAll(/(--(?:space|radius|ease)[a-z0-9-]*):/g)].map(([, name]) => name!));
+
+  it.each(sheets)('%s uses only defined spacing, radius and easing tokens', (sheet) => {
+    const css = readFileSync(join(sources, sheet), 'utf8');
+    const used = [...css.matchAll(/var\((--(?:space|radius|ease)[a-z0-9-]*)\)/g)].map(([, name]) => name!);
+    expect(used.filter((name) => !defined.has(name))).toEqual([]);
   });
 });
