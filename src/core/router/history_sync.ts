@@ -21,7 +21,10 @@ export interface HistoryPop {
 
 type Step = () => boolean;
 
-/** The address for an entry: a location that is not an in-app path (the history would refuse it) keeps the address as it is. */
+/**
+ * The address for an entry. A location that is not an in-app path ("//evil") keeps the address as
+ * it is: the history would refuse it.
+ */
 function addressOf(location: string): string | undefined {
   return parseLocation(location) ? location : undefined;
 }
