@@ -2,6 +2,10 @@ import { fixtureRouter, FixtureTicket } from '../../test/router_fixture';
 import { liveLayers } from './navigation_state';
 import type { AppRouter } from './app_router';
 
+function topKey(router: AppRouter): string {
+  return liveLayers(router.state).at(-1)!.state.pageKey;
+}
+
 function titles(router: AppRouter): string[] {
   return liveLayers(router.state).map((layer) => layer.state.path);
 }
@@ -30,17 +34,43 @@ describe('AppRouter', () => {
     expect(router.state.location).toBe('/home');
   });
 
-  it('a system back runs the latest pop guard instead of popping, until it is removed', () => {
+  it('a system back runs the top page\'s latest pop guard instead of popping, until it is removed', () => {
     const router = fixtureRouter();
     void router.push('/settings');
     const onBack = vi.fn();
-    const remove = router.addPopGuard(onBack);
+    const remove = router.addPopGuard(topKey(router), onBack);
     expect(router.back()).toBe(true);
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(router.state.location).toBe('/settings');
     remove();
     router.back();
     expect(router.state.location).toBe('/home');
+  });
+
+  it.each([
+    ['covered by a page above it', (router: AppRouter) => void router.push('/bots'), ['/login', '/settings']],
+    ['closing', (router: AppRouter) => void router.pop(), []],
+  ])('a page\'s pop guard does not take the back while the page is %s', (_, then, left) => {
+    const router = fixtureRouter();
+    void router.push('/login');
+    void router.push('/settings');
+    const onBack = vi.fn();
+    router.addPopGuard(topKey(router), onBack);
+    then(router);
+    router.back();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(titles(router)).toEqual(left);
+  });
+
+  it('pushes a tab\'s page above the pages and completes with its pop value', async () => {
+    const router = fixtureRouter();
+    void router.push('/settings');
+    const closed = router.push<number>('/markets');
+    expect(titles(router)).toEqual(['/settings', '/markets']);
+    expect(router.state).toMatchObject({ currentIndex: 0, location: '/markets' });
+    router.pop(5);
+    await expect(closed).resolves.toBe(5);
+    expect(titles(router)).toEqual(['/settings']);
   });
 
   it('adds only the pushed page, not its parent', () => {
@@ -160,6 +190,15 @@ describe('AppRouter', () => {
     expect(titles(router)).toEqual(['/settings']);
     window.history.back();
     await vi.waitFor(() => expect(titles(router)).toEqual([]));
+    detach();
+  });
+
+  it.each(['//evil', '//evil/markets', '/\\evil'])('starts at %s on the not-found page, the address left as it is', (start) => {
+    window.history.replaceState(null, '', '/');
+    const router = fixtureRouter(start);
+    const detach = router.attachHistory(window);
+    expect(liveLayers(router.state)).toMatchObject([{ route: undefined }]);
+    expect(window.location.pathname).toBe('/');
     detach();
   });
 });

@@ -26,6 +26,11 @@ interface Stack {
   readonly branches: readonly (RouteState | undefined)[];
 }
 
+interface PopGuard {
+  readonly pageKey: string;
+  readonly onBack: () => void;
+}
+
 const defaultRedirectLimit = 5;
 
 /** The route and its ancestors, the top-level one first. */
@@ -49,7 +54,7 @@ export class AppRouter extends Notifier<NavigationState> {
   readonly #results = new Map<string, (value: unknown) => void>();
   #history: HistorySync | undefined;
   #closeOverlay: () => boolean = () => false;
-  readonly #popGuards: (() => void)[] = [];
+  readonly #popGuards: PopGuard[] = [];
   #nextKey = 0;
 
   constructor(config: RouterConfig, startLocation: string) {
@@ -87,13 +92,15 @@ export class AppRouter extends Notifier<NavigationState> {
   }
 
   /**
-   * While added, a system or browser back runs `onBack` instead of popping the page (a step flow
-   * goes one step back). The latest guard wins. Returns the removal.
+   * While added, a system or browser back runs `onBack` instead of popping the page of `pageKey`
+   * (a step flow goes one step back), but only while that page is on top and not closing; the
+   * page's latest guard wins. Returns the removal.
    */
-  addPopGuard(onBack: () => void): () => void {
-    this.#popGuards.push(onBack);
+  addPopGuard(pageKey: string, onBack: () => void): () => void {
+    const guard: PopGuard = { pageKey, onBack };
+    this.#popGuards.push(guard);
     return () => {
-      const index = this.#popGuards.lastIndexOf(onBack);
+      const index = this.#popGuards.indexOf(guard);
       if (index >= 0) this.#popGuards.splice(index, 1);
     };
   }
@@ -104,8 +111,10 @@ export class AppRouter extends Notifier<NavigationState> {
   }
 
   #guardBack(): boolean {
-    const guard = this.#popGuards.at(-1);
-    guard?.();
+    const { shellInStack, currentIndex, branches } = this.state;
+    const top = liveLayers(this.state).at(-1)?.state ?? (shellInStack ? branches[currentIndex] : undefined);
+    const guard = top && this.#popGuards.findLast((g) => g.pageKey === top.pageKey);
+    guard?.onBack();
     return guard !== undefined;
   }
 
@@ -113,13 +122,12 @@ export class AppRouter extends Notifier<NavigationState> {
     return this.#depth(this.state) > 0;
   }
 
-  /** Opens the page of `location` above the current ones; completes with its pop value. */
+  /**
+   * Opens the page of `location` above the current ones, a tab's page too; completes with its pop
+   * value.
+   */
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
     const target = this.#resolve(location, extra);
-    if (this.#tabOf(target) !== undefined) {
-      this.go(location);
-      return Promise.resolve(undefined);
-    }
     const layer = this.#layerFor(target, 'entering');
     this.#publish({ ...this.state, layers: [...this.state.layers, layer] });
     this.#history?.push(layer.state.location);
@@ -336,7 +344,7 @@ export class AppRouter extends Notifier<NavigationState> {
       return;
     }
     const target = this.#resolve(pop.location, undefined);
-    if (pop.depth !== undefined && pop.depth === depth + 1 && this.#tabOf(target) === undefined) {
+    if (pop.depth !== undefined && pop.depth === depth + 1) {
       this.#publish({ ...this.state, layers: [...this.state.layers, this.#layerFor(target, 'entering')] });
       return;
     }

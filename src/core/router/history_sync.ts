@@ -1,3 +1,5 @@
+import { parseLocation } from './route_matcher';
+
 /** The browser history as the router sees it: one entry for every page that back can pop. */
 export interface HistoryTarget {
   readonly history: History;
@@ -18,6 +20,14 @@ export interface HistoryPop {
 }
 
 type Step = () => boolean;
+
+/**
+ * The address for an entry. A location that is not an in-app path ("//evil") keeps the address as
+ * it is: the history would refuse it.
+ */
+function addressOf(location: string): string | undefined {
+  return parseLocation(location) ? location : undefined;
+}
 
 function markOf(state: unknown): EntryMark | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
@@ -56,7 +66,7 @@ export class HistorySync {
   stamp(depth: number, location: string): void {
     this.#enqueue(() => {
       this.#depth = depth;
-      this.#target.history.replaceState(this.#state(depth), '', location);
+      this.#target.history.replaceState(this.#state(depth), '', addressOf(location));
       return false;
     });
   }
@@ -64,14 +74,14 @@ export class HistorySync {
   push(location: string): void {
     this.#enqueue(() => {
       this.#depth += 1;
-      this.#target.history.pushState(this.#state(this.#depth), '', location);
+      this.#target.history.pushState(this.#state(this.#depth), '', addressOf(location));
       return false;
     });
   }
 
   replace(location: string): void {
     this.#enqueue(() => {
-      this.#target.history.replaceState(this.#state(this.#depth), '', location);
+      this.#target.history.replaceState(this.#state(this.#depth), '', addressOf(location));
       return false;
     });
   }

@@ -1,3 +1,4 @@
+import { Curves } from '../theme/curves';
 import type { PageKind } from './route_table';
 
 export interface PageTransition {
@@ -31,7 +32,7 @@ const sideways: PageTransition = {
 const sheet: PageTransition = {
   enterMs: 360,
   leaveMs: 220,
-  enterEasing: 'cubic-bezier(0.2, 0, 0, 1)',
+  enterEasing: Curves.standard.css,
   leaveEasing: 'cubic-bezier(0.325, 0.81, 0.45, 0.945)',
   keepsTiming: true,
   offstage: () => 'translateY(100%)',

@@ -30,6 +30,7 @@ export const Curves = {
   easeInCubic: cubic(0.55, 0.055, 0.675, 0.19),
   easeOut: cubic(0.0, 0.0, 0.58, 1.0),
   easeInOut: cubic(0.42, 0.0, 0.58, 1.0),
+  ease: cubic(0.25, 0.1, 0.25, 1.0),
   emphasizedDecelerate: cubic(0.05, 0.7, 0.1, 1.0),
   standard: cubic(0.2, 0.0, 0.0, 1.0),
   easeOutBack: cubic(0.175, 0.885, 0.32, 1.275),

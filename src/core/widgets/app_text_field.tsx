@@ -1,12 +1,13 @@
 import Visibility from '@material-symbols/svg-400/rounded/visibility-fill.svg?react';
 import VisibilityOff from '@material-symbols/svg-400/rounded/visibility_off-fill.svg?react';
-import { useId, useState, type ChangeEvent, type HTMLAttributes, type KeyboardEvent, type Ref } from 'react';
+import { useId, useImperativeHandle, useState, type ChangeEvent, type HTMLAttributes, type KeyboardEvent, type Ref } from 'react';
 import { useT } from '../i18n/use_t';
 import { colorVar } from '../theme/color_var';
 import styles from './app_text_field.module.css';
 import { classNames } from './class_names';
 import { Collapsible } from './collapsible';
 import { IconPress } from './icon_press';
+import { useDrawnCaret } from './use_drawn_caret';
 
 export type KeyboardType = 'text' | 'email' | 'tel' | 'decimal' | 'numeric' | 'url';
 export type KeyboardAction = NonNullable<HTMLAttributes<HTMLInputElement>['enterKeyHint']>;
@@ -67,6 +68,8 @@ export function AppTextField({
   if (error && error !== lastError) setLastError(error);
 
   const hidden = obscure && obscured;
+  const [input, mirror, caret, placeCaret] = useDrawnCaret(hidden);
+  useImperativeHandle(inputRef, () => input.current!, [input]);
   const hasError = Boolean(error);
 
   const change = (event: ChangeEvent<HTMLInputElement>) => {
@@ -84,29 +87,35 @@ export function AppTextField({
         {label}
       </label>
       <div className={classNames(styles.box, focused && styles.focused, hasError && styles.invalid)}>
-        <input
-          id={id}
-          ref={inputRef}
-          className={styles.input}
-          value={value}
-          placeholder={hint}
-          type={hidden ? 'password' : 'text'}
-          inputMode={inputModes[keyboardType]}
-          enterKeyHint={textInputAction}
-          autoComplete={autofillHints?.join(' ') || 'off'}
-          autoCorrect="off"
-          autoCapitalize="off"
-          spellCheck={!obscure}
-          autoFocus={autofocus}
-          aria-invalid={hasError}
-          onChange={change}
-          onKeyDown={key}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-        />
+        <span className={styles.entry}>
+          <input
+            id={id}
+            ref={input}
+            className={styles.input}
+            value={value}
+            placeholder={hint}
+            type={hidden ? 'password' : 'text'}
+            inputMode={inputModes[keyboardType]}
+            enterKeyHint={textInputAction}
+            autoComplete={autofillHints?.join(' ') || 'off'}
+            autoCorrect="off"
+            autoCapitalize="off"
+            spellCheck={!obscure}
+            autoFocus={autofocus}
+            aria-invalid={hasError}
+            onChange={change}
+            onKeyDown={key}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onScroll={placeCaret}
+          />
+          <span ref={mirror} className={styles.mirror} aria-hidden />
+          <span ref={caret} className={styles.caret} hidden data-caret aria-hidden />
+        </span>
         {obscure && (
-          // Keeps the focus (and the keyboard) in the field while the eye is tapped.
-          <span onMouseDown={(event) => event.preventDefault()}>
+          // The eye is part of the field: a tap on it keeps the focus (and the keyboard) in the field,
+          // so it neither moves the focus nor reaches the root's tap-outside blur.
+          <span onPointerDown={(event) => event.stopPropagation()} onMouseDown={(event) => event.preventDefault()}>
             <IconPress
               icon={obscured ? VisibilityOff : Visibility}
               size={20}

@@ -1,11 +1,10 @@
-import { colorVar } from '../theme/color_var';
 import { classNames } from './class_names';
 import styles from './key_value_row.module.css';
 
 export interface KeyValueRowProps {
   readonly label: string;
   readonly value: string;
-  /** A CSS colour; the text colour when absent. */
+  /** A `colorVar` colour; the text colour when absent. */
   readonly valueColor?: string;
   readonly bold?: boolean;
 }
@@ -15,7 +14,7 @@ export function KeyValueRow({ label, value, valueColor, bold = false }: KeyValue
   return (
     <div className={styles.row}>
       <span className={styles.label}>{label}</span>
-      <span className={classNames(styles.value, bold && styles.bold)} style={{ color: valueColor ?? colorVar.text }}>
+      <span className={classNames(styles.value, bold && styles.bold)} style={valueColor ? { color: valueColor } : undefined}>
         {value}
       </span>
     </div>

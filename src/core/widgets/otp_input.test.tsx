@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { OtpInput } from './otp_input';
@@ -49,5 +49,16 @@ describe('OtpInput', () => {
     await user.click(input);
     await user.keyboard('3456');
     expect(activeBoxes()).toEqual([5]);
+  });
+
+  it('scales a deleted digit out before it leaves its box', async () => {
+    const { input, user } = setup('12');
+    await user.click(input);
+    await user.keyboard('{Backspace}');
+    const leaving = document.querySelectorAll('[data-box]')[1]!.querySelector('[data-leaving]');
+    expect(leaving?.textContent).toBe('2');
+    // jsdom has no AnimationEvent, so React listens for the prefixed name.
+    fireEvent(leaving!, new Event('webkitAnimationEnd', { bubbles: true }));
+    expect(document.querySelectorAll('[data-box]')[1]!.textContent).toBe('');
   });
 });

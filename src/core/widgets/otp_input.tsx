@@ -100,7 +100,6 @@ export function OtpInput({
         <div ref={row} className={styles.row} aria-hidden>
           {Array.from({ length }, (_, i) => {
             const active = focused && (value.length === i || (i === length - 1 && value.length === length));
-            const digit = value[i];
             return (
               <div
                 key={i}
@@ -108,16 +107,47 @@ export function OtpInput({
                 data-box
                 data-active={active || undefined}
               >
-                {digit !== undefined && (
-                  <span key={digit} className={styles.digit}>
-                    {digit}
-                  </span>
-                )}
+                <DigitFace digit={value[i]} />
               </div>
             );
           })}
         </div>
       </Pressable>
     </div>
+  );
+}
+
+interface LeavingDigit {
+  readonly digit: string;
+  readonly id: number;
+}
+
+/** A box's digit: a new one scales in while the one it replaces scales out. */
+function DigitFace({ digit }: { readonly digit: string | undefined }) {
+  const [shown, setShown] = useState(digit);
+  const [leaving, setLeaving] = useState<readonly LeavingDigit[]>([]);
+  const nextId = useRef(0);
+  if (digit !== shown) {
+    setShown(digit);
+    if (shown !== undefined) setLeaving((list) => [...list, { digit: shown, id: nextId.current++ }]);
+  }
+  return (
+    <>
+      {leaving.map(({ digit: old, id }) => (
+        <span
+          key={`out-${id}`}
+          className={classNames(styles.digit, styles.leaving)}
+          data-leaving
+          onAnimationEnd={() => setLeaving((list) => list.filter((l) => l.id !== id))}
+        >
+          {old}
+        </span>
+      ))}
+      {digit !== undefined && (
+        <span key={digit} className={styles.digit}>
+          {digit}
+        </span>
+      )}
+    </>
   );
 }

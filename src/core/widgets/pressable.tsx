@@ -86,6 +86,8 @@ export function Pressable({
   const key = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
+    // A press inside another pressable (a link in a row) is only its own.
+    event.stopPropagation();
     onTap?.();
   };
 

@@ -8,6 +8,7 @@ import { clipboard } from '../../../core/platform/clipboard';
 import { useRouter } from '../../../core/router/router_context';
 import { AppText } from '../../../core/theme/app_text';
 import { Argb } from '../../../core/theme/argb';
+import { TextColor } from '../../../core/theme/text_color';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { useMounted } from '../../../core/utils/use_mounted';
@@ -66,12 +67,12 @@ export function ProfileCard({ user }: { user: AppUser }) {
           {user.kycVerified ? (
             <Pill fill={colorVar.upSoft}>
               <Icon icon={Verified} size={12} color={colorVar.up} />
-              <span className={AppText.micro} style={{ color: colorVar.up }}>{t('Verified')}</span>
+              <span className={classNames(AppText.micro, TextColor.up)}>{t('Verified')}</span>
             </Pill>
           ) : (
             <Pill fill={colorVar.warningSoft}>
               <Icon icon={ErrorCircle} size={12} color={colorVar.warning} />
-              <span className={AppText.micro} style={{ color: colorVar.warning }}>{t('Unverified')}</span>
+              <span className={classNames(AppText.micro, TextColor.warning)}>{t('Unverified')}</span>
             </Pill>
           )}
         </div>

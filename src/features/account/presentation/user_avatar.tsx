@@ -30,7 +30,7 @@ export function UserAvatar({ user, size }: UserAvatarProps) {
           className={styles.badge}
           style={{ width: badge, height: badge, right: -0.12 * badge, bottom: -0.12 * badge, borderWidth: 0.14 * badge }}
         >
-          <Icon icon={Check} size={0.62 * badge} color="#ffffff" />
+          <Icon icon={Check} size={0.62 * badge} color="currentColor" />
         </span>
       )}
     </span>

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
+import { classNames } from '../../../core/widgets/class_names';
+import { TextColor } from '../../../core/theme/text_color';
 import { colorVar } from '../../../core/theme/color_var';
 import { useCountdown } from '../../../core/utils/use_countdown';
 import { useMounted } from '../../../core/utils/use_mounted';
@@ -73,11 +75,11 @@ export function CodeStep({ onSubmit, onResend, busy, error, onChangeContact, byP
         onTap={code.length === CODE_LENGTH ? () => submit(code) : undefined}
       />
       <div className={styles.resendRow}>
-        <span className={AppText.label} style={{ color: colorVar.textMuted }}>
+        <span className={classNames(AppText.label, TextColor.textMuted)}>
           {t("Didn't get it?")}
         </span>
         {left >= 1 ? (
-          <span className={AppText.num(AppText.label)} style={{ color: colorVar.textFaint }}>
+          <span className={classNames(AppText.num(AppText.label), TextColor.textFaint)}>
             {`${t('Resend in')} ${left}s`}
           </span>
         ) : (

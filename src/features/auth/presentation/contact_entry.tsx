@@ -32,7 +32,7 @@ export function ContactEntry({ keyPrefix, choice, onSubmit, emailAutofocus }: Co
         <AppTextField
           key={`${keyPrefix}-phone`}
           label={t('Phone number')}
-          hint="+44 7700 900123"
+          hint={t('+44 7700 900123')}
           value={choice.phone}
           onChanged={choice.editPhone}
           error={error}
@@ -45,7 +45,7 @@ export function ContactEntry({ keyPrefix, choice, onSubmit, emailAutofocus }: Co
         <AppTextField
           key={`${keyPrefix}-email`}
           label={t('Email')}
-          hint="name@example.com"
+          hint={t('name@example.com')}
           value={choice.email}
           onChanged={choice.editEmail}
           error={error}

@@ -52,7 +52,7 @@ export function LoginScreen() {
             <AppTextField
               key="login-phone"
               label={t('Phone number')}
-              hint="+44 7700 900123"
+              hint={t('+44 7700 900123')}
               value={screen.phone}
               onChanged={screen.editContact}
               error={screen.contactError}
@@ -65,7 +65,7 @@ export function LoginScreen() {
             <AppTextField
               key="login-email"
               label={t('Email')}
-              hint="name@example.com"
+              hint={t('name@example.com')}
               value={screen.email}
               onChanged={screen.editContact}
               error={screen.contactError}

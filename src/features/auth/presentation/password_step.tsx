@@ -2,6 +2,8 @@ import CheckCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg
 import Circle from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg?react';
 import { useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
+import { classNames } from '../../../core/widgets/class_names';
+import { TextColor } from '../../../core/theme/text_color';
 import { colorVar } from '../../../core/theme/color_var';
 import { AppButton } from '../../../core/widgets/app_button';
 import { AppTextField } from '../../../core/widgets/app_text_field';
@@ -73,7 +75,7 @@ function Rule({ met, label }: { readonly met: boolean; readonly label: string })
       <span key={String(met)} className={styles.ruleIcon}>
         <Icon icon={met ? CheckCircle : Circle} size={16} color={met ? colorVar.up : colorVar.textFaint} />
       </span>
-      <span className={styles.ruleLabel} style={{ color: met ? colorVar.text : colorVar.textMuted }}>
+      <span className={classNames(styles.ruleLabel, met ? TextColor.text : TextColor.textMuted)}>
         {label}
       </span>
     </div>

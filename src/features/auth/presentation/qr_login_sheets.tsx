@@ -1,6 +1,7 @@
 import DesktopOutlined from '@material-symbols/svg-400/outlined/desktop_windows.svg?react';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
+import { TextColor } from '../../../core/theme/text_color';
 import { colorVar } from '../../../core/theme/color_var';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
@@ -31,7 +32,7 @@ function ConfirmSheet({ request, onAnswer }: { readonly request: QrLoginRequest;
         <Icon icon={DesktopOutlined} size={30} color={colorVar.brand} />
       </div>
       <div className={AppText.title}>{t('Log in on the website?')}</div>
-      <div className={classNames(AppText.body, styles.centred)} style={{ color: colorVar.textMuted }}>
+      <div className={classNames(AppText.body, styles.centred, TextColor.textMuted)}>
         {t('A browser is asking to sign in to your account.')}
       </div>
       <div className={styles.rows}>
@@ -57,7 +58,7 @@ function DoneSheet({ onDone }: { readonly onDone: () => void }) {
     <div className={styles.sheet}>
       <SuccessCheck size={72} />
       <div className={AppText.headline}>{t('Login approved')}</div>
-      <div className={classNames(AppText.body, styles.centred)} style={{ color: colorVar.textMuted }}>
+      <div className={classNames(AppText.body, styles.centred, TextColor.textMuted)}>
         {t('The website will sign you in within a few seconds.')}
       </div>
       <div className={styles.buttons}>

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
 import { Subject } from 'rxjs';
 import { decodeJson, type JsonMap } from '../../../core/network/json_codec';
+import { CameraError } from '../../../core/platform/barcode_scanner';
 import { DeviceAuth } from '../../../core/platform/device_auth';
 import { prefsProvider } from '../../../core/storage/prefs_provider';
 import { colorVar } from '../../../core/theme/color_var';
@@ -138,6 +139,17 @@ describe('ScanScreen', () => {
     expect(await screen.findByText('This is not a login QR code.')).toBeInTheDocument();
     expect(camera.stop).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['permissionDenied', 'Allow camera access in Settings to scan QR codes.'],
+    ['unavailable', "The camera couldn't start."],
+  ] as const)('a camera that fails with %s has only its picture replaced, under the same overlay', async (failure, text) => {
+    camera.start.mockRejectedValueOnce(new CameraError(failure));
+    openScanner({});
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.getByText('Open the login page on the website and point the camera at the QR code.')).toBeInTheDocument();
+    expect(document.querySelector('[data-route="/scan"] video')).toBeNull();
+  });
 });
 
 describe('expiry', () => {
@@ -152,12 +164,12 @@ describe('expiry', () => {
   });
 
   it.each([
-    [15, '0:15', colorVar.text],
-    [14, '0:14', colorVar.down],
-    [125, '2:05', colorVar.text],
-    [100_000, '166:39', colorVar.text],
-    [0, 'Expired', colorVar.down],
-  ])('shows %i seconds left as %s', (seconds, text, color) => {
+    [15, '0:15', false],
+    [14, '0:14', true],
+    [125, '2:05', false],
+    [100_000, '166:39', false],
+    [0, 'Expired', true],
+  ])('shows %i seconds left as %s, in the down colour: %s', (seconds, text, urgent) => {
     const store = createStore();
     store.set(prefsProvider, new MemoryPreferenceStore());
     render(
@@ -165,6 +177,7 @@ describe('expiry', () => {
         <ExpiresRow seconds={seconds} />
       </Provider>,
     );
-    expect(screen.getByText(text)).toHaveStyle({ color });
+    // The row's own colour is the text colour of its style sheet; only the urgent one is set.
+    expect(screen.getByText(text).style.color).toBe(urgent ? colorVar.down : '');
   });
 });

@@ -157,10 +157,7 @@ function ScannerPage() {
   return (
     <div className={classNames(styles.page, styles.scanner, behindPage && styles.seeThrough)}>
       {failure === null ? (
-        <>
-          {!scanner.previewBehindPage && <video ref={preview} className={styles.preview} muted playsInline />}
-          <Viewfinder hint={t('Open the login page on the website and point the camera at the QR code.')} />
-        </>
+        !scanner.previewBehindPage && <video ref={preview} className={styles.preview} muted playsInline />
       ) : (
         <div className={styles.centre}>
           <p className={classNames(AppText.body, styles.failure)}>
@@ -168,10 +165,11 @@ function ScannerPage() {
           </p>
         </div>
       )}
+      <Viewfinder hint={t('Open the login page on the website and point the camera at the QR code.')} />
       <header className={styles.bar}>
-        {router.canPop() && <IconPress icon={ArrowBack} size={22} color="#fff" semanticLabel={t('Back')} onTap={() => router.pop()} />}
+        {router.canPop() && <IconPress icon={ArrowBack} size={22} color="currentColor" semanticLabel={t('Back')} onTap={() => router.pop()} />}
         <h1 className={classNames(AppText.subtitle, styles.title)}>{t('Scan to log in')}</h1>
-        <IconPress icon={torch ? FlashOn : FlashOff} size={22} color="#fff" semanticLabel={t('Flashlight')} onTap={toggleTorch} />
+        <IconPress icon={torch ? FlashOn : FlashOff} size={22} color="currentColor" semanticLabel={t('Flashlight')} onTap={toggleTorch} />
         <span className={styles.gap} />
       </header>
     </div>

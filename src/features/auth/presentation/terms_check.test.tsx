@@ -18,4 +18,14 @@ describe('TermsCheck', () => {
     await userEvent.click(screen.getByRole('checkbox'));
     expect(onChanged.mock.calls).toEqual([[true], [true]]);
   });
+
+  it.each(['{Enter}', ' '])('a %j key on the terms link only opens the terms', async (keys) => {
+    const open = vi.spyOn(WebLinks, 'open').mockResolvedValue();
+    const onChanged = vi.fn();
+    renderWithStore(<TermsCheck value={false} onChanged={onChanged} />);
+    screen.getByRole('button', { name: 'Terms of Use' }).focus();
+    await userEvent.keyboard(keys);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
 });

@@ -1,6 +1,7 @@
 import Check from '@material-symbols/svg-400/rounded/check.svg?react';
 import { useT } from '../../../core/i18n/use_t';
 import { useMounted } from '../../../core/utils/use_mounted';
+import { TextColor } from '../../../core/theme/text_color';
 import { colorVar } from '../../../core/theme/color_var';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
@@ -18,7 +19,7 @@ export function TermsCheck({ value, onChanged }: { readonly value: boolean; read
         {value && <Icon icon={Check} size={16} color={colorVar.onBrand} />}
       </span>
       <span className={styles.text}>
-        <span style={{ color: colorVar.textSecondary }}>{`${t('I agree to the')} `}</span>
+        <span className={TextColor.textSecondary}>{`${t('I agree to the')} `}</span>
         <Pressable pressedScale={0.97} inline onTap={() => void WebLinks.open('/terms', mounted)}>
           <span className={styles.link}>{t('Terms of Use')}</span>
         </Pressable>

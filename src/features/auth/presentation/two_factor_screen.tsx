@@ -3,7 +3,8 @@ import { useRef } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { AppText } from '../../../core/theme/app_text';
-import { colorVar } from '../../../core/theme/color_var';
+import { classNames } from '../../../core/widgets/class_names';
+import { TextColor } from '../../../core/theme/text_color';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { AppButton } from '../../../core/widgets/app_button';
 import { Collapsible } from '../../../core/widgets/collapsible';
@@ -38,7 +39,7 @@ export function TwoFactorScreen({ args }: { readonly args: TwoFactorArgs }) {
     );
   } else {
     smsControl = (
-      <span className={AppText.num(AppText.label)} style={{ color: colorVar.textFaint }}>
+      <span className={classNames(AppText.num(AppText.label), TextColor.textFaint)}>
         {`${t('Resend in')} ${screen.secondsLeft}s`}
       </span>
     );

@@ -4,6 +4,7 @@ import { useT } from '../../../core/i18n/use_t';
 import { whenAsync } from '../../../core/state/async_value';
 import { useInvalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
+import { TextColor } from '../../../core/theme/text_color';
 import { colorVar } from '../../../core/theme/color_var';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
@@ -45,7 +46,7 @@ export function CountryBox({ country, error, onChosen }: CountryBoxProps) {
   return (
     <Pressable pressedScale={0.98} onTap={onTap} semanticLabel={t('Country of residence')}>
       <div className={classNames(styles.box, error && styles.error)}>
-        <span className={classNames(AppText.body, styles.text)} style={{ color: country ? colorVar.text : colorVar.hint }}>
+        <span className={classNames(AppText.body, styles.text, country ? TextColor.text : TextColor.hint)}>
           {text}
         </span>
         <Icon icon={KeyboardArrowDown} size={22} color={colorVar.textMuted} />

@@ -8,6 +8,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { imagePicker, type ImageSource, type PickedImage } from '../../../core/platform/image_picker';
 import { AppText } from '../../../core/theme/app_text';
+import { TextColor } from '../../../core/theme/text_color';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { useMounted } from '../../../core/utils/use_mounted';
@@ -101,13 +102,13 @@ export function DocPhotoTile({ title, hint, icon, onUploaded, forMerchant = fals
           )}
           {state === 'uploading' && (
             <div className={styles.veil}>
-              <ActivitySpinner size={18} color="#fff" />
+              <ActivitySpinner size={18} color="currentColor" />
             </div>
           )}
         </div>
         <div className={styles.text}>
           <div className={AppText.bodyStrong}>{title}</div>
-          <div className={AppText.caption} style={{ color: state === 'failed' ? colorVar.down : colorVar.textMuted }}>
+          <div className={classNames(AppText.caption, state === 'failed' ? TextColor.down : TextColor.textMuted)}>
             {second}
           </div>
         </div>

@@ -9,6 +9,7 @@ import { invalidate } from '../../../core/state/invalidate';
 import { useSubmit } from '../../../core/state/use_submit';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { AppText } from '../../../core/theme/app_text';
+import { TextColor } from '../../../core/theme/text_color';
 import { colorVar } from '../../../core/theme/color_var';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { classNames } from '../../../core/widgets/class_names';
@@ -83,7 +84,7 @@ export function KycForm({ status }: { readonly status: KycStatus }) {
       footnote={
         <div className={styles.privacy}>
           <Icon icon={LockIcon} size={14} color={colorVar.textMuted} />
-          <span className={AppText.micro} style={{ color: colorVar.textMuted }}>
+          <span className={classNames(AppText.micro, TextColor.textMuted)}>
             {t('Your documents are only used to verify your identity.')}
           </span>
         </div>

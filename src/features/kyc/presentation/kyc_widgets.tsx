@@ -5,6 +5,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { TranslationParams } from '../../../core/i18n/translator';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
+import { TextColor } from '../../../core/theme/text_color';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { Fmt } from '../../../core/utils/fmt';
@@ -37,7 +38,7 @@ export function VerificationHero({ icon, tone, title, message, extra }: Verifica
         <Icon icon={icon} size={32} color={tone} />
       </div>
       <div className={classNames(AppText.headline, styles.centred)}>{title}</div>
-      <div className={classNames(AppText.body, styles.centred)} style={{ color: colorVar.textSecondary }}>
+      <div className={classNames(AppText.body, styles.centred, TextColor.textSecondary)}>
         {message}
       </div>
       {extra && <div className={styles.extra}>{extra}</div>}
@@ -119,11 +120,11 @@ export function RejectedBanner({ reason }: { readonly reason: string | null }) {
       <div className={styles.rejectedText}>
         <div className={AppText.bodyStrong}>{t('Your last submission was rejected')}</div>
         {reason !== null && (
-          <div className={AppText.body} style={{ color: colorVar.textSecondary }}>
+          <div className={classNames(AppText.body, TextColor.textSecondary)}>
             {reason}
           </div>
         )}
-        <div className={AppText.caption} style={{ color: colorVar.textMuted }}>
+        <div className={classNames(AppText.caption, TextColor.textMuted)}>
           {t('Fix the issue and send it again below.')}
         </div>
       </div>

@@ -7,6 +7,7 @@ import { invalidate } from '../../../core/state/invalidate';
 import { useSubmit } from '../../../core/state/use_submit';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { AppText } from '../../../core/theme/app_text';
+import { TextColor } from '../../../core/theme/text_color';
 import { colorVar } from '../../../core/theme/color_var';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { classNames } from '../../../core/widgets/class_names';
@@ -76,7 +77,7 @@ export function MerchantForm({ status }: { readonly status: MerchantStatus }) {
               <span className={classNames(AppText.body, styles.countryText)}>{status.country}</span>
               <Icon icon={LockIcon} size={14} color={colorVar.textMuted} />
             </div>
-            <span className={AppText.micro} style={{ color: colorVar.textMuted }}>
+            <span className={classNames(AppText.micro, TextColor.textMuted)}>
               {t('From your verified identity.')}
             </span>
           </div>

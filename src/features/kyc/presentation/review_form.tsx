@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppText } from '../../../core/theme/app_text';
-import { colorVar } from '../../../core/theme/color_var';
+import { classNames } from '../../../core/widgets/class_names';
+import { TextColor } from '../../../core/theme/text_color';
 import { AppButton } from '../../../core/widgets/app_button';
 import type { VerificationState } from '../data/kyc_repository';
 import { blurOnDrag } from './blur_on_drag';
@@ -29,7 +30,7 @@ export function ReviewForm({ status, intro, children, error, footnote, submitLab
         {status.status === 'rejected' ? <RejectedBanner reason={status.rejectedReason} /> : intro}
         {children}
         {error !== undefined && (
-          <p className={AppText.label} style={{ color: colorVar.down }} role="alert">
+          <p className={classNames(AppText.label, TextColor.down)} role="alert">
             {error}
           </p>
         )}

@@ -8,7 +8,8 @@ import { whenAsync } from '../../../core/state/async_value';
 import { useInvalidate } from '../../../core/state/invalidate';
 import type { StreamProvider } from '../../../core/state/stream_provider';
 import { AppText } from '../../../core/theme/app_text';
-import { colorVar } from '../../../core/theme/color_var';
+import { classNames } from '../../../core/widgets/class_names';
+import { TextColor } from '../../../core/theme/text_color';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
@@ -66,7 +67,7 @@ export function SubmittedCaption({ submittedAt }: { readonly submittedAt: string
   const t = useT();
   const line = submittedLine(t, submittedAt);
   return line === '' ? null : (
-    <span className={AppText.caption} style={{ color: colorVar.textMuted }}>
+    <span className={classNames(AppText.caption, TextColor.textMuted)}>
       {line}
     </span>
   );

@@ -1,6 +1,5 @@
 import StarFill from '@material-symbols/svg-400/rounded/star-fill.svg?react';
 import { memo, useState } from 'react';
-import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { Motion } from '../../../core/theme/motion';
@@ -75,9 +74,9 @@ export const MarketRow = memo(
 );
 MarketRow.displayName = 'MarketRow';
 
+/** Always the word "Perp", in every language. */
 function Tag() {
-  const t = useT();
-  return <span className={classNames(AppText.micro, styles.tag)}>{t('Perp')}</span>;
+  return <span className={classNames(AppText.micro, styles.tag)}>Perp</span>;
 }
 
 type StarPhase = 'still' | 'in' | 'out' | 'gone';

@@ -39,12 +39,11 @@ export function MarketSearchField({ hint, onChanged }: MarketSearchFieldProps) {
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />
-      <span className={styles.end}>
-        {text !== '' && (
-          <Pressable pressedScale={0.9} onTap={() => change('')} semanticLabel={t('Clear')} className={styles.clear}>
-            <Icon icon={Cancel} size={18} />
-          </Pressable>
-        )}
+      {/* The clear button stays mounted so that it fades out as it fades in. */}
+      <span className={classNames(styles.end, text !== '' && styles.shown)} aria-hidden={text === ''} inert={text === ''}>
+        <Pressable pressedScale={0.9} onTap={() => change('')} semanticLabel={t('Clear')} className={styles.clear}>
+          <Icon icon={Cancel} size={18} />
+        </Pressable>
       </span>
     </label>
   );

@@ -4,7 +4,7 @@ import { useT } from '../../../core/i18n/use_t';
 import { failureText } from '../../../core/network/failure_text';
 import { useSubmit } from '../../../core/state/use_submit';
 import { AppText } from '../../../core/theme/app_text';
-import { colorVar } from '../../../core/theme/color_var';
+import { TextColor } from '../../../core/theme/text_color';
 import { useCountdown } from '../../../core/utils/use_countdown';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { classNames } from '../../../core/widgets/class_names';
@@ -48,7 +48,7 @@ function SmsCodeLinkBody({ centered }: { readonly centered: boolean }) {
     control = <ActivitySpinner size={18} />;
   } else if (countdown.left > 0) {
     control = (
-      <span className={AppText.num(AppText.label)} style={{ color: colorVar.textFaint }}>
+      <span className={classNames(AppText.num(AppText.label), TextColor.textFaint)}>
         {`${t('Resend in')} ${countdown.left}s`}
       </span>
     );
@@ -60,7 +60,7 @@ function SmsCodeLinkBody({ centered }: { readonly centered: boolean }) {
     <div className={classNames(styles.root, centered && styles.centered)}>
       <div className={styles.control}>{control}</div>
       {note !== undefined && note !== '' && (
-        <p className={classNames(AppText.caption, styles.note)} style={{ color: colorVar.textMuted }}>
+        <p className={classNames(AppText.caption, styles.note, TextColor.textMuted)}>
           {note}
         </p>
       )}

@@ -1,0 +1,74 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { DEMO_EMAIL, SECURE_EMAIL } from '../sandbox/src/seeds/accounts';
+import type { E2eSandbox } from './support/e2e_sandbox';
+import { test } from './support/fixtures';
+import { button, heading, layer, textbox } from './support/roles';
+
+async function sentCode(sandbox: E2eSandbox, address: string): Promise<string> {
+  const sent = (await sandbox.control(`codes/${encodeURIComponent(address)}`)) as { code: string };
+  return sent.code;
+}
+
+async function typeCode(scope: Locator, code: string): Promise<void> {
+  await scope.locator('input[autocomplete="one-time-code"]').fill(code);
+}
+
+async function openLogin(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('/account');
+  await button(layer(page, '/account'), 'Log in').tap();
+  await heading(layer(page, '/login'), 'Log in').waitFor();
+  return page;
+}
+
+test('a back on the two-factor page above a social sign-up at its code step closes both at once', async ({ context, sandbox }) => {
+  const page = await openLogin(context);
+  const telegramPopup = context.waitForEvent('page');
+  await button(layer(page, '/login'), 'Continue with Telegram').tap();
+  const telegram = await telegramPopup;
+  await telegram.getByRole('button', { name: /^A new Telegram account/ }).click();
+
+  // The e-mail belongs to an account that asks for a second factor.
+  const signup = layer(page, '/register/social');
+  await textbox(signup, 'Email').fill(SECURE_EMAIL);
+  await signup.getByRole('checkbox').tap();
+  await button(signup, 'Send code').tap();
+  await signup.getByText(`We sent a 6-digit code to ${SECURE_EMAIL}.`).waitFor();
+  await typeCode(signup, await sentCode(sandbox, SECURE_EMAIL));
+  await heading(layer(page, '/login/2fa'), 'Two-factor authentication').waitFor();
+
+  await page.goBack();
+  await layer(page, '/login/2fa').waitFor({ state: 'detached' });
+  await signup.waitFor({ state: 'detached' });
+  await heading(layer(page, '/login'), 'Log in').waitFor();
+});
+
+test('a back while a finished password reset closes itself closes the login page beneath', async ({ context, sandbox }) => {
+  const page = await openLogin(context);
+  const login = layer(page, '/login');
+  await textbox(login, 'Email').fill(DEMO_EMAIL);
+  await button(login, 'Forgot password?').tap();
+
+  const reset = layer(page, '/forgot-password');
+  await button(reset, 'Send code').tap();
+  await heading(reset, 'Enter the code').waitFor();
+  await typeCode(reset, await sentCode(sandbox, DEMO_EMAIL));
+  await heading(reset, 'New password').waitFor();
+  await reset.getByLabel('Password', { exact: true }).fill('Changed1234!');
+  await reset.getByLabel('Confirm password', { exact: true }).fill('Changed1234!');
+  await button(reset, 'Change password').tap();
+
+  // The closing page stops taking input at once; it stays on screen for its exit.
+  await page.locator('[data-route="/forgot-password"][inert]').waitFor({ state: 'attached' });
+  await page.goBack();
+  await login.waitFor({ state: 'detached' });
+  await reset.waitFor({ state: 'detached' });
+  await button(layer(page, '/account'), 'Log in').waitFor();
+});
+
+test.for(['//evil', '//evil/markets'])('opening the app at %s shows the not-found page', async (location, { page, sandbox }) => {
+  await page.goto(`${sandbox.origin}${location}`);
+  await page.getByText('Page not found').waitFor();
+  await expect(button(page, 'Go to Home').isVisible()).resolves.toBe(true);
+});
