@@ -1,6 +1,7 @@
 import { ApiErrorKind } from './api_error_kind';
 import { HttpStatusError } from './http_status_error';
 import { isJsonMap, JsonDecodeError, type JsonMap } from './json_codec';
+import { JsonShapeError } from './json_read';
 import { TransportError } from './transport_error';
 
 export interface ApiExceptionInit {
@@ -95,7 +96,11 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
 }
 
-/** A request cancelled by its caller, or a reply that could not be decoded. */
+/** A request cancelled by its caller, or a reply that could not be decoded or read. */
 function isRequestFailureWithoutReply(error: unknown): boolean {
-  return error instanceof JsonDecodeError || (error instanceof DOMException && error.name === 'AbortError');
+  return (
+    error instanceof JsonDecodeError ||
+    error instanceof JsonShapeError ||
+    (error instanceof DOMException && error.name === 'AbortError')
+  );
 }
