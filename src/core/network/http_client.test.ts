@@ -43,7 +43,7 @@ describe('the configured HTTP client', () => {
 
   it('sends the default headers to the API base URL with the query', async () => {
     const { api, lastRequest } = setUp();
-    await api.get('markets/ticker', { page: 2, all: true, skip: undefined });
+    await api.get('markets/ticker', { query: { page: 2, all: true, skip: undefined } });
     const request = lastRequest();
     expect(request.url).toBe('https://api.test/api/v1/markets/ticker?page=2&all=true');
     expect(request.headers.get('Accept')).toBe('application/json');

@@ -20,6 +20,13 @@ export function mayLoseDigits(text: string): boolean {
   return riskyNumber.test(text) && riskyNumber.test(text.replace(stringToken, '""'));
 }
 
+const numberToken = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
+
+/** Whether a text is a number token the decoder kept as its digits because a double cannot hold it. */
+export function isKeptDigits(value: string): boolean {
+  return numberToken.test(value) && !isSafeNumber(value);
+}
+
 function keptNumber(digits: string): number | string {
   return isSafeNumber(digits) ? Number(digits) : digits;
 }

@@ -11,6 +11,8 @@ describe('the JSON readers', () => {
     ['text of a map', read.text({ a: 1 }), ''],
     ['text of a list', read.text(['a']), ''],
     ['text of a flag', read.text(true), ''],
+    ['text form of a map', read.textForm({ a: [1] }), '{"a":[1]}'],
+    ['text form of a flag', read.textForm(false), 'false'],
     ['text of null with a default', read.text(null, '0'), '0'],
     ['optional text of a missing value', read.optionalText(undefined), undefined],
     ['optional text of an empty text', read.optionalText(''), ''],
@@ -39,6 +41,10 @@ describe('the JSON readers', () => {
     ['list, strict, of null', read.listOrFail(null, 'items'), []],
     ['map of a map', read.map({ a: 1 }), { a: 1 }],
     ['map of a list', read.map([1]), {}],
+    ['strict number of kept digits', read.numberOrFail('64250.120000000003', 'point'), 64250.12],
+    ['strict whole number of kept digits', read.bigIntegerOrFail(big, 'id'), 9007199254740993n],
+    ['strict whole number of long kept decimals', read.bigIntegerOrFail('9007199254740993.25', 'id'), 9007199254740993n],
+    ['strict whole number of a fraction', read.bigIntegerOrFail(-9.7, 'id'), -9n],
     ['the maps of a list', read.maps([{ a: 1 }, 'x', [2], null]), [{ a: 1 }]],
   ])('%s', (_case, got, expected) => {
     expect(got).toStrictEqual(expected);
@@ -76,6 +82,8 @@ describe('the JSON readers', () => {
     ['a whole number that is null', () => read.bigIntegerOrFail(null, 'id')],
     ['a list that is a text', () => read.listOrFail('x', 'items')],
     ['a map that is a list', () => read.mapOrFail([], 'reply')],
+    ['a number that is a numeric text', () => read.numberOrFail('2', 'point')],
+    ['a whole number that is a numeric text', () => read.bigIntegerOrFail('4', 'id')],
   ])('the strict form fails on %s', (_case, reading) => {
     expect(reading).toThrow(JsonShapeError);
   });

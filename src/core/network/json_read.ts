@@ -1,10 +1,10 @@
-import { isJsonMap, type JsonMap } from './json_codec';
+import { isJsonMap, isKeptDigits, type JsonMap } from './json_codec';
 
 /**
  * The readers of decoded JSON values. Lenient readers give a fallback for a value of the wrong
- * kind; the `…OrFail` readers throw `JsonShapeError`, which `ApiClient` turns into an
- * `ApiException` of kind unknown. Numbers may come as numbers or numeric text: the decoder hands
- * numbers a double cannot hold over as their digits.
+ * kind and take numbers as numbers or numeric text; the `…OrFail` readers want a JSON number
+ * (the digits the decoder kept for a number a double cannot hold count as one) and throw
+ * `JsonShapeError` otherwise, which `ApiClient` turns into an `ApiException` of kind unknown.
  */
 
 /** A value of the wrong kind where a reader wants one. */
@@ -27,6 +27,12 @@ export function text(value: unknown, orElse = ''): string {
 export function optionalText(value: unknown, { emptyIsNone = false } = {}): string | undefined {
   const read = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
   return emptyIsNone && read === '' ? undefined : read;
+}
+
+/** Any value's text form, for messages and placeholders: a text as it is, a list or map as its JSON text. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
 }
 
 export function textOrFail(value: unknown, key: string): string {
@@ -64,8 +70,9 @@ export function number(value: unknown): number | undefined {
   return Number.isFinite(read) ? read : undefined;
 }
 
+/** The JSON number as it is, or the kept digits read as a double: the nearest double to them. */
 export function numberOrFail(value: unknown, key: string): number {
-  return number(value) ?? fail(`"${key}" is not a number`);
+  return (isJsonNumber(value) ? number(value) : undefined) ?? fail(`"${key}" is not a number`);
 }
 
 /** A whole number a double holds exactly, from a number or a whole-number text; `orElse` otherwise (fractions included). */
@@ -86,8 +93,15 @@ export function bigInteger(value: unknown): bigint | undefined {
   return Number.isSafeInteger(Math.trunc(read)) ? BigInt(Math.trunc(read)) : undefined;
 }
 
+/** The whole part of a JSON number, exact at any size. */
 export function bigIntegerOrFail(value: unknown, key: string): bigint {
-  return bigInteger(value) ?? fail(`"${key}" is not a whole number`);
+  const digits = isJsonNumber(value) ? decimalText(value) : undefined;
+  const whole = digits === undefined ? undefined : /^[+-]?\d+(?=\.\d*$|$)/.exec(digits)?.[0];
+  return (whole === undefined ? bigInteger(digits) : BigInt(whole)) ?? fail(`"${key}" is not a number`);
+}
+
+function isJsonNumber(value: unknown): boolean {
+  return typeof value === 'number' || (typeof value === 'string' && isKeptDigits(value));
 }
 
 /** A list as it is; the empty list for anything else. */

@@ -18,9 +18,9 @@ export interface KycFormInput {
   readonly lastName: string;
   readonly country: Country | null;
   readonly documentType: string;
-  readonly frontId: number | null;
-  readonly backId: number | null;
-  readonly selfieId: number | null;
+  readonly frontId: bigint | null;
+  readonly backId: bigint | null;
+  readonly selfieId: bigint | null;
   readonly needsBack: boolean;
 }
 
@@ -63,7 +63,7 @@ export interface MerchantFormInput {
   readonly postalCode: string;
   readonly state: string;
   readonly documentType: string;
-  readonly fileId: number | null;
+  readonly fileId: bigint | null;
 }
 
 export function checkMerchantForm(form: MerchantFormInput): FormCheck {
