@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, exactDecode, JsonDecodeError, mayLoseDigits, sourceReviverDecode } from './json_codec';
+import { decodeJson, encodeJson, exactDecode, JsonDecodeError, mayLoseDigits } from './json_codec';
 
 const texts: [string, string, unknown][] = [
   ['a safe integer', '{"id":9007199254740991}', { id: 9007199254740991 }],
@@ -26,13 +26,12 @@ describe('decodeJson', () => {
     if (!mayLoseDigits(text)) expect(JSON.parse(text)).toStrictEqual(exactDecode(text));
   });
 
-  it.skipIf(sourceReviverDecode === undefined).each(texts)('reads %s alike through the source reviver', (_case, text) => {
-    expect(sourceReviverDecode!(text)).toStrictEqual(exactDecode(text));
-  });
-
   it.each([
     ['short numbers and long digit texts', '{"p":"64250.120000000003","n":64250.12}', false],
+    ['digits after escaped quotes in a text', '["a\\"1e5\\\\",1]', false],
+    ['words with an e', '[true,false,null,"e"]', false],
     ['a long number', '{"p":64250.120000000003}', true],
+    ['a long number after a text', '["\\\\",12345678901234567]', true],
     ['an exponent', '[1e5]', true],
   ])('takes the native parser only where no number may lose digits: %s', (_case, text, risky) => {
     expect(mayLoseDigits(text)).toBe(risky);

@@ -11,13 +11,40 @@ export class JsonDecodeError extends Error {
   }
 }
 
-/** A number token the native parser could round: 16 or more digits (one point allowed among them) or an exponent. */
-const riskyNumber = /\d(?:\.?\d){15}|\d[eE]/;
-const stringToken = /"(?:[^"\\]|\\.)*"/g;
-
-/** True when some number token of the text may lose digits as a double; digits inside strings are skipped. */
+/**
+ * Whether some number token of the text may lose digits as a double: 16 or more digits (a point
+ * among them allowed), or an exponent. Conservative: leading zeros count as digits. Texts are
+ * skipped, so digits inside them cost nothing.
+ */
 export function mayLoseDigits(text: string): boolean {
-  return riskyNumber.test(text) && riskyNumber.test(text.replace(stringToken, '""'));
+  let digits = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) {
+      if (++digits >= 16) return true;
+    } else if (c === 0x65 || c === 0x45) {
+      if (digits > 0) return true;
+    } else if (c !== 0x2e) {
+      digits = 0;
+      if (c === 0x22) {
+        i = closingQuote(text, i);
+        if (i < 0) return false;
+      }
+    }
+  }
+  return false;
+}
+
+/** The index of the quote that ends the text token opened at `open`; -1 when there is none. */
+function closingQuote(text: string, open: number): number {
+  let end = text.indexOf('"', open + 1);
+  while (end > 0) {
+    let slashes = 0;
+    while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
+    if (slashes % 2 === 0) return end;
+    end = text.indexOf('"', end + 1);
+  }
+  return -1;
 }
 
 const numberToken = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
@@ -40,36 +67,18 @@ export function exactDecode(text: string): unknown {
   });
 }
 
-type SourceReviver = (key: string, value: unknown, context: { source?: string }) => unknown;
-
-const keepDigits: SourceReviver = (_key, value, context) =>
-  typeof value === 'number' && context.source !== undefined ? keptNumber(context.source) : value;
-
-/** Whether the native parser hands a reviver each number's source text (V8 from Chromium 114 and Node 21). */
-function nativeGivesSource(): boolean {
-  let seen: string | undefined;
-  JSON.parse('1', ((_key, value, context) => {
-    seen = context?.source;
-    return value;
-  }) as SourceReviver as (key: string, value: unknown) => unknown);
-  return seen === '1';
-}
-
-/** The native parser with a reviver that reads each number's source text; undefined where the engine lacks it. */
-export const sourceReviverDecode: ((text: string) => unknown) | undefined = nativeGivesSource()
-  ? (text) => JSON.parse(text, keepDigits as (key: string, value: unknown) => unknown)
-  : undefined;
-
 /**
  * The app's one JSON decoder. Numbers a double holds exactly become numbers; any other number
  * (ids and the user hash beyond 2^53, over-long decimals) stays its digit text, which the
- * readers of json_read accept as a number or give back exactly. Text without such a number
- * token takes the native parser as it is.
+ * readers of json_read accept as a number or give back exactly. A text without a number token
+ * that could lose digits (nearly every reply and event) takes the native parser; the rest the
+ * exact one. (The native parser with a reviver reading each number's source measured slower
+ * than the exact parser in Chromium; `npm run bench -- json`.)
  */
 export function decodeJson(text: string): unknown {
   try {
     if (!mayLoseDigits(text)) return JSON.parse(text);
-    return (sourceReviverDecode ?? exactDecode)(text);
+    return exactDecode(text);
   } catch (error) {
     throw new JsonDecodeError(error);
   }
