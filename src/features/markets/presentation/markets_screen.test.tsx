@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { AppRouter } from '../../../core/router/app_router';
+import { NotFoundPage } from '../../../core/router/not_found_page';
 import { RouterContext } from '../../../core/router/router_context';
 import { prefsProvider } from '../../../core/storage/prefs_provider';
 import { fakeFetch, jsonReply } from '../../../test/fake_fetch';
@@ -28,7 +29,7 @@ function renderScreen(tickerReplies: Response[]) {
   const store = createStore();
   store.set(prefsProvider, new MemoryPreferenceStore());
   const router = new AppRouter(
-    { shell: { frame: ({ children }) => <>{children}</>, branches: [{ path: '/markets', build: () => null }] }, routes: [], initialLocation: '/markets' },
+    { shell: { frame: ({ children }) => <>{children}</>, branches: [{ path: '/markets', build: () => null }] }, routes: [], initialLocation: '/markets', notFound: NotFoundPage },
     '/markets',
   );
   render(

@@ -4,7 +4,8 @@ import { createHttpClient } from '../../../core/network/http_client';
 import { SessionToken } from '../../../core/network/session_token';
 import { PasskeyPlatformError, type PasskeyAuthenticator, type PasskeyFailure } from '../../../core/platform/passkeys';
 import { fakeFetch, jsonReply } from '../../../test/fake_fetch';
-import { PasskeyCancelled, PasskeyRepository } from './passkey_repository';
+import { PasskeyCancelled } from '../domain/passkey_cancelled';
+import { PasskeyRepository } from './passkey_repository';
 
 const assertion = {
   id: 'cred-1',

@@ -1,26 +1,17 @@
-import { atom } from 'jotai';
-import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
+import type { ApiClient } from '../../../core/network/api_client';
 import { ApiErrorKind } from '../../../core/network/api_error_kind';
 import { ApiException } from '../../../core/network/api_exception';
 import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { deviceLabel } from '../../../core/platform/device_label';
 import {
-  passkeyAuthenticator,
   PasskeyPlatformError,
   type AuthenticationResponseJSON,
   type PasskeyAuthenticator,
   type RegistrationResponseJSON,
 } from '../../../core/platform/passkeys';
 import { passkeyFromJson, passkeyListFromJson, type Passkey, type PasskeyList } from '../domain/passkey';
-
-/** The user dismissed the platform's passkey prompt, or it timed out; callers show nothing. */
-export class PasskeyCancelled extends Error {
-  constructor() {
-    super('Passkey prompt dismissed');
-    this.name = 'PasskeyCancelled';
-  }
-}
+import { PasskeyCancelled } from '../domain/passkey_cancelled';
 
 const platformMessages = {
   unsupported: "Passkeys can't be used on this device.",
@@ -138,5 +129,3 @@ export class PasskeyRepository {
     await this.api.post(`account/passkeys/${encodeURIComponent(id)}/delete`, { password, twofa: twofa ?? null });
   }
 }
-
-export const passkeyRepositoryProvider = atom((get) => new PasskeyRepository(get(apiClientProvider), passkeyAuthenticator));
