@@ -46,10 +46,13 @@ afterEach(() => {
 });
 
 describe('MarketsScreen', () => {
-  it('shows why the first load failed and loads again on "Try again"', async () => {
-    renderScreen([jsonReply(500, { message: 'boom' })]);
+  it.each([
+    ['a server failure', jsonReply(500, { message: 'boom' }), 'Something went wrong on our side.'],
+    ['a reply without a market list', jsonReply(200, { data: 'x' }), 'Unexpected error.'],
+  ])('shows why the first load failed (%s) and loads again on "Try again"', async (_case, reply, message) => {
+    renderScreen([reply]);
     expect(await screen.findByText("Couldn't load markets")).toBeInTheDocument();
-    expect(screen.getByText('Something went wrong on our side.')).toBeInTheDocument();
+    expect(screen.getByText(message)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('button', { name: 'BTC USDT, 65000.10, +1.50%' })).toBeInTheDocument();
   });
