@@ -33,9 +33,6 @@ describe('the JSON readers', () => {
     ['integer of a decimal text', read.integer('8.0', 2), 2],
     ['integer of a fraction', read.integer(8.5, 2), 2],
     ['integer beyond 2^53', read.integer(big, 2), 2],
-    ['big integer of kept digits', read.bigInteger(big), 9007199254740993n],
-    ['big integer of a fraction', read.bigInteger(4.9), 4n],
-    ['big integer of a word', read.bigInteger('four'), undefined],
     ['list of a list', read.list([1]), [1]],
     ['list of a map', read.list({ a: 1 }), []],
     ['list, strict, of null', read.listOrFail(null, 'items'), []],
@@ -45,6 +42,7 @@ describe('the JSON readers', () => {
     ['strict whole number of kept digits', read.bigIntegerOrFail(big, 'id'), 9007199254740993n],
     ['strict whole number of long kept decimals', read.bigIntegerOrFail('9007199254740993.25', 'id'), 9007199254740993n],
     ['strict whole number of a fraction', read.bigIntegerOrFail(-9.7, 'id'), -9n],
+    ['strict whole number of kept digits with an exponent', read.bigIntegerOrFail('1.00000000000000001e3', 'id'), 1000n],
     ['the maps of a list', read.maps([{ a: 1 }, 'x', [2], null]), [{ a: 1 }]],
   ])('%s', (_case, got, expected) => {
     expect(got).toStrictEqual(expected);

@@ -84,20 +84,17 @@ export function integer(value: unknown, orElse: number): number {
   return Number.isSafeInteger(read) ? read : orElse;
 }
 
-/** A whole number at any size (ids), a number's fraction cut off; undefined for anything else. */
-export function bigInteger(value: unknown): bigint | undefined {
-  const digits = decimalText(value);
-  if (digits === undefined) return undefined;
-  if (integerPattern.test(digits)) return BigInt(digits);
-  const read = Number(digits);
-  return Number.isSafeInteger(Math.trunc(read)) ? BigInt(Math.trunc(read)) : undefined;
-}
-
-/** The whole part of a JSON number, exact at any size. */
+/** The whole part of a JSON number (ids), exact at any size. */
 export function bigIntegerOrFail(value: unknown, key: string): bigint {
   const digits = isJsonNumber(value) ? decimalText(value) : undefined;
-  const whole = digits === undefined ? undefined : /^[+-]?\d+(?=\.\d*$|$)/.exec(digits)?.[0];
-  return (whole === undefined ? bigInteger(digits) : BigInt(whole)) ?? fail(`"${key}" is not a number`);
+  return (digits === undefined ? undefined : wholePart(digits)) ?? fail(`"${key}" is not a number`);
+}
+
+function wholePart(digits: string): bigint | undefined {
+  const whole = /^[+-]?\d+(?=(\.\d*)?$)/.exec(digits)?.[0];
+  if (whole !== undefined) return BigInt(whole);
+  const read = Math.trunc(Number(digits));
+  return Number.isSafeInteger(read) ? BigInt(read) : undefined;
 }
 
 function isJsonNumber(value: unknown): boolean {
