@@ -1,7 +1,54 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/**
+ * What a feature offers to other features: its domain/ records, its providers (`*_provider.ts`,
+ * `*_providers.ts`), its route file (`<feature>_routes.ts(x)`), and the files listed here
+ * (widgets and streams other features build on). Everything else is its own.
+ */
+const listedAsOffered = {
+  auth: ['presentation/user_events.ts', 'presentation/step_flow_scaffold.tsx', 'presentation/code_step.tsx'],
+  vip: ['presentation/vip_badge.tsx'],
+};
+
+function offeredBy(feature) {
+  const root = `src/features/${feature}`;
+  return [
+    `${root}/domain/**`,
+    `${root}/**/*_provider.ts`,
+    `${root}/**/*_providers.ts`,
+    `${root}/**/${feature}_routes.{ts,tsx}`,
+    // `**` here matches no folder: the pattern must be a glob.
+    ...(listedAsOffered[feature] ?? []).map((file) => `${root}/**/${file}`),
+  ];
+}
+
+const boundaryZones = [
+  { target: 'src/core/**', from: 'src/features/**', message: 'core never imports a feature.' },
+  {
+    target: 'src/features/*/domain/**',
+    from: ['src/features/*/data/**', 'src/features/*/presentation/**'],
+    message: 'domain/ imports nothing from data/ or presentation/.',
+  },
+  ...features.flatMap((feature) =>
+    features
+      .filter((other) => other !== feature)
+      .map((other) => ({
+        target: `src/features/${feature}/**`,
+        from: `src/features/${other}/**`,
+        except: offeredBy(other),
+        message: `a feature uses only what "${other}" offers: its domain/, its providers, its route file and the files it lists as offered (eslint.config.js).`,
+      })),
+  ),
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e*', 'dist-bench', 'android', 'node_modules', 'test-results', 'playwright-report'] },
@@ -17,9 +64,26 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/features/**'], message: 'core never imports features' }] }],
+      // Type-only imports count: a boundary or a cycle is about the files, not what is imported.
+      'import-x/no-restricted-paths': ['error', { zones: boundaryZones }],
+      'import-x/no-cycle': ['error', { includeTypes: true }],
+    },
+  },
+  {
+    files: ['src/features/*/domain/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'domain/ holds no React.' }] },
+      ],
     },
   },
 );

@@ -1,8 +1,9 @@
 import type { BenchCase, BenchFigure } from './bench/bench_case';
+import { jsonDecodeBench } from './bench/json_decode_bench';
 import { marketsBench } from './bench/markets_bench';
 
 /** The named cases; `npm run bench -- <name>…` runs some, no name runs all. */
-const cases: readonly BenchCase[] = [marketsBench];
+const cases: readonly BenchCase[] = [marketsBench, jsonDecodeBench];
 
 function print(figures: readonly BenchFigure[]): void {
   const width = Math.max(...figures.map((f) => f.label.length));

@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { lazy } from 'react';
 import { AppRouter } from './core/router/app_router';
+import { NotFoundPage } from './core/router/not_found_page';
 import type { RouteEntry, RouterConfig, ShellBranch } from './core/router/route_table';
 import { isSocialSignupNeeded, type SocialSignupNeeded } from './features/auth/domain/social_outcome';
 import { isTwoFactorArgs, type TwoFactorArgs } from './features/auth/domain/two_factor_args';
@@ -76,6 +77,7 @@ export const appRoutes: RouterConfig = {
   shell: { frame: AppShell, branches },
   routes,
   initialLocation: '/home',
+  notFound: NotFoundPage,
   redirectLimit: 5,
 };
 

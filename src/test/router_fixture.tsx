@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { AppRouter } from '../core/router/app_router';
+import { NotFoundPage } from '../core/router/not_found_page';
 import { useRouteState, useRouter } from '../core/router/router_context';
 import type { RouteEntry, RouterConfig, ShellFrameProps } from '../core/router/route_table';
 import { lenientWholeNumber } from '../core/router/route_args';
@@ -86,6 +87,7 @@ const routes: readonly RouteEntry[] = [
 
 export const fixtureConfig: RouterConfig = {
   initialLocation: '/home',
+  notFound: NotFoundPage,
   shell: {
     frame: FixtureFrame,
     branches: [

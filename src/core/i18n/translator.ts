@@ -1,4 +1,5 @@
 import { decodeJson, isJsonMap } from '../network/json_codec';
+import { textForm } from '../network/json_read';
 
 export type TranslationParams = Readonly<Record<string, unknown>>;
 
@@ -21,7 +22,7 @@ export class Translator {
       return Translator.empty;
     }
     if (!isJsonMap(table)) return Translator.empty;
-    return new Translator(new Map(Object.entries(table).map(([key, value]) => [key, textOf(value)])));
+    return new Translator(new Map(Object.entries(table).map(([key, value]) => [key, textForm(value)])));
   }
 
   get isEmpty(): boolean {
@@ -36,15 +37,10 @@ export class Translator {
     let text = this.map.get(key) ?? key;
     if (!params) return text;
     for (const [name, value] of Object.entries(params)) {
-      const filled = textOf(value);
+      const filled = textForm(value);
       // A function replacer keeps "$" in values literal.
       text = text.replaceAll(`:${name}`, () => filled).replaceAll(`{${name}}`, () => filled);
     }
     return text;
   };
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
 }

@@ -2,44 +2,50 @@ import { atom } from 'jotai';
 import type { KyInstance, Options } from 'ky';
 import { ApiException } from './api_exception';
 import { httpClientProvider } from './http_client';
-import { decodeJson, type JsonMap } from './json_codec';
+import { decodeJson, encodeJson, type JsonMap } from './json_codec';
 
 /** A JSON body, or a multipart form for uploads. */
 export type RequestData = JsonMap | readonly unknown[] | FormData;
 
 export type QueryParameters = Record<string, string | number | boolean | undefined>;
 
+/** Turns a decoded reply into the record a repository gives; throws `JsonShapeError` on a reply of the wrong shape. */
+export type ReplyReader<T> = (reply: unknown) => T;
+
+const asDecoded: ReplyReader<unknown> = (reply) => reply;
+
 /**
  * The REST interface. Paths are relative to the API base ("auth/user"); each call gives the
- * reply's decoded JSON (null for an empty reply) and fails only with `ApiException`.
+ * reply read by `read` (the decoded JSON, null for an empty reply, when no reader is given) and
+ * fails only with `ApiException`: a reply the reader refuses becomes one of kind unknown.
  */
 export class ApiClient {
   constructor(readonly http: KyInstance) {}
 
-  get<T = JsonMap>(path: string, query?: QueryParameters): Promise<T> {
-    return this.send<T>(path, { method: 'get', searchParams: query });
+  get<T = unknown>(path: string, { query, read }: { query?: QueryParameters; read?: ReplyReader<T> } = {}): Promise<T> {
+    return this.send(path, { method: 'get', searchParams: query }, read);
   }
 
-  post<T = JsonMap>(path: string, data?: RequestData): Promise<T> {
-    return this.send<T>(path, { method: 'post', ...bodyOf(data) });
+  post<T = unknown>(path: string, data?: RequestData, read?: ReplyReader<T>): Promise<T> {
+    return this.send(path, { method: 'post', ...bodyOf(data) }, read);
   }
 
-  put<T = JsonMap>(path: string, data?: RequestData): Promise<T> {
-    return this.send<T>(path, { method: 'put', ...bodyOf(data) });
+  put<T = unknown>(path: string, data?: RequestData, read?: ReplyReader<T>): Promise<T> {
+    return this.send(path, { method: 'put', ...bodyOf(data) }, read);
   }
 
-  patch<T = JsonMap>(path: string, data?: RequestData): Promise<T> {
-    return this.send<T>(path, { method: 'patch', ...bodyOf(data) });
+  patch<T = unknown>(path: string, data?: RequestData, read?: ReplyReader<T>): Promise<T> {
+    return this.send(path, { method: 'patch', ...bodyOf(data) }, read);
   }
 
-  delete<T = JsonMap>(path: string, data?: RequestData): Promise<T> {
-    return this.send<T>(path, { method: 'delete', ...bodyOf(data) });
+  delete<T = unknown>(path: string, data?: RequestData, read?: ReplyReader<T>): Promise<T> {
+    return this.send(path, { method: 'delete', ...bodyOf(data) }, read);
   }
 
-  private async send<T>(path: string, options: Options): Promise<T> {
+  private async send<T>(path: string, options: Options, read: ReplyReader<T> = asDecoded as ReplyReader<T>): Promise<T> {
     try {
       const text = await this.http(path, options).text();
-      return (text === '' ? null : decodeJson(text)) as T;
+      return read(text === '' ? null : decodeJson(text));
     } catch (error) {
       throw ApiException.from(error);
     }
@@ -48,7 +54,8 @@ export class ApiClient {
 
 function bodyOf(data: RequestData | undefined): Options {
   if (data === undefined) return {};
-  return data instanceof FormData ? { body: data } : { json: data };
+  if (data instanceof FormData) return { body: data };
+  return { body: encodeJson(data), headers: { 'content-type': 'application/json' } };
 }
 
 export const apiClientProvider = atom((get) => new ApiClient(get(httpClientProvider)));

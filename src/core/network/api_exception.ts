@@ -1,6 +1,7 @@
 import { ApiErrorKind } from './api_error_kind';
 import { HttpStatusError } from './http_status_error';
 import { isJsonMap, JsonDecodeError, type JsonMap } from './json_codec';
+import { JsonShapeError, textForm } from './json_read';
 import { TransportError } from './transport_error';
 
 export interface ApiExceptionInit {
@@ -86,16 +87,16 @@ function fieldErrorsOf(body: unknown): Map<string, string> {
   const errors = isJsonMap(body) ? body.errors : undefined;
   if (!isJsonMap(errors)) return fieldErrors;
   for (const [field, messages] of Object.entries(errors)) {
-    if (Array.isArray(messages) && messages.length > 0) fieldErrors.set(field, textOf(messages[0]));
+    if (Array.isArray(messages) && messages.length > 0) fieldErrors.set(field, textForm(messages[0]));
   }
   return fieldErrors;
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
-}
-
-/** A request cancelled by its caller, or a reply that could not be decoded. */
+/** A request cancelled by its caller, or a reply that could not be decoded or read. */
 function isRequestFailureWithoutReply(error: unknown): boolean {
-  return error instanceof JsonDecodeError || (error instanceof DOMException && error.name === 'AbortError');
+  return (
+    error instanceof JsonDecodeError ||
+    error instanceof JsonShapeError ||
+    (error instanceof DOMException && error.name === 'AbortError')
+  );
 }

@@ -3,6 +3,7 @@ import { fakeFetch, jsonReply, type FakeReply } from '../../test/fake_fetch';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { createHttpClient } from './http_client';
+import { mapOrFail as readMap } from './json_read';
 import { SessionToken } from './session_token';
 
 function setUp(reply: FakeReply = jsonReply(200, { ok: true })) {
@@ -43,7 +44,7 @@ describe('the configured HTTP client', () => {
 
   it('sends the default headers to the API base URL with the query', async () => {
     const { api, lastRequest } = setUp();
-    await api.get('markets/ticker', { page: 2, all: true, skip: undefined });
+    await api.get('markets/ticker', { query: { page: 2, all: true, skip: undefined } });
     const request = lastRequest();
     expect(request.url).toBe('https://api.test/api/v1/markets/ticker?page=2&all=true');
     expect(request.headers.get('Accept')).toBe('application/json');
@@ -90,6 +91,16 @@ describe('the configured HTTP client', () => {
   it('gives the decoded body, and null for an empty reply', async () => {
     expect(await setUp(jsonReply(200, '{"id":9007199254740993}')).api.get('x')).toEqual({ id: '9007199254740993' });
     expect(await setUp(new Response(null, { status: 204 })).api.post('auth/logout')).toBeNull();
+  });
+
+  it('reads the reply with the given reader, and a reply the reader refuses fails with the unknown kind', async () => {
+    const read = (reply: unknown) => readMap(reply, 'reply').id;
+    expect(await setUp(jsonReply(200, { id: 7 })).api.get('x', { read })).toBe(7);
+    await expect(setUp(jsonReply(200, [7])).api.post('x', undefined, read)).rejects.toMatchObject({
+      kind: 'unknown',
+      message: 'Unexpected error.',
+      status: undefined,
+    });
   });
 
   it.each([

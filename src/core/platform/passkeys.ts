@@ -8,6 +8,7 @@ import {
   type PublicKeyCredentialRequestOptionsJSON,
   type RegistrationResponseJSON,
 } from '@simplewebauthn/browser';
+import { isJsonMap } from '../network/json_codec';
 
 export type { AuthenticationResponseJSON, RegistrationResponseJSON };
 
@@ -55,10 +56,6 @@ function pick(options: Record<string, unknown>, members: readonly string[]): Rec
   return Object.fromEntries(members.filter((member) => options[member] !== undefined).map((member) => [member, options[member]]));
 }
 
-function isMap(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The DOMException names of the WebAuthn calls, as `WebAuthnError` passes them on. */
 function failureOf(error: unknown, creating: boolean): PasskeyFailure {
   const name = error instanceof Error ? error.name : '';
@@ -97,7 +94,7 @@ export const webAuthnPasskeys: PasskeyAuthenticator = {
       startAuthentication({ optionsJSON: pick(options, requestMembers) as unknown as PublicKeyCredentialRequestOptionsJSON }),
     ),
   register(options) {
-    if (!isMap(options.rp) || !isMap(options.user)) return Promise.reject(new PasskeyPlatformError('other'));
+    if (!isJsonMap(options.rp) || !isJsonMap(options.user)) return Promise.reject(new PasskeyPlatformError('other'));
     return guarded(true, () =>
       startRegistration({ optionsJSON: pick(options, creationMembers) as unknown as PublicKeyCredentialCreationOptionsJSON }),
     );

@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import { Notifier } from '../state/notifier';
 import { HistorySync, type HistoryPop, type HistoryTarget } from './history_sync';
 import { liveLayers, type NavigationState, type PageLayer } from './navigation_state';
-import { NotFoundPage } from './not_found_page';
 import {
   ancestorLocation,
   compileRoutes,
@@ -231,7 +230,7 @@ export class AppRouter extends Notifier<NavigationState> {
         kind: 'pushed',
         route: undefined,
         phase,
-        build: () => createElement(NotFoundPage, { location: target.location }),
+        build: () => createElement(this.#config.notFound, { location: target.location }),
         state: {
           location: parsed?.location ?? target.location,
           path: parsed?.path ?? target.location,

@@ -54,6 +54,8 @@ export interface RouterConfig {
   readonly routes: readonly RouteEntry[];
   /** Opened when the start location is "/" or empty. */
   readonly initialLocation: string;
+  /** The page of a location that matches no entry. */
+  readonly notFound: ComponentType<{ location: string }>;
   /** A longer chain of redirects is an error. */
   readonly redirectLimit?: number;
 }

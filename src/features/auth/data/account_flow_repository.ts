@@ -3,6 +3,8 @@ import { apiClientProvider, type ApiClient } from '../../../core/network/api_cli
 import { ApiErrorKind } from '../../../core/network/api_error_kind';
 import { ApiException } from '../../../core/network/api_exception';
 import type { JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
+import { deviceLabel } from '../../../core/platform/device_label';
 
 export interface ContactArgs {
   /** One of the two is given; it is sent trimmed. */
@@ -12,11 +14,6 @@ export interface ContactArgs {
 
 /** The requests of registration, password reset, social sign-up and e-mail verification. */
 export class AccountFlowRepository {
-  /** The device label of every request that opens a session. */
-  static get deviceName(): string {
-    return 'Mobile app (android)';
-  }
-
   constructor(private readonly api: ApiClient) {}
 
   async registerStart(contact: ContactArgs, referral?: string): Promise<void> {
@@ -35,7 +32,7 @@ export class AccountFlowRepository {
       password_confirmation: confirmation,
       terms: true,
       ...optional('referral', referral),
-      device_name: AccountFlowRepository.deviceName,
+      device_name: deviceLabel,
     });
     return requiredText(reply, 'token');
   }
@@ -65,7 +62,7 @@ export class AccountFlowRepository {
       ...optional('referral', referral),
       terms,
     });
-    return textOf(reply?.to) ?? '';
+    return read.text(read.map(reply).to);
   }
 
   /** Gives the authorisation code that finishes the social sign-in. */
@@ -91,19 +88,13 @@ function optional(key: string, value: string | undefined): JsonMap {
   return value === undefined ? {} : { [key]: value };
 }
 
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return undefined;
-}
-
 /**
  * A token or code the next step depends on. A reply without it fails the step: sending on a
  * missing value would store and send the text "null" as a credential.
  */
-function requiredText(reply: JsonMap | null, key: string): string {
-  const text = textOf(reply?.[key]);
-  if (text === undefined || text === '') {
+function requiredText(reply: unknown, key: string): string {
+  const text = read.text(read.map(reply)[key]);
+  if (text === '') {
     throw new ApiException({ kind: ApiErrorKind.unknown, message: 'Something went wrong. Please try again.' });
   }
   return text;

@@ -2,13 +2,14 @@ import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
 import { ApiErrorKind } from '../../../core/network/api_error_kind';
 import { ApiException } from '../../../core/network/api_exception';
-import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
+import type { JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
 import { sessionTokenProvider, type SessionToken } from '../../../core/network/session_token';
+import { deviceLabel } from '../../../core/platform/device_label';
 import { secureStoreProvider, type SecureStore } from '../../../core/storage/secure_store';
 import { AppUser } from '../domain/app_user';
 import type { AuthRepository, OAuthSignIn, PasswordSignIn } from '../domain/auth_repository';
 import { NeedsTwoFactor, SignedIn, type SignInResult } from '../domain/sign_in_result';
-import { AccountFlowRepository } from './account_flow_repository';
 
 
 /**
@@ -18,10 +19,9 @@ import { AccountFlowRepository } from './account_flow_repository';
 function twoFactorChallenge(error: unknown, codeGiven: boolean): NeedsTwoFactor | undefined {
   if (codeGiven || !(error instanceof ApiException) || error.kind !== ApiErrorKind.validation) return undefined;
   if (!error.fieldErrors.has('twofa')) return undefined;
-  const listed = error.body.twofa_methods;
-  const methods = Array.isArray(listed) && listed.length > 0 ? listed.map((m) => String(m)) : ['totp'];
-  const phone = error.body.phone;
-  return new NeedsTwoFactor(methods, phone === undefined || phone === null ? undefined : String(phone), error.fieldErrors.get('twofa'));
+  const listed = read.list(error.body.twofa_methods).map((method) => read.text(method));
+  const methods = listed.length > 0 ? listed : ['totp'];
+  return new NeedsTwoFactor(methods, read.optionalText(error.body.phone), error.fieldErrors.get('twofa'));
 }
 
 function codeFields(request: { sendSms?: boolean; twoFactorCode?: string }): JsonMap {
@@ -32,7 +32,7 @@ function codeFields(request: { sendSms?: boolean; twoFactorCode?: string }): Jso
 }
 
 function tokenOf(reply: unknown): string {
-  const token = isJsonMap(reply) ? reply.token : undefined;
+  const token = read.map(reply).token;
   if (typeof token !== 'string') {
     throw new ApiException({ kind: ApiErrorKind.unknown, message: 'Login failed. Please try again.' });
   }
@@ -58,9 +58,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   async fetchUser(): Promise<AppUser> {
-    const reply = await this.#api.get<unknown>('auth/user');
-    if (!isJsonMap(reply)) throw new ApiException({ kind: ApiErrorKind.unknown, message: 'Unexpected error.' });
-    return AppUser.fromJson(reply);
+    return this.#api.get('auth/user', { read: (reply) => AppUser.fromJson(read.mapOrFail(reply, 'user')) });
   }
 
   signIn(request: PasswordSignIn): Promise<SignInResult> {
@@ -68,19 +66,19 @@ export class AuthRepositoryImpl implements AuthRepository {
       ...(request.email !== undefined ? { email: request.email.trim() } : {}),
       ...(request.phone !== undefined ? { phone: request.phone.trim() } : {}),
       password: request.password,
-      device_name: AccountFlowRepository.deviceName,
+      device_name: deviceLabel,
       ...codeFields(request),
     };
     return this.#withChallenge(request, async () => {
-      const token = tokenOf(await this.#api.post<unknown>('auth/token', body));
+      const token = await this.#api.post('auth/token', body, tokenOf);
       return new SignedIn(await this.adoptToken(token));
     });
   }
 
   signInWithOAuth(request: OAuthSignIn): Promise<SignInResult> {
-    const body: JsonMap = { code: request.code, verifier: request.verifier, device_name: AccountFlowRepository.deviceName, ...codeFields(request) };
+    const body: JsonMap = { code: request.code, verifier: request.verifier, device_name: deviceLabel, ...codeFields(request) };
     return this.#withChallenge(request, async () => {
-      const token = tokenOf(await this.#api.post<unknown>('auth/oauth/token', body));
+      const token = await this.#api.post('auth/oauth/token', body, tokenOf);
       return new SignedIn(await this.adoptToken(token));
     });
   }

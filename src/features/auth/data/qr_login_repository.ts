@@ -1,15 +1,14 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
-import { isJsonMap } from '../../../core/network/json_codec';
-import { QrLoginRequest } from '../domain/qr_login_request';
+import * as read from '../../../core/network/json_read';
+import { qrLoginRequestFromJson, type QrLoginRequest } from '../domain/qr_login_request';
 
 /** Approval of a website sign-in; the token is the scanned text, "qrlogin:" prefix included. */
 export class QrLoginRepository {
   constructor(private readonly api: ApiClient) {}
 
   async info(token: string): Promise<QrLoginRequest> {
-    const reply = await this.api.get<unknown>('auth/qr/info', { token });
-    return QrLoginRequest.fromJson(isJsonMap(reply) ? reply : {});
+    return this.api.get('auth/qr/info', { query: { token }, read: (reply) => qrLoginRequestFromJson(read.map(reply)) });
   }
 
   async approve(token: string): Promise<void> {

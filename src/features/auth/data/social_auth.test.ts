@@ -52,9 +52,11 @@ describe('SocialAuth', () => {
     await expect(socialAuth(session).authorize('apple')).rejects.toMatchObject({ message: 'Denied at Apple' });
   });
 
-  it('refuses a "providers" value that is not an object', async () => {
+  it('refuses a reply or a "providers" value that is not an object with the unknown kind', async () => {
     const never: AuthSession = { authenticate: () => Promise.reject(new Error('unused')) };
-    await expect(socialAuth(never, { providers: ['google'] }).providers()).rejects.toBeInstanceOf(TypeError);
+    for (const reply of [{ providers: ['google'] }, ['google'], '"google"']) {
+      await expect(socialAuth(never, reply).providers()).rejects.toMatchObject({ kind: 'unknown', message: 'Unexpected error.' });
+    }
     await expect(socialAuth(never, { providers: { telegram: true } }).providers()).resolves.toEqual(['telegram']);
     await expect(socialAuth(never, {}).providers()).resolves.toEqual([]);
   });

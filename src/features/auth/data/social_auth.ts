@@ -3,7 +3,7 @@ import { Env } from '../../../core/config/env';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
 import { ApiErrorKind } from '../../../core/network/api_error_kind';
 import { ApiException } from '../../../core/network/api_exception';
-import { isJsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
 import { AUTH_SESSION_CANCELED, authSession, AuthSessionError, type AuthSession } from '../../../core/platform/auth_session';
 import { SOCIAL_SIGN_IN_FAILED, socialCallbackOutcome } from '../domain/social_callback';
 import type { SocialOutcome } from '../domain/social_outcome';
@@ -24,10 +24,9 @@ export class SocialAuth {
   ) {}
 
   async providers(): Promise<SocialProvider[]> {
-    const reply = await this.api.get('auth/oauth/providers');
-    const flags = reply?.providers ?? {};
-    if (!isJsonMap(flags)) throw new TypeError('"providers" is not an object');
-    return enabledProviders(flags);
+    return this.api.get('auth/oauth/providers', {
+      read: (reply) => enabledProviders(read.mapOrFail(read.mapOrFail(reply, 'reply').providers ?? {}, 'providers')),
+    });
   }
 
   /** Runs the web session; undefined when the user closed it. */

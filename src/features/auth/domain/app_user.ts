@@ -1,24 +1,17 @@
-type Json = Record<string, unknown>;
+import type { JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
-
-function textOf(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : String(value);
-}
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * A whole number as decimal digits, kept exact beyond 2^53: the JSON decoding hands such numbers
  * over as their digit text. Anything else gives "0".
  */
 function wholeNumberDigits(value: unknown): string {
-  if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value).toString() : '0';
-  if (typeof value !== 'string' || !/^[+-]?\d+$/.test(value.trim())) return '0';
-  const parsed = BigInt(value.trim());
+  const digits = read.decimalText(value);
+  if (digits === undefined || !/^[+-]?\d+$/.test(digits)) return '0';
+  const parsed = BigInt(digits);
   return parsed < int64Min || parsed > int64Max ? '0' : parsed.toString();
 }
 
@@ -40,26 +33,25 @@ export class AppUser {
     readonly levelName: string,
   ) {}
 
-  static fromJson(json: Json): AppUser {
-    const email = textOf(json.email) ?? '';
+  static fromJson(json: JsonMap): AppUser {
+    const email = read.text(json.email);
     const emailStatus = json.email_status;
-    const methods = Array.isArray(json.two_factor_methods) ? json.two_factor_methods.map((m) => String(m)) : [];
-    const accountLevel = json.account_level;
-    const level = isObject(accountLevel) && Number.isInteger(accountLevel.level) ? (accountLevel.level as number) : 0;
-    const levelName = (isObject(accountLevel) ? textOf(accountLevel.name) : undefined) ?? 'VIP 0';
+    const methods = read.list(json.two_factor_methods).map((method) => read.text(method));
+    const accountLevel = read.map(json.account_level);
+    const level = typeof accountLevel.level === 'number' ? read.integer(accountLevel.level, 0) : 0;
     return new AppUser(
       wholeNumberDigits(json.hash),
-      textOf(json.referral_code) ?? textOf(json.id) ?? '',
-      textOf(json.name) ?? '',
+      read.optionalText(json.referral_code) ?? read.text(json.id),
+      read.text(json.name),
       email,
-      textOf(json.phone),
+      read.optionalText(json.phone),
       json.kyc_status === 'verified',
-      json.two_factor === true,
+      read.flag(json.two_factor),
       emailStatus !== 'unverified',
       emailStatus === 'none' ? false : email !== '',
       Object.freeze(methods),
       level,
-      levelName,
+      read.text(accountLevel.name, 'VIP 0'),
     );
   }
 

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
 
 /** A website's request to sign in, as the info call reports it. */
 export interface QrLoginRequest {
@@ -9,17 +10,11 @@ export interface QrLoginRequest {
   readonly expiresIn: number;
 }
 
-export const QrLoginRequest = {
-  fromJson(json: JsonMap): QrLoginRequest {
-    return {
-      browser: textOf(json.browser),
-      platform: textOf(json.platform),
-      ip: textOf(json.ip),
-      expiresIn: Number.isInteger(json.expires_in) ? (json.expires_in as number) : 0,
-    };
-  },
-};
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+export function qrLoginRequestFromJson(json: JsonMap): QrLoginRequest {
+  return {
+    browser: read.text(json.browser),
+    platform: read.text(json.platform),
+    ip: read.text(json.ip),
+    expiresIn: typeof json.expires_in === 'number' ? read.integer(json.expires_in, 0) : 0,
+  };
 }

@@ -11,7 +11,7 @@ import { sheetStack } from '../../../core/widgets/sheet_stack';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 import { MemoryPreferenceStore } from '../../../test/memory_preference_store';
-import { QrLoginRequest } from '../domain/qr_login_request';
+import { qrLoginRequestFromJson } from '../domain/qr_login_request';
 import { ExpiresRow } from './expires_row';
 
 const camera = vi.hoisted(() => ({
@@ -160,7 +160,7 @@ describe('expiry', () => {
     ['{"expires_in": 30.5}', 0],
     ['{}', 0],
   ])('reads %s as %i seconds', (text, seconds) => {
-    expect(QrLoginRequest.fromJson(decodeJson(text) as JsonMap).expiresIn).toBe(seconds);
+    expect(qrLoginRequestFromJson(decodeJson(text) as JsonMap).expiresIn).toBe(seconds);
   });
 
   it.each([

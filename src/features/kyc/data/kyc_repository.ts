@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
 import { fetchProvider } from '../../../core/state/stream_provider';
 import type { KycSubmission, MerchantApplication } from '../domain/kyc_form_rules';
 
@@ -30,31 +31,30 @@ export interface KycStatus {
   readonly backRequired: ReadonlySet<string>;
 }
 
-export const KycStatus = {
-  fromJson(json: JsonMap): KycStatus {
-    return {
-      enabled: _b(json.enabled),
-      sumsub: _b(json.sumsub),
-      status: VerificationState.parse(json.status),
-      submittedAt: _s(json.submitted_at),
-      rejectedReason: _s(json.rejected_reason),
-      documentTypes: texts(json.document_types, 'document_types'),
-      backRequired: new Set(texts(json.back_required, 'back_required')),
-    };
-  },
-};
+/** Identity verification reads 1 and "1" as true besides true, but not "true". */
+const kycFlag = { ones: true } as const;
+
+export function kycStatusFromJson(json: JsonMap): KycStatus {
+  return {
+    enabled: read.flag(json.enabled, kycFlag),
+    sumsub: read.flag(json.sumsub, kycFlag),
+    status: VerificationState.parse(json.status),
+    submittedAt: optionalText(json.submitted_at),
+    rejectedReason: optionalText(json.rejected_reason),
+    documentTypes: texts(json.document_types, 'document_types'),
+    backRequired: new Set(texts(json.back_required, 'back_required')),
+  };
+}
 
 export interface Country {
-  readonly id: number;
+  /** Exact at any size. */
+  readonly id: bigint;
   readonly name: string;
 }
 
-export const Country = {
-  fromJson(json: JsonMap): Country {
-    if (typeof json.id !== 'number') throw new TypeError('country "id" is not a number');
-    return { id: Math.trunc(json.id), name: String(json.name) };
-  },
-};
+export function countryFromJson(json: JsonMap): Country {
+  return { id: read.bigIntegerOrFail(json.id, 'id'), name: read.text(json.name) };
+}
 
 export interface MerchantStatus {
   readonly kycVerified: boolean;
@@ -67,18 +67,16 @@ export interface MerchantStatus {
   readonly documentTypes: readonly string[];
 }
 
-export const MerchantStatus = {
-  fromJson(json: JsonMap): MerchantStatus {
-    return {
-      kycVerified: _b(json.kyc_verified),
-      status: VerificationState.parse(json.status),
-      submittedAt: _s(json.submitted_at),
-      rejectedReason: _s(json.rejected_reason),
-      country: _s(json.country),
-      documentTypes: texts(json.document_types, 'document_types'),
-    };
-  },
-};
+export function merchantStatusFromJson(json: JsonMap): MerchantStatus {
+  return {
+    kycVerified: read.flag(json.kyc_verified, kycFlag),
+    status: VerificationState.parse(json.status),
+    submittedAt: optionalText(json.submitted_at),
+    rejectedReason: optionalText(json.rejected_reason),
+    country: optionalText(json.country),
+    documentTypes: texts(json.document_types, 'document_types'),
+  };
+}
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
@@ -104,23 +102,20 @@ export class KycRepository {
   constructor(private readonly api: ApiClient) {}
 
   async status(): Promise<KycStatus> {
-    return KycStatus.fromJson(objectOf(await this.api.get<unknown>('kyc')));
+    return this.api.get('kyc', { read: (reply) => kycStatusFromJson(read.mapOrFail(reply, 'kyc')) });
   }
 
   async countries(): Promise<Country[]> {
-    const reply = await this.api.get<unknown>('countries');
-    const list = isJsonMap(reply) ? (reply.data ?? []) : reply;
-    if (!Array.isArray(list)) throw new TypeError('countries reply is not a list');
-    return list.filter(isJsonMap).map(Country.fromJson);
+    return this.api.get('countries', { read: countriesFromJson });
   }
 
   /** Uploads one image and gives its id, by which later submissions refer to it. */
-  async upload(bytes: Uint8Array<ArrayBuffer>, filename: string, { forMerchant = false }: { forMerchant?: boolean } = {}): Promise<number> {
+  async upload(bytes: Uint8Array<ArrayBuffer>, filename: string, { forMerchant = false }: { forMerchant?: boolean } = {}): Promise<bigint> {
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: contentTypeOf(filename) }), filename);
-    const reply = objectOf(await this.api.post<unknown>(forMerchant ? 'p2p/merchant/upload' : 'kyc/upload', form));
-    if (typeof reply.uuid !== 'number') throw new TypeError('upload "uuid" is not a number');
-    return Math.trunc(reply.uuid);
+    return this.api.post(forMerchant ? 'p2p/merchant/upload' : 'kyc/upload', form, (reply) =>
+      read.bigIntegerOrFail(read.mapOrFail(reply, 'upload').uuid, 'uuid'),
+    );
   }
 
   async submit(submission: KycSubmission): Promise<void> {
@@ -137,7 +132,7 @@ export class KycRepository {
   }
 
   async merchant(): Promise<MerchantStatus> {
-    return MerchantStatus.fromJson(objectOf(await this.api.get<unknown>('p2p/merchant')));
+    return this.api.get('p2p/merchant', { read: (reply) => merchantStatusFromJson(read.mapOrFail(reply, 'merchant')) });
   }
 
   async applyMerchant(application: MerchantApplication): Promise<void> {
@@ -161,25 +156,16 @@ export const countriesProvider = fetchProvider((get) => get(kycRepositoryProvide
 
 export const merchantStatusProvider = fetchProvider((get) => get(kycRepositoryProvider).merchant());
 
-/** True for the JSON true, the number 1 and the text "1". */
-function _b(value: unknown): boolean {
-  return value === true || value === 1 || value === '1';
+/** A list under "data" of an object, or a bare list; elements that are not objects are skipped. */
+function countriesFromJson(reply: unknown): Country[] {
+  return read.maps(read.listOrFail(isJsonMap(reply) ? reply.data : reply, 'countries')).map(countryFromJson);
 }
 
-/** Null for null or an empty text; otherwise the value's text. */
-function _s(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const text = String(value);
-  return text === '' ? null : text;
+/** Null for a missing value or an empty text. */
+function optionalText(value: unknown): string | null {
+  return read.optionalText(value, { emptyIsNone: true }) ?? null;
 }
 
 function texts(value: unknown, key: string): string[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
-  return value.map((element) => String(element));
-}
-
-function objectOf(reply: unknown): JsonMap {
-  if (!isJsonMap(reply)) throw new TypeError('reply is not a JSON object');
-  return reply;
+  return read.listOrFail(value, key).map((element) => read.text(element));
 }

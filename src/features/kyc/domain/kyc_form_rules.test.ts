@@ -6,11 +6,11 @@ const complete: KycFormInput = {
   firstName: ' Ada ',
   middleName: '',
   lastName: 'Lovelace',
-  country: { id: 276 },
+  country: { id: 276n },
   documentType: 'id',
-  frontId: 1,
-  backId: 2,
-  selfieId: 3,
+  frontId: 1n,
+  backId: 2n,
+  selfieId: 3n,
   needsBack: true,
 };
 
@@ -37,24 +37,24 @@ describe('checkKycForm', () => {
 
 describe('kycSubmission', () => {
   it.each([
-    ['needed', true, 2],
+    ['needed', true, 2n],
     ['not needed', false, null],
   ])('sends the back photo only where it is %s, with trimmed names', (_, needsBack, backId) => {
     expect(kycSubmission({ ...complete, needsBack })).toEqual({
       firstName: 'Ada',
       middleName: '',
       lastName: 'Lovelace',
-      countryId: 276,
+      countryId: 276n,
       documentType: 'id',
-      frontId: 1,
+      frontId: 1n,
       backId,
-      selfieId: 3,
+      selfieId: 3n,
     });
   });
 });
 
 describe('checkMerchantForm', () => {
-  const filled: MerchantFormInput = { address: '1 Main St', city: '', postalCode: '10115', state: '', documentType: 'tax', fileId: 9 };
+  const filled: MerchantFormInput = { address: '1 Main St', city: '', postalCode: '10115', state: '', documentType: 'tax', fileId: 9n };
   it.each<[string, Partial<MerchantFormInput>, Record<string, string>, string | null]>([
     ['a complete form with empty optional fields', {}, {}, null],
     [

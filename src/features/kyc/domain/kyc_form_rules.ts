@@ -5,11 +5,11 @@ export interface KycSubmission {
   readonly firstName: string;
   readonly middleName: string;
   readonly lastName: string;
-  readonly countryId: number;
+  readonly countryId: bigint;
   readonly documentType: string;
-  readonly frontId: number;
-  readonly backId: number | null;
-  readonly selfieId: number;
+  readonly frontId: bigint;
+  readonly backId: bigint | null;
+  readonly selfieId: bigint;
 }
 
 /** The merchant application as sent for review. */
@@ -19,7 +19,7 @@ export interface MerchantApplication {
   readonly postalCode: string;
   readonly state: string;
   readonly documentType: string;
-  readonly fileId: number;
+  readonly fileId: bigint;
 }
 
 /** What the status screens tell apart of a verification's or an application's state. */
@@ -31,11 +31,11 @@ export interface KycFormInput {
   readonly firstName: string;
   readonly middleName: string;
   readonly lastName: string;
-  readonly country: { readonly id: number } | null;
+  readonly country: { readonly id: bigint } | null;
   readonly documentType: string;
-  readonly frontId: number | null;
-  readonly backId: number | null;
-  readonly selfieId: number | null;
+  readonly frontId: bigint | null;
+  readonly backId: bigint | null;
+  readonly selfieId: bigint | null;
   readonly needsBack: boolean;
 }
 
@@ -78,7 +78,7 @@ export interface MerchantFormInput {
   readonly postalCode: string;
   readonly state: string;
   readonly documentType: string;
-  readonly fileId: number | null;
+  readonly fileId: bigint | null;
 }
 
 export function checkMerchantForm(form: MerchantFormInput): FormCheck {

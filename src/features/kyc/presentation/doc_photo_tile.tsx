@@ -25,7 +25,7 @@ export interface DocPhotoTileProps {
   readonly hint: string;
   readonly icon: AppIcon;
   /** Null when an upload starts, the new id when it succeeds. */
-  readonly onUploaded: (id: number | null) => void;
+  readonly onUploaded: (id: bigint | null) => void;
   readonly forMerchant?: boolean;
   /** Prefers the front camera. */
   readonly selfie?: boolean;

@@ -44,9 +44,9 @@ export function KycForm({ status }: { readonly status: KycStatus }) {
   const [lastName, setLastName] = useState('');
   const [country, setCountry] = useState<Country | null>(null);
   const [documentType, setDocumentType] = useState('passport');
-  const [frontId, setFrontId] = useState<number | null>(null);
-  const [backId, setBackId] = useState<number | null>(null);
-  const [selfieId, setSelfieId] = useState<number | null>(null);
+  const [frontId, setFrontId] = useState<bigint | null>(null);
+  const [backId, setBackId] = useState<bigint | null>(null);
+  const [selfieId, setSelfieId] = useState<bigint | null>(null);
 
   const needsBack = needsBackSide(status, documentType);
 

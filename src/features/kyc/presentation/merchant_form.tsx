@@ -36,7 +36,7 @@ export function MerchantForm({ status }: { readonly status: MerchantStatus }) {
   const [region, setRegion] = useState('');
   const [postalCode, setPostalCode] = useState('');
   const [documentType, setDocumentType] = useState('utility_bill');
-  const [fileId, setFileId] = useState<number | null>(null);
+  const [fileId, setFileId] = useState<bigint | null>(null);
 
   const submit = () => {
     const form: MerchantFormInput = { address, city, postalCode, state: region, documentType, fileId };

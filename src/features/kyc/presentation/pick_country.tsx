@@ -43,7 +43,7 @@ function CountrySheet({ countries, onPicked }: { readonly countries: readonly Co
       </label>
       <div className={styles.list} role="list">
         {filterCountries(countries, search).map((country) => (
-          <Pressable key={country.id} onTap={() => onPicked(country)} className={styles.row}>
+          <Pressable key={String(country.id)} onTap={() => onPicked(country)} className={styles.row}>
             <span role="listitem" className={AppText.body}>
               {country.name}
             </span>

@@ -1,3 +1,4 @@
+import { JsonShapeError } from '../../../core/network/json_read';
 import { MarketCategory } from '../domain/market';
 import { marketFromJson, tickFromJson } from './market_json';
 
@@ -96,7 +97,7 @@ describe('marketFromJson', () => {
   });
 
   it('fails for a logo that is neither text nor null', () => {
-    expect(() => marketFromJson({ ...pair, base_currency_logo: 42 })).toThrow(TypeError);
+    expect(() => marketFromJson({ ...pair, base_currency_logo: 42 })).toThrow(JsonShapeError);
   });
 
   it('lists categories in declaration order whatever the key order', () => {
@@ -124,6 +125,23 @@ describe('tickFromJson', () => {
       name: 'ETH-USDT',
       quoteVolume: 12.5,
     });
+  });
+
+  it.each<[string, unknown, object | null]>([
+    ['a decimal text', '64250.12', { lastText: '64250.12', last: 64250.12 }],
+    ['digits a double cannot hold', '64250.120000000003', { lastText: '64250.120000000003', last: 64250.12 }],
+    ['zero', 0, { lastText: '0', last: 0 }],
+    ['a word', 'abc', null],
+    ['a negative price', '-5', null],
+    ['a price beyond a double', '1e309', null],
+    ['a flag', true, null],
+  ])('reads a price that is %s', (_case, last, expected) => {
+    const tick = tickFromJson({ market: { name: 'BTC-USDT', last, change: 1.5 } });
+    expect(tick).toEqual(expected && { name: 'BTC-USDT', ...expected, change: 1.5 });
+  });
+
+  it.each([1e308 * 10, '1e309', '-1e400'])('ignores a change of %j that is not finite', (change) => {
+    expect(tickFromJson({ market: { name: 'BTC-USDT', change, high: 2 } })).toEqual({ name: 'BTC-USDT', high: 2 });
   });
 
   it.each([[{}], [{ market: [] }], [{ market: { last: '1' } }], [{ market: { name: null } }]])(

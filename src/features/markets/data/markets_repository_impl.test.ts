@@ -1,6 +1,11 @@
 import { Observable, type Subscriber } from 'rxjs';
 import type { JsonMap } from '../../../core/network/json_codec';
+import { ApiClient } from '../../../core/network/api_client';
+import { ApiException } from '../../../core/network/api_exception';
+import { createHttpClient } from '../../../core/network/http_client';
+import { SessionToken } from '../../../core/network/session_token';
 import { PrefKeys } from '../../../core/storage/pref_keys';
+import { fakeFetch, jsonReply } from '../../../test/fake_fetch';
 import { MemoryPreferenceStore } from '../../../test/memory_preference_store';
 import { MarketsRepositoryImpl } from './markets_repository_impl';
 
@@ -22,11 +27,15 @@ class FakeRealtime {
   }
 }
 
+/** A repository over an API client whose every reply is `reply`, as a value or as raw JSON text. */
 function setUp(reply: unknown = []) {
   const prefs = new MemoryPreferenceStore();
   const realtime = new FakeRealtime();
-  const api = { get: vi.fn(async () => (typeof reply === 'function' ? reply() : reply)) };
-  return { prefs, realtime, api, repository: new MarketsRepositoryImpl(api, prefs, realtime) };
+  const fetch = fakeFetch(jsonReply(200, reply));
+  const api = new ApiClient(
+    createHttpClient({ baseUrl: 'https://api.test/api/v1/', sessionToken: new SessionToken(), languageCode: () => 'en', fetch }),
+  );
+  return { prefs, realtime, fetch, repository: new MarketsRepositoryImpl(api, prefs, realtime) };
 }
 
 describe('MarketsRepositoryImpl.fetchTicker', () => {
@@ -39,17 +48,19 @@ describe('MarketsRepositoryImpl.fetchTicker', () => {
     ['a list with a number', [7, entry('A-USDT')], ['A-USDT']],
     ['an entry whose logo cannot be read', [entry('A-USDT', { base_currency_logo: 3 }), entry('B-USDT')], ['B-USDT']],
   ])('reads %s and keeps the reply', async (_, reply, names) => {
-    const { repository, prefs, api } = setUp(reply);
+    const { repository, prefs, fetch } = setUp(reply);
     const markets = await repository.fetchTicker();
-    expect(api.get).toHaveBeenCalledWith('markets/ticker');
+    expect(fetch.requests.map((request) => request.url)).toEqual(['https://api.test/api/v1/markets/ticker']);
     expect(markets.map((m) => m.name)).toEqual(names);
     expect(prefs.getString(PrefKeys.marketsTicker)).toBe(JSON.stringify(reply));
   });
 
-  it('fails for a reply of another shape and keeps the earlier reply', async () => {
-    const { repository, prefs } = setUp({ data: 'oops' });
+  it.each([{ data: 'x' }, '5', '"x"'])('fails for the reply %j with the unknown kind and keeps the earlier reply', async (reply) => {
+    const { repository, prefs } = setUp(reply);
     await prefs.setString(PrefKeys.marketsTicker, '[]');
-    await expect(repository.fetchTicker()).rejects.toThrow(TypeError);
+    const failure: unknown = await repository.fetchTicker().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ kind: 'unknown', message: 'Unexpected error.' });
     expect(prefs.getString(PrefKeys.marketsTicker)).toBe('[]');
   });
 });
@@ -76,6 +87,7 @@ describe('MarketsRepositoryImpl.cachedTicker', () => {
 describe('MarketsRepositoryImpl.fetchSparklines', () => {
   it.each<[unknown, [string, number[]][]]>([
     [{ points: { 'BTC-USDT': [1, 2.5, null], 'ETH-USDT': 'none' } }, [['BTC-USDT', [1, 2.5, 0]]]],
+    ['{"points":{"BTC-USDT":[64250.120000000003,1],"ETH-USDT":[2]}}', [['BTC-USDT', [64250.12, 1]], ['ETH-USDT', [2]]]],
     [{ points: [[1, 2]] }, []],
     [[], []],
   ])('reads %j', async (reply, expected) => {
@@ -84,8 +96,8 @@ describe('MarketsRepositoryImpl.fetchSparklines', () => {
   });
 
   it('fails for a point that is not a number', async () => {
-    const { repository } = setUp({ points: { 'BTC-USDT': [1, '2'] } });
-    await expect(repository.fetchSparklines()).rejects.toThrow(TypeError);
+    const { repository } = setUp({ points: { 'BTC-USDT': [1, 'x'] } });
+    await expect(repository.fetchSparklines()).rejects.toMatchObject({ kind: 'unknown' });
   });
 });
 

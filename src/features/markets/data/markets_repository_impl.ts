@@ -1,6 +1,7 @@
 import { defer, filter, map, merge, NEVER, share, type Observable } from 'rxjs';
 import type { ApiClient } from '../../../core/network/api_client';
 import { decodeJson, isJsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
 import { marketChannel } from '../../../core/realtime/market_channel';
 import type { Realtime } from '../../../core/realtime/realtime';
 import { PrefKeys } from '../../../core/storage/pref_keys';
@@ -12,14 +13,9 @@ import { marketFromJson, tickFromJson } from './market_json';
 /** The entries of a ticker reply: a bare list, or a list or object under "data". */
 function parseTicker(reply: unknown): Market[] {
   const data = isJsonMap(reply) ? reply.data : reply;
-  let entries: readonly unknown[];
-  if (data === undefined || data === null) entries = [];
-  else if (Array.isArray(data)) entries = data;
-  else if (isJsonMap(data)) entries = Object.values(data);
-  else throw new TypeError('ticker reply holds no market list');
+  const entries = isJsonMap(data) ? Object.values(data) : read.listOrFail(data, 'data');
   const markets: Market[] = [];
-  for (const entry of entries) {
-    if (!isJsonMap(entry)) continue;
+  for (const entry of read.maps(entries)) {
     try {
       markets.push(marketFromJson(entry));
     } catch {
@@ -29,18 +25,15 @@ function parseTicker(reply: unknown): Market[] {
   return markets;
 }
 
+/** Each market's price series, a null point read as 0; a point that is no number fails the reply. */
 function parseSparklines(reply: unknown): Map<string, readonly number[]> {
   const series = new Map<string, readonly number[]>();
-  if (!isJsonMap(reply) || !isJsonMap(reply.points)) return series;
-  for (const [name, points] of Object.entries(reply.points)) {
-    if (!Array.isArray(points)) continue;
+  const points = read.map(read.map(reply).points);
+  for (const [name, list] of Object.entries(points)) {
+    if (!Array.isArray(list)) continue;
     series.set(
       name,
-      points.map((point: unknown) => {
-        if (point === null) return 0;
-        if (typeof point !== 'number') throw new TypeError(`sparkline point of ${name} is not a number`);
-        return point;
-      }),
+      list.map((point: unknown) => (point === null ? 0 : read.numberOrFail(point, `sparkline point of ${name}`))),
     );
   }
   return series;
@@ -54,8 +47,7 @@ export class MarketsRepositoryImpl implements MarketsRepository {
   ) {}
 
   async fetchTicker(): Promise<readonly Market[]> {
-    const reply = await this.api.get<unknown>('markets/ticker');
-    const markets = parseTicker(reply);
+    const { reply, markets } = await this.api.get('markets/ticker', { read: (reply) => ({ reply, markets: parseTicker(reply) }) });
     void this.prefs.setString(PrefKeys.marketsTicker, JSON.stringify(reply));
     return markets;
   }
@@ -79,6 +71,6 @@ export class MarketsRepositoryImpl implements MarketsRepository {
   }
 
   async fetchSparklines(): Promise<ReadonlyMap<string, readonly number[]>> {
-    return parseSparklines(await this.api.get<unknown>('markets/sparklines'));
+    return this.api.get('markets/sparklines', { read: parseSparklines });
   }
 }

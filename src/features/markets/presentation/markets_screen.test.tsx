@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { AppRouter } from '../../../core/router/app_router';
+import { NotFoundPage } from '../../../core/router/not_found_page';
 import { RouterContext } from '../../../core/router/router_context';
 import { prefsProvider } from '../../../core/storage/prefs_provider';
 import { fakeFetch, jsonReply } from '../../../test/fake_fetch';
@@ -28,7 +29,7 @@ function renderScreen(tickerReplies: Response[]) {
   const store = createStore();
   store.set(prefsProvider, new MemoryPreferenceStore());
   const router = new AppRouter(
-    { shell: { frame: ({ children }) => <>{children}</>, branches: [{ path: '/markets', build: () => null }] }, routes: [], initialLocation: '/markets' },
+    { shell: { frame: ({ children }) => <>{children}</>, branches: [{ path: '/markets', build: () => null }] }, routes: [], initialLocation: '/markets', notFound: NotFoundPage },
     '/markets',
   );
   render(
@@ -45,10 +46,13 @@ afterEach(() => {
 });
 
 describe('MarketsScreen', () => {
-  it('shows why the first load failed and loads again on "Try again"', async () => {
-    renderScreen([jsonReply(500, { message: 'boom' })]);
+  it.each([
+    ['a server failure', jsonReply(500, { message: 'boom' }), 'Something went wrong on our side.'],
+    ['a reply without a market list', jsonReply(200, { data: 'x' }), 'Unexpected error.'],
+  ])('shows why the first load failed (%s) and loads again on "Try again"', async (_case, reply, message) => {
+    renderScreen([reply]);
     expect(await screen.findByText("Couldn't load markets")).toBeInTheDocument();
-    expect(screen.getByText('Something went wrong on our side.')).toBeInTheDocument();
+    expect(screen.getByText(message)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('button', { name: 'BTC USDT, 65000.10, +1.50%' })).toBeInTheDocument();
   });

@@ -4,7 +4,8 @@ import { createHttpClient } from '../../../core/network/http_client';
 import { SessionToken } from '../../../core/network/session_token';
 import { PasskeyPlatformError, type PasskeyAuthenticator, type PasskeyFailure } from '../../../core/platform/passkeys';
 import { fakeFetch, jsonReply } from '../../../test/fake_fetch';
-import { PasskeyCancelled, PasskeyRepository } from './passkey_repository';
+import { PasskeyCancelled } from '../domain/passkey_cancelled';
+import { PasskeyRepository } from './passkey_repository';
 
 const assertion = {
   id: 'cred-1',
@@ -101,8 +102,9 @@ describe('PasskeyRepository', () => {
     }).repository.list();
     expect(list).toMatchObject({ available: true, max: 10, items: [{ id: '3', name: 'Pixel', authenticator: undefined, createdAt: undefined }] });
     expect(list.items[0]?.lastUsedAt?.toISOString()).toBe('2024-05-01T10:00:00.000Z');
-    await expect(repositoryWith({ 'account/passkeys': { items: [{ name: 'no id' }] } }).repository.list()).rejects.toBeInstanceOf(TypeError);
-    await expect(repositoryWith({ 'account/passkeys': { max: '10' } }).repository.list()).rejects.toBeInstanceOf(TypeError);
+    for (const reply of [{ items: [{ name: 'no id' }] }, { max: '10' }, { items: {} }, ['x']]) {
+      await expect(repositoryWith({ 'account/passkeys': reply }).repository.list()).rejects.toMatchObject({ kind: 'unknown' });
+    }
   });
 
   it('registers without transports or a name when the platform reports none', async () => {

@@ -1,25 +1,17 @@
-import { atom } from 'jotai';
-import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
+import type { ApiClient } from '../../../core/network/api_client';
 import { ApiErrorKind } from '../../../core/network/api_error_kind';
 import { ApiException } from '../../../core/network/api_exception';
-import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
+import type { JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
+import { deviceLabel } from '../../../core/platform/device_label';
 import {
-  passkeyAuthenticator,
   PasskeyPlatformError,
   type AuthenticationResponseJSON,
   type PasskeyAuthenticator,
   type RegistrationResponseJSON,
 } from '../../../core/platform/passkeys';
-import { AccountFlowRepository } from '../../auth/data/account_flow_repository';
 import { passkeyFromJson, passkeyListFromJson, type Passkey, type PasskeyList } from '../domain/passkey';
-
-/** The user dismissed the platform's passkey prompt, or it timed out; callers show nothing. */
-export class PasskeyCancelled extends Error {
-  constructor() {
-    super('Passkey prompt dismissed');
-    this.name = 'PasskeyCancelled';
-  }
-}
+import { PasskeyCancelled } from '../domain/passkey_cancelled';
 
 const platformMessages = {
   unsupported: "Passkeys can't be used on this device.",
@@ -47,10 +39,21 @@ async function onPlatform<T>(ceremony: () => Promise<T>): Promise<T> {
   }
 }
 
-function optionsOf(reply: JsonMap | null): JsonMap {
-  const options = reply?.options;
-  if (!isJsonMap(options)) throw new TypeError('The passkey options are not a map');
-  return { ...options };
+interface Ceremony {
+  /** Passed back unchanged with the platform's answer. */
+  readonly ticket: unknown;
+  readonly options: JsonMap;
+}
+
+/** A ceremony's options reply: its ticket and a copy of its "options" object. */
+function ceremonyFromJson(reply: unknown): Ceremony {
+  const map = read.map(reply);
+  return { ticket: map.ticket, options: { ...read.mapOrFail(map.options, 'options') } };
+}
+
+/** The sign-in ceremony, or undefined unless the reply's "available" is exactly true. */
+function signInCeremonyFromJson(reply: unknown): Ceremony | undefined {
+  return read.flag(read.map(reply).available) ? ceremonyFromJson(reply) : undefined;
 }
 
 /** The AuthenticationResponseJSON form, with "userHandle" only when there is one. */
@@ -87,25 +90,18 @@ export class PasskeyRepository {
 
   /** Signs in with a passkey; gives the session token. */
   async signIn(): Promise<string> {
-    const reply = await this.api.post('auth/passkey/options');
-    if (reply?.available !== true) throw unknownFailure('Passkeys are not available on this site yet.');
-    const options = optionsOf(reply);
-    const assertion = await onPlatform(() => this.platform.authenticate(options));
-    const result = await this.api.post('auth/passkey/token', {
-      ticket: reply.ticket,
-      credential: assertionJson(assertion),
-      device_name: AccountFlowRepository.deviceName,
-    });
-    const token = result?.token;
-    if (typeof token !== 'string' && typeof token !== 'number') {
-      throw unknownFailure('Something went wrong. Please try again.');
-    }
-    return String(token);
+    const ceremony = await this.api.post('auth/passkey/options', undefined, signInCeremonyFromJson);
+    if (ceremony === undefined) throw unknownFailure('Passkeys are not available on this site yet.');
+    const assertion = await onPlatform(() => this.platform.authenticate(ceremony.options));
+    const body = { ticket: ceremony.ticket, credential: assertionJson(assertion), device_name: deviceLabel };
+    const token = await this.api.post('auth/passkey/token', body, (reply) => read.optionalText(read.map(reply).token));
+    if (token === undefined) throw unknownFailure('Something went wrong. Please try again.');
+    return token;
   }
 
   async canSignIn(): Promise<boolean> {
-    const reply = await this.api.get('auth/oauth/providers');
-    if (reply?.passkeys !== true) return false;
+    const offered = await this.api.get('auth/oauth/providers', { read: (reply) => read.flag(read.map(reply).passkeys) });
+    if (!offered) return false;
     try {
       return await this.platform.isSupported();
     } catch {
@@ -114,24 +110,15 @@ export class PasskeyRepository {
   }
 
   async list(): Promise<PasskeyList> {
-    const reply = await this.api.get('account/passkeys');
-    if (!isJsonMap(reply)) throw new TypeError('The passkey list is not a map');
-    return passkeyListFromJson(reply);
+    return this.api.get('account/passkeys', { read: (reply) => passkeyListFromJson(read.mapOrFail(reply, 'passkeys')) });
   }
 
   /** Registers a passkey of this device; `twofa` is sent as null when not asked for. */
   async add(password: string, twofa: string | undefined): Promise<Passkey> {
-    const reply = await this.api.post('account/passkeys/options', { password, twofa: twofa ?? null });
-    const options = optionsOf(reply);
+    const { ticket, options } = await this.api.post('account/passkeys/options', { password, twofa: twofa ?? null }, ceremonyFromJson);
     const credential = await onPlatform(() => this.platform.register(options));
-    const created = await this.api.post('account/passkeys', {
-      ticket: reply?.ticket,
-      credential: registrationJson(credential),
-      name: null,
-    });
-    const passkey = created?.passkey;
-    if (!isJsonMap(passkey)) throw new TypeError('The new passkey is not a map');
-    return passkeyFromJson(passkey);
+    const body = { ticket, credential: registrationJson(credential), name: null };
+    return this.api.post('account/passkeys', body, (reply) => passkeyFromJson(read.mapOrFail(read.map(reply).passkey, 'passkey')));
   }
 
   async rename(id: string, name: string): Promise<void> {
@@ -142,5 +129,3 @@ export class PasskeyRepository {
     await this.api.post(`account/passkeys/${encodeURIComponent(id)}/delete`, { password, twofa: twofa ?? null });
   }
 }
-
-export const passkeyRepositoryProvider = atom((get) => new PasskeyRepository(get(apiClientProvider), passkeyAuthenticator));

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
+import * as read from '../../../core/network/json_read';
 
 /** The security centre's calls about the account itself, under "account/". */
 export class SecurityRepository {
@@ -7,9 +8,10 @@ export class SecurityRepository {
 
   /** Asks for an SMS code for the next two-factor entry; gives the reply's message, "" when none. */
   async sendSmsCode(): Promise<string> {
-    const reply = await this.api.post('account/2fa/sms-code');
-    const message = reply?.message;
-    return typeof message === 'string' ? message : '';
+    return this.api.post('account/2fa/sms-code', undefined, (reply) => {
+      const { message } = read.map(reply);
+      return typeof message === 'string' ? message : '';
+    });
   }
 }
 

@@ -1,3 +1,6 @@
+import type { JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
+
 /** One registered passkey of the account. */
 export interface Passkey {
   /** Decimal digits: exact beyond 2^53. */
@@ -19,49 +22,28 @@ export interface PasskeyList {
 
 // The security centre's readers are strict: a value of the wrong JSON type fails the whole read.
 
-function fail(what: string): never {
-  throw new TypeError(`Unexpected passkey reply: ${what}`);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function integerText(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(Math.trunc(value));
-  // Beyond 2^53 the JSON decoding hands numbers over as their digits.
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return value;
-  return undefined;
-}
-
 function dateOf(value: unknown): Date | undefined {
   if (typeof value !== 'string') return undefined;
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-export function passkeyFromJson(json: Record<string, unknown>): Passkey {
-  const id = integerText(json.id) ?? fail('"id" is not a number');
+export function passkeyFromJson(json: JsonMap): Passkey {
   const { authenticator } = json;
-  if (authenticator !== undefined && authenticator !== null && typeof authenticator !== 'string') {
-    fail('"authenticator" is not text');
-  }
   return {
-    id,
-    name: json.name === undefined || json.name === null ? '' : String(json.name),
-    authenticator: authenticator ?? undefined,
+    id: read.bigIntegerOrFail(json.id, 'id').toString(),
+    name: read.text(json.name),
+    authenticator: authenticator === undefined || authenticator === null ? undefined : read.textOrFail(authenticator, 'authenticator'),
     createdAt: dateOf(json.created_at),
     lastUsedAt: dateOf(json.last_used_at),
   };
 }
 
-export function passkeyListFromJson(json: Record<string, unknown>): PasskeyList {
-  const { max, items } = json;
-  if (max !== undefined && typeof max !== 'number') fail('"max" is not a number');
-  if (items !== undefined && !Array.isArray(items)) fail('"items" is not a list');
+export function passkeyListFromJson(json: JsonMap): PasskeyList {
+  const { max } = json;
   return {
-    available: json.available === true,
-    max: max === undefined ? 10 : Math.trunc(max),
-    items: (items ?? []).filter(isMap).map(passkeyFromJson),
+    available: read.flag(json.available),
+    max: max === undefined ? 10 : Number(read.bigIntegerOrFail(max, 'max')),
+    items: read.maps(read.listOrFail(json.items, 'items')).map(passkeyFromJson),
   };
 }

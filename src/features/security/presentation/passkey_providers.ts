@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { defer, of } from 'rxjs';
 import { fetchProvider, streamProvider } from '../../../core/state/stream_provider';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
-import { passkeyRepositoryProvider } from '../data/passkey_repository';
+import { passkeyRepositoryProvider } from '../data/passkey_repository_provider';
 import type { PasskeyList } from '../domain/passkey';
 
 /** Whether the login page offers passkey sign-in; read once per run, false when anything fails. */

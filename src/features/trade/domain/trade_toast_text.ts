@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../core/network/json_codec';
-import { isJsonMap } from '../../../core/network/json_codec';
+import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
 import { Fmt } from '../../../core/utils/fmt';
 import { Steps } from '../../../core/utils/steps';
 
@@ -8,37 +8,20 @@ export type Translate = (text: string) => string;
 
 const DEFAULT_DECIMALS = 8;
 const MAX_DECIMALS = 12;
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-const WHOLE = /^[+-]?\d+$/;
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-function numberOf(value: unknown): number | null {
-  const text = textOf(value).trim();
-  if (!DECIMAL.test(text)) return null;
-  const number = Number(text);
-  return Number.isFinite(number) ? number : null;
-}
-
 function decimalsOf(precision: unknown): number {
-  let decimals = DEFAULT_DECIMALS;
-  if (typeof precision === 'number' && Number.isInteger(precision)) decimals = precision;
-  else if (typeof precision === 'string' && WHOLE.test(precision.trim())) decimals = Number.parseInt(precision, 10);
-  return Math.min(Math.max(decimals, 0), MAX_DECIMALS);
+  return Math.min(Math.max(read.integer(precision, DEFAULT_DECIMALS), 0), MAX_DECIMALS);
 }
 
 /** `value` rounded to the given precision's decimals and grouped; a value that is no number as sent. */
 function withPrecision(value: unknown, precision: unknown): string {
-  return rounded(value, decimalsOf(precision)) ?? textOf(value);
+  return rounded(value, decimalsOf(precision)) ?? read.text(value);
 }
 
 /** The value rounded exactly from its decimal text, or null when it is no plain decimal number. */
 function rounded(value: unknown, decimals: number): string | null {
-  if (numberOf(value) === null) return null;
+  if (read.number(value) === undefined) return null;
   try {
-    return Fmt.price(Steps.round(String(value).trim().replace(/^\+/, ''), decimals));
+    return Fmt.price(Steps.round(read.text(value).trim().replace(/^\+/, ''), decimals));
   } catch {
     return null;
   }
@@ -51,8 +34,8 @@ export function tradeToastText(data: JsonMap, t: Translate): string | null {
   const price = withPrecision(trade.price, market.quotePrecision);
   const quantity = withPrecision(trade.quantity, market.basePrecision);
   return (
-    `${t('Order processed.')} ${t('Rate:')} ${price} ${textOf(market.quote)}. ` +
-    `${t('Quantity:')} ${quantity} ${textOf(market.base)}`
+    `${t('Order processed.')} ${t('Rate:')} ${price} ${read.text(market.quote)}. ` +
+    `${t('Quantity:')} ${quantity} ${read.text(market.base)}`
   );
 }
 
@@ -60,7 +43,7 @@ export function tradeToastText(data: JsonMap, t: Translate): string | null {
 export function optionToastText(data: JsonMap, t: Translate): string | null {
   const { status } = data;
   if (status !== 'won' && status !== 'lost') return null;
-  const amount = rounded(Math.abs(numberOf(data.pnl) ?? 0), 2) ?? '0.00';
-  const symbol = textOf(data.symbol);
+  const amount = rounded(Math.abs(read.number(data.pnl) ?? 0), 2) ?? '0.00';
+  const symbol = read.text(data.symbol);
   return status === 'won' ? `${t('Option won')} +${amount} ${symbol}` : `${t('Option lost')} \u2212${amount} ${symbol}`;
 }

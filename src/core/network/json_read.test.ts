@@ -1,0 +1,88 @@
+import * as read from './json_read';
+import { JsonShapeError } from './json_read';
+
+const big = '9007199254740993';
+
+describe('the JSON readers', () => {
+  it.each<[string, unknown, unknown]>([
+    ['text of a text', read.text('BTC'), 'BTC'],
+    ['text of a number', read.text(0.01), '0.01'],
+    ['text of kept digits', read.text(big), big],
+    ['text of a map', read.text({ a: 1 }), ''],
+    ['text of a list', read.text(['a']), ''],
+    ['text of a flag', read.text(true), ''],
+    ['text form of a map', read.textForm({ a: [1] }), '{"a":[1]}'],
+    ['text form of a flag', read.textForm(false), 'false'],
+    ['text of null with a default', read.text(null, '0'), '0'],
+    ['optional text of a missing value', read.optionalText(undefined), undefined],
+    ['optional text of an empty text', read.optionalText(''), ''],
+    ['optional text of an empty text, empty is none', read.optionalText('', { emptyIsNone: true }), undefined],
+    ['optional text of a number', read.optionalText(7, { emptyIsNone: true }), '7'],
+    ['decimal text of a numeric text', read.decimalText(' 0.000123 '), '0.000123'],
+    ['decimal text of a long decimal', read.decimalText('64250.120000000003'), '64250.120000000003'],
+    ['decimal text of a word', read.decimalText('abc'), undefined],
+    ['decimal text of a hex text', read.decimalText('0x10'), undefined],
+    ['number of a number', read.number(-1.5), -1.5],
+    ['number of kept digits', read.number('64250.120000000003'), 64250.12],
+    ['number of an exponent text', read.number('2e3'), 2000],
+    ['number beyond a double', read.number('1e309'), undefined],
+    ['number of an empty text', read.number(''), undefined],
+    ['number of a flag', read.number(true), undefined],
+    ['integer of a number', read.integer(8, 2), 8],
+    ['integer of a text', read.integer('8', 2), 8],
+    ['integer of a decimal text', read.integer('8.0', 2), 2],
+    ['integer of a fraction', read.integer(8.5, 2), 2],
+    ['integer beyond 2^53', read.integer(big, 2), 2],
+    ['list of a list', read.list([1]), [1]],
+    ['list of a map', read.list({ a: 1 }), []],
+    ['list, strict, of null', read.listOrFail(null, 'items'), []],
+    ['map of a map', read.map({ a: 1 }), { a: 1 }],
+    ['map of a list', read.map([1]), {}],
+    ['strict number of kept digits', read.numberOrFail('64250.120000000003', 'point'), 64250.12],
+    ['strict whole number of kept digits', read.bigIntegerOrFail(big, 'id'), 9007199254740993n],
+    ['strict whole number of long kept decimals', read.bigIntegerOrFail('9007199254740993.25', 'id'), 9007199254740993n],
+    ['strict whole number of a fraction', read.bigIntegerOrFail(-9.7, 'id'), -9n],
+    ['strict whole number of kept digits with an exponent', read.bigIntegerOrFail('1.00000000000000001e3', 'id'), 1000n],
+    ['the maps of a list', read.maps([{ a: 1 }, 'x', [2], null]), [{ a: 1 }]],
+  ])('%s', (_case, got, expected) => {
+    expect(got).toStrictEqual(expected);
+  });
+
+  it.each<[unknown, boolean, boolean, boolean]>([
+    // value, true only, with ones, with ones and "true"
+    [true, true, true, true],
+    [1, false, true, true],
+    ['1', false, true, true],
+    ['true', false, false, true],
+    ['TRUE', false, false, false],
+    [false, false, false, false],
+    [0, false, false, false],
+    [null, false, false, false],
+  ])('flag of %j', (value, plain, ones, loose) => {
+    expect([read.flag(value), read.flag(value, { ones: true }), read.flag(value, { ones: true, trueText: true })]).toEqual([
+      plain,
+      ones,
+      loose,
+    ]);
+  });
+
+  it('gives a flag its default only for a missing or null value', () => {
+    expect([read.flag(undefined, { orElse: true }), read.flag(null, { orElse: true }), read.flag(0, { orElse: true })]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a text that is a map', () => read.textOrFail({}, 'name')],
+    ['a number that is a word', () => read.numberOrFail('x', 'max')],
+    ['a whole number that is null', () => read.bigIntegerOrFail(null, 'id')],
+    ['a list that is a text', () => read.listOrFail('x', 'items')],
+    ['a map that is a list', () => read.mapOrFail([], 'reply')],
+    ['a number that is a numeric text', () => read.numberOrFail('2', 'point')],
+    ['a whole number that is a numeric text', () => read.bigIntegerOrFail('4', 'id')],
+  ])('the strict form fails on %s', (_case, reading) => {
+    expect(reading).toThrow(JsonShapeError);
+  });
+});

@@ -1,0 +1,131 @@
+import { isJsonMap, isKeptDigits, type JsonMap } from './json_codec';
+
+/**
+ * The readers of decoded JSON values. Lenient readers give a fallback for a value of the wrong
+ * kind and take numbers as numbers or numeric text; the `…OrFail` readers want a JSON number
+ * (the digits the decoder kept for a number a double cannot hold count as one) and throw
+ * `JsonShapeError` otherwise, which `ApiClient` turns into an `ApiException` of kind unknown.
+ */
+
+/** A value of the wrong kind where a reader wants one. */
+export class JsonShapeError extends Error {
+  constructor(what: string) {
+    super(`Unexpected reply: ${what}`);
+    this.name = 'JsonShapeError';
+  }
+}
+
+const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const integerPattern = /^[+-]?\d+$/;
+
+/** A text as it is, a number as its decimal text; `orElse` for anything else (missing, null, flags, lists, maps). */
+export function text(value: unknown, orElse = ''): string {
+  return optionalText(value) ?? orElse;
+}
+
+/** Like `text`, undefined where there is none; with `emptyIsNone` an empty text counts as none. */
+export function optionalText(value: unknown, { emptyIsNone = false } = {}): string | undefined {
+  const read = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
+  return emptyIsNone && read === '' ? undefined : read;
+}
+
+/** Any value's text form, for messages and placeholders: a text as it is, a list or map as its JSON text. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+}
+
+export function textOrFail(value: unknown, key: string): string {
+  return optionalText(value) ?? fail(`"${key}" is not a text`);
+}
+
+export interface FlagForm {
+  /** The number 1 and the text "1" count as true. */
+  readonly ones?: boolean;
+  /** The text "true" counts as true. */
+  readonly trueText?: boolean;
+  /** The flag of a missing or null value. */
+  readonly orElse?: boolean;
+}
+
+/** True for the JSON true, and for the further values `form` names; false for anything else. */
+export function flag(value: unknown, { ones = false, trueText = false, orElse = false }: FlagForm = {}): boolean {
+  if (value === undefined || value === null) return orElse;
+  return value === true || (ones && (value === 1 || value === '1')) || (trueText && value === 'true');
+}
+
+/** The exact decimal text of a number or of a numeric text (blanks around it cut); undefined otherwise. */
+export function decimalText(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  return decimalPattern.test(trimmed) ? trimmed : undefined;
+}
+
+/** A finite number from a number or a numeric text; undefined otherwise (1e309 included). */
+export function number(value: unknown): number | undefined {
+  const digits = decimalText(value);
+  if (digits === undefined) return undefined;
+  const read = Number(digits);
+  return Number.isFinite(read) ? read : undefined;
+}
+
+/** The JSON number as it is, or the kept digits read as a double: the nearest double to them. */
+export function numberOrFail(value: unknown, key: string): number {
+  return (isJsonNumber(value) ? number(value) : undefined) ?? fail(`"${key}" is not a number`);
+}
+
+/** A whole number a double holds exactly, from a number or a whole-number text; `orElse` otherwise (fractions included). */
+export function integer(value: unknown, orElse: number): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : orElse;
+  const digits = decimalText(value);
+  if (digits === undefined || !integerPattern.test(digits)) return orElse;
+  const read = Number(digits);
+  return Number.isSafeInteger(read) ? read : orElse;
+}
+
+/** The whole part of a JSON number (ids), exact at any size. */
+export function bigIntegerOrFail(value: unknown, key: string): bigint {
+  const digits = isJsonNumber(value) ? decimalText(value) : undefined;
+  return (digits === undefined ? undefined : wholePart(digits)) ?? fail(`"${key}" is not a number`);
+}
+
+function wholePart(digits: string): bigint | undefined {
+  const whole = /^[+-]?\d+(?=(\.\d*)?$)/.exec(digits)?.[0];
+  if (whole !== undefined) return BigInt(whole);
+  const read = Math.trunc(Number(digits));
+  return Number.isSafeInteger(read) ? BigInt(read) : undefined;
+}
+
+function isJsonNumber(value: unknown): boolean {
+  return typeof value === 'number' || (typeof value === 'string' && isKeptDigits(value));
+}
+
+/** A list as it is; the empty list for anything else. */
+export function list(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** A list as it is, the empty list when missing or null; anything else fails. */
+export function listOrFail(value: unknown, key: string): readonly unknown[] {
+  if (value === undefined || value === null) return [];
+  return Array.isArray(value) ? value : fail(`"${key}" is not a list`);
+}
+
+/** A JSON object as it is; the empty map for anything else. */
+export function map(value: unknown): JsonMap {
+  return isJsonMap(value) ? value : {};
+}
+
+export function mapOrFail(value: unknown, key: string): JsonMap {
+  return isJsonMap(value) ? value : fail(`"${key}" is not an object`);
+}
+
+/** The elements of a list that are JSON objects, in order. */
+export function maps(value: readonly unknown[]): JsonMap[] {
+  return value.filter(isJsonMap);
+}
+
+function fail(what: string): never {
+  throw new JsonShapeError(what);
+}
