@@ -13,7 +13,7 @@ import {
   type ParsedLocation,
   type RouteMatch,
 } from './route_matcher';
-import type { RouteState, RouterConfig } from './route_table';
+import type { RouteEntry, RouteState, RouterConfig } from './route_table';
 
 type Target =
   | { readonly type: 'found'; readonly match: RouteMatch; readonly extra: unknown }
@@ -68,6 +68,17 @@ export class AppRouter extends Notifier<NavigationState> {
 
   get config(): RouterConfig {
     return this.#config;
+  }
+
+  /** Runs `prepare` of the pages shown now, before they are first rendered. */
+  prepareShown(store: Parameters<NonNullable<RouteEntry['prepare']>>[0]): void {
+    const layers = liveLayers(this.state);
+    for (const route of this.#routes) {
+      const shown =
+        (this.state.shellInStack && route.branchIndex === this.state.currentIndex) ||
+        layers.some((layer) => layer.route === route.fullPath);
+      if (shown) route.prepare?.(store);
+    }
   }
 
   /**

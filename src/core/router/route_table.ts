@@ -1,4 +1,7 @@
+import type { createStore } from 'jotai';
 import type { ComponentType, ReactNode } from 'react';
+
+type Store = ReturnType<typeof createStore>;
 
 /** What a page's builder is handed: the location, its path and query parameters, and the push's extra. */
 export interface RouteState {
@@ -23,6 +26,8 @@ export interface RouteEntry {
   readonly build?: (state: RouteState) => ReactNode;
   /** A location to show instead, or undefined to build this entry. */
   readonly redirect?: (state: RouteState) => string | undefined;
+  /** Run before the first render when the app opens on this page: loads its code, starts its first requests. */
+  readonly prepare?: (store: Store) => void;
   readonly children?: readonly RouteEntry[];
 }
 
@@ -30,6 +35,7 @@ export interface RouteEntry {
 export interface ShellBranch {
   readonly path: string;
   readonly build: (state: RouteState) => ReactNode;
+  readonly prepare?: RouteEntry['prepare'];
   readonly children?: readonly RouteEntry[];
 }
 

@@ -19,6 +19,7 @@ import { authProvider } from './auth_provider';
 import { ProviderMark } from './provider_mark';
 import styles from './social_buttons.module.css';
 import { socialProvidersProvider } from './social_providers_provider';
+import { socialSignupPath, twoFactorPath } from '../auth_routes';
 
 const providersState = loadable(socialProvidersProvider);
 
@@ -41,7 +42,7 @@ export function SocialButtons({ onSignedIn }: { readonly onSignedIn: () => void 
       const outcome = await store.get(socialAuthProvider).authorize(provider);
       if (outcome === undefined || !mounted()) return;
       if (outcome.kind === 'signupNeeded') {
-        const done = await router.push<boolean>('/register/social', outcome);
+        const done = await router.push<boolean>(socialSignupPath(), outcome);
         if (done === true && mounted()) onSignedIn();
         return;
       }
@@ -53,7 +54,7 @@ export function SocialButtons({ onSignedIn }: { readonly onSignedIn: () => void 
         return;
       }
       const args: TwoFactorArgs = { login: { kind: 'social', code, verifier }, challenge: result };
-      const done = await router.push<boolean>('/login/2fa', args);
+      const done = await router.push<boolean>(twoFactorPath(), args);
       if (done === true && mounted()) onSignedIn();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;

@@ -14,6 +14,7 @@ import { SignedIn } from '../domain/sign_in_result';
 import type { PasswordLogin, TwoFactorArgs } from '../domain/two_factor_args';
 import { authProvider, currentUserProvider } from './auth_provider';
 import { showWelcomeBack } from './welcome_toast';
+import { forgotPasswordPath, registerPath, twoFactorPath } from '../auth_routes';
 
 const GENERIC_FAILURE = 'Something went wrong. Please try again.';
 
@@ -96,7 +97,7 @@ export function useLoginScreen() {
       }
       setBusy(false);
       const args: TwoFactorArgs = { login, challenge: result };
-      const done = await router.push<boolean>('/login/2fa', args);
+      const done = await router.push<boolean>(twoFactorPath(), args);
       if (done === true && mounted()) finish(credential);
     } catch (error) {
       if (mounted()) showFailure(error);
@@ -150,9 +151,9 @@ export function useLoginScreen() {
     finish: () => finish(),
     forgotPassword() {
       const typed = contactText.trim();
-      void router.push('/forgot-password', typed === '' ? undefined : typed);
+      void router.push(forgotPasswordPath(), typed === '' ? undefined : typed);
     },
     close: () => router.pop(),
-    signUp: () => void router.pushReplacement('/register'),
+    signUp: () => void router.pushReplacement(registerPath()),
   };
 }

@@ -1,0 +1,31 @@
+import { atom, createStore } from 'jotai';
+import { routerProvider } from './app_routes';
+import { translatorProvider } from './core/i18n/translator_provider';
+import { networkStatusProvider } from './core/network/network_status_controller';
+import { pushFrameProvider } from './core/push/push_frame';
+import type { PreferenceStore } from './core/storage/preference_store';
+import { prefsProvider } from './core/storage/prefs_provider';
+import { currentUserProvider } from './features/auth/presentation/auth_provider';
+
+export type AppStore = ReturnType<typeof createStore>;
+
+/** The one provider container of the run, with the opened preference store and the push frame. */
+export function createAppStore(prefs: PreferenceStore): AppStore {
+  const store = createStore();
+  store.set(prefsProvider, prefs);
+  store.set(pushFrameProvider, {
+    userKey: atom((get) => get(currentUserProvider)?.hash ?? null),
+    router: routerProvider,
+  });
+  return store;
+}
+
+/**
+ * Sends the first requests before the first render: the translation table, the network probe,
+ * and what the page opened at asks for (the Markets tab its ticker), while the page's code loads.
+ */
+export function startFirstRequests(store: AppStore): void {
+  store.get(translatorProvider.notifier);
+  store.get(networkStatusProvider.notifier);
+  store.get(routerProvider).prepareShown(store);
+}
