@@ -23,9 +23,10 @@ export function createAppStore(prefs: PreferenceStore): AppStore {
 /**
  * Sends the first requests before the first render: the translation table, the network probe,
  * and what the page opened at asks for (the Markets tab its ticker), while the page's code loads.
+ * Settles when that code is in, so that the first frame shows the page itself.
  */
-export function startFirstRequests(store: AppStore): void {
+export function startFirstRequests(store: AppStore): Promise<void> {
   store.get(translatorProvider.notifier);
   store.get(networkStatusProvider.notifier);
-  store.get(routerProvider).prepareShown(store);
+  return store.get(routerProvider).prepareShown(store);
 }

@@ -20,7 +20,7 @@ export async function main(): Promise<void> {
   await orientationLock.lockPortraitUp().catch(() => undefined);
   await systemBars.edgeToEdge().catch(() => undefined);
   const store = createAppStore(await openPreferenceStore());
-  startFirstRequests(store);
+  await startFirstRequests(store);
   const container = document.getElementById('root');
   if (!container) return;
   createRoot(container).render(

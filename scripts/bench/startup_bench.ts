@@ -61,12 +61,18 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-async function medianStart(browser: Browser, target: Target, rate: number): Promise<number> {
-  const times: number[] = [];
-  // The first start warms the sandbox and the browser's own caches outside the page.
-  await coldStart(browser, target, rate);
-  for (let run = 0; run < RUNS; run++) times.push(await coldStart(browser, target, rate));
-  return median(times);
+/** Medians of both pages; their starts alternate, so that a change in the machine's load meets both alike. */
+async function medianStarts(browser: Browser, app: Target, blank: Target, rate: number): Promise<{ appMs: number; blankMs: number }> {
+  const appTimes: number[] = [];
+  const blankTimes: number[] = [];
+  // The first starts warm the sandboxes and the browser's own caches outside the page.
+  await coldStart(browser, app, rate);
+  await coldStart(browser, blank, rate);
+  for (let run = 0; run < RUNS; run++) {
+    appTimes.push(await coldStart(browser, app, rate));
+    blankTimes.push(await coldStart(browser, blank, rate));
+  }
+  return { appMs: median(appTimes), blankMs: median(blankTimes) };
 }
 
 async function run(): Promise<readonly BenchFigure[]> {
@@ -80,8 +86,12 @@ async function run(): Promise<readonly BenchFigure[]> {
   try {
     const figures: BenchFigure[] = [];
     for (const rate of CPU_RATES) {
-      const appMs = await medianStart(browser, { origin: app.origin, path: '/markets', selector: '[aria-label^="BTC USDT,"]' }, rate);
-      const blankMs = await medianStart(browser, { origin: blank.origin, path: '/', selector: 'h1' }, rate);
+      const { appMs, blankMs } = await medianStarts(
+        browser,
+        { origin: app.origin, path: '/markets', selector: '[aria-label^="BTC USDT,"]' },
+        { origin: blank.origin, path: '/', selector: 'h1' },
+        rate,
+      );
       const ratio = appMs / blankMs;
       const speed = rate === 1 ? 'full speed' : `CPU slowed ${rate}x`;
       figures.push(

@@ -70,15 +70,18 @@ export class AppRouter extends Notifier<NavigationState> {
     return this.#config;
   }
 
-  /** Runs `prepare` of the pages shown now, before they are first rendered. */
-  prepareShown(store: Parameters<NonNullable<RouteEntry['prepare']>>[0]): void {
+  /** Runs `prepare` of the pages shown now, before they are first rendered; settles when their code is in. */
+  prepareShown(store: Parameters<NonNullable<RouteEntry['prepare']>>[0]): Promise<void> {
     const layers = liveLayers(this.state);
-    for (const route of this.#routes) {
-      const shown =
-        (this.state.shellInStack && route.branchIndex === this.state.currentIndex) ||
-        layers.some((layer) => layer.route === route.fullPath);
-      if (shown) route.prepare?.(store);
-    }
+    const loading = this.#routes
+      .filter(
+        (route) =>
+          (this.state.shellInStack && route.branchIndex === this.state.currentIndex) ||
+          layers.some((layer) => layer.route === route.fullPath),
+      )
+      .map((route) => route.prepare?.(store));
+    // A page whose code cannot be fetched shows its failure when rendered.
+    return Promise.allSettled(loading).then(() => undefined);
   }
 
   /**

@@ -26,8 +26,11 @@ export interface RouteEntry {
   readonly build?: (state: RouteState) => ReactNode;
   /** A location to show instead, or undefined to build this entry. */
   readonly redirect?: (state: RouteState) => string | undefined;
-  /** Run before the first render when the app opens on this page: loads its code, starts its first requests. */
-  readonly prepare?: (store: Store) => void;
+  /**
+   * Run before the first render when the app opens on this page: starts its first requests and
+   * gives the loading of its code, which the first render waits for.
+   */
+  readonly prepare?: (store: Store) => Promise<unknown> | void;
   readonly children?: readonly RouteEntry[];
 }
 

@@ -9,3 +9,25 @@ export function rootEffectsProvider(effects: readonly RootEffect[]): Atom<void> 
     for (const effect of effects) get(effect);
   });
 }
+
+/**
+ * A root effect whose code is fetched once the root watches it, so that it stays out of the first
+ * bundle; it works from when its code is in.
+ */
+export function lazyRootEffect(load: () => Promise<RootEffect>): RootEffect {
+  const loaded = atom<RootEffect | null>(null);
+  loaded.onMount = (set) => {
+    let watched = true;
+    void load().then(
+      (effect) => watched && set(effect),
+      () => undefined,
+    );
+    return () => {
+      watched = false;
+    };
+  };
+  return atom((get) => {
+    const effect = get(loaded);
+    if (effect) get(effect);
+  });
+}

@@ -5,4 +5,4 @@ export const accountPath = () => '/account';
 
 const AccountScreen = lazyPage(() => import('./presentation/account_screen'), (m) => m.AccountScreen);
 
-export const accountRoute: RouteEntry = { path: accountPath(), build: () => <AccountScreen />, prepare: () => void AccountScreen.load() };
+export const accountRoute: RouteEntry = { path: accountPath(), build: () => <AccountScreen />, prepare: () => AccountScreen.load() };

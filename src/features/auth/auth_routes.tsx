@@ -28,7 +28,7 @@ export const loginRoute: RouteEntry = {
   path: loginPath(),
   kind: 'sheet',
   build: () => <LoginScreen />,
-  prepare: () => void LoginScreen.load(),
+  prepare: () => LoginScreen.load(),
   children: [
     {
       path: '2fa',
@@ -42,7 +42,7 @@ export const registerRoute: RouteEntry = {
   path: '/register',
   kind: 'sheet',
   build: (state) => <RegisterScreen referral={state.query.get('referral') ?? undefined} />,
-  prepare: () => void RegisterScreen.load(),
+  prepare: () => RegisterScreen.load(),
   children: [
     {
       path: 'social',
@@ -55,13 +55,13 @@ export const registerRoute: RouteEntry = {
 export const forgotPasswordRoute: RouteEntry = {
   path: forgotPasswordPath(),
   build: (state) => <ForgotPasswordScreen contact={typeof state.extra === 'string' ? state.extra : undefined} />,
-  prepare: () => void ForgotPasswordScreen.load(),
+  prepare: () => ForgotPasswordScreen.load(),
 };
 
 export const verifyEmailRoute: RouteEntry = {
   path: verifyEmailPath(),
   build: () => <VerifyEmailScreen />,
-  prepare: () => void VerifyEmailScreen.load(),
+  prepare: () => VerifyEmailScreen.load(),
 };
 
-export const scanRoute: RouteEntry = { path: scanPath(), build: () => <ScanScreen />, prepare: () => void ScanScreen.load() };
+export const scanRoute: RouteEntry = { path: scanPath(), build: () => <ScanScreen />, prepare: () => ScanScreen.load() };

@@ -7,7 +7,7 @@ export const merchantPath = () => '/p2p/merchant';
 const KycScreen = lazyPage(() => import('./presentation/kyc_screen'), (m) => m.KycScreen);
 const MerchantScreen = lazyPage(() => import('./presentation/merchant_screen'), (m) => m.MerchantScreen);
 
-export const kycRoute: RouteEntry = { path: kycPath(), build: () => <KycScreen />, prepare: () => void KycScreen.load() };
+export const kycRoute: RouteEntry = { path: kycPath(), build: () => <KycScreen />, prepare: () => KycScreen.load() };
 
 /** The merchant application, a page of the P2P area. */
-export const merchantRoute: RouteEntry = { path: merchantPath(), build: () => <MerchantScreen />, prepare: () => void MerchantScreen.load() };
+export const merchantRoute: RouteEntry = { path: merchantPath(), build: () => <MerchantScreen />, prepare: () => MerchantScreen.load() };

@@ -12,8 +12,8 @@ export const marketsBranch: ShellBranch = {
   path: marketsPath(),
   build: () => <MarketsScreen />,
   prepare: (store) => {
-    void MarketsScreen.load();
     // The ticker request leaves while the screen's code is still on its way.
     void import('./presentation/markets_controller').then(({ marketsProvider }) => store.get(marketsProvider.notifier));
+    return MarketsScreen.load();
   },
 };

@@ -5,4 +5,4 @@ export const settingsPath = () => '/settings';
 
 const SettingsScreen = lazyPage(() => import('./presentation/settings_screen'), (m) => m.SettingsScreen);
 
-export const settingsRoute: RouteEntry = { path: settingsPath(), build: () => <SettingsScreen />, prepare: () => void SettingsScreen.load() };
+export const settingsRoute: RouteEntry = { path: settingsPath(), build: () => <SettingsScreen />, prepare: () => SettingsScreen.load() };

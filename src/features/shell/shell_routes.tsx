@@ -5,5 +5,5 @@ const PendingTab = lazyPage(() => import('./presentation/pending_tab'), (m) => m
 
 /** The branch of a tab whose screen is not in this build yet. */
 export function pendingTabBranch(index: number, path: string): ShellBranch {
-  return { path, build: () => <PendingTab index={index} />, prepare: () => void PendingTab.load() };
+  return { path, build: () => <PendingTab index={index} />, prepare: () => PendingTab.load() };
 }
