@@ -1,8 +1,7 @@
 import { atom } from 'jotai';
-import { pushSyncProvider } from './core/push/push_sync_provider';
 import { AppRouter } from './core/router/app_router';
 import type { RouterConfig } from './core/router/route_table';
-import { rootEffectsProvider } from './core/state/root_effects';
+import { lazyRootEffect, rootEffectsProvider } from './core/state/root_effects';
 import { accountRoute } from './features/account/account_routes';
 import { assetsPath } from './features/assets/assets_routes';
 import { forgotPasswordRoute, loginRoute, registerRoute, scanRoute, verifyEmailRoute } from './features/auth/auth_routes';
@@ -30,5 +29,8 @@ export const appRoutes: RouterConfig = {
 /** The one router of the run, opened at the location the app was launched with. */
 export const routerProvider = atom(() => new AppRouter(appRoutes, window.location.pathname + window.location.search));
 
-/** What the root keeps alive for the whole run: push sync and the features' listeners. */
-export const rootEffects = rootEffectsProvider([pushSyncProvider, ...tradeRootEffects]);
+/** What the root keeps alive for the whole run: push sync and the features' listeners, loaded after the first screen. */
+export const rootEffects = rootEffectsProvider([
+  lazyRootEffect(() => import('./core/push/push_sync_provider').then((m) => m.pushSyncProvider)),
+  ...tradeRootEffects,
+]);

@@ -5,7 +5,7 @@ import { networkStatusProvider } from './core/network/network_status_controller'
 import { pushFrameProvider } from './core/push/push_frame';
 import type { PreferenceStore } from './core/storage/preference_store';
 import { prefsProvider } from './core/storage/prefs_provider';
-import { currentUserProvider } from './features/auth/presentation/auth_provider';
+import { authProvider, currentUserProvider } from './features/auth/presentation/auth_provider';
 
 export type AppStore = ReturnType<typeof createStore>;
 
@@ -21,11 +21,13 @@ export function createAppStore(prefs: PreferenceStore): AppStore {
 }
 
 /**
- * Sends the first requests before the first render: the translation table, the network probe,
- * and what the page opened at asks for (the Markets tab its ticker), while the page's code loads.
+ * Sends the first requests before the first render: the session's restore (first, so that its
+ * stored token is in before a page's own requests), the translation table, the network probe, and
+ * what the page opened at asks for (the Markets tab its ticker), while the page's code loads.
  * Settles when that code is in, so that the first frame shows the page itself.
  */
 export function startFirstRequests(store: AppStore): Promise<void> {
+  store.get(authProvider.notifier);
   store.get(translatorProvider.notifier);
   store.get(networkStatusProvider.notifier);
   return store.get(routerProvider).prepareShown(store);

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { VelutraApp } from '../app';
 import { routerProvider } from '../app_routes';
-import { createAppStore } from '../app_store';
+import { createAppStore, startFirstRequests } from '../app_store';
 import { sheetStack } from '../core/widgets/sheet_stack';
 import { fakeFetch, jsonReply } from './fake_fetch';
 import { MemoryPreferenceStore } from './memory_preference_store';
@@ -31,6 +31,7 @@ export function renderApp({ routes = {}, storedToken, prefs = new MemoryPreferen
   if (storedToken) localStorage.setItem('velutra.dev-secure.auth.token', storedToken);
   window.history.replaceState(null, '', location);
   const store = createAppStore(prefs);
+  void startFirstRequests(store);
   render(
     <Provider store={store}>
       <VelutraApp />
