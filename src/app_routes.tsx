@@ -18,10 +18,26 @@ export const appRoutes: RouterConfig = {
   shell: {
     frame: AppShell,
     // In the order of the tab bar.
-    branches: [pendingTabBranch(0, homePath()), marketsBranch, pendingTabBranch(2, tradePath()), pendingTabBranch(3, futuresPath()), pendingTabBranch(4, assetsPath())],
+    branches: [
+      pendingTabBranch(0, homePath()),
+      marketsBranch,
+      pendingTabBranch(2, tradePath()),
+      pendingTabBranch(3, futuresPath()),
+      pendingTabBranch(4, assetsPath()),
+    ],
   },
   // In the order of the path table: tried in this order after the tab branches.
-  routes: [accountRoute, kycRoute, merchantRoute, settingsRoute, loginRoute, registerRoute, forgotPasswordRoute, verifyEmailRoute, scanRoute],
+  routes: [
+    accountRoute,
+    kycRoute,
+    merchantRoute,
+    loginRoute,
+    registerRoute,
+    forgotPasswordRoute,
+    verifyEmailRoute,
+    scanRoute,
+    settingsRoute,
+  ],
   initialLocation: homePath(),
   redirectLimit: 5,
 };
