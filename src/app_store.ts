@@ -3,11 +3,10 @@ import { routerProvider } from './app_routes';
 import { translatorProvider } from './core/i18n/translator_provider';
 import { networkStatusProvider } from './core/network/network_status_controller';
 import { pushFrameProvider } from './core/push/push_frame';
+import type { AppStore } from './core/router/route_table';
 import type { PreferenceStore } from './core/storage/preference_store';
 import { prefsProvider } from './core/storage/prefs_provider';
 import { authProvider, currentUserProvider } from './features/auth/presentation/auth_provider';
-
-export type AppStore = ReturnType<typeof createStore>;
 
 /** The one provider container of the run, with the opened preference store and the push frame. */
 export function createAppStore(prefs: PreferenceStore): AppStore {

@@ -13,7 +13,7 @@ import {
   type ParsedLocation,
   type RouteMatch,
 } from './route_matcher';
-import type { RouteEntry, RouteState, RouterConfig } from './route_table';
+import type { AppStore, RouteState, RouterConfig } from './route_table';
 
 type Target =
   | { readonly type: 'found'; readonly match: RouteMatch; readonly extra: unknown }
@@ -71,7 +71,7 @@ export class AppRouter extends Notifier<NavigationState> {
   }
 
   /** Runs `prepare` of the pages shown now, before they are first rendered; settles when their code is in. */
-  prepareShown(store: Parameters<NonNullable<RouteEntry['prepare']>>[0]): Promise<void> {
+  prepareShown(store: AppStore): Promise<void> {
     const layers = liveLayers(this.state);
     const loading = this.#routes
       .filter(

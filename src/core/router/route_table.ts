@@ -1,7 +1,8 @@
 import type { createStore } from 'jotai';
 import type { ComponentType, ReactNode } from 'react';
 
-type Store = ReturnType<typeof createStore>;
+/** The provider container a page's `prepare` is handed. */
+export type AppStore = ReturnType<typeof createStore>;
 
 /** What a page's builder is handed: the location, its path and query parameters, and the push's extra. */
 export interface RouteState {
@@ -30,7 +31,7 @@ export interface RouteEntry {
    * Run before the first render when the app opens on this page: starts its first requests and
    * gives the loading of its code, which the first render waits for.
    */
-  readonly prepare?: (store: Store) => Promise<unknown> | void;
+  readonly prepare?: (store: AppStore) => Promise<unknown> | void;
   readonly children?: readonly RouteEntry[];
 }
 
