@@ -1,4 +1,4 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 /** A page whose code is its own chunk, fetched on first use or earlier through `load`. */
 export type LazyPage<P extends object> = ComponentType<P> & {
@@ -8,7 +8,8 @@ export type LazyPage<P extends object> = ComponentType<P> & {
 
 /**
  * Wraps `import('./x_screen')` and the export to show, so the page stays out of the first bundle.
- * Once its code is in, the page renders without suspending (no fallback frame on first use).
+ * The page is empty until its code is in and shows at once when it arrives; it does not suspend,
+ * as React would hold a revealed page back for up to 300 ms after an empty frame.
  */
 export function lazyPage<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | undefined;
@@ -22,7 +23,20 @@ export function lazyPage<M, P extends object>(load: () => Promise<M>, pick: (mod
         throw error;
       },
     ));
-  const Suspending = lazy(() => fetchCode().then((page) => ({ default: page })));
-  const Page = (props: P) => createElement(loaded ?? Suspending, props);
+  function Page(props: P) {
+    const [page, setPage] = useState(() => loaded);
+    useEffect(() => {
+      if (page) return;
+      let shown = true;
+      fetchCode().then(
+        (code) => shown && setPage(() => code),
+        () => undefined,
+      );
+      return () => {
+        shown = false;
+      };
+    }, [page]);
+    return page ? createElement(page, props) : null;
+  }
   return Object.assign(Page, { load: fetchCode });
 }
