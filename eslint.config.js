@@ -74,7 +74,9 @@ export default tseslint.config(
     rules: {
       // Type-only imports count: a boundary or a cycle is about the files, not what is imported.
       'import-x/no-restricted-paths': ['error', { zones: boundaryZones }],
-      'import-x/no-cycle': ['error', { includeTypes: true }],
+      // A route file loads its screens with import(), and the screens build paths with its builders:
+      // a lazy edge is evaluated after both files, so only static cycles count.
+      'import-x/no-cycle': ['error', { includeTypes: true, allowUnsafeDynamicCyclicDependency: true }],
     },
   },
   {

@@ -1,10 +1,12 @@
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { buildPolicy } from './scripts/build/build_policy_plugin.ts';
 
 export default defineConfig({
   plugins: [react(), svgr(), buildPolicy()],
+  // rxjs's ES2015 build: smaller and quicker to run than its ES5 default with tslib's helpers.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   // The first screen's share of the bundle is measured (gzip) by `npm run bench`.
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
   server: { host: '127.0.0.1', port: 5173 },

@@ -1,13 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect } from 'react';
 import styles from './app.module.css';
-import { routerProvider } from './app_routes';
+import { rootEffects, routerProvider } from './app_routes';
 import { settingsProvider } from './core/config/settings_provider';
 import { languageFor } from './core/i18n/app_language';
 import { translatorProvider } from './core/i18n/translator_provider';
 import { followAppLinks } from './core/platform/app_link_routing';
 import { appLinks } from './core/platform/app_links';
-import { pushSyncProvider } from './core/push/push_sync_provider';
 import { systemBars } from './core/platform/system_bars';
 import { cappedTextFactor, readTextScale } from './core/platform/text_scale';
 import { RouterView } from './core/router/router_view';
@@ -17,7 +16,6 @@ import { NetworkBanner } from './core/widgets/network_banner';
 import { SheetHost } from './core/widgets/sheet_host';
 import { ToastHost } from './core/widgets/toast_host';
 import { marketsProvider } from './features/markets/presentation/markets_controller';
-import { tradeToastsProvider } from './features/trade/presentation/trade_toasts_provider';
 
 const maxTextScale = 1.3;
 
@@ -28,9 +26,8 @@ export function VelutraApp() {
   const store = useStore();
   // Watched so that every text follows a new translation table.
   useAtomValue(translatorProvider);
-  // Watched for the run: they follow the signed-in user and the settings.
-  useAtomValue(tradeToastsProvider);
-  useAtomValue(pushSyncProvider);
+  // Watched for the run: push sync and the features' listeners follow the signed-in user and the settings.
+  useAtomValue(rootEffects);
   useDocumentLanguage(settings.language);
   useTextScaleCap();
   useBlurOnTapOutside();

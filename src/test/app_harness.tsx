@@ -1,11 +1,9 @@
 import { render } from '@testing-library/react';
-import { atom, createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { VelutraApp } from '../app';
 import { routerProvider } from '../app_routes';
-import { pushFrameProvider } from '../core/push/push_frame';
-import { prefsProvider } from '../core/storage/prefs_provider';
+import { createAppStore, startFirstRequests } from '../app_store';
 import { sheetStack } from '../core/widgets/sheet_stack';
-import { currentUserProvider } from '../features/auth/presentation/auth_provider';
 import { fakeFetch, jsonReply } from './fake_fetch';
 import { MemoryPreferenceStore } from './memory_preference_store';
 
@@ -32,9 +30,8 @@ export function renderApp({ routes = {}, storedToken, prefs = new MemoryPreferen
   localStorage.clear();
   if (storedToken) localStorage.setItem('velutra.dev-secure.auth.token', storedToken);
   window.history.replaceState(null, '', location);
-  const store = createStore();
-  store.set(prefsProvider, prefs);
-  store.set(pushFrameProvider, { userKey: atom((get) => get(currentUserProvider)?.hash ?? null), router: routerProvider });
+  const store = createAppStore(prefs);
+  void startFirstRequests(store);
   render(
     <Provider store={store}>
       <VelutraApp />

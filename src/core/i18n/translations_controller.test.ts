@@ -33,6 +33,18 @@ describe('TranslationsController', () => {
     expect(prefs.values.get('cache.i18n.de')).toBe('{"Markets":"Börsen"}');
   });
 
+  it('keeps the table it shows when the download holds the same texts', async () => {
+    const prefs = new MemoryPreferenceStore({ 'cache.i18n.de': '{"Markets":"Märkte"}' });
+    const { pending, download } = controlledDownload();
+    const controller = new TranslationsController('de', prefs, download);
+    const shown = controller.state;
+
+    pending[0]!.resolve('{ "Markets": "Märkte" }');
+    await settle();
+    expect(controller.state).toBe(shown);
+    expect(prefs.values.get('cache.i18n.de')).toBe('{ "Markets": "Märkte" }');
+  });
+
   it('shows the keys without a cache until the download arrives', async () => {
     const { pending, download } = controlledDownload();
     const controller = new TranslationsController('de', new MemoryPreferenceStore(), download);

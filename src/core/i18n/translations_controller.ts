@@ -43,7 +43,8 @@ export class TranslationsController extends Notifier<Translator> {
     const table = Translator.decode(text);
     if (table.isEmpty) return;
     void prefs.setString(PrefKeys.translations(this.code), text).catch(() => undefined);
-    this.setState(table);
+    // The same texts again (English over its built-in table, an unchanged cache) rebuild no screen.
+    if (!table.sameAs(this.state)) this.setState(table);
   }
 }
 

@@ -29,6 +29,13 @@ export class Translator {
     return this.map.size === 0;
   }
 
+  /** Whether both tables hold the same texts under the same keys. */
+  sameAs(other: Translator): boolean {
+    if (other.map.size !== this.map.size) return false;
+    for (const [key, text] of this.map) if (other.map.get(key) !== text) return false;
+    return true;
+  }
+
   /**
    * The text for `key` (the key itself when none is known), with each ":name" and then each
    * "{name}" of `params` filled in, in the order of `params`.

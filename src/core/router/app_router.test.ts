@@ -1,6 +1,8 @@
-import { fixtureRouter, FixtureTicket } from '../../test/router_fixture';
+import { createStore } from 'jotai';
+import { fixtureConfig, fixtureRouter, FixtureTicket } from '../../test/router_fixture';
 import { liveLayers } from './navigation_state';
-import type { AppRouter } from './app_router';
+import { AppRouter } from './app_router';
+import type { RouteEntry, RouterConfig } from './route_table';
 
 function topKey(router: AppRouter): string {
   return liveLayers(router.state).at(-1)!.state.pageKey;
@@ -10,7 +12,27 @@ function titles(router: AppRouter): string[] {
   return liveLayers(router.state).map((layer) => layer.state.path);
 }
 
+/** The fixture table with every entry noting its path in `prepared` when prepared. */
+function preparingConfig(prepared: string[]): RouterConfig {
+  const noting = <E extends { path: string; children?: readonly RouteEntry[] }>(entry: E): E => ({
+    ...entry,
+    prepare: () => void prepared.push(entry.path),
+    children: entry.children?.map(noting),
+  });
+  return { ...fixtureConfig, shell: { ...fixtureConfig.shell, branches: fixtureConfig.shell.branches.map(noting) }, routes: fixtureConfig.routes.map(noting) };
+}
+
 describe('AppRouter', () => {
+  it.each([
+    ['/markets', ['/markets']],
+    ['/security/2fa', ['/security', '2fa']],
+    ['/', ['/home']],
+  ])('prepares only the pages that the start location %j shows', async (start, expected) => {
+    const prepared: string[] = [];
+    await new AppRouter(preparingConfig(prepared), start).prepareShown(createStore());
+    expect(prepared).toEqual(expected);
+  });
+
   it.each(['/', ''])('opens the Home tab for the start location %j', (start) => {
     const router = fixtureRouter(start);
     expect(router.state).toMatchObject({ shellInStack: true, currentIndex: 0, layers: [], location: '/home' });

@@ -12,7 +12,7 @@ import {
   type ParsedLocation,
   type RouteMatch,
 } from './route_matcher';
-import type { RouteState, RouterConfig } from './route_table';
+import type { AppStore, RouteState, RouterConfig } from './route_table';
 
 type Target =
   | { readonly type: 'found'; readonly match: RouteMatch; readonly extra: unknown }
@@ -72,6 +72,20 @@ export class AppRouter extends Notifier<NavigationState> {
 
   get config(): RouterConfig {
     return this.#config;
+  }
+
+  /** Runs `prepare` of the pages shown now, before they are first rendered; settles when their code is in. */
+  prepareShown(store: AppStore): Promise<void> {
+    const layers = liveLayers(this.state);
+    const loading = this.#routes
+      .filter(
+        (route) =>
+          (this.state.shellInStack && route.branchIndex === this.state.currentIndex) ||
+          layers.some((layer) => layer.route === route.fullPath),
+      )
+      .map((route) => route.prepare?.(store));
+    // A page whose code cannot be fetched shows its failure when rendered.
+    return Promise.allSettled(loading).then(() => undefined);
   }
 
   /**

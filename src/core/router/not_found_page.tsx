@@ -19,7 +19,7 @@ export function NotFoundPage({ location }: { location: string }) {
           title={t('Page not found')}
           message={location}
           actionLabel={t('Go to Home')}
-          onAction={() => router.go('/home')}
+          onAction={() => router.go(router.config.initialLocation)}
         />
       </div>
     </div>

@@ -10,6 +10,7 @@ export interface CompiledRoute {
   readonly branchOf: number | undefined;
   readonly build: RouteEntry['build'];
   readonly redirect: RouteEntry['redirect'];
+  readonly prepare: RouteEntry['prepare'];
   readonly parent: CompiledRoute | undefined;
   readonly matches: MatchFunction<Record<string, string>>;
 }
@@ -69,6 +70,7 @@ export function compileRoutes(config: RouterConfig): readonly CompiledRoute[] {
       branchOf: entry.branchOf,
       build: entry.build,
       redirect: entry.redirect,
+      prepare: entry.prepare,
       parent: entry.parent,
       matches: match<Record<string, string>>(fullPath, { decode: decodeSegment, sensitive: true }),
     };
@@ -82,6 +84,7 @@ export function compileRoutes(config: RouterConfig): readonly CompiledRoute[] {
           branchOf: route.branchOf,
           build: child.build,
           redirect: child.redirect,
+          prepare: child.prepare,
           parent: route,
         },
         child.children,
@@ -90,7 +93,16 @@ export function compileRoutes(config: RouterConfig): readonly CompiledRoute[] {
   };
   config.shell.branches.forEach((branch, index) =>
     add(
-      { path: branch.path, kind: 'tab', branchIndex: index, branchOf: index, build: branch.build, redirect: undefined, parent: undefined },
+      {
+        path: branch.path,
+        kind: 'tab',
+        branchIndex: index,
+        branchOf: index,
+        build: branch.build,
+        redirect: undefined,
+        prepare: branch.prepare,
+        parent: undefined,
+      },
       branch.children,
     ),
   );
@@ -103,6 +115,7 @@ export function compileRoutes(config: RouterConfig): readonly CompiledRoute[] {
         branchOf: undefined,
         build: entry.build,
         redirect: entry.redirect,
+        prepare: entry.prepare,
         parent: undefined,
       },
       entry.children,

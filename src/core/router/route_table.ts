@@ -1,4 +1,8 @@
+import type { createStore } from 'jotai';
 import type { ComponentType, ReactNode } from 'react';
+
+/** The provider container a page's `prepare` is handed. */
+export type AppStore = ReturnType<typeof createStore>;
 
 /** What a page's builder is handed: the location, its path and query parameters, and the push's extra. */
 export interface RouteState {
@@ -23,6 +27,11 @@ export interface RouteEntry {
   readonly build?: (state: RouteState) => ReactNode;
   /** A location to show instead, or undefined to build this entry. */
   readonly redirect?: (state: RouteState) => string | undefined;
+  /**
+   * Run before the first render when the app opens on this page: starts its first requests and
+   * gives the loading of its code, which the first render waits for.
+   */
+  readonly prepare?: (store: AppStore) => Promise<unknown> | void;
   readonly children?: readonly RouteEntry[];
 }
 
@@ -30,6 +39,7 @@ export interface RouteEntry {
 export interface ShellBranch {
   readonly path: string;
   readonly build: (state: RouteState) => ReactNode;
+  readonly prepare?: RouteEntry['prepare'];
   readonly children?: readonly RouteEntry[];
 }
 

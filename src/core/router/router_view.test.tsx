@@ -26,11 +26,15 @@ afterEach(() => vi.unstubAllGlobals());
 const tabBar = () => screen.queryByRole('navigation', { name: 'Tabs' });
 
 describe('RouterView', () => {
-  it('starts on the Home tab with the tab bar', () => {
+  it('starts on the Home tab with the tab bar, the other branches not built until first shown', async () => {
+    const user = userEvent.setup();
     show('/');
     expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
     expect(tabBar()).not.toBeNull();
     expect(window.location.pathname).toBe('/home');
+    expect(document.querySelector('section[aria-label="Trade"]')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Trade' }));
+    expect(document.querySelector('section[aria-label="Trade"]')).not.toBeNull();
   });
 
   it('a pushed page hides the tab bar; popping shows the tab again with its state', async () => {

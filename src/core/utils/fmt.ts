@@ -1,20 +1,13 @@
 import { plainDecimal } from './plain_decimal';
 
-// Intl's ceiling for fraction digits.
-const MAX_DECIMALS = 100;
-
-const grouped = new Map<number, Intl.NumberFormat>();
-
-function groupedFormatter(decimals: number): Intl.NumberFormat {
-  let formatter = grouped.get(decimals);
-  if (!formatter) {
-    formatter = new Intl.NumberFormat('en-US', {
-      minimumFractionDigits: decimals,
-      maximumFractionDigits: decimals,
-    });
-    grouped.set(decimals, formatter);
-  }
-  return formatter;
+/** Commas between the thousands of a plain decimal text; the digits stay exactly as given. */
+function grouped(plain: string): string {
+  const sign = plain.startsWith('-') ? '-' : '';
+  const digits = sign === '' ? plain : plain.slice(1);
+  const point = digits.indexOf('.');
+  const whole = point < 0 ? digits : digits.slice(0, point);
+  const fraction = point < 0 ? '' : digits.slice(point);
+  return sign + whole.replace(/\B(?=(\d{3})+$)/g, ',') + fraction;
 }
 
 /** The plain decimal text of `text` when it is a finite number. */
@@ -22,11 +15,6 @@ function readNumber(text: string): string | null {
   const plain = plainDecimal(text);
   if (plain === null || !Number.isFinite(Number(plain))) return null;
   return plain;
-}
-
-function decimalsOf(plain: string): number {
-  const point = plain.indexOf('.');
-  return point < 0 ? 0 : plain.length - point - 1;
 }
 
 function pad(n: number): string {
@@ -51,9 +39,7 @@ export const Fmt = {
   /** Grouped, with exactly the decimals of the input: 1234.5000 gives 1,234.5000. */
   price(text: string): string {
     const plain = readNumber(text);
-    if (plain === null) return text;
-    const decimals = Math.min(decimalsOf(plain), MAX_DECIMALS);
-    return groupedFormatter(decimals).format(plain as Intl.StringNumericLiteral);
+    return plain === null ? text : grouped(plain);
   },
 
   /** Grouped with exactly two decimals: 1234.567 gives 1,234.57. */

@@ -28,6 +28,15 @@ import styles from './account_screen.module.css';
 import { confirmLogOut } from './log_out_sheet';
 import { ProfileCard } from './profile_card';
 import { SignedOutCard } from './signed_out_card';
+import { airdropPath } from '../../airdrop/airdrop_routes';
+import { verifyEmailPath } from '../../auth/auth_routes';
+import { botsPath } from '../../bots/bots_routes';
+import { kycPath } from '../../kyc/kyc_routes';
+import { referralPath } from '../../referral/referral_routes';
+import { securityEmailPath, securityPath } from '../../security/security_routes';
+import { settingsPath } from '../../settings/settings_routes';
+import { statementsPath } from '../../statements/statements_routes';
+import { vipPath } from '../../vip/vip_routes';
 
 type Translate = (key: string) => string;
 
@@ -43,29 +52,29 @@ interface AccountTile {
 const always = () => true;
 
 const accountTiles: readonly AccountTile[] = [
-  { shown: (u) => !u.hasEmail, icon: AtSign, title: 'Add an email', subtitle: 'Get notices and sign in with it', path: '/security/email' },
+  { shown: (u) => !u.hasEmail, icon: AtSign, title: 'Add an email', subtitle: 'Get notices and sign in with it', path: securityEmailPath() },
   {
     shown: (u) => !u.emailVerified,
     icon: EnvelopeUnread,
     title: 'Verify email',
     subtitle: 'Confirm your email with a 6-digit code',
     value: (_, t) => t('Unverified'),
-    path: '/verify-email',
+    path: verifyEmailPath(),
   },
-  { shown: always, icon: ShieldCheck, title: 'Identity verification', value: (u, t) => t(u.kycVerified ? 'Verified' : 'Unverified'), path: '/kyc' },
-  { shown: always, icon: Ribbon, title: 'VIP Level', subtitle: 'Trading fees and withdrawal limits', value: (u) => u.levelName, path: '/vip' },
+  { shown: always, icon: ShieldCheck, title: 'Identity verification', value: (u, t) => t(u.kycVerified ? 'Verified' : 'Unverified'), path: kycPath() },
+  { shown: always, icon: Ribbon, title: 'VIP Level', subtitle: 'Trading fees and withdrawal limits', value: (u) => u.levelName, path: vipPath() },
   {
     shown: always,
     icon: Shield,
     title: 'Security',
     subtitle: 'Password, 2FA, devices and more',
     value: (u, t) => t(u.twoFactorEnabled ? '2FA on' : '2FA off'),
-    path: '/security',
+    path: securityPath(),
   },
-  { shown: always, icon: GiftCard, title: 'Referral', subtitle: "Earn from your friends' trades", path: '/referral' },
-  { shown: always, icon: Robot, title: 'Trading Bots', subtitle: 'Spot grid and DCA bots that trade for you', path: '/bots' },
-  { shown: always, icon: Paraglider, title: 'Airdrops', subtitle: 'Join free crypto giveaways', path: '/airdrop' },
-  { shown: always, icon: Document, title: 'Account Statements', subtitle: 'Your activity as PDF or CSV', path: '/statements' },
+  { shown: always, icon: GiftCard, title: 'Referral', subtitle: "Earn from your friends' trades", path: referralPath() },
+  { shown: always, icon: Robot, title: 'Trading Bots', subtitle: 'Spot grid and DCA bots that trade for you', path: botsPath() },
+  { shown: always, icon: Paraglider, title: 'Airdrops', subtitle: 'Join free crypto giveaways', path: airdropPath() },
+  { shown: always, icon: Document, title: 'Account Statements', subtitle: 'Your activity as PDF or CSV', path: statementsPath() },
 ];
 
 /** The account hub: the profile and the ways into the account, or a welcome for a guest. */
@@ -120,7 +129,7 @@ export function AccountScreen() {
             </SettingsGroup>
           )}
           <SettingsGroup>
-            <SettingsTile icon={Gear} title={t('Settings')} onTap={() => void router.push('/settings')} />
+            <SettingsTile icon={Gear} title={t('Settings')} onTap={() => void router.push(settingsPath())} />
           </SettingsGroup>
           {user && (
             <div className={styles.logOut}>

@@ -21,6 +21,7 @@ import { vipTier } from '../../vip/domain/vip_tier';
 import { VipBadge } from '../../vip/presentation/vip_badge';
 import styles from './profile_card.module.css';
 import { UserAvatar } from './user_avatar';
+import { vipPath } from '../../vip/vip_routes';
 
 function Pill({ fill, children }: { fill: string; children: ReactNode }) {
   return (
@@ -56,7 +57,7 @@ export function ProfileCard({ user }: { user: AppUser }) {
               <Icon icon={Copy} size={12} color={colorVar.textMuted} />
             </Pill>
           </Pressable>
-          <Pressable pressedScale={0.95} onTap={() => void router.push('/vip')} semanticLabel={user.levelName}>
+          <Pressable pressedScale={0.95} onTap={() => void router.push(vipPath())} semanticLabel={user.levelName}>
             <Pill fill={colorVar.fill}>
               <VipBadge level={user.level} size={14} />
               <span className={AppText.micro} style={{ color: Argb.toCss(vipTier(user.level).rimColor) }}>

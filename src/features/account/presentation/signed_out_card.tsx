@@ -7,6 +7,7 @@ import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import styles from './signed_out_card.module.css';
+import { loginPath, registerPath } from '../../auth/auth_routes';
 
 /** The guest's welcome, with the ways in. */
 export function SignedOutCard() {
@@ -24,8 +25,8 @@ export function SignedOutCard() {
         </div>
       </div>
       <div className={styles.buttons}>
-        <AppButton label={t('Log in')} tone="primary" onTap={() => void router.push('/login')} />
-        <AppButton label={t('Sign up')} tone="outline" onTap={() => void router.push('/register')} />
+        <AppButton label={t('Log in')} tone="primary" onTap={() => void router.push(loginPath())} />
+        <AppButton label={t('Sign up')} tone="outline" onTap={() => void router.push(registerPath())} />
       </div>
     </div>
   );

@@ -13,6 +13,7 @@ import styles from './register_screen.module.css';
 import { SocialButtons } from './social_buttons';
 import { StepFlowScaffold } from './step_flow_scaffold';
 import { useRegisterScreen } from './use_register_screen';
+import { loginPath } from '../auth_routes';
 
 /** Creates an account at "/register": contact, code, password. */
 export function RegisterScreen({ referral }: { readonly referral: string | undefined }) {
@@ -42,7 +43,7 @@ export function RegisterScreen({ referral }: { readonly referral: string | undef
             <ReferralAndTerms state={flow.signUp} />
           </ContactStep>
           <SocialButtons onSignedIn={flow.socialDone} />
-          <AuthSwitchLine question={t('Already have an account?')} link={t('Log in')} onTap={() => void router.pushReplacement('/login')} />
+          <AuthSwitchLine question={t('Already have an account?')} link={t('Log in')} onTap={() => void router.pushReplacement(loginPath())} />
         </div>
       )}
       {flow.step === 1 && <CodeStep {...flow.codeStep} />}

@@ -25,6 +25,7 @@ import { authProvider } from './auth_provider';
 import { confirmQrLogin, showQrLoginDone } from './qr_login_sheets';
 import { Viewfinder } from './scan_viewfinder';
 import styles from './scan_screen.module.css';
+import { loginPath } from '../auth_routes';
 
 const QR_LOGIN_PREFIX = 'qrlogin:';
 
@@ -54,7 +55,7 @@ function GuestPage() {
           title={t('Log in to the app first')}
           message={t('Then scan the QR code on the website to sign in there.')}
           actionLabel={t('Log in')}
-          onAction={() => void router.push('/login')}
+          onAction={() => void router.push(loginPath())}
         />
       </div>
     </div>

@@ -19,6 +19,7 @@ import { authProvider } from './auth_provider';
 import { ProviderMark } from './provider_mark';
 import styles from './social_buttons.module.css';
 import { socialProvidersProvider } from './social_providers_provider';
+import { socialSignupPath, twoFactorPath } from '../auth_routes';
 
 /** The social provider buttons; `onSignedIn` runs once a provider's flow has signed the user in. */
 export function SocialButtons({ onSignedIn }: { readonly onSignedIn: () => void }) {
@@ -34,12 +35,12 @@ export function SocialButtons({ onSignedIn }: { readonly onSignedIn: () => void 
   const signInWith = async (provider: SocialProvider): Promise<boolean> => {
     const outcome = await store.get(socialAuthProvider).authorize(provider);
     if (outcome === undefined) return false;
-    if (outcome.kind === 'signupNeeded') return (await router.push<boolean>('/register/social', outcome)) === true;
+    if (outcome.kind === 'signupNeeded') return (await router.push<boolean>(socialSignupPath(), outcome)) === true;
     const { code, verifier } = outcome;
     const result = await store.get(authProvider.notifier).signInWithOAuth({ code, verifier });
     if (result instanceof SignedIn) return true;
     const args: TwoFactorArgs = { login: { kind: 'social', code, verifier }, challenge: result };
-    return (await router.push<boolean>('/login/2fa', args)) === true;
+    return (await router.push<boolean>(twoFactorPath(), args)) === true;
   };
 
   const start = (provider: SocialProvider) => {

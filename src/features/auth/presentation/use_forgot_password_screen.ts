@@ -5,6 +5,7 @@ import { useRouter } from '../../../core/router/router_context';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { showToast } from '../../../core/widgets/show_toast';
 import { useAccountFlow } from './use_account_flow';
+import { loginPath } from '../auth_routes';
 
 /** A contact typed on the login page that starts with "+" or a digit is a phone number. */
 export function startsAsPhone(contact: string | undefined): boolean {
@@ -50,7 +51,7 @@ export function useForgotPasswordScreen(initialContact: string | undefined) {
         flow.haptics().medium();
         showToast(t('Password changed. Log in with your new password.'), { tone: 'success' });
         if (router.canPop()) router.pop();
-        else router.go('/login');
+        else router.go(loginPath());
       },
     });
   };

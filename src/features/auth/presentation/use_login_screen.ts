@@ -14,6 +14,7 @@ import { SignedIn } from '../domain/sign_in_result';
 import type { PasswordLogin, TwoFactorArgs } from '../domain/two_factor_args';
 import { authProvider, currentUserProvider } from './auth_provider';
 import { showWelcomeBack } from './welcome_toast';
+import { forgotPasswordPath, registerPath, twoFactorPath } from '../auth_routes';
 
 /** The login page's state and actions. */
 export function useLoginScreen() {
@@ -58,7 +59,7 @@ export function useLoginScreen() {
           return;
         }
         const args: TwoFactorArgs = { login, challenge: result };
-        void router.push<boolean>('/login/2fa', args).then(
+        void router.push<boolean>(twoFactorPath(), args).then(
           passwordSignIn.whileShown((done) => {
             if (done === true) finish(credential);
           }),
@@ -111,9 +112,9 @@ export function useLoginScreen() {
     finish: () => finish(),
     forgotPassword() {
       const typed = contactText.trim();
-      void router.push('/forgot-password', typed === '' ? undefined : typed);
+      void router.push(forgotPasswordPath(), typed === '' ? undefined : typed);
     },
     close: () => router.pop(),
-    signUp: () => void router.pushReplacement('/register'),
+    signUp: () => void router.pushReplacement(registerPath()),
   };
 }

@@ -6,6 +6,7 @@ import { showToast } from '../../../core/widgets/show_toast';
 import { authProvider } from './auth_provider';
 import { useAccountFlow } from './use_account_flow';
 import { useReferralAndTerms } from './use_referral_and_terms';
+import { homePath } from '../../home/home_routes';
 
 /** The registration flow: contact, code, password. */
 export function useRegisterScreen(referral: string | undefined) {
@@ -44,7 +45,7 @@ export function useRegisterScreen(referral: string | undefined) {
         autofill.finish({ id: contactValue, password });
         flow.haptics().medium();
         showToast(t('Welcome! Your account is ready.'), { tone: 'success' });
-        router.go('/home');
+        router.go(homePath());
       },
     });
   };
@@ -67,7 +68,7 @@ export function useRegisterScreen(referral: string | undefined) {
     socialDone() {
       flow.haptics().medium();
       showToast(t('Welcome! Your account is ready.'), { tone: 'success' });
-      router.go('/home');
+      router.go(homePath());
     },
   };
 }

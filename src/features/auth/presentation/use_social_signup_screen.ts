@@ -9,6 +9,7 @@ import type { TwoFactorArgs } from '../domain/two_factor_args';
 import { authProvider } from './auth_provider';
 import { useAccountFlow } from './use_account_flow';
 import { useReferralAndTerms } from './use_referral_and_terms';
+import { twoFactorPath } from '../auth_routes';
 
 /** Finishing a social sign-up with an e-mail or phone: contact, then code. Pops true when signed in. */
 export function useSocialSignupScreen(needed: SocialSignupNeeded) {
@@ -65,7 +66,7 @@ export function useSocialSignupScreen(needed: SocialSignupNeeded) {
           return;
         }
         const args: TwoFactorArgs = { login: { kind: 'social', code: authorization, verifier: needed.verifier }, challenge: result };
-        void router.push<boolean>('/login/2fa', args).then(
+        void router.push<boolean>(twoFactorPath(), args).then(
           flow.whileShown((signedIn) => {
             if (signedIn === true) done();
             else router.pop(false);

@@ -11,6 +11,7 @@ import { accountFlowRepositoryProvider } from '../data/account_flow_repository';
 import { authProvider, currentUserProvider } from './auth_provider';
 import { CodeStep } from './code_step';
 import { StepFlowScaffold } from './step_flow_scaffold';
+import { homePath } from '../../home/home_routes';
 
 /** Confirms the signed-in user's e-mail address with a code sent on opening. */
 export function VerifyEmailScreen() {
@@ -53,7 +54,7 @@ export function VerifyEmailScreen() {
         store.get(hapticsProvider).medium();
         showToast(t('Email verified'), { tone: 'success' });
         if (router.canPop()) router.pop();
-        else router.go('/home');
+        else router.go(homePath());
       },
     });
   };

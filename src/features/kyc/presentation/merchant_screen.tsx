@@ -10,6 +10,7 @@ import { merchantContent, type MerchantContent } from '../domain/kyc_form_rules'
 import { VerificationHero, type VerificationHeroProps } from './kyc_widgets';
 import { MerchantForm } from './merchant_form';
 import { HeroList, StatusBody, SubmittedCaption } from './status_body';
+import { kycPath } from '../kyc_routes';
 
 /** "/p2p/merchant": the application to become a verified P2P merchant. */
 export function MerchantScreen() {
@@ -45,7 +46,7 @@ function MerchantContentView({ status }: { readonly status: MerchantStatus }) {
       tone: colorVar.brand,
       title: t('Verify your identity first'),
       message: t('Merchant verification builds on your identity verification. Finish that first, then come back here.'),
-      extra: <AppButton label={t('Verify identity')} height={48} onTap={() => void router.push('/kyc')} />,
+      extra: <AppButton label={t('Verify identity')} height={48} onTap={() => void router.push(kycPath())} />,
     },
   };
   return (

@@ -9,6 +9,7 @@ import { classNames } from '../../../core/widgets/class_names';
 import { IconPress } from '../../../core/widgets/icon_press';
 import styles from './markets_header.module.css';
 import { useT } from '../../../core/i18n/use_t';
+import { settingsPath } from '../../settings/settings_routes';
 
 /** The title line: the live dot while the realtime connection is up, and the settings button. */
 export function MarketsHeader({ title }: { title: string }) {
@@ -25,7 +26,7 @@ export function MarketsHeader({ title }: { title: string }) {
         size={22}
         color={colorVar.text}
         semanticLabel={t('Settings')}
-        onTap={() => void router.push('/settings')}
+        onTap={() => void router.push(settingsPath())}
       />
     </header>
   );

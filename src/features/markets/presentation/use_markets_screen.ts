@@ -15,6 +15,7 @@ import { marketsProvider } from './markets_controller';
 import { marketsViewProvider } from './markets_view_controller';
 import { sparklinesProvider } from './sparklines_provider';
 import { usedCategoriesProvider } from './used_categories_provider';
+import { marketPath } from '../markets_routes';
 
 /** Counts the changes of tab, category and order; a change of the query alone does not count. */
 function useEntranceGeneration(view: MarketsView): number {
@@ -52,7 +53,7 @@ export function useMarketsScreen() {
   // The series live as long as the screen, not only while some row shows one.
   useEffect(() => store.sub(sparklinesProvider, () => {}), [store]);
 
-  const open = useCallback((market: Market) => void router.push(`/market/${encodeURIComponent(market.name)}`), [router]);
+  const open = useCallback((market: Market) => void router.push(marketPath(market.name)), [router]);
 
   const toggleFavorite = useCallback(
     (market: Market) => {

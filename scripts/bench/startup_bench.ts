@@ -1,0 +1,119 @@
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { startSandbox } from '../../sandbox/src/server';
+import { buildApp, buildBlankPage } from './app_build';
+import type { BenchCase, BenchFigure } from './bench_case';
+
+const PORT = Number(process.env.BENCH_PORT ?? 8894);
+const APP_DIST = resolve('dist-bench/startup');
+const BLANK_DIST = resolve('dist-bench/blank');
+const RUNS = 7;
+const CPU_RATES = [4, 1] as const;
+const MAX_RATIO = 2;
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/** What a cold start waits for: the first element matching `selector` with text in it. */
+interface Target {
+  readonly origin: string;
+  readonly path: string;
+  readonly selector: string;
+}
+
+/** Records, in the page's own clock, when the first matching element with text is in the page. */
+function watchFor(selector: string): void {
+  const found = () => {
+    const element = document.querySelector(selector);
+    if (!element || (element.textContent ?? '').trim() === '') return;
+    (window as unknown as { __shownAt: number }).__shownAt = performance.now();
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(found);
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** One cold start: a fresh context without cache or storage, reduced motion, CPU slowed `rate` times. */
+async function coldStart(browser: Browser, target: Target, rate: number): Promise<number> {
+  const context = await browser.newContext({
+    baseURL: target.origin,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    reducedMotion: 'reduce',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.addInitScript({ content: `var __name = (target) => target;\n(${watchFor.toString()})(${JSON.stringify(target.selector)});` });
+    await page.goto(target.path, { waitUntil: 'commit' });
+    const shownAt = await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, { timeout: 30_000 });
+    return (await shownAt.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** Medians of both pages; their starts alternate, so that a change in the machine's load meets both alike. */
+async function medianStarts(browser: Browser, app: Target, blank: Target, rate: number): Promise<{ appMs: number; blankMs: number }> {
+  const appTimes: number[] = [];
+  const blankTimes: number[] = [];
+  // The first starts warm the sandboxes and the browser's own caches outside the page.
+  await coldStart(browser, app, rate);
+  await coldStart(browser, blank, rate);
+  for (let run = 0; run < RUNS; run++) {
+    appTimes.push(await coldStart(browser, app, rate));
+    blankTimes.push(await coldStart(browser, blank, rate));
+  }
+  return { appMs: median(appTimes), blankMs: median(blankTimes) };
+}
+
+async function run(): Promise<readonly BenchFigure[]> {
+  if (!process.env.BENCH_SKIP_BUILD) {
+    await buildApp(APP_DIST, PORT);
+    await buildBlankPage(BLANK_DIST);
+  }
+  const app = await startSandbox({ port: PORT, dist: APP_DIST });
+  const blank = await startSandbox({ port: 0, dist: BLANK_DIST });
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const figures: BenchFigure[] = [];
+    for (const rate of CPU_RATES) {
+      const { appMs, blankMs } = await medianStarts(
+        browser,
+        { origin: app.origin, path: '/markets', selector: '[aria-label^="BTC USDT,"]' },
+        { origin: blank.origin, path: '/', selector: 'h1' },
+        rate,
+      );
+      const ratio = appMs / blankMs;
+      const speed = rate === 1 ? 'full speed' : `CPU slowed ${rate}x`;
+      figures.push(
+        { label: `${speed}: app at /markets, first market row (median)`, value: `${appMs.toFixed(0)} ms` },
+        { label: `${speed}: blank React page, heading (median)`, value: `${blankMs.toFixed(0)} ms` },
+        { label: `${speed}: app / blank`, value: `${ratio.toFixed(2)}x`, target: `≤ ${MAX_RATIO}x`, met: ratio <= MAX_RATIO },
+      );
+    }
+    return figures;
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+    if (!process.env.BENCH_KEEP_BUILD) {
+      rmSync(APP_DIST, { recursive: true, force: true });
+      rmSync(BLANK_DIST, { recursive: true, force: true });
+    }
+  }
+}
+
+export const startupBench: BenchCase = {
+  name: 'startup',
+  description: `cold start in a fresh context with reduced motion, median of ${RUNS}, against a blank Vite + React page`,
+  run,
+};

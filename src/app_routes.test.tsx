@@ -1,0 +1,54 @@
+import { appRoutes } from './app_routes';
+import { AppRouter } from './core/router/app_router';
+import { liveLayers } from './core/router/navigation_state';
+import { accountPath } from './features/account/account_routes';
+import { registerPath, scanPath, verifyEmailPath } from './features/auth/auth_routes';
+import { botsPath } from './features/bots/bots_routes';
+import { kycPath, merchantPath } from './features/kyc/kyc_routes';
+import { marketPath, marketsPath } from './features/markets/markets_routes';
+import { securityEmailPath } from './features/security/security_routes';
+import { settingsPath } from './features/settings/settings_routes';
+import { vipPath } from './features/vip/vip_routes';
+
+/** The pattern of the page on top, undefined for the not-found page. */
+function routeOf(location: string): string | undefined {
+  return liveLayers(new AppRouter(appRoutes, location).state).at(-1)?.route;
+}
+
+describe('the app routes', () => {
+  it.each([
+    [accountPath(), '/account'],
+    [kycPath(), '/kyc'],
+    [merchantPath(), '/p2p/merchant'],
+    [settingsPath(), '/settings'],
+    [verifyEmailPath(), '/verify-email'],
+    [scanPath(), '/scan'],
+    [registerPath('FRIEND'), '/register'],
+  ])('%s opens its page', (location, route) => {
+    expect(routeOf(location)).toBe(route);
+  });
+
+  it.each([vipPath(), botsPath(), securityEmailPath(), marketPath('BTC-USDT')])(
+    '%s of a feature not built yet shows the not-found page',
+    (location) => {
+      const router = new AppRouter(appRoutes, location);
+      expect(liveLayers(router.state)).toMatchObject([{ route: undefined, state: { location } }]);
+    },
+  );
+
+  it('opens the Markets tab in the shell', () => {
+    expect(new AppRouter(appRoutes, marketsPath()).state).toMatchObject({ shellInStack: true, currentIndex: 1, layers: [] });
+  });
+
+  it.each([
+    ['a&b=c d', 'a&b=c d'],
+    ['50%', '50%'],
+  ])('the referral %j reaches the registration page unchanged', (referral, handed) => {
+    const page = liveLayers(new AppRouter(appRoutes, registerPath(referral)).state).at(-1)!;
+    expect(page.state.query.get('referral')).toBe(handed);
+  });
+
+  it('keeps a market name with path characters in one segment', () => {
+    expect(marketPath('A/B?c#d')).toBe('/market/A%2FB%3Fc%23d');
+  });
+});

@@ -1,0 +1,13 @@
+import { lazyPage } from '../../core/router/lazy_page';
+import type { RouteEntry } from '../../core/router/route_table';
+
+export const kycPath = () => '/kyc';
+export const merchantPath = () => '/p2p/merchant';
+
+const KycScreen = lazyPage(() => import('./presentation/kyc_screen'), (m) => m.KycScreen);
+const MerchantScreen = lazyPage(() => import('./presentation/merchant_screen'), (m) => m.MerchantScreen);
+
+export const kycRoute: RouteEntry = { path: kycPath(), build: () => <KycScreen />, prepare: () => KycScreen.load() };
+
+/** The merchant application, a page of the P2P area. */
+export const merchantRoute: RouteEntry = { path: merchantPath(), build: () => <MerchantScreen />, prepare: () => MerchantScreen.load() };

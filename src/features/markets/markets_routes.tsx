@@ -1,0 +1,19 @@
+import { lazyPage } from '../../core/router/lazy_page';
+import type { ShellBranch } from '../../core/router/route_table';
+
+export const marketsPath = () => '/markets';
+
+/** The detail page of one market, such as "/market/BTC-USDT". */
+export const marketPath = (name: string) => `/market/${encodeURIComponent(name)}`;
+
+const MarketsScreen = lazyPage(() => import('./presentation/markets_screen'), (m) => m.MarketsScreen);
+
+export const marketsBranch: ShellBranch = {
+  path: marketsPath(),
+  build: () => <MarketsScreen />,
+  prepare: (store) => {
+    // The ticker request leaves while the screen's code is still on its way.
+    void import('./presentation/markets_controller').then(({ marketsProvider }) => store.get(marketsProvider.notifier));
+    return MarketsScreen.load();
+  },
+};

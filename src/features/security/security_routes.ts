@@ -1,0 +1,2 @@
+export const securityPath = () => '/security';
+export const securityEmailPath = () => '/security/email';
