@@ -115,13 +115,40 @@ it('refreshes the list by polling while the realtime connection is refused', asy
   const page = await openMarkets();
   await page.waitForFunction(() => document.querySelector('[data-branch="1"] header [data-live="true"]') !== null);
 
-  // The next ticker reply, the first poll, carries a price no tick has sent.
-  const ticker = (await seededTicker()).map((market) => (market.name === 'BTC-USDT' ? { ...market, last: '12345.67' } : market));
-  await control('faults', { path: 'markets/ticker', status: 200, body: { data: ticker }, times: 1 });
   await control('realtime/refuse', { ms: 120_000 });
   await control('realtime/drop', {});
   await expect.poll(() => liveDot(page).getAttribute('data-live'), { timeout: 5_000 }).toBe('false');
+  // The next ticker reply, the first poll, carries a price no tick has sent.
+  const ticker = (await seededTicker()).map((market) => (market.name === 'BTC-USDT' ? { ...market, last: '12345.67' } : market));
+  await control('faults', { path: 'markets/ticker', status: 200, body: { data: ticker }, times: 1 });
 
   await row(page, 'BTC', 'USDT').and(page.getByRole('button', { name: /, 12345\.67, / })).waitFor({ timeout: 15_000 });
   await page.context().close();
+}, 30_000);
+
+it('refetches the market list when the device is back online, and only once the list is open', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await openApp(context, '/home');
+  await page.locator('nav').waitFor();
+  const requested: string[] = [];
+  const tickerRequests = () => requested.filter((url) => url.endsWith('/markets/ticker')).length;
+  page.on('request', (request) => requested.push(request.url()));
+  const dropAndRestore = async () => {
+    await context.setOffline(true);
+    await page.getByText('No internet connection').waitFor();
+    await context.setOffline(false);
+    await page.getByText('Back online').waitFor();
+  };
+
+  await dropAndRestore();
+  expect(tickerRequests()).toBe(0);
+
+  // Without a realtime connection the list fetches only at its start, on polls 10 s apart, and when back online.
+  await control('realtime/refuse', { ms: 60_000 });
+  await page.locator('nav').getByRole('button', { name: 'Markets', exact: true }).tap();
+  await row(page, 'BTC', 'USDT').waitFor();
+  expect(tickerRequests()).toBe(1);
+  await dropAndRestore();
+  await expect.poll(tickerRequests).toBe(2);
+  await context.close();
 }, 30_000);
