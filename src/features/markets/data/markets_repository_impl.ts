@@ -2,11 +2,11 @@ import { defer, filter, map, merge, NEVER, share, type Observable } from 'rxjs';
 import type { ApiClient } from '../../../core/network/api_client';
 import { decodeJson, isJsonMap } from '../../../core/network/json_codec';
 import { serverEvent, type Realtime } from '../../../core/realtime/realtime';
-import { PrefKeys } from '../../../core/storage/pref_keys';
 import type { PreferenceStore } from '../../../core/storage/preference_store';
 import type { Market, MarketTick } from '../domain/market';
 import type { MarketsRepository } from '../domain/markets_repository';
 import { marketFromJson, tickFromJson } from './market_json';
+import { TickerCache, tickerReplyOf } from './ticker_cache';
 
 const TICK_EVENTS = ['MarketStatsLiteUpdated', 'MarketStatsUpdated', 'MarketStatsBatchUpdated'];
 
@@ -48,24 +48,28 @@ function parseSparklines(reply: unknown): Map<string, readonly number[]> {
 }
 
 export class MarketsRepositoryImpl implements MarketsRepository {
+  private readonly cache: TickerCache;
+
   constructor(
     private readonly api: Pick<ApiClient, 'get'>,
-    private readonly prefs: PreferenceStore,
+    prefs: PreferenceStore,
     private readonly realtime: Pick<Realtime, 'listen'>,
-  ) {}
+  ) {
+    this.cache = new TickerCache(prefs);
+  }
 
   async fetchTicker(): Promise<readonly Market[]> {
     const reply = await this.api.get<unknown>('markets/ticker');
     const markets = parseTicker(reply);
-    void this.prefs.setString(PrefKeys.marketsTicker, JSON.stringify(reply));
+    this.cache.keep(markets);
     return markets;
   }
 
   cachedTicker(): readonly Market[] | null {
-    const text = this.prefs.getString(PrefKeys.marketsTicker);
+    const text = this.cache.read();
     if (text === undefined) return null;
     try {
-      return parseTicker(decodeJson(text));
+      return parseTicker(tickerReplyOf(decodeJson(text)));
     } catch {
       return null;
     }
