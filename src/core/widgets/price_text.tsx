@@ -52,6 +52,7 @@ export const PriceText = memo(function PriceText({ text, value, style, color, te
         } as CSSProperties
       }
       data-flash={flash ? (flash.rise ? 'up' : 'down') : undefined}
+      data-text={flash ? text : undefined}
       onAnimationEnd={() => setFlash(null)}
     >
       {text}
