@@ -107,16 +107,16 @@ export class MarketsController extends Notifier<AsyncValue<Markets>> {
     this.flushTimer = null;
     const current = this.state.value;
     if (!this.state.hasValue || current === undefined || this.pending.size === 0) return;
-    const ticks = new Map(this.pending);
-    this.pending.clear();
-    let changed = false;
-    const next = current.map((market) => {
-      const tick = ticks.get(market.name);
+    let next: Market[] | null = null;
+    for (const [i, market] of current.entries()) {
+      const tick = this.pending.get(market.name);
       const merged = tick === undefined ? market : market.withTick(tick);
-      changed ||= merged !== market;
-      return merged;
-    });
-    if (changed) this.setState(AsyncValue.data(next));
+      if (merged === market) continue;
+      next ??= [...current];
+      next[i] = merged;
+    }
+    this.pending.clear();
+    if (next !== null) this.setState(AsyncValue.data(next));
   }
 
   /** Publishes a fetched list, keeping the objects of markets that did not change. */
