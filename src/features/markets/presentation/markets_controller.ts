@@ -108,7 +108,8 @@ export class MarketsController extends Notifier<AsyncValue<Markets>> {
     const current = this.state.value;
     if (!this.state.hasValue || current === undefined || this.pending.size === 0) return;
     let next: Market[] | null = null;
-    for (const [i, market] of current.entries()) {
+    for (let i = 0; i < current.length; i += 1) {
+      const market = current[i]!;
       const tick = this.pending.get(market.name);
       const merged = tick === undefined ? market : market.withTick(tick);
       if (merged === market) continue;
