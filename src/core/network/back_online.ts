@@ -6,7 +6,7 @@ import { networkStatusProvider } from './network_status_controller';
 /** What `backOnline` follows: a notifier whose state is true while online. */
 export type NetworkStatus = Pick<Notifier<boolean>, 'state' | 'subscribe'>;
 
-/** Emits each time the status goes from offline to online; its value when subscribed is no change. */
+/** Emits each time the status goes from offline to online; the status at subscription counts as no change. */
 export function backOnline(status: NetworkStatus): Observable<void> {
   return new Observable<void>((subscriber) => {
     let online = status.state;
