@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './support/fixtures';
-import { button } from './support/roles';
+import { button, tab } from './support/roles';
 
 const MEME_MARKETS = ['BONK-USDT', 'DOGE-USDT', 'FLOKI-USDT', 'PEPE-USDT', 'SHIB-USDT', 'WIF-USDT'];
 /** How often the market list polls while the realtime connection is down. */
@@ -101,13 +101,38 @@ test('refreshes the list by polling while the realtime connection is refused', a
   await openMarkets(page);
   await waitForLive(page);
 
-  // The next ticker reply, the first poll, carries a price no tick has sent.
-  const ticker = (await seededTicker(sandbox.origin)).map((market) => (market.name === 'BTC-USDT' ? { ...market, last: '12345.67' } : market));
-  await sandbox.control('faults', { path: 'markets/ticker', status: 200, body: { data: ticker }, times: 1 });
   await sandbox.control('realtime/refuse', { ms: 120_000 });
   await sandbox.control('realtime/drop', {});
   await expect.poll(() => liveDot(page).getAttribute('data-live'), { timeout: 5_000 }).toBe('false');
+  // The next ticker reply, the first poll, carries a price no tick has sent.
+  const ticker = (await seededTicker(sandbox.origin)).map((market) => (market.name === 'BTC-USDT' ? { ...market, last: '12345.67' } : market));
+  await sandbox.control('faults', { path: 'markets/ticker', status: 200, body: { data: ticker }, times: 1 });
 
   await page.clock.fastForward(POLL_INTERVAL_MS);
   await row(page, 'BTC', 'USDT').and(page.getByRole('button', { name: /, 12345\.67, / })).waitFor({ timeout: 5_000 });
+});
+
+test('refetches the market list when the device is back online, and only once the list is open', async ({ context, page, sandbox }) => {
+  await page.goto('/home');
+  await page.locator('nav').waitFor();
+  const requested: string[] = [];
+  const tickerRequests = () => requested.filter((url) => url.endsWith('/markets/ticker')).length;
+  page.on('request', (request) => requested.push(request.url()));
+  const dropAndRestore = async () => {
+    await context.setOffline(true);
+    await page.getByText('No internet connection').waitFor();
+    await context.setOffline(false);
+    await page.getByText('Back online').waitFor();
+  };
+
+  await dropAndRestore();
+  expect(tickerRequests()).toBe(0);
+
+  // Without a realtime connection the list fetches only at its start, on polls 10 s apart, and when back online.
+  await sandbox.control('realtime/refuse', { ms: 60_000 });
+  await tab(page, 'Markets').tap();
+  await row(page, 'BTC', 'USDT').waitFor();
+  expect(tickerRequests()).toBe(1);
+  await dropAndRestore();
+  await expect.poll(tickerRequests).toBe(2);
 });

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useEffect, useLayoutEffect } from 'react';
 import styles from './app.module.css';
 import { rootEffects, routerProvider } from './app_routes';
@@ -15,7 +15,6 @@ import { LaunchIntro } from './core/widgets/launch_intro';
 import { NetworkBanner } from './core/widgets/network_banner';
 import { SheetHost } from './core/widgets/sheet_host';
 import { ToastHost } from './core/widgets/toast_host';
-import { marketsProvider } from './features/markets/presentation/markets_controller';
 
 const maxTextScale = 1.3;
 
@@ -23,7 +22,6 @@ const maxTextScale = 1.3;
 export function VelutraApp() {
   const settings = useAtomValue(settingsProvider);
   const router = useAtomValue(routerProvider);
-  const store = useStore();
   // Watched so that every text follows a new translation table.
   useAtomValue(translatorProvider);
   // Watched for the run: push sync and the features' listeners follow the signed-in user and the settings.
@@ -37,7 +35,7 @@ export function VelutraApp() {
     <ThemeRoot themeMode={settings.themeMode} marketColors={settings.marketColors}>
       <div className={styles.app}>
         <LaunchIntro>
-          <NetworkBanner onBackOnline={() => store.get(marketsProvider.notifier).rebuild()}>
+          <NetworkBanner>
             <RouterView router={router} />
           </NetworkBanner>
         </LaunchIntro>

@@ -6,6 +6,7 @@ import type { BenchCase, BenchFigure } from './bench_case';
 import { firstScreenScriptBytes } from './first_screen_script_size';
 import { flushReport, startTrace, type FlushWork } from './main_thread_trace';
 import { installReactCommitProbe, type CommitProbe } from './react_commit_probe';
+import { tickerCacheFigures } from './ticker_cache_writes';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8893);
 const DIST = 'dist-bench';
@@ -14,6 +15,8 @@ const TICKS_PER_SECOND = 200;
 const MEASURE_MS = 10_000;
 const WARM_UP_MS = 2_000;
 const FLUSH_MS = 250;
+/** Minutes of polling (app time) over which the kept ticker's writes are counted. */
+const CACHE_MINUTES = 5;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 function buildApp(): void {
@@ -37,6 +40,7 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 const ms = (value: number) => `${value.toFixed(2)} ms`;
+const kilo = (value: number) => `${(value / 1024).toFixed(1)} KB`;
 
 async function run(): Promise<readonly BenchFigure[]> {
   buildApp();
@@ -68,6 +72,8 @@ async function run(): Promise<readonly BenchFigure[]> {
     await page.waitForTimeout(MEASURE_MS);
     const probe = await readProbe();
     const trace = await stopTrace();
+    await page.close();
+    const cache = await tickerCacheFigures(context, sandbox, CACHE_MINUTES);
     // BENCH_TRACE=<file> keeps the trace for a look in the DevTools performance panel.
     if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: trace }));
 
@@ -113,6 +119,18 @@ async function run(): Promise<readonly BenchFigure[]> {
       { label: 'a frame between flushes (running animations)', value: ms(report.otherFrame) },
       { label: 'flushes measured', value: String(work.length) },
       { label: 'all main-thread work per 250 ms (ticks included)', value: ms(report.busyPerWindow) },
+      {
+        label: 'kept ticker (chars stored / reply bytes)',
+        value: `${kilo(cache.storedChars)} / ${kilo(cache.replyBytes)}`,
+        target: '≤ reply',
+        met: cache.storedChars <= cache.replyBytes,
+      },
+      {
+        label: `kept ticker writes per minute (polling, ${CACHE_MINUTES} min)`,
+        value: cache.writesPerMinute.toFixed(2),
+        target: '≤ 1',
+        met: cache.writesPerMinute <= 1,
+      },
       {
         label: 'JavaScript before the first screen (gzip)',
         value: `${(bundle.gzipBytes / 1024).toFixed(1)} KB in ${bundle.files} files`,

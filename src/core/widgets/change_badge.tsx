@@ -2,6 +2,7 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import { Fmt } from '../utils/fmt';
 import styles from './change_badge.module.css';
 import { classNames } from './class_names';
+import { figureShape } from './figure_shape';
 import { scheduleLayoutJob } from './schedule_layout_job';
 
 export interface ChangeBadgeProps {
@@ -24,6 +25,7 @@ export const ChangeBadge = memo(function ChangeBadge({ change, width, filled = f
 
 function FilledBadge({ text, tone, width }: { readonly text: string; readonly tone?: string; readonly width?: number }) {
   const label = useRef<HTMLSpanElement>(null);
+  const shape = figureShape(text);
   // Scales the text down when it is wider than the pill, before the next frame; written on the
   // node, costing no render.
   useLayoutEffect(() => {
@@ -39,7 +41,7 @@ function FilledBadge({ text, tone, width }: { readonly text: string; readonly to
         node.style.transform = natural > room && room > 0 ? `scale(${room / natural})` : '';
       },
     });
-  }, [text, width]);
+  }, [shape, width]);
   return (
     <div className={classNames(styles.pill, tone)} style={{ width }}>
       <span ref={label} className={styles.text}>

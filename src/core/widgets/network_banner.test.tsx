@@ -14,16 +14,15 @@ vi.mock('../i18n/use_t', () => ({ useT: () => (key: string) => key }));
 function setup() {
   vi.useFakeTimers();
   const store = createStore();
-  const onBackOnline = vi.fn();
   render(
     <Provider store={store}>
-      <NetworkBanner onBackOnline={onBackOnline}>page</NetworkBanner>
+      <NetworkBanner>page</NetworkBanner>
     </Provider>,
   );
   const setOnline = (value: boolean) => act(() => store.set(online, value));
   const shown = () =>
     screen.getByRole('status', { hidden: true }).closest('[aria-hidden]')?.getAttribute('aria-hidden') === 'false';
-  return { setOnline, shown, onBackOnline };
+  return { setOnline, shown };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -35,8 +34,8 @@ describe('NetworkBanner', () => {
     expect(light).not.toHaveBeenCalled();
   });
 
-  it('shows the offline pill, then "Back online" for 2.5 s, refetching once', () => {
-    const { setOnline, shown, onBackOnline } = setup();
+  it('shows the offline pill, then "Back online" for 2.5 s', () => {
+    const { setOnline, shown } = setup();
     setOnline(false);
     expect(shown()).toBe(true);
     expect(screen.getByText('No internet connection')).toBeInTheDocument();
@@ -44,7 +43,6 @@ describe('NetworkBanner', () => {
     setOnline(true);
     expect(screen.getByText('Back online')).toBeInTheDocument();
     expect(screen.queryByText('Trying to reconnect…')).toBeNull();
-    expect(onBackOnline).toHaveBeenCalledTimes(1);
     act(() => vi.advanceTimersByTime(2499));
     expect(shown()).toBe(true);
     act(() => vi.advanceTimersByTime(1));

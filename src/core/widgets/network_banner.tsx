@@ -13,12 +13,10 @@ const BACK_ONLINE_MS = 2500;
 
 export interface NetworkBannerProps {
   readonly children?: ReactNode;
-  /** Runs once each time the device comes back online (the root refetches the market list). */
-  readonly onBackOnline?: () => void;
 }
 
 /** Slides a pill down while the device is offline, and for a moment after it is back. */
-export function NetworkBanner({ children, onBackOnline }: NetworkBannerProps) {
+export function NetworkBanner({ children }: NetworkBannerProps) {
   const online = useAtomValue(networkStatusProvider);
   const store = useStore();
   const t = useT();
@@ -33,17 +31,12 @@ export function NetworkBanner({ children, onBackOnline }: NetworkBannerProps) {
   }
 
   const last = useRef(online);
-  const reconnected = useRef(onBackOnline);
-  useEffect(() => {
-    reconnected.current = onBackOnline;
-  });
 
   useEffect(() => {
     if (last.current === online) return;
     last.current = online;
     store.get(hapticsProvider).light();
     if (!online) return;
-    reconnected.current?.();
     const timer = setTimeout(() => setBackOnline(false), BACK_ONLINE_MS);
     return () => clearTimeout(timer);
   }, [online, store]);

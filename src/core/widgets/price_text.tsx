@@ -3,6 +3,7 @@ import { AppText, type TextStyle } from '../theme/app_text';
 import { colorVar } from '../theme/color_var';
 import { Motion } from '../theme/motion';
 import { classNames } from './class_names';
+import { figureShape } from './figure_shape';
 import styles from './price_text.module.css';
 import { useOverflowingMark } from './use_overflowing';
 
@@ -34,7 +35,7 @@ export const PriceText = memo(function PriceText({ text, value, style, color, te
   }
 
   const element = useRef<HTMLSpanElement>(null);
-  useOverflowingMark(element, text);
+  useOverflowingMark(element, figureShape(text));
 
   return (
     <span
@@ -52,6 +53,7 @@ export const PriceText = memo(function PriceText({ text, value, style, color, te
         } as CSSProperties
       }
       data-flash={flash ? (flash.rise ? 'up' : 'down') : undefined}
+      data-text={flash ? text : undefined}
       onAnimationEnd={() => setFlash(null)}
     >
       {text}

@@ -47,12 +47,12 @@ describe('MarketsRepositoryImpl.fetchTicker', () => {
     ['"data" null', { data: null }, []],
     ['a list with a number', [7, entry('A-USDT')], ['A-USDT']],
     ['an entry whose logo cannot be read', [entry('A-USDT', { base_currency_logo: 3 }), entry('B-USDT')], ['B-USDT']],
-  ])('reads %s and keeps the reply', async (_, reply, names) => {
-    const { repository, prefs, fetch } = setUp(reply);
+  ])('reads %s and keeps the list', async (_, reply, names) => {
+    const { repository, fetch } = setUp(reply);
     const markets = await repository.fetchTicker();
     expect(fetch.requests.map((request) => request.url)).toEqual(['https://api.test/api/v1/markets/ticker']);
     expect(markets.map((m) => m.name)).toEqual(names);
-    expect(prefs.getString(PrefKeys.marketsTicker)).toBe(JSON.stringify(reply));
+    expect(repository.cachedTicker()?.map((m) => m.name)).toEqual(names);
   });
 
   it.each([{ data: 'x' }, '5', '"x"'])('fails for the reply %j with the unknown kind and keeps the earlier reply', async (reply) => {
@@ -75,6 +75,12 @@ describe('MarketsRepositoryImpl.cachedTicker', () => {
     if (stored !== undefined) void prefs.setString(PrefKeys.marketsTicker, stored);
     expect(repository.cachedTicker()).toBeNull();
     expect(prefs.getString(PrefKeys.marketsTicker)).toBe(stored);
+  });
+
+  it('reads a reply kept as it was received', () => {
+    const { repository, prefs } = setUp();
+    void prefs.setString(PrefKeys.marketsTicker, JSON.stringify({ data: [entry('BTC-USDT', { last: '65000.10' })] }));
+    expect(repository.cachedTicker()?.map((m) => [m.name, m.lastText])).toEqual([['BTC-USDT', '65000.10']]);
   });
 
   it('reads back what the last fetch kept', async () => {

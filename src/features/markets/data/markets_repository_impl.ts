@@ -4,11 +4,11 @@ import { decodeJson, isJsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { marketChannel } from '../../../core/realtime/market_channel';
 import type { Realtime } from '../../../core/realtime/realtime';
-import { PrefKeys } from '../../../core/storage/pref_keys';
 import type { PreferenceStore } from '../../../core/storage/preference_store';
 import type { Market, MarketTick } from '../domain/market';
 import type { MarketsRepository } from '../domain/markets_repository';
 import { marketFromJson, tickFromJson } from './market_json';
+import { TickerCache, tickerReplyOf } from './ticker_cache';
 
 /** The entries of a ticker reply: a bare list, or a list or object under "data". */
 function parseTicker(reply: unknown): Market[] {
@@ -40,23 +40,27 @@ function parseSparklines(reply: unknown): Map<string, readonly number[]> {
 }
 
 export class MarketsRepositoryImpl implements MarketsRepository {
+  private readonly cache: TickerCache;
+
   constructor(
     private readonly api: Pick<ApiClient, 'get'>,
-    private readonly prefs: PreferenceStore,
+    prefs: PreferenceStore,
     private readonly realtime: Pick<Realtime, 'listen'>,
-  ) {}
+  ) {
+    this.cache = new TickerCache(prefs);
+  }
 
   async fetchTicker(): Promise<readonly Market[]> {
-    const { reply, markets } = await this.api.get('markets/ticker', { read: (reply) => ({ reply, markets: parseTicker(reply) }) });
-    void this.prefs.setString(PrefKeys.marketsTicker, JSON.stringify(reply));
+    const markets = await this.api.get('markets/ticker', { read: parseTicker });
+    this.cache.keep(markets);
     return markets;
   }
 
   cachedTicker(): readonly Market[] | null {
-    const text = this.prefs.getString(PrefKeys.marketsTicker);
+    const text = this.cache.read();
     if (text === undefined) return null;
     try {
-      return parseTicker(decodeJson(text));
+      return parseTicker(tickerReplyOf(decodeJson(text)));
     } catch {
       return null;
     }

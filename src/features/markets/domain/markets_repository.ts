@@ -3,9 +3,9 @@ import type { Market, MarketTick } from './market';
 
 /** The only access to the back end and the device store about markets. */
 export interface MarketsRepository {
-  /** Fetches every spot market and keeps the reply for the next launch. */
+  /** Fetches every spot market and keeps the list for the next launch. */
   fetchTicker(): Promise<readonly Market[]>;
-  /** The list of the last kept reply; none when nothing is kept or it cannot be read. */
+  /** The last kept list; none when nothing is kept or it cannot be read. */
   cachedTicker(): readonly Market[] | null;
   /** Live ticker updates from the public realtime channel "market". */
   ticks(): Observable<MarketTick>;

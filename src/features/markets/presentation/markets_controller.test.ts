@@ -1,4 +1,5 @@
-import { BehaviorSubject } from 'rxjs';
+import { Subject } from 'rxjs';
+import { reloadDebounceMs } from '../../../core/realtime/live_stream';
 import { FakeMarketsRepository, market } from '../test/market_fixtures';
 import { MarketsController, POLL_INTERVAL_MS, TICK_FLUSH_MS } from './markets_controller';
 
@@ -8,10 +9,26 @@ const eth = market('ETH-USDT', { last: '10', change: -2 });
 function setUp(options: { cached?: typeof btc[]; connected?: boolean } = {}) {
   const repository = new FakeMarketsRepository();
   repository.cached = options.cached ?? null;
-  const connected = new BehaviorSubject(options.connected ?? true);
-  const controller = new MarketsController(repository, connected);
-  return { repository, connected, controller, list: () => controller.state.value };
+  const connection = fakeConnection(options.connected ?? true);
+  const backOnline = new Subject<void>();
+  const controller = new MarketsController(repository, connection, backOnline);
+  return { repository, connection, backOnline, controller, list: () => controller.state.value };
 }
+
+/** A realtime connection the test raises and drops; like the client, it tells changes only. */
+function fakeConnection(up: boolean) {
+  const changes = new Subject<boolean>();
+  return {
+    isConnected: up,
+    connected: changes.asObservable(),
+    set(value: boolean) {
+      this.isConnected = value;
+      changes.next(value);
+    },
+  };
+}
+
+type Live = ReturnType<typeof setUp>;
 
 async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
@@ -78,22 +95,41 @@ describe('MarketsController', () => {
   });
 
   it('polls every 10 seconds only while the connection is down', async () => {
-    const { repository, connected } = setUp({ cached: [btc], connected: false });
+    const { repository, connection } = setUp({ cached: [btc], connected: false });
     await settle();
     repository.answer([btc]);
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
     expect(repository.fetches).toHaveLength(1);
     repository.answer([btc]);
 
-    connected.next(true);
+    connection.set(true);
+    await vi.advanceTimersByTimeAsync(reloadDebounceMs);
+    repository.answer([btc]);
     await vi.advanceTimersByTimeAsync(3 * POLL_INTERVAL_MS);
     expect(repository.fetches).toHaveLength(0);
 
-    connected.next(false);
+    connection.set(false);
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS - 1);
     expect(repository.fetches).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(repository.fetches).toHaveLength(1);
+  });
+
+  it.each([
+    ['the realtime connection is back', ({ connection }: Live) => connection.set(true)],
+    ['the device is back online', ({ backOnline }: Live) => backOnline.next()],
+  ])('fetches the prices missed while down once %s', async (_, comeBack) => {
+    const live = setUp({ cached: [btc], connected: false });
+    const { repository, list } = live;
+    await settle();
+    repository.answer([btc]);
+    comeBack(live);
+    await vi.advanceTimersByTimeAsync(reloadDebounceMs);
+    expect(repository.fetches).toHaveLength(1);
+    const btcUp = market('BTC-USDT', { last: '120', change: 1 });
+    repository.answer([btcUp]);
+    await settle();
+    expect(list()).toEqual([btcUp]);
   });
 
   it('keeps the list when a poll fails', async () => {

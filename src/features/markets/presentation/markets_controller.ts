@@ -1,6 +1,8 @@
-import { defer, startWith, type Observable, type Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
+import { backOnlineProvider } from '../../../core/network/back_online';
+import { liveStream, type ConnectionState } from '../../../core/realtime/live_stream';
 import { realtimeProvider } from '../../../core/realtime/realtime_provider';
-import { AsyncValue } from '../../../core/state/async_value';
+import { AsyncValue, StreamError } from '../../../core/state/async_value';
 import { Notifier, notifierProvider } from '../../../core/state/notifier';
 import { marketsRepositoryProvider } from '../data/markets_repository_provider';
 import type { Market, MarketTick } from '../domain/market';
@@ -12,13 +14,13 @@ export const POLL_INTERVAL_MS = 10_000;
 type Markets = readonly Market[];
 
 /**
- * The live list of all spot markets: the kept ticker at once, then fresh fetches, realtime ticks
- * applied in batches, and polling while the realtime connection is down.
+ * The live list of all spot markets: the kept ticker at once, then fresh fetches (on reconnection,
+ * when the device is back online, and polling while the realtime connection is down) and realtime
+ * ticks applied in batches.
  */
 export class MarketsController extends Notifier<AsyncValue<Markets>> {
   private readonly pending = new Map<string, MarketTick>();
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
-  private pollTimer: ReturnType<typeof setInterval> | null = null;
   private subscriptions: Subscription[] = [];
   /** Bumped by every rebuild and by dispose: replies of an earlier build are ignored. */
   private generation = 0;
@@ -27,8 +29,9 @@ export class MarketsController extends Notifier<AsyncValue<Markets>> {
 
   constructor(
     private readonly repository: MarketsRepository,
-    /** The realtime connection's state: the current value first, then every change. */
-    private readonly connected: Observable<boolean>,
+    private readonly connection: ConnectionState,
+    /** Emits when the device is back online. */
+    private readonly backOnline: Observable<unknown>,
   ) {
     super(AsyncValue.loading());
     this.build();
@@ -48,37 +51,41 @@ export class MarketsController extends Notifier<AsyncValue<Markets>> {
   /** Fetches the ticker and publishes it; rejects with the fetch's failure. */
   async refresh(): Promise<void> {
     const generation = this.generation;
-    const order = ++this.fetchesStarted;
     try {
-      const markets = await this.repository.fetchTicker();
-      // A reply that started before the newest applied one is older than what is shown.
-      if (generation !== this.generation || order < this.newestApplied) return;
-      this.newestApplied = order;
-      this.publish(markets);
+      const markets = await this.fetchNewest();
+      if (markets !== null) this.publish(markets);
     } catch (error) {
-      if (generation === this.generation && !this.state.hasValue) {
-        this.setState(AsyncValue.error(error, this.state));
-      }
+      if (generation === this.generation) this.fail(error);
       throw error;
     }
   }
 
   private build(): void {
-    const generation = this.generation;
-    this.subscriptions.push(this.repository.ticks().subscribe({ next: (tick) => this.queue(tick), error: () => {} }));
-    this.syncPolling(false);
-    this.subscriptions.push(
-      this.connected.subscribe({ next: (up) => this.syncPolling(up), error: () => this.syncPolling(false) }),
-    );
+    this.subscriptions.push(this.repository.ticks().subscribe({ next: (tick) => this.queue(tick), error: ignore }));
     const cached = this.repository.cachedTicker();
-    if (cached === null || cached.length === 0) {
-      this.refresh().catch(ignore);
-      return;
-    }
-    this.setState(AsyncValue.data(cached));
-    queueMicrotask(() => {
-      if (generation === this.generation) this.refresh().catch(ignore);
-    });
+    if (cached !== null && cached.length > 0) this.setState(AsyncValue.data(cached));
+    const fetches = liveStream(() => this.fetchNewest(), POLL_INTERVAL_MS, this.connection, { triggers: [this.backOnline] });
+    this.subscriptions.push(
+      fetches.subscribe((result) => {
+        if (result instanceof StreamError) this.fail(result.error);
+        else if (result !== null) this.publish(result);
+      }),
+    );
+  }
+
+  /** The fetched list; none when the build is gone or a fetch started later was applied first. */
+  private async fetchNewest(): Promise<Markets | null> {
+    const generation = this.generation;
+    const order = ++this.fetchesStarted;
+    const markets = await this.repository.fetchTicker();
+    if (generation !== this.generation || order < this.newestApplied) return null;
+    this.newestApplied = order;
+    return markets;
+  }
+
+  /** A held list is never replaced by an error. */
+  private fail(error: unknown): void {
+    if (!this.state.hasValue) this.setState(AsyncValue.error(error, this.state));
   }
 
   private tearDown(): void {
@@ -87,14 +94,7 @@ export class MarketsController extends Notifier<AsyncValue<Markets>> {
     this.subscriptions = [];
     if (this.flushTimer !== null) clearTimeout(this.flushTimer);
     this.flushTimer = null;
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    this.pollTimer = null;
     this.pending.clear();
-  }
-
-  private syncPolling(connected: boolean): void {
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    this.pollTimer = connected ? null : setInterval(() => this.refresh().catch(ignore), POLL_INTERVAL_MS);
   }
 
   /** Keeps only the latest tick per market; the later tick replaces the earlier one whole. */
@@ -107,16 +107,17 @@ export class MarketsController extends Notifier<AsyncValue<Markets>> {
     this.flushTimer = null;
     const current = this.state.value;
     if (!this.state.hasValue || current === undefined || this.pending.size === 0) return;
-    const ticks = new Map(this.pending);
-    this.pending.clear();
-    let changed = false;
-    const next = current.map((market) => {
-      const tick = ticks.get(market.name);
+    let next: Market[] | null = null;
+    for (let i = 0; i < current.length; i += 1) {
+      const market = current[i]!;
+      const tick = this.pending.get(market.name);
       const merged = tick === undefined ? market : market.withTick(tick);
-      changed ||= merged !== market;
-      return merged;
-    });
-    if (changed) this.setState(AsyncValue.data(next));
+      if (merged === market) continue;
+      next ??= [...current];
+      next[i] = merged;
+    }
+    this.pending.clear();
+    if (next !== null) this.setState(AsyncValue.data(next));
   }
 
   /** Publishes a fetched list, keeping the objects of markets that did not change. */
@@ -137,8 +138,6 @@ export class MarketsController extends Notifier<AsyncValue<Markets>> {
 function ignore(): void {}
 
 /** The live list of all spot markets, for the whole run. */
-export const marketsProvider = notifierProvider<MarketsController, AsyncValue<Markets>>((get) => {
-  const realtime = get(realtimeProvider);
-  const connected = defer(() => realtime.connected.pipe(startWith(realtime.isConnected)));
-  return new MarketsController(get(marketsRepositoryProvider), connected);
-});
+export const marketsProvider = notifierProvider<MarketsController, AsyncValue<Markets>>(
+  (get) => new MarketsController(get(marketsRepositoryProvider), get(realtimeProvider), get(backOnlineProvider)),
+);

@@ -18,15 +18,24 @@ import type { Market } from '../domain/market';
 import { marketOverviewProvider } from './market_overview_provider';
 import styles from './overview_cards.module.css';
 
+// Read on resize only: reading `innerWidth` lays the page out, and React reads the snapshot on
+// every commit of the cards, which live ticks cause several times a second.
+let screenWidth: number | undefined;
+
 function subscribeWidth(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
+  const resized = () => {
+    screenWidth = window.innerWidth;
+    listener();
+  };
+  screenWidth = window.innerWidth;
+  window.addEventListener('resize', resized);
+  return () => window.removeEventListener('resize', resized);
 }
 
 /** (screen width − 32) × 0.78. */
 function useCardWidth(): number {
-  const screenWidth = useSyncExternalStore(subscribeWidth, () => window.innerWidth, () => 390);
-  return (screenWidth - 32) * 0.78;
+  const width = useSyncExternalStore(subscribeWidth, () => (screenWidth ??= window.innerWidth), () => 390);
+  return (width - 32) * 0.78;
 }
 
 /** The "Hot", "Top Gainers" and "Top Losers" cards in a horizontal strip. */
