@@ -17,6 +17,18 @@ export class JsonDecodeError extends Error {
  * skipped, so digits inside them cost nothing.
  */
 export function mayLoseDigits(text: string): boolean {
+  return holdsLongNumber(text, true);
+}
+
+/**
+ * `mayLoseDigits` with digits inside texts counted too: for JSON whose texts hold JSON of their
+ * own, such as a socket frame and its event data.
+ */
+export function mayLoseDigitsWithinTexts(text: string): boolean {
+  return holdsLongNumber(text, false);
+}
+
+function holdsLongNumber(text: string, skipTexts: boolean): boolean {
   let digits = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -26,7 +38,7 @@ export function mayLoseDigits(text: string): boolean {
       if (digits > 0) return true;
     } else if (c !== 0x2e) {
       digits = 0;
-      if (c === 0x22) {
+      if (c === 0x22 && skipTexts) {
         i = closingQuote(text, i);
         if (i < 0) return false;
       }

@@ -1,6 +1,7 @@
 import Pusher, { type ChannelAuthorizationHandler } from 'pusher-js';
 import type Strategy from 'pusher-js/types/src/core/strategies/strategy';
 import type WebSocketPrioritizedCachedStrategy from 'pusher-js/types/src/core/strategies/websocket_prioritized_cached_strategy';
+import { ExactDataSocket } from './exact_data_socket';
 
 export interface PusherClientOptions {
   host: string;
@@ -22,9 +23,11 @@ export interface PusherClientOptions {
  *   `onAttemptFailed` instead of calling back, because the connection manager starts the
  *   strategy again at once on every failure it hears of.
  * A drop of an established connection is for the caller to notice (the connection's "closed").
+ * Its sockets keep the digits of event data (see `keepDataText`).
  */
 export function createPusherClient(options: PusherClientOptions): Pusher {
   const core = pusherCore();
+  keepDigitsOfEventData(core);
   const wasReady = core.isReady;
   core.isReady = false;
   let client: Pusher;
@@ -68,6 +71,17 @@ function singleAttempt(strategy: Strategy, onFailed: () => void): Strategy {
         else onFailed();
       }),
   };
+}
+
+let keepsDigits = false;
+
+/** Every socket pusher-js opens from now on is an `ExactDataSocket`. */
+function keepDigitsOfEventData(core: typeof Pusher): void {
+  if (keepsDigits) return;
+  keepsDigits = true;
+  const { Runtime } = core;
+  const createWebSocket = Runtime.createWebSocket.bind(Runtime);
+  Runtime.createWebSocket = (url) => new ExactDataSocket(createWebSocket(url));
 }
 
 /** Disconnects for good and drops the client from pusher-js's list of instances to reconnect. */

@@ -139,6 +139,23 @@ describe('Realtime against the sandbox', () => {
     expect(await first).toEqual({ asks: [['1.5', '2']] });
   });
 
+  it.each([
+    ['an order id beyond 2^53', BOOK, '{"order":{"id":9007199254740993,"price":"1.5"}}', { order: { id: '9007199254740993', price: '1.5' } }],
+    ['a decimal a double rounds', BOOK, '{"last":64250.120000000003,"n":1}', { last: '64250.120000000003', n: 1 }],
+    ['the user hash on the own channel', `private-${OWN_USER}`, '{"hash":9007199254740993071}', { hash: '9007199254740993071' }],
+    ['numbers a double holds', BOOK, '{"id":42,"last":64250.12,"e":2e3}', { id: 42, last: 64250.12, e: 2000 }],
+    ['long digits only inside texts', `private-${OWN_USER}`, '{"hash":"9007199254740993071","q":"say \\"1e5\\""}', { hash: '9007199254740993071', q: 'say "1e5"' }],
+  ])('delivers %s with its exact digits', async (_case, channel, data, expected) => {
+    const { realtime } = connect();
+    const events =
+      channel === BOOK ? realtime.listen(BOOK, 'OrderUpdated') : realtime.listenPrivate(OWN_USER, 'OrderUpdated', demoToken);
+    const received = next(events);
+    await serverChannels(channel);
+
+    publish(channel, 'OrderUpdated', data);
+    expect(await received).toStrictEqual(expected);
+  });
+
   it('authorises the own private channel with the bearer token', async () => {
     const { realtime } = connect();
     const wallet = next(realtime.listenPrivate(OWN_USER, laravelEvent('WalletUpdated'), demoToken));
