@@ -9,7 +9,10 @@ describe('UserAvatar', () => {
     [60, '1.5px'],
   ])('at size %i has a border %s wide', (size, width) => {
     render(<UserAvatar user={undefined} size={size} />);
-    expect(screen.getByRole('img', { name: 'Account' }).firstElementChild).toHaveStyle({ borderWidth: width });
+    const avatar = screen.getByRole('img', { name: 'Account' }).firstElementChild as HTMLElement;
+    expect(avatar).toHaveStyle({ borderStyle: 'solid' });
+    // The width drawn is snapped to whole device pixels, and jsdom's screen has one pixel per px.
+    expect(avatar.style.borderWidth).toBe(width);
   });
 
   it('puts a badge 0.36 of the size across on a verified user', () => {

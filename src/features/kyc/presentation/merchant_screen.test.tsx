@@ -10,12 +10,16 @@ const merchant = { kyc_verified: true, status: 'none', country: 'Germany', docum
 
 function openMerchant(status: Record<string, unknown> = merchant, statusReply = () => jsonReply(200, status)) {
   const applications: string[] = [];
+  const uploads: string[] = [];
   const app = renderApp({
     storedToken: 'good',
     routes: {
       'GET auth/user': () => jsonReply(200, user),
       'GET p2p/merchant': statusReply,
-      'POST p2p/merchant/upload': () => jsonReply(200, { uuid: 9 }),
+      'POST p2p/merchant/upload': async (request) => {
+        uploads.push(await request.text());
+        return jsonReply(200, { uuid: 9 });
+      },
       'POST p2p/merchant': async (request) => {
         applications.push(await request.text());
         return jsonReply(200, {});
@@ -23,7 +27,7 @@ function openMerchant(status: Record<string, unknown> = merchant, statusReply = 
     },
   });
   act(() => void app.router.push('/p2p/merchant'));
-  return { ...app, applications };
+  return { ...app, applications, uploads };
 }
 
 // The page is loaded lazily by the route; loading it here keeps the first test within the waits.
@@ -44,7 +48,7 @@ afterEach(async () => {
 describe('MerchantScreen', () => {
   it('marks an empty form, then sends the default proof type with empty optional fields', async () => {
     const ui = userEvent.setup();
-    const { applications } = openMerchant();
+    const { applications, uploads } = openMerchant();
     await ui.click(await screen.findByRole('button', { name: 'Submit application' }));
     expect(screen.getByText('Enter your address')).toBeInTheDocument();
     expect(screen.getByText('Enter your postal code')).toBeInTheDocument();
@@ -62,6 +66,7 @@ describe('MerchantScreen', () => {
       '{"address":"1 Main St","postal_code":"10115","city":"","state":"","document_type":"utility_bill","file_id":9}',
     ]);
     expect(imagePicker.pick).toHaveBeenCalledWith('gallery', { frontCamera: false });
+    expect(uploads).toEqual([expect.stringContaining('name="file"; filename="bill.jpg"\r\nContent-Type: image/jpeg\r\n')]);
   });
 
   it('shows the retry, not the busy form, when the status fails to load after the application', async () => {
