@@ -1,11 +1,7 @@
+import { shortestDecimal as num } from '../../../core/utils/shortest_decimal';
 import { vipTier } from '../domain/vip_tier';
 
 type Point = readonly [number, number];
-
-/** The shortest text that reads back as the same double; whole values keep ".0" (32.0). */
-function num(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
 
 /** The six corners of a hexagon with a corner at the top, centred in the 64 by 64 picture. */
 function hexPts(radius: number): Point[] {
