@@ -1,26 +1,8 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEMO_EMAIL, SECURE_EMAIL } from '../sandbox/src/seeds/accounts';
-import type { E2eSandbox } from './support/e2e_sandbox';
 import { test } from './support/fixtures';
+import { openLogin, sentCode, typeCode } from './support/sign_in_steps';
 import { button, heading, layer, textbox } from './support/roles';
-
-async function sentCode(sandbox: E2eSandbox, address: string): Promise<string> {
-  const sent = (await sandbox.control(`codes/${encodeURIComponent(address)}`)) as { code: string };
-  return sent.code;
-}
-
-async function typeCode(scope: Locator, code: string): Promise<void> {
-  await scope.locator('input[autocomplete="one-time-code"]').fill(code);
-}
-
-async function openLogin(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto('/account');
-  await button(layer(page, '/account'), 'Log in').tap();
-  await heading(layer(page, '/login'), 'Log in').waitFor();
-  return page;
-}
 
 test('a back on the two-factor page above a social sign-up at its code step closes both at once', async ({ context, sandbox }) => {
   const page = await openLogin(context);

@@ -1,41 +1,16 @@
 import { generate } from 'otplib';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect, onTestFinished } from 'vitest';
 import { DEMO_EMAIL, SECURE_EMAIL } from '../sandbox/src/seeds/accounts';
 import { newPhoneContext } from './support/browser';
-import type { E2eSandbox } from './support/e2e_sandbox';
 import { test } from './support/fixtures';
+import { fillLogin, openLogin, sentCode, typeCode } from './support/sign_in_steps';
 import { button, dialog, heading, layer, textbox } from './support/roles';
-
-async function sentCode(sandbox: E2eSandbox, address: string): Promise<string> {
-  const sent = (await sandbox.control(`codes/${encodeURIComponent(address)}`)) as { code: string };
-  return sent.code;
-}
-
-/** The account hub, with the login sheet opened from its guest card. */
-async function openLogin(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto('/account');
-  await button(layer(page, '/account'), 'Log in').tap();
-  await heading(layer(page, '/login'), 'Log in').waitFor();
-  return page;
-}
-
-async function fillLogin(page: Page, email: string, password: string): Promise<void> {
-  const login = layer(page, '/login');
-  await textbox(login, 'Email').fill(email);
-  await login.getByLabel('Password', { exact: true }).fill(password);
-  await button(login, 'Log in').tap();
-}
 
 async function expectSignedInAs(page: Page, name: string): Promise<void> {
   await layer(page, '/login').waitFor({ state: 'detached' });
   await layer(page, '/account').getByText(name, { exact: true }).first().waitFor();
   await expect(button(layer(page, '/account'), 'Log out').isVisible()).resolves.toBe(true);
-}
-
-async function typeCode(scope: Locator, code: string): Promise<void> {
-  await scope.locator('input[autocomplete="one-time-code"]').fill(code);
 }
 
 test('signs in with the plain account, shows the account hub signed in, and signs out', async ({ context, sandbox }) => {

@@ -1,13 +1,12 @@
 import type { SandboxContext } from '../context';
 import { featureState, type SandboxFeature } from '../feature';
-import { HttpError } from '../http/http_error';
 import { requestBody } from '../http/request_body';
 import type { FieldErrors } from '../http/send_json';
 import { COUNTRIES } from '../seeds/countries';
 import { KYC_SEEDS } from '../seeds/kyc';
 import type { SandboxUser } from '../state/sandbox_user';
 import { fieldLengthErrors } from './auth/form_fields';
-import { decide, formText, knownUser, readDecision, readReviewSeed, reviewFromSeed, type Review } from './review';
+import { decide, formText, knownUser, readDecision, readReviewSeed, refuseWhileOpen, reviewFromSeed, reviewOf, takeSubmission, type Review } from './review';
 import { ownedUpload, uploadHandlers } from './uploads';
 
 interface KycSubmission {
@@ -39,13 +38,7 @@ const kycState = featureState((ctx) => {
 });
 
 function kycReview(ctx: SandboxContext, user: SandboxUser): IdentityReview {
-  const reviews = ctx.read(kycState);
-  let review = reviews.get(user.id);
-  if (review === undefined) {
-    review = reviewFromSeed<KycSubmission>(ctx, undefined);
-    reviews.set(user.id, review);
-  }
-  return review;
+  return reviewOf(ctx, ctx.read(kycState), user);
 }
 
 /** "kyc_status" of "auth/user": a rejected review reads as none. */
@@ -90,15 +83,10 @@ export const kycFeature: SandboxFeature = {
     api.post('/kyc', (req, res) => {
       const user = ctx.requireUser(req);
       const review = kycReview(ctx, user);
-      if (review.status === 'pending' || review.status === 'verified') {
-        throw new HttpError(422, { message: 'Your identity verification is already under review or done.' });
-      }
+      refuseWhileOpen(review, 'Your identity verification is already under review or done.');
       const form = readKycForm(ctx, user, requestBody(req));
       if ('errors' in form) return ctx.validationError(res, form.errors);
-      review.submission = form;
-      review.submittedAt = ctx.clock.nowIso();
-      review.status = 'pending';
-      review.rejectedReason = null;
+      takeSubmission(ctx, review, form);
       ctx.sendJson(res, { message: 'Documents received.' });
     });
   },

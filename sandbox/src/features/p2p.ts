@@ -7,7 +7,7 @@ import { COUNTRIES } from '../seeds/countries';
 import type { SandboxUser } from '../state/sandbox_user';
 import { fieldLengthErrors } from './auth/form_fields';
 import { verifiedCountryId } from './kyc';
-import { decide, formText, knownUser, readDecision, readReviewSeed, reviewFromSeed, type Review } from './review';
+import { decide, formText, knownUser, readDecision, readReviewSeed, refuseWhileOpen, reviewFromSeed, reviewOf, takeSubmission, type Review } from './review';
 import { ownedUpload, uploadHandlers } from './uploads';
 
 interface MerchantSubmission {
@@ -25,13 +25,7 @@ const PROOF_TYPES = ['utility_bill', 'bank_statement', 'mortgage_statement', 'in
 const merchantState = featureState(() => new Map<number, Review<MerchantSubmission>>());
 
 function merchantReview(ctx: SandboxContext, user: SandboxUser): Review<MerchantSubmission> {
-  const reviews = ctx.read(merchantState);
-  let review = reviews.get(user.id);
-  if (review === undefined) {
-    review = reviewFromSeed<MerchantSubmission>(ctx, undefined);
-    reviews.set(user.id, review);
-  }
-  return review;
+  return reviewOf(ctx, ctx.read(merchantState), user);
 }
 
 /**
@@ -66,15 +60,10 @@ export const p2pFeature: SandboxFeature = {
         throw new HttpError(422, { message: 'Verify your identity before applying.' });
       }
       const review = merchantReview(ctx, user);
-      if (review.status === 'pending' || review.status === 'verified') {
-        throw new HttpError(422, { message: 'Your merchant application is already under review or done.' });
-      }
+      refuseWhileOpen(review, 'Your merchant application is already under review or done.');
       const form = readMerchantForm(ctx, user, requestBody(req));
       if ('errors' in form) return ctx.validationError(res, form.errors);
-      review.submission = form;
-      review.submittedAt = ctx.clock.nowIso();
-      review.status = 'pending';
-      review.rejectedReason = null;
+      takeSubmission(ctx, review, form);
       ctx.sendJson(res, { message: 'Application received.' });
     });
   },

@@ -40,6 +40,29 @@ export function readReviewSeed(field: string, value: unknown): ReviewSeed | { er
   return { status: status as ReviewStatus, reason };
 }
 
+/** The user's review in `reviews`, a blank one on first use. */
+export function reviewOf<Submission>(ctx: SandboxContext, reviews: Map<number, Review<Submission>>, user: SandboxUser): Review<Submission> {
+  let review = reviews.get(user.id);
+  if (review === undefined) {
+    review = reviewFromSeed<Submission>(ctx, undefined);
+    reviews.set(user.id, review);
+  }
+  return review;
+}
+
+/** Refuses a new submission while one is under review or accepted. */
+export function refuseWhileOpen(review: Review<unknown>, message: string): void {
+  if (review.status === 'pending' || review.status === 'verified') throw new HttpError(422, { message });
+}
+
+/** Puts a checked submission under review. */
+export function takeSubmission<Submission>(ctx: SandboxContext, review: Review<Submission>, submission: Submission): void {
+  review.submission = submission;
+  review.submittedAt = ctx.clock.nowIso();
+  review.status = 'pending';
+  review.rejectedReason = null;
+}
+
 export function decide<Submission>(review: Review<Submission>, status: 'verified' | 'rejected', reason: string | null): void {
   review.status = status;
   review.rejectedReason = status === 'rejected' ? reason : null;
