@@ -30,23 +30,29 @@ export interface IdentityRequest {
   readonly tone?: ButtonTone;
 }
 
-interface Hold {
-  busy: boolean;
-}
-
 /**
  * Asks for the password (and, when `twoFactor`, a code) and runs the action: true when it completed,
  * false when it threw `DismissIdentitySheet`, undefined when the user closed the sheet. While the
  * action runs the sheet cannot be dismissed, so a finished action is always reported.
  */
 export function confirmIdentity(request: IdentityRequest): Promise<boolean | undefined> {
-  const hold: Hold = { busy: false };
-  return openSheet<boolean>((close) => <IdentitySheet request={request} hold={hold} close={close} />, { holdWhile: () => hold.busy });
+  let busy = false;
+  const holdBusy = (running: boolean) => {
+    busy = running;
+  };
+  return openSheet<boolean>((close) => <IdentitySheet request={request} holdBusy={holdBusy} close={close} />, { holdWhile: () => busy });
 }
 
 const noErrors: ReadonlyMap<string, string> = new Map();
 
-function IdentitySheet({ request, hold, close }: { readonly request: IdentityRequest; readonly hold: Hold; readonly close: (done: boolean) => void }) {
+interface IdentitySheetProps {
+  readonly request: IdentityRequest;
+  /** Keeps the sheet up while its action runs. */
+  readonly holdBusy: (busy: boolean) => void;
+  readonly close: (done: boolean) => void;
+}
+
+function IdentitySheet({ request, holdBusy, close }: IdentitySheetProps) {
   const { title, message, action, twoFactor, actionLabel, tone = 'primary' } = request;
   const t = useT();
   const keyboard = useKeyboardInset();
@@ -58,20 +64,18 @@ function IdentitySheet({ request, hold, close }: { readonly request: IdentityReq
   const codeField = useRef<HTMLInputElement>(null);
   const ready = identityReady(password, code, twoFactor);
 
-  useEffect(() => {
-    hold.busy = submission.busy;
-  }, [hold, submission.busy]);
+  useEffect(() => holdBusy(submission.busy), [holdBusy, submission.busy]);
 
   const submit = () => {
     if (!ready || submission.busy) return;
     setFieldErrors(noErrors);
     setGeneralError(undefined);
-    hold.busy = true;
+    holdBusy(true);
     void submission.submit({
       send: () => action(password, twoFactor ? code.trim() : null),
       sent: () => close(true),
       refused: (failure) => {
-        hold.busy = false;
+        holdBusy(false);
         if (failure instanceof DismissIdentitySheet) {
           close(false);
         } else if (failure instanceof ApiException) {
