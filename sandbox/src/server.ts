@@ -10,6 +10,7 @@ import { marketsFeature } from './features/markets';
 import { p2pFeature } from './features/p2p';
 import { pushTokensFeature } from './features/push_tokens';
 import { qrLoginFeature } from './features/qr_login';
+import { securityFeature } from './features/security';
 import { servertimeFeature } from './features/servertime';
 import { sessionFeature } from './features/session';
 import { translationsFeature } from './features/translations';
@@ -29,6 +30,7 @@ const features: SandboxFeature[] = [
   qrLoginFeature,
   kycFeature,
   p2pFeature,
+  securityFeature,
 ];
 
 export interface Sandbox {
