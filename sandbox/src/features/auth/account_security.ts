@@ -36,7 +36,7 @@ export function recoveryCodesLeft(ctx: SandboxContext, user: SandboxUser): numbe
 }
 
 /** True once for each issued recovery code. */
-export function useRecoveryCode(ctx: SandboxContext, user: SandboxUser, code: string): boolean {
+export function spendRecoveryCode(ctx: SandboxContext, user: SandboxUser, code: string): boolean {
   const codes = ctx.read(recoveryCodeState).get(user.id);
   const index = codes?.indexOf(code.toLowerCase()) ?? -1;
   if (codes === undefined || index < 0) return false;

@@ -3,7 +3,7 @@ import type { Response } from 'express';
 import type { SandboxContext } from '../../context';
 import type { SandboxUser } from '../../state/sandbox_user';
 import { isTwoFactorCode } from '../two_factor_code';
-import { useRecoveryCode } from './account_security';
+import { spendRecoveryCode } from './account_security';
 
 /**
  * The password (and, with two-factor on, an authenticator, SMS or recovery code, each recovery code
@@ -19,7 +19,7 @@ export async function confirmsIdentity(
   if (!confirmsPassword(ctx, res, user, fields.password, passwordField)) return false;
   if (user.twoFactorMethods.length === 0) return true;
   const code = typeof fields.twofa === 'string' ? fields.twofa.trim() : '';
-  if (code !== '' && ((await isTwoFactorCode(ctx.state, user, code)) || useRecoveryCode(ctx, user, code))) return true;
+  if (code !== '' && ((await isTwoFactorCode(ctx.state, user, code)) || spendRecoveryCode(ctx, user, code))) return true;
   ctx.validationError(res, { twofa: ['The two-factor code is invalid or has expired.'] });
   return false;
 }
