@@ -14,6 +14,9 @@ function open(location: string, routes: Routes) {
   return { ...app, sent };
 }
 
+// The pages' code is fetched once, before the timed tests.
+beforeAll(() => Promise.all([import('./email_change_screen'), import('./phone_change_screen')]));
+
 afterEach(async () => {
   vi.unstubAllGlobals();
   sheetStack.removeAll();
@@ -56,7 +59,8 @@ describe('validNewPhone', () => {
 describe('EmailChangeScreen', () => {
   it('keeps the address when going back from the code step, and a new start sends a new code', async () => {
     const { sent } = open('/security/email', { 'POST account/email': () => jsonReply(200, {}) });
-    await userEvent.type(await screen.findByLabelText('New email', { selector: 'input' }), 'new@x.io');
+    await userEvent.click(await screen.findByLabelText('New email', { selector: 'input' }));
+    await userEvent.paste('new@x.io');
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     await confirmWithPassword();
     expect(await screen.findByText('Check your new inbox')).toBeInTheDocument();
@@ -76,7 +80,8 @@ describe('PhoneChangeScreen', () => {
     open('/security/phone/change', {
       'POST account/phone': () => jsonReply(422, { message: 'Taken.', errors: { phone: ['The phone has already been taken.'] } }),
     });
-    await userEvent.type(await screen.findByLabelText('New phone number', { selector: 'input' }), '+44 7700 900123');
+    await userEvent.click(await screen.findByLabelText('New phone number', { selector: 'input' }));
+    await userEvent.paste('+44 7700 900123');
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     await confirmWithPassword();
     expect(await screen.findByText('The phone has already been taken.')).toBeInTheDocument();

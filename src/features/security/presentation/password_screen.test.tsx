@@ -16,15 +16,23 @@ function openPassword(twoFactor: boolean, reply: Routes[string] = () => jsonRepl
   return { ...app, changes };
 }
 
+// The page's code is fetched once, before the timed tests.
+beforeAll(() => import('./password_screen'));
+
 afterEach(() => vi.unstubAllGlobals());
 
 const field = (label: string) => screen.getByLabelText(label, { selector: 'input' });
 const changeButton = () => screen.queryByRole('button', { name: 'Change password' });
 
+async function enter(input: HTMLElement, text: string) {
+  await userEvent.click(input);
+  await userEvent.paste(text);
+}
+
 async function fill(current: string, password: string, confirmation: string) {
-  await userEvent.type(await screen.findByLabelText('Current password', { selector: 'input' }), current);
-  await userEvent.type(field('New password'), password);
-  await userEvent.type(field('Confirm new password'), confirmation);
+  await enter(await screen.findByLabelText('Current password', { selector: 'input' }), current);
+  await enter(field('New password'), password);
+  await enter(field('Confirm new password'), confirmation);
 }
 
 describe('password rules', () => {
@@ -68,7 +76,8 @@ describe('PasswordScreen', () => {
     ['with two-factor, does not submit', true, 0],
   ])('"done" on the confirmation %s', async (_, twoFactor, sent) => {
     const { changes } = openPassword(twoFactor);
-    await fill('old-pass', 'new-pass-1', 'new-pass-1{Enter}');
+    await fill('old-pass', 'new-pass-1', 'new-pass-1');
+    await userEvent.keyboard('{Enter}');
     if (sent > 0) await waitFor(() => expect(changes()).toHaveLength(sent));
     else expect(field('2FA code')).toHaveFocus();
     expect(changes()).toHaveLength(sent);

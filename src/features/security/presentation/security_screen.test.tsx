@@ -20,6 +20,9 @@ function openSecurity(fields: Record<string, unknown> = {}) {
   return { ...app, overviewFetches };
 }
 
+// The pages' code is fetched once, before the timed tests.
+beforeAll(() => Promise.all([import('./security_screen'), import('./two_factor_settings_screen')]));
+
 afterEach(async () => {
   vi.unstubAllGlobals();
   await waitFor(() => expect(sheetStack.entries).toEqual([]));

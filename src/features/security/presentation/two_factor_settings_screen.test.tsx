@@ -42,6 +42,9 @@ async function startSetup() {
 
 const codeInput = () => screen.getByLabelText('Enter the 6-digit code from the app');
 
+// The page's code is fetched once, before the timed tests.
+beforeAll(() => import('./two_factor_settings_screen'));
+
 afterEach(async () => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
