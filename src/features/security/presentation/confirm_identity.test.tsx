@@ -76,16 +76,29 @@ describe('confirmIdentity', () => {
     await expect(result()).resolves.toBe(false);
   });
 
-  it('gives none when dismissed before confirming', async () => {
+  it('gives none when dismissed by back before confirming', async () => {
     const { result } = open();
     act(() => void closeTopSheet());
     await expect(result()).resolves.toBeUndefined();
   });
 
-  it('stays up while its action runs, by scrim and by back, then reports the outcome', async () => {
+  const dragDown = (sheet: HTMLElement) => {
+    fireEvent.touchStart(sheet, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(sheet, { touches: [{ clientY: 600 }] });
+    fireEvent.touchEnd(sheet, { touches: [] });
+  };
+
+  it('closes with none when dragged down before confirming', async () => {
+    const { result } = open();
+    dragDown(screen.getByRole('dialog'));
+    await expect(result()).resolves.toBeUndefined();
+  });
+
+  it('stays up while its action runs, by drag, scrim and back, then reports the outcome', async () => {
     let finish: () => void = () => {};
     const { result } = open(() => new Promise<void>((resolve) => (finish = resolve)), false);
     await userEvent.keyboard('pw{Enter}');
+    dragDown(screen.getByRole('dialog'));
     fireEvent.click(screen.getByRole('dialog').previousElementSibling!);
     act(() => void closeTopSheet());
     expect(screen.getByRole('dialog')).toBeInTheDocument();
