@@ -6,7 +6,7 @@ import { registerPath, scanPath, verifyEmailPath } from './features/auth/auth_ro
 import { botsPath } from './features/bots/bots_routes';
 import { kycPath, merchantPath } from './features/kyc/kyc_routes';
 import { marketPath, marketsPath } from './features/markets/markets_routes';
-import { securityEmailPath } from './features/security/security_routes';
+import { securityDevicesPath, securityEmailPath, securityPhoneChangePath } from './features/security/security_routes';
 import { settingsPath } from './features/settings/settings_routes';
 import { vipPath } from './features/vip/vip_routes';
 
@@ -24,11 +24,13 @@ describe('the app routes', () => {
     [verifyEmailPath(), '/verify-email'],
     [scanPath(), '/scan'],
     [registerPath('FRIEND'), '/register'],
+    [securityEmailPath(), '/security/email'],
+    [securityPhoneChangePath(), '/security/phone/change'],
   ])('%s opens its page', (location, route) => {
     expect(routeOf(location)).toBe(route);
   });
 
-  it.each([vipPath(), botsPath(), securityEmailPath(), marketPath('BTC-USDT')])(
+  it.each([vipPath(), botsPath(), securityDevicesPath(), marketPath('BTC-USDT')])(
     '%s of a feature not built yet shows the not-found page',
     (location) => {
       const router = new AppRouter(appRoutes, location);

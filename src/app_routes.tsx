@@ -10,6 +10,7 @@ import { futuresPath } from './features/futures/futures_routes';
 import { homePath } from './features/home/home_routes';
 import { kycRoute, merchantRoute } from './features/kyc/kyc_routes';
 import { marketsBranch } from './features/markets/markets_routes';
+import { securityRoute } from './features/security/security_routes';
 import { settingsRoute } from './features/settings/settings_routes';
 import { pendingTabBranch } from './features/shell/shell_routes';
 import { AppShell } from './features/shell/presentation/app_shell';
@@ -31,6 +32,7 @@ export const appRoutes: RouterConfig = {
   routes: [
     accountRoute,
     kycRoute,
+    securityRoute,
     merchantRoute,
     loginRoute,
     registerRoute,

@@ -12,6 +12,7 @@ import { marketsFeature } from './features/markets';
 import { p2pFeature } from './features/p2p';
 import { pushTokensFeature } from './features/push_tokens';
 import { qrLoginFeature } from './features/qr_login';
+import { securityFeature } from './features/security';
 import { servertimeFeature } from './features/servertime';
 import { sessionFeature } from './features/session';
 import { tradeFeature } from './features/trade';
@@ -35,6 +36,7 @@ const features: SandboxFeature[] = [
   ledgerFeature,
   tradeFeature,
   marginFeature,
+  securityFeature,
 ];
 
 export interface Sandbox {

@@ -26,7 +26,7 @@ export function renderApp({ routes = {}, storedToken, prefs = new MemoryPreferen
   });
   vi.stubGlobal('fetch', fetch);
   // Sheets of an earlier test outlive its render in the app-wide stack.
-  while (sheetStack.closeTop());
+  sheetStack.removeAll();
   localStorage.clear();
   if (storedToken) localStorage.setItem('velutra.dev-secure.auth.token', storedToken);
   window.history.replaceState(null, '', location);

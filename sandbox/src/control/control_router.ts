@@ -43,20 +43,22 @@ export function controlRouter({ state, clock, realtime, faults, featureControls 
   router.get('/realtime/subscriptions', (_req, res) => sendJson(res, { channels: realtime.subscribedChannels() }));
 
   router.post('/faults', (req, res) => {
-    const { path, method, times = 1, status, body, delayMs = 0 } = requestBody(req);
+    const { path, method, times = 1, status, body, delayMs = 0, afterHandler = false } = requestBody(req);
     const valid =
       isFilledText(path) &&
       (method === undefined || isFilledText(method)) &&
       isCount(times) &&
       times > 0 &&
       isCount(delayMs) &&
-      (status === undefined || (isCount(status) && status >= 200 && status <= 599));
+      (status === undefined || (isCount(status) && status >= 200 && status <= 599)) &&
+      typeof afterHandler === 'boolean' &&
+      !(afterHandler && status !== undefined);
     if (!valid) {
       return validationError(res, {
-        fault: ['Give "path", and optionally "method", "times" (1+), "delayMs" (0+), "status" (200-599), "body".'],
+        fault: ['Give "path", and optionally "method", "times" (1+), "delayMs" (0+), "status" (200-599) or "afterHandler": true, "body".'],
       });
     }
-    faults.add({ path, method, times, delayMs, status, body });
+    faults.add({ path, method, times, delayMs, status, body, afterHandler });
     sendJson(res, { ok: true });
   });
 

@@ -14,6 +14,8 @@ export interface FaultRule {
   status?: number;
   /** Reply body: a text is sent as it is, anything else as JSON. */
   body?: unknown;
+  /** The real handler runs, and then its reply body is replaced by `body` (a reply the client cannot read). */
+  afterHandler?: boolean;
 }
 
 /** "auth/user" is taken relative to the REST base; a path with a leading "/" as it is. */
@@ -39,6 +41,11 @@ export class FaultInjector {
     const rule = this.take(faultPath(req.path), req.method);
     if (rule === undefined) return next();
     if (rule.delayMs > 0) await sleep(rule.delayMs);
+    if (rule.afterHandler === true) {
+      const send = res.send.bind(res);
+      res.send = ((): typeof res => send(typeof rule.body === 'string' ? rule.body : JSON.stringify(rule.body ?? null))) as typeof res.send;
+      return next();
+    }
     if (rule.status === undefined) return next();
     if (typeof rule.body === 'string') {
       res.status(rule.status).type('text/plain').send(rule.body);

@@ -85,6 +85,11 @@ export class SandboxState {
     this.sessions.delete(token);
   }
 
+  /** The user's open session tokens, oldest first. */
+  sessionsOf(userId: number): string[] {
+    return [...this.sessions].filter(([, owner]) => owner === userId).map(([token]) => token);
+  }
+
   /** Signs the user out everywhere, as a password reset does. */
   closeSessionsOf(userId: number): void {
     for (const [token, owner] of this.sessions) if (owner === userId) this.sessions.delete(token);

@@ -9,7 +9,8 @@ import { Collapsible } from './collapsible';
 import { IconPress } from './icon_press';
 import { useDrawnCaret } from './use_drawn_caret';
 
-export type KeyboardType = 'text' | 'email' | 'tel' | 'decimal' | 'numeric' | 'url';
+/** `visiblePassword`: plain text with no suggestions, spell check or capitalisation (codes, recovery codes). */
+export type KeyboardType = 'text' | 'email' | 'tel' | 'decimal' | 'numeric' | 'url' | 'visiblePassword';
 export type KeyboardAction = NonNullable<HTMLAttributes<HTMLInputElement>['enterKeyHint']>;
 
 /** Shapes an edit: gets the new and the previous text, returns the text to keep. */
@@ -41,6 +42,7 @@ const inputModes: Readonly<Record<KeyboardType, HTMLAttributes<HTMLInputElement>
   decimal: 'decimal',
   numeric: 'numeric',
   url: 'url',
+  visiblePassword: 'text',
 };
 
 /** The labelled one-line input of every form. */
@@ -100,7 +102,7 @@ export function AppTextField({
             autoComplete={autofillHints?.join(' ') || 'off'}
             autoCorrect="off"
             autoCapitalize="off"
-            spellCheck={!obscure}
+            spellCheck={!obscure && keyboardType !== 'visiblePassword'}
             autoFocus={autofocus}
             aria-invalid={hasError}
             onChange={change}

@@ -23,7 +23,10 @@ interface Drag {
 function BottomSheet({ entry }: { readonly entry: SheetEntry }) {
   const sheet = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
-  const { closing, close } = entry;
+  const { closing, close, held } = entry;
+  const dismiss = () => {
+    if (!held()) close(undefined);
+  };
 
   const offsetTo = (dy: number) => {
     if (sheet.current) sheet.current.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
@@ -52,7 +55,7 @@ function BottomSheet({ entry }: { readonly entry: SheetEntry }) {
     if (!d || !element) return;
     element.classList.remove(styles.dragging!);
     const dragged = d.lastY - d.startY;
-    if (d.velocity > FLING_VELOCITY || dragged > element.offsetHeight / 2) {
+    if ((d.velocity > FLING_VELOCITY || dragged > element.offsetHeight / 2) && !held()) {
       element.style.transform = '';
       close(undefined);
     } else {
@@ -100,7 +103,7 @@ function BottomSheet({ entry }: { readonly entry: SheetEntry }) {
 
   return (
     <div className={classNames(styles.layer, closing && styles.closing)} inert={closing}>
-      <div className={styles.scrim} onClick={() => close(undefined)} aria-hidden />
+      <div className={styles.scrim} onClick={dismiss} aria-hidden />
       <div ref={sheet} role="dialog" aria-modal className={styles.sheet}>
         <div
           className={styles.handleArea}

@@ -10,6 +10,13 @@ export interface SheetEntry {
   readonly closing: boolean;
   /** Completes the sheet's future and starts its closing animation. */
   readonly close: (value?: unknown) => void;
+  /** While true, a drag, a tap on the scrim and the back action leave the sheet up. */
+  readonly held: () => boolean;
+}
+
+export interface SheetOptions {
+  /** Keeps the sheet from being dismissed while it gives true (such as while its action runs). */
+  readonly holdWhile?: () => boolean;
 }
 
 type Listener = () => void;
@@ -43,7 +50,7 @@ class SheetStack {
 
   snapshot = (): readonly SheetEntry[] => this.#entries;
 
-  open<T>(build: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+  open<T>(build: (close: (value?: T) => void) => ReactNode, { holdWhile = () => false }: SheetOptions = {}): Promise<T | undefined> {
     if (!this.hasHost) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const id = ++this.#nextId;
@@ -56,7 +63,7 @@ class SheetStack {
         setTimeout(() => this.remove(id), Motion.of(CLOSE_MS));
       };
       const content = build(close);
-      this.#update((entries) => [...entries, { id, content, closing: false, close }]);
+      this.#update((entries) => [...entries, { id, content, closing: false, close, held: holdWhile }]);
     });
   }
 
@@ -65,11 +72,17 @@ class SheetStack {
     this.#update((entries) => entries.filter((e) => e.id !== id));
   }
 
-  /** Dismisses the top sheet that is not already closing; false when there is none. */
+  /** Dismisses the top sheet that is not already closing, unless it is held; false when there is none. */
   closeTop(): boolean {
     const top = this.#entries.findLast((e) => !e.closing);
-    top?.close(undefined);
+    if (top !== undefined && !top.held()) top.close(undefined);
     return top !== undefined;
+  }
+
+  /** Drops every sheet at once, held or not (between tests). */
+  removeAll(): void {
+    for (const entry of this.#entries) if (!entry.closing) entry.close(undefined);
+    this.#update(() => []);
   }
 
   #update(change: (entries: readonly SheetEntry[]) => readonly SheetEntry[]): void {
@@ -84,11 +97,11 @@ export const sheetStack = new SheetStack();
  * Opens a modal bottom sheet as tall as its content (at most the screen); completes with the value
  * it is closed with, undefined when dismissed. Nothing opens while no sheet host is mounted.
  */
-export function openSheet<T>(build: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
-  return sheetStack.open(build);
+export function openSheet<T>(build: (close: (value?: T) => void) => ReactNode, options?: SheetOptions): Promise<T | undefined> {
+  return sheetStack.open(build, options);
 }
 
-/** For the back action: dismisses the top sheet and tells whether there was one. */
+/** For the back action: dismisses the top sheet (a held one stays) and tells whether there was one. */
 export function closeTopSheet(): boolean {
   return sheetStack.closeTop();
 }

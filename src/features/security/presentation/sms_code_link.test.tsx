@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Routes } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
@@ -31,6 +31,22 @@ describe('SmsCodeLink', () => {
     expect(await screen.findByText('Code sent to +1 ••• 100.')).toBeInTheDocument();
     expect(screen.getByText('Resend in 60s')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /SMS/ })).toBeNull();
+  });
+
+  it('counts down to the last second, then offers to send the SMS again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      renderLink(['sms']);
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      await user.click(await screen.findByRole('button', { name: 'Send code by SMS' }));
+      await screen.findByText('Resend in 60s');
+      await act(() => vi.advanceTimersByTimeAsync(59_000));
+      expect(screen.getByText('Resend in 1s')).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      expect(screen.getByRole('button', { name: 'Send the SMS again' })).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows a failed send as its note and offers the link again at once', async () => {

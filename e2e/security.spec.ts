@@ -1,0 +1,145 @@
+import { generate } from 'otplib';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { E2eSandbox, FreshUser } from './support/e2e_sandbox';
+import { keepSession, test } from './support/fixtures';
+import { button, dialog, heading, layer, textbox } from './support/roles';
+
+async function sentCode(sandbox: E2eSandbox, address: string): Promise<string> {
+  return ((await sandbox.control(`codes/${encodeURIComponent(address)}`)) as { code: string }).code;
+}
+
+async function openSecurity(page: Page): Promise<Locator> {
+  await page.goto('/account');
+  await layer(page, '/account').getByText('Security', { exact: true }).tap();
+  const security = layer(page, '/security');
+  await security.getByText('Account security').waitFor();
+  return security;
+}
+
+async function confirmIdentity(page: Page, password: string, code?: string): Promise<void> {
+  const sheet = dialog(page);
+  await sheet.getByLabel('Password', { exact: true }).fill(password);
+  if (code !== undefined) await textbox(sheet, '2FA code').fill(code);
+  await sheet.getByRole('button').last().tap();
+}
+
+const typeCode = (scope: Locator, code: string) => scope.locator('input[autocomplete="one-time-code"]').fill(code);
+
+async function api(sandbox: E2eSandbox, method: string, path: string, token: string, body?: unknown): Promise<Response> {
+  return fetch(`${sandbox.origin}/api/v1/${path}`, {
+    method,
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+test('shows a plain account with a verified e-mail as weak', async ({ signedInPage: page }) => {
+  const security = await openSecurity(page);
+  await security.getByText('Weak', { exact: true }).waitFor();
+  await security.getByText('Turn on two-factor authentication to protect your funds.').waitFor();
+});
+
+test('turns the authenticator on, shows the recovery codes, and signs in again with a fresh code', async ({ signedInPage: page, user }) => {
+  const security = await openSecurity(page);
+  await security.getByText('Two-factor authentication', { exact: true }).tap();
+  const twoFactor = layer(page, '/security/2fa');
+  await button(twoFactor, 'Set up 2FA').tap();
+  await confirmIdentity(page, user.password);
+
+  const secret = (await twoFactor.getByTestId('setup-key').innerText()).replaceAll(' ', '');
+  await typeCode(twoFactor, await generate({ secret }));
+  await twoFactor.getByText('Save your recovery codes').waitFor();
+  await expect(twoFactor.getByRole('listitem').count()).resolves.toBe(8);
+  await button(twoFactor, 'I saved them').tap();
+  await twoFactor.getByText('2FA is on').waitFor();
+
+  await page.goBack();
+  await security.getByText('Good', { exact: true }).waitFor();
+
+  await page.goBack();
+  await button(layer(page, '/account'), 'Log out').tap();
+  await dialog(page).getByRole('button', { name: 'Log out', exact: true }).tap();
+  await button(layer(page, '/account'), 'Log in').tap();
+  const login = layer(page, '/login');
+  await textbox(login, 'Email').fill(user.email);
+  await login.getByLabel('Password', { exact: true }).fill(user.password);
+  await button(login, 'Log in').tap();
+  await typeCode(layer(page, '/login/2fa'), await generate({ secret }));
+  await button(layer(page, '/account'), 'Log out').waitFor();
+});
+
+test('changes the password and signs out the other sessions', async ({ signedInPage: page, user, sandbox }) => {
+  const signIn = await fetch(`${sandbox.origin}/api/v1/auth/token`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: user.email, password: user.password }),
+  });
+  const other = ((await signIn.json()) as { token: string }).token;
+
+  const security = await openSecurity(page);
+  await security.getByText('Password', { exact: true }).tap();
+  const form = layer(page, '/security/password');
+  await form.getByLabel('Current password', { exact: true }).fill(user.password);
+  await form.getByLabel('New password', { exact: true }).fill('Changed-pass-42');
+  await form.getByLabel('Confirm new password', { exact: true }).fill('Changed-pass-42');
+  await button(form, 'Change password').tap();
+  await page.getByText('Password changed. Your other devices were signed out.').waitFor();
+
+  expect((await api(sandbox, 'GET', 'auth/user', other)).status).toBe(401);
+  expect((await api(sandbox, 'GET', 'auth/user', user.token)).status).toBe(200);
+});
+
+test('changes the e-mail with the code sent to the new address', async ({ signedInPage: page, user, sandbox }) => {
+  const security = await openSecurity(page);
+  await security.getByText('Email', { exact: true }).tap();
+  const flow = layer(page, '/security/email');
+  await textbox(flow, 'New email').fill('renamed@velutra.test');
+  await button(flow, 'Continue').tap();
+  await confirmIdentity(page, user.password);
+  await heading(flow, 'Check your new inbox').waitFor();
+  await typeCode(flow, await sentCode(sandbox, 'renamed@velutra.test'));
+  await page.getByText('Your email address was changed.').waitFor();
+  await security.getByText('re***@velutra.test').waitFor();
+});
+
+test('adds a phone and turns SMS codes on with the codes the sandbox sent', async ({ signedInPage: page, user, sandbox }) => {
+  const security = await openSecurity(page);
+  await security.getByText('Phone number', { exact: true }).tap();
+  const phone = layer(page, '/security/phone');
+  await button(phone, 'Add phone number').tap();
+  const change = layer(page, '/security/phone/change');
+  await textbox(change, 'New phone number').fill('+44 7700 900123');
+  await button(change, 'Continue').tap();
+  await confirmIdentity(page, user.password);
+  await typeCode(change, await sentCode(sandbox, '+447700900123'));
+  await page.getByText('Your phone number was saved.').waitFor();
+
+  await phone.getByText('Codes by SMS').tap();
+  await confirmIdentity(page, user.password);
+  await typeCode(dialog(page), await sentCode(sandbox, '+447700900123'));
+  await page.getByText('SMS verification is on.').waitFor();
+  await dialog(page).getByText('Save your recovery codes').waitFor();
+  await button(dialog(page), 'I saved them').tap();
+  await phone.getByText('Signing in and security changes ask for a code sent by SMS.').waitFor();
+});
+
+test('turns the authenticator off with a recovery code', async ({ context, sandbox }) => {
+  const user: FreshUser = await sandbox.freshUser({ twoFactor: true });
+  const codes = await api(sandbox, 'POST', 'account/2fa/recovery-codes', user.token, {
+    password: user.password,
+    twofa: await generate({ secret: user.totpSecret! }),
+    regenerate: true,
+  });
+  const [recovery] = ((await codes.json()) as { recovery_codes: string[] }).recovery_codes;
+  await keepSession(context, user.token);
+  const page = await context.newPage();
+
+  const security = await openSecurity(page);
+  await security.getByText('Two-factor authentication', { exact: true }).tap();
+  const twoFactor = layer(page, '/security/2fa');
+  await button(twoFactor, 'Turn off 2FA').tap();
+  await confirmIdentity(page, user.password, recovery);
+  await page.getByText('Two-factor authentication is off.').waitFor();
+  await button(twoFactor, 'Set up 2FA').waitFor();
+});

@@ -1,0 +1,29 @@
+import { toString as qrSvg } from 'qrcode';
+import { useEffect, useState } from 'react';
+import styles from './qr_image.module.css';
+
+/** The QR code of `data`, unchanged, drawn `size` pixels square, dark on white. */
+export function QrImage({ data, size, label }: { readonly data: string; readonly size: number; readonly label?: string }) {
+  const [svg, setSvg] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    let current = true;
+    void qrSvg(data, { type: 'svg', margin: 0, errorCorrectionLevel: 'M', color: { dark: '#000000', light: '#ffffff' } }).then(
+      (text) => current && setSvg(text),
+      () => current && setSvg(undefined),
+    );
+    return () => {
+      current = false;
+    };
+  }, [data]);
+
+  return (
+    <img
+      className={styles.image}
+      width={size}
+      height={size}
+      alt={label ?? ''}
+      src={svg === undefined ? undefined : `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`}
+    />
+  );
+}

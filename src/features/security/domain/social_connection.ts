@@ -1,0 +1,22 @@
+import { isJsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
+
+export const socialProviderWords = ['google', 'telegram', 'apple'] as const;
+
+/** One social sign-in provider of the account. */
+export interface SocialConnection {
+  readonly provider: (typeof socialProviderWords)[number];
+  /** The account is linked to this provider. */
+  readonly connected: boolean;
+  /** Sign-in with this provider is available. */
+  readonly enabled: boolean;
+}
+
+/** The providers in their fixed order; unknown providers and entries that are not maps are dropped. */
+export function socialConnectionsFrom(value: unknown): SocialConnection[] {
+  if (!isJsonMap(value)) return [];
+  return socialProviderWords.flatMap((provider) => {
+    const entry = value[provider];
+    return isJsonMap(entry) ? [{ provider, connected: read.flag(entry.connected), enabled: read.flag(entry.enabled) }] : [];
+  });
+}

@@ -1,0 +1,132 @@
+import Info from '@material-symbols/svg-400/rounded/info.svg?react';
+import Phone from '@material-symbols/svg-400/rounded/mobile.svg?react';
+import Sms from '@material-symbols/svg-400/rounded/sms.svg?react';
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { failureText } from '../../../core/network/failure_text';
+import { useRouter } from '../../../core/router/router_context';
+import { invalidate } from '../../../core/state/invalidate';
+import { useSubmit } from '../../../core/state/use_submit';
+import { useMounted } from '../../../core/utils/use_mounted';
+import { AppButton } from '../../../core/widgets/app_button';
+import { AppTextField } from '../../../core/widgets/app_text_field';
+import { showToast } from '../../../core/widgets/show_toast';
+import { CodeStep } from '../../auth/presentation/code_step';
+import { authProvider, currentUserProvider } from '../../auth/presentation/auth_provider';
+import { StepFlowScaffold } from '../../auth/presentation/step_flow_scaffold';
+import { securityOverviewProvider } from '../data/security_providers';
+import { securityRepositoryProvider } from '../data/security_repository';
+import { filterPhone, validNewPhone } from '../domain/contact_change_rules';
+import { DismissIdentitySheet } from '../domain/dismiss_identity_sheet';
+import { codeErrorText } from './code_error_text';
+import { confirmIdentity } from './confirm_identity';
+import styles from './contact_change.module.css';
+import { SecurityNote } from './security_note';
+
+/** Adds or changes the phone number: the number and the identity sheet, then the code sent by SMS. */
+export function PhoneChangeScreen() {
+  const t = useT();
+  const store = useStore();
+  const router = useRouter();
+  const mounted = useMounted();
+  const [phone, setPhone] = useState('');
+  const [step, setStep] = useState(0);
+  const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
+  const [codeError, setCodeError] = useState<string | undefined>(undefined);
+  const [sentTo, setSentTo] = useState('');
+  const verification = useSubmit();
+  const valid = validNewPhone(phone);
+
+  const start = async () => {
+    if (!valid) return;
+    const number = phone.trim();
+    setPhoneError(undefined);
+    const repository = store.get(securityRepositoryProvider);
+    const done = await confirmIdentity({
+      title: t('Confirm it is you'),
+      message: t('We will send a code to {phone}.', { phone: number }),
+      twoFactor: store.get(currentUserProvider)?.twoFactorEnabled ?? false,
+      actionLabel: t('Send code'),
+      action: async (password, twofa) => {
+        try {
+          const pending = await repository.startPhoneChange(password, number, twofa);
+          if (mounted()) setSentTo(pending);
+        } catch (failure) {
+          const refusal = failure instanceof ApiException ? failure.fieldErrors.get('phone') : undefined;
+          if (refusal === undefined) throw failure;
+          if (mounted()) setPhoneError(t(refusal));
+          throw new DismissIdentitySheet();
+        }
+      },
+    });
+    if (done === true && mounted()) setStep(1);
+  };
+
+  const confirm = (code: string) => {
+    setCodeError(undefined);
+    return verification.submit({
+      send: async () => {
+        await store.get(securityRepositoryProvider).confirmPhoneChange(code);
+        await store.get(authProvider.notifier).refreshUser();
+        invalidate(store, securityOverviewProvider);
+      },
+      keepBusy: true,
+      sent: () => {
+        showToast(t('Your phone number was saved.'), { tone: 'success' });
+        router.pop();
+      },
+      refused: (failure) => {
+        setCodeError(codeErrorText(failure, t));
+        return true;
+      },
+    });
+  };
+
+  const resend = async () => {
+    try {
+      await store.get(securityRepositoryProvider).resendPhoneCode();
+      if (mounted()) showToast(t('A new code was sent.'), { tone: 'neutral' });
+    } catch (failure) {
+      if (mounted()) showToast(failureText(failure, t), { tone: 'error' });
+    }
+  };
+
+  if (step === 1) {
+    return (
+      <StepFlowScaffold step={1} steps={2} title={t('Enter the code')} subtitle={t('We sent a 6-digit code to :email.', { email: sentTo })} icon={Sms} onBack={() => setStep(0)}>
+        <CodeStep onSubmit={confirm} onResend={resend} busy={verification.busy} error={codeError} onChangeContact={() => setStep(0)} byPhone />
+      </StepFlowScaffold>
+    );
+  }
+
+  return (
+    <StepFlowScaffold
+      step={0}
+      steps={2}
+      title={t('Phone number')}
+      subtitle={t('We will send you a code by SMS to confirm the number.')}
+      icon={Phone}
+      onBack={() => router.pop()}
+    >
+      <div className={styles.step}>
+        <AppTextField
+          label={t('New phone number')}
+          hint="+44 7700 900123"
+          value={phone}
+          onChanged={setPhone}
+          inputFilters={[filterPhone]}
+          keyboardType="tel"
+          autofillHints={['tel']}
+          textInputAction="done"
+          onSubmitted={() => void start()}
+          error={phoneError}
+          autofocus
+        />
+        <SecurityNote icon={Info} text={t('Enter the number with country code, for example +44 7700 900123.')} />
+        <AppButton label={t('Continue')} onTap={valid ? () => void start() : undefined} />
+      </div>
+    </StepFlowScaffold>
+  );
+}

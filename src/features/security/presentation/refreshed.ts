@@ -1,0 +1,17 @@
+import type { useStore } from 'jotai';
+import { invalidate } from '../../../core/state/invalidate';
+import type { StreamProvider } from '../../../core/state/stream_provider';
+
+type Store = ReturnType<typeof useStore>;
+
+/** Fetches the provider again and completes once the new result (or failure) has arrived. */
+export function refreshed<T>(store: Store, provider: StreamProvider<T>): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = store.sub(provider, () => {
+      if (store.get(provider).isLoading) return;
+      stop();
+      resolve();
+    });
+    invalidate(store, provider);
+  });
+}

@@ -1,2 +1,0 @@
-export const securityPath = () => '/security';
-export const securityEmailPath = () => '/security/email';

@@ -1,0 +1,36 @@
+import { lazyPage } from '../../core/router/lazy_page';
+import type { RouteEntry } from '../../core/router/route_table';
+
+export const securityPath = () => '/security';
+export const securityEmailPath = () => '/security/email';
+export const securityPhonePath = () => '/security/phone';
+export const securityPhoneChangePath = () => '/security/phone/change';
+export const securityPasswordPath = () => '/security/password';
+export const securityTwoFactorPath = () => '/security/2fa';
+export const securityDevicesPath = () => '/security/devices';
+export const securityPasskeysPath = () => '/security/passkeys';
+export const securityConnectionsPath = () => '/security/connections';
+export const securityAntiPhishingPath = () => '/security/anti-phishing';
+export const securityWithdrawalsPath = () => '/security/withdrawals';
+export const securityClosePath = () => '/security/close';
+
+const SecurityScreen = lazyPage(() => import('./presentation/security_screen'), (m) => m.SecurityScreen);
+const EmailChangeScreen = lazyPage(() => import('./presentation/email_change_screen'), (m) => m.EmailChangeScreen);
+const PhoneScreen = lazyPage(() => import('./presentation/phone_screen'), (m) => m.PhoneScreen);
+const PhoneChangeScreen = lazyPage(() => import('./presentation/phone_change_screen'), (m) => m.PhoneChangeScreen);
+const PasswordScreen = lazyPage(() => import('./presentation/password_screen'), (m) => m.PasswordScreen);
+const TwoFactorSettingsScreen = lazyPage(() => import('./presentation/two_factor_settings_screen'), (m) => m.TwoFactorSettingsScreen);
+
+/** The security centre; "phone/change" is a sibling of "phone", not its child. */
+export const securityRoute: RouteEntry = {
+  path: securityPath(),
+  build: () => <SecurityScreen />,
+  prepare: () => SecurityScreen.load(),
+  children: [
+    { path: 'email', build: () => <EmailChangeScreen />, prepare: () => EmailChangeScreen.load() },
+    { path: 'phone', build: () => <PhoneScreen />, prepare: () => PhoneScreen.load() },
+    { path: 'phone/change', build: () => <PhoneChangeScreen />, prepare: () => PhoneChangeScreen.load() },
+    { path: 'password', build: () => <PasswordScreen />, prepare: () => PasswordScreen.load() },
+    { path: '2fa', build: () => <TwoFactorSettingsScreen />, prepare: () => TwoFactorSettingsScreen.load() },
+  ],
+};
