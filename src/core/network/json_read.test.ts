@@ -48,22 +48,23 @@ describe('the JSON readers', () => {
     expect(got).toStrictEqual(expected);
   });
 
-  it.each<[unknown, boolean, boolean, boolean]>([
-    // value, true only, with ones, with ones and "true"
-    [true, true, true, true],
-    [1, false, true, true],
-    ['1', false, true, true],
-    ['true', false, false, true],
-    ['TRUE', false, false, false],
-    [false, false, false, false],
-    [0, false, false, false],
-    [null, false, false, false],
-  ])('flag of %j', (value, plain, ones, loose) => {
-    expect([read.flag(value), read.flag(value, { ones: true }), read.flag(value, { ones: true, trueText: true })]).toEqual([
-      plain,
-      ones,
-      loose,
-    ]);
+  it.each<[unknown, boolean, boolean, boolean, boolean]>([
+    // value, true only, with ones, with ones and "true", with the number one
+    [true, true, true, true, true],
+    [1, false, true, true, true],
+    ['1', false, true, true, false],
+    ['true', false, false, true, false],
+    ['TRUE', false, false, false, false],
+    [false, false, false, false, false],
+    [0, false, false, false, false],
+    [null, false, false, false, false],
+  ])('flag of %j', (value, plain, ones, loose, numberOne) => {
+    expect([
+      read.flag(value),
+      read.flag(value, { ones: true }),
+      read.flag(value, { ones: true, trueText: true }),
+      read.flag(value, { numberOne: true }),
+    ]).toEqual([plain, ones, loose, numberOne]);
   });
 
   it('gives a flag its default only for a missing or null value', () => {

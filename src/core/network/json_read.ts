@@ -42,6 +42,8 @@ export function textOrFail(value: unknown, key: string): string {
 export interface FlagForm {
   /** The number 1 and the text "1" count as true. */
   readonly ones?: boolean;
+  /** The number 1 counts as true, the text "1" does not. */
+  readonly numberOne?: boolean;
   /** The text "true" counts as true. */
   readonly trueText?: boolean;
   /** The flag of a missing or null value. */
@@ -49,9 +51,11 @@ export interface FlagForm {
 }
 
 /** True for the JSON true, and for the further values `form` names; false for anything else. */
-export function flag(value: unknown, { ones = false, trueText = false, orElse = false }: FlagForm = {}): boolean {
+export function flag(value: unknown, { ones = false, numberOne = false, trueText = false, orElse = false }: FlagForm = {}): boolean {
   if (value === undefined || value === null) return orElse;
-  return value === true || (ones && (value === 1 || value === '1')) || (trueText && value === 'true');
+  return (
+    value === true || ((ones || numberOne) && value === 1) || (ones && value === '1') || (trueText && value === 'true')
+  );
 }
 
 /** The exact decimal text of a number or of a numeric text (blanks around it cut); undefined otherwise. */

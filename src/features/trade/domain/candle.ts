@@ -1,0 +1,39 @@
+import * as read from '../../../core/network/json_read';
+
+/** One chart period. */
+export class Candle {
+  constructor(
+    /** Start of the period. */
+    readonly time: Date,
+    readonly open: number,
+    readonly high: number,
+    readonly low: number,
+    readonly close: number,
+  ) {}
+
+  /** A flat candle counts as up. */
+  get isUp(): boolean {
+    return this.close >= this.open;
+  }
+}
+
+/**
+ * The candles of a chart-history reply, oldest first: none unless "s" is "ok"; lists of unequal
+ * length are cut to the shortest; values that are no number count as 0; times lose their fraction.
+ */
+export function candlesFromUdf(reply: unknown): Candle[] {
+  const body = read.map(reply);
+  if (body.s !== 'ok') return [];
+  const [t, o, h, l, c] = [read.list(body.t), read.list(body.o), read.list(body.h), read.list(body.l), read.list(body.c)];
+  const count = Math.min(t.length, o.length, h.length, l.length, c.length);
+  const candles: Candle[] = [];
+  for (let i = 0; i < count; i++) {
+    const seconds = Math.trunc(numberAt(t, i));
+    candles.push(new Candle(new Date(seconds * 1000), numberAt(o, i), numberAt(h, i), numberAt(l, i), numberAt(c, i)));
+  }
+  return candles.sort((a, b) => a.time.getTime() - b.time.getTime());
+}
+
+function numberAt(values: readonly unknown[], index: number): number {
+  return read.number(values[index]) ?? 0;
+}
