@@ -13,7 +13,7 @@ import { marketsBranch } from './features/markets/markets_routes';
 import { settingsRoute } from './features/settings/settings_routes';
 import { pendingTabBranch } from './features/shell/shell_routes';
 import { AppShell } from './features/shell/presentation/app_shell';
-import { tradePath, tradeRootEffects } from './features/trade/trade_routes';
+import { marketDetailRoute, tradePath, tradeRootEffects } from './features/trade/trade_routes';
 
 export const appRoutes: RouterConfig = {
   shell: {
@@ -29,6 +29,7 @@ export const appRoutes: RouterConfig = {
   },
   // In the order of the path table: tried in this order after the tab branches.
   routes: [
+    marketDetailRoute,
     accountRoute,
     kycRoute,
     merchantRoute,

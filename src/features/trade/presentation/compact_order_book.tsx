@@ -8,7 +8,8 @@ import { Fmt } from '../../../core/utils/fmt';
 import { classNames } from '../../../core/widgets/class_names';
 import { PriceText } from '../../../core/widgets/price_text';
 import type { Market } from '../../markets/domain/market';
-import type { BookLevel } from '../domain/trade_records';
+import type { BookLevel } from '../domain/book_level';
+import type { OrderBook } from '../domain/order_book';
 import { amountText, isMyPrice, largestQuantity, snapPrice, tickLevels } from './book_levels';
 import { sameBookMarket } from './book_market';
 import { BookLevelRow, BookSkeleton } from './book_rows';
@@ -64,7 +65,7 @@ export function CompactOrderBook({ market, levels, onPick }: CompactOrderBookPro
 interface LevelsProps {
   readonly market: Market;
   readonly levels: number;
-  readonly book: { readonly bids: readonly BookLevel[]; readonly asks: readonly BookLevel[] } | undefined;
+  readonly book: OrderBook | undefined;
   readonly loading: boolean;
   readonly marksOwn: boolean;
   readonly onPick: (price: string, ask: boolean) => void;

@@ -8,7 +8,7 @@ import { colorVar } from '../../../core/theme/color_var';
 import { Fmt } from '../../../core/utils/fmt';
 import { classNames } from '../../../core/widgets/class_names';
 import type { Market } from '../../markets/domain/market';
-import type { OrderBook } from '../domain/trade_records';
+import type { OrderBook } from '../domain/order_book';
 import { amountText, isMyPrice, largestQuantity, tickLevels, valueShare } from './book_levels';
 import { sameBookMarket } from './book_market';
 import { BookLevelRow, BookSkeleton, RatioBar } from './book_rows';

@@ -7,7 +7,8 @@ import { AppText } from '../../../core/theme/app_text';
 import { Fmt } from '../../../core/utils/fmt';
 import { classNames } from '../../../core/widgets/class_names';
 import type { Market } from '../../markets/domain/market';
-import type { PublicTrade } from '../domain/trade_records';
+import { OrderSide } from '../domain/order_side';
+import type { PublicTrade } from '../domain/public_trade';
 import { amountText } from './book_levels';
 import { sameBookMarket } from './book_market';
 import { BookSkeleton } from './book_rows';
@@ -58,7 +59,7 @@ function Trades({ market, trades }: { readonly market: Market; readonly trades: 
       {trades.map((trade, i) => (
         <div className={classNames(AppText.num(AppText.caption), styles.row)} key={i} data-trade>
           <span className={classNames(styles.cell, styles.time)}>{clockOf(trade.time)}</span>
-          <span className={classNames(styles.cell, styles.center, trade.side === 'sell' ? styles.sell : styles.buy)}>
+          <span className={classNames(styles.cell, styles.center, trade.side === OrderSide.sell ? styles.sell : styles.buy)}>
             {Fmt.price(trade.priceText)}
           </span>
           <span className={classNames(styles.cell, styles.end, styles.amount)}>{amountText(market.basePrecision, trade.quantity)}</span>
