@@ -1,17 +1,10 @@
-/** The side of an order or trade; its API value is its name. */
-export class OrderSide {
-  static readonly buy = new OrderSide('buy');
-  static readonly sell = new OrderSide('sell');
-  static readonly values: readonly OrderSide[] = [OrderSide.buy, OrderSide.sell];
+/** The side of an order or trade; the text is its API value. */
+export type OrderSide = 'buy' | 'sell';
 
-  private constructor(readonly name: 'buy' | 'sell') {}
-
-  get apiValue(): string {
-    return this.name;
-  }
-
+export const OrderSide = {
+  buy: 'buy',
+  sell: 'sell',
+  values: ['buy', 'sell'],
   /** The text "sell" is a sell; anything else (capitals, missing) a buy. */
-  static fromApi(value: unknown): OrderSide {
-    return value === 'sell' ? OrderSide.sell : OrderSide.buy;
-  }
-}
+  fromApi: (value: unknown): OrderSide => (value === 'sell' ? 'sell' : 'buy'),
+} as const satisfies { buy: OrderSide; sell: OrderSide; values: readonly OrderSide[] } & Record<string, unknown>;

@@ -1,0 +1,40 @@
+import type { JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
+import { MarginAccount } from './margin_account';
+import { MarginCoin } from './margin_coin';
+import * as m from './margin_read';
+import { MarginSettings } from './margin_settings';
+
+/** A market's isolated margin account, none while the user has not opened it. */
+export class IsolatedPair {
+  private constructor(
+    readonly name: string,
+    readonly base: MarginCoin,
+    readonly quote: MarginCoin,
+    readonly leverage: number,
+    readonly account: MarginAccount | undefined,
+  ) {}
+
+  static fromJson(json: JsonMap): IsolatedPair {
+    const market = read.mapOrFail(json.market, 'market');
+    return new IsolatedPair(
+      m.text(market.name),
+      MarginCoin.fromJson(read.mapOrFail(market.base, 'market.base')),
+      MarginCoin.fromJson(read.mapOrFail(market.quote, 'market.quote')),
+      m.whole(json.leverage, 'leverage', 5),
+      MarginAccount.ofValue(json.account),
+    );
+  }
+}
+
+/** The reply of the isolated accounts. */
+export interface IsolatedAccounts {
+  readonly activated: boolean;
+  readonly pairs: readonly IsolatedPair[];
+  readonly settings: MarginSettings;
+}
+
+export function isolatedAccountsFromJson(json: JsonMap): IsolatedAccounts {
+  const pairs = m.objects(json.pairs, 'pairs').map((pair) => IsolatedPair.fromJson(pair));
+  return { pairs, settings: MarginSettings.fromJson(m.objectOrNull(json.settings, 'settings')), activated: m.flag(json.activated) };
+}

@@ -1,0 +1,38 @@
+import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
+import { MarginAssetRow } from './margin_asset_row';
+import * as m from './margin_read';
+
+/** A cross or isolated margin account. */
+export class MarginAccount {
+  private constructor(
+    /** Total assets ÷ (loans + interest); none without loans. */
+    readonly marginLevel: number | undefined,
+    readonly assetsUsd: number,
+    readonly debtUsd: number,
+    readonly equityUsd: number,
+    readonly assets: readonly MarginAssetRow[],
+  ) {}
+
+  /** The first row of that exact coin symbol. */
+  asset(symbol: string): MarginAssetRow | undefined {
+    return this.assets.find((row) => row.currency.symbol === symbol);
+  }
+
+  static fromJson(json: JsonMap): MarginAccount {
+    m.checkNumberOrNull(json.id, 'id');
+    m.textOrNone(m.objectOrNull(json.market, 'market').name, 'market.name');
+    m.checkNumberOrNull(json.leverage, 'leverage');
+    return new MarginAccount(
+      m.optionalDecimal(json.margin_level),
+      m.decimal(json.assets_usd),
+      m.decimal(json.debt_usd),
+      m.decimal(json.equity_usd),
+      m.objects(json.assets, 'assets').map((row) => MarginAssetRow.fromJson(row)),
+    );
+  }
+
+  /** The account of a value that is an object; none for anything else. */
+  static ofValue(value: unknown): MarginAccount | undefined {
+    return isJsonMap(value) ? MarginAccount.fromJson(value) : undefined;
+  }
+}

@@ -1,0 +1,18 @@
+import type { JsonMap } from '../../../core/network/json_codec';
+import * as m from './margin_read';
+
+/** A currency inside margin replies. */
+export class MarginCoin {
+  private constructor(
+    /** Sent back as "currency_id". */
+    readonly id: number,
+    readonly symbol: string,
+    readonly name: string,
+    readonly logo: string | undefined,
+  ) {}
+
+  static fromJson(json: JsonMap): MarginCoin {
+    m.checkNumberOrNull(json.decimals, 'decimals');
+    return new MarginCoin(m.whole(json.id, 'id', 0), m.text(json.symbol, '?'), m.text(json.name, ''), m.textOrNone(json.logo, 'logo'));
+  }
+}

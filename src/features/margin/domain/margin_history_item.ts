@@ -1,0 +1,71 @@
+import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
+import { readIsoDate } from '../../../core/utils/read_iso_date';
+import { MarginCoin } from './margin_coin';
+import * as m from './margin_read';
+
+/** What a liquidation entry tells of the liquidated account. */
+export interface LiquidationDetails {
+  readonly debtUsd: number;
+  readonly feeUsd: number;
+  /** "cross", otherwise an isolated account. */
+  readonly kind: string;
+  /** The margin level at which the account was liquidated. */
+  readonly level: number;
+  readonly market: string | undefined;
+  /** What was left to the user. */
+  readonly returnedUsd: number;
+}
+
+/** One entry of the margin history of a kind. */
+export class MarginHistoryItem {
+  private constructor(
+    readonly type: string,
+    readonly account: string | undefined,
+    readonly currency: MarginCoin | undefined,
+    readonly amount: string,
+    readonly principal: string,
+    readonly interest: string,
+    readonly createdAt: Date | undefined,
+    readonly details: LiquidationDetails | undefined,
+  ) {}
+
+  static fromJson(json: JsonMap, kind: string): MarginHistoryItem {
+    m.checkNumberOrNull(json.id, 'id');
+    m.textOrNone(json.note, 'note');
+    const liquidation = kind === 'liquidation';
+    const created = typeof json.created_at === 'string' ? readIsoDate(json.created_at) : null;
+    return new MarginHistoryItem(
+      liquidation ? 'liquidation' : m.text(json.type),
+      m.textOrNone(json.account, 'account'),
+      isJsonMap(json.currency) ? MarginCoin.fromJson(json.currency) : undefined,
+      m.text(json.amount, '0'),
+      m.text(json.principal, '0'),
+      m.text(json.interest, '0'),
+      created ?? undefined,
+      liquidation
+        ? {
+            debtUsd: m.decimal(json.debt_usd),
+            feeUsd: m.decimal(json.fee_usd),
+            kind: m.text(json.type),
+            level: m.decimal(json.margin_level),
+            market: m.textOrNone(json.market, 'market'),
+            returnedUsd: m.decimal(json.returned_usd),
+          }
+        : undefined,
+    );
+  }
+}
+
+/** One page of the margin history. */
+export interface MarginHistoryPage {
+  readonly items: readonly MarginHistoryItem[];
+  readonly lastPage: number;
+}
+
+export function marginHistoryPageFromJson(json: JsonMap, kind: string): MarginHistoryPage {
+  const meta = m.objectOrNull(json.meta, 'meta');
+  return {
+    items: m.objects(json.data, 'data').map((item) => MarginHistoryItem.fromJson(item, kind)),
+    lastPage: m.whole(meta.last_page, 'meta.last_page', 1),
+  };
+}

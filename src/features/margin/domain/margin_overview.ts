@@ -1,0 +1,34 @@
+import type { JsonMap } from '../../../core/network/json_codec';
+import { MarginAccount } from './margin_account';
+import { MarginCoin } from './margin_coin';
+import * as m from './margin_read';
+import { MarginSettings } from './margin_settings';
+
+/** A coin that can move into margin, with its free Spot balance. */
+export interface MarginTransferCoin {
+  readonly coin: MarginCoin;
+  readonly spotFree: string;
+}
+
+/** The reply of one margin account's overview. */
+export class MarginOverview {
+  private constructor(
+    readonly settings: MarginSettings,
+    /** The user has opened a margin account. */
+    readonly activated: boolean,
+    readonly account: MarginAccount | undefined,
+    readonly coins: readonly MarginTransferCoin[],
+  ) {}
+
+  static fromJson(json: JsonMap): MarginOverview {
+    return new MarginOverview(
+      MarginSettings.fromJson(m.objectOrNull(json.settings, 'settings')),
+      m.flag(json.activated),
+      MarginAccount.ofValue(json.account),
+      m.objects(json.coins, 'coins').map((coin) => ({
+        coin: MarginCoin.fromJson(m.objectOrNull(coin.currency, 'currency')),
+        spotFree: m.text(coin.spot_free, '0'),
+      })),
+    );
+  }
+}

@@ -1,0 +1,37 @@
+import type { JsonMap } from '../../../core/network/json_codec';
+import * as m from './margin_read';
+import { MarginSettings } from './margin_settings';
+
+/** The margin offered on one market. */
+export class MarginPair {
+  private constructor(
+    readonly market: string,
+    readonly cross: boolean,
+    readonly isolated: boolean,
+    readonly isolatedLeverage: number,
+  ) {}
+
+  static fromJson(json: JsonMap): MarginPair {
+    return new MarginPair(m.text(json.market), m.flag(json.cross), m.flag(json.isolated), m.whole(json.isolated_leverage, 'isolated_leverage', 5));
+  }
+}
+
+/** The margin settings and the markets that offer margin. */
+export class MarginPairs {
+  private constructor(
+    readonly settings: MarginSettings,
+    readonly pairs: readonly MarginPair[],
+  ) {}
+
+  /** The pair of that exact market name. */
+  pair(market: string): MarginPair | undefined {
+    return this.pairs.find((pair) => pair.market === market);
+  }
+
+  static fromJson(json: JsonMap): MarginPairs {
+    return new MarginPairs(
+      MarginSettings.fromJson(m.objectOrNull(json.settings, 'settings')),
+      m.objects(json.pairs, 'pairs').map((pair) => MarginPair.fromJson(pair)),
+    );
+  }
+}

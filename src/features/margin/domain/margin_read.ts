@@ -1,0 +1,52 @@
+import type { JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
+import { JsonShapeError } from '../../../core/network/json_read';
+
+// The margin replies' reading rules: decimals and flags are lenient, while a whole number, a
+// text-or-none, a list or an object-or-null of another JSON type fails the whole reply.
+
+/** A number or numeric text; 0 when unparsable; `orElse` only when absent or null. */
+export function decimal(value: unknown, orElse = 0): number {
+  if (value === undefined || value === null) return orElse;
+  return read.number(value) ?? 0;
+}
+
+/** A decimal as above, none when absent or null. */
+export function optionalDecimal(value: unknown): number | undefined {
+  return value === undefined || value === null ? undefined : decimal(value);
+}
+
+/** A JSON number cut toward zero; `orElse` when absent or null; any other type fails. */
+export function whole(value: unknown, key: string, orElse: number): number {
+  if (value === undefined || value === null) return orElse;
+  return Math.trunc(read.numberOrFail(value, key));
+}
+
+/** The value's text form; `orElse` when absent or null ("null" unless given). */
+export function text(value: unknown, orElse = 'null'): string {
+  return value === undefined || value === null ? orElse : read.textForm(value);
+}
+
+/** A JSON string, none when absent or null; any other type fails. */
+export function textOrNone(value: unknown, key: string): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new JsonShapeError(`"${key}" is not a text`);
+  return value;
+}
+
+/** The objects of a list (others skipped); absent or null is empty; another type fails. */
+export function objects(value: unknown, key: string): JsonMap[] {
+  return read.maps(read.listOrFail(value, key));
+}
+
+/** An object, the empty object when absent or null; another type fails. */
+export function objectOrNull(value: unknown, key: string): JsonMap {
+  return value === undefined || value === null ? {} : read.mapOrFail(value, key);
+}
+
+/** A number or null (checked, not kept). */
+export function checkNumberOrNull(value: unknown, key: string): void {
+  if (value !== undefined && value !== null) read.numberOrFail(value, key);
+}
+
+export const flag = (value: unknown): boolean => read.flag(value);
