@@ -74,6 +74,9 @@ export const BookLevelRow = memo(function BookLevelRow({
   );
 });
 
+// Named for the bench's commit probe: production builds shorten function names.
+BookLevelRow.displayName = 'BookLevelRow';
+
 /** The balance of buying and selling: "B 63%", a two-coloured bar, "38% S". */
 export function RatioBar({ share }: { readonly share: number }) {
   const { buyPercent, sellPercent, buyWeight, sellWeight } = ratioParts(share);

@@ -11,7 +11,6 @@ import type { Market } from '../../markets/domain/market';
 import type { BookLevel } from '../domain/book_level';
 import type { OrderBook } from '../domain/order_book';
 import { amountText, isMyPrice, largestQuantity, snapPrice, tickLevels } from './book_levels';
-import { sameBookMarket } from './book_market';
 import { BookLevelRow, BookSkeleton } from './book_rows';
 import styles from './compact_order_book.module.css';
 import { myBookPricesProvider, orderBookProvider, pickedPriceProvider } from './trade_providers';

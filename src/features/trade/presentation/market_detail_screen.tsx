@@ -75,6 +75,8 @@ export function MarketDetailScreen({ name }: { readonly name: string }) {
   );
 }
 
+MarketDetailScreen.displayName = 'MarketDetailScreen';
+
 /** Back arrow, the coin and pair, and the favourite star, which works for an unknown market too. */
 function DetailBar({ name, base, logo }: { readonly name: string; readonly base?: string; readonly logo?: string }) {
   const t = useT();
@@ -124,7 +126,7 @@ function Tabs({ index, labels, onChanged }: { readonly index: number; readonly l
   );
 }
 
-function SideButton({ label, tone, onTap }: { readonly label: string; readonly tone: string; readonly onTap: () => void }) {
+function SideButton({ label, tone, onTap }: { readonly label: string; readonly tone: string | undefined; readonly onTap: () => void }) {
   return (
     <Pressable pressedScale={0.98} onTap={onTap} semanticLabel={label} className={styles.side}>
       <span className={classNames(AppText.subtitle, styles.sideBox, tone)}>{label}</span>

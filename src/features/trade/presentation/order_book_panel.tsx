@@ -28,7 +28,7 @@ export const OrderBookPanel = memo(
     const store = useStore();
     const provider = orderBookProvider(market.name);
     return whenAsync(useAtomValue(provider), {
-      data: (book) => <Book market={market} book={book} levels={levels} />,
+      data: (book) => <OrderBookLevels market={market} book={book} levels={levels} />,
       loading: () => (
         <div className={styles.panel}>
           <BookSkeleton rows={10} />
@@ -40,7 +40,7 @@ export const OrderBookPanel = memo(
   (a, b) => a.levels === b.levels && sameBookMarket(a.market, b.market),
 );
 
-function Book({ market, book, levels }: { readonly market: Market; readonly book: OrderBook; readonly levels: number }) {
+function OrderBookLevels({ market, book, levels }: { readonly market: Market; readonly book: OrderBook; readonly levels: number }) {
   const t = useT();
   const step = market.quoteTickerSize;
   const bids = tickLevels(book.bids, step, false).slice(0, levels);
@@ -98,3 +98,5 @@ function Book({ market, book, levels }: { readonly market: Market; readonly book
     </div>
   );
 }
+
+OrderBookLevels.displayName = 'OrderBookLevels';
