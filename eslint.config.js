@@ -16,7 +16,7 @@ const features = readdirSync(new URL('./src/features', import.meta.url), { withF
  */
 const listedAsOffered = {
   auth: ['presentation/user_events.ts', 'presentation/step_flow_scaffold.tsx', 'presentation/code_step.tsx'],
-  markets: ['presentation/favorites_controller.ts'],
+  markets: ['presentation/markets_controller.ts', 'presentation/favorites_controller.ts'],
   vip: ['presentation/vip_badge.tsx'],
 };
 

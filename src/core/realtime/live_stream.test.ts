@@ -203,3 +203,20 @@ describe('liveStream', () => {
     expect(trigger.observed).toBe(false);
   });
 });
+
+describe('liveStream until loaded', () => {
+  it('polls a failed first load while connected, and stops once a fetch succeeds', async () => {
+    const { fetch, calls, answer, fail } = controlledFetch();
+    const values: (number | StreamError)[] = [];
+    liveStream(fetch, 3000, socket(true), { pollUntilLoaded: true }).subscribe((value) => values.push(value));
+    await fail(new Error('down'));
+    expect(values).toEqual([expect.any(StreamError)]);
+
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(calls).toHaveLength(2);
+    await answer(7);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(calls).toHaveLength(2);
+    expect(values.at(-1)).toBe(7);
+  });
+});

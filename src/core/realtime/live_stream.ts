@@ -15,6 +15,11 @@ export interface LiveStreamOptions {
    * connection down.
    */
   triggers?: readonly ChannelEvents<unknown>[];
+  /**
+   * Poll even while the connection is up until a fetch has succeeded, so a first load that failed
+   * is tried again on a quiet channel that sends no trigger.
+   */
+  pollUntilLoaded?: boolean;
 }
 
 /** A burst of reload requests within this window costs one fetch. */
@@ -31,7 +36,7 @@ export function liveStream<T>(
   fetch: () => Promise<T>,
   pollIntervalMs: number,
   realtime: ConnectionState,
-  { pollAlways = false, triggers = [] }: LiveStreamOptions = {},
+  { pollAlways = false, triggers = [], pollUntilLoaded = false }: LiveStreamOptions = {},
 ): Observable<T | StreamError> {
   return new Observable<T | StreamError>((subscriber) => {
     let pollTimer: ReturnType<typeof setInterval> | undefined;
@@ -39,6 +44,7 @@ export function liveStream<T>(
     let fetching = false;
     let rerunWanted = false;
     let delivered = false;
+    let liveNow = false;
 
     const reload = (): void => {
       if (subscriber.closed) return;
@@ -50,7 +56,9 @@ export function liveStream<T>(
       fetch()
         .then(
           (value) => {
+            const first = !delivered;
             delivered = true;
+            if (first && pollUntilLoaded) pollFor(liveNow);
             if (!subscriber.closed) subscriber.next(value);
           },
           (error: unknown) => {
@@ -75,8 +83,11 @@ export function liveStream<T>(
     };
 
     const pollFor = (connected: boolean): void => {
+      if (subscriber.closed) return;
+      liveNow = connected;
       clearInterval(pollTimer);
-      pollTimer = pollAlways || !connected ? setInterval(reload, pollIntervalMs) : undefined;
+      const poll = pollAlways || !connected || (pollUntilLoaded && !delivered);
+      pollTimer = poll ? setInterval(reload, pollIntervalMs) : undefined;
     };
 
     reload();
