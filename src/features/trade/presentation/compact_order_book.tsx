@@ -95,7 +95,7 @@ function Levels({ market, levels, book, loading, marksOwn, onPick, children }: L
     />
   );
   const blanks = (count: number, side: string) =>
-    Array.from({ length: Math.max(0, count) }, (_, i) => <div key={`${side}-${i}`} className={styles.emptyRow} />);
+    Array.from({ length: Math.max(0, count) }, (_, i) => <div key={`${side}-${i}`} className={styles.emptyRow} data-empty-row />);
   return (
     <div style={{ '--largest': largest || 1 } as CSSProperties}>
       {loading ? (
