@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { jsonReply } from '../../../test/fake_fetch';
 import { renderWithStore } from '../../../test/render_with_store';
-import { market } from '../../markets/test/market_fixtures';
+import { spotMarket } from '../test/spot_market';
 import { OrderBookPanel } from './order_book_panel';
 import { TradesPanel } from './trades_panel';
 
-const btc = market('BTC-USDT', { quote_ticker_size: '0.1', base_precision: 3 });
+const btc = spotMarket('BTC-USDT', { quoteTickerSize: '0.1', basePrecision: 3 });
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { jsonReply } from '../../../test/fake_fetch';
 import { renderWithStore } from '../../../test/render_with_store';
-import { market } from '../../markets/test/market_fixtures';
+import type { MarketFields } from '../../markets/domain/market';
+import { spotMarket } from '../test/spot_market';
 import { CompactOrderBook } from './compact_order_book';
 import { pickedPriceProvider } from './trade_providers';
 
@@ -14,8 +15,8 @@ const book = {
   bids: [{ price: '100.07', quantity: 4 }],
 };
 
-function renderBook(fields: Record<string, unknown> = {}, onPick?: (price: string) => void) {
-  const btc = market('BTC-USDT', { quote_ticker_size: '0.1', last: '101.23', change: 1, ...fields });
+function renderBook(fields: Partial<MarketFields> = {}, onPick?: (price: string) => void) {
+  const btc = spotMarket('BTC-USDT', { quoteTickerSize: '0.1', lastText: '101.23', last: 101.23, change: 1, ...fields });
   return renderWithStore(<CompactOrderBook market={btc} levels={7} onPick={onPick} />, {
     routes: { 'GET markets/orderbook': () => jsonReply(200, book) },
   });
@@ -55,8 +56,8 @@ describe('CompactOrderBook', () => {
 
   it.each([
     ['a dollar coin', {}, '101.2', '≈ $101.2'],
-    ['another quote coin', { quote_currency: 'BTC' }, '101.2', null],
-    ['no last price', { last: '0' }, '--', null],
+    ['another quote coin', { quote: 'BTC' }, '101.2', null],
+    ['no last price', { lastText: '0', last: 0 }, '--', null],
   ])('shows the middle line for %s', async (_case, fields, middle, dollar) => {
     renderBook(fields);
     await screen.findByText('100.2');
