@@ -17,11 +17,10 @@ import type { Candle } from '../domain/candle';
 import { ChartInterval } from '../domain/chart_interval';
 import { CandleChart } from './candle_chart';
 import styles from './chart_section.module.css';
+import { MA25_COLOR, MA7_COLOR } from './moving_average';
 import { candlesProvider, chartIntervalProvider } from './trade_providers';
 
 const CHART_HEIGHT = 300;
-const MA7_COLOR = '#F0BA30';
-const MA25_COLOR = '#B37FEB';
 
 export interface ChartSectionProps {
   readonly market: Market;
