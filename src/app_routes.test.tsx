@@ -24,11 +24,12 @@ describe('the app routes', () => {
     [verifyEmailPath(), '/verify-email'],
     [scanPath(), '/scan'],
     [registerPath('FRIEND'), '/register'],
+    [marketPath('BTC-USDT'), '/market/:name'],
   ])('%s opens its page', (location, route) => {
     expect(routeOf(location)).toBe(route);
   });
 
-  it.each([vipPath(), botsPath(), securityEmailPath(), marketPath('BTC-USDT')])(
+  it.each([vipPath(), botsPath(), securityEmailPath()])(
     '%s of a feature not built yet shows the not-found page',
     (location) => {
       const router = new AppRouter(appRoutes, location);
