@@ -6,12 +6,15 @@ import type { SandboxContext } from './context';
 import type { SandboxFeature } from './feature';
 import { authFlowsFeature } from './features/auth_flows';
 import { kycFeature } from './features/kyc';
+import { ledgerFeature } from './features/ledger';
+import { marginFeature } from './features/margin';
 import { marketsFeature } from './features/markets';
 import { p2pFeature } from './features/p2p';
 import { pushTokensFeature } from './features/push_tokens';
 import { qrLoginFeature } from './features/qr_login';
 import { servertimeFeature } from './features/servertime';
 import { sessionFeature } from './features/session';
+import { tradeFeature } from './features/trade';
 import { translationsFeature } from './features/translations';
 import { FaultInjector } from './http/fault_injector';
 import { PusherServer } from './realtime/pusher_server';
@@ -29,6 +32,9 @@ const features: SandboxFeature[] = [
   qrLoginFeature,
   kycFeature,
   p2pFeature,
+  ledgerFeature,
+  tradeFeature,
+  marginFeature,
 ];
 
 export interface Sandbox {

@@ -221,6 +221,26 @@ export function lastPrice(ctx: SandboxContext, name: string): number | undefined
   return ctx.read(marketsState).find((market) => market.name === name)?.last;
 }
 
+/** What the trading modules need of a market: its coins, steps, listing time and rank by volume (0 the most traded). */
+export interface MarketTerms {
+  base: string;
+  quote: string;
+  quotePrecision: number;
+  basePrecision: number;
+  /** Seconds since the epoch. */
+  listed: number;
+  rank: number;
+}
+
+export function marketTerms(ctx: SandboxContext, name: string): MarketTerms | undefined {
+  const markets = ctx.read(marketsState);
+  const rank = markets.findIndex((market) => market.name === name);
+  const market = markets[rank];
+  if (market === undefined) return undefined;
+  const { base, quote, quotePrecision, basePrecision, listed } = market;
+  return { base, quote, quotePrecision, basePrecision, listed, rank };
+}
+
 /** GET "markets/ticker" and "markets/sparklines", and the live price simulation. */
 export const marketsFeature: SandboxFeature = {
   name: 'markets',

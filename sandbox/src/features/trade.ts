@@ -1,0 +1,408 @@
+import type { Request } from 'express';
+import type { SandboxContext } from '../context';
+import { featureState, type SandboxFeature } from '../feature';
+import { requestBody } from '../http/request_body';
+import { EMPTY_BOOK, OPEN_ORDER_SEEDS, PLAIN_OPEN_ORDERS, THIN_BOOKS, type OrderSeed } from '../seeds/trade';
+import type { SandboxUser } from '../state/sandbox_user';
+import { release } from './ledger';
+import { lastPrice, marketTerms, type MarketTerms } from './markets';
+
+const STEP_MS = 800;
+const TRADES_KEPT = 50;
+const LARGE_DEPTH = 250;
+const DEPTH = 40;
+const THIN_DEPTH = 4;
+const PRESSURE_EVERY = 4;
+const SNAPSHOT_EVERY = 10;
+/** Chart resolutions and their seconds. */
+const RESOLUTIONS: Record<string, number> = { '15': 900, '60': 3600, '240': 14_400, '1D': 86_400, '1W': 604_800 };
+const MAX_BARS = 2000;
+
+type Level = [price: string, quantity: string];
+
+interface PublicTrade {
+  side: 'buy' | 'sell';
+  price: string;
+  quantity: string;
+  created_at: string;
+}
+
+interface MarketActivity {
+  lastSeen: number;
+  trades: PublicTrade[];
+  /** A book set through the control interface, shown instead of the simulated one. */
+  setBook: { bids: Level[]; asks: Level[] } | null;
+  steps: number;
+  buyVolume: number;
+  sellVolume: number;
+}
+
+interface OpenOrder extends OrderSeed {
+  createdAt: string;
+}
+
+function hashOf(text: string): number {
+  let hash = 2166136261;
+  for (let i = 0; i < text.length; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), 16777619);
+  return hash >>> 0;
+}
+
+/** A deterministic number in [0, 1) for a key, so a paused sandbox answers the same every time. */
+function unitOf(key: string): number {
+  let t = hashOf(key) + 0x6d2b79f5;
+  t = Math.imul(t ^ (t >>> 15), t | 1);
+  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+}
+
+/** A whole number of steps written with the step's decimals, trailing zeros kept ("0.000120"). */
+function stepsText(steps: number, precision: number): string {
+  if (precision <= 0) return String(steps);
+  const digits = String(Math.max(steps, 0)).padStart(precision + 1, '0');
+  return `${digits.slice(0, -precision)}.${digits.slice(-precision)}`;
+}
+
+const toSteps = (value: number, precision: number) => Math.round(value * 10 ** precision);
+
+const tradeState = featureState((ctx) => {
+  const orders = new Map<number, OpenOrder[]>();
+  for (const [email, seeds] of Object.entries(OPEN_ORDER_SEEDS)) {
+    const user = ctx.state.userByEmail(email);
+    if (user !== undefined) orders.set(user.id, seededOrders(ctx, seeds));
+  }
+  return {
+    markets: new Map<string, MarketActivity>(),
+    orders,
+    settings: { shuffleBook: false, paused: false },
+  };
+});
+
+function seededOrders(ctx: SandboxContext, seeds: readonly OrderSeed[]): OpenOrder[] {
+  return seeds.map((seed, i) => ({ ...seed, createdAt: new Date(ctx.clock.now() - (i + 1) * 3_600_000).toISOString() }));
+}
+
+function depthOf(name: string, terms: MarketTerms): number {
+  if (name === EMPTY_BOOK) return 0;
+  if (THIN_BOOKS.includes(name)) return THIN_DEPTH;
+  return terms.rank < 10 ? LARGE_DEPTH : DEPTH;
+}
+
+/** The market's activity, started with 50 earlier trades the first time it is asked for. */
+function activity(ctx: SandboxContext, name: string): MarketActivity | undefined {
+  const { markets } = ctx.read(tradeState);
+  const held = markets.get(name);
+  if (held !== undefined) return held;
+  const terms = marketTerms(ctx, name);
+  const price = lastPrice(ctx, name);
+  if (terms === undefined || price === undefined) return undefined;
+  const trades: PublicTrade[] = [];
+  const now = ctx.clock.now();
+  for (let i = 0; i < TRADES_KEPT; i += 1) {
+    const move = (unitOf(`${name}:past:${i}`) - 0.5) * 0.002;
+    trades.push({
+      side: move >= 0 ? 'buy' : 'sell',
+      price: stepsText(toSteps(price * (1 - move), terms.quotePrecision), terms.quotePrecision),
+      quantity: quantityText(name, `past:${i}`, terms, price),
+      created_at: new Date(now - (i + 1) * 7000).toISOString(),
+    });
+  }
+  const started: MarketActivity = { lastSeen: price, trades, setBook: null, steps: 0, buyVolume: 1, sellVolume: 1 };
+  markets.set(name, started);
+  return started;
+}
+
+function quantityText(name: string, key: string, terms: MarketTerms, price: number): string {
+  // About 5 to 5000 USD worth, on the lot step.
+  const usd = 5 * 10 ** (unitOf(`${name}:${key}`) * 3);
+  return stepsText(Math.max(toSteps(usd / price, terms.basePrecision), 1), terms.basePrecision);
+}
+
+/** The simulated book around the last price: one step apart, fresh amounts on every simulation step. */
+function simulatedBook(name: string, market: MarketActivity, terms: MarketTerms, price: number): { bids: Level[]; asks: Level[] } {
+  const depth = depthOf(name, terms);
+  const last = toSteps(price, terms.quotePrecision);
+  const bids: Level[] = [];
+  const asks: Level[] = [];
+  for (let i = 0; i < depth; i += 1) {
+    const bid = last - 1 - i;
+    if (bid > 0) bids.push([stepsText(bid, terms.quotePrecision), quantityText(name, `bid:${i}:${market.steps}`, terms, price)]);
+    asks.push([stepsText(last + 1 + i, terms.quotePrecision), quantityText(name, `ask:${i}:${market.steps}`, terms, price)]);
+  }
+  return { bids, asks };
+}
+
+function bookOf(ctx: SandboxContext, name: string): { bids: Level[]; asks: Level[] } | undefined {
+  const market = activity(ctx, name);
+  const terms = marketTerms(ctx, name);
+  const price = lastPrice(ctx, name);
+  if (market === undefined || terms === undefined || price === undefined) return undefined;
+  return market.setBook ?? simulatedBook(name, market, terms, price);
+}
+
+const wire = (event: string, sequence: number) => (sequence % 2 === 0 ? `App\\Events\\${event}` : event);
+const channelOf = (name: string) => `orderbook-${name}`;
+
+/** One step of a market: a trade when its price moved, a changed book, and now and then its pressure. */
+function stepMarket(ctx: SandboxContext, name: string, market: MarketActivity): void {
+  const terms = marketTerms(ctx, name);
+  const price = lastPrice(ctx, name);
+  if (terms === undefined || price === undefined) return;
+  market.steps += 1;
+  const channel = channelOf(name);
+  if (price !== market.lastSeen) {
+    const side = price > market.lastSeen ? 'buy' : 'sell';
+    const trade: PublicTrade = {
+      side,
+      price: stepsText(toSteps(price, terms.quotePrecision), terms.quotePrecision),
+      quantity: quantityText(name, `trade:${market.steps}`, terms, price),
+      created_at: ctx.clock.nowIso(),
+    };
+    market.lastSeen = price;
+    market.trades = [trade, ...market.trades].slice(0, TRADES_KEPT);
+    market[side === 'buy' ? 'buyVolume' : 'sellVolume'] += Number(trade.quantity) * price;
+    const event = market.steps % 2 === 0 ? 'MarketTradeUpdated' : 'MarketTradeLiteUpdated';
+    ctx.realtime.publish(channel, wire(event, Math.floor(market.steps / 2)), { market: name, trade });
+  }
+  const bookEvent =
+    market.steps % SNAPSHOT_EVERY === 0 ? (market.steps % (2 * SNAPSHOT_EVERY) === 0 ? 'OrderBookSnapshot' : 'OrderBookRefreshed') : 'OrderBookUpdated';
+  ctx.realtime.publish(channel, wire(bookEvent, market.steps), { market: name });
+  if (market.steps % PRESSURE_EVERY === 0) {
+    const { buyVolume, sellVolume } = market;
+    // Numbers on one step, numeric texts on the next.
+    const asText = (market.steps / PRESSURE_EVERY) % 2 === 0;
+    const data = asText ? { buy: buyVolume.toFixed(2), sell: sellVolume.toFixed(2) } : { buy: Number(buyVolume.toFixed(2)), sell: Number(sellVolume.toFixed(2)) };
+    ctx.realtime.publish(channel, wire('MarketTradePressureUpdated', market.steps / PRESSURE_EVERY), { market: name, ...data });
+  }
+}
+
+function stepAll(ctx: SandboxContext): void {
+  for (const [name, market] of ctx.read(tradeState).markets) stepMarket(ctx, name, market);
+}
+
+function shuffled<T>(items: T[]): T[] {
+  const copy = [...items];
+  for (let i = copy.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [copy[i], copy[j]] = [copy[j] as T, copy[i] as T];
+  }
+  return copy;
+}
+
+function marketQuery(req: Request): string {
+  return typeof req.query.market === 'string' ? req.query.market.trim() : '';
+}
+
+function ordersOf(ctx: SandboxContext, user: SandboxUser): OpenOrder[] {
+  const { orders } = ctx.read(tradeState);
+  let held = orders.get(user.id);
+  if (held === undefined) {
+    held = [];
+    orders.set(user.id, held);
+  }
+  return held;
+}
+
+function orderEntry(ctx: SandboxContext, order: OpenOrder): Record<string, unknown> {
+  const terms = marketTerms(ctx, order.market);
+  return {
+    id: order.id,
+    market: order.market,
+    baseSymbol: terms?.base ?? '',
+    quoteSymbol: terms?.quote ?? '',
+    side: order.side,
+    type: order.type,
+    price: order.price,
+    quantity: order.quantity,
+    created_at: order.createdAt,
+    margin: order.account === 'spot' ? null : order.account,
+    ...order.extra,
+  };
+}
+
+/** What a spot order holds back: the quote total of a priced buy, the base amount of a sell. */
+function releaseReserve(ctx: SandboxContext, user: SandboxUser, order: OpenOrder): void {
+  if (order.account !== 'spot') return;
+  const terms = marketTerms(ctx, order.market);
+  if (terms === undefined) return;
+  const quantity = Number(order.quantity);
+  if (order.side === 'sell') release(ctx, user, terms.base, quantity);
+  else release(ctx, user, terms.quote, quantity * Number(order.price));
+}
+
+function levelsOf(value: unknown): Level[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const levels: Level[] = [];
+  for (const level of value as unknown[]) {
+    const [price, quantity] = Array.isArray(level) ? level : [(level as { price?: unknown })?.price, (level as { quantity?: unknown })?.quantity];
+    if ((typeof price !== 'string' && typeof price !== 'number') || (typeof quantity !== 'string' && typeof quantity !== 'number')) return undefined;
+    levels.push([String(price), String(quantity)]);
+  }
+  return levels;
+}
+
+/** Chart candles of a seeded walk per market and resolution that ends at the current price. */
+function history(ctx: SandboxContext, req: Request): Record<string, unknown> {
+  const symbol = typeof req.query.symbol === 'string' ? req.query.symbol : '';
+  const resolution = typeof req.query.resolution === 'string' ? req.query.resolution : '';
+  const seconds = RESOLUTIONS[resolution];
+  const terms = marketTerms(ctx, symbol);
+  const price = lastPrice(ctx, symbol);
+  if (seconds === undefined || terms === undefined || price === undefined) return { s: 'error', errmsg: 'Unknown symbol or resolution' };
+  const now = Math.floor(ctx.clock.now() / 1000);
+  const to = Math.min(Number(req.query.to) || now, now);
+  const from = Math.max(Number(req.query.from) || 0, terms.listed, to - MAX_BARS * seconds);
+  if (to < terms.listed || from > to) return { s: 'no_data' };
+  const reply = { s: 'ok', t: [] as number[], o: [] as number[], h: [] as number[], l: [] as number[], c: [] as number[], v: [] as number[] };
+  const round = (value: number) => Number(value.toFixed(terms.quotePrecision));
+  // Walks back from the current bar, so every range ends at the current price.
+  let close = price;
+  for (let start = Math.floor(now / seconds) * seconds; start >= from; start -= seconds) {
+    const unit = (part: string) => unitOf(`${symbol}:${resolution}:${start}:${part}`);
+    const open = close / (1 + (unit('move') - 0.5) * 0.03);
+    if (start <= to) {
+      const wick = Math.abs(close - open) + close * unit('wick') * 0.005;
+      reply.t.unshift(start);
+      reply.o.unshift(round(open));
+      reply.c.unshift(round(close));
+      reply.h.unshift(round(Math.max(open, close) + wick * unit('high')));
+      reply.l.unshift(round(Math.min(open, close) - wick * unit('low')));
+      reply.v.unshift(Number((unit('volume') * 1000).toFixed(2)));
+    }
+    close = open;
+  }
+  return reply.t.length === 0 ? { s: 'no_data' } : reply;
+}
+
+/**
+ * The order books, public trades, chart history and open orders. The simulation reads the market
+ * prices and trades through the markets module's readers; cancelling releases the order's reserve
+ * in the ledger.
+ */
+export const tradeFeature: SandboxFeature = {
+  name: 'trade',
+  routes: (api, ctx) => {
+    api.get('/markets/orderbook', (req, res) => {
+      const book = bookOf(ctx, marketQuery(req));
+      if (book === undefined) {
+        ctx.validationError(res, { market: ['The selected market is invalid.'] });
+        return;
+      }
+      const shuffle = ctx.read(tradeState).settings.shuffleBook;
+      const side = (levels: Level[]) => (shuffle ? shuffled(levels) : levels).map(([price, quantity]) => ({ price, quantity }));
+      ctx.sendJson(res, { bids: side(book.bids), asks: side(book.asks) });
+    });
+
+    api.get('/markets/trades', (req, res) => {
+      const market = activity(ctx, marketQuery(req));
+      if (market === undefined) {
+        ctx.validationError(res, { market: ['The selected market is invalid.'] });
+        return;
+      }
+      ctx.sendJson(res, { data: market.trades });
+    });
+
+    api.get('/orders/open', (req, res) => {
+      const user = ctx.requireUser(req);
+      const margin = typeof req.query.margin === 'string' ? req.query.margin : '';
+      const market = marketQuery(req);
+      const orders = ordersOf(ctx, user).filter((order) =>
+        margin === 'cross' ? order.account === 'cross' : margin === 'isolated' ? order.account === 'isolated' && order.market === market : order.account === 'spot',
+      );
+      ctx.sendJson(res, { data: orders.map((order) => orderEntry(ctx, order)) });
+    });
+
+    api.post('/orders/cancel', (req, res) => {
+      const user = ctx.requireUser(req);
+      const uuid = String(requestBody(req).uuid ?? '');
+      const orders = ordersOf(ctx, user);
+      const index = orders.findIndex((order) => String(order.id) === uuid);
+      const order = orders[index];
+      if (order === undefined) {
+        ctx.validationError(res, { uuid: ['The order was not found.'] });
+        return;
+      }
+      orders.splice(index, 1);
+      releaseReserve(ctx, user, order);
+      const channel = ctx.userChannel(user);
+      ctx.realtime.publish(channel, 'App\\Events\\OrderCreated', { order: { ...orderEntry(ctx, order), status: 'canceled' } });
+      ctx.realtime.publish(channel, 'WalletUpdated', { market: order.market });
+      ctx.sendJson(res, { message: 'Order canceled' });
+    });
+
+    ctx.site.get('/tradingview-chart/history', (req, res) => {
+      activity(ctx, typeof req.query.symbol === 'string' ? req.query.symbol : '');
+      ctx.sendJson(res, history(ctx, req));
+    });
+
+    const timer = setInterval(() => {
+      if (!ctx.read(tradeState).settings.paused) stepAll(ctx);
+    }, STEP_MS);
+    timer.unref();
+    ctx.onClose(() => clearInterval(timer));
+  },
+  control: (control, ctx) => {
+    // POST /control/trade/pause {paused}: holds or resumes the book and trade simulation.
+    control.post('/pause', (req, res) => {
+      const { paused } = requestBody(req);
+      if (typeof paused !== 'boolean') {
+        ctx.validationError(res, { paused: ['It must be true or false.'] });
+        return;
+      }
+      ctx.read(tradeState).settings.paused = paused;
+      ctx.sendJson(res, { paused });
+    });
+
+    // POST /control/trade/step {market?}: one simulation step of every followed market (and of `market`).
+    control.post('/step', (req, res) => {
+      const { market } = requestBody(req);
+      if (typeof market === 'string' && activity(ctx, market) === undefined) {
+        ctx.validationError(res, { market: ['The selected market is invalid.'] });
+        return;
+      }
+      stepAll(ctx);
+      ctx.sendJson(res, { ok: true });
+    });
+
+    // POST /control/trade/book {market, bids, asks}: levels as [price, quantity] or {price, quantity}, in book order; {market, bids: null} goes back to the simulation.
+    control.post('/book', (req, res) => {
+      const { market: name, bids, asks } = requestBody(req);
+      const market = typeof name === 'string' ? activity(ctx, name) : undefined;
+      if (market === undefined || typeof name !== 'string') {
+        ctx.validationError(res, { market: ['The selected market is invalid.'] });
+        return;
+      }
+      if (bids === null) {
+        market.setBook = null;
+      } else {
+        const setBids = levelsOf(bids ?? []);
+        const setAsks = levelsOf(asks ?? []);
+        if (setBids === undefined || setAsks === undefined) {
+          ctx.validationError(res, { bids: ['Levels are [price, quantity] or {price, quantity}.'] });
+          return;
+        }
+        market.setBook = { bids: setBids, asks: setAsks };
+      }
+      ctx.realtime.publish(channelOf(name), 'OrderBookUpdated', { market: name });
+      ctx.sendJson(res, { ok: true });
+    });
+
+    // POST /control/trade/settings {shuffleBook?}: the book's levels in random order.
+    control.post('/settings', (req, res) => {
+      const { shuffleBook } = requestBody(req);
+      if (shuffleBook !== undefined && typeof shuffleBook !== 'boolean') {
+        ctx.validationError(res, { shuffleBook: ['It must be true or false.'] });
+        return;
+      }
+      const { settings } = ctx.read(tradeState);
+      if (shuffleBook !== undefined) settings.shuffleBook = shuffleBook;
+      ctx.sendJson(res, settings);
+    });
+  },
+  // `trade: true` gives a fresh user the plain account's open orders.
+  seedUser: (ctx, seed) => {
+    if (typeof seed !== 'boolean') return { errors: { 'seeds.trade': ['It must be true or false.'] } };
+    return (user) => {
+      if (seed) ctx.read(tradeState).orders.set(user.id, seededOrders(ctx, PLAIN_OPEN_ORDERS));
+    };
+  },
+};

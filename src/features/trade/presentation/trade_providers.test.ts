@@ -1,0 +1,207 @@
+import { waitFor } from '@testing-library/react';
+import { createStore, type Atom } from 'jotai';
+import { Subject } from 'rxjs';
+import type { JsonMap } from '../../../core/network/json_codec';
+import { Realtime } from '../../../core/realtime/realtime';
+import { invalidate } from '../../../core/state/invalidate';
+import { prefsProvider } from '../../../core/storage/prefs_provider';
+import { fakeFetch, jsonReply } from '../../../test/fake_fetch';
+import { MemoryPreferenceStore } from '../../../test/memory_preference_store';
+import { currentUserProvider } from '../../auth/presentation/auth_provider';
+import { marginPairsProvider } from '../../margin/presentation/margin_providers';
+import { tradeMarketProvider } from '../../markets/presentation/trade_selection_providers';
+import { ChartInterval } from '../domain/chart_interval';
+import {
+  candlesProvider,
+  openOrdersProvider,
+  orderBookProvider,
+  tradeBalancesProvider,
+  tradePressureProvider,
+} from './trade_providers';
+
+type Reply = (request: Request) => Response;
+
+/** A realtime client the test raises and drops, whose channels it fills by event name. */
+function fakeRealtime(connected: boolean) {
+  const state = { connected };
+  const changes = new Subject<boolean>();
+  const channels = new Map<string, Subject<JsonMap>>();
+  const open = (key: string) => {
+    const subject = channels.get(key) ?? new Subject<JsonMap>();
+    channels.set(key, subject);
+    return subject;
+  };
+  vi.spyOn(Realtime.prototype, 'isConnected', 'get').mockImplementation(() => state.connected);
+  vi.spyOn(Realtime.prototype, 'connected', 'get').mockReturnValue(changes);
+  vi.spyOn(Realtime.prototype, 'listen').mockImplementation((channel, event) => open(`${channel} ${event}`));
+  vi.spyOn(Realtime.prototype, 'listenPrivate').mockImplementation((channel, event) => open(`${channel} ${event}`));
+  return {
+    channels,
+    send: (key: string, data: JsonMap = {}) => channels.get(key)?.next(data),
+    set(up: boolean) {
+      state.connected = up;
+      changes.next(up);
+    },
+  };
+}
+
+/** A store on a fake back end that answers by path; signed in when `user` is given. */
+async function setUp({ routes = {}, user, prefs = {} }: { routes?: Record<string, Reply>; user?: JsonMap; prefs?: Record<string, string> }) {
+  const fetch = fakeFetch((request) => {
+    const path = new URL(request.url).pathname.replace('/api/v1/', '');
+    if (path === 'auth/user') return jsonReply(200, user);
+    return routes[path]?.(request) ?? jsonReply(404, { message: 'Not found' });
+  });
+  vi.stubGlobal('fetch', fetch);
+  localStorage.clear();
+  if (user) localStorage.setItem('velutra.dev-secure.auth.token', 'good');
+  const store = createStore();
+  store.set(prefsProvider, new MemoryPreferenceStore(prefs));
+  const stops = [store.sub(currentUserProvider, () => {})];
+  if (user) await waitFor(() => expect(store.get(currentUserProvider)).toBeDefined());
+  vi.useFakeTimers();
+  const requests = (path: string) => fetch.requests.filter((request) => new URL(request.url).pathname.endsWith(path));
+  const watch = (provider: Atom<unknown>) => {
+    const stop = store.sub(provider, () => {});
+    stops.push(stop);
+    return stop;
+  };
+  return { store, fetch, requests, watch, stopAll: () => stops.forEach((stop) => stop()) };
+}
+
+const ok = (body: unknown): Reply => () => jsonReply(200, body);
+const book = ok({ bids: [{ price: '100.0', quantity: 1 }], asks: [] });
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('orderBookProvider', () => {
+  it('with the socket up fetches only on the channel events; down, every 3 s', async () => {
+    const realtime = fakeRealtime(true);
+    const { requests, watch } = await setUp({ routes: { 'markets/orderbook': book } });
+    watch(orderBookProvider('BTC-USDT'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(requests('markets/orderbook')).toHaveLength(1);
+
+    realtime.send('orderbook-BTC-USDT App\\Events\\MarketTradeUpdated');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(requests('markets/orderbook')).toHaveLength(2);
+
+    realtime.set(false);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(requests('markets/orderbook')).toHaveLength(5);
+  });
+
+  it('tries a failed first load again at its poll interval while connected, until one succeeds', async () => {
+    fakeRealtime(true);
+    let fail = true;
+    const { store, requests, watch } = await setUp({
+      routes: { 'markets/orderbook': (request) => (fail ? jsonReply(500, {}) : book(request)) },
+    });
+    const provider = orderBookProvider('DOGE-USDT');
+    watch(provider);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.get(provider).hasError).toBe(true);
+
+    fail = false;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(store.get(provider).value?.bids).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(requests('markets/orderbook')).toHaveLength(2);
+  });
+
+  it('stops every timer and subscription when its last watcher goes', async () => {
+    const realtime = fakeRealtime(false);
+    const { requests, watch } = await setUp({ routes: { 'markets/orderbook': book } });
+    const stop = watch(orderBookProvider('ETH-USDT'));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(requests('markets/orderbook')).toHaveLength(2);
+
+    stop();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(requests('markets/orderbook')).toHaveLength(2);
+    expect([...realtime.channels.values()].every((channel) => !channel.observed)).toBe(true);
+  });
+});
+
+describe('user providers', () => {
+  it('poll open orders every 5 s and balances every 10 s while connected', async () => {
+    fakeRealtime(true);
+    const { requests, watch } = await setUp({
+      user: { hash: '42' },
+      routes: { 'orders/open': ok({ data: [] }), wallets: ok({ data: [] }) },
+    });
+    watch(openOrdersProvider);
+    watch(tradeBalancesProvider);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([requests('orders/open').length, requests('wallets').length]).toEqual([5, 3]);
+  });
+
+  it('send no request for a guest', async () => {
+    fakeRealtime(true);
+    const { store, fetch, watch } = await setUp({});
+    watch(openOrdersProvider);
+    watch(tradeBalancesProvider);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(store.get(openOrdersProvider).value).toEqual([]);
+    expect(store.get(tradeBalancesProvider).value?.size).toBe(0);
+    expect(fetch.requests).toEqual([]);
+  });
+
+  it('ask for the isolated account of the traded market, and again when the market changes', async () => {
+    fakeRealtime(true);
+    const pairs = { settings: { enabled: true }, pairs: [{ market: 'BTC-USDT', isolated: true }, { market: 'ETH-USDT', isolated: true }] };
+    const { store, requests, watch } = await setUp({
+      user: { hash: '42' },
+      prefs: { 'trade.mode': 'isolated' },
+      routes: { 'orders/open': ok({ data: [] }), 'margin/pairs': ok(pairs) },
+    });
+    watch(marginPairsProvider);
+    await vi.advanceTimersByTimeAsync(0);
+    watch(openOrdersProvider);
+    await vi.advanceTimersByTimeAsync(0);
+    store.get(tradeMarketProvider.notifier).select('ETH-USDT');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests('orders/open').map((request) => new URL(request.url).search)).toEqual([
+      '?margin=isolated&market=BTC-USDT',
+      '?margin=isolated&market=ETH-USDT',
+    ]);
+  });
+});
+
+describe('tradePressureProvider', () => {
+  it('gives the buy share of events under either name and skips unreadable ones', async () => {
+    const realtime = fakeRealtime(true);
+    const { store, watch } = await setUp({});
+    const provider = tradePressureProvider('BTC-USDT');
+    watch(provider);
+    realtime.send('orderbook-BTC-USDT MarketTradePressureUpdated', { buy: '3', sell: 1 });
+    expect(store.get(provider).value).toBe(0.75);
+    realtime.send('orderbook-BTC-USDT App\\Events\\MarketTradePressureUpdated', { buy: 0, sell: 0 });
+    realtime.send('orderbook-BTC-USDT MarketTradePressureUpdated', { buy: 'n/a', sell: 1 });
+    expect(store.get(provider).value).toBe(0.75);
+  });
+});
+
+describe('candlesProvider', () => {
+  const udf = ok({ s: 'ok', t: [60], o: [1], h: [1], l: [1], c: [1] });
+
+  it('fetches again every 30 s while watched and keeps its candles shown meanwhile', async () => {
+    fakeRealtime(true);
+    const { store, requests, watch } = await setUp({ routes: { '/tradingview-chart/history': udf } });
+    const provider = candlesProvider({ market: 'BTC-USDT', interval: ChartInterval.h1 });
+    const states: boolean[] = [];
+    watch(provider);
+    store.sub(provider, () => states.push(store.get(provider).isLoading));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(requests('/tradingview-chart/history')).toHaveLength(3);
+    expect(store.get(provider).value).toHaveLength(1);
+    expect(states).not.toContain(true);
+
+    invalidate(store, provider);
+    expect(store.get(provider)).toMatchObject({ isLoading: true, hasValue: true });
+  });
+});
