@@ -29,11 +29,8 @@ const chartDrawn = (page: Page) =>
     return context.getImageData(0, 0, canvas.width, canvas.height).data.some((channel, i) => i % 4 === 3 && channel > 0);
   });
 
-/** Replaces the market's book in the sandbox and tells the channel, as the exchange does on a change. */
-async function setBook(sandbox: E2eSandbox, market: string, book: { bids: object[]; asks: object[] }, publish = true) {
-  await sandbox.control('trade/book', { market, ...book });
-  if (publish) await sandbox.control('publish', { channel: `orderbook-${market}`, event: 'OrderBookUpdated', data: { market } });
-}
+/** Replaces the market's book in the sandbox, which tells the book's channel. */
+const setBook = (sandbox: E2eSandbox, market: string, book: { bids: object[]; asks: object[] }) => sandbox.control('trade/book', { market, ...book });
 
 const oneLevel = (bid: string) => ({ bids: [{ price: bid, quantity: '1.00000' }], asks: [{ price: '70000.00', quantity: '2.00000' }] });
 
@@ -71,7 +68,7 @@ test('shows the held candle in the header while the chart is pressed, and the 24
 });
 
 test('updates the order book live and lists the latest trades', async ({ page, sandbox }) => {
-  await sandbox.control('trade/simulation', { paused: true });
+  await sandbox.control('trade/pause', { paused: true });
   await page.goto('/market/BTC-USDT');
   await detail(page).locator('[data-level]').first().waitFor();
   await setBook(sandbox, 'BTC-USDT', oneLevel('61234.50'));
@@ -82,13 +79,13 @@ test('updates the order book live and lists the latest trades', async ({ page, s
 });
 
 test("marks a seeded order's price as the user's own", async ({ context, sandbox }) => {
-  const user = await sandbox.freshUser({ seeds: { trade: { openOrders: true } } });
+  const user = await sandbox.freshUser({ seeds: { trade: true } });
   const orders = (await (
     await fetch(`${sandbox.origin}/api/v1/orders/open`, { headers: { Authorization: `Bearer ${user.token}`, Accept: 'application/json' } })
   ).json()) as { data: { market: string; price: string; side: string; type: string }[] };
   const order = orders.data.find((o) => o.type === 'limit' && o.side === 'buy')!;
-  await sandbox.control('trade/simulation', { paused: true });
-  await setBook(sandbox, order.market, { bids: [{ price: order.price, quantity: '1.00000' }], asks: [] }, false);
+  await sandbox.control('trade/pause', { paused: true });
+  await setBook(sandbox, order.market, { bids: [{ price: order.price, quantity: '1.00000' }], asks: [] });
   await keepSession(context, user.token);
   const page = await context.newPage();
   await page.goto(`/market/${order.market}`);
@@ -96,16 +93,16 @@ test("marks a seeded order's price as the user's own", async ({ context, sandbox
 });
 
 test('refreshes the book every 3 s by polling while the realtime connection is refused', async ({ page, sandbox }) => {
-  await sandbox.control('trade/simulation', { paused: true });
+  await sandbox.control('trade/pause', { paused: true });
   await page.clock.install();
   await page.goto('/market/BTC-USDT');
   await detail(page).locator('[data-level]').first().waitFor();
   await sandbox.control('realtime/refuse', { ms: 120_000 });
   await sandbox.control('realtime/drop', {});
-  await setBook(sandbox, 'BTC-USDT', oneLevel('60001.00'), false);
+  await setBook(sandbox, 'BTC-USDT', oneLevel('60001.00'));
   await page.clock.fastForward(BOOK_POLL_MS);
   await levelRow(page, '60001.00').waitFor({ timeout: 5_000 });
-  await setBook(sandbox, 'BTC-USDT', oneLevel('60002.00'), false);
+  await setBook(sandbox, 'BTC-USDT', oneLevel('60002.00'));
   await page.clock.fastForward(BOOK_POLL_MS);
   await levelRow(page, '60002.00').waitFor({ timeout: 5_000 });
 });

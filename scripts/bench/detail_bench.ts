@@ -62,7 +62,7 @@ interface Session {
 async function openDetailPage(): Promise<Session> {
   await buildApp(DIST, PORT);
   const sandbox = await startSandbox({ port: PORT, dist: DIST, tickRate: 0.001 });
-  await control(sandbox, 'trade/simulation', { paused: true });
+  await control(sandbox, 'trade/pause', { paused: true });
   await control(sandbox, 'trade/book', { market: MARKET, ...bookOf(0) });
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
   const context = await browser.newContext({
@@ -142,8 +142,8 @@ async function runOrderBook(): Promise<readonly BenchFigure[]> {
     const channel = `orderbook-${MARKET}`;
     const stops = [
       every(BOOK_EVENTS_PER_SECOND, async (i) => {
+        // The sandbox tells the channel of every book it is given.
         await control(sandbox, 'trade/book', { market: MARKET, ...bookOf(i + 1) });
-        sandbox.realtime.publish(channel, i % 2 ? 'OrderBookUpdated' : 'App\\Events\\OrderBookUpdated', { market: MARKET });
       }),
       every(TRADES_PER_SECOND, (i) =>
         sandbox.realtime.publish(channel, i % 2 ? 'MarketTradeUpdated' : 'App\\Events\\MarketTradeLiteUpdated', {
