@@ -99,9 +99,14 @@ test('refreshes the book every 3 s by polling while the realtime connection is r
   await detail(page).locator('[data-level]').first().waitFor();
   await sandbox.control('realtime/refuse', { ms: 120_000 });
   await sandbox.control('realtime/drop', {});
+  // Once the app has seen the connection go, every poll interval brings the newest book.
   await setBook(sandbox, 'BTC-USDT', oneLevel('60001.00'));
-  await page.clock.fastForward(BOOK_POLL_MS);
-  await levelRow(page, '60001.00').waitFor({ timeout: 5_000 });
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(BOOK_POLL_MS);
+      return levelRow(page, '60001.00').count();
+    })
+    .toBe(1);
   await setBook(sandbox, 'BTC-USDT', oneLevel('60002.00'));
   await page.clock.fastForward(BOOK_POLL_MS);
   await levelRow(page, '60002.00').waitFor({ timeout: 5_000 });
