@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../../sandbox/src/server';
@@ -98,11 +98,19 @@ type LooseEvent = TraceEvent & { args?: { data?: { requestId?: string; url?: str
 const TASK = 'ThreadControllerImpl::RunTask';
 const RENDERING = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit']);
 
+interface UpdateWork {
+  /** From the reply to the end of the commit: reading the body, decoding, grouping, rendering. */
+  readonly toCommit: number;
+  /** The frame drawn after the commit: style, layout, paint. */
+  readonly frame: number;
+}
+
 /**
  * Main-thread time of each fetched book from its reply to the paint after its commit: every task
- * on the page's main thread from the reply's end to the end of the first frame after the commit.
+ * on the page's main thread from the reply's end to the end of the commit, and the first frame
+ * after the commit.
  */
-function replyToPaint(events: readonly LooseEvent[]): number[] {
+function replyToPaint(events: readonly LooseEvent[]): UpdateWork[] {
   const marks = events.filter((e) => e.name === 'detail-book-commit' && e.cat?.includes('blink.user_timing'));
   const first = marks[0];
   if (first === undefined) return [];
@@ -113,19 +121,18 @@ function replyToPaint(events: readonly LooseEvent[]): number[] {
   const replies = onMain.filter((e) => e.name === 'ResourceFinish' && bookRequests.has(e.args?.data?.requestId)).map((e) => e.ts).sort((a, b) => a - b);
   const tasks = onMain.filter((e) => e.ph === 'X' && e.name === TASK && e.dur !== undefined).map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }));
   const rendering = onMain.filter((e) => e.ph === 'X' && RENDERING.has(e.name)).map((e) => e.ts).sort((a, b) => a - b);
-  const times: number[] = [];
+  const busyBetween = (from: number, to: number) =>
+    tasks.filter((t) => t.end > from && t.start < to).reduce((total, t) => total + Math.min(t.end, to) - Math.max(t.start, from), 0) / 1000;
+  const work: UpdateWork[] = [];
   for (const mark of marks) {
     const reply = replies.filter((ts) => ts <= mark.ts).at(-1);
     const commitTask = tasks.find((t) => t.start <= mark.ts && mark.ts <= t.end);
     if (reply === undefined || commitTask === undefined || mark.ts - reply > 200_000) continue;
     const drawn = rendering.find((ts) => ts > commitTask.end);
-    const frameTask = drawn === undefined ? commitTask : (tasks.find((t) => t.start <= drawn && drawn <= t.end) ?? commitTask);
-    const busy = tasks
-      .filter((t) => t.end > reply && t.start < frameTask.end)
-      .reduce((total, t) => total + Math.min(t.end, frameTask.end) - Math.max(t.start, reply), 0);
-    times.push(busy / 1000);
+    const frameTask = drawn === undefined ? undefined : tasks.find((t) => t.start <= drawn && drawn <= t.end);
+    work.push({ toCommit: busyBetween(reply, commitTask.end), frame: frameTask ? (frameTask.end - frameTask.start) / 1000 : 0 });
   }
-  return times;
+  return work;
 }
 
 async function runOrderBook(): Promise<readonly BenchFigure[]> {
@@ -157,6 +164,8 @@ async function runOrderBook(): Promise<readonly BenchFigure[]> {
     for (const stop of stops) stop();
     const commits: DetailCommit[] = await commitsSince(page, from);
     const trace = (await stopTrace()) as LooseEvent[];
+    // BENCH_TRACE=<file> keeps the trace for a look in the DevTools performance panel.
+    if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: trace }));
 
     const seconds = MEASURE_MS / 1000;
     const fetched = fetches.filter((at) => at >= started).length;
@@ -165,6 +174,7 @@ async function runOrderBook(): Promise<readonly BenchFigure[]> {
     const rows = bookCommits.map((c) => c.rowsRendered);
     const unchanged = sum(bookCommits.map((c) => c.rowsUnchanged));
     const work = replyToPaint(trace);
+    const total = work.map((w) => w.toCommit + w.frame);
     return [
       { label: 'levels a side', value: String(LEVELS) },
       { label: 'events sent', value: `book ${BOOK_EVENTS_PER_SECOND}/s, trades ${TRADES_PER_SECOND}/s for ${seconds} s` },
@@ -174,10 +184,12 @@ async function runOrderBook(): Promise<readonly BenchFigure[]> {
       { label: 'level rows re-rendered without a change', value: String(unchanged), target: '0', met: unchanged === 0 },
       {
         label: 'main-thread time reply → paint (mean / p95)',
-        value: `${ms(mean(work))} / ${ms(percentile(work, 95))}`,
+        value: `${ms(mean(total))} / ${ms(percentile(total, 95))}`,
         target: '< 4 ms',
-        met: work.length > 0 && mean(work) < 4,
+        met: total.length > 0 && mean(total) < 4,
       },
+      { label: '  reply to commit: body, decoding, grouping, React', value: ms(mean(work.map((w) => w.toCommit))) },
+      { label: '  next frame: style, layout, paint', value: ms(mean(work.map((w) => w.frame))) },
       { label: 'updates measured', value: String(work.length) },
     ];
   } finally {

@@ -16,6 +16,11 @@ describe('tickLevels', () => {
     expect(shown(tickLevels(levels, '0.1', up))).toEqual(expected);
   });
 
+  it('makes only the first groups when given a limit, each whole', () => {
+    const levels = [level('100.07', 1), level('100.03', 2), level('99.98', 3), level('99.91', 1), level('99.8', 5)];
+    expect(shown(tickLevels(levels, '0.1', false, 2))).toEqual([['100.0', 100, 3], ['99.9', 99.9, 4]]);
+  });
+
   it('keeps a price that is no number as it was sent', () => {
     expect(shown(tickLevels([level('n/a', 2)], '0.1', false))).toEqual([['n/a', NaN, 2]]);
   });

@@ -14,15 +14,18 @@ export function snapPrice(priceText: string, step: string, up: boolean): string 
 /**
  * One side of the book grouped to the price step: each price snapped (up for asks, down for bids),
  * neighbours with the same snapped text merged with their amounts added. The side arrives sorted,
- * so merging neighbours groups it whole.
+ * so merging neighbours groups it whole. With `limit`, only the first `limit` groups are made: the
+ * views show a few levels of a deep book.
  */
-export function tickLevels(levels: readonly BookLevel[], step: string, up: boolean): BookLevel[] {
+export function tickLevels(levels: readonly BookLevel[], step: string, up: boolean, limit = Infinity): BookLevel[] {
   const grouped: BookLevel[] = [];
   for (const level of levels) {
     const text = snapPrice(level.priceText, step, up);
     const last = grouped.at(-1);
     if (last !== undefined && last.priceText === text) {
       grouped[grouped.length - 1] = { price: last.price, priceText: text, quantity: last.quantity + level.quantity };
+    } else if (grouped.length === limit) {
+      break;
     } else {
       grouped.push({ price: Number(text), priceText: text, quantity: level.quantity });
     }

@@ -75,8 +75,8 @@ function Levels({ market, levels, book, loading, marksOwn, onPick, children }: L
   const t = useT();
   const step = market.quoteTickerSize;
   const own = useOwnPrices(market.name, marksOwn);
-  const asks = book ? tickLevels(book.asks, step, true).slice(0, levels).reverse() : [];
-  const bids = book ? tickLevels(book.bids, step, false).slice(0, levels) : [];
+  const asks = book ? tickLevels(book.asks, step, true, levels).reverse() : [];
+  const bids = book ? tickLevels(book.bids, step, false, levels) : [];
   const largest = largestQuantity(asks, bids);
   const pickAsk = useCallback((price: string) => onPick(price, true), [onPick]);
   const pickBid = useCallback((price: string) => onPick(price, false), [onPick]);

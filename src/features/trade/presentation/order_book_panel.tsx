@@ -43,8 +43,8 @@ export const OrderBookPanel = memo(
 function OrderBookLevels({ market, book, levels }: { readonly market: Market; readonly book: OrderBook; readonly levels: number }) {
   const t = useT();
   const step = market.quoteTickerSize;
-  const bids = tickLevels(book.bids, step, false).slice(0, levels);
-  const asks = tickLevels(book.asks, step, true).slice(0, levels);
+  const bids = tickLevels(book.bids, step, false, levels);
+  const asks = tickLevels(book.asks, step, true, levels);
   const pressure = valueOr(useAtomValue(tradePressureProvider(market.name)), null);
   const mine = useAtomValue(myBookPricesProvider(market.name));
   const largest = largestQuantity(bids, asks);
