@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { startSandbox, type Sandbox } from '../server';
 import { DEMO_EMAIL } from '../seeds/accounts';
+import { RawSocket } from '../testing/raw_socket';
 import { call, signIn } from '../testing/sandbox_client';
 import { lastPrice, marketTerms } from './markets';
 
@@ -134,5 +135,23 @@ describe('margin', () => {
     ]);
     const pairs = (await call(sandbox, 'GET', '/api/v1/margin/pairs')).body as { pairs: { market: string; cross: boolean }[] };
     expect(pairs.pairs.find((pair) => pair.market === 'DOGE-USDT')).toMatchObject({ cross: false, isolated: true });
+  });
+});
+
+describe('simulation', () => {
+  it('publishes a book event under one wire name on each step while paused', async () => {
+    await call(sandbox, 'POST', '/control/trade/pause', { json: { paused: true } });
+    await book('SOL-USDT');
+    const socket = await RawSocket.open(RawSocket.url(sandbox));
+    socket.send('pusher:subscribe', { channel: 'orderbook-SOL-USDT' });
+    await socket.nextEvent('pusher_internal:subscription_succeeded');
+    const bookEvent = (e: { event: string }) => /OrderBook(Updated|Snapshot|Refreshed)$/.test(e.event);
+
+    await call(sandbox, 'POST', '/control/trade/step', { json: {} });
+    const first = await socket.next(bookEvent);
+    await call(sandbox, 'POST', '/control/trade/step', { json: {} });
+    const second = await socket.next(bookEvent);
+    expect(new Set([first.event, second.event])).toEqual(new Set(['App\\Events\\OrderBookUpdated', 'OrderBookUpdated']));
+    socket.close();
   });
 });

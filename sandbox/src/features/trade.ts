@@ -160,8 +160,8 @@ function stepMarket(ctx: SandboxContext, name: string, market: MarketActivity): 
     market.lastSeen = price;
     market.trades = [trade, ...market.trades].slice(0, TRADES_KEPT);
     market[side === 'buy' ? 'buyVolume' : 'sellVolume'] += Number(trade.quantity) * price;
-    const event = market.steps % 2 === 0 ? 'MarketTradeUpdated' : 'MarketTradeLiteUpdated';
-    ctx.realtime.publish(channel, wire(event, Math.floor(market.steps / 2)), { market: name, trade });
+    ctx.realtime.publish(channel, wire('MarketTradeUpdated', market.steps), { market: name, trade });
+    ctx.realtime.publish(channel, wire('MarketTradeLiteUpdated', market.steps + 1), { market: name, price: trade.price, side });
   }
   const bookEvent =
     market.steps % SNAPSHOT_EVERY === 0 ? (market.steps % (2 * SNAPSHOT_EVERY) === 0 ? 'OrderBookSnapshot' : 'OrderBookRefreshed') : 'OrderBookUpdated';

@@ -1,11 +1,20 @@
 import { waitFor } from '@testing-library/react';
 import { createStore } from 'jotai';
+import { Subject } from 'rxjs';
+import type { JsonMap } from '../../../core/network/json_codec';
+import { Realtime } from '../../../core/realtime/realtime';
 import { prefsProvider } from '../../../core/storage/prefs_provider';
 import { fakeFetch, jsonReply } from '../../../test/fake_fetch';
 import { MemoryPreferenceStore } from '../../../test/memory_preference_store';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { marginListQuery } from '../domain/margin_list_query';
-import { effectiveTradeModeProvider, marginPairsProvider, tradeMarginProvider } from './margin_providers';
+import {
+  effectiveTradeModeProvider,
+  invalidateMarginOverviews,
+  marginOverviewProvider,
+  marginPairsProvider,
+  tradeMarginProvider,
+} from './margin_providers';
 
 const pairs = (enabled: boolean) => ({
   settings: { enabled },
@@ -50,5 +59,37 @@ describe('effectiveTradeModeProvider', () => {
     const effective = store.get(effectiveTradeModeProvider);
     expect([effective, marginListQuery(effective, market)]).toEqual([mode, query]);
     expect(store.get(tradeMarginProvider) === undefined).toBe(mode === 'spot');
+  });
+});
+
+describe('marginOverviewProvider', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('polls each account every 8 s while connected, and fetches every key again when all are invalidated', async () => {
+    vi.spyOn(Realtime.prototype, 'isConnected', 'get').mockReturnValue(true);
+    vi.spyOn(Realtime.prototype, 'connected', 'get').mockReturnValue(new Subject<boolean>());
+    vi.spyOn(Realtime.prototype, 'listenPrivate').mockImplementation(() => new Subject<JsonMap>());
+    const fetch = fakeFetch((request) => jsonReply(200, new URL(request.url).pathname.endsWith('auth/user') ? { hash: '1' } : {}));
+    vi.stubGlobal('fetch', fetch);
+    localStorage.clear();
+    localStorage.setItem('velutra.dev-secure.auth.token', 'good');
+    const store = createStore();
+    store.set(prefsProvider, new MemoryPreferenceStore());
+    store.sub(currentUserProvider, () => {});
+    await waitFor(() => expect(store.get(currentUserProvider)).toBeDefined());
+    vi.useFakeTimers();
+    const searches = () => fetch.requests.filter((r) => new URL(r.url).pathname.endsWith('/margin')).map((r) => new URL(r.url).search);
+
+    store.sub(marginOverviewProvider({ mode: 'cross', market: 'BTC-USDT' }), () => {});
+    store.sub(marginOverviewProvider({ mode: 'isolated', market: 'ETH-USDT' }), () => {});
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(searches()).toEqual(['?type=cross', '?type=isolated&market=ETH-USDT', '?type=cross', '?type=isolated&market=ETH-USDT']);
+
+    invalidateMarginOverviews(store);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(searches()).toHaveLength(6);
   });
 });

@@ -68,7 +68,7 @@ describe('CandleChartState', () => {
     expect(state.offset).toBe(176);
   });
 
-  it('keeps the view for a new list of the same interval, and goes back to the newest for a new interval', () => {
+  it('keeps the view for a new list of the same interval, within its length, and goes back to the newest for a new interval', () => {
     const { state, host, candles } = chart();
     state.drag(PLOT, WIDTH);
     const ma7 = state.ma7;
@@ -81,6 +81,10 @@ describe('CandleChartState', () => {
     expect(state.offset).toBe(48);
     expect(state.ma7).not.toBe(ma7);
     expect(host.changed).toHaveBeenCalled();
+
+    state.drag(100_000, WIDTH);
+    state.update({ candles: series(40), interval: ChartInterval.h1, decimals: 2 });
+    expect(state.offset).toBe(16);
 
     expect(state.update({ candles: series(100), interval: ChartInterval.h4, decimals: 2 })).toBe(true);
     expect(state.offset).toBe(0);

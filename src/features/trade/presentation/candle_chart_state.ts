@@ -78,8 +78,9 @@ export class CandleChartState {
   }
 
   /**
-   * New inputs from the parent. Another list recomputes the averages and the axis; another
-   * interval also goes back to the newest candle. Gives whether the intro should replay.
+   * New inputs from the parent. Another list recomputes the averages and the axis and keeps the
+   * view (within the new list); another interval goes back to the newest candle. Gives whether
+   * the intro should replay.
    */
   update(next: CandleChartInputs): boolean {
     const previous = this.inputs;
@@ -92,7 +93,8 @@ export class CandleChartState {
     this.averages = null;
     this.measuredAxis = null;
     const replay = next.interval !== previous.interval;
-    if (replay) this.offset = 0;
+    // A shorter list could leave the view past its oldest candle, with nothing to draw.
+    this.offset = replay ? 0 : Math.min(this.offset, this.maxOffset);
     this.host.changed();
     return replay;
   }

@@ -122,7 +122,8 @@ export class CandlePainter {
     const { candles, intro, style } = this.input;
     const bodyWidth = Math.max(1, plot.slot * 0.68);
     const radius = Math.min(1.5, bodyWidth / 4);
-    // One path per colour and kind: four fills and strokes for the whole window.
+    // One path per colour and kind: four fills for the whole window. A wick is a 1-point rectangle,
+    // which rasterises faster than a stroked line.
     for (const up of [true, false]) {
       const wicks = new Path2D();
       const bodies = new Path2D();
@@ -131,15 +132,12 @@ export class CandlePainter {
         if (candle.isUp !== up) continue;
         const x = candleX(plot, i);
         const shape = candleShape(candle, y, intro);
-        wicks.moveTo(x, shape.wickTop);
-        wicks.lineTo(x, shape.wickBottom);
+        wicks.rect(x - 0.5, shape.wickTop, 1, shape.wickBottom - shape.wickTop);
         bodies.roundRect(x - bodyWidth / 2, shape.bodyTop, bodyWidth, shape.bodyBottom - shape.bodyTop, radius);
       }
       const color = up ? style.up : style.down;
-      ctx.lineWidth = 1;
-      ctx.strokeStyle = color;
-      ctx.stroke(wicks);
       ctx.fillStyle = color;
+      ctx.fill(wicks);
       ctx.fill(bodies);
     }
   }
@@ -177,6 +175,7 @@ export class CandlePainter {
     ctx.globalAlpha = 0.8;
     ctx.lineWidth = 0.8;
     ctx.strokeStyle = color;
+    // Dashes 3 points long, one every 6 points from the left edge.
     ctx.setLineDash([3, 3]);
     ctx.beginPath();
     ctx.moveTo(0, lineY);

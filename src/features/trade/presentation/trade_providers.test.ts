@@ -11,8 +11,11 @@ import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { marginPairsProvider } from '../../margin/presentation/margin_providers';
 import { tradeMarketProvider } from '../../markets/presentation/trade_selection_providers';
 import { ChartInterval } from '../domain/chart_interval';
+import { marketsProvider } from '../../markets/presentation/markets_controller';
 import {
   candlesProvider,
+  chartIntervalProvider,
+  marketByNameProvider,
   openOrdersProvider,
   orderBookProvider,
   tradeBalancesProvider,
@@ -46,7 +49,17 @@ function fakeRealtime(connected: boolean) {
 }
 
 /** A store on a fake back end that answers by path; signed in when `user` is given. */
-async function setUp({ routes = {}, user, prefs = {} }: { routes?: Record<string, Reply>; user?: JsonMap; prefs?: Record<string, string> }) {
+async function setUp({
+  routes = {},
+  user,
+  prefs = {},
+  fakeTimers = true,
+}: {
+  routes?: Record<string, Reply>;
+  user?: JsonMap;
+  prefs?: Record<string, string>;
+  fakeTimers?: boolean;
+}) {
   const fetch = fakeFetch((request) => {
     const path = new URL(request.url).pathname.replace('/api/v1/', '');
     if (path === 'auth/user') return jsonReply(200, user);
@@ -59,7 +72,7 @@ async function setUp({ routes = {}, user, prefs = {} }: { routes?: Record<string
   store.set(prefsProvider, new MemoryPreferenceStore(prefs));
   const stops = [store.sub(currentUserProvider, () => {})];
   if (user) await waitFor(() => expect(store.get(currentUserProvider)).toBeDefined());
-  vi.useFakeTimers();
+  if (fakeTimers) vi.useFakeTimers();
   const requests = (path: string) => fetch.requests.filter((request) => new URL(request.url).pathname.endsWith(path));
   const watch = (provider: Atom<unknown>) => {
     const stop = store.sub(provider, () => {});
@@ -203,5 +216,51 @@ describe('candlesProvider', () => {
 
     invalidate(store, provider);
     expect(store.get(provider)).toMatchObject({ isLoading: true, hasValue: true });
+  });
+});
+
+describe('marketByNameProvider', () => {
+  it('keeps the last known market through a failed reload and a reload that changes nothing', async () => {
+    fakeRealtime(true);
+    let reply: Reply = ok({ data: [{ name: 'BTC-USDT', base_currency: 'BTC', quote_currency: 'USDT', last: '100.5' }] });
+    const { store, requests } = await setUp({ routes: { 'markets/ticker': (request) => reply(request) }, fakeTimers: false });
+    const provider = marketByNameProvider('BTC-USDT');
+    const seen: unknown[] = [];
+    store.sub(provider, () => seen.push(store.get(provider)));
+    await waitFor(() => expect(store.get(provider)?.lastText).toBe('100.5'));
+    const first = store.get(provider);
+
+    const reloadWith = async (next: Reply) => {
+      reply = next;
+      const sent = requests('markets/ticker').length;
+      store.get(marketsProvider.notifier).rebuild();
+      await waitFor(() => expect(requests('markets/ticker').length).toBe(sent + 1));
+      await waitFor(() => expect(store.get(marketsProvider).isLoading).toBe(false));
+    };
+    await reloadWith(reply);
+    await reloadWith(() => jsonReply(500, {}));
+    expect(store.get(provider)).toBe(first);
+    expect(seen).toEqual([first]);
+  });
+});
+
+describe('selection controllers', () => {
+  it.each([
+    [undefined, ChartInterval.h1],
+    ['h4', ChartInterval.h4],
+    ['1H', ChartInterval.h1],
+  ])('reads a stored chart interval of %j', async (stored, interval) => {
+    const { store } = await setUp({ prefs: stored === undefined ? {} : { 'trade.chartInterval': stored } });
+    expect(store.get(chartIntervalProvider)).toBe(interval);
+  });
+
+  it('stores the chosen interval and market by name; the market starts on BTC-USDT', async () => {
+    const { store } = await setUp({});
+    expect(store.get(tradeMarketProvider)).toBe('BTC-USDT');
+    store.get(chartIntervalProvider.notifier).set(ChartInterval.d1);
+    store.get(tradeMarketProvider.notifier).select('ETH-USDT');
+    const prefs = store.get(prefsProvider);
+    expect([prefs.getString('trade.chartInterval'), prefs.getString('trade.market')]).toEqual(['d1', 'ETH-USDT']);
+    expect(store.get(tradeMarketProvider.notifier).state).toBe('ETH-USDT');
   });
 });
