@@ -19,6 +19,9 @@ function openDetail(name: string) {
   });
 }
 
+// The page is its own chunk: fetched here once, not inside the first test's time.
+beforeAll(() => import('./market_detail_screen'));
+
 afterEach(() => {
   vi.unstubAllGlobals();
 });
