@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { jsonReply } from '../../../test/fake_fetch';
 import { renderWithStore } from '../../../test/render_with_store';
 import { spotMarket } from '../test/spot_market';
+import { CompactOrderBook } from './compact_order_book';
 import { OrderBookPanel } from './order_book_panel';
 import { TradesPanel } from './trades_panel';
 
@@ -14,6 +15,13 @@ afterEach(() => {
 describe('a book or trade list whose first load fails', () => {
   it.each([
     ['the order book', 'GET markets/orderbook', { bids: [{ price: '100.07', quantity: 1.5 }], asks: [] }, <OrderBookPanel market={btc} levels={14} />, '100.0'],
+    [
+      'the compact book',
+      'GET markets/orderbook',
+      { bids: [{ price: '100.07', quantity: 1.5 }], asks: [] },
+      <CompactOrderBook market={btc} levels={7} />,
+      '100.0',
+    ],
     [
       'the trade list',
       'GET markets/trades',

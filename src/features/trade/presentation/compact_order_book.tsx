@@ -1,12 +1,15 @@
 import { atom, useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, type CSSProperties, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { Fmt } from '../../../core/utils/fmt';
 import { classNames } from '../../../core/widgets/class_names';
 import { PriceText } from '../../../core/widgets/price_text';
+import { TextLink } from '../../../core/widgets/text_link';
 import type { Market } from '../../markets/domain/market';
 import type { BookLevel } from '../domain/book_level';
 import type { OrderBook } from '../domain/order_book';
@@ -31,7 +34,8 @@ export interface CompactOrderBookProps {
 export function CompactOrderBook({ market, levels, onPick }: CompactOrderBookProps) {
   const t = useT();
   const store = useStore();
-  const book = useAtomValue(orderBookProvider(market.name));
+  const provider = orderBookProvider(market.name);
+  const book = useAtomValue(provider);
   const step = market.quoteTickerSize;
   const pick = useCallback(
     (price: string, ask: boolean) => {
@@ -54,9 +58,13 @@ export function CompactOrderBook({ market, levels, onPick }: CompactOrderBookPro
           <br />({market.base})
         </span>
       </div>
-      <Levels market={market} levels={levels} book={book.value} loading={!book.hasValue} marksOwn={onPick === undefined} onPick={pick}>
-        <MiddleLine market={market} />
-      </Levels>
+      {book.hasError && !book.hasValue ? (
+        <LoadFailure levels={levels} error={book.error} onRetry={() => invalidate(store, provider)} />
+      ) : (
+        <Levels market={market} levels={levels} book={book.value} loading={!book.hasValue} marksOwn={onPick === undefined} onPick={pick}>
+          <MiddleLine market={market} />
+        </Levels>
+      )}
     </div>
   );
 }
@@ -118,6 +126,17 @@ function Levels({ market, levels, book, loading, marksOwn, onPick, children }: L
             {blanks(levels - bids.length, 'bid')}
           </div>
         ))}
+    </div>
+  );
+}
+
+/** A first load that failed, in the book's own narrow column: why, and a tap that loads it again. */
+function LoadFailure({ levels, error, onRetry }: { readonly levels: number; readonly error: unknown; readonly onRetry: () => void }) {
+  const t = useT();
+  return (
+    <div className={classNames(AppText.caption, styles.failure)} style={{ height: 2 * levels * ROW_HEIGHT }}>
+      <span>{t(ApiException.from(error).message)}</span>
+      <TextLink label={t('Try again')} onTap={onRetry} />
     </div>
   );
 }
