@@ -22,7 +22,8 @@ export interface CandleChartProps {
  * A market's candles with the MA7 and MA25 lines, a price axis, time labels, the last price and a
  * crosshair under a long press; two fingers zoom (12 to 160 candles) and one finger scrolls back.
  * It fills its parent's width. Gestures and the intro draw on the canvas without a React render;
- * only `onInspect` reaches the parent, once per inspected candle.
+ * only `onInspect` reaches the parent, once per inspected candle. A legend takes the lines'
+ * colours from `MA7_COLOR` and `MA25_COLOR` (moving_average.ts).
  *
  * ```tsx
  * <CandleChart candles={candles} interval={interval} decimals={market.quotePrecision} onInspect={setInspected} height={300} />
