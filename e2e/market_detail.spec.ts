@@ -37,12 +37,18 @@ const oneLevel = (bid: string) => ({ bids: [{ price: bid, quantity: '1.00000' }]
 test('opens BTC-USDT from the Markets tab with a live price and a drawn chart', async ({ page, sandbox }) => {
   await openFromMarkets(page);
   await chartDrawn(page);
-  await sandbox.control('publish', {
-    channel: 'market',
-    event: 'App\\Events\\MarketStatsUpdated',
-    data: { market: { name: 'BTC-USDT', last: '12345.67', change: 1.5 } },
-  });
-  await detail(page).getByText('12,345.67', { exact: true }).first().waitFor();
+  const price = detail(page).getByText('12,345.67', { exact: true });
+  // Sent again while unseen: a simulated tick of the same market may follow it within one list flush.
+  await expect
+    .poll(async () => {
+      await sandbox.control('publish', {
+        channel: 'market',
+        event: 'App\\Events\\MarketStatsUpdated',
+        data: { market: { name: 'BTC-USDT', last: '12345.67', change: 1.5 } },
+      });
+      return price.count();
+    })
+    .toBeGreaterThan(0);
 });
 
 test('keeps the chosen interval across a reload', async ({ page }) => {
