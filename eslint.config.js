@@ -16,7 +16,7 @@ const features = readdirSync(new URL('./src/features', import.meta.url), { withF
  */
 const listedAsOffered = {
   auth: ['presentation/user_events.ts', 'presentation/step_flow_scaffold.tsx', 'presentation/code_step.tsx', 'presentation/autofill_group.tsx'],
-  markets: ['presentation/markets_controller.ts'],
+  markets: ['presentation/markets_controller.ts', 'presentation/favorites_controller.ts'],
   security: ['presentation/confirm_identity.tsx', 'presentation/sms_code_link.tsx'],
   vip: ['presentation/vip_badge.tsx'],
 };

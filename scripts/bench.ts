@@ -1,12 +1,21 @@
 import type { BenchCase, BenchFigure } from './bench/bench_case';
 import { candlesBench } from './bench/candles_bench';
 import { jsonDecodeBench } from './bench/json_decode_bench';
+import { detailUnderTicksBench, orderBookBench } from './bench/detail_bench';
 import { firstLoadBench } from './bench/first_load_bench';
 import { marketsBench } from './bench/markets_bench';
 import { startupBench } from './bench/startup_bench';
 
 /** The named cases; `npm run bench -- <name>…` runs some, no name runs all. */
-const cases: readonly BenchCase[] = [startupBench, firstLoadBench, marketsBench, candlesBench, jsonDecodeBench];
+const cases: readonly BenchCase[] = [
+  startupBench,
+  firstLoadBench,
+  marketsBench,
+  candlesBench,
+  jsonDecodeBench,
+  orderBookBench,
+  detailUnderTicksBench,
+];
 
 function print(figures: readonly BenchFigure[]): void {
   const width = Math.max(...figures.map((f) => f.label.length));

@@ -26,11 +26,12 @@ describe('the app routes', () => {
     [registerPath('FRIEND'), '/register'],
     [securityEmailPath(), '/security/email'],
     [securityPhoneChangePath(), '/security/phone/change'],
+    [marketPath('BTC-USDT'), '/market/:name'],
   ])('%s opens its page', (location, route) => {
     expect(routeOf(location)).toBe(route);
   });
 
-  it.each([vipPath(), botsPath(), securityDevicesPath(), marketPath('BTC-USDT')])(
+  it.each([vipPath(), botsPath(), securityDevicesPath()])(
     '%s of a feature not built yet shows the not-found page',
     (location) => {
       const router = new AppRouter(appRoutes, location);

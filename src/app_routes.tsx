@@ -14,7 +14,7 @@ import { securityRoute } from './features/security/security_routes';
 import { settingsRoute } from './features/settings/settings_routes';
 import { pendingTabBranch } from './features/shell/shell_routes';
 import { AppShell } from './features/shell/presentation/app_shell';
-import { tradePath, tradeRootEffects } from './features/trade/trade_routes';
+import { marketDetailRoute, tradePath, tradeRootEffects } from './features/trade/trade_routes';
 
 export const appRoutes: RouterConfig = {
   shell: {
@@ -30,6 +30,7 @@ export const appRoutes: RouterConfig = {
   },
   // In the order of the path table: tried in this order after the tab branches.
   routes: [
+    marketDetailRoute,
     accountRoute,
     kycRoute,
     securityRoute,

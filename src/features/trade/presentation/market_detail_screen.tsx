@@ -1,0 +1,135 @@
+import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
+import SearchOff from '@material-symbols/svg-400/rounded/search_off.svg?react';
+import StarFill from '@material-symbols/svg-400/rounded/star-fill.svg?react';
+import Star from '@material-symbols/svg-400/rounded/star.svg?react';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useState } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { useRouter } from '../../../core/router/router_context';
+import frame from '../../../core/theme/page_frame.module.css';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import { classNames } from '../../../core/widgets/class_names';
+import { CoinIcon } from '../../../core/widgets/coin_icon';
+import { IconPress } from '../../../core/widgets/icon_press';
+import { MessageView } from '../../../core/widgets/message_view';
+import { Pressable } from '../../../core/widgets/pressable';
+import { favoritesProvider, useIsFavorite } from '../../markets/presentation/favorites_controller';
+import { tradeMarketProvider, tradeSideProvider } from '../../markets/presentation/trade_selection_providers';
+import type { Candle } from '../domain/candle';
+import { OrderSide } from '../domain/order_side';
+import { tradePath } from '../trade_routes';
+import { ChartSection } from './chart_section';
+import styles from './market_detail_screen.module.css';
+import { OrderBookPanel } from './order_book_panel';
+import { PriceHeader } from './price_header';
+import { marketByNameProvider } from './trade_providers';
+import { TradesPanel } from './trades_panel';
+
+const TABS = ['Order Book', 'Trades'] as const;
+
+/** The page of one spot market: price, chart, book or trades, and the way into the Trade tab. */
+export function MarketDetailScreen({ name }: { readonly name: string }) {
+  const t = useT();
+  const store = useStore();
+  const router = useRouter();
+  const market = useAtomValue(marketByNameProvider(name));
+  const [tab, setTab] = useState(0);
+  const [candle, setCandle] = useState<Candle | null>(null);
+
+  const trade = (side: OrderSide) => {
+    store.get(hapticsProvider).selection();
+    store.get(tradeMarketProvider.notifier).select(name);
+    store.get(tradeSideProvider.notifier).set(side);
+    router.go(tradePath());
+  };
+  const chooseTab = (index: number) => {
+    store.get(hapticsProvider).selection();
+    setTab(index);
+  };
+
+  return (
+    <div className={frame.page}>
+      <DetailBar name={name} base={market?.base} logo={market?.logo ?? undefined} />
+      {market ? (
+        <>
+          <div className={styles.scroll}>
+            <PriceHeader market={market} candle={candle} />
+            <ChartSection market={market} onInspect={setCandle} />
+            <Tabs index={tab} labels={TABS.map((label) => t(label))} onChanged={chooseTab} />
+            <div className={styles.panel} key={tab === 0 ? 'book' : 'trades'}>
+              {tab === 0 ? <OrderBookPanel market={market} levels={14} /> : <TradesPanel market={market} limit={20} />}
+            </div>
+            <div className={styles.end} />
+          </div>
+          <div className={styles.sides}>
+            <SideButton label={t('Buy')} tone={styles.buy} onTap={() => trade(OrderSide.buy)} />
+            <SideButton label={t('Sell')} tone={styles.sell} onTap={() => trade(OrderSide.sell)} />
+          </div>
+        </>
+      ) : (
+        <MessageView icon={SearchOff} title={t('No markets found.')} />
+      )}
+    </div>
+  );
+}
+
+MarketDetailScreen.displayName = 'MarketDetailScreen';
+
+/** Back arrow, the coin and pair, and the favourite star, which works for an unknown market too. */
+function DetailBar({ name, base, logo }: { readonly name: string; readonly base?: string; readonly logo?: string }) {
+  const t = useT();
+  const store = useStore();
+  const router = useRouter();
+  const favorite = useIsFavorite(name);
+  const toggle = useCallback(() => {
+    store.get(favoritesProvider.notifier).toggle(name);
+    store.get(hapticsProvider).light();
+  }, [store, name]);
+  return (
+    <header className={styles.bar}>
+      {router.canPop() && (
+        <span className={styles.back}>
+          <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+        </span>
+      )}
+      <h1 className={classNames(AppText.subtitle, styles.title)}>
+        <span className={styles.coin} data-hero={`coin-${name}`}>
+          <CoinIcon symbol={base ?? name} imageUrl={logo} size={22} />
+        </span>
+        {name.replaceAll('-', '/')}
+      </h1>
+      <IconPress
+        icon={favorite ? StarFill : Star}
+        size={22}
+        color={favorite ? colorVar.warning : colorVar.text}
+        semanticLabel={t('Favorites')}
+        onTap={toggle}
+      />
+    </header>
+  );
+}
+
+function Tabs({ index, labels, onChanged }: { readonly index: number; readonly labels: readonly string[]; readonly onChanged: (index: number) => void }) {
+  return (
+    <div className={styles.tabs} role="tablist">
+      {labels.map((label, i) => (
+        <Pressable key={label} pressedScale={0.96} onTap={() => onChanged(i)} semanticLabel={label}>
+          <span className={classNames(AppText.subtitle, styles.tab, i === index && styles.selected)} aria-selected={i === index}>
+            {label}
+            <span className={styles.tabBar} />
+          </span>
+        </Pressable>
+      ))}
+    </div>
+  );
+}
+
+function SideButton({ label, tone, onTap }: { readonly label: string; readonly tone: string | undefined; readonly onTap: () => void }) {
+  return (
+    <Pressable pressedScale={0.98} onTap={onTap} semanticLabel={label} className={styles.side}>
+      <span className={classNames(AppText.subtitle, styles.sideBox, tone)}>{label}</span>
+    </Pressable>
+  );
+}

@@ -1,0 +1,19 @@
+import { lazyPage } from '../../core/router/lazy_page';
+import type { RouteEntry } from '../../core/router/route_table';
+import { lazyRootEffect, type RootEffect } from '../../core/state/root_effects';
+
+export const tradePath = () => '/trade';
+
+const MarketDetailScreen = lazyPage(() => import('./presentation/market_detail_screen'), (m) => m.MarketDetailScreen);
+
+/** The page of one market; its builder, `marketPath`, stays with the market list whose rows open it. */
+export const marketDetailRoute: RouteEntry = {
+  path: '/market/:name',
+  build: (state) => <MarketDetailScreen name={state.params.name ?? ''} />,
+  prepare: () => MarketDetailScreen.load(),
+};
+
+/** The order toasts follow the signed-in user for the whole run; their code loads after the first screen's. */
+export const tradeRootEffects: readonly RootEffect[] = [
+  lazyRootEffect(() => import('./presentation/trade_toasts_provider').then((m) => m.tradeToastsProvider)),
+];
