@@ -191,13 +191,13 @@ export class Realtime {
     );
   }
 
-  /** Runs `use` once the client's code is in: at once when it is, else after what was asked before it. */
-  #withCode(use: (code: PusherClientCode) => void): void {
+  /** Runs `run` once the client's code is in: at once when it is, else after what was asked before it. */
+  #withCode(run: (code: PusherClientCode) => void): void {
     if (this.#code !== undefined) {
-      use(this.#code);
+      run(this.#code);
       return;
     }
-    this.#waitingForCode.push(use);
+    this.#waitingForCode.push(run);
     this.#loadCode();
   }
 
@@ -210,7 +210,7 @@ export class Realtime {
       (code) => {
         if (this.#disposed) return;
         this.#code = code;
-        for (const use of this.#waitingForCode.splice(0)) use(code);
+        for (const run of this.#waitingForCode.splice(0)) run(code);
       },
       () => {
         this.#loadingCode = false;
