@@ -57,7 +57,7 @@ export function createPusherClient(options: PusherClientOptions): Pusher {
 }
 
 /** The inactivity check of pusher-js's connection manager. */
-interface ActivityChecks {
+export interface ActivityChecks {
   activityTimer?: { ensureAborted(): void };
   activityTimeout: number;
   connection?: { handlesActivityChecks(): boolean } | null;
@@ -72,7 +72,7 @@ interface ActivityChecks {
  * time; the one timer, when it fires, waits out the rest of the period since the last message and
  * pings only after a whole period without one, as pusher-js does.
  */
-function checkActivityLazily(manager: ActivityChecks): void {
+export function checkActivityLazily(manager: ActivityChecks): void {
   let lastActivity = 0;
   let timer: IdleTimer | undefined;
   manager.resetActivityCheck = () => {
