@@ -32,11 +32,10 @@ export interface RealtimeOptions {
   schedule?: Schedule;
   /** How long a channel stays joined after its last listener left. */
   leaveGraceMs?: number;
-  /** Fetches the client's code; asked on the first join. */
-  loadClientCode?: () => Promise<PusherClientCode>;
 }
 
-const loadPusherClientCode = () => import('./pusher_client');
+/** Fetched on the first join, so pusher-js stays out of the first bundle. */
+const loadPusherClientCode = (): Promise<PusherClientCode> => import('./pusher_client');
 
 /** The two wire names of a back-end event: its class name, then the bare name. */
 export function serverEvent(name: string): readonly [string, string] {
@@ -205,8 +204,7 @@ export class Realtime {
   #loadCode(): void {
     if (this.#loadingCode || this.#disposed) return;
     this.#loadingCode = true;
-    const load = this.#options.loadClientCode ?? loadPusherClientCode;
-    load().then(
+    loadPusherClientCode().then(
       (code) => {
         if (this.#disposed) return;
         this.#code = code;
