@@ -137,6 +137,8 @@ export class Realtime {
 
   /** Leaves every private channel; public ones stay. */
   leavePrivate(): void {
+    // Nothing joined or waiting to join: no code to fetch for it.
+    if (this.#code === undefined && this.#waitingForCode.length === 0) return;
     this.#withCode(() => {
       for (const fullName of [...this.#privateTokens.keys()]) this.#leave(fullName);
     });
