@@ -54,17 +54,23 @@ function useDocumentLanguage(code: string): void {
   }, [code]);
 }
 
-/** Text follows the platform's scaling up to 1.3; the type scale multiplies by `--text-scale`. */
+/**
+ * Text follows the platform's scaling up to 1.3; the type scale multiplies by `--text-scale`.
+ * `main` applies it before the first render, while measuring it lays out next to nothing (once
+ * the page is in, a measurement lays out the whole page, and a new scale restyles all of it).
+ */
+export function applyTextScaleCap(): void {
+  document.documentElement.style.setProperty('--text-scale', String(cappedTextFactor(readTextScale(), maxTextScale)));
+}
+
+/** The text scale follows the platform's while the app runs. */
 function useTextScaleCap(): void {
   useEffect(() => {
-    const apply = () =>
-      document.documentElement.style.setProperty('--text-scale', String(cappedTextFactor(readTextScale(), maxTextScale)));
-    apply();
-    window.addEventListener('resize', apply);
-    document.addEventListener('visibilitychange', apply);
+    window.addEventListener('resize', applyTextScaleCap);
+    document.addEventListener('visibilitychange', applyTextScaleCap);
     return () => {
-      window.removeEventListener('resize', apply);
-      document.removeEventListener('visibilitychange', apply);
+      window.removeEventListener('resize', applyTextScaleCap);
+      document.removeEventListener('visibilitychange', applyTextScaleCap);
     };
   }, []);
 }

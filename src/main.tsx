@@ -1,7 +1,7 @@
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { VelutraApp } from './app';
+import { applyTextScaleCap, VelutraApp } from './app';
 import { createAppStore, startFirstRequests } from './app_store';
 import { orientationLock } from './core/platform/screen_orientation';
 import { systemBars } from './core/platform/system_bars';
@@ -23,6 +23,7 @@ export async function main(): Promise<void> {
   await startFirstRequests(store);
   const container = document.getElementById('root');
   if (!container) return;
+  applyTextScaleCap();
   createRoot(container).render(
     <StrictMode>
       <Provider store={store}>

@@ -23,7 +23,8 @@ export interface PusherClientOptions {
  *   `onAttemptFailed` instead of calling back, because the connection manager starts the
  *   strategy again at once on every failure it hears of.
  * A drop of an established connection is for the caller to notice (the connection's "closed").
- * Its sockets keep the digits of event data (see `keepDataText`).
+ * Its sockets keep the digits of event data (see `keepDataText`), and its inactivity check costs
+ * nothing per message (see `checkActivityLazily`).
  */
 export function createPusherClient(options: PusherClientOptions): Pusher {
   const core = pusherCore();
@@ -51,7 +52,66 @@ export function createPusherClient(options: PusherClientOptions): Pusher {
   manager.options.getStrategy = (strategyOptions: unknown) =>
     singleAttempt(defaultStrategy(strategyOptions), options.onAttemptFailed);
   manager.strategy = manager.options.getStrategy({ key: manager.key, timeline: manager.timeline, useTLS: manager.usingTLS });
+  checkActivityLazily(manager as unknown as ActivityChecks);
   return client;
+}
+
+/** The inactivity check of pusher-js's connection manager. */
+export interface ActivityChecks {
+  activityTimer?: { ensureAborted(): void };
+  activityTimeout: number;
+  connection?: { handlesActivityChecks(): boolean } | null;
+  resetActivityCheck(): void;
+  stopActivityCheck(): void;
+  sendActivityCheck(): void;
+}
+
+/**
+ * pusher-js restarts its inactivity timer (a clearTimeout and a setTimeout) on every message,
+ * which on a busy channel is a large share of its work per message. Here a message only notes its
+ * time; the one timer, when it fires, waits out the rest of the period since the last message and
+ * pings only after a whole period without one, as pusher-js does.
+ */
+export function checkActivityLazily(manager: ActivityChecks): void {
+  let lastActivity = 0;
+  let timer: IdleTimer | undefined;
+  manager.resetActivityCheck = () => {
+    lastActivity = performance.now();
+    if (timer?.running && manager.activityTimer === timer) return;
+    manager.stopActivityCheck();
+    if (!manager.connection || manager.connection.handlesActivityChecks()) return;
+    timer = idleTimer(manager.activityTimeout, () => lastActivity, () => manager.sendActivityCheck());
+    manager.activityTimer = timer;
+  };
+}
+
+interface IdleTimer {
+  readonly running: boolean;
+  ensureAborted(): void;
+}
+
+/** Calls `onIdle` once `periodMs` have passed since `lastActivity()`. */
+function idleTimer(periodMs: number, lastActivity: () => number, onIdle: () => void): IdleTimer {
+  let id: ReturnType<typeof setTimeout> | undefined;
+  const check = () => {
+    const left = lastActivity() + periodMs - performance.now();
+    if (left > 0) {
+      id = setTimeout(check, left);
+      return;
+    }
+    id = undefined;
+    onIdle();
+  };
+  id = setTimeout(check, periodMs);
+  return {
+    get running() {
+      return id !== undefined;
+    },
+    ensureAborted() {
+      clearTimeout(id);
+      id = undefined;
+    },
+  };
 }
 
 interface Handshake {

@@ -4,7 +4,7 @@ import { defer, distinctUntilChanged, filter, map, Observable, startWith, Subjec
 import { decodeJson, isJsonMap, type JsonMap } from '../network/json_codec';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import { channelAuthorizer, type ChannelGrant } from './channel_authorizer';
-import { createPusherClient, releasePusherClient } from './pusher_client';
+import type { createPusherClient, releasePusherClient } from './pusher_client';
 
 export interface RealtimeConnection {
   host: string;
@@ -20,6 +20,12 @@ export interface RealtimeConnection {
 /** Runs `then` after `delayMs`; gives a function that cancels it. */
 export type Schedule = (delayMs: number, then: () => void) => () => void;
 
+/** The code that makes the pusher-js client, kept out of the first bundle. */
+export interface PusherClientCode {
+  createPusherClient: typeof createPusherClient;
+  releasePusherClient: typeof releasePusherClient;
+}
+
 export interface RealtimeOptions {
   connection: RealtimeConnection;
   lifecycle: AppLifecycle;
@@ -27,6 +33,9 @@ export interface RealtimeOptions {
   /** How long a channel stays joined after its last listener left. */
   leaveGraceMs?: number;
 }
+
+/** Fetched on the first join, so pusher-js stays out of the first bundle. */
+const loadPusherClientCode = (): Promise<PusherClientCode> => import('./pusher_client');
 
 /** The two wire names of a back-end event: its class name, then the bare name. */
 export function serverEvent(name: string): readonly [string, string] {
@@ -70,6 +79,12 @@ export class Realtime {
   readonly #schedule: Schedule;
   readonly #leaveGraceMs: number;
   #client: Pusher | undefined;
+  #code: PusherClientCode | undefined;
+  #loadingCode = false;
+  #codeFailures = 0;
+  /** What waits for the client's code, in the order asked. */
+  readonly #waitingForCode: ((code: PusherClientCode) => void)[] = [];
+  #disposed = false;
   readonly #lifecycle: Subscription;
   readonly #connectedChanges = new Subject<boolean>();
   /** Every joined channel by its full name, public and private, in joining order. */
@@ -122,15 +137,21 @@ export class Realtime {
 
   /** Leaves every private channel; public ones stay. */
   leavePrivate(): void {
-    for (const fullName of [...this.#privateTokens.keys()]) this.#leave(fullName);
+    // Nothing joined or waiting to join: no code to fetch for it.
+    if (this.#code === undefined && this.#waitingForCode.length === 0) return;
+    this.#withCode(() => {
+      for (const fullName of [...this.#privateTokens.keys()]) this.#leave(fullName);
+    });
   }
 
   dispose(): void {
+    this.#disposed = true;
+    this.#waitingForCode.length = 0;
     this.#lifecycle.unsubscribe();
     this.#cancelReconnect?.();
     this.#stopWatchingConnection?.();
     for (const cancel of [...this.#pendingLeaves.values(), ...this.#pendingRetries.values()]) cancel();
-    if (this.#client !== undefined) releasePusherClient(this.#client);
+    if (this.#client !== undefined) this.#code?.releasePusherClient(this.#client);
     this.#client = undefined;
     this.#connectedChanges.complete();
     this.#liveChanges.complete();
@@ -146,13 +167,17 @@ export class Realtime {
 
   #events(fullName: string, token: string | undefined, event: string): ChannelEvents<JsonMap> {
     const events = new Observable<unknown>((subscriber) => {
-      const channel = this.#acquire(fullName, token);
       const deliver = (data: unknown) => subscriber.next(data);
-      channel.bind(event, deliver);
-      return () => {
-        channel.unbind(event, deliver);
-        this.#release(fullName);
-      };
+      let channel: Channel | undefined;
+      this.#withCode((code) => {
+        channel = this.#acquire(code, fullName, token);
+        channel.bind(event, deliver);
+      });
+      return () =>
+        this.#withCode(() => {
+          channel?.unbind(event, deliver);
+          this.#release(fullName);
+        });
     });
     return Object.assign(Realtime._decode(events), { live: this.#liveOf(fullName) });
   }
@@ -167,8 +192,39 @@ export class Realtime {
     );
   }
 
-  #acquire(fullName: string, token: string | undefined): Channel {
-    const client = this.#ensureClient();
+  /** Runs `run` once the client's code is in: at once when it is, else after what was asked before it. */
+  #withCode(run: (code: PusherClientCode) => void): void {
+    if (this.#code !== undefined) {
+      run(this.#code);
+      return;
+    }
+    this.#waitingForCode.push(run);
+    this.#loadCode();
+  }
+
+  /** A failed fetch (offline) is tried again with the reconnection back-off. */
+  #loadCode(): void {
+    if (this.#loadingCode || this.#disposed) return;
+    this.#loadingCode = true;
+    loadPusherClientCode().then(
+      (code) => {
+        if (this.#disposed) return;
+        this.#code = code;
+        for (const run of this.#waitingForCode.splice(0)) run(code);
+      },
+      () => {
+        this.#loadingCode = false;
+        const delaySeconds = reconnectDelaySeconds(this.#codeFailures);
+        this.#codeFailures += 1;
+        this.#schedule(delaySeconds * 1000, () => {
+          if (this.#waitingForCode.length > 0) this.#loadCode();
+        });
+      },
+    );
+  }
+
+  #acquire(code: PusherClientCode, fullName: string, token: string | undefined): Channel {
+    const client = this.#ensureClient(code);
     this.#listeners.set(fullName, (this.#listeners.get(fullName) ?? 0) + 1);
     this.#pendingLeaves.get(fullName)?.();
     this.#pendingLeaves.delete(fullName);
@@ -245,10 +301,10 @@ export class Realtime {
     if (channel.subscribed || channel.subscriptionPending) channel.unsubscribe();
   }
 
-  #ensureClient(): Pusher {
+  #ensureClient(code: PusherClientCode): Pusher {
     if (this.#client !== undefined) return this.#client;
     const { connection } = this.#options;
-    const client = createPusherClient({
+    const client = code.createPusherClient({
       host: connection.host,
       port: connection.port,
       secure: connection.secure,

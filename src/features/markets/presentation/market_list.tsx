@@ -107,13 +107,15 @@ interface RowsProps {
 function Rows({ markets, perp, generation, scrollRoot, onOpen, onToggleFavorite }: RowsProps) {
   const list = useRef<HTMLDivElement>(null);
   const [listTop, setListTop] = useState(0);
-  // The list's offset in the scroll view moves with the sections above it.
+  // The list's offset in the scroll view moves with the sections above it. Read when the observer
+  // reports (its first report comes after the first layout), never in the commit: a read there lays
+  // the page out once more. Until then the rows are placed from offset 0, which only draws a few
+  // more rows below the screen.
   useLayoutEffect(() => {
     const node = list.current;
     const content = node?.parentElement;
     if (!node || !content) return;
     const measure = () => setListTop(node.offsetTop);
-    measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(content);

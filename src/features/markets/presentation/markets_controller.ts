@@ -61,9 +61,9 @@ export class MarketsController extends Notifier<AsyncValue<Markets>> {
   }
 
   private build(): void {
-    this.subscriptions.push(this.repository.ticks().subscribe({ next: (tick) => this.queue(tick), error: ignore }));
     const cached = this.repository.cachedTicker();
     if (cached !== null && cached.length > 0) this.setState(AsyncValue.data(cached));
+    // The ticker request leaves first; joining the channel can wait behind it.
     const fetches = liveStream(() => this.fetchNewest(), POLL_INTERVAL_MS, this.connection, { triggers: [this.backOnline] });
     this.subscriptions.push(
       fetches.subscribe((result) => {
@@ -71,6 +71,7 @@ export class MarketsController extends Notifier<AsyncValue<Markets>> {
         else if (result !== null) this.publish(result);
       }),
     );
+    this.subscriptions.push(this.repository.ticks().subscribe({ next: (tick) => this.queue(tick), error: ignore }));
   }
 
   /** The fetched list; none when the build is gone or a fetch started later was applied first. */

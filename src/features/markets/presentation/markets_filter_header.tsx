@@ -4,6 +4,7 @@ import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { classNames } from '../../../core/widgets/class_names';
+import { scheduleLayoutJob } from '../../../core/widgets/schedule_layout_job';
 import { Pressable } from '../../../core/widgets/pressable';
 import type { MarketCategory } from '../domain/market';
 import { marketsTabs, type MarketSort, type MarketsTab } from '../domain/markets_view';
@@ -65,13 +66,26 @@ function Tabs() {
   const controller = useAtomValue(marketsViewProvider.notifier);
   const { tab } = useAtomValue(marketsViewProvider);
   const labels = useRef<(HTMLSpanElement | null)[]>([]);
-  const [indicator, setIndicator] = useState({ left: 0, width: 0 });
+  const indicator = useRef<HTMLSpanElement>(null);
 
+  // As wide as the title less 6 points at each side; measured with the other layout reads before
+  // the next frame and written on the node, so the commit lays nothing out.
   useLayoutEffect(() => {
     const label = labels.current[marketsTabs.indexOf(tab)];
-    if (!label) return;
-    // As wide as the title less 6 points at each side.
-    setIndicator({ left: label.offsetLeft + 6, width: Math.max(label.offsetWidth - 12, 0) });
+    const bar = indicator.current;
+    if (!label || !bar) return;
+    let left = 0;
+    let width = 0;
+    return scheduleLayoutJob(bar, {
+      read: () => {
+        left = label.offsetLeft + 6;
+        width = Math.max(label.offsetWidth - 12, 0);
+      },
+      write: () => {
+        bar.style.width = `${width}px`;
+        bar.style.transform = `translateX(${left}px)`;
+      },
+    });
   }, [tab, t]);
 
   return (
@@ -97,11 +111,7 @@ function Tabs() {
           </span>
         </button>
       ))}
-      <span
-        className={styles.indicator}
-        style={{ width: indicator.width, transform: `translateX(${indicator.left}px)` }}
-        aria-hidden
-      />
+      <span ref={indicator} className={styles.indicator} aria-hidden />
     </div>
   );
 }

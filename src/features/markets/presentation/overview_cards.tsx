@@ -18,18 +18,24 @@ import type { Market } from '../domain/market';
 import { marketOverviewProvider } from './market_overview_provider';
 import styles from './overview_cards.module.css';
 
-// Read on resize only: reading `innerWidth` lays the page out, and React reads the snapshot on
-// every commit of the cards, which live ticks cause several times a second.
+// Read on the first render and on resize only: reading `innerWidth` lays the page out (in a
+// commit, once more), and React reads the snapshot on every commit of the cards, which live ticks
+// cause several times a second. Forgotten when the last card goes, so a later screen reads afresh.
 let screenWidth: number | undefined;
+let widthWatchers = 0;
 
 function subscribeWidth(listener: () => void): () => void {
   const resized = () => {
     screenWidth = window.innerWidth;
     listener();
   };
-  screenWidth = window.innerWidth;
+  widthWatchers += 1;
   window.addEventListener('resize', resized);
-  return () => window.removeEventListener('resize', resized);
+  return () => {
+    window.removeEventListener('resize', resized);
+    widthWatchers -= 1;
+    if (widthWatchers === 0) screenWidth = undefined;
+  };
 }
 
 /** (screen width − 32) × 0.78. */
