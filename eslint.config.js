@@ -17,6 +17,7 @@ const features = readdirSync(new URL('./src/features', import.meta.url), { withF
 const listedAsOffered = {
   auth: ['presentation/user_events.ts', 'presentation/step_flow_scaffold.tsx', 'presentation/code_step.tsx'],
   vip: ['presentation/vip_badge.tsx'],
+  news: ['presentation/home_news.tsx'],
 };
 
 function offeredBy(feature) {

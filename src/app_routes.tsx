@@ -10,9 +10,11 @@ import { futuresPath } from './features/futures/futures_routes';
 import { homePath } from './features/home/home_routes';
 import { kycRoute, merchantRoute } from './features/kyc/kyc_routes';
 import { marketsBranch } from './features/markets/markets_routes';
+import { newsRoute } from './features/news/news_routes';
 import { settingsRoute } from './features/settings/settings_routes';
 import { pendingTabBranch } from './features/shell/shell_routes';
 import { AppShell } from './features/shell/presentation/app_shell';
+import { cmsPageRoute, supportRoute } from './features/support/support_routes';
 import { tradePath, tradeRootEffects } from './features/trade/trade_routes';
 
 export const appRoutes: RouterConfig = {
@@ -31,7 +33,10 @@ export const appRoutes: RouterConfig = {
   routes: [
     accountRoute,
     kycRoute,
+    supportRoute,
+    cmsPageRoute,
     merchantRoute,
+    newsRoute,
     loginRoute,
     registerRoute,
     forgotPasswordRoute,
