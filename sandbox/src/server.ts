@@ -7,11 +7,13 @@ import type { SandboxFeature } from './feature';
 import { authFlowsFeature } from './features/auth_flows';
 import { kycFeature } from './features/kyc';
 import { marketsFeature } from './features/markets';
+import { newsFeature } from './features/news';
 import { p2pFeature } from './features/p2p';
 import { pushTokensFeature } from './features/push_tokens';
 import { qrLoginFeature } from './features/qr_login';
 import { servertimeFeature } from './features/servertime';
 import { sessionFeature } from './features/session';
+import { supportFeature } from './features/support';
 import { translationsFeature } from './features/translations';
 import { FaultInjector } from './http/fault_injector';
 import { PusherServer } from './realtime/pusher_server';
@@ -29,6 +31,8 @@ const features: SandboxFeature[] = [
   qrLoginFeature,
   kycFeature,
   p2pFeature,
+  newsFeature,
+  supportFeature,
 ];
 
 export interface Sandbox {
