@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { settingsProvider } from '../../../core/config/settings_provider';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 
@@ -37,5 +38,23 @@ describe('NewsScreen', () => {
 
     act(() => screen.getByRole('tab', { name: 'News' }).click());
     await waitFor(() => expect(screen.queryByText('Featured')).not.toBeInTheDocument());
+  });
+});
+
+describe('ArticleScreen', () => {
+  beforeAll(() => import('./article_screen'));
+
+  it('fetches the article again in a newly chosen language', async () => {
+    const app = renderApp({
+      routes: {
+        'GET articles/5': (request) =>
+          jsonReply(200, { data: { id: 5, title: `Title ${new URL(request.url).searchParams.get('lang')}`, body: '<p>b</p>' } }),
+      },
+    });
+    act(() => void app.router.push('/news/5'));
+    expect(await screen.findByRole('heading', { name: 'Title en' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Open in browser' })).toBeInTheDocument();
+    act(() => app.store.get(settingsProvider.notifier).setLanguage('de'));
+    expect(await screen.findByRole('heading', { name: 'Title de' })).toBeInTheDocument();
   });
 });
