@@ -1,11 +1,12 @@
 import type { BenchCase, BenchFigure } from './bench/bench_case';
 import { jsonDecodeBench } from './bench/json_decode_bench';
 import { firstLoadBench } from './bench/first_load_bench';
+import { htmlBench } from './bench/html_bench';
 import { marketsBench } from './bench/markets_bench';
 import { startupBench } from './bench/startup_bench';
 
 /** The named cases; `npm run bench -- <name>…` runs some, no name runs all. */
-const cases: readonly BenchCase[] = [startupBench, firstLoadBench, marketsBench, jsonDecodeBench];
+const cases: readonly BenchCase[] = [startupBench, firstLoadBench, marketsBench, jsonDecodeBench, htmlBench];
 
 function print(figures: readonly BenchFigure[]): void {
   const width = Math.max(...figures.map((f) => f.label.length));

@@ -33,7 +33,7 @@ it('keeps a request with its attachment and shows the reply sent through the con
   expect((await fetch(url)).headers.get('content-type')).toBe('image/png');
 });
 
-it.each([
+it.each<[string, Record<string, unknown>, string]>([
   ['a subject over 191 characters', { title: 'T'.repeat(192) }, 'title'],
   ['a message over 5000 characters', { body: 'B'.repeat(5001) }, 'body'],
   ['a file of another user', { file_id: 'other' }, 'file_id'],

@@ -11,7 +11,7 @@ export interface PageSeed {
 /** About 300 KB: numbered sections with h1 to h5 and a table each. */
 function termsHtml(heading: string): string {
   const parts = [`<h1>${heading}</h1>`, '<p>These terms govern your use of the platform.</p>'];
-  for (let section = 1; section <= 120; section += 1) {
+  for (let section = 1; section <= 170; section += 1) {
     parts.push(
       `<h2>${section}. Section ${section}</h2>`,
       `<h3>${section}.1 Scope</h3>`,

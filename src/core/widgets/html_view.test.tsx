@@ -52,7 +52,7 @@ describe('HtmlView', () => {
     expect(open.mock.calls).toEqual(opened === null ? [] : [[opened]]);
   });
 
-  it('gives each element the declarations of its tag and drops the rest', () => {
+  it('gives each element the declarations of its tag', () => {
     const { container } = render(
       <HtmlView html="<h4>a</h4><h5>b</h5><td>c</td>" elementStyles={{ h4: { color: '#123456', 'line-height': '1.3' } }} />,
     );

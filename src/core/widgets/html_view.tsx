@@ -1,10 +1,10 @@
-import { useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
+import { useLayoutEffect, useRef, type MouseEvent } from 'react';
 import { Argb } from '../theme/argb';
 import { openExternalLink } from './external_link';
 import styles from './html_view.module.css';
-import { sanitizeHtml } from './sanitize_html';
+import { sanitizedFragment } from './sanitize_html';
 
-/** Extra CSS declarations by lower-case tag name; other elements get none. */
+/** Extra CSS declarations by lower-case tag name; other elements get none. Every theme names the same properties. */
 export type ElementStyles = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
 /** A palette colour as "#" and six lower-case hexadecimal digits; the opacity is dropped. */
@@ -25,15 +25,20 @@ interface HtmlViewProps {
  */
 export function HtmlView({ html, elementStyles }: HtmlViewProps) {
   const body = useRef<HTMLDivElement>(null);
-  const clean = useMemo(() => ({ __html: sanitizeHtml(html) }), [html]);
 
   useLayoutEffect(() => {
-    for (const element of body.current?.querySelectorAll<HTMLElement>('*') ?? []) {
-      const declarations = elementStyles[element.tagName.toLowerCase()];
-      element.removeAttribute('style');
-      if (declarations) for (const [name, value] of Object.entries(declarations)) element.style.setProperty(name, value);
+    body.current?.replaceChildren(sanitizedFragment(html).cloneNode(true));
+  }, [html]);
+
+  // Declared after the content effect, so it runs after it on the first render. The clean markup
+  // has no style of its own, and a tag's declarations name the same properties in every theme.
+  useLayoutEffect(() => {
+    const tags = Object.keys(elementStyles);
+    if (tags.length === 0 || !body.current) return;
+    for (const element of body.current.querySelectorAll<HTMLElement>(tags.join(','))) {
+      for (const [name, value] of Object.entries(elementStyles[element.localName] ?? {})) element.style.setProperty(name, value);
     }
-  }, [clean, elementStyles]);
+  }, [html, elementStyles]);
 
   const onLink = (event: MouseEvent) => {
     const link = event.target instanceof Element ? event.target.closest('a') : null;
@@ -42,5 +47,5 @@ export function HtmlView({ html, elementStyles }: HtmlViewProps) {
     if (event.type === 'click') void openExternalLink(link.getAttribute('href') ?? '');
   };
 
-  return <div ref={body} className={styles.body} onClick={onLink} onAuxClick={onLink} dangerouslySetInnerHTML={clean} />;
+  return <div ref={body} className={styles.body} onClick={onLink} onAuxClick={onLink} />;
 }

@@ -25,7 +25,7 @@ function instance(): ReturnType<typeof DOMPurify> {
 }
 
 /** Sanitises one body text, read fresh each time. */
-function sanitize(html: string): string {
+function sanitize(html: string): DocumentFragment {
   const started = performance.now();
   const clean = instance().sanitize(html, {
     ALLOWED_TAGS,
@@ -33,24 +33,34 @@ function sanitize(html: string): string {
     FORBID_CONTENTS,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
+    // The nodes themselves: no second parse of the clean text.
+    RETURN_DOM_FRAGMENT: true,
   });
   performance.measure('sanitize-html', { start: started, end: performance.now() });
-  return clean;
+  return clean ?? document.createDocumentFragment();
 }
 
 const KEPT = 4;
-const recent = new Map<string, string>();
+const recent = new Map<string, DocumentFragment>();
 
 /**
  * Back-end HTML with only the allowed markup left: headings, paragraphs, lists, quotes, code,
  * tables, figures, images with web addresses and links; no script, frame, form, style, class, id
- * or event attribute. The last few texts are kept, so each is sanitised once.
+ * or event attribute. The last few texts are kept, so each is sanitised once; a caller takes a
+ * copy (`cloneNode(true)`) of the fragment it gets.
  */
-export function sanitizeHtml(html: string): string {
+export function sanitizedFragment(html: string): DocumentFragment {
   const kept = recent.get(html);
   if (kept !== undefined) return kept;
   const clean = sanitize(html);
   recent.set(html, clean);
   if (recent.size > KEPT) recent.delete(recent.keys().next().value as string);
   return clean;
+}
+
+/** The sanitised markup as text. */
+export function sanitizeHtml(html: string): string {
+  const holder = document.createElement('div');
+  holder.append(sanitizedFragment(html).cloneNode(true));
+  return holder.innerHTML;
 }
