@@ -1,6 +1,7 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import type { RouteEntry } from '../../core/router/route_table';
-import { isSupportTicket, type SupportTicket } from './data/support_repository';
+import type { SupportTicket } from './data/support_repository';
+import { isTicketRecord } from './data/ticket_mark';
 
 export const supportPath = () => '/support';
 /** Pops true once a request was sent. */
@@ -22,7 +23,7 @@ export const supportRoute: RouteEntry = {
     { path: 'new', build: () => <NewTicketScreen />, prepare: () => NewTicketScreen.load() },
     {
       path: 'ticket',
-      redirect: (state) => (isSupportTicket(state.extra) ? undefined : supportPath()),
+      redirect: (state) => (isTicketRecord(state.extra) ? undefined : supportPath()),
       build: (state) => <TicketScreen ticket={state.extra as SupportTicket} />,
     },
   ],

@@ -5,6 +5,7 @@ import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { JsonShapeError } from '../../../core/network/json_read';
 import { pathSegment } from '../../../core/network/path_segment';
+import { markedAsTicket } from './ticket_mark';
 
 /** One support request of the signed-in user; answered once it has a reply. */
 export interface SupportTicket {
@@ -21,12 +22,6 @@ export interface SupportTicket {
   readonly attachmentIsImage: boolean;
 }
 
-const ticketBrand = new WeakSet<SupportTicket>();
-
-export function isSupportTicket(value: unknown): value is SupportTicket {
-  return typeof value === 'object' && value !== null && ticketBrand.has(value as SupportTicket);
-}
-
 export function ticketFromJson(json: JsonMap): SupportTicket {
   const reply = textOrNull(json.reply, 'reply');
   const attachment = isJsonMap(json.attachment) ? json.attachment : undefined;
@@ -41,8 +36,7 @@ export function ticketFromJson(json: JsonMap): SupportTicket {
     attachmentUrl: attachment ? (read.optionalText(attachment.url) ?? null) : null,
     attachmentIsImage: attachment?.is_image === true,
   };
-  ticketBrand.add(ticket);
-  return ticket;
+  return markedAsTicket(ticket);
 }
 
 /** A content page such as the terms of use. */
