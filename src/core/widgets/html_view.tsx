@@ -13,6 +13,20 @@ export function cssColor(color: Argb): string {
   return `#${hex(Argb.red(color))}${hex(Argb.green(color))}${hex(Argb.blue(color))}`;
 }
 
+/** Enough top-level blocks to fill the first screen. */
+const FIRST_BLOCKS = 40;
+
+/** The declarations of each element's tag, on `root` and everything in it. */
+function applyStyles(root: HTMLElement, elementStyles: ElementStyles, { withRoot = true } = {}): void {
+  const tags = Object.keys(elementStyles);
+  if (tags.length === 0) return;
+  const selector = tags.join(',');
+  const elements = root.querySelectorAll<HTMLElement>(selector);
+  for (const element of withRoot && root.matches(selector) ? [root, ...elements] : elements) {
+    for (const [name, value] of Object.entries(elementStyles[element.localName] ?? {})) element.style.setProperty(name, value);
+  }
+}
+
 interface HtmlViewProps {
   /** HTML from the back end; it is sanitised before it is shown. */
   readonly html: string;
@@ -25,20 +39,31 @@ interface HtmlViewProps {
  */
 export function HtmlView({ html, elementStyles }: HtmlViewProps) {
   const body = useRef<HTMLDivElement>(null);
+  const latestStyles = useRef(elementStyles);
 
+  // The first blocks go in with the first frame; the rest follow in a later task, so a long page
+  // paints its top without waiting for the whole body.
   useLayoutEffect(() => {
-    body.current?.replaceChildren(sanitizedFragment(html).cloneNode(true));
+    const root = body.current;
+    if (!root) return;
+    const blocks = [...sanitizedFragment(html).childNodes];
+    const show = (from: number, to: number) => {
+      const copies = blocks.slice(from, to).map((block) => block.cloneNode(true));
+      root.append(...copies);
+      for (const copy of copies) if (copy instanceof HTMLElement) applyStyles(copy, latestStyles.current);
+    };
+    root.replaceChildren();
+    show(0, FIRST_BLOCKS);
+    if (blocks.length <= FIRST_BLOCKS) return;
+    const later = setTimeout(() => show(FIRST_BLOCKS, blocks.length));
+    return () => clearTimeout(later);
   }, [html]);
 
-  // Declared after the content effect, so it runs after it on the first render. The clean markup
-  // has no style of its own, and a tag's declarations name the same properties in every theme.
+  // A theme change restyles what is shown; it does not sanitise again.
   useLayoutEffect(() => {
-    const tags = Object.keys(elementStyles);
-    if (tags.length === 0 || !body.current) return;
-    for (const element of body.current.querySelectorAll<HTMLElement>(tags.join(','))) {
-      for (const [name, value] of Object.entries(elementStyles[element.localName] ?? {})) element.style.setProperty(name, value);
-    }
-  }, [html, elementStyles]);
+    latestStyles.current = elementStyles;
+    if (body.current) applyStyles(body.current, elementStyles, { withRoot: false });
+  }, [elementStyles]);
 
   const onLink = (event: MouseEvent) => {
     const link = event.target instanceof Element ? event.target.closest('a') : null;
