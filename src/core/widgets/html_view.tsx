@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type MouseEvent } from 'react';
 import { Argb } from '../theme/argb';
 import { openExternalLink } from './external_link';
 import styles from './html_view.module.css';
-import { sanitizedFragment } from './sanitize_html';
+import { cleanBody } from './sanitize_html';
 
 /** Extra CSS declarations by lower-case tag name; other elements get none. Every theme names the same properties. */
 export type ElementStyles = Readonly<Record<string, Readonly<Record<string, string>>>>;
@@ -12,9 +12,6 @@ export function cssColor(color: Argb): string {
   const hex = (n: number) => n.toString(16).padStart(2, '0');
   return `#${hex(Argb.red(color))}${hex(Argb.green(color))}${hex(Argb.blue(color))}`;
 }
-
-/** Enough top-level blocks to fill the first screen. */
-const FIRST_BLOCKS = 40;
 
 /** The declarations of each element's tag, on `root` and everything in it. */
 function applyStyles(root: HTMLElement, elementStyles: ElementStyles, { withRoot = true } = {}): void {
@@ -41,22 +38,27 @@ export function HtmlView({ html, elementStyles }: HtmlViewProps) {
   const body = useRef<HTMLDivElement>(null);
   const latestStyles = useRef(elementStyles);
 
-  // The first blocks go in with the first frame; the rest follow in a later task, so a long page
-  // paints its top without waiting for the whole body.
+  // The first blocks are sanitised and shown with the first frame; the rest follow in a later
+  // task, so a long page paints its top without waiting for the whole body.
   useLayoutEffect(() => {
     const root = body.current;
     if (!root) return;
-    const blocks = [...sanitizedFragment(html).childNodes];
-    const show = (from: number, to: number) => {
-      const copies = blocks.slice(from, to).map((block) => block.cloneNode(true));
+    const clean = cleanBody(html);
+    const show = (nodes: readonly Node[]) => {
+      const copies = nodes.map((node) => node.cloneNode(true));
       root.append(...copies);
       for (const copy of copies) if (copy instanceof HTMLElement) applyStyles(copy, latestStyles.current);
     };
     root.replaceChildren();
-    show(0, FIRST_BLOCKS);
-    if (blocks.length <= FIRST_BLOCKS) return;
-    const later = setTimeout(() => show(FIRST_BLOCKS, blocks.length));
-    return () => clearTimeout(later);
+    show(clean.head());
+    if (!clean.hasTail) return;
+    // After the frame that paints the head.
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (later = setTimeout(() => show(clean.tail()))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
   }, [html]);
 
   // A theme change restyles what is shown; it does not sanitise again.
