@@ -19,6 +19,7 @@ const listedAsOffered = {
   markets: ['presentation/markets_controller.ts', 'presentation/favorites_controller.ts'],
   security: ['presentation/confirm_identity.tsx', 'presentation/sms_code_link.tsx'],
   vip: ['presentation/vip_badge.tsx'],
+  news: ['presentation/home_news.tsx'],
 };
 
 function offeredBy(feature) {

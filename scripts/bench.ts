@@ -3,6 +3,7 @@ import { candlesBench } from './bench/candles_bench';
 import { jsonDecodeBench } from './bench/json_decode_bench';
 import { detailUnderTicksBench, orderBookBench } from './bench/detail_bench';
 import { firstLoadBench } from './bench/first_load_bench';
+import { htmlBench } from './bench/html_bench';
 import { marketsBench } from './bench/markets_bench';
 import { startupBench } from './bench/startup_bench';
 
@@ -15,6 +16,7 @@ const cases: readonly BenchCase[] = [
   jsonDecodeBench,
   orderBookBench,
   detailUnderTicksBench,
+  htmlBench,
 ];
 
 function print(figures: readonly BenchFigure[]): void {

@@ -10,10 +10,12 @@ import { futuresPath } from './features/futures/futures_routes';
 import { homePath } from './features/home/home_routes';
 import { kycRoute, merchantRoute } from './features/kyc/kyc_routes';
 import { marketsBranch } from './features/markets/markets_routes';
+import { newsRoute } from './features/news/news_routes';
 import { securityRoute } from './features/security/security_routes';
 import { settingsRoute } from './features/settings/settings_routes';
 import { pendingTabBranch } from './features/shell/shell_routes';
 import { AppShell } from './features/shell/presentation/app_shell';
+import { cmsPageRoute, supportRoute } from './features/support/support_routes';
 import { marketDetailRoute, tradePath, tradeRootEffects } from './features/trade/trade_routes';
 
 export const appRoutes: RouterConfig = {
@@ -34,7 +36,10 @@ export const appRoutes: RouterConfig = {
     accountRoute,
     kycRoute,
     securityRoute,
+    supportRoute,
+    cmsPageRoute,
     merchantRoute,
+    newsRoute,
     loginRoute,
     registerRoute,
     forgotPasswordRoute,

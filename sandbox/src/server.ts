@@ -9,6 +9,7 @@ import { kycFeature } from './features/kyc';
 import { ledgerFeature } from './features/ledger';
 import { marginFeature } from './features/margin';
 import { marketsFeature } from './features/markets';
+import { newsFeature } from './features/news';
 import { p2pFeature } from './features/p2p';
 import { pushTokensFeature } from './features/push_tokens';
 import { qrLoginFeature } from './features/qr_login';
@@ -16,6 +17,7 @@ import { securityFeature } from './features/security';
 import { servertimeFeature } from './features/servertime';
 import { sessionFeature } from './features/session';
 import { tradeFeature } from './features/trade';
+import { supportFeature } from './features/support';
 import { translationsFeature } from './features/translations';
 import { FaultInjector } from './http/fault_injector';
 import { PusherServer } from './realtime/pusher_server';
@@ -37,6 +39,8 @@ const features: SandboxFeature[] = [
   tradeFeature,
   marginFeature,
   securityFeature,
+  newsFeature,
+  supportFeature,
 ];
 
 export interface Sandbox {

@@ -4,7 +4,7 @@ import type { SandboxContext } from '../context';
 import { HttpError } from '../http/http_error';
 import { featureState } from '../feature';
 
-export type UploadPurpose = 'kyc' | 'merchant';
+export type UploadPurpose = 'kyc' | 'merchant' | 'support';
 
 export interface StoredUpload {
   id: number;
@@ -15,7 +15,7 @@ export interface StoredUpload {
   bytes: Buffer;
 }
 
-const MAX_UPLOAD_BYTES = 12 * 1024 * 1024;
+const MAX_UPLOAD_MB = 12;
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif']);
 
 /** Uploaded photos, numbered from 1 after each reset. */
@@ -31,13 +31,17 @@ export class UploadStore {
 
   /** The upload when it is this user's and was sent for this purpose. */
   owned(id: unknown, userId: number, purpose: UploadPurpose): StoredUpload | undefined {
-    const upload = typeof id === 'number' ? this.uploads.get(id) : undefined;
-    return upload?.userId === userId && upload.purpose === purpose ? upload : undefined;
+    const upload = this.sentFor(id, purpose);
+    return upload?.userId === userId ? upload : undefined;
   }
 
+  sentFor(id: unknown, purpose: UploadPurpose): StoredUpload | undefined {
+    const upload = typeof id === 'number' ? this.uploads.get(id) : undefined;
+    return upload?.purpose === purpose ? upload : undefined;
+  }
 }
 
-/** Uploads of the identity and merchant forms, which read them through `ownedUpload`. */
+/** Uploads of the identity, merchant and support forms, which read them through `ownedUpload`. */
 const uploadsState = featureState(() => new UploadStore());
 
 /** The upload when it is this user's and was sent for this purpose. */
@@ -45,10 +49,14 @@ export function ownedUpload(ctx: SandboxContext, id: unknown, userId: number, pu
   return ctx.read(uploadsState).owned(id, userId, purpose);
 }
 
-const singleFile = multer({ storage: multer.memoryStorage(), limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } }).single('file');
+/** Any user's upload sent for this purpose, such as an attachment served back by its address. */
+export function uploadSentFor(ctx: SandboxContext, id: unknown, purpose: UploadPurpose): StoredUpload | undefined {
+  return ctx.read(uploadsState).sentFor(id, purpose);
+}
 
 /** POST handlers of one image in the multipart part "file"; answers {"uuid": id}. */
-export function uploadHandlers(ctx: SandboxContext, purpose: UploadPurpose): RequestHandler[] {
+export function uploadHandlers(ctx: SandboxContext, purpose: UploadPurpose, { maxMegabytes = MAX_UPLOAD_MB } = {}): RequestHandler[] {
+  const singleFile = multer({ storage: multer.memoryStorage(), limits: { fileSize: maxMegabytes * 1024 * 1024, files: 1 } }).single('file');
   return [
     (req, _res, next) => {
       ctx.requireUser(req);
@@ -57,7 +65,7 @@ export function uploadHandlers(ctx: SandboxContext, purpose: UploadPurpose): Req
     (req: Request, res: Response, next: NextFunction) => {
       singleFile(req, res, (error?: unknown) => {
         if (error instanceof multer.MulterError) {
-          const message = error.code === 'LIMIT_FILE_SIZE' ? 'The file may not be greater than 12 MB.' : 'Send one image in the "file" field.';
+          const message = error.code === 'LIMIT_FILE_SIZE' ? `The file may not be greater than ${maxMegabytes} MB.` : 'Send one image in the "file" field.';
           return next(new HttpError(422, { message, errors: { file: [message] } }));
         }
         next(error);

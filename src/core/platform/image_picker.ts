@@ -12,26 +12,28 @@ export interface PickedImage {
 export interface PickOptions {
   /** The front camera is preferred (a selfie); else the rear one. */
   readonly frontCamera: boolean;
+  /** JPEG quality of 100; 88 unless given. */
+  readonly quality?: number;
 }
 
-/** One photo from the camera or the gallery, at most 2400 px wide, JPEG quality 88. */
+/** One photo from the camera or the gallery, at most 2400 px wide, as JPEG. */
 export interface ImagePicker {
   /** Null when the user cancels; rejects when the picker fails. */
   pick(source: ImageSource, options: PickOptions): Promise<PickedImage | null>;
 }
 
 export const MAX_IMAGE_WIDTH = 2400;
-export const IMAGE_QUALITY = 88;
+export const DEFAULT_IMAGE_QUALITY = 88;
 
 export const capacitorImagePicker: ImagePicker = {
-  async pick(source, { frontCamera }) {
+  async pick(source, { frontCamera, quality = DEFAULT_IMAGE_QUALITY }) {
     let photo;
     try {
       photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
         width: MAX_IMAGE_WIDTH,
-        quality: IMAGE_QUALITY,
+        quality,
         direction: frontCamera ? CameraDirection.Front : CameraDirection.Rear,
         correctOrientation: true,
         saveToGallery: false,
@@ -48,9 +50,9 @@ export const capacitorImagePicker: ImagePicker = {
 
 /** A file input, with the chosen image re-encoded through a canvas. */
 export const browserImagePicker: ImagePicker = {
-  async pick(source, { frontCamera }) {
+  async pick(source, { frontCamera, quality = DEFAULT_IMAGE_QUALITY }) {
     const file = await chooseFile(source, frontCamera);
-    return file === null ? null : reencode(file);
+    return file === null ? null : reencode(file, quality);
   },
 };
 
@@ -70,7 +72,7 @@ function chooseFile(source: ImageSource, frontCamera: boolean): Promise<File | n
   }).finally(() => input.remove());
 }
 
-async function reencode(file: File): Promise<PickedImage> {
+async function reencode(file: File, quality: number): Promise<PickedImage> {
   const bitmap = await createImageBitmap(file);
   const scale = Math.min(1, MAX_IMAGE_WIDTH / bitmap.width);
   const canvas = document.createElement('canvas');
@@ -80,7 +82,7 @@ async function reencode(file: File): Promise<PickedImage> {
   if (!context) throw new Error('canvas unavailable');
   context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', IMAGE_QUALITY / 100));
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
   if (!blob) throw new Error('image could not be encoded');
   const stem = file.name.replace(/\.[^./\\]*$/, '') || 'photo';
   return { bytes: new Uint8Array(await blob.arrayBuffer()), name: `${stem}.jpg` };

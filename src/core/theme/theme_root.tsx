@@ -1,35 +1,15 @@
 import '@fontsource-variable/inter/wght.css';
 import './theme.css';
-import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { MarketColorMode, ThemeMode } from '../config/app_settings';
 import { AppColors } from './app_colors';
 import { applyTheme } from './apply_theme';
-import type { Brightness } from './brand_tokens';
 import { buildTheme } from './build_theme';
 import { Curves } from './curves';
 import { Motion, useReducedMotion } from './motion';
+import { useSystemBrightness } from './use_app_colors';
 
 const THEME_CHANGE_MS = 360;
-const DARK_QUERY = '(prefers-color-scheme: dark)';
-
-function darkQuery(): MediaQueryList | null {
-  return typeof window.matchMedia === 'function' ? window.matchMedia(DARK_QUERY) : null;
-}
-
-function subscribeSystemBrightness(listener: () => void): () => void {
-  const query = darkQuery();
-  query?.addEventListener('change', listener);
-  return () => query?.removeEventListener('change', listener);
-}
-
-function useSystemBrightness(): Brightness {
-  return useSyncExternalStore(
-    subscribeSystemBrightness,
-    () => (darkQuery()?.matches ? 'dark' : 'light'),
-    () => 'light',
-  );
-}
-
 interface ThemeRootProps {
   readonly themeMode: ThemeMode;
   readonly marketColors: MarketColorMode;

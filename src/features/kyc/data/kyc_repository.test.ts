@@ -5,7 +5,6 @@ import { createHttpClient } from '../../../core/network/http_client';
 import { SessionToken } from '../../../core/network/session_token';
 import { fakeFetch, jsonReply } from '../../../test/fake_fetch';
 import {
-  contentTypeOf,
   kycStatusFromJson,
   KycRepository,
   merchantStatusFromJson,
@@ -180,15 +179,5 @@ describe('requests', () => {
 
   it.each([{ uuid: '42' }, [42]])('fails an upload answered %j with the unknown kind', async (reply) => {
     await expect(setUp(reply).repository.upload(new Uint8Array([1]), 'a.png')).rejects.toMatchObject({ kind: 'unknown' });
-  });
-
-  it.each([
-    ['photo.JPG', 'image/jpeg'],
-    ['scan.png', 'image/png'],
-    ['bill.pdf', 'application/pdf'],
-    ['noextension', 'application/octet-stream'],
-    ['odd.xyz', 'application/octet-stream'],
-  ])('gives %s the content type %s', (name, type) => {
-    expect(contentTypeOf(name)).toBe(type);
   });
 });

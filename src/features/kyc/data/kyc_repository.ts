@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
+import { contentTypeOf } from '../../../core/network/content_type_of';
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { fetchProvider } from '../../../core/state/stream_provider';
@@ -76,25 +77,6 @@ export function merchantStatusFromJson(json: JsonMap): MerchantStatus {
     country: optionalText(json.country),
     documentTypes: texts(json.document_types, 'document_types'),
   };
-}
-
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  bmp: 'image/bmp',
-  pdf: 'application/pdf',
-};
-
-/** The content type named by the file name's extension. */
-export function contentTypeOf(filename: string): string {
-  const dot = filename.lastIndexOf('.');
-  const extension = dot < 0 ? '' : filename.slice(dot + 1).toLowerCase();
-  return CONTENT_TYPES[extension] ?? 'application/octet-stream';
 }
 
 /** Identity verification and the P2P merchant application. */

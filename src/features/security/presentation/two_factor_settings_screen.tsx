@@ -7,7 +7,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { clipboard } from '../../../core/platform/clipboard';
-import { externalAppLauncher } from '../../../core/platform/external_app_launcher';
+import { urlLauncher } from '../../../core/platform/url_launcher';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
@@ -205,7 +205,7 @@ function SetupView({ setup, code, onCode, otp, busy, error, onCompleted }: Setup
   };
 
   const openApp = async () => {
-    const opened = await externalAppLauncher.open(setup.otpauthUrl).catch(() => false);
+    const opened = await urlLauncher.open(setup.otpauthUrl).catch(() => false);
     if (!opened && mounted()) showToast(t('No authenticator app found. Scan the QR code or copy the key.'), { tone: 'neutral' });
   };
 

@@ -1,0 +1,179 @@
+import { deflateSync } from 'node:zlib';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { test } from './support/fixtures';
+import { takePolicyViolations } from './support/policy_watch';
+import { button, layer, textbox } from './support/roles';
+
+/**
+ * Records what the app hands to an external application (the web launcher opens a new tab) and
+ * keeps every request to another host from leaving the machine.
+ */
+async function watchExternal(context: BrowserContext, origin: string): Promise<{ opened: () => Promise<string[]>; offsite: string[] }> {
+  const offsite: string[] = [];
+  await context.route(
+    (url) => url.origin !== origin,
+    (route) => {
+      offsite.push(route.request().url());
+      return route.abort();
+    },
+  );
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { __opened: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return { opened: () => context.pages()[0]!.evaluate(() => (window as unknown as { __opened: string[] }).__opened), offsite };
+}
+
+/** A small valid PNG: one grey pixel. */
+function png(): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (data: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of data) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(1, 0);
+  header.writeUInt32BE(1, 4);
+  header[8] = 8;
+  header[9] = 0;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from([0, 128]))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A finger drag down from the top of the element, as a pull to refresh. */
+async function pull(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().evaluate((root) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: root, clientX: 100, clientY: y });
+    const send = (type: string, y: number) =>
+      root.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }));
+    send('touchstart', 100);
+    for (let step = 1; step <= 10; step++) send('touchmove', 100 + step * 25);
+    send('touchend', 350);
+  });
+}
+
+test('lists the news, loads the next page, and opens an article whose links open outside', async ({ context, page, sandbox }) => {
+  const external = await watchExternal(context, sandbox.origin);
+  await page.goto('/news');
+  const news = layer(page, '/news');
+  await news.getByText('Featured').waitFor();
+  const second = page.waitForRequest((request) => request.url().includes('/api/v1/articles') && new URL(request.url()).searchParams.get('page') === '2');
+  await news.getByRole('button', { name: /#10$/ }).scrollIntoViewIfNeeded();
+  await second;
+  await news.getByRole('button', { name: /#20$/ }).waitFor({ state: 'attached' });
+
+  await button(news, 'New listing #11').scrollIntoViewIfNeeded();
+  await button(news, 'New listing #11').tap();
+  const article = layer(page, '/news/:id');
+  const body = article.locator('table').first();
+  await body.waitFor();
+  expect(await article.locator('h2').first().evaluate((h) => h.getAttribute('style'))).toMatch(/color: (#[0-9a-f]{6}|rgb)/);
+  expect(await article.locator('td').first().evaluate((td) => getComputedStyle(td).borderStyle)).toBe('none');
+
+  await article.getByRole('link', { name: 'read the blog' }).tap();
+  await article.getByRole('link', { name: 'call us' }).tap();
+  await article.getByRole('link', { name: 'fees' }).tap();
+  await expect.poll(external.opened).toEqual(['https://example.com/blog']);
+  expect(new URL(page.url()).pathname).toBe('/news/11');
+});
+
+test('shows the hostile article with nothing run, no dialog and no navigation', async ({ context, page, sandbox }) => {
+  const external = await watchExternal(context, sandbox.origin);
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.goto('/news/7');
+  const article = layer(page, '/news/:id');
+  await article.getByText('The end.').waitFor();
+  await article.getByText('claim your bonus').tap();
+  await article.getByText('The end.').tap();
+  const left = await article.evaluate((root) => ({
+    hostile: (window as unknown as { __hostile?: string }).__hostile ?? null,
+    dangerous: root.querySelectorAll('script, iframe, form, input, meta, [style*="fixed"], [onerror], [onclick], #overlay, .overlay').length,
+  }));
+  expect(left).toEqual({ hostile: null, dangerous: 0 });
+  expect(dialogs).toEqual([]);
+  expect(await external.opened()).toEqual([]);
+  expect(new URL(page.url()).pathname).toBe('/news/7');
+  expect(external.offsite.filter((url) => url.includes('phish') || url.includes('frame'))).toEqual([]);
+  // Parsing the markup for the sanitiser meets its handlers and styles, which the page's policy refuses as well.
+  for (const refusal of takePolicyViolations()) expect(refusal).toMatch(/^(Executing inline event handler|Applying inline style) .* The action has been blocked\.$/);
+});
+
+test('fetches the article in German once the language is German', async ({ page }) => {
+  await page.goto('/settings');
+  await button(page, /^Language/).tap();
+  await page.getByRole('listbox').getByText('German', { exact: true }).tap();
+  await page.waitForFunction(() => document.documentElement.lang === 'de');
+  const asked = page.waitForRequest((request) => request.url().includes('/api/v1/articles/1?'));
+  await page.goto('/news/1');
+  expect(new URL((await asked).url()).searchParams.get('lang')).toBe('de');
+  await layer(page, '/news/:id').getByRole('heading', { name: 'Neues Listing #1' }).waitFor();
+});
+
+test('offers a guest the sign-in in the support centre', async ({ page }) => {
+  await page.goto('/support');
+  await button(layer(page, '/support'), 'Log in to Submit').waitFor();
+  expect(await layer(page, '/support').getByText('My requests').count()).toBe(0);
+});
+
+test('submits a request with a picture, then sees the reply after a pull', async ({ signedInPage: page, sandbox, user }) => {
+  await page.goto('/support');
+  const centre = layer(page, '/support');
+  await centre.getByText('No requests yet. Your requests and our replies will show up here.').waitFor();
+  await button(centre, 'Submit a Request').tap();
+
+  const form = layer(page, '/support/new');
+  await textbox(form, 'Subject').fill('Deposit missing');
+  await form.getByPlaceholder('Please provide as much detail as possible about your issue...').fill('My deposit of 0.1 BTC has not arrived.');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(form, 'A screenshot helps us resolve your issue faster.').tap()]);
+  await chooser.setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: png() });
+  await form.getByText('Uploaded. Tap to replace.').waitFor();
+  await button(form, 'Submit Request').tap();
+
+  const row = button(centre, 'Deposit missing');
+  await row.getByText('Open', { exact: true }).waitFor();
+
+  await sandbox.control('support/reply', { email: user.email, reply: 'We found it: it is in your Funding account.' });
+  const refetched = page.waitForRequest((request) => request.url().includes('/api/v1/support/tickets?'));
+  await pull(page, '[data-route="/support"] [class*="scroll"]');
+  await refetched;
+  await row.getByText('Answered', { exact: true }).waitFor();
+  await row.tap();
+  const ticket = layer(page, '/support/ticket');
+  await ticket.getByText('We found it: it is in your Funding account.').waitFor();
+  await ticket.getByText('Customer support').waitFor();
+  expect(await ticket.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
+});
+
+test('shows the terms with their tables', async ({ page }) => {
+  await page.goto('/page/terms');
+  const terms = layer(page, '/page/:slug');
+  await terms.locator('table').first().waitFor();
+  expect(await terms.locator('h1').count()).toBeGreaterThan(0);
+  expect(await terms.locator('td').first().evaluate((td) => getComputedStyle(td).borderTopStyle)).toBe('solid');
+});

@@ -1,0 +1,60 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { settingsProvider } from '../../../core/config/settings_provider';
+import { renderApp } from '../../../test/app_harness';
+import { jsonReply } from '../../../test/fake_fetch';
+
+const article = (id: number, featured = false) => ({ id, title: `Article ${id}`, featured });
+
+/** Two pages on every tab; the featured article only on the second. */
+function openNews() {
+  const app = renderApp({
+    routes: {
+      'GET articles': (request) => {
+        const page = Number(new URL(request.url).searchParams.get('page'));
+        const data = page === 1 ? [article(1), article(2)] : [article(3, true), article(4)];
+        return jsonReply(200, { data, meta: { current_page: page, last_page: 2 } });
+      },
+    },
+  });
+  act(() => void app.router.push('/news'));
+  return app;
+}
+
+const cardTitles = () => screen.getAllByRole('button', { name: /^Article/ }).map((row) => row.getAttribute('aria-label'));
+
+beforeAll(() => import('./news_screen'));
+afterEach(() => vi.unstubAllGlobals());
+
+describe('NewsScreen', () => {
+  it('moves the featured article of a later page to the top of "All", once, and shows none on the other tabs', async () => {
+    openNews();
+    await screen.findByRole('button', { name: 'Article 2' });
+    expect(screen.queryByText('Featured')).not.toBeInTheDocument();
+    // jsdom lays nothing out, so the short list asks for the next page on the first drag.
+    const scroll = screen.getByRole('button', { name: 'Article 1' }).closest('[class*="scroll"]')!;
+    fireEvent.wheel(scroll);
+    await screen.findByText('Featured');
+    expect(cardTitles()).toEqual(['Article 3', 'Article 1', 'Article 2', 'Article 4']);
+
+    act(() => screen.getByRole('tab', { name: 'News' }).click());
+    await waitFor(() => expect(screen.queryByText('Featured')).not.toBeInTheDocument());
+  });
+});
+
+describe('ArticleScreen', () => {
+  beforeAll(() => import('./article_screen'));
+
+  it('fetches the article again in a newly chosen language', async () => {
+    const app = renderApp({
+      routes: {
+        'GET articles/5': (request) =>
+          jsonReply(200, { data: { id: 5, title: `Title ${new URL(request.url).searchParams.get('lang')}`, body: '<p>b</p>' } }),
+      },
+    });
+    act(() => void app.router.push('/news/5'));
+    expect(await screen.findByRole('heading', { name: 'Title en' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Open in browser' })).toBeInTheDocument();
+    act(() => app.store.get(settingsProvider.notifier).setLanguage('de'));
+    expect(await screen.findByRole('heading', { name: 'Title de' })).toBeInTheDocument();
+  });
+});

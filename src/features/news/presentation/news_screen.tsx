@@ -1,0 +1,150 @@
+import ArticleIcon from '@material-symbols/svg-400/rounded/article.svg?react';
+import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
+import { useAtomValue, useStore } from 'jotai';
+import { Fragment, useEffect, useState } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { PageTitleBar } from '../../../core/router/page_title_bar';
+import { whenAsync } from '../../../core/state/async_value';
+import { invalidate } from '../../../core/state/invalidate';
+import { AppText } from '../../../core/theme/app_text';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
+import { classNames } from '../../../core/widgets/class_names';
+import { MessageView } from '../../../core/widgets/message_view';
+import { Pressable } from '../../../core/widgets/pressable';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { Shimmer } from '../../../core/widgets/shimmer';
+import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import type { Article } from '../domain/article';
+import type { NewsFeed } from '../domain/news_feed';
+import { NewsTab } from '../domain/news_tab';
+import { ArticleTile } from './article_tile';
+import { FeaturedArticleCard } from './featured_article_card';
+import { newsFeedProvider } from './news_feed_controller';
+import styles from './news_screen.module.css';
+
+/** How near the end of the list the next page is asked for. */
+const LOAD_MORE_WITHIN_PX = 400;
+
+/** "/news": the tab pills and the selected tab's endless list. */
+export function NewsScreen() {
+  const t = useT();
+  const store = useStore();
+  const [tab, setTab] = useState<NewsTab>('all');
+  const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
+  const provider = newsFeedProvider(tab);
+  const feed = useAtomValue(provider);
+
+  const select = (next: NewsTab) => {
+    store.get(hapticsProvider).selection();
+    setTab(next);
+  };
+  const refresh = async () => {
+    store.get(hapticsProvider).light();
+    invalidate(store, provider);
+    await store.get(provider.notifier).firstPage;
+  };
+
+  return (
+    <div className={styles.page}>
+      <PageTitleBar title={t('News')} />
+      <div className={styles.tabs} role="tablist">
+        {NewsTab.values.map((value) => (
+          <Pressable key={value} pressedScale={0.95} onTap={() => select(value)} semantics={false}>
+            <span role="tab" aria-selected={value === tab} className={classNames(AppText.label, styles.pill, value === tab && styles.selected)}>
+              {t(NewsTab.info[value].label)}
+            </span>
+          </Pressable>
+        ))}
+      </div>
+      <div className={styles.body}>
+        <PullToRefresh scrollRoot={scrollRoot} onRefresh={refresh} />
+        <div ref={setScrollRoot} className={styles.scroll}>
+          {whenAsync(feed, {
+            data: (data) => <FeedList key={tab} tab={tab} data={data} scrollRoot={scrollRoot} />,
+            error: (error) => (
+              <MessageView
+                icon={CloudOff}
+                title={t('Could not load news')}
+                message={t(ApiException.from(error).message)}
+                actionLabel={t('Retry')}
+                onAction={() => invalidate(store, provider)}
+              />
+            ),
+            loading: () => <FeedSkeleton />,
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** On "All" only: the first loaded article marked featured. */
+export function featuredArticle(tab: NewsTab, items: readonly Article[]): Article | undefined {
+  return tab === 'all' ? items.find((article) => article.featured) : undefined;
+}
+
+interface FeedListProps {
+  readonly tab: NewsTab;
+  readonly data: NewsFeed;
+  readonly scrollRoot: HTMLElement | null;
+}
+
+function FeedList({ tab, data, scrollRoot }: FeedListProps) {
+  const t = useT();
+  const controller = useAtomValue(newsFeedProvider(tab).notifier);
+
+  useEffect(() => {
+    if (!scrollRoot) return;
+    const nearEnd = () => {
+      if (scrollRoot.scrollTop > scrollRoot.scrollHeight - scrollRoot.clientHeight - LOAD_MORE_WITHIN_PX) void controller.loadMore();
+    };
+    // A list shorter than the screen never scrolls: the first drag asks instead.
+    const dragged = () => {
+      if (scrollRoot.scrollHeight <= scrollRoot.clientHeight) void controller.loadMore();
+    };
+    scrollRoot.addEventListener('scroll', nearEnd, { passive: true });
+    scrollRoot.addEventListener('touchmove', dragged, { passive: true });
+    scrollRoot.addEventListener('wheel', dragged, { passive: true });
+    return () => {
+      scrollRoot.removeEventListener('scroll', nearEnd);
+      scrollRoot.removeEventListener('touchmove', dragged);
+      scrollRoot.removeEventListener('wheel', dragged);
+    };
+  }, [scrollRoot, controller]);
+
+  if (data.items.length === 0) {
+    return <MessageView icon={ArticleIcon} title={t('No news yet')} message={t('Announcements and product news will appear here.')} />;
+  }
+  const featured = featuredArticle(tab, data.items);
+  const rows = data.items.filter((article) => article !== featured);
+  return (
+    <div className={styles.list}>
+      {featured && <FeaturedArticleCard article={featured} />}
+      {rows.map((article, index) => (
+        <Fragment key={article.id}>
+          {index > 0 && <hr className={styles.divider} />}
+          <ArticleTile article={article} compact={false} />
+        </Fragment>
+      ))}
+      {controller.hasMore && (
+        <div className={styles.more}>
+          <ActivitySpinner size={20} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function FeedSkeleton() {
+  return (
+    <div className={styles.skeleton}>
+      <Shimmer>
+        <SkeletonBox height={220} radius={16} />
+        <SkeletonBox height={72} radius={10} />
+        <SkeletonBox height={72} radius={10} />
+      </Shimmer>
+    </div>
+  );
+}
