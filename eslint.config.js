@@ -19,6 +19,11 @@ const listedAsOffered = {
   markets: ['presentation/markets_controller.ts', 'presentation/favorites_controller.ts'],
   security: ['presentation/confirm_identity.tsx', 'presentation/sms_code_link.tsx'],
   vip: ['presentation/vip_badge.tsx'],
+  copy_trading: [
+    'presentation/widgets/copy_fmt.ts',
+    'presentation/widgets/copy_widgets.tsx',
+    'presentation/widgets/copy_confirm_sheet.tsx',
+  ],
   news: ['presentation/home_news.tsx'],
 };
 

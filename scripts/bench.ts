@@ -1,5 +1,6 @@
 import type { BenchCase, BenchFigure } from './bench/bench_case';
 import { candlesBench } from './bench/candles_bench';
+import { leadListBench, roiChartBench } from './bench/copy_trading_bench';
 import { jsonDecodeBench } from './bench/json_decode_bench';
 import { detailUnderTicksBench, orderBookBench } from './bench/detail_bench';
 import { firstLoadBench } from './bench/first_load_bench';
@@ -17,6 +18,8 @@ const cases: readonly BenchCase[] = [
   orderBookBench,
   detailUnderTicksBench,
   htmlBench,
+  roiChartBench,
+  leadListBench,
 ];
 
 function print(figures: readonly BenchFigure[]): void {

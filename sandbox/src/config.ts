@@ -10,6 +10,8 @@ export interface SandboxConfig {
   tickRate: number;
   /** Spot markets to generate instead of the seeded set (0 keeps the seeded set). */
   marketCount: number;
+  /** Lead traders of copy trading to generate instead of the seeded set (0 keeps the seeded set). */
+  leadCount: number;
   demoPassword: string;
   securePassword: string;
   /** Base32 authenticator secret of the two-factor account. */
@@ -28,6 +30,7 @@ export function readConfig(env: Env = process.env): SandboxConfig {
     appSecret: readText(env, 'SANDBOX_APP_SECRET', 'c4e1b7f09a3d5e6218b0f4a7d92c3e58'),
     tickRate: readPositive(env, 'SANDBOX_TICK_RATE', 4),
     marketCount: readCount(env, 'SANDBOX_MARKET_COUNT'),
+    leadCount: readCount(env, 'SANDBOX_LEAD_COUNT'),
     demoPassword: readText(env, 'SANDBOX_DEMO_PASSWORD', 'Demo1234!'),
     securePassword: readText(env, 'SANDBOX_SECURE_PASSWORD', 'Secure1234!'),
     totpSecret: readText(env, 'SANDBOX_TOTP_SECRET', 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD'),

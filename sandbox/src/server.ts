@@ -5,6 +5,7 @@ import { readConfig, type SandboxConfig } from './config';
 import type { SandboxContext } from './context';
 import type { SandboxFeature } from './feature';
 import { authFlowsFeature } from './features/auth_flows';
+import { copyTradingFeature } from './features/copy_trading';
 import { kycFeature } from './features/kyc';
 import { ledgerFeature } from './features/ledger';
 import { marginFeature } from './features/margin';
@@ -41,6 +42,7 @@ const features: SandboxFeature[] = [
   securityFeature,
   newsFeature,
   supportFeature,
+  copyTradingFeature,
 ];
 
 export interface Sandbox {

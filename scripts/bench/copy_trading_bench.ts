@@ -1,0 +1,183 @@
+import { chromium, type Page } from 'playwright-core';
+import { startSandbox } from '../../sandbox/src/server';
+import { buildApp } from './app_build';
+import type { BenchCase, BenchFigure } from './bench_case';
+import { startTrace, type TraceEvent } from './main_thread_trace';
+
+const PORT = Number(process.env.BENCH_PORT ?? 8894);
+const DIST = 'dist-bench';
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const MOVES = 300;
+const PAGES = 20;
+/** The seeded trader whose chart covers a whole year. */
+const YEAR_CHART_TRADER = 108;
+const TASK = 'ThreadControllerImpl::RunTask';
+
+interface RenderProbe {
+  /** Per commit: the named components that rendered again (mounts not counted) and those mounted. */
+  commits: { rendered: string[]; mounted: string[] }[];
+}
+
+/**
+ * Runs in the page before the app: stands in for the React developer tools hook and lists per
+ * commit the components, by display name, that rendered again or mounted.
+ */
+function installRenderProbe(): void {
+  const PERFORMED_WORK = 1;
+  interface Fiber {
+    elementType: { displayName?: string } | null;
+    flags: number;
+    alternate: Fiber | null;
+    child: Fiber | null;
+    sibling: Fiber | null;
+  }
+  const probe: RenderProbe = { commits: [] };
+  (window as unknown as { __renderProbe: RenderProbe }).__renderProbe = probe;
+  const onCommit = (_id: number, root: { current: Fiber }) => {
+    const commit = { rendered: [] as string[], mounted: [] as string[] };
+    const visit = (fiber: Fiber) => {
+      const name = fiber.elementType?.displayName;
+      const previous = fiber.alternate;
+      if (name !== undefined) {
+        if (previous === null) commit.mounted.push(name);
+        else if ((fiber.flags & PERFORMED_WORK) !== 0) commit.rendered.push(name);
+      }
+      if (previous === null || fiber.child !== previous.child) for (let child = fiber.child; child; child = child.sibling) visit(child);
+    };
+    visit(root.current);
+    probe.commits.push(commit);
+    performance.mark('copy-commit');
+  };
+  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    isDisabled: false,
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    onCommitFiberRoot: onCommit,
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    setStrictMode: () => {},
+    checkDCE: () => {},
+  };
+}
+
+const percentile = (values: readonly number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((p / 100) * values.length))] ?? 0;
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+/** Main-thread milliseconds of the tasks that start in each window between consecutive marks named `mark`. */
+function workPerWindow(events: readonly TraceEvent[], mark: string): number[] {
+  const marks = events.filter((e) => e.name === mark && e.cat?.includes('blink.user_timing')).map((e) => e.ts);
+  const first = events.find((e) => e.name === mark);
+  if (first === undefined || marks.length < 2) return [];
+  const tasks = events.filter((e) => e.pid === first.pid && e.tid === first.tid && e.ph === 'X' && e.name === TASK && e.dur !== undefined);
+  return marks.slice(0, -1).map((start, i) => {
+    const end = marks[i + 1]!;
+    return tasks.filter((task) => task.ts + (task.dur ?? 0) > start && task.ts < end).reduce((sum, task) => sum + (task.dur ?? 0), 0) / 1000;
+  });
+}
+
+async function withApp<T>(measure: (page: Page) => Promise<T>): Promise<T> {
+  if (!process.env.BENCH_SKIP_BUILD) await buildApp(DIST, PORT);
+  // Enough traders for every page the list is scrolled through.
+  process.env.SANDBOX_LEAD_COUNT = String(PAGES * 10);
+  const sandbox = await startSandbox({ port: PORT, dist: DIST });
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({ baseURL: sandbox.origin, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    await page.addInitScript({ content: `var __name = (target) => target;\n(${installRenderProbe.toString()})();` });
+    return await measure(page);
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
+
+const commitsOf = (page: Page) => page.evaluate(() => (window as unknown as { __renderProbe: RenderProbe }).__renderProbe.commits);
+
+async function roiChart(): Promise<readonly BenchFigure[]> {
+  return withApp(async (page) => {
+    await page.goto(`/copy-trading/trader/${YEAR_CHART_TRADER}`);
+    const chart = page.getByTestId('roi-chart');
+    await chart.locator('svg').waitFor();
+    const box = (await chart.boundingBox())!;
+    const points = await page.evaluate(() => document.querySelectorAll('[data-testid="roi-chart"] path')[2]?.getAttribute('d')?.split('L').length ?? 0);
+    await chart.evaluate((element) => element.addEventListener('pointermove', () => performance.mark('roi-move'), { capture: true }));
+    const session = await page.context().newCDPSession(page);
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 1, y);
+    await page.mouse.down();
+    const before = (await commitsOf(page)).length;
+    const stop = await startTrace(session);
+    for (let i = 0; i <= MOVES; i++) await page.mouse.move(box.x + 1 + ((box.width - 2) * (i % 150)) / 150, y);
+    const trace = await stop();
+    await page.mouse.up();
+    const commits = (await commitsOf(page)).slice(before);
+    const work = workPerWindow(trace, 'roi-move');
+    const others = new Set(commits.flatMap((commit) => commit.rendered.filter((name) => name !== 'RoiChart')));
+    const most = Math.max(0, ...commits.map((commit) => commit.rendered.length));
+    return [
+      { label: 'chart points', value: String(points) },
+      { label: 'pointer moves', value: String(MOVES) },
+      { label: 'main-thread time per move (median / p95)', value: `${ms(percentile(work, 50))} / ${ms(percentile(work, 95))}`, target: 'p95 < 4 ms', met: percentile(work, 95) < 4 },
+      {
+        label: 'components re-rendered per move (most)',
+        value: `${most}${others.size > 0 ? ` (also ${[...others].join(', ')})` : ' (the chart)'}`,
+        target: 'the chart alone',
+        met: others.size === 0 && most <= 1,
+      },
+    ];
+  });
+}
+
+async function leadList(): Promise<readonly BenchFigure[]> {
+  return withApp(async (page) => {
+    await page.goto('/copy-trading');
+    const cards = page.getByRole('article');
+    await cards.first().waitFor();
+    const session = await page.context().newCDPSession(page);
+    const stop = await startTrace(session);
+    const appends: { rendered: number; mounted: number }[] = [];
+    for (let shown = 10; appends.length < PAGES - 1; ) {
+      const before = (await commitsOf(page)).length;
+      await page.evaluate(() => performance.mark('lead-append'));
+      await page.evaluate(() => {
+        const list = [...document.querySelectorAll('div')].find((d) => getComputedStyle(d).overflowY === 'scroll' && d.querySelector('article'));
+        list?.scrollTo({ top: list.scrollHeight });
+      });
+      const grew = await page
+        .waitForFunction((count) => document.querySelectorAll('article').length > count, shown, { timeout: 5000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!grew) break;
+      shown = await cards.count();
+      const commits = (await commitsOf(page)).slice(before);
+      appends.push({
+        rendered: commits.reduce((sum, commit) => sum + commit.rendered.filter((name) => name === 'LeadCard').length, 0),
+        mounted: commits.reduce((sum, commit) => sum + commit.mounted.filter((name) => name === 'LeadCard').length, 0),
+      });
+    }
+    await page.evaluate(() => performance.mark('lead-append'));
+    const trace = await stop();
+    const work = workPerWindow(trace, 'lead-append');
+    const rerendered = appends.reduce((sum, append) => sum + append.rendered, 0);
+    return [
+      { label: 'cards shown', value: String(await cards.count()) },
+      { label: 'pages appended', value: String(appends.length) },
+      { label: 'main-thread time per appended page (median / max)', value: `${ms(percentile(work, 50))} / ${ms(Math.max(0, ...work))}`, target: '< 16 ms', met: work.length > 0 && Math.max(...work) < 16 },
+      { label: 'cards already shown re-rendered by the appends', value: String(rerendered), target: '0', met: rerendered === 0 },
+    ];
+  });
+}
+
+export const roiChartBench: BenchCase = {
+  name: 'roi-chart',
+  description: `the trader profile with a year-long ROI chart and ${MOVES} pointer moves across it in Chromium`,
+  run: roiChart,
+};
+
+export const leadListBench: BenchCase = {
+  name: 'lead-list',
+  description: `the lead-trader list scrolled through ${PAGES} pages in Chromium`,
+  run: leadList,
+};

@@ -1,0 +1,32 @@
+import { lazyPage } from '../../core/router/lazy_page';
+import type { RouteEntry } from '../../core/router/route_table';
+
+export const copyTradingPath = () => '/copy-trading';
+export const myCopiesPath = () => '/copy-trading/my';
+export const leadCenterPath = () => '/copy-trading/lead';
+export const leadTraderPath = (id: bigint) => `/copy-trading/trader/${encodeURIComponent(String(id))}`;
+export const copyDetailPath = (id: bigint) => `/copy-trading/copies/${encodeURIComponent(String(id))}`;
+
+/** A path id read as a whole number, exact at any size; 0 when it is not one. */
+export function pathId(segment: string | undefined): bigint {
+  const text = (segment ?? '').trim();
+  return /^[+-]?\d+$/.test(text) ? BigInt(text) : 0n;
+}
+
+const CopyTradingScreen = lazyPage(() => import('./presentation/copy_trading_screen'), (m) => m.CopyTradingScreen);
+const MyCopiesScreen = lazyPage(() => import('./presentation/my_copies_screen'), (m) => m.MyCopiesScreen);
+const LeadCenterScreen = lazyPage(() => import('./presentation/lead_center_screen'), (m) => m.LeadCenterScreen);
+const LeadTraderScreen = lazyPage(() => import('./presentation/lead_trader_screen'), (m) => m.LeadTraderScreen);
+const CopyDetailScreen = lazyPage(() => import('./presentation/copy_detail_screen'), (m) => m.CopyDetailScreen);
+
+export const copyTradingRoute: RouteEntry = {
+  path: copyTradingPath(),
+  build: () => <CopyTradingScreen />,
+  prepare: () => CopyTradingScreen.load(),
+  children: [
+    { path: 'my', build: () => <MyCopiesScreen />, prepare: () => MyCopiesScreen.load() },
+    { path: 'lead', build: () => <LeadCenterScreen />, prepare: () => LeadCenterScreen.load() },
+    { path: 'trader/:id', build: ({ params }) => <LeadTraderScreen id={pathId(params.id)} />, prepare: () => LeadTraderScreen.load() },
+    { path: 'copies/:id', build: ({ params }) => <CopyDetailScreen id={pathId(params.id)} />, prepare: () => CopyDetailScreen.load() },
+  ],
+};

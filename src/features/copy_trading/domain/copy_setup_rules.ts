@@ -1,0 +1,106 @@
+import { plainDecimal } from '../../../core/utils/plain_decimal';
+import type { CopyMode, CopySettings, LeverageMode } from './copy_models';
+
+/** The texts of the setup sheet's fields. */
+export interface CopySetupForm {
+  readonly mode: CopyMode;
+  readonly leverageMode: LeverageMode;
+  readonly investment: string;
+  readonly fixedMargin: string;
+  readonly ratio: string;
+  readonly fixedLeverage: string;
+  readonly maxLeverage: string;
+  readonly maxMargin: string;
+  readonly tp: string;
+  readonly sl: string;
+  readonly copySl: string;
+}
+
+export const emptySetupForm: CopySetupForm = {
+  mode: 'fixed',
+  leverageMode: 'follow',
+  investment: '',
+  fixedMargin: '',
+  ratio: '',
+  fixedLeverage: '',
+  maxLeverage: '',
+  maxMargin: '',
+  tp: '',
+  sl: '',
+  copySl: '',
+};
+
+/** The body keys of the risk fields, sent whether their section is open or not. */
+export const riskKeys = ['max_margin_per_trade', 'take_profit_percent', 'stop_loss_percent', 'copy_stop_loss_percent'] as const;
+
+/** A field's value: trimmed, "," read as ".", none when empty. */
+export function fieldValue(text: string): string | null {
+  const value = text.trim().replaceAll(',', '.');
+  return value === '' ? null : value;
+}
+
+/**
+ * A held amount as a field's text that reads back as the same number: at most 4 decimals with
+ * trailing zeros cut where that is exact ("0.05", "100"), else its shortest exact text ("0.00001").
+ */
+export function numberText(value: number | undefined): string {
+  if (value === undefined) return '';
+  const short = value.toFixed(4).replace(/0+$/, '').replace(/\.$/, '');
+  return Number(short) === value ? short : (plainDecimal(String(value)) ?? String(value));
+}
+
+/** The sheet's fields as they open on an existing copy's settings. */
+export function setupFormOf(settings: CopySettings): CopySetupForm {
+  const whole = (value: number | undefined) => (value === undefined ? '' : String(value));
+  return {
+    mode: settings.mode,
+    leverageMode: settings.leverageMode,
+    investment: numberText(settings.investment),
+    fixedMargin: numberText(settings.fixedMargin),
+    ratio: numberText(settings.ratio),
+    fixedLeverage: whole(settings.fixedLeverage),
+    maxLeverage: whole(settings.maxLeverage),
+    maxMargin: numberText(settings.maxMarginPerTrade),
+    tp: numberText(settings.takeProfitPercent),
+    sl: numberText(settings.stopLossPercent),
+    copySl: numberText(settings.copyStopLossPercent),
+  };
+}
+
+/** The risk section opens on a copy that has a risk setting. */
+export function hasRiskSettings(settings: CopySettings): boolean {
+  return [settings.maxMarginPerTrade, settings.takeProfitPercent, settings.stopLossPercent, settings.copyStopLossPercent].some(
+    (value) => value !== undefined,
+  );
+}
+
+/** The body of the sheet: eleven keys in order, each a text or null (null also where the key does not apply). */
+export function copyPayload(form: CopySetupForm): Record<string, string | null> {
+  return {
+    mode: form.mode,
+    investment: fieldValue(form.investment),
+    fixed_margin: form.mode === 'fixed' ? fieldValue(form.fixedMargin) : null,
+    ratio: form.mode === 'ratio' ? fieldValue(form.ratio) : null,
+    leverage_mode: form.leverageMode,
+    fixed_leverage: form.leverageMode === 'fixed' ? fieldValue(form.fixedLeverage) : null,
+    max_leverage: form.leverageMode === 'follow' ? fieldValue(form.maxLeverage) : null,
+    max_margin_per_trade: fieldValue(form.maxMargin),
+    take_profit_percent: fieldValue(form.tp),
+    stop_loss_percent: fieldValue(form.sl),
+    copy_stop_loss_percent: fieldValue(form.copySl),
+  };
+}
+
+/** The keys whose errors a shown field of the sheet displays. */
+export function shownKeys(form: CopySetupForm, riskOpen: boolean): string[] {
+  return [
+    'investment',
+    form.mode === 'fixed' ? 'fixed_margin' : 'ratio',
+    form.leverageMode === 'fixed' ? 'fixed_leverage' : 'max_leverage',
+    ...(riskOpen ? riskKeys : []),
+  ];
+}
+
+/** Keeps digits, "." and ","; for whole-number fields digits only. */
+export const decimalInput = (text: string) => text.replace(/[^\d.,]/g, '');
+export const digitsInput = (text: string) => text.replace(/\D/g, '');

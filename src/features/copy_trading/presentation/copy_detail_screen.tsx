@@ -1,0 +1,397 @@
+import CheckCircle from '@material-symbols/svg-400/rounded/check_circle.svg?react';
+import ChevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?react';
+import Edit from '@material-symbols/svg-400/rounded/edit.svg?react';
+import Info from '@material-symbols/svg-400/rounded/info.svg?react';
+import ShowChart from '@material-symbols/svg-400/rounded/show_chart.svg?react';
+import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useRef, useState } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { useRouter } from '../../../core/router/router_context';
+import { valueOr, whenAsync } from '../../../core/state/async_value';
+import { invalidate } from '../../../core/state/invalidate';
+import { settledValue } from '../../../core/state/settled_value';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import frame from '../../../core/theme/page_frame.module.css';
+import { TextColor } from '../../../core/theme/text_color';
+import { shortestDecimal } from '../../../core/utils/shortest_decimal';
+import { useMounted } from '../../../core/utils/use_mounted';
+import { AppButton } from '../../../core/widgets/app_button';
+import { classNames } from '../../../core/widgets/class_names';
+import { Icon } from '../../../core/widgets/icon';
+import { IconPress } from '../../../core/widgets/icon_press';
+import { MessageView } from '../../../core/widgets/message_view';
+import { Pressable } from '../../../core/widgets/pressable';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { Shimmer } from '../../../core/widgets/shimmer';
+import { showToast } from '../../../core/widgets/show_toast';
+import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { TextLink } from '../../../core/widgets/text_link';
+import { leadTraderPath } from '../copy_trading_routes';
+import { copyRepositoryProvider, UnreadChangeReply, type CopyChange } from '../data/copy_repository';
+import type { CopySubscription, CopyTrade } from '../domain/copy_models';
+import { closeReasonLabel, copyStatus, stopReasonLabel } from './copy_labels';
+import styles from './copy_page.module.css';
+import { copyConfigProvider, copyDetailProvider, copyTradesProvider, myCopiesProvider } from './copy_providers';
+import { usePoll } from './use_poll';
+import { CopyAppBar } from './widgets/copy_app_bar';
+import { CopyConfirmSheet } from './widgets/copy_confirm_sheet';
+import { CopyFmt, toneOf, tr, type Translate } from './widgets/copy_fmt';
+import { showCopySetupSheet } from './widgets/copy_setup_sheet';
+import { CopyBadge, CopyPanel, CopyTabs, LeadAvatar, StatCell, toneColor } from './widgets/copy_widgets';
+
+const POLL_MS = 10_000;
+const TRADE_TABS = ['open', 'closed', 'skipped'] as const;
+
+/** One of the user's copies: its figures, its actions, its copied positions and its settings. */
+export function CopyDetailScreen({ id }: { id: bigint }) {
+  const t = useT();
+  const store = useStore();
+  const router = useRouter();
+  const mounted = useMounted();
+  const [tradeTab, setTradeTab] = useState<(typeof TRADE_TABS)[number]>('open');
+  const [busy, setBusy] = useState(false);
+  const [closingId, setClosingId] = useState<bigint | undefined>(undefined);
+  const busyNow = useRef(false);
+  const closingNow = useRef<bigint | undefined>(undefined);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const provider = copyDetailProvider(id);
+  const state = useAtomValue(provider);
+  const known = valueOr(state, undefined);
+  const trades = copyTradesProvider({ id, status: tradeTab });
+  const tradesState = useAtomValue(trades);
+
+  const refresh = useCallback(() => {
+    invalidate(store, copyDetailProvider(id));
+    for (const status of TRADE_TABS) invalidate(store, copyTradesProvider({ id, status }));
+    invalidate(store, myCopiesProvider(true));
+    invalidate(store, myCopiesProvider(false));
+    invalidate(store, copyConfigProvider);
+  }, [store, id]);
+
+  usePoll(POLL_MS, () => {
+    const held = store.get(provider).value;
+    if (held === undefined || !held.running) return;
+    invalidate(store, provider);
+    if (tradeTab === 'open') invalidate(store, copyTradesProvider({ id, status: 'open' }));
+  });
+
+  const failed = (failure: unknown) => {
+    if (!mounted()) return;
+    if (failure instanceof UnreadChangeReply) {
+      showToast(t('Something went wrong'), { tone: 'error' });
+      refresh();
+    } else if (failure instanceof ApiException) showToast(t(failure.message), { tone: 'error' });
+  };
+
+  const run = async (action: () => Promise<CopyChange>) => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      const { message } = await action();
+      if (!mounted()) return;
+      store.get(hapticsProvider).light();
+      showToast(message, { tone: 'success' });
+      refresh();
+    } catch (failure) {
+      failed(failure);
+    } finally {
+      busyNow.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const stop = async (copy: CopySubscription) => {
+    const withOpen = copy.openCount >= 1;
+    const answer = await CopyConfirmSheet.show({
+      title: t('Stop copying'),
+      message: tr(t, 'New positions of {name} will no longer be copied.', { name: copy.lead.nickname }),
+      confirmLabel: t('Stop copying'),
+      cancelLabel: t('Cancel'),
+      checkLabel: withOpen ? tr(t, 'Also close my {count} open copied positions at market price', { count: copy.openCount }) : undefined,
+    });
+    if (answer === undefined || !mounted()) return;
+    await run(() => store.get(copyRepositoryProvider).stop(copy.id, withOpen && answer));
+  };
+
+  const closeTrade = async (trade: CopyTrade) => {
+    const answer = await CopyConfirmSheet.show({
+      title: t('Close position'),
+      message: `${trade.symbol} · ${t(trade.isLong ? 'Long' : 'Short')} ${trade.leverage}x`,
+      confirmLabel: t('Close position'),
+      cancelLabel: t('Cancel'),
+    });
+    if (answer === undefined || closingNow.current !== undefined || !mounted()) return;
+    closingNow.current = trade.id;
+    setClosingId(trade.id);
+    try {
+      const message = await store.get(copyRepositoryProvider).closeTrade(trade.id);
+      if (!mounted()) return;
+      showToast(message, { tone: 'success' });
+      refresh();
+    } catch (failure) {
+      failed(failure);
+    } finally {
+      closingNow.current = undefined;
+      if (mounted()) setClosingId(undefined);
+    }
+  };
+
+  const edit = async (copy: CopySubscription) => {
+    let config;
+    try {
+      config = await settledValue(store, copyConfigProvider);
+    } catch {
+      return;
+    }
+    if (!mounted()) return;
+    const updated = await showCopySetupSheet({ config, lead: copy.lead, copy, onUnreadReply: refresh });
+    if (updated !== undefined && mounted()) refresh();
+  };
+
+  const body = (copy: CopySubscription) => {
+    const status = copyStatus(t, copy.status);
+    const s = copy.settings;
+    const settingsRows: [string, string][] = [
+      [
+        t('Copy mode'),
+        s.mode === 'fixed' ? `${t('Fixed amount')} · ${CopyFmt.money(s.fixedMargin ?? 0)} USDT` : `${t('Multiplier')} · ×${shortestDecimal(s.ratio ?? 0)}`,
+      ],
+      [t('Investment'), `${CopyFmt.money(s.investment)} USDT`],
+      [
+        t('Leverage'),
+        s.leverageMode === 'fixed'
+          ? s.fixedLeverage === undefined
+            ? '—'
+            : `${s.fixedLeverage}x`
+          : `${t('Same as trader')}${s.maxLeverage === undefined ? '' : ` · ≤ ${s.maxLeverage}x`}`,
+      ],
+      [t('Max margin per trade'), s.maxMarginPerTrade === undefined ? t('No limit') : `${CopyFmt.money(s.maxMarginPerTrade)} USDT`],
+      [t('Take profit'), s.takeProfitPercent === undefined ? t('Off') : `${shortestDecimal(s.takeProfitPercent)}% ROI`],
+      [t('Stop loss'), s.stopLossPercent === undefined ? t('Off') : `${shortestDecimal(s.stopLossPercent)}% ROI`],
+      [t('Copy stop-loss'), s.copyStopLossPercent === undefined ? t('Off') : `${shortestDecimal(s.copyStopLossPercent)}%`],
+      [t('Profit share'), `${CopyFmt.rate(copy.lead.profitShareRate)}%`],
+    ];
+    const tabLabel = (tab: (typeof TRADE_TABS)[number]) =>
+      tab === 'open' ? (copy.openCount >= 1 ? `${t('Open')} (${copy.openCount})` : t('Open')) : t(tab === 'closed' ? 'Closed' : 'Not copied');
+    return (
+      <div className={styles.body}>
+        <PullToRefresh
+          scrollRoot={scroller}
+          onRefresh={async () => {
+            store.get(hapticsProvider).light();
+            refresh();
+          }}
+        />
+        <div ref={setScroller} className={styles.list}>
+          <Pressable semanticLabel={copy.lead.nickname} onTap={() => void router.push(leadTraderPath(copy.lead.id))}>
+            <div className={styles.row}>
+              <LeadAvatar name={copy.lead.nickname} imageUrl={copy.lead.avatarUrl} size={44} />
+              <div className={classNames(styles.grow, styles.column)}>
+                <span className={classNames(AppText.subtitle, styles.ellipsis)}>{copy.lead.nickname}</span>
+                <div className={styles.row}>
+                  <CopyBadge text={status.label} color={status.color} />
+                  <span className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis)}>
+                    {copy.running
+                      ? `${t('Started')} ${CopyFmt.date(copy.startedAt, { time: true })}`
+                      : `${stopReasonLabel(t, copy.stopReason)} · ${CopyFmt.date(copy.stoppedAt, { time: true })}`}
+                  </span>
+                </div>
+              </div>
+              <Icon icon={ChevronRight} size={20} color={colorVar.textFaint} />
+            </div>
+          </Pressable>
+          {copy.status === 'paused' && (
+            <div className={styles.pausedBanner} role="note">
+              <span className={classNames(AppText.caption, TextColor.warning)}>
+                {t('Paused: new positions of the trader are not copied. Open copies still close when the trader closes.')}
+              </span>
+            </div>
+          )}
+          <CopyPanel>
+            <div className={styles.row}>
+              <StatCell label={t('Total PnL')} value={CopyFmt.signed(copy.totalPnl)} color={toneColor(toneOf(copy.totalPnl))} large />
+              <StatCell label={t('ROI')} value={CopyFmt.pct(copy.roi)} color={toneColor(toneOf(copy.roi))} alignEnd />
+            </div>
+            <div className={styles.divider} />
+            <div className={styles.row}>
+              <StatCell label={t('Realized PnL')} value={CopyFmt.signed(copy.realizedPnl)} color={toneColor(toneOf(copy.realizedPnl))} />
+              <StatCell label={t('Unrealized PnL')} value={CopyFmt.signed(copy.unrealizedPnl)} color={toneColor(toneOf(copy.unrealizedPnl))} />
+              <StatCell label={t('Profit shared')} value={CopyFmt.money(copy.profitShared)} alignEnd />
+            </div>
+            <div className={styles.divider} />
+            <div className={styles.row}>
+              <StatCell label={t('Margin in use')} value={`${CopyFmt.money(copy.marginInUse)} / ${CopyFmt.money(s.investment)}`} />
+              <StatCell label={t('Copied')} value={String(copy.tradesCount)} alignEnd />
+            </div>
+          </CopyPanel>
+          {copy.running && (
+            <div className={styles.buttons}>
+              <AppButton
+                label={t(copy.status === 'active' ? 'Pause' : 'Resume')}
+                tone="secondary"
+                loading={busy}
+                onTap={() => {
+                  const repository = store.get(copyRepositoryProvider);
+                  void run(() => (copy.status === 'active' ? repository.pause(copy.id) : repository.resume(copy.id)));
+                }}
+              />
+              <AppButton label={t('Stop copying')} tone="danger" onTap={busy ? undefined : () => void stop(copy)} />
+            </div>
+          )}
+          <CopyTabs
+            tabs={TRADE_TABS.map((tab) => [tab, tabLabel(tab)] as const)}
+            value={tradeTab}
+            onChanged={(tab) => {
+              store.get(hapticsProvider).selection();
+              setTradeTab(tab);
+            }}
+          />
+          {whenAsync(tradesState, {
+            data: (page) =>
+              page.items.length === 0 ? (
+                <MessageView
+                  icon={tradeTab === 'skipped' ? CheckCircle : ShowChart}
+                  title={t(tradeTab === 'open' ? 'No open copied positions' : tradeTab === 'closed' ? 'No closed copies yet' : 'Every trade was copied')}
+                  message={tradeTab === 'open' ? t('New positions of the trader are copied here automatically.') : undefined}
+                />
+              ) : (
+                page.items.map((trade) => (
+                  <TradeTile
+                    key={String(trade.id)}
+                    trade={trade}
+                    t={t}
+                    closing={closingId === trade.id}
+                    onClose={trade.status === 'open' ? () => void closeTrade(trade) : undefined}
+                  />
+                ))
+              ),
+            error: () => <MessageView icon={WifiOff} title={t('Something went wrong')} />,
+            loading: () => (
+              <Shimmer>
+                <SkeletonBox height={120} radius={12} />
+              </Shimmer>
+            ),
+          })}
+          <div className={styles.between}>
+            <span className={AppText.subtitle}>{t('Settings')}</span>
+            {copy.running && <TextLink label={t('Edit')} onTap={() => void edit(copy)} />}
+          </div>
+          <CopyPanel>
+            {settingsRows.map(([label, value]) => (
+              <div key={label} className={classNames(styles.between, styles.settingRow)}>
+                <span className={classNames(AppText.label, TextColor.textMuted)}>{label}</span>
+                <span className={classNames(AppText.num(AppText.label), styles.strong)}>
+                  {value}
+                </span>
+              </div>
+            ))}
+          </CopyPanel>
+          <p className={classNames(AppText.caption, TextColor.textMuted, styles.caption)}>
+            {t('Copied positions are normal futures positions in your account: you can also see and close them on the futures trading page.')}
+          </p>
+        </div>
+      </div>
+    );
+  };
+
+  return (
+    <div className={frame.page}>
+      <CopyAppBar
+        title={known ? known.lead.nickname : t('My copies')}
+        actions={known?.running ? <IconPress icon={Edit} color={colorVar.text} semanticLabel={t('Edit')} onTap={() => void edit(known)} /> : undefined}
+      />
+      {whenAsync(state, {
+        data: body,
+        error: (error) => (
+          <MessageView
+            icon={WifiOff}
+            title={error instanceof ApiException ? error.message : t('Something went wrong')}
+            actionLabel={t('Try again')}
+            onAction={() => invalidate(store, provider)}
+          />
+        ),
+        loading: () => (
+          <div className={styles.list}>
+            <Shimmer>
+              <SkeletonBox height={320} radius={12} />
+            </Shimmer>
+          </div>
+        ),
+      })}
+    </div>
+  );
+}
+
+function TradeTile({ trade, t, closing, onClose }: { trade: CopyTrade; t: Translate; closing: boolean; onClose: (() => void) | undefined }) {
+  const open = trade.status === 'open';
+  return (
+    <CopyPanel>
+      <div className={styles.column} data-testid="copied-position">
+        <div className={styles.row}>
+          <span className={AppText.bodyStrong}>{trade.symbol}</span>
+          <CopyBadge text={`${t(trade.isLong ? 'Long' : 'Short')} ${trade.leverage}x`} color={trade.isLong ? colorVar.up : colorVar.down} />
+          <span className={styles.grow} />
+          <span className={classNames(AppText.micro, TextColor.textMuted)}>
+            {CopyFmt.date(trade.closedAt ?? trade.openedAt ?? trade.createdAt, { time: true })}
+          </span>
+        </div>
+        {trade.notCopied ? (
+          <div className={styles.row}>
+            <Icon icon={Info} size={16} color={colorVar.warning} />
+            <span className={classNames(AppText.caption, TextColor.textSecondary)}>{trade.reason ?? '—'}</span>
+          </div>
+        ) : (
+          <>
+            <div className={styles.row}>
+              <StatCell label={t('Margin')} value={CopyFmt.money(trade.margin)} />
+              <StatCell label={t('Entry price')} value={CopyFmt.price(trade.entryPrice)} />
+              {open ? (
+                <StatCell label={t('Mark price')} value={CopyFmt.price(trade.markPrice)} alignEnd />
+              ) : (
+                <StatCell label={t('Close price')} value={CopyFmt.price(trade.closePrice)} alignEnd />
+              )}
+            </div>
+            {open ? (
+              <div className={styles.row}>
+                <StatCell
+                  label={t('Unrealized PnL')}
+                  value={
+                    trade.unrealizedPnl === undefined
+                      ? '—'
+                      : `${CopyFmt.signed(trade.unrealizedPnl, { d: 4 })} (${CopyFmt.pct(trade.unrealizedRoi ?? 0)})`
+                  }
+                  color={toneColor(toneOf(trade.unrealizedPnl ?? 0))}
+                />
+                <StatCell
+                  label={`${t('Liq. price')} · TP / SL`}
+                  value={`${CopyFmt.price(trade.liquidationPrice)} · ${CopyFmt.price(trade.takeProfitPrice)} / ${CopyFmt.price(trade.stopLossPrice)}`}
+                  alignEnd
+                />
+              </div>
+            ) : (
+              <div className={styles.row}>
+                <StatCell
+                  label={t('PnL')}
+                  value={`${CopyFmt.signed(trade.pnl ?? 0, { d: 4 })} (${CopyFmt.pct(trade.roi ?? 0)})`}
+                  color={toneColor(toneOf(trade.pnl ?? 0))}
+                />
+                <StatCell label={t('Closed by')} value={closeReasonLabel(t, trade.closeReason)} alignEnd />
+              </div>
+            )}
+            {!open && trade.profitShare > 0 && (
+              <span className={classNames(AppText.caption, TextColor.textMuted)}>
+                {`${t('Profit share')}: −${CopyFmt.money(trade.profitShare, { d: 4 })} USDT`}
+              </span>
+            )}
+            {onClose && <AppButton label={t('Close position')} tone="outline" height={40} loading={closing} onTap={onClose} />}
+          </>
+        )}
+      </div>
+    </CopyPanel>
+  );
+}

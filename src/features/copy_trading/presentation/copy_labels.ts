@@ -1,0 +1,35 @@
+import { colorVar } from '../../../core/theme/color_var';
+import type { Translate } from './widgets/copy_fmt';
+
+/** A copy's status badge: its label and colour. */
+export function copyStatus(t: Translate, status: string): { label: string; color: string } {
+  if (status === 'active') return { label: t('Active'), color: colorVar.up };
+  if (status === 'paused') return { label: t('Paused'), color: colorVar.warning };
+  return { label: t('Stopped'), color: colorVar.textMuted };
+}
+
+const STOP_REASONS: Readonly<Record<string, string>> = {
+  user: 'Stopped by you',
+  copy_stop_loss: 'Copy stop-loss reached',
+  lead_closed: 'Trader closed the profile',
+  lead_suspended: 'Trader suspended',
+  admin: 'Stopped by support',
+  account: 'Account restricted',
+};
+
+export function stopReasonLabel(t: Translate, reason: string | undefined): string {
+  return t((reason !== undefined && Object.hasOwn(STOP_REASONS, reason) ? STOP_REASONS[reason] : undefined) ?? 'Stopped');
+}
+
+const CLOSE_REASONS: Readonly<Record<string, string>> = {
+  lead_closed: 'Trader closed',
+  copy_stopped: 'Copy stopped',
+  copy_stop_loss: 'Copy stop-loss',
+  liquidated: 'Liquidated',
+  follower: 'Closed by you / TP / SL',
+};
+
+export function closeReasonLabel(t: Translate, reason: string | undefined): string {
+  const label = reason !== undefined && Object.hasOwn(CLOSE_REASONS, reason) ? CLOSE_REASONS[reason] : undefined;
+  return label === undefined ? '—' : t(label);
+}

@@ -1,0 +1,337 @@
+import Check from '@material-symbols/svg-400/rounded/check.svg?react';
+import Groups from '@material-symbols/svg-400/rounded/groups.svg?react';
+import Layers from '@material-symbols/svg-400/rounded/layers.svg?react';
+import Search from '@material-symbols/svg-400/rounded/search.svg?react';
+import Sort from '@material-symbols/svg-400/rounded/sort.svg?react';
+import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
+import Premium from '@material-symbols/svg-400/rounded/workspace_premium.svg?react';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { useRouter } from '../../../core/router/router_context';
+import { valueOr } from '../../../core/state/async_value';
+import { invalidate } from '../../../core/state/invalidate';
+import { settledValue } from '../../../core/state/settled_value';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import frame from '../../../core/theme/page_frame.module.css';
+import { TextColor } from '../../../core/theme/text_color';
+import { useMounted } from '../../../core/utils/use_mounted';
+import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
+import { AppButton } from '../../../core/widgets/app_button';
+import { classNames } from '../../../core/widgets/class_names';
+import { Icon } from '../../../core/widgets/icon';
+import { IconPress } from '../../../core/widgets/icon_press';
+import { MessageView } from '../../../core/widgets/message_view';
+import { Pressable } from '../../../core/widgets/pressable';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { Shimmer } from '../../../core/widgets/shimmer';
+import { showAppSheet } from '../../../core/widgets/show_app_sheet';
+import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { loginPath } from '../../auth/auth_routes';
+import { currentUserProvider } from '../../auth/presentation/auth_provider';
+import { copyDetailPath, leadCenterPath, leadTraderPath, myCopiesPath } from '../copy_trading_routes';
+import { copyRepositoryProvider } from '../data/copy_repository';
+import type { LeadTrader } from '../domain/copy_models';
+import { copyConfigProvider } from './copy_providers';
+import styles from './copy_page.module.css';
+import { CopyAppBar } from './widgets/copy_app_bar';
+import type { Translate } from './widgets/copy_fmt';
+import { showCopySetupSheet } from './widgets/copy_setup_sheet';
+import { PeriodChips } from './widgets/copy_widgets';
+import { LeadCard } from './widgets/lead_card';
+
+export const SORT_KEYS = [
+  ['roi', 'ROI'],
+  ['pnl', 'PnL'],
+  ['win_rate', 'Win rate'],
+  ['mdd', 'Lowest drawdown'],
+  ['followers', 'Copiers'],
+  ['copier_pnl', 'Copier PnL'],
+  ['aum', 'AUM'],
+] as const;
+
+const PERIODS = ['7d', '30d', '90d', 'all'];
+const SEARCH_DEBOUNCE_MS = 350;
+const MORE_WITHIN_PX = 400;
+
+function pickSort(t: Translate, current: string): Promise<string | undefined> {
+  return showAppSheet<string>((close) => (
+    <div className={styles.sheet}>
+      <h2 className={classNames(AppText.subtitle, styles.sheetTitle)}>{t('Sort')}</h2>
+      {SORT_KEYS.map(([key, label]) => (
+        <Pressable key={key} onTap={() => close(key)} semanticLabel={t(label)}>
+          <div className={styles.sheetRow}>
+            <span className={AppText.body}>{t(label)}</span>
+            {key === current && <Icon icon={Check} size={20} color={colorVar.brand} />}
+          </div>
+        </Pressable>
+      ))}
+    </div>
+  ));
+}
+
+interface ListState {
+  readonly items: readonly LeadTrader[];
+  readonly page: number;
+  readonly lastPage: number;
+  readonly loading: boolean;
+  readonly loadingMore: boolean;
+  readonly error: unknown;
+}
+
+const startState: ListState = { items: [], page: 0, lastPage: 1, loading: true, loadingMore: false, error: undefined };
+
+/** Lead traders to copy, by period and sort, searchable, a page at a time. */
+export function CopyTradingScreen() {
+  const t = useT();
+  const store = useStore();
+  const router = useRouter();
+  const mounted = useMounted();
+  const user = useAtomValue(currentUserProvider);
+  const config = valueOr(useAtomValue(copyConfigProvider), undefined);
+  const [period, setPeriod] = useState('30d');
+  const [sort, setSort] = useState('roi');
+  const [freeOnly, setFreeOnly] = useState(false);
+  const [search, setSearch] = useState('');
+  const [list, setList] = useState<ListState>(startState);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const gen = useRef(0);
+  const held = useRef({ list, period, sort, freeOnly, search });
+  useLayoutEffect(() => {
+    held.current = { list, period, sort, freeOnly, search };
+  });
+  const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const load = useCallback(async () => {
+    const g = ++gen.current;
+    setList((state) => ({ ...state, loading: true, error: undefined }));
+    const { period, sort, freeOnly, search } = held.current;
+    try {
+      const page = await store.get(copyRepositoryProvider).traders({ period, sort, search: search.trim(), available: freeOnly });
+      if (!mounted() || gen.current !== g) return;
+      setList((state) => ({ ...state, items: page.items, page: page.currentPage, lastPage: page.lastPage, loading: false }));
+    } catch (failure) {
+      if (!mounted() || gen.current !== g) return;
+      setList((state) => ({ ...state, error: failure, loading: false }));
+    }
+  }, [store, mounted]);
+
+  const more = useCallback(async () => {
+    const { list, period, sort, freeOnly, search } = held.current;
+    if (list.loading || list.loadingMore || list.page >= list.lastPage) return;
+    const g = gen.current;
+    held.current = { ...held.current, list: { ...list, loadingMore: true } };
+    setList((state) => ({ ...state, loadingMore: true }));
+    try {
+      const page = await store
+        .get(copyRepositoryProvider)
+        .traders({ period, sort, search: search.trim(), available: freeOnly, page: list.page + 1 });
+      if (mounted() && gen.current === g) {
+        setList((state) => ({ ...state, items: [...state.items, ...page.items], page: page.currentPage, lastPage: page.lastPage }));
+      }
+    } catch {
+      // The next scroll near the end asks for the same page again.
+    }
+    if (mounted()) setList((state) => ({ ...state, loadingMore: false }));
+  }, [store, mounted]);
+
+  useEffect(() => {
+    void load();
+    return () => clearTimeout(debounce.current);
+  }, [load]);
+
+  // Filters apply through `held` once their state is in: run the load after the render that sets them.
+  const [reload, setReload] = useState(0);
+  useEffect(() => {
+    if (reload > 0) void load();
+  }, [reload, load]);
+  const reloadSoon = () => setReload((n) => n + 1);
+
+  const onScroll = () => {
+    if (scroller && scroller.scrollTop + scroller.clientHeight > scroller.scrollHeight - MORE_WITHIN_PX) void more();
+  };
+
+  const needsAccount = (path: string) => () => void router.push(user ? path : loginPath());
+  const copy = useCallback(
+    async (lead: LeadTrader) => {
+      if (!store.get(currentUserProvider)) return void router.push(loginPath());
+      const held = valueOr(store.get(copyConfigProvider), undefined);
+      const copyId = held?.copying.get(lead.id);
+      if (copyId !== undefined) return void router.push(copyDetailPath(copyId));
+      let config = held;
+      try {
+        config ??= await settledValue(store, copyConfigProvider);
+      } catch {
+        return;
+      }
+      if (!mounted()) return;
+      const created = await showCopySetupSheet({ config, lead, onUnreadReply: () => invalidate(store, copyConfigProvider) });
+      if (created === undefined || !mounted()) return;
+      invalidate(store, copyConfigProvider);
+      void router.push(copyDetailPath(created.id));
+    },
+    [store, router, mounted],
+  );
+  const openTrader = useCallback((lead: LeadTrader) => void router.push(leadTraderPath(lead.id)), [router]);
+
+  const refresh = async () => {
+    store.get(hapticsProvider).light();
+    invalidate(store, copyConfigProvider);
+    await load();
+  };
+
+  const running = config?.runningCopies ?? 0;
+  const sortLabel = SORT_KEYS.find(([key]) => key === sort)?.[1] ?? 'ROI';
+
+  return (
+    <div className={frame.page}>
+      <CopyAppBar
+        title={t('Copy Trading')}
+        actions={<IconPress icon={Premium} color={colorVar.text} semanticLabel={t('Lead trader center')} onTap={needsAccount(leadCenterPath())} />}
+      />
+      <div className={styles.body}>
+        <PullToRefresh scrollRoot={scroller} onRefresh={refresh} />
+        <div ref={setScroller} className={styles.list} onScroll={onScroll}>
+          <section className={styles.intro}>
+            <p className={classNames(AppText.body, styles.caption)}>
+              {t('Follow experienced traders and copy their futures positions automatically, with your own size and risk limits.')}
+            </p>
+            <div className={styles.buttons}>
+              <AppButton
+                label={running >= 1 ? `${t('My copies')} · ${running}` : t('My copies')}
+                icon={Layers}
+                height={42}
+                onTap={needsAccount(myCopiesPath())}
+              />
+              <AppButton
+                label={t(config?.isLead ? 'Lead trader center' : 'Become a Trader')}
+                tone="outline"
+                height={42}
+                onTap={needsAccount(leadCenterPath())}
+              />
+            </div>
+          </section>
+          <div className={styles.between}>
+            <PeriodChips
+              value={period}
+              periods={PERIODS}
+              t={t}
+              onChanged={(next) => {
+                store.get(hapticsProvider).selection();
+                setPeriod(next);
+                reloadSoon();
+              }}
+            />
+            <Pressable
+              semanticLabel={t('Sort')}
+              onTap={() =>
+                void pickSort(t, sort).then((key) => {
+                  if (key === undefined || key === held.current.sort || !mounted()) return;
+                  setSort(key);
+                  reloadSoon();
+                })
+              }
+            >
+              <span className={classNames(AppText.label, styles.sortButton)}>
+                <Icon icon={Sort} size={18} color={colorVar.textSecondary} />
+                {t(sortLabel)}
+              </span>
+            </Pressable>
+          </div>
+          <div className={styles.row}>
+            <label className={styles.search}>
+              <Icon icon={Search} size={18} color={colorVar.textMuted} />
+              <input
+                className={classNames(AppText.body, styles.searchInput)}
+                value={search}
+                placeholder={t('Search trader')}
+                aria-label={t('Search trader')}
+                onChange={(event) => {
+                  setSearch(event.target.value);
+                  clearTimeout(debounce.current);
+                  debounce.current = setTimeout(() => void load(), SEARCH_DEBOUNCE_MS);
+                }}
+              />
+            </label>
+            <Pressable
+              semantics={false}
+              onTap={() => {
+                setFreeOnly((on) => !on);
+                reloadSoon();
+              }}
+            >
+              <span role="switch" aria-checked={freeOnly} className={classNames(AppText.label, styles.freeChip, freeOnly && styles.freeChipOn)}>
+                {t('Free slots only')}
+              </span>
+            </Pressable>
+          </div>
+          <TraderList list={list} search={search} period={period} copying={config?.copying} onTap={openTrader} onCopy={copy} onRetry={load} t={t} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function TraderList({
+  list,
+  search,
+  period,
+  copying,
+  onTap,
+  onCopy,
+  onRetry,
+  t,
+}: {
+  list: ListState;
+  search: string;
+  period: string;
+  copying: ReadonlyMap<bigint, bigint> | undefined;
+  onTap: (lead: LeadTrader) => void;
+  onCopy: (lead: LeadTrader) => void;
+  onRetry: () => void;
+  t: Translate;
+}) {
+  if (list.loading) {
+    return (
+      <Shimmer>
+        <div className={styles.column} data-testid="traders-loading">
+          {[0, 1, 2, 3].map((i) => (
+            <SkeletonBox key={i} height={210} radius={12} />
+          ))}
+        </div>
+      </Shimmer>
+    );
+  }
+  if (list.error !== undefined) {
+    const title = list.error instanceof ApiException ? t(list.error.message) : t('Something went wrong');
+    return <MessageView icon={WifiOff} title={title} actionLabel={t('Try again')} onAction={onRetry} />;
+  }
+  if (list.items.length === 0) {
+    return search !== '' ? (
+      <MessageView icon={Groups} title={t('No results found')} />
+    ) : (
+      <MessageView icon={Groups} title={t('No lead traders yet')} message={t('Lead traders appear here once they are approved.')} />
+    );
+  }
+  return (
+    <>
+      {list.items.map((lead) => (
+        <LeadCard key={String(lead.id)} lead={lead} period={period} copying={copying?.has(lead.id) ?? false} onTap={onTap} onCopy={onCopy} />
+      ))}
+      <div className={styles.footer}>
+        {list.loadingMore ? (
+          <ActivitySpinner size={22} />
+        ) : (
+          <p className={classNames(AppText.caption, TextColor.textMuted, styles.caption)}>
+            {t(
+              'Past results do not guarantee future returns. Copies are opened at our market prices and only on futures markets we list. Futures trading is risky: you can lose your whole margin.',
+            )}
+          </p>
+        )}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,408 @@
+import Block from '@material-symbols/svg-400/rounded/block.svg?react';
+import Cancel from '@material-symbols/svg-400/rounded/cancel-fill.svg?react';
+import CheckCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg?react';
+import ErrorIcon from '@material-symbols/svg-400/rounded/error.svg?react';
+import Groups from '@material-symbols/svg-400/rounded/groups.svg?react';
+import Info from '@material-symbols/svg-400/rounded/info.svg?react';
+import Schedule from '@material-symbols/svg-400/rounded/schedule.svg?react';
+import Visibility from '@material-symbols/svg-400/rounded/visibility.svg?react';
+import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
+import { useAtomValue, useStore } from 'jotai';
+import { useState, type CSSProperties } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { useRouter } from '../../../core/router/router_context';
+import { valueOr, whenAsync } from '../../../core/state/async_value';
+import { invalidate } from '../../../core/state/invalidate';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import frame from '../../../core/theme/page_frame.module.css';
+import { TextColor } from '../../../core/theme/text_color';
+import { useMounted } from '../../../core/utils/use_mounted';
+import { AppButton } from '../../../core/widgets/app_button';
+import { AppTextField, type InputFilter } from '../../../core/widgets/app_text_field';
+import { classNames } from '../../../core/widgets/class_names';
+import { Icon, type AppIcon } from '../../../core/widgets/icon';
+import { IconPress } from '../../../core/widgets/icon_press';
+import { MessageView } from '../../../core/widgets/message_view';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { Shimmer } from '../../../core/widgets/shimmer';
+import { showToast } from '../../../core/widgets/show_toast';
+import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { TextLink } from '../../../core/widgets/text_link';
+import { kycPath } from '../../kyc/kyc_routes';
+import { leadTraderPath, myCopiesPath } from '../copy_trading_routes';
+import { copyRepositoryProvider } from '../data/copy_repository';
+import { statsFor, type LeadCenter } from '../domain/copy_models';
+import { decimalInput, digitsInput } from '../domain/copy_setup_rules';
+import { leadBody, leadFieldKeys, leadFormOf, startLeadForm, type LeadForm } from '../domain/lead_form_rules';
+import styles from './copy_page.module.css';
+import { copyConfigProvider, leadCenterProvider, leadFollowersProvider } from './copy_providers';
+import { CopyAppBar } from './widgets/copy_app_bar';
+import { CopyConfirmSheet } from './widgets/copy_confirm_sheet';
+import { CopyFmt, toneOf, tr, type Translate } from './widgets/copy_fmt';
+import { CopyCheck, CopyPanel, StatCell, toneColor } from './widgets/copy_widgets';
+
+const decimals: readonly InputFilter[] = [decimalInput];
+const digits: readonly InputFilter[] = [digitsInput];
+
+interface Banner {
+  readonly color: string;
+  readonly icon: AppIcon;
+  readonly title: string;
+  readonly body: (center: LeadCenter, t: Translate) => string;
+}
+
+const BANNERS: Readonly<Record<string, Banner>> = {
+  pending: {
+    color: colorVar.warning,
+    icon: Schedule,
+    title: 'Application under review',
+    body: (_, t) => t('We will let you know when it is approved. You can still edit your profile below.'),
+  },
+  rejected: {
+    color: colorVar.down,
+    icon: ErrorIcon,
+    title: 'Application rejected',
+    body: (center, t) => `${center.rejectionReason ?? ''}\n${t('You can update your profile and apply again.')}`.trim(),
+  },
+  suspended: {
+    color: colorVar.down,
+    icon: Block,
+    title: 'Profile suspended',
+    body: (_, t) => t('Your trades are not copied and you are hidden from the list. Contact support for details.'),
+  },
+  closed: { color: colorVar.textMuted, icon: Info, title: 'Profile closed', body: (_, t) => t('You can open it again by applying below.') },
+};
+
+/** Applying as a lead trader, and the lead profile with its earnings and copiers. */
+export function LeadCenterScreen() {
+  const t = useT();
+  const store = useStore();
+  const router = useRouter();
+  const state = useAtomValue(leadCenterProvider);
+  const held = valueOr(state, undefined);
+  return (
+    <div className={frame.page}>
+      <CopyAppBar
+        title={t('Lead trader center')}
+        actions={
+          held?.live && held.profile ? (
+            <IconPress
+              icon={Visibility}
+              color={colorVar.text}
+              semanticLabel={t('Public profile')}
+              onTap={() => void router.push(leadTraderPath(held.profile!.id))}
+            />
+          ) : undefined
+        }
+      />
+      {whenAsync(state, {
+        data: (center) => <LeadCenterBody center={center} t={t} />,
+        error: (error) => (
+          <MessageView
+            icon={WifiOff}
+            title={error instanceof ApiException ? error.message : t('Something went wrong')}
+            actionLabel={t('Try again')}
+            onAction={() => invalidate(store, leadCenterProvider)}
+          />
+        ),
+        loading: () => (
+          <div className={styles.list}>
+            <Shimmer>
+              <SkeletonBox height={300} radius={12} />
+            </Shimmer>
+          </div>
+        ),
+      })}
+    </div>
+  );
+}
+
+function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
+  const store = useStore();
+  const router = useRouter();
+  const mounted = useMounted();
+  const [form, setForm] = useState<LeadForm>(startLeadForm);
+  const [filled, setFilled] = useState(false);
+  const [editing, setEditing] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<ReadonlyMap<string, string>>(new Map());
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const { profile, applying, live } = center;
+
+  // Filled once from the loaded profile, until a save, a cancel or a close clears the flag.
+  if (!filled && profile !== undefined) {
+    setFilled(true);
+    setForm((typed) => leadFormOf(profile, typed.terms));
+  }
+  const set = (key: keyof LeadForm) => (value: string) => setForm((typed) => ({ ...typed, [key]: value }));
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    setErrors(new Map());
+    try {
+      const message = await store.get(copyRepositoryProvider).saveLead(leadBody(form), applying);
+      if (!mounted()) return;
+      store.get(hapticsProvider).light();
+      showToast(message, { tone: 'success' });
+      setEditing(false);
+      setFilled(false);
+      invalidate(store, leadCenterProvider);
+      invalidate(store, copyConfigProvider);
+    } catch (failure) {
+      if (!mounted() || !(failure instanceof ApiException)) return;
+      setErrors(failure.fieldErrors);
+      const shown = leadFieldKeys(applying).some((key) => failure.fieldErrors.has(key));
+      // Also when every error falls on a key no field shows.
+      if (failure.fieldErrors.size === 0 || failure.fieldErrors.has('application') || !shown) showToast(t(failure.message), { tone: 'error' });
+    } finally {
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  const close = async () => {
+    const answer = await CopyConfirmSheet.show({
+      title: t('Close lead profile'),
+      message: t("All copies of your trades stop and your copiers' copied positions are closed at market price. Your own positions are not touched."),
+      confirmLabel: t('Close profile'),
+      cancelLabel: t('Cancel'),
+    });
+    if (answer === undefined) return;
+    try {
+      const message = await store.get(copyRepositoryProvider).closeLead();
+      if (!mounted()) return;
+      showToast(message, { tone: 'success' });
+      setFilled(false);
+      invalidate(store, leadCenterProvider);
+      invalidate(store, copyConfigProvider);
+    } catch (failure) {
+      if (mounted() && failure instanceof ApiException) showToast(t(failure.message), { tone: 'error' });
+    }
+  };
+
+  const refresh = async () => {
+    store.get(hapticsProvider).light();
+    invalidate(store, leadCenterProvider);
+    invalidate(store, leadFollowersProvider);
+  };
+
+  const banner = profile === undefined ? undefined : BANNERS[profile.status];
+  const error = (key: string) => (errors.get(key) === undefined ? undefined : t(errors.get(key)!));
+  const stats = profile === undefined ? undefined : statsFor(profile, '30d');
+
+  return (
+    <div className={styles.body}>
+      <PullToRefresh scrollRoot={scroller} onRefresh={refresh} />
+      <div ref={setScroller} className={styles.list}>
+        {banner && (
+          <div className={styles.banner} style={{ '--banner': banner.color } as CSSProperties} role="note">
+            <Icon icon={banner.icon} size={20} color={banner.color} />
+            <div className={classNames(styles.column, styles.tight)}>
+              <span className={AppText.bodyStrong}>{t(banner.title)}</span>
+              <span className={classNames(AppText.caption, TextColor.textSecondary, styles.lines)}>
+                {banner.body(center, t)}
+              </span>
+            </div>
+          </div>
+        )}
+        {live && profile && stats && (
+          <CopyPanel>
+            <div className={styles.column}>
+              <StatCell label={t('Profit share earned')} value={`${CopyFmt.money(center.profitShareEarned, { d: 4 })} USDT`} color={colorVar.up} large />
+              <div className={styles.row}>
+                <StatCell label={t('Copiers')} value={`${profile.followersCount}/${profile.maxFollowers}`} />
+                <StatCell label={t('AUM')} value={CopyFmt.compact(profile.aum)} />
+                <StatCell label={t('Copier PnL')} value={CopyFmt.signed(profile.copierPnl)} color={toneColor(toneOf(profile.copierPnl))} alignEnd />
+              </div>
+              <div className={styles.row}>
+                <StatCell label={`${t('ROI')} 30D`} value={CopyFmt.pct(stats.roi)} color={toneColor(toneOf(stats.roi))} />
+                <StatCell label={t('Win rate')} value={CopyFmt.pct(stats.winRate, { d: 1, sign: false })} alignEnd />
+              </div>
+              <span className={classNames(AppText.caption, TextColor.textMuted)}>
+                {t(
+                  'Every futures position you open is copied to your copiers, and their copies close when you close yours. Profit share is paid to your Trading account when a copier closes a position in profit.',
+                )}
+              </span>
+            </div>
+          </CopyPanel>
+        )}
+        <div className={styles.between}>
+          <h2 className={AppText.subtitle}>{t(applying ? 'Apply as a lead trader' : 'Profile')}</h2>
+          {!applying && !editing && <TextLink label={t('Edit')} onTap={() => setEditing(true)} />}
+        </div>
+        {applying && (
+          <div className={classNames(styles.column, styles.near)}>
+            {[...center.checklist, { key: 'review', ok: true, label: center.autoApprove ? 'Profiles go live right away' : 'Applications are reviewed by our team' }].map(
+              (item, i) => (
+                <div key={i} className={styles.checkRow}>
+                  <Icon icon={item.ok ? CheckCircle : Cancel} size={20} color={item.ok ? colorVar.up : colorVar.down} />
+                  <span className={classNames(AppText.label, TextColor.textSecondary, styles.grow)}>
+                    {item.ok && item.key === 'kyc'
+                      ? t('Identity verified (KYC)')
+                      : item.ok && item.key === 'copies'
+                        ? t('You are not copying other traders')
+                        : item.key === 'review'
+                          ? t(item.label)
+                          : item.label}
+                  </span>
+                  {!item.ok && item.key === 'kyc' && <TextLink label={t('Verify')} onTap={() => void router.push(kycPath())} />}
+                  {!item.ok && item.key === 'copies' && <TextLink label={t('My copies')} onTap={() => void router.push(myCopiesPath())} />}
+                </div>
+              ),
+            )}
+          </div>
+        )}
+        {(applying || editing) && (
+          <CopyPanel>
+            <div className={styles.column}>
+              <AppTextField label={t('Nickname')} hint={t('Shown to copiers')} value={form.nickname} onChanged={set('nickname')} error={error('nickname')} />
+              <AppTextField
+                label={`${t('About your strategy')} (${t('optional')})`}
+                hint={t('Markets you trade, style, risk level')}
+                value={form.bio}
+                onChanged={set('bio')}
+                error={error('bio')}
+              />
+              <div className={classNames(styles.row, styles.top)}>
+                <div className={styles.grow}>
+                  <AppTextField
+                    label={`${t('Profit share')} (%)`}
+                    hint={tr(t, '0 to {max}%', { max: CopyFmt.money(center.maxProfitShare, { d: 0 }) })}
+                    value={form.profitShare}
+                    onChanged={set('profitShare')}
+                    keyboardType="decimal"
+                    inputFilters={decimals}
+                    error={error('profit_share_rate')}
+                  />
+                </div>
+                <div className={styles.grow}>
+                  <AppTextField
+                    label={t('Max copiers')}
+                    hint={tr(t, 'Up to {max}', { max: center.maxFollowers })}
+                    value={form.maxFollowers}
+                    onChanged={set('maxFollowers')}
+                    keyboardType="numeric"
+                    inputFilters={digits}
+                    error={error('max_followers')}
+                  />
+                </div>
+              </div>
+              <AppTextField
+                label={`${t('Minimum investment')} (USDT, ${t('optional')})`}
+                hint="0"
+                value={form.minInvestment}
+                onChanged={set('minInvestment')}
+                keyboardType="decimal"
+                inputFilters={decimals}
+                error={error('min_copy_amount')}
+              />
+              {applying && (
+                <>
+                  <CopyCheck
+                    value={form.terms}
+                    onChanged={(terms) => setForm((typed) => ({ ...typed, terms }))}
+                    label={t('I agree that my futures positions, results and nickname are shown publicly and copied by other users.')}
+                  />
+                  {errors.has('terms') && <p className={classNames(AppText.caption, TextColor.down, styles.errorText)}>{t(errors.get('terms')!)}</p>}
+                </>
+              )}
+              <div className={styles.buttons}>
+                {!applying && (
+                  <AppButton
+                    label={t('Cancel')}
+                    tone="secondary"
+                    onTap={() => {
+                      setEditing(false);
+                      setFilled(false);
+                      setErrors(new Map());
+                    }}
+                  />
+                )}
+                <AppButton
+                  label={t(applying ? 'Submit application' : 'Save')}
+                  loading={saving}
+                  onTap={!applying || (center.eligible && form.terms) ? () => void save() : undefined}
+                />
+              </div>
+            </div>
+          </CopyPanel>
+        )}
+        {!applying && !editing && profile && (
+          <CopyPanel>
+            <div className={classNames(styles.column, styles.near)}>
+              <ProfileRow label={t('Nickname')} value={profile.nickname} />
+              <ProfileRow label={t('Profit share')} value={`${CopyFmt.rate(profile.profitShareRate)}%`} />
+              <ProfileRow label={t('Max copiers')} value={String(profile.maxFollowers)} />
+              <ProfileRow label={t('Minimum investment')} value={profile.minCopyAmount > 0 ? `${CopyFmt.money(profile.minCopyAmount)} USDT` : '—'} />
+              {profile.bio !== undefined && <p className={classNames(AppText.body, TextColor.textSecondary, styles.caption)}>{profile.bio}</p>}
+            </div>
+          </CopyPanel>
+        )}
+        {live && (
+          <>
+            <h2 className={AppText.subtitle}>{t('Copiers')}</h2>
+            <Copiers t={t} />
+          </>
+        )}
+        {!applying && <AppButton label={t('Close lead profile')} tone="outline" onTap={() => void close()} />}
+      </div>
+    </div>
+  );
+}
+
+function ProfileRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className={styles.between}>
+      <span className={classNames(AppText.label, TextColor.textMuted)}>{label}</span>
+      <span className={classNames(AppText.label, styles.strong)}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+function Copiers({ t }: { t: Translate }) {
+  return whenAsync(useAtomValue(leadFollowersProvider), {
+    data: (page) =>
+      page.items.length === 0 ? (
+        <CopyPanel>
+          <MessageView icon={Groups} title={t('No copiers yet')} message={t('Trade futures as usual: copiers find you in the Copy Trading list.')} />
+        </CopyPanel>
+      ) : (
+        <CopyPanel>
+          {page.items.map((follower, i) => (
+            <div key={i}>
+              {i > 0 && <div className={styles.divider} />}
+              <div className={styles.between} data-testid="copier">
+                <div className={classNames(styles.column, styles.tight)}>
+                  <span className={AppText.bodyStrong}>{follower.follower}</span>
+                  <span className={classNames(AppText.caption, TextColor.textMuted)}>
+                    {follower.status === 'stopped'
+                      ? `${t('Stopped')} ${CopyFmt.date(follower.stoppedAt)}`
+                      : `${t('Since')} ${CopyFmt.date(follower.startedAt)}`}
+                  </span>
+                </div>
+                <div className={classNames(styles.column, styles.tight, styles.end)}>
+                  <span className={AppText.num(AppText.bodyStrong)} style={{ color: toneColor(toneOf(follower.realizedPnl)) }}>
+                    {CopyFmt.signed(follower.realizedPnl)}
+                  </span>
+                  <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>
+                    {`${CopyFmt.money(follower.investment)} USDT · ${t('shared')} ${CopyFmt.money(follower.profitShared, { d: 4 })}`}
+                  </span>
+                </div>
+              </div>
+            </div>
+          ))}
+        </CopyPanel>
+      ),
+    error: () => <MessageView icon={WifiOff} title={t('Something went wrong')} />,
+    loading: () => (
+      <Shimmer>
+        <SkeletonBox height={120} radius={12} />
+      </Shimmer>
+    ),
+  });
+}

@@ -1,0 +1,281 @@
+import Check from '@material-symbols/svg-400/rounded/check.svg?react';
+import ShowChart from '@material-symbols/svg-400/rounded/show_chart.svg?react';
+import Star from '@material-symbols/svg-400/rounded/star-fill.svg?react';
+import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { useRouter } from '../../../core/router/router_context';
+import { valueOr, whenAsync } from '../../../core/state/async_value';
+import { invalidate } from '../../../core/state/invalidate';
+import { settledValue } from '../../../core/state/settled_value';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import frame from '../../../core/theme/page_frame.module.css';
+import { TextColor } from '../../../core/theme/text_color';
+import { useMounted } from '../../../core/utils/use_mounted';
+import { AppButton } from '../../../core/widgets/app_button';
+import { classNames } from '../../../core/widgets/class_names';
+import { Icon } from '../../../core/widgets/icon';
+import { MessageView } from '../../../core/widgets/message_view';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { Shimmer } from '../../../core/widgets/shimmer';
+import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { loginPath } from '../../auth/auth_routes';
+import { currentUserProvider } from '../../auth/presentation/auth_provider';
+import { copyDetailPath, leadCenterPath } from '../copy_trading_routes';
+import type { TraderProfile } from '../data/copy_repository';
+import { statsFor, type LeadPosition } from '../domain/copy_models';
+import styles from './copy_page.module.css';
+import { copyConfigProvider, leadPositionsProvider, leadTraderProvider } from './copy_providers';
+import { usePoll } from './use_poll';
+import { CopyAppBar } from './widgets/copy_app_bar';
+import { CopyFmt, periodLabel, toneOf, type Translate } from './widgets/copy_fmt';
+import { showCopySetupSheet } from './widgets/copy_setup_sheet';
+import { CopyBadge, CopyPanel, CopyTabs, LeadAvatar, PeriodChips, StatCell, toneColor } from './widgets/copy_widgets';
+import { RoiChart } from './widgets/roi_chart';
+
+const POLL_MS = 15_000;
+const PERIODS = ['7d', '30d', '90d', 'all'];
+
+/** The period shown: the one picked when held, else "30d" when held, else the first held, else "30d". */
+export function shownPeriod(picked: string | undefined, available: readonly string[]): string {
+  if (picked !== undefined && available.includes(picked)) return picked;
+  return available.includes('30d') ? '30d' : (available[0] ?? '30d');
+}
+
+/** A lead trader's public profile, figures, chart and positions, and the copy action. */
+export function LeadTraderScreen({ id }: { id: bigint }) {
+  const t = useT();
+  const store = useStore();
+  const router = useRouter();
+  const mounted = useMounted();
+  const [showOpen, setShowOpen] = useState(true);
+  const provider = leadTraderProvider(id);
+  const state = useAtomValue(provider);
+  const known = valueOr(state, undefined);
+
+  usePoll(POLL_MS, () => {
+    if (showOpen) invalidate(store, leadPositionsProvider({ id, open: true }));
+  });
+
+  const copy = async (profile: TraderProfile) => {
+    if (profile.myCopy) return void router.push(copyDetailPath(profile.myCopy.id));
+    if (!store.get(currentUserProvider)) return void router.push(loginPath());
+    let config;
+    try {
+      config = await settledValue(store, copyConfigProvider);
+    } catch {
+      return;
+    }
+    if (!mounted()) return;
+    const refetch = () => {
+      invalidate(store, copyConfigProvider);
+      invalidate(store, provider);
+    };
+    const created = await showCopySetupSheet({ config, lead: profile.lead, onUnreadReply: refetch });
+    if (created === undefined || !mounted()) return;
+    refetch();
+    void router.push(copyDetailPath(created.id));
+  };
+
+  return (
+    <div className={frame.page}>
+      <CopyAppBar title={known ? known.lead.nickname : t('Copy Trading')} />
+      {whenAsync(state, {
+        data: (profile) => (
+          <Profile profile={profile} id={id} t={t} showOpen={showOpen} setShowOpen={setShowOpen} onCopy={() => void copy(profile)} />
+        ),
+        error: (error) => (
+          <MessageView
+            icon={WifiOff}
+            title={error instanceof ApiException ? error.message : t('Something went wrong')}
+            actionLabel={t('Try again')}
+            onAction={() => invalidate(store, provider)}
+          />
+        ),
+        loading: () => (
+          <div className={styles.list}>
+            <Shimmer>
+              <SkeletonBox height={320} radius={12} />
+            </Shimmer>
+          </div>
+        ),
+      })}
+    </div>
+  );
+}
+
+function Profile({
+  profile,
+  id,
+  t,
+  showOpen,
+  setShowOpen,
+  onCopy,
+}: {
+  profile: TraderProfile;
+  id: bigint;
+  t: Translate;
+  showOpen: boolean;
+  setShowOpen: (open: boolean) => void;
+  onCopy: () => void;
+}) {
+  const store = useStore();
+  const router = useRouter();
+  const [picked, setPicked] = useState<string | undefined>(undefined);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const { lead, isMe, myCopy } = profile;
+  const available = PERIODS.filter((period) => lead.periods.has(period));
+  const period = shownPeriod(picked, available);
+  const stats = statsFor(lead, period);
+  const positions = leadPositionsProvider({ id, open: showOpen });
+  const positionsState = useAtomValue(positions);
+
+  const refresh = async () => {
+    store.get(hapticsProvider).light();
+    invalidate(store, leadTraderProvider(id));
+    invalidate(store, positions);
+  };
+
+  const button = isMe
+    ? { label: t('Lead trader center'), tone: 'secondary' as const, onTap: () => void router.push(leadCenterPath()) }
+    : myCopy
+      ? { label: `${t('Copying')} · ${t('Manage')}`, tone: 'secondary' as const, onTap: onCopy }
+      : lead.canCopy
+        ? { label: t('Copy'), tone: 'primary' as const, onTap: onCopy }
+        : { label: t(lead.slotsLeft > 0 ? 'Unavailable' : 'Full'), tone: 'secondary' as const };
+  const reason = !isMe && !myCopy && !lead.canCopy ? lead.copyUnavailableReason : undefined;
+
+  return (
+    <>
+      <div className={styles.body}>
+        <PullToRefresh scrollRoot={scroller} onRefresh={refresh} />
+        <div ref={setScroller} className={styles.list}>
+          <div className={styles.row}>
+            <LeadAvatar name={lead.nickname} imageUrl={lead.avatarUrl} size={52} />
+            <div className={classNames(styles.grow, styles.column)}>
+              <div className={styles.row}>
+                <span className={classNames(AppText.title, styles.ellipsis)}>{lead.nickname}</span>
+                {lead.isFeatured && <Icon icon={Star} size={18} color={colorVar.warning} />}
+              </div>
+              <span className={classNames(AppText.caption, TextColor.textMuted)}>
+                {`${lead.followersCount}/${lead.maxFollowers} ${t('copiers')} · ${t('Lead trader for')} ${CopyFmt.since(t, lead.since)}`}
+              </span>
+            </div>
+          </div>
+          {lead.bio !== undefined && <p className={classNames(AppText.body, TextColor.textSecondary, styles.caption)}>{lead.bio}</p>}
+          <CopyPanel>
+            <div className={styles.row}>
+              <StatCell label={t('Profit share')} value={`${CopyFmt.rate(lead.profitShareRate)}%`} />
+              <StatCell label={t('AUM')} value={`${CopyFmt.compact(lead.aum)} USDT`} />
+              <StatCell label={t('Copier PnL')} value={CopyFmt.signed(lead.copierPnl)} color={toneColor(toneOf(lead.copierPnl))} alignEnd />
+            </div>
+          </CopyPanel>
+          <div className={styles.between}>
+            <span className={AppText.subtitle}>{t('Performance')}</span>
+            {available.length >= 2 && (
+              <PeriodChips
+                value={period}
+                periods={available}
+                t={t}
+                onChanged={(next) => {
+                  store.get(hapticsProvider).selection();
+                  setPicked(next);
+                }}
+              />
+            )}
+          </div>
+          <CopyPanel>
+            <div className={styles.column}>
+              <StatCell label={`${t('ROI')} · ${periodLabel(t, period)}`} value={CopyFmt.pct(stats.roi)} color={toneColor(toneOf(stats.roi))} large />
+              <div className={styles.row}>
+                <StatCell label={t('PnL')} value={CopyFmt.signed(stats.pnl)} color={toneColor(toneOf(stats.pnl))} />
+                <StatCell label={t('Win rate')} value={CopyFmt.pct(stats.winRate, { d: 1, sign: false })} />
+                <StatCell label={t('Max drawdown')} value={CopyFmt.pct(stats.mdd, { d: 1, sign: false })} alignEnd />
+              </div>
+              {stats.trades !== undefined && (
+                <span className={classNames(AppText.caption, TextColor.textMuted)}>
+                  {`${t('Closed positions')}: ${stats.trades}${stats.wins === undefined ? '' : ` · ${stats.wins} ${t('won')}`}`}
+                </span>
+              )}
+              <span className={classNames(AppText.label, TextColor.textSecondary)}>{`${t('Cumulative ROI')} · ${periodLabel(t, lead.chartPeriod)}`}</span>
+              <RoiChart points={lead.chart} emptyText={t('No chart data yet')} height={170} />
+              <span className={classNames(AppText.caption, TextColor.textMuted)}>
+                {t("Past results do not guarantee future returns. Copies run at our market prices, so your results can differ from the trader's.")}
+              </span>
+            </div>
+          </CopyPanel>
+          <CopyTabs
+            tabs={[
+              [true, lead.openPositions >= 1 ? `${t('Open positions')} (${lead.openPositions})` : t('Open positions')],
+              [false, t('Position history')],
+            ]}
+            value={showOpen}
+            onChanged={(open) => {
+              store.get(hapticsProvider).selection();
+              setShowOpen(open);
+            }}
+          />
+          {whenAsync(positionsState, {
+            data: (page) =>
+              page.items.length === 0 ? (
+                <MessageView icon={ShowChart} title={t(showOpen ? 'No open positions' : 'No closed positions yet')} />
+              ) : (
+                page.items.map((position, i) => <PositionTile key={i} position={position} t={t} />)
+              ),
+            error: () => <MessageView icon={WifiOff} title={t('Something went wrong')} />,
+            loading: () => (
+              <Shimmer>
+                <SkeletonBox height={110} radius={12} />
+              </Shimmer>
+            ),
+          })}
+        </div>
+      </div>
+      <div className={styles.bottomBar}>
+        {reason !== undefined && <span className={classNames(AppText.caption, TextColor.textMuted)}>{reason}</span>}
+        <AppButton label={button.label} tone={button.tone} icon={myCopy ? Check : undefined} onTap={button.onTap} />
+      </div>
+    </>
+  );
+}
+
+function PositionTile({ position, t }: { position: LeadPosition; t: Translate }) {
+  const sideColor = position.isLong ? colorVar.up : colorVar.down;
+  return (
+    <CopyPanel>
+      <div className={styles.column}>
+        <div className={styles.row}>
+          <span className={AppText.bodyStrong}>{position.symbol}</span>
+          <CopyBadge text={`${t(position.isLong ? 'Long' : 'Short')} ${position.leverage}x`} color={sideColor} />
+          <span className={styles.grow} />
+          {position.roi === undefined ? (
+            <span className={classNames(AppText.bodyStrong, TextColor.textMuted)}>—</span>
+          ) : (
+            <span className={AppText.num(AppText.bodyStrong)} style={{ color: toneColor(toneOf(position.roi)) }}>
+              {CopyFmt.pct(position.roi)}
+            </span>
+          )}
+        </div>
+        <div className={styles.row}>
+          <StatCell label={t('Entry price')} value={CopyFmt.price(position.entryPrice)} />
+          {position.isOpen ? (
+            <StatCell label={t('Mark price')} value={CopyFmt.price(position.markPrice)} />
+          ) : (
+            <StatCell label={t('Close price')} value={CopyFmt.price(position.closePrice)} />
+          )}
+          <StatCell label={t('Margin')} value={CopyFmt.money(position.margin)} alignEnd />
+        </div>
+        <div className={styles.between}>
+          <span className={classNames(AppText.micro, TextColor.textMuted)}>
+            {CopyFmt.date(position.isOpen ? position.openedAt : position.closedAt, { time: true })}
+          </span>
+          {!position.copyable && <span className={classNames(AppText.micro, TextColor.textMuted)}>{t('Not copied')}</span>}
+        </div>
+      </div>
+    </CopyPanel>
+  );
+}

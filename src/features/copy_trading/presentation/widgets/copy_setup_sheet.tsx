@@ -1,0 +1,309 @@
+import ExpandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
+import Tune from '@material-symbols/svg-400/rounded/tune.svg?react';
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { useT } from '../../../../core/i18n/use_t';
+import { ApiException } from '../../../../core/network/api_exception';
+import { useSubmit } from '../../../../core/state/use_submit';
+import { AppText } from '../../../../core/theme/app_text';
+import { colorVar } from '../../../../core/theme/color_var';
+import { hapticsProvider } from '../../../../core/theme/haptics';
+import { TextColor } from '../../../../core/theme/text_color';
+import { AppButton } from '../../../../core/widgets/app_button';
+import { AppTextField, type InputFilter } from '../../../../core/widgets/app_text_field';
+import { classNames } from '../../../../core/widgets/class_names';
+import { Collapsible } from '../../../../core/widgets/collapsible';
+import { Icon } from '../../../../core/widgets/icon';
+import { Pressable } from '../../../../core/widgets/pressable';
+import { showAppSheet } from '../../../../core/widgets/show_app_sheet';
+import { showToast } from '../../../../core/widgets/show_toast';
+import { copyRepositoryProvider, UnreadChangeReply } from '../../data/copy_repository';
+import type { CopyConfig, CopyMode, CopySubscription, LeadTrader, LeverageMode } from '../../domain/copy_models';
+import {
+  copyPayload,
+  decimalInput,
+  digitsInput,
+  emptySetupForm,
+  fieldValue,
+  hasRiskSettings,
+  riskKeys,
+  setupFormOf,
+  shownKeys,
+  type CopySetupForm,
+} from '../../domain/copy_setup_rules';
+import { CopyFmt, tr } from './copy_fmt';
+import { CopyCheck, CopyPanel, CopySegmented, LeadAvatar } from './copy_widgets';
+import styles from './copy_setup_sheet.module.css';
+
+export interface CopySetupOptions {
+  readonly config: CopyConfig;
+  readonly lead: LeadTrader;
+  /** The copy whose settings are edited; none for a new copy. */
+  readonly copy?: CopySubscription;
+  /** The change went through but its reply could not be read: what it changed must be fetched again. */
+  readonly onUnreadReply?: () => void;
+}
+
+const decimals: readonly InputFilter[] = [decimalInput];
+const digits: readonly InputFilter[] = [digitsInput];
+
+/** Opens the setup sheet; the created or updated copy, or undefined when it closes without one. */
+export function showCopySetupSheet(options: CopySetupOptions): Promise<CopySubscription | undefined> {
+  return showAppSheet<CopySubscription>((close) => <CopySetupSheet {...options} close={close} />);
+}
+
+export function CopySetupSheet({ config, lead, copy, onUnreadReply, close }: CopySetupOptions & { close: (copy?: CopySubscription) => void }) {
+  const t = useT();
+  const store = useStore();
+  const editing = copy !== undefined;
+  const [form, setForm] = useState<CopySetupForm>(() => (copy ? setupFormOf(copy.settings) : emptySetupForm));
+  const [riskOpen, setRiskOpen] = useState(() => copy !== undefined && hasRiskSettings(copy.settings));
+  const [agreed, setAgreed] = useState(false);
+  const [errors, setErrors] = useState<ReadonlyMap<string, string>>(new Map());
+  const submission = useSubmit();
+  const set = (key: keyof CopySetupForm) => (text: string) => setForm((held) => ({ ...held, [key]: text }));
+
+  const refused = (failure: unknown): boolean => {
+    if (failure instanceof UnreadChangeReply) {
+      showToast(t('Something went wrong'), { tone: 'error' });
+      onUnreadReply?.();
+      close();
+      return true;
+    }
+    if (!(failure instanceof ApiException)) return true;
+    store.get(hapticsProvider).selection();
+    const fieldErrors = failure.fieldErrors;
+    setErrors(fieldErrors);
+    const opensRisk = riskKeys.some((key) => fieldErrors.has(key));
+    if (opensRisk) setRiskOpen(true);
+    const shown = shownKeys(form, riskOpen || opensRisk).some((key) => fieldErrors.has(key));
+    // Also when every error falls on a key no shown field displays.
+    if (fieldErrors.size === 0 || fieldErrors.has('lead_trader_id') || !shown) showToast(t(failure.message), { tone: 'error' });
+    return true;
+  };
+
+  const submit = () => {
+    setErrors(new Map());
+    const repository = store.get(copyRepositoryProvider);
+    const payload = copyPayload(form);
+    void submission.submit({
+      send: () => (copy ? repository.update(copy.id, payload) : repository.subscribe(lead.id, payload)),
+      refused,
+      sent: ({ message, copy: result }) => {
+        store.get(hapticsProvider).light();
+        showToast(message, { tone: 'success' });
+        close(result);
+      },
+    });
+  };
+
+  const rate = CopyFmt.rate(lead.profitShareRate);
+  const minimum = Math.max(lead.minCopyAmount, config.minInvestment);
+  const error = (key: string) => (errors.get(key) === undefined ? undefined : t(errors.get(key)!));
+  const perPosition =
+    form.mode === 'fixed'
+      ? fieldValue(form.fixedMargin) === null
+        ? '—'
+        : `${CopyFmt.money(Number(fieldValue(form.fixedMargin)) || 0)} USDT`
+      : fieldValue(form.ratio) === null
+        ? '—'
+        : tr(t, "Trader's margin × {ratio}", { ratio: fieldValue(form.ratio)! });
+  const cap = /^\d+$/.test(form.maxLeverage.trim()) ? Number(form.maxLeverage.trim()) : config.maxLeverage;
+  const leverage =
+    form.leverageMode === 'fixed'
+      ? fieldValue(form.fixedLeverage) === null
+        ? '—'
+        : `${fieldValue(form.fixedLeverage)}x`
+      : tr(t, 'Same as trader, up to {cap} x', { cap });
+
+  return (
+    <div className={styles.sheet}>
+      <h2 className={classNames(AppText.title, styles.title)}>{editing ? t('Copy settings') : tr(t, 'Copy {name}', { name: lead.nickname })}</h2>
+      <CopyPanel padding={12}>
+        <div className={styles.lead}>
+          <LeadAvatar name={lead.nickname} imageUrl={lead.avatarUrl} size={34} />
+          <div className={styles.leadText}>
+            <span className={AppText.bodyStrong}>{lead.nickname}</span>
+            <span className={classNames(AppText.caption, TextColor.textMuted)}>
+              {`${t('Profit share')} ${rate}% · ${lead.followersCount}/${lead.maxFollowers} ${t('copiers')}`}
+            </span>
+          </div>
+        </div>
+      </CopyPanel>
+
+      <span className={classNames(AppText.label, styles.section)}>{t('Copy mode')}</span>
+      <CopySegmented<CopyMode>
+        items={[
+          ['fixed', t('Fixed amount')],
+          ['ratio', t('Multiplier')],
+        ]}
+        value={form.mode}
+        onChanged={(mode) => setForm((held) => ({ ...held, mode }))}
+      />
+      <p className={classNames(AppText.caption, TextColor.textMuted, styles.note)}>
+        {t(form.mode === 'fixed' ? 'Every copied position uses the same margin.' : "Margin = the trader's margin × your multiplier.")}
+      </p>
+
+      <AppTextField
+        label={`${t('Investment')} (USDT)`}
+        hint={`${t('Min.')} ${CopyFmt.money(minimum)}`}
+        value={form.investment}
+        onChanged={set('investment')}
+        keyboardType="decimal"
+        inputFilters={decimals}
+        error={error('investment')}
+      />
+      <p className={classNames(AppText.caption, TextColor.textMuted, styles.note)}>
+        {t('Most margin your open copies can use at once.')}
+        {config.tradingBalance !== undefined &&
+          ` ${t('Available')}: ${CopyFmt.money(config.tradingBalance)} USDT (${t('Trading account')})`}
+      </p>
+      {form.mode === 'fixed' ? (
+        <AppTextField
+          label={`${t('Margin per trade')} (USDT)`}
+          hint={`${t('Min.')} ${CopyFmt.money(config.minCopyMargin)}`}
+          value={form.fixedMargin}
+          onChanged={set('fixedMargin')}
+          keyboardType="decimal"
+          inputFilters={decimals}
+          error={error('fixed_margin')}
+        />
+      ) : (
+        <>
+          <AppTextField
+            label={`${t('Multiplier')} (×)`}
+            hint="0.1"
+            value={form.ratio}
+            onChanged={set('ratio')}
+            keyboardType="decimal"
+            inputFilters={decimals}
+            error={error('ratio')}
+          />
+          <p className={classNames(AppText.caption, TextColor.textMuted, styles.note)}>
+            {t('Example: the trader opens with 1,000 USDT, × 0.05 opens yours with 50 USDT.')}
+          </p>
+        </>
+      )}
+
+      <span className={classNames(AppText.label, styles.section)}>{t('Leverage')}</span>
+      <CopySegmented<LeverageMode>
+        items={[
+          ['follow', t('Same as trader')],
+          ['fixed', t('Fixed')],
+        ]}
+        value={form.leverageMode}
+        onChanged={(leverageMode) => setForm((held) => ({ ...held, leverageMode }))}
+      />
+      <div className={styles.gap} />
+      {form.leverageMode === 'fixed' ? (
+        <AppTextField
+          label={`${t('Fixed leverage')} (x)`}
+          hint={tr(t, '1 to {max} x', { max: config.maxLeverage })}
+          value={form.fixedLeverage}
+          onChanged={set('fixedLeverage')}
+          keyboardType="numeric"
+          inputFilters={digits}
+          error={error('fixed_leverage')}
+        />
+      ) : (
+        <AppTextField
+          label={`${t('Leverage cap')} (${t('optional')})`}
+          hint={String(config.maxLeverage)}
+          value={form.maxLeverage}
+          onChanged={set('maxLeverage')}
+          keyboardType="numeric"
+          inputFilters={digits}
+          error={error('max_leverage')}
+        />
+      )}
+
+      <Pressable onTap={() => setRiskOpen((open) => !open)} semanticLabel={t('Risk management')}>
+        <div className={styles.riskHeader} aria-expanded={riskOpen}>
+          <Icon icon={Tune} size={18} color={colorVar.textSecondary} />
+          <span className={classNames(AppText.bodyStrong, styles.riskTitle)}>{t('Risk management')}</span>
+          <span className={classNames(styles.chevron, riskOpen && styles.chevronOpen)}>
+            <Icon icon={ExpandMore} size={20} color={colorVar.textMuted} />
+          </span>
+        </div>
+      </Pressable>
+      <Collapsible open={riskOpen}>
+        {riskOpen && (
+          <div className={styles.risk}>
+            <AppTextField
+              label={`${t('Max margin per trade')} (USDT)`}
+              hint={t('No limit')}
+              value={form.maxMargin}
+              onChanged={set('maxMargin')}
+              keyboardType="decimal"
+              inputFilters={decimals}
+              error={error('max_margin_per_trade')}
+            />
+            <div className={styles.pair}>
+              <AppTextField
+                label={`${t('Take profit')} (% ROI)`}
+                hint={t('Off')}
+                value={form.tp}
+                onChanged={set('tp')}
+                keyboardType="decimal"
+                inputFilters={decimals}
+                error={error('take_profit_percent')}
+              />
+              <AppTextField
+                label={`${t('Stop loss')} (% ROI)`}
+                hint={t('Off')}
+                value={form.sl}
+                onChanged={set('sl')}
+                keyboardType="decimal"
+                inputFilters={decimals}
+                error={error('stop_loss_percent')}
+              />
+            </div>
+            <p className={classNames(AppText.caption, TextColor.textMuted, styles.note)}>{t('Set on each copied position, measured on its margin.')}</p>
+            <AppTextField
+              label={`${t('Copy stop-loss')} (%)`}
+              hint={t('Off')}
+              value={form.copySl}
+              onChanged={set('copySl')}
+              keyboardType="decimal"
+              inputFilters={decimals}
+              error={error('copy_stop_loss_percent')}
+            />
+            <p className={classNames(AppText.caption, TextColor.textMuted, styles.note)}>
+              {t('Stops the copy and closes its positions when the total loss reaches this share of the investment.')}
+            </p>
+          </div>
+        )}
+      </Collapsible>
+
+      <CopyPanel padding={12}>
+        <SummaryRow label={t('Per copied position')} value={perPosition} />
+        <SummaryRow label={t('Leverage')} value={leverage} />
+        {lead.profitShareRate > 0 && <SummaryRow label={t('Profit share')} value={tr(t, '{rate}% of the profit of each winning copy', { rate })} />}
+      </CopyPanel>
+
+      {!editing && (
+        <div className={styles.agree}>
+          <CopyCheck
+            value={agreed}
+            onChanged={setAgreed}
+            label={t('I understand that copied futures trades use leverage and can lose my margin. Past results do not guarantee future returns.')}
+          />
+        </div>
+      )}
+      <AppButton
+        label={t(editing ? 'Save settings' : 'Start copying')}
+        loading={submission.busy}
+        onTap={editing || agreed ? submit : undefined}
+      />
+    </div>
+  );
+}
+
+function SummaryRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className={styles.summaryRow}>
+      <span className={classNames(AppText.caption, TextColor.textMuted)}>{label}</span>
+      <span className={AppText.num(AppText.label)}>{value}</span>
+    </div>
+  );
+}

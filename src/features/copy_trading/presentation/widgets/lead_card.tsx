@@ -1,0 +1,81 @@
+import Check from '@material-symbols/svg-400/rounded/check.svg?react';
+import Group from '@material-symbols/svg-400/rounded/group.svg?react';
+import Star from '@material-symbols/svg-400/rounded/star-fill.svg?react';
+import { memo, useMemo } from 'react';
+import { useT } from '../../../../core/i18n/use_t';
+import { AppText } from '../../../../core/theme/app_text';
+import { colorVar } from '../../../../core/theme/color_var';
+import { TextColor } from '../../../../core/theme/text_color';
+import { AppButton } from '../../../../core/widgets/app_button';
+import { classNames } from '../../../../core/widgets/class_names';
+import { Icon } from '../../../../core/widgets/icon';
+import { Pressable } from '../../../../core/widgets/pressable';
+import { Sparkline } from '../../../../core/widgets/sparkline';
+import { periodOf, statsFor, type LeadTrader } from '../../domain/copy_models';
+import { CopyFmt, periodLabel, toneOf } from './copy_fmt';
+import { CopyPanel, LeadAvatar, StatCell, toneColor } from './copy_widgets';
+import styles from './lead_card.module.css';
+
+export interface LeadCardProps {
+  readonly lead: LeadTrader;
+  readonly period: string;
+  readonly copying: boolean;
+  readonly onTap: (lead: LeadTrader) => void;
+  readonly onCopy: (lead: LeadTrader) => void;
+}
+
+/** One lead trader of the list: who, the chosen period's figures and the copy button. */
+export const LeadCard = memo(function LeadCard({ lead, period, copying, onTap, onCopy }: LeadCardProps) {
+  const t = useT();
+  const stats = statsFor(lead, period);
+  const line = useMemo(() => lead.chart.map((point) => point.value), [lead.chart]);
+  const button = copying
+    ? { label: t('Copying'), icon: Check, tone: 'secondary' as const, onTap: () => onCopy(lead) }
+    : lead.canCopy
+      ? { label: t('Copy'), tone: 'primary' as const, onTap: () => onCopy(lead) }
+      : { label: t(lead.slotsLeft > 0 ? 'Unavailable' : 'Full'), tone: 'secondary' as const };
+  return (
+    <Pressable pressedScale={0.985} semantics={false} onTap={() => onTap(lead)}>
+      <article className={styles.card} aria-label={lead.nickname}>
+        <CopyPanel>
+          <div className={styles.header}>
+            <LeadAvatar name={lead.nickname} imageUrl={lead.avatarUrl} size={44} />
+            <div className={styles.who}>
+              <div className={styles.nameRow}>
+                <span className={classNames(AppText.subtitle, styles.name)}>{lead.nickname}</span>
+                {lead.isFeatured && <Icon icon={Star} size={16} color={colorVar.warning} />}
+              </div>
+              <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted, styles.copiers)}>
+                <Icon icon={Group} size={13} color={colorVar.textMuted} />
+                {`${lead.followersCount}/${lead.maxFollowers}`}
+              </span>
+            </div>
+          </div>
+          <div className={styles.roiRow}>
+            <div className={styles.roi}>
+              <span className={classNames(AppText.micro, TextColor.textMuted)}>{`${t('ROI')} · ${periodLabel(t, periodOf(lead, period))}`}</span>
+              <span className={AppText.num(AppText.headline)} style={{ color: toneColor(toneOf(stats.roi)) }}>
+                {CopyFmt.pct(stats.roi)}
+              </span>
+            </div>
+            {line.length >= 2 && <Sparkline values={line} color={toneColor(toneOf(line[line.length - 1]!))} width={110} height={40} />}
+          </div>
+          <div className={styles.row}>
+            <StatCell label={t('PnL')} value={CopyFmt.signed(stats.pnl)} color={toneColor(toneOf(stats.pnl))} />
+            <StatCell label={t('Win rate')} value={CopyFmt.pct(stats.winRate, { d: 1, sign: false })} />
+            <StatCell label={t('Max drawdown')} value={CopyFmt.pct(stats.mdd, { d: 1, sign: false })} alignEnd />
+          </div>
+          <div className={classNames(styles.row, styles.second)}>
+            <StatCell label={t('Copier PnL')} value={CopyFmt.signed(lead.copierPnl)} color={toneColor(toneOf(lead.copierPnl))} />
+            <StatCell label={t('AUM')} value={CopyFmt.compact(lead.aum)} />
+            <StatCell label={t('Profit share')} value={`${CopyFmt.rate(lead.profitShareRate)}%`} alignEnd />
+          </div>
+          <div className={styles.button}>
+            <AppButton label={button.label} tone={button.tone} icon={button.icon} height={40} onTap={button.onTap} />
+          </div>
+        </CopyPanel>
+      </article>
+    </Pressable>
+  );
+});
+LeadCard.displayName = 'LeadCard';
