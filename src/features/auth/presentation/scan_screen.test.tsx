@@ -170,6 +170,11 @@ describe('expiry', () => {
     [100_000, '166:39', false],
     [0, 'Expired', true],
   ])('shows %i seconds left as %s, in the down colour: %s', (seconds, text, urgent) => {
+    // The row counts down on the clock; a held clock keeps a slow run from passing a second.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const store = createStore();
     store.set(prefsProvider, new MemoryPreferenceStore());
     render(
