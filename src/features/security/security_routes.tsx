@@ -20,6 +20,7 @@ const PhoneScreen = lazyPage(() => import('./presentation/phone_screen'), (m) =>
 const PhoneChangeScreen = lazyPage(() => import('./presentation/phone_change_screen'), (m) => m.PhoneChangeScreen);
 const PasswordScreen = lazyPage(() => import('./presentation/password_screen'), (m) => m.PasswordScreen);
 const TwoFactorSettingsScreen = lazyPage(() => import('./presentation/two_factor_settings_screen'), (m) => m.TwoFactorSettingsScreen);
+const DevicesScreen = lazyPage(() => import('./presentation/devices_screen'), (m) => m.DevicesScreen);
 
 /** The security centre; "phone/change" is a sibling of "phone", not its child. */
 export const securityRoute: RouteEntry = {
@@ -32,5 +33,6 @@ export const securityRoute: RouteEntry = {
     { path: 'phone/change', build: () => <PhoneChangeScreen />, prepare: () => PhoneChangeScreen.load() },
     { path: 'password', build: () => <PasswordScreen />, prepare: () => PasswordScreen.load() },
     { path: '2fa', build: () => <TwoFactorSettingsScreen />, prepare: () => TwoFactorSettingsScreen.load() },
+    { path: 'devices', build: () => <DevicesScreen />, prepare: () => DevicesScreen.load() },
   ],
 };
