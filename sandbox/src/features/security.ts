@@ -354,7 +354,7 @@ export const securityFeature: SandboxFeature = {
       const user = ctx.requireUser(req);
       const body = requestBody(req);
       const code = typeof body.code === 'string' ? body.code : '';
-      if (code !== '' && !/^[A-Za-z0-9]{4,20}$/.test(code)) return ctx.validationError(res, { code: ['Use 4 to 20 letters or digits.'] });
+      if (code !== '' && !/^[A-Za-z0-9_-]{4,20}$/.test(code)) return ctx.validationError(res, { code: ['Use 4 to 20 letters, numbers, - or _.'] });
       if (!(await confirmsIdentity(ctx, res, user, identityOf(body)))) return;
       accountOf(ctx, user).antiPhishing = code === '' ? null : code;
       ctx.sendJson(res, { message: code === '' ? 'The anti-phishing code was removed.' : 'The anti-phishing code was saved.' });
