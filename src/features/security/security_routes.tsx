@@ -21,6 +21,7 @@ const PhoneChangeScreen = lazyPage(() => import('./presentation/phone_change_scr
 const PasswordScreen = lazyPage(() => import('./presentation/password_screen'), (m) => m.PasswordScreen);
 const TwoFactorSettingsScreen = lazyPage(() => import('./presentation/two_factor_settings_screen'), (m) => m.TwoFactorSettingsScreen);
 const DevicesScreen = lazyPage(() => import('./presentation/devices_screen'), (m) => m.DevicesScreen);
+const PasskeysScreen = lazyPage(() => import('./presentation/passkeys_screen'), (m) => m.PasskeysScreen);
 const AntiPhishingScreen = lazyPage(() => import('./presentation/anti_phishing_screen'), (m) => m.AntiPhishingScreen);
 
 /** The security centre; "phone/change" is a sibling of "phone", not its child. */
@@ -35,6 +36,7 @@ export const securityRoute: RouteEntry = {
     { path: 'password', build: () => <PasswordScreen />, prepare: () => PasswordScreen.load() },
     { path: '2fa', build: () => <TwoFactorSettingsScreen />, prepare: () => TwoFactorSettingsScreen.load() },
     { path: 'devices', build: () => <DevicesScreen />, prepare: () => DevicesScreen.load() },
+    { path: 'passkeys', build: () => <PasskeysScreen />, prepare: () => PasskeysScreen.load() },
     { path: 'anti-phishing', build: () => <AntiPhishingScreen />, prepare: () => AntiPhishingScreen.load() },
   ],
 };
