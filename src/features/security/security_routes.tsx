@@ -22,6 +22,7 @@ const PasswordScreen = lazyPage(() => import('./presentation/password_screen'), 
 const TwoFactorSettingsScreen = lazyPage(() => import('./presentation/two_factor_settings_screen'), (m) => m.TwoFactorSettingsScreen);
 const DevicesScreen = lazyPage(() => import('./presentation/devices_screen'), (m) => m.DevicesScreen);
 const PasskeysScreen = lazyPage(() => import('./presentation/passkeys_screen'), (m) => m.PasskeysScreen);
+const ConnectionsScreen = lazyPage(() => import('./presentation/connections_screen'), (m) => m.ConnectionsScreen);
 const AntiPhishingScreen = lazyPage(() => import('./presentation/anti_phishing_screen'), (m) => m.AntiPhishingScreen);
 
 /** The security centre; "phone/change" is a sibling of "phone", not its child. */
@@ -37,6 +38,7 @@ export const securityRoute: RouteEntry = {
     { path: '2fa', build: () => <TwoFactorSettingsScreen />, prepare: () => TwoFactorSettingsScreen.load() },
     { path: 'devices', build: () => <DevicesScreen />, prepare: () => DevicesScreen.load() },
     { path: 'passkeys', build: () => <PasskeysScreen />, prepare: () => PasskeysScreen.load() },
+    { path: 'connections', build: () => <ConnectionsScreen />, prepare: () => ConnectionsScreen.load() },
     { path: 'anti-phishing', build: () => <AntiPhishingScreen />, prepare: () => AntiPhishingScreen.load() },
   ],
 };
