@@ -77,7 +77,8 @@ function normalPhone(text: string): string {
   return digits.startsWith('00') ? `+${digits.slice(2)}` : digits;
 }
 
-const masked = (code: string) => `${code.slice(0, 2)}***`;
+// The first and last two characters, like "My****23".
+const masked = (code: string) => `${code.slice(0, 2)}****${code.slice(-2)}`;
 
 function overviewJson(ctx: SandboxContext, user: SandboxUser): Record<string, unknown> {
   const account = accountOf(ctx, user);
@@ -370,7 +371,7 @@ export const securityFeature: SandboxFeature = {
       const body = requestBody(req);
       if (body.confirm !== true) return ctx.validationError(res, { confirm: ['Confirm that you want to close the account.'] });
       if (!(await confirmsIdentity(ctx, res, user, identityOf(body)))) return;
-      ctx.state.closeSessionsOf(user.id);
+      ctx.state.removeUser(user.id);
       ctx.sendJson(res, { message: 'Your account was closed.' });
     });
   },
