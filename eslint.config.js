@@ -15,7 +15,7 @@ const features = readdirSync(new URL('./src/features', import.meta.url), { withF
  * (widgets and streams other features build on). Everything else is its own.
  */
 const listedAsOffered = {
-  auth: ['presentation/user_events.ts', 'presentation/step_flow_scaffold.tsx', 'presentation/code_step.tsx', 'presentation/autofill_group.tsx'],
+  auth: ['presentation/user_events.ts', 'presentation/step_flow_scaffold.tsx', 'presentation/code_step.tsx', 'presentation/autofill_group.tsx', 'presentation/provider_mark.tsx'],
   markets: ['presentation/markets_controller.ts', 'presentation/favorites_controller.ts'],
   security: ['presentation/confirm_identity.tsx', 'presentation/sms_code_link.tsx'],
   vip: ['presentation/vip_badge.tsx'],

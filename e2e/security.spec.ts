@@ -143,3 +143,58 @@ test('turns the authenticator off with a recovery code', async ({ context, sandb
   await page.getByText('Two-factor authentication is off.').waitFor();
   await button(twoFactor, 'Set up 2FA').waitFor();
 });
+
+test('sets an anti-phishing code, sees it masked on the overview, then removes it', async ({ signedInPage: page, user }) => {
+  const security = await openSecurity(page);
+  await security.getByText('Anti-phishing code', { exact: true }).tap();
+  const screen = layer(page, '/security/anti-phishing');
+  await textbox(screen, 'Code').fill('My-code_23');
+  await button(screen, 'Save').tap();
+  await confirmIdentity(page, user.password);
+  await page.getByText('Anti-phishing code saved.').waitFor();
+  await screen.getByText('My****23').first().waitFor();
+
+  await page.goBack();
+  await security.getByText('My****23').waitFor();
+  await security.getByText('Anti-phishing code', { exact: true }).tap();
+  await button(screen, 'Remove code').tap();
+  await confirmIdentity(page, user.password);
+  await page.getByText('Anti-phishing code removed.').waitFor();
+  await textbox(screen, 'Code').waitFor();
+});
+
+test('signs out a second sign-in from the devices screen, and its token stops working', async ({ signedInPage: page, sandbox, user }) => {
+  const other = (await (
+    await fetch(`${sandbox.origin}/api/v1/auth/token`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: user.email, password: user.password }),
+    })
+  ).json()) as { token: string };
+  const security = await openSecurity(page);
+  await security.getByText('Devices', { exact: true }).tap();
+  const devices = layer(page, '/security/devices');
+  await devices.getByText('This device').waitFor();
+  await button(devices, 'Sign out').tap();
+  await button(dialog(page), 'Sign out').tap();
+  await page.getByText('Device signed out.').waitFor();
+  await expect.poll(async () => (await api(sandbox, 'GET', 'auth/user', other.token)).status).toBe(401);
+  await expect((await api(sandbox, 'GET', 'auth/user', user.token)).status).toBe(200);
+});
+
+test('closes the account: Home as a guest, and the account no longer signs in', async ({ signedInPage: page, sandbox, user }) => {
+  const security = await openSecurity(page);
+  await security.getByText('Close account', { exact: true }).tap();
+  const screen = layer(page, '/security/close');
+  await button(screen, /^I understand/).tap();
+  await button(screen, 'Close account').tap();
+  await confirmIdentity(page, user.password);
+  await page.getByText('Your account was closed.').waitFor();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+  const signIn = await fetch(`${sandbox.origin}/api/v1/auth/token`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: user.email, password: user.password }),
+  });
+  expect(signIn.status).not.toBe(200);
+});

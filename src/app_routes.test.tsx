@@ -6,7 +6,7 @@ import { registerPath, scanPath, verifyEmailPath } from './features/auth/auth_ro
 import { botsPath } from './features/bots/bots_routes';
 import { kycPath, merchantPath } from './features/kyc/kyc_routes';
 import { marketPath, marketsPath } from './features/markets/markets_routes';
-import { securityDevicesPath, securityEmailPath, securityPhoneChangePath } from './features/security/security_routes';
+import { securityWithdrawalsPath, securityEmailPath, securityPhoneChangePath } from './features/security/security_routes';
 import { settingsPath } from './features/settings/settings_routes';
 import { vipPath } from './features/vip/vip_routes';
 
@@ -31,7 +31,7 @@ describe('the app routes', () => {
     expect(routeOf(location)).toBe(route);
   });
 
-  it.each([vipPath(), botsPath(), securityDevicesPath()])(
+  it.each([vipPath(), botsPath(), securityWithdrawalsPath()])(
     '%s of a feature not built yet shows the not-found page',
     (location) => {
       const router = new AppRouter(appRoutes, location);

@@ -84,3 +84,20 @@ it('replaces the reply after the real handler ran', async () => {
   expect(reply.body).toEqual({ name: ['not', 'a', 'text'] });
   expect((await call(sandbox, 'GET', '/api/v1/account/security', { token: user.token })).body).toMatchObject({ name: 'Renamed' });
 });
+
+it('closes the account: its token and its password stop working', async () => {
+  const user = await freshUser();
+  const body = { password: user.password, twofa: null, reason: null, confirm: true };
+  expect((await call(sandbox, 'POST', '/api/v1/account/close', { json: body, token: user.token })).status).toBe(200);
+  expect((await call(sandbox, 'GET', '/api/v1/auth/user', { token: user.token })).status).toBe(401);
+  const signIn = await call(sandbox, 'POST', '/api/v1/auth/token', { json: { email: user.email, password: user.password } });
+  expect(signIn.status).not.toBe(200);
+});
+
+it('takes an anti-phishing code with "-" and "_" and shows it masked', async () => {
+  const user = await freshUser();
+  const body = { code: 'My-code_23', password: user.password, twofa: null };
+  expect((await call(sandbox, 'PUT', '/api/v1/account/anti-phishing', { json: body, token: user.token })).status).toBe(200);
+  const overview = (await call(sandbox, 'GET', '/api/v1/account/security', { token: user.token })).body as { anti_phishing: unknown };
+  expect(overview.anti_phishing).toEqual({ set: true, masked: expect.stringMatching(/^My\*+23$/) });
+});

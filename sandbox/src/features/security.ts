@@ -77,7 +77,8 @@ function normalPhone(text: string): string {
   return digits.startsWith('00') ? `+${digits.slice(2)}` : digits;
 }
 
-const masked = (code: string) => `${code.slice(0, 2)}***`;
+// The first and last two characters, like "My****23".
+const masked = (code: string) => `${code.slice(0, 2)}****${code.slice(-2)}`;
 
 function overviewJson(ctx: SandboxContext, user: SandboxUser): Record<string, unknown> {
   const account = accountOf(ctx, user);
@@ -354,7 +355,7 @@ export const securityFeature: SandboxFeature = {
       const user = ctx.requireUser(req);
       const body = requestBody(req);
       const code = typeof body.code === 'string' ? body.code : '';
-      if (code !== '' && !/^[A-Za-z0-9]{4,20}$/.test(code)) return ctx.validationError(res, { code: ['Use 4 to 20 letters or digits.'] });
+      if (code !== '' && !/^[A-Za-z0-9_-]{4,20}$/.test(code)) return ctx.validationError(res, { code: ['Use 4 to 20 letters, numbers, - or _.'] });
       if (!(await confirmsIdentity(ctx, res, user, identityOf(body)))) return;
       accountOf(ctx, user).antiPhishing = code === '' ? null : code;
       ctx.sendJson(res, { message: code === '' ? 'The anti-phishing code was removed.' : 'The anti-phishing code was saved.' });
@@ -370,7 +371,7 @@ export const securityFeature: SandboxFeature = {
       const body = requestBody(req);
       if (body.confirm !== true) return ctx.validationError(res, { confirm: ['Confirm that you want to close the account.'] });
       if (!(await confirmsIdentity(ctx, res, user, identityOf(body)))) return;
-      ctx.state.closeSessionsOf(user.id);
+      ctx.state.removeUser(user.id);
       ctx.sendJson(res, { message: 'Your account was closed.' });
     });
   },

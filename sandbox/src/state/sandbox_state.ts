@@ -90,6 +90,12 @@ export class SandboxState {
     return [...this.sessions].filter(([, owner]) => owner === userId).map(([token]) => token);
   }
 
+  /** Closes the account: it is signed out everywhere and can no longer sign in. */
+  removeUser(userId: number): void {
+    this.closeSessionsOf(userId);
+    this.users = this.users.filter((user) => user.id !== userId);
+  }
+
   /** Signs the user out everywhere, as a password reset does. */
   closeSessionsOf(userId: number): void {
     for (const [token, owner] of this.sessions) if (owner === userId) this.sessions.delete(token);

@@ -20,6 +20,11 @@ const PhoneScreen = lazyPage(() => import('./presentation/phone_screen'), (m) =>
 const PhoneChangeScreen = lazyPage(() => import('./presentation/phone_change_screen'), (m) => m.PhoneChangeScreen);
 const PasswordScreen = lazyPage(() => import('./presentation/password_screen'), (m) => m.PasswordScreen);
 const TwoFactorSettingsScreen = lazyPage(() => import('./presentation/two_factor_settings_screen'), (m) => m.TwoFactorSettingsScreen);
+const DevicesScreen = lazyPage(() => import('./presentation/devices_screen'), (m) => m.DevicesScreen);
+const PasskeysScreen = lazyPage(() => import('./presentation/passkeys_screen'), (m) => m.PasskeysScreen);
+const ConnectionsScreen = lazyPage(() => import('./presentation/connections_screen'), (m) => m.ConnectionsScreen);
+const AntiPhishingScreen = lazyPage(() => import('./presentation/anti_phishing_screen'), (m) => m.AntiPhishingScreen);
+const CloseAccountScreen = lazyPage(() => import('./presentation/close_account_screen'), (m) => m.CloseAccountScreen);
 
 /** The security centre; "phone/change" is a sibling of "phone", not its child. */
 export const securityRoute: RouteEntry = {
@@ -32,5 +37,10 @@ export const securityRoute: RouteEntry = {
     { path: 'phone/change', build: () => <PhoneChangeScreen />, prepare: () => PhoneChangeScreen.load() },
     { path: 'password', build: () => <PasswordScreen />, prepare: () => PasswordScreen.load() },
     { path: '2fa', build: () => <TwoFactorSettingsScreen />, prepare: () => TwoFactorSettingsScreen.load() },
+    { path: 'devices', build: () => <DevicesScreen />, prepare: () => DevicesScreen.load() },
+    { path: 'passkeys', build: () => <PasskeysScreen />, prepare: () => PasskeysScreen.load() },
+    { path: 'connections', build: () => <ConnectionsScreen />, prepare: () => ConnectionsScreen.load() },
+    { path: 'anti-phishing', build: () => <AntiPhishingScreen />, prepare: () => AntiPhishingScreen.load() },
+    { path: 'close', build: () => <CloseAccountScreen />, prepare: () => CloseAccountScreen.load() },
   ],
 };

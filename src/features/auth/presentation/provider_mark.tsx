@@ -1,14 +1,26 @@
 import type { ReactNode } from 'react';
 import type { SocialProvider } from '../domain/social_provider';
 
-/** A provider's mark at 20 × 20 on a 24 × 24 view box; the Apple mark takes the text colour. */
-export function ProviderMark({ provider }: { readonly provider: SocialProvider }) {
+/**
+ * A provider's mark at 20 × 20 on a 24 × 24 view box; the Apple mark takes the text colour.
+ * `monochrome` draws Google's "G" in the text colour instead of its four colours.
+ */
+export function ProviderMark({ provider, monochrome = false }: { readonly provider: SocialProvider; readonly monochrome?: boolean }) {
   return (
     <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden focusable={false}>
-      {marks[provider]}
+      {monochrome && provider === 'google' ? <g fill="var(--c-text, #000)">{googleShape}</g> : marks[provider]}
     </svg>
   );
 }
+
+const googleShape = (
+  <>
+    <path d="M22.56 12.25c0-.78-.07-1.53-.2-2.25H12v4.26h5.92a5.06 5.06 0 0 1-2.21 3.31v2.77h3.57c2.08-1.92 3.28-4.74 3.28-8.09z" />
+    <path d="M12 23c2.97 0 5.46-.98 7.28-2.66l-3.57-2.77c-.98.66-2.23 1.06-3.71 1.06-2.86 0-5.29-1.93-6.16-4.53H2.18v2.84A11 11 0 0 0 12 23z" />
+    <path d="M5.84 14.09a6.6 6.6 0 0 1 0-4.18V7.07H2.18a11 11 0 0 0 0 9.86l3.66-2.84z" />
+    <path d="M12 5.38c1.62 0 3.06.56 4.21 1.64l3.15-3.15A10.56 10.56 0 0 0 12 1 11 11 0 0 0 2.18 7.07l3.66 2.84C6.71 7.31 9.14 5.38 12 5.38z" />
+  </>
+);
 
 const marks: Record<SocialProvider, ReactNode> = {
   google: (

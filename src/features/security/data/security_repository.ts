@@ -169,8 +169,9 @@ export class SecurityRepository {
     return this.api.get('account/close', { read: (reply) => closeCheckFromJson(read.mapOrFail(reply, 'reply')) });
   }
 
-  closeAccount(password: string, reason: string, twofa: string | null): Promise<unknown> {
-    return this.api.post('account/close', { password, twofa, reason, confirm: true });
+  /** No reason chosen is sent as null. */
+  closeAccount(password: string, reason: string | undefined, twofa: string | null): Promise<unknown> {
+    return this.api.post('account/close', { password, twofa, reason: reason ?? null, confirm: true });
   }
 }
 

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
+import { readIsoDate } from '../../../core/utils/read_iso_date';
 
 /** One registered passkey of the account. */
 export interface Passkey {
@@ -23,9 +24,7 @@ export interface PasskeyList {
 // The security centre's readers are strict: a value of the wrong JSON type fails the whole read.
 
 function dateOf(value: unknown): Date | undefined {
-  if (typeof value !== 'string') return undefined;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  return typeof value === 'string' ? (readIsoDate(value) ?? undefined) : undefined;
 }
 
 export function passkeyFromJson(json: JsonMap): Passkey {

@@ -1,0 +1,156 @@
+import CheckBox from '@material-symbols/svg-400/rounded/check_box-fill.svg?react';
+import CheckBoxBlank from '@material-symbols/svg-400/rounded/check_box_outline_blank.svg?react';
+import Circle from '@material-symbols/svg-400/rounded/circle.svg?react';
+import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
+import Warning from '@material-symbols/svg-400/rounded/warning.svg?react';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { PageTitleBar } from '../../../core/router/page_title_bar';
+import { useRouter } from '../../../core/router/router_context';
+import { whenAsync } from '../../../core/state/async_value';
+import { invalidate } from '../../../core/state/invalidate';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import frame from '../../../core/theme/page_frame.module.css';
+import { TextColor } from '../../../core/theme/text_color';
+import { useMounted } from '../../../core/utils/use_mounted';
+import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
+import { AppButton } from '../../../core/widgets/app_button';
+import { classNames } from '../../../core/widgets/class_names';
+import { Icon } from '../../../core/widgets/icon';
+import { MessageView } from '../../../core/widgets/message_view';
+import { Pressable } from '../../../core/widgets/pressable';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { showAppToast } from '../../../core/widgets/show_toast';
+import { authProvider, currentUserProvider } from '../../auth/presentation/auth_provider';
+import { homePath } from '../../home/home_routes';
+import { closeCheckProvider } from '../data/security_providers';
+import { securityRepositoryProvider } from '../data/security_repository';
+import type { CloseBlocker } from '../domain/close_check';
+import styles from './close_account_screen.module.css';
+import { confirmIdentity } from './confirm_identity';
+import { refreshed } from './refreshed';
+import { SecurityNote } from './security_note';
+
+/** Sent in English whatever language is shown. */
+const REASONS = ["I don't use it any more", 'I have another account', 'Fees are too high', 'Security or privacy concerns', 'Something else'];
+
+/** Closes the account for good once nothing blocks it. */
+export function CloseAccountScreen() {
+  const t = useT();
+  const store = useStore();
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const [reason, setReason] = useState<string | undefined>(undefined);
+  const [acknowledged, setAcknowledged] = useState(false);
+  return (
+    <div className={frame.page}>
+      <PageTitleBar title={t('Close account')} />
+      {whenAsync(useAtomValue(closeCheckProvider), {
+        loading: () => (
+          <div className={styles.centre}>
+            <ActivitySpinner />
+          </div>
+        ),
+        error: (error) => (
+          <MessageView
+            icon={CloudOff}
+            title={t('Something went wrong. Please try again.')}
+            message={error instanceof ApiException ? t(error.message) : undefined}
+            actionLabel={t('Try again')}
+            onAction={() => invalidate(store, closeCheckProvider)}
+          />
+        ),
+        data: (check) => (
+          <div className={styles.body}>
+            <PullToRefresh scrollRoot={list} onRefresh={() => refreshed(store, closeCheckProvider)} />
+            <div ref={setList} className={styles.list}>
+              <SecurityNote
+                icon={Warning}
+                color={colorVar.down}
+                text={t('Closing is permanent. You will not be able to sign in, and your email can be used for a new account.')}
+              />
+              {check.canClose ? (
+                <CloseForm reason={reason} onReason={setReason} acknowledged={acknowledged} onAcknowledged={setAcknowledged} />
+              ) : (
+                <Blockers blockers={check.blockers} />
+              )}
+            </div>
+          </div>
+        ),
+      })}
+    </div>
+  );
+}
+
+function Blockers({ blockers }: { readonly blockers: readonly CloseBlocker[] }) {
+  const t = useT();
+  return (
+    <>
+      <h2 className={classNames(AppText.bodyStrong, TextColor.text, styles.heading)}>{t('Before you can close your account')}</h2>
+      {blockers.map((blocker) => (
+        <div key={blocker.key} className={styles.blocker}>
+          <Icon icon={Circle} size={18} color={colorVar.down} />
+          <span className={classNames(AppText.body, TextColor.text)}>{t(blocker.message)}</span>
+        </div>
+      ))}
+      <p className={classNames(AppText.caption, TextColor.textMuted, styles.hint)}>{t('Pull down to check again when you are done.')}</p>
+    </>
+  );
+}
+
+interface CloseFormProps {
+  readonly reason: string | undefined;
+  readonly onReason: (reason: string | undefined) => void;
+  readonly acknowledged: boolean;
+  readonly onAcknowledged: (acknowledged: boolean) => void;
+}
+
+function CloseForm({ reason, onReason, acknowledged, onAcknowledged }: CloseFormProps) {
+  const t = useT();
+  const store = useStore();
+  const router = useRouter();
+  const mounted = useMounted();
+
+  const close = async () => {
+    const done = await confirmIdentity({
+      title: t('Close your account?'),
+      message: t('This cannot be undone. You will be signed out on every device.'),
+      twoFactor: store.get(currentUserProvider)?.twoFactorEnabled ?? false,
+      tone: 'danger',
+      actionLabel: t('Close account'),
+      action: (password, twofa) => store.get(securityRepositoryProvider).closeAccount(password, reason, twofa),
+    });
+    if (done !== true || !mounted()) return;
+    await store.get(authProvider.notifier).signOut();
+    router.go(homePath());
+    showAppToast(t('Your account was closed.'));
+  };
+
+  return (
+    <>
+      <h2 className={classNames(AppText.bodyStrong, TextColor.text, styles.heading)}>{t('Why are you leaving? (optional)')}</h2>
+      <div className={styles.chips}>
+        {REASONS.map((text) => (
+          <Chip key={text} label={t(text)} chosen={reason === text} onTap={() => onReason(reason === text ? undefined : text)} />
+        ))}
+      </div>
+      <Pressable className={styles.acknowledge} semanticLabel={t('I understand that closing my account is permanent and cannot be undone.')} onTap={() => onAcknowledged(!acknowledged)}>
+        <span role="checkbox" aria-checked={acknowledged} className={styles.tick}>
+          <Icon icon={acknowledged ? CheckBox : CheckBoxBlank} size={22} color={acknowledged ? colorVar.brand : colorVar.textMuted} />
+        </span>
+        <span className={classNames(AppText.body, TextColor.textSecondary)}>{t('I understand that closing my account is permanent and cannot be undone.')}</span>
+      </Pressable>
+      <AppButton label={t('Close account')} tone="danger" onTap={acknowledged ? () => void close() : undefined} />
+    </>
+  );
+}
+
+function Chip({ label, chosen, onTap }: { readonly label: string; readonly chosen: boolean; readonly onTap: () => void }) {
+  return (
+    <Pressable inline className={classNames(AppText.label, styles.chip, chosen && styles.chosen)} semanticLabel={label} onTap={onTap}>
+      <span aria-pressed={chosen}>{label}</span>
+    </Pressable>
+  );
+}
