@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { useRouter } from '../../../core/router/router_context';
+import type { AppRouter } from '../../../core/router/app_router';
 import { invalidate } from '../../../core/state/invalidate';
 import { useSubmit } from '../../../core/state/use_submit';
 import { AppText } from '../../../core/theme/app_text';
@@ -25,8 +25,11 @@ import { MethodTag, money } from './widgets/p2p_widgets';
 
 const amountFilters = [longestLeadingMatch(/^\d*\.?\d{0,8}/)];
 
-export function showOrderSheet(ad: P2pAd, market: P2pMarket, buying: boolean): Promise<void> {
-  return showAppSheet<void>((close) => <OrderSheet ad={ad} market={market} buying={buying} onClose={() => close()} />).then(() => undefined);
+/** Sheets live outside the page's router context, so the router is handed over. */
+export function showOrderSheet(router: AppRouter, ad: P2pAd, market: P2pMarket, buying: boolean): Promise<void> {
+  return showAppSheet<void>((close) => <OrderSheet router={router} ad={ad} market={market} buying={buying} onClose={() => close()} />).then(
+    () => undefined,
+  );
 }
 
 function problemText(t: ReturnType<typeof useT>, problem: TakeProblem, fiat: string): string {
@@ -42,10 +45,17 @@ function problemText(t: ReturnType<typeof useT>, problem: TakeProblem, fiat: str
   }
 }
 
-export function OrderSheet({ ad, market, buying, onClose }: { ad: P2pAd; market: P2pMarket; buying: boolean; onClose: () => void }) {
+export interface OrderSheetProps {
+  readonly router: AppRouter;
+  readonly ad: P2pAd;
+  readonly market: P2pMarket;
+  readonly buying: boolean;
+  readonly onClose: () => void;
+}
+
+export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetProps) {
   const t = useT();
   const store = useStore();
-  const router = useRouter();
   const options = takeOptions(ad, market, buying);
   const [fiatMode, setFiatMode] = useState(true);
   const [amount, setAmount] = useState('');
@@ -141,7 +151,7 @@ export function OrderSheet({ ad, market, buying, onClose }: { ad: P2pAd; market:
           </Pressable>
         </p>
       ) : (
-        <div className={styles.chips}>
+        <div className={styles.chips} role="radiogroup" aria-label={t(buying ? 'Pay with' : 'Receive payment to')}>
           {options.map((each) => (
             <Pressable
               key={each.id}

@@ -1,6 +1,6 @@
 import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import Campaign from '@material-symbols/svg-400/rounded/campaign.svg?react';
-import ExpandMore from '@material-symbols/svg-400/rounded/expand_more.svg?react';
+import ExpandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
 import FilterList from '@material-symbols/svg-400/rounded/filter_list.svg?react';
 import Person from '@material-symbols/svg-400/rounded/person.svg?react';
 import ReceiptLong from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
@@ -82,7 +82,7 @@ export function P2pScreen() {
       if (store.get(currentUserProvider) === undefined) router.push(loginPath());
       else {
         const market = store.get(p2pMarketProvider).value;
-        if (market) void showOrderSheet(ad, market, buyingNow(store));
+        if (market) void showOrderSheet(router, ad, market, buyingNow(store));
       }
     },
     [store, router],

@@ -1,5 +1,5 @@
 import Close from '@material-symbols/svg-400/rounded/close.svg?react';
-import ExpandMore from '@material-symbols/svg-400/rounded/expand_more.svg?react';
+import ExpandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
 import { AppText } from '../../../../core/theme/app_text';
 import { colorVar } from '../../../../core/theme/color_var';
 import { TextColor } from '../../../../core/theme/text_color';
