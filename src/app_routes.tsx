@@ -9,9 +9,10 @@ import { copyTradingRoute } from './features/copy_trading/copy_trading_routes';
 import { forgotPasswordRoute, loginRoute, registerRoute, scanRoute, verifyEmailRoute } from './features/auth/auth_routes';
 import { futuresPath } from './features/futures/futures_routes';
 import { homePath } from './features/home/home_routes';
-import { kycRoute, merchantRoute } from './features/kyc/kyc_routes';
+import { kycRoute } from './features/kyc/kyc_routes';
 import { marketsBranch } from './features/markets/markets_routes';
 import { newsRoute } from './features/news/news_routes';
+import { p2pRoute } from './features/p2p/p2p_routes';
 import { securityRoute } from './features/security/security_routes';
 import { settingsRoute } from './features/settings/settings_routes';
 import { pendingTabBranch } from './features/shell/shell_routes';
@@ -40,7 +41,7 @@ export const appRoutes: RouterConfig = {
     securityRoute,
     supportRoute,
     cmsPageRoute,
-    merchantRoute,
+    p2pRoute,
     newsRoute,
     loginRoute,
     registerRoute,

@@ -12,6 +12,8 @@ export interface SandboxConfig {
   marketCount: number;
   /** Lead traders of copy trading to generate instead of the seeded set (0 keeps the seeded set). */
   leadCount: number;
+  /** P2P ads to seed (0 keeps the seeded number). */
+  p2pAdCount: number;
   demoPassword: string;
   securePassword: string;
   /** Base32 authenticator secret of the two-factor account. */
@@ -31,6 +33,7 @@ export function readConfig(env: Env = process.env): SandboxConfig {
     tickRate: readPositive(env, 'SANDBOX_TICK_RATE', 4),
     marketCount: readCount(env, 'SANDBOX_MARKET_COUNT'),
     leadCount: readCount(env, 'SANDBOX_LEAD_COUNT'),
+    p2pAdCount: readCount(env, 'SANDBOX_P2P_AD_COUNT'),
     demoPassword: readText(env, 'SANDBOX_DEMO_PASSWORD', 'Demo1234!'),
     securePassword: readText(env, 'SANDBOX_SECURE_PASSWORD', 'Secure1234!'),
     totpSecret: readText(env, 'SANDBOX_TOTP_SECRET', 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD'),

@@ -8,6 +8,7 @@ import type { SandboxUser } from '../state/sandbox_user';
 import { fieldLengthErrors } from './auth/form_fields';
 import { verifiedCountryId } from './kyc';
 import { decide, formText, knownUser, readDecision, readReviewSeed, refuseWhileOpen, reviewFromSeed, reviewOf, takeSubmission, type Review } from './review';
+import { p2pMarketControl, p2pMarketRoutes } from './p2p_market';
 import { ownedUpload, uploadHandlers } from './uploads';
 
 interface MerchantSubmission {
@@ -38,6 +39,7 @@ export const p2pFeature: SandboxFeature = {
   name: 'p2p',
   controlAliases: ['/'],
   routes: (api, ctx) => {
+    p2pMarketRoutes(api, ctx);
     api.get('/p2p/merchant', (req, res) => {
       const user = ctx.requireUser(req);
       const review = merchantReview(ctx, user);
@@ -68,6 +70,7 @@ export const p2pFeature: SandboxFeature = {
     });
   },
   control: (control, ctx) => {
+    p2pMarketControl(control, ctx);
     control.post('/merchant', (req, res) => {
       const { user, status, reason } = readDecision(ctx, requestBody(req));
       decide(merchantReview(ctx, user), status, reason);

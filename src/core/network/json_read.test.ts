@@ -32,6 +32,8 @@ describe('the JSON readers', () => {
     ['integer of a text', read.integer('8', 2), 8],
     ['integer of a decimal text', read.integer('8.0', 2), 2],
     ['integer of a fraction', read.integer(8.5, 2), 2],
+    ['integer of a fraction, truncated', read.integer(-8.5, 2, { truncate: true }), -8],
+    ['integer of a fractional text, truncated', read.integer('8.5', 2, { truncate: true }), 2],
     ['integer beyond 2^53', read.integer(big, 2), 2],
     ['list of a list', read.list([1]), [1]],
     ['list of a map', read.list({ a: 1 }), []],

@@ -79,9 +79,15 @@ export function numberOrFail(value: unknown, key: string): number {
   return (isJsonNumber(value) ? number(value) : undefined) ?? fail(`"${key}" is not a number`);
 }
 
-/** A whole number a double holds exactly, from a number or a whole-number text; `orElse` otherwise (fractions included). */
-export function integer(value: unknown, orElse: number): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : orElse;
+/**
+ * A whole number a double holds exactly, from a number or a whole-number text; `orElse` otherwise
+ * (fractions included, unless `truncate` cuts a fractional number toward zero; a fractional text stays `orElse`).
+ */
+export function integer(value: unknown, orElse: number, { truncate = false } = {}): number {
+  if (typeof value === 'number') {
+    const whole = truncate ? Math.trunc(value) : value;
+    return Number.isSafeInteger(whole) ? whole : orElse;
+  }
   const digits = decimalText(value);
   if (digits === undefined || !integerPattern.test(digits)) return orElse;
   const read = Number(digits);

@@ -5,6 +5,8 @@ export interface AsyncValue<T> {
   readonly value: T | undefined;
   readonly hasError: boolean;
   readonly error: unknown;
+  /** While loading: the value (or error) held came from before a change of what the provider watches, not from before an invalidation. */
+  readonly stale?: boolean;
 }
 
 /** A failure a stream reports without ending: `streamProvider` shows it as an error state. */
@@ -28,9 +30,9 @@ export const AsyncValue = {
       error,
     };
   },
-  /** Loading again while the previous value (or error) stays readable. */
-  reloading<T>(previous: AsyncValue<T>): AsyncValue<T> {
-    return previous.isLoading ? previous : { ...previous, isLoading: true };
+  /** Loading again while the previous value (or error) stays readable; `stale` after a change of what is watched. */
+  reloading<T>(previous: AsyncValue<T>, { stale = false } = {}): AsyncValue<T> {
+    return previous.isLoading ? previous : { ...previous, isLoading: true, stale };
   },
 };
 

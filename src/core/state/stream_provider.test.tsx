@@ -72,7 +72,7 @@ describe('streamProvider', () => {
     source.subjects[0]!.next(1);
     invalidate(store, provider);
     expect(source.active).toBe(1);
-    expect(store.get(provider)).toMatchObject({ isLoading: true, hasValue: true, value: 1 });
+    expect(store.get(provider)).toMatchObject({ isLoading: true, hasValue: true, value: 1, stale: false });
     source.subjects[1]!.error(new Error('boom'));
     expect(store.get(provider)).toMatchObject({ isLoading: false, hasError: true, hasValue: true, value: 1 });
     unsub();
@@ -88,8 +88,10 @@ describe('streamProvider', () => {
     });
     const store = createStore();
     const unsub = store.sub(provider, () => {});
+    source.subjects[0]!.next(1);
     store.set(user, 'bob');
     expect(seen).toEqual(['alice', 'bob']);
+    expect(store.get(provider)).toMatchObject({ isLoading: true, value: 1, stale: true });
     expect(source.active).toBe(1);
     unsub();
   });

@@ -44,9 +44,15 @@ export function streamProvider<T>(
     return create(get);
   };
   const state = atom<AsyncValue<T>>(AsyncValue.loading<T>());
+  // Per store: the invalidation count of the last run, telling an invalidation from a change of what is watched.
+  const lastRun = atom(() => ({ refresh: undefined as number | undefined }));
   const subscription = atomEffect((get, set) => {
     const current = sourceOf(get);
-    set(state, (previous) => AsyncValue.reloading(previous));
+    const run = get(lastRun);
+    const count = get(refresh);
+    const stale = run.refresh === count;
+    run.refresh = count;
+    set(state, (previous) => AsyncValue.reloading(previous, { stale }));
     const sub = current.subscribe({
       next: (item) =>
         item instanceof StreamError

@@ -1,0 +1,69 @@
+import { Steps } from '../../../core/utils/steps';
+import { adMaxTradable, adPrice, type P2pAd, type P2pMarket, type P2pMethod, type P2pPaymentAccount } from './p2p_models';
+
+const EPSILON = 0.000000001;
+
+export interface TakeOption {
+  readonly id: number;
+  readonly method: P2pMethod;
+  /** The first field of an account, shown under its tag. */
+  readonly detail: string | undefined;
+}
+
+/** Buying: the ad's methods; selling: the user's accounts with a method the ad accepts. */
+export function takeOptions(ad: P2pAd, market: P2pMarket, buying: boolean): TakeOption[] {
+  if (buying) return ad.methods.map((method) => ({ id: method.id, method, detail: undefined }));
+  const accepted = new Set(ad.methods.map((method) => method.id));
+  return market.accounts
+    .filter((account) => accepted.has(account.methodId))
+    .map((account: P2pPaymentAccount) => ({
+      id: account.id,
+      method: { id: account.methodId, name: account.name, color: account.color },
+      detail: account.fields[0]?.[1],
+    }));
+}
+
+/** Only a single option is chosen for the user. */
+export const autoSelected = (options: readonly TakeOption[]): number | undefined => (options.length === 1 ? options[0]?.id : undefined);
+
+/** "Max", rounded down so that the sheet never refuses what it wrote itself. */
+export function maxAmountText(ad: P2pAd, fiatMode: boolean): string {
+  const max = adMaxTradable(ad);
+  if (fiatMode) return Steps.floor('0.01', max);
+  const price = adPrice(ad);
+  return price > 0 ? Steps.floor('0.000001', max / price) : '0.000000';
+}
+
+/** The fiat value of the typed amount. */
+export function fiatAmount(ad: P2pAd, value: number, fiatMode: boolean): number {
+  return fiatMode ? value : value * adPrice(ad);
+}
+
+export type TakeProblem =
+  | { readonly kind: 'enterAmount' }
+  | { readonly kind: 'minimum'; readonly limit: number }
+  | { readonly kind: 'maximum'; readonly limit: number }
+  | { readonly kind: 'chooseMethod' };
+
+export function checkTake(ad: P2pAd, amountText: string, fiatMode: boolean, option: number | undefined): TakeProblem | undefined {
+  const value = Number(amountText.trim());
+  if (!(value > 0)) return { kind: 'enterAmount' };
+  const fiat = fiatAmount(ad, value, fiatMode);
+  if (fiat < ad.minAmount - EPSILON) return { kind: 'minimum', limit: ad.minAmount };
+  const max = adMaxTradable(ad);
+  if (fiat > max + EPSILON) return { kind: 'maximum', limit: max };
+  if (option === undefined) return { kind: 'chooseMethod' };
+  return undefined;
+}
+
+/** The estimate: the coin amount in fiat mode, the fiat amount in coin mode, after the fee. */
+export function takeEstimate(ad: P2pAd, amountText: string, fiatMode: boolean, buying: boolean, feePercent: number): number {
+  const value = Number(amountText.trim()) || 0;
+  const f = feePercent / 100;
+  const price = adPrice(ad);
+  if (fiatMode) {
+    const coins = price > 0 ? value / price : 0;
+    return coins * (buying ? 1 - f : 1 + f);
+  }
+  return value * (buying ? 1 + f : 1 - f) * price;
+}

@@ -1,0 +1,71 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { AppRouter } from '../../../core/router/app_router';
+import { renderWithStore } from '../../../test/render_with_store';
+import { P2pRepository } from '../data/p2p_repository';
+import type { P2pAd, P2pMarket } from '../domain/p2p_models';
+import { OrderSheet } from './p2p_order_sheet';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const ad: P2pAd = {
+  id: '9007199254740993001',
+  type: 'sell',
+  offeredPrice: '1',
+  minAmount: 10,
+  maxAmount: 500,
+  remainingAmount: 1000,
+  timeframe: 15,
+  coin: 'USDT',
+  fiat: 'USD',
+  methods: [{ id: 1, name: 'Bank', color: 'blue' }],
+  advertiser: { id: 'a', username: 'ann', isOnline: true, isMerchant: false, totalOrders: 0, completionRate: 0 },
+};
+const market: P2pMarket = { ads: [ad], coin: 'USDT', fiat: 'USD', coins: [], fiats: [], accounts: [], takerBuyFee: 0, takerSellFee: 0 };
+
+function setUp(buying = true) {
+  const router = { push: vi.fn(() => Promise.resolve(undefined)) };
+  const onClose = vi.fn();
+  renderWithStore(<OrderSheet router={router as unknown as AppRouter} ad={ad} market={market} buying={buying} onClose={onClose} />);
+  return { router, onClose };
+}
+
+describe('OrderSheet', () => {
+  it('clears the field on a mode switch', async () => {
+    setUp();
+    await userEvent.type(screen.getByRole('textbox'), '50');
+    await userEvent.click(screen.getByRole('button', { name: 'I want to buy' }));
+    expect(screen.getByRole('textbox')).toHaveValue('');
+  });
+
+  it('is no longer busy after a failure that is not a refusal, and shows the generic text', async () => {
+    const place = vi.spyOn(P2pRepository.prototype, 'placeOrder').mockRejectedValue(new TypeError('boom'));
+    const { onClose } = setUp();
+    await userEvent.type(screen.getByRole('textbox'), '50');
+    await userEvent.click(screen.getByRole('button', { name: 'Buy USDT' }));
+    await screen.findByText('Something went wrong. Please try again.');
+    expect(onClose).not.toHaveBeenCalled();
+    // Not busy: a second tap sends again.
+    await userEvent.click(screen.getByRole('button', { name: 'Buy USDT' }));
+    await waitFor(() => expect(place).toHaveBeenCalledTimes(2));
+  });
+
+  it('opens the orders list when the reply names no order', async () => {
+    vi.spyOn(P2pRepository.prototype, 'placeOrder').mockResolvedValue(undefined);
+    const { router, onClose } = setUp();
+    await userEvent.type(screen.getByRole('textbox'), '50');
+    await userEvent.click(screen.getByRole('button', { name: 'Buy USDT' }));
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/p2p/orders'));
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  it('closes after returning from adding an account', async () => {
+    const { router, onClose } = setUp(false);
+    await userEvent.click(screen.getByRole('button', { name: 'Add account' }));
+    expect(router.push).toHaveBeenCalledWith('/p2p/accounts');
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+  });
+});

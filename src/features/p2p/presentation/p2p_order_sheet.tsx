@@ -1,0 +1,174 @@
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import type { AppRouter } from '../../../core/router/app_router';
+import { invalidate } from '../../../core/state/invalidate';
+import { useSubmit } from '../../../core/state/use_submit';
+import { AppText } from '../../../core/theme/app_text';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import { TextColor } from '../../../core/theme/text_color';
+import { Fmt } from '../../../core/utils/fmt';
+import { longestLeadingMatch } from '../../../core/utils/longest_leading_match';
+import { AppButton } from '../../../core/widgets/app_button';
+import { AppTextField } from '../../../core/widgets/app_text_field';
+import { classNames } from '../../../core/widgets/class_names';
+import { Pressable } from '../../../core/widgets/pressable';
+import { SegmentSwitch } from '../../../core/widgets/segment_switch';
+import { showAppSheet } from '../../../core/widgets/show_app_sheet';
+import { p2pRepositoryProvider } from '../data/p2p_repository';
+import { adMaxTradable, adPrice, type P2pAd, type P2pMarket } from '../domain/p2p_models';
+import { autoSelected, checkTake, maxAmountText, takeEstimate, takeOptions, type TakeProblem } from '../domain/p2p_take_rules';
+import { p2pAccountsPath, p2pOrderPath, p2pOrdersPath } from '../p2p_routes';
+import { p2pMarketProvider } from './p2p_providers';
+import styles from './p2p_screen.module.css';
+import { MethodTag, money } from './widgets/p2p_widgets';
+
+const amountFilters = [longestLeadingMatch(/^\d*\.?\d{0,8}/)];
+
+/** Sheets live outside the page's router context, so the router is handed over. */
+export function showOrderSheet(router: AppRouter, ad: P2pAd, market: P2pMarket, buying: boolean): Promise<void> {
+  return showAppSheet<void>((close) => <OrderSheet router={router} ad={ad} market={market} buying={buying} onClose={() => close()} />).then(
+    () => undefined,
+  );
+}
+
+function problemText(t: ReturnType<typeof useT>, problem: TakeProblem, fiat: string): string {
+  switch (problem.kind) {
+    case 'enterAmount':
+      return t('Enter an amount');
+    case 'minimum':
+      return `${t('Minimum is')} ${money(problem.limit)} ${fiat}`;
+    case 'maximum':
+      return `${t('Maximum is')} ${money(problem.limit)} ${fiat}`;
+    case 'chooseMethod':
+      return t('Choose a payment method');
+  }
+}
+
+export interface OrderSheetProps {
+  readonly router: AppRouter;
+  readonly ad: P2pAd;
+  readonly market: P2pMarket;
+  readonly buying: boolean;
+  readonly onClose: () => void;
+}
+
+export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetProps) {
+  const t = useT();
+  const store = useStore();
+  const options = takeOptions(ad, market, buying);
+  const [fiatMode, setFiatMode] = useState(true);
+  const [amount, setAmount] = useState('');
+  const [option, setOption] = useState<number | undefined>(() => autoSelected(options));
+  const [problem, setProblem] = useState<string | undefined>(undefined);
+  const submit = useSubmit({ fields: ['amount', 'payment_method'] });
+  const fee = buying ? market.takerBuyFee : market.takerSellFee;
+  const estimate = takeEstimate(ad, amount, fiatMode, buying, fee);
+  const action = `${t(buying ? 'Buy' : 'Sell')} ${ad.coin}`;
+  const error = problem ?? submit.fieldErrors.get('amount') ?? submit.fieldErrors.get('payment_method') ?? submit.formError;
+
+  const changeMode = (fiat: boolean) => {
+    setFiatMode(fiat);
+    setAmount('');
+    setProblem(undefined);
+  };
+
+  const confirm = () => {
+    const found = checkTake(ad, amount, fiatMode, option);
+    if (found !== undefined) {
+      store.get(hapticsProvider).medium();
+      setProblem(problemText(t, found, ad.fiat));
+      return;
+    }
+    setProblem(undefined);
+    void submit.submit({
+      send: () => store.get(p2pRepositoryProvider).placeOrder(ad.id, amount, fiatMode, option as number),
+      keepBusy: true,
+      sent: (id) => {
+        store.get(hapticsProvider).medium();
+        onClose();
+        invalidate(store, p2pMarketProvider);
+        router.push(id === undefined ? p2pOrdersPath() : p2pOrderPath(id));
+      },
+    });
+  };
+
+  const addAccount = async () => {
+    await router.push(p2pAccountsPath());
+    invalidate(store, p2pMarketProvider);
+    onClose();
+  };
+
+  return (
+    <div className={styles.sheet} aria-label={action} role="form">
+      <h2 className={AppText.subtitle}>{`${action} · ${ad.advertiser.username}`}</h2>
+      <p className={AppText.body}>{`${t('Price')} ${money(adPrice(ad))} ${ad.fiat}`}</p>
+      <p className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Limit')} ${money(ad.minAmount)} – ${money(adMaxTradable(ad))} ${ad.fiat}`}</p>
+      <p className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Payment window')} ${t(':n min', { n: String(ad.timeframe) })}`}</p>
+      <SegmentSwitch<boolean>
+        value={fiatMode}
+        items={[
+          { value: true, label: t(buying ? 'I want to pay' : 'I want to receive') },
+          { value: false, label: t(buying ? 'I want to buy' : 'I want to sell') },
+        ]}
+        onChanged={changeMode}
+      />
+      <AppTextField
+        label={fiatMode ? ad.fiat : ad.coin}
+        value={amount}
+        hint={fiatMode ? money(ad.minAmount) : '0.00'}
+        keyboardType="decimal"
+        autofocus
+        inputFilters={amountFilters}
+        error={error}
+        onChanged={(text) => {
+          setAmount(text);
+          setProblem(undefined);
+        }}
+      />
+      <Pressable
+        semanticLabel={t('Max')}
+        onTap={() => {
+          setAmount(maxAmountText(ad, fiatMode));
+          setProblem(undefined);
+        }}
+        className={styles.chip}
+      >
+        {t('Max')}
+      </Pressable>
+      <p className={classNames(AppText.caption, TextColor.textMuted)}>
+        {fiatMode
+          ? `${t(buying ? 'You receive' : 'You sell')} ≈ ${Fmt.price(estimate.toFixed(8))} ${ad.coin}`
+          : `${t(buying ? 'You pay' : 'You receive')} ≈ ${money(estimate)} ${ad.fiat}`}
+      </p>
+      {fee > 0 && <p className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Fee')}: ${Fmt.price(fee.toFixed(2))}%`}</p>}
+      <p className={AppText.label}>{t(buying ? 'Pay with' : 'Receive payment to')}</p>
+      {options.length === 0 ? (
+        <p className={AppText.caption}>
+          {t('Add a payment account first. This buyer pays with: :methods', { methods: ad.methods.map((method) => method.name).join(', ') })}{' '}
+          <Pressable inline semanticLabel={t('Add account')} onTap={() => void addAccount()}>
+            {t('Add account')}
+          </Pressable>
+        </p>
+      ) : (
+        <div className={styles.chips} role="radiogroup" aria-label={t(buying ? 'Pay with' : 'Receive payment to')}>
+          {options.map((each) => (
+            <Pressable
+              key={each.id}
+              semanticLabel={each.method.name}
+              onTap={() => {
+                setOption(each.id);
+                setProblem(undefined);
+              }}
+              className={classNames(styles.chip, each.id === option && styles.chipOn)}
+            >
+              <MethodTag name={each.method.name} color={each.method.color} size={13} />
+            </Pressable>
+          ))}
+        </div>
+      )}
+      <AppButton label={action} tone={buying ? 'primary' : 'danger'} expand height={48} loading={submit.busy} onTap={options.length === 0 ? undefined : confirm} />
+      <p className={classNames(AppText.caption, TextColor.textMuted)}>{t("Your order is protected: the seller's coins are held by the platform until they release them.")}</p>
+    </div>
+  );
+}

@@ -1,0 +1,211 @@
+import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
+import Campaign from '@material-symbols/svg-400/rounded/campaign.svg?react';
+import ExpandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
+import FilterList from '@material-symbols/svg-400/rounded/filter_list.svg?react';
+import Person from '@material-symbols/svg-400/rounded/person.svg?react';
+import ReceiptLong from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useState } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { useRouter } from '../../../core/router/router_context';
+import { whenAsync } from '../../../core/state/async_value';
+import { invalidate } from '../../../core/state/invalidate';
+import { settledValue } from '../../../core/state/settled_value';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import frame from '../../../core/theme/page_frame.module.css';
+import { TextColor } from '../../../core/theme/text_color';
+import { classNames } from '../../../core/widgets/class_names';
+import { Icon } from '../../../core/widgets/icon';
+import { IconPress } from '../../../core/widgets/icon_press';
+import { MessageView } from '../../../core/widgets/message_view';
+import { Pressable } from '../../../core/widgets/pressable';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { SegmentSwitch } from '../../../core/widgets/segment_switch';
+import { showAppSheet } from '../../../core/widgets/show_app_sheet';
+import { loginPath } from '../../auth/auth_routes';
+import { currentUserProvider } from '../../auth/presentation/auth_provider';
+import type { P2pAd, P2pFilter, P2pMarket, P2pSide } from '../domain/p2p_models';
+import { p2pAdsPath, p2pOrdersPath, p2pProfilePath } from '../p2p_routes';
+import { showFilterSheet } from './p2p_filter_sheet';
+import { showOrderSheet } from './p2p_order_sheet';
+import { p2pFilterProvider, p2pMarketProvider } from './p2p_providers';
+import styles from './p2p_screen.module.css';
+import { P2pAdCard } from './widgets/p2p_widgets';
+
+const CARD_HEIGHT = 150;
+const OVERSCAN = 4;
+
+/** The filter button is highlighted while a method or an amount narrows the list. */
+export const filterIsNarrowed = (filter: P2pFilter): boolean => filter.method !== undefined || (filter.amount ?? '') !== '';
+
+/** Picks the fiat of the market from its list; the same fiat again still reloads. */
+export function _pickFiat(market: P2pMarket, update: (fiat: string) => void, title: string): Promise<void> {
+  return showAppSheet<string>((close) => (
+    <div className={styles.sheet}>
+      <h2 className={classNames(AppText.subtitle, styles.sheetTitle)}>{title}</h2>
+      {market.fiats.map((fiat) => (
+        <Pressable key={fiat} semanticLabel={fiat} onTap={() => close(fiat)} className={styles.sheetRow}>
+          <span className={classNames(AppText.body, fiat === market.fiat && TextColor.text)}>{fiat}</span>
+        </Pressable>
+      ))}
+    </div>
+  )).then((fiat) => {
+    if (fiat !== undefined) update(fiat);
+  });
+}
+
+export function P2pScreen() {
+  const t = useT();
+  const store = useStore();
+  const router = useRouter();
+  const user = useAtomValue(currentUserProvider);
+  const filter = useAtomValue(p2pFilterProvider);
+  const state = useAtomValue(p2pMarketProvider);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const controller = () => store.get(p2pFilterProvider.notifier);
+  const last = state.value;
+  const buying = filter.side === 'buy';
+
+  const refresh = useCallback(async () => {
+    store.get(hapticsProvider).light();
+    invalidate(store, p2pMarketProvider);
+    await settledValue(store, p2pMarketProvider).catch(() => undefined);
+  }, [store]);
+
+  const take = useCallback(
+    (ad: P2pAd) => {
+      store.get(hapticsProvider).selection();
+      if (store.get(currentUserProvider) === undefined) router.push(loginPath());
+      else {
+        const market = store.get(p2pMarketProvider).value;
+        if (market) void showOrderSheet(router, ad, market, buyingNow(store));
+      }
+    },
+    [store, router],
+  );
+
+  return (
+    <div className={frame.page}>
+      <header className={styles.bar}>
+        <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+        <h1 className={classNames(AppText.subtitle, styles.title)}>{t('P2P')}</h1>
+        {user && (
+          <div className={styles.actions}>
+            <IconPress icon={Person} size={22} color={colorVar.text} semanticLabel={t('My P2P profile')} onTap={() => router.push(p2pProfilePath(user.uid))} />
+            <IconPress icon={Campaign} size={22} color={colorVar.text} semanticLabel={t('My ads')} onTap={() => router.push(p2pAdsPath())} />
+            <IconPress icon={ReceiptLong} size={22} color={colorVar.text} semanticLabel={t('My orders')} onTap={() => router.push(p2pOrdersPath())} />
+          </div>
+        )}
+      </header>
+      <div className={styles.controls}>
+        <SegmentSwitch<P2pSide>
+          value={filter.side}
+          items={[
+            { value: 'buy', label: t('Buy') },
+            { value: 'sell', label: t('Sell') },
+          ]}
+          onChanged={(side) => controller().update({ side })}
+        />
+        <div className={styles.chips}>
+          {(last?.coins ?? []).map((coin) => (
+            <Pressable
+              key={coin}
+              semanticLabel={coin}
+              onTap={() => controller().update({ coin })}
+              className={classNames(styles.chip, coin === (filter.coin ?? last?.coin) && styles.chipOn)}
+            >
+              {coin}
+            </Pressable>
+          ))}
+          <span className={styles.spacer} />
+          {last && (
+            <Pressable
+              semanticLabel={`${t('Fiat')} ${filter.fiat ?? last.fiat}`}
+              onTap={() => void _pickFiat(last, (fiat) => controller().update({ fiat }), t('Fiat'))}
+              className={styles.chip}
+            >
+              {filter.fiat ?? last.fiat}
+              <Icon icon={ExpandMore} size={16} color={colorVar.textMuted} />
+            </Pressable>
+          )}
+          <IconPress
+            icon={FilterList}
+            size={22}
+            color={filterIsNarrowed(filter) ? colorVar.brand : colorVar.textMuted}
+            semanticLabel={t('Filter')}
+            onTap={() => void showFilterSheet()}
+          />
+        </div>
+      </div>
+      <div ref={setScroller} className={styles.scroll}>
+        <PullToRefresh scrollRoot={scroller} onRefresh={refresh} />
+        {state.isLoading && state.stale
+          ? <p className={classNames(AppText.body, TextColor.textMuted, styles.empty)}>{t('Loading…')}</p>
+          : whenAsync(state, {
+              data: (market) =>
+                market.ads.length === 0 ? (
+                  <MessageView
+                    icon={Campaign}
+                    title={t(buying ? 'Nobody is selling' : 'Nobody is buying')}
+                    message={t('Try another coin, fiat or filter.')}
+                  />
+                ) : (
+                  <AdList ads={market.ads} buying={buying} scroller={scroller} onTake={take} onAdvertiser={(ad) => router.push(p2pProfilePath(ad.advertiser.id))} />
+                ),
+              loading: () => <p className={classNames(AppText.body, TextColor.textMuted, styles.empty)}>{t('Loading…')}</p>,
+              error: (error) => (
+                <MessageView
+                  icon={Campaign}
+                  title={t('Could not load the market')}
+                  message={t(ApiException.from(error).message)}
+                  actionLabel={t('Retry')}
+                  onAction={() => invalidate(store, p2pMarketProvider)}
+                />
+              ),
+            })}
+      </div>
+    </div>
+  );
+}
+
+const buyingNow = (store: ReturnType<typeof useStore>) => store.get(p2pFilterProvider).side === 'buy';
+
+function AdList({
+  ads,
+  buying,
+  scroller,
+  onTake,
+  onAdvertiser,
+}: {
+  ads: readonly P2pAd[];
+  buying: boolean;
+  scroller: HTMLDivElement | null;
+  onTake: (ad: P2pAd) => void;
+  onAdvertiser: (ad: P2pAd) => void;
+}) {
+  // eslint-disable-next-line react-hooks/incompatible-library -- the app is not compiled by React Compiler
+  const virtualizer = useVirtualizer({
+    count: ads.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => CARD_HEIGHT,
+    overscan: OVERSCAN,
+    initialRect: { width: 390, height: 844 },
+  });
+  return (
+    <div className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const ad = ads[item.index];
+        if (ad === undefined) return null;
+        return (
+          <div key={ad.id} data-index={item.index} ref={virtualizer.measureElement} className={styles.slot} style={{ transform: `translateY(${item.start}px)` }}>
+            <P2pAdCard ad={ad} buying={buying} showAdvertiser onTake={onTake} onAdvertiser={onAdvertiser} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderWithStore } from '../../../../test/render_with_store';
+import { initialP2pFilter, type P2pMethod } from '../../domain/p2p_models';
+import { filterIsNarrowed } from '../p2p_screen';
+import { MethodPickerSheet } from './method_picker';
+import { availableText, coinText, pmColor } from './p2p_widgets';
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('P2P formats', () => {
+  it.each([
+    ['blue', '#3D7EFF'],
+    ['nope', '#0C8A60'],
+    ['', '#0C8A60'],
+    ['toString', '#0C8A60'],
+  ])('colour of "%s"', (key, colour) => expect(pmColor(key)).toBe(colour));
+
+  it.each([
+    ['1.50000000', '1.5'],
+    ['100', '100'],
+    ['0', '0'],
+    ['abc', 'abc'],
+    ['0.123456789', '0.12345679'],
+  ])('coin text of %s', (text, shown) => expect(coinText(text)).toBe(shown));
+
+  it.each([
+    [0.5, '0.500000'],
+    [1234.5, '1,234.50'],
+  ])('available %s', (remaining, shown) => expect(availableText(remaining)).toBe(shown));
+
+  it.each([
+    ['nothing', {}, false],
+    ['an empty amount', { amount: '' }, false],
+    ['an amount', { amount: '10' }, true],
+    ['a method', { method: { id: 1, name: 'Bank', color: 'blue' } }, true],
+  ])('highlights the filter button with %s', (_, change, highlighted) => {
+    expect(filterIsNarrowed({ ...initialP2pFilter, ...change })).toBe(highlighted);
+  });
+});
+
+const methods: P2pMethod[] = Array.from({ length: 7 }, (_, index) => ({ id: index + 1, name: `Method ${index + 1}`, color: 'default' }));
+
+describe('MethodPickerSheet', () => {
+  it('hides "All" while searching and closes at once with a single choice', async () => {
+    const onDone = vi.fn();
+    renderWithStore(<MethodPickerSheet methods={methods} chosen={new Set()} allowAll onDone={onDone} />);
+    expect(screen.getByRole('button', { name: 'All' })).toBeInTheDocument();
+    await userEvent.type(screen.getByRole('textbox'), '3');
+    expect(screen.queryByRole('button', { name: 'All' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Method 3' }));
+    expect(onDone).toHaveBeenCalledWith([methods[2]]);
+  });
+
+  it('counts a chosen id that is not offered, disables the rest at the limit, and returns only offered ones', async () => {
+    const onDone = vi.fn();
+    renderWithStore(<MethodPickerSheet methods={methods} chosen={new Set([1, 2, 3, 99])} multiple limit={5} onDone={onDone} />);
+    expect(screen.getByText('4/5')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Method 4' }));
+    expect(screen.getByText('5/5').style.color).toBe('var(--c-brand)');
+    // The rows not picked take no tap at the limit.
+    expect(screen.queryByRole('button', { name: 'Method 6' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(onDone.mock.calls[0]?.[0].map((method: P2pMethod) => method.id)).toEqual([1, 2, 3, 4]);
+  });
+});
