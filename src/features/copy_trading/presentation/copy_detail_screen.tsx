@@ -247,10 +247,7 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
           <CopyTabs
             tabs={TRADE_TABS.map((tab) => [tab, tabLabel(tab)] as const)}
             value={tradeTab}
-            onChanged={(tab) => {
-              store.get(hapticsProvider).selection();
-              setTradeTab(tab);
-            }}
+            onChanged={setTradeTab}
           />
           {whenAsync(tradesState, {
             data: (page) =>

@@ -167,10 +167,7 @@ function Profile({
                 value={period}
                 periods={available}
                 t={t}
-                onChanged={(next) => {
-                  store.get(hapticsProvider).selection();
-                  setPicked(next);
-                }}
+                onChanged={setPicked}
               />
             )}
           </div>
@@ -200,10 +197,7 @@ function Profile({
               [false, t('Position history')],
             ]}
             value={showOpen}
-            onChanged={(open) => {
-              store.get(hapticsProvider).selection();
-              setShowOpen(open);
-            }}
+            onChanged={setShowOpen}
           />
           {whenAsync(positionsState, {
             data: (page) =>
