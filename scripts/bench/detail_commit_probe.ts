@@ -1,3 +1,5 @@
+import type { CommitHandler } from './commit_hook';
+
 interface Fiber {
   elementType: { displayName?: string } | null;
   flags: number;
@@ -26,10 +28,10 @@ export interface DetailProbe {
 }
 
 /**
- * Runs in the page before the app loads, standing in for the React developer tools hook, which
- * React calls on every commit also in production builds. Components are found by their display names.
+ * For `commitHookScript`: what each commit did on the market detail page. Components are found by
+ * their display names.
  */
-export function installDetailCommitProbe(): void {
+export function detailCommitProbe(): CommitHandler<{ current: Fiber }> {
   const PERFORMED_WORK = 1;
   const probe: DetailProbe = { commits: [] };
   (window as unknown as { __detailProbe: DetailProbe }).__detailProbe = probe;
@@ -64,17 +66,5 @@ export function installDetailCommitProbe(): void {
       if (commit.book) performance.mark('detail-book-commit');
     }
   }
-
-  let renderers = 0;
-  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    isDisabled: false,
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => ++renderers,
-    onCommitFiberRoot: onCommit,
-    onCommitFiberUnmount: () => {},
-    onPostCommitFiberRoot: () => {},
-    setStrictMode: () => {},
-    checkDCE: () => {},
-  };
+  return onCommit;
 }
