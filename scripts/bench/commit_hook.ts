@@ -1,3 +1,14 @@
+/** The part of a React fiber the probes read. */
+export interface Fiber<Props = unknown> {
+  elementType: { displayName?: string } | null;
+  flags: number;
+  alternate: Fiber<Props> | null;
+  child: Fiber<Props> | null;
+  sibling: Fiber<Props> | null;
+  return: Fiber<Props> | null;
+  memoizedProps: Props | null;
+}
+
 /** What the hook hands a probe on every React commit. */
 export type CommitHandler<Root> = (rendererId: number, root: Root) => void;
 

@@ -2,7 +2,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
 import type { BenchCase, BenchFigure } from './bench_case';
-import { commitHookScript, type CommitHandler } from './commit_hook';
+import { commitHookScript, type CommitHandler, type Fiber } from './commit_hook';
 import { startTrace, type TraceEvent } from './main_thread_trace';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8894);
@@ -17,14 +17,6 @@ const TASK = 'ThreadControllerImpl::RunTask';
 interface RenderProbe {
   /** Per commit: the named components that rendered again (mounts not counted) and those mounted. */
   commits: { rendered: string[]; mounted: string[] }[];
-}
-
-interface Fiber {
-  elementType: { displayName?: string } | null;
-  flags: number;
-  alternate: Fiber | null;
-  child: Fiber | null;
-  sibling: Fiber | null;
 }
 
 /** For `commitHookScript`: lists per commit the components, by display name, that rendered again or mounted. */

@@ -1,13 +1,6 @@
-import type { CommitHandler } from './commit_hook';
+import type { CommitHandler, Fiber as HookFiber } from './commit_hook';
 
-interface Fiber {
-  elementType: { displayName?: string } | null;
-  flags: number;
-  alternate: Fiber | null;
-  child: Fiber | null;
-  sibling: Fiber | null;
-  memoizedProps: Record<string, unknown> | null;
-}
+type Fiber = HookFiber<Record<string, unknown>>;
 
 /** What one React commit did on the market detail page. */
 export interface DetailCommit {

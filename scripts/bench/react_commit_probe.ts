@@ -1,14 +1,6 @@
-import type { CommitHandler } from './commit_hook';
+import type { CommitHandler, Fiber as HookFiber } from './commit_hook';
 
-interface Fiber {
-  elementType: { displayName?: string } | null;
-  flags: number;
-  alternate: Fiber | null;
-  child: Fiber | null;
-  sibling: Fiber | null;
-  return: Fiber | null;
-  memoizedProps: { market?: { equals(other: unknown): boolean } } | null;
-}
+type Fiber = HookFiber<{ market?: { equals(other: unknown): boolean } }>;
 
 /** What one commit of the market list did. */
 export interface ListCommit {
