@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { startSandbox } from '../../sandbox/src/server';
 import type { BenchCase, BenchFigure } from './bench_case';
 import type { CandlesPageProbe } from './candles_page/main';
+import { commitHookScript, type CommitHandler } from './commit_hook';
 import { startTrace, type TraceEvent } from './main_thread_trace';
 
 const DIST = 'dist-bench/candles';
@@ -66,23 +67,12 @@ const readProbe = (page: Page) =>
     return { headerCommits, inspectChanges, inspected, commits };
   });
 
-/** Counts React commits: React calls the developer tools hook on each, in production builds too. */
-function installCommitCount(): void {
-  const counted = window as unknown as { __commits: number; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+/** Counts React commits, for `commitHookScript`. */
+function commitCount(): CommitHandler<unknown> {
+  const counted = window as unknown as { __commits: number };
   counted.__commits = 0;
-  let renderers = 0;
-  counted.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    isDisabled: false,
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => ++renderers,
-    onCommitFiberRoot: () => {
-      counted.__commits += 1;
-    },
-    onCommitFiberUnmount: () => {},
-    onPostCommitFiberRoot: () => {},
-    setStrictMode: () => {},
-    checkDCE: () => {},
+  return () => {
+    counted.__commits += 1;
   };
 }
 
@@ -136,7 +126,7 @@ async function run(): Promise<readonly BenchFigure[]> {
       colorScheme: 'dark',
     });
     const page = await context.newPage();
-    await page.addInitScript({ content: `var __name = (target) => target;\n(${installCommitCount.toString()})();` });
+    await page.addInitScript({ content: commitHookScript(commitCount) });
     await page.goto('/');
     await page.locator('canvas').waitFor();
     await page.evaluate(() => document.fonts.ready);

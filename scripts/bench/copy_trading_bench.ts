@@ -2,6 +2,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { commitHookScript, type CommitHandler, type Fiber } from './commit_hook';
 import { startTrace, type TraceEvent } from './main_thread_trace';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8894);
@@ -18,19 +19,9 @@ interface RenderProbe {
   commits: { rendered: string[]; mounted: string[] }[];
 }
 
-/**
- * Runs in the page before the app: stands in for the React developer tools hook and lists per
- * commit the components, by display name, that rendered again or mounted.
- */
-function installRenderProbe(): void {
+/** For `commitHookScript`: lists per commit the components, by display name, that rendered again or mounted. */
+function renderProbe(): CommitHandler<{ current: Fiber }> {
   const PERFORMED_WORK = 1;
-  interface Fiber {
-    elementType: { displayName?: string } | null;
-    flags: number;
-    alternate: Fiber | null;
-    child: Fiber | null;
-    sibling: Fiber | null;
-  }
   const probe: RenderProbe = { commits: [] };
   (window as unknown as { __renderProbe: RenderProbe }).__renderProbe = probe;
   const onCommit = (_id: number, root: { current: Fiber }) => {
@@ -48,17 +39,7 @@ function installRenderProbe(): void {
     probe.commits.push(commit);
     performance.mark('copy-commit');
   };
-  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    isDisabled: false,
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => 1,
-    onCommitFiberRoot: onCommit,
-    onCommitFiberUnmount: () => {},
-    onPostCommitFiberRoot: () => {},
-    setStrictMode: () => {},
-    checkDCE: () => {},
-  };
+  return onCommit;
 }
 
 const percentile = (values: readonly number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((p / 100) * values.length))] ?? 0;
@@ -85,7 +66,7 @@ async function withApp<T>(measure: (page: Page) => Promise<T>): Promise<T> {
   try {
     const context = await browser.newContext({ baseURL: sandbox.origin, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await context.newPage();
-    await page.addInitScript({ content: `var __name = (target) => target;\n(${installRenderProbe.toString()})();` });
+    await page.addInitScript({ content: commitHookScript(renderProbe) });
     return await measure(page);
   } finally {
     await browser.close();

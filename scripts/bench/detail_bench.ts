@@ -4,7 +4,8 @@ import { chromium, type Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
 import type { BenchCase, BenchFigure } from './bench_case';
-import { installDetailCommitProbe, type DetailCommit, type DetailProbe } from './detail_commit_probe';
+import { commitHookScript } from './commit_hook';
+import { detailCommitProbe, type DetailCommit, type DetailProbe } from './detail_commit_probe';
 import { startTrace, type TraceEvent } from './main_thread_trace';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8897);
@@ -75,7 +76,7 @@ async function openDetailPage(): Promise<Session> {
   });
   const page = await context.newPage();
   // The runner's compiler may wrap functions in a naming helper the page lacks.
-  await page.addInitScript({ content: `var __name = (target) => target;\n(${installDetailCommitProbe.toString()})();` });
+  await page.addInitScript({ content: commitHookScript(detailCommitProbe) });
   await page.goto(`/market/${MARKET}`);
   await page.locator('[data-level]').first().waitFor();
   await page.waitForTimeout(2_000);

@@ -1,11 +1,6 @@
-interface Fiber {
-  elementType: { displayName?: string } | null;
-  flags: number;
-  alternate: Fiber | null;
-  child: Fiber | null;
-  sibling: Fiber | null;
-  memoizedProps: Record<string, unknown> | null;
-}
+import type { CommitHandler, Fiber as HookFiber } from './commit_hook';
+
+type Fiber = HookFiber<Record<string, unknown>>;
 
 /** What one React commit did on the market detail page. */
 export interface DetailCommit {
@@ -26,10 +21,10 @@ export interface DetailProbe {
 }
 
 /**
- * Runs in the page before the app loads, standing in for the React developer tools hook, which
- * React calls on every commit also in production builds. Components are found by their display names.
+ * For `commitHookScript`: what each commit did on the market detail page. Components are found by
+ * their display names.
  */
-export function installDetailCommitProbe(): void {
+export function detailCommitProbe(): CommitHandler<{ current: Fiber }> {
   const PERFORMED_WORK = 1;
   const probe: DetailProbe = { commits: [] };
   (window as unknown as { __detailProbe: DetailProbe }).__detailProbe = probe;
@@ -64,17 +59,5 @@ export function installDetailCommitProbe(): void {
       if (commit.book) performance.mark('detail-book-commit');
     }
   }
-
-  let renderers = 0;
-  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    isDisabled: false,
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => ++renderers,
-    onCommitFiberRoot: onCommit,
-    onCommitFiberUnmount: () => {},
-    onPostCommitFiberRoot: () => {},
-    setStrictMode: () => {},
-    checkDCE: () => {},
-  };
+  return onCommit;
 }

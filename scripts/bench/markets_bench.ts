@@ -5,7 +5,8 @@ import { startSandbox } from '../../sandbox/src/server';
 import type { BenchCase, BenchFigure } from './bench_case';
 import { firstScreenScriptBytes } from './first_screen_script_size';
 import { flushReport, startTrace, type FlushWork } from './main_thread_trace';
-import { installReactCommitProbe, type CommitProbe } from './react_commit_probe';
+import { commitHookScript } from './commit_hook';
+import { reactCommitProbe, type CommitProbe } from './react_commit_probe';
 import { tickerCacheFigures } from './ticker_cache_writes';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8893);
@@ -60,7 +61,7 @@ async function run(): Promise<readonly BenchFigure[]> {
 
     const page = await context.newPage();
     // The runner's compiler may wrap functions in a naming helper the page lacks.
-    await page.addInitScript({ content: `var __name = (target) => target;\n(${installReactCommitProbe.toString()})();` });
+    await page.addInitScript({ content: commitHookScript(reactCommitProbe) });
     await page.goto('/markets');
     await page.getByRole('button', { name: /^BTC USDT,/ }).waitFor();
     await page.waitForTimeout(WARM_UP_MS);

@@ -1,12 +1,6 @@
-interface Fiber {
-  elementType: { displayName?: string } | null;
-  flags: number;
-  alternate: Fiber | null;
-  child: Fiber | null;
-  sibling: Fiber | null;
-  return: Fiber | null;
-  memoizedProps: { market?: { equals(other: unknown): boolean } } | null;
-}
+import type { CommitHandler, Fiber as HookFiber } from './commit_hook';
+
+type Fiber = HookFiber<{ market?: { equals(other: unknown): boolean } }>;
 
 /** What one commit of the market list did. */
 export interface ListCommit {
@@ -25,11 +19,10 @@ export interface CommitProbe {
 }
 
 /**
- * Runs in the page before the app loads. It stands in for the React developer tools hook, which
- * React calls on every commit also in production builds, and counts per commit which market rows
- * rendered. Components are found by their display names.
+ * For `commitHookScript`: counts per commit which market rows rendered. Components are found by
+ * their display names.
  */
-export function installReactCommitProbe(): void {
+export function reactCommitProbe(): CommitHandler<{ current: Fiber }> {
   const PERFORMED_WORK = 1;
   const probe: CommitProbe = { commits: 0, listCommits: [] };
   (window as unknown as { __marketsProbe: CommitProbe }).__marketsProbe = probe;
@@ -68,17 +61,5 @@ export function installReactCommitProbe(): void {
       performance.mark('markets-list-commit');
     }
   }
-
-  let renderers = 0;
-  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    isDisabled: false,
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => ++renderers,
-    onCommitFiberRoot: onCommit,
-    onCommitFiberUnmount: () => {},
-    onPostCommitFiberRoot: () => {},
-    setStrictMode: () => {},
-    checkDCE: () => {},
-  };
+  return onCommit;
 }

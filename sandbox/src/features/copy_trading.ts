@@ -189,6 +189,26 @@ function runningCopyOf(state: CopyState, userId: number, leadId: number): Copy |
   return [...state.copies.values()].find((copy) => copy.userId === userId && copy.leadId === leadId && copy.status !== 'stopped');
 }
 
+/** A running copy of `lead` by `follower`, kept in the state. */
+function startCopy(ctx: SandboxContext, state: CopyState, follower: SandboxUser, lead: Lead, settings: Settings): Copy {
+  const copy: Copy = {
+    id: state.nextId++,
+    userId: follower.id,
+    follower: follower.name,
+    leadId: lead.id,
+    settings,
+    status: 'active',
+    stopReason: null,
+    realizedPnl: 0,
+    profitShared: 0,
+    trades: [],
+    startedAt: ctx.clock.nowIso(),
+    stoppedAt: null,
+  };
+  state.copies.set(copy.id, copy);
+  return copy;
+}
+
 function leadJson(ctx: SandboxContext, state: CopyState, lead: Lead, user: SandboxUser | undefined) {
   const lastRoi = lead.periods[lead.chartPeriod]?.roi ?? 0;
   const left = slotsLeft(state, lead);
@@ -618,21 +638,7 @@ export const copyTradingFeature: SandboxFeature = {
       if (lead.unavailableReason !== null) return ctx.validationError(res, { lead_trader_id: [lead.unavailableReason] });
       const settings = readSettings(body, lead, balanceOf(state, user.id));
       if ('errors' in settings) return ctx.validationError(res, settings.errors);
-      const copy: Copy = {
-        id: state.nextId++,
-        userId: user.id,
-        follower: user.name,
-        leadId: lead.id,
-        settings,
-        status: 'active',
-        stopReason: null,
-        realizedPnl: 0,
-        profitShared: 0,
-        trades: [],
-        startedAt: ctx.clock.nowIso(),
-        stoppedAt: null,
-      };
-      state.copies.set(copy.id, copy);
+      const copy = startCopy(ctx, state, user, lead, settings);
       ctx.sendJson(res, { message: `You are now copying ${lead.nickname}.`, data: copyJson(ctx, state, copy, user) });
     });
 
@@ -870,20 +876,7 @@ export const copyTradingFeature: SandboxFeature = {
         for (const email of [DEMO_EMAIL, SECURE_EMAIL]) {
           const copier = ctx.state.userByEmail(email);
           if (copier === undefined || copier.id === user!.id || runningCopyOf(state, copier.id, lead.id)) continue;
-          state.copies.set(state.nextId, {
-            id: state.nextId++,
-            userId: copier.id,
-            follower: copier.name,
-            leadId: lead.id,
-            settings: { ...fixedSettings, investment: 500 },
-            status: 'active',
-            stopReason: null,
-            realizedPnl: 0,
-            profitShared: 0,
-            trades: [],
-            startedAt: ctx.clock.nowIso(),
-            stoppedAt: null,
-          });
+          startCopy(ctx, state, copier, lead, { ...fixedSettings, investment: 500 });
         }
       } else if (body.decision === 'reject') {
         lead.status = 'rejected';

@@ -35,6 +35,7 @@ import { copyRepositoryProvider, UnreadChangeReply, type CopyChange } from '../d
 import type { CopySubscription, CopyTrade } from '../domain/copy_models';
 import { closeReasonLabel, copyStatus, stopReasonLabel } from './copy_labels';
 import styles from './copy_page.module.css';
+import { copyPageStates } from './copy_page_states';
 import { copyConfigProvider, copyDetailProvider, copyTradesProvider, myCopiesProvider } from './copy_providers';
 import { usePoll } from './use_poll';
 import { CopyAppBar } from './widgets/copy_app_bar';
@@ -246,10 +247,7 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
           <CopyTabs
             tabs={TRADE_TABS.map((tab) => [tab, tabLabel(tab)] as const)}
             value={tradeTab}
-            onChanged={(tab) => {
-              store.get(hapticsProvider).selection();
-              setTradeTab(tab);
-            }}
+            onChanged={setTradeTab}
           />
           {whenAsync(tradesState, {
             data: (page) =>
@@ -307,21 +305,7 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
       />
       {whenAsync(state, {
         data: body,
-        error: (error) => (
-          <MessageView
-            icon={WifiOff}
-            title={error instanceof ApiException ? error.message : t('Something went wrong')}
-            actionLabel={t('Try again')}
-            onAction={() => invalidate(store, provider)}
-          />
-        ),
-        loading: () => (
-          <div className={styles.list}>
-            <Shimmer>
-              <SkeletonBox height={320} radius={12} />
-            </Shimmer>
-          </div>
-        ),
+        ...copyPageStates(t, () => invalidate(store, provider), 320),
       })}
     </div>
   );

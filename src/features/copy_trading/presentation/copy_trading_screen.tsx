@@ -220,7 +220,6 @@ export function CopyTradingScreen() {
               periods={PERIODS}
               t={t}
               onChanged={(next) => {
-                store.get(hapticsProvider).selection();
                 setPeriod(next);
                 reloadSoon();
               }}

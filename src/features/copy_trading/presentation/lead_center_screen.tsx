@@ -38,6 +38,7 @@ import { statsFor, type LeadCenter } from '../domain/copy_models';
 import { decimalInput, digitsInput } from '../domain/copy_setup_rules';
 import { leadBody, leadFieldKeys, leadFormOf, startLeadForm, type LeadForm } from '../domain/lead_form_rules';
 import styles from './copy_page.module.css';
+import { copyPageStates } from './copy_page_states';
 import { copyConfigProvider, leadCenterProvider, leadFollowersProvider } from './copy_providers';
 import { CopyAppBar } from './widgets/copy_app_bar';
 import { CopyConfirmSheet } from './widgets/copy_confirm_sheet';
@@ -100,21 +101,7 @@ export function LeadCenterScreen() {
       />
       {whenAsync(state, {
         data: (center) => <LeadCenterBody center={center} t={t} />,
-        error: (error) => (
-          <MessageView
-            icon={WifiOff}
-            title={error instanceof ApiException ? error.message : t('Something went wrong')}
-            actionLabel={t('Try again')}
-            onAction={() => invalidate(store, leadCenterProvider)}
-          />
-        ),
-        loading: () => (
-          <div className={styles.list}>
-            <Shimmer>
-              <SkeletonBox height={300} radius={12} />
-            </Shimmer>
-          </div>
-        ),
+        ...copyPageStates(t, () => invalidate(store, leadCenterProvider), 300),
       })}
     </div>
   );

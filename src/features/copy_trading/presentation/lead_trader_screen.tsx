@@ -5,7 +5,6 @@ import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import { useRouter } from '../../../core/router/router_context';
 import { valueOr, whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
@@ -29,6 +28,7 @@ import { copyDetailPath, leadCenterPath } from '../copy_trading_routes';
 import type { TraderProfile } from '../data/copy_repository';
 import { statsFor, type LeadPosition } from '../domain/copy_models';
 import styles from './copy_page.module.css';
+import { copyPageStates } from './copy_page_states';
 import { copyConfigProvider, leadPositionsProvider, leadTraderProvider } from './copy_providers';
 import { usePoll } from './use_poll';
 import { CopyAppBar } from './widgets/copy_app_bar';
@@ -88,21 +88,7 @@ export function LeadTraderScreen({ id }: { id: bigint }) {
         data: (profile) => (
           <Profile profile={profile} id={id} t={t} showOpen={showOpen} setShowOpen={setShowOpen} onCopy={() => void copy(profile)} />
         ),
-        error: (error) => (
-          <MessageView
-            icon={WifiOff}
-            title={error instanceof ApiException ? error.message : t('Something went wrong')}
-            actionLabel={t('Try again')}
-            onAction={() => invalidate(store, provider)}
-          />
-        ),
-        loading: () => (
-          <div className={styles.list}>
-            <Shimmer>
-              <SkeletonBox height={320} radius={12} />
-            </Shimmer>
-          </div>
-        ),
+        ...copyPageStates(t, () => invalidate(store, provider), 320),
       })}
     </div>
   );
@@ -181,10 +167,7 @@ function Profile({
                 value={period}
                 periods={available}
                 t={t}
-                onChanged={(next) => {
-                  store.get(hapticsProvider).selection();
-                  setPicked(next);
-                }}
+                onChanged={setPicked}
               />
             )}
           </div>
@@ -214,10 +197,7 @@ function Profile({
               [false, t('Position history')],
             ]}
             value={showOpen}
-            onChanged={(open) => {
-              store.get(hapticsProvider).selection();
-              setShowOpen(open);
-            }}
+            onChanged={setShowOpen}
           />
           {whenAsync(positionsState, {
             data: (page) =>

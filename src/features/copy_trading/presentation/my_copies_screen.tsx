@@ -82,10 +82,7 @@ export function MyCopiesScreen() {
               [false, t('History')],
             ]}
             value={running}
-            onChanged={(tab) => {
-              store.get(hapticsProvider).selection();
-              setRunning(tab);
-            }}
+            onChanged={setRunning}
           />
           {whenAsync(state, {
             data: (page) =>

@@ -4,9 +4,7 @@ import OpenInNew from '@material-symbols/svg-400/rounded/open_in_new.svg?react';
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import { useRouter } from '../../../core/router/router_context';
-import { whenAsync } from '../../../core/state/async_value';
 import { useInvalidate } from '../../../core/state/invalidate';
 import type { AppColors } from '../../../core/theme/app_colors';
 import { AppText } from '../../../core/theme/app_text';
@@ -15,9 +13,9 @@ import { TextColor } from '../../../core/theme/text_color';
 import { useAppColors } from '../../../core/theme/use_app_colors';
 import { classNames } from '../../../core/widgets/class_names';
 import { openExternalLink } from '../../../core/widgets/external_link';
+import { htmlBodyStyles, HtmlPage } from '../../../core/widgets/html_page';
 import { cssColor, HtmlView, type ElementStyles } from '../../../core/widgets/html_view';
 import { IconPress } from '../../../core/widgets/icon_press';
-import { MessageView } from '../../../core/widgets/message_view';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { articleProvider } from '../data/news_providers';
@@ -29,22 +27,14 @@ import { CategoryChip } from './category_chip';
 
 /** The body's declarations per element, in the theme's colours. */
 export function articleElementStyles(colors: AppColors): ElementStyles {
-  const heading = { color: cssColor(colors.text), margin: '20px 0 8px', 'line-height': '1.3' };
-  return {
-    h1: heading,
-    h2: heading,
-    h3: heading,
-    a: { color: cssColor(colors.brand), 'text-decoration': 'none', 'font-weight': '600' },
-    strong: { color: cssColor(colors.text) },
-    b: { color: cssColor(colors.text) },
+  return htmlBodyStyles(colors, () => ({
     blockquote: {
       margin: '12px 0',
       padding: '10px 14px',
       'border-left': `3px solid ${cssColor(colors.brand)}`,
       'background-color': cssColor(colors.fill),
     },
-    li: { 'margin-bottom': '6px' },
-  };
+  }));
 }
 
 /** "/news/:id": one article with its body, in the interface language. */
@@ -56,40 +46,33 @@ export function ArticleScreen({ id }: { readonly id: number }) {
   const article = useAtomValue(provider);
   const known = article.value;
   return (
-    <div className={styles.page}>
-      <header className={styles.bar}>
-        <IconPress icon={ArrowBack} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
-        {known && (
-          <IconPress icon={OpenInNew} color={colorVar.text} semanticLabel={t('Open in browser')} onTap={() => void openExternalLink(known.link)} />
-        )}
-      </header>
-      {whenAsync(article, {
-        data: (value) => <ArticleBody article={value} />,
-        error: (error) => (
-          <div className={styles.centre}>
-            <MessageView
-              icon={CloudOff}
-              title={t('Could not load the article')}
-              message={t(ApiException.from(error).message)}
-              actionLabel={t('Retry')}
-              onAction={() => invalidate(provider)}
-            />
-          </div>
-        ),
-        loading: () => (
-          <div className={styles.scroll}>
-            <Shimmer>
-              <div className={styles.skeleton}>
-                <SkeletonBox height={28} radius={6} />
-                <SkeletonBox height={200} radius={14} />
-                <SkeletonBox height={14} radius={4} />
-                <SkeletonBox height={14} radius={4} />
-              </div>
-            </Shimmer>
-          </div>
-        ),
-      })}
-    </div>
+    <HtmlPage
+      state={article}
+      bar={
+        <header className={styles.bar}>
+          <IconPress icon={ArrowBack} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+          {known && (
+            <IconPress icon={OpenInNew} color={colorVar.text} semanticLabel={t('Open in browser')} onTap={() => void openExternalLink(known.link)} />
+          )}
+        </header>
+      }
+      errorIcon={CloudOff}
+      errorTitle={t('Could not load the article')}
+      onRetry={() => invalidate(provider)}
+      data={(value) => <ArticleBody article={value} />}
+      loading={() => (
+        <div className={styles.scroll}>
+          <Shimmer>
+            <div className={styles.skeleton}>
+              <SkeletonBox height={28} radius={6} />
+              <SkeletonBox height={200} radius={14} />
+              <SkeletonBox height={14} radius={4} />
+              <SkeletonBox height={14} radius={4} />
+            </div>
+          </Shimmer>
+        </div>
+      )}
+    />
   );
 }
 

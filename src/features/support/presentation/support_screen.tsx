@@ -39,6 +39,7 @@ import { supportTicketsProvider } from '../data/support_providers';
 import type { SupportTicket } from '../data/support_repository';
 import { cmsPagePath, newTicketPath, ticketPath } from '../support_routes';
 import styles from './support_screen.module.css';
+import { WarningNote } from './warning_note';
 
 interface TopicProps {
   readonly icon: AppIcon;
@@ -119,12 +120,7 @@ export function SupportScreen() {
           )}
           <InfoCard icon={History} title={t('Response Time')} message={t('We typically respond within 24 hours during business days.')} />
           <InfoCard icon={Mail} title={t('Email Response')} message={t('Our response will be sent to your registered email address.')} />
-          <div className={styles.safety}>
-            <Icon icon={Shield} size={20} color={colorVar.warning} />
-            <span className={classNames(AppText.caption, TextColor.textSecondary)}>
-              {t('We will never ask for your password, 2FA codes or private keys.')}
-            </span>
-          </div>
+          <WarningNote icon={Shield} text={t('We will never ask for your password, 2FA codes or private keys.')} />
         </div>
       </div>
     </div>

@@ -16,6 +16,7 @@ import { Icon, type AppIcon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
 import type { SupportTicket } from '../data/support_repository';
 import styles from './ticket_screen.module.css';
+import { WarningNote } from './warning_note';
 
 /** "/support/ticket": one request as it was handed over, with its attachment and the reply. */
 export function TicketScreen({ ticket }: { readonly ticket: SupportTicket }) {
@@ -30,12 +31,7 @@ export function TicketScreen({ ticket }: { readonly ticket: SupportTicket }) {
         {ticket.reply !== null ? (
           <Bubble icon={SupportAgent} label={t('Customer support')} time={ticket.repliedAt ?? ''} text={ticket.reply} support />
         ) : (
-          <div className={styles.waiting}>
-            <Icon icon={Hourglass} size={20} color={colorVar.warning} />
-            <span className={classNames(AppText.caption, TextColor.textSecondary)}>
-              {t('Waiting for a reply. We typically respond within 24 hours during business days.')}
-            </span>
-          </div>
+          <WarningNote icon={Hourglass} text={t('Waiting for a reply. We typically respond within 24 hours during business days.')} />
         )}
       </div>
     </div>

@@ -1,5 +1,7 @@
 import Check from '@material-symbols/svg-400/rounded/check.svg?react';
+import { useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
+import { hapticsProvider } from '../../../../core/theme/haptics';
 import { AppText } from '../../../../core/theme/app_text';
 import { colorVar } from '../../../../core/theme/color_var';
 import { TextColor } from '../../../../core/theme/text_color';
@@ -12,6 +14,15 @@ import styles from './copy_widgets.module.css';
 /** The colour of a tone, for the components that take one. */
 export const toneColor = (tone: Tone): string => colorVar[tone];
 
+/** `onChanged` after the selection tick: every pick in these rows ticks. */
+function useTickingPick<T>(onChanged: (value: T) => void): (value: T) => void {
+  const store = useStore();
+  return (value) => {
+    store.get(hapticsProvider).selection();
+    onChanged(value);
+  };
+}
+
 export function PeriodChips({
   value,
   onChanged,
@@ -23,10 +34,11 @@ export function PeriodChips({
   t: Translate;
   periods: readonly string[];
 }) {
+  const pick = useTickingPick(onChanged);
   return (
     <div className={styles.chips} role="tablist">
       {periods.map((period) => (
-        <Pressable key={period} pressedScale={0.95} inline onTap={() => onChanged(period)}>
+        <Pressable key={period} pressedScale={0.95} inline onTap={() => pick(period)}>
           <span role="tab" aria-selected={period === value} className={classNames(AppText.label, styles.chip, period === value && styles.chipOn)}>
             {periodLabel(t, period)}
           </span>
@@ -133,10 +145,11 @@ export function LeadAvatar({ name, imageUrl, size }: { name: string; imageUrl: s
 
 /** The tab row of the copy-trading screens: labels with a bar under the selected one. */
 export function CopyTabs<T>({ tabs, value, onChanged }: { tabs: readonly (readonly [T, string])[]; value: T; onChanged: (value: T) => void }) {
+  const pick = useTickingPick(onChanged);
   return (
     <div className={styles.tabs} role="tablist">
       {tabs.map(([tab, label]) => (
-        <Pressable key={label} inline onTap={() => onChanged(tab)}>
+        <Pressable key={label} inline onTap={() => pick(tab)}>
           <span role="tab" aria-selected={tab === value} className={classNames(AppText.subtitle, styles.tab, tab === value ? TextColor.text : TextColor.textMuted)}>
             {label}
             <span className={classNames(styles.tabBar, tab === value && styles.tabBarOn)} />
