@@ -28,8 +28,8 @@ export function PercentSlider({ value, onChanged, color, enabled, label, marks =
   const [bubbleVisible, setBubbleVisible] = useState(false);
   const [dragging, setDragging] = useState(false);
   const [width, setWidth] = useState(0);
+  // The share last reported during a drag, which the release snaps.
   const lastShare = useRef(value);
-  lastShare.current = value;
 
   useEffect(() => () => clearTimeout(hideTimer.current), []);
   useEffect(() => {
@@ -64,6 +64,7 @@ export function PercentSlider({ value, onChanged, color, enabled, label, marks =
     if (!enabled) return;
     event.currentTarget.setPointerCapture?.(event.pointerId);
     touch.current = { startX: localX(event), dragging: false };
+    lastShare.current = value;
     show();
   };
   const move = (event: PointerEvent<HTMLDivElement>) => {
@@ -75,7 +76,7 @@ export function PercentSlider({ value, onChanged, color, enabled, label, marks =
     held.dragging = true;
     report(x, false);
   };
-  const up = (event: PointerEvent<HTMLDivElement>) => {
+  const up = () => {
     const held = touch.current;
     if (held === null) return;
     touch.current = null;
