@@ -54,7 +54,8 @@ export function OpenOrdersSection({ market }: { readonly market: string }) {
     }
   };
 
-  const failed = orders.hasError && !orders.hasValue;
+  // Only a first load fails: later failures keep the last list.
+  const failed = orders.hasError;
   const shown = (orders.value ?? []).filter((order) => !thisPairOnly || order.market === market);
   return (
     <section className={styles.section}>

@@ -1,4 +1,4 @@
-import ExpandMore from '@material-symbols/svg-400/rounded/expand_more.svg?react';
+import ExpandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
 import Info from '@material-symbols/svg-400/rounded/info.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useReducer, useState } from 'react';

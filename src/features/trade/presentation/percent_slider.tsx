@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { hapticFeedback } from '../../../core/platform/haptics';
 import { classNames } from '../../../core/widgets/class_names';
-import { bubbleLeft, percentText, shareAt, tickOf, xOfShare } from './percent_slider_geometry';
+import { percentText, shareAt, tickOf, xOfShare } from './percent_slider_geometry';
 import styles from './percent_slider.module.css';
 
 export interface PercentSliderProps {
@@ -27,22 +27,14 @@ export function PercentSlider({ value, onChanged, color, enabled, label, marks =
   const touch = useRef<{ startX: number; dragging: boolean } | null>(null);
   const [bubbleVisible, setBubbleVisible] = useState(false);
   const [dragging, setDragging] = useState(false);
-  const [width, setWidth] = useState(0);
   // The share last reported during a drag, which the release snaps.
   const lastShare = useRef(value);
 
   useEffect(() => () => clearTimeout(hideTimer.current), []);
-  useEffect(() => {
-    const node = box.current;
-    if (node === null) return;
-    const observer = new ResizeObserver(([entry]) => setWidth(entry?.contentRect.width ?? 0));
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, []);
 
   const text = (share: number) => label?.(share) ?? percentText(share);
   const report = (x: number, withSnap: boolean) => {
-    const measured = box.current?.getBoundingClientRect().width || width;
+    const measured = widthNow();
     if (!(measured > 14)) return;
     const share = shareAt(x, measured, marks, withSnap && snap);
     const tick = tickOf(share, text(value), text(share), marks);
@@ -50,6 +42,7 @@ export function PercentSlider({ value, onChanged, color, enabled, label, marks =
     lastShare.current = share;
     onChanged(share);
   };
+  const widthNow = () => box.current?.getBoundingClientRect().width ?? 0;
   const show = () => {
     clearTimeout(hideTimer.current);
     setBubbleVisible(true);
@@ -82,7 +75,7 @@ export function PercentSlider({ value, onChanged, color, enabled, label, marks =
     touch.current = null;
     if (held.dragging) {
       setDragging(false);
-      report(xOfShare(lastShare.current, box.current?.getBoundingClientRect().width || width), true);
+      report(xOfShare(lastShare.current, widthNow()), true);
     } else {
       report(held.startX, true);
     }
@@ -111,7 +104,7 @@ export function PercentSlider({ value, onChanged, color, enabled, label, marks =
         <div key={mark} className={classNames(styles.mark, value > 0 && value >= mark && styles.reached)} style={{ '--mark': mark } as CSSProperties} />
       ))}
       <div className={classNames(styles.thumb, dragging && styles.dragging)} />
-      <div className={classNames(styles.bubble, bubbleVisible && styles.shown)} style={{ left: bubbleLeft(value, width) }} aria-hidden>
+      <div className={classNames(styles.bubble, bubbleVisible && styles.shown)} aria-hidden>
         <span className={styles.bubbleBox}>{text(value)}</span>
         <span className={styles.pointer} />
       </div>

@@ -29,8 +29,3 @@ export function tickOf(share: number, shownText: string, text: string, marks: re
   if (text === shownText) return null;
   return marks.some((mark) => Math.abs(mark - share) < MARK_TOUCH) ? 'light' : 'selection';
 }
-
-/** The bubble's left edge, kept within 4 beyond either end. */
-export function bubbleLeft(share: number, width: number): number {
-  return Math.min(width - 48, Math.max(-4, xOfShare(share, width) - 26));
-}
