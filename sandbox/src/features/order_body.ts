@@ -22,13 +22,16 @@ export interface PlacedOrder {
   margin?: 'cross' | 'isolated';
   autoBorrow: boolean;
   autoRepay: boolean;
+  /** A conversion: a market order that fills at once; a buy carries its total as both amounts. */
+  swap: boolean;
 }
 
 const MARGIN_KEYS = ['margin', 'auto_borrow', 'auto_repay'];
 
 /** The keys each type takes: always, and only under the form's choices. */
-function keysOf(type: PlacedType, side: 'buy' | 'sell'): { required: string[]; optional: string[] } {
+function keysOf(type: PlacedType, side: 'buy' | 'sell', swap: boolean): { required: string[]; optional: string[] } {
   const amount = side === 'buy' ? 'quoteQuantity' : 'quantity';
+  if (swap) return { required: type === 'market' ? (side === 'buy' ? ['quantity', 'quoteQuantity', 'swap'] : ['quantity', 'swap']) : ['swap'], optional: [] };
   switch (type) {
     case 'limit':
       return { required: ['time_in_force', 'price', 'quantity'], optional: ['post_only', 'tp_trigger_price', 'sl_trigger_price'] };
@@ -69,7 +72,10 @@ export function checkOrderBody(body: Record<string, unknown>, terms: (market: st
   if (market === undefined || Object.keys(errors).length > 0) return { errors };
   const side = body.side as 'buy' | 'sell';
   const type = body.type as PlacedType;
-  const { required, optional } = keysOf(type, side);
+  const swap = body.swap !== undefined;
+  if (swap && body.swap !== true) fail('swap', 'The swap must be true.');
+  if (swap && type !== 'market') fail('type', 'A conversion is a market order.');
+  const { required, optional } = keysOf(type, side, swap);
   const allowed = new Set(['market', 'side', 'type', ...required, ...optional, ...MARGIN_KEYS]);
   for (const key of Object.keys(body)) if (!allowed.has(key)) fail(key, `The ${key} field is prohibited.`);
   for (const key of required) if (body[key] === undefined) fail(key, `The ${key} field is required.`);
@@ -78,7 +84,9 @@ export function checkOrderBody(body: Record<string, unknown>, terms: (market: st
   for (const key of priceKeys) {
     if (body[key] !== undefined && !onStep(body[key], market.quotePrecision)) fail(key, `The ${key} must be a text on the price step.`);
   }
-  if (body.quantity !== undefined && !onStep(body.quantity, market.basePrecision)) fail('quantity', 'The quantity must be a text on the amount step.');
+  // A conversion buy names its total as the quantity too.
+  const quantityPrecision = swap && side === 'buy' ? market.quotePrecision : market.basePrecision;
+  if (body.quantity !== undefined && !onStep(body.quantity, quantityPrecision)) fail('quantity', 'The quantity must be a text on the amount step.');
   if (body.time_in_force !== undefined && !['GTC', 'IOC', 'FOK'].includes(body.time_in_force as string)) fail('time_in_force', 'The selected time in force is invalid.');
   if (body.post_only !== undefined && body.post_only !== 1) fail('post_only', 'The post only must be 1.');
   if (body.post_only === 1 && body.time_in_force !== 'GTC') fail('post_only', 'A post-only order is good till cancelled.');
@@ -113,6 +121,7 @@ export function checkOrderBody(body: Record<string, unknown>, terms: (market: st
     margin: body.margin as PlacedOrder['margin'],
     autoBorrow: body.auto_borrow === 1,
     autoRepay: body.auto_repay === 1,
+    swap,
   };
   return { order };
 }

@@ -75,3 +75,34 @@ describe('POST orders', () => {
     expect(await trading(token, 'ETH')).toBeCloseTo(eth + 1, 6);
   });
 });
+
+describe('conversion', () => {
+  it.each([false, true])('lists the coins (keyed by symbol: %s) with one text id and both kinds of logo', async (swapInfoAsObject) => {
+    await call(sandbox, 'POST', '/control/trade/settings', { json: { swapInfoAsObject } });
+    const { currencies } = (await call(sandbox, 'GET', '/api/v1/markets/swap/info')).body as { currencies: object };
+    const coins = Object.values(currencies) as { id: unknown; logo: string }[];
+    expect([Array.isArray(currencies), coins.some((coin) => typeof coin.id === 'string'), coins.some((coin) => coin.logo.startsWith('https:'))]).toEqual([
+      !swapInfoAsObject,
+      true,
+      true,
+    ]);
+  });
+
+  it('converts USDT to BTC at once from the Trading balance', async () => {
+    const token = await freshToken();
+    const info = (await call(sandbox, 'GET', '/api/v1/markets/swap/info')).body as { defaultBasePair: number; defaultQuotePair: number };
+    const rate = (await call(sandbox, 'GET', `/api/v1/markets/exchange_rate?base=${info.defaultBasePair}&quote=${info.defaultQuotePair}`)).body as { success: boolean; market: string };
+    const usdt = await trading(token, 'USDT');
+    const reply = await call(sandbox, 'POST', '/api/v1/orders', {
+      token,
+      json: { market: rate.market, type: 'market', side: 'buy', quantity: '100.00', quoteQuantity: '100.00', swap: true },
+    });
+    expect([rate.success, rate.market, reply.status]).toEqual([true, 'BTC-USDT', 200]);
+    expect(await trading(token, 'USDT')).toBeCloseTo(usdt - 100, 6);
+  });
+
+  it('has no rate for a pair without a market', async () => {
+    const reply = await call(sandbox, 'GET', '/api/v1/markets/exchange_rate?base=999&quote=1');
+    expect(reply.body).toEqual({ success: false, message: 'Pair is not available' });
+  });
+});

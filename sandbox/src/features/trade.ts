@@ -2,6 +2,7 @@ import type { Request } from 'express';
 import type { SandboxContext } from '../context';
 import { featureState, type SandboxFeature } from '../feature';
 import { requestBody } from '../http/request_body';
+import { COIN_NAMES } from '../seeds/ledger';
 import { EMPTY_BOOK, OPEN_ORDER_SEEDS, PLAIN_OPEN_ORDERS, THIN_BOOKS, type OrderSeed } from '../seeds/trade';
 import type { SandboxUser } from '../state/sandbox_user';
 import { credit, release, reserve, tradingBalance } from './ledger';
@@ -46,6 +47,9 @@ interface OpenOrder extends OrderSeed {
   quoteQuantity?: string;
 }
 
+/** The convertible coins; a coin's id is its place in this list plus one. */
+const SWAP_COINS = Object.keys(COIN_NAMES);
+
 /** Ids of placed orders, above every seeded one. */
 let nextOrderId = 7_000_000;
 
@@ -81,7 +85,7 @@ const tradeState = featureState((ctx) => {
   return {
     markets: new Map<string, MarketActivity>(),
     orders,
-    settings: { shuffleBook: false, paused: false },
+    settings: { shuffleBook: false, paused: false, swapInfoAsObject: false },
   };
 });
 
@@ -298,7 +302,7 @@ function spendOf(order: PlacedOrder, terms: MarketTerms, price: number): { coin:
 /** The refusals of the business rules, as field errors; none when the order may be placed. */
 function businessErrors(ctx: SandboxContext, user: SandboxUser, order: PlacedOrder, terms: MarketTerms): Record<string, string[]> | undefined {
   if (!(order.side === 'buy' ? terms.buyOpen : terms.sellOpen)) return { market: ['Trading is paused for this market'] };
-  if (order.quantity !== undefined && Number(order.quantity) < terms.minTradeSize) {
+  if (!order.swap && order.quantity !== undefined && Number(order.quantity) < terms.minTradeSize) {
     return { quantity: [`Minimum allowed trade size is ${terms.minTradeSize} ${terms.base}`] };
   }
   if (order.margin !== undefined) return undefined;
@@ -472,6 +476,37 @@ export const tradeFeature: SandboxFeature = {
       ctx.sendJson(res, { message: 'Order placed', order: orderEntry(ctx, order) });
     });
 
+    api.get('/markets/swap/info', (_req, res) => {
+      const entries = SWAP_COINS.map((symbol, i) => ({
+        // One coin names its id as a text, which a client skips.
+        id: symbol === 'DOGE' ? String(i + 1) : i + 1,
+        name: symbol,
+        logo: i % 2 === 0 ? `/storage/coins/${symbol.toLowerCase()}.png` : `https://cdn.velutra.test/coins/${symbol.toLowerCase()}.png`,
+      }));
+      const currencies = ctx.read(tradeState).settings.swapInfoAsObject ? Object.fromEntries(entries.map((entry) => [entry.name, entry])) : entries;
+      ctx.sendJson(res, { currencies, defaultBasePair: SWAP_COINS.indexOf('USDT') + 1, defaultQuotePair: SWAP_COINS.indexOf('BTC') + 1 });
+    });
+
+    api.get('/markets/exchange_rate', (req, res) => {
+      const from = SWAP_COINS[Number(req.query.base) - 1];
+      const to = SWAP_COINS[Number(req.query.quote) - 1];
+      const direct = `${from}-${to}`;
+      const reverse = `${to}-${from}`;
+      const name = lastPrice(ctx, direct) !== undefined ? direct : lastPrice(ctx, reverse) !== undefined ? reverse : undefined;
+      const last = name === undefined ? undefined : lastPrice(ctx, name);
+      if (from === undefined || to === undefined || name === undefined || last === undefined || !(last > 0)) {
+        ctx.sendJson(res, { success: false, message: 'Pair is not available' });
+        return;
+      }
+      const sells = name === direct;
+      ctx.sendJson(res, {
+        success: true,
+        marketBase: SWAP_COINS.indexOf(sells ? from : to) + 1,
+        rate: String(Number((sells ? last : 1 / last).toPrecision(10))),
+        market: name,
+      });
+    });
+
     api.post('/orders/cancel', (req, res) => {
       const user = ctx.requireUser(req);
       const uuid = String(requestBody(req).uuid ?? '');
@@ -566,15 +601,18 @@ export const tradeFeature: SandboxFeature = {
       ctx.validationError(res, { id: ['The order was not found.'] });
     });
 
-    // POST /control/trade/settings {shuffleBook?}: the book's levels in random order.
+    // POST /control/trade/settings {shuffleBook?, swapInfoAsObject?}: the book's levels in random order; the conversion coins keyed by symbol.
     control.post('/settings', (req, res) => {
-      const { shuffleBook } = requestBody(req);
-      if (shuffleBook !== undefined && typeof shuffleBook !== 'boolean') {
-        ctx.validationError(res, { shuffleBook: ['It must be true or false.'] });
-        return;
+      const { shuffleBook, swapInfoAsObject } = requestBody(req);
+      for (const [key, value] of Object.entries({ shuffleBook, swapInfoAsObject })) {
+        if (value !== undefined && typeof value !== 'boolean') {
+          ctx.validationError(res, { [key]: ['It must be true or false.'] });
+          return;
+        }
       }
       const { settings } = ctx.read(tradeState);
-      if (shuffleBook !== undefined) settings.shuffleBook = shuffleBook;
+      if (shuffleBook !== undefined) settings.shuffleBook = shuffleBook as boolean;
+      if (swapInfoAsObject !== undefined) settings.swapInfoAsObject = swapInfoAsObject as boolean;
       ctx.sendJson(res, settings);
     });
   },
