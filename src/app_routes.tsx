@@ -18,7 +18,7 @@ import { settingsRoute } from './features/settings/settings_routes';
 import { pendingTabBranch } from './features/shell/shell_routes';
 import { AppShell } from './features/shell/presentation/app_shell';
 import { cmsPageRoute, supportRoute } from './features/support/support_routes';
-import { marketDetailRoute, tradePath, tradeRootEffects } from './features/trade/trade_routes';
+import { marketDetailRoute, tradeBranch, tradeRootEffects } from './features/trade/trade_routes';
 
 export const appRoutes: RouterConfig = {
   shell: {
@@ -27,7 +27,7 @@ export const appRoutes: RouterConfig = {
     branches: [
       pendingTabBranch(0, homePath()),
       marketsBranch,
-      pendingTabBranch(2, tradePath()),
+      tradeBranch,
       pendingTabBranch(3, futuresPath()),
       pendingTabBranch(4, assetsPath()),
     ],

@@ -122,9 +122,13 @@ function change(market: SimMarket): number {
   return roundTo((market.last / market.open - 1) * 100, 2);
 }
 
+function minTradeSizeOf(market: SimMarket): number {
+  return Math.max(roundTo(5 / market.last, market.basePrecision), 10 ** -market.basePrecision);
+}
+
 function tickerEntry(market: SimMarket): Record<string, unknown> {
   const flags = Object.fromEntries(CATEGORY_KEYS.map((key) => [`is_${key}`, market.categories.includes(key) ? 1 : 0]));
-  const minSize = Math.max(roundTo(5 / market.last, market.basePrecision), 10 ** -market.basePrecision);
+  const minSize = minTradeSizeOf(market);
   return {
     name: market.name,
     base_currency: market.base,
@@ -230,6 +234,10 @@ export interface MarketTerms {
   /** Seconds since the epoch. */
   listed: number;
   rank: number;
+  /** The smallest base amount of an order, as "min_trade_size" gives it now. */
+  minTradeSize: number;
+  buyOpen: boolean;
+  sellOpen: boolean;
 }
 
 export function marketTerms(ctx: SandboxContext, name: string): MarketTerms | undefined {
@@ -237,8 +245,14 @@ export function marketTerms(ctx: SandboxContext, name: string): MarketTerms | un
   const rank = markets.findIndex((market) => market.name === name);
   const market = markets[rank];
   if (market === undefined) return undefined;
-  const { base, quote, quotePrecision, basePrecision, listed } = market;
-  return { base, quote, quotePrecision, basePrecision, listed, rank };
+  const { base, quote, quotePrecision, basePrecision, listed, limits } = market;
+  const open = limits.trade_status !== 0;
+  return {
+    base, quote, quotePrecision, basePrecision, listed, rank,
+    minTradeSize: minTradeSizeOf(market),
+    buyOpen: open && limits.buy_order_status !== 0,
+    sellOpen: open && limits.sell_order_status !== 0,
+  };
 }
 
 /** GET "markets/ticker" and "markets/sparklines", and the live price simulation. */

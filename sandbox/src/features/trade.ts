@@ -2,10 +2,12 @@ import type { Request } from 'express';
 import type { SandboxContext } from '../context';
 import { featureState, type SandboxFeature } from '../feature';
 import { requestBody } from '../http/request_body';
+import { COIN_NAMES } from '../seeds/ledger';
 import { EMPTY_BOOK, OPEN_ORDER_SEEDS, PLAIN_OPEN_ORDERS, THIN_BOOKS, type OrderSeed } from '../seeds/trade';
 import type { SandboxUser } from '../state/sandbox_user';
-import { release } from './ledger';
+import { credit, release, reserve, tradingBalance } from './ledger';
 import { lastPrice, marketTerms, type MarketTerms } from './markets';
+import { checkOrderBody, type PlacedOrder } from './order_body';
 
 const STEP_MS = 800;
 const TRADES_KEPT = 50;
@@ -39,7 +41,17 @@ interface MarketActivity {
 
 interface OpenOrder extends OrderSeed {
   createdAt: string;
+  /** What a placed spot order holds back in the ledger: coin and amount. */
+  reserved?: { coin: string; amount: number };
+  /** The base amount to deliver, or the quote total of a trailing buy. */
+  quoteQuantity?: string;
 }
+
+/** The convertible coins; a coin's id is its place in this list plus one. */
+const SWAP_COINS = Object.keys(COIN_NAMES);
+
+/** Ids of placed orders, above every seeded one. */
+let nextOrderId = 7_000_000;
 
 function hashOf(text: string): number {
   let hash = 2166136261;
@@ -73,7 +85,7 @@ const tradeState = featureState((ctx) => {
   return {
     markets: new Map<string, MarketActivity>(),
     orders,
-    settings: { shuffleBook: false, paused: false },
+    settings: { shuffleBook: false, paused: false, swapInfoAsObject: false },
   };
 });
 
@@ -221,6 +233,10 @@ function orderEntry(ctx: SandboxContext, order: OpenOrder): Record<string, unkno
 
 /** What a spot order holds back: the quote total of a priced buy, the base amount of a sell. */
 function releaseReserve(ctx: SandboxContext, user: SandboxUser, order: OpenOrder): void {
+  if (order.reserved !== undefined) {
+    release(ctx, user, order.reserved.coin, order.reserved.amount);
+    return;
+  }
   if (order.account !== 'spot') return;
   const terms = marketTerms(ctx, order.market);
   if (terms === undefined) return;
@@ -273,6 +289,125 @@ function history(ctx: SandboxContext, req: Request): Record<string, unknown> {
   return reply.t.length === 0 ? { s: 'no_data' } : reply;
 }
 
+const fixed = (value: number, precision: number) => value.toFixed(precision);
+
+/** What an order spends: the quote total of a buy, the base amount of a sell. */
+function spendOf(order: PlacedOrder, terms: MarketTerms, price: number): { coin: string; amount: number } {
+  if (order.side === 'sell') return { coin: terms.base, amount: Number(order.quantity) };
+  if (order.quoteQuantity !== undefined) return { coin: terms.quote, amount: Number(order.quoteQuantity) };
+  const limit = Math.max(Number(order.price ?? price), Number(order.stopLimitPrice ?? 0));
+  return { coin: terms.quote, amount: Number(order.quantity) * limit };
+}
+
+/** The refusals of the business rules, as field errors; none when the order may be placed. */
+function businessErrors(ctx: SandboxContext, user: SandboxUser, order: PlacedOrder, terms: MarketTerms): Record<string, string[]> | undefined {
+  if (!(order.side === 'buy' ? terms.buyOpen : terms.sellOpen)) return { market: ['Trading is paused for this market'] };
+  if (!order.swap && order.quantity !== undefined && Number(order.quantity) < terms.minTradeSize) {
+    return { quantity: [`Minimum allowed trade size is ${terms.minTradeSize} ${terms.base}`] };
+  }
+  if (order.margin !== undefined) return undefined;
+  const spend = spendOf(order, terms, lastPrice(ctx, order.market) ?? 0);
+  if (spend.amount > tradingBalance(ctx, user, spend.coin) + 1e-12) return { quantity: ['Insufficient balance'] };
+  return undefined;
+}
+
+/** Fills at `price`: the spot wallet pays and receives, and the user hears of the trade. */
+function fill(ctx: SandboxContext, user: SandboxUser, order: OpenOrder, terms: MarketTerms, price: number): void {
+  const base = order.quoteQuantity !== undefined ? Number(order.quoteQuantity) / price : Number(order.quantity);
+  const quantity = fixed(base, terms.basePrecision);
+  if (order.account === 'spot') {
+    if (order.reserved !== undefined) release(ctx, user, order.reserved.coin, order.reserved.amount);
+    const quote = order.quoteQuantity !== undefined ? Number(order.quoteQuantity) : Number(quantity) * price;
+    credit(ctx, user, terms.quote, 'trading', order.side === 'buy' ? -quote : quote);
+    credit(ctx, user, terms.base, 'trading', order.side === 'buy' ? Number(quantity) : -Number(quantity));
+  }
+  const channel = ctx.userChannel(user);
+  ctx.realtime.publish(channel, 'MarketTradePrivateUpdated', {
+    market: { quotePrecision: terms.quotePrecision, basePrecision: terms.basePrecision, quote: terms.quote, base: terms.base },
+    trade: { price: fixed(price, terms.quotePrecision), quantity },
+  });
+  ctx.realtime.publish(channel, 'WalletUpdated', { market: order.market });
+  leaveTpSl(ctx, user, order, quantity);
+}
+
+/** A filled order with a take-profit or stop-loss leaves its stop_market pair resting. */
+function leaveTpSl(ctx: SandboxContext, user: SandboxUser, order: OpenOrder, quantity: string): void {
+  const legs = [
+    ['tp_trigger_price', order.side === 'buy' ? 'up' : 'down'],
+    ['sl_trigger_price', order.side === 'buy' ? 'down' : 'up'],
+  ] as const;
+  for (const [key, condition] of legs) {
+    const trigger = order.extra?.[key];
+    if (typeof trigger !== 'string') continue;
+    ordersOf(ctx, user).push({
+      id: (nextOrderId += 1),
+      account: order.account,
+      market: order.market,
+      side: order.side === 'buy' ? 'sell' : 'buy',
+      type: 'stop_market',
+      price: trigger,
+      quantity,
+      createdAt: ctx.clock.nowIso(),
+      extra: { trigger_price: trigger, trigger_condition: condition },
+    });
+  }
+}
+
+/** The resting order of a placed body, with the fields the order tile reads. */
+function restingOrder(ctx: SandboxContext, placed: PlacedOrder, last: number): OpenOrder {
+  const optional = (entries: Record<string, string | boolean | undefined>) =>
+    Object.fromEntries(Object.entries(entries).filter(([, value]) => value !== undefined));
+  const account = placed.margin ?? 'spot';
+  return {
+    id: (nextOrderId += 1),
+    account,
+    market: placed.market,
+    side: placed.side,
+    type: placed.type === 'oco' ? 'limit' : placed.type,
+    price: placed.price ?? '',
+    quantity: placed.quantity ?? '',
+    quoteQuantity: placed.quoteQuantity,
+    createdAt: ctx.clock.nowIso(),
+    extra: optional({
+      trigger_price: placed.triggerPrice,
+      trigger_condition: placed.triggerPrice === undefined ? undefined : Number(placed.triggerPrice) >= last ? 'up' : 'down',
+      oco_id: placed.type === 'oco' ? `oco-${nextOrderId}` : undefined,
+      post_only: placed.postOnly ? true : undefined,
+      quote_quantity: placed.quoteQuantity,
+      trailing_delta: placed.trailingDelta,
+      activation_price: placed.activationPrice,
+      activated: placed.type === 'trailing_stop' ? placed.activationPrice === undefined : undefined,
+      tp_trigger_price: placed.tpTriggerPrice,
+      sl_trigger_price: placed.slTriggerPrice,
+      stop_limit_price: placed.stopLimitPrice,
+    }),
+  };
+}
+
+/** The price a resting order fills at now, or none while it waits. */
+function fillPrice(order: OpenOrder, last: number): number | undefined {
+  if (order.type !== 'limit' || order.extra?.oco_id !== undefined) return undefined;
+  const price = Number(order.price);
+  return (order.side === 'buy' ? last <= price : last >= price) ? price : undefined;
+}
+
+/** Fills every placed limit order that the simulated price has crossed. */
+function fillCrossed(ctx: SandboxContext): void {
+  for (const [userId, orders] of ctx.read(tradeState).orders) {
+    const user = ctx.state.userById(userId);
+    if (user === undefined) continue;
+    for (const order of [...orders]) {
+      if (order.reserved === undefined) continue;
+      const terms = marketTerms(ctx, order.market);
+      const last = lastPrice(ctx, order.market);
+      const price = last === undefined ? undefined : fillPrice(order, last);
+      if (terms === undefined || price === undefined) continue;
+      orders.splice(orders.indexOf(order), 1);
+      fill(ctx, user, order, terms, price);
+    }
+  }
+}
+
 /**
  * The order books, public trades, chart history and open orders. The simulation reads the market
  * prices and trades through the markets module's readers; cancelling releases the order's reserve
@@ -311,6 +446,67 @@ export const tradeFeature: SandboxFeature = {
       ctx.sendJson(res, { data: orders.map((order) => orderEntry(ctx, order)) });
     });
 
+    api.post('/orders', (req, res) => {
+      const user = ctx.requireUser(req);
+      const checked = checkOrderBody(requestBody(req), (name) => marketTerms(ctx, name));
+      if ('errors' in checked) {
+        ctx.validationError(res, checked.errors);
+        return;
+      }
+      const placed = checked.order;
+      const terms = marketTerms(ctx, placed.market);
+      const last = lastPrice(ctx, placed.market);
+      if (terms === undefined || last === undefined) return;
+      const refused = businessErrors(ctx, user, placed, terms);
+      if (refused !== undefined) {
+        ctx.validationError(res, refused);
+        return;
+      }
+      const order = restingOrder(ctx, placed, last);
+      if (order.account === 'spot') {
+        const spend = spendOf(placed, terms, last);
+        reserve(ctx, user, spend.coin, spend.amount);
+        order.reserved = spend;
+      }
+      const channel = ctx.userChannel(user);
+      ctx.realtime.publish(channel, 'OrderCreated', { order: orderEntry(ctx, order) });
+      ctx.realtime.publish(channel, 'WalletUpdated', { market: order.market });
+      if (placed.type === 'market') fill(ctx, user, order, terms, last);
+      else ordersOf(ctx, user).push(order);
+      ctx.sendJson(res, { message: 'Order placed', order: orderEntry(ctx, order) });
+    });
+
+    api.get('/markets/swap/info', (_req, res) => {
+      const entries = SWAP_COINS.map((symbol, i) => ({
+        // One coin names its id as a text, which a client skips.
+        id: symbol === 'DOGE' ? String(i + 1) : i + 1,
+        name: symbol,
+        logo: i % 2 === 0 ? `/storage/coins/${symbol.toLowerCase()}.png` : `https://cdn.velutra.test/coins/${symbol.toLowerCase()}.png`,
+      }));
+      const currencies = ctx.read(tradeState).settings.swapInfoAsObject ? Object.fromEntries(entries.map((entry) => [entry.name, entry])) : entries;
+      ctx.sendJson(res, { currencies, defaultBasePair: SWAP_COINS.indexOf('USDT') + 1, defaultQuotePair: SWAP_COINS.indexOf('BTC') + 1 });
+    });
+
+    api.get('/markets/exchange_rate', (req, res) => {
+      const from = SWAP_COINS[Number(req.query.base) - 1];
+      const to = SWAP_COINS[Number(req.query.quote) - 1];
+      const direct = `${from}-${to}`;
+      const reverse = `${to}-${from}`;
+      const name = lastPrice(ctx, direct) !== undefined ? direct : lastPrice(ctx, reverse) !== undefined ? reverse : undefined;
+      const last = name === undefined ? undefined : lastPrice(ctx, name);
+      if (from === undefined || to === undefined || name === undefined || last === undefined || !(last > 0)) {
+        ctx.sendJson(res, { success: false, message: 'Pair is not available' });
+        return;
+      }
+      const sells = name === direct;
+      ctx.sendJson(res, {
+        success: true,
+        marketBase: SWAP_COINS.indexOf(sells ? from : to) + 1,
+        rate: String(Number((sells ? last : 1 / last).toPrecision(10))),
+        market: name,
+      });
+    });
+
     api.post('/orders/cancel', (req, res) => {
       const user = ctx.requireUser(req);
       const uuid = String(requestBody(req).uuid ?? '');
@@ -335,7 +531,9 @@ export const tradeFeature: SandboxFeature = {
     });
 
     const timer = setInterval(() => {
-      if (!ctx.read(tradeState).settings.paused) stepAll(ctx);
+      if (ctx.read(tradeState).settings.paused) return;
+      stepAll(ctx);
+      fillCrossed(ctx);
     }, STEP_MS);
     timer.unref();
     ctx.onClose(() => clearInterval(timer));
@@ -386,15 +584,35 @@ export const tradeFeature: SandboxFeature = {
       ctx.sendJson(res, { ok: true });
     });
 
-    // POST /control/trade/settings {shuffleBook?}: the book's levels in random order.
-    control.post('/settings', (req, res) => {
-      const { shuffleBook } = requestBody(req);
-      if (shuffleBook !== undefined && typeof shuffleBook !== 'boolean') {
-        ctx.validationError(res, { shuffleBook: ['It must be true or false.'] });
+    // POST /control/trade/fill {id}: fills or triggers an open order now, at its price or the last price.
+    control.post('/fill', (req, res) => {
+      const id = String(requestBody(req).id ?? '');
+      for (const [userId, orders] of ctx.read(tradeState).orders) {
+        const order = orders.find((held) => String(held.id) === id);
+        const user = ctx.state.userById(userId);
+        const terms = order === undefined ? undefined : marketTerms(ctx, order.market);
+        if (order === undefined || user === undefined || terms === undefined) continue;
+        orders.splice(orders.indexOf(order), 1);
+        const last = lastPrice(ctx, order.market) ?? 0;
+        fill(ctx, user, order, terms, order.type === 'limit' && Number(order.price) > 0 ? Number(order.price) : last);
+        ctx.sendJson(res, { ok: true });
         return;
       }
+      ctx.validationError(res, { id: ['The order was not found.'] });
+    });
+
+    // POST /control/trade/settings {shuffleBook?, swapInfoAsObject?}: the book's levels in random order; the conversion coins keyed by symbol.
+    control.post('/settings', (req, res) => {
+      const { shuffleBook, swapInfoAsObject } = requestBody(req);
+      for (const [key, value] of Object.entries({ shuffleBook, swapInfoAsObject })) {
+        if (value !== undefined && typeof value !== 'boolean') {
+          ctx.validationError(res, { [key]: ['It must be true or false.'] });
+          return;
+        }
+      }
       const { settings } = ctx.read(tradeState);
-      if (shuffleBook !== undefined) settings.shuffleBook = shuffleBook;
+      if (shuffleBook !== undefined) settings.shuffleBook = shuffleBook as boolean;
+      if (swapInfoAsObject !== undefined) settings.swapInfoAsObject = swapInfoAsObject as boolean;
       ctx.sendJson(res, settings);
     });
   },

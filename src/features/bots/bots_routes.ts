@@ -1,1 +1,3 @@
-export const botsPath = () => '/bots';
+import { withQuery } from '../../core/router/with_query';
+
+export const botsPath = (market?: string) => withQuery('/bots', { market });

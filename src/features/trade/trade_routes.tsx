@@ -1,8 +1,17 @@
 import { lazyPage } from '../../core/router/lazy_page';
-import type { RouteEntry } from '../../core/router/route_table';
+import type { RouteEntry, ShellBranch } from '../../core/router/route_table';
 import { lazyRootEffect, type RootEffect } from '../../core/state/root_effects';
 
 export const tradePath = () => '/trade';
+
+const TradeScreen = lazyPage(() => import('./presentation/trade_screen'), (m) => m.TradeScreen);
+
+/** The Trade tab; its code loads on the first visit. */
+export const tradeBranch: ShellBranch = {
+  path: tradePath(),
+  build: () => <TradeScreen />,
+  prepare: () => TradeScreen.load(),
+};
 
 const MarketDetailScreen = lazyPage(() => import('./presentation/market_detail_screen'), (m) => m.MarketDetailScreen);
 

@@ -8,6 +8,7 @@ import { candlesFromUdf, type Candle } from '../domain/candle';
 import type { ChartInterval } from '../domain/chart_interval';
 import { openOrdersFromJson, type OpenOrder } from '../domain/open_order';
 import { orderBookFromJson, type OrderBook } from '../domain/order_book';
+import type { OrderRequest } from '../domain/order_request';
 import { publicTradesFromJson, type PublicTrade } from '../domain/public_trade';
 import { tradeBalancesFromJson, type TradeBalances } from '../domain/trade_balances';
 
@@ -34,6 +35,11 @@ export class TradeRepository {
   /** The open orders of the account that `query` names (see `marginListQuery`). */
   openOrders(query: Readonly<QueryParameters>): Promise<OpenOrder[]> {
     return this.api.get('orders/open', { query: { ...query }, read: openOrdersFromJson });
+  }
+
+  /** POST "orders"; the reply is not read. */
+  async placeOrder(request: OrderRequest): Promise<void> {
+    await this.api.post('orders', request.toJson());
   }
 
   async cancelOrder(id: string): Promise<void> {

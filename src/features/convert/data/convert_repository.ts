@@ -1,0 +1,113 @@
+import { atom } from 'jotai';
+import { Env } from '../../../core/config/env';
+import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
+import { ApiErrorKind } from '../../../core/network/api_error_kind';
+import { ApiException } from '../../../core/network/api_exception';
+import { isJsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
+import { fetchProvider } from '../../../core/state/stream_provider';
+
+/** One convertible coin. */
+export interface ConvertCoin {
+  readonly id: bigint;
+  readonly name: string;
+  /** An absolute address, or none. */
+  readonly logo: string | null;
+}
+
+/** The rate of one ordered pair and the market that carries it out. */
+export interface ConvertQuote {
+  /** Units of the target coin one unit of the source coin buys. */
+  readonly rate: number;
+  readonly market: string;
+  /** The source coin is the market's base coin: the conversion sells it. */
+  readonly isSell: boolean;
+}
+
+export interface ConvertInfo {
+  /** Sorted by name. */
+  readonly coins: readonly ConvertCoin[];
+  /** Coin ids; 0 when the back end names none. */
+  readonly defaultFrom: bigint;
+  readonly defaultTo: bigint;
+}
+
+/** An integer id: a JSON number without a fraction; anything else is none. */
+function integerId(value: unknown): bigint | null {
+  // A text id is no integer; the decoder's kept digits of a large one are.
+  if (!/^-?\d+$/.test(read.textForm(value))) return null;
+  try {
+    return read.bigIntegerOrFail(value, 'id');
+  } catch {
+    return null;
+  }
+}
+
+function pairId(value: unknown): bigint {
+  const digits = read.textForm(value).trim();
+  return /^-?\d+$/.test(digits) ? BigInt(digits) : 0n;
+}
+
+function logoOf(value: unknown): string | null {
+  const text = read.text(value);
+  if (text === '') return null;
+  return text.startsWith('http') ? text : Env.siteUrl(text).href;
+}
+
+export function convertInfoFromJson(reply: unknown): ConvertInfo {
+  const body = read.mapOrFail(reply, 'reply');
+  const currencies = body.currencies;
+  let entries: readonly unknown[];
+  if (currencies === undefined || currencies === null) entries = [];
+  else if (Array.isArray(currencies)) entries = currencies;
+  else entries = Object.values(read.mapOrFail(currencies, 'currencies'));
+  const coins = entries.filter(isJsonMap).flatMap((json): ConvertCoin[] => {
+    const id = integerId(json.id);
+    return id === null ? [] : [{ id, name: read.textForm(json.name), logo: logoOf(json.logo) }];
+  });
+  coins.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  return { coins, defaultFrom: pairId(body.defaultBasePair), defaultTo: pairId(body.defaultQuotePair) };
+}
+
+export function convertQuoteFromJson(reply: unknown, from: bigint): ConvertQuote {
+  const body = read.mapOrFail(reply, 'reply');
+  if (body.success !== true) {
+    const message = body.message === undefined || body.message === null ? 'Pair is not available' : read.textForm(body.message);
+    throw new ApiException({ kind: ApiErrorKind.validation, message });
+  }
+  return {
+    rate: read.number(body.rate) ?? 0,
+    market: read.text(body.market),
+    isSell: pairId(body.marketBase) === from,
+  };
+}
+
+/** The conversion's coins, rates and orders. */
+export class ConvertRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  info(): Promise<ConvertInfo> {
+    return this.api.get('markets/swap/info', { read: convertInfoFromJson });
+  }
+
+  async quote(from: bigint, to: bigint): Promise<ConvertQuote> {
+    const reply = await this.api.get('markets/exchange_rate', { query: { base: String(from), quote: String(to) } });
+    return convertQuoteFromJson(reply, from);
+  }
+
+  /** A market order of the source coin's amount, as a conversion. */
+  convert(amount: string, quote: ConvertQuote): Promise<unknown> {
+    return this.api.post('orders', {
+      market: quote.market,
+      type: 'market',
+      side: quote.isSell ? 'sell' : 'buy',
+      quantity: amount,
+      ...(quote.isSell ? {} : { quoteQuantity: amount }),
+      swap: true,
+    });
+  }
+}
+
+export const convertRepositoryProvider = atom((get) => new ConvertRepository(get(apiClientProvider)));
+
+export const convertInfoProvider = fetchProvider((get) => get(convertRepositoryProvider).info());

@@ -1,0 +1,113 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { AppRouter } from '../../../core/router/app_router';
+import { RouterContext } from '../../../core/router/router_context';
+import { SheetHost } from '../../../core/widgets/sheet_host';
+import { sheetStack } from '../../../core/widgets/sheet_stack';
+import { jsonReply } from '../../../test/fake_fetch';
+import { renderWithStore } from '../../../test/render_with_store';
+import { spotMarket } from '../test/spot_market';
+import { OpenOrdersSection } from './open_orders_section';
+import { OrderForm } from './order_form';
+
+const user = { hash: 7, referral_code: 'U7', name: 'Demo', email: 'demo@velutra.test', kyc_status: 'verified' };
+const btc = spotMarket('BTC-USDT', { last: 100, lastText: '100', quoteTickerSize: '0.01', baseTickerSize: '0.5', minTradeSize: 0 });
+const router = { push: vi.fn(() => Promise.resolve()), pop: vi.fn(), canPop: () => true } as unknown as AppRouter;
+const wallets = { data: [{ symbol: 'USDT', balance_in_trade: '1000' }, { symbol: 'BTC', balance_in_trade: '2' }] };
+
+function setUp(routes: Record<string, (request: Request) => Response | Promise<Response>>, ui = <OrderForm market={btc} />) {
+  const posted: unknown[] = [];
+  const rendered = renderWithStore(
+    <RouterContext.Provider value={router}>
+      {ui}
+      <SheetHost />
+    </RouterContext.Provider>,
+    {
+      storedToken: 'good',
+      routes: {
+        'GET auth/user': () => jsonReply(200, user),
+        'GET wallets': () => jsonReply(200, wallets),
+        'GET orders/open': () => jsonReply(200, { data: [] }),
+        'POST orders': async (request) => {
+          posted.push(JSON.parse(await request.text()));
+          return jsonReply(200, { message: 'Order placed' });
+        },
+        ...routes,
+      },
+    },
+  );
+  return { ...rendered, posted };
+}
+
+beforeEach(async () => {
+  while (sheetStack.closeTop());
+  await waitFor(() => expect(sheetStack.entries).toHaveLength(0));
+});
+
+describe('OrderForm submission', () => {
+  it('opens one sheet for two quick taps and sends one order', async () => {
+    const { posted } = setUp({});
+    const submit = await screen.findByRole('button', { name: 'Buy BTC' });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Amount (BTC)' }), { target: { value: '1.7' } });
+    fireEvent.click(submit);
+    fireEvent.click(submit);
+    const sheet = await screen.findByText('Confirm order');
+    expect(sheetStack.entries).toHaveLength(1);
+    fireEvent.click(within(sheet.parentElement!).getByRole('button', { name: 'Buy BTC' }));
+    await waitFor(() => expect(posted).toEqual([{ market: 'BTC-USDT', side: 'buy', type: 'limit', time_in_force: 'GTC', price: '100.00', quantity: '1.5' }]));
+  });
+
+  it('refuses an amount that snaps to zero before sending', async () => {
+    const { posted } = setUp({});
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Amount (BTC)' }), { target: { value: '0.3' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Buy BTC' }));
+    expect(await screen.findByText('Enter an amount')).toBeInTheDocument();
+    expect(posted).toEqual([]);
+  });
+
+  it('shows a refusal of the quantity in the error line', async () => {
+    setUp({ 'POST orders': () => jsonReply(422, { message: 'Invalid', errors: { quantity: ['Too small for this market'] } }) });
+    const amount = await screen.findByRole('textbox', { name: 'Amount (BTC)' });
+    fireEvent.change(amount, { target: { value: '1' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Buy BTC' }));
+    fireEvent.click(within((await screen.findByText('Confirm order')).parentElement!).getByRole('button', { name: 'Buy BTC' }));
+    expect(await screen.findByText('Too small for this market')).toBeInTheDocument();
+  });
+
+  it('shows "--" and sets nothing by slider while balances have not arrived', async () => {
+    setUp({ 'GET wallets': () => new Promise<Response>(() => {}) });
+    expect(await screen.findAllByText('--')).not.toHaveLength(0);
+  });
+});
+
+const order = (fields: Record<string, unknown>) => ({ id: 1, market: 'BTC-USDT', baseSymbol: 'BTC', quoteSymbol: 'USDT', side: 'buy', type: 'limit', price: '90', quantity: '1', ...fields });
+
+describe('OpenOrdersSection', () => {
+  it('sends one cancel for a double tap and two for two orders', async () => {
+    const cancels: unknown[] = [];
+    let release = () => {};
+    setUp(
+      {
+        'GET orders/open': () => jsonReply(200, { data: [order({ id: 1 }), order({ id: 2, price: '80' })] }),
+        'POST orders/cancel': async (request) => {
+          cancels.push(JSON.parse(await request.text()));
+          await new Promise<void>((resolve) => (release = resolve));
+          return jsonReply(200, { message: 'Order canceled' });
+        },
+      },
+      <OpenOrdersSection market="BTC-USDT" />,
+    );
+    const buttons = await screen.findAllByRole('button', { name: 'Cancel' });
+    fireEvent.click(buttons[0]!);
+    fireEvent.click(buttons[0]!);
+    fireEvent.click(buttons[1]!);
+    await waitFor(() => expect(cancels).toEqual([{ uuid: '1' }, { uuid: '2' }]));
+    await act(async () => release());
+  });
+
+  it('shows the failure of a first load instead of an empty list', async () => {
+    setUp({ 'GET orders/open': () => jsonReply(500, { message: 'Server error' }) }, <OpenOrdersSection market="BTC-USDT" />);
+    expect(await screen.findByText("Couldn't load open orders")).toBeInTheDocument();
+    expect(screen.getByText('Open orders')).toBeInTheDocument();
+    expect(screen.queryByText('No open orders')).toBeNull();
+  });
+});

@@ -1,0 +1,291 @@
+import ExpandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
+import Info from '@material-symbols/svg-400/rounded/info.svg?react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useReducer, useState } from 'react';
+import { settingsProvider } from '../../../core/config/settings_provider';
+import { useT } from '../../../core/i18n/use_t';
+import { useRouter } from '../../../core/router/router_context';
+import { invalidate } from '../../../core/state/invalidate';
+import { useSubmit } from '../../../core/state/use_submit';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import { TextColor } from '../../../core/theme/text_color';
+import { Fmt } from '../../../core/utils/fmt';
+import { Steps } from '../../../core/utils/steps';
+import { classNames } from '../../../core/widgets/class_names';
+import { Icon } from '../../../core/widgets/icon';
+import { Pressable } from '../../../core/widgets/pressable';
+import { showToast } from '../../../core/widgets/show_toast';
+import { loginPath } from '../../auth/auth_routes';
+import { currentUserProvider } from '../../auth/presentation/auth_provider';
+import { borrowModeProvider, effectiveTradeModeProvider, invalidateMarginOverviews } from '../../margin/presentation/margin_providers';
+import type { Market } from '../../markets/domain/market';
+import { tradeSideProvider } from '../../markets/presentation/trade_selection_providers';
+import { tradeRepositoryProvider } from '../data/trade_repository_provider';
+import { amountStep, decimalValue, initialOrderForm, isMargin, sentValues, trailingStopAt, type OrderContext, type OrderTextField } from '../domain/order_form';
+import { orderFormReducer, type OrderFormAction } from '../domain/order_form_reducer';
+import { orderRequestOf } from '../domain/order_request';
+import { OrderType } from '../domain/order_type';
+import { percentAmount } from '../domain/percent_amount';
+import { validateOrder } from '../domain/validate_order';
+import { confirmOrder } from './confirm_order_sheet';
+import styles from './order_form.module.css';
+import { pickOrderType, pickTimeInForce } from './order_type_sheets';
+import { PercentSlider } from './percent_slider';
+import { SideButton } from './side_button';
+import { StepperField } from './stepper_field';
+import { openOrdersProvider, pickedPriceProvider, tradeBalancesProvider } from './trade_providers';
+import { useOrderBalances } from './use_order_balances';
+
+const TRAILING_PRESETS = ['0.5', '1', '2', '5'];
+
+/** The spot order form beside the compact book: side, type, prices, amount, options and the submit. */
+export function OrderForm({ market }: { readonly market: Market }) {
+  const t = useT();
+  const store = useStore();
+  const router = useRouter();
+  const side = useAtomValue(tradeSideProvider);
+  const mode = useAtomValue(effectiveTradeModeProvider);
+  const borrowMode = useAtomValue(borrowModeProvider);
+  const signedIn = useAtomValue(currentUserProvider) !== undefined;
+  const picked = useAtomValue(pickedPriceProvider);
+  const balances = useOrderBalances(market, mode, borrowMode);
+  const [form, dispatch] = useReducer(orderFormReducer, market, initialOrderForm);
+  const submission = useSubmit({ tickOnRefusal: true });
+  const [seen, setSeen] = useState({ market: market.name, side });
+
+  // A new market or side, from this form or from another page.
+  if (seen.market !== market.name || seen.side !== side) {
+    setSeen({ market: market.name, side });
+    dispatch(seen.market !== market.name ? { kind: 'marketChanged', market } : { kind: 'sideChanged' });
+    submission.clearErrors();
+  }
+
+  useEffect(() => {
+    if (picked === undefined) return;
+    dispatch({ kind: 'pricePicked', price: picked, step: market.quoteTickerSize });
+    store.get(pickedPriceProvider.notifier).clear();
+  }, [picked, market.quoteTickerSize, store]);
+
+  const change = (action: OrderFormAction) => {
+    dispatch(action);
+    if (submission.formError !== undefined) submission.clearErrors();
+  };
+  const edit = (field: OrderTextField) => (text: string) => change({ kind: 'edit', field, text });
+  const selection = () => store.get(hapticsProvider).selection();
+
+  const context: OrderContext = { market, side, mode, borrowMode };
+  const buy = side === 'buy';
+  const values = sentValues(form, context);
+  const margin = isMargin(mode);
+  const { type } = form;
+  const hasPrice = type === OrderType.limit || type === OrderType.stopLimit || type === OrderType.oco;
+  const showsTpSl = (type === OrderType.limit || type === OrderType.market) && !margin;
+  const q = (label: string) => `${t(label)} (${market.quote})`;
+  const spendCoin = buy ? market.quote : market.base;
+  const amountOf = (map: ReadonlyMap<string, number> | undefined) => {
+    const amount = map?.get(spendCoin);
+    return map === undefined ? '--' : `${Fmt.price(String(amount ?? 0))} ${spendCoin}`;
+  };
+
+  const chooseType = async () => {
+    const chosen = await pickOrderType(t, type, mode === 'spot');
+    if (chosen === undefined || chosen === type) return;
+    selection();
+    change({ kind: 'type', type: chosen });
+  };
+  const chooseTif = async () => {
+    const chosen = await pickTimeInForce(t, form.timeInForce);
+    if (chosen === undefined || chosen === form.timeInForce) return;
+    selection();
+    change({ kind: 'timeInForce', timeInForce: chosen });
+  };
+  const applyPercent = (share: number) => {
+    // Nothing to take a share of before the balances arrive.
+    if (balances.spendable === undefined) return;
+    change({ kind: 'percent', share, amount: percentAmount(form, context, balances.spendable, share) });
+  };
+
+  const submit = () => {
+    const sending = { ...context, mode: store.get(effectiveTradeModeProvider), borrowMode: store.get(borrowModeProvider) };
+    void submission.submit({
+      check: () => ({ fieldErrors: new Map(), problem: validateOrder(form, sending, balances.spendable, t) }),
+      // The confirmation sits inside the send, so a second tap meets the busy guard at once.
+      send: async () => {
+        const request = orderRequestOf(form, sending);
+        if (!store.get(settingsProvider).autoConfirmOrders) {
+          const total = sentValues(form, sending).total;
+          if (!(await confirmOrder({ request, market, mode: sending.mode, total, t }))) return false;
+        }
+        await store.get(tradeRepositoryProvider).placeOrder(request);
+        return true;
+      },
+      sent: (placed) => {
+        if (!placed) return;
+        store.get(hapticsProvider).medium();
+        showToast(t('Order placed'), { tone: 'success' });
+        dispatch({ kind: 'placed' });
+        invalidate(store, openOrdersProvider);
+        invalidate(store, tradeBalancesProvider);
+        invalidateMarginOverviews(store);
+      },
+    });
+  };
+
+  const stopAt = type === OrderType.trailingStop ? trailingStopAt(form, context) : null;
+  const sideLabel = margin ? (buy ? t('Margin Buy') : t('Margin Sell')) : buy ? t('Buy') : t('Sell');
+
+  return (
+    <div className={styles.form}>
+      <div className={styles.sides}>
+        {(['buy', 'sell'] as const).map((value) => (
+          <Pressable
+            key={value}
+            pressedScale={0.98}
+            semanticLabel={value === 'buy' ? t('Buy') : t('Sell')}
+            onTap={() => {
+              selection();
+              store.get(tradeSideProvider.notifier).set(value);
+            }}
+            className={classNames(styles.side, side === value && (value === 'buy' ? styles.buySelected : styles.sellSelected))}
+          >
+            {value === 'buy' ? t('Buy') : t('Sell')}
+          </Pressable>
+        ))}
+      </div>
+      <Pressable onTap={() => void chooseType()} semanticLabel={t(type.label)} className={styles.selector}>
+        <Icon icon={Info} size={14} color={colorVar.textMuted} />
+        <span className={styles.selectorLabel}>{t(type.label)}</span>
+        <Icon icon={ExpandMore} size={18} color={colorVar.textMuted} />
+      </Pressable>
+
+      {(type === OrderType.stopLimit || type === OrderType.oco) && (
+        <StepperField value={form.stop} step={market.quoteTickerSize} hint={q('Stop')} onChanged={edit('stop')} />
+      )}
+      {hasPrice && <StepperField value={form.price} step={market.quoteTickerSize} hint={q(type === OrderType.oco ? 'Limit' : 'Price')} onChanged={edit('price')} />}
+      {type === OrderType.oco && (
+        <StepperField value={form.stopLimit} step={market.quoteTickerSize} hint={q('Stop limit')} onChanged={edit('stopLimit')} />
+      )}
+      {type === OrderType.market && <div className={classNames(styles.marketPrice, AppText.body, TextColor.textMuted)}>{t('Market price')}</div>}
+      {type === OrderType.trailingStop && (
+        <div className={styles.trailing}>
+          <span className={classNames(AppText.caption, TextColor.textMuted)}>{q('Activation')}</span>
+          <StepperField value={form.activation} step={market.quoteTickerSize} hint={t('Optional')} label={q('Activation')} onChanged={edit('activation')} />
+          <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Trailing delta')} (%)`}</span>
+          <StepperField value={form.delta} step="0.01" hint="1" label={`${t('Trailing delta')} (%)`} onChanged={edit('delta')} />
+          <div className={styles.presets}>
+            {TRAILING_PRESETS.map((preset) => (
+              <Pressable
+                key={preset}
+                semanticLabel={`${preset}%`}
+                onTap={() => {
+                  selection();
+                  change({ kind: 'edit', field: 'delta', text: preset });
+                }}
+                className={classNames(styles.preset, form.delta.trim() === preset && styles.presetOn)}
+              >
+                {`${preset}%`}
+              </Pressable>
+            ))}
+          </div>
+          {stopAt !== null && <p className={classNames(AppText.caption, TextColor.textMuted, styles.explain)}>{trailingText(t, form.activation, form.delta, stopAt, buy)}</p>}
+        </div>
+      )}
+
+      <StepperField
+        value={form.amount}
+        step={amountStep(form, context)}
+        hint={values.quoteInput ? q('Total') : `${t('Amount')} (${market.base})`}
+        onChanged={edit('amount')}
+      />
+      <PercentSlider value={form.percentShare} onChanged={applyPercent} color={buy ? colorVar.up : colorVar.down} enabled={signedIn} />
+
+      {type === OrderType.limit && (
+        <div className={styles.options}>
+          <CheckBox
+            label={t('Post-only')}
+            on={form.postOnly}
+            onChanged={(on) => {
+              selection();
+              change({ kind: 'postOnly', on });
+            }}
+          />
+          <Pressable onTap={() => void chooseTif()} semanticLabel={t('Time in force')} className={styles.tif}>
+            {form.timeInForce.apiValue}
+            <Icon icon={ExpandMore} size={16} color={colorVar.textMuted} />
+          </Pressable>
+        </div>
+      )}
+      {showsTpSl && (
+        <>
+          <CheckBox
+            label="TP/SL"
+            on={form.tpSl}
+            onChanged={(on) => {
+              selection();
+              change({ kind: 'tpSl', on });
+            }}
+          />
+          {form.tpSl && (
+            <>
+              <StepperField value={form.takeProfit} step={market.quoteTickerSize} hint={`${q('Take profit')}${pct(form.takeProfit, values.price)}`} onChanged={edit('takeProfit')} />
+              <StepperField value={form.stopLoss} step={market.quoteTickerSize} hint={`${q('Stop loss')}${pct(form.stopLoss, values.price)}`} onChanged={edit('stopLoss')} />
+            </>
+          )}
+        </>
+      )}
+
+      {!values.quoteInput && type !== OrderType.trailingStop && (
+        <InfoRow label={t('Total')} value={values.total > 0 ? `${Fmt.price(Steps.floor(market.quoteTickerSize, values.total))} ${market.quote}` : '--'} />
+      )}
+      <InfoRow label={t('Avail.')} value={amountOf(balances.free)} />
+      {margin && <InfoRow label={t('Borrowable')} value={amountOf(balances.borrowable)} />}
+      {submission.formError !== undefined && <p className={classNames(AppText.caption, TextColor.down, styles.error)}>{submission.formError}</p>}
+      {signedIn ? (
+        <SideButton label={`${sideLabel} ${market.base}`} buy={buy} busy={submission.busy} onTap={submit} />
+      ) : (
+        <SideButton label={t('Log in')} buy={buy} onTap={() => router.push(loginPath())} />
+      )}
+    </div>
+  );
+}
+
+/** The share between a TP/SL price and the order price, after its label. */
+function pct(text: string, price: number): string {
+  const value = decimalValue(text);
+  if (!(value > 0) || !(price > 0)) return '';
+  const change = ((value - price) / price) * 100;
+  return ` ${change >= 0 ? '+' : ''}${change.toFixed(2)}%`;
+}
+
+function trailingText(t: (key: string, params?: Readonly<Record<string, unknown>>) => string, activation: string, delta: string, stopAt: string, buy: boolean): string {
+  if (decimalValue(activation) > 0) {
+    const text = buy
+      ? 'Starts trailing at {price}. If the price then turns back {delta}%, it buys at market.'
+      : 'Starts trailing at {price}. If the price then turns back {delta}%, it sells at market.';
+    return t(text, { price: activation, delta });
+  }
+  const text = buy
+    ? 'Stop now: {price}. It moves with the price and buys at market when reached.'
+    : 'Stop now: {price}. It moves with the price and sells at market when reached.';
+  return t(text, { price: stopAt });
+}
+
+function CheckBox({ label, on, onChanged }: { label: string; on: boolean; onChanged: (on: boolean) => void }) {
+  return (
+    <Pressable onTap={() => onChanged(!on)} semanticLabel={label} className={styles.check}>
+      <span className={classNames(styles.box, on && styles.boxOn)} role="checkbox" aria-checked={on} aria-label={label} />
+      <span className={classNames(AppText.caption, TextColor.textSecondary)}>{label}</span>
+    </Pressable>
+  );
+}
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className={classNames(styles.info, AppText.caption)}>
+      <span className={TextColor.textMuted}>{label}</span>
+      <span className={AppText.num(AppText.caption)}>{value}</span>
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { hapticFeedback } from '../../../core/platform/haptics';
+import { renderWithStore } from '../../../test/render_with_store';
+import { decimalFormatter } from './decimal_formatter';
+import { percentText, shareAt, tickOf, xOfShare } from './percent_slider_geometry';
+import { StepperField } from './stepper_field';
+
+const QUARTERS = [0, 0.25, 0.5, 0.75, 1];
+
+describe('decimalFormatter', () => {
+  it.each<[number, string, string, string]>([
+    [2, '12.34', '12.345', '12.34'],
+    [2, '12', '12,3', '12.3'],
+    [2, '1', '1,5', '1.5'],
+    [2, '1.5', '1.5.', '1.5'],
+    [2, '', '.', '.'],
+    [2, '1', '-1', '1'],
+    [2, '1', '1a', '1'],
+    [0, '12', '12.', '12'],
+    [0, '12', '123', '123'],
+  ])('with %i decimals, %j then %j keeps %j', (decimals, previous, next, kept) => {
+    expect(decimalFormatter(decimals)(next, previous)).toBe(kept);
+  });
+});
+
+function Stepper({ start, step }: { start: string; step: string }) {
+  const [value, setValue] = useState(start);
+  return <StepperField value={value} step={step} hint="Amount" onChanged={setValue} />;
+}
+
+describe('StepperField', () => {
+  it.each<[string, string, string, number, string]>([
+    ['minus at 0.01 twice', '0.01', '0.01', 2, '0.00'],
+    ['plus at 1.005', '1.005', '0.01', 1, '1.01'],
+    ['plus on an empty field', '', '0.001', 1, '0.001'],
+  ])('%s', (_, start, step, presses, expected) => {
+    const click = vi.spyOn(hapticFeedback, 'selection').mockResolvedValue();
+    renderWithStore(<Stepper start={start} step={step} />);
+    const button = screen.getByRole('button', { name: start === '0.01' ? 'Decrease' : 'Increase' });
+    for (let i = 0; i < presses; i++) fireEvent.click(button);
+    expect(screen.getByRole('textbox')).toHaveValue(expected);
+    expect(click).toHaveBeenCalledTimes(presses);
+  });
+});
+
+describe('the slider', () => {
+  const width = 114; // a usable length of 100
+  it.each<[string, number, boolean, number]>([
+    ['a tap at 27% snaps', 27, true, 0.25],
+    ['a tap at 30% stays', 30, true, 0.3],
+    ['a release at 97% snaps', 97, true, 1],
+    ['a release at 47% snaps', 47, true, 0.5],
+    ['a release at 45% stays', 45, true, 0.45],
+    ['a drag does not snap', 27, false, 0.27],
+    ['beyond the end', 130, false, 1],
+  ])('%s', (_, percent, snap, expected) => {
+    expect(shareAt(xOfShare(percent / 100, width), width, QUARTERS, snap)).toBe(expected);
+  });
+
+  it.each<[number, string]>([
+    [0.125, '13%'],
+    [0.333, '33%'],
+    [0.25, '25%'],
+  ])('reads %d as %s', (share, text) => {
+    expect(percentText(share)).toBe(text);
+  });
+
+  it.each<[string, number, number, 'light' | 'selection' | null]>([
+    ['at a mark', 0.498, 0.45, 'light'],
+    ['between marks', 0.46, 0.45, 'selection'],
+    ['the same shown text', 0.451, 0.45, null],
+  ])('ticks %s', (_, share, shown, expected) => {
+    expect(tickOf(share, percentText(shown), percentText(share), QUARTERS)).toBe(expected);
+  });
+});

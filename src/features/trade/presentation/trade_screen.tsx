@@ -1,0 +1,104 @@
+import ArrowDropDown from '@material-symbols/svg-400/rounded/arrow_drop_down.svg?react';
+import CandlestickChart from '@material-symbols/svg-400/rounded/candlestick_chart.svg?react';
+import SmartToy from '@material-symbols/svg-400/rounded/smart_toy.svg?react';
+import SwapHoriz from '@material-symbols/svg-400/rounded/swap_horiz.svg?react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { useRouter } from '../../../core/router/router_context';
+import { invalidate } from '../../../core/state/invalidate';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import { ChangeBadge } from '../../../core/widgets/change_badge';
+import { Icon } from '../../../core/widgets/icon';
+import { IconPress } from '../../../core/widgets/icon_press';
+import { Pressable } from '../../../core/widgets/pressable';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { Shimmer } from '../../../core/widgets/shimmer';
+import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { currentUserProvider } from '../../auth/presentation/auth_provider';
+import { botsPath } from '../../bots/bots_routes';
+import { invalidateMarginOverviews, marginPairsProvider } from '../../margin/presentation/margin_providers';
+import { marketPath } from '../../markets/markets_routes';
+import { marketsProvider } from '../../markets/presentation/markets_controller';
+import { tradeMarketProvider } from '../../markets/presentation/trade_selection_providers';
+import { CompactOrderBook } from './compact_order_book';
+import { showMarketPicker } from './market_picker';
+import { OpenOrdersSection } from './open_orders_section';
+import { OrderForm } from './order_form';
+import { marketByNameProvider, openOrdersProvider, orderBookProvider, tradeBalancesProvider } from './trade_providers';
+import styles from './trade_screen.module.css';
+
+/** The Trade tab: one spot market's order form beside its book, and the user's open orders. */
+export function TradeScreen() {
+  const t = useT();
+  const store = useStore();
+  const router = useRouter();
+  const name = useAtomValue(tradeMarketProvider);
+  const market = useAtomValue(marketByNameProvider(name));
+  const markets = useAtomValue(marketsProvider).value;
+  const signedIn = useAtomValue(currentUserProvider) !== undefined;
+  const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
+
+  // A stored market that is not listed gives way to the most traded one, after the frame.
+  const fallback = market === undefined ? [...(markets ?? [])].sort((a, b) => b.quoteVolume - a.quoteVolume)[0]?.name : undefined;
+  useEffect(() => {
+    if (fallback === undefined) return;
+    const frame = requestAnimationFrame(() => store.get(tradeMarketProvider.notifier).select(fallback));
+    return () => cancelAnimationFrame(frame);
+  }, [fallback, store]);
+
+  const pickMarket = async () => {
+    const chosen = await showMarketPicker(name);
+    if (chosen === undefined || chosen === name) return;
+    store.get(hapticsProvider).selection();
+    store.get(tradeMarketProvider.notifier).select(chosen);
+  };
+  const refresh = () => {
+    store.get(hapticsProvider).light();
+    invalidate(store, orderBookProvider(name));
+    invalidate(store, openOrdersProvider);
+    invalidate(store, tradeBalancesProvider);
+    invalidateMarginOverviews(store);
+    invalidate(store, marginPairsProvider);
+    return Promise.resolve();
+  };
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.header}>
+        <Pressable onTap={() => void pickMarket()} semanticLabel={name.replaceAll('-', '/')} className={styles.marketButton}>
+          <Icon icon={SwapHoriz} size={20} color={colorVar.text} />
+          <span className={AppText.title}>{name.replaceAll('-', '/')}</span>
+          <Icon icon={ArrowDropDown} size={20} color={colorVar.textMuted} />
+        </Pressable>
+        {market !== undefined && <ChangeBadge change={market.change} width={76} />}
+        <span className={styles.spacer} />
+        <IconPress icon={SmartToy} color={colorVar.text} semanticLabel={t('Trading Bots')} onTap={() => router.push(botsPath(name))} />
+        <IconPress icon={CandlestickChart} color={colorVar.text} semanticLabel={t('Chart')} onTap={() => router.push(marketPath(name))} />
+      </header>
+      {market === undefined ? (
+        <Shimmer>
+          <SkeletonBox height={320} radius={0} />
+        </Shimmer>
+      ) : (
+        <>
+          <PullToRefresh scrollRoot={scrollRoot} onRefresh={refresh} />
+          <div ref={setScrollRoot} className={styles.scroll}>
+            <div className={styles.trade}>
+              <div className={styles.formColumn}>
+                <OrderForm market={market} />
+              </div>
+              <div className={styles.bookColumn}>
+                <CompactOrderBook market={market} levels={7} />
+              </div>
+            </div>
+            <div className={styles.band} />
+            {signedIn && <OpenOrdersSection market={market.name} />}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
