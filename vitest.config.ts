@@ -11,6 +11,8 @@ export default mergeConfig(
       include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
       // Computed styles come from the components' own stylesheets, as on the device.
       css: { include: /\.module\.css$/ },
+      // A screen's first test also loads its lazily imported page, which a busy machine transforms slowly.
+      testTimeout: 15_000,
       restoreMocks: true,
       clearMocks: true,
     },
