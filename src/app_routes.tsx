@@ -18,6 +18,7 @@ import { pendingTabBranch } from './features/shell/shell_routes';
 import { AppShell } from './features/shell/presentation/app_shell';
 import { cmsPageRoute, supportRoute } from './features/support/support_routes';
 import { marketDetailRoute, tradePath, tradeRootEffects } from './features/trade/trade_routes';
+import { vipRoute } from './features/vip/vip_routes';
 
 export const appRoutes: RouterConfig = {
   shell: {
@@ -37,6 +38,7 @@ export const appRoutes: RouterConfig = {
     accountRoute,
     copyTradingRoute,
     kycRoute,
+    vipRoute,
     securityRoute,
     supportRoute,
     cmsPageRoute,
