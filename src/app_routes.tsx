@@ -12,6 +12,7 @@ import { homePath } from './features/home/home_routes';
 import { kycRoute, merchantRoute } from './features/kyc/kyc_routes';
 import { marketsBranch } from './features/markets/markets_routes';
 import { newsRoute } from './features/news/news_routes';
+import { referralRoute } from './features/referral/referral_routes';
 import { securityRoute } from './features/security/security_routes';
 import { settingsRoute } from './features/settings/settings_routes';
 import { pendingTabBranch } from './features/shell/shell_routes';
@@ -39,6 +40,7 @@ export const appRoutes: RouterConfig = {
     copyTradingRoute,
     kycRoute,
     vipRoute,
+    referralRoute,
     securityRoute,
     supportRoute,
     cmsPageRoute,

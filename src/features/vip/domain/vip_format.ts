@@ -49,3 +49,7 @@ export function ageText(then: Date, now: number): { key: string; n?: number } {
 
 /** The filled share of a progress bar: any progress shows at least a sliver. */
 export const progressShare = (percent: number): number => (percent > 0 ? Math.min(Math.max(percent / 100, 0.015), 1) : 0);
+
+/** The medium date of the programme pages: short weekday, short month and day, no year. */
+export const mediumDate = (date: Date, language: string) =>
+  new Intl.DateTimeFormat(language, { weekday: 'short', month: 'short', day: 'numeric' }).format(date);

@@ -19,7 +19,7 @@ import { assetsPath } from '../../assets/assets_routes';
 import { loginPath } from '../../auth/auth_routes';
 import { kycPath } from '../../kyc/kyc_routes';
 import { tradePath } from '../../trade/trade_routes';
-import { ageText, feeSaving, progressShare, vipUsd } from '../domain/vip_format';
+import { ageText, feeSaving, mediumDate, progressShare, vipUsd } from '../domain/vip_format';
 import type { VipLevel } from '../domain/vip_level';
 import type { VipOverview } from '../domain/vip_overview';
 import { vipTier } from '../domain/vip_tier';
@@ -31,10 +31,6 @@ type Translate = ReturnType<typeof useT>;
 
 const fees = (maker: string, taker: string) => `${maker}% / ${taker}%`;
 const limitText = (t: Translate, usd: number) => (usd > 0 ? vipUsd(usd) : t('Unlimited'));
-
-/** The medium date of these pages: short weekday, short month and day. */
-export const mediumDate = (date: Date, language: string) =>
-  new Intl.DateTimeFormat(language, { weekday: 'short', month: 'short', day: 'numeric' }).format(date);
 
 function heroCaption(t: Translate, overview: VipOverview, language: string): { text: string; brand: boolean } {
   if (overview.overridden) {
