@@ -41,7 +41,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('ReferralScreen', () => {
+// The first render loads the app and the page's chunk, which is slow on a busy machine.
+describe('ReferralScreen', { timeout: 15_000 }, () => {
   it('loads more friends while pages remain, and ends a level change during a load on the new level', async () => {
     let releaseFirst: (() => void) | undefined;
     openReferral({

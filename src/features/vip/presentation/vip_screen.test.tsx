@@ -25,7 +25,8 @@ function openVip(routes: Routes, storedToken?: string) {
 
 afterEach(() => vi.unstubAllGlobals());
 
-describe('VipScreen', () => {
+// The first render loads the app and the page's chunk, which is slow on a busy machine.
+describe('VipScreen', { timeout: 15_000 }, () => {
   it('shows a guest the programme with level 0 selected and switches the fees to futures', async () => {
     const app = openVip({ 'GET account/levels': () => jsonReply(200, { levels }) });
     expect(await screen.findByText('Trade more, pay less')).toBeInTheDocument();
