@@ -42,6 +42,7 @@ afterEach(() => {
 });
 
 // The first render loads the app and the page's chunk, which is slow on a busy machine.
+const FIRST_RENDER = { timeout: 8_000 };
 describe('ReferralScreen', { timeout: 15_000 }, () => {
   it('loads more friends while pages remain, and ends a level change during a load on the new level', async () => {
     let releaseFirst: (() => void) | undefined;
@@ -58,7 +59,7 @@ describe('ReferralScreen', { timeout: 15_000 }, () => {
         return jsonReply(200, page([friend('Level two')], 1, 1));
       },
     });
-    expect(await screen.findByText('An***a')).toBeInTheDocument();
+    expect(await screen.findByText('An***a', {}, FIRST_RENDER)).toBeInTheDocument();
     expect(friendsCard().getByText('?')).toBeInTheDocument();
     fireEvent.click(friendsCard().getByRole('button', { name: 'Show more' }));
     await waitFor(() => expect(releaseFirst).toBeDefined());
@@ -79,8 +80,8 @@ describe('ReferralScreen', { timeout: 15_000 }, () => {
           { level: 4, source: 'futures', amount: '1', symbol: 'USDT', usd: 3, friend: 'Cy***', status: 'pending' },
         ], 1, 1)),
     });
-    const card = within(await screen.findByRole('region', { name: 'Commission history' }));
-    expect(await card.findByText('< $0.01')).toBeInTheDocument();
+    const card = within(await screen.findByRole('region', { name: 'Commission history' }, FIRST_RENDER));
+    expect(await card.findByText('< $0.01', {}, FIRST_RENDER)).toBeInTheDocument();
     expect(card.getByText('L0')).toHaveStyle({ color: 'rgb(255, 91, 46)' });
     expect(card.getByText('L4')).toHaveStyle({ color: 'rgb(168, 85, 247)' });
     expect(card.getByText('Crediting')).toBeInTheDocument();
@@ -93,7 +94,7 @@ describe('ReferralScreen', { timeout: 15_000 }, () => {
     const copy = vi.spyOn(clipboard, 'copy').mockResolvedValue();
     const open = vi.spyOn(urlLauncher, 'open').mockResolvedValue(true);
     openReferral({ 'GET referral/friends': () => jsonReply(200, page([], 1, 1)), 'GET referral/commissions': () => jsonReply(200, page([], 1, 1)) });
-    fireEvent.click(await screen.findByRole('button', { name: 'Referral code' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Referral code' }, FIRST_RENDER));
     expect(await screen.findByText('Referral code copied')).toBeInTheDocument();
     expect(copy).toHaveBeenCalledWith('DEMO01');
     fireEvent.click(screen.getByRole('button', { name: 'Share on X' }));

@@ -26,10 +26,11 @@ function openVip(routes: Routes, storedToken?: string) {
 afterEach(() => vi.unstubAllGlobals());
 
 // The first render loads the app and the page's chunk, which is slow on a busy machine.
+const FIRST_RENDER = { timeout: 8_000 };
 describe('VipScreen', { timeout: 15_000 }, () => {
   it('shows a guest the programme with level 0 selected and switches the fees to futures', async () => {
     const app = openVip({ 'GET account/levels': () => jsonReply(200, { levels }) });
-    expect(await screen.findByText('Trade more, pay less')).toBeInTheDocument();
+    expect(await screen.findByText('Trade more, pay less', {}, FIRST_RENDER)).toBeInTheDocument();
     expect(app.fetch.requests.map((request) => new URL(request.url).pathname)).not.toContain('/api/v1/account/level');
     expect(within(screen.getByTestId('level-detail')).getByText('Every new account starts here')).toBeInTheDocument();
     expect(screen.queryByText('You')).toBeNull();
@@ -54,7 +55,7 @@ describe('VipScreen', { timeout: 15_000 }, () => {
       },
       'good',
     );
-    expect(await screen.findByText('My VIP level')).toBeInTheDocument();
+    expect(await screen.findByText('My VIP level', {}, FIRST_RENDER)).toBeInTheDocument();
     expect(screen.getByText('Reach any one requirement below to unlock Tier 2.')).toBeInTheDocument();
     expect(screen.getByText('Used $500 · Available $1,500')).toBeInTheDocument();
     expect(screen.getByText('Verify your identity to raise this limit')).toBeInTheDocument();
@@ -73,7 +74,7 @@ describe('VipScreen', { timeout: 15_000 }, () => {
   it('shows the failure view and loads again on "Retry"', async () => {
     let fail = true;
     openVip({ 'GET account/levels': () => (fail ? jsonReply(500, { message: 'down' }) : jsonReply(200, { levels })) });
-    const retry = await screen.findByRole('button', { name: 'Retry' });
+    const retry = await screen.findByRole('button', { name: 'Retry' }, FIRST_RENDER);
     fail = false;
     fireEvent.click(retry);
     expect(await screen.findByText('Trade more, pay less')).toBeInTheDocument();
