@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { clipboard } from '../../../core/platform/clipboard';
 import { urlLauncher } from '../../../core/platform/url_launcher';
 import { jsonReply } from '../../../test/fake_fetch';
+// Loaded up front, so the lazy page is in before the first render's wait starts.
+import './referral_screen';
 import { renderApp, type Routes } from '../../../test/app_harness';
 import { referralPath } from '../referral_routes';
 

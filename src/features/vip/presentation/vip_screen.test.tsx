@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { jsonReply } from '../../../test/fake_fetch';
+// Loaded up front, so the lazy page is in before the first render's wait starts.
+import './vip_screen';
 import { renderApp, type Routes } from '../../../test/app_harness';
 import { vipPath } from '../vip_routes';
 
