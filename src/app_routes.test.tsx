@@ -8,6 +8,7 @@ import { kycPath, merchantPath } from './features/kyc/kyc_routes';
 import { marketPath, marketsPath } from './features/markets/markets_routes';
 import { securityWithdrawalsPath, securityEmailPath, securityPhoneChangePath } from './features/security/security_routes';
 import { settingsPath } from './features/settings/settings_routes';
+import { referralPath } from './features/referral/referral_routes';
 import { vipPath } from './features/vip/vip_routes';
 
 /** The pattern of the page on top, undefined for the not-found page. */
@@ -27,11 +28,13 @@ describe('the app routes', () => {
     [securityEmailPath(), '/security/email'],
     [securityPhoneChangePath(), '/security/phone/change'],
     [marketPath('BTC-USDT'), '/market/:name'],
+    [vipPath(), '/vip'],
+    [referralPath(), '/referral'],
   ])('%s opens its page', (location, route) => {
     expect(routeOf(location)).toBe(route);
   });
 
-  it.each([vipPath(), botsPath(), securityWithdrawalsPath()])(
+  it.each([botsPath(), securityWithdrawalsPath()])(
     '%s of a feature not built yet shows the not-found page',
     (location) => {
       const router = new AppRouter(appRoutes, location);

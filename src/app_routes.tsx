@@ -13,12 +13,14 @@ import { kycRoute } from './features/kyc/kyc_routes';
 import { marketsBranch } from './features/markets/markets_routes';
 import { newsRoute } from './features/news/news_routes';
 import { p2pRoute } from './features/p2p/p2p_routes';
+import { referralRoute } from './features/referral/referral_routes';
 import { securityRoute } from './features/security/security_routes';
 import { settingsRoute } from './features/settings/settings_routes';
 import { pendingTabBranch } from './features/shell/shell_routes';
 import { AppShell } from './features/shell/presentation/app_shell';
 import { cmsPageRoute, supportRoute } from './features/support/support_routes';
 import { marketDetailRoute, tradeBranch, tradeRootEffects } from './features/trade/trade_routes';
+import { vipRoute } from './features/vip/vip_routes';
 
 export const appRoutes: RouterConfig = {
   shell: {
@@ -38,6 +40,8 @@ export const appRoutes: RouterConfig = {
     accountRoute,
     copyTradingRoute,
     kycRoute,
+    vipRoute,
+    referralRoute,
     securityRoute,
     supportRoute,
     cmsPageRoute,

@@ -14,10 +14,12 @@ import { newsFeature } from './features/news';
 import { p2pFeature } from './features/p2p';
 import { pushTokensFeature } from './features/push_tokens';
 import { qrLoginFeature } from './features/qr_login';
+import { referralFeature } from './features/referral';
 import { securityFeature } from './features/security';
 import { servertimeFeature } from './features/servertime';
 import { sessionFeature } from './features/session';
 import { tradeFeature } from './features/trade';
+import { vipFeature } from './features/vip';
 import { supportFeature } from './features/support';
 import { translationsFeature } from './features/translations';
 import { FaultInjector } from './http/fault_injector';
@@ -43,6 +45,8 @@ const features: SandboxFeature[] = [
   newsFeature,
   supportFeature,
   copyTradingFeature,
+  vipFeature,
+  referralFeature,
 ];
 
 export interface Sandbox {

@@ -26,7 +26,7 @@ export class VipTier {
 }
 
 /** An opaque colour from "#RRGGBB". */
-function hex(text: string): Argb {
+export function hex(text: string): Argb {
   return 0xff000000 + parseInt(text.slice(1), 16);
 }
 

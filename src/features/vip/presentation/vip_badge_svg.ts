@@ -17,7 +17,8 @@ function poly(points: readonly Point[]): string {
 }
 
 /** One white four-pointed star. */
-function sparkle(cx: number, cy: number, r: number, opacity: number): string {
+/** A white four-pointed star centred on (cx, cy). */
+export function sparkle(cx: number, cy: number, r: number, opacity: number): string {
   const g = 0.18 * r;
   const curve = (c: Point, end: Point) => `C${[...c, ...c, ...end].map(num).join(' ')}`;
   const d = [

@@ -1,0 +1,8 @@
+import { lazyPage } from '../../core/router/lazy_page';
+import type { RouteEntry } from '../../core/router/route_table';
+
+export const referralPath = () => '/referral';
+
+const ReferralScreen = lazyPage(() => import('./presentation/referral_screen'), (m) => m.ReferralScreen);
+
+export const referralRoute: RouteEntry = { path: referralPath(), build: () => <ReferralScreen />, prepare: () => ReferralScreen.load() };

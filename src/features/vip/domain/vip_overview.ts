@@ -1,0 +1,85 @@
+import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
+import { readIsoDate } from '../../../core/utils/read_iso_date';
+import { amountOf, vipLevelsFromJson, type VipLevel } from './vip_level';
+
+/** One requirement towards the next level; a key other than the two volumes means total assets. */
+export interface VipProgress {
+  readonly key: string;
+  readonly current: number;
+  readonly required: number;
+  readonly remaining: number;
+  readonly percent: number;
+}
+
+export function vipProgressFromJson(json: JsonMap): VipProgress {
+  return {
+    key: read.textForm(json.key === undefined ? null : json.key),
+    current: amountOf(json.current),
+    required: amountOf(json.required),
+    remaining: amountOf(json.remaining),
+    percent: amountOf(json.percent),
+  };
+}
+
+/** A JSON integer as it is; numeric text does not count here. */
+function wholeNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+}
+
+function dateOf(value: unknown): Date | undefined {
+  return typeof value === 'string' ? (readIsoDate(value) ?? undefined) : undefined;
+}
+
+/** The signed-in user's standing in the programme. */
+export class VipOverview {
+  private constructor(
+    readonly level: number,
+    readonly overridden: boolean,
+    readonly overrideUntil: Date | undefined,
+    readonly evaluatedAt: Date | undefined,
+    readonly windowDays: number,
+    readonly next: number | undefined,
+    readonly progress: readonly VipProgress[],
+    readonly withdrawEnabled: boolean,
+    readonly withdrawLimit: number,
+    readonly withdrawUsed: number,
+    readonly withdrawAvailable: number,
+    readonly kycCapped: boolean,
+    readonly levels: readonly VipLevel[],
+  ) {}
+
+  static fromJson(json: JsonMap): VipOverview {
+    const grant = isJsonMap(json.override) ? json.override : undefined;
+    const stats = read.map(json.stats);
+    const withdraw = read.map(json.withdraw);
+    return new VipOverview(
+      wholeNumber(json.level) ?? 0,
+      grant !== undefined,
+      dateOf(grant?.until),
+      dateOf(stats.evaluated_at),
+      wholeNumber(json.window_days) ?? 30,
+      wholeNumber(json.next),
+      read.maps(read.listOrFail(json.progress, 'progress')).map(vipProgressFromJson),
+      read.flag(withdraw.enabled),
+      amountOf(withdraw.limit),
+      amountOf(withdraw.used),
+      amountOf(withdraw.available),
+      read.flag(withdraw.kyc_capped),
+      vipLevelsFromJson(json.levels),
+    );
+  }
+
+  get current(): VipLevel | undefined {
+    return this.find(this.level);
+  }
+
+  get nextLevel(): VipLevel | undefined {
+    return this.next === undefined ? undefined : this.find(this.next);
+  }
+
+  /** The first level numbered `n`; the base level when the schedule lacks it. */
+  find(n: number): VipLevel | undefined {
+    return this.levels.find((entry) => entry.level === n) ?? this.levels[0];
+  }
+}

@@ -1,0 +1,84 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { jsonReply } from '../../../test/fake_fetch';
+// Loaded up front, so the lazy page is in before the first render's wait starts.
+import './vip_screen';
+import { renderApp, type Routes } from '../../../test/app_harness';
+import { vipPath } from '../vip_routes';
+
+const user = { hash: 42, referral_code: 'DEMO01', name: 'Demo', email: 'demo@velutra.test', kyc_status: 'none', two_factor: false };
+
+const levels = [0, 1, 2, 3].map((level) => ({
+  level,
+  name: `Tier ${level}`,
+  spot_maker_fee: level === 0 ? '0.100' : '0.080',
+  spot_taker_fee: '0.1',
+  futures_maker_fee: '0.020',
+  futures_taker_fee: '0.05',
+  withdraw_limit_usd: level === 3 ? 0 : 10_000 * (level + 1),
+  min_spot_volume_usd: 100_000 * level,
+  min_assets_usd: 5_000 * level,
+}));
+
+function openVip(routes: Routes, storedToken?: string) {
+  const app = renderApp({ routes: { 'GET auth/user': () => jsonReply(200, user), ...routes }, storedToken });
+  act(() => void app.router.push(vipPath()));
+  return app;
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+// The first render loads the app and the page's chunk, which is slow on a busy machine.
+const FIRST_RENDER = { timeout: 8_000 };
+describe('VipScreen', { timeout: 15_000 }, () => {
+  it('shows a guest the programme with level 0 selected and switches the fees to futures', async () => {
+    const app = openVip({ 'GET account/levels': () => jsonReply(200, { levels }) });
+    expect(await screen.findByText('Trade more, pay less', {}, FIRST_RENDER)).toBeInTheDocument();
+    expect(app.fetch.requests.map((request) => new URL(request.url).pathname)).not.toContain('/api/v1/account/level');
+    expect(within(screen.getByTestId('level-detail')).getByText('Every new account starts here')).toBeInTheDocument();
+    expect(screen.queryByText('You')).toBeNull();
+    const table = screen.getByRole('table');
+    expect(within(table).getAllByText('0.100%')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Futures' }));
+    await waitFor(() => expect(within(table).getAllByText('0.020%')).toHaveLength(4));
+    expect(within(table).getByText('Unlimited')).toBeInTheDocument();
+  });
+
+  it('shows a user the level, the capped withdrawal limit and the next level with its progress', async () => {
+    openVip(
+      {
+        'GET account/level': () =>
+          jsonReply(200, {
+            level: 1,
+            next: 2,
+            progress: [{ key: 'spot_volume', current: 50_000, required: 200_000, remaining: 150_000, percent: 25 }],
+            withdraw: { enabled: true, limit: 2000, used: 500, available: 1500, kyc_capped: true },
+            levels,
+          }),
+      },
+      'good',
+    );
+    expect(await screen.findByText('My VIP level', {}, FIRST_RENDER)).toBeInTheDocument();
+    expect(screen.getByText('Reach any one requirement below to unlock Tier 2.')).toBeInTheDocument();
+    expect(screen.getByText('Used $500 · Available $1,500')).toBeInTheDocument();
+    expect(screen.getByText('Verify your identity to raise this limit')).toBeInTheDocument();
+    expect(screen.getByText('Progress to Tier 2')).toBeInTheDocument();
+    expect(screen.getByText('$150K to go · 25%')).toBeInTheDocument();
+    const detail = () => within(screen.getByTestId('level-detail'));
+    expect(detail().getByText('Your current level')).toBeInTheDocument();
+    expect(detail().getByText('-20%')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Tier 3' }));
+    await waitFor(() => expect(detail().getByText('Meet any one requirement')).toBeInTheDocument());
+    expect(detail().getAllByText(/^≥ /).map((node) => node.textContent)).toEqual(['≥ $300K', '≥ $15K']);
+    expect(detail().getByText('or')).toBeInTheDocument();
+  });
+
+  it('shows the failure view and loads again on "Retry"', async () => {
+    let fail = true;
+    openVip({ 'GET account/levels': () => (fail ? jsonReply(500, { message: 'down' }) : jsonReply(200, { levels })) });
+    const retry = await screen.findByRole('button', { name: 'Retry' }, FIRST_RENDER);
+    fail = false;
+    fireEvent.click(retry);
+    expect(await screen.findByText('Trade more, pay less')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,147 @@
+import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
+import WorkspacePremium from '@material-symbols/svg-400/rounded/workspace_premium.svg?react';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { settingsProvider } from '../../../core/config/settings_provider';
+import { useT } from '../../../core/i18n/use_t';
+import { PageTitleBar } from '../../../core/router/page_title_bar';
+import { whenAsync } from '../../../core/state/async_value';
+import { invalidate } from '../../../core/state/invalidate';
+import type { StreamProvider } from '../../../core/state/stream_provider';
+import { settledValue } from '../../../core/state/settled_value';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import frame from '../../../core/theme/page_frame.module.css';
+import { MessageView } from '../../../core/widgets/message_view';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { SegmentSwitch } from '../../../core/widgets/segment_switch';
+import { Shimmer } from '../../../core/widgets/shimmer';
+import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { currentUserProvider } from '../../auth/presentation/auth_provider';
+import { vipOverviewProvider, vipScheduleProvider } from '../data/vip_repository';
+import type { VipLevel } from '../domain/vip_level';
+import type { VipOverview } from '../domain/vip_overview';
+import { LevelTrack } from './level_track';
+import { VipBadge } from './vip_badge';
+import { HeroShell, VipCard } from './vip_parts';
+import { Detail, Faq, GuestHero, Hero, ProgressCard, Schedule } from './vip_sections';
+import styles from './vip_screen.module.css';
+
+/** The programme page: the user's standing, or the programme for a guest. */
+export function VipScreen() {
+  const t = useT();
+  const signedIn = useAtomValue(currentUserProvider) !== undefined;
+  return (
+    <div className={frame.page}>
+      <PageTitleBar title={t('VIP')} />
+      {signedIn ? <Body provider={vipOverviewProvider} read={userShown} /> : <Body provider={vipScheduleProvider} read={guestShown} />}
+    </div>
+  );
+}
+
+const userShown = (overview: VipOverview | undefined): Shown => ({ overview, levels: overview?.levels ?? [] });
+const guestShown = (levels: VipLevel[]): Shown => ({ overview: undefined, levels });
+
+interface Shown {
+  readonly overview: VipOverview | undefined;
+  readonly levels: readonly VipLevel[];
+}
+
+function Body<T>({ provider, read }: { provider: StreamProvider<T>; read: (value: T) => Shown }) {
+  const t = useT();
+  const store = useStore();
+  const refresh = async () => {
+    invalidate(store, provider);
+    await settledValue(store, provider).catch(() => undefined);
+  };
+  return whenAsync(useAtomValue(provider), {
+    data: (value) => <Content shown={read(value)} onRefresh={refresh} />,
+    loading: () => <Loading />,
+    error: () => (
+      <MessageView
+        icon={CloudOff}
+        title={t('Could not load VIP levels')}
+        message={t('Check your connection and try again.')}
+        actionLabel={t('Retry')}
+        onAction={() => void refresh()}
+      />
+    ),
+  });
+}
+
+function Loading() {
+  return (
+    <Shimmer>
+      <HeroShell>
+        <div className={styles.heroRow}>
+          <SkeletonBox height={84} width={84} circle />
+          <div className={styles.heroText}>
+            <SkeletonBox height={20} width={160} />
+            <SkeletonBox height={14} width={220} />
+          </div>
+        </div>
+        <div className={styles.perks}>
+          <SkeletonBox height={56} />
+        </div>
+      </HeroShell>
+      <div className={styles.skeleton}>
+        <SkeletonBox height={320} radius={16} />
+      </div>
+    </Shimmer>
+  );
+}
+
+function Content({ shown, onRefresh }: { shown: Shown; onRefresh: () => Promise<void> }) {
+  const t = useT();
+  const store = useStore();
+  const language = useAtomValue(settingsProvider).language;
+  const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
+  const [selectedLevel, setSelectedLevel] = useState<number | undefined>(undefined);
+  const [showFutures, setShowFutures] = useState(false);
+  const [now] = useState(() => Date.now());
+  const { overview, levels } = shown;
+  if (levels.length === 0) return <MessageView icon={WorkspacePremium} title={t('No VIP levels yet')} />;
+
+  const current = overview?.level;
+  const wanted = selectedLevel ?? current ?? 0;
+  const selected = levels.find((level) => level.level === wanted) ?? levels[0]!;
+  const next = overview?.nextLevel;
+  const select = (level: number) => {
+    store.get(hapticsProvider).selection();
+    setSelectedLevel(level);
+  };
+  return (
+    <div ref={setScrollRoot} className={styles.scroll}>
+      <PullToRefresh scrollRoot={scrollRoot} onRefresh={onRefresh} />
+      {overview ? <Hero overview={overview} language={language} now={now} /> : <GuestHero />}
+      <VipCard title={t('VIP levels')} subtitle={t('Tap a level to see its benefits and requirements.')}>
+        <LevelTrack
+          steps={levels.map((level) => ({ step: level.level, name: level.name }))}
+          current={current}
+          selected={wanted}
+          onSelect={select}
+          badge={(level, locked) => <VipBadge level={level} size={62} locked={locked} />}
+          fade={[8, 92]}
+        />
+        <Detail key={selected.level} level={selected} base={levels[0]!} current={current} />
+      </VipCard>
+      {overview && next && overview.progress.length > 0 && overview.next !== overview.level && <ProgressCard overview={overview} next={next} />}
+      <VipCard
+        title={t('Fee schedule')}
+        subtitle={t('Fees and limits of every level.')}
+        trailing={
+          <SegmentSwitch
+            value={showFutures}
+            items={[
+              { value: false, label: t('Spot') },
+              { value: true, label: t('Futures') },
+            ]}
+            onChanged={setShowFutures}
+          />
+        }
+      >
+        <Schedule levels={levels} current={current} futures={showFutures} />
+      </VipCard>
+      <Faq />
+    </div>
+  );
+}
