@@ -28,12 +28,17 @@ async function servedSandbox(port: number): Promise<ChildProcess> {
     child.kill('SIGTERM');
     await once(child, 'exit');
   });
+  // The output is read to the end: a pipe closed early fails the sandbox's later writes.
   let printed = '';
-  for await (const chunk of child.stdout!) {
-    printed += String(chunk);
-    if (printed.includes(`http://127.0.0.1:${port}/`)) return child;
-  }
-  throw new Error(`the sandbox stopped before serving: ${printed}`);
+  const serving = new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      printed += String(chunk);
+      if (printed.includes(`http://127.0.0.1:${port}/`)) resolve();
+    });
+    child.once('exit', () => reject(new Error(`the sandbox stopped before serving: ${printed}`)));
+  });
+  await serving;
+  return child;
 }
 
 test('serves an app that talks to the sandbox on whichever SANDBOX_PORT it was started', async ({ browser }) => {
