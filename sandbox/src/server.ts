@@ -20,6 +20,7 @@ import { sessionFeature } from './features/session';
 import { tradeFeature } from './features/trade';
 import { supportFeature } from './features/support';
 import { translationsFeature } from './features/translations';
+import { walletFeature } from './features/wallet';
 import { FaultInjector } from './http/fault_injector';
 import { PusherServer } from './realtime/pusher_server';
 import { sandboxApp } from './sandbox_app';
@@ -37,6 +38,7 @@ const features: SandboxFeature[] = [
   kycFeature,
   p2pFeature,
   ledgerFeature,
+  walletFeature,
   tradeFeature,
   marginFeature,
   securityFeature,
