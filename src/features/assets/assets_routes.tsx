@@ -17,10 +17,14 @@ export const fundsHistoryPath = (tab?: HistoryKind) => withQuery('/assets/histor
 
 const AssetsScreen = lazyPage(() => import('./presentation/assets_screen'), (m) => m.AssetsScreen);
 const CoinPickerScreen = lazyPage(() => import('./presentation/coin_picker_screen'), (m) => m.CoinPickerScreen);
+const DepositScreen = lazyPage(() => import('./presentation/deposit_screen'), (m) => m.DepositScreen);
 
 export const assetsBranch: ShellBranch = {
   path: assetsPath(),
   build: () => <AssetsScreen />,
   prepare: () => AssetsScreen.load(),
-  children: [{ path: 'pick/:mode', build: ({ params }) => <CoinPickerScreen mode={params.mode ?? ''} />, prepare: () => CoinPickerScreen.load() }],
+  children: [
+    { path: 'pick/:mode', build: ({ params }) => <CoinPickerScreen mode={params.mode ?? ''} />, prepare: () => CoinPickerScreen.load() },
+    { path: 'deposit/:symbol', build: ({ params }) => <DepositScreen symbol={params.symbol ?? ''} />, prepare: () => DepositScreen.load() },
+  ],
 };
