@@ -19,6 +19,7 @@ const AssetsScreen = lazyPage(() => import('./presentation/assets_screen'), (m) 
 const CoinPickerScreen = lazyPage(() => import('./presentation/coin_picker_screen'), (m) => m.CoinPickerScreen);
 const DepositScreen = lazyPage(() => import('./presentation/deposit_screen'), (m) => m.DepositScreen);
 const TransferScreen = lazyPage(() => import('./presentation/transfer_screen'), (m) => m.TransferScreen);
+const HistoryScreen = lazyPage(() => import('./presentation/history_screen'), (m) => m.HistoryScreen);
 
 export const assetsBranch: ShellBranch = {
   path: assetsPath(),
@@ -28,5 +29,6 @@ export const assetsBranch: ShellBranch = {
     { path: 'pick/:mode', build: ({ params }) => <CoinPickerScreen mode={params.mode ?? ''} />, prepare: () => CoinPickerScreen.load() },
     { path: 'deposit/:symbol', build: ({ params }) => <DepositScreen symbol={params.symbol ?? ''} />, prepare: () => DepositScreen.load() },
     { path: 'transfer', build: ({ query }) => <TransferScreen coin={query.get('coin') ?? undefined} />, prepare: () => TransferScreen.load() },
+    { path: 'history', build: ({ query }) => <HistoryScreen tab={query.get('tab') ?? undefined} />, prepare: () => HistoryScreen.load() },
   ],
 };
