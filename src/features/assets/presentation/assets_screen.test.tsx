@@ -30,6 +30,9 @@ function openAssets({ prefs = new MemoryPreferenceStore(), signedIn = true } = {
 
 const coinNames = () => screen.queryAllByText(/ coin$/).map((node) => node.textContent);
 
+// The page's lazy code loads here, not inside the first test's time.
+beforeAll(() => import('./assets_screen'));
+
 afterEach(async () => {
   vi.unstubAllGlobals();
   await waitFor(() => expect(sheetStack.entries).toEqual([]));

@@ -17,6 +17,9 @@ function openDeposit(info: Record<string, unknown>, address: Record<string, unkn
   return app;
 }
 
+// The page's lazy code loads here, not inside the first test's time.
+beforeAll(() => import('./deposit_screen'));
+
 afterEach(() => vi.unstubAllGlobals());
 
 describe('DepositScreen', () => {

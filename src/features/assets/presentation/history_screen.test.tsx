@@ -22,6 +22,9 @@ function openHistory(location: string, withdrawals: unknown[] = []) {
   return app;
 }
 
+// The page's lazy code loads here, not inside the first test's time.
+beforeAll(() => import('./history_screen'));
+
 afterEach(() => {
   vi.unstubAllGlobals();
   sheetStack.removeAll();

@@ -27,6 +27,9 @@ function openTransfer({ location = '/assets/transfer', feePercent = '0.1', trans
 const amountField = () => screen.getByRole('textbox', { name: 'Amount' });
 const available = async (text: string) => expect(await screen.findByText(text)).toBeInTheDocument();
 
+// The page's lazy code loads here, not inside the first test's time.
+beforeAll(() => import('./transfer_screen'));
+
 afterEach(() => vi.unstubAllGlobals());
 
 describe('TransferScreen', () => {
