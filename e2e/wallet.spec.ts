@@ -33,17 +33,13 @@ test('a user sees their coins, hides balances across a reload, and a credited de
   await expect.poll(() => assetsTab(page).getByTestId('total-usd').textContent()).toBe('******');
   await assetsTab(page).getByRole('button', { name: 'Show balances' }).tap();
 
-  // Wait for the count-up to settle before reading the figure.
+  // Prices move all the time: a deposit far above the total shows as a jump.
   const shown = assetsTab(page).getByTestId('total-usd');
-  let before = '';
-  await expect.poll(async () => {
-    const now = (await shown.textContent()) ?? '';
-    const settled = now === before;
-    before = now;
-    return settled && now.startsWith('$');
-  }).toBe(true);
-  await sandbox.control('wallet/deposit', { email: user.email, symbol: 'USDT', amount: '1000' });
-  await expect.poll(() => shown.textContent(), { timeout: 10_000 }).not.toBe(before);
+  const dollars = async () => Number(((await shown.textContent()) ?? '').replace(/[$,]/g, ''));
+  await expect.poll(dollars).toBeGreaterThan(0);
+  const before = await dollars();
+  await sandbox.control('wallet/deposit', { email: user.email, symbol: 'USDT', amount: '1000000' });
+  await expect.poll(dollars, { timeout: 10_000 }).toBeGreaterThan(before + 900_000);
 });
 
 test('a user moves 10 USDT from Funding to Trading', async ({ context, sandbox }) => {
