@@ -22,6 +22,7 @@ import { tradeFeature } from './features/trade';
 import { vipFeature } from './features/vip';
 import { supportFeature } from './features/support';
 import { translationsFeature } from './features/translations';
+import { walletFeature } from './features/wallet';
 import { FaultInjector } from './http/fault_injector';
 import { PusherServer } from './realtime/pusher_server';
 import { sandboxApp } from './sandbox_app';
@@ -39,6 +40,7 @@ const features: SandboxFeature[] = [
   kycFeature,
   p2pFeature,
   ledgerFeature,
+  walletFeature,
   tradeFeature,
   marginFeature,
   securityFeature,

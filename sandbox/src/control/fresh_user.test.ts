@@ -49,7 +49,7 @@ it('turns the authenticator on when asked, and the sign-in then takes its code',
 });
 
 it.each([
-  ['a seed no feature takes', { seeds: { wallet: {} } }, 'wallet'],
+  ['a seed no feature takes', { seeds: { lottery: {} } }, 'lottery'],
   ['an unknown review status', { seeds: { kyc: { status: 'approved' } } }, 'kyc'],
   ['a merchant seed without a status', { seeds: { p2p: { merchant: {} } } }, 'p2p.merchant'],
   ['a short password', { password: 'short' }, 'password'],

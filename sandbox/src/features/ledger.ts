@@ -58,6 +58,16 @@ export function usdPrice(ctx: SandboxContext, symbol: string): number {
   return lastPrice(ctx, `${symbol}-USDT`) ?? 0;
 }
 
+/** Every coin of a user with its total held (both wallets, orders and withdrawals), in ledger order. */
+export function holdings(ctx: SandboxContext, user: SandboxUser): [symbol: string, total: number][] {
+  return [...ledger(ctx, user)].map(([symbol, b]) => [symbol, b.funding + b.trading + b.inOrder + b.inWithdrawal]);
+}
+
+/** A coin's free Funding balance. */
+export function fundingBalance(ctx: SandboxContext, user: SandboxUser, symbol: string): number {
+  return coin(ctx, user, symbol).funding;
+}
+
 /** A coin's free Trading balance. */
 export function tradingBalance(ctx: SandboxContext, user: SandboxUser, symbol: string): number {
   return coin(ctx, user, symbol).trading;

@@ -1,0 +1,71 @@
+// @vitest-environment node
+import { startSandbox, type Sandbox } from '../server';
+import { DEMO_EMAIL } from '../seeds/accounts';
+import { call, signIn } from '../testing/sandbox_client';
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0 });
+});
+beforeEach(() => sandbox.state.reset());
+afterAll(() => sandbox.close());
+
+const demoToken = () => signIn(sandbox, DEMO_EMAIL, sandbox.config.demoPassword);
+
+interface Wallet {
+  symbol: string;
+  balance_in_wallet: string;
+  balance_in_trade: string;
+}
+
+async function usdt(token: string): Promise<Wallet | undefined> {
+  const { data } = (await call(sandbox, 'GET', '/api/v1/wallets', { token })).body as { data: Wallet[] };
+  return data.find((wallet) => wallet.symbol === 'USDT');
+}
+
+describe('wallet transfers', () => {
+  it.each([
+    ['to_trade', '10.00000000', ['2490', '12460.75']],
+    ['to_funding', '9.99000000', ['2509.99', '12440.75']],
+  ])('moves 10 USDT %s and answers what was credited', async (direction, credited, [funding, trading]) => {
+    const token = await demoToken();
+    const reply = await call(sandbox, 'POST', '/api/v1/wallets/transfer', { token, json: { currency_id: 1, amount: '10.00000000', direction } });
+    expect([reply.status, (reply.body as { credited: string }).credited]).toEqual([200, credited]);
+    expect(await usdt(token)).toMatchObject({ balance_in_wallet: funding, balance_in_trade: trading });
+  });
+
+  it.each([
+    ['an amount without 8 decimals', { currency_id: 1, amount: '10', direction: 'to_trade' }, 'amount'],
+    ['more than the wallet holds', { currency_id: 1, amount: '99999.00000000', direction: 'to_trade' }, 'amount'],
+    ['a text currency id', { currency_id: '5', amount: '1.00000000', direction: 'to_trade' }, 'currency_id'],
+  ])('refuses %s with a field error', async (_, json, field) => {
+    const reply = await call(sandbox, 'POST', '/api/v1/wallets/transfer', { token: await demoToken(), json });
+    expect(reply.status).toBe(422);
+    expect(Object.keys((reply.body as { errors: object }).errors)).toEqual([field]);
+  });
+});
+
+describe('wallet history', () => {
+  it('pages the 45 seeded deposits by 20, and a credited deposit comes first', async () => {
+    const token = await demoToken();
+    const sizes = [];
+    for (const page of [1, 2, 3]) {
+      const { items } = (await call(sandbox, 'GET', `/api/v1/transactions/deposits/crypto?page=${page}`, { token })).body as { items: unknown[] };
+      sizes.push(items.length);
+    }
+    expect(sizes).toEqual([20, 20, 5]);
+    await call(sandbox, 'POST', '/control/wallet/deposit', { json: { email: DEMO_EMAIL, symbol: 'BTC', amount: '0.5' } });
+    const { items } = (await call(sandbox, 'GET', '/api/v1/transactions/deposits/crypto?page=1', { token })).body as { items: { amount: string }[] };
+    expect(items[0]!.amount).toBe('0.5');
+  });
+});
+
+describe('deposit addresses', () => {
+  it('keeps an address per user, coin and network', async () => {
+    const token = await demoToken();
+    const address = async (network: number) =>
+      ((await call(sandbox, 'GET', `/api/v1/wallets/getAddress?symbol=USDT&network=${network}`, { token })).body as { address: string }).address;
+    expect(await address(3)).toBe(await address(3));
+    expect(await address(3)).not.toBe(await address(8));
+  });
+});

@@ -1,0 +1,34 @@
+import { lazyPage } from '../../core/router/lazy_page';
+import type { ShellBranch } from '../../core/router/route_table';
+import { withQuery } from '../../core/router/with_query';
+import type { HistoryKind } from './domain/history_records';
+
+/** How the coin picker hands on its coin. */
+export type PickMode = 'deposit' | 'withdraw';
+
+export const assetsPath = () => '/assets';
+export const pickCoinPath = (mode: string) => `/assets/pick/${encodeURIComponent(mode)}`;
+/** The deposit or withdrawal page of a coin, by the picker's mode. */
+export const coinPagePath = (mode: string, symbol: string) => `/assets/${encodeURIComponent(mode)}/${encodeURIComponent(symbol)}`;
+export const depositPath = (symbol: string) => coinPagePath('deposit', symbol);
+export const withdrawPath = (symbol: string) => coinPagePath('withdraw', symbol);
+export const transferPath = (coin?: string) => withQuery('/assets/transfer', { coin });
+export const fundsHistoryPath = (tab?: HistoryKind) => withQuery('/assets/history', { tab });
+
+const AssetsScreen = lazyPage(() => import('./presentation/assets_screen'), (m) => m.AssetsScreen);
+const CoinPickerScreen = lazyPage(() => import('./presentation/coin_picker_screen'), (m) => m.CoinPickerScreen);
+const DepositScreen = lazyPage(() => import('./presentation/deposit_screen'), (m) => m.DepositScreen);
+const TransferScreen = lazyPage(() => import('./presentation/transfer_screen'), (m) => m.TransferScreen);
+const HistoryScreen = lazyPage(() => import('./presentation/history_screen'), (m) => m.HistoryScreen);
+
+export const assetsBranch: ShellBranch = {
+  path: assetsPath(),
+  build: () => <AssetsScreen />,
+  prepare: () => AssetsScreen.load(),
+  children: [
+    { path: 'pick/:mode', build: ({ params }) => <CoinPickerScreen mode={params.mode ?? ''} />, prepare: () => CoinPickerScreen.load() },
+    { path: 'deposit/:symbol', build: ({ params }) => <DepositScreen symbol={params.symbol ?? ''} />, prepare: () => DepositScreen.load() },
+    { path: 'transfer', build: ({ query }) => <TransferScreen coin={query.get('coin') ?? undefined} />, prepare: () => TransferScreen.load() },
+    { path: 'history', build: ({ query }) => <HistoryScreen tab={query.get('tab') ?? undefined} />, prepare: () => HistoryScreen.load() },
+  ],
+};

@@ -1,0 +1,154 @@
+// @vitest-environment node
+import { ApiClient } from '../../../core/network/api_client';
+import { ApiException } from '../../../core/network/api_exception';
+import { createHttpClient } from '../../../core/network/http_client';
+import { SessionToken } from '../../../core/network/session_token';
+import { fakeFetch, jsonReply } from '../../../test/fake_fetch';
+import type { CoinInfo } from '../domain/coin_info';
+import { AssetsRepository, coinInfoFromJson } from './assets_repository';
+
+/** A repository whose back end answers each path from `replies` (an empty object otherwise). */
+function setUp(replies: Record<string, unknown>) {
+  const fetch = fakeFetch((request) => {
+    const path = new URL(request.url).pathname.replace('/api/v1/', '');
+    return path in replies ? jsonReply(200, replies[path]) : jsonReply(200, {});
+  });
+  const api = new ApiClient(
+    createHttpClient({ baseUrl: 'https://api.test/api/v1/', sessionToken: new SessionToken(), languageCode: () => 'en', fetch }),
+  );
+  return { repository: new AssetsRepository(api), requests: fetch.requests };
+}
+
+const usdt = { symbol: 'USDT', currency: 'Tether', balance_in_wallet: '12.5', balance_in_trade: 3 };
+const btc = { symbol: 'BTC', balance_in_wallet_usd: '1e3', type: 'fiat' };
+
+describe('AssetsRepository.summary', () => {
+  it.each([
+    ['a list', [usdt, btc, 'skipped']],
+    ['an object keyed by symbol', { USDT: usdt, BTC: btc }],
+  ])('reads "data" as %s', async (_, data) => {
+    const { repository } = setUp({ wallets: { data } });
+    const summary = await repository.summary();
+    expect(summary.balances.map((b) => [b.symbol, b.name, b.fundingAmount, b.tradingAmount, b.fundingUsd, b.isFiat])).toEqual([
+      ['USDT', 'Tether', 12.5, 3, 0, false],
+      ['BTC', 'BTC', 0, 0, 1000, true],
+    ]);
+  });
+
+  it.each([
+    ['both totals', { totatUsdBalance: '5', totalUsdBalance: 9 }, 5],
+    ['a null preferred total', { totatUsdBalance: null, totalUsdBalance: 9 }, 9],
+    ['only the plain total', { totalUsdBalance: '9.5' }, 9.5],
+    ['neither', {}, 0],
+  ])('takes the total from %s', async (_, rates, total) => {
+    const { repository } = setUp({ 'currencies/rates-balance': rates });
+    expect((await repository.summary()).totalUsd).toBe(total);
+  });
+
+  it('keeps only integer currency ids, a later entry replacing an earlier one', async () => {
+    const rates = [
+      { symbol: 'USDT', id: 1 },
+      { symbol: 'ETH', id: '5' },
+      { symbol: 'USDT', id: 7 },
+      { id: 9 },
+    ];
+    const { repository } = setUp({ 'currencies/rates-balance': { rates } });
+    expect([...(await repository.summary()).currencyIds]).toEqual([['USDT', 7]]);
+  });
+
+  it.each([
+    ['"data" is a number', { wallets: { data: 4 } }],
+    ['"rates" is not a list', { 'currencies/rates-balance': { rates: {} } }],
+  ])('fails as unknown when %s', async (_, replies) => {
+    await expect(setUp(replies).repository.summary()).rejects.toMatchObject({ kind: 'unknown' });
+  });
+
+  it('fails as a whole when one request fails', async () => {
+    const fetch = fakeFetch((request) =>
+      request.url.includes('rates-balance') ? jsonReply(500, { message: 'Down' }) : jsonReply(200, { data: [usdt] }),
+    );
+    const api = new ApiClient(
+      createHttpClient({ baseUrl: 'https://api.test/api/v1/', sessionToken: new SessionToken(), languageCode: () => 'en', fetch }),
+    );
+    await expect(new AssetsRepository(api).summary()).rejects.toBeInstanceOf(ApiException);
+  });
+});
+
+describe('coinInfoFromJson', () => {
+  it.each([
+    ['deposit_status 0 counts as open', { currency: { deposit_status: 0 } }, (c: CoinInfo) => c.depositEnabled, true],
+    ['only the boolean false closes', { currency: { withdraw_status: false } }, (c: CoinInfo) => c.withdrawEnabled, false],
+    ['confirmations as text give 1', { currency: { min_deposit_confirmation: '12' } }, (c: CoinInfo) => c.confirmations, 1],
+    ['confirmations as an integer', { currency: { min_deposit_confirmation: 12 } }, (c: CoinInfo) => c.confirmations, 12],
+    ['networks as an object skip a key that is not an integer', { networks: { 3: 'ERC20', x: 'bad' } }, (c: CoinInfo) => c.networks, [{ id: 3, name: 'ERC20' }]],
+    ['networks as a list', { networks: [{ id: 8, name: 'TRC20' }, 'skipped', { name: 'No id' }] }, (c: CoinInfo) => c.networks, [{ id: 8, name: 'TRC20' }, { id: 0, name: 'No id' }]],
+    ['the symbol falls back to the top level', { symbol: 'ADA' }, (c: CoinInfo) => [c.symbol, c.name], ['ADA', 'ADA']],
+    ['a limit counts only with status true', { limit: { status: 1, available: 5 } }, (c: CoinInfo) => c.limitLeft, undefined],
+    ['a limit with status true', { limit: { status: true, available: '5' } }, (c: CoinInfo) => c.limitLeft, 5],
+  ])('%s', (_, json, pick, expected) => {
+    expect(pick(coinInfoFromJson(json))).toEqual(expected);
+  });
+
+  it.each([
+    ['a network list with a text id', { networks: [{ id: '3', name: 'ERC20' }] }],
+    ['a currency that is not an object', { currency: [] }],
+  ])('refuses %s', (_, json) => {
+    expect(() => coinInfoFromJson(json)).toThrow();
+  });
+
+  // Which fee each network gets, by the keys the server sent.
+  it.each([
+    ['no keys: a listed id gets its own zero entry', { withdraw_fee_fixed: 1 }, 3, [0, 0]],
+    ['no keys: another id gets the coin-level fee', { withdraw_fee_fixed: 1 }, 5, [0, 1]],
+    ['a fee of 0 on network 3 stays 0', { withdraw_fee: 2, withdraw_fee_erc: 0 }, 3, [0, 0]],
+    ['a network key of its own', { withdraw_fee_trc: '0.5', withdraw_fee_trc_fixed: 2 }, 8, [0.5, 2]],
+    ['a sol fee', { withdraw_fee_sol_fixed: 0.01 }, 21, [0, 0.01]],
+  ])('%s', (_, currency, id, [percent, fixed]) => {
+    const fee = coinInfoFromJson({ currency }).withdrawFee({ id, name: '' });
+    expect([fee.percent, fee.fixed]).toEqual([percent, fixed]);
+  });
+});
+
+describe('AssetsRepository requests', () => {
+  it.each([
+    ['without "paymentId"', {}, undefined],
+    ['with the text "null"', { paymentId: 'null' }, undefined],
+    ['with a memo', { address: 'r9', paymentId: '123' }, '123'],
+  ])('reads a deposit address %s', async (_, reply, memo) => {
+    const { repository, requests } = setUp({ 'wallets/getAddress': reply });
+    expect((await repository.depositAddress('XRP', 4)).memo).toBe(memo);
+    expect(new URL(requests[0]!.url).search).toBe('?symbol=XRP&network=4');
+  });
+
+  it.each([
+    ['plain', [undefined, undefined], '{"symbol":"BTC","network":3,"address":"bc1q","amount":"0.5"}'],
+    ['with a memo and a code', ['77', '123456'], '{"symbol":"BTC","network":3,"address":"bc1q","amount":"0.5","payment_id":"77","twofa":"123456"}'],
+  ])('sends a %s withdrawal in key order, the address trimmed', async (_, [memo, twofa], body) => {
+    const { repository, requests } = setUp({});
+    await repository.withdraw('BTC', 3, '  bc1q ', '0.5', memo, twofa);
+    expect(await requests[0]!.text()).toBe(body);
+  });
+
+  it.each([
+    ['"credited"', { credited: '9.99' }, '9.99'],
+    ['no "credited"', {}, '10.00000000'],
+  ])('answers a transfer with %s', async (_, reply, credited) => {
+    const { repository, requests } = setUp({ 'wallets/transfer': reply });
+    expect(await repository.transfer('10.00000000', 4, 'trading')).toBe(credited);
+    expect(await requests[0]!.text()).toBe('{"currency_id":4,"amount":"10.00000000","direction":"to_trade"}');
+  });
+
+  it('reads history items, keeping the defaults and the clock as written', async () => {
+    const items = [{ symbol: 'BTC', status: 'completed', created_at: '2024-03-01T10:15:00Z', address: 'null' }, {}, 3];
+    const { repository } = setUp({ 'transactions/deposits/crypto': { items } });
+    const [first, second, ...rest] = await repository.deposits(2);
+    expect(rest).toEqual([]);
+    expect([first!.state, first!.address, first!.createdAt?.getHours(), first!.createdAt?.getMinutes()]).toEqual(['done', undefined, 10, 15]);
+    expect([second!.amount, second!.fee, second!.symbol, second!.createdAt]).toEqual(['0', '0', '', undefined]);
+  });
+
+  it('fails a history page whose "items" is not a list', async () => {
+    const { repository } = setUp({ 'transactions/orders': { items: {} } });
+    await expect(repository.orders(1)).rejects.toMatchObject({ kind: 'unknown' });
+  });
+});

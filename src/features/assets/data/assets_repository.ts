@@ -1,0 +1,221 @@
+import { atom } from 'jotai';
+import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
+import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
+import { readClockAsWritten } from '../../../core/utils/read_clock_as_written';
+import type { AccountKind } from '../domain/account_kind';
+import { AssetsSummary, type WalletBalance } from '../domain/assets_summary';
+import { CoinInfo, networkFeeKeys, type DepositAddress, type Network } from '../domain/coin_info';
+import { Fee } from '../domain/fee';
+import { TransferRecord, type OrderRecord } from '../domain/history_records';
+
+/** A number, or a numeric text (exponents too); 0 otherwise. */
+function _d(value: unknown): number {
+  return read.number(value) ?? 0;
+}
+
+/** A value's text form; none when absent, empty or the text "null". */
+function _s(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  const form = read.textForm(value);
+  return form === '' || form === 'null' ? undefined : form;
+}
+
+/** A value's text form, `absent` when it is missing. */
+function textOf(value: unknown, absent = 'null'): string {
+  return value === undefined || value === null ? absent : read.textForm(value);
+}
+
+function isInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+function createdAt(value: unknown): Date | undefined {
+  return value === undefined || value === null ? undefined : (readClockAsWritten(read.textForm(value)) ?? undefined);
+}
+
+export function walletFromJson(json: JsonMap): WalletBalance {
+  return {
+    symbol: textOf(json.symbol),
+    name: textOf(json.currency === undefined ? json.symbol : json.currency),
+    logo: _s(json.logo),
+    isFiat: json.type === 'fiat',
+    fundingAmount: _d(json.balance_in_wallet),
+    fundingUsd: _d(json.balance_in_wallet_usd),
+    tradingAmount: _d(json.balance_in_trade),
+    tradingUsd: _d(json.balance_in_trade_usd),
+    inOrders: _d(json.balance_in_order),
+    pendingWithdrawal: _d(json.balance_in_withdraw),
+  };
+}
+
+function balancesFromJson(reply: unknown): WalletBalance[] {
+  const data = read.map(reply).data;
+  if (data === undefined || data === null) return [];
+  if (Array.isArray(data)) return read.maps(data).map(walletFromJson);
+  if (isJsonMap(data)) return read.maps(Object.values(data)).map(walletFromJson);
+  throw new read.JsonShapeError('"data" is neither an object nor a list');
+}
+
+interface Rates {
+  readonly totalUsd: number;
+  readonly totalBtc: number;
+  readonly currencyIds: ReadonlyMap<string, number>;
+}
+
+function ratesFromJson(reply: unknown): Rates {
+  const json = read.map(reply);
+  const preferred = json.totatUsdBalance;
+  const currencyIds = new Map<string, number>();
+  for (const rate of read.maps(read.listOrFail(json.rates, 'rates'))) {
+    if (rate.symbol !== undefined && rate.symbol !== null && isInteger(rate.id)) currencyIds.set(read.textForm(rate.symbol), rate.id);
+  }
+  return {
+    totalUsd: _d(preferred !== undefined && preferred !== null ? preferred : json.totalUsdBalance),
+    totalBtc: _d(json.totalBtcBalance),
+    currencyIds,
+  };
+}
+
+function networksFromJson(value: unknown): Network[] {
+  if (Array.isArray(value)) {
+    return read.maps(value).map((network) => {
+      const id = network.id ?? 0;
+      if (!isInteger(id)) throw new read.JsonShapeError('network "id" is not an integer');
+      return { id, name: textOf(network.name) };
+    });
+  }
+  if (!isJsonMap(value)) return [];
+  return Object.entries(value).flatMap(([key, name]) => (/^[+-]?\d+$/.test(key) ? [{ id: Number(key), name: textOf(name) }] : []));
+}
+
+/** The coin-level fee under '' and one entry per network key, whether sent or not. */
+function feesFromJson(currency: JsonMap, prefix: 'deposit' | 'withdraw'): Map<string, Fee> {
+  const fees = new Map([['', new Fee(_d(currency[`${prefix}_fee`]), _d(currency[`${prefix}_fee_fixed`]))]]);
+  for (const key of networkFeeKeys) {
+    fees.set(key, new Fee(_d(currency[`${prefix}_fee_${key}`]), _d(currency[`${prefix}_fee_${key}_fixed`])));
+  }
+  return fees;
+}
+
+export function coinInfoFromJson(json: JsonMap): CoinInfo {
+  const currency = json.currency === undefined ? {} : read.mapOrFail(json.currency, 'currency');
+  const limit = json.limit;
+  return new CoinInfo(
+    textOf(currency.symbol ?? json.symbol),
+    textOf(currency.name ?? json.symbol),
+    _s(currency.full_logo_path),
+    currency.deposit_status !== false,
+    currency.withdraw_status !== false,
+    networksFromJson(json.networks),
+    feesFromJson(currency, 'deposit'),
+    feesFromJson(currency, 'withdraw'),
+    _d(currency.min_deposit),
+    _d(currency.min_withdraw),
+    _d(currency.max_withdraw),
+    isInteger(currency.min_deposit_confirmation) ? currency.min_deposit_confirmation : 1,
+    currency.has_payment_id === true,
+    isJsonMap(limit) && limit.status === true ? _d(limit.available) : undefined,
+  );
+}
+
+export function transferRecordFromJson(json: JsonMap): TransferRecord {
+  return new TransferRecord(
+    textOf(json.symbol, ''),
+    _s(json.logo),
+    textOf(json.amount, '0'),
+    textOf(json.fee, '0'),
+    textOf(json.status, ''),
+    _s(json.address),
+    _s(json.txn),
+    _s(json.explorer),
+    createdAt(json.created_at),
+    _s(json.rejected_reason),
+  );
+}
+
+function orderFromJson(json: JsonMap): OrderRecord {
+  return {
+    baseCurrency: textOf(json.base_currency, ''),
+    quoteCurrency: textOf(json.quote_currency, ''),
+    side: textOf(json.side, ''),
+    type: textOf(json.type, ''),
+    price: textOf(json.price, ''),
+    quantity: textOf(json.quantity, ''),
+    status: textOf(json.status, ''),
+    createdAt: createdAt(json.created_at),
+  };
+}
+
+function depositAddressFromJson(reply: unknown): DepositAddress {
+  const json = read.map(reply);
+  return { address: textOf(json.address, ''), memo: _s(json.paymentId) };
+}
+
+/** The wallet's one gateway to the back end; holds no state. */
+export class AssetsRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** The reply's "items" objects; a non-list fails. */
+  static _items(reply: unknown): JsonMap[] {
+    return read.maps(read.listOrFail(read.map(reply).items, 'items'));
+  }
+
+  async summary(): Promise<AssetsSummary> {
+    const [balances, rates] = await Promise.all([
+      this.api.get('wallets', { read: balancesFromJson }),
+      this.api.get('currencies/rates-balance', { query: { wallet: 'total' }, read: ratesFromJson }),
+    ]);
+    return new AssetsSummary(balances, rates.totalUsd, rates.totalBtc, rates.currencyIds);
+  }
+
+  depositInfo(symbol: string): Promise<CoinInfo> {
+    return this.api.get('wallets/deposit/crypto', { query: { symbol }, read: (reply) => coinInfoFromJson(read.map(reply)) });
+  }
+
+  withdrawInfo(symbol: string): Promise<CoinInfo> {
+    return this.api.get('wallets/withdraw/crypto', { query: { symbol }, read: (reply) => coinInfoFromJson(read.map(reply)) });
+  }
+
+  depositAddress(symbol: string, networkId: number): Promise<DepositAddress> {
+    return this.api.get('wallets/getAddress', { query: { symbol, network: networkId }, read: depositAddressFromJson });
+  }
+
+  async withdraw(symbol: string, network: number, address: string, amount: string, memo?: string, twofa?: string): Promise<void> {
+    await this.api.post('wallets/withdraw', {
+      symbol,
+      network,
+      address: address.trim(),
+      amount,
+      ...(memo === undefined ? {} : { payment_id: memo }),
+      ...(twofa === undefined ? {} : { twofa }),
+    });
+  }
+
+  /** The credited amount: the reply's "credited", else the amount sent. */
+  transfer(amount: string, currencyId: number, to: AccountKind): Promise<string> {
+    const body = { currency_id: currencyId, amount, direction: to === 'trading' ? 'to_trade' : 'to_funding' };
+    return this.api.post('wallets/transfer', body, (reply) => {
+      const credited = read.map(reply).credited;
+      return credited === undefined ? amount : textOf(credited);
+    });
+  }
+
+  toFundingFeePercent(): Promise<number> {
+    return this.api.get('wallets/transfer/info', { read: (reply) => _d(read.map(reply).to_funding_percent) });
+  }
+
+  deposits(page: number): Promise<TransferRecord[]> {
+    return this.api.get('transactions/deposits/crypto', { query: { page }, read: (reply) => AssetsRepository._items(reply).map(transferRecordFromJson) });
+  }
+
+  withdrawals(page: number): Promise<TransferRecord[]> {
+    return this.api.get('transactions/withdrawals/crypto', { query: { page }, read: (reply) => AssetsRepository._items(reply).map(transferRecordFromJson) });
+  }
+
+  orders(page: number): Promise<OrderRecord[]> {
+    return this.api.get('transactions/orders', { query: { page }, read: (reply) => AssetsRepository._items(reply).map(orderFromJson) });
+  }
+}
+
+export const assetsRepositoryProvider = atom((get) => new AssetsRepository(get(apiClientProvider)));

@@ -1,0 +1,42 @@
+import type { AccountKind } from './account_kind';
+
+/** One coin's balances in both wallets. */
+export interface WalletBalance {
+  readonly symbol: string;
+  readonly name: string;
+  readonly logo: string | undefined;
+  /** Managed on the web site, not in the app. */
+  readonly isFiat: boolean;
+  readonly fundingAmount: number;
+  readonly fundingUsd: number;
+  readonly tradingAmount: number;
+  readonly tradingUsd: number;
+  readonly inOrders: number;
+  readonly pendingWithdrawal: number;
+}
+
+/** The amount and USD value of a coin in one wallet. */
+export function amountIn(balance: WalletBalance, kind: AccountKind): { amount: number; usd: number } {
+  return kind === 'funding'
+    ? { amount: balance.fundingAmount, usd: balance.fundingUsd }
+    : { amount: balance.tradingAmount, usd: balance.tradingUsd };
+}
+
+/** The user's balance snapshot, one per fetch. */
+export class AssetsSummary {
+  constructor(
+    readonly balances: readonly WalletBalance[],
+    readonly totalUsd: number,
+    readonly totalBtc: number,
+    /** The back end's currency id of each coin, which a transfer names. */
+    readonly currencyIds: ReadonlyMap<string, number>,
+  ) {}
+
+  wallet(symbol: string): WalletBalance | undefined {
+    return this.balances.find((balance) => balance.symbol === symbol);
+  }
+
+  accountUsd(kind: AccountKind): number {
+    return this.balances.reduce((sum, balance) => sum + amountIn(balance, kind).usd, 0);
+  }
+}

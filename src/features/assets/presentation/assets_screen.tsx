@@ -1,0 +1,137 @@
+import ShowChart from '@material-symbols/svg-400/rounded/show_chart.svg?react';
+import NorthEast from '@material-symbols/svg-400/rounded/north_east.svg?react';
+import Receipt from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
+import Schedule from '@material-symbols/svg-400/rounded/schedule.svg?react';
+import Search from '@material-symbols/svg-400/rounded/search.svg?react';
+import SouthWest from '@material-symbols/svg-400/rounded/south_west.svg?react';
+import SwapVert from '@material-symbols/svg-400/rounded/swap_vert.svg?react';
+import Wallet from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?react';
+import Check from '@material-symbols/svg-400/rounded/check.svg?react';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { useRouter } from '../../../core/router/router_context';
+import { invalidate } from '../../../core/state/invalidate';
+import { settledValue } from '../../../core/state/settled_value';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import frame from '../../../core/theme/page_frame.module.css';
+import { TextColor } from '../../../core/theme/text_color';
+import { ActionCircle } from '../../../core/widgets/action_circle';
+import { classNames } from '../../../core/widgets/class_names';
+import { Icon } from '../../../core/widgets/icon';
+import { IconPress } from '../../../core/widgets/icon_press';
+import { MessageView } from '../../../core/widgets/message_view';
+import { Pressable } from '../../../core/widgets/pressable';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { SegmentSwitch } from '../../../core/widgets/segment_switch';
+import { loginPath } from '../../auth/auth_routes';
+import { authProvider, currentUserProvider } from '../../auth/presentation/auth_provider';
+import { marginPath } from '../../margin/margin_routes';
+import { fundsHistoryPath, pickCoinPath, transferPath } from '../assets_routes';
+import { assetsSummaryProvider } from '../data/assets_providers';
+import type { AccountKind } from '../domain/account_kind';
+import { accountTabProvider, hideSmallProvider } from './assets_choice_providers';
+import styles from './assets_screen.module.css';
+import { CoinList } from './coin_list';
+import { TotalCard } from './total_card';
+
+function SignedOut() {
+  const t = useT();
+  const router = useRouter();
+  return (
+    <div className={styles.centred}>
+      <MessageView
+        icon={Wallet}
+        title={t('Log in to see your assets')}
+        message={t('Deposit, withdraw and move funds between Funding and Trading.')}
+        actionLabel={t('Log in')}
+        onAction={() => void router.push(loginPath())}
+      />
+    </div>
+  );
+}
+
+function ListTools({ query, onQuery }: { query: string; onQuery: (text: string) => void }) {
+  const t = useT();
+  const store = useStore();
+  const hideSmall = useAtomValue(hideSmallProvider);
+  const toggle = () => {
+    store.get(hapticsProvider).selection();
+    store.get(hideSmallProvider.notifier).toggle();
+  };
+  return (
+    <div className={styles.row}>
+      <label className={styles.search}>
+        <Icon icon={Search} size={18} color={colorVar.textMuted} />
+        <input
+          className={classNames(AppText.body, styles.searchField)}
+          value={query}
+          placeholder={t('Search coin')}
+          autoCapitalize="characters"
+          onChange={(event) => onQuery(event.target.value)}
+        />
+      </label>
+      <Pressable onTap={toggle} pressedScale={0.95} semanticLabel={t('Hide < $1')}>
+        <span className={styles.hideSmall} role="switch" aria-checked={hideSmall}>
+          <span className={classNames(styles.checkBox, hideSmall && styles.checkBoxOn)}>
+            {hideSmall && <Icon icon={Check} size={12} color={colorVar.onBrand} />}
+          </span>
+          <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Hide < $1')}</span>
+        </span>
+      </Pressable>
+    </div>
+  );
+}
+
+function SignedIn() {
+  const t = useT();
+  const store = useStore();
+  const router = useRouter();
+  const kind = useAtomValue(accountTabProvider);
+  const [query, setQuery] = useState('');
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const refresh = async () => {
+    store.get(hapticsProvider).light();
+    invalidate(store, assetsSummaryProvider);
+    await settledValue(store, assetsSummaryProvider).catch(() => undefined);
+  };
+  const go = (path: string) => () => void router.push(path);
+  return (
+    <div className={styles.body}>
+      <PullToRefresh scrollRoot={scroller} onRefresh={refresh} />
+      <div ref={setScroller} className={styles.list}>
+        <div className={styles.between}>
+          <h1 className={AppText.headline}>{t('Assets')}</h1>
+          <IconPress icon={Receipt} color={colorVar.text} semanticLabel={t('History')} onTap={go(fundsHistoryPath())} />
+        </div>
+        <TotalCard />
+        <div className={styles.actions}>
+          <ActionCircle icon={SouthWest} label={t('Deposit')} highlighted onTap={go(pickCoinPath('deposit'))} />
+          <ActionCircle icon={NorthEast} label={t('Withdraw')} onTap={go(pickCoinPath('withdraw'))} />
+          <ActionCircle icon={SwapVert} label={t('Transfer')} onTap={go(transferPath())} />
+          <ActionCircle icon={ShowChart} label={t('Margin')} onTap={go(marginPath())} />
+          <ActionCircle icon={Schedule} label={t('History')} onTap={go(fundsHistoryPath())} />
+        </div>
+        <SegmentSwitch<AccountKind>
+          value={kind}
+          items={[
+            { value: 'funding', label: t('Funding') },
+            { value: 'trading', label: t('Trading') },
+          ]}
+          onChanged={(next) => store.get(accountTabProvider.notifier).set(next)}
+        />
+        <ListTools query={query} onQuery={setQuery} />
+        <CoinList query={query} />
+      </div>
+    </div>
+  );
+}
+
+/** The Assets tab: the user's funds in total and per coin of each wallet; an invitation for a guest. */
+export function AssetsScreen() {
+  const user = useAtomValue(currentUserProvider);
+  const restoring = useAtomValue(authProvider).isLoading;
+  return <div className={frame.page}>{user !== undefined ? <SignedIn /> : restoring ? null : <SignedOut />}</div>;
+}

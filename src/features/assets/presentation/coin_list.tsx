@@ -1,0 +1,169 @@
+import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
+import Wallet from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?react';
+import { useAtomValue, useStore } from 'jotai';
+import { memo, useMemo } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import type { AppRouter } from '../../../core/router/app_router';
+import { useRouter } from '../../../core/router/router_context';
+import { invalidate } from '../../../core/state/invalidate';
+import { AppText } from '../../../core/theme/app_text';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import { TextColor } from '../../../core/theme/text_color';
+import { fmtAmount } from '../../../core/utils/fmt_amount';
+import { AppButton } from '../../../core/widgets/app_button';
+import { classNames } from '../../../core/widgets/class_names';
+import { CoinIcon } from '../../../core/widgets/coin_icon';
+import { KeyValueRow } from '../../../core/widgets/key_value_row';
+import { MessageView } from '../../../core/widgets/message_view';
+import { Pressable } from '../../../core/widgets/pressable';
+import { Shimmer } from '../../../core/widgets/shimmer';
+import { showAppSheet } from '../../../core/widgets/show_app_sheet';
+import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { WebLinks } from '../../../core/widgets/web_links';
+import { depositPath, transferPath, withdrawPath } from '../assets_routes';
+import { assetsSummaryProvider } from '../data/assets_providers';
+import type { AccountKind } from '../domain/account_kind';
+import { amountIn, type WalletBalance } from '../domain/assets_summary';
+import { shownCoins } from '../domain/coin_list_rules';
+import { accountTabProvider, hideBalancesProvider, hideSmallProvider } from './assets_choice_providers';
+import styles from './assets_screen.module.css';
+import { usd } from './usd';
+
+type Translate = ReturnType<typeof useT>;
+
+function showCoinActions(balance: WalletBalance, t: Translate, router: AppRouter): void {
+  const amount = (value: number) => `${fmtAmount(value)} ${balance.symbol}`;
+  void showAppSheet<string>((close) => (
+    <div className={styles.sheet}>
+      <div className={styles.row}>
+        <CoinIcon symbol={balance.symbol} imageUrl={balance.logo} size={36} />
+        <div className={styles.grow}>
+          <div className={AppText.title}>{balance.symbol}</div>
+          <div className={classNames(AppText.caption, TextColor.textMuted)}>{balance.name}</div>
+        </div>
+        <span className={AppText.num(AppText.subtitle)}>{usd(balance.fundingUsd + balance.tradingUsd)}</span>
+      </div>
+      <KeyValueRow label={t('Funding')} value={amount(balance.fundingAmount)} />
+      <KeyValueRow label={t('Trading')} value={amount(balance.tradingAmount)} />
+      {balance.inOrders > 0 && <KeyValueRow label={t('In orders')} value={amount(balance.inOrders)} />}
+      {balance.pendingWithdrawal > 0 && <KeyValueRow label={t('Pending withdrawal')} value={amount(balance.pendingWithdrawal)} />}
+      {balance.isFiat ? (
+        <AppButton label={t('Manage on website')} tone="secondary" expand onTap={() => void WebLinks.open('/wallets')} />
+      ) : (
+        <div className={styles.sheetActions}>
+          <AppButton label={t('Deposit')} onTap={() => close(depositPath(balance.symbol))} />
+          <AppButton label={t('Withdraw')} tone="secondary" onTap={() => close(withdrawPath(balance.symbol))} />
+          <AppButton label={t('Transfer')} tone="secondary" onTap={() => close(transferPath(balance.symbol))} />
+        </div>
+      )}
+    </div>
+  )).then((path) => {
+    if (path !== undefined) void router.push(path);
+  });
+}
+
+interface CoinRowProps {
+  readonly balance: WalletBalance;
+  readonly kind: AccountKind;
+  readonly hidden: boolean;
+}
+
+/** Memoised: a refreshed snapshot renders only the rows whose shown values changed. */
+const CoinRow = memo(
+  function CoinRow({ balance, kind, hidden }: CoinRowProps) {
+    const t = useT();
+    const store = useStore();
+    const router = useRouter();
+    const { amount, usd: value } = amountIn(balance, kind);
+    const open = () => {
+      store.get(hapticsProvider).selection();
+      showCoinActions(balance, t, router);
+    };
+    return (
+      <Pressable onTap={open} pressedScale={0.985} semanticLabel={balance.symbol}>
+        <div className={styles.coinRow}>
+          <CoinIcon symbol={balance.symbol} imageUrl={balance.logo} size={32} />
+          <div className={styles.grow}>
+            <div className={AppText.subtitle}>{balance.symbol}</div>
+            <div className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis)}>{balance.name}</div>
+          </div>
+          <div className={styles.end}>
+            <div className={classNames(AppText.num(AppText.subtitle), styles.amount)}>{hidden ? '****' : fmtAmount(amount)}</div>
+            <div className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{hidden ? '****' : `≈ ${usd(value)}`}</div>
+          </div>
+        </div>
+      </Pressable>
+    );
+  },
+  (a, b) => {
+    const [x, y] = [amountIn(a.balance, a.kind), amountIn(b.balance, b.kind)];
+    return (
+      a.kind === b.kind &&
+      a.hidden === b.hidden &&
+      x.amount === y.amount &&
+      x.usd === y.usd &&
+      a.balance.symbol === b.balance.symbol &&
+      a.balance.name === b.balance.name &&
+      a.balance.logo === b.balance.logo &&
+      a.balance.fundingAmount === b.balance.fundingAmount &&
+      a.balance.tradingAmount === b.balance.tradingAmount &&
+      a.balance.inOrders === b.balance.inOrders &&
+      a.balance.pendingWithdrawal === b.balance.pendingWithdrawal
+    );
+  },
+);
+
+function CoinRowSkeleton() {
+  return (
+    <div className={styles.coinRow}>
+      <SkeletonBox circle width={32} height={32} />
+      <div className={styles.grow}>
+        <SkeletonBox width={56} height={14} />
+        <SkeletonBox width={90} height={10} />
+      </div>
+      <div className={styles.end}>
+        <SkeletonBox width={70} height={14} />
+        <SkeletonBox width={50} height={10} />
+      </div>
+    </div>
+  );
+}
+
+/** The coins of the shown wallet, searched and sorted; a fade between wallets. */
+export function CoinList({ query }: { query: string }) {
+  const t = useT();
+  const store = useStore();
+  const state = useAtomValue(assetsSummaryProvider);
+  const kind = useAtomValue(accountTabProvider);
+  const hideSmall = useAtomValue(hideSmallProvider);
+  const hidden = useAtomValue(hideBalancesProvider);
+  const balances = state.value?.balances;
+  const coins = useMemo(() => (balances === undefined ? undefined : shownCoins(balances, kind, query, hideSmall)), [balances, kind, query, hideSmall]);
+  if (coins === undefined) {
+    if (state.hasError) {
+      return (
+        <MessageView
+          icon={CloudOff}
+          title={t("Couldn't load your assets")}
+          actionLabel={t('Try again')}
+          onAction={() => invalidate(store, assetsSummaryProvider)}
+        />
+      );
+    }
+    return (
+      <Shimmer>
+        {Array.from({ length: 6 }, (_, i) => (
+          <CoinRowSkeleton key={i} />
+        ))}
+      </Shimmer>
+    );
+  }
+  if (coins.length === 0) return <MessageView icon={Wallet} title={t('No assets found')} />;
+  return (
+    <div key={kind} className={styles.coinList}>
+      {coins.map((balance) => (
+        <CoinRow key={balance.symbol} balance={balance} kind={kind} hidden={hidden} />
+      ))}
+    </div>
+  );
+}

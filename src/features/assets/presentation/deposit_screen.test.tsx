@@ -1,0 +1,50 @@
+import { act, screen } from '@testing-library/react';
+import { renderApp } from '../../../test/app_harness';
+import { jsonReply } from '../../../test/fake_fetch';
+
+const user = { hash: 42, name: 'Demo Trader', email: 'demo@velutra.test', two_factor: false, account_level: { level: 0 } };
+
+function openDeposit(info: Record<string, unknown>, address: Record<string, unknown> = { address: 'addr-1' }) {
+  const app = renderApp({
+    storedToken: 'good',
+    routes: {
+      'GET auth/user': () => jsonReply(200, user),
+      'GET wallets/deposit/crypto': () => jsonReply(200, info),
+      'GET wallets/getAddress': () => jsonReply(200, address),
+    },
+  });
+  act(() => void app.router.push('/assets/deposit/XRP'));
+  return app;
+}
+
+// The page's lazy code loads here, not inside the first test's time.
+beforeAll(() => import('./deposit_screen'));
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('DepositScreen', () => {
+  it('shows the only network at once, with a free fee, no minimum and a memo the coin does not flag', async () => {
+    const { fetch } = openDeposit({ currency: { symbol: 'XRP', name: 'XRP' }, networks: { 4: 'XRP Ledger' } }, { address: 'rAddr', paymentId: '778' });
+    expect(await screen.findByText('rAddr')).toBeInTheDocument();
+    expect(screen.getByText('Free')).toBeInTheDocument();
+    expect(screen.getByText('No minimum')).toBeInTheDocument();
+    expect(screen.getByText('1 confirmations')).toBeInTheDocument();
+    expect(screen.getByText('778')).toBeInTheDocument();
+    expect(screen.queryByText('Always include the memo, or the deposit cannot be credited.')).toBeNull();
+    const query = new URL(fetch.requests.find((request) => request.url.includes('getAddress'))!.url).search;
+    expect(query).toBe('?symbol=XRP&network=4');
+  });
+
+  it.each([
+    ['closed deposits', { currency: { deposit_status: false }, networks: { 4: 'XRP Ledger' } }],
+    ['no networks', { currency: {} }],
+  ])('is paused with %s', async (_, info) => {
+    openDeposit(info);
+    expect(await screen.findByText('Deposits are paused')).toBeInTheDocument();
+  });
+
+  it('asks for a network when there are several', async () => {
+    openDeposit({ currency: { symbol: 'USDT' }, networks: { 3: 'ERC20', 8: 'TRC20' } });
+    expect(await screen.findByText('Choose the network you will send from. Sending on the wrong network can lose your funds.')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,245 @@
+import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
+import ContentCopy from '@material-symbols/svg-400/rounded/content_copy.svg?react';
+import OpenInNew from '@material-symbols/svg-400/rounded/open_in_new.svg?react';
+import Receipt from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
+import { useAtomValue, useStore } from 'jotai';
+import { useState, type UIEvent } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { clipboard } from '../../../core/platform/clipboard';
+import { PageTitleBar } from '../../../core/router/page_title_bar';
+import { whenAsync } from '../../../core/state/async_value';
+import { invalidate } from '../../../core/state/invalidate';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import frame from '../../../core/theme/page_frame.module.css';
+import { TextColor } from '../../../core/theme/text_color';
+import { Fmt } from '../../../core/utils/fmt';
+import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
+import { AppButton } from '../../../core/widgets/app_button';
+import { classNames } from '../../../core/widgets/class_names';
+import { CoinIcon } from '../../../core/widgets/coin_icon';
+import { externalAddress, openExternalLink, WEB_ONLY } from '../../../core/widgets/external_link';
+import { Icon } from '../../../core/widgets/icon';
+import { KeyValueRow } from '../../../core/widgets/key_value_row';
+import { MessageView } from '../../../core/widgets/message_view';
+import { Pressable } from '../../../core/widgets/pressable';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { Shimmer } from '../../../core/widgets/shimmer';
+import { showAppSheet } from '../../../core/widgets/show_app_sheet';
+import { showToast } from '../../../core/widgets/show_toast';
+import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { StatusChip } from '../../../core/widgets/status_chip';
+import { historyProvider } from '../data/history_controller';
+import { historyDate, orderTone } from '../domain/history_labels';
+import { historyKinds, TransferRecord, type HistoryKind, type OrderRecord } from '../domain/history_records';
+import styles from './history_screen.module.css';
+
+type Translate = ReturnType<typeof useT>;
+
+const LOAD_MORE_WITHIN = 300;
+const tabLabels: Record<HistoryKind, string> = { deposits: 'Deposits', withdrawals: 'Withdrawals', orders: 'Orders' };
+const emptyTitles: Record<HistoryKind, string> = { deposits: 'No deposits yet', withdrawals: 'No withdrawals yet', orders: 'No orders yet' };
+
+function CopyRow({ label, value, t, shown }: { label: string; value: string; t: Translate; shown: () => boolean }) {
+  const copy = async () => {
+    await clipboard.copy(value);
+    if (shown()) showToast(t('Copied'), { tone: 'success' });
+  };
+  return (
+    <div className={styles.copyRow}>
+      <span className={classNames(AppText.caption, TextColor.textMuted)}>{label}</span>
+      <Pressable onTap={() => void copy()} semanticLabel={label}>
+        <span className={styles.copyLine}>
+          <span className={classNames(AppText.num(AppText.label), styles.grow)}>{value}</span>
+          <Icon icon={ContentCopy} size={14} color={colorVar.textMuted} />
+        </span>
+      </Pressable>
+    </div>
+  );
+}
+
+function showDetails(record: TransferRecord, isDeposit: boolean, t: Translate): void {
+  let open = true;
+  const shown = () => open;
+  // Only a web address from outside gets a button; anything else is not opened.
+  const explorer = record.explorer === undefined ? null : externalAddress(record.explorer, WEB_ONLY);
+  void showAppSheet(() => (
+    <div className={styles.sheet}>
+      <div className={styles.centred}>
+        <CoinIcon symbol={record.symbol} imageUrl={record.logo} size={40} />
+        <span className={AppText.num(AppText.headline)}>{`${isDeposit ? '+' : '-'}${record.amount} ${record.symbol}`}</span>
+        <StatusChip status={record.status} tone={record.state} />
+      </div>
+      <KeyValueRow label={t('Type')} value={isDeposit ? t('Deposit') : t('Withdrawal')} />
+      <KeyValueRow label={t('Fee')} value={`${record.fee} ${record.symbol}`} />
+      {record.createdAt !== undefined && <KeyValueRow label={t('Time')} value={historyDate(record.createdAt)} />}
+      {record.rejectedReason !== undefined && record.state === 'failed' && (
+        <KeyValueRow label={t('Reason')} value={t(record.rejectedReason.replaceAll('_', ' '))} valueColor={colorVar.down} />
+      )}
+      {record.address !== undefined && <CopyRow label={t('Address')} value={record.address} t={t} shown={shown} />}
+      {record.txn !== undefined && <CopyRow label={t('Transaction ID')} value={record.txn} t={t} shown={shown} />}
+      {explorer !== null && (
+        <AppButton label={t('View on explorer')} tone="secondary" icon={OpenInNew} expand onTap={() => void openExternalLink(explorer, WEB_ONLY)} />
+      )}
+    </div>
+  )).finally(() => {
+    open = false;
+  });
+}
+
+function TransferTile({ record, isDeposit }: { record: TransferRecord; isDeposit: boolean }) {
+  const t = useT();
+  const store = useStore();
+  const open = () => {
+    store.get(hapticsProvider).selection();
+    showDetails(record, isDeposit, t);
+  };
+  return (
+    <Pressable onTap={open} semanticLabel={`${record.symbol} ${record.amount}`}>
+      <div className={styles.tile}>
+        <CoinIcon symbol={record.symbol} imageUrl={record.logo} size={32} />
+        <div className={styles.grow}>
+          <div className={AppText.bodyStrong}>{record.symbol}</div>
+          <div className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{historyDate(record.createdAt)}</div>
+        </div>
+        <div className={styles.end}>
+          <span className={classNames(AppText.num(AppText.bodyStrong), record.state === 'failed' ? TextColor.textMuted : TextColor.text)}>
+            {`${isDeposit ? '+' : '-'}${record.amount}`}
+          </span>
+          <StatusChip status={record.status} tone={record.state} />
+        </div>
+      </div>
+    </Pressable>
+  );
+}
+
+function Kv({ label, value }: { label: string; value: string }) {
+  return (
+    <div className={styles.grow}>
+      <div className={classNames(AppText.caption, TextColor.textMuted, styles.kvLabel)}>{label}</div>
+      <div className={AppText.num(AppText.label)}>{value}</div>
+    </div>
+  );
+}
+
+function OrderTile({ record }: { record: OrderRecord }) {
+  const t = useT();
+  const market = record.type === 'market';
+  return (
+    <div className={classNames(styles.tile, styles.order)}>
+      <div className={styles.line}>
+        <span className={classNames(AppText.bodyStrong, record.side === 'buy' ? TextColor.up : TextColor.down)}>
+          {record.side === 'buy' ? t('Buy') : t('Sell')}
+        </span>
+        <span className={AppText.bodyStrong}>{`${record.baseCurrency}/${record.quoteCurrency}`}</span>
+        <span className={classNames(AppText.caption, TextColor.textMuted, styles.grow)}>{market ? t('Market') : t('Limit')}</span>
+        <StatusChip status={record.status} tone={orderTone(record.status)} />
+      </div>
+      <div className={classNames(AppText.num(AppText.micro), TextColor.textMuted)}>{historyDate(record.createdAt)}</div>
+      <div className={styles.line}>
+        <Kv label={`${t('Price')} (${record.quoteCurrency})`} value={market ? t('Market') : Fmt.price(record.price)} />
+        <Kv label={`${t('Amount')} (${record.baseCurrency})`} value={record.quantity} />
+      </div>
+    </div>
+  );
+}
+
+function HistoryList({ kind }: { kind: HistoryKind }) {
+  const t = useT();
+  const store = useStore();
+  const provider = historyProvider(kind);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const refresh = async () => {
+    store.get(hapticsProvider).light();
+    invalidate(store, provider);
+    await store.get(provider.notifier).firstPage;
+  };
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const list = event.currentTarget;
+    if (Math.max(0, list.scrollHeight - list.clientHeight - list.scrollTop) < LOAD_MORE_WITHIN) void store.get(provider.notifier).loadMore();
+  };
+  return whenAsync(useAtomValue(provider), {
+    data: (history) => (
+      <div className={styles.body}>
+        <PullToRefresh scrollRoot={scroller} onRefresh={refresh} />
+        <div ref={setScroller} className={styles.list} onScroll={onScroll} data-testid={`history-${kind}`}>
+          {history.items.length === 0 ? (
+            <MessageView icon={Receipt} title={t(emptyTitles[kind])} />
+          ) : (
+            <>
+              {history.items.map((item, i) =>
+                item instanceof TransferRecord ? (
+                  <TransferTile key={i} record={item} isDeposit={kind === 'deposits'} />
+                ) : (
+                  <OrderTile key={i} record={item} />
+                ),
+              )}
+              <div className={styles.footer}>
+                {history.loadingMore ? (
+                  <ActivitySpinner size={18} color={colorVar.textMuted} />
+                ) : history.reachedEnd ? (
+                  <span className={classNames(AppText.caption, TextColor.textFaint)}>{t('No more records')}</span>
+                ) : null}
+              </div>
+            </>
+          )}
+        </div>
+      </div>
+    ),
+    error: (error) => (
+      <MessageView
+        icon={CloudOff}
+        title={t("Couldn't load history")}
+        message={t(ApiException.from(error).message)}
+        actionLabel={t('Try again')}
+        onAction={() => invalidate(store, provider)}
+      />
+    ),
+    loading: () => (
+      <Shimmer>
+        {Array.from({ length: 8 }, (_, i) => (
+          <div key={i} className={styles.tile}>
+            <SkeletonBox circle width={32} height={32} />
+            <div className={styles.grow}>
+              <SkeletonBox width={120} height={14} />
+            </div>
+            <SkeletonBox width={60} height={14} />
+          </div>
+        ))}
+      </Shimmer>
+    ),
+  });
+}
+
+/** Deposits, withdrawals and orders, each a paged list of its own. */
+export function HistoryScreen({ tab }: { tab?: string }) {
+  const t = useT();
+  const store = useStore();
+  const [kind, setKind] = useState<HistoryKind>(historyKinds.find((k) => k === tab) ?? 'deposits');
+  const choose = (next: HistoryKind) => {
+    store.get(hapticsProvider).selection();
+    setKind(next);
+  };
+  return (
+    <div className={frame.page}>
+      <PageTitleBar title={t('History')} />
+      <div className={styles.tabs} role="tablist">
+        {historyKinds.map((k) => (
+          <button
+            key={k}
+            type="button"
+            role="tab"
+            aria-selected={k === kind}
+            className={classNames(k === kind ? AppText.bodyStrong : AppText.body, k === kind ? TextColor.text : TextColor.textMuted, styles.tab)}
+            onClick={() => choose(k)}
+          >
+            {t(tabLabels[k])}
+          </button>
+        ))}
+      </div>
+      <HistoryList key={kind} kind={kind} />
+    </div>
+  );
+}

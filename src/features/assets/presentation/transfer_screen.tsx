@@ -1,0 +1,190 @@
+import CandlestickChart from '@material-symbols/svg-400/rounded/candlestick_chart.svg?react';
+import Check from '@material-symbols/svg-400/rounded/check.svg?react';
+import ChevronDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
+import SwapVert from '@material-symbols/svg-400/rounded/swap_vert.svg?react';
+import Wallet from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?react';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { PageTitleBar } from '../../../core/router/page_title_bar';
+import { invalidate } from '../../../core/state/invalidate';
+import { useSubmit } from '../../../core/state/use_submit';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import frame from '../../../core/theme/page_frame.module.css';
+import { TextColor } from '../../../core/theme/text_color';
+import { blurFocusedField } from '../../../core/utils/blur_focused_field';
+import { fmtAmount } from '../../../core/utils/fmt_amount';
+import { AppButton } from '../../../core/widgets/app_button';
+import { classNames } from '../../../core/widgets/class_names';
+import { CoinIcon } from '../../../core/widgets/coin_icon';
+import { Icon } from '../../../core/widgets/icon';
+import { KeyValueRow } from '../../../core/widgets/key_value_row';
+import { Pressable } from '../../../core/widgets/pressable';
+import { showAppSheet } from '../../../core/widgets/show_app_sheet';
+import { showToast } from '../../../core/widgets/show_toast';
+import { TextLink } from '../../../core/widgets/text_link';
+import { assetsRepositoryProvider } from '../data/assets_repository';
+import { assetsSummaryProvider, toFundingFeeProvider } from '../data/assets_providers';
+import type { AccountKind } from '../domain/account_kind';
+import { amountIn, type AssetsSummary } from '../domain/assets_summary';
+import { checkTransfer, feePercentText, filterAmountText, maxAmountText, sentAmountText, typedAmount } from '../domain/transfer_rules';
+import styles from './transfer_screen.module.css';
+
+type Translate = ReturnType<typeof useT>;
+
+const walletName = (kind: AccountKind) => (kind === 'funding' ? 'Funding' : 'Trading');
+const other = (kind: AccountKind): AccountKind => (kind === 'funding' ? 'trading' : 'funding');
+
+function WalletRow({ caption, kind, t }: { caption: string; kind: AccountKind; t: Translate }) {
+  return (
+    <div className={styles.walletRow}>
+      <span className={classNames(AppText.caption, TextColor.textMuted, styles.caption)}>{caption}</span>
+      <Icon icon={kind === 'funding' ? Wallet : CandlestickChart} size={18} color={colorVar.text} />
+      <span key={kind} className={classNames(AppText.subtitle, styles.walletName)}>
+        {t(walletName(kind))}
+      </span>
+    </div>
+  );
+}
+
+function pickCoin(summary: AssetsSummary, from: AccountKind, current: string): Promise<string | undefined> {
+  const coins = [...summary.balances].sort((a, b) => amountIn(b, from).usd - amountIn(a, from).usd);
+  return showAppSheet<string>((close) => (
+    <div className={styles.coinSheet}>
+      {coins.map((balance) => (
+        <Pressable key={balance.symbol} pressedScale={0.985} semanticLabel={balance.symbol} onTap={() => close(balance.symbol)}>
+          <div className={styles.sheetRow}>
+            <CoinIcon symbol={balance.symbol} imageUrl={balance.logo} size={28} />
+            <span className={classNames(AppText.bodyStrong, styles.grow)}>{balance.symbol}</span>
+            <span className={classNames(AppText.num(AppText.body), TextColor.textSecondary)}>{fmtAmount(amountIn(balance, from).amount)}</span>
+            {balance.symbol === current && <Icon icon={Check} size={18} color={colorVar.brand} />}
+          </div>
+        </Pressable>
+      ))}
+    </div>
+  ));
+}
+
+/** Moves an amount of one coin between Funding and Trading. */
+export function TransferScreen({ coin: routeCoin }: { coin?: string }) {
+  const t = useT();
+  const store = useStore();
+  const [coin, setCoin] = useState(routeCoin ?? 'USDT');
+  const [to, setTo] = useState<AccountKind>('trading');
+  const [amountText, setAmountText] = useState('');
+  const [turns, setTurns] = useState(0);
+  const transfer = useSubmit();
+  const summary = useAtomValue(assetsSummaryProvider).value;
+  const feeState = useAtomValue(toFundingFeeProvider);
+  const from = other(to);
+  const balance = summary?.wallet(coin);
+  const available = balance === undefined ? 0 : amountIn(balance, from).amount;
+  const feePercent = to === 'funding' ? (feeState.value ?? 0) : 0;
+  const amount = typedAmount(amountText);
+  const fee = (amount * feePercent) / 100;
+
+  const changeAmount = (text: string) => {
+    setAmountText(filterAmountText(text));
+    transfer.clearErrors();
+  };
+  const swap = () => {
+    store.get(hapticsProvider).selection();
+    setTurns((n) => n + 1);
+    setTo(from);
+    changeAmount('');
+  };
+  const choose = async () => {
+    if (summary === undefined) return;
+    const picked = await pickCoin(summary, from, coin);
+    if (picked !== undefined && picked !== coin) {
+      setCoin(picked);
+      changeAmount('');
+    }
+  };
+  const max = () => {
+    store.get(hapticsProvider).selection();
+    changeAmount(maxAmountText(available));
+  };
+  const submit = () => {
+    if (summary === undefined) return;
+    blurFocusedField();
+    const currencyId = summary.currencyIds.get(coin);
+    void transfer.submit({
+      check: () => checkTransfer(amount, available, currencyId),
+      send: () => store.get(assetsRepositoryProvider).transfer(sentAmountText(amount), currencyId ?? 0, to),
+      refused: (failure) => {
+        if (!(failure instanceof ApiException)) return false;
+        transfer.setFormError(t(failure.fieldErrors.values().next().value ?? failure.message));
+        return true;
+      },
+      sent: (credited) => {
+        store.get(hapticsProvider).medium();
+        invalidate(store, assetsSummaryProvider);
+        const shown = credited.trim() !== '' && Number.isFinite(Number(credited)) ? Number(credited) : amount;
+        showToast(`${t('Transferred')} ${fmtAmount(shown)} ${coin} ${t('to')} ${t(walletName(to))}`, { tone: 'success' });
+        changeAmount('');
+      },
+    });
+  };
+
+  return (
+    <div className={frame.page}>
+      <PageTitleBar title={t('Transfer')} />
+      <div className={styles.list}>
+        <div className={styles.directionCard}>
+          <div className={styles.grow}>
+            <WalletRow caption={t('From')} kind={from} t={t} />
+            <div className={styles.divider} />
+            <WalletRow caption={t('To')} kind={to} t={t} />
+          </div>
+          <Pressable onTap={swap} pressedScale={0.9} semanticLabel={t('Swap')}>
+            <span className={styles.swap}>
+              <span key={turns} className={turns > 0 ? styles.flip : undefined}>
+                <Icon icon={SwapVert} size={22} color={colorVar.brand} />
+              </span>
+            </span>
+          </Pressable>
+        </div>
+        <span className={classNames(AppText.label, TextColor.textSecondary)}>{t('Coin')}</span>
+        <Pressable onTap={() => void choose()} pressedScale={0.98} semanticLabel={t('Coin')}>
+          <div className={styles.coinSelect}>
+            <CoinIcon symbol={coin} imageUrl={balance?.logo} size={26} />
+            <span className={AppText.subtitle}>{coin}</span>
+            <span className={classNames(AppText.caption, TextColor.textMuted, styles.grow)}>{balance?.name ?? ''}</span>
+            <Icon icon={ChevronDown} size={20} color={colorVar.textMuted} />
+          </div>
+        </Pressable>
+        <span className={classNames(AppText.label, TextColor.textSecondary)}>{t('Amount')}</span>
+        <div className={styles.amountBox}>
+          <input
+            className={classNames(AppText.num(AppText.subtitle), styles.amountField)}
+            value={amountText}
+            placeholder="0.00"
+            inputMode="decimal"
+            aria-label={t('Amount')}
+            onChange={(event) => changeAmount(event.target.value)}
+          />
+          <span className={classNames(AppText.label, TextColor.textMuted)}>{coin}</span>
+          <TextLink label={t('Max')} onTap={max} />
+        </div>
+        <div className={styles.between}>
+          <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Available')} (${t(walletName(from))})`}</span>
+          <span className={AppText.num(AppText.caption)}>{`${fmtAmount(available)} ${coin}`}</span>
+        </div>
+        {feePercent > 0 && (
+          <div className={styles.feeBox}>
+            <KeyValueRow label={t('Transfer fee')} value={`${feePercentText(feePercent)}%  ·  ${fmtAmount(fee)} ${coin}`} valueColor={colorVar.warning} />
+            <KeyValueRow label={t('You will receive')} value={`${fmtAmount(amount - fee)} ${coin}`} bold />
+          </div>
+        )}
+        <div className={classNames(AppText.label, styles.error)} role={transfer.formError === undefined ? undefined : 'alert'}>
+          {transfer.formError ?? ''}
+        </div>
+        <AppButton label={t('Transfer')} expand loading={transfer.busy} onTap={summary === undefined ? undefined : submit} />
+      </div>
+    </div>
+  );
+}
