@@ -73,11 +73,6 @@ export function tradingBalance(ctx: SandboxContext, user: SandboxUser, symbol: s
   return coin(ctx, user, symbol).trading;
 }
 
-/** A coin's Funding balance. */
-export function fundingBalance(ctx: SandboxContext, user: SandboxUser, symbol: string): number {
-  return coin(ctx, user, symbol).funding;
-}
-
 /** Moves an amount of the Trading balance into the reserve of open orders; false when it is not there. */
 export function reserve(ctx: SandboxContext, user: SandboxUser, symbol: string, amount: number): boolean {
   const balance = coin(ctx, user, symbol);
