@@ -53,13 +53,18 @@ test('shows the seeded markets with the overview cards', async ({ page, sandbox 
 test('moves a price live when the realtime channel reports it', async ({ page, sandbox }) => {
   await openMarkets(page);
   await waitForLive(page);
-  await sandbox.control('publish', {
-    channel: 'market',
-    event: 'App\\Events\\MarketStatsUpdated',
-    data: { market: { name: 'ETH-USDT', last: '4321.09', change: 12.5 } },
-  });
-  await row(page, 'ETH', 'USDT').and(page.getByRole('button', { name: /, 4321\.09, \+12\.50%$/ })).waitFor();
-  await expect(row(page, 'ETH', 'USDT').textContent()).resolves.toContain('4,321.09');
+  const moved = row(page, 'ETH', 'USDT').and(page.getByRole('button', { name: /, 4321\.09, \+12\.50%$/ }));
+  // Sent again while unseen: a simulated tick of the same market may follow it within one list flush.
+  await expect
+    .poll(async () => {
+      await sandbox.control('publish', {
+        channel: 'market',
+        event: 'App\\Events\\MarketStatsUpdated',
+        data: { market: { name: 'ETH-USDT', last: '4321.09', change: 12.5 } },
+      });
+      return (await moved.count()) > 0 && ((await row(page, 'ETH', 'USDT').textContent()) ?? '').includes('4,321.09');
+    })
+    .toBe(true);
 });
 
 test('narrows the list by search and by category chip', async ({ page, sandbox }) => {
