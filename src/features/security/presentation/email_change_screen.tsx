@@ -5,25 +5,20 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
-import { failureText } from '../../../core/network/failure_text';
 import { useRouter } from '../../../core/router/router_context';
-import { invalidate } from '../../../core/state/invalidate';
-import { useSubmit } from '../../../core/state/use_submit';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import { AppTextField } from '../../../core/widgets/app_text_field';
-import { showToast } from '../../../core/widgets/show_toast';
 import { CodeStep } from '../../auth/presentation/code_step';
-import { authProvider, currentUserProvider } from '../../auth/presentation/auth_provider';
+import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { StepFlowScaffold } from '../../auth/presentation/step_flow_scaffold';
-import { securityOverviewProvider } from '../data/security_providers';
 import { securityRepositoryProvider } from '../data/security_repository';
 import { validNewEmail } from '../domain/contact_change_rules';
 import { DismissIdentitySheet } from '../domain/dismiss_identity_sheet';
-import { codeErrorText } from './code_error_text';
 import { confirmIdentity } from './confirm_identity';
 import styles from './contact_change.module.css';
 import { SecurityNote } from './security_note';
+import { useContactCode } from './use_contact_code';
 
 /** Adds or replaces the e-mail: the new address and the identity sheet, then the code sent to it. */
 export function EmailChangeScreen() {
@@ -36,8 +31,11 @@ export function EmailChangeScreen() {
   const [email, setEmail] = useState('');
   const [step, setStep] = useState(0);
   const [emailError, setEmailError] = useState<string | undefined>(undefined);
-  const [codeError, setCodeError] = useState<string | undefined>(undefined);
-  const verification = useSubmit();
+  const code = useContactCode({
+    confirm: (repository, entered) => repository.confirmEmailChange(entered),
+    resend: (repository) => repository.resendEmailCode(),
+    doneText: t('Your email address was changed.'),
+  });
   const valid = validNewEmail(email);
 
   const start = async () => {
@@ -62,39 +60,11 @@ export function EmailChangeScreen() {
       },
     });
     if (done === true && mounted()) {
-      setCodeError(undefined);
+      code.clearError();
       setStep(1);
     }
   };
 
-  const confirm = (code: string) => {
-    setCodeError(undefined);
-    return verification.submit({
-      send: async () => {
-        await store.get(securityRepositoryProvider).confirmEmailChange(code);
-        await store.get(authProvider.notifier).refreshUser();
-        invalidate(store, securityOverviewProvider);
-      },
-      keepBusy: true,
-      sent: () => {
-        showToast(t('Your email address was changed.'), { tone: 'success' });
-        router.pop();
-      },
-      refused: (failure) => {
-        setCodeError(codeErrorText(failure, t));
-        return true;
-      },
-    });
-  };
-
-  const resend = async () => {
-    try {
-      await store.get(securityRepositoryProvider).resendEmailCode();
-      if (mounted()) showToast(t('A new code was sent.'), { tone: 'neutral' });
-    } catch (failure) {
-      if (mounted()) showToast(failureText(failure, t), { tone: 'error' });
-    }
-  };
 
   const back = () => (step > 0 ? setStep(0) : router.pop());
 
@@ -108,7 +78,7 @@ export function EmailChangeScreen() {
         icon={MarkEmailRead}
         onBack={back}
       >
-        <CodeStep onSubmit={confirm} onResend={resend} busy={verification.busy} error={codeError} onChangeContact={() => setStep(0)} byPhone={false} />
+        <CodeStep onSubmit={code.submit} onResend={code.resend} busy={code.busy} error={code.error} onChangeContact={() => setStep(0)} byPhone={false} />
       </StepFlowScaffold>
     );
   }

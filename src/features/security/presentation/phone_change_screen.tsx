@@ -5,25 +5,20 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
-import { failureText } from '../../../core/network/failure_text';
 import { useRouter } from '../../../core/router/router_context';
-import { invalidate } from '../../../core/state/invalidate';
-import { useSubmit } from '../../../core/state/use_submit';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import { AppTextField } from '../../../core/widgets/app_text_field';
-import { showToast } from '../../../core/widgets/show_toast';
 import { CodeStep } from '../../auth/presentation/code_step';
-import { authProvider, currentUserProvider } from '../../auth/presentation/auth_provider';
+import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { StepFlowScaffold } from '../../auth/presentation/step_flow_scaffold';
-import { securityOverviewProvider } from '../data/security_providers';
 import { securityRepositoryProvider } from '../data/security_repository';
 import { filterPhone, validNewPhone } from '../domain/contact_change_rules';
 import { DismissIdentitySheet } from '../domain/dismiss_identity_sheet';
-import { codeErrorText } from './code_error_text';
 import { confirmIdentity } from './confirm_identity';
 import styles from './contact_change.module.css';
 import { SecurityNote } from './security_note';
+import { useContactCode } from './use_contact_code';
 
 /** Adds or changes the phone number: the number and the identity sheet, then the code sent by SMS. */
 export function PhoneChangeScreen() {
@@ -34,9 +29,12 @@ export function PhoneChangeScreen() {
   const [phone, setPhone] = useState('');
   const [step, setStep] = useState(0);
   const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
-  const [codeError, setCodeError] = useState<string | undefined>(undefined);
   const [sentTo, setSentTo] = useState('');
-  const verification = useSubmit();
+  const code = useContactCode({
+    confirm: (repository, entered) => repository.confirmPhoneChange(entered),
+    resend: (repository) => repository.resendPhoneCode(),
+    doneText: t('Your phone number was saved.'),
+  });
   const valid = validNewPhone(phone);
 
   const start = async () => {
@@ -64,39 +62,11 @@ export function PhoneChangeScreen() {
     if (done === true && mounted()) setStep(1);
   };
 
-  const confirm = (code: string) => {
-    setCodeError(undefined);
-    return verification.submit({
-      send: async () => {
-        await store.get(securityRepositoryProvider).confirmPhoneChange(code);
-        await store.get(authProvider.notifier).refreshUser();
-        invalidate(store, securityOverviewProvider);
-      },
-      keepBusy: true,
-      sent: () => {
-        showToast(t('Your phone number was saved.'), { tone: 'success' });
-        router.pop();
-      },
-      refused: (failure) => {
-        setCodeError(codeErrorText(failure, t));
-        return true;
-      },
-    });
-  };
-
-  const resend = async () => {
-    try {
-      await store.get(securityRepositoryProvider).resendPhoneCode();
-      if (mounted()) showToast(t('A new code was sent.'), { tone: 'neutral' });
-    } catch (failure) {
-      if (mounted()) showToast(failureText(failure, t), { tone: 'error' });
-    }
-  };
 
   if (step === 1) {
     return (
       <StepFlowScaffold step={1} steps={2} title={t('Enter the code')} subtitle={t('We sent a 6-digit code to :email.', { email: sentTo })} icon={Sms} onBack={() => setStep(0)}>
-        <CodeStep onSubmit={confirm} onResend={resend} busy={verification.busy} error={codeError} onChangeContact={() => setStep(0)} byPhone />
+        <CodeStep onSubmit={code.submit} onResend={code.resend} busy={code.busy} error={code.error} onChangeContact={() => setStep(0)} byPhone />
       </StepFlowScaffold>
     );
   }
