@@ -1,28 +1,19 @@
 import CheckBox from '@material-symbols/svg-400/rounded/check_box-fill.svg?react';
 import CheckBoxBlank from '@material-symbols/svg-400/rounded/check_box_outline_blank.svg?react';
 import Circle from '@material-symbols/svg-400/rounded/circle.svg?react';
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Warning from '@material-symbols/svg-400/rounded/warning.svg?react';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
-import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { useRouter } from '../../../core/router/router_context';
-import { whenAsync } from '../../../core/state/async_value';
-import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
-import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
-import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
-import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { showAppToast } from '../../../core/widgets/show_toast';
 import { authProvider, currentUserProvider } from '../../auth/presentation/auth_provider';
 import { homePath } from '../../home/home_routes';
@@ -31,7 +22,7 @@ import { securityRepositoryProvider } from '../data/security_repository';
 import type { CloseBlocker } from '../domain/close_check';
 import styles from './close_account_screen.module.css';
 import { confirmIdentity } from './confirm_identity';
-import { refreshed } from './refreshed';
+import { SecurityListFrame } from './security_list_frame';
 import { SecurityNote } from './security_note';
 
 /** Sent in English whatever language is shown. */
@@ -40,47 +31,25 @@ const REASONS = ["I don't use it any more", 'I have another account', 'Fees are 
 /** Closes the account for good once nothing blocks it. */
 export function CloseAccountScreen() {
   const t = useT();
-  const store = useStore();
-  const [list, setList] = useState<HTMLDivElement | null>(null);
   const [reason, setReason] = useState<string | undefined>(undefined);
   const [acknowledged, setAcknowledged] = useState(false);
   return (
-    <div className={frame.page}>
-      <PageTitleBar title={t('Close account')} />
-      {whenAsync(useAtomValue(closeCheckProvider), {
-        loading: () => (
-          <div className={styles.centre}>
-            <ActivitySpinner />
-          </div>
-        ),
-        error: (error) => (
-          <MessageView
-            icon={CloudOff}
-            title={t('Something went wrong. Please try again.')}
-            message={error instanceof ApiException ? t(error.message) : undefined}
-            actionLabel={t('Try again')}
-            onAction={() => invalidate(store, closeCheckProvider)}
+    <SecurityListFrame title={t('Close account')} provider={closeCheckProvider} errorTitle={t('Something went wrong. Please try again.')} listClassName={styles.list}>
+      {(check) => (
+        <>
+          <SecurityNote
+            icon={Warning}
+            color={colorVar.down}
+            text={t('Closing is permanent. You will not be able to sign in, and your email can be used for a new account.')}
           />
-        ),
-        data: (check) => (
-          <div className={styles.body}>
-            <PullToRefresh scrollRoot={list} onRefresh={() => refreshed(store, closeCheckProvider)} />
-            <div ref={setList} className={styles.list}>
-              <SecurityNote
-                icon={Warning}
-                color={colorVar.down}
-                text={t('Closing is permanent. You will not be able to sign in, and your email can be used for a new account.')}
-              />
-              {check.canClose ? (
-                <CloseForm reason={reason} onReason={setReason} acknowledged={acknowledged} onAcknowledged={setAcknowledged} />
-              ) : (
-                <Blockers blockers={check.blockers} />
-              )}
-            </div>
-          </div>
-        ),
-      })}
-    </div>
+          {check.canClose ? (
+            <CloseForm reason={reason} onReason={setReason} acknowledged={acknowledged} onAcknowledged={setAcknowledged} />
+          ) : (
+            <Blockers blockers={check.blockers} />
+          )}
+        </>
+      )}
+    </SecurityListFrame>
   );
 }
 

@@ -1,26 +1,18 @@
 import Add from '@material-symbols/svg-400/rounded/add.svg?react';
 import Check from '@material-symbols/svg-400/rounded/check.svg?react';
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Info from '@material-symbols/svg-400/rounded/info.svg?react';
 import Key from '@material-symbols/svg-400/rounded/key.svg?react';
-import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { useStore } from 'jotai';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
-import { PageTitleBar } from '../../../core/router/page_title_bar';
-import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
-import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
-import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
-import { MessageView } from '../../../core/widgets/message_view';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { showToast } from '../../../core/widgets/show_toast';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { passkeyRepositoryProvider } from '../data/passkey_repository_provider';
@@ -32,7 +24,7 @@ import { confirmIdentity } from './confirm_identity';
 import { PasskeyCard } from './passkey_card';
 import { passkeysProvider } from './passkey_providers';
 import styles from './passkeys_screen.module.css';
-import { refreshed } from './refreshed';
+import { SecurityListFrame } from './security_list_frame';
 import { SecurityNote } from './security_note';
 
 const NO_PASSKEYS: PasskeyList = { available: false, max: 10, items: [] };
@@ -40,36 +32,10 @@ const NO_PASSKEYS: PasskeyList = { available: false, max: 10, items: [] };
 /** The account's passkeys: add one for this device, rename or remove one. */
 export function PasskeysScreen() {
   const t = useT();
-  const store = useStore();
-  const [list, setList] = useState<HTMLDivElement | null>(null);
   return (
-    <div className={frame.page}>
-      <PageTitleBar title={t('Passkeys')} />
-      {whenAsync(useAtomValue(passkeysProvider), {
-        loading: () => (
-          <div className={styles.centre}>
-            <ActivitySpinner />
-          </div>
-        ),
-        error: (error) => (
-          <MessageView
-            icon={CloudOff}
-            title={t("Couldn't load your passkeys")}
-            message={error instanceof ApiException ? t(error.message) : undefined}
-            actionLabel={t('Try again')}
-            onAction={() => invalidate(store, passkeysProvider)}
-          />
-        ),
-        data: (passkeys) => (
-          <div className={styles.body}>
-            <PullToRefresh scrollRoot={list} onRefresh={() => refreshed(store, passkeysProvider)} />
-            <div ref={setList} className={styles.list}>
-              <PasskeyBody passkeys={passkeys ?? NO_PASSKEYS} />
-            </div>
-          </div>
-        ),
-      })}
-    </div>
+    <SecurityListFrame title={t('Passkeys')} provider={passkeysProvider} errorTitle={t("Couldn't load your passkeys")}>
+      {(passkeys) => <PasskeyBody passkeys={passkeys ?? NO_PASSKEYS} />}
+    </SecurityListFrame>
   );
 }
 
