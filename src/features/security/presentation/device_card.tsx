@@ -24,6 +24,7 @@ import { signedInDevicesProvider } from '../data/security_providers';
 import { securityRepositoryProvider } from '../data/security_repository';
 import type { SignedInDevice } from '../domain/signed_in_device';
 import styles from './device_card.module.css';
+import card from './security_card.module.css';
 
 type Translate = (key: string, params?: Readonly<Record<string, unknown>>) => string;
 
@@ -89,13 +90,13 @@ export function DeviceCard({ device }: { readonly device: SignedInDevice }) {
 
   const details = [device.type === 'web' ? t('Website') : t('App'), device.ip, activityText(t, device.lastActive, now)];
   return (
-    <div className={classNames(styles.card, device.current && styles.current)}>
-      <div className={styles.tile}>
+    <div className={classNames(card.card, device.current && card.current)}>
+      <div className={card.tile}>
         <Icon icon={deviceIcon(device.platform)} size={22} color={colorVar.textSecondary} />
       </div>
-      <div className={styles.lines}>
-        <span className={classNames(AppText.bodyStrong, TextColor.text, styles.name)}>{device.name === '' ? t('Unknown device') : device.name}</span>
-        <span className={classNames(AppText.caption, TextColor.textMuted, styles.details)}>
+      <div className={card.lines}>
+        <span className={classNames(AppText.bodyStrong, TextColor.text, card.name)}>{device.name === '' ? t('Unknown device') : device.name}</span>
+        <span className={classNames(AppText.caption, TextColor.textMuted, card.details)}>
           {details.filter((part) => part !== undefined).join(' · ')}
         </span>
       </div>

@@ -24,6 +24,7 @@ import { securityOverviewProvider } from '../data/security_providers';
 import type { Passkey } from '../domain/passkey';
 import { confirmIdentity } from './confirm_identity';
 import styles from './passkey_card.module.css';
+import card from './security_card.module.css';
 import { passkeysProvider } from './passkey_providers';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -90,13 +91,13 @@ export function PasskeyCard({ passkey }: { readonly passkey: Passkey }) {
     passkey.lastUsedAt === undefined ? t('Never used') : `${t('Last used')} ${passkeyDate(passkey.lastUsedAt)}`,
   ];
   return (
-    <div className={styles.card}>
-      <div className={styles.tile}>
+    <div className={card.card}>
+      <div className={card.tile}>
         <Icon icon={Key} size={20} color={colorVar.textSecondary} />
       </div>
-      <div className={styles.lines}>
-        <span className={classNames(AppText.bodyStrong, TextColor.text, styles.name)}>{passkey.name}</span>
-        <span className={classNames(AppText.caption, TextColor.textMuted, styles.details)}>{details.filter((part) => part !== undefined).join(' · ')}</span>
+      <div className={card.lines}>
+        <span className={classNames(AppText.bodyStrong, TextColor.text, card.name)}>{passkey.name}</span>
+        <span className={classNames(AppText.caption, TextColor.textMuted, card.details)}>{details.filter((part) => part !== undefined).join(' · ')}</span>
       </div>
       <IconPress icon={Edit} color={colorVar.textSecondary} semanticLabel={t('Rename')} onTap={() => void rename()} />
       <IconPress icon={Delete} color={colorVar.down} semanticLabel={t('Remove')} onTap={() => void remove()} />
