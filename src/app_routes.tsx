@@ -5,6 +5,7 @@ import type { RouterConfig } from './core/router/route_table';
 import { lazyRootEffect, rootEffectsProvider } from './core/state/root_effects';
 import { accountRoute } from './features/account/account_routes';
 import { assetsBranch } from './features/assets/assets_routes';
+import { convertRoute } from './features/convert/convert_routes';
 import { copyTradingRoute } from './features/copy_trading/copy_trading_routes';
 import { forgotPasswordRoute, loginRoute, registerRoute, scanRoute, verifyEmailRoute } from './features/auth/auth_routes';
 import { futuresPath } from './features/futures/futures_routes';
@@ -52,6 +53,7 @@ export const appRoutes: RouterConfig = {
     forgotPasswordRoute,
     verifyEmailRoute,
     scanRoute,
+    convertRoute,
     settingsRoute,
   ],
   initialLocation: homePath(),
