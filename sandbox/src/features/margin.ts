@@ -23,10 +23,50 @@ const marginState = featureState((ctx) => {
   const accounts = new Map<number, MarginSeed>();
   for (const [email, seed] of Object.entries(MARGIN_SEEDS)) {
     const user = ctx.state.userByEmail(email);
-    if (user !== undefined) accounts.set(user.id, seed);
+    // A copy: trades change the rows, and the seeds must stay as written for the next reset.
+    if (user !== undefined) accounts.set(user.id, structuredClone(seed));
   }
   return accounts;
 });
+
+export type MarginAccountKind = 'cross' | 'isolated';
+
+function rowsOf(ctx: SandboxContext, user: SandboxUser, kind: MarginAccountKind, market: string): MarginAssetSeed[] | undefined {
+  const seed = ctx.read(marginState).get(user.id);
+  return kind === 'cross' ? seed?.cross : seed?.isolated[market];
+}
+
+/** A coin's free and borrowed amounts in a margin account, and what it may still borrow; none without the account. */
+export function marginFunds(ctx: SandboxContext, user: SandboxUser, kind: MarginAccountKind, market: string, symbol: string): { free: number; borrowed: number; maxBorrow: number } | undefined {
+  const rows = rowsOf(ctx, user, kind, market);
+  if (rows === undefined) return undefined;
+  const row = rows.find(([coin]) => coin === symbol);
+  const free = Number(row?.[1] ?? 0);
+  return { free, borrowed: Number(row?.[2] ?? 0), maxBorrow: maxBorrowOf(free) };
+}
+
+/** Moves a coin's row of a margin account by the given amounts; a missing row is added. */
+export function changeMarginAsset(
+  ctx: SandboxContext,
+  user: SandboxUser,
+  kind: MarginAccountKind,
+  market: string,
+  symbol: string,
+  change: { free?: number; borrowed?: number },
+): void {
+  const rows = rowsOf(ctx, user, kind, market);
+  if (rows === undefined) return;
+  let row = rows.find(([coin]) => coin === symbol);
+  if (row === undefined) {
+    row = [symbol, '0', '0', '0'];
+    rows.push(row);
+  }
+  const moved = (text: string, by = 0) => String(Number((Number(text) + by).toFixed(8)));
+  row[1] = moved(row[1], change.free);
+  row[2] = moved(row[2], change.borrowed);
+}
+
+const maxBorrowOf = (free: number) => Number((free * 2).toFixed(8));
 
 const coinJson = (symbol: string) => ({ id: COIN_IDS[symbol] ?? 0, symbol, name: COIN_NAMES[symbol] ?? symbol, logo: null, decimals: 8 });
 
@@ -48,7 +88,7 @@ function accountJson(ctx: SandboxContext, assets: readonly MarginAssetSeed[], ma
       debt: String(debt),
       net: String(total - debt),
       price_usd: price,
-      max_borrow: String(Number((Number(free) * 2).toFixed(8))),
+      max_borrow: String(maxBorrowOf(Number(free))),
       max_transfer_out: debt > 0 ? String(Number((Number(free) / 2).toFixed(8))) : free,
       daily_rate: symbol === 'USDT' ? 0.02 : 0.01,
       borrow_enabled: true,
