@@ -6,6 +6,7 @@ import { detailUnderTicksBench, orderBookBench } from './bench/detail_bench';
 import { firstLoadBench } from './bench/first_load_bench';
 import { htmlBench } from './bench/html_bench';
 import { marketsBench } from './bench/markets_bench';
+import { orderFormBench } from './bench/orderform_bench';
 import { startupBench } from './bench/startup_bench';
 
 /** The named cases; `npm run bench -- <name>…` runs some, no name runs all. */
@@ -17,6 +18,7 @@ const cases: readonly BenchCase[] = [
   jsonDecodeBench,
   orderBookBench,
   detailUnderTicksBench,
+  orderFormBench,
   htmlBench,
   roiChartBench,
   leadListBench,

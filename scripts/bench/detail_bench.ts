@@ -22,12 +22,12 @@ const MEASURE_MS = 10_000;
 const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
 const mean = (values: readonly number[]) => (values.length === 0 ? 0 : sum(values) / values.length);
 const ms = (value: number) => `${value.toFixed(2)} ms`;
-function percentile(values: readonly number[], p: number): number {
+export function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
-async function control(sandbox: Sandbox, path: string, body: unknown): Promise<void> {
+export async function control(sandbox: Sandbox, path: string, body: unknown): Promise<void> {
   const reply = await fetch(`${sandbox.origin}/control/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -37,7 +37,7 @@ async function control(sandbox: Sandbox, path: string, body: unknown): Promise<v
 }
 
 /** A deep book around 65,000 on a 0.01 step; `round` moves a few amounts near the top and deeper down. */
-function bookOf(round: number) {
+export function bookOf(round: number) {
   const side = (sign: number) =>
     Array.from({ length: LEVELS }, (_, i) => {
       const moved = i === round % 14 || i === (round * 7) % LEVELS;
@@ -47,7 +47,7 @@ function bookOf(round: number) {
 }
 
 /** Every `1000 / perSecond` ms, `send(i)`; the result stops it. */
-function every(perSecond: number, send: (i: number) => unknown): () => void {
+export function every(perSecond: number, send: (i: number) => unknown): () => void {
   let i = 0;
   const timer = setInterval(() => void send(i++), 1000 / perSecond);
   return () => clearInterval(timer);
@@ -199,7 +199,7 @@ async function runOrderBook(): Promise<readonly BenchFigure[]> {
 }
 
 /** A tick of one market, as the sandbox's own simulation sends it. */
-const tick = (name: string, i: number) => ({ market: { name, last: (100 + (i % 50) / 10).toFixed(2), change: ((i % 9) - 4) / 2 } });
+export const tick = (name: string, i: number) => ({ market: { name, last: (100 + (i % 50) / 10).toFixed(2), change: ((i % 9) - 4) / 2 } });
 
 async function runUnderTicks(): Promise<readonly BenchFigure[]> {
   const session = await openDetailPage();
