@@ -24,7 +24,7 @@ import { depositPath, transferPath, withdrawPath } from '../assets_routes';
 import { assetsSummaryProvider } from '../data/assets_providers';
 import type { AccountKind } from '../domain/account_kind';
 import { amountIn, type WalletBalance } from '../domain/assets_summary';
-import { shownCoins } from '../domain/coin_list_rules';
+import { isShownCoin, sortedCoins } from '../domain/coin_list_rules';
 import { accountTabProvider, hideBalancesProvider, hideSmallProvider } from './assets_choice_providers';
 import styles from './assets_screen.module.css';
 import { usd } from './usd';
@@ -66,11 +66,15 @@ interface CoinRowProps {
   readonly balance: WalletBalance;
   readonly kind: AccountKind;
   readonly hidden: boolean;
+  /** Left out by the search or the hide-small switch: kept built, so a wider search mounts nothing. */
+  readonly filteredOut: boolean;
 }
+
+const filteredOutStyle = { display: 'none' } as const;
 
 /** Memoised: a refreshed snapshot renders only the rows whose shown values changed. */
 const CoinRow = memo(
-  function CoinRow({ balance, kind, hidden }: CoinRowProps) {
+  function CoinRow({ balance, kind, hidden, filteredOut }: CoinRowProps) {
     const t = useT();
     const store = useStore();
     const router = useRouter();
@@ -80,8 +84,8 @@ const CoinRow = memo(
       showCoinActions(balance, t, router);
     };
     return (
-      <Pressable onTap={open} pressedScale={0.985} semanticLabel={balance.symbol}>
-        <div className={styles.coinRow}>
+      <Pressable onTap={open} pressedScale={0.985} semanticLabel={balance.symbol} style={filteredOut ? filteredOutStyle : undefined}>
+        <div className={styles.coinRow} data-coin-row>
           <CoinIcon symbol={balance.symbol} imageUrl={balance.logo} size={32} />
           <div className={styles.grow}>
             <div className={AppText.subtitle}>{balance.symbol}</div>
@@ -100,6 +104,7 @@ const CoinRow = memo(
     return (
       a.kind === b.kind &&
       a.hidden === b.hidden &&
+      a.filteredOut === b.filteredOut &&
       x.amount === y.amount &&
       x.usd === y.usd &&
       a.balance.symbol === b.balance.symbol &&
@@ -112,6 +117,7 @@ const CoinRow = memo(
     );
   },
 );
+CoinRow.displayName = 'CoinRow';
 
 function CoinRowSkeleton() {
   return (
@@ -138,7 +144,8 @@ export function CoinList({ query }: { query: string }) {
   const hideSmall = useAtomValue(hideSmallProvider);
   const hidden = useAtomValue(hideBalancesProvider);
   const balances = state.value?.balances;
-  const coins = useMemo(() => (balances === undefined ? undefined : shownCoins(balances, kind, query, hideSmall)), [balances, kind, query, hideSmall]);
+  const coins = useMemo(() => (balances === undefined ? undefined : sortedCoins(balances, kind)), [balances, kind]);
+  const shown = useMemo(() => new Set(coins?.filter((balance) => isShownCoin(balance, kind, query, hideSmall)).map((balance) => balance.symbol)), [coins, kind, query, hideSmall]);
   if (coins === undefined) {
     if (state.hasError) {
       return (
@@ -158,12 +165,15 @@ export function CoinList({ query }: { query: string }) {
       </Shimmer>
     );
   }
-  if (coins.length === 0) return <MessageView icon={Wallet} title={t('No assets found')} />;
   return (
-    <div key={kind} className={styles.coinList}>
-      {coins.map((balance) => (
-        <CoinRow key={balance.symbol} balance={balance} kind={kind} hidden={hidden} />
-      ))}
-    </div>
+    <>
+      {shown.size === 0 && <MessageView icon={Wallet} title={t('No assets found')} />}
+      <div key={kind} className={styles.coinList}>
+        {coins.map((balance) => (
+          <CoinRow key={balance.symbol} balance={balance} kind={kind} hidden={hidden} filteredOut={!shown.has(balance.symbol)} />
+        ))}
+      </div>
+    </>
   );
 }
+CoinList.displayName = 'CoinList';
