@@ -1,13 +1,14 @@
 import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Wallet from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import type { AppRouter } from '../../../core/router/app_router';
 import { useRouter } from '../../../core/router/router_context';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import { Motion } from '../../../core/theme/motion';
 import { TextColor } from '../../../core/theme/text_color';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -135,7 +136,34 @@ function CoinRowSkeleton() {
   );
 }
 
-/** The coins of the shown wallet, searched and sorted; a fade between wallets. */
+const FADE_MS = 220;
+
+interface CoinRowsProps {
+  readonly balances: readonly WalletBalance[];
+  readonly kind: AccountKind;
+  readonly query: string;
+  readonly hideSmall: boolean;
+  readonly hidden: boolean;
+  /** The wallet switched away from: it fades out above the new one. */
+  readonly leaving?: boolean;
+}
+
+/** One wallet's rows, every coin built; the search and the switch only hide rows. */
+function CoinRows({ balances, kind, query, hideSmall, hidden, leaving = false }: CoinRowsProps) {
+  const t = useT();
+  const coins = useMemo(() => sortedCoins(balances, kind), [balances, kind]);
+  const shown = useMemo(() => new Set(coins.filter((balance) => isShownCoin(balance, kind, query, hideSmall)).map((balance) => balance.symbol)), [coins, kind, query, hideSmall]);
+  return (
+    <div className={leaving ? styles.leavingList : styles.coinList} aria-hidden={leaving || undefined}>
+      {shown.size === 0 && <MessageView icon={Wallet} title={t('No assets found')} />}
+      {coins.map((balance) => (
+        <CoinRow key={balance.symbol} balance={balance} kind={kind} hidden={hidden} filteredOut={!shown.has(balance.symbol)} />
+      ))}
+    </div>
+  );
+}
+
+/** The coins of the shown wallet, searched and sorted; a cross-fade between wallets. */
 export function CoinList({ query }: { query: string }) {
   const t = useT();
   const store = useStore();
@@ -143,10 +171,19 @@ export function CoinList({ query }: { query: string }) {
   const kind = useAtomValue(accountTabProvider);
   const hideSmall = useAtomValue(hideSmallProvider);
   const hidden = useAtomValue(hideBalancesProvider);
+  const [shownKind, setShownKind] = useState(kind);
+  const [leaving, setLeaving] = useState<AccountKind | undefined>(undefined);
+  if (kind !== shownKind) {
+    setLeaving(shownKind);
+    setShownKind(kind);
+  }
+  useEffect(() => {
+    if (leaving === undefined) return;
+    const timer = setTimeout(() => setLeaving(undefined), Motion.of(FADE_MS));
+    return () => clearTimeout(timer);
+  }, [leaving, kind]);
   const balances = state.value?.balances;
-  const coins = useMemo(() => (balances === undefined ? undefined : sortedCoins(balances, kind)), [balances, kind]);
-  const shown = useMemo(() => new Set(coins?.filter((balance) => isShownCoin(balance, kind, query, hideSmall)).map((balance) => balance.symbol)), [coins, kind, query, hideSmall]);
-  if (coins === undefined) {
+  if (balances === undefined) {
     if (state.hasError) {
       return (
         <MessageView
@@ -165,15 +202,13 @@ export function CoinList({ query }: { query: string }) {
       </Shimmer>
     );
   }
+  const rows = { balances, query, hideSmall, hidden };
   return (
-    <>
-      {shown.size === 0 && <MessageView icon={Wallet} title={t('No assets found')} />}
-      <div key={kind} className={styles.coinList}>
-        {coins.map((balance) => (
-          <CoinRow key={balance.symbol} balance={balance} kind={kind} hidden={hidden} filteredOut={!shown.has(balance.symbol)} />
-        ))}
-      </div>
-    </>
+    <div className={styles.coinLists}>
+      {[...(leaving !== undefined && leaving !== kind ? [leaving] : []), kind].map((k) => (
+        <CoinRows key={k} kind={k} leaving={k !== kind} {...rows} />
+      ))}
+    </div>
   );
 }
 CoinList.displayName = 'CoinList';
