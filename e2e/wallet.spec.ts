@@ -82,3 +82,16 @@ test('a user pages through the deposits by scrolling', async ({ context, sandbox
   }).toBe(1);
   expect(await list.getByRole('button').count()).toBe(45);
 });
+
+test('a swipe across the history moves to the next tab', async ({ context, sandbox }) => {
+  const { page } = await walletUser(sandbox, context);
+  await page.goto('/assets/history');
+  const history = screen(page, '/assets/history');
+  await history.getByTestId('history-deposits').getByRole('button').first().waitFor();
+  await history.getByRole('tabpanel').evaluate((panel) => {
+    const pager = panel.parentElement!;
+    pager.scrollTo({ left: pager.clientWidth });
+  });
+  await history.getByRole('tab', { name: 'Withdrawals', selected: true }).waitFor();
+  await history.getByTestId('history-withdrawals').getByRole('button').first().waitFor();
+});

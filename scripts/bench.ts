@@ -1,3 +1,4 @@
+import { assetsBench } from './bench/assets_bench';
 import type { BenchCase, BenchFigure } from './bench/bench_case';
 import { candlesBench } from './bench/candles_bench';
 import { leadListBench, roiChartBench } from './bench/copy_trading_bench';
@@ -22,6 +23,7 @@ const cases: readonly BenchCase[] = [
   htmlBench,
   roiChartBench,
   leadListBench,
+  assetsBench,
 ];
 
 function print(figures: readonly BenchFigure[]): void {

@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../context';
 import { featureState, type SandboxFeature } from '../feature';
-import { COIN_NAMES, LEDGER_SEEDS, PLAIN_LEDGER, type CoinSeed } from '../seeds/ledger';
+import { COIN_NAMES, FIAT_COINS, FIXED_USD_PRICES, LEDGER_SEEDS, PLAIN_LEDGER, type CoinSeed } from '../seeds/ledger';
 import type { SandboxUser } from '../state/sandbox_user';
 import { lastPrice } from './markets';
 
@@ -54,8 +54,7 @@ function coin(ctx: SandboxContext, user: SandboxUser, symbol: string): CoinBalan
 
 /** The USD value of one coin, from the simulated prices. */
 export function usdPrice(ctx: SandboxContext, symbol: string): number {
-  if (symbol === 'USDT' || symbol === 'USDC') return 1;
-  return lastPrice(ctx, `${symbol}-USDT`) ?? 0;
+  return FIXED_USD_PRICES[symbol] ?? lastPrice(ctx, `${symbol}-USDT`) ?? 0;
 }
 
 /** Every coin of a user with its total held (both wallets, orders and withdrawals), in ledger order. */
@@ -113,7 +112,7 @@ function walletEntry(ctx: SandboxContext, symbol: string, balance: CoinBalance):
     symbol,
     currency: COIN_NAMES[symbol] ?? symbol,
     logo: null,
-    type: 'crypto',
+    type: FIAT_COINS.has(symbol) ? 'fiat' : 'crypto',
     balance_in_wallet: amountText(balance.funding),
     balance_in_wallet_usd: usdText(balance.funding * price),
     balance_in_trade: amountText(balance.trading),
@@ -151,7 +150,8 @@ export const ledgerFeature: SandboxFeature = {
   seedUser: (ctx, seed) => {
     if (typeof seed !== 'boolean') return { errors: { 'seeds.ledger': ['It must be true or false.'] } };
     return (user) => {
-      if (seed) ctx.read(ledgerState).ledgers.set(user.id, ledgerOf(PLAIN_LEDGER));
+      // Added to what other seeds gave, whatever their order.
+      if (seed) for (const [symbol, balance] of ledgerOf(PLAIN_LEDGER)) ledger(ctx, user).set(symbol, balance);
     };
   },
 };

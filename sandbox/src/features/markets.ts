@@ -225,6 +225,11 @@ export function lastPrice(ctx: SandboxContext, name: string): number | undefined
   return ctx.read(marketsState).find((market) => market.name === name)?.last;
 }
 
+/** The base coin of every market quoted in USDT, in listing order. */
+export function usdtBases(ctx: SandboxContext): string[] {
+  return ctx.read(marketsState).flatMap((market) => (market.quote === 'USDT' ? [market.base] : []));
+}
+
 /** What the trading modules need of a market: its coins, steps, listing time and rank by volume (0 the most traded). */
 export interface MarketTerms {
   base: string;

@@ -69,3 +69,40 @@ describe('deposit addresses', () => {
     expect(await address(3)).not.toBe(await address(8));
   });
 });
+
+describe('the wallet mix', () => {
+  const freshWallet = async () =>
+    (await call(sandbox, 'POST', '/control/users', { json: { seeds: { wallet: true, ledger: true } } })).body as { email: string; token: string };
+  const walletsOf = async (token: string) =>
+    ((await call(sandbox, 'GET', '/api/v1/wallets', { token })).body as { data: (Wallet & { type: string; balance_in_wallet_usd: string; balance_in_trade_usd: string })[] }).data;
+
+  it('holds 30 coins: one fiat, $0.99 and exactly $1 in a wallet, every one with a rate', async () => {
+    const user = await freshWallet();
+    const wallets = await walletsOf(user.token);
+    expect(wallets).toHaveLength(30);
+    expect(wallets.filter((wallet) => wallet.type === 'fiat').map((wallet) => wallet.symbol)).toEqual(['EUR']);
+    expect(wallets.find((wallet) => wallet.symbol === 'USDC')).toMatchObject({ balance_in_wallet_usd: '0.99', balance_in_trade_usd: '1.00' });
+    const { rates } = (await call(sandbox, 'GET', '/api/v1/currencies/rates-balance?wallet=total', { token: user.token })).body as { rates: { symbol: string }[] };
+    expect(wallets.every((wallet) => rates.some((rate) => rate.symbol === wallet.symbol))).toBe(true);
+  });
+
+  it('fills a wallet to a coin count with coins that have prices and rules', async () => {
+    const user = await freshWallet();
+    const reply = await call(sandbox, 'POST', '/control/wallet/coins', { json: { email: user.email, count: 40 } });
+    expect(reply.body).toEqual({ coins: 40 });
+    const added = (await walletsOf(user.token)).at(-1)!;
+    expect(Number(added.balance_in_wallet_usd)).toBeGreaterThan(0);
+    const info = await call(sandbox, 'GET', `/api/v1/wallets/deposit/crypto?symbol=${added.symbol}`, { token: user.token });
+    expect(info.status).toBe(200);
+  });
+
+  it.each([
+    ['totatUsdBalance', ['totalUsdBalance']],
+    ['totalUsdBalance', ['totatUsdBalance']],
+    [null, ['totatUsdBalance', 'totalUsdBalance']],
+  ])('leaves out %s from the summary when told', async (dropTotal, kept) => {
+    await call(sandbox, 'POST', '/control/wallet/settings', { json: { dropTotal } });
+    const { body } = await call(sandbox, 'GET', '/api/v1/currencies/rates-balance?wallet=total', { token: await demoToken() });
+    expect(Object.keys(body as object).filter((key) => key.endsWith('UsdBalance'))).toEqual(kept);
+  });
+});

@@ -1,9 +1,21 @@
 import { requestBody } from '../http/request_body';
 import type { SandboxContext } from '../context';
 import { featureState, type SandboxFeature } from '../feature';
-import { COIN_RULES, CURRENCY_IDS, HISTORY_SEEDS, NO_ADDRESS_COIN, plainHistory, TO_FUNDING_PERCENT, type HistorySeed } from '../seeds/wallet';
+import { COIN_NAMES } from '../seeds/ledger';
+import {
+  COIN_RULES,
+  CURRENCY_IDS,
+  GENERATED_ID_BASE,
+  HISTORY_SEEDS,
+  NO_ADDRESS_COIN,
+  plainHistory,
+  TO_FUNDING_PERCENT,
+  WALLET_MIX,
+  type HistorySeed,
+} from '../seeds/wallet';
 import type { SandboxUser } from '../state/sandbox_user';
 import { credit, fundingBalance, holdings, tradingBalance, transfer, usdPrice } from './ledger';
+import { usdtBases } from './markets';
 
 const PAGE_SIZE = 20;
 
@@ -13,8 +25,13 @@ const walletState = featureState((ctx) => {
     const user = ctx.state.userByEmail(email);
     if (user !== undefined) histories.set(user.id, seed());
   }
-  return { histories };
+  /** Which of the two total keys the summary leaves out, to exercise the app's preference. */
+  const settings: { dropTotal: TotalKey | null } = { dropTotal: null };
+  return { histories, settings };
 });
+
+const TOTAL_KEYS = ['totatUsdBalance', 'totalUsdBalance'] as const;
+type TotalKey = (typeof TOTAL_KEYS)[number];
 
 function historyOf(ctx: SandboxContext, user: SandboxUser): HistorySeed {
   const { histories } = ctx.read(walletState);
@@ -31,9 +48,39 @@ function pageOf(items: Record<string, unknown>[], page: unknown): Record<string,
   return items.slice((number - 1) * PAGE_SIZE, number * PAGE_SIZE);
 }
 
+/** Every coin of the user's rates: the listed ones, then any other coin held, each with its id. */
+function currencyIds(ctx: SandboxContext, user: SandboxUser): [symbol: string, id: number | string][] {
+  const ids = new Map(Object.entries(CURRENCY_IDS));
+  for (const [symbol] of holdings(ctx, user)) if (!ids.has(symbol)) ids.set(symbol, GENERATED_ID_BASE + ids.size);
+  return [...ids];
+}
+
 /** The coin of a currency id; only whole-number ids name one. */
-function coinOfId(id: unknown): string | undefined {
-  return Object.entries(CURRENCY_IDS).find(([, known]) => typeof known === 'number' && known === id)?.[0];
+function coinOfId(ctx: SandboxContext, user: SandboxUser, id: unknown): string | undefined {
+  return currencyIds(ctx, user).find(([, known]) => typeof known === 'number' && known === id)?.[0];
+}
+
+/** A coin's deposit and withdrawal rules: its own, or one plain network for any other coin the sandbox knows. */
+function rulesOf(ctx: SandboxContext, symbol: string): (typeof COIN_RULES)[string] | undefined {
+  const own = COIN_RULES[symbol];
+  if (own !== undefined) return own;
+  if (CURRENCY_IDS[symbol] === undefined && !usdtBases(ctx).includes(symbol)) return undefined;
+  const name = COIN_NAMES[symbol] ?? symbol;
+  return { currency: { symbol, name, min_deposit: '0', withdraw_fee_fixed: '0' }, networks: [{ id: 30, name: `${name} network` }] };
+}
+
+/** Gives the user coins of the mix, then of the listed markets, until they hold `count` coins. */
+function fillCoins(ctx: SandboxContext, user: SandboxUser, count: number): void {
+  const held = new Set(holdings(ctx, user).map(([symbol]) => symbol));
+  const candidates = [...Object.keys(WALLET_MIX), ...usdtBases(ctx)];
+  for (const [i, symbol] of candidates.entries()) {
+    if (held.size >= count) break;
+    if (held.has(symbol)) continue;
+    const [funding, trading] = WALLET_MIX[symbol] ?? [String(10 + (i % 90)), String(i % 4 === 0 ? 0 : 5 + (i % 17))];
+    credit(ctx, user, symbol, 'funding', Number(funding));
+    credit(ctx, user, symbol, 'trading', Number(trading));
+    held.add(symbol);
+  }
 }
 
 /** A deterministic address per user, coin and network. */
@@ -55,20 +102,17 @@ export const walletFeature: SandboxFeature = {
       const user = ctx.requireUser(req);
       const totalUsd = holdings(ctx, user).reduce((sum, [symbol, total]) => sum + total * usdPrice(ctx, symbol), 0);
       const btcPrice = usdPrice(ctx, 'BTC');
-      const rates = Object.entries(CURRENCY_IDS).map(([symbol, id]) => ({ id, symbol, rate: String(usdPrice(ctx, symbol)) }));
-      ctx.sendJson(res, {
-        totatUsdBalance: totalUsd.toFixed(2),
-        totalUsdBalance: totalUsd.toFixed(2),
-        totalBtcBalance: btcPrice > 0 ? (totalUsd / btcPrice).toFixed(8) : '0',
-        rates,
-      });
+      const rates = currencyIds(ctx, user).map(([symbol, id]) => ({ id, symbol, rate: String(usdPrice(ctx, symbol)) }));
+      const { dropTotal } = ctx.read(walletState).settings;
+      const totals = Object.fromEntries(TOTAL_KEYS.filter((key) => key !== dropTotal).map((key) => [key, totalUsd.toFixed(2)]));
+      ctx.sendJson(res, { ...totals, totalBtcBalance: btcPrice > 0 ? (totalUsd / btcPrice).toFixed(8) : '0', rates });
     });
 
     for (const kind of ['deposit', 'withdraw'] as const) {
       api.get(`/wallets/${kind}/crypto`, (req, res) => {
         ctx.requireUser(req);
         const symbol = String(req.query.symbol ?? '');
-        const rules = COIN_RULES[symbol];
+        const rules = rulesOf(ctx, symbol);
         if (rules === undefined) return ctx.validationError(res, { symbol: ['The selected symbol is invalid.'] });
         ctx.sendJson(res, { symbol, ...rules });
       });
@@ -77,7 +121,7 @@ export const walletFeature: SandboxFeature = {
     api.get('/wallets/getAddress', (req, res) => {
       const user = ctx.requireUser(req);
       const symbol = String(req.query.symbol ?? '');
-      if (COIN_RULES[symbol] === undefined) return ctx.validationError(res, { symbol: ['The selected symbol is invalid.'] });
+      if (rulesOf(ctx, symbol) === undefined) return ctx.validationError(res, { symbol: ['The selected symbol is invalid.'] });
       const address = symbol === NO_ADDRESS_COIN ? '' : addressOf(user, symbol, String(req.query.network ?? ''));
       const memo = COIN_RULES[symbol]?.currency.has_payment_id === true ? String(100000 + user.id) : null;
       ctx.sendJson(res, { address, paymentId: memo });
@@ -91,7 +135,7 @@ export const walletFeature: SandboxFeature = {
     api.post('/wallets/transfer', (req, res) => {
       const user = ctx.requireUser(req);
       const body = requestBody(req);
-      const symbol = coinOfId(body.currency_id);
+      const symbol = coinOfId(ctx, user, body.currency_id);
       const amountText = typeof body.amount === 'string' ? body.amount.trim() : '';
       const toTrade = body.direction === 'to_trade';
       if (symbol === undefined) return ctx.validationError(res, { currency_id: ['The selected currency is invalid.'] });
@@ -130,7 +174,7 @@ export const walletFeature: SandboxFeature = {
       const symbol = typeof body.symbol === 'string' ? body.symbol : '';
       const amount = Number(body.amount);
       if (user === undefined) return ctx.validationError(res, { email: ['No such user.'] });
-      if (COIN_RULES[symbol] === undefined) return ctx.validationError(res, { symbol: ['The selected symbol is invalid.'] });
+      if (rulesOf(ctx, symbol) === undefined) return ctx.validationError(res, { symbol: ['The selected symbol is invalid.'] });
       if (!(amount > 0)) return ctx.validationError(res, { amount: ['The amount must be above 0.'] });
       credit(ctx, user, symbol, 'funding', amount);
       historyOf(ctx, user).deposits.unshift({
@@ -146,12 +190,39 @@ export const walletFeature: SandboxFeature = {
       publishBalanceChange(ctx, user, ['DepositUpdated', 'WalletUpdated']);
       ctx.sendJson(res, { ok: true });
     });
+
+    // POST /control/wallet/coins {email, count}: the user holds `count` coins (the mix, then listed markets' coins).
+    control.post('/coins', (req, res) => {
+      const body = requestBody(req);
+      const user = typeof body.email === 'string' ? ctx.state.userByEmail(body.email) : undefined;
+      if (user === undefined) return ctx.validationError(res, { email: ['No such user.'] });
+      if (!Number.isInteger(body.count) || (body.count as number) < 0) return ctx.validationError(res, { count: ['It must be a whole number.'] });
+      fillCoins(ctx, user, body.count as number);
+      publishBalanceChange(ctx, user, ['WalletUpdated']);
+      ctx.sendJson(res, { coins: holdings(ctx, user).length });
+    });
+
+    // POST /control/wallet/settings {dropTotal: "totatUsdBalance" | "totalUsdBalance" | null}
+    control.post('/settings', (req, res) => {
+      const { dropTotal } = requestBody(req);
+      if (dropTotal !== null && !TOTAL_KEYS.includes(dropTotal as TotalKey)) {
+        return ctx.validationError(res, { dropTotal: [`It must be ${TOTAL_KEYS.join(', ')} or null.`] });
+      }
+      const { settings } = ctx.read(walletState);
+      settings.dropTotal = dropTotal as TotalKey | null;
+      ctx.sendJson(res, settings);
+    });
   },
-  // `wallet: true` gives a fresh user the plain account's history.
+  // `wallet: true` gives a fresh user the plain account's history and the rest of the wallet's coin mix.
   seedUser: (ctx, seed) => {
     if (typeof seed !== 'boolean') return { errors: { 'seeds.wallet': ['It must be true or false.'] } };
     return (user) => {
-      if (seed) ctx.read(walletState).histories.set(user.id, plainHistory());
+      if (!seed) return;
+      ctx.read(walletState).histories.set(user.id, plainHistory());
+      for (const [symbol, [funding, trading]] of Object.entries(WALLET_MIX)) {
+        credit(ctx, user, symbol, 'funding', Number(funding));
+        credit(ctx, user, symbol, 'trading', Number(trading));
+      }
     };
   },
 };

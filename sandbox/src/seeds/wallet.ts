@@ -1,7 +1,71 @@
 import { DEMO_EMAIL } from './accounts';
 
-/** The back end's currency ids; "ETH" has a text id, so it cannot be transferred. */
-export const CURRENCY_IDS: Record<string, number | string> = { USDT: 1, BTC: 2, ETH: '5', SOL: 4, DOGE: 6, XRP: 7, PEPE: 8 };
+/** The back end's currency ids; "ETH" has a text id, so it cannot be transferred. Other coins get `GENERATED_ID_BASE` + their place. */
+export const CURRENCY_IDS: Record<string, number | string> = {
+  USDT: 1,
+  BTC: 2,
+  ETH: '5',
+  SOL: 4,
+  DOGE: 6,
+  XRP: 7,
+  PEPE: 8,
+  USDC: 9,
+  FDUSD: 10,
+  EUR: 11,
+  BNB: 12,
+  ADA: 13,
+  TRX: 14,
+  AVAX: 15,
+  DOT: 16,
+  LINK: 17,
+  LTC: 18,
+  UNI: 19,
+  ATOM: 20,
+  ARB: 21,
+  OP: 22,
+  NEAR: 23,
+  SHIB: 24,
+  AAVE: 25,
+  FET: 26,
+  WIF: 27,
+  MKR: 28,
+  KAS: 29,
+  TIA: 30,
+  ETC: 31,
+};
+
+export const GENERATED_ID_BASE = 1000;
+
+/**
+ * The wallet's coins beyond the plain account's ledger, [Funding, Trading], 30 coins with it:
+ * USDC holds $0.99 in Funding and exactly $1 in Trading, FDUSD the same $0.99 in Funding, EUR is fiat.
+ */
+export const WALLET_MIX: Record<string, [funding: string, trading: string]> = {
+  USDC: ['0.99', '1'],
+  FDUSD: ['0.99', '25'],
+  EUR: ['350', '0'],
+  XRP: ['300', '0'],
+  BNB: ['0.8', '1.25'],
+  ADA: ['1200', '0'],
+  TRX: ['0', '3000'],
+  AVAX: ['4', '0'],
+  DOT: ['0', '35'],
+  LINK: ['12', '8'],
+  LTC: ['0.5', '0'],
+  UNI: ['0', '20'],
+  ATOM: ['15', '0'],
+  ARB: ['250', '100'],
+  OP: ['0', '60'],
+  NEAR: ['40', '0'],
+  SHIB: ['8000000', '0'],
+  AAVE: ['0', '1.5'],
+  FET: ['75', '0'],
+  WIF: ['0', '30'],
+  MKR: ['0.02', '0'],
+  KAS: ['900', '0'],
+  TIA: ['0', '6'],
+  ETC: ['3', '0'],
+};
 
 /** Deposit and withdrawal rules per coin, as "currency", "networks" and "limit" of the info replies. */
 export const COIN_RULES: Record<string, { currency: Record<string, unknown>; networks?: unknown; limit?: unknown }> = {

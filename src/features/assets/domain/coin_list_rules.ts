@@ -6,14 +6,22 @@ const matches = (balance: WalletBalance, query: string) => {
   return q === '' || balance.symbol.toLowerCase().includes(q) || balance.name.toLowerCase().includes(q);
 };
 
-/** The Assets tab's rows: searched, small ones dropped while hidden, largest USD value first (ties by amount). */
+/** Whether a coin stays in the Assets tab's list: searched, and not below $1 while small ones are hidden. */
+export function isShownCoin(balance: WalletBalance, kind: AccountKind, query: string, hideSmall: boolean): boolean {
+  return matches(balance, query) && (!hideSmall || amountIn(balance, kind).usd >= 1);
+}
+
+/** The Assets tab's order: largest USD value in the shown wallet first, ties by amount. */
+export function sortedCoins(balances: readonly WalletBalance[], kind: AccountKind): WalletBalance[] {
+  return [...balances].sort((a, b) => {
+    const [x, y] = [amountIn(a, kind), amountIn(b, kind)];
+    return y.usd - x.usd || y.amount - x.amount;
+  });
+}
+
+/** The Assets tab's rows: searched, small ones dropped while hidden, in the list's order. */
 export function shownCoins(balances: readonly WalletBalance[], kind: AccountKind, query: string, hideSmall: boolean): WalletBalance[] {
-  return balances
-    .filter((balance) => matches(balance, query) && (!hideSmall || amountIn(balance, kind).usd >= 1))
-    .sort((a, b) => {
-      const [x, y] = [amountIn(a, kind), amountIn(b, kind)];
-      return y.usd - x.usd || y.amount - x.amount;
-    });
+  return sortedCoins(balances, kind).filter((balance) => isShownCoin(balance, kind, query, hideSmall));
 }
 
 /** The coin picker's rows: no fiat; withdrawal by Funding value, deposit by symbol in code-unit order. */

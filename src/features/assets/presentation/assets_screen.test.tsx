@@ -28,7 +28,12 @@ function openAssets({ prefs = new MemoryPreferenceStore(), signedIn = true } = {
   return app;
 }
 
-const coinNames = () => screen.queryAllByText(/ coin$/).map((node) => node.textContent);
+// Rows left out by the search or the switch stay built, hidden.
+const coinNames = () =>
+  screen
+    .queryAllByText(/ coin$/)
+    .filter((node) => node.closest('[style*="display: none"]') === null)
+    .map((node) => node.textContent);
 
 // The page's lazy code loads here, not inside the first test's time.
 beforeAll(() => import('./assets_screen'));

@@ -1,13 +1,14 @@
 import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Wallet from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import type { AppRouter } from '../../../core/router/app_router';
 import { useRouter } from '../../../core/router/router_context';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import { Motion } from '../../../core/theme/motion';
 import { TextColor } from '../../../core/theme/text_color';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -24,7 +25,7 @@ import { depositPath, transferPath, withdrawPath } from '../assets_routes';
 import { assetsSummaryProvider } from '../data/assets_providers';
 import type { AccountKind } from '../domain/account_kind';
 import { amountIn, type WalletBalance } from '../domain/assets_summary';
-import { shownCoins } from '../domain/coin_list_rules';
+import { isShownCoin, sortedCoins } from '../domain/coin_list_rules';
 import { accountTabProvider, hideBalancesProvider, hideSmallProvider } from './assets_choice_providers';
 import styles from './assets_screen.module.css';
 import { usd } from './usd';
@@ -66,11 +67,15 @@ interface CoinRowProps {
   readonly balance: WalletBalance;
   readonly kind: AccountKind;
   readonly hidden: boolean;
+  /** Left out by the search or the hide-small switch: kept built, so a wider search mounts nothing. */
+  readonly filteredOut: boolean;
 }
+
+const filteredOutStyle = { display: 'none' } as const;
 
 /** Memoised: a refreshed snapshot renders only the rows whose shown values changed. */
 const CoinRow = memo(
-  function CoinRow({ balance, kind, hidden }: CoinRowProps) {
+  function CoinRow({ balance, kind, hidden, filteredOut }: CoinRowProps) {
     const t = useT();
     const store = useStore();
     const router = useRouter();
@@ -80,8 +85,8 @@ const CoinRow = memo(
       showCoinActions(balance, t, router);
     };
     return (
-      <Pressable onTap={open} pressedScale={0.985} semanticLabel={balance.symbol}>
-        <div className={styles.coinRow}>
+      <Pressable onTap={open} pressedScale={0.985} semanticLabel={balance.symbol} style={filteredOut ? filteredOutStyle : undefined}>
+        <div className={styles.coinRow} data-coin-row>
           <CoinIcon symbol={balance.symbol} imageUrl={balance.logo} size={32} />
           <div className={styles.grow}>
             <div className={AppText.subtitle}>{balance.symbol}</div>
@@ -100,6 +105,7 @@ const CoinRow = memo(
     return (
       a.kind === b.kind &&
       a.hidden === b.hidden &&
+      a.filteredOut === b.filteredOut &&
       x.amount === y.amount &&
       x.usd === y.usd &&
       a.balance.symbol === b.balance.symbol &&
@@ -112,6 +118,7 @@ const CoinRow = memo(
     );
   },
 );
+CoinRow.displayName = 'CoinRow';
 
 function CoinRowSkeleton() {
   return (
@@ -129,7 +136,34 @@ function CoinRowSkeleton() {
   );
 }
 
-/** The coins of the shown wallet, searched and sorted; a fade between wallets. */
+const FADE_MS = 220;
+
+interface CoinRowsProps {
+  readonly balances: readonly WalletBalance[];
+  readonly kind: AccountKind;
+  readonly query: string;
+  readonly hideSmall: boolean;
+  readonly hidden: boolean;
+  /** The wallet switched away from: it fades out above the new one. */
+  readonly leaving?: boolean;
+}
+
+/** One wallet's rows, every coin built; the search and the switch only hide rows. */
+function CoinRows({ balances, kind, query, hideSmall, hidden, leaving = false }: CoinRowsProps) {
+  const t = useT();
+  const coins = useMemo(() => sortedCoins(balances, kind), [balances, kind]);
+  const shown = useMemo(() => new Set(coins.filter((balance) => isShownCoin(balance, kind, query, hideSmall)).map((balance) => balance.symbol)), [coins, kind, query, hideSmall]);
+  return (
+    <div className={leaving ? styles.leavingList : styles.coinList} aria-hidden={leaving || undefined}>
+      {shown.size === 0 && <MessageView icon={Wallet} title={t('No assets found')} />}
+      {coins.map((balance) => (
+        <CoinRow key={balance.symbol} balance={balance} kind={kind} hidden={hidden} filteredOut={!shown.has(balance.symbol)} />
+      ))}
+    </div>
+  );
+}
+
+/** The coins of the shown wallet, searched and sorted; a cross-fade between wallets. */
 export function CoinList({ query }: { query: string }) {
   const t = useT();
   const store = useStore();
@@ -137,9 +171,19 @@ export function CoinList({ query }: { query: string }) {
   const kind = useAtomValue(accountTabProvider);
   const hideSmall = useAtomValue(hideSmallProvider);
   const hidden = useAtomValue(hideBalancesProvider);
+  const [shownKind, setShownKind] = useState(kind);
+  const [leaving, setLeaving] = useState<AccountKind | undefined>(undefined);
+  if (kind !== shownKind) {
+    setLeaving(shownKind);
+    setShownKind(kind);
+  }
+  useEffect(() => {
+    if (leaving === undefined) return;
+    const timer = setTimeout(() => setLeaving(undefined), Motion.of(FADE_MS));
+    return () => clearTimeout(timer);
+  }, [leaving, kind]);
   const balances = state.value?.balances;
-  const coins = useMemo(() => (balances === undefined ? undefined : shownCoins(balances, kind, query, hideSmall)), [balances, kind, query, hideSmall]);
-  if (coins === undefined) {
+  if (balances === undefined) {
     if (state.hasError) {
       return (
         <MessageView
@@ -158,12 +202,13 @@ export function CoinList({ query }: { query: string }) {
       </Shimmer>
     );
   }
-  if (coins.length === 0) return <MessageView icon={Wallet} title={t('No assets found')} />;
+  const rows = { balances, query, hideSmall, hidden };
   return (
-    <div key={kind} className={styles.coinList}>
-      {coins.map((balance) => (
-        <CoinRow key={balance.symbol} balance={balance} kind={kind} hidden={hidden} />
+    <div className={styles.coinLists}>
+      {[...(leaving !== undefined && leaving !== kind ? [leaving] : []), kind].map((k) => (
+        <CoinRows key={k} kind={k} leaving={k !== kind} {...rows} />
       ))}
     </div>
   );
 }
+CoinList.displayName = 'CoinList';

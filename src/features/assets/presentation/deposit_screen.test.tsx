@@ -1,6 +1,7 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
+import { readQrImage } from '../../../test/read_qr_image';
 
 const user = { hash: 42, name: 'Demo Trader', email: 'demo@velutra.test', two_factor: false, account_level: { level: 0 } };
 
@@ -33,6 +34,9 @@ describe('DepositScreen', () => {
     expect(screen.queryByText('Always include the memo, or the deposit cannot be credited.')).toBeNull();
     const query = new URL(fetch.requests.find((request) => request.url.includes('getAddress'))!.url).search;
     expect(query).toBe('?symbol=XRP&network=4');
+    const qr = screen.getByRole('img', { name: 'Deposit address' });
+    await waitFor(() => expect(qr).toHaveAttribute('src'));
+    expect(readQrImage(qr.getAttribute('src')!)).toEqual({ text: 'rAddr', color: '#111111' });
   });
 
   it.each([

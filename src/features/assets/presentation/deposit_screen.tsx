@@ -35,6 +35,7 @@ import type { CoinInfo, Network } from '../domain/coin_info';
 import styles from './deposit_screen.module.css';
 
 const QR_SIZE = 176;
+const QR_COLOR = '#111111';
 
 function AddressCard({ info, network }: { info: CoinInfo; network: Network }) {
   const t = useT();
@@ -63,7 +64,7 @@ function AddressCard({ info, network }: { info: CoinInfo; network: Network }) {
             ) : (
               <div className={styles.centred}>
                 <div className={styles.qrBox}>
-                  <QrImage data={address.address} size={QR_SIZE} label={t('Deposit address')} />
+                  <QrImage data={address.address} size={QR_SIZE} color={QR_COLOR} label={t('Deposit address')} />
                 </div>
                 <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Deposit address')}</span>
                 <span className={classNames(AppText.num(AppText.bodyStrong), styles.selectable)}>{address.address}</span>

@@ -3,7 +3,7 @@ import ContentCopy from '@material-symbols/svg-400/rounded/content_copy.svg?reac
 import OpenInNew from '@material-symbols/svg-400/rounded/open_in_new.svg?react';
 import Receipt from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { useState, type UIEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
 import { clipboard } from '../../../core/platform/clipboard';
@@ -213,14 +213,52 @@ function HistoryList({ kind }: { kind: HistoryKind }) {
   });
 }
 
-/** Deposits, withdrawals and orders, each a paged list of its own. */
+/** The pages a horizontal offset shows, whole or in part, as indexes. */
+function pagesInView(offset: number, width: number): number[] {
+  if (width <= 0) return [];
+  const at = offset / width;
+  return [...new Set([Math.floor(at), Math.ceil(at)])];
+}
+
+/** Deposits, withdrawals and orders, each a paged list of its own; the lists page by tab or by swiping. */
 export function HistoryScreen({ tab }: { tab?: string }) {
   const t = useT();
   const store = useStore();
+  const pager = useRef<HTMLDivElement>(null);
   const [kind, setKind] = useState<HistoryKind>(historyKinds.find((k) => k === tab) ?? 'deposits');
+  // A list is built once its page comes into view, and then kept.
+  const [built, setBuilt] = useState<ReadonlySet<HistoryKind>>(() => new Set([kind]));
+  const firstIndex = useRef(historyKinds.indexOf(kind));
+  // The page a tapped tab scrolls to: the pages passed on the way select no tab.
+  const scrollingTo = useRef<number | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const node = pager.current;
+    if (node !== null) node.scrollLeft = firstIndex.current * node.clientWidth;
+  }, []);
+
+  const build = (kinds: readonly HistoryKind[]) =>
+    setBuilt((current) => (kinds.every((k) => current.has(k)) ? current : new Set([...current, ...kinds])));
   const choose = (next: HistoryKind) => {
     store.get(hapticsProvider).selection();
+    build([next]);
     setKind(next);
+    const node = pager.current;
+    scrollingTo.current = historyKinds.indexOf(next);
+    node?.scrollTo?.({ left: scrollingTo.current * node.clientWidth, behavior: 'smooth' });
+  };
+  const onSwipe = (event: UIEvent<HTMLDivElement>) => {
+    const node = event.currentTarget;
+    const width = node.clientWidth;
+    build(pagesInView(node.scrollLeft, width).flatMap((i) => historyKinds[i] ?? []));
+    if (width <= 0) return;
+    const at = Math.round(node.scrollLeft / width);
+    if (scrollingTo.current !== undefined) {
+      if (at === scrollingTo.current && Math.abs(node.scrollLeft - at * width) < 1) scrollingTo.current = undefined;
+      return;
+    }
+    const settled = historyKinds[at];
+    if (settled !== undefined && settled !== kind) setKind(settled);
   };
   return (
     <div className={frame.page}>
@@ -233,13 +271,19 @@ export function HistoryScreen({ tab }: { tab?: string }) {
             role="tab"
             aria-selected={k === kind}
             className={classNames(k === kind ? AppText.bodyStrong : AppText.body, k === kind ? TextColor.text : TextColor.textMuted, styles.tab)}
-            onClick={() => choose(k)}
+            onClick={() => k !== kind && choose(k)}
           >
             {t(tabLabels[k])}
           </button>
         ))}
       </div>
-      <HistoryList key={kind} kind={kind} />
+      <div ref={pager} className={styles.pager} onScroll={onSwipe}>
+        {historyKinds.map((k) => (
+          <div key={k} className={styles.page} role="tabpanel" aria-hidden={k !== kind}>
+            {built.has(k) && <HistoryList kind={k} />}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
 import { classNames } from '../../../core/widgets/class_names';
 import { IconPress } from '../../../core/widgets/icon_press';
+import { ScaleToFit } from '../../../core/widgets/scale_to_fit';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { assetsSummaryProvider } from '../data/assets_providers';
@@ -60,9 +61,9 @@ export function TotalCard() {
         />
       </div>
       {summary !== undefined ? (
-        <div className={AppText.num(AppText.display)} data-testid="total-usd">
-          {money(total)}
-        </div>
+        <ScaleToFit className={AppText.num(AppText.display)}>
+          <span data-testid="total-usd">{money(total)}</span>
+        </ScaleToFit>
       ) : state.hasError ? (
         <div className={classNames(AppText.display, TextColor.textMuted)}>—</div>
       ) : (

@@ -20,12 +20,14 @@ import { fmtAmount } from '../../../core/utils/fmt_amount';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
+import { Collapsible } from '../../../core/widgets/collapsible';
 import { Icon } from '../../../core/widgets/icon';
 import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { Pressable } from '../../../core/widgets/pressable';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { showToast } from '../../../core/widgets/show_toast';
 import { TextLink } from '../../../core/widgets/text_link';
+import { useLingeringValue } from '../../../core/widgets/use_lingering_value';
 import { assetsRepositoryProvider } from '../data/assets_repository';
 import { assetsSummaryProvider, toFundingFeeProvider } from '../data/assets_providers';
 import type { AccountKind } from '../domain/account_kind';
@@ -84,7 +86,10 @@ export function TransferScreen({ coin: routeCoin }: { coin?: string }) {
   const available = balance === undefined ? 0 : amountIn(balance, from).amount;
   const feePercent = to === 'funding' ? (feeState.value ?? 0) : 0;
   const amount = typedAmount(amountText);
-  const fee = (amount * feePercent) / 100;
+  // The fee box and the error line keep their last content while they shrink away.
+  const shownPercent = useLingeringValue(feePercent > 0 ? feePercent : undefined) ?? 0;
+  const fee = (amount * shownPercent) / 100;
+  const shownError = useLingeringValue(transfer.formError);
 
   const changeAmount = (text: string) => {
     setAmountText(filterAmountText(text));
@@ -174,15 +179,17 @@ export function TransferScreen({ coin: routeCoin }: { coin?: string }) {
           <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Available')} (${t(walletName(from))})`}</span>
           <span className={AppText.num(AppText.caption)}>{`${fmtAmount(available)} ${coin}`}</span>
         </div>
-        {feePercent > 0 && (
-          <div className={styles.feeBox}>
-            <KeyValueRow label={t('Transfer fee')} value={`${feePercentText(feePercent)}%  ·  ${fmtAmount(fee)} ${coin}`} valueColor={colorVar.warning} />
-            <KeyValueRow label={t('You will receive')} value={`${fmtAmount(amount - fee)} ${coin}`} bold />
-          </div>
-        )}
-        <div className={classNames(AppText.label, styles.error)} role={transfer.formError === undefined ? undefined : 'alert'}>
-          {transfer.formError ?? ''}
-        </div>
+        <Collapsible open={feePercent > 0}>
+          {shownPercent > 0 && (
+            <div className={styles.feeBox}>
+              <KeyValueRow label={t('Transfer fee')} value={`${feePercentText(shownPercent)}%  ·  ${fmtAmount(fee)} ${coin}`} valueColor={colorVar.warning} />
+              <KeyValueRow label={t('You will receive')} value={`${fmtAmount(amount - fee)} ${coin}`} bold />
+            </div>
+          )}
+        </Collapsible>
+        <Collapsible open={transfer.formError !== undefined} role={transfer.formError === undefined ? undefined : 'alert'}>
+          <div className={classNames(AppText.label, styles.error)}>{shownError ?? ''}</div>
+        </Collapsible>
         <AppButton label={t('Transfer')} expand loading={transfer.busy} onTap={summary === undefined ? undefined : submit} />
       </div>
     </div>

@@ -21,7 +21,7 @@ import { AuthSwitchLine } from './auth_switch_line';
 import { AutofillGroup } from './autofill_group';
 import styles from './login_screen.module.css';
 import { SocialButtons } from './social_buttons';
-import { useLingeringMessage } from './use_lingering_message';
+import { useLingeringValue } from '../../../core/widgets/use_lingering_value';
 import { useLoginScreen } from './use_login_screen';
 
 /** The sign-in page at "/login"; pops true once the user is signed in. */
@@ -115,7 +115,7 @@ export function LoginScreen() {
 
 /** The red banner above "Log in"; 16 px of space without a message. The height animates. */
 function ErrorBanner({ message }: { readonly message: string | undefined }) {
-  const shown = useLingeringMessage(message);
+  const shown = useLingeringValue(message);
   return (
     <Collapsible open={message !== undefined} className={styles.bannerArea} aria-live="polite">
       <div className={styles.banner} role="alert">

@@ -15,7 +15,7 @@ import type { TwoFactorArgs } from '../domain/two_factor_args';
 import { AuthHeader } from './auth_header';
 import frame from './auth_page.module.css';
 import styles from './two_factor_screen.module.css';
-import { useLingeringMessage } from './use_lingering_message';
+import { useLingeringValue } from '../../../core/widgets/use_lingering_value';
 import { useTwoFactorScreen } from './use_two_factor_screen';
 
 function subtitleOf(challenge: NeedsTwoFactor, t: (key: string, params?: Record<string, unknown>) => string): string {
@@ -80,7 +80,7 @@ export function TwoFactorScreen({ args }: { readonly args: TwoFactorArgs }) {
 
 /** The error under the boxes; 24 px of space without one. The height animates. */
 function ErrorLine({ message }: { readonly message: string | undefined }) {
-  const shown = useLingeringMessage(message);
+  const shown = useLingeringValue(message);
   return (
     <Collapsible open={message !== undefined} className={styles.errorArea} aria-live="polite">
       <p className={styles.error} role="alert">

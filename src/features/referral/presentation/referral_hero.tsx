@@ -133,7 +133,7 @@ function QrSheet({ overview }: { overview: ReferralOverview }) {
       <h2 className={AppText.title}>{t('Your invite QR code')}</h2>
       <p className={classNames(AppText.caption, TextColor.textMuted)}>{t('Friends can scan this to open your sign-up link.')}</p>
       <div className={styles.qrFrame}>
-        <QrImage data={overview.link} size={200} label={t('Your invite QR code')} />
+        <QrImage data={overview.link} size={200} color="#111111" label={t('Your invite QR code')} />
       </div>
       <span className={classNames(AppText.num(AppText.subtitle), styles.qrCode)}>{overview.code}</span>
     </div>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { clipboard } from '../../../core/platform/clipboard';
 import { urlLauncher } from '../../../core/platform/url_launcher';
 import { jsonReply } from '../../../test/fake_fetch';
+import { readQrImage } from '../../../test/read_qr_image';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './referral_screen';
 import { renderApp, type Routes } from '../../../test/app_harness';
@@ -103,5 +104,25 @@ describe('ReferralScreen', { timeout: 15_000 }, () => {
     expect(open).toHaveBeenCalledWith(
       'https://x.com/intent/tweet?text=Join%20me%20and%20trade%20crypto%20with%20low%20fees.&url=http%3A%2F%2F127.0.0.1%2Fregister%3Fref%3Da%20b%26%C3%A9',
     );
+  });
+});
+
+describe('the invite QR code', { timeout: 15_000 }, () => {
+  it('carries the link raw, in 111111', async () => {
+    openReferral({ 'GET referral/friends': () => jsonReply(200, page([], 1, 1)), 'GET referral/commissions': () => jsonReply(200, page([], 1, 1)) });
+    fireEvent.click(await screen.findByRole('button', { name: 'Show QR code' }, FIRST_RENDER));
+    const image = await screen.findByRole('img', { name: 'Your invite QR code' });
+    await waitFor(() => expect(image).toHaveAttribute('src'));
+    expect(readQrImage(image.getAttribute('src')!)).toEqual({ text: overview.link, color: '#111111' });
+  });
+
+  it('copies without a toast once the page has gone', async () => {
+    let copied: () => void = () => undefined;
+    vi.spyOn(clipboard, 'copy').mockReturnValue(new Promise<void>((resolve) => (copied = resolve)));
+    const { router } = openReferral({ 'GET referral/friends': () => jsonReply(200, page([], 1, 1)), 'GET referral/commissions': () => jsonReply(200, page([], 1, 1)) });
+    fireEvent.click(await screen.findByRole('button', { name: 'Referral code' }, FIRST_RENDER));
+    act(() => void router.pop());
+    await act(async () => copied());
+    expect(screen.queryByText('Referral code copied')).toBeNull();
   });
 });

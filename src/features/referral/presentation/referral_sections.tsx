@@ -8,8 +8,9 @@ import { TextColor } from '../../../core/theme/text_color';
 import { classNames } from '../../../core/widgets/class_names';
 import { Collapsible } from '../../../core/widgets/collapsible';
 import { Icon } from '../../../core/widgets/icon';
+import { ScaleToFit } from '../../../core/widgets/scale_to_fit';
 import { vipUsd } from '../../vip/domain/vip_format';
-import { Meter } from '../../vip/presentation/vip_parts';
+import { detailTint, Meter, tintedBackground } from '../../vip/presentation/vip_parts';
 import { levelColor, pct, rateAt, usdExact } from '../domain/referral_format';
 import type { ReferralOverview } from '../domain/referral_overview';
 import type { ReferralTier } from '../domain/referral_program';
@@ -38,7 +39,7 @@ export function Earnings({ overview }: { overview: ReferralOverview }) {
       {tiles.map(([label, value, note], index) => (
         <div key={label} className={classNames(styles.tile, index === 0 && styles.highlight)}>
           <span className={AppText.caption}>{label}</span>
-          <span className={classNames(AppText.num(AppText.title), styles.ellipsis)}>{value}</span>
+          <ScaleToFit className={AppText.num(AppText.title)}>{value}</ScaleToFit>
           <span className={classNames(AppText.micro, styles.ellipsis)}>{note}</span>
         </div>
       ))}
@@ -108,9 +109,8 @@ export function TierDetail({ tier, current, depth }: { tier: ReferralTier; curre
   const goals: [typeof Groups, string, string][] = [];
   if (tier.minActiveFriends > 0) goals.push([Groups, t('Active friends'), `≥ ${tier.minActiveFriends}`]);
   if (tier.minFriendsVolumeUsd > 0) goals.push([TrendingUp, t("Friends' 30-day volume"), `≥ ${vipUsd(tier.minFriendsVolumeUsd)}`]);
-  const background = `linear-gradient(135deg, color-mix(in srgb, ${accent} 12%, transparent), color-mix(in srgb, ${colorVar.fill} 50%, transparent))`;
   return (
-    <div className={classNames(styles.detail, styles.fadeIn)} style={{ background }} data-testid="tier-detail">
+    <div className={classNames(styles.detail, detailTint, styles.fadeIn)} style={{ background: tintedBackground(accent) }} data-testid="tier-detail">
       <div className={styles.heroRow}>
         <ReferralBadge tier={tier.tier} size={46} />
         <div className={styles.grow}>

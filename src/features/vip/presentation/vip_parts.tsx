@@ -5,6 +5,7 @@ import { colorVar } from '../../../core/theme/color_var';
 import { TextColor } from '../../../core/theme/text_color';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
+import { ScaleToFit } from '../../../core/widgets/scale_to_fit';
 import styles from './vip_parts.module.css';
 
 export function VipCard({ title, subtitle, trailing, children }: { title: string; subtitle?: string; trailing?: ReactNode; children: ReactNode }) {
@@ -31,11 +32,16 @@ export function Eyebrow({ label }: { label: string }) {
   );
 }
 
+/** A level's or tier's detail box: the class that sets its tint (12% dark, 18% light) and its diagonal gradient. */
+export const detailTint = styles.tinted;
+export const tintedBackground = (accent: string) =>
+  `linear-gradient(135deg, color-mix(in srgb, ${accent} var(--accent-tint), transparent), color-mix(in srgb, ${colorVar.fill} 50%, transparent))`;
+
 export function Perk({ label, value }: { label: string; value: string }) {
   return (
     <div className={styles.perk}>
       <span className={classNames(AppText.caption, TextColor.textMuted)}>{label}</span>
-      <span className={classNames(AppText.num(AppText.bodyStrong), styles.fit)}>{value}</span>
+      <ScaleToFit className={AppText.num(AppText.bodyStrong)}>{value}</ScaleToFit>
     </div>
   );
 }

@@ -24,7 +24,7 @@ import type { VipLevel } from '../domain/vip_level';
 import type { VipOverview } from '../domain/vip_overview';
 import { vipTier } from '../domain/vip_tier';
 import { VipBadge } from './vip_badge';
-import { Eyebrow, HeroShell, Meter, Perk, VipCard } from './vip_parts';
+import { detailTint, Eyebrow, HeroShell, Meter, Perk, tintedBackground, VipCard } from './vip_parts';
 import styles from './vip_screen.module.css';
 
 type Translate = ReturnType<typeof useT>;
@@ -176,9 +176,8 @@ export function Detail({ level, base, current }: { level: VipLevel; base: VipLev
       [AccountBalanceWallet, t('Total assets'), level.minAssetsUsd],
     ] as [AppIcon, string, number][]
   ).filter(([, , value]) => value > 0);
-  const background = `linear-gradient(135deg, color-mix(in srgb, ${tier.accent} var(--vip-tint, 12%), transparent), color-mix(in srgb, ${colorVar.fill} 50%, transparent))`;
   return (
-    <div className={classNames(styles.detail, styles.fadeIn)} style={{ background }} data-testid="level-detail">
+    <div className={classNames(styles.detail, detailTint, styles.fadeIn)} style={{ background: tintedBackground(tier.accent) }} data-testid="level-detail">
       <div className={styles.heroRow}>
         <VipBadge level={level.level} size={46} />
         <div className={styles.heroText}>
