@@ -17,7 +17,7 @@ const features = readdirSync(new URL('./src/features', import.meta.url), { withF
 const listedAsOffered = {
   auth: ['presentation/user_events.ts', 'presentation/step_flow_scaffold.tsx', 'presentation/code_step.tsx', 'presentation/autofill_group.tsx', 'presentation/provider_mark.tsx'],
   markets: ['presentation/markets_controller.ts', 'presentation/favorites_controller.ts'],
-  security: ['presentation/confirm_identity.tsx', 'presentation/sms_code_link.tsx'],
+  security: ['presentation/confirm_identity.tsx', 'presentation/sms_code_link.tsx', 'presentation/hold_banner.tsx', 'presentation/add_address_sheet.tsx'],
   vip: ['presentation/vip_badge.tsx', 'presentation/level_track.tsx', 'presentation/vip_parts.tsx', 'presentation/vip_badge_svg.ts'],
   copy_trading: [
     'presentation/widgets/copy_fmt.ts',
