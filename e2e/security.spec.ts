@@ -1,6 +1,7 @@
 import { generate } from 'otplib';
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { expect, onTestFinished } from 'vitest';
+import { newPhoneContext } from './support/browser';
 import type { E2eSandbox, FreshUser } from './support/e2e_sandbox';
 import { keepSession, test } from './support/fixtures';
 import { button, dialog, heading, layer, textbox } from './support/roles';
@@ -264,4 +265,43 @@ test('shows what keeps an account with funds and open orders from closing', asyn
   await screen.getByText('Withdraw or convert your remaining balance first.').waitFor();
   await screen.getByText('Cancel your open orders first.').waitFor();
   await expect(button(screen, 'Close account').count()).resolves.toBe(0);
+});
+
+test('adds a passkey, signs in with it, renames and removes it', async ({ browser, sandbox }) => {
+  const user = await sandbox.freshUser();
+  // WebAuthn takes a domain as relying party, so this page runs on "localhost".
+  const context = await newPhoneContext(browser, `http://localhost:${sandbox.port}`);
+  onTestFinished(() => context.close());
+  await keepSession(context, user.token);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+  });
+  const security = await openSecurity(page);
+  await security.getByText('Passkeys', { exact: true }).tap();
+  const passkeys = layer(page, '/security/passkeys');
+  await button(passkeys, 'Add passkey').tap();
+  await confirmIdentity(page, user.password);
+  await page.getByText('Passkey added').waitFor();
+  await passkeys.getByText(/· Never used$/).waitFor();
+
+  await page.goto('/account');
+  await button(layer(page, '/account'), 'Log out').tap();
+  await dialog(page).getByRole('button', { name: 'Log out', exact: true }).tap();
+  await button(layer(page, '/account'), 'Log in').tap();
+  await button(layer(page, '/login'), 'Sign in with a passkey').tap();
+  await layer(page, '/account').getByText(user.name, { exact: true }).first().waitFor();
+
+  await page.goto('/security/passkeys');
+  await passkeys.getByText(/· Last used \d{4}-\d{2}-\d{2}$/).waitFor();
+  await button(passkeys, 'Rename').tap();
+  await textbox(dialog(page), 'Name').fill('Work phone');
+  await button(dialog(page), 'Save').tap();
+  await passkeys.getByText('Work phone', { exact: true }).waitFor();
+  await button(passkeys, 'Remove').tap();
+  await confirmIdentity(page, user.password);
+  await page.getByText('Passkey removed').waitFor();
+  await passkeys.getByText('No passkeys yet.').waitFor();
 });
