@@ -24,7 +24,7 @@ const listedAsOffered = {
     'presentation/same_items.ts',
     'test/market_fixtures.ts',
   ],
-  security: ['presentation/confirm_identity.tsx', 'presentation/sms_code_link.tsx'],
+  security: ['presentation/confirm_identity.tsx', 'presentation/sms_code_link.tsx', 'presentation/hold_banner.tsx', 'presentation/add_address_sheet.tsx'],
   vip: ['presentation/vip_badge.tsx', 'presentation/level_track.tsx', 'presentation/vip_parts.tsx', 'presentation/vip_badge_svg.ts'],
   copy_trading: [
     'presentation/widgets/copy_fmt.ts',

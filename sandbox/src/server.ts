@@ -23,6 +23,7 @@ import { vipFeature } from './features/vip';
 import { supportFeature } from './features/support';
 import { translationsFeature } from './features/translations';
 import { walletFeature } from './features/wallet';
+import { withdrawalSecurityFeature } from './features/withdrawal_security';
 import { FaultInjector } from './http/fault_injector';
 import { PusherServer } from './realtime/pusher_server';
 import { sandboxApp } from './sandbox_app';
@@ -44,6 +45,7 @@ const features: SandboxFeature[] = [
   tradeFeature,
   marginFeature,
   securityFeature,
+  withdrawalSecurityFeature,
   newsFeature,
   supportFeature,
   copyTradingFeature,
