@@ -9,6 +9,7 @@ import { fieldLengthErrors } from './auth/form_fields';
 import { verifiedCountryId } from './kyc';
 import { decide, formText, knownUser, readDecision, readReviewSeed, refuseWhileOpen, reviewFromSeed, reviewOf, takeSubmission, type Review } from './review';
 import { p2pMarketControl, p2pMarketRoutes, seedP2pAccounts } from './p2p_market';
+import { p2pOrderControl, p2pOrderRoutes } from './p2p_orders';
 import { ownedUpload, uploadHandlers } from './uploads';
 
 interface MerchantSubmission {
@@ -40,6 +41,7 @@ export const p2pFeature: SandboxFeature = {
   controlAliases: ['/'],
   routes: (api, ctx) => {
     p2pMarketRoutes(api, ctx);
+    p2pOrderRoutes(api, ctx);
     api.get('/p2p/merchant', (req, res) => {
       const user = ctx.requireUser(req);
       const review = merchantReview(ctx, user);
@@ -71,6 +73,7 @@ export const p2pFeature: SandboxFeature = {
   },
   control: (control, ctx) => {
     p2pMarketControl(control, ctx);
+    p2pOrderControl(control, ctx);
     control.post('/merchant', (req, res) => {
       const { user, status, reason } = readDecision(ctx, requestBody(req));
       decide(merchantReview(ctx, user), status, reason);

@@ -41,7 +41,8 @@ export interface P2pOrder {
   accountId: number | null;
   createdAt: string;
   cancelAfterSeconds: number;
-  messages: { content: string; isSystem: boolean; author: string | null; createdAt: string }[];
+  /** An image message holds the picture's path on the sandbox's origin as its content. */
+  messages: { content: string; isSystem: boolean; author: string | null; createdAt: string; type?: 'image' }[];
 }
 
 /** The market's state; the advertisers module (p2p_advertisers.ts) works on its ads, accounts, blocks and orders. */
