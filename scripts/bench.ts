@@ -8,6 +8,7 @@ import { firstLoadBench } from './bench/first_load_bench';
 import { htmlBench } from './bench/html_bench';
 import { marketsBench } from './bench/markets_bench';
 import { orderFormBench } from './bench/orderform_bench';
+import { p2pMarketBench } from './bench/p2p_market_bench';
 import { startupBench } from './bench/startup_bench';
 
 /** The named cases; `npm run bench -- <name>…` runs some, no name runs all. */
@@ -24,6 +25,7 @@ const cases: readonly BenchCase[] = [
   roiChartBench,
   leadListBench,
   assetsBench,
+  p2pMarketBench,
 ];
 
 function print(figures: readonly BenchFigure[]): void {
