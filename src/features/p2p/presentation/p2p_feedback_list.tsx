@@ -44,7 +44,7 @@ export function FeedbackList({ traderId, positive, negative }: { traderId: strin
   const generation = useRef(0);
   const running = useRef(false);
 
-  const load = async (reset: boolean, filter: ReviewFilter = s.filter) => {
+  const load = async (reset: boolean, filter: ReviewFilter) => {
     if (running.current && !reset) return;
     const mine = ++generation.current;
     running.current = true;
@@ -65,7 +65,7 @@ export function FeedbackList({ traderId, positive, negative }: { traderId: strin
   };
 
   useEffect(() => {
-    void load(true);
+    void load(true, undefined);
     // Once: the list starts over from page 1 each time it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -98,7 +98,7 @@ export function FeedbackList({ traderId, positive, negative }: { traderId: strin
           title={t('Could not load reviews')}
           message={t(ApiException.from(s.failure).message)}
           actionLabel={t('Retry')}
-          onAction={() => void load(true)}
+          onAction={() => void load(true, s.filter)}
         />
       ) : s.loading || s.items.length > 0 ? (
         <>
@@ -112,7 +112,7 @@ export function FeedbackList({ traderId, positive, negative }: { traderId: strin
           ) : (
             s.page < s.lastPage && (
               <div className={styles.more}>
-                <AppButton label={t('Load more')} tone="secondary" onTap={() => void load(false)} />
+                <AppButton label={t('Load more')} tone="secondary" onTap={() => void load(false, s.filter)} />
               </div>
             )
           )}
