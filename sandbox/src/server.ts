@@ -12,6 +12,7 @@ import { marginFeature } from './features/margin';
 import { marketsFeature } from './features/markets';
 import { newsFeature } from './features/news';
 import { p2pFeature } from './features/p2p';
+import { p2pAdvertisersFeature } from './features/p2p_advertisers';
 import { pushTokensFeature } from './features/push_tokens';
 import { qrLoginFeature } from './features/qr_login';
 import { referralFeature } from './features/referral';
@@ -40,6 +41,7 @@ const features: SandboxFeature[] = [
   qrLoginFeature,
   kycFeature,
   p2pFeature,
+  p2pAdvertisersFeature,
   ledgerFeature,
   walletFeature,
   tradeFeature,
