@@ -35,10 +35,10 @@ export function NotificationTile({ notification, t, onTap }: NotificationTilePro
       <span className={styles.tileIcon} style={{ '--tint': color } as CSSProperties}>
         <Icon icon={notificationIcon(notification.category)} size={20} color={color} />
       </span>
-      <span className={styles.tileText}>
+      <span className={styles.tileText} data-read={notification.read}>
         <span className={styles.titleLine}>
           <span className={classNames(AppText.bodyStrong, styles.title, unread ? styles.titleUnread : TextColor.textSecondary)}>{notification.title}</span>
-          {unread && <span className={styles.dot} aria-label={t('Unread')} />}
+          {unread && <span className={styles.dot} aria-hidden />}
         </span>
         {notification.body !== '' && <span className={classNames(AppText.body, TextColor.textSecondary)}>{notification.body}</span>}
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{notificationAgo(t, notification.createdAt)}</span>

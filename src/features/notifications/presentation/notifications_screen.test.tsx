@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
@@ -51,7 +51,7 @@ describe('NotificationsScreen', () => {
     await userEvent.click(alert);
     await waitFor(() => expect(fetch.requests.filter((request) => request.url.endsWith('/notifications/read'))).toHaveLength(1));
     expect(router.state.location).toBe('/notifications');
-    expect(within(alert.closest('[role="button"]')!).queryByLabelText('Unread')).toBeNull();
+    expect(alert.closest('[data-read]')).toHaveAttribute('data-read', 'true');
     await userEvent.click(screen.getByText('Support replied'));
     await waitFor(() => expect(router.state.location).toBe('/support'));
   });
