@@ -4,6 +4,7 @@ import { leadListBench, roiChartBench } from './bench/copy_trading_bench';
 import { jsonDecodeBench } from './bench/json_decode_bench';
 import { detailUnderTicksBench, orderBookBench } from './bench/detail_bench';
 import { firstLoadBench } from './bench/first_load_bench';
+import { homeBench } from './bench/home_bench';
 import { htmlBench } from './bench/html_bench';
 import { marketsBench } from './bench/markets_bench';
 import { startupBench } from './bench/startup_bench';
@@ -13,6 +14,7 @@ const cases: readonly BenchCase[] = [
   startupBench,
   firstLoadBench,
   marketsBench,
+  homeBench,
   candlesBench,
   jsonDecodeBench,
   orderBookBench,

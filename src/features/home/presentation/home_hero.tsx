@@ -69,7 +69,7 @@ function WelcomeCard() {
       <HeroGlow />
       <div className={styles.content}>
         <h2 className={AppText.headline}>{t('Sign up and claim your welcome rewards')}</h2>
-        <p className={classNames(AppText.body, TextColor.textSecondary, styles.welcomeText)}>{t('Low fees, deep liquidity and support that answers.')}</p>
+        <p className={classNames(AppText.body, TextColor.textSecondary)}>{t('Low fees, deep liquidity and support that answers.')}</p>
         <div className={styles.buttons}>
           <AppButton label={t('Sign up now')} height={44} onTap={() => void router.push(registerPath())} />
           <GhostButton label={t('Log in')} onTap={() => void router.push(loginPath())} />

@@ -48,7 +48,7 @@ export function QuickActions() {
     void router.push(guest && action.path.startsWith(assetsPath()) ? loginPath() : action.path);
   };
   return (
-    <nav className={styles.quickActions}>
+    <div className={styles.quickActions}>
       {actions.map((action) => (
         <Pressable key={action.label} pressedScale={0.9} onTap={() => open(action)} semanticLabel={t(action.label)}>
           <span className={styles.quickAction}>
@@ -59,6 +59,6 @@ export function QuickActions() {
           </span>
         </Pressable>
       ))}
-    </nav>
+    </div>
   );
 }
