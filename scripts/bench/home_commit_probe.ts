@@ -1,6 +1,9 @@
 import type { CommitHandler, Fiber as HookFiber } from './commit_hook';
 
-type Fiber = HookFiber<Record<string, unknown>> & { type: unknown };
+type Fiber = HookFiber<Record<string, unknown>>;
+
+/** The component a fiber renders: a function for function and class components, a tag name for elements. */
+const typeOf = (fiber: Fiber) => (fiber as Fiber & { type?: unknown }).type;
 
 /** What one React commit did on the home tab. */
 export interface HomeCommit {
@@ -26,7 +29,7 @@ export function homeCommitProbe(): CommitHandler<{ current: Fiber }> {
   const probe: HomeProbe = { commits: [] };
   (window as unknown as { __homeProbe: HomeProbe }).__homeProbe = probe;
   const nameOf = (fiber: Fiber) => {
-    const type = fiber.type as { displayName?: string; name?: string } | null;
+    const type = typeOf(fiber) as { displayName?: string; name?: string } | null;
     return fiber.elementType?.displayName ?? type?.displayName ?? type?.name ?? '?';
   };
 
@@ -40,7 +43,7 @@ export function homeCommitProbe(): CommitHandler<{ current: Fiber }> {
       const previous = fiber.alternate;
       const worked = previous !== null && (fiber.flags & PERFORMED_WORK) !== 0;
       if (worked && section) commit.markets = true;
-      if (worked && !inside && typeof fiber.type === 'function') commit.outside.push(nameOf(fiber));
+      if (worked && !inside && typeof typeOf(fiber) === 'function') commit.outside.push(nameOf(fiber));
       if (previous === null || fiber.child !== previous.child) {
         for (let child = fiber.child; child; child = child.sibling) visit(child, inside);
       }
