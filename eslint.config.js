@@ -32,6 +32,9 @@ const listedAsOffered = {
     'presentation/widgets/copy_confirm_sheet.tsx',
   ],
   news: ['presentation/home_news.tsx'],
+  account: ['presentation/user_avatar.tsx'],
+  assets: ['presentation/usd.ts', 'presentation/use_count_up.ts'],
+  notifications: ['presentation/notification_bell.tsx'],
 };
 
 function offeredBy(feature) {

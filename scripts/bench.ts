@@ -5,6 +5,7 @@ import { leadListBench, roiChartBench } from './bench/copy_trading_bench';
 import { jsonDecodeBench } from './bench/json_decode_bench';
 import { detailUnderTicksBench, orderBookBench } from './bench/detail_bench';
 import { firstLoadBench } from './bench/first_load_bench';
+import { homeBench } from './bench/home_bench';
 import { htmlBench } from './bench/html_bench';
 import { marketsBench } from './bench/markets_bench';
 import { orderFormBench } from './bench/orderform_bench';
@@ -16,6 +17,7 @@ const cases: readonly BenchCase[] = [
   startupBench,
   firstLoadBench,
   marketsBench,
+  homeBench,
   candlesBench,
   jsonDecodeBench,
   orderBookBench,

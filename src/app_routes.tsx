@@ -9,10 +9,11 @@ import { convertRoute } from './features/convert/convert_routes';
 import { copyTradingRoute } from './features/copy_trading/copy_trading_routes';
 import { forgotPasswordRoute, loginRoute, registerRoute, scanRoute, verifyEmailRoute } from './features/auth/auth_routes';
 import { futuresPath } from './features/futures/futures_routes';
-import { homePath } from './features/home/home_routes';
+import { homeBranch, homePath } from './features/home/home_routes';
 import { kycRoute } from './features/kyc/kyc_routes';
 import { marketsBranch } from './features/markets/markets_routes';
 import { newsRoute } from './features/news/news_routes';
+import { notificationsRoute } from './features/notifications/notifications_routes';
 import { p2pRoute } from './features/p2p/p2p_routes';
 import { referralRoute } from './features/referral/referral_routes';
 import { securityRoute } from './features/security/security_routes';
@@ -28,7 +29,7 @@ export const appRoutes: RouterConfig = {
     frame: AppShell,
     // In the order of the tab bar.
     branches: [
-      pendingTabBranch(0, homePath()),
+      homeBranch,
       marketsBranch,
       tradeBranch,
       pendingTabBranch(3, futuresPath()),
@@ -43,6 +44,7 @@ export const appRoutes: RouterConfig = {
     kycRoute,
     vipRoute,
     referralRoute,
+    notificationsRoute,
     securityRoute,
     supportRoute,
     cmsPageRoute,

@@ -6,11 +6,13 @@ import type { SandboxContext } from './context';
 import type { SandboxFeature } from './feature';
 import { authFlowsFeature } from './features/auth_flows';
 import { copyTradingFeature } from './features/copy_trading';
+import { earnFeature } from './features/earn';
 import { kycFeature } from './features/kyc';
 import { ledgerFeature } from './features/ledger';
 import { marginFeature } from './features/margin';
 import { marketsFeature } from './features/markets';
 import { newsFeature } from './features/news';
+import { notificationsFeature } from './features/notifications';
 import { p2pFeature } from './features/p2p';
 import { p2pAdvertisersFeature } from './features/p2p_advertisers';
 import { pushTokensFeature } from './features/push_tokens';
@@ -53,6 +55,8 @@ const features: SandboxFeature[] = [
   copyTradingFeature,
   vipFeature,
   referralFeature,
+  earnFeature,
+  notificationsFeature,
 ];
 
 export interface Sandbox {

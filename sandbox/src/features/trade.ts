@@ -8,6 +8,7 @@ import type { SandboxUser } from '../state/sandbox_user';
 import { credit, release, reserve, tradingBalance } from './ledger';
 import { changeMarginAsset, marginFunds, type MarginAccountKind } from './margin';
 import { lastPrice, marketTerms, type MarketTerms } from './markets';
+import { postNotification } from './notifications';
 import { checkOrderBody, type PlacedOrder } from './order_body';
 import { triggered } from './order_triggers';
 
@@ -366,6 +367,12 @@ function fill(ctx: SandboxContext, user: SandboxUser, order: OpenOrder, terms: M
     trade: { price: fixed(price, terms.quotePrecision), quantity },
   });
   ctx.realtime.publish(channel, 'WalletUpdated', { market: order.market });
+  postNotification(ctx, user, {
+    category: 'trades',
+    title: 'Order filled',
+    body: `Your ${order.side} order of ${quantity} ${terms.base} on ${order.market} was filled at ${fixed(price, terms.quotePrecision)} ${terms.quote}.`,
+    route: '/trade',
+  });
   leaveTpSl(ctx, user, order, quantity);
 }
 
