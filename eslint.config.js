@@ -25,6 +25,7 @@ const listedAsOffered = {
     'presentation/widgets/copy_confirm_sheet.tsx',
   ],
   news: ['presentation/home_news.tsx'],
+  margin: ['presentation/widgets/trade_margin_bar.tsx'],
 };
 
 function offeredBy(feature) {

@@ -10,6 +10,7 @@ import { forgotPasswordRoute, loginRoute, registerRoute, scanRoute, verifyEmailR
 import { futuresPath } from './features/futures/futures_routes';
 import { homePath } from './features/home/home_routes';
 import { kycRoute } from './features/kyc/kyc_routes';
+import { marginHistoryRoute, marginRoute } from './features/margin/margin_routes';
 import { marketsBranch } from './features/markets/markets_routes';
 import { newsRoute } from './features/news/news_routes';
 import { p2pRoute } from './features/p2p/p2p_routes';
@@ -42,6 +43,8 @@ export const appRoutes: RouterConfig = {
     kycRoute,
     vipRoute,
     referralRoute,
+    marginRoute,
+    marginHistoryRoute,
     securityRoute,
     supportRoute,
     cmsPageRoute,
