@@ -72,6 +72,13 @@ const marginState = featureState((ctx) => {
 const assetsOf = (rows: MarginSeed['cross']): MarginAssets =>
   new Map(rows.map(([coin, free, borrowed, interest]) => [coin, { free: Number(free), borrowed: Number(borrowed), interest: Number(interest) }]));
 
+/** The cross account holds a row for every margin coin, so that any of them can be borrowed. */
+function crossAssetsOf(rows: MarginSeed['cross']): MarginAssets {
+  const assets = assetsOf(rows);
+  for (const symbol of Object.keys(MARGIN_COINS)) if (!assets.has(symbol)) assets.set(symbol, { free: 0, borrowed: 0, interest: 0 });
+  return assets;
+}
+
 function activatedUser(ctx: SandboxContext, seed: MarginSeed, nextId: () => number): MarginUser {
   const now = ctx.clock.now();
   const history = seededMarginHistory()
@@ -88,7 +95,7 @@ function activatedUser(ctx: SandboxContext, seed: MarginSeed, nextId: () => numb
     }));
   return {
     activated: true,
-    cross: assetsOf(seed.cross),
+    cross: crossAssetsOf(seed.cross),
     isolated: new Map(Object.entries(seed.isolated).map(([market, rows]) => [market, assetsOf(rows)])),
     history,
     accruedAt: now,
@@ -162,9 +169,8 @@ function liquidate(ctx: SandboxContext, user: SandboxUser, margin: MarginUser, m
   const figures = figuresOf(ctx, assets, 1);
   const feeUsd = (figures.debtUsd * settings.liquidation_fee) / 100;
   const returnedUsd = Math.max(figures.assetsUsd - figures.debtUsd - feeUsd, 0);
-  assets.clear();
+  for (const symbol of assets.keys()) assets.set(symbol, { free: 0, borrowed: 0, interest: 0 });
   const quote = market === null ? 'USDT' : (marketTerms(ctx, market)?.quote ?? 'USDT');
-  if (market !== null) assets.set(marketTerms(ctx, market)?.base ?? '', { free: 0, borrowed: 0, interest: 0 });
   assets.set(quote, { free: returnedUsd / usdPrice(ctx, quote), borrowed: 0, interest: 0 });
   record(ctx, margin, 'liquidation', {
     type: market === null ? 'cross' : 'isolated',
@@ -370,7 +376,7 @@ export const marginFeature: SandboxFeature = {
         }
         let assets = accountOf(margin, market);
         if (assets === undefined) {
-          assets = new Map(market === null ? [] : coinsOf(ctx, market).map((coin) => [coin, { free: 0, borrowed: 0, interest: 0 }]));
+          assets = market === null ? crossAssetsOf([]) : new Map(coinsOf(ctx, market).map((coin) => [coin, { free: 0, borrowed: 0, interest: 0 }]));
           if (market === null) margin.cross = assets;
           else margin.isolated.set(market, assets);
         }
