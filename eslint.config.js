@@ -16,7 +16,14 @@ const features = readdirSync(new URL('./src/features', import.meta.url), { withF
  */
 const listedAsOffered = {
   auth: ['presentation/user_events.ts', 'presentation/step_flow_scaffold.tsx', 'presentation/code_step.tsx', 'presentation/autofill_group.tsx', 'presentation/provider_mark.tsx'],
-  markets: ['presentation/markets_controller.ts', 'presentation/favorites_controller.ts'],
+  markets: [
+    'presentation/markets_controller.ts',
+    'presentation/favorites_controller.ts',
+    'presentation/market_row.tsx',
+    'presentation/market_row_skeleton.tsx',
+    'presentation/same_items.ts',
+    'test/market_fixtures.ts',
+  ],
   security: ['presentation/confirm_identity.tsx', 'presentation/sms_code_link.tsx'],
   vip: ['presentation/vip_badge.tsx', 'presentation/level_track.tsx', 'presentation/vip_parts.tsx', 'presentation/vip_badge_svg.ts'],
   copy_trading: [

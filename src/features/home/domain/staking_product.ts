@@ -1,0 +1,66 @@
+import type { JsonMap } from '../../../core/network/json_codec';
+import { idOf, lenientNumber, logoOf, textOf } from './home_json';
+
+/** One term of a staking product: `apr` is the return in percent for the whole term. */
+export interface StakingPlan {
+  readonly apr: number;
+  readonly days: number;
+}
+
+/** A staking product; its plans are sorted by days, shortest first. */
+export class StakingProduct {
+  constructor(
+    readonly id: bigint,
+    readonly symbol: string,
+    readonly currency: string,
+    readonly logo: string | undefined,
+    readonly plans: readonly StakingPlan[],
+    readonly minAmount: number,
+    readonly maxAmount: number,
+  ) {}
+
+  /** The best return of the plans; 0 without plans, never below 0. */
+  get maxApr(): number {
+    return this.plans.reduce((best, plan) => Math.max(best, plan.apr), 0);
+  }
+}
+
+/** The comma-separated pieces of a value's text, each trimmed and parsed; none where one does not parse. */
+function pieces<T>(value: unknown, parse: (piece: string) => T | undefined): (T | undefined)[] {
+  return textOf(value)
+    .split(',')
+    .map((piece) => parse(piece.trim()));
+}
+
+const wholeNumber = (piece: string) => (/^[+-]?\d+$/.test(piece) ? Number(piece) : undefined);
+
+const decimalNumber = (piece: string) => {
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(piece)) return undefined;
+  const value = Number(piece);
+  return Number.isFinite(value) ? value : undefined;
+};
+
+/** Pairs "allowed_days" with "rewards_percentage" by position; a pair with an unreadable side is left out. */
+function plansFromJson(json: JsonMap): StakingPlan[] {
+  const days = pieces(json.allowed_days, wholeNumber);
+  const rewards = pieces(json.rewards_percentage, decimalNumber);
+  const plans: StakingPlan[] = [];
+  for (let i = 0; i < Math.min(days.length, rewards.length); i += 1) {
+    const term = days[i];
+    const apr = rewards[i];
+    if (term !== undefined && apr !== undefined) plans.push({ apr, days: term });
+  }
+  return plans.sort((a, b) => a.days - b.days);
+}
+
+export function stakingFromJson(json: JsonMap): StakingProduct {
+  return new StakingProduct(
+    idOf(json.id),
+    textOf(json.currency_symbol),
+    textOf(json.currency),
+    logoOf(json.currency_logo),
+    plansFromJson(json),
+    lenientNumber(json.min_amount),
+    lenientNumber(json.max_amount),
+  );
+}

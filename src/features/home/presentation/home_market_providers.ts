@@ -1,0 +1,45 @@
+import { atom } from 'jotai';
+import { selectAtom } from 'jotai/utils';
+import { AsyncValue } from '../../../core/state/async_value';
+import { Notifier, notifierProvider } from '../../../core/state/notifier';
+import type { Market } from '../../markets/domain/market';
+import { marketsProvider } from '../../markets/presentation/markets_controller';
+import { sameItems } from '../../markets/presentation/same_items';
+import { topMarkets, type HomeMarketTab } from '../domain/home_market_tab';
+
+/** The chosen market tab of the home dashboard; Popular at first, kept for the run (not stored). */
+export class HomeMarketTabController extends Notifier<HomeMarketTab> {
+  constructor() {
+    super('popular');
+  }
+
+  set(tab: HomeMarketTab): void {
+    this.setState(tab);
+  }
+}
+
+export const homeMarketTabProvider = notifierProvider<HomeMarketTabController, HomeMarketTab>(() => new HomeMarketTabController());
+
+type HomeMarkets = AsyncValue<readonly Market[]>;
+
+const homeMarkets = atom((get): HomeMarkets => {
+  const markets = get(marketsProvider);
+  // Only a list is transformed: loading and failure carry none.
+  if (markets.isLoading || markets.hasError || markets.value === undefined) {
+    return markets.hasError ? AsyncValue.error(markets.error) : AsyncValue.loading();
+  }
+  return AsyncValue.data(topMarkets(markets.value, get(homeMarketTabProvider)));
+});
+
+function sameHomeMarkets(a: HomeMarkets, b: HomeMarkets): boolean {
+  return (
+    a.isLoading === b.isLoading &&
+    a.hasError === b.hasError &&
+    a.error === b.error &&
+    a.hasValue === b.hasValue &&
+    sameItems(a.value ?? [], b.value ?? [])
+  );
+}
+
+/** The first five markets for the chosen tab, re-sorted as ticks arrive; unchanged rows keep the same value. */
+export const homeMarketsProvider = selectAtom(homeMarkets, (value) => value, sameHomeMarkets);
