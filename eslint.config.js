@@ -35,6 +35,7 @@ const listedAsOffered = {
   account: ['presentation/user_avatar.tsx'],
   assets: ['presentation/usd.ts', 'presentation/use_count_up.ts'],
   notifications: ['presentation/notification_bell.tsx'],
+  margin: ['presentation/widgets/trade_margin_bar.tsx'],
 };
 
 function offeredBy(feature) {

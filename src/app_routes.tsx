@@ -11,6 +11,7 @@ import { forgotPasswordRoute, loginRoute, registerRoute, scanRoute, verifyEmailR
 import { futuresPath } from './features/futures/futures_routes';
 import { homeBranch, homePath } from './features/home/home_routes';
 import { kycRoute } from './features/kyc/kyc_routes';
+import { marginHistoryRoute, marginRoute } from './features/margin/margin_routes';
 import { marketsBranch } from './features/markets/markets_routes';
 import { newsRoute } from './features/news/news_routes';
 import { notificationsRoute } from './features/notifications/notifications_routes';
@@ -45,6 +46,8 @@ export const appRoutes: RouterConfig = {
     vipRoute,
     referralRoute,
     notificationsRoute,
+    marginRoute,
+    marginHistoryRoute,
     securityRoute,
     supportRoute,
     cmsPageRoute,

@@ -21,6 +21,7 @@ import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { botsPath } from '../../bots/bots_routes';
 import { invalidateMarginOverviews, marginPairsProvider } from '../../margin/presentation/margin_providers';
 import type { Market } from '../../markets/domain/market';
+import { TradeMarginBar } from '../../margin/presentation/widgets/trade_margin_bar';
 import { marketPath } from '../../markets/markets_routes';
 import { marketsProvider } from '../../markets/presentation/markets_controller';
 import { tradeMarketProvider } from '../../markets/presentation/trade_selection_providers';
@@ -96,6 +97,7 @@ export function TradeScreen() {
         <>
           <PullToRefresh scrollRoot={scrollRoot} onRefresh={refresh} />
           <div ref={setScrollRoot} className={styles.scroll}>
+            <TradeMarginBar market={market.name} />
             <div className={styles.trade}>
               <div className={styles.formColumn}>
                 <OrderForm market={market} />
