@@ -6,6 +6,7 @@ import type { SandboxContext } from './context';
 import type { SandboxFeature } from './feature';
 import { authFlowsFeature } from './features/auth_flows';
 import { copyTradingFeature } from './features/copy_trading';
+import { futuresFeature } from './features/futures';
 import { kycFeature } from './features/kyc';
 import { ledgerFeature } from './features/ledger';
 import { marginFeature } from './features/margin';
@@ -43,6 +44,7 @@ const features: SandboxFeature[] = [
   walletFeature,
   tradeFeature,
   marginFeature,
+  futuresFeature,
   securityFeature,
   newsFeature,
   supportFeature,

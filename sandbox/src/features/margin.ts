@@ -17,6 +17,19 @@ const SETTINGS = {
   futures_cross_enabled: true,
 };
 const ISOLATED_LEVERAGE = 5;
+/** What the control interface switches of the settings. */
+const settingsState = featureState(() => ({ futuresCrossEnabled: SETTINGS.futures_cross_enabled }));
+
+const settingsOf = (ctx: SandboxContext) => ({ ...SETTINGS, futures_cross_enabled: ctx.read(settingsState).futuresCrossEnabled });
+
+/** Whether the settings offer cross margin for futures now. */
+export function futuresCrossEnabled(ctx: SandboxContext): boolean {
+  return ctx.read(settingsState).futuresCrossEnabled;
+}
+
+export function setFuturesCrossEnabled(ctx: SandboxContext, enabled: boolean): void {
+  ctx.read(settingsState).futuresCrossEnabled = enabled;
+}
 const COIN_IDS: Record<string, number> = { USDT: 1, BTC: 2, ETH: 3, BNB: 4, SOL: 5, XRP: 6, DOGE: 7, ADA: 8, AVAX: 9 };
 
 const marginState = featureState((ctx) => {
@@ -87,7 +100,7 @@ function pairsJson() {
 export const marginFeature: SandboxFeature = {
   name: 'margin',
   routes: (api, ctx) => {
-    api.get('/margin/pairs', (_req, res) => ctx.sendJson(res, { settings: SETTINGS, pairs: pairsJson() }));
+    api.get('/margin/pairs', (_req, res) => ctx.sendJson(res, { settings: settingsOf(ctx), pairs: pairsJson() }));
 
     api.get('/margin', (req, res) => {
       const user = ctx.requireUser(req);
@@ -101,7 +114,7 @@ export const marginFeature: SandboxFeature = {
       const assets = isolated ? seed?.isolated[market] : seed?.cross;
       const coins = isolated ? [marketTerms(ctx, market)?.base ?? '', 'USDT'] : Object.keys(COIN_IDS);
       ctx.sendJson(res, {
-        settings: SETTINGS,
+        settings: settingsOf(ctx),
         activated: seed !== undefined,
         account: assets === undefined ? null : accountJson(ctx, assets, isolated ? market : null),
         coins: transferCoins(ctx, user, coins),
@@ -120,7 +133,7 @@ export const marginFeature: SandboxFeature = {
           account: assets === undefined ? null : accountJson(ctx, assets, market),
         };
       });
-      ctx.sendJson(res, { activated: seed !== undefined, settings: SETTINGS, pairs });
+      ctx.sendJson(res, { activated: seed !== undefined, settings: settingsOf(ctx), pairs });
     });
   },
 };

@@ -26,6 +26,8 @@ interface SimMarket {
   low: number;
   volume: number;
   sparkline: number[];
+  /** Held at its price by the control interface: the simulation leaves it alone. */
+  pinned?: boolean;
 }
 
 /** A small deterministic random source, so every reset gives the same demo data. */
@@ -161,6 +163,16 @@ function tickerEntry(market: SimMarket): Record<string, unknown> {
   };
 }
 
+/** Rotates through the events and the two wire names of each; the light event sends fewer figures. */
+function publishTick(realtime: RealtimePublisher, market: SimMarket, sequence: number): void {
+  const entry = tickerEntry(market);
+  const event = TICK_EVENTS[sequence % TICK_EVENTS.length] ?? 'MarketStatsUpdated';
+  const wireName = Math.floor(sequence / TICK_EVENTS.length) % 2 === 0 ? `App\\Events\\${event}` : event;
+  const { name, last, change, high, low, volume, qVolume } = entry;
+  const data = event === 'MarketStatsLiteUpdated' ? { name, last, change } : { name, last, change, high, low, volume, qVolume };
+  realtime.publish('market', wireName, { market: data });
+}
+
 /** Moves markets at random and publishes their statistics on the public channel "market". */
 class PriceSimulation {
   private timer: NodeJS.Timeout | undefined;
@@ -193,7 +205,7 @@ class PriceSimulation {
     const markets = this.markets();
     for (; this.sent < due; this.sent += 1) {
       const market = markets[Math.floor(Math.random() * markets.length)];
-      if (market !== undefined) this.publish(this.move(market), this.sent);
+      if (market !== undefined && market.pinned !== true) publishTick(this.realtime, this.move(market), this.sent);
     }
   }
 
@@ -205,16 +217,6 @@ class PriceSimulation {
     market.volume += (Math.random() * market.volume) / 20_000;
     market.sparkline[market.sparkline.length - 1] = market.last;
     return market;
-  }
-
-  /** Rotates through the events and the two wire names of each; the light event sends fewer figures. */
-  private publish(market: SimMarket, sequence: number): void {
-    const entry = tickerEntry(market);
-    const event = TICK_EVENTS[sequence % TICK_EVENTS.length] ?? 'MarketStatsUpdated';
-    const wireName = Math.floor(sequence / TICK_EVENTS.length) % 2 === 0 ? `App\\Events\\${event}` : event;
-    const { name, last, change, high, low, volume, qVolume } = entry;
-    const data = event === 'MarketStatsLiteUpdated' ? { name, last, change } : { name, last, change, high, low, volume, qVolume };
-    this.realtime.publish('market', wireName, { market: data });
   }
 }
 
@@ -238,6 +240,24 @@ export interface MarketTerms {
   minTradeSize: number;
   buyOpen: boolean;
   sellOpen: boolean;
+  /** The market offers perpetual futures ("has_futures"). */
+  futures: boolean;
+}
+
+/**
+ * Moves a market to a price now and publishes its tick; `pin` holds it there (false lets the
+ * simulation move it again). False for an unknown market or a price that is not above 0.
+ */
+export function setMarketPrice(ctx: SandboxContext, name: string, price: number, pin: boolean): boolean {
+  const market = ctx.read(marketsState).find((held) => held.name === name);
+  if (market === undefined || !(price > 0)) return false;
+  market.last = roundTo(price, market.quotePrecision);
+  market.high = Math.max(market.high, market.last);
+  market.low = Math.min(market.low, market.last);
+  market.sparkline[market.sparkline.length - 1] = market.last;
+  market.pinned = pin;
+  publishTick(ctx.realtime, market, 0);
+  return true;
 }
 
 export function marketTerms(ctx: SandboxContext, name: string): MarketTerms | undefined {
@@ -252,6 +272,7 @@ export function marketTerms(ctx: SandboxContext, name: string): MarketTerms | un
     minTradeSize: minTradeSizeOf(market),
     buyOpen: open && limits.buy_order_status !== 0,
     sellOpen: open && limits.sell_order_status !== 0,
+    futures: market.futures,
   };
 }
 
