@@ -25,6 +25,7 @@ const listedAsOffered = {
     'presentation/widgets/copy_confirm_sheet.tsx',
   ],
   news: ['presentation/home_news.tsx'],
+  trade: ['presentation/percent_slider.tsx', 'presentation/stepper_field.tsx', 'presentation/side_button.tsx', 'presentation/market_picker.tsx', 'presentation/compact_order_book.tsx'],
 };
 
 function offeredBy(feature) {

@@ -7,7 +7,7 @@ import { accountRoute } from './features/account/account_routes';
 import { assetsBranch } from './features/assets/assets_routes';
 import { copyTradingRoute } from './features/copy_trading/copy_trading_routes';
 import { forgotPasswordRoute, loginRoute, registerRoute, scanRoute, verifyEmailRoute } from './features/auth/auth_routes';
-import { futuresPath } from './features/futures/futures_routes';
+import { futuresBranch } from './features/futures/futures_routes';
 import { homePath } from './features/home/home_routes';
 import { kycRoute } from './features/kyc/kyc_routes';
 import { marketsBranch } from './features/markets/markets_routes';
@@ -30,7 +30,7 @@ export const appRoutes: RouterConfig = {
       pendingTabBranch(0, homePath()),
       marketsBranch,
       tradeBranch,
-      pendingTabBranch(3, futuresPath()),
+      futuresBranch,
       assetsBranch,
     ],
   },
