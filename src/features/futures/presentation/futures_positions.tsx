@@ -134,7 +134,7 @@ export const PositionCard = memo(function PositionCard({ position }: { readonly 
         <span className={AppText.bodyStrong}>{`${base}${quote} ${t('Perp')}`}</span>
         {pending && <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Limit')}</span>}
         <span className={styles.spacer} />
-        <Pressable onTap={busy ? undefined : () => void close()} semanticLabel={pending ? t('Cancel') : t('Close')} className={styles.closeButton}>
+        <Pressable onTap={() => void close()} semanticLabel={pending ? t('Cancel') : t('Close')} className={styles.closeButton}>
           {busy ? <ActivitySpinner size={14} /> : <span className={AppText.label}>{pending ? t('Cancel') : t('Close')}</span>}
         </Pressable>
       </div>
