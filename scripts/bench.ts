@@ -4,6 +4,7 @@ import { leadListBench, roiChartBench } from './bench/copy_trading_bench';
 import { jsonDecodeBench } from './bench/json_decode_bench';
 import { detailUnderTicksBench, orderBookBench } from './bench/detail_bench';
 import { firstLoadBench } from './bench/first_load_bench';
+import { futuresBench } from './bench/futures_bench';
 import { htmlBench } from './bench/html_bench';
 import { marketsBench } from './bench/markets_bench';
 import { startupBench } from './bench/startup_bench';
@@ -20,6 +21,7 @@ const cases: readonly BenchCase[] = [
   htmlBench,
   roiChartBench,
   leadListBench,
+  futuresBench,
 ];
 
 function print(figures: readonly BenchFigure[]): void {

@@ -79,6 +79,8 @@ export function Positions({ tab, onTab }: { readonly tab: number; readonly onTab
   );
 }
 
+Positions.displayName = 'Positions';
+
 /** A price cut down to the step; a text that is no number stays as it is. */
 function cut(price: string, step: string): string {
   return read.decimalText(price) === undefined ? price : Fmt.price(Steps.snap(price, step, false));
@@ -100,10 +102,6 @@ export const PositionCard = memo(function PositionCard({ position }: { readonly 
   const step = market?.quoteTickerSize ?? UNKNOWN_STEP;
   const { baseSymbol: base, quoteSymbol: quote } = position;
   const mark = position.markPrice ?? market?.lastText;
-  const liquidation = (read.number(position.liquidationPrice) ?? 0) > 0 ? cut(position.liquidationPrice, step) : '—';
-  const tpSl = `${position.takeProfitPrice === undefined ? '--' : cut(position.takeProfitPrice, step)} / ${
-    position.stopLossPrice === undefined ? '--' : cut(position.stopLossPrice, step)
-  }`;
 
   const close = async () => {
     if (running.current) return;
@@ -148,28 +146,50 @@ export const PositionCard = memo(function PositionCard({ position }: { readonly 
         </div>
       )}
       <div className={styles.row}>
-        <Cell label={t('Entry price')} value={cut(position.price, step)} />
-        <Cell label={t('Mark price')} value={mark === undefined ? '--' : cut(mark, step)} align="center" />
-        <Cell label={t('Liq. price')} value={liquidation} align="end" warning />
+        <PriceCell label={t('Entry price')} price={position.price} step={step} />
+        <PriceCell label={t('Mark price')} price={mark} step={step} align="center" />
+        <PriceCell label={t('Liq. price')} price={position.liquidationPrice} step={step} align="end" warning />
       </div>
       <div className={styles.row}>
         <Cell label={`${t('Size')} (${base})`} value={position.quantity} />
         <Cell label={`${t('Margin')} (${quote})`} value={position.margin.toFixed(2)} align="center" />
-        <Cell label={t('TP / SL')} value={tpSl} align="end" />
+        <TpSlCell label={t('TP / SL')} takeProfit={position.takeProfitPrice} stopLoss={position.stopLossPrice} step={step} />
       </div>
-      {position.createdAt !== null && <span className={classNames(AppText.micro, TextColor.textFaint)}>{format(position.createdAt, 'MM-dd HH:mm')}</span>}
+      {position.createdAt !== null && <CardTime at={position.createdAt.getTime()} />}
     </article>
   );
 });
 
-function Cell({ label, value, align = 'start', warning = false }: { label: string; value: string; align?: 'start' | 'center' | 'end'; warning?: boolean }) {
+// Named for the bench's commit probe, which reads production builds.
+PositionCard.displayName = 'PositionCard';
+
+type Align = 'start' | 'center' | 'end';
+
+// The cells are memoised on their texts: a poll that moves the mark renders only what moved.
+const Cell = memo(function Cell({ label, value, align = 'start', warning = false }: { label: string; value: string; align?: Align; warning?: boolean }) {
   return (
     <div className={classNames(styles.cell, styles[align])}>
       <span className={classNames(AppText.micro, TextColor.textMuted)}>{label}</span>
       <span className={classNames(AppText.num(AppText.caption), warning && TextColor.warning)}>{value}</span>
     </div>
   );
-}
+});
+
+/** A price cut to the step: "--" without one, and "—" for a liquidation price that is not above 0. */
+const PriceCell = memo(function PriceCell({ label, price, step, align, warning = false }: { label: string; price: string | undefined; step: string; align?: Align; warning?: boolean }) {
+  const shown = price === undefined ? '--' : warning && !((read.number(price) ?? 0) > 0) ? '—' : cut(price, step);
+  return <Cell label={label} value={shown} align={align} warning={warning} />;
+});
+
+const TpSlCell = memo(function TpSlCell({ label, takeProfit, stopLoss, step }: { label: string; takeProfit: string | undefined; stopLoss: string | undefined; step: string }) {
+  const price = (text: string | undefined) => (text === undefined ? '--' : cut(text, step));
+  return <Cell label={label} value={`${price(takeProfit)} / ${price(stopLoss)}`} align="end" />;
+});
+
+/** The opening time as the server wrote its clock. */
+const CardTime = memo(function CardTime({ at }: { at: number }) {
+  return <span className={classNames(AppText.micro, TextColor.textFaint)}>{format(at, 'MM-dd HH:mm')}</span>;
+});
 
 /** `_close`: asks before closing a position or cancelling an order; true to go ahead. */
 export async function _close(position: FuturesPosition, t: Translate): Promise<boolean> {

@@ -52,6 +52,12 @@ import { _confirm } from './futures_confirm_sheet';
 import styles from './futures_form.module.css';
 import { _pickLeverage } from './leverage_picker';
 
+/**
+ * A stepper that renders again only when its texts change: its handler only dispatches an edit
+ * and clears the error, through setters that never change, so an earlier one does the same.
+ */
+const Stepper = memo(StepperField, (a, b) => a.value === b.value && a.step === b.step && a.hint === b.hint && a.label === b.label);
+
 /** What the screen reaches of the form: the order book's picked price. */
 export interface FuturesFormHandle {
   pickPrice(price: string): void;
@@ -90,7 +96,7 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
   const step = market.quoteTickerSize;
   const change = (action: FuturesFormAction) => {
     dispatch(action);
-    if (submission.formError !== undefined) submission.clearErrors();
+    submission.clearErrors();
   };
   useImperativeHandle(ref, () => ({ pickPrice: (price: string) => change({ kind: 'pricePicked', price, step }) }));
 
@@ -178,13 +184,13 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
       </div>
       <div>
         <Collapsible open={form.type === OrderType.limit}>
-          <StepperField value={form.price} step={step} hint={q('Price')} onChanged={edit('price')} />
+          <Stepper value={form.price} step={step} hint={q('Price')} onChanged={edit('price')} />
         </Collapsible>
         <Collapsible open={form.type === OrderType.market}>
           <div className={classNames(styles.marketPrice, AppText.body, TextColor.textMuted)}>{t('Market price')}</div>
         </Collapsible>
       </div>
-      <StepperField value={form.margin} step={step} hint={q('Margin')} onChanged={edit('margin')} />
+      <Stepper value={form.margin} step={step} hint={q('Margin')} onChanged={edit('margin')} />
       <PercentSlider
         value={form.share}
         onChanged={(share) => change({ kind: 'share', share, available, step })}
@@ -201,8 +207,8 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
       </Pressable>
       <Collapsible open={form.tpSl}>
         <div className={styles.tpSl}>
-          <StepperField value={form.takeProfit} step={step} hint={t('Take profit')} onChanged={edit('takeProfit')} />
-          <StepperField value={form.stopLoss} step={step} hint={t('Stop loss')} onChanged={edit('stopLoss')} />
+          <Stepper value={form.takeProfit} step={step} hint={t('Take profit')} onChanged={edit('takeProfit')} />
+          <Stepper value={form.stopLoss} step={step} hint={t('Stop loss')} onChanged={edit('stopLoss')} />
         </div>
       </Collapsible>
       {submission.formError !== undefined && <p className={classNames(AppText.caption, TextColor.down, styles.error)}>{submission.formError}</p>}
@@ -214,6 +220,9 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
     </div>
   );
 });
+
+// Named for the bench's commit probe, which reads production builds.
+FuturesForm.displayName = 'FuturesForm';
 
 interface ChipProps {
   readonly label: string;
