@@ -6,6 +6,7 @@ import { jsonDecodeBench } from './bench/json_decode_bench';
 import { detailUnderTicksBench, orderBookBench } from './bench/detail_bench';
 import { firstLoadBench } from './bench/first_load_bench';
 import { homeBench } from './bench/home_bench';
+import { futuresBench } from './bench/futures_bench';
 import { htmlBench } from './bench/html_bench';
 import { marketsBench } from './bench/markets_bench';
 import { orderFormBench } from './bench/orderform_bench';
@@ -28,6 +29,7 @@ const cases: readonly BenchCase[] = [
   leadListBench,
   assetsBench,
   p2pMarketBench,
+  futuresBench,
 ];
 
 function print(figures: readonly BenchFigure[]): void {

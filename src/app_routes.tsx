@@ -8,7 +8,7 @@ import { assetsBranch } from './features/assets/assets_routes';
 import { convertRoute } from './features/convert/convert_routes';
 import { copyTradingRoute } from './features/copy_trading/copy_trading_routes';
 import { forgotPasswordRoute, loginRoute, registerRoute, scanRoute, verifyEmailRoute } from './features/auth/auth_routes';
-import { futuresPath } from './features/futures/futures_routes';
+import { futuresBranch } from './features/futures/futures_routes';
 import { homeBranch, homePath } from './features/home/home_routes';
 import { kycRoute } from './features/kyc/kyc_routes';
 import { marginHistoryRoute, marginRoute } from './features/margin/margin_routes';
@@ -19,7 +19,6 @@ import { p2pRoute } from './features/p2p/p2p_routes';
 import { referralRoute } from './features/referral/referral_routes';
 import { securityRoute } from './features/security/security_routes';
 import { settingsRoute } from './features/settings/settings_routes';
-import { pendingTabBranch } from './features/shell/shell_routes';
 import { AppShell } from './features/shell/presentation/app_shell';
 import { cmsPageRoute, supportRoute } from './features/support/support_routes';
 import { marketDetailRoute, tradeBranch, tradeRootEffects } from './features/trade/trade_routes';
@@ -33,7 +32,7 @@ export const appRoutes: RouterConfig = {
       homeBranch,
       marketsBranch,
       tradeBranch,
-      pendingTabBranch(3, futuresPath()),
+      futuresBranch,
       assetsBranch,
     ],
   },

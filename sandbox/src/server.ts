@@ -7,6 +7,7 @@ import type { SandboxFeature } from './feature';
 import { authFlowsFeature } from './features/auth_flows';
 import { copyTradingFeature } from './features/copy_trading';
 import { earnFeature } from './features/earn';
+import { futuresFeature } from './features/futures';
 import { kycFeature } from './features/kyc';
 import { ledgerFeature } from './features/ledger';
 import { marginFeature } from './features/margin';
@@ -48,6 +49,7 @@ const features: SandboxFeature[] = [
   walletFeature,
   tradeFeature,
   marginFeature,
+  futuresFeature,
   securityFeature,
   withdrawalSecurityFeature,
   newsFeature,

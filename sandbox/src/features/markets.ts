@@ -165,6 +165,16 @@ function tickerEntry(market: SimMarket): Record<string, unknown> {
   };
 }
 
+/** Rotates through the events and the two wire names of each; the light event sends fewer figures. */
+function publishTick(realtime: RealtimePublisher, market: SimMarket, sequence: number): void {
+  const entry = tickerEntry(market);
+  const event = TICK_EVENTS[sequence % TICK_EVENTS.length] ?? 'MarketStatsUpdated';
+  const wireName = Math.floor(sequence / TICK_EVENTS.length) % 2 === 0 ? `App\\Events\\${event}` : event;
+  const { name, last, change, high, low, volume, qVolume } = entry;
+  const data = event === 'MarketStatsLiteUpdated' ? { name, last, change } : { name, last, change, high, low, volume, qVolume };
+  realtime.publish('market', wireName, { market: data });
+}
+
 /** Moves markets at random and publishes their statistics on the public channel "market". */
 class PriceSimulation {
   private timer: NodeJS.Timeout | undefined;
@@ -212,30 +222,7 @@ class PriceSimulation {
   }
 }
 
-
-/** Rotates through the events and the two wire names of each; the light event sends fewer figures. */
-function publishTick(realtime: RealtimePublisher, market: SimMarket, sequence: number): void {
-  const entry = tickerEntry(market);
-  const event = TICK_EVENTS[sequence % TICK_EVENTS.length] ?? 'MarketStatsUpdated';
-  const wireName = Math.floor(sequence / TICK_EVENTS.length) % 2 === 0 ? `App\\Events\\${event}` : event;
-  const { name, last, change, high, low, volume, qVolume } = entry;
-  const data = event === 'MarketStatsLiteUpdated' ? { name, last, change } : { name, last, change, high, low, volume, qVolume };
-  realtime.publish('market', wireName, { market: data });
-}
-
 const marketsState = featureState((ctx) => seedMarkets(ctx.config.marketCount));
-
-/** Sets a market's last price and says whether the simulation may move it on; false for an unknown market. */
-export function setMarketPrice(ctx: SandboxContext, name: string, price: number, pinned: boolean): boolean {
-  const market = ctx.read(marketsState).find((held) => held.name === name);
-  if (market === undefined) return false;
-  market.last = roundTo(price, market.quotePrecision);
-  market.high = Math.max(market.high, market.last);
-  market.low = Math.min(market.low, market.last);
-  market.sparkline[market.sparkline.length - 1] = market.last;
-  market.pinned = pinned;
-  return true;
-}
 
 /** The last price of a market, as the ticker reports it now. */
 export function lastPrice(ctx: SandboxContext, name: string): number | undefined {
@@ -260,6 +247,24 @@ export interface MarketTerms {
   minTradeSize: number;
   buyOpen: boolean;
   sellOpen: boolean;
+  /** The market offers perpetual futures ("has_futures"). */
+  futures: boolean;
+}
+
+/**
+ * Moves a market to a price now and publishes its tick; `pin` holds it there (false lets the
+ * simulation move it again). False for an unknown market or a price that is not above 0.
+ */
+export function setMarketPrice(ctx: SandboxContext, name: string, price: number, pin: boolean): boolean {
+  const market = ctx.read(marketsState).find((held) => held.name === name);
+  if (market === undefined || !(price > 0)) return false;
+  market.last = roundTo(price, market.quotePrecision);
+  market.high = Math.max(market.high, market.last);
+  market.low = Math.min(market.low, market.last);
+  market.sparkline[market.sparkline.length - 1] = market.last;
+  market.pinned = pin;
+  publishTick(ctx.realtime, market, 0);
+  return true;
 }
 
 export function marketTerms(ctx: SandboxContext, name: string): MarketTerms | undefined {
@@ -274,6 +279,7 @@ export function marketTerms(ctx: SandboxContext, name: string): MarketTerms | un
     minTradeSize: minTradeSizeOf(market),
     buyOpen: open && limits.buy_order_status !== 0,
     sellOpen: open && limits.sell_order_status !== 0,
+    futures: market.futures,
   };
 }
 
@@ -304,7 +310,6 @@ export const marketsFeature: SandboxFeature = {
         return ctx.validationError(res, { market: ['The selected market is invalid.'] });
       }
       const moved = ctx.read(marketsState).find((held) => held.name === market)!;
-      publishTick(ctx.realtime, moved, 0);
       ctx.sendJson(res, { market, last: moved.last.toFixed(moved.quotePrecision), pinned });
     });
   },
