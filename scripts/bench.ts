@@ -6,6 +6,7 @@ import { detailUnderTicksBench, orderBookBench } from './bench/detail_bench';
 import { firstLoadBench } from './bench/first_load_bench';
 import { htmlBench } from './bench/html_bench';
 import { marketsBench } from './bench/markets_bench';
+import { p2pMarketBench } from './bench/p2p_market_bench';
 import { startupBench } from './bench/startup_bench';
 
 /** The named cases; `npm run bench -- <name>…` runs some, no name runs all. */
@@ -20,6 +21,7 @@ const cases: readonly BenchCase[] = [
   htmlBench,
   roiChartBench,
   leadListBench,
+  p2pMarketBench,
 ];
 
 function print(figures: readonly BenchFigure[]): void {

@@ -5,6 +5,7 @@ import { bearerToken } from '../http/bearer_token';
 import { HttpError } from '../http/http_error';
 import { requestBody } from '../http/request_body';
 import { FIAT_RATES, P2P_ACCOUNT_SEEDS, P2P_COINS, P2P_FIATS, P2P_METHODS, P2P_TRADERS, seedAds, type P2pAdSeed } from '../seeds/p2p';
+import { DEMO_EMAIL } from '../seeds/accounts';
 import type { SandboxUser } from '../state/sandbox_user';
 import { credit, fundingBalance, usdPrice } from './ledger';
 
@@ -40,7 +41,8 @@ export interface P2pOrder {
   accountId: number | null;
   createdAt: string;
   cancelAfterSeconds: number;
-  messages: { content: string; isSystem: boolean; author: string | null; createdAt: string }[];
+  /** An image message holds the picture's path on the sandbox's origin as its content. */
+  messages: { content: string; isSystem: boolean; author: string | null; createdAt: string; type?: 'image' }[];
 }
 
 /** The market's state; the advertisers module (p2p_advertisers.ts) works on its ads, accounts, blocks and orders. */
@@ -76,6 +78,12 @@ type MarketState = ReturnType<typeof marketState.create>;
 export function p2pBlockedBetween(ctx: SandboxContext, a: string, b: string): boolean {
   const { blocks } = ctx.read(marketState);
   return blocks.has(`${a}|${b}`) || blocks.has(`${b}|${a}`);
+}
+
+/** The plain account's payment accounts, given to a fresh user. */
+export function seedP2pAccounts(ctx: SandboxContext, user: SandboxUser): void {
+  const seeds = P2P_ACCOUNT_SEEDS[DEMO_EMAIL] ?? [];
+  ctx.read(marketState).accounts.set(user.referralCode, seeds.map((seed) => ({ ...seed, values: { ...seed.values } })));
 }
 
 export function p2pOrderById(ctx: SandboxContext, id: string): P2pOrder | undefined {

@@ -176,3 +176,5 @@ export const P2pAdCard = memo(function P2pAdCard({ ad, buying, showAdvertiser, o
     </article>
   );
 });
+
+P2pAdCard.displayName = 'P2pAdCard';
