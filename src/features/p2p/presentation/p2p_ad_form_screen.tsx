@@ -410,7 +410,7 @@ function FormBody({ s, form, editing, onSide, onCoin, onFiat, onFloating, onNudg
     </Pressable>
   );
   return (
-    <div className={page.list} style={{ paddingTop: 0, gap: 0 }}>
+    <div className={parts.body}>
       {form.tradeBan && <_Note text={t('P2P trading is blocked for your account. Contact support.')} color={colorVar.down} />}
       {editing && s.ad?.hasActiveOrder && <_Note text={t('An order on this ad is in progress. Your changes apply to new orders.')} color={colorVar.warning} />}
       <_Section title={t('Type and asset')}>
@@ -435,7 +435,7 @@ function FormBody({ s, form, editing, onSide, onCoin, onFiat, onFloating, onNudg
                 </Pressable>
               ))}
             </div>
-            <div className={page.spread} style={{ marginTop: 12, alignItems: 'flex-start' }}>
+            <div className={classNames(page.spread, parts.coinRow)}>
               <div className={page.wrap}>
                 {form.coins.map((coin) => (
                   <_Choice key={coin} label={coin} selected={coin === form.coin} onTap={() => onCoin(coin)} />
@@ -452,7 +452,7 @@ function FormBody({ s, form, editing, onSide, onCoin, onFiat, onFloating, onNudg
         )}
       </_Section>
       <_Section title={t('Price')}>
-        <div className={page.row} style={{ marginBottom: 12 }}>
+        <div className={classNames(page.row, parts.above)}>
           <_Choice label={t('Fixed')} selected={!s.floating} onTap={() => onFloating(false)} />
           <_Choice label={t('Floating')} selected={s.floating} onTap={() => onFloating(true)} />
         </div>
@@ -466,7 +466,7 @@ function FormBody({ s, form, editing, onSide, onCoin, onFiat, onFloating, onNudg
           leading={s.floating ? <_Stepper icon={Remove} label={t('Decrease')} onTap={() => onNudge(-0.5)} /> : undefined}
           trailing={s.floating ? <_Stepper icon={Add} label={t('Increase')} onTap={() => onNudge(0.5)} /> : undefined}
         />
-        <div style={{ height: 8 }} />
+        <div className={parts.gap} />
         <_Hint label={t('Reference price')} value={`${priceText(form, form.rate)} ${form.fiat}`} />
         {s.floating ? (
           <_Hint label={t('Your price')} value={`${priceText(form, price)} ${form.fiat}`} strong />
@@ -474,7 +474,7 @@ function FormBody({ s, form, editing, onSide, onCoin, onFiat, onFloating, onNudg
           <_Hint label={t('Allowed')} value={`${priceText(form, form.fixedMin)} – ${priceText(form, form.fixedMax)}`} />
         )}
         {s.floating && (
-          <p className={classNames(AppText.micro, TextColor.textMuted)} style={{ marginTop: 4 }}>
+          <p className={classNames(AppText.micro, TextColor.textMuted, parts.after)}>
             {t('A floating price follows the market: it is this % of the reference price when an order is placed.')}
           </p>
         )}
@@ -488,25 +488,25 @@ function FormBody({ s, form, editing, onSide, onCoin, onFiat, onFloating, onNudg
           hint={trimDecimals(8, form.minOrderAmount)}
           error={s.errors.get('amount')}
           onChanged={onEdit('amount', 'amount')}
-          trailing={sell ? <span style={{ paddingLeft: 12 }}>{brandAction(t('Max'), onMax, 0.94)}</span> : undefined}
+          trailing={sell ? <span className={parts.max}>{brandAction(t('Max'), onMax, 0.94)}</span> : undefined}
         />
-        <div style={{ height: 8 }} />
+        <div className={parts.gap} />
         {sell && <_Hint label={t('Funding balance')} value={`${coinText(String(form.balance))} ${form.coin}`} />}
         <_Hint label={t('Allowed')} value={`${trimDecimals(8, form.minOrderAmount)} – ${trimDecimals(8, form.maxOrderAmount)} ${form.coin}`} />
         {amount > 0 && price > 0 && <_Hint label={t('Worth')} value={`≈ ${Fmt.fiat(String(amount * price))} ${form.fiat}`} />}
         {fee > 0 && (
-          <p className={classNames(AppText.micro, TextColor.textMuted)} style={{ marginTop: 4 }}>
+          <p className={classNames(AppText.micro, TextColor.textMuted, parts.after)}>
             {t(sell ? 'Maker fee :fee%: reserved from your balance together with the amount.' : 'Maker fee :fee%: taken from the coins you receive.', {
               fee: trimDecimals(2, fee),
             })}
           </p>
         )}
-        <p className={classNames(AppText.label, TextColor.textSecondary)} style={{ margin: '16px 0 8px' }}>{`${t('Order limit')} (${form.fiat})`}</p>
-        <div className={page.row} style={{ alignItems: 'flex-start' }}>
+        <p className={classNames(AppText.label, TextColor.textSecondary, parts.label)}>{`${t('Order limit')} (${form.fiat})`}</p>
+        <div className={classNames(page.row, parts.top)}>
           <div className={page.grow}>
             <_NumField label={t('Min')} value={s.minLimit} decimals={2} hint={t('Min')} error={s.errors.get('min')} onChanged={onEdit('min', 'minLimit')} />
           </div>
-          <span className={classNames(AppText.body, TextColor.textMuted)} style={{ padding: '15px 8px' }}>
+          <span className={classNames(AppText.body, TextColor.textMuted, parts.dash)}>
             –
           </span>
           <div className={page.grow}>
@@ -515,7 +515,7 @@ function FormBody({ s, form, editing, onSide, onCoin, onFiat, onFloating, onNudg
         </div>
       </_Section>
       <_Section title={t(sell ? 'Receive payment to' : 'Payment methods')} action={sell ? brandAction(t('Manage'), onManage, 0.97) : undefined}>
-        <p className={classNames(AppText.caption, TextColor.textMuted)} style={{ marginBottom: 12 }}>
+        <p className={classNames(AppText.caption, TextColor.textMuted, parts.above)}>
           {t(sell ? 'Buyers pay you to these accounts. Up to 5.' : 'How you will pay sellers. Up to 5.')}
         </p>
         {sell && form.accounts.length === 0 ? (
@@ -550,13 +550,13 @@ function FormBody({ s, form, editing, onSide, onCoin, onFiat, onFloating, onNudg
           />
         )}
         {s.errors.has('methods') && (
-          <p className={classNames(AppText.caption, TextColor.down)} style={{ marginTop: 8 }}>
+          <p className={classNames(AppText.caption, TextColor.down, parts.errorLine)}>
             {s.errors.get('methods')}
           </p>
         )}
       </_Section>
       <_Section title={t('Payment window')}>
-        <p className={classNames(AppText.caption, TextColor.textMuted)} style={{ marginBottom: 12 }}>
+        <p className={classNames(AppText.caption, TextColor.textMuted, parts.above)}>
           {t('Time the buyer has to pay before the order is cancelled.')}
         </p>
         <div className={page.wrap}>
@@ -567,7 +567,7 @@ function FormBody({ s, form, editing, onSide, onCoin, onFiat, onFloating, onNudg
       </_Section>
       <_Section title={t('Remarks (optional)')}>
         <_TextArea label={t('Remarks (optional)')} value={s.remarks} hint={t('Terms shown on your ad, e.g. "Bank transfers only from your own account".')} onChanged={onRemarks} />
-        <p className={classNames(AppText.label, TextColor.textSecondary)} style={{ margin: '16px 0 8px' }}>
+        <p className={classNames(AppText.label, TextColor.textSecondary, parts.label)}>
           {t('Auto-reply (optional)')}
         </p>
         <_TextArea label={t('Auto-reply (optional)')} value={s.autoReply} hint={t('Sent to the chat when someone opens an order.')} onChanged={onAutoReply} />

@@ -112,10 +112,10 @@ function BlockedRow({ user }: { user: P2pBlockedUser }) {
       <Pressable pressedScale={0.97} semanticLabel={user.nickname} onTap={() => void router.push(p2pProfilePath(user.id))} className={classNames(page.row, page.grow)}>
         <TraderAvatar online={false} size={36} />
         <span className={page.grow}>
-          <span className={classNames(AppText.bodyStrong, TextColor.text)} style={{ display: 'block' }}>
+          <span className={classNames(AppText.bodyStrong, TextColor.text, styles.line)}>
             {user.nickname}
           </span>
-          <span className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis)} style={{ display: 'block' }}>
+          <span className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis, styles.line)}>
             {`${t(user.reason)} · ${Fmt.localTime(user.blockedAt)}`}
           </span>
         </span>

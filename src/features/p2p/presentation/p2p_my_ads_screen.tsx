@@ -269,7 +269,7 @@ export function MyAdCard({ ad, onChanged }: { ad: P2pMyAd; onChanged: () => void
       <p className={classNames(AppText.num(AppText.micro), TextColor.textMuted)}>{`${t('Ad')} ${shortIdText(ad.shortId)} · ${Fmt.localTime(ad.createdAt)}`}</p>
       {ad.status !== 'closed' && (
         <div className={classNames(page.spread, styles.actions)}>
-          <div className={page.row} style={{ gap: 'var(--space-16)' }}>
+          <div className={classNames(page.row, styles.chips)}>
             <ActionChip icon={Edit} label={t('Edit')} onTap={unlessBusy(() => void edit())} />
             <ActionChip icon={Delete} label={t('Close')} danger onTap={unlessBusy(() => void close())} />
           </div>

@@ -322,7 +322,7 @@ function ProfileBody({ profile, router, tab, busy, onTab, onUnblock, onEditNickn
           <LinkRow icon={WorkspacePremium} label={t(profile.isMerchant ? 'Verified merchant' : 'Become a verified merchant')} onTap={() => void router.push(merchantPath())} />
         </div>
       )}
-      <div className={page.tabs} role="tablist" style={{ padding: 0 }}>
+      <div className={classNames(page.tabs, styles.tabs)} role="tablist">
         {tabs.map(([key, label]) => (
           <Pressable key={key} pressedScale={0.96} semanticLabel={label} onTap={() => onTab(key)} className={page.tab}>
             <span role="tab" aria-selected={tab === key} className={classNames(AppText.subtitle, styles.tabLabel, tab === key ? TextColor.text : TextColor.textMuted)}>
