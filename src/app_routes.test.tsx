@@ -30,11 +30,12 @@ describe('the app routes', () => {
     [marketPath('BTC-USDT'), '/market/:name'],
     [vipPath(), '/vip'],
     [referralPath(), '/referral'],
+    [securityWithdrawalsPath(), '/security/withdrawals'],
   ])('%s opens its page', (location, route) => {
     expect(routeOf(location)).toBe(route);
   });
 
-  it.each([botsPath(), securityWithdrawalsPath()])(
+  it.each([botsPath()])(
     '%s of a feature not built yet shows the not-found page',
     (location) => {
       const router = new AppRouter(appRoutes, location);
