@@ -35,7 +35,13 @@ const hero = () => document.querySelector('[data-hero]');
 const total = () => screen.queryByTestId('home-total')?.textContent;
 const btcLine = () => screen.queryByTestId('home-btc')?.textContent;
 
+/** Animations off, so a total shows at once instead of counting up. */
+function reduceMotion() {
+  vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce'), media: query, addEventListener() {}, removeEventListener() {} }));
+}
+
 beforeAll(() => import('./home_screen'));
+beforeEach(reduceMotion);
 afterEach(() => vi.unstubAllGlobals());
 
 describe('HomeHero', () => {
@@ -76,6 +82,7 @@ describe('HomeHero', () => {
     expect([total(), prefs.getBool('assets.hideBalances')]).toEqual(['******', true]);
     cleanup();
     vi.unstubAllGlobals();
+    reduceMotion();
     openHome({ prefs });
     await waitFor(() => expect(total()).toBe('******'));
   });
