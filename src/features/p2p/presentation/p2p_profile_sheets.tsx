@@ -42,7 +42,7 @@ function NicknameSheet({ profile, onDone }: { profile: P2pProfile; onDone: () =>
   const lock = profile.nicknameLockedUntil;
   const locked = lock !== undefined;
 
-  const submit = async () => {
+  const _save = async () => {
     const chosen = name.trim();
     if (!isNickname(chosen)) {
       setError(t('1-20 English letters, hyphens (-) or underscores (_).'));
@@ -93,7 +93,7 @@ function NicknameSheet({ profile, onDone }: { profile: P2pProfile; onDone: () =>
         />
       </span>
       {shown !== undefined && <p className={classNames(AppText.label, TextColor.down)}>{shown}</p>}
-      <AppButton label={t('Save')} loading={save.busy} onTap={locked ? undefined : () => void submit()} />
+      <AppButton label={t('Save')} loading={save.busy} onTap={locked ? undefined : () => void _save()} />
     </div>
   );
 }
