@@ -1,6 +1,6 @@
 import Badge from '@material-symbols/svg-400/rounded/badge.svg?react';
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { useSubmit } from '../../../core/state/use_submit';
 import { AppText } from '../../../core/theme/app_text';
@@ -111,6 +111,11 @@ function BlockSheet({ profile, onChosen }: { profile: P2pProfile; onChosen: (cho
   const [error, setError] = useState<string | undefined>(undefined);
   const reasons = profile.blockReasons;
   const lastChosen = chosen !== undefined && chosen === reasons.length;
+  const reasonInput = useRef<HTMLTextAreaElement>(null);
+  // The text box takes the focus when it is shown.
+  useEffect(() => {
+    if (lastChosen) reasonInput.current?.focus();
+  }, [lastChosen]);
 
   const block = () => {
     const result = blockChoice(reasons.length, chosen, text);
@@ -144,6 +149,7 @@ function BlockSheet({ profile, onChosen }: { profile: P2pProfile; onChosen: (cho
       <Collapsible open={lastChosen}>
         <span className={styles.reasonBox}>
           <textarea
+            ref={reasonInput}
             className={classNames(AppText.body, styles.reasonInput)}
             aria-label={t('Tell us why (only you and support see this)')}
             placeholder={t('Tell us why (only you and support see this)')}
