@@ -90,7 +90,7 @@ function BlockedRow({ user }: { user: P2pBlockedUser }) {
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
 
-  const unblock = async () => {
+  const _unblock = async () => {
     setBusy(true);
     try {
       await store.get(p2pRepositoryProvider).unblock(user.id);
@@ -120,7 +120,7 @@ function BlockedRow({ user }: { user: P2pBlockedUser }) {
           </span>
         </span>
       </Pressable>
-      <AppButton label={t('Unblock')} tone="secondary" height={34} expand={false} loading={busy} onTap={() => void unblock()} />
+      <AppButton label={t('Unblock')} tone="secondary" height={34} expand={false} loading={busy} onTap={() => void _unblock()} />
     </div>
   );
 }

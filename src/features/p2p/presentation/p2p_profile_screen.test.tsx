@@ -6,7 +6,7 @@ import { jsonReply } from '../../../test/fake_fetch';
 import './p2p_profile_screen';
 import './p2p_blocked_screen';
 import { p2pBlockedPath, p2pProfilePath } from '../p2p_routes';
-import { reviewsLabel, statText } from './p2p_profile_screen';
+import { reviewsLabel, _n } from './p2p_profile_screen';
 import { p2pMarketProvider, p2pProfileProvider } from './p2p_providers';
 import { FIRST_RENDER, heldReply, openP2pPage, sentBodies } from './p2p_test_support';
 
@@ -78,7 +78,7 @@ it.each([
   [99.5, '99.50'],
   [1234.5, '1,234.50'],
   [3, '3'],
-])('writes the statistic %d as %s', (x, text) => expect(statText(x)).toBe(text));
+])('writes the statistic %d as %s', (x, text) => expect(_n(x)).toBe(text));
 
 it('labels the reviews tab with its count, alone below 1', () => {
   const t = (key: string) => key;
