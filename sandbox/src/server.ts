@@ -24,6 +24,7 @@ import { supportFeature } from './features/support';
 import { translationsFeature } from './features/translations';
 import { walletFeature } from './features/wallet';
 import { withdrawalSecurityFeature } from './features/withdrawal_security';
+import { withdrawalsFeature } from './features/withdrawals';
 import { FaultInjector } from './http/fault_injector';
 import { PusherServer } from './realtime/pusher_server';
 import { sandboxApp } from './sandbox_app';
@@ -42,6 +43,7 @@ const features: SandboxFeature[] = [
   p2pFeature,
   ledgerFeature,
   walletFeature,
+  withdrawalsFeature,
   tradeFeature,
   marginFeature,
   securityFeature,
