@@ -6,16 +6,19 @@ import { IconPress } from '../widgets/icon_press';
 import styles from './page_title_bar.module.css';
 import { useRouter } from './router_context';
 
-/** The bar above a pushed page: its centred title, and a back arrow when there is a page to go back to. */
-export function PageTitleBar({ title }: { title: string }) {
+/**
+ * The bar above a pushed page: its centred title, and a back arrow when there is a page to go back to,
+ * or always when the page says where its back goes (`onBack`).
+ */
+export function PageTitleBar({ title, onBack }: { title: string; onBack?: () => void }) {
   const router = useRouter();
   const t = useT();
   return (
     <header className={styles.bar}>
       <div className={styles.leading}>
-        {router.canPop() && (
+        {(onBack !== undefined || router.canPop()) && (
           <span className={styles.back}>
-            <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+            <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={onBack ?? (() => router.pop())} />
           </span>
         )}
       </div>
