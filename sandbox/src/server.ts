@@ -20,6 +20,7 @@ import { servertimeFeature } from './features/servertime';
 import { sessionFeature } from './features/session';
 import { tradeFeature } from './features/trade';
 import { vipFeature } from './features/vip';
+import { statementsFeature } from './features/statements';
 import { supportFeature } from './features/support';
 import { translationsFeature } from './features/translations';
 import { walletFeature } from './features/wallet';
@@ -44,6 +45,7 @@ const features: SandboxFeature[] = [
   ledgerFeature,
   walletFeature,
   withdrawalsFeature,
+  statementsFeature,
   tradeFeature,
   marginFeature,
   securityFeature,
