@@ -105,3 +105,26 @@ test('after a password change the form shows the hold and the withdrawal is refu
   await fillAndSend(page, screen, TRON, '25');
   await screen.getByRole('alert').getByText(/^Withdrawals are paused until \d{4}-\d{2}-\d{2} \d{2}:\d{2} UTC/).waitFor();
 });
+
+test('creates last month as a PDF, sees it become ready without a visible reload, and downloads it', async ({ context, sandbox }) => {
+  const { page } = await signedIn(sandbox, context);
+  await page.goto('/statements');
+  const screen = layer(page, '/statements');
+  await screen.getByText('Expired').waitFor();
+  const now = new Date();
+  const first = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  const last = new Date(now.getFullYear(), now.getMonth(), 0);
+  const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const period = `${ymd(first)} – ${ymd(last)}`;
+  await screen.getByText(period).waitFor();
+  await button(screen, 'Create statement').tap();
+  const tile = screen.locator('[class*="_tile_"]').filter({ hasText: period });
+  await tile.getByText('Preparing…').waitFor();
+  await tile.getByText('Ready').waitFor();
+  await expect(screen.getByText('Something went wrong').count()).resolves.toBe(0);
+
+  const opened = context.waitForEvent('page');
+  await button(tile, 'Download').tap();
+  const file = await opened;
+  await expect.poll(() => file.url()).toMatch(/\/files\/statements\/[0-9a-f]{32}$/);
+});

@@ -3,7 +3,7 @@ import Description from '@material-symbols/svg-400/rounded/description.svg?react
 import Download from '@material-symbols/svg-400/rounded/download.svg?react';
 import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
 import { failureText } from '../../../core/network/failure_text';
@@ -17,6 +17,7 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { ymd } from '../../../core/utils/calendar_day';
+import { useMounted } from '../../../core/utils/use_mounted';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
@@ -59,7 +60,7 @@ export function StatementsScreen() {
   const [list, setList] = useState<ListState>({ statements: [], keepDays: 30, loading: true, failed: false });
   const [scroll, setScroll] = useState<HTMLDivElement | null>(null);
   const [downloadingId, setDownloadingId] = useState<string | undefined>(undefined);
-  const shown = useRef(true);
+  const mounted = useMounted();
   const repository = useCallback(() => store.get(statementsRepositoryProvider), [store]);
 
   /** A visible load shows its failure; the caller shows its loading state. */
@@ -69,13 +70,13 @@ export function StatementsScreen() {
         .list()
         .then(
           (reply) => {
-            if (shown.current) setList({ statements: reply.statements, keepDays: reply.keepDays, loading: false, failed: false });
+            if (mounted()) setList({ statements: reply.statements, keepDays: reply.keepDays, loading: false, failed: false });
           },
           () => {
-            if (!quiet && shown.current) setList((held) => ({ ...held, loading: false, failed: true }));
+            if (!quiet && mounted()) setList((held) => ({ ...held, loading: false, failed: true }));
           },
         ),
-    [repository],
+    [repository, mounted],
   );
 
   const load = (quiet: boolean): Promise<void> => {
@@ -92,12 +93,8 @@ export function StatementsScreen() {
   }, [list.statements, fetchList]);
 
   useEffect(() => {
-    shown.current = true;
     // The state starts as loading.
     void fetchList(false);
-    return () => {
-      shown.current = false;
-    };
   }, [fetchList]);
 
   const created = (statement: AccountStatement) =>
@@ -116,7 +113,7 @@ export function StatementsScreen() {
         showAppToast(t(DOWNLOAD_FAILED), { tone: 'error' });
       }
     } finally {
-      if (shown.current) setDownloadingId(undefined);
+      if (mounted()) setDownloadingId(undefined);
     }
   };
 
@@ -209,13 +206,7 @@ function RequestCard({ keepDays, onCreated }: { readonly keepDays: number; reado
   const [ends, setEnds] = useState<CustomEnds>({ from: undefined, to: undefined });
   const [creating, setCreating] = useState(false);
   const [createError, setCreateError] = useState<string | undefined>(undefined);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
   const now = new Date();
   const period = statementPeriod(preset, now, ends.from, ends.to);
 
@@ -230,11 +221,11 @@ function RequestCard({ keepDays, onCreated }: { readonly keepDays: number; reado
     setCreateError(undefined);
     try {
       const statement = await store.get(statementsRepositoryProvider).create(format, chosen.from, chosen.to);
-      if (!shown.current) return;
+      if (!mounted()) return;
       store.get(hapticsProvider).light();
       onCreated(statement);
     } catch (failure) {
-      if (!shown.current) return;
+      if (!mounted()) return;
       if (failure instanceof ApiException) {
         store.get(hapticsProvider).medium();
         setCreateError(failure.fieldErrors.values().next().value ?? t(failure.message));
@@ -242,7 +233,7 @@ function RequestCard({ keepDays, onCreated }: { readonly keepDays: number; reado
         setCreateError(failureText(failure, t));
       }
     } finally {
-      if (shown.current) setCreating(false);
+      if (mounted()) setCreating(false);
     }
   };
 
