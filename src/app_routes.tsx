@@ -4,7 +4,7 @@ import { NotFoundPage } from './core/router/not_found_page';
 import type { RouterConfig } from './core/router/route_table';
 import { lazyRootEffect, rootEffectsProvider } from './core/state/root_effects';
 import { accountRoute } from './features/account/account_routes';
-import { assetsBranch } from './features/assets/assets_routes';
+import { assetsBranch, statementsRoute } from './features/assets/assets_routes';
 import { convertRoute } from './features/convert/convert_routes';
 import { copyTradingRoute } from './features/copy_trading/copy_trading_routes';
 import { forgotPasswordRoute, loginRoute, registerRoute, scanRoute, verifyEmailRoute } from './features/auth/auth_routes';
@@ -45,6 +45,7 @@ export const appRoutes: RouterConfig = {
     vipRoute,
     referralRoute,
     notificationsRoute,
+    statementsRoute,
     marginRoute,
     marginHistoryRoute,
     securityRoute,
