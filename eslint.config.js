@@ -33,6 +33,7 @@ const listedAsOffered = {
   ],
   news: ['presentation/home_news.tsx'],
   margin: ['presentation/widgets/trade_margin_bar.tsx'],
+  airdrop: ['presentation/airdrop_banner.tsx'],
 };
 
 function offeredBy(feature) {

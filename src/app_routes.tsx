@@ -4,6 +4,7 @@ import { NotFoundPage } from './core/router/not_found_page';
 import type { RouterConfig } from './core/router/route_table';
 import { lazyRootEffect, rootEffectsProvider } from './core/state/root_effects';
 import { accountRoute } from './features/account/account_routes';
+import { airdropRoute } from './features/airdrop/airdrop_routes';
 import { assetsBranch } from './features/assets/assets_routes';
 import { copyTradingRoute } from './features/copy_trading/copy_trading_routes';
 import { forgotPasswordRoute, loginRoute, registerRoute, scanRoute, verifyEmailRoute } from './features/auth/auth_routes';
@@ -43,6 +44,7 @@ export const appRoutes: RouterConfig = {
     kycRoute,
     vipRoute,
     referralRoute,
+    airdropRoute,
     marginRoute,
     marginHistoryRoute,
     securityRoute,

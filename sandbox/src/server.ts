@@ -4,6 +4,7 @@ import { SandboxClock } from './clock';
 import { readConfig, type SandboxConfig } from './config';
 import type { SandboxContext } from './context';
 import type { SandboxFeature } from './feature';
+import { airdropFeature } from './features/airdrop';
 import { authFlowsFeature } from './features/auth_flows';
 import { copyTradingFeature } from './features/copy_trading';
 import { kycFeature } from './features/kyc';
@@ -49,6 +50,7 @@ const features: SandboxFeature[] = [
   copyTradingFeature,
   vipFeature,
   referralFeature,
+  airdropFeature,
 ];
 
 export interface Sandbox {
