@@ -8,6 +8,7 @@ import { airdropRoute } from './features/airdrop/airdrop_routes';
 import { assetsBranch } from './features/assets/assets_routes';
 import { copyTradingRoute } from './features/copy_trading/copy_trading_routes';
 import { forgotPasswordRoute, loginRoute, registerRoute, scanRoute, verifyEmailRoute } from './features/auth/auth_routes';
+import { earnRoute } from './features/earn/earn_routes';
 import { futuresPath } from './features/futures/futures_routes';
 import { homePath } from './features/home/home_routes';
 import { kycRoute } from './features/kyc/kyc_routes';
@@ -57,6 +58,7 @@ export const appRoutes: RouterConfig = {
     forgotPasswordRoute,
     verifyEmailRoute,
     scanRoute,
+    earnRoute,
     settingsRoute,
   ],
   initialLocation: homePath(),
