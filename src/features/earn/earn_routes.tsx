@@ -12,6 +12,7 @@ export const launchpadPath = (id: bigint) => `/earn/launchpad/${encodeURICompone
 
 const EarnScreen = lazyPage(() => import('./presentation/earn_screen'), (m) => m.EarnScreen);
 const StakingScreen = lazyPage(() => import('./presentation/staking_screen'), (m) => m.StakingScreen);
+const LaunchpadScreen = lazyPage(() => import('./presentation/launchpad_screen'), (m) => m.LaunchpadScreen);
 
 /** A segment of digits only; any other names no product. */
 const strictId = (segment: string | undefined) => (segment !== undefined && /^\d+$/.test(segment) ? BigInt(segment) : undefined);
@@ -28,6 +29,14 @@ export const earnRoute: RouteEntry = {
         return id === undefined ? <NotFoundPage location={state.location} /> : <StakingScreen id={id} />;
       },
       prepare: () => StakingScreen.load(),
+    },
+    {
+      path: 'launchpad/:id',
+      build: (state) => {
+        const id = strictId(state.params.id);
+        return id === undefined ? <NotFoundPage location={state.location} /> : <LaunchpadScreen id={id} />;
+      },
+      prepare: () => LaunchpadScreen.load(),
     },
   ],
 };

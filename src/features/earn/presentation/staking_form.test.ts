@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { StakingProduct } from '../../home/domain/staking_product';
-import { maxStakeText, stakeAmountInput, stakeAmountText, stakeDates, stakeProblem } from './staking_form';
+import { earnAmountInput, earnAmountText } from './earn_amount';
+import { maxStakeText, stakeDates, stakeProblem } from './staking_form';
 
 const product = (min: number, max: number) => new StakingProduct(1n, 'USDT', 'Tether', undefined, [{ days: 30, apr: 8 }], min, max);
 const t = (key: string) => key;
@@ -11,7 +12,7 @@ it.each([
   ['abc', ''],
   ['1.2.3', '1.2'],
 ])('the amount field keeps %s as %s', (typed, kept) => {
-  expect(stakeAmountInput(typed)).toBe(kept);
+  expect(earnAmountInput(typed)).toBe(kept);
 });
 
 it.each<[number, number, number, string | undefined]>([
@@ -33,6 +34,6 @@ it.each([
 });
 
 it('sends the amount with 8 decimals, and dates the term on UTC days', () => {
-  expect(stakeAmountText(5)).toBe('5.00000000');
+  expect(earnAmountText(5)).toBe('5.00000000');
   expect(stakeDates(new Date('2024-03-05T23:30:00Z'), 30)).toEqual(['2024-03-06', '2024-04-05']);
 });

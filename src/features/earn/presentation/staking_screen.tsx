@@ -35,7 +35,8 @@ import type { StakingProduct } from '../../home/domain/staking_product';
 import { earnRepositoryProvider } from '../data/earn_repository';
 import { myStakesProvider, stakingProvider } from './earn_providers';
 import { pct } from './earn_screen';
-import { maxStakeText, stakeAmountInput, stakeAmountOf, stakeAmountText, stakeDates, stakeProblem } from './staking_form';
+import { earnAmountInput, earnAmountOf, earnAmountText } from './earn_amount';
+import { maxStakeText, stakeDates, stakeProblem } from './staking_form';
 import styles from './staking_screen.module.css';
 
 /** One staking product: pick a term and an amount, and stake; a done view follows. */
@@ -84,14 +85,14 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
 
   const available = summary?.wallet(product.symbol)?.fundingAmount ?? 0;
   const plan = product.plans.find((held) => held.days === term) ?? product.plans[0]!;
-  const amount = stakeAmountOf(text);
+  const amount = earnAmountOf(text);
   const [start, end] = stakeDates(new Date(), plan.days);
   const edit = (next: string) => {
     setText(next);
     setError(undefined);
   };
   const typed = (event: ChangeEvent<HTMLInputElement>) => {
-    const next = stakeAmountInput(event.target.value);
+    const next = earnAmountInput(event.target.value);
     if (next !== text) edit(next);
   };
 
@@ -105,7 +106,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
     }
     setBusy(true);
     try {
-      await store.get(earnRepositoryProvider).stake(product.id, plan.days, stakeAmountText(amount));
+      await store.get(earnRepositoryProvider).stake(product.id, plan.days, earnAmountText(amount));
       if (!mounted()) return;
       store.get(hapticsProvider).medium();
       invalidate(store, myStakesProvider);
