@@ -1,3 +1,4 @@
+import { airdropClockBench } from './bench/airdrop_bench';
 import type { BenchCase, BenchFigure } from './bench/bench_case';
 import { candlesBench } from './bench/candles_bench';
 import { leadListBench, roiChartBench } from './bench/copy_trading_bench';
@@ -20,6 +21,7 @@ const cases: readonly BenchCase[] = [
   htmlBench,
   roiChartBench,
   leadListBench,
+  airdropClockBench,
 ];
 
 function print(figures: readonly BenchFigure[]): void {

@@ -1,6 +1,6 @@
 import Check from '@material-symbols/svg-400/rounded/check.svg?react';
 import { useAtomValue } from 'jotai';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { settingsProvider } from '../../../core/config/settings_provider';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
@@ -11,6 +11,7 @@ import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
 import { ScaleToFit } from '../../../core/widgets/scale_to_fit';
+import { secondClockProvider } from '../../../core/widgets/second_clock_provider';
 import type { Airdrop } from '../domain/airdrop';
 import { airdropAmount, airdropCountdown } from '../domain/airdrop_format';
 import styles from './airdrop_card.module.css';
@@ -19,12 +20,14 @@ import { CoinBubble, PhasePill, RequirementRow, RuleRow } from './airdrop_parts'
 
 export interface AirdropCardProps {
   readonly airdrop: Airdrop;
-  /** The server-corrected clock. */
-  readonly now: Date;
+  /** `phaseAt` on the server-corrected clock. */
+  readonly phase: string;
+  /** The server's clock minus the device's, for the countdown. */
+  readonly serverOffset: number;
   /** This campaign's join request runs. */
   readonly busy: boolean;
   readonly signedIn: boolean;
-  readonly onJoin: () => void;
+  readonly onJoin: (airdrop: Airdrop) => void;
 }
 
 function Fact({ label, value }: { label: string; value: string }) {
@@ -55,13 +58,22 @@ function timeFact(airdrop: Airdrop, phase: string, now: Date, language: string):
   }
 }
 
-/** One campaign: phase, reward, figures, rules with the user's results, and the join button. */
-export function AirdropCard(props: AirdropCardProps) {
+/** The time figure: the only part of a card that changes with every tick of the clock. */
+function TimeFact({ airdrop, phase, serverOffset }: { airdrop: Airdrop; phase: string; serverOffset: number }) {
   const t = useT();
   const language = useAtomValue(settingsProvider).language;
-  const { airdrop, now } = props;
-  const phase = airdrop.phaseAt(now);
-  const [timeLabel, timeValue] = timeFact(airdrop, phase, now, language);
+  const clock = useAtomValue(secondClockProvider).value ?? new Date();
+  const [label, value] = timeFact(airdrop, phase, new Date(clock.getTime() + serverOffset), language);
+  return <Fact label={t(label)} value={value} />;
+}
+
+/**
+ * One campaign: phase, reward, figures, rules with the user's results, and the join button. It
+ * renders again only when its campaign, phase or standing changes; the countdown ticks by itself.
+ */
+export const AirdropCard = memo(function AirdropCard(props: AirdropCardProps) {
+  const t = useT();
+  const { airdrop, phase, serverOffset } = props;
   const cap = airdrop.maxParticipants;
   return (
     <Pressable onTap={() => void showAirdropDetails(airdrop)} className={classNames(styles.card, airdrop.me?.joined === true && styles.joined)} semantics={false}>
@@ -81,7 +93,7 @@ export function AirdropCard(props: AirdropCardProps) {
       <div className={styles.facts}>
         <Fact label={t(airdrop.fixedReward || phase === 'distributed' ? 'Per person' : 'Est. per person')} value={`${airdropAmount(airdrop.amountEach)} ${airdrop.symbol}`} />
         <Fact label={t('Participants')} value={cap === undefined ? String(airdrop.participants) : `${airdrop.participants} / ${cap}`} />
-        <Fact label={t(timeLabel)} value={timeValue} />
+        <TimeFact airdrop={airdrop} phase={phase} serverOffset={serverOffset} />
       </div>
       {cap !== undefined && (
         <div className={styles.track}>
@@ -96,14 +108,13 @@ export function AirdropCard(props: AirdropCardProps) {
       <JoinButton {...props} />
     </Pressable>
   );
-}
+});
 
 type JoinLook = 'join' | 'done' | 'muted';
 
 /** The button's label and look: the first row of the rules that matches. */
-export function joinState(airdrop: Airdrop, now: Date, signedIn: boolean, t: ReturnType<typeof useT>): [string, JoinLook] {
+export function joinState(airdrop: Airdrop, phase: string, signedIn: boolean, t: ReturnType<typeof useT>): [string, JoinLook] {
   const { me } = airdrop;
-  const phase = airdrop.phaseAt(now);
   if (me?.joined === true) {
     if (me.status === 'rewarded') return [t('Received :amount :coin', { amount: airdropAmount(me.rewardAmount ?? '0'), coin: airdrop.symbol }), 'done'];
     if (me.status === 'disqualified') return [t('Not eligible at payout'), 'muted'];
@@ -117,15 +128,15 @@ export function joinState(airdrop: Airdrop, now: Date, signedIn: boolean, t: Ret
   return me?.eligible === false ? [t('Requirements not met'), 'muted'] : [t('Join airdrop'), 'join'];
 }
 
-export function JoinButton({ airdrop, now, busy, signedIn, onJoin }: AirdropCardProps) {
+export function JoinButton({ airdrop, phase, busy, signedIn, onJoin }: AirdropCardProps) {
   const t = useT();
-  const [label, look] = joinState(airdrop, now, signedIn, t);
+  const [label, look] = joinState(airdrop, phase, signedIn, t);
   let content: ReactNode = <span className={classNames(AppText.label, styles.joinLabel)}>{label}</span>;
   if (busy) content = <ActivitySpinner size={18} />;
   else if (look === 'done') content = [<Icon key="mark" icon={Check} size={16} />, content];
   return (
     <span onClick={(event) => event.stopPropagation()} className={styles.joinSlot}>
-      <Pressable pressedScale={0.98} onTap={look === 'join' && !busy ? onJoin : undefined} semanticLabel={label} className={classNames(styles.join, styles[look])}>
+      <Pressable pressedScale={0.98} onTap={look === 'join' && !busy ? () => onJoin(airdrop) : undefined} semanticLabel={label} className={classNames(styles.join, styles[look])}>
         {content}
       </Pressable>
     </span>

@@ -26,7 +26,8 @@ describe('the join button', () => {
     ['live, eligibility unknown', { me: {} }, true, 'Join airdrop', 'join'],
     ['live, not eligible', { me: { eligible: false } }, true, 'Requirements not met', 'muted'],
   ])('reads %s', (_, json, signedIn, label, look) => {
-    expect(joinState(campaign(json), NOW, signedIn, t)).toEqual([label, look]);
+    const airdrop = campaign(json);
+    expect(joinState(airdrop, airdrop.phaseAt(NOW), signedIn, t)).toEqual([label, look]);
   });
 });
 

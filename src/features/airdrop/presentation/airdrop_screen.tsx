@@ -2,7 +2,8 @@ import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import ExpandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
 import Paragliding from '@material-symbols/svg-400/rounded/paragliding.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { selectAtom } from 'jotai/utils';
+import { useCallback, useMemo, useState } from 'react';
 import { settingsProvider } from '../../../core/config/settings_provider';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
@@ -38,6 +39,12 @@ import styles from './airdrop_screen.module.css';
 
 type Filter = 'all' | 'live' | 'upcoming' | 'completed';
 
+/** The server-corrected time of a tick, and the open campaigns' phases then as one text. */
+function phasesAt(hub: AirdropHub, clock: Date | undefined): { now: Date; key: string } {
+  const now = new Date((clock ?? new Date()).getTime() + hub.serverOffset);
+  return { now, key: hub.open.map((airdrop) => airdrop.phaseAt(now)).join(' ') };
+}
+
 const compact = new Intl.NumberFormat('en-US', { notation: 'compact' });
 
 /** The airdrop hub: the programme, its campaigns on the server's clock, the user's history. */
@@ -54,6 +61,15 @@ export function AirdropScreen() {
     await settledValue(store, airdropHubProvider).catch(() => undefined);
   };
   const shownHeld = held?.hash === hash ? held?.hub : undefined;
+  const joined = useCallback(
+    (airdrop: Airdrop) =>
+      setHeld((before) => {
+        const user = store.get(signedInHashProvider);
+        const base = (before?.hash === user ? before?.hub : undefined) ?? store.get(airdropHubProvider).value;
+        return base === undefined ? before : { hash: user, hub: base.copyWithAirdrop(airdrop) };
+      }),
+    [store],
+  );
   let body;
   if (state.hasError) {
     body = (
@@ -67,12 +83,6 @@ export function AirdropScreen() {
     );
   } else if (state.hasValue) {
     const hub = shownHeld ?? state.value!;
-    const joined = (airdrop: Airdrop) =>
-      setHeld((before) => {
-        const user = store.get(signedInHashProvider);
-        const base = (before?.hash === user ? before?.hub : undefined) ?? store.get(airdropHubProvider).value;
-        return base === undefined ? before : { hash: user, hub: base.copyWithAirdrop(airdrop) };
-      });
     body = <Hub hub={hub} onRefresh={refresh} onJoined={joined} />;
   } else {
     body = <Loading />;
@@ -91,37 +101,43 @@ function Hub({ hub, onRefresh, onJoined }: { hub: AirdropHub; onRefresh: () => P
   const router = useRouter();
   const mounted = useMounted();
   const signedIn = useAtomValue(signedInHashProvider) !== undefined;
-  const clock = useAtomValue(secondClockProvider).value ?? new Date();
+  // The list renders again only when a campaign's phase changes; the countdowns tick by themselves.
+  // Until then the time it was worked out at gives the same phases as the current one.
+  const phases = useMemo(() => selectAtom(secondClockProvider, (clock) => phasesAt(hub, clock.value), (a, b) => a.key === b.key), [hub]);
+  const { now } = useAtomValue(phases);
   const [filter, setFilter] = useState<Filter>('all');
   // Each running join keeps its own spinner.
   const [joining, setJoining] = useState<ReadonlySet<number>>(new Set());
   const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
-  const now = new Date(clock.getTime() + hub.serverOffset);
 
-  const join = async (airdrop: Airdrop) => {
-    if (store.get(signedInHashProvider) === undefined) {
-      void router.push(loginPath());
-      return;
-    }
-    setJoining((ids) => new Set(ids).add(airdrop.id));
-    try {
-      const joined = await store.get(airdropRepositoryProvider).join(airdrop.id);
-      if (!mounted()) return;
-      onJoined(joined);
-      store.get(hapticsProvider).medium();
-      showToast(t('You joined :title', { title: airdrop.title }), { tone: 'success' });
-    } catch (failure) {
-      if (mounted()) showToast(t(ApiException.from(failure).firstError), { tone: 'error' });
-    } finally {
-      if (mounted()) {
-        setJoining((ids) => {
-          const left = new Set(ids);
-          left.delete(airdrop.id);
-          return left;
-        });
+  const join = useCallback(
+    async (airdrop: Airdrop) => {
+      if (store.get(signedInHashProvider) === undefined) {
+        void router.push(loginPath());
+        return;
       }
-    }
-  };
+      setJoining((ids) => new Set(ids).add(airdrop.id));
+      try {
+        const joined = await store.get(airdropRepositoryProvider).join(airdrop.id);
+        if (!mounted()) return;
+        onJoined(joined);
+        store.get(hapticsProvider).medium();
+        showToast(t('You joined :title', { title: airdrop.title }), { tone: 'success' });
+      } catch (failure) {
+        if (mounted()) showToast(t(ApiException.from(failure).firstError), { tone: 'error' });
+      } finally {
+        if (mounted()) {
+          setJoining((ids) => {
+            const left = new Set(ids);
+            left.delete(airdrop.id);
+            return left;
+          });
+        }
+      }
+    },
+    [store, router, mounted, t, onJoined],
+  );
+  const onJoin = useCallback((airdrop: Airdrop) => void join(airdrop), [join]);
 
   const live = hub.open.filter((airdrop) => airdrop.phaseAt(now) === 'live');
   const upcoming = hub.open.filter((airdrop) => airdrop.phaseAt(now) === 'upcoming');
@@ -144,7 +160,15 @@ function Hub({ hub, onRefresh, onJoined }: { hub: AirdropHub; onRefresh: () => P
         <Empty message={t('No airdrops at the moment. New campaigns appear here.')} />
       ) : (
         shown.map((airdrop, i) => (
-          <AirdropCard key={`${airdrop.id}-${i}`} airdrop={airdrop} now={now} busy={joining.has(airdrop.id)} signedIn={signedIn} onJoin={() => void join(airdrop)} />
+          <AirdropCard
+            key={`${airdrop.id}-${i}`}
+            airdrop={airdrop}
+            phase={airdrop.phaseAt(now)}
+            serverOffset={hub.serverOffset}
+            busy={joining.has(airdrop.id)}
+            signedIn={signedIn}
+            onJoin={onJoin}
+          />
         ))
       )}
       <Steps />
