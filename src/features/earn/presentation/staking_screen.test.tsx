@@ -66,6 +66,12 @@ describe('StakingScreen', { timeout: 15_000 }, () => {
     expect(amount().value).toBe('20');
   });
 
+  it.each(['/earn/staking/abc', '/earn/staking/4.5', '/earn/launchpad/-1'])('shows %s, whose id is no whole number, as not found', async (location) => {
+    const app = openStaking({});
+    act(() => void app.router.push(location));
+    expect(await screen.findByText('Page not found', {}, FIRST_RENDER)).toBeInTheDocument();
+  });
+
   it('says so when there is no such product', async () => {
     openStaking({ 'GET staking': () => jsonReply(200, { staking: null }) });
     expect(await screen.findByText('Staking not found', {}, FIRST_RENDER)).toBeInTheDocument();
