@@ -37,6 +37,7 @@ const listedAsOffered = {
   notifications: ['presentation/notification_bell.tsx'],
   margin: ['presentation/widgets/trade_margin_bar.tsx'],
   trade: ['presentation/percent_slider.tsx', 'presentation/stepper_field.tsx', 'presentation/side_button.tsx', 'presentation/market_picker.tsx', 'presentation/compact_order_book.tsx'],
+  airdrop: ['presentation/airdrop_banner.tsx'],
 };
 
 function offeredBy(feature) {

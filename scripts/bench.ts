@@ -1,4 +1,5 @@
 import { assetsBench } from './bench/assets_bench';
+import { airdropClockBench } from './bench/airdrop_bench';
 import type { BenchCase, BenchFigure } from './bench/bench_case';
 import { candlesBench } from './bench/candles_bench';
 import { leadListBench, roiChartBench } from './bench/copy_trading_bench';
@@ -30,6 +31,7 @@ const cases: readonly BenchCase[] = [
   assetsBench,
   p2pMarketBench,
   futuresBench,
+  airdropClockBench,
 ];
 
 function print(figures: readonly BenchFigure[]): void {

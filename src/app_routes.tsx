@@ -4,10 +4,12 @@ import { NotFoundPage } from './core/router/not_found_page';
 import type { RouterConfig } from './core/router/route_table';
 import { lazyRootEffect, rootEffectsProvider } from './core/state/root_effects';
 import { accountRoute } from './features/account/account_routes';
+import { airdropRoute } from './features/airdrop/airdrop_routes';
 import { assetsBranch, statementsRoute } from './features/assets/assets_routes';
 import { convertRoute } from './features/convert/convert_routes';
 import { copyTradingRoute } from './features/copy_trading/copy_trading_routes';
 import { forgotPasswordRoute, loginRoute, registerRoute, scanRoute, verifyEmailRoute } from './features/auth/auth_routes';
+import { earnRoute } from './features/earn/earn_routes';
 import { futuresBranch } from './features/futures/futures_routes';
 import { homeBranch, homePath } from './features/home/home_routes';
 import { kycRoute } from './features/kyc/kyc_routes';
@@ -44,6 +46,7 @@ export const appRoutes: RouterConfig = {
     kycRoute,
     vipRoute,
     referralRoute,
+    airdropRoute,
     notificationsRoute,
     statementsRoute,
     marginRoute,
@@ -59,6 +62,7 @@ export const appRoutes: RouterConfig = {
     verifyEmailRoute,
     scanRoute,
     convertRoute,
+    earnRoute,
     settingsRoute,
   ],
   initialLocation: homePath(),

@@ -4,6 +4,7 @@ import { SandboxClock } from './clock';
 import { readConfig, type SandboxConfig } from './config';
 import type { SandboxContext } from './context';
 import type { SandboxFeature } from './feature';
+import { airdropFeature } from './features/airdrop';
 import { authFlowsFeature } from './features/auth_flows';
 import { copyTradingFeature } from './features/copy_trading';
 import { earnFeature } from './features/earn';
@@ -63,6 +64,7 @@ const features: SandboxFeature[] = [
   referralFeature,
   earnFeature,
   notificationsFeature,
+  airdropFeature,
 ];
 
 export interface Sandbox {

@@ -1,0 +1,8 @@
+import { lazyPage } from '../../core/router/lazy_page';
+import type { RouteEntry } from '../../core/router/route_table';
+
+export const airdropPath = () => '/airdrop';
+
+const AirdropScreen = lazyPage(() => import('./presentation/airdrop_screen'), (m) => m.AirdropScreen);
+
+export const airdropRoute: RouteEntry = { path: airdropPath(), build: () => <AirdropScreen />, prepare: () => AirdropScreen.load() };

@@ -1,0 +1,188 @@
+import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
+import { JsonShapeError } from '../../../core/network/json_read';
+import * as j from './airdrop_json';
+
+/** One rule of a campaign: "kyc", "account_age", "coin_balance", "assets_usd" or another word. */
+export class AirdropRequirement {
+  private constructor(
+    readonly key: string,
+    readonly value: string | undefined,
+    readonly symbol: string | undefined,
+  ) {}
+
+  static fromJson(json: JsonMap): AirdropRequirement {
+    return new AirdropRequirement(j.text(json.key, 'null'), json.value == null ? undefined : j.text(json.value, ''), j.textOrNone(json.symbol, 'symbol'));
+  }
+}
+
+/** One requirement checked for the user. */
+export class AirdropCheck {
+  private constructor(
+    readonly key: string,
+    readonly ok: boolean,
+  ) {}
+
+  static fromJson(json: JsonMap): AirdropCheck {
+    return new AirdropCheck(j.text(json.key, 'null'), j.flag(json.ok));
+  }
+}
+
+/** The signed-in user's standing in one campaign. */
+export class AirdropMe {
+  private constructor(
+    readonly joined: boolean,
+    /** "rewarded", "disqualified", or any other word (or none) while waiting. */
+    readonly status: string | undefined,
+    readonly rewardAmount: string | undefined,
+    /** None: not said, which counts as eligible. */
+    readonly eligible: boolean | undefined,
+    readonly checks: readonly AirdropCheck[],
+  ) {}
+
+  /** The first check of that key. */
+  check(key: string): AirdropCheck | undefined {
+    return this.checks.find((check) => check.key === key);
+  }
+
+  static fromJson(json: JsonMap): AirdropMe {
+    j.textOrNone(json.reason, 'me.reason');
+    const eligible = json.eligible;
+    if (eligible !== undefined && eligible !== null && typeof eligible !== 'boolean') throw new JsonShapeError('"me.eligible" is not a flag');
+    return new AirdropMe(
+      j.flag(json.joined),
+      j.textOrNone(json.status, 'me.status'),
+      j.textOrNone(json.reward_amount, 'me.reward_amount'),
+      eligible ?? undefined,
+      j.objects(json.checks, 'me.checks').map((check) => AirdropCheck.fromJson(check)),
+    );
+  }
+}
+
+/** One airdrop campaign; amounts are the back end's decimal texts. */
+export class Airdrop {
+  private constructor(
+    readonly id: number,
+    readonly title: string,
+    readonly subtitle: string | undefined,
+    readonly description: string | undefined,
+    readonly featured: boolean,
+    readonly symbol: string,
+    /** A path on the exchange's site. */
+    readonly logo: string | undefined,
+    /** Every participant gets `amountEach`, first come first served; otherwise a shared pool. */
+    readonly fixedReward: boolean,
+    readonly totalAmount: string,
+    readonly amountEach: string,
+    readonly maxParticipants: number | undefined,
+    readonly participants: number,
+    /** "upcoming", "live", "ended", "distributing", "distributed"; any other word is cancelled. */
+    readonly phase: string,
+    readonly full: boolean,
+    readonly startsAt: Date | undefined,
+    readonly endsAt: Date | undefined,
+    readonly distributeAt: Date | undefined,
+    readonly distributedAt: Date | undefined,
+    readonly requirements: readonly AirdropRequirement[],
+    /** The requirements are checked again at payout. */
+    readonly recheck: boolean,
+    readonly me: AirdropMe | undefined,
+  ) {}
+
+  /**
+   * The phase at `now`: an upcoming campaign that has started is judged as a live one, so it ends
+   * at its end time even when the back end has not moved it on; other words pass unchanged.
+   */
+  phaseAt(now: Date): string {
+    const started = this.phase === 'upcoming' && this.startsAt !== undefined && now >= this.startsAt;
+    if (this.phase !== 'live' && !started) return this.phase;
+    return this.endsAt !== undefined && now >= this.endsAt ? 'ended' : 'live';
+  }
+
+  static fromJson(json: JsonMap): Airdrop {
+    const coin = j.object(json.coin, 'coin');
+    return new Airdrop(
+      j.whole(json.id),
+      j.text(json.title, ''),
+      j.textOrNone(json.subtitle, 'subtitle'),
+      j.textOrNone(json.description, 'description'),
+      j.flag(json.featured),
+      j.text(coin.symbol, ''),
+      j.textOrNone(coin.logo, 'coin.logo'),
+      json.distribution === 'fixed',
+      j.text(json.total_amount, '0'),
+      j.text(json.amount_each, '0'),
+      json.max_participants == null ? undefined : j.whole(json.max_participants),
+      j.whole(json.participants),
+      j.text(json.phase, 'live'),
+      j.flag(json.full),
+      j.time(json.starts_at),
+      j.time(json.ends_at),
+      j.time(json.distribute_at),
+      j.time(json.distributed_at),
+      j.objects(json.requirements, 'requirements').map((requirement) => AirdropRequirement.fromJson(requirement)),
+      j.flag(json.recheck),
+      isJsonMap(json.me) ? AirdropMe.fromJson(json.me) : undefined,
+    );
+  }
+}
+
+/** One campaign the user joined. */
+export class AirdropHistoryItem {
+  private constructor(
+    readonly title: string,
+    readonly symbol: string,
+    readonly status: string,
+    readonly rewardAmount: string | undefined,
+    /** A translation key. */
+    readonly reason: string | undefined,
+    readonly joinedAt: Date | undefined,
+  ) {}
+
+  static fromJson(json: JsonMap): AirdropHistoryItem {
+    return new AirdropHistoryItem(
+      j.text(json.title, ''),
+      j.text(json.symbol, ''),
+      j.text(json.status, ''),
+      j.textOrNone(json.reward_amount, 'history.reward_amount'),
+      j.textOrNone(json.reason, 'history.reason'),
+      j.time(json.joined_at),
+    );
+  }
+}
+
+/** Everything the airdrop screen shows, in one reply. */
+export class AirdropHub {
+  private constructor(
+    readonly open: readonly Airdrop[],
+    readonly past: readonly Airdrop[],
+    readonly live: number,
+    readonly paidUsd: number,
+    readonly participants: number,
+    readonly history: readonly AirdropHistoryItem[],
+    /** The server's clock minus the device's, in milliseconds, when the reply was read. */
+    readonly serverOffset: number,
+  ) {}
+
+  /** The hub with `airdrop` in place of every open campaign of its id. */
+  copyWithAirdrop(airdrop: Airdrop): AirdropHub {
+    const open = this.open.map((held) => (held.id === airdrop.id ? airdrop : held));
+    return new AirdropHub(open, this.past, this.live, this.paidUsd, this.participants, this.history, this.serverOffset);
+  }
+
+  static fromJson(json: JsonMap, deviceNow: () => number = Date.now): AirdropHub {
+    const stats = j.object(json.stats, 'stats');
+    const open = j.objects(json.open, 'open').map((airdrop) => Airdrop.fromJson(airdrop));
+    const past = j.objects(json.past, 'past').map((airdrop) => Airdrop.fromJson(airdrop));
+    const history = j.objects(json.history, 'history').map((item) => AirdropHistoryItem.fromJson(item));
+    const serverTime = j.time(json.server_time);
+    return new AirdropHub(
+      open,
+      past,
+      j.whole(stats.live),
+      j.decimal(stats.paid_usd),
+      j.whole(stats.participants),
+      history,
+      serverTime === undefined ? 0 : serverTime.getTime() - deviceNow(),
+    );
+  }
+}

@@ -1,0 +1,108 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { jsonReply } from '../../../test/fake_fetch';
+// Loaded up front, so the lazy page is in before the first render's wait starts.
+import './earn_screen';
+import { renderApp, type Routes } from '../../../test/app_harness';
+import { myStakeFromJson } from '../data/earn_repository';
+import { earnPath } from '../earn_routes';
+import { pct, stakeProgress } from './earn_screen';
+
+const user = { hash: 7, email: 'u@test', kyc_status: 'none' };
+const products = {
+  stakings: [{ id: 1, status: 'active', currency_symbol: 'USDT', currency: 'Tether', allowed_days: '30,90', rewards_percentage: '5,12.5', min_amount: 10 }],
+};
+const stakes = {
+  stakings: [
+    { id: 1, status: 'active', currency_symbol: 'USDT', amount: 100, apy: 8, reward: 2, days: 30, created_at: '01-03-2024 10:00', redemption_date: '31-03-2024 10:00' },
+    { id: 2, status: 'active', currency_symbol: 'USDT', amount: 50, apy: 0, reward: 0, days: 30, created_at: '03-03-2024 10:00' },
+    { id: 3, status: 'redeemed', currency_symbol: 'ETH', amount: 1, apy: 5, reward: 0, days: 90 },
+  ],
+};
+
+function openEarn(location: string, routes: Routes, signedIn = true) {
+  const app = renderApp({
+    storedToken: signedIn ? 'good' : undefined,
+    routes: { 'GET auth/user': () => jsonReply(200, user), 'GET stakings': () => jsonReply(200, products), 'GET launchpads': () => jsonReply(200, { launchpads: [] }), ...routes },
+  });
+  act(() => void app.router.push(location));
+  return app;
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+it.each([
+  [12, '12%'],
+  [12.5, '12.50%'],
+  [8.333, '8.33%'],
+])('pct(%d) is %s', (x, text) => {
+  expect(pct(x)).toBe(text);
+});
+
+it.each([
+  [{ amount: 100, apy: 8, reward: 2 }, 0.25],
+  [{ amount: 100, apy: 0, reward: 2 }, 0],
+  [{ amount: 100, apy: 8, reward: 20 }, 1],
+])('a stake of %j has earned %d of its term', (json, progress) => {
+  expect(stakeProgress(myStakeFromJson(json))).toBe(progress);
+});
+
+const FIRST_RENDER = { timeout: 8_000 };
+describe('EarnScreen', { timeout: 15_000 }, () => {
+  it.each([
+    [earnPath('launchpad'), 'true'],
+    [earnPath(), 'false'],
+    ['/earn?tab=other', 'false'],
+  ])('opens %s on the right tab', async (location, launchpad) => {
+    openEarn(location, { 'GET stakings/my': () => jsonReply(200, { stakings: [] }) });
+    const tab = await screen.findByRole('tab', { name: 'Launchpad' }, FIRST_RENDER);
+    expect(tab.getAttribute('aria-selected')).toBe(launchpad);
+  });
+
+  it('lists the products and the stakes, newest first, with a bar and "Redeem" only on active ones', async () => {
+    openEarn(earnPath(), { 'GET stakings/my': () => jsonReply(200, stakes) });
+    expect(await screen.findByText('My stakes (2 active)', {}, FIRST_RENDER)).toBeInTheDocument();
+    expect(['30D · 5%', '90D · 12.50%'].map((chip) => screen.getByText(chip).textContent)).toEqual(['30D · 5%', '90D · 12.50%']);
+    expect(screen.getByText('12.50%')).toBeInTheDocument();
+    const tiles = screen.getAllByTestId('stake-tile');
+    expect(tiles.map((tile) => within(tile).queryAllByRole('progressbar').map((bar) => bar.getAttribute('aria-valuenow')))).toEqual([['0'], ['25'], []]);
+    expect(tiles.map((tile) => within(tile).queryByRole('button', { name: 'Redeem' }) !== null)).toEqual([true, true, false]);
+    expect(within(tiles[2]!).getByText('Redeemed')).toBeInTheDocument();
+  });
+
+  it('shows a failed list of stakes as a failure with "Try again", not as no stakes', async () => {
+    let fail = true;
+    openEarn(earnPath(), { 'GET stakings/my': () => (fail ? jsonReply(500, { message: 'down' }) : jsonReply(200, stakes)) });
+    const retry = await screen.findByRole('button', { name: 'Try again' }, FIRST_RENDER);
+    expect(screen.queryByText('You have no stakes yet.')).toBeNull();
+    expect(screen.queryByText(/My stakes \(/)).toBeNull();
+    fail = false;
+    fireEvent.click(retry);
+    expect(await screen.findByText('My stakes (2 active)')).toBeInTheDocument();
+  });
+
+  it('redeems a stake after the confirmation and refetches the stakes', async () => {
+    let redeemed = 0;
+    const app = openEarn(earnPath(), {
+      'GET stakings/my': () => jsonReply(200, stakes),
+      'POST staking/redeem': () => {
+        redeemed += 1;
+        return jsonReply(200, { success: true });
+      },
+    });
+    await screen.findByText('My stakes (2 active)', {}, FIRST_RENDER);
+    fireEvent.click(within(screen.getAllByTestId('stake-tile')[0]!).getByRole('button', { name: 'Redeem' }));
+    const sheet = within(await screen.findByRole('dialog'));
+    expect(sheet.getByText('Redeem now?')).toBeInTheDocument();
+    fireEvent.click(sheet.getByRole('button', { name: 'Redeem' }));
+    await waitFor(() => expect(redeemed).toBe(1));
+    const stakeFetches = () => app.fetch.requests.filter((request) => request.url.endsWith('stakings/my')).length;
+    await waitFor(() => expect(stakeFetches()).toBe(2));
+  });
+
+  it('shows a guest the products and no stakes', async () => {
+    const app = openEarn(earnPath(), {}, false);
+    expect(await screen.findByText('USDT', {}, FIRST_RENDER)).toBeInTheDocument();
+    expect(screen.queryByText(/My stakes/)).toBeNull();
+    expect(app.fetch.requests.some((request) => request.url.endsWith('stakings/my'))).toBe(false);
+  });
+});

@@ -1,0 +1,285 @@
+import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
+import { format } from 'date-fns';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState, type ChangeEvent } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { PageTitleBar } from '../../../core/router/page_title_bar';
+import { useRouter } from '../../../core/router/router_context';
+import { invalidate } from '../../../core/state/invalidate';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import frame from '../../../core/theme/page_frame.module.css';
+import { TextColor } from '../../../core/theme/text_color';
+import { blurFocusedField } from '../../../core/utils/blur_focused_field';
+import { Fmt } from '../../../core/utils/fmt';
+import { fmtAmount } from '../../../core/utils/fmt_amount';
+import { useMounted } from '../../../core/utils/use_mounted';
+import { AppButton } from '../../../core/widgets/app_button';
+import { classNames } from '../../../core/widgets/class_names';
+import { CoinIcon } from '../../../core/widgets/coin_icon';
+import { Collapsible } from '../../../core/widgets/collapsible';
+import { KeyValueRow } from '../../../core/widgets/key_value_row';
+import { MessageView } from '../../../core/widgets/message_view';
+import { NoticeBox } from '../../../core/widgets/notice_box';
+import { Shimmer } from '../../../core/widgets/shimmer';
+import { showAppSheet } from '../../../core/widgets/show_app_sheet';
+import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { StatusChip } from '../../../core/widgets/status_chip';
+import { SuccessCheck } from '../../../core/widgets/success_check';
+import { assetsSummaryProvider } from '../../assets/data/assets_providers';
+import { loginPath } from '../../auth/auth_routes';
+import { currentUserProvider } from '../../auth/presentation/auth_provider';
+import { launchpadsProvider } from '../../home/data/home_providers';
+import type { LaunchpadSale } from '../../home/domain/launchpad_sale';
+import { earnRepositoryProvider } from '../data/earn_repository';
+import { earnAmountInput, earnAmountOf, earnAmountText } from './earn_amount';
+import { launchpadProvider, myPurchasesProvider } from './earn_providers';
+import { pct, SaleProgress } from './earn_screen';
+import styles from './launchpad_screen.module.css';
+import stakingStyles from './staking_screen.module.css';
+
+type Translate = ReturnType<typeof useT>;
+
+const localTime = (date: Date) => format(date, 'yyyy-MM-dd HH:mm');
+
+/** The first check of a purchase that fails, as its text; none when it may be sent. */
+export function purchaseProblem(amount: number, sale: LaunchpadSale, available: number, t: Translate): string | undefined {
+  if (amount <= 0) return t('Enter an amount');
+  if (amount < sale.minBuy) return `${t('Minimum buy')}: ${fmtAmount(sale.minBuy)} ${sale.networkSymbol}`;
+  if (sale.maxBuy > 0 && amount > sale.maxBuy) return `${t('Maximum buy')}: ${fmtAmount(sale.maxBuy)} ${sale.networkSymbol}`;
+  if (amount > available + 1e-12) return t('Insufficient balance');
+  return undefined;
+}
+
+/** Days, hours, minutes and seconds left; none once the time has passed. */
+export function countdownParts(ms: number): [days: string, hours: string, minutes: string, seconds: string] | undefined {
+  if (ms < 0) return undefined;
+  const total = Math.floor(ms / 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return [String(Math.floor(total / 86_400)), two(Math.floor((total % 86_400) / 3600)), two(Math.floor((total % 3600) / 60)), two(total % 60)];
+}
+
+const tokensFor = (amount: number, sale: LaunchpadSale) => (sale.rate > 0 ? amount / sale.rate : 0);
+const priceText = (sale: LaunchpadSale) => `1 ${sale.symbol} = ${fmtAmount(sale.rate)} ${sale.networkSymbol}`;
+
+/** One token sale: its terms and countdown, the buy form while it is open, and the user's purchases in it. */
+export function LaunchpadScreen({ id }: { id: bigint }) {
+  const t = useT();
+  const store = useStore();
+  const state = useAtomValue(launchpadProvider(id));
+  const [done, setDone] = useState<string | undefined>(undefined);
+  const sale = state.value;
+  let body;
+  if (done !== undefined && sale !== undefined) body = <Done sale={sale} amount={done} />;
+  else if (sale !== undefined && !state.hasError) body = <SaleBody sale={sale} onBought={setDone} />;
+  else if (state.hasError) {
+    body = <MessageView icon={CloudOff} title={t(ApiException.from(state.error).message)} actionLabel={t('Try again')} onAction={() => invalidate(store, launchpadProvider(id))} />;
+  } else {
+    body = (
+      <Shimmer>
+        <div className={stakingStyles.loading}>
+          <SkeletonBox height={420} radius={16} />
+        </div>
+      </Shimmer>
+    );
+  }
+  return (
+    <div className={frame.page}>
+      <PageTitleBar title={sale?.name ?? t('Launchpad')} />
+      <div key={done !== undefined ? 'done' : sale !== undefined ? 'sale' : 'wait'} className={stakingStyles.fade}>
+        {body}
+      </div>
+    </div>
+  );
+}
+
+function SaleBody({ sale, onBought }: { sale: LaunchpadSale; onBought: (amount: string) => void }) {
+  const t = useT();
+  const signedIn = useAtomValue(currentUserProvider) !== undefined;
+  const purchases = (useAtomValue(myPurchasesProvider).value ?? []).filter((purchase) => purchase.name === sale.name);
+  return (
+    <div className={stakingStyles.scroll}>
+      <div className={stakingStyles.header}>
+        <CoinIcon symbol={sale.symbol} imageUrl={sale.logo} size={40} />
+        <div className={stakingStyles.column}>
+          <span className={AppText.title}>{sale.name}</span>
+          <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${sale.symbol} · ${sale.network}`}</span>
+        </div>
+      </div>
+      {sale.description !== '' && <p className={classNames(AppText.body, TextColor.textSecondary, stakingStyles.error)}>{sale.description}</p>}
+      <div className={styles.saleCard}>
+        <Countdown sale={sale} />
+        <SaleProgress percentage={sale.filled} height={8} />
+        <div className={styles.row}>
+          <span className={classNames(AppText.num(AppText.label), styles.bold)}>{pct(sale.filled)}</span>
+          <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`${Fmt.compact(sale.raised)} / ${Fmt.compact(sale.hardCap)} ${sale.networkSymbol}`}</span>
+        </div>
+        <KeyValueRow label={t('Price')} value={priceText(sale)} />
+        <KeyValueRow label={t('Soft cap')} value={`${Fmt.compact(sale.softCap)} ${sale.networkSymbol}`} />
+        <KeyValueRow label={t('Per user')} value={`${fmtAmount(sale.minBuy)} – ${fmtAmount(sale.maxBuy)} ${sale.networkSymbol}`} />
+        {sale.startTime !== undefined && <KeyValueRow label={t('Starts')} value={localTime(sale.startTime)} />}
+        {sale.endTime !== undefined && <KeyValueRow label={t('Ends')} value={localTime(sale.endTime)} />}
+      </div>
+      {sale.status === 'open' ? (
+        <BuyForm sale={sale} signedIn={signedIn} onBought={onBought} />
+      ) : (
+        <NoticeBox lines={[t(sale.status === 'pending' ? 'This sale has not started yet.' : 'This sale has ended.')]} />
+      )}
+      {purchases.length > 0 && (
+        <section className={styles.purchases}>
+          <h3 className={classNames(AppText.subtitle, stakingStyles.error)}>{t('My purchases')}</h3>
+          {purchases.map((purchase, i) => (
+            <div key={i} className={styles.purchase} data-testid="purchase-row">
+              <div className={stakingStyles.column}>
+                <span className={classNames(AppText.num(AppText.bodyStrong))}>{`${fmtAmount(purchase.amount)} ${purchase.currency}`}</span>
+                <span className={classNames(AppText.caption, TextColor.textMuted)}>{purchase.createdAt === undefined ? '' : localTime(purchase.createdAt)}</span>
+              </div>
+              <StatusChip status={purchase.credited ? 'completed' : 'pending'} tone={purchase.credited ? 'done' : 'pending'} />
+            </div>
+          ))}
+        </section>
+      )}
+    </div>
+  );
+}
+
+function Countdown({ sale }: { sale: LaunchpadSale }) {
+  const t = useT();
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const tick = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(tick);
+  }, []);
+  const [label, target] = sale.status === 'closed' ? ['Sale ended', undefined] : sale.status === 'open' ? ['Ends in', sale.endTime] : ['Starts in', sale.startTime];
+  const parts = target === undefined ? undefined : countdownParts(target.getTime() - now);
+  return (
+    <div className={styles.countdown}>
+      <span className={classNames(AppText.caption, TextColor.textMuted)}>{t(label)}</span>
+      {parts === undefined ? (
+        <span className={AppText.num(AppText.bodyStrong)}>{sale.endTime === undefined ? '—' : localTime(sale.endTime)}</span>
+      ) : (
+        <div className={styles.boxes}>
+          {parts.map((part, i) => (
+            <div key={i} className={styles.box}>
+              <span className={AppText.num(AppText.title)}>{part}</span>
+              <span className={classNames(AppText.micro, TextColor.textMuted)}>{t(['days', 'hrs', 'min', 'sec'][i]!)}</span>
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: boolean; onBought: (amount: string) => void }) {
+  const t = useT();
+  const store = useStore();
+  const router = useRouter();
+  const mounted = useMounted();
+  const summary = useAtomValue(assetsSummaryProvider).value;
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const available = summary?.wallet(sale.networkSymbol)?.fundingAmount ?? 0;
+  const amount = earnAmountOf(text);
+  const typed = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = earnAmountInput(event.target.value);
+    if (next === text) return;
+    setText(next);
+    setError(undefined);
+  };
+
+  const buy = async () => {
+    blurFocusedField();
+    const problem = purchaseProblem(amount, sale, available, t);
+    if (problem !== undefined) {
+      store.get(hapticsProvider).medium();
+      setError(problem);
+      return;
+    }
+    const sent = earnAmountText(amount);
+    const confirmed = await showAppSheet<boolean>((close) => <ConfirmPurchase sale={sale} pay={Number(sent)} tokens={tokensFor(amount, sale)} onAnswer={close} />);
+    if (confirmed !== true || !mounted()) return;
+    setBusy(true);
+    try {
+      await store.get(earnRepositoryProvider).buy(sale.id, sent);
+      if (!mounted()) return;
+      store.get(hapticsProvider).medium();
+      invalidate(store, launchpadProvider(sale.id));
+      invalidate(store, launchpadsProvider);
+      invalidate(store, myPurchasesProvider);
+      invalidate(store, assetsSummaryProvider);
+      onBought(text);
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (mounted()) setError(t(failure.firstError));
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <div className={stakingStyles.amountLabel}>
+        <span className={classNames(AppText.label, TextColor.textMuted)}>{`${t('Amount')} (${sale.networkSymbol})`}</span>
+        {signedIn && <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`${t('Available')}: ${fmtAmount(available)}`}</span>}
+      </div>
+      <div className={stakingStyles.amountBox}>
+        <input
+          className={stakingStyles.input}
+          value={text}
+          onChange={typed}
+          inputMode="decimal"
+          autoComplete="off"
+          aria-label={t('Amount')}
+          placeholder={`${t('Min.')} ${fmtAmount(sale.minBuy)}`}
+        />
+        <span className={classNames(AppText.label, TextColor.textMuted)}>{sale.networkSymbol}</span>
+      </div>
+      <div className={styles.row}>
+        <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('You get')}</span>
+        <span className={classNames(AppText.num(AppText.label), TextColor.up)}>{`≈ ${fmtAmount(tokensFor(amount, sale))} ${sale.symbol}`}</span>
+      </div>
+      <Collapsible open={error !== undefined}>
+        <p className={classNames(AppText.label, TextColor.down, stakingStyles.error)}>{error}</p>
+      </Collapsible>
+      {signedIn ? (
+        <AppButton label={`${t('Buy')} ${sale.symbol}`} loading={busy} onTap={busy ? undefined : () => void buy()} />
+      ) : (
+        <AppButton label={t('Log in')} onTap={() => void router.push(loginPath())} />
+      )}
+    </>
+  );
+}
+
+function ConfirmPurchase({ sale, pay, tokens, onAnswer }: { sale: LaunchpadSale; pay: number; tokens: number; onAnswer: (yes: boolean) => void }) {
+  const t = useT();
+  return (
+    <div className={styles.sheet}>
+      <h2 className={classNames(AppText.title, stakingStyles.error)}>{t('Confirm purchase')}</h2>
+      <KeyValueRow label={t('You pay')} value={`${fmtAmount(pay)} ${sale.networkSymbol}`} bold />
+      <KeyValueRow label={t('You get')} value={`≈ ${fmtAmount(tokens)} ${sale.symbol}`} valueColor={colorVar.up} bold />
+      <KeyValueRow label={t('Price')} value={priceText(sale)} />
+      <NoticeBox lines={[t('Token sale purchases are final.'), t('Tokens are credited after the sale ends.')]} warning />
+      <AppButton label={t('Buy')} onTap={() => onAnswer(true)} />
+      <AppButton label={t('Cancel')} tone="secondary" onTap={() => onAnswer(false)} />
+    </div>
+  );
+}
+
+function Done({ sale, amount }: { sale: LaunchpadSale; amount: string }) {
+  const t = useT();
+  const router = useRouter();
+  return (
+    <div className={stakingStyles.done}>
+      <SuccessCheck size={88} />
+      <h2 className={classNames(AppText.headline, stakingStyles.error)}>{t('Purchase complete')}</h2>
+      <span className={AppText.num(AppText.title)}>{`${amount} ${sale.networkSymbol}`}</span>
+      <p className={classNames(AppText.body, TextColor.textMuted, stakingStyles.centred)}>{t('Your tokens are credited after the sale ends.')}</p>
+      <span className={stakingStyles.spacer} />
+      <AppButton label={t('Done')} onTap={() => router.pop()} />
+    </div>
+  );
+}

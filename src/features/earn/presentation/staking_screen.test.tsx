@@ -1,0 +1,80 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { jsonReply } from '../../../test/fake_fetch';
+// Loaded up front, so the lazy page is in before the first render's wait starts.
+import './staking_screen';
+import { renderApp, type Routes } from '../../../test/app_harness';
+import { stakingPath } from '../earn_routes';
+
+const user = { hash: 7, email: 'u@test', kyc_status: 'none' };
+const staking = { staking: { id: 4, currency_symbol: 'USDT', currency: 'Tether', allowed_days: '30,90', rewards_percentage: '8,12', min_amount: 10, max_amount: 0 } };
+
+function openStaking(routes: Routes, signedIn = true) {
+  const app = renderApp({
+    storedToken: signedIn ? 'good' : undefined,
+    routes: {
+      'GET auth/user': () => jsonReply(200, user),
+      'GET staking': () => jsonReply(200, staking),
+      'GET wallets': () => jsonReply(200, { data: [{ symbol: 'USDT', balance_in_wallet: '80' }] }),
+      'GET currencies/rates-balance': () => jsonReply(200, {}),
+      ...routes,
+    },
+  });
+  act(() => void app.router.push(stakingPath(4n)));
+  return app;
+}
+
+const amount = () => screen.getByRole('textbox', { name: 'Amount' }) as HTMLInputElement;
+
+afterEach(() => vi.unstubAllGlobals());
+
+const FIRST_RENDER = { timeout: 8_000 };
+describe('StakingScreen', { timeout: 15_000 }, () => {
+  it('shows a guest the form without the balance or "Max", and "Log in"', async () => {
+    openStaking({}, false);
+    expect(await screen.findByText('Stake USDT', {}, FIRST_RENDER)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Log in' })).toBeInTheDocument();
+    expect([screen.queryByText(/^Available/), screen.queryByText('Max')]).toEqual([null, null]);
+  });
+
+  it('checks the amount, clears the error on typing, and stakes the floored amount', async () => {
+    const app = openStaking({ 'POST staking/submit': () => jsonReply(200, { success: true }) });
+    await screen.findByText('Available: 80.00 USDT', {}, FIRST_RENDER);
+    fireEvent.click(screen.getByRole('button', { name: 'Stake now' }));
+    expect(await screen.findByText('Enter an amount')).toBeInTheDocument();
+    fireEvent.change(amount(), { target: { value: '1,5' } });
+    expect(amount().value).toBe('1.5');
+    expect(screen.queryByText('Enter an amount')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Stake now' }));
+    expect(await screen.findByText('Minimum: 10.00 USDT')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Max'));
+    fireEvent.click(screen.getByRole('button', { name: '90 days' }));
+    expect(screen.getByText('9.60 USDT')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Stake now' }));
+    expect(await screen.findByText('Staked')).toBeInTheDocument();
+    expect(screen.getByText('80 USDT')).toBeInTheDocument();
+    const posted = app.fetch.requests.find((request) => request.method === 'POST')!;
+    expect(await posted.text()).toBe('{"id":4,"days":90,"amount":"80.00000000"}');
+  });
+
+  it('shows a refusal in the error line and keeps the input', async () => {
+    openStaking({ 'POST staking/submit': () => jsonReply(200, { success: false, message: 'Insufficient balance' }) });
+    await screen.findByText('Available: 80.00 USDT', {}, FIRST_RENDER);
+    fireEvent.change(amount(), { target: { value: '20' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Stake now' }));
+    expect(await screen.findByText('Insufficient balance')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Stake now' })).toBeInTheDocument());
+    expect(amount().value).toBe('20');
+  });
+
+  it.each(['/earn/staking/abc', '/earn/staking/4.5', '/earn/launchpad/-1'])('shows %s, whose id is no whole number, as not found', async (location) => {
+    const app = openStaking({});
+    act(() => void app.router.push(location));
+    expect(await screen.findByText('Page not found', {}, FIRST_RENDER)).toBeInTheDocument();
+  });
+
+  it('says so when there is no such product', async () => {
+    openStaking({ 'GET staking': () => jsonReply(200, { staking: null }) });
+    expect(await screen.findByText('Staking not found', {}, FIRST_RENDER)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,225 @@
+import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
+import Toll from '@material-symbols/svg-400/rounded/toll.svg?react';
+import { useAtomValue, useStore } from 'jotai';
+import { useState, type ChangeEvent } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { hapticFeedback } from '../../../core/platform/haptics';
+import { PageTitleBar } from '../../../core/router/page_title_bar';
+import { useRouter } from '../../../core/router/router_context';
+import { invalidate } from '../../../core/state/invalidate';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import frame from '../../../core/theme/page_frame.module.css';
+import { TextColor } from '../../../core/theme/text_color';
+import { blurFocusedField } from '../../../core/utils/blur_focused_field';
+import { fmtAmount } from '../../../core/utils/fmt_amount';
+import { useMounted } from '../../../core/utils/use_mounted';
+import { AppButton } from '../../../core/widgets/app_button';
+import { classNames } from '../../../core/widgets/class_names';
+import { CoinIcon } from '../../../core/widgets/coin_icon';
+import { Collapsible } from '../../../core/widgets/collapsible';
+import { KeyValueRow } from '../../../core/widgets/key_value_row';
+import { MessageView } from '../../../core/widgets/message_view';
+import { NoticeBox } from '../../../core/widgets/notice_box';
+import { Pressable } from '../../../core/widgets/pressable';
+import { Shimmer } from '../../../core/widgets/shimmer';
+import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { SuccessCheck } from '../../../core/widgets/success_check';
+import { TextLink } from '../../../core/widgets/text_link';
+import { assetsSummaryProvider } from '../../assets/data/assets_providers';
+import { loginPath } from '../../auth/auth_routes';
+import { currentUserProvider } from '../../auth/presentation/auth_provider';
+import type { StakingProduct } from '../../home/domain/staking_product';
+import { earnRepositoryProvider } from '../data/earn_repository';
+import { myStakesProvider, stakingProvider } from './earn_providers';
+import { pct } from './earn_screen';
+import { earnAmountInput, earnAmountOf, earnAmountText } from './earn_amount';
+import { maxStakeText, stakeDates, stakeProblem } from './staking_form';
+import styles from './staking_screen.module.css';
+
+/** One staking product: pick a term and an amount, and stake; a done view follows. */
+export function StakingScreen({ id }: { id: bigint }) {
+  const t = useT();
+  const store = useStore();
+  const state = useAtomValue(stakingProvider(id));
+  const [done, setDone] = useState<string | undefined>(undefined);
+  const product = state.value;
+  let body;
+  if (done !== undefined) body = <Done symbol={product?.symbol ?? ''} amount={done} />;
+  else if (product !== undefined && !state.hasError) body = <StakeForm product={product} onStaked={setDone} />;
+  else if (state.hasError) {
+    body = <MessageView icon={CloudOff} title={t(ApiException.from(state.error).message)} actionLabel={t('Try again')} onAction={() => invalidate(store, stakingProvider(id))} />;
+  } else {
+    body = (
+      <Shimmer>
+        <div className={styles.loading}>
+          <SkeletonBox height={360} radius={16} />
+        </div>
+      </Shimmer>
+    );
+  }
+  return (
+    <div className={frame.page}>
+      <PageTitleBar title={product === undefined ? t('Staking') : `${t('Stake')} ${product.symbol}`} />
+      <div key={done !== undefined ? 'done' : product !== undefined ? 'form' : 'wait'} className={styles.fade}>
+        {body}
+      </div>
+    </div>
+  );
+}
+
+function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (amount: string) => void }) {
+  const t = useT();
+  const store = useStore();
+  const router = useRouter();
+  const mounted = useMounted();
+  const signedIn = useAtomValue(currentUserProvider) !== undefined;
+  const summary = useAtomValue(assetsSummaryProvider).value;
+  const [text, setText] = useState('');
+  const [term, setTerm] = useState<number | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  if (product.plans.length === 0) return <MessageView icon={Toll} title={t('No terms available')} />;
+
+  const available = summary?.wallet(product.symbol)?.fundingAmount ?? 0;
+  const plan = product.plans.find((held) => held.days === term) ?? product.plans[0]!;
+  const amount = earnAmountOf(text);
+  const [start, end] = stakeDates(new Date(), plan.days);
+  const edit = (next: string) => {
+    setText(next);
+    setError(undefined);
+  };
+  const typed = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = earnAmountInput(event.target.value);
+    if (next !== text) edit(next);
+  };
+
+  const submit = async () => {
+    blurFocusedField();
+    const problem = stakeProblem(amount, product, available, t);
+    if (problem !== undefined) {
+      store.get(hapticsProvider).medium();
+      setError(problem);
+      return;
+    }
+    setBusy(true);
+    try {
+      await store.get(earnRepositoryProvider).stake(product.id, plan.days, earnAmountText(amount));
+      if (!mounted()) return;
+      store.get(hapticsProvider).medium();
+      invalidate(store, myStakesProvider);
+      invalidate(store, assetsSummaryProvider);
+      onStaked(text);
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (mounted()) setError(t(failure.firstError));
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <div className={styles.scroll}>
+      <div className={styles.header}>
+        <CoinIcon symbol={product.symbol} imageUrl={product.logo} size={40} />
+        <div className={styles.column}>
+          <span className={AppText.subtitle}>{product.symbol}</span>
+          <span className={classNames(AppText.caption, TextColor.textMuted)}>{product.currency}</span>
+        </div>
+      </div>
+      <span className={classNames(AppText.label, TextColor.textMuted)}>{t('Term')}</span>
+      <div className={styles.terms}>
+        {product.plans.map((held) => (
+          <Pressable
+            key={held.days}
+            pressedScale={0.97}
+            semanticLabel={`${held.days} ${t('days')}`}
+            onTap={() => {
+              void hapticFeedback.selection().catch(() => {});
+              setTerm(held.days);
+            }}
+          >
+            <span className={classNames(styles.term, held === plan && styles.chosen)} aria-pressed={held === plan}>
+              <span className={AppText.bodyStrong}>{`${held.days} ${t('days')}`}</span>
+              <span className={classNames(AppText.label, TextColor.up)}>{pct(held.apr)}</span>
+            </span>
+          </Pressable>
+        ))}
+      </div>
+      <div className={styles.amountLabel}>
+        <span className={classNames(AppText.label, TextColor.textMuted)}>{t('Amount')}</span>
+        {signedIn && <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Available')}: ${fmtAmount(available)} ${product.symbol}`}</span>}
+      </div>
+      <div className={styles.amountBox}>
+        <input
+          className={styles.input}
+          value={text}
+          onChange={typed}
+          inputMode="decimal"
+          autoComplete="off"
+          aria-label={t('Amount')}
+          placeholder={`${t('Min.')} ${fmtAmount(product.minAmount)}`}
+        />
+        <span className={classNames(AppText.label, TextColor.textMuted)}>{product.symbol}</span>
+        {signedIn && <TextLink label={t('Max')} onTap={() => edit(maxStakeText(product, available))} />}
+      </div>
+      <div className={styles.summary}>
+        <Timeline
+          steps={[
+            [t('Today'), t('Stake')],
+            [start, t('Rewards start')],
+            [end, t('Coins + rewards returned')],
+          ]}
+        />
+        <KeyValueRow label={t('Return for the term')} value={pct(plan.apr)} valueColor={colorVar.up} />
+        <KeyValueRow label={t('Estimated reward')} value={`${fmtAmount((amount * plan.apr) / 100)} ${product.symbol}`} valueColor={colorVar.up} bold />
+        <KeyValueRow
+          label={t('Limits')}
+          value={`${fmtAmount(product.minAmount)} – ${product.maxAmount > 0 ? fmtAmount(product.maxAmount) : '∞'} ${product.symbol}`}
+        />
+      </div>
+      <Collapsible open={error !== undefined}>
+        <p className={classNames(AppText.label, TextColor.down, styles.error)}>{error}</p>
+      </Collapsible>
+      {signedIn ? (
+        <AppButton label={t('Stake now')} loading={busy} onTap={busy ? undefined : () => void submit()} />
+      ) : (
+        <AppButton label={t('Log in')} onTap={() => void router.push(loginPath())} />
+      )}
+      <NoticeBox
+        lines={[t('Staked coins come from your Funding balance.'), t('Rewards are added daily at 00:00 UTC.'), t('Early redemption is possible, but earned rewards are forfeited.')]}
+      />
+    </div>
+  );
+}
+
+function Timeline({ steps }: { steps: [title: string, caption: string][] }) {
+  return (
+    <div className={styles.timeline}>
+      {steps.map(([title, caption], i) => (
+        <div key={i} className={styles.step}>
+          <span className={classNames(styles.dot, i === 0 && styles.filled)} />
+          <span className={AppText.label}>{title}</span>
+          <span className={classNames(AppText.micro, TextColor.textMuted)}>{caption}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Done({ symbol, amount }: { symbol: string; amount: string }) {
+  const t = useT();
+  const router = useRouter();
+  return (
+    <div className={styles.done}>
+      <SuccessCheck size={88} />
+      <h2 className={classNames(AppText.headline, styles.error)}>{t('Staked')}</h2>
+      <span className={AppText.title}>{`${amount} ${symbol}`}</span>
+      <p className={classNames(AppText.body, TextColor.textMuted, styles.centred)}>{t('Rewards start tomorrow. Track them under My stakes.')}</p>
+      <span className={styles.spacer} />
+      <AppButton label={t('Done')} onTap={() => router.pop()} />
+    </div>
+  );
+}
