@@ -24,7 +24,7 @@ const listedAsOffered = {
     'presentation/same_items.ts',
     'test/market_fixtures.ts',
   ],
-  security: ['presentation/confirm_identity.tsx', 'presentation/sms_code_link.tsx'],
+  security: ['presentation/confirm_identity.tsx', 'presentation/sms_code_link.tsx', 'presentation/hold_banner.tsx', 'presentation/add_address_sheet.tsx'],
   vip: ['presentation/vip_badge.tsx', 'presentation/level_track.tsx', 'presentation/vip_parts.tsx', 'presentation/vip_badge_svg.ts'],
   copy_trading: [
     'presentation/widgets/copy_fmt.ts',
@@ -32,6 +32,11 @@ const listedAsOffered = {
     'presentation/widgets/copy_confirm_sheet.tsx',
   ],
   news: ['presentation/home_news.tsx'],
+  account: ['presentation/user_avatar.tsx'],
+  assets: ['presentation/usd.ts', 'presentation/use_count_up.ts'],
+  notifications: ['presentation/notification_bell.tsx'],
+  margin: ['presentation/widgets/trade_margin_bar.tsx'],
+  trade: ['presentation/percent_slider.tsx', 'presentation/stepper_field.tsx', 'presentation/side_button.tsx', 'presentation/market_picker.tsx', 'presentation/compact_order_book.tsx'],
 };
 
 function offeredBy(feature) {

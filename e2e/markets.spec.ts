@@ -119,7 +119,8 @@ test('refreshes the list by polling while the realtime connection is refused', a
 });
 
 test('refetches the market list when the device is back online, and only once the list is open', async ({ context, page, sandbox }) => {
-  await page.goto('/home');
+  // The Assets tab shows no market list (Home does).
+  await page.goto('/assets');
   await page.locator('nav').waitFor();
   const requested: string[] = [];
   const tickerRequests = () => requested.filter((url) => url.endsWith('/markets/ticker')).length;

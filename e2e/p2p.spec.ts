@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { test } from './support/fixtures';
+import { P2P_TRADERS } from '../sandbox/src/seeds/p2p';
+import { keepSession, test } from './support/fixtures';
+import { pull } from './support/gestures';
 import { button, dialog } from './support/roles';
 
 const market = (page: Page) => page.locator('[data-route="/p2p"]');
@@ -40,4 +42,41 @@ test('a user buys from a sell ad with "Max" and the order is opened', async ({ s
   await expect.poll(() => page.url()).toMatch(/\/p2p\/order\/\d{19}$/);
   const orders = (await sandbox.control('p2p/orders')) as { status: string; type: string }[];
   expect(orders).toMatchObject([{ status: 'payment_pending', type: 'buy' }]);
+});
+
+test('a user sells to a buy ad into a seeded account, and an amount the sandbox refuses shows under the field', async ({ context, sandbox }) => {
+  const seller = await sandbox.freshUser({ seeds: { ledger: true, p2p: { accounts: true } } });
+  await keepSession(context, seller.token);
+  const page = await context.newPage();
+  const sellTo = async (amount: string) => {
+    await page.goto('/p2p');
+    await market(page).getByRole('button', { name: 'Sell', exact: true }).tap();
+    const card = cards(page).filter({ hasText: 'Online wallet' }).filter({ hasNot: page.getByText('Sold out') }).first();
+    await card.getByRole('button', { name: /^Sell / }).tap();
+    const sheet = dialog(page);
+    await sheet.getByLabel('USD', { exact: true }).fill(amount);
+    await sheet.getByRole('button', { name: /^Sell / }).last().tap();
+    return sheet;
+  };
+
+  await sellTo('100');
+  await expect.poll(() => page.url()).toMatch(/\/p2p\/order\/\d{19}$/);
+  const orders = (await sandbox.control('p2p/orders')) as { type: string; accountId: number }[];
+  expect(orders).toMatchObject([{ type: 'sell', accountId: 503 }]);
+
+  // The seller's Funding holds 2,400 USDT now: the sandbox refuses 2,900.
+  const sheet = await sellTo('2900');
+  await sheet.getByText('Your balance is too low.').waitFor();
+  await expect(sheet.getByRole('button', { name: /^Sell / }).last().getAttribute('aria-disabled')).resolves.not.toBe('true');
+});
+
+test('blocking a trader through the control interface removes their ads on the next pull', async ({ signedInPage: page, sandbox, user }) => {
+  await page.goto('/p2p');
+  const name = (await cards(page).first().getAttribute('aria-label')) as string;
+  const trader = P2P_TRADERS.find((each) => each.nickname === name);
+  expect(trader).toBeDefined();
+  await sandbox.control('p2p/block', { by: user.email, blocked: trader?.code });
+  await pull(page, '[data-route="/p2p"] [class*="scroll"]');
+  await expect.poll(() => market(page).getByRole('article', { name, exact: true }).count()).toBe(0);
+  await cards(page).first().waitFor();
 });

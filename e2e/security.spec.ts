@@ -1,6 +1,7 @@
 import { generate } from 'otplib';
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { expect, onTestFinished } from 'vitest';
+import { newPhoneContext } from './support/browser';
 import type { E2eSandbox, FreshUser } from './support/e2e_sandbox';
 import { keepSession, test } from './support/fixtures';
 import { button, dialog, heading, layer, textbox } from './support/roles';
@@ -18,7 +19,8 @@ async function openSecurity(page: Page): Promise<Locator> {
 }
 
 async function confirmIdentity(page: Page, password: string, code?: string): Promise<void> {
-  const sheet = dialog(page);
+  // The identity sheet may open above another sheet.
+  const sheet = dialog(page).last();
   await sheet.getByLabel('Password', { exact: true }).fill(password);
   if (code !== undefined) await textbox(sheet, '2FA code').fill(code);
   await sheet.getByRole('button').last().tap();
@@ -175,7 +177,10 @@ test('signs out a second sign-in from the devices screen, and its token stops wo
   await security.getByText('Devices', { exact: true }).tap();
   const devices = layer(page, '/security/devices');
   await devices.getByText('This device').waitFor();
-  await button(devices, 'Sign out').tap();
+  await devices.getByText('Website · 203.0.113.7 · Active now').waitFor();
+  await devices.getByText('Website · 198.51.100.5 · Not used yet').waitFor();
+  const appCards = devices.locator('[class*="card"]').filter({ hasText: 'Mobile app (android)' });
+  await button(appCards.filter({ hasNotText: 'This device' }), 'Sign out').tap();
   await button(dialog(page), 'Sign out').tap();
   await page.getByText('Device signed out.').waitFor();
   await expect.poll(async () => (await api(sandbox, 'GET', 'auth/user', other.token)).status).toBe(401);
@@ -197,4 +202,106 @@ test('closes the account: Home as a guest, and the account no longer signs in', 
     body: JSON.stringify({ email: user.email, password: user.password }),
   });
   expect(signIn.status).not.toBe(200);
+});
+
+test('saves a TRC20 address with a code, then turns the whitelist on, off and keeps it on', async ({ context, sandbox }) => {
+  const user = await sandbox.freshUser({ twoFactor: true, seeds: { 'withdrawal-security': { offHours: 48 } } });
+  await keepSession(context, user.token);
+  const page = await context.newPage();
+  const security = await openSecurity(page);
+  await security.getByText('Withdrawal protection', { exact: true }).tap();
+  const screen = layer(page, '/security/withdrawals');
+  await screen.getByText('No saved addresses yet.').waitFor();
+
+  await button(screen, 'Add address').tap();
+  const sheet = dialog(page);
+  await sheet.getByLabel('Coin').selectOption({ label: 'USDT · Tether' });
+  await button(sheet, 'Tron (TRC20)').tap();
+  await textbox(sheet, 'Address').fill('TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE');
+  await textbox(sheet, 'Label (optional)').fill('Cold wallet');
+  await button(sheet, 'Save address').tap();
+  await confirmIdentity(page, user.password, await generate({ secret: user.totpSecret! }));
+  await page.getByText('Address saved').waitFor();
+  await screen.getByText('USDT · Tron (TRC20)').waitFor();
+  await screen.getByText('TQn9Y2kh…KcbLSE').waitFor();
+
+  await button(screen, /^Whitelist only/).tap();
+  await confirmIdentity(page, user.password, await generate({ secret: user.totpSecret! }));
+  await page.getByText('Withdrawal whitelist is on').waitFor();
+  await screen.getByText('Only saved addresses can receive withdrawals.').waitFor();
+  await button(screen, /^Whitelist only/).tap();
+  await confirmIdentity(page, user.password, await generate({ secret: user.totpSecret! }));
+  await page.getByText('The whitelist turns off in 48 hours').waitFor();
+  await screen.getByText(/^Turns off at [A-Z][a-z]{2} \d{1,2}, \d{2}:\d{2}\.$/).waitFor();
+  await button(screen, 'Keep it on').tap();
+  await page.getByText('The whitelist stays on').waitFor();
+  await screen.getByText('Only saved addresses can receive withdrawals.').waitFor();
+  await expect(button(screen, 'Keep it on').count()).resolves.toBe(0);
+});
+
+test('connects Google through the provider page, then disconnects it', async ({ signedInPage: page, context, user }) => {
+  const security = await openSecurity(page);
+  await security.getByText('Connected accounts', { exact: true }).tap();
+  const screen = layer(page, '/security/connections');
+  const google = screen.locator('[class*="row"]').filter({ hasText: 'Google' });
+  await button(google, 'Connect').tap();
+  const popup = context.waitForEvent('page');
+  await confirmIdentity(page, user.password);
+  await (await popup).getByRole('button', { name: 'Allow' }).click();
+  await page.getByText('Account connected').waitFor();
+  await google.getByText('Connected', { exact: true }).waitFor();
+  await button(google, 'Disconnect').tap();
+  await page.getByText('Disconnected', { exact: true }).waitFor();
+  await google.getByText('Not connected').waitFor();
+});
+
+test('shows what keeps an account with funds and open orders from closing', async ({ context, sandbox }) => {
+  const user = await sandbox.freshUser({ seeds: { ledger: true } });
+  await keepSession(context, user.token);
+  const page = await context.newPage();
+  const security = await openSecurity(page);
+  await security.getByText('Close account', { exact: true }).tap();
+  const screen = layer(page, '/security/close');
+  await screen.getByText('Withdraw or convert your remaining balance first.').waitFor();
+  await screen.getByText('Cancel your open orders first.').waitFor();
+  await expect(button(screen, 'Close account').count()).resolves.toBe(0);
+});
+
+test('adds a passkey, signs in with it, renames and removes it', async ({ browser, sandbox }) => {
+  const user = await sandbox.freshUser();
+  // WebAuthn takes a domain as relying party, so this page runs on "localhost".
+  const context = await newPhoneContext(browser, `http://localhost:${sandbox.port}`);
+  onTestFinished(() => context.close());
+  await keepSession(context, user.token);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+  });
+  const security = await openSecurity(page);
+  await security.getByText('Passkeys', { exact: true }).tap();
+  const passkeys = layer(page, '/security/passkeys');
+  await button(passkeys, 'Add passkey').tap();
+  await confirmIdentity(page, user.password);
+  await page.getByText('Passkey added').waitFor();
+  await passkeys.getByText(/· Never used$/).waitFor();
+
+  await page.goto('/account');
+  await button(layer(page, '/account'), 'Log out').tap();
+  await dialog(page).getByRole('button', { name: 'Log out', exact: true }).tap();
+  await button(layer(page, '/account'), 'Log in').tap();
+  await button(layer(page, '/login'), 'Sign in with a passkey').tap();
+  await layer(page, '/account').getByText(user.name, { exact: true }).first().waitFor();
+
+  await page.goto('/security/passkeys');
+  await passkeys.getByText(/· Last used \d{4}-\d{2}-\d{2}$/).waitFor();
+  await button(passkeys, 'Rename').tap();
+  await textbox(dialog(page), 'Name').fill('Work phone');
+  await button(dialog(page), 'Save').tap();
+  await passkeys.getByText('Work phone', { exact: true }).waitFor();
+  await button(passkeys, 'Remove').tap();
+  await confirmIdentity(page, user.password);
+  await page.getByText('Passkey removed').waitFor();
+  await passkeys.getByText('No passkeys yet.').waitFor();
 });

@@ -1,10 +1,25 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { keepSession, test } from './support/fixtures';
-import { button, layer } from './support/roles';
+import { button, heading, layer } from './support/roles';
 import { prefStorageKey } from './support/storage_keys';
 
 const tradeTab = (page: Page) => page.locator('[data-branch="2"]');
+
+interface SentOrders {
+  sentOrders: string[];
+}
+
+/** Runs in the page: keeps the body of every order the app posts, as the request left. */
+function recordSentOrders() {
+  const held = window as unknown as SentOrders;
+  held.sentOrders = [];
+  const send = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    if (input instanceof Request && input.method === 'POST' && new URL(input.url).pathname.endsWith('/api/v1/orders')) held.sentOrders.push(await input.clone().text());
+    return send(input, init);
+  };
+}
 
 test('places a limit buy through the confirmation, lists it and cancels it', async ({ context, sandbox }) => {
   const user = await sandbox.freshUser({ seeds: { ledger: true } });
@@ -58,4 +73,73 @@ test('shows a refusal of the quantity in the error line', async ({ context, sand
   await button(tab, 'Buy BTC').tap();
   await button(page.getByRole('dialog'), 'Buy BTC').tap();
   await tab.getByText('The amount is too small here.').waitFor();
+});
+
+test('picks ETH-USDT, takes a tapped bid as the price and places the order', async ({ context, sandbox }) => {
+  const user = await sandbox.freshUser({ seeds: { ledger: true } });
+  await keepSession(context, user.token);
+  await sandbox.control('trade/book', { market: 'ETH-USDT', bids: [['2990.00', '1.5']], asks: [['3010.00', '2']] });
+  const page = await context.newPage();
+  await page.goto('/trade');
+  const tab = tradeTab(page);
+  await button(tab, 'BTC/USDT').tap();
+  const picker = page.getByRole('dialog');
+  await picker.getByRole('textbox', { name: 'Search' }).fill('eth');
+  await button(picker, 'ETH-USDT').tap();
+  await tab.getByText('2,990.00').tap();
+  expect(await tab.getByRole('textbox', { name: 'Price (USDT)' }).inputValue()).toBe('2990.00');
+  await tab.getByRole('textbox', { name: 'Amount (ETH)' }).fill('0.01');
+  await button(tab, 'Buy ETH').tap();
+  await button(page.getByRole('dialog'), 'Buy ETH').tap();
+  await page.getByText('Order placed').waitFor();
+});
+
+test('lands on the Trade tab from the detail page with the market and the sell side, and a reload keeps the market', async ({ signedInPage: page }) => {
+  await page.goto('/market/ETH-USDT');
+  await button(layer(page, '/market/:name'), 'Sell').tap();
+  const tab = tradeTab(page);
+  await button(tab, 'Sell ETH').waitFor();
+  await page.reload();
+  await button(tradeTab(page), 'ETH/USDT').waitFor();
+});
+
+test('sends a cross margin order from the cross mode, without the trailing stop', async ({ context, sandbox }) => {
+  const user = await sandbox.freshUser({ seeds: { ledger: true } });
+  await keepSession(context, user.token);
+  await context.addInitScript((key) => localStorage.setItem(key, 'cross'), prefStorageKey('tradeMode'));
+  await context.addInitScript(recordSentOrders);
+  const page = await context.newPage();
+  await page.goto('/trade');
+  const tab = tradeTab(page);
+  await button(tab, 'Margin Buy BTC').waitFor();
+  await button(tab, 'Limit').tap();
+  const types = page.getByRole('dialog');
+  await button(types, 'Market').waitFor();
+  expect(await button(types, 'Trailing Stop').count()).toBe(0);
+  await button(types, 'Limit').tap();
+  await tab.getByRole('textbox', { name: 'Price (USDT)' }).fill('1000.00');
+  await tab.getByRole('textbox', { name: 'Amount (BTC)' }).fill('0.01');
+  await button(tab, 'Margin Buy BTC').tap();
+  await button(page.getByRole('dialog'), 'Margin Buy BTC').tap();
+  const sent = await page.waitForFunction(() => (window as unknown as SentOrders).sentOrders[0]);
+  expect(JSON.parse(String(await sent.jsonValue()))).toMatchObject({ market: 'BTC-USDT', margin: 'cross', auto_borrow: 0, auto_repay: 0 });
+});
+
+test('converts USDT to BTC through the preview and the success sheet, and the balance drops', async ({ context, sandbox }) => {
+  const user = await sandbox.freshUser({ seeds: { ledger: true } });
+  await keepSession(context, user.token);
+  const page = await context.newPage();
+  await page.goto('/convert');
+  const screen = page.locator('[data-route="/convert"]');
+  await screen.getByText(/^1 USDT ≈ [\d.]+ BTC$/).waitFor();
+  await screen.getByText('Available: 12,450.75').waitFor();
+  await screen.getByRole('textbox', { name: 'Amount' }).fill('100');
+  await button(screen, 'Preview conversion').tap();
+  const sheet = page.getByRole('dialog');
+  await heading(sheet, 'Confirm conversion').waitFor();
+  expect(await sheet.getByText('100.00 USDT').count()).toBe(1);
+  await button(sheet, 'Convert').tap();
+  await heading(page.getByRole('dialog'), 'Converted').waitFor();
+  await button(page.getByRole('dialog'), 'Done').tap();
+  await screen.getByText('Available: 12,350.75').waitFor();
 });

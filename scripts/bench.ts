@@ -5,8 +5,12 @@ import { leadListBench, roiChartBench } from './bench/copy_trading_bench';
 import { jsonDecodeBench } from './bench/json_decode_bench';
 import { detailUnderTicksBench, orderBookBench } from './bench/detail_bench';
 import { firstLoadBench } from './bench/first_load_bench';
+import { homeBench } from './bench/home_bench';
+import { futuresBench } from './bench/futures_bench';
 import { htmlBench } from './bench/html_bench';
 import { marketsBench } from './bench/markets_bench';
+import { orderFormBench } from './bench/orderform_bench';
+import { p2pMarketBench } from './bench/p2p_market_bench';
 import { startupBench } from './bench/startup_bench';
 
 /** The named cases; `npm run bench -- <name>…` runs some, no name runs all. */
@@ -14,14 +18,18 @@ const cases: readonly BenchCase[] = [
   startupBench,
   firstLoadBench,
   marketsBench,
+  homeBench,
   candlesBench,
   jsonDecodeBench,
   orderBookBench,
   detailUnderTicksBench,
+  orderFormBench,
   htmlBench,
   roiChartBench,
   leadListBench,
   assetsBench,
+  p2pMarketBench,
+  futuresBench,
 ];
 
 function print(figures: readonly BenchFigure[]): void {

@@ -5,18 +5,20 @@ import type { RouterConfig } from './core/router/route_table';
 import { lazyRootEffect, rootEffectsProvider } from './core/state/root_effects';
 import { accountRoute } from './features/account/account_routes';
 import { assetsBranch } from './features/assets/assets_routes';
+import { convertRoute } from './features/convert/convert_routes';
 import { copyTradingRoute } from './features/copy_trading/copy_trading_routes';
 import { forgotPasswordRoute, loginRoute, registerRoute, scanRoute, verifyEmailRoute } from './features/auth/auth_routes';
-import { futuresPath } from './features/futures/futures_routes';
-import { homePath } from './features/home/home_routes';
+import { futuresBranch } from './features/futures/futures_routes';
+import { homeBranch, homePath } from './features/home/home_routes';
 import { kycRoute } from './features/kyc/kyc_routes';
+import { marginHistoryRoute, marginRoute } from './features/margin/margin_routes';
 import { marketsBranch } from './features/markets/markets_routes';
 import { newsRoute } from './features/news/news_routes';
+import { notificationsRoute } from './features/notifications/notifications_routes';
 import { p2pRoute } from './features/p2p/p2p_routes';
 import { referralRoute } from './features/referral/referral_routes';
 import { securityRoute } from './features/security/security_routes';
 import { settingsRoute } from './features/settings/settings_routes';
-import { pendingTabBranch } from './features/shell/shell_routes';
 import { AppShell } from './features/shell/presentation/app_shell';
 import { cmsPageRoute, supportRoute } from './features/support/support_routes';
 import { marketDetailRoute, tradeBranch, tradeRootEffects } from './features/trade/trade_routes';
@@ -27,10 +29,10 @@ export const appRoutes: RouterConfig = {
     frame: AppShell,
     // In the order of the tab bar.
     branches: [
-      pendingTabBranch(0, homePath()),
+      homeBranch,
       marketsBranch,
       tradeBranch,
-      pendingTabBranch(3, futuresPath()),
+      futuresBranch,
       assetsBranch,
     ],
   },
@@ -42,6 +44,9 @@ export const appRoutes: RouterConfig = {
     kycRoute,
     vipRoute,
     referralRoute,
+    notificationsRoute,
+    marginRoute,
+    marginHistoryRoute,
     securityRoute,
     supportRoute,
     cmsPageRoute,
@@ -52,6 +57,7 @@ export const appRoutes: RouterConfig = {
     forgotPasswordRoute,
     verifyEmailRoute,
     scanRoute,
+    convertRoute,
     settingsRoute,
   ],
   initialLocation: homePath(),

@@ -6,12 +6,16 @@ import type { SandboxContext } from './context';
 import type { SandboxFeature } from './feature';
 import { authFlowsFeature } from './features/auth_flows';
 import { copyTradingFeature } from './features/copy_trading';
+import { earnFeature } from './features/earn';
+import { futuresFeature } from './features/futures';
 import { kycFeature } from './features/kyc';
 import { ledgerFeature } from './features/ledger';
 import { marginFeature } from './features/margin';
 import { marketsFeature } from './features/markets';
 import { newsFeature } from './features/news';
+import { notificationsFeature } from './features/notifications';
 import { p2pFeature } from './features/p2p';
+import { p2pAdvertisersFeature } from './features/p2p_advertisers';
 import { pushTokensFeature } from './features/push_tokens';
 import { qrLoginFeature } from './features/qr_login';
 import { referralFeature } from './features/referral';
@@ -23,6 +27,7 @@ import { vipFeature } from './features/vip';
 import { supportFeature } from './features/support';
 import { translationsFeature } from './features/translations';
 import { walletFeature } from './features/wallet';
+import { withdrawalSecurityFeature } from './features/withdrawal_security';
 import { FaultInjector } from './http/fault_injector';
 import { PusherServer } from './realtime/pusher_server';
 import { sandboxApp } from './sandbox_app';
@@ -39,16 +44,21 @@ const features: SandboxFeature[] = [
   qrLoginFeature,
   kycFeature,
   p2pFeature,
+  p2pAdvertisersFeature,
   ledgerFeature,
   walletFeature,
   tradeFeature,
   marginFeature,
+  futuresFeature,
   securityFeature,
+  withdrawalSecurityFeature,
   newsFeature,
   supportFeature,
   copyTradingFeature,
   vipFeature,
   referralFeature,
+  earnFeature,
+  notificationsFeature,
 ];
 
 export interface Sandbox {

@@ -6,7 +6,7 @@ import { buildApp } from './app_build';
 import type { BenchCase, BenchFigure } from './bench_case';
 import { commitHookScript } from './commit_hook';
 import { detailCommitProbe, type DetailCommit, type DetailProbe } from './detail_commit_probe';
-import { startTrace, type TraceEvent } from './main_thread_trace';
+import { replyToPaint, startTrace, type ReplyTraceEvent } from './main_thread_trace';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8897);
 const DIST = resolve('dist-bench/detail');
@@ -22,12 +22,12 @@ const MEASURE_MS = 10_000;
 const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
 const mean = (values: readonly number[]) => (values.length === 0 ? 0 : sum(values) / values.length);
 const ms = (value: number) => `${value.toFixed(2)} ms`;
-function percentile(values: readonly number[], p: number): number {
+export function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
-async function control(sandbox: Sandbox, path: string, body: unknown): Promise<void> {
+export async function control(sandbox: Sandbox, path: string, body: unknown): Promise<void> {
   const reply = await fetch(`${sandbox.origin}/control/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -37,7 +37,7 @@ async function control(sandbox: Sandbox, path: string, body: unknown): Promise<v
 }
 
 /** A deep book around 65,000 on a 0.01 step; `round` moves a few amounts near the top and deeper down. */
-function bookOf(round: number) {
+export function bookOf(round: number) {
   const side = (sign: number) =>
     Array.from({ length: LEVELS }, (_, i) => {
       const moved = i === round % 14 || i === (round * 7) % LEVELS;
@@ -47,7 +47,7 @@ function bookOf(round: number) {
 }
 
 /** Every `1000 / perSecond` ms, `send(i)`; the result stops it. */
-function every(perSecond: number, send: (i: number) => unknown): () => void {
+export function every(perSecond: number, send: (i: number) => unknown): () => void {
   let i = 0;
   const timer = setInterval(() => void send(i++), 1000 / perSecond);
   return () => clearInterval(timer);
@@ -95,47 +95,6 @@ const readCommits = (page: Page) => page.evaluate(() => (window as unknown as { 
 const commitsSince = (page: Page, from: number) =>
   page.evaluate((start) => (window as unknown as { __detailProbe: DetailProbe }).__detailProbe.commits.slice(start), from);
 
-type LooseEvent = TraceEvent & { args?: { data?: { requestId?: string; url?: string } } };
-const TASK = 'ThreadControllerImpl::RunTask';
-const RENDERING = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit']);
-
-interface UpdateWork {
-  /** From the reply to the end of the commit: reading the body, decoding, grouping, rendering. */
-  readonly toCommit: number;
-  /** The frame drawn after the commit: style, layout, paint. */
-  readonly frame: number;
-}
-
-/**
- * Main-thread time of each fetched book from its reply to the paint after its commit: every task
- * on the page's main thread from the reply's end to the end of the commit, and the first frame
- * after the commit.
- */
-function replyToPaint(events: readonly LooseEvent[]): UpdateWork[] {
-  const marks = events.filter((e) => e.name === 'detail-book-commit' && e.cat?.includes('blink.user_timing'));
-  const first = marks[0];
-  if (first === undefined) return [];
-  const onMain = events.filter((e) => e.pid === first.pid && e.tid === first.tid);
-  const bookRequests = new Set(
-    events.filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes('/markets/orderbook')).map((e) => e.args?.data?.requestId),
-  );
-  const replies = onMain.filter((e) => e.name === 'ResourceFinish' && bookRequests.has(e.args?.data?.requestId)).map((e) => e.ts).sort((a, b) => a - b);
-  const tasks = onMain.filter((e) => e.ph === 'X' && e.name === TASK && e.dur !== undefined).map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }));
-  const rendering = onMain.filter((e) => e.ph === 'X' && RENDERING.has(e.name)).map((e) => e.ts).sort((a, b) => a - b);
-  const busyBetween = (from: number, to: number) =>
-    tasks.filter((t) => t.end > from && t.start < to).reduce((total, t) => total + Math.min(t.end, to) - Math.max(t.start, from), 0) / 1000;
-  const work: UpdateWork[] = [];
-  for (const mark of marks) {
-    const reply = replies.filter((ts) => ts <= mark.ts).at(-1);
-    const commitTask = tasks.find((t) => t.start <= mark.ts && mark.ts <= t.end);
-    if (reply === undefined || commitTask === undefined || mark.ts - reply > 200_000) continue;
-    const drawn = rendering.find((ts) => ts > commitTask.end);
-    const frameTask = drawn === undefined ? undefined : tasks.find((t) => t.start <= drawn && drawn <= t.end);
-    work.push({ toCommit: busyBetween(reply, commitTask.end), frame: frameTask ? (frameTask.end - frameTask.start) / 1000 : 0 });
-  }
-  return work;
-}
-
 async function runOrderBook(): Promise<readonly BenchFigure[]> {
   const session = await openDetailPage();
   const { sandbox, page } = session;
@@ -164,7 +123,7 @@ async function runOrderBook(): Promise<readonly BenchFigure[]> {
     await page.waitForTimeout(MEASURE_MS);
     for (const stop of stops) stop();
     const commits: DetailCommit[] = await commitsSince(page, from);
-    const trace = (await stopTrace()) as LooseEvent[];
+    const trace = (await stopTrace()) as ReplyTraceEvent[];
     // BENCH_TRACE=<file> keeps the trace for a look in the DevTools performance panel.
     if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: trace }));
 
@@ -174,7 +133,7 @@ async function runOrderBook(): Promise<readonly BenchFigure[]> {
     const perBook = fetched === 0 ? 0 : bookCommits.length / fetched;
     const rows = bookCommits.map((c) => c.rowsRendered);
     const unchanged = sum(bookCommits.map((c) => c.rowsUnchanged));
-    const work = replyToPaint(trace);
+    const work = replyToPaint(trace, 'detail-book-commit', '/markets/orderbook');
     const total = work.map((w) => w.toCommit + w.frame);
     return [
       { label: 'levels a side', value: String(LEVELS) },
@@ -199,7 +158,7 @@ async function runOrderBook(): Promise<readonly BenchFigure[]> {
 }
 
 /** A tick of one market, as the sandbox's own simulation sends it. */
-const tick = (name: string, i: number) => ({ market: { name, last: (100 + (i % 50) / 10).toFixed(2), change: ((i % 9) - 4) / 2 } });
+export const tick = (name: string, i: number) => ({ market: { name, last: (100 + (i % 50) / 10).toFixed(2), change: ((i % 9) - 4) / 2 } });
 
 async function runUnderTicks(): Promise<readonly BenchFigure[]> {
   const session = await openDetailPage();

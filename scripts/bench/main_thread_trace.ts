@@ -126,3 +126,61 @@ export function flushReport(events: readonly TraceEvent[], markName: string, flu
   const span = last.ts - first.ts;
   return { flushes, mostCommitsPerFlushWindow, busyPerWindow: span > 0 ? (busy / span) * flushTimeoutMs : 0, otherFrame };
 }
+
+/** A trace event with the request and input fields `replyToPaint` and `inputToPaint` read. */
+export type ReplyTraceEvent = TraceEvent & { args?: { data?: { requestId?: string; url?: string; type?: string } } };
+
+export interface UpdateWork {
+  /** From the reply (or the key press) to the end of the commit: reading the body, decoding, rendering. */
+  readonly toCommit: number;
+  /** The frame drawn after the commit: style, layout, paint. */
+  readonly frame: number;
+}
+
+function mainThreadOf(events: readonly ReplyTraceEvent[], markName: string) {
+  const marks = events.filter((e) => e.name === markName && e.cat?.includes('blink.user_timing'));
+  const first = marks[0];
+  const onMain = first === undefined ? [] : events.filter((e) => e.pid === first.pid && e.tid === first.tid);
+  const tasks = onMain.filter((e) => e.ph === 'X' && e.name === TASK && e.dur !== undefined).map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }));
+  const rendering = onMain.filter((e) => e.ph === 'X' && RENDERING.has(e.name)).map((e) => e.ts).sort((a, b) => a - b);
+  const busyBetween = (from: number, to: number) =>
+    tasks.filter((t) => t.end > from && t.start < to).reduce((total, t) => total + Math.min(t.end, to) - Math.max(t.start, from), 0) / 1000;
+  /** The work from `from` to the end of the commit of `mark`, and the first frame after it. */
+  const workUntil = (from: number, markTs: number): UpdateWork | undefined => {
+    const commitTask = tasks.find((t) => t.start <= markTs && markTs <= t.end);
+    if (commitTask === undefined) return undefined;
+    const drawn = rendering.find((ts) => ts > commitTask.end);
+    const frameTask = drawn === undefined ? undefined : tasks.find((t) => t.start <= drawn && drawn <= t.end);
+    return { toCommit: busyBetween(from, commitTask.end), frame: frameTask ? (frameTask.end - frameTask.start) / 1000 : 0 };
+  };
+  return { marks, onMain, workUntil };
+}
+
+/**
+ * Main-thread time of each fetched reply of `urlPart` from its arrival to the paint after the
+ * commit marked `markName`: every task on the page's main thread from the reply's end to the end
+ * of the commit, and the first frame after the commit.
+ */
+export function replyToPaint(events: readonly ReplyTraceEvent[], markName: string, urlPart: string): UpdateWork[] {
+  const { marks, onMain, workUntil } = mainThreadOf(events, markName);
+  const requests = new Set(
+    events.filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes(urlPart)).map((e) => e.args?.data?.requestId),
+  );
+  const replies = onMain.filter((e) => e.name === 'ResourceFinish' && requests.has(e.args?.data?.requestId)).map((e) => e.ts).sort((a, b) => a - b);
+  return marks.flatMap((mark) => {
+    const reply = replies.filter((ts) => ts <= mark.ts).at(-1);
+    if (reply === undefined || mark.ts - reply > 200_000) return [];
+    return workUntil(reply, mark.ts) ?? [];
+  });
+}
+
+/** Main-thread time from each key press to the paint after the commit marked `markName` that followed it. */
+export function inputToPaint(events: readonly ReplyTraceEvent[], markName: string): UpdateWork[] {
+  const { marks, onMain, workUntil } = mainThreadOf(events, markName);
+  const presses = onMain.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown').map((e) => e.ts).sort((a, b) => a - b);
+  return marks.flatMap((mark) => {
+    const press = presses.filter((ts) => ts <= mark.ts).at(-1);
+    if (press === undefined || mark.ts - press > 200_000) return [];
+    return workUntil(press, mark.ts) ?? [];
+  });
+}

@@ -10,6 +10,7 @@ import { LEAD_MARKETS, OPEN_POSITIONS, PERIOD_DAYS, roiWalk, seedLeads, START_TR
 import type { SandboxUser } from '../state/sandbox_user';
 import { kycStatusOf } from './kyc';
 import { lastPrice } from './markets';
+import { postNotification } from './notifications';
 
 interface Position {
   id: number;
@@ -438,6 +439,15 @@ function mirror(ctx: SandboxContext, state: CopyState, copy: Copy, position: Pos
     closedAt: null,
     createdAt: ctx.clock.nowIso(),
   });
+  const follower = ctx.state.userById(copy.userId);
+  if (follower !== undefined) {
+    postNotification(ctx, follower, {
+      category: 'trades',
+      title: 'Copy trade opened',
+      body: `A ${position.side} position on ${position.market} at ${leverage}x was copied with ${margin} USDT.`,
+      route: `/copy-trading/copies/${copy.id}`,
+    });
+  }
 }
 
 /** Closes one copied position at mark: its margin and result go back to the Trading balance, less the profit share. */

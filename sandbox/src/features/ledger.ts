@@ -62,6 +62,28 @@ export function holdings(ctx: SandboxContext, user: SandboxUser): [symbol: strin
   return [...ledger(ctx, user)].map(([symbol, b]) => [symbol, b.funding + b.trading + b.inOrder + b.inWithdrawal]);
 }
 
+/** Whether open orders hold any of the user's coins. */
+export function hasOrderReserve(ctx: SandboxContext, user: SandboxUser): boolean {
+  return [...ledger(ctx, user).values()].some((balance) => balance.inOrder > 0);
+}
+
+/** Moves an amount of the Funding balance to the withdrawal hold; false when it is not there. */
+export function holdForWithdrawal(ctx: SandboxContext, user: SandboxUser, symbol: string, amount: number): boolean {
+  const balance = coin(ctx, user, symbol);
+  if (balance.funding < amount) return false;
+  balance.funding -= amount;
+  balance.inWithdrawal += amount;
+  return true;
+}
+
+/** Ends a withdrawal's hold: sent (gone) or, when `refund`, back to Funding. */
+export function settleWithdrawal(ctx: SandboxContext, user: SandboxUser, symbol: string, amount: number, refund: boolean): void {
+  const balance = coin(ctx, user, symbol);
+  const held = Math.min(amount, balance.inWithdrawal);
+  balance.inWithdrawal -= held;
+  if (refund) balance.funding += held;
+}
+
 /** A coin's free Funding balance. */
 export function fundingBalance(ctx: SandboxContext, user: SandboxUser, symbol: string): number {
   return coin(ctx, user, symbol).funding;

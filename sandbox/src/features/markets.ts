@@ -1,5 +1,6 @@
 import type { SandboxContext } from '../context';
 import { featureState, type SandboxFeature } from '../feature';
+import { requestBody } from '../http/request_body';
 import type { RealtimePublisher } from '../realtime/pusher_server';
 import { CROSS_SEEDS, TRADING_LIMITS, USDT_SEEDS } from '../seeds/markets';
 
@@ -26,6 +27,8 @@ interface SimMarket {
   low: number;
   volume: number;
   sparkline: number[];
+  /** Held at its price by the control interface: the simulation leaves it alone. */
+  pinned: boolean;
 }
 
 /** A small deterministic random source, so every reset gives the same demo data. */
@@ -88,6 +91,7 @@ function seedMarkets(count: number): SimMarket[] {
       low: Math.min(price, open, ...sparkline) * (1 - random() * 0.01),
       volume: quoteVolume / price,
       sparkline,
+      pinned: false,
     };
   };
   const markets = [
@@ -161,6 +165,16 @@ function tickerEntry(market: SimMarket): Record<string, unknown> {
   };
 }
 
+/** Rotates through the events and the two wire names of each; the light event sends fewer figures. */
+function publishTick(realtime: RealtimePublisher, market: SimMarket, sequence: number): void {
+  const entry = tickerEntry(market);
+  const event = TICK_EVENTS[sequence % TICK_EVENTS.length] ?? 'MarketStatsUpdated';
+  const wireName = Math.floor(sequence / TICK_EVENTS.length) % 2 === 0 ? `App\\Events\\${event}` : event;
+  const { name, last, change, high, low, volume, qVolume } = entry;
+  const data = event === 'MarketStatsLiteUpdated' ? { name, last, change } : { name, last, change, high, low, volume, qVolume };
+  realtime.publish('market', wireName, { market: data });
+}
+
 /** Moves markets at random and publishes their statistics on the public channel "market". */
 class PriceSimulation {
   private timer: NodeJS.Timeout | undefined;
@@ -193,7 +207,7 @@ class PriceSimulation {
     const markets = this.markets();
     for (; this.sent < due; this.sent += 1) {
       const market = markets[Math.floor(Math.random() * markets.length)];
-      if (market !== undefined) this.publish(this.move(market), this.sent);
+      if (market !== undefined && !market.pinned) publishTick(this.realtime, this.move(market), this.sent);
     }
   }
 
@@ -205,16 +219,6 @@ class PriceSimulation {
     market.volume += (Math.random() * market.volume) / 20_000;
     market.sparkline[market.sparkline.length - 1] = market.last;
     return market;
-  }
-
-  /** Rotates through the events and the two wire names of each; the light event sends fewer figures. */
-  private publish(market: SimMarket, sequence: number): void {
-    const entry = tickerEntry(market);
-    const event = TICK_EVENTS[sequence % TICK_EVENTS.length] ?? 'MarketStatsUpdated';
-    const wireName = Math.floor(sequence / TICK_EVENTS.length) % 2 === 0 ? `App\\Events\\${event}` : event;
-    const { name, last, change, high, low, volume, qVolume } = entry;
-    const data = event === 'MarketStatsLiteUpdated' ? { name, last, change } : { name, last, change, high, low, volume, qVolume };
-    this.realtime.publish('market', wireName, { market: data });
   }
 }
 
@@ -243,6 +247,24 @@ export interface MarketTerms {
   minTradeSize: number;
   buyOpen: boolean;
   sellOpen: boolean;
+  /** The market offers perpetual futures ("has_futures"). */
+  futures: boolean;
+}
+
+/**
+ * Moves a market to a price now and publishes its tick; `pin` holds it there (false lets the
+ * simulation move it again). False for an unknown market or a price that is not above 0.
+ */
+export function setMarketPrice(ctx: SandboxContext, name: string, price: number, pin: boolean): boolean {
+  const market = ctx.read(marketsState).find((held) => held.name === name);
+  if (market === undefined || !(price > 0)) return false;
+  market.last = roundTo(price, market.quotePrecision);
+  market.high = Math.max(market.high, market.last);
+  market.low = Math.min(market.low, market.last);
+  market.sparkline[market.sparkline.length - 1] = market.last;
+  market.pinned = pin;
+  publishTick(ctx.realtime, market, 0);
+  return true;
 }
 
 export function marketTerms(ctx: SandboxContext, name: string): MarketTerms | undefined {
@@ -257,6 +279,7 @@ export function marketTerms(ctx: SandboxContext, name: string): MarketTerms | un
     minTradeSize: minTradeSizeOf(market),
     buyOpen: open && limits.buy_order_status !== 0,
     sellOpen: open && limits.sell_order_status !== 0,
+    futures: market.futures,
   };
 }
 
@@ -276,5 +299,18 @@ export const marketsFeature: SandboxFeature = {
     const simulation = new PriceSimulation(() => ctx.read(marketsState), ctx.realtime, ctx.config.tickRate);
     simulation.start();
     ctx.onClose(() => simulation.stop());
+  },
+  control: (control, ctx) => {
+    // POST /control/markets/price {market, price, pinned?}: moves a market's price now, and pins it there unless pinned is false.
+    control.post('/price', (req, res) => {
+      const { market, price, pinned = true } = requestBody(req);
+      if (typeof price !== 'number' || !(price > 0)) return ctx.validationError(res, { price: ['The price must be a number above 0.'] });
+      if (typeof pinned !== 'boolean') return ctx.validationError(res, { pinned: ['It must be true or false.'] });
+      if (typeof market !== 'string' || !setMarketPrice(ctx, market, price, pinned)) {
+        return ctx.validationError(res, { market: ['The selected market is invalid.'] });
+      }
+      const moved = ctx.read(marketsState).find((held) => held.name === market)!;
+      ctx.sendJson(res, { market, last: moved.last.toFixed(moved.quotePrecision), pinned });
+    });
   },
 };

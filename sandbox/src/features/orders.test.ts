@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { startSandbox, type Sandbox } from '../server';
-import { call } from '../testing/sandbox_client';
+import { DEMO_EMAIL } from '../seeds/accounts';
+import { call, signIn } from '../testing/sandbox_client';
 import { lastPrice, marketTerms } from './markets';
 
 let sandbox: Sandbox;
@@ -73,6 +74,47 @@ describe('POST orders', () => {
     const eth = await trading(token, 'ETH');
     expect((await call(sandbox, 'POST', '/control/trade/fill', { json: { id: String(order?.id) } })).status).toBe(200);
     expect(await trading(token, 'ETH')).toBeCloseTo(eth + 1, 6);
+  });
+});
+
+describe('margin orders', () => {
+  type Row = { currency: { symbol: string }; free: string; borrowed: string };
+  async function crossRows(token: string): Promise<Map<string, [number, number]>> {
+    const { account } = (await call(sandbox, 'GET', '/api/v1/margin?type=cross', { token })).body as { account: { assets: Row[] } };
+    return new Map(account.assets.map((row) => [row.currency.symbol, [Number(row.free), Number(row.borrowed)]]));
+  }
+  const crossBuy = (quoteQuantity: string, borrow: 0 | 1) => ({ market: 'BTC-USDT', side: 'buy', type: 'market', quoteQuantity, margin: 'cross', auto_borrow: borrow, auto_repay: 0 });
+
+  it('borrows what the free amount lacks, spends it and credits the bought coin in the account', async () => {
+    const token = await signIn(sandbox, DEMO_EMAIL, sandbox.config.demoPassword);
+    const before = await crossRows(token);
+    const spotUsdt = await trading(token, 'USDT');
+    const reply = await call(sandbox, 'POST', '/api/v1/orders', { token, json: crossBuy('2000.00', 1) });
+    expect(reply.status).toBe(200);
+    const after = await crossRows(token);
+    const price = lastPrice(sandbox.context, 'BTC-USDT') ?? 0;
+    expect(after.get('USDT')).toEqual([0, before.get('USDT')![1] + 500]);
+    expect(after.get('BTC')![0]).toBeCloseTo(before.get('BTC')![0] + 2000 / price, 6);
+    expect(await trading(token, 'USDT')).toBe(spotUsdt);
+  });
+
+  it('refuses more than the free amount without auto-borrow', async () => {
+    const token = await signIn(sandbox, DEMO_EMAIL, sandbox.config.demoPassword);
+    const reply = await call(sandbox, 'POST', '/api/v1/orders', { token, json: crossBuy('2000.00', 0) });
+    expect(reply.status).toBe(422);
+    expect(reply.body).toMatchObject({ errors: { quantity: ['Insufficient balance'] } });
+  });
+
+  it('gives a cancelled margin order its reserve back', async () => {
+    const token = await signIn(sandbox, DEMO_EMAIL, sandbox.config.demoPassword);
+    const before = await crossRows(token);
+    const json = { market: 'BTC-USDT', side: 'buy', type: 'limit', time_in_force: 'GTC', price: '1000.00', quantity: '0.10000', margin: 'cross', auto_borrow: 0, auto_repay: 0 };
+    expect((await call(sandbox, 'POST', '/api/v1/orders', { token, json })).status).toBe(200);
+    expect((await crossRows(token)).get('USDT')![0]).toBeCloseTo(before.get('USDT')![0] - 100, 6);
+    const { data } = (await call(sandbox, 'GET', '/api/v1/orders/open?margin=cross', { token })).body as { data: { id: number; price: string }[] };
+    const order = data.find((held) => held.price === '1000.00');
+    await call(sandbox, 'POST', '/api/v1/orders/cancel', { token, json: { uuid: String(order?.id) } });
+    expect((await crossRows(token)).get('USDT')![0]).toBeCloseTo(before.get('USDT')![0], 6);
   });
 });
 

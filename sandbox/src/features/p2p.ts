@@ -8,7 +8,8 @@ import type { SandboxUser } from '../state/sandbox_user';
 import { fieldLengthErrors } from './auth/form_fields';
 import { verifiedCountryId } from './kyc';
 import { decide, formText, knownUser, readDecision, readReviewSeed, refuseWhileOpen, reviewFromSeed, reviewOf, takeSubmission, type Review } from './review';
-import { p2pMarketControl, p2pMarketRoutes } from './p2p_market';
+import { p2pMarketControl, p2pMarketRoutes, seedP2pAccounts } from './p2p_market';
+import { p2pOrderControl, p2pOrderRoutes } from './p2p_orders';
 import { ownedUpload, uploadHandlers } from './uploads';
 
 interface MerchantSubmission {
@@ -33,13 +34,14 @@ function merchantReview(ctx: SandboxContext, user: SandboxUser): Review<Merchant
  * "p2p/merchant" (GET, POST) and "p2p/merchant/upload": the merchant application.
  * Control: POST "p2p/merchant" {email, status: "verified" | "rejected", reason?} decides it;
  * GET "p2p/merchant/<email>" answers {status, submission}. Also at "merchant…", their first paths.
- * Fresh-user seed "p2p": {merchant: {status, reason?}}.
+ * Fresh-user seed "p2p": {merchant?: {status, reason?}, accounts?: true for the plain account's payment accounts}.
  */
 export const p2pFeature: SandboxFeature = {
   name: 'p2p',
   controlAliases: ['/'],
   routes: (api, ctx) => {
     p2pMarketRoutes(api, ctx);
+    p2pOrderRoutes(api, ctx);
     api.get('/p2p/merchant', (req, res) => {
       const user = ctx.requireUser(req);
       const review = merchantReview(ctx, user);
@@ -71,6 +73,7 @@ export const p2pFeature: SandboxFeature = {
   },
   control: (control, ctx) => {
     p2pMarketControl(control, ctx);
+    p2pOrderControl(control, ctx);
     control.post('/merchant', (req, res) => {
       const { user, status, reason } = readDecision(ctx, requestBody(req));
       decide(merchantReview(ctx, user), status, reason);
@@ -83,10 +86,14 @@ export const p2pFeature: SandboxFeature = {
     });
   },
   seedUser: (ctx, value) => {
-    const { merchant } = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
-    const seed = readReviewSeed('p2p.merchant', merchant);
-    if ('errors' in seed) return seed;
-    return (user) => ctx.read(merchantState).set(user.id, reviewFromSeed(ctx, seed));
+    const { merchant, accounts = false } = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+    if (typeof accounts !== 'boolean') return { errors: { 'p2p.accounts': ['It must be true or false.'] } };
+    const seed = merchant === undefined && accounts ? undefined : readReviewSeed('p2p.merchant', merchant);
+    if (seed !== undefined && 'errors' in seed) return seed;
+    return (user) => {
+      if (seed !== undefined) ctx.read(merchantState).set(user.id, reviewFromSeed(ctx, seed));
+      if (accounts) seedP2pAccounts(ctx, user);
+    };
   },
 };
 

@@ -5,18 +5,19 @@ import { bearerToken } from '../http/bearer_token';
 import { HttpError } from '../http/http_error';
 import { requestBody } from '../http/request_body';
 import { FIAT_RATES, P2P_ACCOUNT_SEEDS, P2P_COINS, P2P_FIATS, P2P_METHODS, P2P_TRADERS, seedAds, type P2pAdSeed } from '../seeds/p2p';
+import { DEMO_EMAIL } from '../seeds/accounts';
 import type { SandboxUser } from '../state/sandbox_user';
 import { credit, fundingBalance, usdPrice } from './ledger';
 
 const SEEDED_AD_COUNT = 60;
-const TAKER_FEES = { buy: 0.1, sell: 0.1 };
+export const TAKER_FEES = { buy: 0.1, sell: 0.1 };
 
-interface P2pAd extends P2pAdSeed {
+export interface P2pAd extends P2pAdSeed {
   id: bigint;
   online: boolean;
 }
 
-interface P2pAccount {
+export interface P2pAccount {
   id: number;
   methodId: number;
   values: Record<number, string>;
@@ -40,10 +41,12 @@ export interface P2pOrder {
   accountId: number | null;
   createdAt: string;
   cancelAfterSeconds: number;
-  messages: { content: string; isSystem: boolean; author: string | null; createdAt: string }[];
+  /** An image message holds the picture's path on the sandbox's origin as its content. */
+  messages: { content: string; isSystem: boolean; author: string | null; createdAt: string; type?: 'image' }[];
 }
 
-const marketState = featureState((ctx) => {
+/** The market's state; the advertisers module (p2p_advertisers.ts) works on its ads, accounts, blocks and orders. */
+export const marketState = featureState((ctx) => {
   let nextId = 7_300_000_000_000_000_001n;
   const newId = () => nextId++;
   const ads: P2pAd[] = seedAds(ctx.config.p2pAdCount || SEEDED_AD_COUNT, (coin) => usdPrice(ctx, coin)).map((seed) => ({
@@ -77,16 +80,22 @@ export function p2pBlockedBetween(ctx: SandboxContext, a: string, b: string): bo
   return blocks.has(`${a}|${b}`) || blocks.has(`${b}|${a}`);
 }
 
+/** The plain account's payment accounts, given to a fresh user. */
+export function seedP2pAccounts(ctx: SandboxContext, user: SandboxUser): void {
+  const seeds = P2P_ACCOUNT_SEEDS[DEMO_EMAIL] ?? [];
+  ctx.read(marketState).accounts.set(user.referralCode, seeds.map((seed) => ({ ...seed, values: { ...seed.values } })));
+}
+
 export function p2pOrderById(ctx: SandboxContext, id: string): P2pOrder | undefined {
   return ctx.read(marketState).orders.find((order) => String(order.id) === id);
 }
 
-function viewerOf(ctx: SandboxContext, req: Request): SandboxUser | undefined {
+export function viewerOf(ctx: SandboxContext, req: Request): SandboxUser | undefined {
   const token = bearerToken(req);
   return token === undefined ? undefined : ctx.state.sessionUser(token);
 }
 
-function adPrice(ctx: SandboxContext, ad: P2pAdSeed): number {
+export function adPrice(ctx: SandboxContext, ad: P2pAdSeed): number {
   if ('fixed' in ad.price) return ad.price.fixed;
   return Number(((usdPrice(ctx, ad.coin) * (FIAT_RATES[ad.fiat] ?? 1) * ad.price.percent) / 100).toFixed(2));
 }
@@ -96,12 +105,12 @@ function maxTradable(ctx: SandboxContext, ad: P2pAd): number {
   return ad.max > 0 && ad.max < product ? ad.max : product;
 }
 
-function methodJson(id: number) {
+export function methodJson(id: number) {
   const method = P2P_METHODS.find((each) => each.id === id);
   return { id, name: method?.name ?? '', color: method?.color ?? 'default' };
 }
 
-function accountJson(account: P2pAccount) {
+export function accountJson(account: P2pAccount) {
   const method = P2P_METHODS.find((each) => each.id === account.methodId);
   return {
     id: account.id,
@@ -124,7 +133,7 @@ function traderJson(state: MarketState, code: string) {
   };
 }
 
-function adJson(ctx: SandboxContext, state: MarketState, ad: P2pAd) {
+export function adJson(ctx: SandboxContext, state: MarketState, ad: P2pAd) {
   return {
     id: ad.id,
     type: ad.side,

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Request, Response } from 'express';
 import { generateSecret, generateURI, verify } from 'otplib';
 import { bearerToken } from '../http/bearer_token';
@@ -24,7 +24,9 @@ import {
 import { fieldLengthErrors, hasErrors, INVALID_CODE, isText, passwordErrors } from './auth/form_fields';
 import { confirmsIdentity, confirmsPassword } from './auth/identity_check';
 import { sendCode } from './auth/sent_code';
-import { PROVIDER_LABELS } from './auth/social_providers';
+import { APP_CALLBACK, escapeHtml, popupFlagScript, sendPage } from './auth/oauth_pages';
+import { PROVIDER_LABELS, providerEnabled } from './auth/social_providers';
+import { hasOrderReserve, holdings, usdPrice } from './ledger';
 
 /** How long withdrawals wait after a change of a credential or a second factor. */
 const WITHDRAWAL_HOLD_MS = 24 * 60 * 60 * 1000;
@@ -42,20 +44,51 @@ interface AccountSecurity {
   antiPhishing: string | null;
   connections: Set<string>;
   holdUntil: number | null;
+  webDevices: WebDevice[];
 }
+
+/** A browser session beside the app's tokens; "idleMs" puts its last activity that far before now. */
+interface WebDevice {
+  id: number | string;
+  name: string;
+  platform: string;
+  ip: string;
+  idleMs: number | null;
+}
+
+const MINUTE_MS = 60_000;
+
+/** One web session for each bucket of "last active": now, minutes, hours, days and never. */
+const seededWebDevices = (): WebDevice[] => [
+  { id: 5101, name: 'Chrome on Windows', platform: 'web', ip: '203.0.113.7', idleMs: 90_000 },
+  { id: 'web-7f3a', name: 'Safari on macOS', platform: 'web', ip: '198.51.100.23', idleMs: 59 * MINUTE_MS },
+  { id: 5102, name: 'Firefox on Linux', platform: 'web', ip: '192.0.2.44', idleMs: (23 * 60 + 59) * MINUTE_MS },
+  { id: 'web-c21d', name: 'Edge on Windows', platform: 'web', ip: '203.0.113.90', idleMs: 3 * 24 * 60 * MINUTE_MS },
+  { id: 5103, name: 'Chrome on Android', platform: 'web', ip: '198.51.100.5', idleMs: null },
+];
 
 interface SecurityState {
   smsAvailable: boolean;
   accounts: Map<number, AccountSecurity>;
+  /** The linking pages' tickets: which user links which provider. */
+  links: Map<string, { userId: number; provider: string }>;
 }
 
-const securityState = featureState<SecurityState>(() => ({ smsAvailable: true, accounts: new Map() }));
+const securityState = featureState<SecurityState>(() => ({ smsAvailable: true, accounts: new Map(), links: new Map() }));
 
 function accountOf(ctx: SandboxContext, user: SandboxUser): AccountSecurity {
   const { accounts } = ctx.read(securityState);
   let account = accounts.get(user.id);
   if (account === undefined) {
-    account = { pendingEmail: null, pendingPhone: null, pendingTotpSecret: null, antiPhishing: null, connections: new Set(), holdUntil: null };
+    account = {
+      pendingEmail: null,
+      pendingPhone: null,
+      pendingTotpSecret: null,
+      antiPhishing: null,
+      connections: new Set(),
+      holdUntil: null,
+      webDevices: seededWebDevices(),
+    };
     accounts.set(user.id, account);
   }
   return account;
@@ -105,6 +138,19 @@ function overviewJson(ctx: SandboxContext, user: SandboxUser): Record<string, un
   };
 }
 
+/** Below this many US dollars a balance is dust, which closing the account gives up. */
+const DUST_USD = 1;
+
+const assetsUsd = (ctx: SandboxContext, user: SandboxUser): number =>
+  holdings(ctx, user).reduce((sum, [symbol, total]) => sum + total * usdPrice(ctx, symbol), 0);
+
+function closeBlockers(ctx: SandboxContext, user: SandboxUser): { key: string; message: string }[] {
+  return [
+    ...(assetsUsd(ctx, user) > DUST_USD ? [{ key: 'balance', message: 'Withdraw or convert your remaining balance first.' }] : []),
+    ...(hasOrderReserve(ctx, user) ? [{ key: 'orders', message: 'Cancel your open orders first.' }] : []),
+  ];
+}
+
 const identityOf = (body: Record<string, unknown>) => ({ password: body.password, twofa: body.twofa });
 
 function deviceId(token: string): string {
@@ -126,8 +172,9 @@ function refuse(ctx: SandboxContext, res: Response, errors: FieldErrors): boolea
 /**
  * The security centre under "account/": overview, name, password, e-mail and phone changes with
  * codes, the authenticator app and SMS codes with recovery codes, devices, social connections, the
- * anti-phishing code and closing. Control: POST "sms" {available} switches "sms_available".
- * Fresh-user seed "security": {phone?, sms?: true, email?: false}.
+ * anti-phishing code and closing, with the provider's stand-in linking page. Control: POST "sms"
+ * {available} switches "sms_available". Fresh-user seed "security": {phone?, sms?: true, email?: false,
+ * connections?: ["google", …]}.
  */
 export const securityFeature: SandboxFeature = {
   name: 'security',
@@ -307,8 +354,8 @@ export const securityFeature: SandboxFeature = {
     api.get('/account/devices', (req, res) => {
       const user = ctx.requireUser(req);
       const own = requireToken(req);
-      const items = ctx.state.sessionsOf(user.id).map((token) => ({
-        type: 'token',
+      const apps = ctx.state.sessionsOf(user.id).map((token) => ({
+        type: 'app',
         id: deviceId(token),
         name: 'Mobile app (android)',
         platform: 'android',
@@ -316,14 +363,27 @@ export const securityFeature: SandboxFeature = {
         last_active: ctx.clock.nowIso(),
         current: token === own,
       }));
-      ctx.sendJson(res, { items });
+      const webs = accountOf(ctx, user).webDevices.map((device) => ({
+        type: 'web',
+        id: device.id,
+        name: device.name,
+        platform: device.platform,
+        ip: device.ip,
+        last_active: device.idleMs === null ? null : new Date(ctx.clock.now() - device.idleMs).toISOString(),
+        current: false,
+      }));
+      ctx.sendJson(res, { items: [...apps, ...webs] });
     });
 
     api.delete('/account/devices/:type/:id', (req, res) => {
       const user = ctx.requireUser(req);
-      const token = ctx.state.sessionsOf(user.id).find((t) => req.params.type === 'token' && deviceId(t) === req.params.id);
-      if (token === undefined) throw new HttpError(404, { message: 'This device is not signed in.' });
-      ctx.state.closeSession(token);
+      const account = accountOf(ctx, user);
+      const { type, id } = req.params;
+      const web = type === 'web' ? account.webDevices.find((device) => String(device.id) === id) : undefined;
+      const token = type === 'app' ? ctx.state.sessionsOf(user.id).find((t) => deviceId(t) === id) : undefined;
+      if (web === undefined && token === undefined) throw new HttpError(404, { message: 'This device is not signed in.' });
+      if (token !== undefined) ctx.state.closeSession(token);
+      account.webDevices = account.webDevices.filter((device) => device !== web);
       ctx.sendJson(res, { message: 'The device was signed out.' });
     });
 
@@ -331,18 +391,60 @@ export const securityFeature: SandboxFeature = {
       const user = ctx.requireUser(req);
       if (!confirmsPassword(ctx, res, user, requestBody(req).password)) return;
       const own = requireToken(req);
+      const account = accountOf(ctx, user);
       const others = ctx.state.sessionsOf(user.id).filter((token) => token !== own);
       for (const token of others) ctx.state.closeSession(token);
-      ctx.sendJson(res, { message: 'Signed out of every other device.', count: others.length });
+      const count = others.length + account.webDevices.length;
+      account.webDevices = [];
+      ctx.sendJson(res, { message: 'Signed out of every other device.', count });
     });
 
     api.post('/account/connections/:provider', (req, res) => {
       const user = ctx.requireUser(req);
       const { provider } = req.params;
       if (!Object.hasOwn(PROVIDER_LABELS, provider)) throw new HttpError(404, { message: 'Unknown provider.' });
+      if (!providerEnabled(ctx, provider)) return ctx.validationError(res, {}, `${PROVIDER_LABELS[provider]} cannot be connected at the moment.`);
       if (!confirmsPassword(ctx, res, user, requestBody(req).password)) return;
-      accountOf(ctx, user).connections.add(provider);
-      ctx.sendJson(res, { url: `${req.protocol}://${req.get('host')}/oauth/${provider}/authorize?link=1` });
+      const ticket = randomBytes(16).toString('hex');
+      ctx.read(securityState).links.set(ticket, { userId: user.id, provider });
+      ctx.sendJson(res, { url: `${req.protocol}://${req.get('host')}/app/oauth/${provider}/link?ticket=${ticket}` });
+    });
+
+    // The provider's stand-in page in its linking mode: allowing links the account and ends on the callback.
+    ctx.site.get('/app/oauth/:provider/link', (req, res) => {
+      const link = ctx.read(securityState).links.get(String(req.query.ticket));
+      const label = escapeHtml(PROVIDER_LABELS[req.params.provider] ?? '');
+      if (link === undefined || link.provider !== req.params.provider) {
+        return sendPage(res.status(400), 'Invalid request', '<p>This linking link is not valid.</p>');
+      }
+      sendPage(
+        res,
+        `Link ${label}`,
+        `<p>Allow Velutra to use your ${label} account for signing in?</p>
+<form method="get" action="/app/oauth/${link.provider}/link/done">
+  <input type="hidden" name="ticket" value="${escapeHtml(String(req.query.ticket))}">
+  <input type="hidden" name="popup" value="">
+  <button name="choice" value="allow">Allow</button>
+  <button name="choice" value="cancel" class="plain">Cancel</button>
+</form>`,
+        popupFlagScript,
+      );
+    });
+
+    ctx.site.get('/app/oauth/:provider/link/done', (req, res) => {
+      const { links } = ctx.read(securityState);
+      const ticket = String(req.query.ticket);
+      const link = links.get(ticket);
+      const user = link === undefined ? undefined : ctx.state.userById(link.userId);
+      const query = new URLSearchParams();
+      if (link !== undefined && user !== undefined && link.provider === req.params.provider && req.query.choice === 'allow') {
+        accountOf(ctx, user).connections.add(link.provider);
+        query.set('linked', link.provider);
+      } else {
+        query.set('error', `Linking ${PROVIDER_LABELS[req.params.provider] ?? 'the account'} was cancelled.`);
+      }
+      links.delete(ticket);
+      res.redirect(`${req.query.popup === '1' ? '/app/oauth/callback' : APP_CALLBACK}?${query}`);
     });
 
     api.delete('/account/connections/:provider', (req, res) => {
@@ -362,14 +464,16 @@ export const securityFeature: SandboxFeature = {
     });
 
     api.get('/account/close', (req, res) => {
-      ctx.requireUser(req);
-      ctx.sendJson(res, { blockers: [], assets_usd: 0 });
+      const user = ctx.requireUser(req);
+      ctx.sendJson(res, { blockers: closeBlockers(ctx, user), assets_usd: Number(assetsUsd(ctx, user).toFixed(2)) });
     });
 
     api.post('/account/close', async (req, res) => {
       const user = ctx.requireUser(req);
       const body = requestBody(req);
       if (body.confirm !== true) return ctx.validationError(res, { confirm: ['Confirm that you want to close the account.'] });
+      const [blocker] = closeBlockers(ctx, user);
+      if (blocker !== undefined) return ctx.validationError(res, {}, blocker.message);
       if (!(await confirmsIdentity(ctx, res, user, identityOf(body)))) return;
       ctx.state.removeUser(user.id);
       ctx.sendJson(res, { message: 'Your account was closed.' });
@@ -383,16 +487,20 @@ export const securityFeature: SandboxFeature = {
       ctx.sendJson(res, { smsAvailable: available });
     });
   },
-  seedUser: (_ctx, seed) => {
+  seedUser: (ctx, seed) => {
     if (typeof seed !== 'object' || seed === null || Array.isArray(seed)) return { errors: { security: ['The security seed must be an object.'] } };
-    const { phone, sms, email } = seed as Record<string, unknown>;
+    const { phone, sms, email, connections = [] } = seed as Record<string, unknown>;
     const errors: FieldErrors = {};
+    if (!Array.isArray(connections) || !connections.every((provider) => Object.hasOwn(PROVIDER_LABELS, provider))) {
+      errors.connections = ['connections must list known providers.'];
+    }
     if (phone !== undefined && (typeof phone !== 'string' || !PHONE_PATTERN.test(normalPhone(phone)))) errors.phone = ['The phone must be a number with its country code.'];
     if (sms !== undefined && sms !== true) errors.sms = ['sms must be true.'];
     if (sms === true && phone === undefined) errors.sms = ['SMS codes need a phone.'];
     if (email !== undefined && email !== false) errors.email = ['email must be false.'];
     if (hasErrors(errors)) return { errors };
     return (user) => {
+      for (const provider of connections as string[]) accountOf(ctx, user).connections.add(provider);
       if (typeof phone === 'string') setPhone(user, normalPhone(phone));
       if (sms === true) turnOnSms(user);
       if (email === false) {

@@ -6,6 +6,7 @@ import type { FieldErrors } from '../http/send_json';
 import { PAGES } from '../seeds/pages';
 import { fieldLengthErrors } from './auth/form_fields';
 import { seedLanguage, siteOrigin } from './news';
+import { postNotification } from './notifications';
 import { formText, knownUser } from './review';
 import { ownedUpload, uploadHandlers, uploadSentFor } from './uploads';
 
@@ -143,6 +144,7 @@ export const supportFeature: SandboxFeature = {
       // Control bodies are not trimmed, so a reply of spaces reaches the app as it was sent.
       ticket.reply = typeof body.reply === 'string' ? body.reply : null;
       ticket.repliedAt = serverTime(ctx.clock.now());
+      postNotification(ctx, user, { category: 'system', title: 'Support replied', body: `We answered your request "${ticket.title}".`, route: '/support' });
       ctx.sendJson(res, { ok: true, ticket_id: ticket.ticketNumber });
     });
   },

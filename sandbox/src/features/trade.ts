@@ -6,8 +6,11 @@ import { COIN_NAMES } from '../seeds/ledger';
 import { EMPTY_BOOK, OPEN_ORDER_SEEDS, PLAIN_OPEN_ORDERS, THIN_BOOKS, type OrderSeed } from '../seeds/trade';
 import type { SandboxUser } from '../state/sandbox_user';
 import { credit, release, reserve, tradingBalance } from './ledger';
+import { changeMarginAsset, marginFunds, type MarginAccountKind } from './margin';
 import { lastPrice, marketTerms, type MarketTerms } from './markets';
+import { postNotification } from './notifications';
 import { checkOrderBody, type PlacedOrder } from './order_body';
+import { triggered } from './order_triggers';
 
 const STEP_MS = 800;
 const TRADES_KEPT = 50;
@@ -41,10 +44,16 @@ interface MarketActivity {
 
 interface OpenOrder extends OrderSeed {
   createdAt: string;
-  /** What a placed spot order holds back in the ledger: coin and amount. */
+  /** Placed here, so the simulated price moves it; seeded orders stay as they are. */
+  live?: boolean;
+  /** What a placed order holds back, in the ledger or in its margin account: coin and amount. */
   reserved?: { coin: string; amount: number };
   /** The base amount to deliver, or the quote total of a trailing buy. */
   quoteQuantity?: string;
+  /** A margin order repays the received coin's debt when it fills. */
+  autoRepay?: boolean;
+  /** The other leg of a TP/SL pair, cancelled when this one fills. */
+  sibling?: OrderSeed['id'];
 }
 
 /** The convertible coins; a coin's id is its place in this list plus one. */
@@ -231,10 +240,34 @@ function orderEntry(ctx: SandboxContext, order: OpenOrder): Record<string, unkno
   };
 }
 
-/** What a spot order holds back: the quote total of a priced buy, the base amount of a sell. */
+const marginKind = (order: OrderSeed): MarginAccountKind | undefined => (order.account === 'spot' ? undefined : order.account);
+
+/** Adds (or, negative, takes) an amount of the order's wallet: Trading for spot, the margin account's free amount otherwise. */
+function moveFunds(ctx: SandboxContext, user: SandboxUser, order: OpenOrder, coin: string, amount: number): void {
+  const kind = marginKind(order);
+  if (kind === undefined) credit(ctx, user, coin, 'trading', amount);
+  else changeMarginAsset(ctx, user, kind, order.market, coin, { free: amount });
+}
+
+/** Holds back what a placed order spends; a margin order with auto-borrow first borrows what the free amount lacks. */
+function holdFunds(ctx: SandboxContext, user: SandboxUser, order: OpenOrder, spend: { coin: string; amount: number }, autoBorrow: boolean): void {
+  const kind = marginKind(order);
+  if (kind === undefined) {
+    reserve(ctx, user, spend.coin, spend.amount);
+  } else {
+    const lacking = spend.amount - (marginFunds(ctx, user, kind, order.market, spend.coin)?.free ?? 0);
+    if (autoBorrow && lacking > 0) changeMarginAsset(ctx, user, kind, order.market, spend.coin, { free: lacking, borrowed: lacking });
+    changeMarginAsset(ctx, user, kind, order.market, spend.coin, { free: -spend.amount });
+  }
+  order.reserved = spend;
+}
+
+/** What an order holds back: the quote total of a priced buy, the base amount of a sell. */
 function releaseReserve(ctx: SandboxContext, user: SandboxUser, order: OpenOrder): void {
   if (order.reserved !== undefined) {
-    release(ctx, user, order.reserved.coin, order.reserved.amount);
+    if (order.account === 'spot') release(ctx, user, order.reserved.coin, order.reserved.amount);
+    else moveFunds(ctx, user, order, order.reserved.coin, order.reserved.amount);
+    order.reserved = undefined;
     return;
   }
   if (order.account !== 'spot') return;
@@ -305,28 +338,41 @@ function businessErrors(ctx: SandboxContext, user: SandboxUser, order: PlacedOrd
   if (!order.swap && order.quantity !== undefined && Number(order.quantity) < terms.minTradeSize) {
     return { quantity: [`Minimum allowed trade size is ${terms.minTradeSize} ${terms.base}`] };
   }
-  if (order.margin !== undefined) return undefined;
   const spend = spendOf(order, terms, lastPrice(ctx, order.market) ?? 0);
+  if (order.margin !== undefined) {
+    const funds = marginFunds(ctx, user, order.margin, order.market, spend.coin);
+    if (funds === undefined) return { margin: ['The margin account is not activated.'] };
+    if (spend.amount > funds.free + (order.autoBorrow ? funds.maxBorrow : 0) + 1e-12) return { quantity: ['Insufficient balance'] };
+    return undefined;
+  }
   if (spend.amount > tradingBalance(ctx, user, spend.coin) + 1e-12) return { quantity: ['Insufficient balance'] };
   return undefined;
 }
 
-/** Fills at `price`: the spot wallet pays and receives, and the user hears of the trade. */
+/** Fills at `price`: the order's wallet pays and receives, and the user hears of the trade. */
 function fill(ctx: SandboxContext, user: SandboxUser, order: OpenOrder, terms: MarketTerms, price: number): void {
   const base = order.quoteQuantity !== undefined ? Number(order.quoteQuantity) / price : Number(order.quantity);
   const quantity = fixed(base, terms.basePrecision);
-  if (order.account === 'spot') {
-    if (order.reserved !== undefined) release(ctx, user, order.reserved.coin, order.reserved.amount);
-    const quote = order.quoteQuantity !== undefined ? Number(order.quoteQuantity) : Number(quantity) * price;
-    credit(ctx, user, terms.quote, 'trading', order.side === 'buy' ? -quote : quote);
-    credit(ctx, user, terms.base, 'trading', order.side === 'buy' ? Number(quantity) : -Number(quantity));
-  }
+  if (order.reserved !== undefined) releaseReserve(ctx, user, order);
+  const quote = order.quoteQuantity !== undefined ? Number(order.quoteQuantity) : Number(quantity) * price;
+  moveFunds(ctx, user, order, terms.quote, order.side === 'buy' ? -quote : quote);
+  moveFunds(ctx, user, order, terms.base, order.side === 'buy' ? Number(quantity) : -Number(quantity));
+  const kind = marginKind(order);
+  if (kind !== undefined && order.autoRepay === true) repay(ctx, user, kind, order.market, order.side === 'buy' ? terms.base : terms.quote);
+  const sibling = order.sibling === undefined ? -1 : ordersOf(ctx, user).findIndex((held) => held.id === order.sibling);
+  if (sibling >= 0) ordersOf(ctx, user).splice(sibling, 1);
   const channel = ctx.userChannel(user);
   ctx.realtime.publish(channel, 'MarketTradePrivateUpdated', {
     market: { quotePrecision: terms.quotePrecision, basePrecision: terms.basePrecision, quote: terms.quote, base: terms.base },
     trade: { price: fixed(price, terms.quotePrecision), quantity },
   });
   ctx.realtime.publish(channel, 'WalletUpdated', { market: order.market });
+  postNotification(ctx, user, {
+    category: 'trades',
+    title: 'Order filled',
+    body: `Your ${order.side} order of ${quantity} ${terms.base} on ${order.market} was filled at ${fixed(price, terms.quotePrecision)} ${terms.quote}.`,
+    route: '/trade',
+  });
   leaveTpSl(ctx, user, order, quantity);
 }
 
@@ -336,11 +382,13 @@ function leaveTpSl(ctx: SandboxContext, user: SandboxUser, order: OpenOrder, qua
     ['tp_trigger_price', order.side === 'buy' ? 'up' : 'down'],
     ['sl_trigger_price', order.side === 'buy' ? 'down' : 'up'],
   ] as const;
+  const placed: OpenOrder[] = [];
   for (const [key, condition] of legs) {
     const trigger = order.extra?.[key];
     if (typeof trigger !== 'string') continue;
-    ordersOf(ctx, user).push({
+    placed.push({
       id: (nextOrderId += 1),
+      live: true,
       account: order.account,
       market: order.market,
       side: order.side === 'buy' ? 'sell' : 'buy',
@@ -351,6 +399,16 @@ function leaveTpSl(ctx: SandboxContext, user: SandboxUser, order: OpenOrder, qua
       extra: { trigger_price: trigger, trigger_condition: condition },
     });
   }
+  const [first, second] = placed;
+  if (first !== undefined && second !== undefined) [first.sibling, second.sibling] = [second.id, first.id];
+  ordersOf(ctx, user).push(...placed);
+}
+
+/** Pays back as much of a coin's margin debt as its free amount covers. */
+function repay(ctx: SandboxContext, user: SandboxUser, kind: MarginAccountKind, market: string, coin: string): void {
+  const funds = marginFunds(ctx, user, kind, market, coin);
+  const amount = funds === undefined ? 0 : Math.min(funds.free, funds.borrowed);
+  if (amount > 0) changeMarginAsset(ctx, user, kind, market, coin, { free: -amount, borrowed: -amount });
 }
 
 /** The resting order of a placed body, with the fields the order tile reads. */
@@ -360,6 +418,7 @@ function restingOrder(ctx: SandboxContext, placed: PlacedOrder, last: number): O
   const account = placed.margin ?? 'spot';
   return {
     id: (nextOrderId += 1),
+    live: true,
     account,
     market: placed.market,
     side: placed.side,
@@ -367,6 +426,7 @@ function restingOrder(ctx: SandboxContext, placed: PlacedOrder, last: number): O
     price: placed.price ?? '',
     quantity: placed.quantity ?? '',
     quoteQuantity: placed.quoteQuantity,
+    autoRepay: placed.autoRepay,
     createdAt: ctx.clock.nowIso(),
     extra: optional({
       trigger_price: placed.triggerPrice,
@@ -384,26 +444,25 @@ function restingOrder(ctx: SandboxContext, placed: PlacedOrder, last: number): O
   };
 }
 
-/** The price a resting order fills at now, or none while it waits. */
-function fillPrice(order: OpenOrder, last: number): number | undefined {
-  if (order.type !== 'limit' || order.extra?.oco_id !== undefined) return undefined;
-  const price = Number(order.price);
-  return (order.side === 'buy' ? last <= price : last >= price) ? price : undefined;
-}
-
-/** Fills every placed limit order that the simulated price has crossed. */
+/** Moves every placed order that the simulated price has reached: fills, triggers and trails. */
 function fillCrossed(ctx: SandboxContext): void {
   for (const [userId, orders] of ctx.read(tradeState).orders) {
     const user = ctx.state.userById(userId);
     if (user === undefined) continue;
     for (const order of [...orders]) {
-      if (order.reserved === undefined) continue;
+      if (order.live !== true || !orders.includes(order)) continue;
       const terms = marketTerms(ctx, order.market);
       const last = lastPrice(ctx, order.market);
-      const price = last === undefined ? undefined : fillPrice(order, last);
-      if (terms === undefined || price === undefined) continue;
+      const outcome = last === undefined ? undefined : triggered(order, last);
+      if (terms === undefined || outcome === undefined) continue;
+      if (outcome === 'limit') {
+        order.type = 'limit';
+        const { trigger_price: _trigger, trigger_condition: _condition, ...rest } = order.extra ?? {};
+        order.extra = rest;
+        continue;
+      }
       orders.splice(orders.indexOf(order), 1);
-      fill(ctx, user, order, terms, price);
+      fill(ctx, user, order, terms, outcome);
     }
   }
 }
@@ -463,11 +522,7 @@ export const tradeFeature: SandboxFeature = {
         return;
       }
       const order = restingOrder(ctx, placed, last);
-      if (order.account === 'spot') {
-        const spend = spendOf(placed, terms, last);
-        reserve(ctx, user, spend.coin, spend.amount);
-        order.reserved = spend;
-      }
+      holdFunds(ctx, user, order, spendOf(placed, terms, last), placed.autoBorrow);
       const channel = ctx.userChannel(user);
       ctx.realtime.publish(channel, 'OrderCreated', { order: orderEntry(ctx, order) });
       ctx.realtime.publish(channel, 'WalletUpdated', { market: order.market });

@@ -4,7 +4,7 @@ import type { SandboxContext } from '../context';
 import { HttpError } from '../http/http_error';
 import { featureState } from '../feature';
 
-export type UploadPurpose = 'kyc' | 'merchant' | 'support';
+export type UploadPurpose = 'kyc' | 'merchant' | 'support' | 'p2p';
 
 export interface StoredUpload {
   id: number;
@@ -54,8 +54,20 @@ export function uploadSentFor(ctx: SandboxContext, id: unknown, purpose: UploadP
   return ctx.read(uploadsState).sentFor(id, purpose);
 }
 
-/** POST handlers of one image in the multipart part "file"; answers {"uuid": id}. */
-export function uploadHandlers(ctx: SandboxContext, purpose: UploadPurpose, { maxMegabytes = MAX_UPLOAD_MB } = {}): RequestHandler[] {
+/** The image type of the file's first bytes, if they are an image's. */
+function sniffedImageType(bytes: Buffer): string | undefined {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'image/webp';
+  if (bytes.toString('latin1', 4, 8) === 'ftyp' && /^hei[cfsx]|^mif1/.test(bytes.toString('latin1', 8, 12))) return 'image/heic';
+  return undefined;
+}
+
+/**
+ * POST handlers of one image in the multipart part "file"; answers {"uuid": id}. With `judgeBytes` the
+ * image is told by its bytes, for clients that send the part as raw bytes.
+ */
+export function uploadHandlers(ctx: SandboxContext, purpose: UploadPurpose, { maxMegabytes = MAX_UPLOAD_MB, judgeBytes = false } = {}): RequestHandler[] {
   const singleFile = multer({ storage: multer.memoryStorage(), limits: { fileSize: maxMegabytes * 1024 * 1024, files: 1 } }).single('file');
   return [
     (req, _res, next) => {
@@ -75,12 +87,13 @@ export function uploadHandlers(ctx: SandboxContext, purpose: UploadPurpose, { ma
       const user = ctx.requireUser(req);
       const file = req.file;
       if (file === undefined) return ctx.validationError(res, { file: ['The file field is required.'] });
-      if (!IMAGE_TYPES.has(file.mimetype)) return ctx.validationError(res, { file: ['The file must be an image.'] });
+      const mimeType = judgeBytes ? sniffedImageType(file.buffer) : file.mimetype;
+      if (mimeType === undefined || !IMAGE_TYPES.has(mimeType)) return ctx.validationError(res, { file: ['The file must be an image.'] });
       const stored = ctx.read(uploadsState).add({
         userId: user.id,
         purpose,
         name: file.originalname,
-        mimeType: file.mimetype,
+        mimeType,
         bytes: file.buffer,
       });
       ctx.sendJson(res, { uuid: stored.id });

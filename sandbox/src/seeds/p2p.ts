@@ -66,6 +66,7 @@ export const P2P_ACCOUNT_SEEDS: Record<string, P2pAccountSeed[]> = {
   [DEMO_EMAIL]: [
     { id: 501, methodId: 1, values: { 101: 'Demo Trader', 102: '0012345678' } },
     { id: 502, methodId: 3, values: { 121: 'Demo Trader', 122: '+15550123' } },
+    { id: 503, methodId: 10, values: { 191: 'Demo Trader', 192: 'demo@velutra.test' } },
   ],
   [SECURE_EMAIL]: [],
 };

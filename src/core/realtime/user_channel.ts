@@ -1,10 +1,12 @@
+import { filter, map } from 'rxjs';
 import type { JsonMap } from '../network/json_codec';
-import { eachWireName } from './channel_events';
+import { eachWireName, mergeChannelEvents } from './channel_events';
 import type { ChannelEvents, Realtime } from './realtime';
 
 const balanceEvents = ['OrderCreated', 'WalletUpdated', 'MarketTradePrivateUpdated', 'DepositUpdated', 'WithdrawalUpdated', 'MarginUpdated'];
 const optionEvents = ['OptionsStatusUpdated'];
 const tradeEvents = ['MarketTradePrivateUpdated'];
+const notificationEvents = ['NotificationCreated'];
 
 type PrivateChannels = Pick<Realtime, 'listenPrivate'>;
 
@@ -26,6 +28,17 @@ export const userChannel = {
   /** The user's own executed trades. */
   tradeEvents(realtime: PrivateChannels, hash: string, token: string): ChannelEvents<JsonMap>[] {
     return listenAll(realtime, hash, token, tradeEvents);
+  },
+
+  /** The unread total each new notification carries (its "unread" when that is a JSON number, cut to a whole number). */
+  unreadTotals(realtime: PrivateChannels, hash: string, token: string): ChannelEvents<number> {
+    const events = mergeChannelEvents(listenAll(realtime, hash, token, notificationEvents));
+    const totals = events.pipe(
+      map((data) => data.unread),
+      filter((unread): unread is number => typeof unread === 'number' && Number.isFinite(unread)),
+      map(Math.trunc),
+    );
+    return Object.assign(totals, { live: events.live });
   },
 };
 

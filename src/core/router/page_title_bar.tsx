@@ -1,4 +1,5 @@
 import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
+import type { ReactNode } from 'react';
 import { useT } from '../i18n/use_t';
 import { AppText } from '../theme/app_text';
 import { colorVar } from '../theme/color_var';
@@ -6,8 +7,8 @@ import { IconPress } from '../widgets/icon_press';
 import styles from './page_title_bar.module.css';
 import { useRouter } from './router_context';
 
-/** The bar above a pushed page: its centred title, and a back arrow when there is a page to go back to. */
-export function PageTitleBar({ title }: { title: string }) {
+/** The bar above a pushed page: its centred title, a back arrow when there is a page to go back to, and an optional action at the end. */
+export function PageTitleBar({ title, action }: { title: string; action?: ReactNode }) {
   const router = useRouter();
   const t = useT();
   return (
@@ -20,7 +21,7 @@ export function PageTitleBar({ title }: { title: string }) {
         )}
       </div>
       <h1 className={`${AppText.subtitle} ${styles.title}`}>{title}</h1>
-      <div className={styles.leading} />
+      <div className={styles.trailing}>{action}</div>
     </header>
   );
 }

@@ -24,7 +24,7 @@ function pad(n: number): string {
 const SERVER_TIME = /^(\d{4}-\d{2}-\d{2})T(\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?Z$/;
 
 /** The instant of a server wall-clock time read as UTC, or null when it is no such time. */
-function parseServerTime(text: string): Date | null {
+export function parseServerTime(text: string): Date | null {
   const match = SERVER_TIME.exec(text);
   if (!match) return null;
   const [, date, hour, minute = '00', second = '00', fraction = ''] = match;

@@ -18,6 +18,7 @@ export const fundsHistoryPath = (tab?: HistoryKind) => withQuery('/assets/histor
 const AssetsScreen = lazyPage(() => import('./presentation/assets_screen'), (m) => m.AssetsScreen);
 const CoinPickerScreen = lazyPage(() => import('./presentation/coin_picker_screen'), (m) => m.CoinPickerScreen);
 const DepositScreen = lazyPage(() => import('./presentation/deposit_screen'), (m) => m.DepositScreen);
+const WithdrawScreen = lazyPage(() => import('./presentation/withdraw_screen'), (m) => m.WithdrawScreen);
 const TransferScreen = lazyPage(() => import('./presentation/transfer_screen'), (m) => m.TransferScreen);
 const HistoryScreen = lazyPage(() => import('./presentation/history_screen'), (m) => m.HistoryScreen);
 
@@ -28,6 +29,7 @@ export const assetsBranch: ShellBranch = {
   children: [
     { path: 'pick/:mode', build: ({ params }) => <CoinPickerScreen mode={params.mode ?? ''} />, prepare: () => CoinPickerScreen.load() },
     { path: 'deposit/:symbol', build: ({ params }) => <DepositScreen symbol={params.symbol ?? ''} />, prepare: () => DepositScreen.load() },
+    { path: 'withdraw/:symbol', build: ({ params }) => <WithdrawScreen symbol={params.symbol ?? ''} />, prepare: () => WithdrawScreen.load() },
     { path: 'transfer', build: ({ query }) => <TransferScreen coin={query.get('coin') ?? undefined} />, prepare: () => TransferScreen.load() },
     { path: 'history', build: ({ query }) => <HistoryScreen tab={query.get('tab') ?? undefined} />, prepare: () => HistoryScreen.load() },
   ],

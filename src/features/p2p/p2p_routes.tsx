@@ -17,11 +17,32 @@ export const p2pAccountsPath = () => '/p2p/accounts';
 export const p2pBlockedPath = () => '/p2p/blocked';
 
 const P2pScreen = lazyPage(() => import('./presentation/p2p_screen'), (m) => m.P2pScreen);
+const P2pMyAdsScreen = lazyPage(() => import('./presentation/p2p_my_ads_screen'), (m) => m.P2pMyAdsScreen);
+const P2pAdFormScreen = lazyPage(() => import('./presentation/p2p_ad_form_screen'), (m) => m.P2pAdFormScreen);
+const P2pAccountsScreen = lazyPage(() => import('./presentation/p2p_accounts_screen'), (m) => m.P2pAccountsScreen);
+const P2pProfileScreen = lazyPage(() => import('./presentation/p2p_profile_screen'), (m) => m.P2pProfileScreen);
+const P2pBlockedScreen = lazyPage(() => import('./presentation/p2p_blocked_screen'), (m) => m.P2pBlockedScreen);
+
+/** The advertiser pages: own ads, the ad form, payment accounts, profiles and blocked users. */
+const advertiserRoutes: readonly RouteEntry[] = [
+  {
+    path: 'ads',
+    build: () => <P2pMyAdsScreen />,
+    prepare: () => P2pMyAdsScreen.load(),
+    children: [
+      { path: 'new', build: () => <P2pAdFormScreen />, prepare: () => P2pAdFormScreen.load() },
+      { path: ':id/edit', build: ({ params }) => <P2pAdFormScreen adId={params.id ?? ''} />, prepare: () => P2pAdFormScreen.load() },
+    ],
+  },
+  { path: 'accounts', build: () => <P2pAccountsScreen />, prepare: () => P2pAccountsScreen.load() },
+  { path: 'profile/:code', build: ({ params }) => <P2pProfileScreen code={params.code ?? ''} />, prepare: () => P2pProfileScreen.load() },
+  { path: 'blocked', build: () => <P2pBlockedScreen />, prepare: () => P2pBlockedScreen.load() },
+];
 
 /** The market, with the P2P pages under it; the merchant application is identity verification's. */
 export const p2pRoute: RouteEntry = {
   path: p2pPath(),
   build: () => <P2pScreen />,
   prepare: () => P2pScreen.load(),
-  children: [{ ...merchantRoute, path: 'merchant' }],
+  children: [...advertiserRoutes, { ...merchantRoute, path: 'merchant' }],
 };

@@ -24,6 +24,7 @@ const DevicesScreen = lazyPage(() => import('./presentation/devices_screen'), (m
 const PasskeysScreen = lazyPage(() => import('./presentation/passkeys_screen'), (m) => m.PasskeysScreen);
 const ConnectionsScreen = lazyPage(() => import('./presentation/connections_screen'), (m) => m.ConnectionsScreen);
 const AntiPhishingScreen = lazyPage(() => import('./presentation/anti_phishing_screen'), (m) => m.AntiPhishingScreen);
+const WithdrawalSecurityScreen = lazyPage(() => import('./presentation/withdrawal_security_screen'), (m) => m.WithdrawalSecurityScreen);
 const CloseAccountScreen = lazyPage(() => import('./presentation/close_account_screen'), (m) => m.CloseAccountScreen);
 
 /** The security centre; "phone/change" is a sibling of "phone", not its child. */
@@ -41,6 +42,7 @@ export const securityRoute: RouteEntry = {
     { path: 'passkeys', build: () => <PasskeysScreen />, prepare: () => PasskeysScreen.load() },
     { path: 'connections', build: () => <ConnectionsScreen />, prepare: () => ConnectionsScreen.load() },
     { path: 'anti-phishing', build: () => <AntiPhishingScreen />, prepare: () => AntiPhishingScreen.load() },
+    { path: 'withdrawals', build: () => <WithdrawalSecurityScreen />, prepare: () => WithdrawalSecurityScreen.load() },
     { path: 'close', build: () => <CloseAccountScreen />, prepare: () => CloseAccountScreen.load() },
   ],
 };

@@ -4,7 +4,7 @@ import type { SandboxUser } from '../../state/sandbox_user';
 import { authFlowState } from './flow_state';
 import { isProvider, PROVIDER_LABELS } from './social_providers';
 
-const APP_CALLBACK = 'velutra://oauth/callback';
+export const APP_CALLBACK = 'velutra://oauth/callback';
 const CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
 
 /**
@@ -65,7 +65,7 @@ function consentForm(provider: string, challenge: string, users: readonly Sandbo
 </form>`;
 }
 
-const popupFlagScript = `document.querySelector('input[name=popup]').value = window.opener ? '1' : '';`;
+export const popupFlagScript = `document.querySelector('input[name=popup]').value = window.opener ? '1' : '';`;
 
 // The code is useless without the PKCE verifier that only the opener holds, and the opener
 // checks that the message comes from this site.
@@ -73,7 +73,7 @@ const handBackScript = `const url = '${APP_CALLBACK}' + location.search;
 if (window.opener) { window.opener.postMessage({ type: 'velutra:auth-callback', url }, '*'); window.close(); }
 else { location.replace(url); }`;
 
-function sendPage(res: Response, title: string, body: string, script = ''): void {
+export function sendPage(res: Response, title: string, body: string, script = ''): void {
   res.type('html').set('Cache-Control', 'no-store').send(`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
@@ -85,6 +85,6 @@ button small{display:block;color:#6b7280;margin-top:2px}button.plain{text-align:
 <body><h1>${escapeHtml(title)}</h1>${body}${script === '' ? '' : `<script>${script}</script>`}</body></html>`);
 }
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }

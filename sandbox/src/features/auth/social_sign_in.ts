@@ -5,7 +5,7 @@ import { authFlowState } from './flow_state';
 import { contactText, INVALID_CODE, isText, readContact } from './form_fields';
 import { accountOf, createAccount } from './new_account';
 import { sendCode } from './sent_code';
-import { PROVIDER_LABELS } from './social_providers';
+import { PROVIDER_LABELS, providerEnabled } from './social_providers';
 import { passesTwoFactor } from './two_factor_challenge';
 
 const EXPIRED_SIGNUP = { token: ['This sign-up has expired. Please start again.'] };
@@ -19,7 +19,8 @@ export function pkceChallengeOf(verifier: string): string {
 export const socialSignIn: FeatureRoutes = (app, ctx) => {
   const flows = () => ctx.read(authFlowState);
   app.get('/auth/oauth/providers', (_req, res) => {
-    ctx.sendJson(res, { providers: { google: true, telegram: true, apple: true }, passkeys: true });
+    const providers = Object.fromEntries(Object.keys(PROVIDER_LABELS).map((provider) => [provider, providerEnabled(ctx, provider)]));
+    ctx.sendJson(res, { providers, passkeys: true });
   });
 
   app.post('/auth/oauth/token', async (req, res) => {

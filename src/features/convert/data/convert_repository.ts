@@ -90,9 +90,9 @@ export class ConvertRepository {
     return this.api.get('markets/swap/info', { read: convertInfoFromJson });
   }
 
-  async quote(from: bigint, to: bigint): Promise<ConvertQuote> {
-    const reply = await this.api.get('markets/exchange_rate', { query: { base: String(from), quote: String(to) } });
-    return convertQuoteFromJson(reply, from);
+  /** A reply of the wrong shape, like a refused pair, arrives as an `ApiException`. */
+  quote(from: bigint, to: bigint): Promise<ConvertQuote> {
+    return this.api.get('markets/exchange_rate', { query: { base: String(from), quote: String(to) }, read: (reply) => convertQuoteFromJson(reply, from) });
   }
 
   /** A market order of the source coin's amount, as a conversion. */

@@ -21,7 +21,7 @@ import { autoSelected, checkTake, maxAmountText, takeEstimate, takeOptions, type
 import { p2pAccountsPath, p2pOrderPath, p2pOrdersPath } from '../p2p_routes';
 import { p2pMarketProvider } from './p2p_providers';
 import styles from './p2p_screen.module.css';
-import { MethodTag, money } from './widgets/p2p_widgets';
+import { MethodTag, money, TraderAvatar } from './widgets/p2p_widgets';
 
 const amountFilters = [longestLeadingMatch(/^\d*\.?\d{0,8}/)];
 
@@ -101,7 +101,11 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
 
   return (
     <div className={styles.sheet} aria-label={action} role="form">
-      <h2 className={AppText.subtitle}>{`${action} · ${ad.advertiser.username}`}</h2>
+      <div className={styles.sheetHead}>
+        <h2 className={AppText.subtitle}>{action}</h2>
+        <TraderAvatar online={ad.advertiser.isOnline} size={22} />
+        <span className={classNames(AppText.label, TextColor.textSecondary)}>{ad.advertiser.username}</span>
+      </div>
       <p className={AppText.body}>{`${t('Price')} ${money(adPrice(ad))} ${ad.fiat}`}</p>
       <p className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Limit')} ${money(ad.minAmount)} – ${money(adMaxTradable(ad))} ${ad.fiat}`}</p>
       <p className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Payment window')} ${t(':n min', { n: String(ad.timeframe) })}`}</p>

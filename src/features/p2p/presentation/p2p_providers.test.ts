@@ -3,8 +3,10 @@ import { createStore } from 'jotai';
 import { invalidate } from '../../../core/state/invalidate';
 import { prefsProvider } from '../../../core/storage/prefs_provider';
 import { fakeFetch, jsonReply } from '../../../test/fake_fetch';
+import { fakeRealtime } from '../../../test/fake_realtime';
 import { MemoryPreferenceStore } from '../../../test/memory_preference_store';
-import { p2pAccountsProvider, p2pFilterProvider, p2pMarketProvider, p2pMethodsProvider } from './p2p_providers';
+import { authProvider, currentUserProvider } from '../../auth/presentation/auth_provider';
+import { p2pAccountsProvider, p2pFilterProvider, p2pMarketProvider, p2pMethodsProvider, p2pOrderProvider } from './p2p_providers';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -63,5 +65,85 @@ describe('P2P providers', () => {
     store.sub(p2pAccountsProvider, () => {});
     await waitFor(() => expect(store.get(p2pAccountsProvider).value).toEqual([]));
     expect(asked.filter((path) => path.startsWith('p2p/'))).toEqual([]);
+  });
+});
+
+describe('P2P providers and the signed-in user', () => {
+  const order = { model: { id: 7, status: 'payment_pending' }, isBuy: true };
+
+  async function signedIn(routes: Record<string, () => Response> = {}) {
+    const fetch = fakeFetch((request) => {
+      const path = new URL(request.url).pathname.replace('/api/v1/', '');
+      if (path === 'auth/user') return jsonReply(200, { hash: '42', name: `User ${fetch.requests.length}` });
+      if (path.startsWith('p2p/market')) return jsonReply(200, { ads: [], basePair: 'USDT', quotePair: 'USD' });
+      return routes[path]?.() ?? jsonReply(200, {});
+    });
+    vi.stubGlobal('fetch', fetch);
+    localStorage.clear();
+    localStorage.setItem('velutra.dev-secure.auth.token', 'good');
+    const store = createStore();
+    store.set(prefsProvider, new MemoryPreferenceStore({}));
+    store.sub(currentUserProvider, () => {});
+    await waitFor(() => expect(store.get(currentUserProvider)).toBeDefined());
+    const requests = (path: string) => fetch.requests.filter((request) => new URL(request.url).pathname.endsWith(path));
+    return { store, requests };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('keeps the market over a refreshed user record and reloads it once at sign-out', async () => {
+    const { store, requests } = await signedIn();
+    store.sub(p2pMarketProvider, () => {});
+    await waitFor(() => expect(store.get(p2pMarketProvider).hasValue).toBe(true));
+
+    await store.get(authProvider.notifier).refreshUser();
+    expect(store.get(currentUserProvider)?.name).not.toBe('User 1');
+    expect(requests('p2p/market')).toHaveLength(1);
+
+    await store.get(authProvider.notifier).signOut();
+    await waitFor(() => expect(store.get(p2pMarketProvider).isLoading).toBe(false));
+    expect(requests('p2p/market')).toHaveLength(2);
+  });
+
+  it('shares one order feed and one timer between two screens, and stops with the last', async () => {
+    fakeRealtime(true);
+    const { store, requests } = await signedIn({ 'p2p/my-orders/7': () => jsonReply(200, order) });
+    vi.useFakeTimers();
+    const first = store.sub(p2pOrderProvider('7'), () => {});
+    const second = store.sub(p2pOrderProvider('7'), () => {});
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(requests('p2p/my-orders/7')).toHaveLength(4);
+    first();
+    second();
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(requests('p2p/my-orders/7')).toHaveLength(4);
+  });
+
+  it('joins three balance events within 300 ms into one reload, and keeps the order over a failed one', async () => {
+    const realtime = fakeRealtime(true);
+    let fail = false;
+    const { store, requests } = await signedIn({
+      'p2p/my-orders/7': () => (fail ? jsonReply(500, {}) : jsonReply(200, order)),
+    });
+    vi.useFakeTimers();
+    store.sub(p2pOrderProvider('7'), () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests('p2p/my-orders/7')).toHaveLength(1);
+
+    const wallet = [...realtime.channels.keys()].find((key) => key.endsWith('WalletUpdated')) as string;
+    realtime.send(wallet);
+    await vi.advanceTimersByTimeAsync(100);
+    realtime.send(wallet);
+    realtime.send(wallet);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(requests('p2p/my-orders/7')).toHaveLength(2);
+
+    fail = true;
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(requests('p2p/my-orders/7')).toHaveLength(3);
+    expect(store.get(p2pOrderProvider('7'))).toMatchObject({ hasError: false, value: { order: { id: '7' } } });
   });
 });

@@ -21,6 +21,7 @@ import { closeCheckProvider } from '../data/security_providers';
 import { securityRepositoryProvider } from '../data/security_repository';
 import type { CloseBlocker } from '../domain/close_check';
 import styles from './close_account_screen.module.css';
+import { ChoiceChip } from './choice_chip';
 import { confirmIdentity } from './confirm_identity';
 import { SecurityListFrame } from './security_list_frame';
 import { SecurityNote } from './security_note';
@@ -102,7 +103,7 @@ function CloseForm({ reason, onReason, acknowledged, onAcknowledged }: CloseForm
       <h2 className={classNames(AppText.bodyStrong, TextColor.text, styles.heading)}>{t('Why are you leaving? (optional)')}</h2>
       <div className={styles.chips}>
         {REASONS.map((text) => (
-          <Chip key={text} label={t(text)} chosen={reason === text} onTap={() => onReason(reason === text ? undefined : text)} />
+          <ChoiceChip key={text} label={t(text)} chosen={reason === text} onTap={() => onReason(reason === text ? undefined : text)} />
         ))}
       </div>
       <Pressable className={styles.acknowledge} semanticLabel={t('I understand that closing my account is permanent and cannot be undone.')} onTap={() => onAcknowledged(!acknowledged)}>
@@ -113,13 +114,5 @@ function CloseForm({ reason, onReason, acknowledged, onAcknowledged }: CloseForm
       </Pressable>
       <AppButton label={t('Close account')} tone="danger" onTap={acknowledged ? () => void close() : undefined} />
     </>
-  );
-}
-
-function Chip({ label, chosen, onTap }: { readonly label: string; readonly chosen: boolean; readonly onTap: () => void }) {
-  return (
-    <Pressable inline className={classNames(AppText.label, styles.chip, chosen && styles.chosen)} semanticLabel={label} onTap={onTap}>
-      <span aria-pressed={chosen}>{label}</span>
-    </Pressable>
   );
 }

@@ -2,7 +2,7 @@ import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
+import { failureText } from '../../../core/network/failure_text';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
@@ -42,7 +42,7 @@ export function SecurityListFrame<T>({ title, provider, errorTitle, listClassNam
           <MessageView
             icon={CloudOff}
             title={errorTitle}
-            message={error instanceof ApiException ? t(error.message) : undefined}
+            message={failureText(error, t)}
             actionLabel={t('Try again')}
             onAction={() => invalidate(store, provider)}
           />

@@ -57,6 +57,8 @@ function MarketPicker({ current, onPick }: { current: string; onPick: (name: str
   );
 }
 
+MarketPicker.displayName = 'MarketPicker';
+
 const PickerRow = memo(function PickerRow({ market, current, onPick }: { market: Market; current: boolean; onPick: (name: string) => void }) {
   return (
     <Pressable onTap={() => onPick(market.name)} semanticLabel={market.name} className={classNames(styles.row, current && styles.current)}>

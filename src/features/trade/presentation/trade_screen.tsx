@@ -2,7 +2,7 @@ import ArrowDropDown from '@material-symbols/svg-400/rounded/arrow_drop_down.svg
 import CandlestickChart from '@material-symbols/svg-400/rounded/candlestick_chart.svg?react';
 import SmartToy from '@material-symbols/svg-400/rounded/smart_toy.svg?react';
 import SwapHoriz from '@material-symbols/svg-400/rounded/swap_horiz.svg?react';
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { useRouter } from '../../../core/router/router_context';
@@ -20,6 +20,8 @@ import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { botsPath } from '../../bots/bots_routes';
 import { invalidateMarginOverviews, marginPairsProvider } from '../../margin/presentation/margin_providers';
+import type { Market } from '../../markets/domain/market';
+import { TradeMarginBar } from '../../margin/presentation/widgets/trade_margin_bar';
 import { marketPath } from '../../markets/markets_routes';
 import { marketsProvider } from '../../markets/presentation/markets_controller';
 import { tradeMarketProvider } from '../../markets/presentation/trade_selection_providers';
@@ -30,6 +32,17 @@ import { OrderForm } from './order_form';
 import { marketByNameProvider, openOrdersProvider, orderBookProvider, tradeBalancesProvider } from './trade_providers';
 import styles from './trade_screen.module.css';
 
+/**
+ * A stored market that is not listed gives way to the most traded one. Its own atom, so the ticks of
+ * other markets do not render the screen.
+ */
+const fallbackMarketProvider = atom((get) => {
+  if (get(marketByNameProvider(get(tradeMarketProvider))) !== undefined) return undefined;
+  let most: Market | undefined;
+  for (const market of get(marketsProvider).value ?? []) if (most === undefined || market.quoteVolume > most.quoteVolume) most = market;
+  return most?.name;
+});
+
 /** The Trade tab: one spot market's order form beside its book, and the user's open orders. */
 export function TradeScreen() {
   const t = useT();
@@ -37,12 +50,10 @@ export function TradeScreen() {
   const router = useRouter();
   const name = useAtomValue(tradeMarketProvider);
   const market = useAtomValue(marketByNameProvider(name));
-  const markets = useAtomValue(marketsProvider).value;
   const signedIn = useAtomValue(currentUserProvider) !== undefined;
   const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
 
-  // A stored market that is not listed gives way to the most traded one, after the frame.
-  const fallback = market === undefined ? [...(markets ?? [])].sort((a, b) => b.quoteVolume - a.quoteVolume)[0]?.name : undefined;
+  const fallback = useAtomValue(fallbackMarketProvider);
   useEffect(() => {
     if (fallback === undefined) return;
     const frame = requestAnimationFrame(() => store.get(tradeMarketProvider.notifier).select(fallback));
@@ -86,6 +97,7 @@ export function TradeScreen() {
         <>
           <PullToRefresh scrollRoot={scrollRoot} onRefresh={refresh} />
           <div ref={setScrollRoot} className={styles.scroll}>
+            <TradeMarginBar market={market.name} />
             <div className={styles.trade}>
               <div className={styles.formColumn}>
                 <OrderForm market={market} />
@@ -102,3 +114,4 @@ export function TradeScreen() {
     </div>
   );
 }
+TradeScreen.displayName = 'TradeScreen';

@@ -4,7 +4,8 @@ import { renderWithStore } from '../../../../test/render_with_store';
 import { initialP2pFilter, type P2pMethod } from '../../domain/p2p_models';
 import { filterIsNarrowed } from '../p2p_screen';
 import { MethodPickerSheet } from './method_picker';
-import { availableText, coinText, pmColor } from './p2p_widgets';
+import { P2pConfirmSheet } from './p2p_confirm_sheet';
+import { availableText, coinText, pmColor, TraderAvatar } from './p2p_widgets';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -22,6 +23,7 @@ describe('P2P formats', () => {
     ['0', '0'],
     ['abc', 'abc'],
     ['0.123456789', '0.12345679'],
+    ['1234.5', '1,234.5'],
   ])('coin text of %s', (text, shown) => expect(coinText(text)).toBe(shown));
 
   it.each([
@@ -36,6 +38,32 @@ describe('P2P formats', () => {
     ['a method', { method: { id: 1, name: 'Bank', color: 'blue' } }, true],
   ])('highlights the filter button with %s', (_, change, highlighted) => {
     expect(filterIsNarrowed({ ...initialP2pFilter, ...change })).toBe(highlighted);
+  });
+});
+
+describe('P2P shared views', () => {
+  it('draws the avatar icon at 0.62 and the dot at 0.32 of the size, faint when offline', () => {
+    const { container } = renderWithStore(<TraderAvatar online={false} size={40} />);
+    const icon = container.querySelector('svg');
+    expect(icon?.getAttribute('width')).toBe('24.8');
+    const dot = container.querySelector('span > span') as HTMLElement;
+    expect(dot.style.width).toBe('12.8px');
+    expect(dot.style.background).toBe('var(--c-text-faint)');
+  });
+
+  it.each([
+    [true, 'var(--c-down)'],
+    [false, 'var(--c-brand)'],
+  ])('a confirmation with danger %s answers true on confirm and false on "Cancel"', async (danger, colour) => {
+    const close = vi.fn();
+    const { container } = renderWithStore(
+      <P2pConfirmSheet icon={(props) => <svg {...props} />} title="Release BTC?" confirmLabel="Release" danger={danger} close={close} />,
+    );
+    expect((container.querySelector('svg') as SVGElement).style.color).toBe(colour);
+    expect(container.querySelectorAll('p')).toHaveLength(0);
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Release' }));
+    expect(close.mock.calls).toEqual([[false], [true]]);
   });
 });
 

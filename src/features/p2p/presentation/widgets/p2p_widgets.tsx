@@ -1,5 +1,6 @@
+import Person from '@material-symbols/svg-400/rounded/person.svg?react';
 import Verified from '@material-symbols/svg-400/rounded/verified.svg?react';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useT } from '../../../../core/i18n/use_t';
 import { AppText } from '../../../../core/theme/app_text';
 import { colorVar } from '../../../../core/theme/color_var';
@@ -45,11 +46,11 @@ export function pmColor(key: string): string {
   return Object.hasOwn(METHOD_COLORS, key) ? (METHOD_COLORS[key] as string) : (METHOD_COLORS.default as string);
 }
 
-/** A coin amount without trailing zeros, at most 8 decimals; a text that is no number unchanged. */
+/** A coin amount without trailing zeros, at most 8 decimals, grouped; a text that is no number unchanged. */
 export function coinText(text: string): string {
   const value = Number(text.trim());
   if (text.trim() === '' || !Number.isFinite(value)) return text;
-  return String(Number(value.toFixed(8)));
+  return Fmt.price(value.toFixed(8).replace(/0+$/, '').replace(/\.$/, ''));
 }
 
 /** A price or fiat amount: 2 decimals, grouped. */
@@ -66,6 +67,45 @@ export function MethodTag({ name, color, size }: { name: string; color: string; 
         {name}
       </span>
     </span>
+  );
+}
+
+/** A person in a circle with the online dot over its lower right corner. */
+export function TraderAvatar({ online, size }: { online: boolean; size: number }) {
+  const dot = size * 0.32;
+  return (
+    <span className={styles.traderAvatar} style={{ width: size, height: size }} aria-hidden>
+      <Icon icon={Person} size={size * 0.62} color={colorVar.textMuted} />
+      <span
+        className={styles.traderDot}
+        style={{ width: dot, height: dot, background: online ? colorVar.up : colorVar.textFaint }}
+      />
+    </span>
+  );
+}
+
+/** A label in its colour on the same colour at 14%. */
+export function StatusPill({ label, color }: { label: string; color: string }) {
+  return (
+    <span className={classNames(AppText.micro, styles.pill)} style={{ color, background: `color-mix(in srgb, ${color} 14%, transparent)` }}>
+      {label}
+    </span>
+  );
+}
+
+/** The frame of the feedback card: its parts stacked on a filled, rounded box. */
+export function FeedbackShell({ children }: { children: ReactNode }) {
+  return <div className={styles.feedbackShell}>{children}</div>;
+}
+
+/** A text action of the feedback card; without an action it does nothing. */
+export function FeedbackLink({ label, onTap, danger = false }: { label: string; onTap?: () => void; danger?: boolean }) {
+  return (
+    <Pressable pressedScale={0.95} semanticLabel={label} onTap={onTap} inline>
+      <span className={classNames(AppText.label, styles.feedbackLink)} style={{ color: danger ? colorVar.down : colorVar.brand }}>
+        {label}
+      </span>
+    </Pressable>
   );
 }
 
@@ -101,10 +141,7 @@ export const P2pAdCard = memo(function P2pAdCard({ ad, buying, showAdvertiser, o
           semanticLabel={advertiser.username}
           onTap={advertiser.id === '' || onAdvertiser === undefined ? undefined : () => onAdvertiser(ad)}
         >
-          <span className={styles.avatar} aria-hidden>
-            {(advertiser.username[0] ?? '?').toUpperCase()}
-            {advertiser.isOnline && <span className={styles.onlineDot} />}
-          </span>
+          <TraderAvatar online={advertiser.isOnline} size={26} />
           <span className={classNames(AppText.label, styles.name)}>{advertiser.username}</span>
           {advertiser.isMerchant && <MerchantBadge />}
           <span className={classNames(AppText.caption, TextColor.textMuted, styles.stats)}>
@@ -139,3 +176,5 @@ export const P2pAdCard = memo(function P2pAdCard({ ad, buying, showAdvertiser, o
     </article>
   );
 });
+
+P2pAdCard.displayName = 'P2pAdCard';

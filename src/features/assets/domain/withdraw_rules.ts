@@ -1,0 +1,73 @@
+import { fmtAmount } from '../../../core/utils/fmt_amount';
+import { Steps } from '../../../core/utils/steps';
+import type { SavedAddress } from '../../security/domain/withdrawal_security';
+import type { CoinInfo, Network } from './coin_info';
+import type { Fee } from './fee';
+import { maxAmountText, typedAmount } from './transfer_rules';
+
+type Translate = (key: string, params?: Readonly<Record<string, unknown>>) => string;
+
+const AMOUNT_STEP = '0.00000001';
+const MIN_ADDRESS = 8;
+const SLACK = 1e-12;
+
+/** The picked network, else the coin's only one. */
+export const effectiveNetwork = (info: CoinInfo, picked: Network | undefined): Network | undefined =>
+  picked ?? (info.networks.length === 1 ? info.networks[0] : undefined);
+
+/** What the fee takes of an amount: its percentage when above 0, else the fixed amount. */
+export const feeAmount = (fee: Fee, value: number): number => (fee.percent > 0 ? (value * fee.percent) / 100 : fee.fixed);
+
+/** The saved addresses of the coin that fit the network; one saved for any network fits every one. */
+export function offeredAddresses(addresses: readonly SavedAddress[], symbol: string, network: Network | undefined): SavedAddress[] {
+  return addresses.filter((a) => a.symbol === symbol && (a.networkId === undefined || network === undefined || a.networkId === network.id));
+}
+
+/** A chip's text: the label (else "Saved"), then " …" and the address's last 6 characters. */
+export const savedAddressChip = (address: SavedAddress, t: Translate): string => `${address.label ?? t('Saved')} …${address.address.slice(-6)}`;
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const UINT64_MAX = 2n ** 64n - 1n;
+
+/** A signed decimal, or "0x" and hexadecimal digits, that fits 64 bits. */
+export function isMemoInteger(memo: string): boolean {
+  if (/^0x[0-9a-fA-F]+$/.test(memo)) return BigInt(memo) <= UINT64_MAX;
+  if (!/^[+-]?\d+$/.test(memo)) return false;
+  const value = BigInt(memo.replace(/^\+/, ''));
+  return value >= INT64_MIN && value <= INT64_MAX;
+}
+
+/** The amount as sent, cut down to 8 decimals from the typed text itself, so no digit is lost to a double. */
+export const withdrawAmountText = (typed: string): string => Steps.snap(typed === '' || typed === '.' ? '0' : typed, AMOUNT_STEP, false);
+
+/** "Max": the available amount, lowered to the coin's maximum and to the daily limit left. */
+export function withdrawMaxText(info: CoinInfo, available: number): string {
+  let value = available;
+  if (info.maxWithdraw > 0 && info.maxWithdraw < value) value = info.maxWithdraw;
+  if (info.limitLeft !== undefined && info.limitLeft < value) value = info.limitLeft;
+  return maxAmountText(value);
+}
+
+export interface WithdrawForm {
+  readonly address: string;
+  readonly memo: string;
+  readonly amount: string;
+}
+
+/** The first rule the form breaks, translated; null when it may be sent. */
+export function validateWithdraw(t: Translate, info: CoinInfo, network: Network | undefined, available: number, form: WithdrawForm): string | null {
+  const value = typedAmount(form.amount);
+  const memo = form.memo.trim();
+  const withCoin = (amount: number) => `${fmtAmount(amount)} ${info.symbol}`;
+  if (network === undefined) return t('Choose a network');
+  if (form.address.trim().length < MIN_ADDRESS) return t('Enter a valid address');
+  if (info.hasPaymentId && memo !== '' && !isMemoInteger(memo)) return t('Memo must be a number');
+  if (!(value > 0)) return t('Enter an amount');
+  if (value < info.minWithdraw) return `${t('Minimum withdrawal amount is')} ${withCoin(info.minWithdraw)}`;
+  if (info.maxWithdraw > 0 && value > info.maxWithdraw) return `${t('Maximum withdrawal amount is')} ${withCoin(info.maxWithdraw)}`;
+  if (info.limitLeft !== undefined && value > info.limitLeft) return `${t('Daily limit left')}: ${withCoin(info.limitLeft)}`;
+  if (value > available + SLACK) return t('Insufficient balance');
+  if (value - feeAmount(info.withdrawFee(network), value) <= 0) return t('Amount must be greater than the fee');
+  return null;
+}

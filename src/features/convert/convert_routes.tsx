@@ -1,0 +1,8 @@
+import { lazyPage } from '../../core/router/lazy_page';
+import type { RouteEntry } from '../../core/router/route_table';
+
+export const convertPath = () => '/convert';
+
+const ConvertScreen = lazyPage(() => import('./presentation/convert_screen'), (m) => m.ConvertScreen);
+
+export const convertRoute: RouteEntry = { path: convertPath(), build: () => <ConvertScreen />, prepare: () => ConvertScreen.load() };

@@ -1,0 +1,70 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import type { ConvertCoin, ConvertQuote } from '../data/convert_repository';
+import { checkConversion, coinsShown, filterConvertAmount, firstPair, maxConvertText, sentConvertAmount } from './convert_rules';
+
+const coin = (id: number, name: string): ConvertCoin => ({ id: BigInt(id), name, logo: null });
+const [btc, eth, usdt, doge] = [coin(1, 'BTC'), coin(2, 'ETH'), coin(3, 'USDT'), coin(4, 'doge')];
+const quote: ConvertQuote = { rate: 2, market: 'BTC-USDT', isSell: true };
+
+describe('firstPair', () => {
+  it.each<[string, ConvertCoin[], number, number, string[] | undefined]>([
+    ['the defaults', [btc, eth, usdt], 3, 1, ['USDT', 'BTC']],
+    ['no defaults: the first two by name', [btc, eth, usdt], 0, 0, ['BTC', 'ETH']],
+    ['a target default equal to the source: the next coin', [btc, eth, usdt], 2, 2, ['ETH', 'BTC']],
+    ['fewer than two coins', [btc], 1, 0, undefined],
+  ])('%s', (_, coins, from, to, names) => {
+    expect(firstPair({ coins, defaultFrom: BigInt(from), defaultTo: BigInt(to) })?.map((c) => c.name)).toEqual(names);
+  });
+});
+
+describe('the amount field', () => {
+  it.each([
+    ['1,5', '0.01', '1.5'],
+    ['1.234', '0.01', '1.23'],
+    ['12', '1', '12'],
+    ['1.5', '1', '1.'],
+    ['a1', '0.01', ''],
+    ['0.5.5', '0.01', '0.5'],
+  ])('keeps %s on a step of %s as %s', (typed, step, kept) => {
+    expect(filterConvertAmount(typed, step)).toBe(kept);
+  });
+
+  it.each([
+    [12.34, '0.0001', '12.34'],
+    [100, '1', '100'],
+    [0.123456789, '0.00000001', '0.12345678'],
+    [5, '0.5', '5'],
+  ])('"Max" of %s on a step of %s is %s', (available, step, text) => {
+    expect(maxConvertText(available, step)).toBe(text);
+  });
+});
+
+describe('checkConversion on the amount as sent', () => {
+  it.each<[string, ConvertQuote | undefined, string | undefined, string, string, number, string | null]>([
+    ['no quote yet', undefined, undefined, '1', '0.01', 10, 'Waiting for a price'],
+    ['no quote after a failure', undefined, 'Pair is not available', '1', '0.01', 10, 'Pair is not available'],
+    ['an empty amount', quote, undefined, '', '0.01', 10, 'Enter an amount'],
+    ['an amount that floors to nothing', quote, undefined, '0.3', '0.5', 10, 'Enter an amount'],
+    ['above the balance', quote, undefined, '10.01', '0.01', 10, 'Insufficient balance'],
+    ['within the 1e-12 slack', quote, undefined, '1', '0.01', 1 - 1e-13, null],
+    ['a floored amount within the balance', quote, undefined, '1.2', '0.5', 1, null],
+  ])('%s', (_, held, error, typed, step, available, problem) => {
+    expect(checkConversion(held, error, sentConvertAmount(typed, step), available)).toBe(problem);
+  });
+
+  it('sends 1.2 on a step of 0.5 as 1.0', () => {
+    expect(sentConvertAmount('1.2', '0.5')).toBe('1.0');
+  });
+});
+
+describe('coinsShown', () => {
+  it.each<[string, ConvertCoin | undefined, string, string[]]>([
+    ['leaves out the other side', eth, '', ['BTC', 'USDT', 'doge']],
+    ['searches trimmed and in any case', undefined, '  DO ', ['doge']],
+    ['finds names containing capitals typed', undefined, 'T', ['BTC', 'ETH', 'USDT']],
+    ['may find nothing', undefined, 'xyz', []],
+  ])('%s', (_, leftOut, search, names) => {
+    expect(coinsShown([btc, eth, usdt, doge], leftOut, search).map((c) => c.name)).toEqual(names);
+  });
+});

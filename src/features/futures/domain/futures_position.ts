@@ -1,0 +1,86 @@
+import type { JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
+import { readClockAsWritten } from '../../../core/utils/read_clock_as_written';
+
+/** An open futures position or a pending limit order; profit, return and liquidation price are the server's. */
+export interface FuturesPosition {
+  /** Sent back as "uuid" to close or cancel. */
+  readonly id: string;
+  readonly market: string;
+  readonly baseSymbol: string;
+  readonly quoteSymbol: string;
+  readonly isLong: boolean;
+  /** "pending" marks a limit order that has not opened yet. */
+  readonly status: string;
+  /** Entry price, or the limit price of a pending order. */
+  readonly price: string;
+  /** Size in the base coin, shown as sent. */
+  readonly quantity: string;
+  /** In the quote coin. */
+  readonly margin: number;
+  readonly leverage: number;
+  readonly liquidationPrice: string;
+  readonly takeProfitPrice: string | undefined;
+  readonly stopLossPrice: string | undefined;
+  /** Return on the margin, in percent. */
+  readonly pnl: number;
+  /** Unrealized profit or loss in the quote coin. */
+  readonly pnlAmount: number;
+  /** The clock as the server wrote it (a zoned time gives its UTC clock). */
+  readonly createdAt: Date | null;
+  readonly marginMode: string;
+  readonly markPrice: string | undefined;
+}
+
+export const isPending = (position: FuturesPosition) => position.status === 'pending';
+export const isCross = (position: FuturesPosition) => position.marginMode === 'cross';
+
+/** The value's text form; `orElse` for a missing or null value. */
+function textOf(value: unknown, orElse: string): string {
+  return value === undefined || value === null ? orElse : read.textForm(value);
+}
+
+/** A price above 0 as the server wrote it, else none. */
+export function _price(value: unknown): string | undefined {
+  const parsed = read.number(value);
+  return parsed !== undefined && parsed > 0 ? read.textForm(value) : undefined;
+}
+
+export function positionFromJson(json: JsonMap): FuturesPosition {
+  return {
+    id: textOf(json.id, 'null'),
+    market: textOf(json.market, 'null'),
+    baseSymbol: textOf(json.baseSymbol, ''),
+    quoteSymbol: textOf(json.quoteSymbol, ''),
+    isLong: read.flag(json.is_long, { numberOne: true }) || json.type === 'long',
+    status: textOf(json.status, 'active'),
+    price: textOf(json.price, '0'),
+    quantity: textOf(json.quantity, '0'),
+    margin: read.number(json.balance) ?? 0,
+    leverage: read.integer(json.leverage, 1),
+    liquidationPrice: textOf(json.liquidation_price, '0'),
+    takeProfitPrice: _price(json.take_profit_price),
+    stopLossPrice: _price(json.stop_loss_price),
+    pnl: read.number(json.pnl) ?? 0,
+    pnlAmount: read.number(json.pnlAmount) ?? 0,
+    createdAt: readClockAsWritten(read.text(json.created_at)),
+    marginMode: textOf(json.margin_mode, 'isolated'),
+    markPrice: _price(json.mark_price),
+  };
+}
+
+/** The positions of a list reply: "data" must be a list (none is empty); elements that are not objects are skipped. */
+export function positionsFromJson(reply: unknown): FuturesPosition[] {
+  const data = read.mapOrFail(reply, 'reply').data;
+  return read.maps(read.listOrFail(data, 'data')).map(positionFromJson);
+}
+
+/** Field by field, so a poll that brings the same position can keep the old object. */
+export function samePosition(a: FuturesPosition, b: FuturesPosition): boolean {
+  for (const key of Object.keys(a) as (keyof FuturesPosition)[]) {
+    const x = a[key];
+    const y = b[key];
+    if (x instanceof Date && y instanceof Date ? x.getTime() !== y.getTime() : x !== y) return false;
+  }
+  return true;
+}

@@ -1,0 +1,107 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
+import type { JsonMap } from '../../../core/network/json_codec';
+import { SheetHost } from '../../../core/widgets/sheet_host';
+import { sheetStack } from '../../../core/widgets/sheet_stack';
+import { ToastHost } from '../../../core/widgets/toast_host';
+import { jsonReply } from '../../../test/fake_fetch';
+import { renderWithStore } from '../../../test/render_with_store';
+import { Positions } from './futures_positions';
+
+const user = { hash: 7, referral_code: 'U7', name: 'Demo', email: 'demo@velutra.test' };
+const ticker = { data: [{ name: 'BTC-USDT', base_currency: 'BTC', quote_currency: 'USDT', last: '65000.5', quote_ticker_size: '0.5', has_futures: true }] };
+const position = (json: JsonMap) => ({
+  market: 'BTC-USDT', baseSymbol: 'BTC', quoteSymbol: 'USDT', is_long: true, leverage: 10, price: '64000.7', quantity: '0.01', balance: 64,
+  liquidation_price: '58000.3', pnl: 1.5, pnlAmount: 9.6, mark_price: '65000.9', created_at: '2024-05-01T13:45:00Z', ...json,
+});
+
+function setUp(open: JsonMap[], pending: JsonMap[] = [], close: () => Response | Promise<Response> = () => jsonReply(200, { message: 'Position closed' })) {
+  const closes: unknown[] = [];
+  const rendered = renderWithStore(
+    <>
+      <Tabs />
+      <SheetHost />
+      <ToastHost />
+    </>,
+    {
+      storedToken: 'good',
+      routes: {
+        'GET auth/user': () => jsonReply(200, user),
+        'GET markets/ticker': () => jsonReply(200, ticker),
+        'GET orders/futures/open': () => jsonReply(200, { data: open }),
+        'GET orders/futures/orders': () => jsonReply(200, { data: pending }),
+        'GET wallets': () => jsonReply(200, { data: [] }),
+        'POST orders/futures/cancel': async (request) => {
+          closes.push(JSON.parse(await request.text()));
+          return close();
+        },
+      },
+    },
+  );
+  return { ...rendered, closes };
+}
+
+/** The panel with its tab held as the screen holds it. */
+function Tabs() {
+  const [tab, setTab] = useState(0);
+  return <Positions tab={tab} onTab={setTab} />;
+}
+
+const card = async (name = 'BTCUSDT Perp') => within((await screen.findAllByRole('article', { name }))[0]!);
+
+beforeEach(async () => {
+  while (sheetStack.closeTop());
+  await waitFor(() => expect(sheetStack.entries).toHaveLength(0));
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('Positions', () => {
+  it('counts both lists and shows a pending order with "Limit", "Cancel" and no profit', async () => {
+    setUp([position({ id: 'a' }), position({ id: 'b' }), position({ id: 'c' })], [position({ id: 'd', status: 'pending' })]);
+    fireEvent.click(await screen.findByRole('button', { name: 'Orders (1)' }));
+    expect(screen.getByRole('button', { name: 'Positions (3)' })).toBeInTheDocument();
+    const order = await card();
+    expect(order.getByText('Limit')).toBeInTheDocument();
+    expect(order.getByRole('button', { name: 'Cancel' })).toBeInTheDocument();
+    expect(order.queryByText(/Unrealized PnL/)).toBeNull();
+  });
+
+  it.each([
+    ['prices cut to the market step', {}, ['64,000.5', '65,000.5', '58,000.0', '+9.60', '+1.50%', '05-01 13:45']],
+    ['a zero profit, muted', { pnlAmount: 0, pnl: 0 }, ['+0.00']],
+    ['no mark: the last price', { mark_price: null }, ['65,000.5']],
+    ['liquidation "0"', { liquidation_price: '0' }, ['—']],
+    ['a stop-loss only', { stop_loss_price: '60000' }, ['-- / 60,000.0']],
+  ])('%s', async (_, json, texts) => {
+    setUp([position({ id: 'a', ...json })]);
+    const shown = await card();
+    // The step arrives with the market list.
+    for (const text of texts) await waitFor(() => expect(shown.getByText(text)).toBeInTheDocument());
+    if ('pnlAmount' in json) expect(shown.getByText('+0.00').className).toMatch(/textMuted/);
+  });
+
+  it('shows "--" and cuts to 0.01 for a market that is not listed', async () => {
+    setUp([position({ id: 'a', market: 'ZZZ-USDT', baseSymbol: 'ZZZ', mark_price: null, price: '1.239' })]);
+    const shown = await card('ZZZUSDT Perp');
+    expect(shown.getByText('--')).toBeInTheDocument();
+    expect(shown.getByText('1.23')).toBeInTheDocument();
+  });
+
+  it('shows a refused close as a toast and leaves the card usable; a tap while busy does nothing', async () => {
+    let answer: (response: Response) => void = () => {};
+    const { closes } = setUp([position({ id: 'a' })], [], () => new Promise((resolve) => (answer = resolve)));
+    const shown = await card();
+    fireEvent.click(shown.getByRole('button', { name: 'Close' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Close position' }));
+    await waitFor(() => expect(closes).toHaveLength(1));
+    // Busy: a tap opens nothing.
+    await waitFor(() => expect(sheetStack.entries).toHaveLength(0));
+    fireEvent.click(shown.getByRole('button', { name: 'Close' }));
+    expect(sheetStack.entries).toHaveLength(0);
+    answer(jsonReply(200, { message: 'request_was_not_processed' }));
+    expect(await screen.findByText("This position can't be closed yet. Try again shortly.")).toBeInTheDocument();
+    await waitFor(() => expect(shown.getByRole('button', { name: 'Close' })).toBeInTheDocument());
+    expect(closes).toEqual([{ uuid: 'a' }]);
+  });
+});

@@ -1,0 +1,218 @@
+import Layers from '@material-symbols/svg-400/rounded/layers.svg?react';
+import ReceiptLong from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
+import { format } from 'date-fns';
+import { useAtomValue, useStore } from 'jotai';
+import { memo, useRef, useState } from 'react';
+import type { TranslationParams } from '../../../core/i18n/translator';
+import { useT } from '../../../core/i18n/use_t';
+import { failureText } from '../../../core/network/failure_text';
+import * as read from '../../../core/network/json_read';
+import { invalidate } from '../../../core/state/invalidate';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import { TextColor } from '../../../core/theme/text_color';
+import { Fmt } from '../../../core/utils/fmt';
+import { Steps } from '../../../core/utils/steps';
+import { useMounted } from '../../../core/utils/use_mounted';
+import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
+import { AppButton } from '../../../core/widgets/app_button';
+import { classNames } from '../../../core/widgets/class_names';
+import { Icon } from '../../../core/widgets/icon';
+import { KeyValueRow } from '../../../core/widgets/key_value_row';
+import { Pressable } from '../../../core/widgets/pressable';
+import { showAppSheet } from '../../../core/widgets/show_app_sheet';
+import { Shimmer } from '../../../core/widgets/shimmer';
+import { showToast } from '../../../core/widgets/show_toast';
+import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { marketByNameProvider, tradeBalancesProvider } from '../../trade/presentation/trade_providers';
+import { futuresRepositoryProvider } from '../data/futures_repository_provider';
+import { isCross, isPending, type FuturesPosition } from '../domain/futures_position';
+import { futuresPositionsProvider } from './futures_providers';
+import styles from './futures_positions.module.css';
+
+type Translate = (key: string, params?: TranslationParams) => string;
+
+const UNKNOWN_STEP = '0.01';
+
+/** The user's open positions and pending orders in two tabs; the screen keeps the tab. */
+export function Positions({ tab, onTab }: { readonly tab: number; readonly onTab: (tab: number) => void }) {
+  const t = useT();
+  const store = useStore();
+  const feed = useAtomValue(futuresPositionsProvider).value;
+  const lists = [feed?.open, feed?.pending];
+  const shown = lists[tab];
+  const labels = [`${t('Positions')} (${feed?.open.length ?? 0})`, `${t('Orders')} (${feed?.pending.length ?? 0})`];
+  return (
+    <section className={styles.panel}>
+      <div className={styles.tabs} role="tablist">
+        {labels.map((label, index) => (
+          <Pressable
+            key={index}
+            semanticLabel={label}
+            onTap={() => {
+              store.get(hapticsProvider).selection();
+              onTab(index);
+            }}
+            className={classNames(styles.tab, AppText.bodyStrong, index === tab ? TextColor.text : TextColor.textMuted)}
+          >
+            <span role="tab" aria-selected={index === tab}>
+              {label}
+            </span>
+            <span className={classNames(styles.underline, index === tab && styles.underlineOn)} />
+          </Pressable>
+        ))}
+      </div>
+      {shown === undefined ? (
+        <Shimmer>
+          <SkeletonBox height={120} radius={0} />
+        </Shimmer>
+      ) : shown.length === 0 ? (
+        <div className={styles.empty}>
+          <Icon icon={tab === 0 ? Layers : ReceiptLong} size={32} color={colorVar.textFaint} />
+          <span className={classNames(AppText.label, TextColor.textMuted)}>{tab === 0 ? t('No open positions') : t('No open orders')}</span>
+        </div>
+      ) : (
+        shown.map((position) => <PositionCard key={position.id} position={position} />)
+      )}
+    </section>
+  );
+}
+
+Positions.displayName = 'Positions';
+
+/** A price cut down to the step; a text that is no number stays as it is. */
+function cut(price: string, step: string): string {
+  return read.decimalText(price) === undefined ? price : Fmt.price(Steps.snap(price, step, false));
+}
+
+const profitText = (amount: number) => `${amount >= 0 ? '+' : ''}${amount.toFixed(2)}`;
+const profitColor = (amount: number) => (amount > 0 ? TextColor.up : amount < 0 ? TextColor.down : TextColor.textMuted);
+
+/** One position or pending order with its close or cancel. */
+export const PositionCard = memo(function PositionCard({ position }: { readonly position: FuturesPosition }) {
+  const t = useT();
+  const store = useStore();
+  const mounted = useMounted();
+  const market = useAtomValue(marketByNameProvider(position.market));
+  const [busy, setBusy] = useState(false);
+  // From the first tap until the flow ends, the sheet included, further taps start nothing.
+  const running = useRef(false);
+  const pending = isPending(position);
+  const step = market?.quoteTickerSize ?? UNKNOWN_STEP;
+  const { baseSymbol: base, quoteSymbol: quote } = position;
+  const mark = position.markPrice ?? market?.lastText;
+
+  const close = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      if (!(await _close(position, t)) || !mounted()) return;
+      setBusy(true);
+      await store.get(futuresRepositoryProvider).close(position.id);
+      if (!mounted()) return;
+      store.get(hapticsProvider).medium();
+      showToast(pending ? t('Order canceled') : t('Position closed'), { tone: 'success' });
+      invalidate(store, futuresPositionsProvider);
+      invalidate(store, tradeBalancesProvider);
+    } catch (failure) {
+      if (mounted()) showToast(failureText(failure, t), { tone: 'error' });
+    } finally {
+      running.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <article className={styles.card} aria-label={`${base}${quote} ${t('Perp')}`}>
+      <div className={styles.head}>
+        <span className={classNames(styles.sideTag, AppText.micro, position.isLong ? styles.long : styles.short)}>
+          {`${position.isLong ? t('Long') : t('Short')} ${position.leverage}x · ${isCross(position) ? t('Cross') : t('Isolated')}`}
+        </span>
+        <span className={AppText.bodyStrong}>{`${base}${quote} ${t('Perp')}`}</span>
+        {pending && <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Limit')}</span>}
+        <span className={styles.spacer} />
+        <Pressable onTap={() => void close()} semanticLabel={pending ? t('Cancel') : t('Close')} className={styles.closeButton}>
+          {busy ? <ActivitySpinner size={14} /> : <span className={AppText.label}>{pending ? t('Cancel') : t('Close')}</span>}
+        </Pressable>
+      </div>
+      {!pending && (
+        <div className={styles.profit}>
+          <div className={styles.cell}>
+            <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Unrealized PnL')} (${quote})`}</span>
+            <span className={classNames(AppText.num(AppText.subtitle), profitColor(position.pnlAmount))}>{profitText(position.pnlAmount)}</span>
+          </div>
+          <span className={classNames(AppText.num(AppText.bodyStrong), profitColor(position.pnlAmount))}>{Fmt.percent(position.pnl)}</span>
+        </div>
+      )}
+      <div className={styles.row}>
+        <PriceCell label={t('Entry price')} price={position.price} step={step} />
+        <PriceCell label={t('Mark price')} price={mark} step={step} align="center" />
+        <PriceCell label={t('Liq. price')} price={position.liquidationPrice} step={step} align="end" warning />
+      </div>
+      <div className={styles.row}>
+        <Cell label={`${t('Size')} (${base})`} value={position.quantity} />
+        <Cell label={`${t('Margin')} (${quote})`} value={position.margin.toFixed(2)} align="center" />
+        <TpSlCell label={t('TP / SL')} takeProfit={position.takeProfitPrice} stopLoss={position.stopLossPrice} step={step} />
+      </div>
+      {position.createdAt !== null && <CardTime at={position.createdAt.getTime()} />}
+    </article>
+  );
+});
+
+// Named for the bench's commit probe, which reads production builds.
+PositionCard.displayName = 'PositionCard';
+
+type Align = 'start' | 'center' | 'end';
+
+// The cells are memoised on their texts: a poll that moves the mark renders only what moved.
+const Cell = memo(function Cell({ label, value, align = 'start', warning = false }: { label: string; value: string; align?: Align; warning?: boolean }) {
+  return (
+    <div className={classNames(styles.cell, styles[align])}>
+      <span className={classNames(AppText.micro, TextColor.textMuted)}>{label}</span>
+      <span className={classNames(AppText.num(AppText.caption), warning && TextColor.warning)}>{value}</span>
+    </div>
+  );
+});
+
+/** A price cut to the step: "--" without one, and "—" for a liquidation price that is not above 0. */
+const PriceCell = memo(function PriceCell({ label, price, step, align, warning = false }: { label: string; price: string | undefined; step: string; align?: Align; warning?: boolean }) {
+  const shown = price === undefined ? '--' : warning && !((read.number(price) ?? 0) > 0) ? '—' : cut(price, step);
+  return <Cell label={label} value={shown} align={align} warning={warning} />;
+});
+
+const TpSlCell = memo(function TpSlCell({ label, takeProfit, stopLoss, step }: { label: string; takeProfit: string | undefined; stopLoss: string | undefined; step: string }) {
+  const price = (text: string | undefined) => (text === undefined ? '--' : cut(text, step));
+  return <Cell label={label} value={`${price(takeProfit)} / ${price(stopLoss)}`} align="end" />;
+});
+
+/** The opening time as the server wrote its clock. */
+const CardTime = memo(function CardTime({ at }: { at: number }) {
+  return <span className={classNames(AppText.micro, TextColor.textFaint)}>{format(at, 'MM-dd HH:mm')}</span>;
+});
+
+/** `_close`: asks before closing a position or cancelling an order; true to go ahead. */
+export async function _close(position: FuturesPosition, t: Translate): Promise<boolean> {
+  const pending = isPending(position);
+  const confirmed = await showAppSheet<boolean>((close) => (
+    <div className={styles.sheet}>
+      <h2 className={AppText.title}>{pending ? t('Cancel order?') : t('Close position?')}</h2>
+      <p className={classNames(AppText.body, TextColor.textMuted, styles.sheetText)}>
+        {pending
+          ? t('The margin locked for this order goes back to your Trading balance.')
+          : t('The position closes at the market price. Profit or loss is settled to your Trading balance.')}
+      </p>
+      {!pending && (
+        <KeyValueRow
+          label={t('Unrealized PnL')}
+          value={`${profitText(position.pnlAmount)} ${position.quoteSymbol}`}
+          valueColor={position.pnlAmount > 0 ? colorVar.up : position.pnlAmount < 0 ? colorVar.down : colorVar.textMuted}
+          bold
+        />
+      )}
+      <AppButton label={pending ? t('Cancel order') : t('Close position')} tone="accent" height={48} onTap={() => close(true)} />
+      <AppButton label={t('Keep')} tone="secondary" height={48} onTap={() => close(false)} />
+    </div>
+  ));
+  return confirmed === true;
+}

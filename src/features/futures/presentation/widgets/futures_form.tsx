@@ -1,0 +1,252 @@
+import ArrowDropDown from '@material-symbols/svg-400/rounded/arrow_drop_down.svg?react';
+import Check from '@material-symbols/svg-400/rounded/check.svg?react';
+import Layers from '@material-symbols/svg-400/rounded/layers.svg?react';
+import Tune from '@material-symbols/svg-400/rounded/tune.svg?react';
+import { useAtomValue, useStore } from 'jotai';
+import { memo, useImperativeHandle, useReducer, useState, type Ref } from 'react';
+import { settingsProvider } from '../../../../core/config/settings_provider';
+import { useT } from '../../../../core/i18n/use_t';
+import { useRouter } from '../../../../core/router/router_context';
+import { invalidate } from '../../../../core/state/invalidate';
+import { useSubmit } from '../../../../core/state/use_submit';
+import { PrefKeys } from '../../../../core/storage/pref_keys';
+import { prefsProvider } from '../../../../core/storage/prefs_provider';
+import { AppText } from '../../../../core/theme/app_text';
+import { colorVar } from '../../../../core/theme/color_var';
+import { hapticsProvider } from '../../../../core/theme/haptics';
+import { TextColor } from '../../../../core/theme/text_color';
+import { blurFocusedField } from '../../../../core/utils/blur_focused_field';
+import { Fmt } from '../../../../core/utils/fmt';
+import { Steps } from '../../../../core/utils/steps';
+import { useMounted } from '../../../../core/utils/use_mounted';
+import { AppButton } from '../../../../core/widgets/app_button';
+import { classNames } from '../../../../core/widgets/class_names';
+import { Collapsible } from '../../../../core/widgets/collapsible';
+import { Icon, type AppIcon } from '../../../../core/widgets/icon';
+import { Pressable } from '../../../../core/widgets/pressable';
+import { showToast } from '../../../../core/widgets/show_toast';
+import { loginPath } from '../../../auth/auth_routes';
+import { currentUserProvider } from '../../../auth/presentation/auth_provider';
+import { marginPairsProvider } from '../../../margin/presentation/margin_providers';
+import type { Market } from '../../../markets/domain/market';
+import { OrderType } from '../../../trade/domain/order_type';
+import { PercentSlider } from '../../../trade/presentation/percent_slider';
+import { SideButton } from '../../../trade/presentation/side_button';
+import { StepperField } from '../../../trade/presentation/stepper_field';
+import { tradeBalancesProvider } from '../../../trade/presentation/trade_providers';
+import { futuresRepositoryProvider } from '../../data/futures_repository_provider';
+import type { MarginMode } from '../../domain/futures_order_request';
+import {
+  _entry,
+  _marginValue,
+  _validate,
+  futuresFormReducer,
+  futuresOrderRequestOf,
+  initialFuturesForm,
+  sizeOf,
+  type FuturesFormAction,
+  type FuturesTextField,
+} from '../../domain/futures_order_form';
+import { futuresPositionsProvider, futuresSideProvider, leverageProvider } from '../futures_providers';
+import { _confirm } from './futures_confirm_sheet';
+import styles from './futures_form.module.css';
+import { _pickLeverage } from './leverage_picker';
+
+/**
+ * A stepper that renders again only when its texts change: its handler only dispatches an edit
+ * and clears the error, through setters that never change, so an earlier one does the same.
+ */
+const Stepper = memo(StepperField, (a, b) => a.value === b.value && a.step === b.step && a.hint === b.hint && a.label === b.label);
+
+/** What the screen reaches of the form: the order book's picked price. */
+export interface FuturesFormHandle {
+  pickPrice(price: string): void;
+}
+
+interface FuturesFormProps {
+  readonly market: Market;
+  readonly ref?: Ref<FuturesFormHandle>;
+}
+
+/** Cross margin is offered for futures only when the margin settings say so. */
+export const _crossAvailable = (futuresCrossEnabled: boolean | undefined) => futuresCrossEnabled === true;
+
+/** The order entry beside the book: side, type, margin mode, leverage, price, margin, TP/SL and the submit. */
+export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFormProps) {
+  const t = useT();
+  const store = useStore();
+  const router = useRouter();
+  const mounted = useMounted();
+  const side = useAtomValue(futuresSideProvider);
+  const leverage = useAtomValue(leverageProvider);
+  const signedIn = useAtomValue(currentUserProvider) !== undefined;
+  const balances = useAtomValue(tradeBalancesProvider).value;
+  const crossAvailable = _crossAvailable(useAtomValue(marginPairsProvider).value?.settings.futuresCrossEnabled);
+  const [marginMode, setMarginMode] = useState<MarginMode>(() => (store.get(prefsProvider).getString(PrefKeys.futuresMarginMode) === 'cross' ? 'cross' : 'isolated'));
+  const [form, dispatch] = useReducer(futuresFormReducer, market, initialFuturesForm);
+  const [shown, setShown] = useState(market.name);
+  const submission = useSubmit({ tickOnRefusal: true });
+
+  // One form serves every market: a new one refills the price and empties the amounts.
+  if (shown !== market.name) {
+    setShown(market.name);
+    dispatch({ kind: 'marketChanged', market });
+  }
+
+  const step = market.quoteTickerSize;
+  const change = (action: FuturesFormAction) => {
+    dispatch(action);
+    submission.clearErrors();
+  };
+  useImperativeHandle(ref, () => ({ pickPrice: (price: string) => change({ kind: 'pricePicked', price, step }) }));
+
+  const long = side === 'buy';
+  const available = balances?.get(market.quote) ?? 0;
+  const size = sizeOf(_marginValue(form), leverage, _entry(form, market));
+  const q = (label: string) => `${t(label)} (${market.quote})`;
+  const edit = (field: FuturesTextField) => (text: string) => change({ kind: 'edit', field, text });
+  const selection = () => store.get(hapticsProvider).selection();
+
+  const pickLeverage = async () => {
+    const chosen = await _pickLeverage(leverage, t);
+    if (chosen !== undefined) store.get(leverageProvider.notifier).set(chosen);
+  };
+  const toggleMarginMode = async () => {
+    const next: MarginMode = marginMode === 'cross' ? 'isolated' : 'cross';
+    selection();
+    setMarginMode(next);
+    await store.get(prefsProvider).setString(PrefKeys.futuresMarginMode, next);
+    if (!mounted()) return;
+    showToast(
+      next === 'cross'
+        ? t('Cross: your whole free USDT balance backs these positions. A loss can be larger than the margin, and if the balance runs out all cross positions are liquidated.')
+        : t('Each position risks only its own margin'),
+    );
+  };
+
+  const submit = () => {
+    blurFocusedField();
+    const choices = { side, leverage, crossAvailable, marginMode };
+    void submission.submit({
+      check: () => ({ fieldErrors: new Map(), problem: _validate(form, market, long, available) }),
+      // The confirmation sits inside the send, so a second tap meets the busy guard at once.
+      send: async () => {
+        const request = futuresOrderRequestOf(form, market, choices);
+        if (!store.get(settingsProvider).autoConfirmOrders) {
+          const confirmed = await _confirm({ request, market, typedMargin: _marginValue(form), entry: _entry(form, market), t });
+          if (!confirmed) return false;
+        }
+        await store.get(futuresRepositoryProvider).place(request);
+        return true;
+      },
+      sent: (placed) => {
+        if (!placed) return;
+        store.get(hapticsProvider).medium();
+        showToast(form.type === OrderType.market ? t('Position opened') : t('Order placed'), { tone: 'success' });
+        dispatch({ kind: 'placed' });
+        invalidate(store, futuresPositionsProvider);
+        invalidate(store, tradeBalancesProvider);
+      },
+    });
+  };
+
+  return (
+    <div className={styles.form}>
+      <div className={styles.sides}>
+        {(['buy', 'sell'] as const).map((value) => (
+          <Pressable
+            key={value}
+            pressedScale={0.98}
+            semanticLabel={value === 'buy' ? t('Long') : t('Short')}
+            onTap={() => {
+              selection();
+              store.get(futuresSideProvider.notifier).set(value);
+              submission.clearErrors();
+            }}
+            className={classNames(styles.side, side === value && (value === 'buy' ? styles.longSelected : styles.shortSelected))}
+          >
+            {value === 'buy' ? t('Long') : t('Short')}
+          </Pressable>
+        ))}
+      </div>
+      <div className={styles.chips}>
+        <Chip
+          label={form.type === OrderType.market ? t('Market') : t('Limit')}
+          icon={ArrowDropDown}
+          wide
+          onTap={() => {
+            selection();
+            change({ kind: 'type' });
+          }}
+        />
+        {crossAvailable && <Chip label={marginMode === 'cross' ? t('Cross') : t('Isolated')} icon={Layers} onTap={() => void toggleMarginMode()} />}
+        <Chip label={`${leverage}x`} icon={Tune} highlighted onTap={() => void pickLeverage()} />
+      </div>
+      <div>
+        <Collapsible open={form.type === OrderType.limit}>
+          <Stepper value={form.price} step={step} hint={q('Price')} onChanged={edit('price')} />
+        </Collapsible>
+        <Collapsible open={form.type === OrderType.market}>
+          <div className={classNames(styles.marketPrice, AppText.body, TextColor.textMuted)}>{t('Market price')}</div>
+        </Collapsible>
+      </div>
+      <Stepper value={form.margin} step={step} hint={q('Margin')} onChanged={edit('margin')} />
+      <PercentSlider
+        value={form.share}
+        onChanged={(share) => change({ kind: 'share', share, available, step })}
+        color={long ? colorVar.up : colorVar.down}
+        enabled={signedIn}
+      />
+      <InfoRow label={t('Size')} value={size > 0 ? `≈ ${size.toFixed(market.basePrecision)} ${market.base}` : '--'} />
+      <InfoRow label={t('Avail.')} value={signedIn ? `${Fmt.price(Steps.floor(step, available))} ${market.quote}` : '--'} />
+      <Pressable onTap={() => change({ kind: 'tpSl' })} semanticLabel="TP/SL" className={styles.check}>
+        <span className={classNames(styles.box, form.tpSl && styles.boxOn)} role="checkbox" aria-checked={form.tpSl} aria-label="TP/SL">
+          {form.tpSl && <Icon icon={Check} size={14} color={colorVar.onBrand} />}
+        </span>
+        <span className={classNames(AppText.caption, TextColor.textSecondary)}>TP/SL</span>
+      </Pressable>
+      <Collapsible open={form.tpSl}>
+        <div className={styles.tpSl}>
+          <Stepper value={form.takeProfit} step={step} hint={t('Take profit')} onChanged={edit('takeProfit')} />
+          <Stepper value={form.stopLoss} step={step} hint={t('Stop loss')} onChanged={edit('stopLoss')} />
+        </div>
+      </Collapsible>
+      {submission.formError !== undefined && <p className={classNames(AppText.caption, TextColor.down, styles.error)}>{submission.formError}</p>}
+      {signedIn ? (
+        <SideButton label={long ? t('Open Long') : t('Open Short')} buy={long} busy={submission.busy} onTap={submit} />
+      ) : (
+        <AppButton label={t('Log in')} height={44} onTap={() => router.push(loginPath())} />
+      )}
+    </div>
+  );
+});
+
+// Named for the bench's commit probe, which reads production builds.
+FuturesForm.displayName = 'FuturesForm';
+
+interface ChipProps {
+  readonly label: string;
+  readonly icon: AppIcon;
+  readonly highlighted?: boolean;
+  /** Takes the width the other chips leave. */
+  readonly wide?: boolean;
+  readonly onTap: () => void;
+}
+
+function Chip({ label, icon, highlighted = false, wide = false, onTap }: ChipProps) {
+  return (
+    <Pressable onTap={onTap} semanticLabel={label} className={classNames(styles.chip, highlighted && styles.chipOn, wide && styles.chipWide)}>
+      <span className={AppText.label}>{label}</span>
+      <Icon icon={icon} size={16} color={highlighted ? colorVar.brand : colorVar.textMuted} />
+    </Pressable>
+  );
+}
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className={classNames(styles.info, AppText.caption)}>
+      <span className={TextColor.textMuted}>{label}</span>
+      <span className={AppText.num(AppText.caption)}>{value}</span>
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+import { lazyPage } from '../../core/router/lazy_page';
+import type { ShellBranch } from '../../core/router/route_table';
+
+export const homePath = () => '/home';
+
+const HomeScreen = lazyPage(() => import('./presentation/home_screen'), (m) => m.HomeScreen);
+
+export const homeBranch: ShellBranch = {
+  path: homePath(),
+  build: () => <HomeScreen />,
+  prepare: (store) => {
+    // The ticker request leaves while the screen's code is still on its way.
+    void import('../markets/presentation/markets_controller').then(({ marketsProvider }) => store.get(marketsProvider.notifier));
+    return HomeScreen.load();
+  },
+};

@@ -1,0 +1,75 @@
+import { useAtomValue, useStore } from 'jotai';
+import { memo, useCallback, useState } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { useRouter } from '../../../core/router/router_context';
+import { AppText } from '../../../core/theme/app_text';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import { classNames } from '../../../core/widgets/class_names';
+import { Pressable } from '../../../core/widgets/pressable';
+import { Shimmer } from '../../../core/widgets/shimmer';
+import type { Market } from '../../markets/domain/market';
+import { marketPath } from '../../markets/markets_routes';
+import { favoritesProvider } from '../../markets/presentation/favorites_controller';
+import { MarketRow } from '../../markets/presentation/market_row';
+import { MarketRowSkeleton } from '../../markets/presentation/market_row_skeleton';
+import { HOME_MARKET_ROWS, HOME_MARKET_TABS, type HomeMarketTab } from '../domain/home_market_tab';
+import { homeMarketsProvider, homeMarketTabProvider } from './home_market_providers';
+import styles from './home_sections.module.css';
+
+const tabLabels: Record<HomeMarketTab, string> = { popular: 'Popular', gainers: 'Gainers', losers: 'Losers', newest: 'New' };
+
+/** The market tabs and the five markets of the chosen one, live. */
+export function HomeMarkets() {
+  const t = useT();
+  const store = useStore();
+  const tab = useAtomValue(homeMarketTabProvider);
+  // The first rows appear as they are; a change of tab cross-fades.
+  const [firstTab] = useState(tab);
+  const pick = (next: HomeMarketTab) => {
+    store.get(hapticsProvider).selection();
+    store.get(homeMarketTabProvider.notifier).set(next);
+  };
+  return (
+    <section>
+      <div className={styles.chips} role="tablist">
+        {HOME_MARKET_TABS.map((value) => (
+          <Pressable key={value} pressedScale={0.94} onTap={() => pick(value)} semantics={false}>
+            <span role="tab" aria-selected={value === tab} className={classNames(AppText.label, styles.chip, value === tab && styles.chipSelected)}>
+              {t(tabLabels[value])}
+            </span>
+          </Pressable>
+        ))}
+      </div>
+      <HomeMarketRows key={tab} fade={tab !== firstTab} />
+    </section>
+  );
+}
+
+/** The rows; the only part of the home tab that follows the ticks. */
+const HomeMarketRows = memo(function HomeMarketRows({ fade }: { fade: boolean }) {
+  const store = useStore();
+  const router = useRouter();
+  const state = useAtomValue(homeMarketsProvider);
+  const open = useCallback((market: Market) => void router.push(marketPath(market.name)), [router]);
+  const star = useCallback(
+    (market: Market) => {
+      store.get(favoritesProvider.notifier).toggle(market.name);
+      store.get(hapticsProvider).light();
+    },
+    [store],
+  );
+  return (
+    <div className={classNames(styles.marketRows, fade && styles.fadeIn)}>
+      {state.hasValue && !state.hasError ? (
+        state.value?.map((market) => <MarketRow key={market.name} market={market} onTap={open} onLongPress={star} perp={false} />)
+      ) : (
+        <Shimmer>
+          {Array.from({ length: HOME_MARKET_ROWS }, (_, i) => (
+            <MarketRowSkeleton key={i} />
+          ))}
+        </Shimmer>
+      )}
+    </div>
+  );
+});
+HomeMarketRows.displayName = 'HomeMarketRows';

@@ -1,0 +1,137 @@
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderApp, type Routes } from '../../../test/app_harness';
+import { jsonReply } from '../../../test/fake_fetch';
+import { MemoryPreferenceStore } from '../../../test/memory_preference_store';
+import { balanceProvider, launchpadsProvider, stakingsProvider } from '../data/home_providers';
+import { refreshHome } from './home_screen';
+
+const user = { hash: 42, name: 'Demo Trader', email: 'demo@velutra.test', two_factor: false, account_level: { level: 0 } };
+const ticker = {
+  data: [
+    { name: 'BTC-USDT', base_currency: 'BTC', quote_currency: 'USDT', last: '65000.10', change: 1.5, qVolume: 900 },
+    { name: 'ETH-USDT', base_currency: 'ETH', quote_currency: 'USDT', last: '3100.00', change: -2, qVolume: 500 },
+  ],
+};
+const never = () => new Promise<Response>(() => {});
+const balance = (usd: string) => () => jsonReply(200, { totalUsdBalance: usd, totalBtcBalance: '0.012345' });
+
+function openHome({ routes = {}, signedIn = true, prefs = new MemoryPreferenceStore() }: { routes?: Routes; signedIn?: boolean; prefs?: MemoryPreferenceStore } = {}) {
+  return renderApp({
+    location: '/home',
+    storedToken: signedIn ? 'good' : undefined,
+    prefs,
+    routes: {
+      'GET auth/user': () => jsonReply(200, user),
+      'GET markets/ticker': () => jsonReply(200, ticker),
+      'GET markets/sparklines': () => jsonReply(200, { points: {} }),
+      'GET currencies/rates-balance': balance('1234.5'),
+      ...routes,
+    },
+  });
+}
+
+const hero = () => document.querySelector('[data-hero]');
+const total = () => screen.queryByTestId('home-total')?.textContent;
+const btcLine = () => screen.queryByTestId('home-btc')?.textContent;
+
+beforeAll(() => import('./home_screen'));
+afterEach(() => vi.unstubAllGlobals());
+
+describe('HomeHero', () => {
+  it.each<[string, { signedIn?: boolean; routes?: Routes; hidden?: boolean }, string, string | undefined, string | undefined]>([
+    ['restoring the session', { routes: { 'GET auth/user': never } }, 'loading', undefined, undefined],
+    ['a guest', { signedIn: false }, 'welcome', undefined, undefined],
+    ['signed in, loading', { routes: { 'GET currencies/rates-balance': never } }, 'balance', undefined, '≈ ****** BTC'],
+    ['signed in, failed', { routes: { 'GET currencies/rates-balance': () => jsonReply(500, {}) } }, 'balance', '—', '≈ ****** BTC'],
+    ['signed in with a total', {}, 'balance', '$1,234.50', '≈ 0.01234500 BTC'],
+    ['a total of 0', { routes: { 'GET currencies/rates-balance': balance('0') } }, 'balance', '$0.00', '≈ 0.01234500 BTC'],
+    ['hidden and loading', { hidden: true, routes: { 'GET currencies/rates-balance': never } }, 'balance', '******', '≈ ****** BTC'],
+    ['hidden and failed', { hidden: true, routes: { 'GET currencies/rates-balance': () => jsonReply(500, {}) } }, 'balance', '******', '≈ ****** BTC'],
+    ['hidden with a total', { hidden: true }, 'balance', '******', '≈ ****** BTC'],
+  ])('%s', async (_, { signedIn, routes, hidden = false }, kind, amount, btc) => {
+    openHome({ signedIn, routes, prefs: new MemoryPreferenceStore({ 'assets.hideBalances': hidden }) });
+    await waitFor(() => expect(hero()).toHaveAttribute('data-hero', kind));
+    if (kind === 'balance') await waitFor(() => expect([total(), btcLine()]).toEqual([amount, btc]));
+    if (kind === 'welcome') expect(screen.getByRole('button', { name: 'Sign up now' })).toBeInTheDocument();
+  });
+
+  it('keeps the last total while a reload fails', async () => {
+    let reply = balance('50');
+    const { store } = openHome({ routes: { 'GET currencies/rates-balance': () => reply() } });
+    await waitFor(() => expect(total()).toBe('$50.00'));
+    reply = () => jsonReply(500, {});
+    await act(async () => {
+      await refreshHome(store);
+    });
+    await waitFor(() => expect(store.get(balanceProvider).hasError).toBe(true));
+    expect(total()).toBe('$50.00');
+  });
+
+  it('hides and shows balances with the eye, here and for the next launch', async () => {
+    const prefs = new MemoryPreferenceStore();
+    openHome({ prefs });
+    await waitFor(() => expect(total()).toBe('$1,234.50'));
+    await userEvent.click(screen.getByRole('button', { name: 'Hide balances' }));
+    expect([total(), prefs.getBool('assets.hideBalances')]).toEqual(['******', true]);
+    cleanup();
+    vi.unstubAllGlobals();
+    openHome({ prefs });
+    await waitFor(() => expect(total()).toBe('******'));
+  });
+});
+
+describe('QuickActions', () => {
+  it.each([
+    ['Deposit', '/login'],
+    ['Convert', '/convert'],
+    ['Staking', '/earn?tab=staking'],
+    ['P2P', '/p2p'],
+    ['Copy Trading', '/copy-trading'],
+  ])("a guest's %s opens %s", async (label, location) => {
+    const { router } = openHome({ signedIn: false });
+    await userEvent.click(await screen.findByRole('button', { name: label }));
+    await waitFor(() => expect(router.state.location).toBe(location));
+  });
+});
+
+describe('the pull to refresh', () => {
+  it('invalidates the balance, the stakings and the sales in that order, and asks for the markets and the user', async () => {
+    const { store, fetch } = openHome();
+    await waitFor(() => expect(total()).toBe('$1,234.50'));
+    const order: string[] = [];
+    for (const [name, provider] of [['balance', balanceProvider], ['stakings', stakingsProvider], ['launchpads', launchpadsProvider]] as const) {
+      store.sub(provider, () => order.includes(name) || order.push(name));
+    }
+    const before = fetch.requests.length;
+    await act(() => refreshHome(store));
+    expect(order).toEqual(['balance', 'stakings', 'launchpads']);
+    const asked = fetch.requests.slice(before).map((request) => new URL(request.url).pathname.replace('/api/v1/', ''));
+    expect(asked).toEqual(expect.arrayContaining(['markets/ticker', 'auth/user', 'currencies/rates-balance']));
+  });
+
+  it('shows one error toast when the market list cannot be refreshed, and keeps the rows', async () => {
+    let tickerReply = () => jsonReply(200, ticker);
+    openHome({ routes: { 'GET markets/ticker': () => tickerReply() } });
+    const row = await screen.findByRole('button', { name: /^BTC USDT/ });
+    tickerReply = () => {
+      throw new TypeError('Failed to fetch');
+    };
+    const scroll = row.closest('[class*="scroll"]')!;
+    await act(async () => {
+      scroll.dispatchEvent(new TouchEvent('touchstart', { touches: [{ clientY: 0 } as Touch] }));
+      scroll.dispatchEvent(new TouchEvent('touchmove', { touches: [{ clientY: 300 } as Touch], cancelable: true }));
+      scroll.dispatchEvent(new TouchEvent('touchend'));
+    });
+    expect(await screen.findByText('No connection. Check your network.')).toBeInTheDocument();
+    expect(screen.getAllByText('No connection. Check your network.')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: /^BTC USDT/ })).toBeInTheDocument();
+  });
+
+  it("sends no balance request for a guest", async () => {
+    const { store, fetch } = openHome({ signedIn: false });
+    await screen.findByRole('button', { name: /^BTC USDT/ });
+    await act(() => refreshHome(store));
+    expect(fetch.requests.some((request) => request.url.includes('rates-balance'))).toBe(false);
+  });
+});

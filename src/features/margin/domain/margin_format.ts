@@ -1,0 +1,27 @@
+import { Fmt } from '../../../core/utils/fmt';
+import { plainDecimal } from '../../../core/utils/plain_decimal';
+
+/** A decimal text read as a number; 0 when it is none. */
+export function marginNumber(text: string): number {
+  const plain = plainDecimal(text);
+  const value = plain === null ? 0 : Number(plain);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** A coin amount: US grouping, at most 8 decimals, trailing zeros cut ("1,234.5", "0"). */
+export function marginNum(text: string): string {
+  const value = marginNumber(text);
+  if (value === 0) return '0';
+  const shown = Fmt.price(value.toFixed(8)).replace(/\.?0+$/, '');
+  return shown === '-0' ? '0' : shown;
+}
+
+/** A margin level with two decimals; "∞" without one. */
+export function marginLevelText(level: number | undefined): string {
+  return level === undefined ? '∞' : level.toFixed(2);
+}
+
+/** Dollars with two decimals and US grouping, the minus after the sign: "$-1,234.50". */
+export function usd(x: number): string {
+  return `$${Fmt.fiat(String(x))}`;
+}

@@ -1,0 +1,48 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { jsonReply } from '../../../test/fake_fetch';
+// Loaded up front, so the lazy page is in before the first render's wait starts.
+import './margin_history_screen';
+import { renderApp } from '../../../test/app_harness';
+import { marginHistoryPath } from '../margin_routes';
+
+const entries: Record<string, unknown[]> = {
+  transfer: [
+    { type: 'transfer_in', account: 'Cross margin', currency: { symbol: 'USDT' }, amount: '1000', created_at: '2024-03-05T14:07:00' },
+    { type: 'mystery', amount: '2' },
+  ],
+  repay: [{ type: 'repay', currency: { symbol: 'BTC' }, amount: '0.5', principal: '0.49', interest: '0.01' }],
+  liquidation: [{ type: 'isolated', market: 'BTC-USDT', margin_level: 1.0999, debt_usd: 1234.5, fee_usd: '24.69', returned_usd: 0 }],
+};
+
+afterEach(() => vi.unstubAllGlobals());
+
+const FIRST_RENDER = { timeout: 8_000 };
+describe('MarginHistoryScreen', { timeout: 15_000 }, () => {
+  it('shows the rows of each kind', async () => {
+    const app = renderApp({
+      storedToken: 'good',
+      routes: {
+        'GET auth/user': () => jsonReply(200, { hash: 1 }),
+        'GET margin/history': (request) => jsonReply(200, { data: entries[new URL(request.url).searchParams.get('kind')!] ?? [] }),
+      },
+    });
+    act(() => void app.router.push(marginHistoryPath()));
+    const rows = () => screen.getAllByTestId('margin-history-row').map((row) => within(row).getAllByText(/./).map((node) => node.textContent));
+    await screen.findByText('Transfer in', {}, FIRST_RENDER);
+    expect(rows()).toEqual([
+      ['Transfer in', 'Cross margin', '1,000 USDT', 'Mar 5, 14:07'],
+      ['Liquidation', '2 '],
+    ]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Repayments' }));
+    await screen.findByText('Repay');
+    expect(rows()).toEqual([['Repay', '0.5 BTC', 'Principal 0.49 · Interest 0.01']]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Liquidations' }));
+    await screen.findByText('Isolated BTC/USDT');
+    expect(rows()).toEqual([['Isolated BTC/USDT', 'Margin level 1.100', 'Debt $1,234.50', 'Fee $24.69 · Returned $0.00']]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Interest' }));
+    expect(await screen.findByText('Nothing here yet.')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,12 @@
+import { lazyPage } from '../../core/router/lazy_page';
+import type { RouteEntry } from '../../core/router/route_table';
+
+export const notificationsPath = () => '/notifications';
+
+const NotificationsScreen = lazyPage(() => import('./presentation/notifications_screen'), (m) => m.NotificationsScreen);
+
+export const notificationsRoute: RouteEntry = {
+  path: notificationsPath(),
+  build: () => <NotificationsScreen />,
+  prepare: () => NotificationsScreen.load(),
+};

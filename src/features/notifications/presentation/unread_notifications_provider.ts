@@ -1,0 +1,66 @@
+import { NEVER, type Subscription } from 'rxjs';
+import { sessionTokenProvider } from '../../../core/network/session_token';
+import { liveStream, type ConnectionState } from '../../../core/realtime/live_stream';
+import type { ChannelEvents } from '../../../core/realtime/realtime';
+import { realtimeProvider } from '../../../core/realtime/realtime_provider';
+import { userChannel } from '../../../core/realtime/user_channel';
+import { StreamError } from '../../../core/state/async_value';
+import { Notifier, notifierProvider } from '../../../core/state/notifier';
+import { currentUserProvider } from '../../auth/presentation/auth_provider';
+import type { AppUser } from '../../auth/domain/app_user';
+import { notificationsRepositoryProvider, type NotificationsRepository } from '../data/notifications_repository';
+
+export const UNREAD_POLL_MS = 60_000;
+
+type PrivateChannels = ConnectionState & Parameters<typeof userChannel.unreadTotals>[0];
+
+/**
+ * The signed-in user's unread total (0 for a guest, who runs nothing). Follows the "NotificationCreated"
+ * events while a token is held, polls every 60 s, and fetches again when the connection and the
+ * user's channel come back. The inbox writes the totals its replies carry.
+ */
+export class UnreadNotifications extends Notifier<number> {
+  private subscriptions: Subscription[] = [];
+  private stopped = false;
+
+  constructor(
+    repository: NotificationsRepository,
+    user: AppUser | undefined,
+    realtime: PrivateChannels,
+    token: string | undefined,
+  ) {
+    super(0);
+    if (user === undefined) return;
+    const totals = token === undefined ? undefined : userChannel.unreadTotals(realtime, user.hash, token);
+    if (totals !== undefined) this.subscriptions.push(totals.subscribe((total) => this.setState(total)));
+    // The events carry the total themselves: the channel counts only for whether it is up.
+    const channelUp: ChannelEvents<never>[] = totals === undefined ? [] : [Object.assign(NEVER, { live: totals.live })];
+    queueMicrotask(() => {
+      if (this.stopped) return;
+      const fetches = liveStream(() => repository.unread(), UNREAD_POLL_MS, realtime, { pollAlways: true, triggers: channelUp });
+      this.subscriptions.push(
+        fetches.subscribe((total) => {
+          // A failed fetch keeps the count shown; the next poll tries again.
+          if (!(total instanceof StreamError)) this.setState(total);
+        }),
+      );
+    });
+  }
+
+  /** A total from another reply (an inbox page, marking read). */
+  set(total: number): void {
+    if (!this.stopped) this.setState(total);
+  }
+
+  dispose(): void {
+    this.stopped = true;
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions = [];
+  }
+}
+
+/** Kept for the run; built again, from 0, on every new value of the signed-in user. */
+export const unreadNotificationsProvider = notifierProvider<UnreadNotifications, number>(
+  (get) =>
+    new UnreadNotifications(get(notificationsRepositoryProvider), get(currentUserProvider), get(realtimeProvider), get(sessionTokenProvider).token),
+);

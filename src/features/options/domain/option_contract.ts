@@ -1,0 +1,57 @@
+import type { JsonMap } from '../../../core/network/json_codec';
+import { decimal, serverTime, textOr, whole } from './options_read';
+
+/** The direction of a contract, with its wire value. */
+export type OptionSide = 'up' | 'down';
+export const optionSideWire = (side: OptionSide): 'buy' | 'sell' => (side === 'up' ? 'buy' : 'sell');
+
+/** Open while scheduled or active; settled once won or lost. */
+export type OptionStatus = 'scheduled' | 'active' | 'won' | 'lost';
+const STATUSES: readonly OptionStatus[] = ['scheduled', 'active', 'won', 'lost'];
+
+export const isOpen = (status: OptionStatus): boolean => status === 'scheduled' || status === 'active';
+
+/** One contract of the open or the settled list. */
+export interface OptionContract {
+  readonly market: string;
+  /** The coin of the stake and of the result. */
+  readonly symbol: string;
+  readonly amount: number;
+  /** The entry price the result is judged against. */
+  readonly price: string;
+  /** The close price of a settled contract. */
+  readonly marketPrice: string | undefined;
+  readonly side: OptionSide;
+  readonly timeframeSeconds: number;
+  readonly status: OptionStatus;
+  readonly pnl: number;
+  readonly startAt: Date | undefined;
+  readonly endsAt: Date | undefined;
+  /** As sent. */
+  readonly createdAt: string;
+}
+
+/** A contract of a reply decoded at `receivedAt`, which an active contract's "remaining" counts from. */
+export function optionFromJson(json: JsonMap, receivedAt: Date): OptionContract {
+  const status = STATUSES.find((member) => member === json.status) ?? 'active';
+  const startAt = serverTime(json.start_at);
+  const timeframeSeconds = whole(json.timeframe_seconds ?? json.period_text);
+  const marketPrice = json.market_price === undefined || json.market_price === null ? '' : textOr(json.market_price, '');
+  let endsAt: Date | undefined;
+  if (status === 'active') endsAt = new Date(receivedAt.getTime() + whole(json.remaining) * 1000);
+  else if (status === 'scheduled' && startAt !== undefined) endsAt = new Date(startAt.getTime() + timeframeSeconds * 1000);
+  return {
+    market: textOr(json.market, 'null'),
+    symbol: textOr(json.symbol, 'USDT'),
+    amount: decimal(json.amount),
+    price: textOr(json.price, '0'),
+    marketPrice: marketPrice === '' ? undefined : marketPrice,
+    side: json.type === 'sell' ? 'down' : 'up',
+    timeframeSeconds,
+    status,
+    pnl: decimal(json.pnl),
+    startAt,
+    endsAt,
+    createdAt: textOr(json.created_at, ''),
+  };
+}

@@ -1,0 +1,28 @@
+import * as read from '../../../core/network/json_read';
+import { decimal, whole } from './options_read';
+
+/** One offered round length and the server's id of it, sent back when placing. */
+export interface OptionDuration {
+  readonly type: number;
+  readonly seconds: number;
+}
+
+export interface OptionsInfo {
+  /** The profit of a correct guess, in percent of the stake. */
+  readonly payout: number;
+  /** In the server's order; only lengths above 0 seconds. */
+  readonly durations: readonly OptionDuration[];
+}
+
+/** "30s", "90s", "1m", "5m". */
+export const durationLabel = ({ seconds }: OptionDuration): string => (seconds % 60 === 0 ? `${seconds / 60}m` : `${seconds}s`);
+
+export function optionsInfoFromJson(reply: unknown): OptionsInfo {
+  const body = read.mapOrFail(reply, 'reply');
+  // A length of 0 would divide every round rule by zero.
+  const durations = read
+    .maps(read.listOrFail(body.durations, 'durations'))
+    .map((json) => ({ type: whole(json.type), seconds: whole(json.seconds) }))
+    .filter((duration) => duration.seconds > 0);
+  return { payout: decimal(body.payout), durations };
+}

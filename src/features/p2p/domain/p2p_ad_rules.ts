@@ -1,0 +1,223 @@
+import { Fmt } from '../../../core/utils/fmt';
+import { plainDecimal } from '../../../core/utils/plain_decimal';
+import type { P2pAdForm, P2pMethod, P2pMyAdDetail, P2pSide } from './p2p_models';
+
+type Translate = (key: string, params?: Record<string, string>) => string;
+
+/** Coin amounts are computed on in units of 1e-8. */
+const COIN_DECIMALS = 8;
+const COIN_SCALE = 10n ** BigInt(COIN_DECIMALS);
+export const MAX_CHOICES = 5;
+
+/** The text's decimal number as an integer over a power of ten; undefined when it is no number. */
+function rational(text: string): { n: bigint; scale: bigint } | undefined {
+  const plain = plainDecimal(text);
+  if (plain === null) return undefined;
+  const negative = plain.startsWith('-');
+  const [whole = '0', fraction = ''] = (negative ? plain.slice(1) : plain).split('.');
+  const n = BigInt((whole || '0') + fraction);
+  return { n: negative ? -n : n, scale: 10n ** BigInt(fraction.length) };
+}
+
+/** A double read as its shortest decimal, so 0.29 is 0.29 and not 0.28999…. */
+const rationalOf = (x: number) => (Number.isFinite(x) ? rational(String(x)) : undefined);
+
+/** Coin units of a text, extra decimals cut; 0 when it is no number. */
+function coinUnits(text: string): bigint {
+  const value = rational(text.trim());
+  return value === undefined ? 0n : (value.n * COIN_SCALE) / value.scale;
+}
+
+function unitsText(units: bigint): string {
+  const sign = units < 0n ? '-' : '';
+  const size = units < 0n ? -units : units;
+  const fraction = (size % COIN_SCALE).toString().padStart(COIN_DECIMALS, '0').replace(/0+$/, '');
+  return `${sign}${size / COIN_SCALE}${fraction === '' ? '' : `.${fraction}`}`;
+}
+
+/** `x` with exactly `decimals` decimals, then trailing zeros and a trailing point dropped. */
+export function trimDecimals(decimals: number, x: number): string {
+  const text = x.toFixed(decimals);
+  return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
+}
+
+/** A decimal text cut (not rounded) to 8 decimals, without trailing zeros; "0" when it is no number. */
+export const coinAmountText = (text: string): string => unitsText(coinUnits(text));
+
+/** `x` rounded down to 8 decimals, exactly: 0.29 stays 0.29. */
+export function floorCoin(x: number): string {
+  const value = rationalOf(x);
+  return unitsText(value === undefined ? 0n : floorDiv(value.n * COIN_SCALE, value.scale));
+}
+
+function floorDiv(a: bigint, b: bigint): bigint {
+  const q = a / b;
+  return (a % b !== 0n && (a < 0n) !== (b < 0n)) ? q - 1n : q;
+}
+
+/** A field's number: its trimmed text read as a decimal, 0 when it does not parse. */
+export function fieldNumber(text: string): number {
+  const trimmed = text.trim();
+  const value = Number(trimmed);
+  return trimmed === '' || !Number.isFinite(value) ? 0 : value;
+}
+
+/** What the edited ad still holds: its remaining amount; nothing for a new ad. */
+export const heldAmount = (ad: P2pMyAdDetail | undefined): string => (ad === undefined ? '0' : ad.ad.remainingAmount);
+
+/** The most a sell ad can offer: what it holds plus the balance less the maker fee, rounded down to 8 decimals. */
+export function maxSellUnits(form: P2pAdForm, held: string): bigint {
+  const balance = rationalOf(form.balance);
+  const fee = rationalOf(form.makerSellFee) ?? { n: 0n, scale: 1n };
+  const free = balance === undefined || balance.n <= 0n
+    ? 0n
+    // balance / (1 + fee/100) = balance · 100 · feeScale / ((100 · feeScale + fee) · balanceScale)
+    : floorDiv(balance.n * 100n * fee.scale * COIN_SCALE, (100n * fee.scale + fee.n) * balance.scale);
+  return coinUnits(held) + free;
+}
+
+export const maxSellAmount = (form: P2pAdForm, held: string): string => unitsText(maxSellUnits(form, held));
+
+/** One coin's price in fiat: the fixed price, or the percentage of the reference rate. */
+export function unitPrice(form: P2pAdForm | undefined, floating: boolean, price: string): number {
+  if (form === undefined) return 0;
+  return floating ? (form.rate * fieldNumber(price)) / 100 : fieldNumber(price);
+}
+
+/** A price with the form's decimals, grouped. */
+export const priceText = (form: P2pAdForm, x: number): string => Fmt.price(x.toFixed(Math.max(0, form.priceDecimals)));
+
+/** The rate as the fixed price field shows it: the form's decimals, ungrouped. */
+export const rateText = (form: P2pAdForm): string => form.rate.toFixed(Math.max(0, form.priceDecimals));
+
+export const clamp = (x: number, low: number, high: number): number => Math.min(Math.max(x, low), high);
+
+/** The percentage moved by `delta` and kept within the form's bounds; an empty field counts as 0. */
+export const nudgedPercent = (form: P2pAdForm, price: string, delta: number): string =>
+  trimDecimals(2, clamp(fieldNumber(price) + delta, form.floatMin, form.floatMax));
+
+/** The payment window's chip label: minutes below an hour, else whole hours. */
+export const windowLabel = (minutes: number, t: Translate): string =>
+  minutes < 60 ? t(':n min', { n: String(minutes) }) : t(':n h', { n: String(Math.trunc(minutes / 60)) });
+
+/** The ids a side may choose from in the form: account ids for a sell ad, method ids for a buy ad. */
+export const offeredIds = (form: P2pAdForm, side: P2pSide): readonly number[] =>
+  side === 'sell' ? form.accounts.map((account) => account.id) : form.methods.map((method) => method.id);
+
+/** The selection after a load: kept or cleared, then pruned to what the new data offers. */
+export function selectionAfterLoad(selected: readonly number[], form: P2pAdForm, side: P2pSide, keep: boolean): number[] {
+  if (!keep) return [];
+  const offered = new Set(offeredIds(form, side));
+  return selected.filter((id) => offered.has(id));
+}
+
+/** A tap on a choice: removes it, or adds it while fewer than 5 are chosen; `full` when refused. */
+export function toggledChoice(selected: readonly number[], id: number): readonly number[] | 'full' {
+  if (selected.includes(id)) return selected.filter((each) => each !== id);
+  return selected.length < MAX_CHOICES ? [...selected, id] : 'full';
+}
+
+/** The buy ad's chosen methods as its field shows them: in the form's order. */
+export const chosenMethods = (form: P2pAdForm, selected: readonly number[]): P2pMethod[] =>
+  form.methods.filter((method) => selected.includes(method.id));
+
+export interface AdInputs {
+  readonly side: P2pSide;
+  readonly floating: boolean;
+  readonly price: string;
+  readonly amount: string;
+  readonly min: string;
+  readonly max: string;
+  readonly selected: readonly number[];
+}
+
+/** The messages per field ("price", "amount", "min", "max", "methods"), the first rule of each that holds. */
+export function adFormErrors(form: P2pAdForm, inputs: AdInputs, held: string, t: Translate): Map<string, string> {
+  const errors = new Map<string, string>();
+  const p = fieldNumber(inputs.price);
+  const a = fieldNumber(inputs.amount);
+  const m = fieldNumber(inputs.min);
+  const x = fieldNumber(inputs.max);
+  const sell = inputs.side === 'sell';
+  if (inputs.floating && (p < form.floatMin || p > form.floatMax)) {
+    errors.set('price', t('Floating price must be between :min% and :max%', { min: trimDecimals(2, form.floatMin), max: trimDecimals(2, form.floatMax) }));
+  } else if (!inputs.floating && (p < form.fixedMin || p > form.fixedMax)) {
+    errors.set('price', t('Price must be between :min and :max :fiat', { min: priceText(form, form.fixedMin), max: priceText(form, form.fixedMax), fiat: form.fiat }));
+  }
+  if (a <= 0) errors.set('amount', t('Enter the amount'));
+  else if (a < form.minOrderAmount || a > form.maxOrderAmount) {
+    errors.set('amount', t('Amount must be between :min and :max :coin', {
+      min: trimDecimals(8, form.minOrderAmount),
+      max: trimDecimals(8, form.maxOrderAmount),
+      coin: form.coin,
+    }));
+  } else if (sell && coinUnits(inputs.amount) > maxSellUnits(form, held)) {
+    errors.set('amount', t('Not enough :coin in your Funding wallet (the fee is reserved too)', { coin: form.coin }));
+  }
+  const worth = a * unitPrice(form, inputs.floating, inputs.price);
+  if (m <= 0) errors.set('min', t('Enter the minimum order'));
+  else if (a > 0 && m > worth + 1e-9) {
+    errors.set('min', t('The minimum is more than the whole ad is worth (:v :fiat)', { v: Fmt.fiat(String(worth)), fiat: form.fiat }));
+  }
+  if (x <= 0) errors.set('max', t('Enter the maximum order'));
+  else if (m > 0 && m > x) errors.set('max', t("The maximum can't be lower than the minimum"));
+  if (inputs.selected.length === 0) {
+    errors.set('methods', t(sell ? 'Choose at least one receiving account' : 'Choose at least one payment method'));
+  }
+  return errors;
+}
+
+/** The lines of the confirmation sheet. */
+export function confirmLines(form: P2pAdForm, inputs: AdInputs, held: string, t: Translate, coinText: (text: string) => string): string[] {
+  const price = unitPrice(form, inputs.floating, inputs.price);
+  const lines = [
+    `${t('Price')}: ${priceText(form, price)} ${form.fiat}${inputs.floating ? ` (${trimDecimals(2, fieldNumber(inputs.price))}%)` : ''}`,
+    `${t('Amount')}: ${coinText(coinAmountText(inputs.amount))} ${form.coin}`,
+    `${t('Limit')}: ${Fmt.fiat(inputs.min.trim())} – ${Fmt.fiat(inputs.max.trim())} ${form.fiat}`,
+  ];
+  if (inputs.side !== 'sell') return lines;
+  const d = coinUnits(inputs.amount) - coinUnits(held);
+  if (d > 0n) {
+    const amount = coinText(unitsText(d));
+    lines.push(
+      form.makerSellFee > 0
+        ? t(':amount :coin plus a :fee% fee will be held from your Funding wallet until the ad trades or you close it.', {
+            amount,
+            coin: form.coin,
+            fee: trimDecimals(2, form.makerSellFee),
+          })
+        : t(':amount :coin will be held from your Funding wallet until the ad trades or you close it.', { amount, coin: form.coin }),
+    );
+  } else if (d < 0n) {
+    lines.push(t(':amount :coin goes back to your Funding wallet.', { amount: coinText(unitsText(-d)), coin: form.coin }));
+  }
+  return lines;
+}
+
+/** The confirmation's title. */
+export function confirmTitle(form: P2pAdForm, side: P2pSide, editing: boolean, t: Translate): string {
+  if (editing) return t('Save changes?');
+  return side === 'sell' ? t('Sell :coin for :fiat?', { coin: form.coin, fiat: form.fiat }) : t('Buy :coin with :fiat?', { coin: form.coin, fiat: form.fiat });
+}
+
+/** The percentage the edit form starts from. */
+export const percentText = (x: number): string => trimDecimals(2, x);
+
+/** The nickname input keeps only letters, "_" and "-", 20 at most. */
+export const nicknameInput = (text: string): string => text.replace(/[^A-Za-z_-]/g, '').slice(0, 20);
+export const isNickname = (text: string): boolean => /^[A-Za-z_-]{1,20}$/.test(text);
+
+export interface BlockChoice {
+  /** 1-based position of the reason. */
+  readonly type: number;
+  readonly reason: string | undefined;
+}
+
+/** The block sheet's answer: the choice, or the error to show. */
+export function blockChoice(reasonCount: number, chosen: number | undefined, text: string): BlockChoice | { error: string } {
+  if (chosen === undefined) return { error: 'Choose a reason' };
+  const last = chosen === reasonCount;
+  const trimmed = text.trim();
+  if (last && trimmed === '') return { error: 'Tell us why' };
+  return { type: chosen, reason: last ? trimmed : undefined };
+}

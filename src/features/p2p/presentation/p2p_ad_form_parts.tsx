@@ -1,0 +1,165 @@
+import Check from '@material-symbols/svg-400/rounded/check.svg?react';
+import CheckCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg?react';
+import type { ChangeEvent, ReactNode } from 'react';
+import { AppText, TextStyleWeight } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { TextColor } from '../../../core/theme/text_color';
+import { longestLeadingMatch } from '../../../core/utils/longest_leading_match';
+import { classNames } from '../../../core/widgets/class_names';
+import { Collapsible } from '../../../core/widgets/collapsible';
+import { Icon, type AppIcon } from '../../../core/widgets/icon';
+import { Pressable } from '../../../core/widgets/pressable';
+import { showAppSheet } from '../../../core/widgets/show_app_sheet';
+import type { P2pMethod } from '../domain/p2p_models';
+import styles from './p2p_ad_form_parts.module.css';
+import { MethodTag } from './widgets/p2p_widgets';
+
+const MAX_REMARKS = 1000;
+
+export function _Section({ title, action, children }: { title: string; action?: ReactNode; children: ReactNode }) {
+  return (
+    <section className={styles.section} aria-label={title}>
+      <div className={styles.sectionHead}>
+        <h2 className={classNames(AppText.subtitle, TextColor.text, styles.sectionTitle)}>{title}</h2>
+        {action}
+      </div>
+      <div>{children}</div>
+    </section>
+  );
+}
+
+export function _Note({ text, color }: { text: string; color: string }) {
+  return (
+    <p className={classNames(AppText.caption, TextColor.text, styles.note)} style={{ background: `color-mix(in srgb, ${color} 12%, transparent)` }}>
+      {text}
+    </p>
+  );
+}
+
+export function _Choice({ selected, onTap, label }: { selected: boolean; onTap: () => void; label: string }) {
+  return (
+    <Pressable pressedScale={0.95} semanticLabel={label} onTap={onTap} className={classNames(styles.choice, selected && styles.choiceOn)}>
+      <span className={classNames(AppText.label, selected ? TextColor.text : TextColor.textSecondary)} style={TextStyleWeight.weight(600)} aria-pressed={selected}>
+        {label}
+      </span>
+    </Pressable>
+  );
+}
+
+export function _MethodChoice({ selected, color, method, subtitle, onTap }: { selected: boolean; color: string; method: P2pMethod; subtitle?: string; onTap: () => void }) {
+  return (
+    <Pressable
+      pressedScale={0.96}
+      semanticLabel={subtitle ? `${method.name} ${subtitle}` : method.name}
+      onTap={onTap}
+      className={styles.methodChoice}
+      style={selected ? { background: `color-mix(in srgb, ${color} 10%, transparent)`, borderColor: color } : undefined}
+    >
+      <span className={styles.methodColumn} aria-pressed={selected}>
+        <MethodTag name={method.name} color={method.color} size={13} />
+        {subtitle && <span className={classNames(AppText.micro, TextColor.textMuted, styles.methodSubtitle)}>{subtitle}</span>}
+      </span>
+      {selected && <Icon icon={CheckCircle} size={16} color={color} />}
+    </Pressable>
+  );
+}
+
+export function _Hint({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <div className={styles.hint}>
+      <span className={classNames(AppText.caption, TextColor.textMuted)}>{label}</span>
+      <span className={strong ? classNames(AppText.num(AppText.bodyStrong), TextColor.text) : classNames(AppText.num(AppText.caption), TextColor.textSecondary)}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+export function _Stepper({ icon, label, onTap }: { icon: AppIcon; label: string; onTap: () => void }) {
+  return (
+    <Pressable pressedScale={0.9} semanticLabel={label} onTap={onTap} className={styles.stepper}>
+      <Icon icon={icon} size={18} color={colorVar.text} />
+    </Pressable>
+  );
+}
+
+export interface NumFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly decimals: number;
+  readonly onChanged: (text: string) => void;
+  readonly suffix?: string;
+  readonly hint?: string;
+  readonly error?: string;
+  readonly leading?: ReactNode;
+  readonly trailing?: ReactNode;
+}
+
+/** The input filter of a number field: digits only, or digits with one point and at most `decimals` after it. */
+export const numberFilter = (decimals: number) => longestLeadingMatch(decimals < 1 ? /^\d*/ : new RegExp(`^\\d*\\.?\\d{0,${decimals}}`));
+
+export function _NumField({ label, value, decimals, onChanged, suffix, hint, error, leading, trailing }: NumFieldProps) {
+  const edit = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = numberFilter(decimals)(event.target.value);
+    if (next !== value) onChanged(next);
+  };
+  return (
+    <div>
+      <div className={classNames(styles.numBox, error !== undefined && styles.numBoxError)}>
+        {leading}
+        <input
+          className={classNames(AppText.num(AppText.bodyStrong), styles.numInput, leading !== undefined && styles.centred)}
+          value={value}
+          placeholder={hint}
+          aria-label={label}
+          aria-invalid={error !== undefined}
+          inputMode="decimal"
+          autoComplete="off"
+          onChange={edit}
+        />
+        {suffix && (
+          <span className={classNames(AppText.label, TextColor.textSecondary)} style={TextStyleWeight.weight(600)}>
+            {suffix}
+          </span>
+        )}
+        {trailing}
+      </div>
+      <Collapsible open={error !== undefined}>
+        <p className={classNames(AppText.caption, TextColor.down, styles.fieldError)}>{error}</p>
+      </Collapsible>
+    </div>
+  );
+}
+
+export function _TextArea({ label, value, hint, onChanged }: { label: string; value: string; hint: string; onChanged: (text: string) => void }) {
+  return (
+    <div className={styles.textBox}>
+      <textarea
+        className={classNames(AppText.body, styles.textArea)}
+        aria-label={label}
+        value={value}
+        placeholder={hint}
+        rows={2}
+        maxLength={MAX_REMARKS}
+        onChange={(event) => onChanged(event.target.value.slice(0, MAX_REMARKS))}
+      />
+    </div>
+  );
+}
+
+/** The ad form's own fiat sheet: the chosen symbol, undefined when dismissed. */
+export function showAdFiatSheet(title: string, fiats: readonly string[], current: string): Promise<string | undefined> {
+  return showAppSheet<string>((close) => (
+    <div className={styles.fiatSheet}>
+      <h2 className={classNames(AppText.title, TextColor.text, styles.fiatTitle)}>{title}</h2>
+      {fiats.map((fiat) => (
+        <Pressable key={fiat} semanticLabel={fiat} onTap={() => close(fiat)} className={styles.fiatRow}>
+          <span className={classNames(AppText.bodyStrong, TextColor.text)}>{fiat}</span>
+          {fiat === current && <Icon icon={Check} size={20} color={colorVar.brand} />}
+        </Pressable>
+      ))}
+    </div>
+  ));
+}
+
+export { styles as adFormStyles };
