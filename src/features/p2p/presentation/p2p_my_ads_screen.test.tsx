@@ -41,7 +41,7 @@ const myAd = (over: Partial<P2pMyAd>): P2pMyAd => ({
 
 const tabTexts = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
 
-const reply = (status: string, counts: Record<string, number> | undefined, ads: unknown[]) =>
+const reply = (_status: string, counts: Record<string, number> | undefined, ads: unknown[]) =>
   jsonReply(200, { counts, ads, meta: { current_page: 1, last_page: 1 } });
 
 it.each([
