@@ -5,6 +5,7 @@ import { readConfig, type SandboxConfig } from './config';
 import type { SandboxContext } from './context';
 import type { SandboxFeature } from './feature';
 import { authFlowsFeature } from './features/auth_flows';
+import { botsFeature } from './features/bots';
 import { copyTradingFeature } from './features/copy_trading';
 import { earnFeature } from './features/earn';
 import { futuresFeature } from './features/futures';
@@ -47,6 +48,7 @@ const features: SandboxFeature[] = [
   p2pAdvertisersFeature,
   ledgerFeature,
   walletFeature,
+  botsFeature,
   tradeFeature,
   marginFeature,
   futuresFeature,
