@@ -6,6 +6,7 @@ import { lazyRootEffect, rootEffectsProvider } from './core/state/root_effects';
 import { accountRoute } from './features/account/account_routes';
 import { assetsBranch } from './features/assets/assets_routes';
 import { convertRoute } from './features/convert/convert_routes';
+import { botsRoute } from './features/bots/bots_routes';
 import { copyTradingRoute } from './features/copy_trading/copy_trading_routes';
 import { forgotPasswordRoute, loginRoute, registerRoute, scanRoute, verifyEmailRoute } from './features/auth/auth_routes';
 import { futuresBranch } from './features/futures/futures_routes';
@@ -41,6 +42,7 @@ export const appRoutes: RouterConfig = {
     marketDetailRoute,
     accountRoute,
     copyTradingRoute,
+    botsRoute,
     kycRoute,
     vipRoute,
     referralRoute,
