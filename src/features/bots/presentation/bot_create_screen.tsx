@@ -1,5 +1,5 @@
-import ExpandLess from '@material-symbols/svg-400/rounded/expand_less.svg?react';
-import ExpandMore from '@material-symbols/svg-400/rounded/expand_more.svg?react';
+import ExpandLess from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg?react';
+
 import Info from '@material-symbols/svg-400/rounded/info.svg?react';
 import KeyboardArrowDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
 import Search from '@material-symbols/svg-400/rounded/search.svg?react';
@@ -172,7 +172,7 @@ function Toggle({ label, open, onTap }: { label: string; open: boolean; onTap: (
     <Pressable onTap={onTap} semanticLabel={label}>
       <span className={styles.row}>
         <span className={classNames(AppText.label, TextColor.textSecondary, styles.value)}>{label}</span>
-        <Icon icon={open ? ExpandLess : ExpandMore} size={20} color={colorVar.textSecondary} />
+        <Icon icon={open ? ExpandLess : KeyboardArrowDown} size={20} color={colorVar.textSecondary} />
       </span>
     </Pressable>
   );

@@ -81,7 +81,7 @@ function TypeCard({ icon, title, description, label, onTap }: { icon: AppIcon; t
           <span className={AppText.bodyStrong}>{title}</span>
           <span className={classNames(AppText.caption, TextColor.textMuted)}>{description}</span>
         </div>
-        <AppButton label={label} height={36} onTap={onTap} />
+        <AppButton label={label} height={36} expand={false} onTap={onTap} />
       </div>
     </CopyPanel>
   );
