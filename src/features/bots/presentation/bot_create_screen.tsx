@@ -79,7 +79,11 @@ export function PreviewPanel({ preview, loading, grid, market }: { preview: BotP
       <div className={styles.column} data-testid="bot-preview">
         <div className={styles.between}>
           <span className={AppText.subtitle}>{t('Summary')}</span>
-          {loading && <ActivitySpinner size={16} color={colorVar.textMuted} />}
+          {loading && (
+            <span role="status" aria-label={t('Loading')}>
+              <ActivitySpinner size={16} color={colorVar.textMuted} />
+            </span>
+          )}
         </div>
         {preview?.message !== undefined && (
           <div className={styles.warning} role="alert">
