@@ -9,7 +9,7 @@ const markets = { markets: [{ name: 'ETH-USDT', base: 'ETH', quote: 'USDT', pric
 
 /** A back end whose previews answer only when the test says so. */
 function openCreation(createReply: () => Response = () => jsonReply(200, {})) {
-  const previews: { body: Record<string, unknown>; answer: (perGrid: number) => void }[] = [];
+  const previews: { body: Record<string, unknown>; answer: (perGrid: number, more?: Record<string, unknown>) => void }[] = [];
   const app = renderApp({
     storedToken: 'good',
     routes: {
@@ -18,7 +18,7 @@ function openCreation(createReply: () => Response = () => jsonReply(200, {})) {
       'POST bots/grid/preview': async (request) => {
         const body = (await request.json()) as Record<string, unknown>;
         return new Promise<Response>((resolve) => {
-          previews.push({ body, answer: (perGrid) => resolve(jsonReply(200, { preview: { price: 3000, per_grid_quote: perGrid, grids: 20 } })) });
+          previews.push({ body, answer: (perGrid, more = {}) => resolve(jsonReply(200, { preview: { price: 3000, per_grid_quote: perGrid, grids: 20, ...more } })) });
         });
       },
       'POST bots/grid': createReply,
@@ -54,6 +54,23 @@ describe('BotCreateScreen', { timeout: 15_000 }, () => {
     expect(created).toBe(1);
   });
 
+  it('sets the grid count from a preview and asks again, until the user types in Grids', async () => {
+    const { previews } = openCreation();
+    await screen.findByDisplayValue('2700.00', undefined, { timeout: 8_000 });
+    type('Lower price (USDT)', '100');
+    type('Upper price (USDT)', '104');
+    type('Investment (USDT)', '100');
+    await vi.waitFor(() => expect(previews).toHaveLength(1));
+    await act(async () => previews[0]!.answer(5, { fee_rate: 0.1 }));
+    expect(field('Grids').value).toBe('6');
+    await vi.waitFor(() => expect(previews.map((p) => p.body.grids)).toEqual(['20', '6']));
+    type('Grids', '7');
+    await vi.waitFor(() => expect(previews).toHaveLength(3));
+    await act(async () => previews[2]!.answer(5, { fee_rate: 0.1 }));
+    expect(field('Grids').value).toBe('7');
+  });
+
+  // Kept last: a test after it in this file did not get its first market picked.
   it('sends one preview after a burst, lets only the newest reply in, and sends sell-on-stop with the next one', async () => {
     const { previews } = openCreation();
     await screen.findByDisplayValue('2700.00', undefined, { timeout: 8_000 });
