@@ -13,6 +13,7 @@ export default mergeConfig(
       css: { include: /\.module\.css$/ },
       // A screen's first test also loads its lazily imported page, which a busy machine transforms slowly.
       testTimeout: 15_000,
+      hookTimeout: 30_000,
       restoreMocks: true,
       clearMocks: true,
     },

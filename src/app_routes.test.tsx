@@ -2,12 +2,14 @@ import { appRoutes } from './app_routes';
 import { AppRouter } from './core/router/app_router';
 import { liveLayers } from './core/router/navigation_state';
 import { accountPath } from './features/account/account_routes';
+import { withdrawPath } from './features/assets/assets_routes';
 import { registerPath, scanPath, verifyEmailPath } from './features/auth/auth_routes';
 import { botCreatePath, botDetailPath, botsPath } from './features/bots/bots_routes';
 import { kycPath, merchantPath } from './features/kyc/kyc_routes';
 import { marketPath, marketsPath } from './features/markets/markets_routes';
-import { securityEmailPath, securityPhoneChangePath } from './features/security/security_routes';
+import { securityWithdrawalsPath, securityEmailPath, securityPhoneChangePath } from './features/security/security_routes';
 import { settingsPath } from './features/settings/settings_routes';
+import { statementsPath } from './features/statements/statements_routes';
 import { referralPath } from './features/referral/referral_routes';
 import { vipPath } from './features/vip/vip_routes';
 
@@ -30,6 +32,9 @@ describe('the app routes', () => {
     [marketPath('BTC-USDT'), '/market/:name'],
     [vipPath(), '/vip'],
     [referralPath(), '/referral'],
+    [securityWithdrawalsPath(), '/security/withdrawals'],
+    [withdrawPath('USDT'), '/assets/withdraw/:symbol'],
+    [statementsPath(), '/statements'],
     [botsPath('ETH-USDT'), '/bots'],
     [botCreatePath('grid', 'X&type=dca'), '/bots/new'],
     [botDetailPath(7), '/bots/:id'],

@@ -4,7 +4,7 @@ import { NotFoundPage } from './core/router/not_found_page';
 import type { RouterConfig } from './core/router/route_table';
 import { lazyRootEffect, rootEffectsProvider } from './core/state/root_effects';
 import { accountRoute } from './features/account/account_routes';
-import { assetsBranch } from './features/assets/assets_routes';
+import { assetsBranch, statementsRoute } from './features/assets/assets_routes';
 import { convertRoute } from './features/convert/convert_routes';
 import { botsRoute } from './features/bots/bots_routes';
 import { copyTradingRoute } from './features/copy_trading/copy_trading_routes';
@@ -47,6 +47,7 @@ export const appRoutes: RouterConfig = {
     vipRoute,
     referralRoute,
     notificationsRoute,
+    statementsRoute,
     marginRoute,
     marginHistoryRoute,
     securityRoute,

@@ -25,10 +25,12 @@ import { servertimeFeature } from './features/servertime';
 import { sessionFeature } from './features/session';
 import { tradeFeature } from './features/trade';
 import { vipFeature } from './features/vip';
+import { statementsFeature } from './features/statements';
 import { supportFeature } from './features/support';
 import { translationsFeature } from './features/translations';
 import { walletFeature } from './features/wallet';
 import { withdrawalSecurityFeature } from './features/withdrawal_security';
+import { withdrawalsFeature } from './features/withdrawals';
 import { FaultInjector } from './http/fault_injector';
 import { PusherServer } from './realtime/pusher_server';
 import { sandboxApp } from './sandbox_app';
@@ -48,6 +50,8 @@ const features: SandboxFeature[] = [
   p2pAdvertisersFeature,
   ledgerFeature,
   walletFeature,
+  withdrawalsFeature,
+  statementsFeature,
   botsFeature,
   tradeFeature,
   marginFeature,

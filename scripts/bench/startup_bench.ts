@@ -13,11 +13,11 @@ const CPU_RATES = [4, 1] as const;
 const MAX_RATIO = 2;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-/** What a cold start waits for: the first element matching `selector` with text in it. */
+/** What a cold start waits for: `watch` records `__shownAt` in the page's clock. */
 interface Target {
   readonly origin: string;
   readonly path: string;
-  readonly selector: string;
+  readonly watch: string;
 }
 
 /** Records, in the page's own clock, when the first matching element with text is in the page. */
@@ -31,6 +31,32 @@ function watchFor(selector: string): void {
   const observer = new MutationObserver(found);
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
+
+/**
+ * Records when the Home tab has drawn its hero card and market rows and answered a tap: once both
+ * are in, it taps a market tab chip and waits for the chip to show it is chosen.
+ */
+function watchHome(): void {
+  let tapped: Element | undefined;
+  const check = () => {
+    if (tapped === undefined) {
+      const hero = document.querySelector('[data-hero]');
+      const row = document.querySelector('[data-branch="0"] [role="button"][aria-label*=", "]');
+      const chip = document.querySelector('[data-branch="0"] [role="tab"][aria-selected="false"]');
+      if (!hero || (hero.textContent ?? '').trim() === '' || !row || !(chip instanceof HTMLElement)) return;
+      tapped = chip;
+      chip.click();
+    }
+    if (tapped.getAttribute('aria-selected') !== 'true') return;
+    (window as unknown as { __shownAt: number }).__shownAt = performance.now();
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+}
+
+const watchScript = (watch: (...args: never[]) => void, ...args: unknown[]) =>
+  `var __name = (target) => target;\n(${watch.toString()})(${args.map((arg) => JSON.stringify(arg)).join(', ')});`;
 
 /** One cold start: a fresh context without cache or storage, reduced motion, CPU slowed `rate` times. */
 async function coldStart(browser: Browser, target: Target, rate: number): Promise<number> {
@@ -46,7 +72,7 @@ async function coldStart(browser: Browser, target: Target, rate: number): Promis
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.addInitScript({ content: `var __name = (target) => target;\n(${watchFor.toString()})(${JSON.stringify(target.selector)});` });
+    await page.addInitScript({ content: target.watch });
     await page.goto(target.path, { waitUntil: 'commit' });
     const shownAt = await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, { timeout: 30_000 });
     return (await shownAt.jsonValue()) as number;
@@ -88,14 +114,14 @@ async function run(): Promise<readonly BenchFigure[]> {
     for (const rate of CPU_RATES) {
       const { appMs, blankMs } = await medianStarts(
         browser,
-        { origin: app.origin, path: '/markets', selector: '[aria-label^="BTC USDT,"]' },
-        { origin: blank.origin, path: '/', selector: 'h1' },
+        { origin: app.origin, path: '/home', watch: watchScript(watchHome) },
+        { origin: blank.origin, path: '/', watch: watchScript(watchFor, 'h1') },
         rate,
       );
       const ratio = appMs / blankMs;
       const speed = rate === 1 ? 'full speed' : `CPU slowed ${rate}x`;
       figures.push(
-        { label: `${speed}: app at /markets, first market row (median)`, value: `${appMs.toFixed(0)} ms` },
+        { label: `${speed}: app at /home, hero, market rows and a tap answered (median)`, value: `${appMs.toFixed(0)} ms` },
         { label: `${speed}: blank React page, heading (median)`, value: `${blankMs.toFixed(0)} ms` },
         { label: `${speed}: app / blank`, value: `${ratio.toFixed(2)}x`, target: `≤ ${MAX_RATIO}x`, met: ratio <= MAX_RATIO },
       );

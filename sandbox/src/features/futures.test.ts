@@ -109,7 +109,7 @@ describe('futures', () => {
   it('takes cross only while the margin settings offer it for futures', async () => {
     const { token } = await freshUser();
     expect((await place(token, { ...marketLong, margin_mode: 'cross' })).status).toBe(200);
-    await call(sandbox, 'POST', '/control/futures/cross', { json: { enabled: false } });
+    await call(sandbox, 'POST', '/control/margin/settings', { json: { futures_cross_enabled: false } });
     const settings = (await call(sandbox, 'GET', '/api/v1/margin/pairs')).body as { settings: { futures_cross_enabled: boolean } };
     expect(settings.settings.futures_cross_enabled).toBe(false);
     const reply = await place(token, { ...marketLong, margin_mode: 'cross' });

@@ -5,7 +5,7 @@ import type { FieldErrors } from '../http/send_json';
 import { requestBody } from '../http/request_body';
 import type { SandboxUser } from '../state/sandbox_user';
 import { credit, release, reserve, tradingBalance } from './ledger';
-import { marginSettingsOf, setFuturesCrossEnabled } from './margin';
+import { marginSettingsOf } from './margin';
 import { lastPrice, marketTerms, setMarketPrice, type MarketTerms } from './markets';
 
 const OPENING_FEE = 0.0005;
@@ -355,14 +355,6 @@ export const futuresFeature: SandboxFeature = {
       if (user === undefined) return ctx.validationError(res, { email: ['No such user.'] });
       ctx.read(futuresState).positions.delete(user.id);
       ctx.sendJson(res, { open: 0 });
-    });
-
-    // POST /control/futures/cross {enabled}: the margin settings' "futures_cross_enabled".
-    control.post('/cross', (req, res) => {
-      const { enabled } = requestBody(req);
-      if (typeof enabled !== 'boolean') return ctx.validationError(res, { enabled: ['It must be true or false.'] });
-      setFuturesCrossEnabled(ctx, enabled);
-      ctx.sendJson(res, { futures_cross_enabled: enabled });
     });
   },
 };

@@ -151,3 +151,20 @@ it('blocks with a reason, hides the trader from the market, lists and unblocks',
   expect((await get('p2p/blocked')).body).toEqual({ users: [] });
   expect((await get('p2p/profile/P2PAMARA')).body).toMatchObject({ blocked: false });
 });
+
+it("lists a review written on a trader's order first in their profile, with its counts", async () => {
+  const market = await get('p2p/market?type=buy&basePair=USDT&quotePair=USD');
+  const ads = (market.body as { ads: { user: { id: string }; min_amount: number; payment_methods: { id: number }[] }[] }).ads;
+  const index = ads.findIndex((each) => each.user.id === 'P2PAMARA');
+  const ad = ads[index]!;
+  const adId = [...market.text.matchAll(/\{"id":(\d{19}),"type"/g)][index]![1];
+  const placed = await post('p2p/setOrder', { ad_id: adId, payment_method: ad.payment_methods[0]!.id, amount: String(ad.min_amount), isQuoteAmount: true });
+  const orderId = placed.text.match(/\d{19}/)![0];
+  await post('p2p/setOrderStatus', { id: orderId, status: 'confirm_transfer' });
+  await call(sandbox, 'POST', `/control/p2p/orders/${orderId}/act`, { json: { action: 'release' } });
+  expect((await post('p2p/postOrderFeedback', { order_id: orderId, content: 'Quick and kind', is_negative: true, is_anonymous: false })).status).toBe(200);
+  const profile = (await get('p2p/profile/P2PAMARA')).body as { user: Record<string, unknown> };
+  expect(profile.user).toMatchObject({ feedback_positive: 21, feedback_negative: 5, orders_completed: 1844 });
+  const page = (await get('p2p/profile/P2PAMARA/feedback?type=negative&page=1')).body as { feedback: { content: string; paymentMethod: string }[] };
+  expect(page.feedback[0]).toMatchObject({ content: 'Quick and kind' });
+});

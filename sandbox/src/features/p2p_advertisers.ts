@@ -10,6 +10,7 @@ import type { SandboxUser } from '../state/sandbox_user';
 import { credit, fundingBalance, usdPrice } from './ledger';
 import { verifiedCountryId } from './kyc';
 import { accountJson, adJson, adPrice, marketState, methodJson, p2pBlockedBetween, TAKER_FEES, viewerOf, type P2pAccount, type P2pAd } from './p2p_market';
+import { p2pReviewsAbout } from './p2p_orders';
 
 type AdStatus = 'active' | 'draft' | 'hidden' | 'closed';
 const STATUSES: AdStatus[] = ['active', 'draft', 'hidden', 'closed'];
@@ -289,6 +290,11 @@ function reviewJson(review: Review) {
   };
 }
 
+/** A trader's reviews as the list sends them: those written on their orders, then the seeded ones. */
+function reviewsOf(ctx: SandboxContext, code: string): { is_negative: boolean }[] {
+  return [...p2pReviewsAbout(ctx, code), ...(ctx.read(advertiserState).reviews.get(code) ?? []).map(reviewJson)];
+}
+
 function sendPage<T>(ctx: SandboxContext, res: Response, key: string, items: T[], page: number, size: number, extra: Record<string, unknown> = {}) {
   const lastPage = Math.max(1, Math.ceil(items.length / size));
   const current = Math.min(Math.max(1, page), lastPage);
@@ -487,10 +493,8 @@ export const p2pAdvertisersFeature: SandboxFeature = {
       const trader = traderOf(ctx, req.params.code);
       if (trader === undefined) throw HttpError.notFound('Trader not found.');
       const type = text(req.query.type);
-      const reviews = (ctx.read(advertiserState).reviews.get(trader.code) ?? []).filter(
-        (review) => type === '' || (type === 'negative') === review.negative,
-      );
-      sendPage(ctx, res, 'feedback', reviews.map(reviewJson), Number(text(req.query.page)) || 1, FEEDBACK_PAGE_SIZE);
+      const reviews = reviewsOf(ctx, trader.code).filter((review) => type === '' || (type === 'negative') === review.is_negative);
+      sendPage(ctx, res, 'feedback', reviews, Number(text(req.query.page)) || 1, FEEDBACK_PAGE_SIZE);
     });
 
     api.get('/p2p/profile/:code', (req, res) => {
@@ -501,8 +505,8 @@ export const p2pAdvertisersFeature: SandboxFeature = {
       const viewerCode = viewer?.referralCode;
       const isMe = viewerCode === trader.code;
       const blockedEither = viewerCode !== undefined && !isMe && p2pBlockedBetween(ctx, viewerCode, trader.code);
-      const reviews = ctx.read(advertiserState).reviews.get(trader.code) ?? [];
-      const negative = reviews.filter((review) => review.negative).length;
+      const reviews = reviewsOf(ctx, trader.code);
+      const negative = reviews.filter((review) => review.is_negative).length;
       const seed = P2P_TRADERS.find((each) => each.code === trader.code);
       const online = seed === undefined ? true : (market.online.get(trader.code) ?? seed.online);
       const ads = isMe || blockedEither ? [] : market.ads.filter((ad) => ad.advertiser === trader.code && ad.online);

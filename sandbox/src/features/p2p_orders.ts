@@ -650,3 +650,16 @@ export function p2pOrderControl(control: Router, ctx: SandboxContext): void {
     ctx.sendJson(res, { ok: true });
   });
 }
+
+/** The reviews written about a trader on their orders, newest first, for the profile's review list. */
+export function p2pReviewsAbout(ctx: SandboxContext, code: string) {
+  return ctx
+    .read(marketState)
+    .orders.filter((order) => order.taker === code || order.advertiser === code)
+    .flatMap((order) =>
+      lifeOf(ctx, order)
+        .reviews.filter((review) => review.author !== code)
+        .map((review) => ({ ...reviewJson(ctx, review), paymentMethod: P2P_METHODS.find((method) => method.id === order.methodId)?.name ?? null })),
+    )
+    .reverse();
+}

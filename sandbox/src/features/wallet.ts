@@ -33,7 +33,8 @@ const walletState = featureState((ctx) => {
 const TOTAL_KEYS = ['totatUsdBalance', 'totalUsdBalance'] as const;
 type TotalKey = (typeof TOTAL_KEYS)[number];
 
-function historyOf(ctx: SandboxContext, user: SandboxUser): HistorySeed {
+/** The user's funds history, newest first; the withdrawals module adds to it. */
+export function historyOf(ctx: SandboxContext, user: SandboxUser): HistorySeed {
   const { histories } = ctx.read(walletState);
   let history = histories.get(user.id);
   if (history === undefined) {
@@ -41,6 +42,19 @@ function historyOf(ctx: SandboxContext, user: SandboxUser): HistorySeed {
     histories.set(user.id, history);
   }
   return history;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** What the coin's daily limit leaves after the withdrawals of the last 24 hours that were not rejected; none without a limit. */
+export function dailyLimitLeft(ctx: SandboxContext, user: SandboxUser, symbol: string): number | undefined {
+  const limit = COIN_RULES[symbol]?.limit as { status?: unknown; available?: unknown } | undefined;
+  if (limit?.status !== true) return undefined;
+  const since = ctx.clock.now() - DAY_MS;
+  const used = historyOf(ctx, user)
+    .withdrawals.filter((w) => w.symbol === symbol && w.status !== 'rejected' && Date.parse(String(w.created_at)) >= since)
+    .reduce((sum, w) => sum + Number(w.amount), 0);
+  return Math.max(0, Number(limit.available) - used);
 }
 
 function pageOf(items: Record<string, unknown>[], page: unknown): Record<string, unknown>[] {
@@ -110,11 +124,12 @@ export const walletFeature: SandboxFeature = {
 
     for (const kind of ['deposit', 'withdraw'] as const) {
       api.get(`/wallets/${kind}/crypto`, (req, res) => {
-        ctx.requireUser(req);
+        const user = ctx.requireUser(req);
         const symbol = String(req.query.symbol ?? '');
         const rules = rulesOf(ctx, symbol);
         if (rules === undefined) return ctx.validationError(res, { symbol: ['The selected symbol is invalid.'] });
-        ctx.sendJson(res, { symbol, ...rules });
+        const left = kind === 'withdraw' ? dailyLimitLeft(ctx, user, symbol) : undefined;
+        ctx.sendJson(res, { symbol, ...rules, ...(left === undefined ? {} : { limit: { status: true, available: String(left) } }) });
       });
     }
 

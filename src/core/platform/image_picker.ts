@@ -1,4 +1,4 @@
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, CameraDirection, CameraResultType, CameraSource, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
 export type ImageSource = 'camera' | 'gallery';
@@ -20,6 +20,8 @@ export interface PickOptions {
 export interface ImagePicker {
   /** Null when the user cancels; rejects when the picker fails. */
   pick(source: ImageSource, options: PickOptions): Promise<PickedImage | null>;
+  /** Up to `limit` gallery photos at once, JPEG at `quality`; none when the user cancels. */
+  pickMany(limit: number, options: { readonly quality: number }): Promise<PickedImage[]>;
 }
 
 export const MAX_IMAGE_WIDTH = 2400;
@@ -46,6 +48,23 @@ export const capacitorImagePicker: ImagePicker = {
     const bytes = new Uint8Array(await (await fetch(photo.webPath)).arrayBuffer());
     return { bytes, name: lastSegment(photo.path ?? photo.webPath) || `photo.${photo.format}` };
   },
+
+  async pickMany(limit, { quality }) {
+    let picked;
+    try {
+      picked = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: true, limit, quality, targetWidth: MAX_IMAGE_WIDTH });
+    } catch (error) {
+      if (isCancel(error)) return [];
+      throw error;
+    }
+    const images: PickedImage[] = [];
+    for (const [index, result] of picked.results.slice(0, limit).entries()) {
+      const path = result.webPath ?? result.uri;
+      if (path === undefined) continue;
+      images.push({ bytes: new Uint8Array(await (await fetch(path)).arrayBuffer()), name: lastSegment(result.uri ?? path) || `photo-${index + 1}.jpg` });
+    }
+    return images;
+  },
 };
 
 /** A file input, with the chosen image re-encoded through a canvas. */
@@ -53,6 +72,11 @@ export const browserImagePicker: ImagePicker = {
   async pick(source, { frontCamera, quality = DEFAULT_IMAGE_QUALITY }) {
     const file = await chooseFile(source, frontCamera);
     return file === null ? null : reencode(file, quality);
+  },
+
+  async pickMany(limit, { quality }) {
+    const files = await chooseFiles();
+    return Promise.all(files.slice(0, limit).map((file) => reencode(file, quality)));
   },
 };
 
@@ -68,6 +92,20 @@ function chooseFile(source: ImageSource, frontCamera: boolean): Promise<File | n
   return new Promise<File | null>((resolve) => {
     input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
     input.addEventListener('cancel', () => resolve(null), { once: true });
+    input.click();
+  }).finally(() => input.remove());
+}
+
+function chooseFiles(): Promise<File[]> {
+  const input = document.createElement('input');
+  input.type = 'file';
+  input.accept = 'image/*';
+  input.multiple = true;
+  input.hidden = true;
+  document.body.append(input);
+  return new Promise<File[]>((resolve) => {
+    input.addEventListener('change', () => resolve([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => resolve([]), { once: true });
     input.click();
   }).finally(() => input.remove());
 }

@@ -1,6 +1,7 @@
 import { lazyPage } from '../../core/router/lazy_page';
-import type { ShellBranch } from '../../core/router/route_table';
+import type { RouteEntry, ShellBranch } from '../../core/router/route_table';
 import { withQuery } from '../../core/router/with_query';
+import { statementsPath } from '../statements/statements_routes';
 import type { HistoryKind } from './domain/history_records';
 
 /** How the coin picker hands on its coin. */
@@ -21,6 +22,7 @@ const DepositScreen = lazyPage(() => import('./presentation/deposit_screen'), (m
 const WithdrawScreen = lazyPage(() => import('./presentation/withdraw_screen'), (m) => m.WithdrawScreen);
 const TransferScreen = lazyPage(() => import('./presentation/transfer_screen'), (m) => m.TransferScreen);
 const HistoryScreen = lazyPage(() => import('./presentation/history_screen'), (m) => m.HistoryScreen);
+const StatementsScreen = lazyPage(() => import('./presentation/statements_screen'), (m) => m.StatementsScreen);
 
 export const assetsBranch: ShellBranch = {
   path: assetsPath(),
@@ -34,3 +36,6 @@ export const assetsBranch: ShellBranch = {
     { path: 'history', build: ({ query }) => <HistoryScreen tab={query.get('tab') ?? undefined} />, prepare: () => HistoryScreen.load() },
   ],
 };
+
+/** The account statements: a page of the wallet, reached from the account hub. */
+export const statementsRoute: RouteEntry = { path: statementsPath(), build: () => <StatementsScreen />, prepare: () => StatementsScreen.load() };

@@ -17,6 +17,10 @@ export const p2pAccountsPath = () => '/p2p/accounts';
 export const p2pBlockedPath = () => '/p2p/blocked';
 
 const P2pScreen = lazyPage(() => import('./presentation/p2p_screen'), (m) => m.P2pScreen);
+const P2pOrdersScreen = lazyPage(() => import('./presentation/p2p_orders_screen'), (m) => m.P2pOrdersScreen);
+const P2pOrderScreen = lazyPage(() => import('./presentation/p2p_order_screen'), (m) => m.P2pOrderScreen);
+const P2pChatScreen = lazyPage(() => import('./presentation/p2p_chat_screen'), (m) => m.P2pChatScreen);
+const P2pAppealScreen = lazyPage(() => import('./presentation/p2p_appeal_screen'), (m) => m.P2pAppealScreen);
 const P2pMyAdsScreen = lazyPage(() => import('./presentation/p2p_my_ads_screen'), (m) => m.P2pMyAdsScreen);
 const P2pAdFormScreen = lazyPage(() => import('./presentation/p2p_ad_form_screen'), (m) => m.P2pAdFormScreen);
 const P2pAccountsScreen = lazyPage(() => import('./presentation/p2p_accounts_screen'), (m) => m.P2pAccountsScreen);
@@ -44,5 +48,18 @@ export const p2pRoute: RouteEntry = {
   path: p2pPath(),
   build: () => <P2pScreen />,
   prepare: () => P2pScreen.load(),
-  children: [...advertiserRoutes, { ...merchantRoute, path: 'merchant' }],
+  children: [
+    ...advertiserRoutes,
+    { path: 'orders', build: () => <P2pOrdersScreen />, prepare: () => P2pOrdersScreen.load() },
+    {
+      path: 'order/:id',
+      build: (state) => <P2pOrderScreen id={state.params.id ?? ''} />,
+      prepare: () => P2pOrderScreen.load(),
+      children: [
+        { path: 'chat', build: (state) => <P2pChatScreen id={state.params.id ?? ''} />, prepare: () => P2pChatScreen.load() },
+        { path: 'appeal', build: (state) => <P2pAppealScreen id={state.params.id ?? ''} />, prepare: () => P2pAppealScreen.load() },
+      ],
+    },
+    { ...merchantRoute, path: 'merchant' },
+  ],
 };

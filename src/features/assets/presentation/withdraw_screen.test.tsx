@@ -130,7 +130,7 @@ describe('WithdrawScreen', () => {
     await waitFor(() => expect(sheetStack.entries.filter((e) => !e.closing)).toEqual([]));
     if (outcome === 'denied') await waitFor(() => expect(deviceAuth).toHaveBeenCalled());
     expect(withdrawals(app)).toEqual([]);
-    expect(screen.getByRole('alert')).toHaveTextContent(/^$/);
+    expect(screen.getByRole('alert', { hidden: true })).toHaveTextContent(/^$/);
   });
 
   it('opens one sheet and sends one request for two quick taps', async () => {

@@ -2,7 +2,7 @@ import Layers from '@material-symbols/svg-400/rounded/layers.svg?react';
 import ReceiptLong from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
 import { format } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { TranslationParams } from '../../../core/i18n/translator';
 import { useT } from '../../../core/i18n/use_t';
 import { failureText } from '../../../core/network/failure_text';
@@ -102,14 +102,21 @@ export const PositionCard = memo(function PositionCard({ position }: { readonly 
   const step = market?.quoteTickerSize ?? UNKNOWN_STEP;
   const { baseSymbol: base, quoteSymbol: quote } = position;
   const mark = position.markPrice ?? market?.lastText;
+  // The sheet shows the newest figures; the handler stays the same object, so the head skips polls.
+  const latest = useRef(position);
+  useEffect(() => {
+    latest.current = position;
+  });
 
-  const close = async () => {
+  const close = useCallback(async () => {
     if (running.current) return;
     running.current = true;
+    const shown = latest.current;
+    const pending = isPending(shown);
     try {
-      if (!(await _close(position, t)) || !mounted()) return;
+      if (!(await _close(shown, t)) || !mounted()) return;
       setBusy(true);
-      await store.get(futuresRepositoryProvider).close(position.id);
+      await store.get(futuresRepositoryProvider).close(shown.id);
       if (!mounted()) return;
       store.get(hapticsProvider).medium();
       showToast(pending ? t('Order canceled') : t('Position closed'), { tone: 'success' });
@@ -121,21 +128,11 @@ export const PositionCard = memo(function PositionCard({ position }: { readonly 
       running.current = false;
       if (mounted()) setBusy(false);
     }
-  };
+  }, [mounted, store, t]);
 
   return (
     <article className={styles.card} aria-label={`${base}${quote} ${t('Perp')}`}>
-      <div className={styles.head}>
-        <span className={classNames(styles.sideTag, AppText.micro, position.isLong ? styles.long : styles.short)}>
-          {`${position.isLong ? t('Long') : t('Short')} ${position.leverage}x · ${isCross(position) ? t('Cross') : t('Isolated')}`}
-        </span>
-        <span className={AppText.bodyStrong}>{`${base}${quote} ${t('Perp')}`}</span>
-        {pending && <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Limit')}</span>}
-        <span className={styles.spacer} />
-        <Pressable onTap={() => void close()} semanticLabel={pending ? t('Cancel') : t('Close')} className={styles.closeButton}>
-          {busy ? <ActivitySpinner size={14} /> : <span className={AppText.label}>{pending ? t('Cancel') : t('Close')}</span>}
-        </Pressable>
-      </div>
+      <CardHead long={position.isLong} leverage={position.leverage} cross={isCross(position)} pair={`${base}${quote}`} pending={pending} busy={busy} onClose={close} />
       {!pending && (
         <div className={styles.profit}>
           <div className={styles.cell}>
@@ -162,6 +159,33 @@ export const PositionCard = memo(function PositionCard({ position }: { readonly 
 
 // Named for the bench's commit probe, which reads production builds.
 PositionCard.displayName = 'PositionCard';
+
+interface CardHeadProps {
+  readonly long: boolean;
+  readonly leverage: number;
+  readonly cross: boolean;
+  readonly pair: string;
+  readonly pending: boolean;
+  readonly busy: boolean;
+  readonly onClose: () => Promise<void>;
+}
+
+const CardHead = memo(function CardHead({ long, leverage, cross, pair, pending, busy, onClose }: CardHeadProps) {
+  const t = useT();
+  return (
+    <div className={styles.head}>
+      <span className={classNames(styles.sideTag, AppText.micro, long ? styles.long : styles.short)}>
+        {`${long ? t('Long') : t('Short')} ${leverage}x · ${cross ? t('Cross') : t('Isolated')}`}
+      </span>
+      <span className={AppText.bodyStrong}>{`${pair} ${t('Perp')}`}</span>
+      {pending && <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Limit')}</span>}
+      <span className={styles.spacer} />
+      <Pressable onTap={() => void onClose()} semanticLabel={pending ? t('Cancel') : t('Close')} className={styles.closeButton}>
+        {busy ? <ActivitySpinner size={14} /> : <span className={AppText.label}>{pending ? t('Cancel') : t('Close')}</span>}
+      </Pressable>
+    </div>
+  );
+});
 
 type Align = 'start' | 'center' | 'end';
 

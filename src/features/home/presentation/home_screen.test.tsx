@@ -35,7 +35,13 @@ const hero = () => document.querySelector('[data-hero]');
 const total = () => screen.queryByTestId('home-total')?.textContent;
 const btcLine = () => screen.queryByTestId('home-btc')?.textContent;
 
+/** Animations off, so a total shows at once instead of counting up. */
+function reduceMotion() {
+  vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce'), media: query, addEventListener() {}, removeEventListener() {} }));
+}
+
 beforeAll(() => import('./home_screen'));
+beforeEach(reduceMotion);
 afterEach(() => vi.unstubAllGlobals());
 
 describe('HomeHero', () => {
@@ -76,6 +82,7 @@ describe('HomeHero', () => {
     expect([total(), prefs.getBool('assets.hideBalances')]).toEqual(['******', true]);
     cleanup();
     vi.unstubAllGlobals();
+    reduceMotion();
     openHome({ prefs });
     await waitFor(() => expect(total()).toBe('******'));
   });
@@ -133,5 +140,33 @@ describe('the pull to refresh', () => {
     await screen.findByRole('button', { name: /^BTC USDT/ });
     await act(() => refreshHome(store));
     expect(fetch.requests.some((request) => request.url.includes('rates-balance'))).toBe(false);
+  });
+});
+
+describe('the earn and launchpad sections', () => {
+  it('hide themselves without products or sales', async () => {
+    openHome({ signedIn: false, routes: { 'GET stakings': () => jsonReply(200, { stakings: [{ id: 1, status: 'paused' }] }), 'GET launchpads': () => jsonReply(200, {}) } });
+    await screen.findByRole('button', { name: /^BTC USDT/ });
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Earn' })).toBeNull());
+    expect(screen.queryByRole('heading', { name: 'Launchpad' })).toBeNull();
+  });
+
+  it.each([
+    [{ allowed_days: '30', rewards_percentage: '5' }, '5%', '30 days'],
+    [{ allowed_days: '90,7,30', rewards_percentage: '8,7.25,7.5' }, '8%', '7–90 days'],
+    [{ allowed_days: '7,30', rewards_percentage: '7.25,1' }, '7.25%', '7–30 days'],
+  ])('shows a staking card for %j', async (plans, rate, terms) => {
+    openHome({ signedIn: false, routes: { 'GET stakings': () => jsonReply(200, { stakings: [{ id: 4, status: 'active', currency_symbol: 'ETH', ...plans }] }) } });
+    const card = (await screen.findByText(rate)).closest('[role="button"]')!;
+    expect(card).toHaveTextContent(`ETHUp to${rate}${terms}`);
+  });
+
+  it('spotlights an ended sale when it is the only one', async () => {
+    const sale = { id: 9, status: 'closed', name: 'Halcyon Pay', currency_symbol: 'HLCN', network: 'Polygon', description: '', filled: 100, raised_amount: 500000, hard_cap: 500000 };
+    const { router } = openHome({ signedIn: false, routes: { 'GET launchpads': () => jsonReply(200, { launchpads: [sale] }) } });
+    const card = (await screen.findByText('Halcyon Pay')).closest('[role="button"]')!;
+    expect(card).toHaveTextContent('HLCN · PolygonEnded100.0%500.00K / 500.00K');
+    await userEvent.click(card);
+    await waitFor(() => expect(router.state.location).toBe('/earn/launchpad/9'));
   });
 });

@@ -1,4 +1,4 @@
-import { NEVER, type Subscription } from 'rxjs';
+import { Observable, type Subscription } from 'rxjs';
 import { sessionTokenProvider } from '../../../core/network/session_token';
 import { liveStream, type ConnectionState } from '../../../core/realtime/live_stream';
 import type { ChannelEvents } from '../../../core/realtime/realtime';
@@ -33,8 +33,9 @@ export class UnreadNotifications extends Notifier<number> {
     if (user === undefined) return;
     const totals = token === undefined ? undefined : userChannel.unreadTotals(realtime, user.hash, token);
     if (totals !== undefined) this.subscriptions.push(totals.subscribe((total) => this.setState(total)));
-    // The events carry the total themselves: the channel counts only for whether it is up.
-    const channelUp: ChannelEvents<never>[] = totals === undefined ? [] : [Object.assign(NEVER, { live: totals.live })];
+    // The events carry the total themselves: the channel counts only for whether it is up (a stream of its own,
+    // never the shared NEVER, which the flag would be written on).
+    const channelUp: ChannelEvents<never>[] = totals === undefined ? [] : [Object.assign(new Observable<never>(), { live: totals.live })];
     queueMicrotask(() => {
       if (this.stopped) return;
       const fetches = liveStream(() => repository.unread(), UNREAD_POLL_MS, realtime, { pollAlways: true, triggers: channelUp });

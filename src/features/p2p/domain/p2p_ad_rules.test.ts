@@ -4,13 +4,13 @@ import {
   blockChoice,
   coinAmountText,
   confirmLines,
-  floorCoin,
-  maxSellAmount,
+  _floor,
+  _maxSellAmount,
   nicknameInput,
   nudgedPercent,
   selectionAfterLoad,
   toggledChoice,
-  trimDecimals,
+  _trim,
   windowLabel,
   type AdInputs,
 } from './p2p_ad_rules';
@@ -62,18 +62,18 @@ it.each([
   [8, 0.1, '0.1'],
   [8, 5, '5'],
   [2, 0.5, '0.5'],
-])('trims %i decimals of %d to %s', (decimals, x, text) => expect(trimDecimals(decimals, x)).toBe(text));
+])('trims %i decimals of %d to %s', (decimals, x, text) => expect(_trim(decimals, x)).toBe(text));
 
 it.each([
   [0.123456789, '0.12345678'],
   [0.29, '0.29'],
-])('floors %d to 8 decimals exactly: %s', (x, text) => expect(floorCoin(x)).toBe(text));
+])('floors %d to 8 decimals exactly: %s', (x, text) => expect(_floor(x)).toBe(text));
 
 it.each([
   ['no fee', form({ balance: 0.29 }), '0', '0.29'],
   ['the fee reserved', form({ balance: 100.1, makerSellFee: 0.1 }), '0', '100'],
   ['an edit holds its remaining amount', form({ balance: 0.29 }), '1.5', '1.79'],
-])('"Max" with %s', (_, given, held, max) => expect(maxSellAmount(given, held)).toBe(max));
+])('"Max" with %s', (_, given, held, max) => expect(_maxSellAmount(given, held)).toBe(max));
 
 it('sends the typed amount cut to 8 decimals', () => {
   expect(coinAmountText('1.123456789')).toBe('1.12345678');

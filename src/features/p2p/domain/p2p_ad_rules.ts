@@ -36,7 +36,7 @@ function unitsText(units: bigint): string {
 }
 
 /** `x` with exactly `decimals` decimals, then trailing zeros and a trailing point dropped. */
-export function trimDecimals(decimals: number, x: number): string {
+export function _trim(decimals: number, x: number): string {
   const text = x.toFixed(decimals);
   return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
 }
@@ -45,7 +45,7 @@ export function trimDecimals(decimals: number, x: number): string {
 export const coinAmountText = (text: string): string => unitsText(coinUnits(text));
 
 /** `x` rounded down to 8 decimals, exactly: 0.29 stays 0.29. */
-export function floorCoin(x: number): string {
+export function _floor(x: number): string {
   const value = rationalOf(x);
   return unitsText(value === undefined ? 0n : floorDiv(value.n * COIN_SCALE, value.scale));
 }
@@ -76,16 +76,16 @@ export function maxSellUnits(form: P2pAdForm, held: string): bigint {
   return coinUnits(held) + free;
 }
 
-export const maxSellAmount = (form: P2pAdForm, held: string): string => unitsText(maxSellUnits(form, held));
+export const _maxSellAmount = (form: P2pAdForm, held: string): string => unitsText(maxSellUnits(form, held));
 
 /** One coin's price in fiat: the fixed price, or the percentage of the reference rate. */
-export function unitPrice(form: P2pAdForm | undefined, floating: boolean, price: string): number {
+export function _unitPrice(form: P2pAdForm | undefined, floating: boolean, price: string): number {
   if (form === undefined) return 0;
   return floating ? (form.rate * fieldNumber(price)) / 100 : fieldNumber(price);
 }
 
 /** A price with the form's decimals, grouped. */
-export const priceText = (form: P2pAdForm, x: number): string => Fmt.price(x.toFixed(Math.max(0, form.priceDecimals)));
+export const _px = (form: P2pAdForm, x: number): string => Fmt.price(x.toFixed(Math.max(0, form.priceDecimals)));
 
 /** The rate as the fixed price field shows it: the form's decimals, ungrouped. */
 export const rateText = (form: P2pAdForm): string => form.rate.toFixed(Math.max(0, form.priceDecimals));
@@ -94,7 +94,7 @@ export const clamp = (x: number, low: number, high: number): number => Math.min(
 
 /** The percentage moved by `delta` and kept within the form's bounds; an empty field counts as 0. */
 export const nudgedPercent = (form: P2pAdForm, price: string, delta: number): string =>
-  trimDecimals(2, clamp(fieldNumber(price) + delta, form.floatMin, form.floatMax));
+  _trim(2, clamp(fieldNumber(price) + delta, form.floatMin, form.floatMax));
 
 /** The payment window's chip label: minutes below an hour, else whole hours. */
 export const windowLabel = (minutes: number, t: Translate): string =>
@@ -140,21 +140,21 @@ export function adFormErrors(form: P2pAdForm, inputs: AdInputs, held: string, t:
   const x = fieldNumber(inputs.max);
   const sell = inputs.side === 'sell';
   if (inputs.floating && (p < form.floatMin || p > form.floatMax)) {
-    errors.set('price', t('Floating price must be between :min% and :max%', { min: trimDecimals(2, form.floatMin), max: trimDecimals(2, form.floatMax) }));
+    errors.set('price', t('Floating price must be between :min% and :max%', { min: _trim(2, form.floatMin), max: _trim(2, form.floatMax) }));
   } else if (!inputs.floating && (p < form.fixedMin || p > form.fixedMax)) {
-    errors.set('price', t('Price must be between :min and :max :fiat', { min: priceText(form, form.fixedMin), max: priceText(form, form.fixedMax), fiat: form.fiat }));
+    errors.set('price', t('Price must be between :min and :max :fiat', { min: _px(form, form.fixedMin), max: _px(form, form.fixedMax), fiat: form.fiat }));
   }
   if (a <= 0) errors.set('amount', t('Enter the amount'));
   else if (a < form.minOrderAmount || a > form.maxOrderAmount) {
     errors.set('amount', t('Amount must be between :min and :max :coin', {
-      min: trimDecimals(8, form.minOrderAmount),
-      max: trimDecimals(8, form.maxOrderAmount),
+      min: _trim(8, form.minOrderAmount),
+      max: _trim(8, form.maxOrderAmount),
       coin: form.coin,
     }));
   } else if (sell && coinUnits(inputs.amount) > maxSellUnits(form, held)) {
     errors.set('amount', t('Not enough :coin in your Funding wallet (the fee is reserved too)', { coin: form.coin }));
   }
-  const worth = a * unitPrice(form, inputs.floating, inputs.price);
+  const worth = a * _unitPrice(form, inputs.floating, inputs.price);
   if (m <= 0) errors.set('min', t('Enter the minimum order'));
   else if (a > 0 && m > worth + 1e-9) {
     errors.set('min', t('The minimum is more than the whole ad is worth (:v :fiat)', { v: Fmt.fiat(String(worth)), fiat: form.fiat }));
@@ -169,9 +169,9 @@ export function adFormErrors(form: P2pAdForm, inputs: AdInputs, held: string, t:
 
 /** The lines of the confirmation sheet. */
 export function confirmLines(form: P2pAdForm, inputs: AdInputs, held: string, t: Translate, coinText: (text: string) => string): string[] {
-  const price = unitPrice(form, inputs.floating, inputs.price);
+  const price = _unitPrice(form, inputs.floating, inputs.price);
   const lines = [
-    `${t('Price')}: ${priceText(form, price)} ${form.fiat}${inputs.floating ? ` (${trimDecimals(2, fieldNumber(inputs.price))}%)` : ''}`,
+    `${t('Price')}: ${_px(form, price)} ${form.fiat}${inputs.floating ? ` (${_trim(2, fieldNumber(inputs.price))}%)` : ''}`,
     `${t('Amount')}: ${coinText(coinAmountText(inputs.amount))} ${form.coin}`,
     `${t('Limit')}: ${Fmt.fiat(inputs.min.trim())} – ${Fmt.fiat(inputs.max.trim())} ${form.fiat}`,
   ];
@@ -184,7 +184,7 @@ export function confirmLines(form: P2pAdForm, inputs: AdInputs, held: string, t:
         ? t(':amount :coin plus a :fee% fee will be held from your Funding wallet until the ad trades or you close it.', {
             amount,
             coin: form.coin,
-            fee: trimDecimals(2, form.makerSellFee),
+            fee: _trim(2, form.makerSellFee),
           })
         : t(':amount :coin will be held from your Funding wallet until the ad trades or you close it.', { amount, coin: form.coin }),
     );
@@ -201,7 +201,7 @@ export function confirmTitle(form: P2pAdForm, side: P2pSide, editing: boolean, t
 }
 
 /** The percentage the edit form starts from. */
-export const percentText = (x: number): string => trimDecimals(2, x);
+export const percentText = (x: number): string => _trim(2, x);
 
 /** The nickname input keeps only letters, "_" and "-", 20 at most. */
 export const nicknameInput = (text: string): string => text.replace(/[^A-Za-z_-]/g, '').slice(0, 20);

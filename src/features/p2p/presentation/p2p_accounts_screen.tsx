@@ -50,7 +50,7 @@ export const methodsMatching = (methods: readonly P2pMethod[], search: string): 
   return needle === '' ? methods : methods.filter((method) => method.name.toLowerCase().includes(needle));
 };
 
-function openForm(method: P2pMethod, account?: P2pPaymentAccount): Promise<void> {
+function _openForm(method: P2pMethod, account?: P2pPaymentAccount): Promise<void> {
   return showAppSheet<void>((close) => <AccountForm method={method} account={account} onClose={() => close()} />).then(() => undefined);
 }
 
@@ -62,14 +62,14 @@ export function P2pAccountsScreen() {
   const state = useAtomValue(p2pAccountsProvider);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
-  const add = async () => {
+  const _add = async () => {
     // The count on screen; while the list is not loaded, adding is allowed.
     if (valueOr(store.get(p2pAccountsProvider), []).length >= MAX_ACCOUNTS) {
       showToast(t('You can add maximum 20 payment methods.'), { tone: 'error' });
       return;
     }
     const method = await showAppSheet<P2pMethod>((close) => <MethodPicker onPick={close} />);
-    if (method !== undefined && mounted()) await openForm(method);
+    if (method !== undefined && mounted()) await _openForm(method);
   };
 
   return (
@@ -119,7 +119,7 @@ export function P2pAccountsScreen() {
         })}
       </div>
       <div className={page.bottom}>
-        <AppButton label={t('Add account')} onTap={() => void add()} />
+        <AppButton label={t('Add account')} onTap={() => void _add()} />
       </div>
     </div>
   );
@@ -131,7 +131,7 @@ function AccountCard({ account }: { account: P2pPaymentAccount }) {
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
 
-  const remove = async () => {
+  const _delete = async () => {
     const confirmed = await confirmP2p({
       icon: Delete,
       title: t('Delete :name account?', { name: account.name }),
@@ -168,8 +168,8 @@ function AccountCard({ account }: { account: P2pPaymentAccount }) {
         ))}
       </div>
       <div className={page.row}>
-        <IconPress icon={Edit} color={colorVar.textSecondary} semanticLabel={t('Edit')} onTap={busy ? undefined : () => void openForm(method, account)} />
-        <IconPress icon={Delete} color={colorVar.down} semanticLabel={t('Delete')} onTap={busy ? undefined : () => void remove()} />
+        <IconPress icon={Edit} color={colorVar.textSecondary} semanticLabel={t('Edit')} onTap={busy ? undefined : () => void _openForm(method, account)} />
+        <IconPress icon={Delete} color={colorVar.down} semanticLabel={t('Delete')} onTap={busy ? undefined : () => void _delete()} />
       </div>
     </article>
   );
@@ -225,9 +225,9 @@ function AccountForm({ method, account, onClose }: { method: P2pMethod; account?
   const save = useSubmit();
   const [texts, setTexts] = useState<ReadonlyMap<number, string>>(() => account?.values ?? new Map());
   const [error, setError] = useState<string | undefined>(undefined);
-  const ctrl = (id: number) => texts.get(id) ?? '';
+  const _ctrl = (id: number) => texts.get(id) ?? '';
 
-  const submit = (list: readonly P2pPaymentField[]) => {
+  const _save = (list: readonly P2pPaymentField[]) => {
     const blank = blankRequired(list, texts);
     if (blank !== undefined) {
       store.get(hapticsProvider).medium();
@@ -235,7 +235,7 @@ function AccountForm({ method, account, onClose }: { method: P2pMethod; account?
       return;
     }
     setError(undefined);
-    const values = new Map(list.map((field) => [field.id, ctrl(field.id).trim()]));
+    const values = new Map(list.map((field) => [field.id, _ctrl(field.id).trim()]));
     void save.submit({
       send: () => store.get(p2pRepositoryProvider).saveAccount(account?.id, method.id, values),
       keepBusy: true,
@@ -271,7 +271,7 @@ function AccountForm({ method, account, onClose }: { method: P2pMethod; account?
                     <input
                       className={classNames(AppText.body, page.input)}
                       aria-label={label}
-                      value={ctrl(field.id)}
+                      value={_ctrl(field.id)}
                       maxLength={MAX_FIELD}
                       onChange={(event) => {
                         const value = event.target.value.slice(0, MAX_FIELD);
@@ -295,7 +295,7 @@ function AccountForm({ method, account, onClose }: { method: P2pMethod; account?
       })}
       {shownError !== undefined && <p className={classNames(AppText.label, TextColor.down)}>{shownError}</p>}
       <p className={classNames(AppText.micro, TextColor.textMuted)}>{t('Use an account in your own name. Buyers must pay from an account in theirs.')}</p>
-      <AppButton label={t('Save')} loading={save.busy} onTap={list === undefined || list.length === 0 || fields.hasError ? undefined : () => submit(list)} />
+      <AppButton label={t('Save')} loading={save.busy} onTap={list === undefined || list.length === 0 || fields.hasError ? undefined : () => _save(list)} />
     </div>
   );
 }

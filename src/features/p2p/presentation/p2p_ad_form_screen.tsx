@@ -37,15 +37,15 @@ import {
   confirmTitle,
   fieldNumber,
   heldAmount,
-  maxSellAmount,
+  _maxSellAmount,
   nudgedPercent,
   percentText,
-  priceText,
+  _px,
   rateText,
   selectionAfterLoad,
   toggledChoice,
-  trimDecimals,
-  unitPrice,
+  _trim,
+  _unitPrice,
   windowLabel,
   type AdInputs,
 } from '../domain/p2p_ad_rules';
@@ -119,8 +119,8 @@ function fromAd(s: AdFormState, detail: P2pMyAdDetail): AdFormState {
     floating: ad.isFloat,
     price: ad.isFloat ? percentText(ad.pricePercentage) : ad.fixedPrice,
     amount: coinAmountText(ad.remainingAmount),
-    minLimit: trimDecimals(2, ad.minAmount),
-    maxLimit: trimDecimals(2, ad.maxAmount),
+    minLimit: _trim(2, ad.minAmount),
+    maxLimit: _trim(2, ad.maxAmount),
     timeframe: ad.timeframe,
     remarks: ad.remarks,
     autoReply: ad.autoReply,
@@ -168,7 +168,7 @@ export function P2pAdFormScreen({ adId }: { adId?: string }) {
   const repository = () => store.get(p2pRepositoryProvider);
   const haptics = () => store.get(hapticsProvider);
 
-  const loadForm = async (coin: string | undefined, fiat: string | undefined, keepMethods = false) => {
+  const _loadForm = async (coin: string | undefined, fiat: string | undefined, keepMethods = false) => {
     const load = ++latestLoad.current;
     setS((held) => ({ ...held, loading: held.form === undefined ? true : held.loading, error: undefined }));
     try {
@@ -184,7 +184,7 @@ export function P2pAdFormScreen({ adId }: { adId?: string }) {
     }
   };
 
-  const start = async () => {
+  const _start = async () => {
     let coin = s.coin;
     let fiat = s.fiat;
     if (adId !== undefined) {
@@ -199,36 +199,36 @@ export function P2pAdFormScreen({ adId }: { adId?: string }) {
         return;
       }
     }
-    await loadForm(coin, fiat, true);
+    await _loadForm(coin, fiat, true);
   };
 
   useEffect(() => {
-    void start();
+    void _start();
     // Once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const setSide = (side: P2pSide) => {
+  const _setSide = (side: P2pSide) => {
     if (side === s.side) return;
     haptics().selection();
     setS((held) => ({ ...held, side, selected: [], errors: new Map() }));
   };
 
-  const setCoin = (coin: string) => {
+  const _setCoin = (coin: string) => {
     if (coin === s.coin) return;
     haptics().selection();
     setS((held) => ({ ...held, coin, price: held.floating ? held.price : '', amount: '' }));
-    void loadForm(coin, s.fiat, true);
+    void _loadForm(coin, s.fiat, true);
   };
 
-  const pickFiat = async (form: P2pAdForm) => {
+  const _pickFiat = async (form: P2pAdForm) => {
     const fiat = await showAdFiatSheet(t('Fiat currency'), form.fiats, form.fiat);
     if (fiat === undefined || fiat === s.fiat || !mounted()) return;
     setS((held) => ({ ...held, fiat, price: held.floating ? held.price : '' }));
-    await loadForm(s.coin, fiat, false);
+    await _loadForm(s.coin, fiat, false);
   };
 
-  const setFloating = (floating: boolean) => {
+  const _setFloating = (floating: boolean) => {
     if (floating === s.floating) return;
     haptics().selection();
     setS((held) => ({
@@ -239,14 +239,14 @@ export function P2pAdFormScreen({ adId }: { adId?: string }) {
     }));
   };
 
-  const nudgePercent = (delta: number) => {
+  const _nudgePercent = (delta: number) => {
     const form = s.form;
     if (form === undefined) return;
     haptics().selection();
     setS((held) => ({ ...held, price: nudgedPercent(form, held.price, delta), errors: without(held.errors, 'price') }));
   };
 
-  const toggleMethod = (id: number) => {
+  const _toggleMethod = (id: number) => {
     haptics().selection();
     const next = toggledChoice(s.selected, id);
     if (next === 'full') {
@@ -262,15 +262,15 @@ export function P2pAdFormScreen({ adId }: { adId?: string }) {
     setS((held) => ({ ...held, selected: methods.map((method) => method.id), errors: without(held.errors, 'methods') }));
   };
 
-  const manageAccounts = async () => {
+  const _manageAccounts = async () => {
     await router.push(p2pAccountsPath());
-    if (mounted()) await loadForm(s.coin, s.fiat, true);
+    if (mounted()) await _loadForm(s.coin, s.fiat, true);
   };
 
   const edit = (key: FieldKey, field: 'price' | 'amount' | 'minLimit' | 'maxLimit') => (text: string) =>
     setS((held) => ({ ...held, [field]: text, errors: without(held.errors, key) }));
 
-  const submit = async () => {
+  const _submit = async () => {
     const form = s.form;
     if (form === undefined || save.busy) return;
     const held = heldAmount(s.ad);
@@ -332,16 +332,16 @@ export function P2pAdFormScreen({ adId }: { adId?: string }) {
               s={s}
               form={s.form}
               editing={editing}
-              onSide={setSide}
-              onCoin={setCoin}
-              onFiat={(form) => void pickFiat(form)}
-              onFloating={setFloating}
-              onNudge={nudgePercent}
-              onToggle={toggleMethod}
+              onSide={_setSide}
+              onCoin={_setCoin}
+              onFiat={(form) => void _pickFiat(form)}
+              onFloating={_setFloating}
+              onNudge={_nudgePercent}
+              onToggle={_toggleMethod}
               onPickMethods={(form) => void pickMethods(form)}
-              onManage={() => void manageAccounts()}
+              onManage={() => void _manageAccounts()}
               onEdit={edit}
-              onMax={() => setS((held) => ({ ...held, amount: maxSellAmount(s.form as P2pAdForm, heldAmount(held.ad)), errors: without(held.errors, 'amount') }))}
+              onMax={() => setS((held) => ({ ...held, amount: _maxSellAmount(s.form as P2pAdForm, heldAmount(held.ad)), errors: without(held.errors, 'amount') }))}
               onTimeframe={(minutes) => {
                 haptics().selection();
                 setS((held) => ({ ...held, timeframe: minutes }));
@@ -351,7 +351,7 @@ export function P2pAdFormScreen({ adId }: { adId?: string }) {
             />
           </div>
           <div className={page.bottom}>
-            <AppButton label={t(editing ? 'Save changes' : 'Post ad')} loading={save.busy} onTap={s.form.tradeBan ? undefined : () => void submit()} />
+            <AppButton label={t(editing ? 'Save changes' : 'Post ad')} loading={save.busy} onTap={s.form.tradeBan ? undefined : () => void _submit()} />
           </div>
         </>
       ) : s.loading ? (
@@ -369,7 +369,7 @@ export function P2pAdFormScreen({ adId }: { adId?: string }) {
             title={t('Could not load the form')}
             message={t(ApiException.from(s.error).message)}
             actionLabel={t('Retry')}
-            onAction={() => void start()}
+            onAction={() => void _start()}
           />
         </div>
       )}
@@ -399,7 +399,7 @@ interface FormBodyProps {
 function FormBody({ s, form, editing, onSide, onCoin, onFiat, onFloating, onNudge, onToggle, onPickMethods, onManage, onEdit, onMax, onTimeframe, onRemarks, onAutoReply }: FormBodyProps) {
   const t = useT();
   const sell = s.side === 'sell';
-  const price = unitPrice(form, s.floating, s.price);
+  const price = _unitPrice(form, s.floating, s.price);
   const amount = fieldNumber(s.amount);
   const fee = sell ? form.makerSellFee : form.makerBuyFee;
   const brandAction = (label: string, onTap: () => void, scale: number) => (
@@ -410,7 +410,7 @@ function FormBody({ s, form, editing, onSide, onCoin, onFiat, onFloating, onNudg
     </Pressable>
   );
   return (
-    <div className={page.list} style={{ paddingTop: 0, gap: 0 }}>
+    <div className={parts.body}>
       {form.tradeBan && <_Note text={t('P2P trading is blocked for your account. Contact support.')} color={colorVar.down} />}
       {editing && s.ad?.hasActiveOrder && <_Note text={t('An order on this ad is in progress. Your changes apply to new orders.')} color={colorVar.warning} />}
       <_Section title={t('Type and asset')}>
@@ -435,7 +435,7 @@ function FormBody({ s, form, editing, onSide, onCoin, onFiat, onFloating, onNudg
                 </Pressable>
               ))}
             </div>
-            <div className={page.spread} style={{ marginTop: 12, alignItems: 'flex-start' }}>
+            <div className={classNames(page.spread, parts.coinRow)}>
               <div className={page.wrap}>
                 {form.coins.map((coin) => (
                   <_Choice key={coin} label={coin} selected={coin === form.coin} onTap={() => onCoin(coin)} />
@@ -452,7 +452,7 @@ function FormBody({ s, form, editing, onSide, onCoin, onFiat, onFloating, onNudg
         )}
       </_Section>
       <_Section title={t('Price')}>
-        <div className={page.row} style={{ marginBottom: 12 }}>
+        <div className={classNames(page.row, parts.above)}>
           <_Choice label={t('Fixed')} selected={!s.floating} onTap={() => onFloating(false)} />
           <_Choice label={t('Floating')} selected={s.floating} onTap={() => onFloating(true)} />
         </div>
@@ -466,15 +466,15 @@ function FormBody({ s, form, editing, onSide, onCoin, onFiat, onFloating, onNudg
           leading={s.floating ? <_Stepper icon={Remove} label={t('Decrease')} onTap={() => onNudge(-0.5)} /> : undefined}
           trailing={s.floating ? <_Stepper icon={Add} label={t('Increase')} onTap={() => onNudge(0.5)} /> : undefined}
         />
-        <div style={{ height: 8 }} />
-        <_Hint label={t('Reference price')} value={`${priceText(form, form.rate)} ${form.fiat}`} />
+        <div className={parts.gap} />
+        <_Hint label={t('Reference price')} value={`${_px(form, form.rate)} ${form.fiat}`} />
         {s.floating ? (
-          <_Hint label={t('Your price')} value={`${priceText(form, price)} ${form.fiat}`} strong />
+          <_Hint label={t('Your price')} value={`${_px(form, price)} ${form.fiat}`} strong />
         ) : (
-          <_Hint label={t('Allowed')} value={`${priceText(form, form.fixedMin)} – ${priceText(form, form.fixedMax)}`} />
+          <_Hint label={t('Allowed')} value={`${_px(form, form.fixedMin)} – ${_px(form, form.fixedMax)}`} />
         )}
         {s.floating && (
-          <p className={classNames(AppText.micro, TextColor.textMuted)} style={{ marginTop: 4 }}>
+          <p className={classNames(AppText.micro, TextColor.textMuted, parts.after)}>
             {t('A floating price follows the market: it is this % of the reference price when an order is placed.')}
           </p>
         )}
@@ -485,28 +485,28 @@ function FormBody({ s, form, editing, onSide, onCoin, onFiat, onFloating, onNudg
           value={s.amount}
           decimals={8}
           suffix={form.coin}
-          hint={trimDecimals(8, form.minOrderAmount)}
+          hint={_trim(8, form.minOrderAmount)}
           error={s.errors.get('amount')}
           onChanged={onEdit('amount', 'amount')}
-          trailing={sell ? <span style={{ paddingLeft: 12 }}>{brandAction(t('Max'), onMax, 0.94)}</span> : undefined}
+          trailing={sell ? <span className={parts.max}>{brandAction(t('Max'), onMax, 0.94)}</span> : undefined}
         />
-        <div style={{ height: 8 }} />
+        <div className={parts.gap} />
         {sell && <_Hint label={t('Funding balance')} value={`${coinText(String(form.balance))} ${form.coin}`} />}
-        <_Hint label={t('Allowed')} value={`${trimDecimals(8, form.minOrderAmount)} – ${trimDecimals(8, form.maxOrderAmount)} ${form.coin}`} />
+        <_Hint label={t('Allowed')} value={`${_trim(8, form.minOrderAmount)} – ${_trim(8, form.maxOrderAmount)} ${form.coin}`} />
         {amount > 0 && price > 0 && <_Hint label={t('Worth')} value={`≈ ${Fmt.fiat(String(amount * price))} ${form.fiat}`} />}
         {fee > 0 && (
-          <p className={classNames(AppText.micro, TextColor.textMuted)} style={{ marginTop: 4 }}>
+          <p className={classNames(AppText.micro, TextColor.textMuted, parts.after)}>
             {t(sell ? 'Maker fee :fee%: reserved from your balance together with the amount.' : 'Maker fee :fee%: taken from the coins you receive.', {
-              fee: trimDecimals(2, fee),
+              fee: _trim(2, fee),
             })}
           </p>
         )}
-        <p className={classNames(AppText.label, TextColor.textSecondary)} style={{ margin: '16px 0 8px' }}>{`${t('Order limit')} (${form.fiat})`}</p>
-        <div className={page.row} style={{ alignItems: 'flex-start' }}>
+        <p className={classNames(AppText.label, TextColor.textSecondary, parts.label)}>{`${t('Order limit')} (${form.fiat})`}</p>
+        <div className={classNames(page.row, parts.top)}>
           <div className={page.grow}>
             <_NumField label={t('Min')} value={s.minLimit} decimals={2} hint={t('Min')} error={s.errors.get('min')} onChanged={onEdit('min', 'minLimit')} />
           </div>
-          <span className={classNames(AppText.body, TextColor.textMuted)} style={{ padding: '15px 8px' }}>
+          <span className={classNames(AppText.body, TextColor.textMuted, parts.dash)}>
             –
           </span>
           <div className={page.grow}>
@@ -515,7 +515,7 @@ function FormBody({ s, form, editing, onSide, onCoin, onFiat, onFloating, onNudg
         </div>
       </_Section>
       <_Section title={t(sell ? 'Receive payment to' : 'Payment methods')} action={sell ? brandAction(t('Manage'), onManage, 0.97) : undefined}>
-        <p className={classNames(AppText.caption, TextColor.textMuted)} style={{ marginBottom: 12 }}>
+        <p className={classNames(AppText.caption, TextColor.textMuted, parts.above)}>
           {t(sell ? 'Buyers pay you to these accounts. Up to 5.' : 'How you will pay sellers. Up to 5.')}
         </p>
         {sell && form.accounts.length === 0 ? (
@@ -550,13 +550,13 @@ function FormBody({ s, form, editing, onSide, onCoin, onFiat, onFloating, onNudg
           />
         )}
         {s.errors.has('methods') && (
-          <p className={classNames(AppText.caption, TextColor.down)} style={{ marginTop: 8 }}>
+          <p className={classNames(AppText.caption, TextColor.down, parts.errorLine)}>
             {s.errors.get('methods')}
           </p>
         )}
       </_Section>
       <_Section title={t('Payment window')}>
-        <p className={classNames(AppText.caption, TextColor.textMuted)} style={{ marginBottom: 12 }}>
+        <p className={classNames(AppText.caption, TextColor.textMuted, parts.above)}>
           {t('Time the buyer has to pay before the order is cancelled.')}
         </p>
         <div className={page.wrap}>
@@ -567,7 +567,7 @@ function FormBody({ s, form, editing, onSide, onCoin, onFiat, onFloating, onNudg
       </_Section>
       <_Section title={t('Remarks (optional)')}>
         <_TextArea label={t('Remarks (optional)')} value={s.remarks} hint={t('Terms shown on your ad, e.g. "Bank transfers only from your own account".')} onChanged={onRemarks} />
-        <p className={classNames(AppText.label, TextColor.textSecondary)} style={{ margin: '16px 0 8px' }}>
+        <p className={classNames(AppText.label, TextColor.textSecondary, parts.label)}>
           {t('Auto-reply (optional)')}
         </p>
         <_TextArea label={t('Auto-reply (optional)')} value={s.autoReply} hint={t('Sent to the chat when someone opens an order.')} onChanged={onAutoReply} />

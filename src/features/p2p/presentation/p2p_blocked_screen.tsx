@@ -90,7 +90,7 @@ function BlockedRow({ user }: { user: P2pBlockedUser }) {
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
 
-  const unblock = async () => {
+  const _unblock = async () => {
     setBusy(true);
     try {
       await store.get(p2pRepositoryProvider).unblock(user.id);
@@ -112,15 +112,15 @@ function BlockedRow({ user }: { user: P2pBlockedUser }) {
       <Pressable pressedScale={0.97} semanticLabel={user.nickname} onTap={() => void router.push(p2pProfilePath(user.id))} className={classNames(page.row, page.grow)}>
         <TraderAvatar online={false} size={36} />
         <span className={page.grow}>
-          <span className={classNames(AppText.bodyStrong, TextColor.text)} style={{ display: 'block' }}>
+          <span className={classNames(AppText.bodyStrong, TextColor.text, styles.line)}>
             {user.nickname}
           </span>
-          <span className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis)} style={{ display: 'block' }}>
+          <span className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis, styles.line)}>
             {`${t(user.reason)} · ${Fmt.localTime(user.blockedAt)}`}
           </span>
         </span>
       </Pressable>
-      <AppButton label={t('Unblock')} tone="secondary" height={34} expand={false} loading={busy} onTap={() => void unblock()} />
+      <AppButton label={t('Unblock')} tone="secondary" height={34} expand={false} loading={busy} onTap={() => void _unblock()} />
     </div>
   );
 }

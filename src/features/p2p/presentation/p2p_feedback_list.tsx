@@ -44,7 +44,7 @@ export function FeedbackList({ traderId, positive, negative }: { traderId: strin
   const generation = useRef(0);
   const running = useRef(false);
 
-  const load = async (reset: boolean, filter: ReviewFilter) => {
+  const _load = async (reset: boolean, filter: ReviewFilter) => {
     if (running.current && !reset) return;
     const mine = ++generation.current;
     running.current = true;
@@ -65,7 +65,7 @@ export function FeedbackList({ traderId, positive, negative }: { traderId: strin
   };
 
   useEffect(() => {
-    void load(true, undefined);
+    void _load(true, undefined);
     // Once: the list starts over from page 1 each time it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -73,7 +73,7 @@ export function FeedbackList({ traderId, positive, negative }: { traderId: strin
   const choose = (filter: ReviewFilter) => {
     if (filter === s.filter) return;
     store.get(hapticsProvider).selection();
-    void load(true, filter);
+    void _load(true, filter);
   };
 
   const chips: readonly (readonly [ReviewFilter, string])[] = [
@@ -98,7 +98,7 @@ export function FeedbackList({ traderId, positive, negative }: { traderId: strin
           title={t('Could not load reviews')}
           message={t(ApiException.from(s.failure).message)}
           actionLabel={t('Retry')}
-          onAction={() => void load(true, s.filter)}
+          onAction={() => void _load(true, s.filter)}
         />
       ) : s.loading || s.items.length > 0 ? (
         <>
@@ -112,7 +112,7 @@ export function FeedbackList({ traderId, positive, negative }: { traderId: strin
           ) : (
             s.page < s.lastPage && (
               <div className={styles.more}>
-                <AppButton label={t('Load more')} tone="secondary" onTap={() => void load(false, s.filter)} />
+                <AppButton label={t('Load more')} tone="secondary" onTap={() => void _load(false, s.filter)} />
               </div>
             )
           )}

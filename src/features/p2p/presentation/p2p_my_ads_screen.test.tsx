@@ -41,7 +41,7 @@ const myAd = (over: Partial<P2pMyAd>): P2pMyAd => ({
 
 const tabTexts = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
 
-const reply = (_status: string, counts: Record<string, number> | undefined, ads: unknown[]) =>
+const reply = (counts: Record<string, number> | undefined, ads: unknown[]) =>
   jsonReply(200, { counts, ads, meta: { current_page: 1, last_page: 1 } });
 
 it.each([
@@ -59,7 +59,7 @@ describe('P2pMyAdsScreen', { timeout: 15_000 }, () => {
     const active = heldReply({ counts: { active: 1, draft: 0, hidden: 12 }, ads: [adJson()] });
     openP2pPage(p2pAdsPath(), {
       'GET p2p/my-ads': (request) =>
-        new URL(request.url).searchParams.get('status') === 'active' ? active.reply() : reply('draft', {}, []),
+        new URL(request.url).searchParams.get('status') === 'active' ? active.reply() : reply({}, []),
     });
     const online = await screen.findByRole('tab', { name: 'Online' }, FIRST_RENDER);
     expect(online).toHaveAttribute('aria-selected', 'true');
@@ -74,7 +74,7 @@ describe('P2pMyAdsScreen', { timeout: 15_000 }, () => {
 
   it('offers a hidden ad to go online again, with its notice', async () => {
     const app = openP2pPage(p2pAdsPath(), {
-      'GET p2p/my-ads': () => reply('active', {}, [adJson({ status: 'hidden' })]),
+      'GET p2p/my-ads': () => reply({}, [adJson({ status: 'hidden' })]),
       'POST p2p/setStatus': () => jsonReply(200, {}),
     });
     await screen.findByText(/^Hidden from the market: less than the minimum order is left/, {}, FIRST_RENDER);
@@ -88,7 +88,7 @@ describe('P2pMyAdsScreen', { timeout: 15_000 }, () => {
   it('dims a busy card and ignores its controls until the reply is in', async () => {
     const held = heldReply({});
     const app = openP2pPage(p2pAdsPath(), {
-      'GET p2p/my-ads': () => reply('active', {}, [adJson()]),
+      'GET p2p/my-ads': () => reply({}, [adJson()]),
       'POST p2p/setStatus': () => held.reply(),
     });
     const card = await screen.findByRole('article', { name: 'USDT/USD' }, FIRST_RENDER);
@@ -106,7 +106,7 @@ describe('P2pMyAdsScreen', { timeout: 15_000 }, () => {
     ['sell', ['The 12.5 USDT left on it, plus the reserved fee, go back to your Funding wallet.', "A closed ad can't be reopened. You can post a new one at any time."]],
     ['buy', ["A closed ad can't be reopened. You can post a new one at any time."]],
   ])('asks before closing a %s ad', async (type, lines) => {
-    openP2pPage(p2pAdsPath(), { 'GET p2p/my-ads': () => reply('active', {}, [adJson({ type })]) });
+    openP2pPage(p2pAdsPath(), { 'GET p2p/my-ads': () => reply({}, [adJson({ type })]) });
     fireEvent.click(await screen.findByRole('button', { name: 'Close' }, FIRST_RENDER));
     const sheet = await screen.findByRole('dialog');
     expect(within(sheet).getByText('Close this ad?')).toBeInTheDocument();
@@ -114,7 +114,7 @@ describe('P2pMyAdsScreen', { timeout: 15_000 }, () => {
   });
 
   it('gives a closed ad no actions', async () => {
-    openP2pPage(p2pAdsPath(), { 'GET p2p/my-ads': () => reply('active', {}, [adJson({ status: 'closed' })]) });
+    openP2pPage(p2pAdsPath(), { 'GET p2p/my-ads': () => reply({}, [adJson({ status: 'closed' })]) });
     const card = await screen.findByRole('article', { name: 'USDT/USD' }, FIRST_RENDER);
     expect(within(card).getByText('Closed')).toBeInTheDocument();
     expect(within(card).queryByRole('button')).toBeNull();

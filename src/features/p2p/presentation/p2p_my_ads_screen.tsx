@@ -62,7 +62,7 @@ export function myAdPrice(ad: P2pMyAd): string {
 /** "a1b2...c3d4" reads "a1b2…c3d4". */
 export const shortIdText = (shortId: string): string => shortId.replaceAll('...', '…');
 
-function refreshAll(store: ReturnType<typeof useStore>): void {
+function _refreshAll(store: ReturnType<typeof useStore>): void {
   for (const [status] of TABS) invalidate(store, p2pMyAdsProvider(status));
 }
 
@@ -77,9 +77,9 @@ export function P2pMyAdsScreen() {
   if (state.value !== undefined && state.value !== lastReply) setLastReply(state.value);
   const counts = lastReply?.counts ?? new Map<string, number>();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const refresh = useCallback(() => refreshAll(store), [store]);
+  const refresh = useCallback(() => _refreshAll(store), [store]);
 
-  const post = async () => {
+  const _post = async () => {
     if ((await router.push<boolean>(p2pNewAdPath())) === true) refresh();
   };
 
@@ -157,13 +157,13 @@ export function P2pMyAdsScreen() {
         })}
       </div>
       <div className={page.bottom}>
-        <AppButton label={t('Post an ad')} onTap={() => void post()} />
+        <AppButton label={t('Post an ad')} onTap={() => void _post()} />
       </div>
     </div>
   );
 }
 
-function ActionChip({ icon, label, onTap, danger = false }: { icon: AppIcon; label: string; onTap?: () => void; danger?: boolean }) {
+function _ActionChip({ icon, label, onTap, danger = false }: { icon: AppIcon; label: string; onTap?: () => void; danger?: boolean }) {
   const color = danger ? colorVar.down : colorVar.textSecondary;
   return (
     <Pressable pressedScale={0.94} semanticLabel={label} onTap={onTap} className={page.row}>
@@ -176,7 +176,7 @@ function ActionChip({ icon, label, onTap, danger = false }: { icon: AppIcon; lab
 }
 
 /** A 40 x 24 switch; its knob slides with an ease-out-cubic curve. */
-function Toggle({ on }: { on: boolean }) {
+function _Toggle({ on }: { on: boolean }) {
   return (
     <span className={classNames(styles.toggle, on && styles.toggleOn)} aria-hidden>
       <span className={styles.knob} />
@@ -194,7 +194,7 @@ export function MyAdCard({ ad, onChanged }: { ad: P2pMyAd; onChanged: () => void
   const [pill, pillColor] = PILLS[ad.status];
   const active = ad.status === 'active';
 
-  const run = async (action: () => Promise<unknown>, success: string) => {
+  const _run = async (action: () => Promise<unknown>, success: string) => {
     setBusy(true);
     try {
       await action();
@@ -211,19 +211,19 @@ export function MyAdCard({ ad, onChanged }: { ad: P2pMyAd; onChanged: () => void
     }
   };
 
-  const toggle = (online: boolean) => run(() => store.get(p2pRepositoryProvider).setAdOnline(ad.id, online), online ? 'Ad is online' : 'Ad is offline');
+  const _toggle = (online: boolean) => _run(() => store.get(p2pRepositoryProvider).setAdOnline(ad.id, online), online ? 'Ad is online' : 'Ad is offline');
 
-  const close = async () => {
+  const _close = async () => {
     const lines = [
       ...(buy ? [] : [t('The :amount :coin left on it, plus the reserved fee, go back to your Funding wallet.', { amount: coinText(ad.remainingAmount), coin: ad.coin })]),
       t("A closed ad can't be reopened. You can post a new one at any time."),
     ];
     if (await confirmP2p({ icon: Delete, title: t('Close this ad?'), lines, confirmLabel: t('Close ad'), danger: true })) {
-      await run(() => store.get(p2pRepositoryProvider).closeAd(ad.id), 'Ad closed');
+      await _run(() => store.get(p2pRepositoryProvider).closeAd(ad.id), 'Ad closed');
     }
   };
 
-  const edit = async () => {
+  const _edit = async () => {
     if ((await router.push<boolean>(p2pEditAdPath(ad.id))) === true) onChanged();
   };
 
@@ -269,22 +269,22 @@ export function MyAdCard({ ad, onChanged }: { ad: P2pMyAd; onChanged: () => void
       <p className={classNames(AppText.num(AppText.micro), TextColor.textMuted)}>{`${t('Ad')} ${shortIdText(ad.shortId)} · ${Fmt.localTime(ad.createdAt)}`}</p>
       {ad.status !== 'closed' && (
         <div className={classNames(page.spread, styles.actions)}>
-          <div className={page.row} style={{ gap: 'var(--space-16)' }}>
-            <ActionChip icon={Edit} label={t('Edit')} onTap={unlessBusy(() => void edit())} />
-            <ActionChip icon={Delete} label={t('Close')} danger onTap={unlessBusy(() => void close())} />
+          <div className={classNames(page.row, styles.chips)}>
+            <_ActionChip icon={Edit} label={t('Edit')} onTap={unlessBusy(() => void _edit())} />
+            <_ActionChip icon={Delete} label={t('Close')} danger onTap={unlessBusy(() => void _close())} />
           </div>
           <Pressable
             semanticLabel={t('Online')}
             onTap={unlessBusy(() => {
               store.get(hapticsProvider).selection();
-              void toggle(!active);
+              void _toggle(!active);
             })}
             className={page.row}
           >
             <span className={classNames(AppText.label, TextColor.textSecondary)} aria-pressed={active}>
               {t(active ? 'Online' : 'Offline')}
             </span>
-            <Toggle on={active} />
+            <_Toggle on={active} />
           </Pressable>
         </div>
       )}

@@ -56,7 +56,7 @@ type Store = ReturnType<typeof useStore>;
 type Translate = ReturnType<typeof useT>;
 
 /** A statistic: two decimals, grouped, a final ".00" dropped (98.5 gives 98.50, 100 gives 100). */
-export const statText = (x: number): string => Fmt.price(x.toFixed(2)).replace(/\.00$/, '');
+export const _n = (x: number): string => Fmt.price(x.toFixed(2)).replace(/\.00$/, '');
 
 /** "Reviews" and the count, the count left out below 1. */
 export const reviewsLabel = (t: Translate, count: number): string => `${t('Reviews')} ${count > 0 ? count : ''}`.trim();
@@ -65,7 +65,7 @@ export const reviewsLabel = (t: Translate, count: number): string => `${t('Revie
 const messageText = (failure: unknown, t: Translate) => (failure instanceof ApiException ? t(failure.message) : failureText(failure, t));
 
 /** After a change of blocking: the profile, the market's ads and the blocked list follow. */
-function changed(store: Store, code: string): void {
+function _changed(store: Store, code: string): void {
   invalidate(store, p2pProfileProvider(code));
   invalidate(store, p2pMarketProvider);
   invalidate(store, p2pBlockedProvider);
@@ -84,14 +84,14 @@ export function P2pProfileScreen({ code }: { code: string }) {
   const profile = state.value;
   const refresh = useCallback(async () => invalidate(store, provider), [store, provider]);
 
-  const unblock = async (shown: P2pProfile) => {
+  const _unblock = async (shown: P2pProfile) => {
     setBusy(true);
     try {
       await store.get(p2pRepositoryProvider).unblock(shown.id);
       if (!mounted()) return;
       store.get(hapticsProvider).medium();
       showToast(t(':name is unblocked', { name: shown.nickname }), { tone: 'success' });
-      changed(store, code);
+      _changed(store, code);
     } catch (failure) {
       if (mounted()) showToast(messageText(failure, t), { tone: 'error' });
     } finally {
@@ -99,7 +99,7 @@ export function P2pProfileScreen({ code }: { code: string }) {
     }
   };
 
-  const block = async (shown: P2pProfile) => {
+  const _block = async (shown: P2pProfile) => {
     if (store.get(currentUserProvider) === undefined) {
       void router.push(loginPath());
       return;
@@ -112,7 +112,7 @@ export function P2pProfileScreen({ code }: { code: string }) {
       if (!mounted()) return;
       store.get(hapticsProvider).medium();
       showToast(t(':name is blocked', { name: shown.nickname }), { tone: 'success' });
-      changed(store, code);
+      _changed(store, code);
     } catch (failure) {
       if (mounted()) showToast(failureText(failure, t), { tone: 'error' });
     } finally {
@@ -120,7 +120,7 @@ export function P2pProfileScreen({ code }: { code: string }) {
     }
   };
 
-  const more = async (shown: P2pProfile) => {
+  const _more = async (shown: P2pProfile) => {
     const picked = await showAppSheet<'copy' | 'block' | 'unblock'>((close) => (
       <div className={styles.menu}>
         <Pressable semanticLabel={t('Copy user ID')} onTap={() => close('copy')} className={page.sheetRow}>
@@ -144,11 +144,11 @@ export function P2pProfileScreen({ code }: { code: string }) {
     if (picked === 'copy') {
       await clipboard.copy(shown.id).catch(() => undefined);
       if (mounted()) showToast(t('Copied'), { tone: 'success' });
-    } else if (picked === 'block') await block(shown);
-    else if (picked === 'unblock') await unblock(shown);
+    } else if (picked === 'block') await _block(shown);
+    else if (picked === 'unblock') await _unblock(shown);
   };
 
-  const editNickname = async (shown: P2pProfile) => {
+  const _editNickname = async (shown: P2pProfile) => {
     if ((await showNicknameSheet(shown)) === true) invalidate(store, provider);
   };
 
@@ -158,7 +158,7 @@ export function P2pProfileScreen({ code }: { code: string }) {
         <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
         <h1 className={classNames(AppText.subtitle, page.title)}>{t(profile?.isMe ? 'My P2P profile' : 'Advertiser')}</h1>
         {profile !== undefined && !profile.isMe && (
-          <IconPress icon={MoreHoriz} size={22} color={colorVar.text} semanticLabel={t('More')} onTap={busy ? undefined : () => void more(profile)} />
+          <IconPress icon={MoreHoriz} size={22} color={colorVar.text} semanticLabel={t('More')} onTap={busy ? undefined : () => void _more(profile)} />
         )}
       </header>
       <div ref={setScroller} className={page.scroll}>
@@ -177,8 +177,8 @@ export function P2pProfileScreen({ code }: { code: string }) {
                   store.get(hapticsProvider).selection();
                   setTab(key);
                 }}
-                onUnblock={() => void unblock(shown)}
-                onEditNickname={() => void editNickname(shown)}
+                onUnblock={() => void _unblock(shown)}
+                onEditNickname={() => void _editNickname(shown)}
               />
             ),
             loading: () => <Placeholder />,
@@ -211,7 +211,7 @@ function Placeholder() {
   );
 }
 
-function CheckBadge({ label, plain }: { label: string; plain: boolean }) {
+function _Check({ label, plain }: { label: string; plain: boolean }) {
   return (
     <span className={classNames(AppText.micro, styles.check, !plain && styles.checkOn)} style={TextStyleWeight.weight(600)}>
       {!plain && <Icon icon={Check} size={12} color={colorVar.up} />}
@@ -220,7 +220,7 @@ function CheckBadge({ label, plain }: { label: string; plain: boolean }) {
   );
 }
 
-function Stat({ value, label }: { value: string; label: string }) {
+function _Stat({ value, label }: { value: string; label: string }) {
   return (
     <div className={styles.stat}>
       <span className={classNames(AppText.num(AppText.title), TextColor.text)}>{value}</span>
@@ -229,7 +229,7 @@ function Stat({ value, label }: { value: string; label: string }) {
   );
 }
 
-function LinkRow({ icon, label, onTap }: { icon: AppIcon; label: string; onTap: () => void }) {
+function _Link({ icon, label, onTap }: { icon: AppIcon; label: string; onTap: () => void }) {
   return (
     <Pressable pressedScale={0.97} semanticLabel={label} onTap={onTap} className={styles.link}>
       <Icon icon={icon} size={22} color={colorVar.textSecondary} />
@@ -239,7 +239,7 @@ function LinkRow({ icon, label, onTap }: { icon: AppIcon; label: string; onTap: 
   );
 }
 
-function AdsHeader({ label }: { label: string }) {
+function _AdsHeader({ label }: { label: string }) {
   return (
     <h3 className={classNames(AppText.label, TextColor.textMuted, styles.adsHeader)} style={TextStyleWeight.weight(600)}>
       {label}
@@ -290,10 +290,10 @@ function ProfileBody({ profile, router, tab, busy, onTab, onUnblock, onEditNickn
         </div>
       </div>
       <div className={page.wrap}>
-        {profile.emailVerified && <CheckBadge label={t('Email')} plain={false} />}
-        {profile.kycVerified && <CheckBadge label={t('ID verified')} plain={false} />}
-        {profile.isMerchant && <CheckBadge label={t('Verified merchant')} plain={false} />}
-        <CheckBadge label={t('Joined :date', { date: profile.joinedAt })} plain />
+        {profile.emailVerified && <_Check label={t('Email')} plain={false} />}
+        {profile.kycVerified && <_Check label={t('ID verified')} plain={false} />}
+        {profile.isMerchant && <_Check label={t('Verified merchant')} plain={false} />}
+        <_Check label={t('Joined :date', { date: profile.joinedAt })} plain />
       </div>
       {profile.blocked && (
         <div className={styles.blockedNotice}>
@@ -307,22 +307,22 @@ function ProfileBody({ profile, router, tab, busy, onTab, onUnblock, onEditNickn
         </div>
       )}
       <div className={styles.stats} role="group" aria-label={t('Statistics')}>
-        <Stat value={String(profile.ordersCompleted30d)} label={t('30d trades')} />
-        <Stat value={`${statText(profile.completionRate)}%`} label={t('30d completion')} />
-        <Stat value={reviews === 0 ? '—' : `${statText(profile.feedbackPercentage)}%`} label={t('Positive feedback')} />
-        <Stat value={t(':n min', { n: statText(profile.avgReleaseTime) })} label={t('Avg. release')} />
-        <Stat value={t(':n min', { n: statText(profile.avgPayTime) })} label={t('Avg. payment')} />
-        <Stat value={String(profile.ordersCompleted)} label={t('All trades')} />
+        <_Stat value={String(profile.ordersCompleted30d)} label={t('30d trades')} />
+        <_Stat value={`${_n(profile.completionRate)}%`} label={t('30d completion')} />
+        <_Stat value={reviews === 0 ? '—' : `${_n(profile.feedbackPercentage)}%`} label={t('Positive feedback')} />
+        <_Stat value={t(':n min', { n: _n(profile.avgReleaseTime) })} label={t('Avg. release')} />
+        <_Stat value={t(':n min', { n: _n(profile.avgPayTime) })} label={t('Avg. payment')} />
+        <_Stat value={String(profile.ordersCompleted)} label={t('All trades')} />
       </div>
       {profile.isMe && (
         <div className={styles.links}>
-          <LinkRow icon={Campaign} label={t('My ads')} onTap={() => void router.push(p2pAdsPath())} />
-          <LinkRow icon={Wallet} label={t('Payment accounts')} onTap={() => void router.push(p2pAccountsPath())} />
-          <LinkRow icon={Block} label={t('Blocked users')} onTap={() => void router.push(p2pBlockedPath())} />
-          <LinkRow icon={WorkspacePremium} label={t(profile.isMerchant ? 'Verified merchant' : 'Become a verified merchant')} onTap={() => void router.push(merchantPath())} />
+          <_Link icon={Campaign} label={t('My ads')} onTap={() => void router.push(p2pAdsPath())} />
+          <_Link icon={Wallet} label={t('Payment accounts')} onTap={() => void router.push(p2pAccountsPath())} />
+          <_Link icon={Block} label={t('Blocked users')} onTap={() => void router.push(p2pBlockedPath())} />
+          <_Link icon={WorkspacePremium} label={t(profile.isMerchant ? 'Verified merchant' : 'Become a verified merchant')} onTap={() => void router.push(merchantPath())} />
         </div>
       )}
-      <div className={page.tabs} role="tablist" style={{ padding: 0 }}>
+      <div className={classNames(page.tabs, styles.tabs)} role="tablist">
         {tabs.map(([key, label]) => (
           <Pressable key={key} pressedScale={0.96} semanticLabel={label} onTap={() => onTab(key)} className={page.tab}>
             <span role="tab" aria-selected={tab === key} className={classNames(AppText.subtitle, styles.tabLabel, tab === key ? TextColor.text : TextColor.textMuted)}>
@@ -336,11 +336,11 @@ function ProfileBody({ profile, router, tab, busy, onTab, onUnblock, onEditNickn
         <FeedbackList key={profile.id} traderId={profile.id} positive={profile.feedbackPositive} negative={profile.feedbackNegative} />
       ) : sells.length + buys.length > 0 ? (
         <div className={styles.ads}>
-          {sells.length > 0 && <AdsHeader label={t('Buy from them')} />}
+          {sells.length > 0 && <_AdsHeader label={t('Buy from them')} />}
           {sells.map((ad) => (
             <P2pAdCard key={ad.id} ad={ad} buying showAdvertiser={false} onTake={(taken) => take(taken, true)} />
           ))}
-          {buys.length > 0 && <AdsHeader label={t('Sell to them')} />}
+          {buys.length > 0 && <_AdsHeader label={t('Sell to them')} />}
           {buys.map((ad) => (
             <P2pAdCard key={ad.id} ad={ad} buying={false} showAdvertiser={false} onTake={(taken) => take(taken, false)} />
           ))}

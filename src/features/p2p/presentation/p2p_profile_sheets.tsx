@@ -1,6 +1,6 @@
 import Badge from '@material-symbols/svg-400/rounded/badge.svg?react';
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { useSubmit } from '../../../core/state/use_submit';
 import { AppText } from '../../../core/theme/app_text';
@@ -42,7 +42,7 @@ function NicknameSheet({ profile, onDone }: { profile: P2pProfile; onDone: () =>
   const lock = profile.nicknameLockedUntil;
   const locked = lock !== undefined;
 
-  const submit = async () => {
+  const _save = async () => {
     const chosen = name.trim();
     if (!isNickname(chosen)) {
       setError(t('1-20 English letters, hyphens (-) or underscores (_).'));
@@ -93,7 +93,7 @@ function NicknameSheet({ profile, onDone }: { profile: P2pProfile; onDone: () =>
         />
       </span>
       {shown !== undefined && <p className={classNames(AppText.label, TextColor.down)}>{shown}</p>}
-      <AppButton label={t('Save')} loading={save.busy} onTap={locked ? undefined : () => void submit()} />
+      <AppButton label={t('Save')} loading={save.busy} onTap={locked ? undefined : () => void _save()} />
     </div>
   );
 }
@@ -111,6 +111,11 @@ function BlockSheet({ profile, onChosen }: { profile: P2pProfile; onChosen: (cho
   const [error, setError] = useState<string | undefined>(undefined);
   const reasons = profile.blockReasons;
   const lastChosen = chosen !== undefined && chosen === reasons.length;
+  const reasonInput = useRef<HTMLTextAreaElement>(null);
+  // The text box takes the focus when it is shown.
+  useEffect(() => {
+    if (lastChosen) reasonInput.current?.focus();
+  }, [lastChosen]);
 
   const block = () => {
     const result = blockChoice(reasons.length, chosen, text);
@@ -144,6 +149,7 @@ function BlockSheet({ profile, onChosen }: { profile: P2pProfile; onChosen: (cho
       <Collapsible open={lastChosen}>
         <span className={styles.reasonBox}>
           <textarea
+            ref={reasonInput}
             className={classNames(AppText.body, styles.reasonInput)}
             aria-label={t('Tell us why (only you and support see this)')}
             placeholder={t('Tell us why (only you and support see this)')}

@@ -1,0 +1,110 @@
+import { generate } from 'otplib';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { keepSession, test } from './support/fixtures';
+import type { E2eSandbox } from './support/e2e_sandbox';
+import { button, dialog, layer } from './support/roles';
+
+const order = (page: Page) => layer(page, '/p2p/order/:id');
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor();
+
+/** Takes the first ad of the side that the seeded accounts can trade, and waits for the order page. */
+async function take(page: Page, side: 'Buy' | 'Sell', amount?: string): Promise<string> {
+  await page.goto('/p2p');
+  const market = layer(page, '/p2p');
+  if (side === 'Sell') await market.getByRole('button', { name: 'Sell', exact: true }).tap();
+  const cards = market.getByRole('article').filter({ hasNot: page.getByText('Sold out') });
+  const card = side === 'Sell' ? cards.filter({ hasText: 'Online wallet' }).first() : cards.first();
+  await card.getByRole('button', { name: new RegExp(`^${side} `) }).tap();
+  const sheet = dialog(page);
+  if (amount === undefined) await button(sheet, 'Max').tap();
+  else await sheet.getByLabel('USD', { exact: true }).fill(amount);
+  await sheet.getByRole('radiogroup').getByRole('button').first().tap();
+  await sheet.getByRole('button', { name: new RegExp(`^${side} `) }).last().tap();
+  await expect.poll(() => page.url()).toMatch(/\/p2p\/order\/\d{19}$/);
+  return page.url().split('/').pop() as string;
+}
+
+async function signedIn(context: BrowserContext, sandbox: E2eSandbox, twoFactor = false) {
+  const user = await sandbox.freshUser({ twoFactor, seeds: { ledger: true, p2p: { accounts: true } } });
+  await keepSession(context, user.token);
+  return { user, page: await context.newPage() };
+}
+
+const act = (sandbox: E2eSandbox, id: string, action: string, text?: string) => sandbox.control(`p2p/orders/${id}/act`, { action, text });
+
+test('the buyer pays, chats, gets the coins released and reviews the trade', async ({ context, sandbox }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const { page } = await signedIn(context, sandbox);
+  const id = await take(page, 'Buy');
+  await order(page).getByRole('heading', { name: 'Pay the seller' }).waitFor();
+  const countdown = await order(page).getByRole('timer').textContent();
+  expect(countdown).toMatch(/^\d{2}:\d{2}$/);
+
+  const copy = order(page).getByRole('button', { name: /^Copy Account name$/ }).first();
+  await copy.tap();
+  await toast(page, 'Copied');
+  await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.not.toBe('');
+
+  await order(page).getByRole('button', { name: 'Chat' }).first().tap();
+  const chat = layer(page, '/p2p/order/:id/chat');
+  await chat.getByRole('textbox', { name: 'Message' }).fill('  Hello, paying now  ');
+  await chat.getByRole('button', { name: 'Send' }).tap();
+  await chat.getByText('Hello, paying now', { exact: true }).waitFor();
+  await act(sandbox, id, 'message', 'Thanks, waiting for it.');
+  await chat.getByText('Thanks, waiting for it.').waitFor();
+  await chat.getByRole('button', { name: 'Back' }).tap();
+
+  await button(order(page), 'I have paid').tap();
+  await button(dialog(page), 'Yes, I have paid').tap();
+  await order(page).getByRole('heading', { name: 'Awaiting release' }).waitFor();
+
+  await act(sandbox, id, 'release');
+  await order(page).getByRole('heading', { name: 'Completed' }).waitFor();
+  await button(order(page), 'Positive').tap();
+  await dialog(page).getByRole('textbox').fill('Fast and friendly');
+  await button(dialog(page), 'Post review').tap();
+  await order(page).getByText('Your review').waitFor();
+
+  await page.goto('/p2p/orders');
+  const list = layer(page, '/p2p/orders');
+  await list.getByRole('button', { name: 'Completed', exact: true }).tap();
+  await list.getByRole('button', { name: /^Buy USDT Completed$/ }).waitFor();
+});
+
+test('the seller with two-factor on releases only with the right code', async ({ context, sandbox }) => {
+  const { page, user } = await signedIn(context, sandbox, true);
+  const id = await take(page, 'Sell', '100');
+  await order(page).getByRole('heading', { name: 'Awaiting payment' }).waitFor();
+  await act(sandbox, id, 'pay');
+  await order(page).getByRole('heading', { name: 'Release the coins' }).waitFor();
+
+  const release = async (code: string) => {
+    await button(order(page), 'Release USDT').tap();
+    await button(dialog(page), 'Release now').tap();
+    await page.getByRole('dialog').getByRole('textbox').first().waitFor();
+    await page.keyboard.type(code);
+  };
+  await release('000000');
+  await toast(page, 'The two-factor code is wrong.');
+  const { now } = (await sandbox.control('clock')) as { now: number };
+  await release(await generate({ secret: user.totpSecret as string, epoch: Math.floor(now / 1000) }));
+  await toast(page, 'Coins released');
+  await order(page).getByRole('heading', { name: 'Completed' }).waitFor();
+});
+
+test('cancelling with the last buyer reason and a note, and an order that expires', async ({ context, sandbox }) => {
+  const { page } = await signedIn(context, sandbox);
+  await take(page, 'Buy');
+  await button(order(page), 'Cancel').tap();
+  const sheet = dialog(page);
+  await button(sheet, 'Other reason').tap();
+  await sheet.getByRole('textbox').fill('  Found a better price  ');
+  await button(sheet, 'Confirm cancellation').tap();
+  await toast(page, 'Order cancelled');
+  await order(page).getByRole('heading', { name: 'Cancelled' }).waitFor();
+
+  const second = await take(page, 'Buy');
+  await sandbox.control(`p2p/orders/${second}/expire`, {});
+  await order(page).getByRole('heading', { name: 'Expired' }).waitFor();
+});

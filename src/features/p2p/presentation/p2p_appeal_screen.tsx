@@ -1,0 +1,250 @@
+import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
+import Description from '@material-symbols/svg-400/rounded/description.svg?react';
+import Gavel from '@material-symbols/svg-400/rounded/gavel.svg?react';
+import ImageIcon from '@material-symbols/svg-400/rounded/image.svg?react';
+import InfoIcon from '@material-symbols/svg-400/rounded/info.svg?react';
+import PersonIcon from '@material-symbols/svg-400/rounded/person.svg?react';
+import SupportAgent from '@material-symbols/svg-400/rounded/support_agent.svg?react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { failureText } from '../../../core/network/failure_text';
+import { urlLauncher } from '../../../core/platform/url_launcher';
+import { useRouter } from '../../../core/router/router_context';
+import { whenAsync } from '../../../core/state/async_value';
+import { invalidate } from '../../../core/state/invalidate';
+import { AppText } from '../../../core/theme/app_text';
+import type { AppColorToken } from '../../../core/theme/app_colors';
+import { colorVar } from '../../../core/theme/color_var';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import frame from '../../../core/theme/page_frame.module.css';
+import { TextColor } from '../../../core/theme/text_color';
+import { Fmt } from '../../../core/utils/fmt';
+import { AppButton } from '../../../core/widgets/app_button';
+import { classNames } from '../../../core/widgets/class_names';
+import { Icon } from '../../../core/widgets/icon';
+import { IconPress } from '../../../core/widgets/icon_press';
+import { MessageView } from '../../../core/widgets/message_view';
+import { Pressable } from '../../../core/widgets/pressable';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { Shimmer } from '../../../core/widgets/shimmer';
+import { showToast } from '../../../core/widgets/show_toast';
+import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { currentUserProvider } from '../../auth/presentation/auth_provider';
+import { p2pRepositoryProvider } from '../data/p2p_repository';
+import type { P2pAppeal, P2pAppealMessage, P2pAttachment } from '../domain/p2p_models';
+import { showAppealComposer } from './p2p_appeal_composer';
+import styles from './p2p_appeal_screen.module.css';
+import { p2pAppealProvider, p2pOrderProvider } from './p2p_providers';
+import { confirmP2p } from './widgets/p2p_confirm_sheet';
+
+export interface AppealStage {
+  readonly headline: string;
+  readonly explanation: string;
+  readonly color: AppColorToken;
+  readonly step: number;
+}
+
+/** Headline, explanation, colour and step of an appeal; the first matching row wins. */
+export function appealStage({ isOpen, appealStage: stage, isInitiator }: Pick<P2pAppeal, 'isOpen' | 'appealStage' | 'isInitiator'>): AppealStage {
+  if (isOpen && stage === 'pending') {
+    return isInitiator
+      ? { headline: 'Waiting for the other side', explanation: 'They can reply with their side of the story. Support reviews both.', color: 'warning', step: 1 }
+      : { headline: 'Your reply is needed', explanation: 'The other side opened an appeal. Reply with your side and proof.', color: 'down', step: 1 };
+  }
+  if (isOpen) {
+    const explanation = stage === 'responded' ? 'Both sides have replied. Our support team is reviewing the order.' : 'Our support team is reviewing the order.';
+    return { headline: 'Under review', explanation, color: 'brand', step: 2 };
+  }
+  if (stage === 'cancelled_by_owner') {
+    return { headline: 'Appeal cancelled', explanation: 'The appeal was cancelled and the order continued.', color: 'textMuted', step: 3 };
+  }
+  return { headline: 'Appeal closed', explanation: 'Support has resolved this appeal. See the decision below.', color: 'up', step: 3 };
+}
+
+const STEPS = ['Opened', 'Responses', 'Decision'];
+
+export function AppealSteps({ stage, color }: { stage: number; color: AppColorToken }) {
+  const t = useT();
+  return (
+    <div className={styles.steps}>
+      {STEPS.map((step, index) => {
+        const number = index + 1;
+        const bar = number < stage ? colorVar.up : number === stage ? colorVar[color] : colorVar.fillStrong;
+        return (
+          <div key={step} className={styles.step} aria-current={number === stage ? 'step' : undefined}>
+            <span className={styles.stepBar} style={{ background: bar }} />
+            <span className={classNames(AppText.caption, number <= stage ? TextColor.text : TextColor.textMuted)}>{t(step)}</span>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** A sent screenshot; only an address the reader let through opens, in another application. */
+export function AttachmentTile({ attachment }: { attachment: P2pAttachment }) {
+  const [broken, setBroken] = useState(false);
+  const { url } = attachment;
+  return (
+    <Pressable pressedScale={0.95} semanticLabel={attachment.name} onTap={url === undefined ? undefined : () => void urlLauncher.open(url)} className={styles.tile}>
+      {url === undefined || !attachment.isImage ? (
+        <Icon icon={Description} size={28} color={colorVar.textMuted} />
+      ) : broken ? (
+        <Icon icon={ImageIcon} size={28} color={colorVar.textMuted} />
+      ) : (
+        <img src={url} alt="" className={styles.thumbnail} onError={() => setBroken(true)} />
+      )}
+    </Pressable>
+  );
+}
+
+export function AppealEntry({ message, mine }: { message: P2pAppealMessage; mine: boolean }) {
+  const t = useT();
+  const review = message.type === 'review';
+  const system = message.type === 'system';
+  const author = review ? t('Customer support') : system ? t('System') : mine ? t('You') : message.userName || t('Counterparty');
+  const body =
+    system && message.content === '' ? t(message.status === 'cancelled_by_owner' ? 'The appeal was cancelled by the person who opened it.' : 'Appeal updated') : message.content;
+  return (
+    <article className={classNames(styles.entry, review && styles.review)} aria-label={author}>
+      <div className={styles.entryHead}>
+        <Icon icon={review ? SupportAgent : system ? InfoIcon : PersonIcon} size={16} color={review ? colorVar.brand : colorVar.textMuted} />
+        <span className={classNames(AppText.label, TextColor.text, styles.author)}>{author}</span>
+        <span className={classNames(AppText.micro, TextColor.textMuted)}>{Fmt.localTime(message.createdAt)}</span>
+      </div>
+      <p className={classNames(AppText.body, TextColor.text, styles.selectable)}>{body}</p>
+      {message.attachments.length > 0 && (
+        <div className={styles.tiles}>
+          {message.attachments.map((attachment, index) => (
+            <AttachmentTile key={index} attachment={attachment} />
+          ))}
+        </div>
+      )}
+    </article>
+  );
+}
+
+export function P2pAppealScreen({ id }: { id: string }) {
+  const t = useT();
+  const store = useStore();
+  const router = useRouter();
+  const state = useAtomValue(p2pAppealProvider(id));
+  const user = useAtomValue(currentUserProvider);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const refresh = () => {
+    invalidate(store, p2pAppealProvider(id));
+    invalidate(store, p2pOrderProvider(id));
+  };
+
+  const respond = async () => {
+    if ((await showAppealComposer(id, true)) && shown.current) {
+      showToast(t('Sent to the appeal'), { tone: 'success' });
+      refresh();
+    }
+  };
+
+  const cancel = async () => {
+    const sure = await confirmP2p({
+      icon: Gavel,
+      title: t('Cancel the appeal?'),
+      lines: [t('The order goes back to "paid" and the seller can release the coins as usual.'), t('Only cancel if the problem is solved.')],
+      confirmLabel: t('Cancel appeal'),
+      danger: true,
+    });
+    if (!sure || !shown.current) return;
+    setBusy(true);
+    try {
+      await store.get(p2pRepositoryProvider).cancelAppeal(id);
+      if (!shown.current) return;
+      store.get(hapticsProvider).medium();
+      showToast(t('Appeal cancelled'), { tone: 'success' });
+      refresh();
+      router.pop();
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (shown.current) showToast(failureText(failure, t), { tone: 'error' });
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const appeal = state.value;
+  return (
+    <div className={frame.page}>
+      <header className={styles.bar}>
+        <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+        <h1 className={classNames(AppText.subtitle, styles.title)}>{t('Appeal')}</h1>
+      </header>
+      <div ref={setScroller} className={styles.scroll}>
+        <PullToRefresh scrollRoot={scroller} onRefresh={async () => refresh()} />
+        {whenAsync(state, {
+          data: (loaded) => <AppealBody appeal={loaded} userCode={user?.uid} />,
+          loading: () => (
+            <Shimmer>
+              <div className={styles.placeholders}>
+                <SkeletonBox height={90} />
+                <SkeletonBox height={160} />
+              </div>
+            </Shimmer>
+          ),
+          error: (error) => (
+            <MessageView icon={Gavel} title={t('Could not load the appeal')} message={t(ApiException.from(error).message)} actionLabel={t('Retry')} onAction={refresh} />
+          ),
+        })}
+      </div>
+      {appeal !== undefined && (appeal.canCancel || appeal.canRespond) && (
+        <footer className={styles.actionBar}>
+          {appeal.canCancel && (
+            <div className={styles.share1}>
+              <AppButton label={t('Cancel appeal')} tone="secondary" height={48} onTap={busy ? undefined : () => void cancel()} />
+            </div>
+          )}
+          {appeal.canRespond && (
+            <div className={styles.share2}>
+              <AppButton label={t(appeal.isInitiator ? 'Add more details' : 'Reply to appeal')} height={48} loading={busy} onTap={() => void respond()} />
+            </div>
+          )}
+        </footer>
+      )}
+    </div>
+  );
+}
+
+function AppealBody({ appeal, userCode }: { appeal: P2pAppeal; userCode: string | undefined }) {
+  const t = useT();
+  const stage = appealStage(appeal);
+  const color = colorVar[stage.color];
+  return (
+    <div className={styles.body}>
+      <div className={styles.header}>
+        <span className={styles.badge} style={{ background: `color-mix(in srgb, ${color} 14%, transparent)` }}>
+          <Icon icon={Gavel} size={22} color={color} />
+        </span>
+        <div className={styles.grow}>
+          <h2 className={classNames(AppText.headline, TextColor.text)}>{t(stage.headline)}</h2>
+          <p className={classNames(AppText.body, TextColor.textMuted)}>{t(stage.explanation)}</p>
+        </div>
+      </div>
+      <AppealSteps stage={stage.step} color={stage.color} />
+      {appeal.appealedAt !== '' && <p className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Opened')} ${Fmt.localTime(appeal.appealedAt)}`}</p>}
+      <h3 className={AppText.subtitle}>{t('Appeal history')}</h3>
+      {appeal.messages.length === 0 ? (
+        <p className={classNames(AppText.body, TextColor.textMuted)}>{t('Nothing here yet.')}</p>
+      ) : (
+        appeal.messages.map((message, index) => <AppealEntry key={index} message={message} mine={message.userCode !== '' && message.userCode === userCode} />)
+      )}
+      <p className={classNames(AppText.micro, TextColor.textMuted)}>{t('Keep chatting in the order chat if it helps. Never release coins before the money has arrived.')}</p>
+    </div>
+  );
+}

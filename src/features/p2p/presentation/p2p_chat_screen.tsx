@@ -1,0 +1,171 @@
+import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
+import Info from '@material-symbols/svg-400/rounded/info.svg?react';
+import Send from '@material-symbols/svg-400/rounded/send.svg?react';
+import { useAtomValue, useStore } from 'jotai';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Env } from '../../../core/config/env';
+import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { useRouter } from '../../../core/router/router_context';
+import { invalidate } from '../../../core/state/invalidate';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import frame from '../../../core/theme/page_frame.module.css';
+import { TextColor } from '../../../core/theme/text_color';
+import { Fmt } from '../../../core/utils/fmt';
+import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
+import { classNames } from '../../../core/widgets/class_names';
+import { Icon } from '../../../core/widgets/icon';
+import { IconPress } from '../../../core/widgets/icon_press';
+import { showToast } from '../../../core/widgets/show_toast';
+import { p2pRepositoryProvider } from '../data/p2p_repository';
+import { P2pStatus, type P2pMessage } from '../domain/p2p_models';
+import styles from './p2p_chat_screen.module.css';
+import { orderCounterparty } from './p2p_order_status';
+import { p2pMessagesProvider, p2pOrderProvider } from './p2p_providers';
+import { TraderAvatar } from './widgets/p2p_widgets';
+
+const MESSAGE_MAX = 1000;
+
+/** The app's own hosts get its host headers with an image request; any other host a plain request. */
+export function imageHeaders(url: string, env: Pick<typeof Env, 'hostHeaders' | 'originUrl'> = Env): Readonly<Record<string, string>> | undefined {
+  if (Object.keys(env.hostHeaders).length === 0) return undefined;
+  const host = URL.parse(url)?.host;
+  return host !== undefined && host === new URL(env.originUrl('/')).host ? env.hostHeaders : undefined;
+}
+
+function ChatImage({ url }: { url: string }) {
+  const headers = imageHeaders(url);
+  const [source, setSource] = useState<string | undefined>(headers === undefined ? url : undefined);
+  useEffect(() => {
+    if (headers === undefined) return;
+    let objectUrl: string | undefined;
+    let live = true;
+    void fetch(url, { headers })
+      .then((reply) => reply.blob())
+      .then((blob) => {
+        if (!live) return;
+        objectUrl = URL.createObjectURL(blob);
+        setSource(objectUrl);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url, headers]);
+  return source === undefined ? <span className={styles.imagePlaceholder} /> : <img src={source} alt="" className={styles.image} />;
+}
+
+export const ChatBubble = memo(function ChatBubble({ message }: { message: P2pMessage }) {
+  if (message.isSystem) {
+    return (
+      <div className={styles.system}>
+        <Icon icon={Info} size={16} color={colorVar.textMuted} />
+        <p className={classNames(AppText.caption, TextColor.textSecondary)}>{message.content}</p>
+      </div>
+    );
+  }
+  const mine = message.isAuthor;
+  return (
+    <div className={classNames(styles.bubble, mine ? styles.mine : styles.theirs)}>
+      {message.type === 'image' ? <ChatImage url={message.content} /> : <p className={classNames(AppText.body, styles.text)}>{message.content}</p>}
+      <span className={classNames(AppText.micro, styles.time)}>{Fmt.localTime(message.createdAt, { timeOnly: true })}</span>
+    </div>
+  );
+});
+
+export function P2pChatScreen({ id }: { id: string }) {
+  const t = useT();
+  const store = useStore();
+  const router = useRouter();
+  const view = useAtomValue(p2pOrderProvider(id)).value;
+  const messages = useAtomValue(p2pMessagesProvider(id)).value;
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const counterparty = view === undefined ? undefined : orderCounterparty(view);
+  const open = view === undefined || P2pStatus.isOpen(view.order.status);
+
+  const send = async () => {
+    const message = text.trim();
+    if (message === '' || sending) return;
+    setSending(true);
+    try {
+      await store.get(p2pRepositoryProvider).sendMessage(id, message);
+      setText('');
+      store.get(hapticsProvider).light();
+      invalidate(store, p2pMessagesProvider(id));
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (shown.current) showToast(t(failure.message), { tone: 'error' });
+    } finally {
+      if (shown.current) setSending(false);
+    }
+  };
+
+  return (
+    <div className={frame.page}>
+      <header className={styles.bar}>
+        <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+        <TraderAvatar online={counterparty?.isOnline ?? false} size={30} />
+        <div className={styles.title}>
+          <h1 className={AppText.subtitle}>{counterparty?.name ?? t('Chat')}</h1>
+          {counterparty !== undefined && (
+            <span className={AppText.caption} style={{ color: counterparty.isOnline ? colorVar.up : colorVar.textMuted }}>
+              {t(counterparty.isOnline ? 'Online' : 'Offline')}
+            </span>
+          )}
+        </div>
+      </header>
+      {messages === undefined ? (
+        <div className={styles.loading}>
+          <ActivitySpinner size={24} />
+        </div>
+      ) : (
+        // Reversed: the list opens on the newest message and grows upwards.
+        <div className={styles.list} role="log">
+          {[...messages].reverse().map((message, index) => (
+            <ChatBubble key={messages.length - index} message={message} />
+          ))}
+        </div>
+      )}
+      {open ? (
+        <form
+          className={styles.composer}
+          onSubmit={(event) => {
+            event.preventDefault();
+            void send();
+          }}
+        >
+          <textarea
+            className={classNames(AppText.body, styles.input)}
+            rows={Math.min(4, Math.max(1, text.split('\n').length))}
+            maxLength={MESSAGE_MAX}
+            enterKeyHint="send"
+            placeholder={t('Message')}
+            aria-label={t('Message')}
+            value={text}
+            onChange={(event) => setText(event.target.value.slice(0, MESSAGE_MAX))}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' && !event.shiftKey) {
+                event.preventDefault();
+                void send();
+              }
+            }}
+          />
+          <IconPress icon={Send} size={22} color={colorVar.brand} semanticLabel={t('Send')} onTap={() => void send()} />
+        </form>
+      ) : (
+        <p className={classNames(AppText.caption, TextColor.textMuted, styles.closed)}>{t('This order is closed.')}</p>
+      )}
+    </div>
+  );
+}
