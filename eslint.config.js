@@ -30,6 +30,7 @@ const listedAsOffered = {
     'presentation/widgets/copy_fmt.ts',
     'presentation/widgets/copy_widgets.tsx',
     'presentation/widgets/copy_confirm_sheet.tsx',
+    'presentation/use_poll.ts',
   ],
   news: ['presentation/home_news.tsx'],
   account: ['presentation/user_avatar.tsx'],

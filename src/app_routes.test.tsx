@@ -4,7 +4,7 @@ import { liveLayers } from './core/router/navigation_state';
 import { accountPath } from './features/account/account_routes';
 import { withdrawPath } from './features/assets/assets_routes';
 import { registerPath, scanPath, verifyEmailPath } from './features/auth/auth_routes';
-import { botsPath } from './features/bots/bots_routes';
+import { botCreatePath, botDetailPath, botsPath } from './features/bots/bots_routes';
 import { kycPath, merchantPath } from './features/kyc/kyc_routes';
 import { marketPath, marketsPath } from './features/markets/markets_routes';
 import { securityWithdrawalsPath, securityEmailPath, securityPhoneChangePath } from './features/security/security_routes';
@@ -35,17 +35,18 @@ describe('the app routes', () => {
     [securityWithdrawalsPath(), '/security/withdrawals'],
     [withdrawPath('USDT'), '/assets/withdraw/:symbol'],
     [statementsPath(), '/statements'],
+    [botsPath('ETH-USDT'), '/bots'],
+    [botCreatePath('grid', 'X&type=dca'), '/bots/new'],
+    [botDetailPath(7), '/bots/:id'],
+    ['/bots/abc', '/bots/:id'],
   ])('%s opens its page', (location, route) => {
     expect(routeOf(location)).toBe(route);
   });
 
-  it.each([botsPath()])(
-    '%s of a feature not built yet shows the not-found page',
-    (location) => {
-      const router = new AppRouter(appRoutes, location);
-      expect(liveLayers(router.state)).toMatchObject([{ route: undefined, state: { location } }]);
-    },
-  );
+  it('keeps a market holding "&" in the creation path\'s one query value', () => {
+    const page = liveLayers(new AppRouter(appRoutes, botCreatePath('dca', 'X&type=grid#y')).state).at(-1)!;
+    expect([page.state.query.get('type'), page.state.query.get('market')]).toEqual(['dca', 'X&type=grid#y']);
+  });
 
   it('opens the Markets tab in the shell', () => {
     expect(new AppRouter(appRoutes, marketsPath()).state).toMatchObject({ shellInStack: true, currentIndex: 1, layers: [] });

@@ -7,6 +7,7 @@ import { accountRoute } from './features/account/account_routes';
 import { airdropRoute } from './features/airdrop/airdrop_routes';
 import { assetsBranch, statementsRoute } from './features/assets/assets_routes';
 import { convertRoute } from './features/convert/convert_routes';
+import { botsRoute } from './features/bots/bots_routes';
 import { copyTradingRoute } from './features/copy_trading/copy_trading_routes';
 import { forgotPasswordRoute, loginRoute, registerRoute, scanRoute, verifyEmailRoute } from './features/auth/auth_routes';
 import { earnRoute } from './features/earn/earn_routes';
@@ -43,6 +44,7 @@ export const appRoutes: RouterConfig = {
     marketDetailRoute,
     accountRoute,
     copyTradingRoute,
+    botsRoute,
     kycRoute,
     vipRoute,
     referralRoute,

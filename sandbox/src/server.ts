@@ -6,6 +6,7 @@ import type { SandboxContext } from './context';
 import type { SandboxFeature } from './feature';
 import { airdropFeature } from './features/airdrop';
 import { authFlowsFeature } from './features/auth_flows';
+import { botsFeature } from './features/bots';
 import { copyTradingFeature } from './features/copy_trading';
 import { earnFeature } from './features/earn';
 import { futuresFeature } from './features/futures';
@@ -52,6 +53,7 @@ const features: SandboxFeature[] = [
   walletFeature,
   withdrawalsFeature,
   statementsFeature,
+  botsFeature,
   tradeFeature,
   marginFeature,
   futuresFeature,

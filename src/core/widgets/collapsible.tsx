@@ -13,7 +13,7 @@ interface CollapsibleProps {
 /** A block that grows to the height of its content when open and shrinks to nothing when closed; the change animates. */
 export function Collapsible({ open, children, className, ...attributes }: CollapsibleProps) {
   return (
-    <div className={classNames(styles.area, open && styles.open, className)} aria-hidden={open ? undefined : true} {...attributes}>
+    <div className={classNames(styles.area, open && styles.open, className)} {...attributes}>
       <div className={styles.clip}>{children}</div>
     </div>
   );

@@ -4,7 +4,8 @@ import { ApiException } from '../../../core/network/api_exception';
 import { createHttpClient } from '../../../core/network/http_client';
 import { SessionToken } from '../../../core/network/session_token';
 import { fakeFetch, jsonReply } from '../../../test/fake_fetch';
-import { CopyRepository, UnreadChangeReply } from './copy_repository';
+import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
+import { CopyRepository } from './copy_repository';
 
 function setUp(reply: unknown = {}) {
   const fetch = fakeFetch(jsonReply(200, reply));

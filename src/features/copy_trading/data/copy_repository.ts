@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
+import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import {
@@ -20,14 +21,6 @@ import {
   type LeadPosition,
   type LeadTrader,
 } from '../domain/copy_models';
-
-/** A change the back end carried out whose reply could not be read: what it changed must be fetched again. */
-export class UnreadChangeReply extends Error {
-  constructor(readonly cause: unknown) {
-    super('The change went through but its reply could not be read');
-    this.name = 'UnreadChangeReply';
-  }
-}
 
 export interface CopyChange {
   readonly message: string;

@@ -3,6 +3,7 @@ import Tune from '@material-symbols/svg-400/rounded/tune.svg?react';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { useT } from '../../../../core/i18n/use_t';
+import { UnreadChangeReply } from '../../../../core/network/unread_change_reply';
 import { ApiException } from '../../../../core/network/api_exception';
 import { useSubmit } from '../../../../core/state/use_submit';
 import { AppText } from '../../../../core/theme/app_text';
@@ -17,7 +18,7 @@ import { Icon } from '../../../../core/widgets/icon';
 import { Pressable } from '../../../../core/widgets/pressable';
 import { showAppSheet } from '../../../../core/widgets/show_app_sheet';
 import { showToast } from '../../../../core/widgets/show_toast';
-import { copyRepositoryProvider, UnreadChangeReply } from '../../data/copy_repository';
+import { copyRepositoryProvider } from '../../data/copy_repository';
 import type { CopyConfig, CopyMode, CopySubscription, LeadTrader, LeverageMode } from '../../domain/copy_models';
 import {
   copyPayload,

@@ -1,0 +1,31 @@
+import { lazyPage } from '../../core/router/lazy_page';
+import type { RouteEntry } from '../../core/router/route_table';
+import { withQuery } from '../../core/router/with_query';
+
+export const botsPath = (market?: string) => withQuery('/bots', { market });
+export const botCreatePath = (type: string, market?: string) => withQuery('/bots/new', { type, market });
+export const botDetailPath = (id: number) => `/bots/${id}`;
+
+/** A path id read leniently as a decimal whole number; 0 when it is not one. */
+export function botId(segment: string | undefined): number {
+  const text = segment ?? '';
+  return /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : 0;
+}
+
+const BotsScreen = lazyPage(() => import('./presentation/bots_screen'), (m) => m.BotsScreen);
+const BotCreateScreen = lazyPage(() => import('./presentation/bot_create_screen'), (m) => m.BotCreateScreen);
+const BotDetailScreen = lazyPage(() => import('./presentation/bot_detail_screen'), (m) => m.BotDetailScreen);
+
+export const botsRoute: RouteEntry = {
+  path: '/bots',
+  build: ({ query }) => <BotsScreen market={query.get('market') ?? undefined} />,
+  prepare: () => BotsScreen.load(),
+  children: [
+    {
+      path: 'new',
+      build: ({ query }) => <BotCreateScreen type={query.get('type') ?? 'grid'} market={query.get('market') ?? undefined} />,
+      prepare: () => BotCreateScreen.load(),
+    },
+    { path: ':id', build: ({ params }) => <BotDetailScreen id={botId(params.id)} />, prepare: () => BotDetailScreen.load() },
+  ],
+};

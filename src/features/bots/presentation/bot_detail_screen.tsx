@@ -1,0 +1,216 @@
+import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
+import { valueOr } from '../../../core/state/async_value';
+import { invalidate } from '../../../core/state/invalidate';
+import { AppText } from '../../../core/theme/app_text';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import frame from '../../../core/theme/page_frame.module.css';
+import { TextColor } from '../../../core/theme/text_color';
+import { useMounted } from '../../../core/utils/use_mounted';
+import { AppButton } from '../../../core/widgets/app_button';
+import { classNames } from '../../../core/widgets/class_names';
+import { MessageView } from '../../../core/widgets/message_view';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { Shimmer } from '../../../core/widgets/shimmer';
+import { showToast } from '../../../core/widgets/show_toast';
+import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { usePoll } from '../../copy_trading/presentation/use_poll';
+import { CopyConfirmSheet } from '../../copy_trading/presentation/widgets/copy_confirm_sheet';
+import { CopyFmt, toneOf, tr, type Translate } from '../../copy_trading/presentation/widgets/copy_fmt';
+import { CopyPanel, StatCell, toneColor } from '../../copy_trading/presentation/widgets/copy_widgets';
+import { botsRepositoryProvider } from '../data/bots_repository';
+import { previewText, type TradingBot } from '../domain/bot_models';
+import { BotsAppBar } from './bots_app_bar';
+import styles from './bots_page.module.css';
+import { botDetailProvider, botsProvider } from './bots_providers';
+import { botRuntime, botStopReason, botTypeLabel } from './bots_screen';
+
+const POLL_MS = 8_000;
+
+function Row({ label, value, color }: { label: string; value: string; color?: string }) {
+  return (
+    <div className={styles.between}>
+      <span className={classNames(AppText.caption, TextColor.textMuted)}>{label}</span>
+      <span className={classNames(AppText.num(AppText.label), styles.value, color ?? TextColor.text)}>{value}</span>
+    </div>
+  );
+}
+
+const has = (settings: TradingBot['settings'], key: string) => settings[key] !== undefined && settings[key] !== null;
+
+/** The settings summary, each value as received. */
+export function settingsRows(t: Translate, bot: TradingBot): [string, string][] {
+  const s = bot.settings;
+  const v = (key: string) => previewText(s[key]);
+  const rows: [string, string][] = [];
+  if (bot.isGrid) {
+    rows.push([t('Range'), `${v('lower')} – ${v('upper')}`]);
+    rows.push([t('Grids'), `${v('grids')} · ${s.mode === 'geometric' ? t('Geometric') : t('Arithmetic')}`]);
+    rows.push([t('Grid trades'), String(bot.rounds)]);
+    if (has(s, 'take_profit')) rows.push([t('Take profit price'), v('take_profit')]);
+    if (has(s, 'stop_loss')) rows.push([t('Stop loss price'), v('stop_loss')]);
+  } else {
+    rows.push([t('Base order'), `${v('base_order')} ${bot.quote}`]);
+    rows.push([t('Safety order'), `${v('safety_order')} ${bot.quote} × ${v('max_safety')}`]);
+    rows.push([t('Price deviation'), `${v('deviation')}%`]);
+    rows.push([t('Take profit'), `${v('take_profit')}%`]);
+    if (has(s, 'stop_loss') && v('stop_loss') !== '0') rows.push([t('Stop loss price'), `${v('stop_loss')}%`]);
+    rows.push([t('Cycles'), String(bot.rounds)]);
+  }
+  if (bot.startedAt !== undefined) rows.push([t('Started'), CopyFmt.date(bot.startedAt, { time: true })]);
+  return rows;
+}
+
+function sideOf(t: Translate, side: string): [string, string] {
+  return side === 'buy' ? [t('Buy'), TextColor.up] : [t('Sell'), TextColor.down];
+}
+
+function BotBody({ bot, busy, onStop }: { bot: TradingBot; busy: boolean; onStop: () => void }) {
+  const t = useT();
+  const status: [string, string] = bot.running
+    ? [`● ${t('Running')} · ${botRuntime(bot.runtimeSeconds)}`, TextColor.up]
+    : bot.status === 'error'
+      ? [t('Stopped: error'), TextColor.down]
+      : [botStopReason(t, bot.stopReason), TextColor.textMuted];
+  const tone = (value: number) => toneColor(toneOf(value));
+  return (
+    <>
+      <CopyPanel>
+        <div className={styles.column}>
+          <span className={classNames(AppText.caption, status[1])}>{status[0]}</span>
+          {bot.error !== undefined && <span className={classNames(AppText.caption, TextColor.down)}>{bot.error}</span>}
+          <StatCell label={t('Total profit')} value={`${CopyFmt.signed(bot.pnl)} ${bot.quote} (${CopyFmt.pct(bot.pnlPct)})`} color={tone(bot.pnl)} large />
+          <div className={styles.between}>
+            <span className={classNames(AppText.caption, TextColor.textMuted)}>{bot.isGrid ? t('Grid profit') : t('Cycle profit')}</span>
+            <span className={classNames(AppText.num(AppText.label), styles.value)} style={{ color: tone(bot.realizedProfit) }} data-testid="realized-profit">
+              {`${CopyFmt.signed(bot.realizedProfit)} ${bot.quote}`}
+            </span>
+          </div>
+          <Row label={t('Holding')} value={`${bot.baseBalance} ${bot.base} + ${CopyFmt.money(bot.quoteBalance)} ${bot.quote}`} />
+          <Row label={t('Fees paid')} value={`${CopyFmt.money(bot.feesPaid)} ${bot.quote}`} />
+          <Row label={t('Total investment')} value={`${CopyFmt.money(bot.investment)} ${bot.quote}`} />
+          <Row label={t('Current price')} value={CopyFmt.price(bot.price)} />
+          {bot.avgPrice !== undefined && <Row label={t('Average price')} value={CopyFmt.price(bot.avgPrice)} />}
+        </div>
+      </CopyPanel>
+      <CopyPanel>
+        <div className={styles.column}>
+          <span className={AppText.subtitle}>{t('Summary')}</span>
+          {settingsRows(t, bot).map(([label, value]) => (
+            <Row key={label} label={label} value={value} />
+          ))}
+        </div>
+      </CopyPanel>
+      <section className={styles.column} aria-label={t('Open orders')}>
+        <span className={AppText.subtitle}>{`${t('Open orders')} (${bot.openOrders.length})`}</span>
+        {bot.openOrders.length === 0 && <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('No orders yet')}</span>}
+        {bot.openOrders.map((order, index) => {
+          const [side, color] = sideOf(t, order.side);
+          return (
+            <div key={index} className={styles.row}>
+              <span className={classNames(AppText.label, color, styles.side)}>{side}</span>
+              <span className={classNames(AppText.num(AppText.label), styles.grow)}>{CopyFmt.price(order.price)}</span>
+              <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`${order.quantity} ${bot.base}`}</span>
+            </div>
+          );
+        })}
+      </section>
+      <section className={styles.column} aria-label={t('Trades')}>
+        <span className={AppText.subtitle}>{t('Trades')}</span>
+        {bot.history.length === 0 && <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('No trades yet.')}</span>}
+        {bot.history.map((fill, index) => {
+          const [side, color] = sideOf(t, fill.side);
+          return (
+            <div key={index} className={styles.row}>
+              <span className={classNames(AppText.label, color, styles.side)}>{side}</span>
+              <div className={classNames(styles.grow, styles.column)}>
+                <span className={AppText.num(AppText.label)}>{CopyFmt.price(fill.price)}</span>
+                <span className={classNames(AppText.num(AppText.micro), TextColor.textMuted)}>{`${fill.quantity} ${bot.base} · ${CopyFmt.date(fill.at, { time: true })}`}</span>
+              </div>
+              {fill.profit !== undefined && (
+                <span className={classNames(AppText.num(AppText.label), styles.value)} style={{ color: tone(fill.profit) }}>
+                  {CopyFmt.signed(fill.profit)}
+                </span>
+              )}
+            </div>
+          );
+        })}
+      </section>
+      {bot.running && <AppButton label={t('Stop bot')} tone="danger" expand loading={busy} onTap={busy ? undefined : onStop} />}
+    </>
+  );
+}
+
+/** One bot: its results, settings, open orders and trades; a running one can be stopped. */
+export function BotDetailScreen({ id }: { id: number }) {
+  const t = useT();
+  const store = useStore();
+  const mounted = useMounted();
+  const provider = botDetailProvider(id);
+  const state = useAtomValue(provider);
+  const bot = valueOr(state, undefined);
+  const [busy, setBusy] = useState(false);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
+  usePoll(POLL_MS, () => {
+    if (valueOr(store.get(provider), undefined)?.running === true) invalidate(store, provider);
+  });
+
+  const stop = async (shown: TradingBot) => {
+    const sell = await CopyConfirmSheet.show({
+      title: t('Stop bot'),
+      message: t('All open orders of this bot are cancelled and the funds go back to your Trading account.'),
+      confirmLabel: t('Stop bot'),
+      cancelLabel: t('Cancel'),
+      checkLabel: `${tr(t, 'Also sell the {coin} the bot holds at market price', { coin: shown.base })} (${shown.baseBalance})`,
+      checkDefault: shown.sellOnStop,
+    });
+    if (sell === undefined || !mounted()) return;
+    setBusy(true);
+    try {
+      await store.get(botsRepositoryProvider).stop(shown.id, sell);
+      store.get(hapticsProvider).medium();
+      showToast(t('Bot stopped'), { tone: 'success' });
+      invalidate(store, provider);
+      invalidate(store, botsProvider);
+    } catch (failure) {
+      if (failure instanceof UnreadChangeReply) {
+        // It may have stopped: show what the back end holds now.
+        showToast(t('Something went wrong'), { tone: 'error' });
+        invalidate(store, provider);
+        invalidate(store, botsProvider);
+      } else if (failure instanceof ApiException) {
+        showToast(t(failure.message), { tone: 'error' });
+      } else {
+        throw failure;
+      }
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+  const refresh = async () => invalidate(store, provider);
+
+  return (
+    <div className={frame.page}>
+      <BotsAppBar title={bot === undefined ? t('Trading Bots') : `${bot.pair} · ${botTypeLabel(t, bot.type)}`} />
+      <div className={styles.body}>
+        <PullToRefresh scrollRoot={scroller} onRefresh={refresh} />
+        <div ref={setScroller} className={styles.list}>
+          {state.hasError ? (
+            <MessageView icon={WifiOff} title={t('Something went wrong')} actionLabel={t('Try again')} onAction={() => invalidate(store, provider)} />
+          ) : bot !== undefined ? (
+            <BotBody bot={bot} busy={busy} onStop={() => void stop(bot)} />
+          ) : (
+            <Shimmer>
+              <SkeletonBox height={220} radius={12} />
+            </Shimmer>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
