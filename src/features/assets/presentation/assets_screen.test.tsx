@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { sheetStack } from '../../../core/widgets/sheet_stack';
 import { renderApp } from '../../../test/app_harness';
@@ -16,6 +16,7 @@ const wallets = [
 
 function openAssets({ prefs = new MemoryPreferenceStore(), signedIn = true } = {}) {
   const app = renderApp({
+    location: '/assets',
     storedToken: signedIn ? 'good' : undefined,
     prefs,
     routes: {
@@ -24,7 +25,6 @@ function openAssets({ prefs = new MemoryPreferenceStore(), signedIn = true } = {
       'GET currencies/rates-balance': () => jsonReply(200, { totalUsdBalance: '126', totalBtcBalance: '0.002' }),
     },
   });
-  act(() => void app.router.go('/assets'));
   return app;
 }
 
