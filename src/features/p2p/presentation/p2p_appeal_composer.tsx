@@ -68,7 +68,7 @@ function ProofTile({ proof, onRetry, onRemove }: { proof: Proof; onRetry: () => 
   );
 }
 
-function AppealComposer({ orderId, respond, close }: { orderId: string; respond: boolean; close: (sent: boolean) => void }) {
+export function AppealComposer({ orderId, respond, close }: { orderId: string; respond: boolean; close: (sent: boolean) => void }) {
   const t = useT();
   const store = useStore();
   const keyboard = useKeyboardInset();
