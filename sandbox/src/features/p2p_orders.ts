@@ -1,4 +1,3 @@
-import { deflateSync } from 'node:zlib';
 import type { Request, Router } from 'express';
 import type { SandboxContext } from '../context';
 import { featureState } from '../feature';
@@ -7,6 +6,7 @@ import { requestBody } from '../http/request_body';
 import { P2P_METHODS, P2P_TRADERS } from '../seeds/p2p';
 import type { SandboxUser } from '../state/sandbox_user';
 import { credit } from './ledger';
+import { onePixelPng } from './one_pixel_png';
 import { accountJson, marketState, methodJson, type P2pAccount, type P2pOrder } from './p2p_market';
 import { isTwoFactorCode } from './two_factor_code';
 import { uploadHandlers, uploadSentFor } from './uploads';
@@ -543,38 +543,6 @@ function generatedPng(ctx: SandboxContext, seed: number): string {
   const name = `gen-${state.generated.size + 1}.png`;
   state.generated.set(name, onePixelPng(seed));
   return `/storage/p2p/${name}`;
-}
-
-function onePixelPng(seed: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(1, 0);
-  header.writeUInt32BE(1, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const pixel = Buffer.from([0, (seed * 67) & 0xff, (seed * 131) & 0xff, (seed * 29) & 0xff]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixel)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 /**
