@@ -58,6 +58,18 @@ function ChatImage({ url }: { url: string }) {
   return source === undefined ? <span className={styles.imagePlaceholder} /> : <img src={source} alt="" className={styles.image} />;
 }
 
+const MessageList = memo(function MessageList({ messages }: { messages: readonly P2pMessage[] }) {
+  return (
+    // Reversed: the list opens on the newest message and grows upwards.
+    <div className={styles.list} role="log">
+      {messages.map((_, index) => {
+        const position = messages.length - 1 - index;
+        return <ChatBubble key={position} message={messages[position] as P2pMessage} />;
+      })}
+    </div>
+  );
+});
+
 export const ChatBubble = memo(function ChatBubble({ message }: { message: P2pMessage }) {
   if (message.isSystem) {
     return (
@@ -130,12 +142,7 @@ export function P2pChatScreen({ id }: { id: string }) {
           <ActivitySpinner size={24} />
         </div>
       ) : (
-        // Reversed: the list opens on the newest message and grows upwards.
-        <div className={styles.list} role="log">
-          {[...messages].reverse().map((message, index) => (
-            <ChatBubble key={messages.length - index} message={message} />
-          ))}
-        </div>
+        <MessageList messages={messages} />
       )}
       {open ? (
         <form

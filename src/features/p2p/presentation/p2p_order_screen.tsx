@@ -24,7 +24,6 @@ import { IconPress } from '../../../core/widgets/icon_press';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { secondClockProvider } from '../../../core/widgets/second_clock_provider';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { showToast } from '../../../core/widgets/show_toast';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
@@ -35,7 +34,7 @@ import { P2pStatus, type P2pOrderView } from '../domain/p2p_models';
 import { p2pAppealPath, p2pChatPath, p2pProfilePath } from '../p2p_routes';
 import { showAppealComposer } from './p2p_appeal_composer';
 import { showCancelSheet } from './p2p_cancel_sheet';
-import { AppealCard, OrderCard, OrderRow, OrderSteps, PayChip } from './p2p_order_parts';
+import { LiveAppealCard, LivePayChip, OrderCard, OrderRow, OrderSteps } from './p2p_order_parts';
 import styles from './p2p_order_screen.module.css';
 import { buyerAccounts, orderCounterparty, orderStatusLabel, showsAppealCard, showsFee } from './p2p_order_status';
 import { p2pOrderProvider } from './p2p_providers';
@@ -227,8 +226,6 @@ function ActionBar({ view, actions }: { view: P2pOrderView; actions: OrderAction
 function OrderBody({ view, actions }: { view: P2pOrderView; actions: OrderActions }) {
   const t = useT();
   const router = useRouter();
-  const clock = useAtomValue(secondClockProvider);
-  const now = clock.value ?? new Date();
   const { order, isBuy } = view;
   const label = orderStatusLabel(order, isBuy, t);
   const side = isBuy ? colorVar.up : colorVar.down;
@@ -244,7 +241,7 @@ function OrderBody({ view, actions }: { view: P2pOrderView; actions: OrderAction
           <h2 className={classNames(AppText.headline, TextColor.text)}>{label.text}</h2>
           <p className={classNames(AppText.body, TextColor.textMuted)}>{t(isBuy ? buyerText : sellerText)}</p>
         </div>
-        {order.status === 'paymentPending' && order.payDeadline !== undefined && <PayChip deadline={order.payDeadline} now={now} />}
+        {order.status === 'paymentPending' && order.payDeadline !== undefined && <LivePayChip deadline={order.payDeadline} />}
       </div>
       <OrderSteps status={order.status} color={label.color} />
 
@@ -296,7 +293,7 @@ function OrderBody({ view, actions }: { view: P2pOrderView; actions: OrderAction
         </div>
       </OrderCard>
 
-      {showsAppealCard(view) && <AppealCard view={view} now={now} onTap={() => void actions.openAppeal(view)} />}
+      {showsAppealCard(view) && <LiveAppealCard view={view} onTap={() => void actions.openAppeal(view)} />}
       {order.status === 'completed' && <P2pFeedbackCard view={view} />}
     </div>
   );
