@@ -7,6 +7,7 @@ import { firstLoadBench } from './bench/first_load_bench';
 import { htmlBench } from './bench/html_bench';
 import { marketsBench } from './bench/markets_bench';
 import { p2pMarketBench } from './bench/p2p_market_bench';
+import { p2pOrderBench } from './bench/p2p_order_bench';
 import { startupBench } from './bench/startup_bench';
 
 /** The named cases; `npm run bench -- <name>…` runs some, no name runs all. */
@@ -22,6 +23,7 @@ const cases: readonly BenchCase[] = [
   roiChartBench,
   leadListBench,
   p2pMarketBench,
+  p2pOrderBench,
 ];
 
 function print(figures: readonly BenchFigure[]): void {

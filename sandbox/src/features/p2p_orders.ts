@@ -549,7 +549,8 @@ function generatedPng(ctx: SandboxContext, seed: number): string {
  * Control under "/control/p2p/": POST "orders/<id>/act" {action, text?, as?: "taker" | "maker"} acts as the
  * order's other party (the maker unless told): "pay", "release", "cancel", "appeal", "respond" (with a
  * generated screenshot), "message" or "image"; POST "orders/<id>/decide" {outcome: "release" | "refund",
- * message}; POST "orders/<id>/expire"; POST "appeal-delay" {seconds}.
+ * message}; POST "orders/<id>/expire"; POST "orders/<id>/messages" {count} adds that many chat messages of
+ * both parties; POST "appeal-delay" {seconds}.
  */
 export function p2pOrderControl(control: Router, ctx: SandboxContext): void {
   const order = (id: unknown) => {
@@ -605,6 +606,18 @@ export function p2pOrderControl(control: Router, ctx: SandboxContext): void {
     if (target.status !== 'payment_pending') refuse('Only an order waiting for payment expires.');
     expire(ctx, target);
     ctx.sendJson(res, { ok: true });
+  });
+
+  control.post('/orders/:id/messages', (req, res) => {
+    const target = order(req.params.id);
+    const count = Number(requestBody(req).count);
+    if (!Number.isInteger(count) || count < 1 || count > 5000) refuse('Give "count", 1 to 5000.');
+    const now = ctx.clock.nowIso();
+    for (let index = 0; index < count; index++) {
+      const author = index % 2 === 0 ? target.taker : target.advertiser;
+      target.messages.push({ content: `Message ${index + 1} about the payment.`, isSystem: false, author, createdAt: now });
+    }
+    ctx.sendJson(res, { ok: true, messages: target.messages.length });
   });
 
   control.post('/appeal-delay', (req, res) => {

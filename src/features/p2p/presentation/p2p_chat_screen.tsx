@@ -2,7 +2,8 @@ import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import Info from '@material-symbols/svg-400/rounded/info.svg?react';
 import Send from '@material-symbols/svg-400/rounded/send.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Env } from '../../../core/config/env';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
@@ -58,14 +59,41 @@ function ChatImage({ url }: { url: string }) {
   return source === undefined ? <span className={styles.imagePlaceholder} /> : <img src={source} alt="" className={styles.image} />;
 }
 
+const BUBBLE_ESTIMATE = 64;
+
+/** Built lazily as it scrolls; opens on the newest message and follows new ones while at the bottom. */
 const MessageList = memo(function MessageList({ messages }: { messages: readonly P2pMessage[] }) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const atEnd = useRef(true);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the app is not compiled by React Compiler
+  const virtualizer = useVirtualizer({
+    count: messages.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => BUBBLE_ESTIMATE,
+    overscan: 6,
+    initialRect: { width: 390, height: 700 },
+    initialOffset: () => messages.length * BUBBLE_ESTIMATE,
+  });
+  useLayoutEffect(() => {
+    if (atEnd.current && messages.length > 0) virtualizer.scrollToIndex(messages.length - 1, { align: 'end' });
+  }, [messages.length, virtualizer]);
   return (
-    // Reversed: the list opens on the newest message and grows upwards.
-    <div className={styles.list} role="log">
-      {messages.map((_, index) => {
-        const position = messages.length - 1 - index;
-        return <ChatBubble key={position} message={messages[position] as P2pMessage} />;
-      })}
+    <div
+      ref={setScroller}
+      className={styles.list}
+      role="log"
+      onScroll={(event) => {
+        const list = event.currentTarget;
+        atEnd.current = list.scrollTop + list.clientHeight >= list.scrollHeight - BUBBLE_ESTIMATE;
+      }}
+    >
+      <div className={styles.track} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={styles.slot} style={{ transform: `translateY(${item.start}px)` }}>
+            <ChatBubble message={messages[item.index] as P2pMessage} />
+          </div>
+        ))}
+      </div>
     </div>
   );
 });
@@ -176,3 +204,5 @@ export function P2pChatScreen({ id }: { id: string }) {
     </div>
   );
 }
+
+ChatBubble.displayName = 'ChatBubble';
