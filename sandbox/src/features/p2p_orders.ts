@@ -47,6 +47,9 @@ interface Review {
 /** What the order engine adds to an order of the market. */
 interface OrderLife {
   cancelledBySystem: boolean;
+  paidAt: number | null;
+  /** The demo counterparty has answered the chat. */
+  answered: boolean;
   /** Clock time from which the parties may appeal. */
   appealOpensAt: number | null;
   appeal: Appeal | null;
@@ -70,7 +73,7 @@ function lifeOf(ctx: SandboxContext, order: P2pOrder): OrderLife {
   const { lives } = ctx.read(engineState);
   let life = lives.get(order.id);
   if (life === undefined) {
-    life = { cancelledBySystem: false, appealOpensAt: null, appeal: null, reviews: [] };
+    life = { cancelledBySystem: false, paidAt: null, answered: false, appealOpensAt: null, appeal: null, reviews: [] };
     lives.set(order.id, life);
   }
   return life;
@@ -127,7 +130,9 @@ export function markPaid(ctx: SandboxContext, order: P2pOrder, code: string): vo
   if (code !== buyerOf(order)) refuse('Only the buyer marks the order as paid.');
   if (order.status !== 'payment_pending') refuse('The order is not waiting for payment.');
   order.status = 'confirm_transfer';
-  lifeOf(ctx, order).appealOpensAt = ctx.clock.now() + ctx.read(engineState).appealDelaySeconds * 1000;
+  const life = lifeOf(ctx, order);
+  life.paidAt = ctx.clock.now();
+  life.appealOpensAt = life.paidAt + ctx.read(engineState).appealDelaySeconds * 1000;
   systemMessage(ctx, order, 'The buyer marked the order as paid.');
   changed(ctx, order);
 }
@@ -354,8 +359,35 @@ function statusMatches(order: P2pOrder, status: string): boolean {
 
 const siteOrigin = (req: Request) => `${req.protocol}://${req.get('host') ?? '127.0.0.1'}`;
 
+const DEMO_PAY_AFTER_MS = 8_000;
+const DEMO_RELEASE_AFTER_MS = 5_000;
+
+/** A seeded counterparty's own step: it pays when it buys, releases when it sells, and answers the chat once. */
+function demoStep(ctx: SandboxContext): void {
+  for (const order of ctx.read(marketState).orders) {
+    if (!P2P_TRADERS.some((trader) => trader.code === order.advertiser)) continue;
+    expireIfDue(ctx, order);
+    const life = lifeOf(ctx, order);
+    const now = ctx.clock.now();
+    if (!life.answered && isOpen(order) && order.messages.some((message) => message.author === order.taker)) {
+      life.answered = true;
+      postMessage(ctx, order, order.advertiser, 'Thanks for your message. I am on it.');
+    }
+    if (order.status === 'payment_pending' && buyerOf(order) === order.advertiser && now - Date.parse(order.createdAt) >= DEMO_PAY_AFTER_MS) {
+      markPaid(ctx, order, order.advertiser);
+    } else if (order.status === 'confirm_transfer' && sellerOf(order) === order.advertiser && life.paidAt !== null && now - life.paidAt >= DEMO_RELEASE_AFTER_MS) {
+      release(ctx, order, order.advertiser);
+    }
+  }
+}
+
 /** Orders, chat, appeals and reviews of P2P. */
 export function p2pOrderRoutes(api: Router, ctx: SandboxContext): void {
+  if (ctx.config.p2pDemo) {
+    const timer = setInterval(() => demoStep(ctx), 1000);
+    ctx.onClose(() => clearInterval(timer));
+  }
+
   api.get('/p2p/my-orders', (req, res) => {
     const user = ctx.requireUser(req);
     const status = typeof req.query.status === 'string' ? req.query.status : '';
