@@ -1,9 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { imagePicker } from '../../../core/platform/image_picker';
 import { urlLauncher } from '../../../core/platform/url_launcher';
 import { jsonReply } from '../../../test/fake_fetch';
+import { renderApp } from '../../../test/app_harness';
 import { renderWithStore } from '../../../test/render_with_store';
+import { p2pAppealPath } from '../p2p_routes';
+// Loaded up front, so the lazy page is in before the first render's wait starts.
+import './p2p_appeal_screen';
 import { AppealComposer } from './p2p_appeal_composer';
 import { appealStage, AttachmentTile } from './p2p_appeal_screen';
 
@@ -114,5 +118,26 @@ describe('AppealComposer', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Submit appeal' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Wait for the uploads to finish');
     finish(jsonReply(200, { uuid: 5 }));
+  });
+});
+
+describe('P2pAppealScreen', () => {
+  const user = { hash: 42, referral_code: 'ME', name: 'Me', email: 'me@velutra.test', kyc_status: 'none', two_factor: false };
+  it.each([
+    ['the initiator who may add more', { is_initiator: true, can_cancel: true, can_respond: true }, ['Cancel appeal', 'Add more details']],
+    ['the other side', { is_initiator: false, can_respond: true }, ['Reply to appeal']],
+    ['a closed appeal', { is_open: false }, []],
+  ])('offers %s its buttons', async (_, fields, buttons) => {
+    const { router } = renderApp({
+      storedToken: 'good',
+      routes: {
+        'GET auth/user': () => jsonReply(200, user),
+        'GET p2p/appeals/7': () => jsonReply(200, { appeal_stage: 'pending', is_open: true, messages: [], ...fields }),
+      },
+    });
+    act(() => void router.push(p2pAppealPath('7')));
+    await screen.findByText('Appeal history', {}, { timeout: 15_000 });
+    const bar = document.querySelector('footer');
+    expect(bar === null ? [] : [...bar.querySelectorAll('[role="button"]')].map((button) => button.getAttribute('aria-label'))).toEqual(buttons);
   });
 });
