@@ -7,6 +7,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Env } from '../../../core/config/env';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
+import { failureText } from '../../../core/network/failure_text';
 import { useRouter } from '../../../core/router/router_context';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
@@ -144,8 +145,8 @@ export function P2pChatScreen({ id }: { id: string }) {
       store.get(hapticsProvider).light();
       invalidate(store, p2pMessagesProvider(id));
     } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (shown.current) showToast(t(failure.message), { tone: 'error' });
+      // The text stays in the input; a refusal shows its message, any other failure the generic text.
+      if (shown.current) showToast(failure instanceof ApiException ? t(failure.message) : failureText(failure, t), { tone: 'error' });
     } finally {
       if (shown.current) setSending(false);
     }

@@ -79,8 +79,8 @@ function useOrderActions(id: string) {
     } catch (failure) {
       if (!shown.current) return;
       store.get(hapticsProvider).medium();
+      // A refusal shows its first field error or message; any other failure the generic text.
       showToast(failureText(failure, t), { tone: 'error' });
-      if (!(failure instanceof ApiException)) throw failure;
     } finally {
       if (shown.current) setBusy(false);
     }
