@@ -24,6 +24,7 @@ import {
   type P2pPaymentAccount,
 } from '../domain/p2p_models';
 import { keepUnchanged } from '../domain/p2p_messages';
+import { keepUnchangedView } from '../domain/p2p_order_view';
 
 export const ORDER_POLL_MS = 3_000;
 export const MESSAGES_POLL_MS = 3_000;
@@ -121,10 +122,11 @@ export const p2pPaymentFieldsProvider = autoDisposeFamily((methodId: number) =>
 export const p2pOrderProvider = autoDisposeFamily((id: string) =>
   streamProvider<P2pOrderView>((get) => {
     const repository = get(p2pRepositoryProvider);
+    let last: P2pOrderView | undefined;
     return liveStream(() => repository.order(id), ORDER_POLL_MS, get(realtimeProvider), {
       pollAlways: true,
       triggers: userBalanceEvents(get),
-    });
+    }).pipe(map((item) => (item instanceof StreamError ? item : (last = keepUnchangedView(last, item)))));
   }),
 );
 
