@@ -18,6 +18,25 @@ test('a guest narrows the market and is sent to sign in to buy', async ({ page }
   await market(page).getByRole('button', { name: 'Sell', exact: true }).tap();
   await cards(page).first().getByRole('button', { name: /^Sell / }).waitFor();
 
+  // A coin chip and the fiat picker each take the list to their market.
+  await market(page).getByRole('button', { name: 'BTC', exact: true }).tap();
+  await cards(page).first().getByRole('button', { name: 'Sell BTC' }).waitFor();
+  await market(page).getByRole('button', { name: /^Fiat / }).tap();
+  await button(dialog(page), 'EUR').tap();
+  await market(page).getByRole('button', { name: 'Fiat EUR' }).waitFor();
+  await expect.poll(async () => (await cards(page).allTextContents()).every((text) => text.includes('EUR'))).toBe(true);
+
+  // A payment method in the filter sheet keeps only the ads that take it.
+  const before = await cards(page).count();
+  await market(page).getByRole('button', { name: 'Filter' }).tap();
+  await button(dialog(page), 'All payment methods').tap();
+  await button(dialog(page).last(), 'Gift voucher').tap();
+  await expect.poll(() => dialog(page).count()).toBe(1);
+  await button(dialog(page), 'Apply').tap();
+  await expect.poll(() => dialog(page).count()).toBe(0);
+  await expect.poll(() => cards(page).count()).toBeLessThan(before);
+  expect((await cards(page).allTextContents()).every((text) => text.includes('Gift voucher'))).toBe(true);
+
   await market(page).getByRole('button', { name: 'Filter' }).tap();
   await dialog(page).getByLabel('Amount').fill('1');
   await button(dialog(page), 'Apply').tap();

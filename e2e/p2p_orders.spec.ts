@@ -1,8 +1,10 @@
 import { generate } from 'otplib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { onePixelPng } from '../sandbox/src/features/one_pixel_png';
 import { keepSession, test } from './support/fixtures';
 import type { E2eSandbox } from './support/e2e_sandbox';
+import { pull } from './support/gestures';
 import { button, dialog, layer } from './support/roles';
 
 const order = (page: Page) => layer(page, '/p2p/order/:id');
@@ -107,4 +109,42 @@ test('cancelling with the last buyer reason and a note, and an order that expire
   const second = await take(page, 'Buy');
   await sandbox.control(`p2p/orders/${second}/expire`, {});
   await order(page).getByRole('heading', { name: 'Expired' }).waitFor();
+});
+
+test('an appeal after payment: countdown, screenshots with a retried upload, the answer and the decision', async ({ context, sandbox }) => {
+  const { page } = await signedIn(context, sandbox);
+  await sandbox.control('p2p/appeal-delay', { seconds: 3 });
+  const id = await take(page, 'Buy');
+  await button(order(page), 'I have paid').tap();
+  await button(dialog(page), 'Yes, I have paid').tap();
+  await order(page).getByRole('heading', { name: 'Awaiting release' }).waitFor();
+  // Disabled while it counts down, so it is text rather than a button.
+  await order(page).getByText(/^00:0\d$/).waitFor();
+  await button(order(page), 'Appeal').tap();
+
+  const composer = page.getByRole('form', { name: 'Open an appeal' });
+  await sandbox.control('faults', { path: 'p2p/upload', method: 'POST', status: 500, times: 1 });
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(composer, 'Add screenshots').tap()]);
+  await chooser.setFiles([
+    { name: 'first.png', mimeType: 'image/png', buffer: onePixelPng(1) },
+    { name: 'second.png', mimeType: 'image/png', buffer: onePixelPng(2) },
+  ]);
+  const retry = composer.getByRole('button', { name: /^Retry / });
+  await retry.tap();
+  await expect.poll(() => retry.count()).toBe(0);
+  await composer.getByRole('textbox').fill('I paid by bank transfer and the seller does not release.');
+  await button(composer, 'Submit appeal').tap();
+
+  const appeal = layer(page, '/p2p/order/:id/appeal');
+  await appeal.getByRole('heading', { name: 'Waiting for the other side' }).waitFor();
+  await act(sandbox, id, 'respond', 'I have not received the money.');
+  await pull(page, '[data-route="/p2p/order/:id/appeal"] [class*="scroll"]');
+  await appeal.getByRole('heading', { name: 'Under review' }).waitFor();
+  await sandbox.control(`p2p/orders/${id}/decide`, { outcome: 'release', message: 'The payment arrived; the coins go to the buyer.' });
+  await pull(page, '[data-route="/p2p/order/:id/appeal"] [class*="scroll"]');
+  await appeal.getByRole('heading', { name: 'Appeal closed' }).waitFor();
+  await appeal.getByRole('article', { name: 'Customer support' }).waitFor();
+
+  const [opened] = await Promise.all([context.waitForEvent('page'), appeal.getByRole('button', { name: 'proof-1.png' }).first().tap()]);
+  expect(opened.url()).toMatch(new RegExp(`^${sandbox.origin}/storage/p2p/\\d+$`));
 });

@@ -12,6 +12,7 @@ import { htmlBench } from './bench/html_bench';
 import { marketsBench } from './bench/markets_bench';
 import { orderFormBench } from './bench/orderform_bench';
 import { p2pMarketBench } from './bench/p2p_market_bench';
+import { p2pOrderBench } from './bench/p2p_order_bench';
 import { startupBench } from './bench/startup_bench';
 
 /** The named cases; `npm run bench -- <name>…` runs some, no name runs all. */
@@ -32,6 +33,7 @@ const cases: readonly BenchCase[] = [
   p2pMarketBench,
   futuresBench,
   airdropClockBench,
+  p2pOrderBench,
 ];
 
 function print(figures: readonly BenchFigure[]): void {

@@ -14,6 +14,8 @@ export interface SandboxConfig {
   leadCount: number;
   /** P2P ads to seed (0 keeps the seeded number). */
   p2pAdCount: number;
+  /** The seeded P2P counterparties pay, release and answer by themselves (on for `npm start`, off in tests). */
+  p2pDemo: boolean;
   demoPassword: string;
   securePassword: string;
   /** Base32 authenticator secret of the two-factor account. */
@@ -34,6 +36,7 @@ export function readConfig(env: Env = process.env): SandboxConfig {
     marketCount: readCount(env, 'SANDBOX_MARKET_COUNT'),
     leadCount: readCount(env, 'SANDBOX_LEAD_COUNT'),
     p2pAdCount: readCount(env, 'SANDBOX_P2P_AD_COUNT'),
+    p2pDemo: false,
     demoPassword: readText(env, 'SANDBOX_DEMO_PASSWORD', 'Demo1234!'),
     securePassword: readText(env, 'SANDBOX_SECURE_PASSWORD', 'Secure1234!'),
     totpSecret: readText(env, 'SANDBOX_TOTP_SECRET', 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD'),

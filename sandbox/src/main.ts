@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import { DEMO_EMAIL, SECURE_EMAIL, SECURE_PHONE } from './seeds/accounts';
 import { startSandbox } from './server';
 
-const sandbox = await startSandbox();
+// Seeded P2P counterparties act by themselves here; SANDBOX_P2P_DEMO=off leaves them to the control interface.
+const sandbox = await startSandbox({ p2pDemo: process.env.SANDBOX_P2P_DEMO !== 'off' });
 const { config } = sandbox;
 
 console.log(`Sandbox on ${sandbox.origin}`);

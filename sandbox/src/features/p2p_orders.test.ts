@@ -166,3 +166,27 @@ it('chats within the order, trimmed, and takes one review per party of a complet
   expect((await api('POST', 'p2p/postOrderFeedback', buyer.token, review)).status).toBe(422);
   expect((await view(buyer.token, id)).app).toMatchObject({ can_review: false, my_feedback: true, feedback: { content: 'Quick release', reply_content: null } });
 });
+
+it('lets a seeded counterparty release and answer by itself in the demo setting', async () => {
+  const demo = await startSandbox({ port: 0, p2pDemo: true });
+  try {
+    const { token } = (await call(demo, 'POST', '/control/users', { json: { seeds: { ledger: true } } })).body as Fresh;
+    const market = await call(demo, 'GET', '/api/v1/p2p/market?type=buy', { token });
+    const ad = (market.body as { ads: MarketAd[] }).ads[0] as MarketAd;
+    const placed = await call(demo, 'POST', '/api/v1/p2p/setOrder', {
+      token,
+      json: { ad_id: digitsOf(market.text, 'id'), payment_method: ad.payment_methods[0]?.id, amount: String(ad.min_amount), isQuoteAmount: true },
+    });
+    const id = digitsOf(placed.text, 'id');
+    await call(demo, 'POST', '/api/v1/p2p/setOrderStatus', { token, json: { id, status: 'confirm_transfer' } });
+    await call(demo, 'POST', '/api/v1/p2p/postOrderMessage', { token, json: { order_id: id, message: 'Paid.' } });
+    await call(demo, 'POST', '/control/clock', { json: { advanceMs: 5000 } });
+    await expect
+      .poll(async () => ((await call(demo, 'GET', `/api/v1/p2p/my-orders/${id}`, { token })).body as View).model.status, { timeout: 4000 })
+      .toBe('completed');
+    const messages = ((await call(demo, 'GET', `/api/v1/p2p/getOrderMessage?order_id=${id}`, { token })).body as { messages: { content: string }[] }).messages;
+    expect(messages.map((message) => message.content)).toContain('Thanks for your message. I am on it.');
+  } finally {
+    await demo.close();
+  }
+});

@@ -1,4 +1,3 @@
-import { deflateSync } from 'node:zlib';
 import type { Request, Router } from 'express';
 import type { SandboxContext } from '../context';
 import { featureState } from '../feature';
@@ -7,6 +6,7 @@ import { requestBody } from '../http/request_body';
 import { P2P_METHODS, P2P_TRADERS } from '../seeds/p2p';
 import type { SandboxUser } from '../state/sandbox_user';
 import { credit } from './ledger';
+import { onePixelPng } from './one_pixel_png';
 import { accountJson, marketState, methodJson, type P2pAccount, type P2pOrder } from './p2p_market';
 import { isTwoFactorCode } from './two_factor_code';
 import { uploadHandlers, uploadSentFor } from './uploads';
@@ -47,6 +47,9 @@ interface Review {
 /** What the order engine adds to an order of the market. */
 interface OrderLife {
   cancelledBySystem: boolean;
+  paidAt: number | null;
+  /** The demo counterparty has answered the chat. */
+  answered: boolean;
   /** Clock time from which the parties may appeal. */
   appealOpensAt: number | null;
   appeal: Appeal | null;
@@ -70,7 +73,7 @@ function lifeOf(ctx: SandboxContext, order: P2pOrder): OrderLife {
   const { lives } = ctx.read(engineState);
   let life = lives.get(order.id);
   if (life === undefined) {
-    life = { cancelledBySystem: false, appealOpensAt: null, appeal: null, reviews: [] };
+    life = { cancelledBySystem: false, paidAt: null, answered: false, appealOpensAt: null, appeal: null, reviews: [] };
     lives.set(order.id, life);
   }
   return life;
@@ -127,7 +130,9 @@ export function markPaid(ctx: SandboxContext, order: P2pOrder, code: string): vo
   if (code !== buyerOf(order)) refuse('Only the buyer marks the order as paid.');
   if (order.status !== 'payment_pending') refuse('The order is not waiting for payment.');
   order.status = 'confirm_transfer';
-  lifeOf(ctx, order).appealOpensAt = ctx.clock.now() + ctx.read(engineState).appealDelaySeconds * 1000;
+  const life = lifeOf(ctx, order);
+  life.paidAt = ctx.clock.now();
+  life.appealOpensAt = life.paidAt + ctx.read(engineState).appealDelaySeconds * 1000;
   systemMessage(ctx, order, 'The buyer marked the order as paid.');
   changed(ctx, order);
 }
@@ -354,8 +359,35 @@ function statusMatches(order: P2pOrder, status: string): boolean {
 
 const siteOrigin = (req: Request) => `${req.protocol}://${req.get('host') ?? '127.0.0.1'}`;
 
+const DEMO_PAY_AFTER_MS = 8_000;
+const DEMO_RELEASE_AFTER_MS = 5_000;
+
+/** A seeded counterparty's own step: it pays when it buys, releases when it sells, and answers the chat once. */
+function demoStep(ctx: SandboxContext): void {
+  for (const order of ctx.read(marketState).orders) {
+    if (!P2P_TRADERS.some((trader) => trader.code === order.advertiser)) continue;
+    expireIfDue(ctx, order);
+    const life = lifeOf(ctx, order);
+    const now = ctx.clock.now();
+    if (!life.answered && isOpen(order) && order.messages.some((message) => message.author === order.taker)) {
+      life.answered = true;
+      postMessage(ctx, order, order.advertiser, 'Thanks for your message. I am on it.');
+    }
+    if (order.status === 'payment_pending' && buyerOf(order) === order.advertiser && now - Date.parse(order.createdAt) >= DEMO_PAY_AFTER_MS) {
+      markPaid(ctx, order, order.advertiser);
+    } else if (order.status === 'confirm_transfer' && sellerOf(order) === order.advertiser && life.paidAt !== null && now - life.paidAt >= DEMO_RELEASE_AFTER_MS) {
+      release(ctx, order, order.advertiser);
+    }
+  }
+}
+
 /** Orders, chat, appeals and reviews of P2P. */
 export function p2pOrderRoutes(api: Router, ctx: SandboxContext): void {
+  if (ctx.config.p2pDemo) {
+    const timer = setInterval(() => demoStep(ctx), 1000);
+    ctx.onClose(() => clearInterval(timer));
+  }
+
   api.get('/p2p/my-orders', (req, res) => {
     const user = ctx.requireUser(req);
     const status = typeof req.query.status === 'string' ? req.query.status : '';
@@ -545,43 +577,12 @@ function generatedPng(ctx: SandboxContext, seed: number): string {
   return `/storage/p2p/${name}`;
 }
 
-function onePixelPng(seed: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(1, 0);
-  header.writeUInt32BE(1, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const pixel = Buffer.from([0, (seed * 67) & 0xff, (seed * 131) & 0xff, (seed * 29) & 0xff]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixel)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 /**
  * Control under "/control/p2p/": POST "orders/<id>/act" {action, text?, as?: "taker" | "maker"} acts as the
  * order's other party (the maker unless told): "pay", "release", "cancel", "appeal", "respond" (with a
  * generated screenshot), "message" or "image"; POST "orders/<id>/decide" {outcome: "release" | "refund",
- * message}; POST "orders/<id>/expire"; POST "appeal-delay" {seconds}.
+ * message}; POST "orders/<id>/expire"; POST "orders/<id>/messages" {count} adds that many chat messages of
+ * both parties; POST "appeal-delay" {seconds}.
  */
 export function p2pOrderControl(control: Router, ctx: SandboxContext): void {
   const order = (id: unknown) => {
@@ -637,6 +638,18 @@ export function p2pOrderControl(control: Router, ctx: SandboxContext): void {
     if (target.status !== 'payment_pending') refuse('Only an order waiting for payment expires.');
     expire(ctx, target);
     ctx.sendJson(res, { ok: true });
+  });
+
+  control.post('/orders/:id/messages', (req, res) => {
+    const target = order(req.params.id);
+    const count = Number(requestBody(req).count);
+    if (!Number.isInteger(count) || count < 1 || count > 5000) refuse('Give "count", 1 to 5000.');
+    const now = ctx.clock.nowIso();
+    for (let index = 0; index < count; index++) {
+      const author = index % 2 === 0 ? target.taker : target.advertiser;
+      target.messages.push({ content: `Message ${index + 1} about the payment.`, isSystem: false, author, createdAt: now });
+    }
+    ctx.sendJson(res, { ok: true, messages: target.messages.length });
   });
 
   control.post('/appeal-delay', (req, res) => {

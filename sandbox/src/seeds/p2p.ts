@@ -33,11 +33,13 @@ const bankFields = (base: number) => [
   { id: base, name: 'Account name', required: true },
   { id: base + 1, name: 'Account number', required: true },
   { id: base + 2, name: 'Branch', required: false },
+  { id: base + 3, name: 'Reference', required: false },
 ];
 const walletFields = (base: number) => [
   { id: base, name: 'Account name', required: true },
   { id: base + 1, name: 'Phone or e-mail', required: true },
   { id: base + 2, name: 'Note', required: false },
+  { id: base + 3, name: 'Reference', required: false },
 ];
 
 export const P2P_METHODS: P2pMethodSeed[] = [

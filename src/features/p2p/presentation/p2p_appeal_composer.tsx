@@ -14,7 +14,6 @@ import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
-import { IconPress } from '../../../core/widgets/icon_press';
 import { Pressable } from '../../../core/widgets/pressable';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { useKeyboardInset } from '../../../core/widgets/use_keyboard_inset';
@@ -61,14 +60,14 @@ function ProofTile({ proof, onRetry, onRemove }: { proof: Proof; onRetry: () => 
             <ActivitySpinner size={16} color="#fff" />
           </span>
         ))}
-      <span className={styles.remove}>
-        <IconPress icon={Close} size={14} color="#fff" semanticLabel={`${t('Remove')} ${proof.name}`} onTap={onRemove} />
-      </span>
+      <Pressable pressedScale={0.9} semanticLabel={`${t('Remove')} ${proof.name}`} onTap={onRemove} className={styles.remove}>
+        <Icon icon={Close} size={14} color="#fff" />
+      </Pressable>
     </div>
   );
 }
 
-function AppealComposer({ orderId, respond, close }: { orderId: string; respond: boolean; close: (sent: boolean) => void }) {
+export function AppealComposer({ orderId, respond, close }: { orderId: string; respond: boolean; close: (sent: boolean) => void }) {
   const t = useT();
   const store = useStore();
   const keyboard = useKeyboardInset();

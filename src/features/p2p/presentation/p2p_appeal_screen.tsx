@@ -172,7 +172,6 @@ export function P2pAppealScreen({ id }: { id: string }) {
       refresh();
       router.pop();
     } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
       if (shown.current) showToast(failureText(failure, t), { tone: 'error' });
     } finally {
       if (shown.current) setBusy(false);

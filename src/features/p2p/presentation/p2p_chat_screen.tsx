@@ -2,10 +2,12 @@ import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import Info from '@material-symbols/svg-400/rounded/info.svg?react';
 import Send from '@material-symbols/svg-400/rounded/send.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Env } from '../../../core/config/env';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
+import { failureText } from '../../../core/network/failure_text';
 import { useRouter } from '../../../core/router/router_context';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
@@ -58,6 +60,45 @@ function ChatImage({ url }: { url: string }) {
   return source === undefined ? <span className={styles.imagePlaceholder} /> : <img src={source} alt="" className={styles.image} />;
 }
 
+const BUBBLE_ESTIMATE = 64;
+
+/** Built lazily as it scrolls; opens on the newest message and follows new ones while at the bottom. */
+const MessageList = memo(function MessageList({ messages }: { messages: readonly P2pMessage[] }) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const atEnd = useRef(true);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the app is not compiled by React Compiler
+  const virtualizer = useVirtualizer({
+    count: messages.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => BUBBLE_ESTIMATE,
+    overscan: 6,
+    initialRect: { width: 390, height: 700 },
+    initialOffset: () => messages.length * BUBBLE_ESTIMATE,
+  });
+  useLayoutEffect(() => {
+    if (atEnd.current && messages.length > 0) virtualizer.scrollToIndex(messages.length - 1, { align: 'end' });
+  }, [messages.length, virtualizer]);
+  return (
+    <div
+      ref={setScroller}
+      className={styles.list}
+      role="log"
+      onScroll={(event) => {
+        const list = event.currentTarget;
+        atEnd.current = list.scrollTop + list.clientHeight >= list.scrollHeight - BUBBLE_ESTIMATE;
+      }}
+    >
+      <div className={styles.track} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={styles.slot} style={{ transform: `translateY(${item.start}px)` }}>
+            <ChatBubble message={messages[item.index] as P2pMessage} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
 export const ChatBubble = memo(function ChatBubble({ message }: { message: P2pMessage }) {
   if (message.isSystem) {
     return (
@@ -104,8 +145,8 @@ export function P2pChatScreen({ id }: { id: string }) {
       store.get(hapticsProvider).light();
       invalidate(store, p2pMessagesProvider(id));
     } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (shown.current) showToast(t(failure.message), { tone: 'error' });
+      // The text stays in the input; a refusal shows its message, any other failure the generic text.
+      if (shown.current) showToast(failure instanceof ApiException ? t(failure.message) : failureText(failure, t), { tone: 'error' });
     } finally {
       if (shown.current) setSending(false);
     }
@@ -130,12 +171,7 @@ export function P2pChatScreen({ id }: { id: string }) {
           <ActivitySpinner size={24} />
         </div>
       ) : (
-        // Reversed: the list opens on the newest message and grows upwards.
-        <div className={styles.list} role="log">
-          {[...messages].reverse().map((message, index) => (
-            <ChatBubble key={messages.length - index} message={message} />
-          ))}
-        </div>
+        <MessageList messages={messages} />
       )}
       {open ? (
         <form
@@ -169,3 +205,5 @@ export function P2pChatScreen({ id }: { id: string }) {
     </div>
   );
 }
+
+ChatBubble.displayName = 'ChatBubble';

@@ -4,7 +4,7 @@ import LockOpen from '@material-symbols/svg-400/rounded/lock_open.svg?react';
 import Payments from '@material-symbols/svg-400/rounded/payments.svg?react';
 import ReceiptLong from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
 import { failureText } from '../../../core/network/failure_text';
@@ -24,7 +24,6 @@ import { IconPress } from '../../../core/widgets/icon_press';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { secondClockProvider } from '../../../core/widgets/second_clock_provider';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { showToast } from '../../../core/widgets/show_toast';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
@@ -35,7 +34,7 @@ import { P2pStatus, type P2pOrderView } from '../domain/p2p_models';
 import { p2pAppealPath, p2pChatPath, p2pProfilePath } from '../p2p_routes';
 import { showAppealComposer } from './p2p_appeal_composer';
 import { showCancelSheet } from './p2p_cancel_sheet';
-import { AppealCard, OrderCard, OrderRow, OrderSteps, PayChip } from './p2p_order_parts';
+import { LiveAppealCard, LivePayChip, OrderCard, OrderRow, OrderSteps } from './p2p_order_parts';
 import styles from './p2p_order_screen.module.css';
 import { buyerAccounts, orderCounterparty, orderStatusLabel, showsAppealCard, showsFee } from './p2p_order_status';
 import { p2pOrderProvider } from './p2p_providers';
@@ -54,36 +53,52 @@ const EXPLANATIONS: Readonly<Record<P2pStatus, readonly [buyer: string, seller: 
   cancelled: ['This order was cancelled. Any held coins went back to the seller.', 'This order was cancelled. Any held coins went back to the seller.'],
 };
 
+/** Whether the screen is still shown, for the results that arrive after it has gone. */
+class ScreenPresence {
+  #shown = true;
+
+  get shown(): boolean {
+    return this.#shown;
+  }
+
+  arrive(): void {
+    this.#shown = true;
+  }
+
+  leave(): void {
+    this.#shown = false;
+  }
+}
+
+interface ActionContext {
+  readonly id: string;
+  readonly t: ReturnType<typeof useT>;
+  readonly store: ReturnType<typeof useStore>;
+  readonly router: ReturnType<typeof useRouter>;
+  readonly setBusy: (busy: boolean) => void;
+  /** False once the screen is gone: a late result is then neither shown nor followed. */
+  readonly isShown: () => boolean;
+}
+
 /** The order's actions: one runs at a time, reports in a toast and reloads the order. */
-function useOrderActions(id: string) {
-  const t = useT();
-  const store = useStore();
-  const router = useRouter();
-  const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+function orderActions({ id, t, store, router, setBusy, isShown }: ActionContext) {
   const repository = () => store.get(p2pRepositoryProvider);
 
   const act = async (action: () => Promise<unknown>, success: string) => {
     setBusy(true);
     try {
       await action();
-      if (!shown.current) return;
+      if (!isShown()) return;
       store.get(hapticsProvider).medium();
       showToast(t(success), { tone: 'success' });
       invalidate(store, p2pOrderProvider(id));
     } catch (failure) {
-      if (!shown.current) return;
+      if (!isShown()) return;
       store.get(hapticsProvider).medium();
+      // A refusal shows its first field error or message; any other failure the generic text.
       showToast(failureText(failure, t), { tone: 'error' });
-      if (!(failure instanceof ApiException)) throw failure;
     } finally {
-      if (shown.current) setBusy(false);
+      if (isShown()) setBusy(false);
     }
   };
 
@@ -117,7 +132,7 @@ function useOrderActions(id: string) {
       confirmLabel: t('Release now'),
       danger: true,
     });
-    if (!sure || !shown.current) return;
+    if (!sure || !isShown()) return;
     let twofa: string | undefined;
     if (store.get(currentUserProvider)?.twoFactorEnabled === true) {
       twofa = await askTwoFactorCode(t('Enter your 2FA code.'), t('Two-factor authentication'), { footer: <SmsCodeLink centered /> });
@@ -135,17 +150,34 @@ function useOrderActions(id: string) {
   const openAppeal = async (view: P2pOrderView) => {
     if (!view.appealOpen && (view.order.appealStage ?? '') === '') {
       const opened = await showAppealComposer(id);
-      if (opened !== true || !shown.current) return;
+      if (opened !== true || !isShown()) return;
       showToast(t('Appeal opened. Support will review the order.'), { tone: 'success' });
       invalidate(store, p2pOrderProvider(id));
       void router.push(p2pAppealPath(id));
       return;
     }
     await router.push(p2pAppealPath(id));
-    if (shown.current) invalidate(store, p2pOrderProvider(id));
+    if (isShown()) invalidate(store, p2pOrderProvider(id));
   };
 
-  return { busy, markPaid, release, cancel, openAppeal };
+  return { markPaid, release, cancel, openAppeal };
+}
+
+type OrderActions = ReturnType<typeof orderActions>;
+
+/** The busy flag and the actions, the same functions on every build so that an unchanged poll rebuilds nothing. */
+function useOrderActions(id: string): [busy: boolean, actions: OrderActions] {
+  const t = useT();
+  const store = useStore();
+  const router = useRouter();
+  const [busy, setBusy] = useState(false);
+  const [presence] = useState(() => new ScreenPresence());
+  useEffect(() => {
+    presence.arrive();
+    return () => presence.leave();
+  }, [presence]);
+  const actions = useMemo(() => orderActions({ id, t, store, router, setBusy, isShown: () => presence.shown }), [id, t, store, router, presence]);
+  return [busy, actions];
 }
 
 export function P2pOrderScreen({ id }: { id: string }) {
@@ -154,7 +186,7 @@ export function P2pOrderScreen({ id }: { id: string }) {
   const router = useRouter();
   const state = useAtomValue(p2pOrderProvider(id));
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const actions = useOrderActions(id);
+  const [busy, actions] = useOrderActions(id);
   const view = state.value;
 
   return (
@@ -192,24 +224,22 @@ export function P2pOrderScreen({ id }: { id: string }) {
           ),
         })}
       </div>
-      {view !== undefined && <ActionBar view={view} actions={actions} />}
+      {view !== undefined && <ActionBar view={view} busy={busy} actions={actions} />}
     </div>
   );
 }
 
-type OrderActions = ReturnType<typeof useOrderActions>;
-
-function ActionBar({ view, actions }: { view: P2pOrderView; actions: OrderActions }) {
+const ActionBar = memo(function ActionBar({ view, busy, actions }: { view: P2pOrderView; busy: boolean; actions: OrderActions }) {
   const t = useT();
   const { order, isBuy } = view;
   if (isBuy && order.status === 'paymentPending') {
     return (
       <footer className={styles.actionBar}>
         <div className={styles.share1}>
-          <AppButton label={t('Cancel')} tone="secondary" height={48} onTap={actions.busy ? undefined : () => void actions.cancel(view)} />
+          <AppButton label={t('Cancel')} tone="secondary" height={48} onTap={busy ? undefined : () => void actions.cancel(view)} />
         </div>
         <div className={styles.share2}>
-          <AppButton label={t('I have paid')} height={48} loading={actions.busy} onTap={() => void actions.markPaid(view)} />
+          <AppButton label={t('I have paid')} height={48} loading={busy} onTap={() => void actions.markPaid(view)} />
         </div>
       </footer>
     );
@@ -217,18 +247,16 @@ function ActionBar({ view, actions }: { view: P2pOrderView; actions: OrderAction
   if (!isBuy && order.status === 'paid') {
     return (
       <footer className={styles.actionBar}>
-        <AppButton label={t('Release :coin', { coin: order.baseSymbol })} tone="danger" height={48} loading={actions.busy} onTap={() => void actions.release(view)} />
+        <AppButton label={t('Release :coin', { coin: order.baseSymbol })} tone="danger" height={48} loading={busy} onTap={() => void actions.release(view)} />
       </footer>
     );
   }
   return null;
-}
+});
 
-function OrderBody({ view, actions }: { view: P2pOrderView; actions: OrderActions }) {
+const OrderBody = memo(function OrderBody({ view, actions }: { view: P2pOrderView; actions: OrderActions }) {
   const t = useT();
   const router = useRouter();
-  const clock = useAtomValue(secondClockProvider);
-  const now = clock.value ?? new Date();
   const { order, isBuy } = view;
   const label = orderStatusLabel(order, isBuy, t);
   const side = isBuy ? colorVar.up : colorVar.down;
@@ -244,7 +272,7 @@ function OrderBody({ view, actions }: { view: P2pOrderView; actions: OrderAction
           <h2 className={classNames(AppText.headline, TextColor.text)}>{label.text}</h2>
           <p className={classNames(AppText.body, TextColor.textMuted)}>{t(isBuy ? buyerText : sellerText)}</p>
         </div>
-        {order.status === 'paymentPending' && order.payDeadline !== undefined && <PayChip deadline={order.payDeadline} now={now} />}
+        {order.status === 'paymentPending' && order.payDeadline !== undefined && <LivePayChip deadline={order.payDeadline} />}
       </div>
       <OrderSteps status={order.status} color={label.color} />
 
@@ -296,8 +324,8 @@ function OrderBody({ view, actions }: { view: P2pOrderView; actions: OrderAction
         </div>
       </OrderCard>
 
-      {showsAppealCard(view) && <AppealCard view={view} now={now} onTap={() => void actions.openAppeal(view)} />}
+      {showsAppealCard(view) && <LiveAppealCard view={view} onTap={() => void actions.openAppeal(view)} />}
       {order.status === 'completed' && <P2pFeedbackCard view={view} />}
     </div>
   );
-}
+});

@@ -1,7 +1,9 @@
 import { atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
+import { map } from 'rxjs';
 import { liveStream } from '../../../core/realtime/live_stream';
 import { realtimeProvider } from '../../../core/realtime/realtime_provider';
+import { StreamError } from '../../../core/state/async_value';
 import { autoDisposeFamily } from '../../../core/state/auto_dispose_family';
 import { Notifier, notifierProvider } from '../../../core/state/notifier';
 import { fetchProvider, streamProvider } from '../../../core/state/stream_provider';
@@ -21,6 +23,8 @@ import {
   type P2pOrderView,
   type P2pPaymentAccount,
 } from '../domain/p2p_models';
+import { keepUnchanged } from '../domain/p2p_messages';
+import { keepUnchangedView } from '../domain/p2p_order_view';
 
 export const ORDER_POLL_MS = 3_000;
 export const MESSAGES_POLL_MS = 3_000;
@@ -118,17 +122,21 @@ export const p2pPaymentFieldsProvider = autoDisposeFamily((methodId: number) =>
 export const p2pOrderProvider = autoDisposeFamily((id: string) =>
   streamProvider<P2pOrderView>((get) => {
     const repository = get(p2pRepositoryProvider);
+    let last: P2pOrderView | undefined;
     return liveStream(() => repository.order(id), ORDER_POLL_MS, get(realtimeProvider), {
       pollAlways: true,
       triggers: userBalanceEvents(get),
-    });
+    }).pipe(map((item) => (item instanceof StreamError ? item : (last = keepUnchangedView(last, item)))));
   }),
 );
 
 export const p2pMessagesProvider = autoDisposeFamily((id: string) =>
-  streamProvider<P2pMessage[]>((get) => {
+  streamProvider<readonly P2pMessage[]>((get) => {
     const repository = get(p2pRepositoryProvider);
-    return liveStream(() => repository.messages(id), MESSAGES_POLL_MS, get(realtimeProvider), { pollAlways: true });
+    let last: readonly P2pMessage[] | undefined;
+    return liveStream(() => repository.messages(id), MESSAGES_POLL_MS, get(realtimeProvider), { pollAlways: true }).pipe(
+      map((item) => (item instanceof StreamError ? item : (last = keepUnchanged(last, item)))),
+    );
   }),
 );
 
