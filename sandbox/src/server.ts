@@ -11,6 +11,7 @@ import { ledgerFeature } from './features/ledger';
 import { marginFeature } from './features/margin';
 import { marketsFeature } from './features/markets';
 import { newsFeature } from './features/news';
+import { optionsFeature } from './features/options';
 import { p2pFeature } from './features/p2p';
 import { pushTokensFeature } from './features/push_tokens';
 import { qrLoginFeature } from './features/qr_login';
@@ -43,6 +44,7 @@ const features: SandboxFeature[] = [
   walletFeature,
   tradeFeature,
   marginFeature,
+  optionsFeature,
   securityFeature,
   newsFeature,
   supportFeature,
