@@ -25,6 +25,7 @@ const listedAsOffered = {
     'presentation/widgets/copy_confirm_sheet.tsx',
   ],
   news: ['presentation/home_news.tsx'],
+  trade: ['presentation/stepper_field.tsx', 'presentation/percent_slider.tsx', 'presentation/market_picker.tsx'],
 };
 
 function offeredBy(feature) {

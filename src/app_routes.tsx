@@ -13,6 +13,7 @@ import { homePath } from './features/home/home_routes';
 import { kycRoute } from './features/kyc/kyc_routes';
 import { marketsBranch } from './features/markets/markets_routes';
 import { newsRoute } from './features/news/news_routes';
+import { optionsRoute } from './features/options/options_routes';
 import { p2pRoute } from './features/p2p/p2p_routes';
 import { referralRoute } from './features/referral/referral_routes';
 import { securityRoute } from './features/security/security_routes';
@@ -39,6 +40,7 @@ export const appRoutes: RouterConfig = {
   routes: [
     marketDetailRoute,
     accountRoute,
+    optionsRoute,
     copyTradingRoute,
     kycRoute,
     vipRoute,
