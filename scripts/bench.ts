@@ -6,6 +6,7 @@ import { detailUnderTicksBench, orderBookBench } from './bench/detail_bench';
 import { firstLoadBench } from './bench/first_load_bench';
 import { htmlBench } from './bench/html_bench';
 import { marketsBench } from './bench/markets_bench';
+import { optionsBench } from './bench/options_bench';
 import { orderFormBench } from './bench/orderform_bench';
 import { startupBench } from './bench/startup_bench';
 
@@ -19,6 +20,7 @@ const cases: readonly BenchCase[] = [
   orderBookBench,
   detailUnderTicksBench,
   orderFormBench,
+  optionsBench,
   htmlBench,
   roiChartBench,
   leadListBench,

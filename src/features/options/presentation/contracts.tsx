@@ -100,10 +100,22 @@ function Ring({ progress, color, children }: { progress: number; color: string; 
 const LABEL_COLOR = { Waiting: TextColor.textMuted, Running: styles.brand, Winning: TextColor.up, Losing: TextColor.down, Won: TextColor.up, Lost: TextColor.down };
 
 /** One contract with its live status; an open one shows its ring and rebuilds every second. */
-export const ContractCard = memo(function ContractCard({ contract, market }: { contract: OptionContract; market: Market }) {
-  const open = isOpen(contract.status);
-  return open ? <OpenCard contract={contract} market={market} /> : <CardBody contract={contract} market={market} now={new Date()} />;
-});
+export const ContractCard = memo(
+  function ContractCard({ contract, market }: { contract: OptionContract; market: Market }) {
+    const open = isOpen(contract.status);
+    return open ? <OpenCard contract={contract} market={market} /> : <CardBody contract={contract} market={market} now={new Date()} />;
+  },
+  // Every poll reads the contracts afresh: an unchanged one keeps its card.
+  (a, b) => a.market === b.market && sameContract(a.contract, b.contract),
+);
+
+function sameContract(a: OptionContract, b: OptionContract): boolean {
+  return (Object.keys(a) as (keyof OptionContract)[]).every((key) => {
+    const [x, y] = [a[key], b[key]];
+    // An end read from "remaining" moves by the reply's own timing; within a second it is the same end.
+    return x instanceof Date && y instanceof Date ? Math.abs(x.getTime() - y.getTime()) < 1000 : x === y;
+  });
+}
 
 function OpenCard({ contract, market }: { contract: OptionContract; market: Market }) {
   const now = useAtomValue(secondClockProvider).value ?? new Date();

@@ -277,25 +277,30 @@ const PriceHero = memo(function PriceHero({ market }: { market: Market }) {
   );
 });
 
+/**
+ * The chart of the sampled price. It follows the sampler alone: each emission carries the current
+ * second as its last sample, so the chart draws once a second instead of once per clock and per sample.
+ */
 function MiniChart({ market, seconds }: { market: Market; seconds: number }) {
   const t = useT();
   const ticks = useAtomValue(optionsTicksProvider(market.name));
-  const now = useAtomValue(secondClockProvider).value ?? new Date();
   const open = useAtomValue(openOptionsProvider(market.name)).value ?? [];
-  if (ticks.length === 0) {
+  const last = ticks.at(-1);
+  if (last === undefined) {
     return (
       <Shimmer>
         <SkeletonBox height={190} radius={8} />
       </Shimmer>
     );
   }
-  const roundStart = nextRoundStart(now, seconds);
+  // Within the sampled second: the next round as the clock would give it.
+  const roundStart = nextRoundStart(new Date(last.second * 1000 + 1), seconds);
   const lines = open.flatMap((c) => (c.status === 'active' && stakeValue(c.price) > 0 ? [{ price: stakeValue(c.price), up: c.side === 'up' }] : []));
-  const futureSeconds = Math.max(20, Math.trunc((roundStart.getTime() - now.getTime()) / 1000) + 6);
+  const futureSeconds = Math.max(20, Math.trunc(roundStart.getTime() / 1000 - last.second) + 6);
   return (
     <TickChart
       height={190}
-      now={Math.floor(now.getTime() / 1000)}
+      now={last.second}
       params={{ ticks, decimals: market.quotePrecision, roundStart: roundStart.getTime() / 1000, lines, historySeconds: 100, futureSeconds, roundLabel: t('Start') }}
     />
   );
@@ -368,3 +373,9 @@ function DirectionButton({ side, payout, busy, onTap }: { side: OptionSide; payo
     </Pressable>
   );
 }
+
+OptionsContent.displayName = 'OptionsContent';
+PriceHero.displayName = 'PriceHero';
+MiniChart.displayName = 'MiniChart';
+RoundCard.displayName = 'RoundCard';
+PayoutCard.displayName = 'PayoutCard';
