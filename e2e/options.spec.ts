@@ -23,11 +23,15 @@ test('places Up on a 5-second round, follows it to Won and hears the toast', asy
   await page.goto('/options');
   const screen = page.locator('[data-route="/options"]');
   await button(screen, '5s').tap();
+  await screen.getByText('12,450.75 USDT').waitFor();
   await screen.getByRole('textbox', { name: 'Amount (USDT)' }).fill('20');
   await button(screen, 'Up').tap();
   await button(page.getByRole('dialog'), 'Confirm Up').tap();
   await page.getByText(/^Up · 20(\.00)? USDT · Round \d\d:\d\d:\d\d$/).waitFor();
+  await screen.getByText('Waiting').waitFor();
+  await screen.getByText(/^(Running|Winning|Losing)$/).waitFor();
   await page.getByText('Option won +17.00 USDT').waitFor({ timeout: 20_000 });
+  await screen.getByText('12,467.75 USDT').waitFor();
   await button(screen, 'History').tap();
   await screen.getByText('Won').first().waitFor();
 });
@@ -40,4 +44,22 @@ test('shows the no-lengths view for a single 0-second round, and Retry brings th
   await sandbox.control('options/settings', { durations: page5s });
   await button(screen, 'Retry').tap();
   await button(screen, '5s').waitFor();
+});
+
+test('refuses a Down confirmed after its round has started, in the error line', async ({ context, sandbox }) => {
+  const user = await sandbox.freshUser({ seeds: { ledger: true } });
+  await keepSession(context, user.token);
+  await sandbox.control('options/settings', { durations: page5s });
+  const page = await context.newPage();
+  await page.goto('/options');
+  const screen = page.locator('[data-route="/options"]');
+  await button(screen, '5s').tap();
+  await screen.getByRole('textbox', { name: 'Amount (USDT)' }).fill('20');
+  await button(screen, 'Down').tap();
+  const sheet = page.getByRole('dialog');
+  await button(sheet, 'Confirm Down').waitFor();
+  // The round the sheet names starts while it stays open.
+  await sandbox.control('clock', { advanceMs: 10_000 });
+  await button(sheet, 'Confirm Down').tap();
+  await screen.getByRole('alert').getByText('This round has already started.').waitFor();
 });
