@@ -31,8 +31,10 @@ export interface TickChartParams {
 
 const LABELS = 72;
 const TOP = 10;
-const FONT = '500 10px var(--font-num, system-ui)';
-const BOLD = '700 10px var(--font-num, system-ui)';
+// Canvas text has no tabular-figure switch: faces whose plain digits are tabular (the device's Roboto, else a monospace one).
+const FACE = "Roboto, 'Roboto Mono', 'DejaVu Sans Mono', monospace";
+const FONT = `500 10px ${FACE}`;
+const BOLD = `700 10px ${FACE}`;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const clock = (second: number) => {
