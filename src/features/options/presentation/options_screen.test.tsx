@@ -125,4 +125,21 @@ describe('OptionsScreen', () => {
     await act(async () => {});
     expect(screen.getAllByText('--').length).toBeGreaterThan(0);
   });
+
+  it('shows the next round, its countdown and ring at 12:00:45 with a 60-second round', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 1, 12, 0, 45));
+    openOptions();
+    expect(await screen.findByText('12:01:00 – 12:02:00')).toBeInTheDocument();
+    expect(screen.getByText('00:15').closest('div')!.querySelector('svg[data-fill]')).toHaveAttribute('data-fill', '0.75');
+    vi.useRealTimers();
+  });
+
+  it('writes a lost result as its loss whatever the sign of "pnl", and a close line only with a close price', async () => {
+    const lost = (pnl: string, extra: Record<string, unknown> = {}) => ({ market: 'BTC-USDT', symbol: 'USDT', amount: '20', price: '100', type: 'buy', status: 'lost', pnl, created_at: '2025-03-01 12:00:00', ...extra });
+    openOptions({ routes: { 'GET options/trades': () => jsonReply(200, { data: [lost('-20'), lost('20', { market_price: '99.5' })] }) } });
+    await userEvent.click(await screen.findByRole('button', { name: 'History' }));
+    expect(await screen.findAllByText('−20.00 USDT')).toHaveLength(2);
+    expect(screen.getAllByText(/^Close price/)).toHaveLength(1);
+  });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { PriceTick, TickChartLine } from '../domain/price_tick';
-import { paintTickChart, type ChartContext, type TickChartParams, type TickPalette } from './tick_painter';
+import { needsRepaint, paintTickChart, type ChartContext, type TickChartParams, type TickPalette } from './tick_painter';
 
 const palette: TickPalette = { up: '#00aa00', down: '#aa0000', brand: '#0000aa', warning: '#aaaa00', border: '#888888', background: '#000000', textMuted: '#777777' };
 const NOW = Math.floor(new Date(2025, 2, 1, 12, 0, 45).getTime() / 1000);
@@ -95,5 +95,23 @@ describe('paintTickChart', () => {
     const { texts } = paint([{ second: NOW - 2, price: 90 }, { second: NOW - 1, price: 110 }, { second: NOW, price: 104.53 }]);
     // The tag stands on the second grid line, whose label gives way.
     expect(gridLabels(texts)).toEqual(['113.60', '95.47', '86.40']);
+  });
+});
+
+describe('needsRepaint', () => {
+  const ticks: PriceTick[] = [{ second: NOW, price: 1 }];
+  const params: TickChartParams = { ticks, decimals: 2, roundStart: NOW + 15, lines: [], historySeconds: 100, futureSeconds: 21, roundLabel: 'Start' };
+  const drawn = { params, now: NOW, palette };
+  it.each<[string, Partial<TickChartParams>, number, Partial<TickPalette>, boolean]>([
+    ['nothing changed', {}, NOW, {}, false],
+    ['a new samples list', { ticks: [...ticks] }, NOW, {}, true],
+    ['a new second', {}, NOW + 1, {}, true],
+    ['a new round start', { roundStart: NOW + 75 }, NOW, {}, true],
+    ['another line count', { lines: [{ price: 1, up: true }] }, NOW, {}, true],
+    ['other decimals', { decimals: 3 }, NOW, {}, true],
+    ['another palette', {}, NOW, { up: '#ffffff' }, true],
+    ['only the label or the window', { roundLabel: 'Go', futureSeconds: 40 }, NOW, {}, false],
+  ])('%s', (_, changes, now, colors, repaint) => {
+    expect(needsRepaint(drawn, { params: { ...params, ...changes }, now, palette: { ...palette, ...colors } })).toBe(repaint);
   });
 });
