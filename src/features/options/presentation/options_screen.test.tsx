@@ -50,6 +50,7 @@ beforeEach(() => {
   }
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
@@ -132,7 +133,6 @@ describe('OptionsScreen', () => {
     openOptions();
     expect(await screen.findByText('12:01:00 – 12:02:00')).toBeInTheDocument();
     expect(screen.getByText('00:15').closest('div')!.querySelector('svg[data-fill]')).toHaveAttribute('data-fill', '0.75');
-    vi.useRealTimers();
   });
 
   it('writes a lost result as its loss whatever the sign of "pnl", and a close line only with a close price', async () => {
