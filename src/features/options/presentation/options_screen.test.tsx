@@ -15,11 +15,11 @@ const ticker = {
 };
 const info = { payout: 85, durations: [{ type: 1, seconds: 30 }, { type: 2, seconds: 60 }] };
 
-function openOptions({ prefs = new MemoryPreferenceStore(), routes = {} }: { prefs?: MemoryPreferenceStore; routes?: Routes } = {}) {
+function openOptions({ prefs = new MemoryPreferenceStore(), routes = {}, signedIn = true }: { prefs?: MemoryPreferenceStore; routes?: Routes; signedIn?: boolean } = {}) {
   const placed: unknown[] = [];
   const app = renderApp({
     location: '/options',
-    storedToken: 'good',
+    storedToken: signedIn ? 'good' : undefined,
     prefs,
     routes: {
       'GET auth/user': () => jsonReply(200, user),
@@ -141,5 +141,15 @@ describe('OptionsScreen', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'History' }));
     expect(await screen.findAllByText('−20.00 USDT')).toHaveLength(2);
     expect(screen.getAllByText(/^Close price/)).toHaveLength(1);
+  });
+
+  it('sends a guest to sign in and places nothing', async () => {
+    const { router, placed } = openOptions({ signedIn: false });
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Amount (USDT)' }), '20');
+    const push = vi.spyOn(router, 'push');
+    await userEvent.click(screen.getByRole('button', { name: 'Up' }));
+    expect(push).toHaveBeenCalledWith('/login');
+    expect(screen.getByText('--')).toBeInTheDocument();
+    expect(placed).toEqual([]);
   });
 });
