@@ -26,7 +26,13 @@ test('places Up on a 5-second round, follows it to Won and hears the toast', asy
   await screen.getByText('12,450.75 USDT').waitFor();
   await screen.getByRole('textbox', { name: 'Amount (USDT)' }).fill('20');
   await button(screen, 'Up').tap();
-  await button(page.getByRole('dialog'), 'Confirm Up').tap();
+  const confirm = button(page.getByRole('dialog'), 'Confirm Up');
+  await confirm.waitFor();
+  // A 5-second round: confirm early in one, so the order reaches the sandbox before that round starts.
+  await button(page.getByRole('dialog'), 'Cancel').tap();
+  await screen.getByText(/^00:0[45]$/).waitFor();
+  await button(screen, 'Up').tap();
+  await confirm.tap();
   await page.getByText(/^Up · 20(\.00)? USDT · Round \d\d:\d\d:\d\d$/).waitFor();
   await screen.getByText('Waiting').waitFor();
   await screen.getByText(/^(Running|Winning|Losing)$/).waitFor();

@@ -57,6 +57,10 @@ test('sends a market buy without a sheet when auto-confirm is on, and hears of i
   await button(tab, 'Limit').tap();
   await button(page.getByRole('dialog'), 'Market').tap();
   await tab.getByRole('textbox', { name: 'Total (USDT)' }).fill('100');
+  // The fill is told on the private channel at once: listen before the order goes.
+  await expect
+    .poll(async () => ((await sandbox.control('realtime/subscriptions')) as { channels: string[] }).channels.some((name) => name.startsWith('private-user-')))
+    .toBe(true);
   await button(tab, 'Buy BTC').tap();
   await page.getByText(/^Order processed/).waitFor();
   expect(await page.getByText('Confirm order').count()).toBe(0);
@@ -87,7 +91,7 @@ test('picks ETH-USDT, takes a tapped bid as the price and places the order', asy
   await picker.getByRole('textbox', { name: 'Search' }).fill('eth');
   await button(picker, 'ETH-USDT').tap();
   await tab.getByText('2,990.00').tap();
-  expect(await tab.getByRole('textbox', { name: 'Price (USDT)' }).inputValue()).toBe('2990.00');
+  await expect.poll(() => tab.getByRole('textbox', { name: 'Price (USDT)' }).inputValue()).toBe('2990.00');
   await tab.getByRole('textbox', { name: 'Amount (ETH)' }).fill('0.01');
   await button(tab, 'Buy ETH').tap();
   await button(page.getByRole('dialog'), 'Buy ETH').tap();
