@@ -30,6 +30,7 @@ test('places Up on a 5-second round, follows it to Won and hears the toast', asy
   await confirm.waitFor();
   // A 5-second round: confirm early in one, so the order reaches the sandbox before that round starts.
   await button(page.getByRole('dialog'), 'Cancel').tap();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
   await screen.getByText(/^00:0[45]$/).waitFor();
   await button(screen, 'Up').tap();
   await confirm.tap();
