@@ -57,6 +57,10 @@ test('sends a market buy without a sheet when auto-confirm is on, and hears of i
   await button(tab, 'Limit').tap();
   await button(page.getByRole('dialog'), 'Market').tap();
   await tab.getByRole('textbox', { name: 'Total (USDT)' }).fill('100');
+  // The fill is told on the private channel at once: listen before the order goes.
+  await expect
+    .poll(async () => ((await sandbox.control('realtime/subscriptions')) as { channels: string[] }).channels.some((name) => name.startsWith('private-user-')))
+    .toBe(true);
   await button(tab, 'Buy BTC').tap();
   await page.getByText(/^Order processed/).waitFor();
   expect(await page.getByText('Confirm order').count()).toBe(0);
@@ -87,7 +91,7 @@ test('picks ETH-USDT, takes a tapped bid as the price and places the order', asy
   await picker.getByRole('textbox', { name: 'Search' }).fill('eth');
   await button(picker, 'ETH-USDT').tap();
   await tab.getByText('2,990.00').tap();
-  expect(await tab.getByRole('textbox', { name: 'Price (USDT)' }).inputValue()).toBe('2990.00');
+  await expect.poll(() => tab.getByRole('textbox', { name: 'Price (USDT)' }).inputValue()).toBe('2990.00');
   await tab.getByRole('textbox', { name: 'Amount (ETH)' }).fill('0.01');
   await button(tab, 'Buy ETH').tap();
   await button(page.getByRole('dialog'), 'Buy ETH').tap();
@@ -143,3 +147,30 @@ test('converts USDT to BTC through the preview and the success sheet, and the ba
   await button(page.getByRole('dialog'), 'Done').tap();
   await screen.getByText('Available: 12,350.75').waitFor();
 });
+
+const restingOrders: [type: string, fields: [name: string, value: string][], shown: string][] = [
+  ['Stop-Limit', [['Stop (USDT)', '90000.00'], ['Price (USDT)', '90100.00'], ['Amount (BTC)', '0.01']], 'Stop-Limit'],
+  ['OCO', [['Stop (USDT)', '90000.00'], ['Limit (USDT)', '1000.00'], ['Stop limit (USDT)', '90100.00'], ['Amount (BTC)', '0.01']], 'OCO'],
+  ['Trailing Stop', [['Trailing delta (%)', '1'], ['Total (USDT)', '100']], 'Trailing Stop'],
+];
+
+for (const [type, fields, shown] of restingOrders) {
+  test(`${type}: placed, listed and cancelled`, async ({ context, sandbox }) => {
+    const user = await sandbox.freshUser({ seeds: { ledger: true } });
+    await keepSession(context, user.token);
+    await context.addInitScript((key) => localStorage.setItem(key, 'true'), prefStorageKey('autoConfirmOrders'));
+    const page = await context.newPage();
+    await page.goto('/trade');
+    const tab = tradeTab(page);
+    await button(tab, 'Limit').tap();
+    await button(page.getByRole('dialog'), type).tap();
+    for (const [name, value] of fields) await tab.getByRole('textbox', { name, exact: true }).fill(value);
+    await button(tab, 'Buy BTC').tap();
+    await page.getByText('Order placed').waitFor();
+    const section = tab.locator('section');
+    await section.getByText(shown, { exact: true }).first().waitFor();
+    await button(section, 'Cancel').first().tap();
+    await page.getByText('Order canceled').waitFor();
+    await section.getByText('No open orders').waitFor();
+  });
+}

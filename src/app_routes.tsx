@@ -18,6 +18,7 @@ import { marginHistoryRoute, marginRoute } from './features/margin/margin_routes
 import { marketsBranch } from './features/markets/markets_routes';
 import { newsRoute } from './features/news/news_routes';
 import { notificationsRoute } from './features/notifications/notifications_routes';
+import { optionsRoute } from './features/options/options_routes';
 import { p2pRoute } from './features/p2p/p2p_routes';
 import { referralRoute } from './features/referral/referral_routes';
 import { securityRoute } from './features/security/security_routes';
@@ -43,6 +44,7 @@ export const appRoutes: RouterConfig = {
   routes: [
     marketDetailRoute,
     accountRoute,
+    optionsRoute,
     copyTradingRoute,
     botsRoute,
     kycRoute,

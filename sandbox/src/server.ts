@@ -16,6 +16,7 @@ import { marginFeature } from './features/margin';
 import { marketsFeature } from './features/markets';
 import { newsFeature } from './features/news';
 import { notificationsFeature } from './features/notifications';
+import { optionsFeature } from './features/options';
 import { p2pFeature } from './features/p2p';
 import { p2pAdvertisersFeature } from './features/p2p_advertisers';
 import { pushTokensFeature } from './features/push_tokens';
@@ -57,6 +58,7 @@ const features: SandboxFeature[] = [
   tradeFeature,
   marginFeature,
   futuresFeature,
+  optionsFeature,
   securityFeature,
   withdrawalSecurityFeature,
   newsFeature,

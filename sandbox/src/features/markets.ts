@@ -160,8 +160,8 @@ function tickerEntry(market: SimMarket): Record<string, unknown> {
     min_trade_size: minSize,
     max_trade_size: roundTo(1_000_000 / market.last, market.basePrecision),
     min_trade_value: market.quote === 'USDT' || market.quote === 'USDC' ? 5 : 0.0001,
-    opt_min: market.options ? 1 : 0,
-    opt_max: market.options ? 1000 : 0,
+    opt_min: optionLimitsOf(market).min,
+    opt_max: optionLimitsOf(market).max,
   };
 }
 
@@ -173,6 +173,11 @@ function publishTick(realtime: RealtimePublisher, market: SimMarket, sequence: n
   const { name, last, change, high, low, volume, qVolume } = entry;
   const data = event === 'MarketStatsLiteUpdated' ? { name, last, change } : { name, last, change, high, low, volume, qVolume };
   realtime.publish('market', wireName, { market: data });
+/** The stake limits of options rounds; one options market names none (both 0). */
+const NO_OPTION_LIMITS = 'DOGE-USDT';
+
+function optionLimitsOf(market: SimMarket): { min: number; max: number } {
+  return market.options && market.name !== NO_OPTION_LIMITS ? { min: 1, max: 1000 } : { min: 0, max: 0 };
 }
 
 /** Moves markets at random and publishes their statistics on the public channel "market". */
@@ -281,6 +286,12 @@ export function marketTerms(ctx: SandboxContext, name: string): MarketTerms | un
     sellOpen: open && limits.sell_order_status !== 0,
     futures: market.futures,
   };
+}
+
+/** Whether a market offers options rounds, and its stake limits (0 when it names none). */
+export function optionTerms(ctx: SandboxContext, name: string): { min: number; max: number } | undefined {
+  const market = ctx.read(marketsState).find((held) => held.name === name);
+  return market?.options === true ? optionLimitsOf(market) : undefined;
 }
 
 /** GET "markets/ticker" and "markets/sparklines", and the live price simulation. */

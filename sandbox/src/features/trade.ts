@@ -22,6 +22,8 @@ const SNAPSHOT_EVERY = 10;
 /** Chart resolutions and their seconds. */
 const RESOLUTIONS: Record<string, number> = { '15': 900, '60': 3600, '240': 14_400, '1D': 86_400, '1W': 604_800 };
 const MAX_BARS = 2000;
+/** How long after the reply of an order that filled at once its trade is told. */
+const TRADE_EVENT_DELAY_MS = 100;
 
 type Level = [price: string, quantity: string];
 
@@ -349,8 +351,12 @@ function businessErrors(ctx: SandboxContext, user: SandboxUser, order: PlacedOrd
   return undefined;
 }
 
+/** How a fill's events go out: at once, or (for an order filled while it is placed) after the reply. */
+type Announce = (send: () => void) => void;
+const atOnce: Announce = (send) => send();
+
 /** Fills at `price`: the order's wallet pays and receives, and the user hears of the trade. */
-function fill(ctx: SandboxContext, user: SandboxUser, order: OpenOrder, terms: MarketTerms, price: number): void {
+function fill(ctx: SandboxContext, user: SandboxUser, order: OpenOrder, terms: MarketTerms, price: number, announce = atOnce): void {
   const base = order.quoteQuantity !== undefined ? Number(order.quoteQuantity) / price : Number(order.quantity);
   const quantity = fixed(base, terms.basePrecision);
   if (order.reserved !== undefined) releaseReserve(ctx, user, order);
@@ -362,11 +368,13 @@ function fill(ctx: SandboxContext, user: SandboxUser, order: OpenOrder, terms: M
   const sibling = order.sibling === undefined ? -1 : ordersOf(ctx, user).findIndex((held) => held.id === order.sibling);
   if (sibling >= 0) ordersOf(ctx, user).splice(sibling, 1);
   const channel = ctx.userChannel(user);
-  ctx.realtime.publish(channel, 'MarketTradePrivateUpdated', {
-    market: { quotePrecision: terms.quotePrecision, basePrecision: terms.basePrecision, quote: terms.quote, base: terms.base },
-    trade: { price: fixed(price, terms.quotePrecision), quantity },
+  announce(() => {
+    ctx.realtime.publish(channel, 'MarketTradePrivateUpdated', {
+      market: { quotePrecision: terms.quotePrecision, basePrecision: terms.basePrecision, quote: terms.quote, base: terms.base },
+      trade: { price: fixed(price, terms.quotePrecision), quantity },
+    });
+    ctx.realtime.publish(channel, 'WalletUpdated', { market: order.market });
   });
-  ctx.realtime.publish(channel, 'WalletUpdated', { market: order.market });
   postNotification(ctx, user, {
     category: 'trades',
     title: 'Order filled',
@@ -526,7 +534,9 @@ export const tradeFeature: SandboxFeature = {
       const channel = ctx.userChannel(user);
       ctx.realtime.publish(channel, 'OrderCreated', { order: orderEntry(ctx, order) });
       ctx.realtime.publish(channel, 'WalletUpdated', { market: order.market });
-      if (placed.type === 'market') fill(ctx, user, order, terms, last);
+      // As from a matching engine, the trade is told after the order's reply: its toast follows "Order placed".
+      const afterReply: Announce = (send) => res.once('finish', () => setTimeout(send, TRADE_EVENT_DELAY_MS).unref());
+      if (placed.type === 'market') fill(ctx, user, order, terms, last, afterReply);
       else ordersOf(ctx, user).push(order);
       ctx.sendJson(res, { message: 'Order placed', order: orderEntry(ctx, order) });
     });

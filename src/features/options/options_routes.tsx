@@ -1,0 +1,8 @@
+import { lazyPage } from '../../core/router/lazy_page';
+import type { RouteEntry } from '../../core/router/route_table';
+
+export const optionsPath = () => '/options';
+
+const OptionsScreen = lazyPage(() => import('./presentation/options_screen'), (m) => m.OptionsScreen);
+
+export const optionsRoute: RouteEntry = { path: optionsPath(), build: () => <OptionsScreen />, prepare: () => OptionsScreen.load() };

@@ -1,0 +1,177 @@
+import History from '@material-symbols/svg-400/rounded/history.svg?react';
+import NorthEast from '@material-symbols/svg-400/rounded/north_east.svg?react';
+import SouthEast from '@material-symbols/svg-400/rounded/south_east.svg?react';
+import Timer from '@material-symbols/svg-400/rounded/timer.svg?react';
+import { useAtomValue, useStore } from 'jotai';
+import { memo } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import { TextColor } from '../../../core/theme/text_color';
+import { Fmt } from '../../../core/utils/fmt';
+import { mmss } from '../../../core/utils/mmss';
+import { Steps } from '../../../core/utils/steps';
+import { classNames } from '../../../core/widgets/class_names';
+import { Icon } from '../../../core/widgets/icon';
+import { Pressable } from '../../../core/widgets/pressable';
+import { secondClockProvider } from '../../../core/widgets/second_clock_provider';
+import { Shimmer } from '../../../core/widgets/shimmer';
+import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import type { Market } from '../../markets/domain/market';
+import { marketByNameProvider } from '../../trade/presentation/trade_providers';
+import { isOpen, type OptionContract } from '../domain/option_contract';
+import { durationLabel } from '../domain/options_info';
+import styles from './contracts.module.css';
+import { contractRing, contractState } from './options_rules';
+import { openOptionsProvider, optionsHistoryProvider } from './options_providers';
+
+/** The open and the settled contracts of the market, in two tabs. */
+export function Contracts({ market, tab, onTab }: { market: Market; tab: number; onTab: (tab: number) => void }) {
+  const t = useT();
+  const store = useStore();
+  const open = useAtomValue(openOptionsProvider(market.name)).value;
+  const settled = useAtomValue(optionsHistoryProvider(market.name)).value;
+  const shown = tab === 0 ? open : settled;
+  const tabs = [`${t('Active')} (${open?.length ?? 0})`, t('History')];
+  return (
+    <section className={styles.section}>
+      <div className={styles.tabs}>
+        {tabs.map((label, index) => (
+          <Pressable
+            key={index}
+            semanticLabel={label}
+            onTap={() => {
+              store.get(hapticsProvider).selection();
+              onTab(index);
+            }}
+            className={styles.tab}
+          >
+            <span className={classNames(AppText.subtitle, index === tab ? TextColor.text : TextColor.textMuted)}>{label}</span>
+            <span className={classNames(styles.bar, index === tab && styles.barOn)} />
+          </Pressable>
+        ))}
+      </div>
+      {shown === undefined ? (
+        <Shimmer>
+          <SkeletonBox height={110} radius={8} />
+        </Shimmer>
+      ) : shown.length === 0 ? (
+        <div className={styles.empty}>
+          <Icon icon={tab === 1 ? History : Timer} size={34} color={colorVar.textFaint} />
+          <span className={classNames(AppText.body, TextColor.textMuted)}>{tab === 1 ? t('No settled options yet') : t('No active options')}</span>
+        </div>
+      ) : (
+        shown.map((contract, i) => <ContractCard key={`${contract.createdAt}-${i}`} contract={contract} market={market} />)
+      )}
+    </section>
+  );
+}
+
+const RING = 54;
+const STROKE = 3.5;
+const RADIUS = RING / 2 - 2 - STROKE / 2;
+
+function Ring({ progress, color, children }: { progress: number; color: string; children: React.ReactNode }) {
+  const length = 2 * Math.PI * RADIUS;
+  return (
+    <span className={styles.ring}>
+      <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden>
+        <circle cx={RING / 2} cy={RING / 2} r={RADIUS} fill="none" stroke={colorVar.fillStrong} strokeWidth={STROKE} />
+        {progress > 0 && (
+          <circle
+            cx={RING / 2}
+            cy={RING / 2}
+            r={RADIUS}
+            fill="none"
+            stroke={color}
+            strokeWidth={STROKE}
+            strokeLinecap="round"
+            strokeDasharray={`${progress * length} ${length}`}
+            transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+          />
+        )}
+      </svg>
+      <span className={styles.ringText}>{children}</span>
+    </span>
+  );
+}
+
+const LABEL_COLOR = { Waiting: TextColor.textMuted, Running: styles.brand, Winning: TextColor.up, Losing: TextColor.down, Won: TextColor.up, Lost: TextColor.down };
+
+/** One contract with its live status; an open one shows its ring and rebuilds every second. */
+export const ContractCard = memo(
+  function ContractCard({ contract, market }: { contract: OptionContract; market: Market }) {
+    const open = isOpen(contract.status);
+    return open ? <OpenCard contract={contract} market={market} /> : <CardBody contract={contract} market={market} now={new Date()} />;
+  },
+  // Every poll reads the contracts afresh: an unchanged one keeps its card.
+  (a, b) => a.market === b.market && sameContract(a.contract, b.contract),
+);
+
+function sameContract(a: OptionContract, b: OptionContract): boolean {
+  return (Object.keys(a) as (keyof OptionContract)[]).every((key) => {
+    const [x, y] = [a[key], b[key]];
+    // An end read from "remaining" moves by the reply's own timing; within a second it is the same end.
+    return x instanceof Date && y instanceof Date ? Math.abs(x.getTime() - y.getTime()) < 1000 : x === y;
+  });
+}
+
+function OpenCard({ contract, market }: { contract: OptionContract; market: Market }) {
+  const now = useAtomValue(secondClockProvider).value ?? new Date();
+  return <CardBody contract={contract} market={market} now={now} />;
+}
+
+function CardBody({ contract, market, now }: { contract: OptionContract; market: Market; now: Date }) {
+  const t = useT();
+  const live = useAtomValue(marketByNameProvider(contract.market));
+  const current = live?.last ?? 0;
+  const { label, winning } = contractState(contract, current);
+  const up = contract.side === 'up';
+  const open = isOpen(contract.status);
+  const step = market.quoteTickerSize;
+  const priceText = (text: string) => Fmt.price(Steps.snap(text, step, false));
+  const result = contract.status === 'won' ? `+${Fmt.price(contract.pnl.toFixed(2))} ${contract.symbol}` : `−${Fmt.price(Math.abs(contract.pnl).toFixed(2))} ${contract.symbol}`;
+  const ring = open ? contractRing(contract, now) : undefined;
+  const valueColor = winning === undefined ? TextColor.text : winning ? TextColor.up : TextColor.down;
+  return (
+    <div className={styles.card}>
+      <div className={styles.firstLine}>
+        <span className={classNames(styles.sideTag, up ? styles.upTag : styles.downTag)}>
+          <Icon icon={up ? NorthEast : SouthEast} size={14} color={up ? colorVar.up : colorVar.down} />
+          <span className={classNames(AppText.label, up ? TextColor.up : TextColor.down)}>{up ? t('Up') : t('Down')}</span>
+        </span>
+        <span className={AppText.bodyStrong}>{`${market.base}/${market.quote}`}</span>
+        <span className={classNames(AppText.caption, TextColor.textMuted)}>{durationLabel({ type: 0, seconds: contract.timeframeSeconds })}</span>
+        <span className={classNames(AppText.label, styles.status, LABEL_COLOR[label])}>{t(label)}</span>
+      </div>
+      <div className={styles.secondLine}>
+        <Cell caption={`${t('Stake')} (${contract.symbol})`} value={Fmt.price(contract.amount.toFixed(2))} />
+        <Cell caption={t('Entry price')} value={priceText(contract.price)} align="center" />
+        {open ? (
+          <Cell caption={t('Current')} value={current > 0 && live !== undefined ? priceText(live.lastText) : '--'} color={valueColor} align="end" />
+        ) : (
+          <Cell caption={t('Result')} value={result} color={contract.status === 'won' ? TextColor.up : TextColor.down} align="end" />
+        )}
+        {ring !== undefined && (
+          <Ring progress={ring.progress} color={contract.status === 'scheduled' ? colorVar.textMuted : winning === false ? colorVar.down : colorVar.up}>
+            <span className={AppText.num(AppText.caption)}>{mmss(ring.remaining)}</span>
+            {contract.status === 'scheduled' && <span className={classNames(AppText.micro, TextColor.textMuted)}>{t('start')}</span>}
+          </Ring>
+        )}
+      </div>
+      {!open && contract.marketPrice !== undefined && (
+        <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`${t('Close price')} ${priceText(contract.marketPrice)} · ${contract.createdAt}`}</span>
+      )}
+    </div>
+  );
+}
+
+function Cell({ caption, value, color = TextColor.text, align = 'start' }: { caption: string; value: string; color?: string; align?: 'start' | 'center' | 'end' }) {
+  return (
+    <span className={styles.cell} style={{ textAlign: align }}>
+      <span className={classNames(AppText.caption, TextColor.textMuted)}>{caption}</span>
+      <span className={classNames(AppText.num(AppText.bodyStrong), color)}>{value}</span>
+    </span>
+  );
+}

@@ -1,0 +1,381 @@
+import CandlestickChart from '@material-symbols/svg-400/rounded/candlestick_chart.svg?react';
+import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
+import ChevronDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
+import NorthEast from '@material-symbols/svg-400/rounded/north_east.svg?react';
+import Schedule from '@material-symbols/svg-400/rounded/schedule.svg?react';
+import SouthEast from '@material-symbols/svg-400/rounded/south_east.svg?react';
+import Timer from '@material-symbols/svg-400/rounded/timer.svg?react';
+import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
+import { useAtomValue, useStore } from 'jotai';
+import { memo, useState } from 'react';
+import { settingsProvider } from '../../../core/config/settings_provider';
+import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { useRouter } from '../../../core/router/router_context';
+import { valueOr } from '../../../core/state/async_value';
+import { invalidate } from '../../../core/state/invalidate';
+import { useSubmit } from '../../../core/state/use_submit';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { hapticsProvider } from '../../../core/theme/haptics';
+import frame from '../../../core/theme/page_frame.module.css';
+import { TextColor } from '../../../core/theme/text_color';
+import { blurFocusedField } from '../../../core/utils/blur_focused_field';
+import { Fmt } from '../../../core/utils/fmt';
+import { mmss } from '../../../core/utils/mmss';
+import { shortestDecimal } from '../../../core/utils/shortest_decimal';
+import { Steps } from '../../../core/utils/steps';
+import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
+import { AppButton } from '../../../core/widgets/app_button';
+import { ChangeBadge } from '../../../core/widgets/change_badge';
+import { classNames } from '../../../core/widgets/class_names';
+import { Icon } from '../../../core/widgets/icon';
+import { IconPress } from '../../../core/widgets/icon_press';
+import { MessageView } from '../../../core/widgets/message_view';
+import { PriceText } from '../../../core/widgets/price_text';
+import { Pressable } from '../../../core/widgets/pressable';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { secondClockProvider } from '../../../core/widgets/second_clock_provider';
+import { Shimmer } from '../../../core/widgets/shimmer';
+import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { showToast } from '../../../core/widgets/show_toast';
+import { loginPath } from '../../auth/auth_routes';
+import { currentUserProvider } from '../../auth/presentation/auth_provider';
+import type { Market } from '../../markets/domain/market';
+import { marketPath } from '../../markets/markets_routes';
+import { marketsProvider } from '../../markets/presentation/markets_controller';
+import { showMarketPicker } from '../../trade/presentation/market_picker';
+import { PercentSlider } from '../../trade/presentation/percent_slider';
+import { StepperField } from '../../trade/presentation/stepper_field';
+import { marketByNameProvider, tradeBalancesProvider } from '../../trade/presentation/trade_providers';
+import { optionsRepositoryProvider } from '../data/options_repository';
+import { nextRoundStart } from '../domain/next_round_start';
+import type { OptionSide } from '../domain/option_contract';
+import { durationLabel, type OptionDuration, type OptionsInfo } from '../domain/options_info';
+import { Contracts } from './contracts';
+import { clockText, confirmOption } from './options_sheets';
+import {
+  openOptionsProvider,
+  optionsDurationProvider,
+  optionsHistoryProvider,
+  optionsInfoProvider,
+  optionsMarketProvider,
+  optionsMarketsProvider,
+  optionsTicksProvider,
+} from './options_providers';
+import { limitText, quoteStep, shareForStake, stakeForShare, stakeValue, validateStake } from './options_rules';
+import styles from './options_screen.module.css';
+import { TickChart } from './tick_chart';
+
+const noBalances: ReadonlyMap<string, number> = new Map();
+
+/** Up-or-down rounds on a market's live price. */
+export function OptionsScreen() {
+  const t = useT();
+  const store = useStore();
+  const router = useRouter();
+  const markets = useAtomValue(optionsMarketsProvider);
+  const listed = useAtomValue(marketsProvider).value !== undefined;
+  const chosen = useAtomValue(optionsMarketProvider);
+  const name = (markets.find((m) => m.name === chosen) ?? markets[0])?.name;
+  const market = useAtomValue(marketByNameProvider(name ?? ''));
+  const info = useAtomValue(optionsInfoProvider);
+
+  const pick = async () => {
+    if (name === undefined) return;
+    const picked = await showMarketPicker(name);
+    if (picked === undefined || picked === name) return;
+    if (store.get(optionsMarketsProvider).some((m) => m.name === picked)) {
+      store.get(hapticsProvider).selection();
+      store.get(optionsMarketProvider.notifier).select(picked);
+    } else {
+      showToast(t('Options are not available for this pair'), { tone: 'error' });
+    }
+  };
+
+  let body;
+  if (listed && markets.length === 0) {
+    body = <MessageView icon={Timer} title={t('No options markets yet')} message={t('Options will appear here when they are enabled for a pair.')} />;
+  } else if (market === undefined || info.value === undefined) {
+    body = info.hasError ? (
+      <MessageView
+        icon={CloudOff}
+        title={t('Could not load options')}
+        message={t(ApiException.from(info.error).message)}
+        actionLabel={t('Retry')}
+        onAction={() => invalidate(store, optionsInfoProvider)}
+      />
+    ) : (
+      <div className={styles.padded}>
+        <Shimmer>
+          <SkeletonBox height={420} radius={8} />
+        </Shimmer>
+      </div>
+    );
+  } else if (info.value.durations.length === 0) {
+    body = (
+      <MessageView icon={Timer} title={t('No round lengths are offered right now.')} actionLabel={t('Retry')} onAction={() => invalidate(store, optionsInfoProvider)} />
+    );
+  } else {
+    body = <OptionsContent market={market} info={info.value} />;
+  }
+
+  return (
+    <div className={frame.page}>
+      <header className={styles.header}>
+        <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+        <Pressable onTap={() => void pick()} semanticLabel={market ? `${market.base}/${market.quote}` : t('Options')} className={styles.title}>
+          <span className={AppText.title}>{market ? `${market.base}/${market.quote}` : t('Options')}</span>
+          <span className={classNames(AppText.micro, styles.tag)}>{t('Options')}</span>
+          <Icon icon={ChevronDown} size={18} color={colorVar.textMuted} />
+        </Pressable>
+        {market && <ChangeBadge change={market.change} width={76} />}
+        <span className={styles.spacer} />
+        {market && <IconPress icon={CandlestickChart} color={colorVar.text} semanticLabel={t('Chart')} onTap={() => router.push(marketPath(market.name))} />}
+      </header>
+      {body}
+    </div>
+  );
+}
+
+function OptionsContent({ market, info }: { market: Market; info: OptionsInfo }) {
+  const t = useT();
+  const store = useStore();
+  const router = useRouter();
+  const signedIn = useAtomValue(currentUserProvider) !== undefined;
+  const stored = useAtomValue(optionsDurationProvider);
+  const duration = info.durations.find((d) => d.seconds === stored) ?? info.durations[0]!;
+  const balance = valueOr(useAtomValue(tradeBalancesProvider), noBalances).get(market.quote) ?? 0;
+  const [stake, setStake] = useState('');
+  const [percent, setPercent] = useState(0);
+  const [tab, setTab] = useState(0);
+  const [inFlight, setInFlight] = useState<OptionSide | undefined>(undefined);
+  const placement = useSubmit({ tickOnRefusal: true });
+  const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
+  const step = quoteStep(market.quotePrecision);
+  const value = stakeValue(stake);
+  const profit = (value * info.payout) / 100;
+
+  const editStake = (text: string) => {
+    setStake(text);
+    setPercent(shareForStake(text, balance));
+    placement.clearErrors();
+  };
+  const applyPercent = (share: number) => {
+    setPercent(share);
+    setStake(stakeForShare(share, balance, market.quotePrecision));
+    placement.clearErrors();
+  };
+  const refresh = () => {
+    store.get(hapticsProvider).light();
+    invalidate(store, optionsInfoProvider);
+    invalidate(store, openOptionsProvider(market.name));
+    invalidate(store, optionsHistoryProvider(market.name));
+    invalidate(store, tradeBalancesProvider);
+    return Promise.resolve();
+  };
+  const place = (side: OptionSide, chosen: OptionDuration) => {
+    blurFocusedField();
+    if (!signedIn) {
+      void router.push(loginPath());
+      return;
+    }
+    const quantity = Steps.snap(stake, step, false);
+    // The round is fixed at the tap, before any confirmation.
+    const start = nextRoundStart(new Date(), chosen.seconds);
+    void placement.submit({
+      check: () => ({ fieldErrors: new Map(), problem: validateStake(stake, market, balance, t) }),
+      send: async () => {
+        if (!store.get(settingsProvider).autoConfirmOrders && !(await confirmOption({ market, side, duration: chosen, quantity, start, payout: info.payout }, t))) return false;
+        setInFlight(side);
+        try {
+          await store.get(optionsRepositoryProvider).place(quantity, chosen, market.name, side, start);
+        } finally {
+          setInFlight(undefined);
+        }
+        return true;
+      },
+      sent: (placed) => {
+        if (!placed) return;
+        store.get(hapticsProvider).medium();
+        showToast(`${side === 'up' ? t('Up') : t('Down')} · ${Fmt.price(quantity)} ${market.quote} · ${t('Round')} ${clockText(start)}`, { tone: 'success' });
+        setStake('');
+        setPercent(0);
+        setTab(0);
+        invalidate(store, openOptionsProvider(market.name));
+        invalidate(store, tradeBalancesProvider);
+      },
+    });
+  };
+
+  return (
+    <>
+      <PullToRefresh scrollRoot={scrollRoot} onRefresh={refresh} />
+      <div ref={setScrollRoot} className={styles.list}>
+        <PriceHero market={market} />
+        <MiniChart market={market} seconds={duration.seconds} />
+        <span className={classNames(AppText.label, TextColor.textSecondary)}>{t('Duration')}</span>
+        <div className={styles.chips}>
+          {info.durations.map((d) => (
+            <Pressable
+              key={d.type}
+              pressedScale={0.94}
+              semanticLabel={durationLabel(d)}
+              onTap={() => {
+                store.get(hapticsProvider).selection();
+                store.get(optionsDurationProvider.notifier).set(d.seconds);
+              }}
+              className={classNames(styles.chip, d.seconds === duration.seconds && styles.chipOn)}
+            >
+              {durationLabel(d)}
+            </Pressable>
+          ))}
+        </div>
+        <RoundCard seconds={duration.seconds} />
+        <span className={classNames(AppText.label, TextColor.textSecondary)}>{`${t('Amount')} (${market.quote})`}</span>
+        <StepperField value={stake} step={step} hint={market.optMin > 0 ? `${t('Min.')} ${limitText(market.optMin)}` : t('Amount')} label={`${t('Amount')} (${market.quote})`} onChanged={editStake} />
+        <PercentSlider value={percent} onChanged={applyPercent} color={colorVar.brand} enabled={signedIn} />
+        <div className={classNames(styles.between, AppText.caption)}>
+          <span className={TextColor.textMuted}>{t('Avail.')}</span>
+          <span className={AppText.num(AppText.caption)}>{signedIn ? `${Fmt.price(Steps.floor(step, balance))} ${market.quote}` : '--'}</span>
+        </div>
+        <PayoutCard payout={info.payout} profit={profit} stake={value} coin={market.quote} />
+        <div className={classNames(styles.errorArea, placement.formError !== undefined && styles.errorShown)}>
+          {placement.formError !== undefined && (
+            <span role="alert" className={classNames(AppText.label, TextColor.down)}>
+              {placement.formError}
+            </span>
+          )}
+        </div>
+        <div className={styles.directions}>
+          {(['up', 'down'] as const).map((side) => (
+            <DirectionButton key={side} side={side} payout={info.payout} busy={inFlight === side} onTap={inFlight === undefined && !placement.busy ? () => place(side, duration) : undefined} />
+          ))}
+        </div>
+        <div className={styles.gap} />
+        {signedIn ? (
+          <Contracts market={market} tab={tab} onTab={setTab} />
+        ) : (
+          <AppButton label={t('Log in to trade')} expand height={48} onTap={() => void router.push(loginPath())} />
+        )}
+      </div>
+    </>
+  );
+}
+
+const PriceHero = memo(function PriceHero({ market }: { market: Market }) {
+  const cut = (value: number) => Fmt.price(Steps.snap(shortestDecimal(value), market.quoteTickerSize, false));
+  const color = market.change > 0 ? colorVar.up : market.change < 0 ? colorVar.down : colorVar.textMuted;
+  return (
+    <div className={styles.hero}>
+      <PriceText text={market.last > 0 ? Fmt.price(Steps.snap(market.lastText, market.quoteTickerSize, false)) : '--'} value={market.last} style={AppText.display} color={color} />
+      <span className={styles.highLow}>
+        <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`24h H ${cut(market.high)}`}</span>
+        <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`24h L ${cut(market.low)}`}</span>
+      </span>
+    </div>
+  );
+});
+
+/**
+ * The chart of the sampled price. It follows the sampler alone: each emission carries the current
+ * second as its last sample, so the chart draws once a second instead of once per clock and per sample.
+ */
+function MiniChart({ market, seconds }: { market: Market; seconds: number }) {
+  const t = useT();
+  const ticks = useAtomValue(optionsTicksProvider(market.name));
+  const open = useAtomValue(openOptionsProvider(market.name)).value ?? [];
+  const last = ticks.at(-1);
+  if (last === undefined) {
+    return (
+      <Shimmer>
+        <SkeletonBox height={190} radius={8} />
+      </Shimmer>
+    );
+  }
+  // Within the sampled second: the next round as the clock would give it.
+  const roundStart = nextRoundStart(new Date(last.second * 1000 + 1), seconds);
+  const lines = open.flatMap((c) => (c.status === 'active' && stakeValue(c.price) > 0 ? [{ price: stakeValue(c.price), up: c.side === 'up' }] : []));
+  const futureSeconds = Math.max(20, Math.trunc(roundStart.getTime() / 1000 - last.second) + 6);
+  return (
+    <TickChart
+      height={190}
+      now={last.second}
+      params={{ ticks, decimals: market.quotePrecision, roundStart: roundStart.getTime() / 1000, lines, historySeconds: 100, futureSeconds, roundLabel: t('Start') }}
+    />
+  );
+}
+
+function RoundCard({ seconds }: { seconds: number }) {
+  const t = useT();
+  const now = useAtomValue(secondClockProvider).value ?? new Date();
+  const start = nextRoundStart(now, seconds);
+  const end = new Date(start.getTime() + seconds * 1000);
+  const remaining = start.getTime() - now.getTime();
+  const fraction = Math.min(1, Math.max(0, remaining / (seconds * 1000)));
+  const r = 11.5;
+  const length = 2 * Math.PI * r;
+  return (
+    <div className={styles.roundCard}>
+      <Icon icon={Schedule} size={20} color={colorVar.textMuted} />
+      <span className={styles.grow}>
+        <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Next round')}</span>
+        <span className={AppText.num(AppText.bodyStrong)}>{`${clockText(start)} – ${clockText(end)}`}</span>
+      </span>
+      <span className={styles.startsIn}>
+        <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Starts in')}</span>
+        <span className={classNames(AppText.num(AppText.bodyStrong), styles.brand)}>{mmss(remaining / 1000)}</span>
+      </span>
+      <svg width={26} height={26} viewBox="0 0 26 26" aria-hidden data-fill={(1 - fraction).toFixed(2)}>
+        <circle cx={13} cy={13} r={r} fill="none" stroke={colorVar.fillStrong} strokeWidth={3} />
+        <circle cx={13} cy={13} r={r} fill="none" stroke={colorVar.brand} strokeWidth={3} strokeDasharray={`${(1 - fraction) * length} ${length}`} transform="rotate(-90 13 13)" />
+      </svg>
+    </div>
+  );
+}
+
+const PayoutCard = memo(function PayoutCard({ payout, profit, stake, coin }: { payout: number; profit: number; stake: number; coin: string }) {
+  const t = useT();
+  return (
+    <div className={styles.payout}>
+      <span className={styles.cell}>
+        <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Payout')}</span>
+        <span className={classNames(AppText.num(AppText.bodyStrong), styles.brand)}>{`${Fmt.price(payout.toFixed(0))}%`}</span>
+      </span>
+      <span className={classNames(styles.cell, styles.center)}>
+        <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('If correct')}</span>
+        <span className={classNames(AppText.num(AppText.bodyStrong), TextColor.up)}>{stake > 0 ? `+${Fmt.price(profit.toFixed(2))}` : '--'}</span>
+      </span>
+      <span className={classNames(styles.cell, styles.end)}>
+        <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Total return')}</span>
+        <span className={AppText.num(AppText.bodyStrong)}>{stake > 0 ? `${Fmt.price((stake + profit).toFixed(2))} ${coin}` : '--'}</span>
+      </span>
+    </div>
+  );
+});
+
+function DirectionButton({ side, payout, busy, onTap }: { side: OptionSide; payout: number; busy: boolean; onTap?: () => void }) {
+  const t = useT();
+  const up = side === 'up';
+  return (
+    <Pressable pressedScale={0.96} semanticLabel={up ? t('Up') : t('Down')} onTap={onTap} className={classNames(styles.direction, up ? styles.upButton : styles.downButton)}>
+      {busy ? (
+        <ActivitySpinner size={22} color="#ffffff" />
+      ) : (
+        <>
+          <Icon icon={up ? NorthEast : SouthEast} size={22} color="#ffffff" />
+          <span className={styles.directionText}>
+            <span className={AppText.title}>{up ? t('Up') : t('Down')}</span>
+            <span className={classNames(AppText.caption, styles.directionPayout)}>{`+${Fmt.price(payout.toFixed(0))}%`}</span>
+          </span>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+OptionsContent.displayName = 'OptionsContent';
+PriceHero.displayName = 'PriceHero';
+MiniChart.displayName = 'MiniChart';
+RoundCard.displayName = 'RoundCard';
+PayoutCard.displayName = 'PayoutCard';
