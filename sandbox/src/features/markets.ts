@@ -173,6 +173,8 @@ function publishTick(realtime: RealtimePublisher, market: SimMarket, sequence: n
   const { name, last, change, high, low, volume, qVolume } = entry;
   const data = event === 'MarketStatsLiteUpdated' ? { name, last, change } : { name, last, change, high, low, volume, qVolume };
   realtime.publish('market', wireName, { market: data });
+}
+
 /** The stake limits of options rounds; one options market names none (both 0). */
 const NO_OPTION_LIMITS = 'DOGE-USDT';
 
