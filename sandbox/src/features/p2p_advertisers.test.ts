@@ -104,7 +104,7 @@ it('keeps accounts: required fields, edit by post_id, at most 20, delete', async
   expect(errorsOf(await post('p2p/postUserPaymentMethod', { id: 1, form: { 101: ' ', 102: '1' } }))).toEqual(['form.101']);
   expect((await post('p2p/postUserPaymentMethod', { id: 1, post_id: 501, form: { 101: 'New name', 102: '9', 103: '' } })).status).toBe(200);
   const accounts = () => get('p2p/getUserPaymentMethods').then((reply) => (reply.body as { data: { id: number; fields: { content: string }[] }[] }).data);
-  expect((await accounts())[0]!.fields.map((field) => field.content)).toEqual(['New name', '9', '']);
+  expect((await accounts())[0]!.fields.map((field) => field.content)).toEqual(['New name', '9', '', '']);
   for (let n = (await accounts()).length; n < 20; n++) await post('p2p/postUserPaymentMethod', { id: 3, form: { 121: 'A', 122: 'B' } });
   expect((await post('p2p/postUserPaymentMethod', { id: 3, form: { 121: 'A', 122: 'B' } })).status).toBe(422);
   expect((await post('p2p/deleteUserPaymentMethod', { id: 501 })).status).toBe(200);

@@ -8,8 +8,15 @@ import { FIAT_RATES, P2P_ACCOUNT_SEEDS, P2P_COINS, P2P_FIATS, P2P_METHODS, P2P_T
 import { DEMO_EMAIL } from '../seeds/accounts';
 import type { SandboxUser } from '../state/sandbox_user';
 import { credit, fundingBalance, usdPrice } from './ledger';
+import { postNotification } from './notifications';
 
 const SEEDED_AD_COUNT = 60;
+
+/** Tells a party of an order what happened to it; the notification opens the order. */
+export function notifyP2pParty(ctx: SandboxContext, code: string, order: P2pOrder, title: string, body: string): void {
+  const user = ctx.state.users.find((each) => each.referralCode === code);
+  if (user !== undefined) postNotification(ctx, user, { category: 'p2p', title, body, route: `/p2p/order/${order.id}` });
+}
 export const TAKER_FEES = { buy: 0.1, sell: 0.1 };
 
 export interface P2pAd extends P2pAdSeed {
@@ -254,6 +261,7 @@ export function p2pMarketRoutes(api: Router, ctx: SandboxContext): void {
       ],
     };
     state.orders.push(order);
+    notifyP2pParty(ctx, ad.advertiser, order, 'New P2P order', `A trader opened order #${order.id} for ${amount} ${ad.coin} on your ad.`);
     for (const code of [user.referralCode, ad.advertiser]) {
       const party = ctx.state.users.find((each) => each.referralCode === code);
       if (party !== undefined) ctx.realtime.publish(ctx.userChannel(party), 'OrderCreated', { order: { id: order.id } });

@@ -69,6 +69,8 @@ it('follows a bought order from payment to release, and keeps it from anyone els
   expect((await view(buyer.token, id)).app).toMatchObject({ can_appeal: true, appeal_opens_in: 600 });
   expect((await control(`orders/${id}/act`, { action: 'release' })).status).toBe(200);
   expect((await view(buyer.token, id)).model.status).toBe('completed');
+  const inbox = (await api('GET', 'notifications?category=p2p', buyer.token)).body as { items: { title: string; route: string }[] };
+  expect(inbox.items[0]).toMatchObject({ title: 'Coins released', route: `/p2p/order/${id}` });
 
   const processing = (await api('GET', 'p2p/my-orders?status=open&page=1', buyer.token)).body as { orders: unknown[] };
   const completed = (await api('GET', 'p2p/my-orders?status=completed&page=1', buyer.token)).body as { orders: unknown[]; meta: unknown };

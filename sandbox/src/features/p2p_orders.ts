@@ -7,7 +7,7 @@ import { P2P_METHODS, P2P_TRADERS } from '../seeds/p2p';
 import type { SandboxUser } from '../state/sandbox_user';
 import { credit } from './ledger';
 import { onePixelPng } from './one_pixel_png';
-import { accountJson, marketState, methodJson, type P2pAccount, type P2pOrder } from './p2p_market';
+import { accountJson, marketState, methodJson, notifyP2pParty, type P2pAccount, type P2pOrder } from './p2p_market';
 import { isTwoFactorCode } from './two_factor_code';
 import { uploadHandlers, uploadSentFor } from './uploads';
 
@@ -119,6 +119,9 @@ function expireIfDue(ctx: SandboxContext, order: P2pOrder): void {
 function expire(ctx: SandboxContext, order: P2pOrder): void {
   lifeOf(ctx, order).cancelledBySystem = true;
   finishCancel(ctx, order, 'cancelled_by_system', 'The payment window ended. The order was cancelled.');
+  for (const code of [order.taker, order.advertiser]) {
+    notifyP2pParty(ctx, code, order, 'P2P order expired', `Order #${order.id} was cancelled: the payment window ended.`);
+  }
 }
 
 function secondsToPay(ctx: SandboxContext, order: P2pOrder): number {
@@ -135,6 +138,7 @@ export function markPaid(ctx: SandboxContext, order: P2pOrder, code: string): vo
   life.appealOpensAt = life.paidAt + ctx.read(engineState).appealDelaySeconds * 1000;
   systemMessage(ctx, order, 'The buyer marked the order as paid.');
   changed(ctx, order);
+  notifyP2pParty(ctx, sellerOf(order), order, 'P2P order paid', `The buyer marked order #${order.id} as paid. Check your account and release the coins.`);
 }
 
 function releaseCoins(ctx: SandboxContext, order: P2pOrder, status: string): void {
@@ -150,6 +154,7 @@ export function release(ctx: SandboxContext, order: P2pOrder, code: string): voi
   if (code !== sellerOf(order)) refuse('Only the seller releases the coins.');
   if (order.status !== 'confirm_transfer') refuse('The order is not marked as paid.');
   releaseCoins(ctx, order, 'completed');
+  notifyP2pParty(ctx, buyerOf(order), order, 'Coins released', `The seller released the coins of order #${order.id} to your Funding account.`);
 }
 
 export function cancel(ctx: SandboxContext, order: P2pOrder, code: string, reason: unknown, message: unknown): void | { errors: Record<string, string[]> } {
@@ -163,6 +168,7 @@ export function cancel(ctx: SandboxContext, order: P2pOrder, code: string, reaso
   if (index === BUYER_REASONS.length && note === '') return { errors: { message: ['Tell us what happened.'] } };
   if (note.length > 500) return { errors: { message: ['The message may not be greater than 500 characters.'] } };
   finishCancel(ctx, order, 'cancelled_by_buyer', 'The buyer cancelled the order.');
+  notifyP2pParty(ctx, sellerOf(order), order, 'P2P order cancelled', `The buyer cancelled order #${order.id}.`);
 }
 
 function proofsOf(ctx: SandboxContext, user: SandboxUser | undefined, value: unknown): string[] | undefined {
@@ -193,6 +199,8 @@ export function openAppeal(ctx: SandboxContext, order: P2pOrder, code: string, r
   };
   order.status = 'appeal_pending';
   changed(ctx, order);
+  const other = code === order.taker ? order.advertiser : order.taker;
+  notifyP2pParty(ctx, other, order, 'Appeal opened', `An appeal was opened on order #${order.id}. Answer it with your proof.`);
 }
 
 export function respondAppeal(ctx: SandboxContext, order: P2pOrder, code: string, reason: string, attachments: string[]): void {
@@ -222,6 +230,9 @@ export function decideAppeal(ctx: SandboxContext, order: P2pOrder, outcome: 'rel
   appeal.messages.push({ content: message, type: 'review', status: 'closed', author: null, createdAt: ctx.clock.nowIso(), attachments: [] });
   if (outcome === 'release') releaseCoins(ctx, order, 'completed');
   else finishCancel(ctx, order, 'cancelled_by_support', 'Support returned the coins to the seller.');
+  for (const code of [order.taker, order.advertiser]) {
+    notifyP2pParty(ctx, code, order, 'Appeal decided', `Support decided the appeal on order #${order.id}.`);
+  }
 }
 
 export function postMessage(ctx: SandboxContext, order: P2pOrder, code: string, content: string, image = false): void {
