@@ -41,7 +41,7 @@ test('accounts: a blank required field is refused; an account is added, edited a
   await toast(page, 'Account added');
   const card = screen.getByRole('article', { name: 'Bank transfer' });
   await card.getByText('Ada Trader').waitFor();
-  await card.getByText('—').waitFor();
+  await card.getByText('—').first().waitFor();
 
   await button(card, 'Edit').tap();
   const edit = page.getByRole('form', { name: 'Edit account' });
