@@ -66,3 +66,17 @@ describe('DCA bots', () => {
     expect((reply.body as { preview: object }).preview).toHaveProperty('investment');
   });
 });
+
+describe('the end of a bot', () => {
+  it('posts a notification when a grid bot reaches its take profit price', async () => {
+    const { token } = await trader();
+    await price('ETH-USDT', 3000);
+    const body = { market: 'ETH-USDT', lower: '2700', upper: '3300', grids: '6', investment: '600', take_profit: '3250', mode: 'arithmetic', sell_on_stop: false };
+    const created = (await call(sandbox, 'POST', '/api/v1/bots/grid', { token, json: body })).body as BotReply;
+    await price('ETH-USDT', 3260);
+    const { bot } = (await call(sandbox, 'GET', `/api/v1/bots/${created.bot.id}`, { token })).body as BotReply;
+    expect(bot).toMatchObject({ status: 'stopped', stop_reason: 'take_profit' });
+    const notes = (await call(sandbox, 'GET', '/api/v1/notifications', { token })).body;
+    expect(JSON.stringify(notes)).toContain('reached its take profit');
+  });
+});

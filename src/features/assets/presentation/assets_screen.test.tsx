@@ -62,10 +62,12 @@ describe('AssetsScreen', () => {
   it('masks every balance while hidden, while the coin sheet shows amounts', async () => {
     openAssets({ prefs: new MemoryPreferenceStore({ 'assets.hideBalances': true }) });
     await screen.findByText('USDT coin');
-    expect(screen.getByTestId('total-usd')).toHaveTextContent('******');
-    expect(screen.getByText('≈ ****** BTC')).toBeInTheDocument();
-    expect(screen.getAllByText('******')).toHaveLength(3);
-    expect(screen.getAllByText('****').length).toBe(2 * 3);
+    // The Assets tab alone: the Home tab masks its own figures.
+    const assets = within(document.querySelector<HTMLElement>('[data-branch="4"]')!);
+    expect(assets.getByTestId('total-usd')).toHaveTextContent('******');
+    expect(assets.getByText('≈ ****** BTC')).toBeInTheDocument();
+    expect(assets.getAllByText('******')).toHaveLength(3);
+    expect(assets.getAllByText('****').length).toBe(2 * 3);
     await userEvent.click(screen.getByRole('button', { name: 'USDT' }));
     const sheet = await screen.findByRole('dialog');
     expect(within(sheet).getByText('100.00 USDT')).toBeInTheDocument();

@@ -1,7 +1,7 @@
 import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Wallet from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import type { AppRouter } from '../../../core/router/app_router';
 import { useRouter } from '../../../core/router/router_context';
@@ -67,15 +67,11 @@ interface CoinRowProps {
   readonly balance: WalletBalance;
   readonly kind: AccountKind;
   readonly hidden: boolean;
-  /** Left out by the search or the hide-small switch: kept built, so a wider search mounts nothing. */
-  readonly filteredOut: boolean;
 }
-
-const filteredOutStyle = { display: 'none' } as const;
 
 /** Memoised: a refreshed snapshot renders only the rows whose shown values changed. */
 const CoinRow = memo(
-  function CoinRow({ balance, kind, hidden, filteredOut }: CoinRowProps) {
+  function CoinRow({ balance, kind, hidden }: CoinRowProps) {
     const t = useT();
     const store = useStore();
     const router = useRouter();
@@ -85,8 +81,8 @@ const CoinRow = memo(
       showCoinActions(balance, t, router);
     };
     return (
-      <Pressable onTap={open} pressedScale={0.985} semanticLabel={balance.symbol} style={filteredOut ? filteredOutStyle : undefined}>
-        <div className={styles.coinRow} data-coin-row>
+      <Pressable onTap={open} pressedScale={0.985} semanticLabel={balance.symbol}>
+        <div className={styles.coinRow} data-coin-row={balance.symbol}>
           <CoinIcon symbol={balance.symbol} imageUrl={balance.logo} size={32} />
           <div className={styles.grow}>
             <div className={AppText.subtitle}>{balance.symbol}</div>
@@ -105,7 +101,6 @@ const CoinRow = memo(
     return (
       a.kind === b.kind &&
       a.hidden === b.hidden &&
-      a.filteredOut === b.filteredOut &&
       x.amount === y.amount &&
       x.usd === y.usd &&
       a.balance.symbol === b.balance.symbol &&
@@ -153,11 +148,20 @@ function CoinRows({ balances, kind, query, hideSmall, hidden, leaving = false }:
   const t = useT();
   const coins = useMemo(() => sortedCoins(balances, kind), [balances, kind]);
   const shown = useMemo(() => new Set(coins.filter((balance) => isShownCoin(balance, kind, query, hideSmall)).map((balance) => balance.symbol)), [coins, kind, query, hideSmall]);
+  const list = useRef<HTMLDivElement>(null);
+  // Every row stays built: the search and the switch only hide rows, on the nodes, so no row renders for them.
+  useLayoutEffect(() => {
+    for (const row of list.current?.querySelectorAll<HTMLElement>('[data-coin-row]') ?? []) {
+      const press = row.parentElement;
+      const display = shown.has(row.dataset.coinRow ?? '') ? '' : 'none';
+      if (press !== null && press.style.display !== display) press.style.display = display;
+    }
+  }, [shown, coins]);
   return (
-    <div className={leaving ? styles.leavingList : styles.coinList} aria-hidden={leaving || undefined}>
+    <div ref={list} className={leaving ? styles.leavingList : styles.coinList} aria-hidden={leaving || undefined}>
       {shown.size === 0 && <MessageView icon={Wallet} title={t('No assets found')} />}
       {coins.map((balance) => (
-        <CoinRow key={balance.symbol} balance={balance} kind={kind} hidden={hidden} filteredOut={!shown.has(balance.symbol)} />
+        <CoinRow key={balance.symbol} balance={balance} kind={kind} hidden={hidden} />
       ))}
     </div>
   );
