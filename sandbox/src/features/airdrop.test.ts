@@ -57,6 +57,8 @@ it('joins a live campaign once, and pays it out to Funding', async () => {
   const reply = await hub(token);
   expect(campaign(reply, 1)).toMatchObject({ phase: 'distributed', me: { status: 'rewarded', reward_amount: '25' } });
   expect(reply.history).toEqual([expect.objectContaining({ title: 'Velutra Launch Drop', status: 'rewarded', reward_amount: '25' })]);
+  const notes = (await call(sandbox, 'GET', '/api/v1/notifications', { token })).body as { items: { title: string; body: string; route: string }[] };
+  expect(notes.items[0]).toEqual(expect.objectContaining({ title: 'Airdrop reward credited', body: '25 VLT from Velutra Launch Drop arrived in your Funding wallet.', route: '/airdrop' }));
 });
 
 it('moves a campaign on its timeline and skews the server time', async () => {

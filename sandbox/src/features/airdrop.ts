@@ -8,6 +8,7 @@ import { AIRDROP_SEEDS, PAID_BEFORE_USD, type AirdropSeed } from '../seeds/airdr
 import type { SandboxUser } from '../state/sandbox_user';
 import { kycStatusOf } from './kyc';
 import { credit, fundingBalance, holdings, tradingBalance, usdPrice } from './ledger';
+import { postNotification } from './notifications';
 
 interface Entry {
   joinedAt: number;
@@ -101,6 +102,12 @@ function payOut(ctx: SandboxContext, campaign: Campaign, now: number): void {
       credit(ctx, user, campaign.symbol, 'funding', each);
       state.paidUsd += each * usdPrice(ctx, campaign.symbol);
       ctx.realtime.publish(ctx.userChannel(user), 'WalletUpdated', { user: user.id });
+      postNotification(ctx, user, {
+        category: 'wallet',
+        title: 'Airdrop reward credited',
+        body: `${amountText(each)} ${campaign.symbol} from ${campaign.title} arrived in your Funding wallet.`,
+        route: '/airdrop',
+      });
     } else {
       entry.status = 'disqualified';
       entry.reason = 'You no longer met the rules at payout.';

@@ -21,7 +21,7 @@ export const STAKING_SEEDS: readonly StakingSeed[] = [
   { id: 7, currency: 'BNB', currency_symbol: 'BNB', currency_logo: null, allowed_days: '15,45', rewards_percentage: '1.5,5', min_amount: '0.1', max_amount: '1000', status: 'active' },
 ];
 
-/** A token sale; times are offsets from the sandbox's clock at the reset, in hours. */
+/** A token sale; times are offsets from the sandbox's clock at the reset, in hours; its status follows from them. */
 export interface LaunchpadSeed {
   id: number;
   name: string;
@@ -30,7 +30,6 @@ export interface LaunchpadSeed {
   network_symbol: string | null;
   currency_logo: string | null;
   description: string;
-  status: 'open' | 'pending' | 'closed';
   startHours: number;
   endHours: number;
   raised: number;
@@ -42,8 +41,8 @@ export interface LaunchpadSeed {
 }
 
 export const LAUNCHPAD_SEEDS: readonly LaunchpadSeed[] = [
-  { id: 11, name: 'Orbital Mesh', currency_symbol: 'ORBM', network: 'BNB Smart Chain', network_symbol: 'USDT', currency_logo: null, description: 'Bandwidth marketplace for satellite ground stations, settled on chain.', status: 'open', startHours: -48, endHours: 120, raised: 212_500, hard_cap: 500_000, soft_cap: 150_000, rate: '0.025', min_buy: '50', max_buy: '5000' },
-  { id: 12, name: 'Fernway', currency_symbol: 'FERN', network: 'Ethereum', network_symbol: null, currency_logo: null, description: 'Carbon credit registry with verifiable retirement receipts.', status: 'open', startHours: -6, endHours: 200, raised: 18, hard_cap: 400, soft_cap: 120, rate: '0.00004', min_buy: '0.05', max_buy: '5' },
-  { id: 13, name: 'Quillstack', currency_symbol: 'QUIL', network: 'Solana', network_symbol: 'USDT', currency_logo: null, description: '', status: 'pending', startHours: 72, endHours: 240, raised: 0, hard_cap: 750_000, soft_cap: 200_000, rate: '0.12', min_buy: '100', max_buy: '10000' },
-  { id: 9, name: 'Halcyon Pay', currency_symbol: 'HLCN', network: 'Polygon', network_symbol: 'USDT', currency_logo: null, description: 'Merchant payments with instant stablecoin settlement.', status: 'closed', startHours: -480, endHours: -240, raised: 1_000_000, hard_cap: 1_000_000, soft_cap: 300_000, rate: '0.05', min_buy: '20', max_buy: '2500' },
+  { id: 11, name: 'Orbital Mesh', currency_symbol: 'ORBM', network: 'BNB Smart Chain', network_symbol: 'USDT', currency_logo: null, description: 'Bandwidth marketplace for satellite ground stations, settled on chain.', startHours: -48, endHours: 120, raised: 212_500, hard_cap: 500_000, soft_cap: 150_000, rate: '0.025', min_buy: '50', max_buy: '5000' },
+  { id: 12, name: 'Fernway', currency_symbol: 'FERN', network: 'Ethereum', network_symbol: null, currency_logo: null, description: 'Carbon credit registry with verifiable retirement receipts.', startHours: -6, endHours: 200, raised: 18, hard_cap: 400, soft_cap: 120, rate: '0.00004', min_buy: '0.05', max_buy: '5' },
+  { id: 13, name: 'Quillstack', currency_symbol: 'QUIL', network: 'Solana', network_symbol: 'USDT', currency_logo: null, description: '', startHours: 0.1, endHours: 240, raised: 0, hard_cap: 750_000, soft_cap: 200_000, rate: '0.12', min_buy: '100', max_buy: '10000' },
+  { id: 9, name: 'Halcyon Pay', currency_symbol: 'HLCN', network: 'Polygon', network_symbol: 'USDT', currency_logo: null, description: 'Merchant payments with instant stablecoin settlement.', startHours: -480, endHours: -240, raised: 1_000_000, hard_cap: 1_000_000, soft_cap: 300_000, rate: '0.05', min_buy: '20', max_buy: '2500' },
 ];

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { hapticFeedback } from '../../../core/platform/haptics';
 import { jsonReply } from '../../../test/fake_fetch';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './earn_screen';
@@ -104,5 +105,28 @@ describe('EarnScreen', { timeout: 15_000 }, () => {
     expect(await screen.findByText('USDT', {}, FIRST_RENDER)).toBeInTheDocument();
     expect(screen.queryByText(/My stakes/)).toBeNull();
     expect(app.fetch.requests.some((request) => request.url.endsWith('stakings/my'))).toBe(false);
+  });
+
+  it('gives the selection haptic once per change of tab, by a swipe or by a tap', async () => {
+    openEarn(earnPath(), {}, false);
+    const pager = (await screen.findByTestId('earn-staking', {}, FIRST_RENDER)).parentElement!;
+    Object.defineProperty(pager, 'clientWidth', { value: 390 });
+    pager.scrollTo = () => {};
+    const selection = vi.spyOn(hapticFeedback, 'selection').mockResolvedValue();
+    const scrollTo = (left: number) => {
+      pager.scrollLeft = left;
+      fireEvent.scroll(pager);
+    };
+    const selected = () => screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true')?.textContent;
+    scrollTo(300);
+    scrollTo(390);
+    expect([selected(), selection.mock.calls.length]).toEqual(['Launchpad', 1]);
+    // A tap, and its scroll passing the pages on the way.
+    fireEvent.click(screen.getByRole('button', { name: 'Staking' }));
+    scrollTo(300);
+    scrollTo(0);
+    expect([selected(), selection.mock.calls.length]).toEqual(['Staking', 2]);
+    scrollTo(390);
+    expect([selected(), selection.mock.calls.length]).toEqual(['Launchpad', 3]);
   });
 });

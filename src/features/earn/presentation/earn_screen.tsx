@@ -60,16 +60,25 @@ export function EarnScreen({ tab }: { tab?: string }) {
     // Only the tab the page opened on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // While a tapped tab scrolls into place, the pages passing by do not count as swipes.
+  const scrollingTo = useRef<number | undefined>(undefined);
   const choose = (index: number) => {
     store.get(hapticsProvider).selection();
     setSelected(index);
+    scrollingTo.current = index;
     pages.current?.scrollTo({ left: index * pages.current.clientWidth, behavior: 'smooth' });
   };
   const swiped = () => {
     const pager = pages.current;
     if (pager === null || pager.clientWidth === 0) return;
     const index = Math.round(pager.scrollLeft / pager.clientWidth);
-    if (index !== selected) setSelected(index);
+    if (scrollingTo.current !== undefined) {
+      if (Math.abs(pager.scrollLeft - scrollingTo.current * pager.clientWidth) < 1) scrollingTo.current = undefined;
+      return;
+    }
+    if (index === selected) return;
+    store.get(hapticsProvider).selection();
+    setSelected(index);
   };
   return (
     <div className={frame.page}>
@@ -83,7 +92,7 @@ export function EarnScreen({ tab }: { tab?: string }) {
           </Pressable>
         ))}
       </div>
-      <div ref={pages} className={styles.pages} onScroll={swiped}>
+      <div ref={pages} className={styles.pages} onScroll={swiped} onScrollEnd={() => (scrollingTo.current = undefined)}>
         <TabBody onRefresh={() => [stakingsProvider, myStakesProvider].forEach((provider) => invalidate(store, provider))} label="staking">
           <StakingTab />
         </TabBody>

@@ -34,6 +34,7 @@ import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { launchpadsProvider } from '../../home/data/home_providers';
 import type { LaunchpadSale } from '../../home/domain/launchpad_sale';
 import { earnRepositoryProvider } from '../data/earn_repository';
+import { CrossFade } from './cross_fade';
 import { earnAmountInput, earnAmountOf, earnAmountText } from './earn_amount';
 import { launchpadProvider, myPurchasesProvider } from './earn_providers';
 import { pct, SaleProgress } from './earn_screen';
@@ -72,11 +73,14 @@ export function LaunchpadScreen({ id }: { id: bigint }) {
   const [done, setDone] = useState<string | undefined>(undefined);
   const sale = state.value;
   let body;
-  if (done !== undefined && sale !== undefined) body = <Done sale={sale} amount={done} />;
-  else if (sale !== undefined && !state.hasError) body = <SaleBody sale={sale} onBought={setDone} />;
+  let view;
+  if (done !== undefined && sale !== undefined) [view, body] = ['done', <Done sale={sale} amount={done} />];
+  else if (sale !== undefined && !state.hasError) [view, body] = ['sale', <SaleBody sale={sale} onBought={setDone} />];
   else if (state.hasError) {
+    view = 'error';
     body = <MessageView icon={CloudOff} title={t(ApiException.from(state.error).message)} actionLabel={t('Try again')} onAction={() => invalidate(store, launchpadProvider(id))} />;
   } else {
+    view = 'loading';
     body = (
       <Shimmer>
         <div className={stakingStyles.loading}>
@@ -88,9 +92,7 @@ export function LaunchpadScreen({ id }: { id: bigint }) {
   return (
     <div className={frame.page}>
       <PageTitleBar title={sale?.name ?? t('Launchpad')} />
-      <div key={done !== undefined ? 'done' : sale !== undefined ? 'sale' : 'wait'} className={stakingStyles.fade}>
-        {body}
-      </div>
+      <CrossFade viewKey={view}>{body}</CrossFade>
     </div>
   );
 }

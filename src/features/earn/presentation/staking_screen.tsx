@@ -35,6 +35,7 @@ import type { StakingProduct } from '../../home/domain/staking_product';
 import { earnRepositoryProvider } from '../data/earn_repository';
 import { myStakesProvider, stakingProvider } from './earn_providers';
 import { pct } from './earn_screen';
+import { CrossFade } from './cross_fade';
 import { earnAmountInput, earnAmountOf, earnAmountText } from './earn_amount';
 import { maxStakeText, stakeDates, stakeProblem } from './staking_form';
 import styles from './staking_screen.module.css';
@@ -47,11 +48,14 @@ export function StakingScreen({ id }: { id: bigint }) {
   const [done, setDone] = useState<string | undefined>(undefined);
   const product = state.value;
   let body;
-  if (done !== undefined) body = <Done symbol={product?.symbol ?? ''} amount={done} />;
-  else if (product !== undefined && !state.hasError) body = <StakeForm product={product} onStaked={setDone} />;
+  let view;
+  if (done !== undefined) [view, body] = ['done', <Done symbol={product?.symbol ?? ''} amount={done} />];
+  else if (product !== undefined && !state.hasError) [view, body] = ['form', <StakeForm product={product} onStaked={setDone} />];
   else if (state.hasError) {
+    view = 'error';
     body = <MessageView icon={CloudOff} title={t(ApiException.from(state.error).message)} actionLabel={t('Try again')} onAction={() => invalidate(store, stakingProvider(id))} />;
   } else {
+    view = 'loading';
     body = (
       <Shimmer>
         <div className={styles.loading}>
@@ -63,9 +67,7 @@ export function StakingScreen({ id }: { id: bigint }) {
   return (
     <div className={frame.page}>
       <PageTitleBar title={product === undefined ? t('Staking') : `${t('Stake')} ${product.symbol}`} />
-      <div key={done !== undefined ? 'done' : product !== undefined ? 'form' : 'wait'} className={styles.fade}>
-        {body}
-      </div>
+      <CrossFade viewKey={view}>{body}</CrossFade>
     </div>
   );
 }

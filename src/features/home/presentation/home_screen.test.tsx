@@ -102,6 +102,18 @@ describe('QuickActions', () => {
   });
 });
 
+describe('AirdropBanner', () => {
+  it('sits under the quick actions while a campaign is live, and opens the hub', async () => {
+    const { router } = openHome({ routes: { 'GET airdrops': () => jsonReply(200, { open: [{ id: 1, title: 'Launch Drop', phase: 'live', total_amount: '5000', coin: { symbol: 'VLT' } }] }) } });
+    const banner = await screen.findByRole('button', { name: 'Airdrop Hub' });
+    const lastAction = screen.getByRole('button', { name: 'Copy Trading' });
+    expect(lastAction.compareDocumentPosition(banner) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.getByText('Airdrop is live')).toBeInTheDocument();
+    await userEvent.click(banner);
+    await waitFor(() => expect(router.state.location).toBe('/airdrop'));
+  });
+});
+
 describe('the pull to refresh', () => {
   it('invalidates the balance, the stakings and the sales in that order, and asks for the markets and the user', async () => {
     const { store, fetch } = openHome();

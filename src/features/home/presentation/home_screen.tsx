@@ -8,6 +8,7 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { showToast } from '../../../core/widgets/show_toast';
+import { AirdropBanner } from '../../airdrop/presentation/airdrop_banner';
 import { authProvider } from '../../auth/presentation/auth_provider';
 import { marketsPath } from '../../markets/markets_routes';
 import { marketsProvider } from '../../markets/presentation/markets_controller';
@@ -62,7 +63,7 @@ export function HomeScreen() {
           <HomeHeader />
           <HomeHero />
           <QuickActions />
-          {/* The airdrop banner's place. */}
+          <AirdropBanner />
           <SectionHeader title={t('Markets')} onMore={toMarkets} />
           <HomeMarkets />
           <HomeNews header={<SectionHeader title={t('News')} onMore={() => void router.push(newsPath())} />} />
