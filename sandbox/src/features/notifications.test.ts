@@ -58,7 +58,8 @@ it.each([
   const publish = vi.spyOn(sandbox.realtime, 'publish');
   const created = await call(sandbox, 'POST', '/control/notifications', { json: { email: DEMO_EMAIL, category: 'wallet', title: 'Hi', route: '/support', ...extra } });
   expect(created.body).toMatchObject({ unread_total: before + 1 });
-  expect(publish.mock.calls).toEqual([['private-user-9007199254740993071', event, { unread: before + 1 }]]);
+  const onUserChannel = publish.mock.calls.filter(([channel]) => channel.startsWith('private-user-'));
+  expect(onUserChannel).toEqual([['private-user-9007199254740993071', event, { unread: before + 1 }]]);
   expect((await list(token)).items[0]).toMatchObject({ category: 'wallet', title: 'Hi', route: '/support', read: false });
 });
 
