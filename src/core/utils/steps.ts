@@ -48,6 +48,19 @@ export const Steps = {
     return fromUnits(finer < 0n && rounded !== 0n ? -rounded : rounded, decimals);
   },
 
+  /** The sign of `a` − `b`, computed exactly at any number of digits. */
+  compare(a: string, b: string): -1 | 0 | 1 {
+    const d = Math.max(Steps.decimalsOf(a), Steps.decimalsOf(b));
+    const [x, y] = [toUnits(a, d), toUnits(b, d)];
+    return x < y ? -1 : x > y ? 1 : 0;
+  },
+
+  /** `a` + `b`, exactly, with the decimals of the finer one. */
+  add(a: string, b: string): string {
+    const d = Math.max(Steps.decimalsOf(a), Steps.decimalsOf(b));
+    return fromUnits(toUnits(a, d) + toUnits(b, d), d);
+  },
+
   /** `value` cut down to the grid, then moved by `n` whole steps, never below zero. */
   nudge(value: string, step: string, n: number): string {
     const d = Steps.decimalsOf(step);

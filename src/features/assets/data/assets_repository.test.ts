@@ -7,7 +7,7 @@ import { fakeFetch, jsonReply } from '../../../test/fake_fetch';
 import type { CoinInfo } from '../domain/coin_info';
 import { AssetsRepository, coinInfoFromJson } from './assets_repository';
 
-/** A repository whose back end answers each path from `replies` (an empty object otherwise). */
+/** A repository whose back end answers each path from `replies` (a text as written; an empty object otherwise). */
 function setUp(replies: Record<string, unknown>) {
   const fetch = fakeFetch((request) => {
     const path = new URL(request.url).pathname.replace('/api/v1/', '');
@@ -33,6 +33,19 @@ describe('AssetsRepository.summary', () => {
       ['USDT', 'Tether', 12.5, 3, 0, false],
       ['BTC', 'BTC', 0, 0, 1000, true],
     ]);
+  });
+
+  it.each([
+    ['a long JSON number', '12345678901234.123456789', '12345678901234.123456789'],
+    ['a long numeric text', '"12345678901234.123456789"', '12345678901234.123456789'],
+    ['an exponent', '1e-7', '1e-7'],
+    ['a missing amount', 'null', '0'],
+    ['a word', '"abc"', '0'],
+  ])('keeps the exact text of %s', async (_, written, text) => {
+    const body = `{"data":[{"symbol":"BTC","balance_in_wallet":${written},"balance_in_trade":${written}}]}`;
+    const { repository } = setUp({ wallets: body });
+    const [balance] = (await repository.summary()).balances;
+    expect([balance?.fundingText, balance?.tradingText]).toEqual([text, text]);
   });
 
   it.each([

@@ -14,6 +14,11 @@ function _d(value: unknown): number {
   return read.number(value) ?? 0;
 }
 
+/** The exact decimal text of what `_d` reads; "0" where `_d` gives 0 for want of a number. */
+function _amountText(value: unknown): string {
+  return read.number(value) === undefined ? '0' : (read.decimalText(value) ?? '0');
+}
+
 /** A value's text form; none when absent, empty or the text "null". */
 function _s(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
@@ -41,8 +46,10 @@ export function walletFromJson(json: JsonMap): WalletBalance {
     logo: _s(json.logo),
     isFiat: json.type === 'fiat',
     fundingAmount: _d(json.balance_in_wallet),
+    fundingText: _amountText(json.balance_in_wallet),
     fundingUsd: _d(json.balance_in_wallet_usd),
     tradingAmount: _d(json.balance_in_trade),
+    tradingText: _amountText(json.balance_in_trade),
     tradingUsd: _d(json.balance_in_trade_usd),
     inOrders: _d(json.balance_in_order),
     pendingWithdrawal: _d(json.balance_in_withdraw),

@@ -7,19 +7,24 @@ export interface WalletBalance {
   readonly logo: string | undefined;
   /** Managed on the web site, not in the app. */
   readonly isFiat: boolean;
+  /** For display and sorting; money decisions take `fundingText`. */
   readonly fundingAmount: number;
+  /** The Funding amount as the server wrote it, every digit kept. */
+  readonly fundingText: string;
   readonly fundingUsd: number;
   readonly tradingAmount: number;
+  /** The Trading amount as the server wrote it, every digit kept. */
+  readonly tradingText: string;
   readonly tradingUsd: number;
   readonly inOrders: number;
   readonly pendingWithdrawal: number;
 }
 
-/** The amount and USD value of a coin in one wallet. */
-export function amountIn(balance: WalletBalance, kind: AccountKind): { amount: number; usd: number } {
+/** The amount (as a number and as its exact text) and USD value of a coin in one wallet. */
+export function amountIn(balance: WalletBalance, kind: AccountKind): { amount: number; text: string; usd: number } {
   return kind === 'funding'
-    ? { amount: balance.fundingAmount, usd: balance.fundingUsd }
-    : { amount: balance.tradingAmount, usd: balance.tradingUsd };
+    ? { amount: balance.fundingAmount, text: balance.fundingText, usd: balance.fundingUsd }
+    : { amount: balance.tradingAmount, text: balance.tradingText, usd: balance.tradingUsd };
 }
 
 /** The user's balance snapshot, one per fetch. */

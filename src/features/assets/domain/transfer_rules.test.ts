@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { checkTransfer, feePercentText, filterAmountText, maxAmountText } from './transfer_rules';
+import { checkTransfer, feePercentText, filterAmountText, maxAmountText, sentAmountText } from './transfer_rules';
 
 describe('transfer rules', () => {
   it.each([
@@ -12,20 +12,38 @@ describe('transfer rules', () => {
   });
 
   it.each([
-    [12.345678909, '12.3456789'],
-    [100, '100'],
-    [0, '0'],
+    ['12.345678909', '12.3456789'],
+    ['100', '100'],
+    ['0', '0'],
+    ['-3', '0'],
+    ['1e-7', '0.0000001'],
+    ['12345678901234.123456789', '12345678901234.12345678'],
+    ['99999999999999999.999999999', '99999999999999999.99999999'],
   ])('gives the maximum of %s as %s', (available, text) => {
     expect(maxAmountText(available)).toBe(text);
   });
 
   it.each([
-    ['no amount', 0, 5, 1, 'Enter an amount'],
-    ['more than available', 5.000001, 5, undefined, 'Insufficient balance'],
-    ['a coin without currency id, after the amount rules', 5, 5, undefined, 'This coin cannot be transferred'],
-    ['all of it', 5, 5, 1, null],
+    ['no amount', '', '5', 1, 'Enter an amount'],
+    ['a lone point', '.', '5', 1, 'Enter an amount'],
+    ['more than available', '5.000001', '5', undefined, 'Insufficient balance'],
+    ['a coin without currency id, after the amount rules', '5', '5', undefined, 'This coin cannot be transferred'],
+    ['all of it', '5', '5', 1, null],
+    ['within the 1e-12 slack', '5.0000000000001', '5', 1, null],
+    ['all of a long balance', '12345678901234.12345678', '12345678901234.123456789', 1, null],
+    ['one unit more than a long balance', '12345678901234.12345679', '12345678901234.123456789', 1, 'Insufficient balance'],
+    ['a long balance a double rounds up', '99999999999999999.9', '99999999999999999.8', 1, 'Insufficient balance'],
   ])('%s', (_, amount, available, currencyId, problem) => {
     expect(checkTransfer(amount, available, currencyId).problem).toBe(problem);
+  });
+
+  it.each([
+    ['0.5', '0.50000000'],
+    ['12.', '12.00000000'],
+    ['', '0.00000000'],
+    ['12345678901234.12345678', '12345678901234.12345678'],
+  ])('sends "%s" as %s', (typed, sent) => {
+    expect(sentAmountText(typed)).toBe(sent);
   });
 
   it.each([

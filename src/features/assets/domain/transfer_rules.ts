@@ -8,26 +8,38 @@ export function filterAmountText(text: string): string {
   return (/^\d*[.,]?\d{0,8}/.exec(text)?.[0] ?? '').replaceAll(',', '.');
 }
 
-/** The available amount cut to 8 decimals, trailing zeros and point removed. */
-export function maxAmountText(available: number): string {
-  return Steps.floor(AMOUNT_STEP, available).replace(/\.?0+$/, '');
+/** What an amount may exceed the available amount by and still pass. */
+const SLACK = '0.000000000001';
+
+/** The available amount (its exact text) cut to 8 decimals, trailing zeros and point removed; nothing below 0. */
+export function maxAmountText(available: string): string {
+  return Steps.snap(Steps.compare(available, '0') > 0 ? available : '0', AMOUNT_STEP, false).replace(/\.?0+$/, '');
 }
 
-/** The amount as it is sent: cut down to 8 decimals. */
-export const sentAmountText = (amount: number): string => Steps.floor(AMOUNT_STEP, amount);
-
-/** The typed amount; 0 when the text does not parse. */
+/** The typed amount; 0 when the text does not parse. For display and fee estimates. */
 export function typedAmount(text: string): number {
   const value = Number.parseFloat(text);
   return Number.isFinite(value) ? value : 0;
 }
 
+/** The typed amount as an exact decimal text: the text itself when it is one, else what `typedAmount` reads. */
+export function typedAmountText(text: string): string {
+  return /^(\d+\.?\d*|\.\d+)$/.test(text) ? text : String(typedAmount(text));
+}
+
+/** The amount as it is sent: cut down to 8 decimals from the typed text itself, so no digit is lost to a double. */
+export const sentAmountText = (typed: string): string => Steps.snap(typedAmountText(typed), AMOUNT_STEP, false);
+
+/** Whether the typed amount is above the available amount (exact text) by more than the slack. */
+export const exceedsAvailable = (typed: string, available: string): boolean =>
+  Steps.compare(typedAmountText(typed), Steps.add(available, SLACK)) > 0;
+
 /** The first problem of a transfer, in order: amount, balance, then whether the coin can move at all. */
-export function checkTransfer(amount: number, available: number, currencyId: number | undefined): FormCheck {
+export function checkTransfer(typed: string, available: string, currencyId: number | undefined): FormCheck {
   const problem =
-    amount <= 0
+    Steps.compare(typedAmountText(typed), '0') <= 0
       ? 'Enter an amount'
-      : amount > available + 1e-12
+      : exceedsAvailable(typed, available)
         ? 'Insufficient balance'
         : currencyId === undefined
           ? 'This coin cannot be transferred'

@@ -31,7 +31,7 @@ describe('txStatusOf', () => {
 
 describe('AssetsSummary', () => {
   const balance = (symbol: string, fundingUsd: number, tradingUsd: number) => ({
-    symbol, name: symbol, logo: undefined, isFiat: false, fundingAmount: 0, fundingUsd, tradingAmount: 0, tradingUsd, inOrders: 0, pendingWithdrawal: 0,
+    symbol, name: symbol, logo: undefined, isFiat: false, fundingAmount: 0, fundingText: '0', fundingUsd, tradingAmount: 0, tradingText: '0', tradingUsd, inOrders: 0, pendingWithdrawal: 0,
   });
   const summary = new AssetsSummary([balance('USDT', 1.5, 2), balance('BTC', 10, 0.25)], 0, 0, new Map());
 

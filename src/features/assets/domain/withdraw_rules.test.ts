@@ -2,7 +2,7 @@
 import type { SavedAddress } from '../../security/domain/withdrawal_security';
 import { CoinInfo, type Network } from './coin_info';
 import { Fee } from './fee';
-import { filterAmountText } from './transfer_rules';
+import { filterAmountText, sentAmountText } from './transfer_rules';
 import {
   effectiveNetwork,
   feeAmount,
@@ -10,7 +10,6 @@ import {
   offeredAddresses,
   savedAddressChip,
   validateWithdraw,
-  withdrawAmountText,
   withdrawMaxText,
 } from './withdraw_rules';
 
@@ -25,6 +24,16 @@ function coin(fields: Partial<{ networks: Network[]; fee: Fee; min: number; max:
 }
 
 const form = (amount: string, fields: { address?: string; memo?: string } = {}) => ({ address: 'TQn9Y2khEsLJW1', memo: '', amount, ...fields });
+
+describe('validateWithdraw against a long balance', () => {
+  const long = '12345678901234.123456789';
+  it.each([
+    ['all of it, floored', '12345678901234.12345678', null],
+    ['one unit more', '12345678901234.12345679', 'Insufficient balance'],
+  ])('%s', (_, amount, problem) => {
+    expect(validateWithdraw(t, coin(), TRC, long, form(amount))).toBe(problem);
+  });
+});
 
 describe('validateWithdraw, rule by rule', () => {
   it.each([
@@ -44,7 +53,7 @@ describe('validateWithdraw, rule by rule', () => {
     ['within the 1e-12 slack', coin(), TRC, form('100.0000000000001'), null],
     ['a fixed fee of 2 on 1', coin({ min: 0, fee: new Fee(0, 2) }), TRC, form('1'), 'Amount must be greater than the fee'],
   ])('%s', (_, info, network, typed, problem) => {
-    expect(validateWithdraw(t, info, network, 100, typed)).toBe(problem);
+    expect(validateWithdraw(t, info, network, '100', typed)).toBe(problem);
   });
 });
 
@@ -58,12 +67,15 @@ it.each([
 });
 
 it.each([
-  ['no maximum, no daily limit', coin({ max: 0 }), 80, '80'],
-  ['a maximum of 50 with 80 available', coin({ max: 50 }), 80, '50'],
-  ['a daily limit of 20', coin({ limitLeft: 20 }), 80, '20'],
-  ['12.5', coin(), 12.5, '12.5'],
-  ['100', coin(), 100, '100'],
-  ['nothing available', coin(), 0, '0'],
+  ['no maximum, no daily limit', coin({ max: 0 }), '80', '80'],
+  ['a maximum of 50 with 80 available', coin({ max: 50 }), '80', '50'],
+  ['a daily limit of 20', coin({ limitLeft: 20 }), '80', '20'],
+  ['12.5', coin(), '12.5', '12.5'],
+  ['100', coin(), '100', '100'],
+  ['nothing available', coin(), '0', '0'],
+  ['a long balance', coin(), '12345678901234.123456789', '12345678901234.12345678'],
+  ['a long balance above the maximum', coin({ max: 50 }), '12345678901234.123456789', '50'],
+  ['a long balance just below the maximum', coin({ max: 12345678901234.2 }), '12345678901234.123456789', '12345678901234.12345678'],
 ])('"Max" with %s', (_, info, available, text) => {
   expect(withdrawMaxText(info, available)).toBe(text);
 });
@@ -74,7 +86,7 @@ it.each([
   ['12.', '12.00000000'],
   ['.', '0.00000000'],
 ])('sends "%s" as %s', (typed, sent) => {
-  expect(withdrawAmountText(typed)).toBe(sent);
+  expect(sentAmountText(typed)).toBe(sent);
 });
 
 it('takes 1% of 10 as the fee', () => {

@@ -3,13 +3,11 @@ import { Steps } from '../../../core/utils/steps';
 import type { SavedAddress } from '../../security/domain/withdrawal_security';
 import type { CoinInfo, Network } from './coin_info';
 import type { Fee } from './fee';
-import { maxAmountText, typedAmount } from './transfer_rules';
+import { exceedsAvailable, maxAmountText, typedAmount } from './transfer_rules';
 
 type Translate = (key: string, params?: Readonly<Record<string, unknown>>) => string;
 
-const AMOUNT_STEP = '0.00000001';
 const MIN_ADDRESS = 8;
-const SLACK = 1e-12;
 
 /** The picked network, else the coin's only one. */
 export const effectiveNetwork = (info: CoinInfo, picked: Network | undefined): Network | undefined =>
@@ -38,14 +36,11 @@ export function isMemoInteger(memo: string): boolean {
   return value >= INT64_MIN && value <= INT64_MAX;
 }
 
-/** The amount as sent, cut down to 8 decimals from the typed text itself, so no digit is lost to a double. */
-export const withdrawAmountText = (typed: string): string => Steps.snap(typed === '' || typed === '.' ? '0' : typed, AMOUNT_STEP, false);
-
-/** "Max": the available amount, lowered to the coin's maximum and to the daily limit left. */
-export function withdrawMaxText(info: CoinInfo, available: number): string {
+/** "Max": the available amount (its exact text), lowered to the coin's maximum and to the daily limit left. */
+export function withdrawMaxText(info: CoinInfo, available: string): string {
   let value = available;
-  if (info.maxWithdraw > 0 && info.maxWithdraw < value) value = info.maxWithdraw;
-  if (info.limitLeft !== undefined && info.limitLeft < value) value = info.limitLeft;
+  if (info.maxWithdraw > 0 && Steps.compare(String(info.maxWithdraw), value) < 0) value = String(info.maxWithdraw);
+  if (info.limitLeft !== undefined && Steps.compare(String(info.limitLeft), value) < 0) value = String(info.limitLeft);
   return maxAmountText(value);
 }
 
@@ -56,7 +51,7 @@ export interface WithdrawForm {
 }
 
 /** The first rule the form breaks, translated; null when it may be sent. */
-export function validateWithdraw(t: Translate, info: CoinInfo, network: Network | undefined, available: number, form: WithdrawForm): string | null {
+export function validateWithdraw(t: Translate, info: CoinInfo, network: Network | undefined, available: string, form: WithdrawForm): string | null {
   const value = typedAmount(form.amount);
   const memo = form.memo.trim();
   const withCoin = (amount: number) => `${fmtAmount(amount)} ${info.symbol}`;
@@ -67,7 +62,7 @@ export function validateWithdraw(t: Translate, info: CoinInfo, network: Network 
   if (value < info.minWithdraw) return `${t('Minimum withdrawal amount is')} ${withCoin(info.minWithdraw)}`;
   if (info.maxWithdraw > 0 && value > info.maxWithdraw) return `${t('Maximum withdrawal amount is')} ${withCoin(info.maxWithdraw)}`;
   if (info.limitLeft !== undefined && value > info.limitLeft) return `${t('Daily limit left')}: ${withCoin(info.limitLeft)}`;
-  if (value > available + SLACK) return t('Insufficient balance');
+  if (exceedsAvailable(form.amount, available)) return t('Insufficient balance');
   if (value - feeAmount(info.withdrawFee(network), value) <= 0) return t('Amount must be greater than the fee');
   return null;
 }

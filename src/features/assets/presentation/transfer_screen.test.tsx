@@ -9,12 +9,17 @@ const wallets = [
   { symbol: 'BTC', balance_in_wallet: 1, balance_in_trade: 0 },
 ];
 
-function openTransfer({ location = '/assets/transfer', feePercent = '0.1', transfer = () => jsonReply(200, { credited: '9.99000000' }) } = {}) {
+function openTransfer({
+  location = '/assets/transfer',
+  feePercent = '0.1',
+  transfer = () => jsonReply(200, { credited: '9.99000000' }),
+  walletsReply = () => jsonReply(200, { data: wallets }),
+} = {}) {
   const app = renderApp({
     storedToken: 'good',
     routes: {
       'GET auth/user': () => jsonReply(200, user),
-      'GET wallets': () => jsonReply(200, { data: wallets }),
+      'GET wallets': walletsReply,
       'GET currencies/rates-balance': () => jsonReply(200, { rates: [{ symbol: 'USDT', id: 1 }] }),
       'GET wallets/transfer/info': () => jsonReply(200, { to_funding_percent: feePercent }),
       'POST wallets/transfer': transfer,
@@ -25,7 +30,7 @@ function openTransfer({ location = '/assets/transfer', feePercent = '0.1', trans
 }
 
 const amountField = () => screen.getByRole('textbox', { name: 'Amount' });
-const available = async (text: string) => expect(await screen.findByText(text)).toBeInTheDocument();
+const available = async (text: string | RegExp) => expect(await screen.findByText(text)).toBeInTheDocument();
 
 // The page's lazy code loads here, not inside the first test's time.
 beforeAll(() => import('./transfer_screen'));
@@ -74,6 +79,18 @@ describe('TransferScreen', () => {
     expect(await screen.findByText('Transferred 9.99 USDT to Trading')).toBeInTheDocument();
     const sent = fetch.requests.find((request) => request.method === 'POST')!;
     expect(await sent.text()).toBe('{"currency_id":1,"amount":"10.00000000","direction":"to_trade"}');
+  });
+
+  it('takes "Max" of a balance a double cannot hold from its exact digits, and sends them', async () => {
+    const walletsReply = () => jsonReply(200, '{"data":[{"symbol":"USDT","balance_in_wallet":12345678901234.123456789}]}');
+    const { fetch } = openTransfer({ walletsReply });
+    await available(/^12.* USDT$/);
+    await userEvent.click(screen.getByRole('button', { name: 'Max' }));
+    expect(amountField()).toHaveValue('12345678901234.12345678');
+    await userEvent.click(screen.getByRole('button', { name: 'Transfer' }));
+    await screen.findByText(/^Transferred/);
+    const sent = fetch.requests.find((request) => request.method === 'POST')!;
+    expect(await sent.text()).toBe('{"currency_id":1,"amount":"12345678901234.12345678","direction":"to_trade"}');
   });
 
   it('shows the first field error of a refusal in the error line', async () => {

@@ -83,7 +83,7 @@ export function TransferScreen({ coin: routeCoin }: { coin?: string }) {
   const feeState = useAtomValue(toFundingFeeProvider);
   const from = other(to);
   const balance = summary?.wallet(coin);
-  const available = balance === undefined ? 0 : amountIn(balance, from).amount;
+  const available = balance === undefined ? { amount: 0, text: '0' } : amountIn(balance, from);
   const feePercent = to === 'funding' ? (feeState.value ?? 0) : 0;
   const amount = typedAmount(amountText);
   // The fee box and the error line keep their last content while they shrink away.
@@ -111,15 +111,15 @@ export function TransferScreen({ coin: routeCoin }: { coin?: string }) {
   };
   const max = () => {
     store.get(hapticsProvider).selection();
-    changeAmount(maxAmountText(available));
+    changeAmount(maxAmountText(available.text));
   };
   const submit = () => {
     if (summary === undefined) return;
     blurFocusedField();
     const currencyId = summary.currencyIds.get(coin);
     void transfer.submit({
-      check: () => checkTransfer(amount, available, currencyId),
-      send: () => store.get(assetsRepositoryProvider).transfer(sentAmountText(amount), currencyId ?? 0, to),
+      check: () => checkTransfer(amountText, available.text, currencyId),
+      send: () => store.get(assetsRepositoryProvider).transfer(sentAmountText(amountText), currencyId ?? 0, to),
       refused: (failure) => {
         if (!(failure instanceof ApiException)) return false;
         transfer.setFormError(t(failure.fieldErrors.values().next().value ?? failure.message));
@@ -177,7 +177,7 @@ export function TransferScreen({ coin: routeCoin }: { coin?: string }) {
         </div>
         <div className={styles.between}>
           <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Available')} (${t(walletName(from))})`}</span>
-          <span className={AppText.num(AppText.caption)}>{`${fmtAmount(available)} ${coin}`}</span>
+          <span className={AppText.num(AppText.caption)}>{`${fmtAmount(available.amount)} ${coin}`}</span>
         </div>
         <Collapsible open={feePercent > 0}>
           {shownPercent > 0 && (

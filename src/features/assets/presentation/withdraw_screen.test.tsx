@@ -83,6 +83,21 @@ describe('WithdrawScreen', () => {
     expect(await request!.json()).toEqual({ symbol: 'USDT', network: 8, address: ADDRESS, amount: '0.50000000' });
   });
 
+  it('takes "Max" of a balance a double cannot hold from its exact digits, and sends them', async () => {
+    vi.spyOn(DeviceAuth, 'confirm').mockResolvedValue('unavailable');
+    const long = '{"data":[{"symbol":"USDT","balance_in_wallet":12345678901234.123456789}]}';
+    const app = openWithdraw({ routes: { 'GET wallets': () => jsonReply(200, long) } });
+    await screen.findByText(/^12.* USDT$/);
+    await chooseNetwork('Tron (TRC20)');
+    await userEvent.type(field('Address'), ADDRESS);
+    await userEvent.click(screen.getByRole('button', { name: 'Max' }));
+    expect(field('Amount')).toHaveValue('12345678901234.12345678');
+    await userEvent.click(screen.getByRole('button', { name: 'Withdraw' }));
+    await userEvent.click((await confirmSheet()).getByRole('button', { name: 'Confirm withdrawal' }));
+    await screen.findByText('Withdrawal submitted');
+    expect(await withdrawals(app)[0]!.json()).toEqual({ symbol: 'USDT', network: 8, address: ADDRESS, amount: '12345678901234.12345678' });
+  });
+
   it('sends the memo and the code of a user with two-factor on', async () => {
     vi.spyOn(DeviceAuth, 'confirm').mockResolvedValue('confirmed');
     const app = openWithdraw({ symbol: 'XRP', user: { ...plainUser, two_factor: true } });

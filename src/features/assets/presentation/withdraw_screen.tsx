@@ -43,14 +43,13 @@ import { fundsHistoryPath } from '../assets_routes';
 import { assetsRepositoryProvider } from '../data/assets_repository';
 import { assetsSummaryProvider, withdrawInfoProvider } from '../data/assets_providers';
 import type { CoinInfo, Network } from '../domain/coin_info';
-import { filterAmountText, typedAmount } from '../domain/transfer_rules';
+import { filterAmountText, sentAmountText, typedAmount } from '../domain/transfer_rules';
 import {
   effectiveNetwork,
   feeAmount,
   offeredAddresses,
   savedAddressChip,
   validateWithdraw,
-  withdrawAmountText,
   withdrawMaxText,
   type WithdrawForm,
 } from '../domain/withdraw_rules';
@@ -64,7 +63,7 @@ export function WithdrawScreen({ symbol }: { readonly symbol: string }) {
   const provider = withdrawInfoProvider(symbol);
   const [sentAmount, setSentAmount] = useState<string | undefined>(undefined);
   const summary = valueOr(useAtomValue(assetsSummaryProvider), undefined);
-  const available = summary?.wallet(symbol)?.fundingAmount ?? 0;
+  const available = summary?.wallet(symbol)?.fundingText ?? '0';
   const info = useAtomValue(provider);
   return (
     <div className={frame.page}>
@@ -106,7 +105,8 @@ export function WithdrawScreen({ symbol }: { readonly symbol: string }) {
 
 interface BodyProps {
   readonly info: CoinInfo;
-  readonly available: number;
+  /** The Funding amount's exact text. */
+  readonly available: string;
   readonly onSent: (typedAmount: string) => void;
 }
 
@@ -173,7 +173,7 @@ function Form({ info, available, onSent }: BodyProps) {
       submission.setFormError(problem ?? undefined);
       return;
     }
-    const amountText = withdrawAmountText(form.amount);
+    const amountText = sentAmountText(form.amount);
     const sentFee = feeAmount(info.withdrawFee(network), value);
     const memo = form.memo.trim();
     const confirmed = await confirmWithdrawal({ info, network, address: form.address.trim(), memo, amountText, fee: sentFee });
@@ -264,7 +264,7 @@ function Form({ info, available, onSent }: BodyProps) {
           </span>
         }
       />
-      <AmountRow label={t('Available')} value={coin(available)} />
+      <AmountRow label={t('Available')} value={coin(Number(available))} />
       {info.limitLeft !== undefined && <AmountRow label={t('Daily limit left')} value={coin(info.limitLeft)} />}
       <div className={styles.box}>
         <KeyValueRow label={t('Network fee')} value={fee === undefined ? '--' : coin(feeValue)} />
