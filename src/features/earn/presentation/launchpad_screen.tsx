@@ -35,7 +35,8 @@ import { launchpadsProvider } from '../../home/data/home_providers';
 import type { LaunchpadSale } from '../../home/domain/launchpad_sale';
 import { earnRepositoryProvider } from '../data/earn_repository';
 import { CrossFade } from './cross_fade';
-import { earnAmountInput, earnAmountOf, earnAmountText } from './earn_amount';
+import { sentAmountText } from '../../assets/domain/transfer_rules';
+import { earnAmountInput, earnAmountOf } from './earn_amount';
 import { launchpadProvider, myPurchasesProvider } from './earn_providers';
 import { pct, SaleProgress } from './earn_screen';
 import styles from './launchpad_screen.module.css';
@@ -201,7 +202,7 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
       setError(problem);
       return;
     }
-    const sent = earnAmountText(amount);
+    const sent = sentAmountText(text);
     const confirmed = await showAppSheet<boolean>((close) => <ConfirmPurchase sale={sale} pay={Number(sent)} tokens={tokensFor(amount, sale)} onAnswer={close} />);
     if (confirmed !== true || !mounted()) return;
     setBusy(true);

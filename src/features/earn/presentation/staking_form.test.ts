@@ -26,11 +26,13 @@ it.each<[number, number, number, string | undefined]>([
 });
 
 it.each([
-  [0, '80'],
-  [100, '80'],
-  [50, '50'],
-])('Max with 80 available and a maximum of %d fills %s', (max, text) => {
-  expect(maxStakeText(product(0, max), 80)).toBe(text);
+  [0, '80', '80'],
+  [100, '80', '80'],
+  [50, '80', '50'],
+  [0, '12345678901234.123456789', '12345678901234.12345678'],
+  [0, '0.000000009', '0'],
+])('Max with a maximum of %d and %s available fills %s', (max, available, text) => {
+  expect(maxStakeText(product(0, max), available)).toBe(text);
 });
 
 it('sends the amount with 8 decimals, and dates the term on UTC days', () => {

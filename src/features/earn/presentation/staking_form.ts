@@ -1,5 +1,6 @@
 import { fmtAmount } from '../../../core/utils/fmt_amount';
 import type { StakingProduct } from '../../home/domain/staking_product';
+import { maxAmountText } from '../../assets/domain/transfer_rules';
 import { plainEarnAmount } from './earn_amount';
 
 type Translate = (key: string, params?: Readonly<Record<string, unknown>>) => string;
@@ -7,8 +8,8 @@ type Translate = (key: string, params?: Readonly<Record<string, unknown>>) => st
 const DAY_MS = 86_400_000;
 
 /** "Max": the product's maximum when it is below what is available, else the available amount; no trailing zeros. */
-export function maxStakeText(product: StakingProduct, available: number): string {
-  return plainEarnAmount(product.maxAmount > 0 && product.maxAmount < available ? product.maxAmount : available);
+export function maxStakeText(product: StakingProduct, available: string): string {
+  return product.maxAmount > 0 && product.maxAmount < Number(available) ? plainEarnAmount(product.maxAmount) : maxAmountText(available);
 }
 
 /** The first check that fails, as its text; none when the stake may be sent. */

@@ -36,7 +36,8 @@ import { earnRepositoryProvider } from '../data/earn_repository';
 import { myStakesProvider, stakingProvider } from './earn_providers';
 import { pct } from './earn_screen';
 import { CrossFade } from './cross_fade';
-import { earnAmountInput, earnAmountOf, earnAmountText } from './earn_amount';
+import { sentAmountText } from '../../assets/domain/transfer_rules';
+import { earnAmountInput, earnAmountOf } from './earn_amount';
 import { maxStakeText, stakeDates, stakeProblem } from './staking_form';
 import styles from './staking_screen.module.css';
 
@@ -85,7 +86,8 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
   const [error, setError] = useState<string | undefined>(undefined);
   if (product.plans.length === 0) return <MessageView icon={Toll} title={t('No terms available')} />;
 
-  const available = summary?.wallet(product.symbol)?.fundingAmount ?? 0;
+  const availableText = summary?.wallet(product.symbol)?.fundingText ?? '0';
+  const available = Number(availableText);
   const plan = product.plans.find((held) => held.days === term) ?? product.plans[0]!;
   const amount = earnAmountOf(text);
   const [start, end] = stakeDates(new Date(), plan.days);
@@ -108,7 +110,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
     }
     setBusy(true);
     try {
-      await store.get(earnRepositoryProvider).stake(product.id, plan.days, earnAmountText(amount));
+      await store.get(earnRepositoryProvider).stake(product.id, plan.days, sentAmountText(text));
       if (!mounted()) return;
       store.get(hapticsProvider).medium();
       invalidate(store, myStakesProvider);
@@ -165,7 +167,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
           placeholder={`${t('Min.')} ${fmtAmount(product.minAmount)}`}
         />
         <span className={classNames(AppText.label, TextColor.textMuted)}>{product.symbol}</span>
-        {signedIn && <TextLink label={t('Max')} onTap={() => edit(maxStakeText(product, available))} />}
+        {signedIn && <TextLink label={t('Max')} onTap={() => edit(maxStakeText(product, availableText))} />}
       </div>
       <div className={styles.summary}>
         <Timeline
