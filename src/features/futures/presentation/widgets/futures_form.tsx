@@ -32,6 +32,7 @@ import type { Market } from '../../../markets/domain/market';
 import { OrderType } from '../../../trade/domain/order_type';
 import { PercentSlider } from '../../../trade/presentation/percent_slider';
 import { SideButton } from '../../../trade/presentation/side_button';
+import { SideSwitch } from '../../../trade/presentation/side_switch';
 import { StepperField } from '../../../trade/presentation/stepper_field';
 import { tradeBalancesProvider } from '../../../trade/presentation/trade_providers';
 import { futuresRepositoryProvider } from '../../data/futures_repository_provider';
@@ -152,23 +153,17 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
 
   return (
     <div className={styles.form}>
-      <div className={styles.sides}>
-        {(['buy', 'sell'] as const).map((value) => (
-          <Pressable
-            key={value}
-            pressedScale={0.98}
-            semanticLabel={value === 'buy' ? t('Long') : t('Short')}
-            onTap={() => {
-              selection();
-              store.get(futuresSideProvider.notifier).set(value);
-              submission.clearErrors();
-            }}
-            className={classNames(styles.side, side === value && (value === 'buy' ? styles.longSelected : styles.shortSelected))}
-          >
-            {value === 'buy' ? t('Long') : t('Short')}
-          </Pressable>
-        ))}
-      </div>
+      <SideSwitch
+        side={side}
+        buyLabel={t('Long')}
+        sellLabel={t('Short')}
+        tall
+        onChoose={(value) => {
+          selection();
+          store.get(futuresSideProvider.notifier).set(value);
+          submission.clearErrors();
+        }}
+      />
       <div className={styles.chips}>
         <Chip
           label={form.type === OrderType.market ? t('Market') : t('Limit')}
