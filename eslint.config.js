@@ -21,7 +21,6 @@ const listedAsOffered = {
     'presentation/favorites_controller.ts',
     'presentation/market_row.tsx',
     'presentation/market_row_skeleton.tsx',
-    'presentation/same_items.ts',
     'test/market_fixtures.ts',
   ],
   security: ['presentation/confirm_identity.tsx', 'presentation/sms_code_link.tsx', 'presentation/hold_banner.tsx', 'presentation/add_address_sheet.tsx'],

@@ -4,7 +4,7 @@ import { AsyncValue } from '../../../core/state/async_value';
 import { Notifier, notifierProvider } from '../../../core/state/notifier';
 import type { Market } from '../../markets/domain/market';
 import { marketsProvider } from '../../markets/presentation/markets_controller';
-import { sameItemsState } from '../../markets/presentation/same_items';
+import { sameItemsState } from '../../../core/utils/same_items';
 import { topMarkets, type HomeMarketTab } from '../domain/home_market_tab';
 
 /** The chosen market tab of the home dashboard; Popular at first, kept for the run (not stored). */

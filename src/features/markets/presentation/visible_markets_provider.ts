@@ -6,7 +6,7 @@ import type { Market } from '../domain/market';
 import { favoritesProvider } from './favorites_controller';
 import { marketsProvider } from './markets_controller';
 import { marketsViewProvider } from './markets_view_controller';
-import { sameItemsState } from './same_items';
+import { sameItemsState } from '../../../core/utils/same_items';
 
 type VisibleMarkets = AsyncValue<readonly Market[]>;
 

@@ -1,4 +1,4 @@
-import type { AsyncValue } from '../../../core/state/async_value';
+import type { AsyncValue } from '../state/async_value';
 
 /** True when both lists hold the same objects in the same order. */
 export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
