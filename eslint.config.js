@@ -36,7 +36,7 @@ const listedAsOffered = {
   assets: ['presentation/usd.ts', 'presentation/use_count_up.ts'],
   notifications: ['presentation/notification_bell.tsx'],
   margin: ['presentation/widgets/trade_margin_bar.tsx'],
-  trade: ['presentation/percent_slider.tsx', 'presentation/stepper_field.tsx', 'presentation/side_button.tsx', 'presentation/side_switch.tsx', 'presentation/trade_body.tsx', 'presentation/market_picker.tsx', 'presentation/compact_order_book.tsx'],
+  trade: ['presentation/percent_slider.tsx', 'presentation/stepper_field.tsx', 'presentation/side_button.tsx', 'presentation/info_row.tsx', 'presentation/side_switch.tsx', 'presentation/trade_body.tsx', 'presentation/market_picker.tsx', 'presentation/compact_order_book.tsx'],
   airdrop: ['presentation/airdrop_banner.tsx'],
 };
 

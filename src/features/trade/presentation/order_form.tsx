@@ -34,6 +34,7 @@ import styles from './order_form.module.css';
 import { pickOrderType, pickTimeInForce } from './order_type_sheets';
 import { PercentSlider } from './percent_slider';
 import { SideButton } from './side_button';
+import { InfoRow } from './info_row';
 import { SideSwitch } from './side_switch';
 import { StepperField } from './stepper_field';
 import { openOrdersProvider, pickedPriceProvider, tradeBalancesProvider } from './trade_providers';
@@ -272,14 +273,5 @@ function CheckBox({ label, on, onChanged }: { label: string; on: boolean; onChan
       <span className={classNames(styles.box, on && styles.boxOn)} role="checkbox" aria-checked={on} aria-label={label} />
       <span className={classNames(AppText.caption, TextColor.textSecondary)}>{label}</span>
     </Pressable>
-  );
-}
-
-function InfoRow({ label, value }: { label: string; value: string }) {
-  return (
-    <div className={classNames(styles.info, AppText.caption)}>
-      <span className={TextColor.textMuted}>{label}</span>
-      <span className={AppText.num(AppText.caption)}>{value}</span>
-    </div>
   );
 }

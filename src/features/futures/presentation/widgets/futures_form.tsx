@@ -31,6 +31,7 @@ import { marginPairsProvider } from '../../../margin/presentation/margin_provide
 import type { Market } from '../../../markets/domain/market';
 import { OrderType } from '../../../trade/domain/order_type';
 import { PercentSlider } from '../../../trade/presentation/percent_slider';
+import { InfoRow } from '../../../trade/presentation/info_row';
 import { SideButton } from '../../../trade/presentation/side_button';
 import { SideSwitch } from '../../../trade/presentation/side_switch';
 import { StepperField } from '../../../trade/presentation/stepper_field';
@@ -234,14 +235,5 @@ function Chip({ label, icon, highlighted = false, wide = false, onTap }: ChipPro
       <span className={AppText.label}>{label}</span>
       <Icon icon={icon} size={16} color={highlighted ? colorVar.brand : colorVar.textMuted} />
     </Pressable>
-  );
-}
-
-function InfoRow({ label, value }: { label: string; value: string }) {
-  return (
-    <div className={classNames(styles.info, AppText.caption)}>
-      <span className={TextColor.textMuted}>{label}</span>
-      <span className={AppText.num(AppText.caption)}>{value}</span>
-    </div>
   );
 }
