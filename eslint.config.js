@@ -21,7 +21,6 @@ const listedAsOffered = {
     'presentation/favorites_controller.ts',
     'presentation/market_row.tsx',
     'presentation/market_row_skeleton.tsx',
-    'presentation/same_items.ts',
     'test/market_fixtures.ts',
   ],
   security: ['presentation/confirm_identity.tsx', 'presentation/sms_code_link.tsx', 'presentation/hold_banner.tsx', 'presentation/add_address_sheet.tsx'],
@@ -37,7 +36,7 @@ const listedAsOffered = {
   assets: ['presentation/usd.ts', 'presentation/use_count_up.ts'],
   notifications: ['presentation/notification_bell.tsx'],
   margin: ['presentation/widgets/trade_margin_bar.tsx'],
-  trade: ['presentation/percent_slider.tsx', 'presentation/stepper_field.tsx', 'presentation/side_button.tsx', 'presentation/market_picker.tsx', 'presentation/compact_order_book.tsx'],
+  trade: ['presentation/percent_slider.tsx', 'presentation/stepper_field.tsx', 'presentation/side_button.tsx', 'presentation/info_row.tsx', 'presentation/side_switch.tsx', 'presentation/trade_body.tsx', 'presentation/market_picker.tsx', 'presentation/compact_order_book.tsx'],
   airdrop: ['presentation/airdrop_banner.tsx'],
 };
 

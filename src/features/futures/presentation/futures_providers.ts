@@ -8,6 +8,7 @@ import { streamProvider } from '../../../core/state/stream_provider';
 import { PrefKeys } from '../../../core/storage/pref_keys';
 import type { PreferenceStore } from '../../../core/storage/preference_store';
 import { prefsProvider } from '../../../core/storage/prefs_provider';
+import { sameItems } from '../../../core/utils/same_items';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { userBalanceEvents } from '../../auth/presentation/user_events';
 import type { Market } from '../../markets/domain/market';
@@ -98,7 +99,7 @@ function keepUnchanged(previous: readonly FuturesPosition[], next: readonly Futu
     const old = byId.get(position.id);
     return old !== undefined && samePosition(old, position) ? old : position;
   });
-  return kept.length === previous.length && kept.every((position, i) => position === previous[i]) ? previous : kept;
+  return sameItems(kept, previous) ? previous : kept;
 }
 
 function keepUnchangedLists(previous: FuturesPositions | StreamError, next: FuturesPositions | StreamError) {

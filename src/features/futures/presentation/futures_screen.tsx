@@ -19,10 +19,7 @@ import { Icon, type AppIcon } from '../../../core/widgets/icon';
 import { IconPress } from '../../../core/widgets/icon_press';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { Shimmer } from '../../../core/widgets/shimmer';
 import { showToast } from '../../../core/widgets/show_toast';
-import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { copyTradingPath } from '../../copy_trading/copy_trading_routes';
 import { marketPath } from '../../markets/markets_routes';
@@ -30,6 +27,7 @@ import { marketsProvider } from '../../markets/presentation/markets_controller';
 import { optionsPath } from '../../options/options_routes';
 import { CompactOrderBook } from '../../trade/presentation/compact_order_book';
 import { showMarketPicker } from '../../trade/presentation/market_picker';
+import { TradeBody, TradeBodySkeleton } from '../../trade/presentation/trade_body';
 import { marketByNameProvider, orderBookProvider, tradeBalancesProvider } from '../../trade/presentation/trade_providers';
 import { futuresMarketProvider, futuresMarketsProvider, futuresPositionsProvider, shownFuturesMarketProvider } from './futures_providers';
 import { Positions } from './futures_positions';
@@ -52,7 +50,6 @@ export function FuturesScreen() {
   // One form for every market shown: the book reaches its `pickPrice` here.
   const form = useRef<FuturesFormHandle>(null);
   const [tab, setTab] = useState(0);
-  const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
   const pickPrice = useCallback((price: string) => form.current?.pickPrice(price), []);
 
   if (empty) {
@@ -101,25 +98,14 @@ export function FuturesScreen() {
         )}
       </header>
       {market === undefined ? (
-        <Shimmer>
-          <SkeletonBox height={320} radius={0} />
-        </Shimmer>
+        <TradeBodySkeleton />
       ) : (
-        <>
-          <PullToRefresh scrollRoot={scrollRoot} onRefresh={refresh} />
-          <div ref={setScrollRoot} className={styles.scroll}>
-            <div className={styles.trade}>
-              <div className={styles.formColumn}>
-                <FuturesForm ref={form} market={market} />
-              </div>
-              <div className={styles.bookColumn}>
-                <CompactOrderBook market={market} levels={8} onPick={pickPrice} />
-              </div>
-            </div>
-            <div className={styles.band} />
-            {signedIn && <Positions tab={tab} onTab={setTab} />}
-          </div>
-        </>
+        <TradeBody
+          onRefresh={refresh}
+          form={<FuturesForm ref={form} market={market} />}
+          book={<CompactOrderBook market={market} levels={8} onPick={pickPrice} />}
+          bottom={signedIn && <Positions tab={tab} onTab={setTab} />}
+        />
       )}
     </div>
   );

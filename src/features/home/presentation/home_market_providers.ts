@@ -4,7 +4,7 @@ import { AsyncValue } from '../../../core/state/async_value';
 import { Notifier, notifierProvider } from '../../../core/state/notifier';
 import type { Market } from '../../markets/domain/market';
 import { marketsProvider } from '../../markets/presentation/markets_controller';
-import { sameItems } from '../../markets/presentation/same_items';
+import { sameItemsState } from '../../../core/utils/same_items';
 import { topMarkets, type HomeMarketTab } from '../domain/home_market_tab';
 
 /** The chosen market tab of the home dashboard; Popular at first, kept for the run (not stored). */
@@ -31,15 +31,5 @@ const homeMarkets = atom((get): HomeMarkets => {
   return AsyncValue.data(topMarkets(markets.value, get(homeMarketTabProvider)));
 });
 
-function sameHomeMarkets(a: HomeMarkets, b: HomeMarkets): boolean {
-  return (
-    a.isLoading === b.isLoading &&
-    a.hasError === b.hasError &&
-    a.error === b.error &&
-    a.hasValue === b.hasValue &&
-    sameItems(a.value ?? [], b.value ?? [])
-  );
-}
-
 /** The first five markets for the chosen tab, re-sorted as ticks arrive; unchanged rows keep the same value. */
-export const homeMarketsProvider = selectAtom(homeMarkets, (value) => value, sameHomeMarkets);
+export const homeMarketsProvider = selectAtom(homeMarkets, (value) => value, sameItemsState);

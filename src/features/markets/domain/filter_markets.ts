@@ -1,3 +1,4 @@
+import { sameItems } from '../../../core/utils/same_items';
 import type { Market } from './market';
 import type { MarketSort, MarketsView } from './markets_view';
 
@@ -79,7 +80,7 @@ export function refilterMarkets(
   const compare = compareOf(view);
   added.sort(compare);
   const markets = added.length === 0 ? kept : merge(kept, added, compare, placesOf(source));
-  const unchanged = markets.length === previous.markets.length && sameItems(markets, previous.markets);
+  const unchanged = sameItems(markets, previous.markets);
   return { source, view, favorites, markets: unchanged ? previous.markets : markets };
 }
 
@@ -131,8 +132,4 @@ function merge(a: readonly Market[], b: readonly Market[], compare: Compare, pla
   for (; i < a.length; i += 1) merged.push(a[i]!);
   for (; j < b.length; j += 1) merged.push(b[j]!);
   return merged;
-}
-
-function sameItems(a: readonly Market[], b: readonly Market[]): boolean {
-  return a.every((market, i) => market === b[i]);
 }

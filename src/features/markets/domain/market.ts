@@ -1,3 +1,5 @@
+import { sameItems } from '../../../core/utils/same_items';
+
 /** A market category: the flag key of a ticker entry and the English label shown. */
 export class MarketCategory {
   static readonly meme = new MarketCategory('meme', 'is_meme', 'Meme');
@@ -154,8 +156,4 @@ export class Market {
     }
     return true;
   }
-}
-
-function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((item, i) => item === b[i]);
 }

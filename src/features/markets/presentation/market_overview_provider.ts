@@ -4,7 +4,7 @@ import { valueOr } from '../../../core/state/async_value';
 import type { Market } from '../domain/market';
 import { updateMarketOverview, type MarketOverview } from '../domain/market_overview';
 import { marketsProvider } from './markets_controller';
-import { sameItems } from './same_items';
+import { sameItems } from '../../../core/utils/same_items';
 
 interface Overview {
   readonly markets: readonly Market[];

@@ -3,7 +3,7 @@ import { selectAtom } from 'jotai/utils';
 import { valueOr } from '../../../core/state/async_value';
 import { MarketCategory, type Market } from '../domain/market';
 import { marketsProvider } from './markets_controller';
-import { sameItems } from './same_items';
+import { sameItems } from '../../../core/utils/same_items';
 
 interface UsedCategories {
   readonly markets: readonly Market[];

@@ -6,7 +6,7 @@ import type { Market } from '../domain/market';
 import { favoritesProvider } from './favorites_controller';
 import { marketsProvider } from './markets_controller';
 import { marketsViewProvider } from './markets_view_controller';
-import { sameItems } from './same_items';
+import { sameItemsState } from '../../../core/utils/same_items';
 
 type VisibleMarkets = AsyncValue<readonly Market[]>;
 
@@ -23,15 +23,5 @@ const visibleMarkets = atom((get): VisibleMarkets => {
   return { ...markets, value: get(filtered)?.markets ?? [] };
 });
 
-function sameVisible(a: VisibleMarkets, b: VisibleMarkets): boolean {
-  return (
-    a.isLoading === b.isLoading &&
-    a.hasError === b.hasError &&
-    a.error === b.error &&
-    a.hasValue === b.hasValue &&
-    sameItems(a.value ?? [], b.value ?? [])
-  );
-}
-
 /** The markets of the current view; a tick that changes none of them keeps the same value. */
-export const visibleMarketsProvider = selectAtom(visibleMarkets, (visible) => visible, sameVisible);
+export const visibleMarketsProvider = selectAtom(visibleMarkets, (visible) => visible, sameItemsState);

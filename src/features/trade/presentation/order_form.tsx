@@ -34,6 +34,8 @@ import styles from './order_form.module.css';
 import { pickOrderType, pickTimeInForce } from './order_type_sheets';
 import { PercentSlider } from './percent_slider';
 import { SideButton } from './side_button';
+import { InfoRow } from './info_row';
+import { SideSwitch } from './side_switch';
 import { StepperField } from './stepper_field';
 import { openOrdersProvider, pickedPriceProvider, tradeBalancesProvider } from './trade_providers';
 import { useOrderBalances } from './use_order_balances';
@@ -138,22 +140,15 @@ export function OrderForm({ market }: { readonly market: Market }) {
 
   return (
     <div className={styles.form}>
-      <div className={styles.sides}>
-        {(['buy', 'sell'] as const).map((value) => (
-          <Pressable
-            key={value}
-            pressedScale={0.98}
-            semanticLabel={value === 'buy' ? t('Buy') : t('Sell')}
-            onTap={() => {
-              selection();
-              store.get(tradeSideProvider.notifier).set(value);
-            }}
-            className={classNames(styles.side, side === value && (value === 'buy' ? styles.buySelected : styles.sellSelected))}
-          >
-            {value === 'buy' ? t('Buy') : t('Sell')}
-          </Pressable>
-        ))}
-      </div>
+      <SideSwitch
+        side={side}
+        buyLabel={t('Buy')}
+        sellLabel={t('Sell')}
+        onChoose={(value) => {
+          selection();
+          store.get(tradeSideProvider.notifier).set(value);
+        }}
+      />
       <Pressable onTap={() => void chooseType()} semanticLabel={t(type.label)} className={styles.selector}>
         <Icon icon={Info} size={14} color={colorVar.textMuted} />
         <span className={styles.selectorLabel}>{t(type.label)}</span>
@@ -278,14 +273,5 @@ function CheckBox({ label, on, onChanged }: { label: string; on: boolean; onChan
       <span className={classNames(styles.box, on && styles.boxOn)} role="checkbox" aria-checked={on} aria-label={label} />
       <span className={classNames(AppText.caption, TextColor.textSecondary)}>{label}</span>
     </Pressable>
-  );
-}
-
-function InfoRow({ label, value }: { label: string; value: string }) {
-  return (
-    <div className={classNames(styles.info, AppText.caption)}>
-      <span className={TextColor.textMuted}>{label}</span>
-      <span className={AppText.num(AppText.caption)}>{value}</span>
-    </div>
   );
 }

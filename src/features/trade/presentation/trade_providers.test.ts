@@ -1,11 +1,10 @@
 import { waitFor } from '@testing-library/react';
 import { createStore, type Atom } from 'jotai';
-import { Subject } from 'rxjs';
 import type { JsonMap } from '../../../core/network/json_codec';
-import { Realtime } from '../../../core/realtime/realtime';
 import { invalidate } from '../../../core/state/invalidate';
 import { prefsProvider } from '../../../core/storage/prefs_provider';
 import { fakeFetch, jsonReply } from '../../../test/fake_fetch';
+import { fakeRealtime } from '../../../test/fake_realtime';
 import { MemoryPreferenceStore } from '../../../test/memory_preference_store';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { marginPairsProvider } from '../../margin/presentation/margin_providers';
@@ -23,30 +22,6 @@ import {
 } from './trade_providers';
 
 type Reply = (request: Request) => Response;
-
-/** A realtime client the test raises and drops, whose channels it fills by event name. */
-function fakeRealtime(connected: boolean) {
-  const state = { connected };
-  const changes = new Subject<boolean>();
-  const channels = new Map<string, Subject<JsonMap>>();
-  const open = (key: string) => {
-    const subject = channels.get(key) ?? new Subject<JsonMap>();
-    channels.set(key, subject);
-    return subject;
-  };
-  vi.spyOn(Realtime.prototype, 'isConnected', 'get').mockImplementation(() => state.connected);
-  vi.spyOn(Realtime.prototype, 'connected', 'get').mockReturnValue(changes);
-  vi.spyOn(Realtime.prototype, 'listen').mockImplementation((channel, event) => open(`${channel} ${event}`));
-  vi.spyOn(Realtime.prototype, 'listenPrivate').mockImplementation((channel, event) => open(`${channel} ${event}`));
-  return {
-    channels,
-    send: (key: string, data: JsonMap = {}) => channels.get(key)?.next(data),
-    set(up: boolean) {
-      state.connected = up;
-      changes.next(up);
-    },
-  };
-}
 
 /** A store on a fake back end that answers by path; signed in when `user` is given. */
 async function setUp({

@@ -3,7 +3,7 @@ import CandlestickChart from '@material-symbols/svg-400/rounded/candlestick_char
 import SmartToy from '@material-symbols/svg-400/rounded/smart_toy.svg?react';
 import SwapHoriz from '@material-symbols/svg-400/rounded/swap_horiz.svg?react';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { useRouter } from '../../../core/router/router_context';
 import { invalidate } from '../../../core/state/invalidate';
@@ -14,9 +14,6 @@ import { ChangeBadge } from '../../../core/widgets/change_badge';
 import { Icon } from '../../../core/widgets/icon';
 import { IconPress } from '../../../core/widgets/icon_press';
 import { Pressable } from '../../../core/widgets/pressable';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { Shimmer } from '../../../core/widgets/shimmer';
-import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { botsPath } from '../../bots/bots_routes';
 import { invalidateMarginOverviews, marginPairsProvider } from '../../margin/presentation/margin_providers';
@@ -29,6 +26,7 @@ import { CompactOrderBook } from './compact_order_book';
 import { showMarketPicker } from './market_picker';
 import { OpenOrdersSection } from './open_orders_section';
 import { OrderForm } from './order_form';
+import { TradeBody, TradeBodySkeleton } from './trade_body';
 import { marketByNameProvider, openOrdersProvider, orderBookProvider, tradeBalancesProvider } from './trade_providers';
 import styles from './trade_screen.module.css';
 
@@ -51,7 +49,6 @@ export function TradeScreen() {
   const name = useAtomValue(tradeMarketProvider);
   const market = useAtomValue(marketByNameProvider(name));
   const signedIn = useAtomValue(currentUserProvider) !== undefined;
-  const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
 
   const fallback = useAtomValue(fallbackMarketProvider);
   useEffect(() => {
@@ -90,26 +87,15 @@ export function TradeScreen() {
         <IconPress icon={CandlestickChart} color={colorVar.text} semanticLabel={t('Chart')} onTap={() => router.push(marketPath(name))} />
       </header>
       {market === undefined ? (
-        <Shimmer>
-          <SkeletonBox height={320} radius={0} />
-        </Shimmer>
+        <TradeBodySkeleton />
       ) : (
-        <>
-          <PullToRefresh scrollRoot={scrollRoot} onRefresh={refresh} />
-          <div ref={setScrollRoot} className={styles.scroll}>
-            <TradeMarginBar market={market.name} />
-            <div className={styles.trade}>
-              <div className={styles.formColumn}>
-                <OrderForm market={market} />
-              </div>
-              <div className={styles.bookColumn}>
-                <CompactOrderBook market={market} levels={7} />
-              </div>
-            </div>
-            <div className={styles.band} />
-            {signedIn && <OpenOrdersSection market={market.name} />}
-          </div>
-        </>
+        <TradeBody
+          onRefresh={refresh}
+          top={<TradeMarginBar market={market.name} />}
+          form={<OrderForm market={market} />}
+          book={<CompactOrderBook market={market} levels={7} />}
+          bottom={signedIn && <OpenOrdersSection market={market.name} />}
+        />
       )}
     </div>
   );

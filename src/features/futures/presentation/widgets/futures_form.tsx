@@ -31,7 +31,9 @@ import { marginPairsProvider } from '../../../margin/presentation/margin_provide
 import type { Market } from '../../../markets/domain/market';
 import { OrderType } from '../../../trade/domain/order_type';
 import { PercentSlider } from '../../../trade/presentation/percent_slider';
+import { InfoRow } from '../../../trade/presentation/info_row';
 import { SideButton } from '../../../trade/presentation/side_button';
+import { SideSwitch } from '../../../trade/presentation/side_switch';
 import { StepperField } from '../../../trade/presentation/stepper_field';
 import { tradeBalancesProvider } from '../../../trade/presentation/trade_providers';
 import { futuresRepositoryProvider } from '../../data/futures_repository_provider';
@@ -152,23 +154,17 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
 
   return (
     <div className={styles.form}>
-      <div className={styles.sides}>
-        {(['buy', 'sell'] as const).map((value) => (
-          <Pressable
-            key={value}
-            pressedScale={0.98}
-            semanticLabel={value === 'buy' ? t('Long') : t('Short')}
-            onTap={() => {
-              selection();
-              store.get(futuresSideProvider.notifier).set(value);
-              submission.clearErrors();
-            }}
-            className={classNames(styles.side, side === value && (value === 'buy' ? styles.longSelected : styles.shortSelected))}
-          >
-            {value === 'buy' ? t('Long') : t('Short')}
-          </Pressable>
-        ))}
-      </div>
+      <SideSwitch
+        side={side}
+        buyLabel={t('Long')}
+        sellLabel={t('Short')}
+        tall
+        onChoose={(value) => {
+          selection();
+          store.get(futuresSideProvider.notifier).set(value);
+          submission.clearErrors();
+        }}
+      />
       <div className={styles.chips}>
         <Chip
           label={form.type === OrderType.market ? t('Market') : t('Limit')}
@@ -239,14 +235,5 @@ function Chip({ label, icon, highlighted = false, wide = false, onTap }: ChipPro
       <span className={AppText.label}>{label}</span>
       <Icon icon={icon} size={16} color={highlighted ? colorVar.brand : colorVar.textMuted} />
     </Pressable>
-  );
-}
-
-function InfoRow({ label, value }: { label: string; value: string }) {
-  return (
-    <div className={classNames(styles.info, AppText.caption)}>
-      <span className={TextColor.textMuted}>{label}</span>
-      <span className={AppText.num(AppText.caption)}>{value}</span>
-    </div>
   );
 }

@@ -1,0 +1,14 @@
+import { AppText } from '../../../core/theme/app_text';
+import { TextColor } from '../../../core/theme/text_color';
+import { classNames } from '../../../core/widgets/class_names';
+import styles from './info_row.module.css';
+
+/** One small figure of an order form: its label at the start, the value at the end. */
+export function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className={classNames(styles.info, AppText.caption)}>
+      <span className={TextColor.textMuted}>{label}</span>
+      <span className={AppText.num(AppText.caption)}>{value}</span>
+    </div>
+  );
+}
