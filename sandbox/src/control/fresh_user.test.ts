@@ -1,14 +1,9 @@
 // @vitest-environment node
 import { generate } from 'otplib';
-import { startSandbox, type Sandbox } from '../server';
 import { call } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-afterEach(() => call(sandbox, 'POST', '/control/reset'));
-afterAll(() => sandbox.close());
+const sandbox = await testSandbox();
 
 interface FreshUser {
   id: number;

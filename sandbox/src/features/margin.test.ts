@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { startSandbox, type Sandbox } from '../server';
 import { call } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 import { tradingBalance } from './ledger';
 import { lastPrice } from './markets';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-beforeEach(() => sandbox.state.reset());
+const sandbox = await testSandbox();
 afterEach(() => vi.restoreAllMocks());
-afterAll(() => sandbox.close());
 
 interface Row {
   currency: { symbol: string };

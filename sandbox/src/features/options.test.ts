@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { startSandbox, type Sandbox } from '../server';
 import { call } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-beforeEach(() => sandbox.state.reset());
-afterAll(() => sandbox.close());
+const sandbox = await testSandbox();
 
 async function freshToken(): Promise<string> {
   const reply = await call(sandbox, 'POST', '/control/users', { json: { seeds: { ledger: true } } });

@@ -1,14 +1,9 @@
 // @vitest-environment node
-import { startSandbox, type Sandbox } from '../server';
 import { call } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 import { addressFitsNetwork } from './withdrawal_security';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-beforeEach(() => call(sandbox, 'POST', '/control/reset'));
-afterAll(() => sandbox.close());
+const sandbox = await testSandbox();
 
 const TRON = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
 
