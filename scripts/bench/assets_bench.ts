@@ -3,6 +3,7 @@ import { SESSION_TOKEN_KEY } from '../../e2e/support/storage_keys';
 import { startSandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { ms, percentile } from './bench_stats';
 import { commitHookScript, type CommitHandler, type Fiber as HookFiber } from './commit_hook';
 import { startTrace, type TraceEvent } from './main_thread_trace';
 
@@ -65,9 +66,6 @@ function replyMarks(): void {
     return reply;
   };
 }
-
-const percentile = (values: readonly number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((p / 100) * values.length))] ?? 0;
-const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 /**
  * Main-thread milliseconds from each `start` mark until the page has drawn the result: every task

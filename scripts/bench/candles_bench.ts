@@ -5,6 +5,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startSandbox } from '../../sandbox/src/server';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { ms, percentile } from './bench_stats';
 import type { CandlesPageProbe } from './candles_page/main';
 import { commitHookScript, type CommitHandler } from './commit_hook';
 import { startTrace, type TraceEvent } from './main_thread_trace';
@@ -105,12 +106,6 @@ function framesOf(events: readonly TraceEvent[], phases: readonly string[]): Fra
   }
   return times;
 }
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
-const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 async function run(): Promise<readonly BenchFigure[]> {
   if (!process.env.BENCH_SKIP_BUILD) await buildPage();

@@ -2,6 +2,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { ms, percentile } from './bench_stats';
 import { commitHookScript, type CommitHandler, type Fiber } from './commit_hook';
 import { startTrace, type TraceEvent } from './main_thread_trace';
 
@@ -41,9 +42,6 @@ function renderProbe(): CommitHandler<{ current: Fiber }> {
   };
   return onCommit;
 }
-
-const percentile = (values: readonly number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((p / 100) * values.length))] ?? 0;
-const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 /** Main-thread milliseconds of the tasks that start in each window between consecutive marks named `mark`. */
 function workPerWindow(events: readonly TraceEvent[], mark: string): number[] {

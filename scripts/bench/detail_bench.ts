@@ -4,6 +4,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { mean, ms, percentile, sum } from './bench_stats';
 import { commitHookScript } from './commit_hook';
 import { detailCommitProbe, type DetailCommit, type DetailProbe } from './detail_commit_probe';
 import { replyToPaint, startTrace, type ReplyTraceEvent } from './main_thread_trace';
@@ -18,14 +19,6 @@ const TRADES_PER_SECOND = 20;
 const OTHER_TICKS_PER_SECOND = 200;
 const OWN_TICKS_PER_SECOND = 20;
 const MEASURE_MS = 10_000;
-
-const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
-const mean = (values: readonly number[]) => (values.length === 0 ? 0 : sum(values) / values.length);
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-export function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
 
 export async function control(sandbox: Sandbox, path: string, body: unknown): Promise<void> {
   const reply = await fetch(`${sandbox.origin}/control/${path}`, {

@@ -4,6 +4,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { mean, ms, sum } from './bench_stats';
 import { commitHookScript } from './commit_hook';
 import { futuresCommitProbe, type FuturesCommit, type FuturesProbe } from './futures_commit_probe';
 import { inputToPaint, replyToPaint, startTrace, type ReplyTraceEvent, type UpdateWork } from './main_thread_trace';
@@ -19,9 +20,6 @@ const MEASURE_MS = 12_000;
 const KEYSTROKES = 16;
 const SESSION_TOKEN_KEY = 'velutra.dev-secure.auth.token';
 
-const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
-const mean = (values: readonly number[]) => (values.length === 0 ? 0 : sum(values) / values.length);
-const ms = (value: number) => `${value.toFixed(2)} ms`;
 const total = (work: readonly UpdateWork[]) => work.map((w) => w.toCommit + w.frame);
 const split = (work: readonly UpdateWork[]) => `${ms(mean(work.map((w) => w.toCommit)))} to the commit, ${ms(mean(work.map((w) => w.frame)))} the frame`;
 

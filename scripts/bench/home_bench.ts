@@ -4,6 +4,7 @@ import { chromium } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { mean, ms, percentile } from './bench_stats';
 import { commitHookScript } from './commit_hook';
 import { homeCommitProbe, type HomeProbe } from './home_commit_probe';
 import { flushReport, startTrace, type FlushWork } from './main_thread_trace';
@@ -17,14 +18,6 @@ const WARM_UP_MS = 2_000;
 const FLUSH_MS = 250;
 const MAX_FLUSH_MS = 2;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
-const mean = (values: readonly number[]) => (values.length === 0 ? 0 : sum(values) / values.length);
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
-const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 /** The names seen most often, with their counts: "Name ×3, Other ×1". */
 function mostSeen(names: readonly string[]): string {

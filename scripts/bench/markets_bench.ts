@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { mean, ms, percentile, sum } from './bench_stats';
 import { firstScreenScriptBytes } from './first_screen_script_size';
 import { flushReport, startTrace, type FlushWork } from './main_thread_trace';
 import { commitHookScript } from './commit_hook';
@@ -34,13 +35,6 @@ function buildApp(): void {
   });
 }
 
-const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
-const mean = (values: readonly number[]) => (values.length === 0 ? 0 : sum(values) / values.length);
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
-const ms = (value: number) => `${value.toFixed(2)} ms`;
 const kilo = (value: number) => `${(value / 1024).toFixed(1)} KB`;
 
 async function run(): Promise<readonly BenchFigure[]> {

@@ -7,8 +7,9 @@ import { startSandbox } from '../../sandbox/src/server';
 import { TickSampler } from '../../src/features/options/domain/tick_sampler';
 import { buildApp } from './app_build';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { ms, percentile } from './bench_stats';
 import { commitHookScript } from './commit_hook';
-import { control, percentile } from './detail_bench';
+import { control } from './detail_bench';
 import { startTrace, type TraceEvent } from './main_thread_trace';
 import { optionsCommitProbe, type OptionsProbe } from './options_commit_probe';
 
@@ -22,7 +23,6 @@ const CONTRACTS = 20;
 const MEASURE_S = 10;
 const SAMPLED_MINUTES = 30;
 
-const ms = (value: number) => `${value.toFixed(2)} ms`;
 const TASK = 'ThreadControllerImpl::RunTask';
 
 async function launch() {

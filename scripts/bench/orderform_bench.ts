@@ -4,8 +4,9 @@ import { chromium, type Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { ms, percentile } from './bench_stats';
 import { commitHookScript } from './commit_hook';
-import { bookOf, control, every, percentile, tick } from './detail_bench';
+import { bookOf, control, every, tick } from './detail_bench';
 import { startTrace, type TraceEvent } from './main_thread_trace';
 import { tradeCommitProbe, type TradeProbe } from './trade_commit_probe';
 
@@ -23,7 +24,6 @@ const SEARCHED = 'sol';
 const KEY_GAP_MS = 150;
 const PICKER_OPENINGS = 5;
 
-const ms = (value: number) => `${value.toFixed(2)} ms`;
 const TASK = 'ThreadControllerImpl::RunTask';
 const RENDERING = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit']);
 

@@ -2,6 +2,7 @@ import { chromium } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { ms, percentile } from './bench_stats';
 import { commitHookScript, type CommitHandler, type Fiber } from './commit_hook';
 import { startTrace, type TraceEvent } from './main_thread_trace';
 
@@ -34,9 +35,6 @@ function cardProbe(): CommitHandler<{ current: Fiber }> {
     if (cards > 0) probe.mounts.push({ at: performance.now(), cards });
   };
 }
-
-const percentile = (values: readonly number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((p / 100) * values.length))] ?? 0;
-const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 /** Main-thread milliseconds of the tasks in each window between consecutive marks named `mark`. */
 function workPerFrame(events: readonly TraceEvent[], mark: string): number[] {

@@ -3,6 +3,7 @@ import { SESSION_TOKEN_KEY } from '../../e2e/support/storage_keys';
 import { startSandbox, type Sandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { ms, percentile } from './bench_stats';
 import { commitHookScript, type CommitHandler, type Fiber } from './commit_hook';
 import { startTrace, type TraceEvent } from './main_thread_trace';
 
@@ -79,9 +80,6 @@ function workPerTimer(events: readonly TraceEvent[], timeoutMs: number, windowUs
     });
   return { work, tasks: used };
 }
-
-const percentile = (values: readonly number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((p / 100) * values.length))] ?? 0;
-const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 async function call(sandbox: Sandbox, method: string, path: string, body?: unknown, token?: string): Promise<string> {
   const reply = await fetch(`${sandbox.origin}${path}`, {
