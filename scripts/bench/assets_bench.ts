@@ -1,7 +1,8 @@
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { SESSION_TOKEN_KEY } from '../../e2e/support/storage_keys';
 import { startSandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
+import { launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
 import { ms, percentile } from './bench_stats';
 import { commitHookScript, type CommitHandler, type Fiber as HookFiber } from './commit_hook';
@@ -9,7 +10,6 @@ import { startTrace, type TraceEvent } from './main_thread_trace';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8895);
 const DIST = 'dist-bench';
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const COINS = 300;
 const EVENTS_PER_SECOND = 5;
 const MEASURE_MS = 10_000;
@@ -104,11 +104,11 @@ async function run(): Promise<readonly BenchFigure[]> {
     if (!reply.ok) throw new Error(`control ${path}: ${reply.status} ${await reply.text()}`);
     return (await reply.json()) as unknown;
   };
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBenchBrowser();
   try {
     const user = (await control('users', { seeds: { ledger: true, wallet: true } })) as { email: string; token: string };
     await control('wallet/coins', { email: user.email, count: COINS });
-    const context = await browser.newContext({ baseURL: sandbox.origin, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2 });
     await context.addInitScript(({ key, token }) => localStorage.setItem(key, token), { key: SESSION_TOKEN_KEY, token: user.token });
     const page = await context.newPage();
     await page.addInitScript({ content: commitHookScript(assetsProbe) });

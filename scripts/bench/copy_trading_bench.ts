@@ -1,6 +1,7 @@
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
+import { launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
 import { ms, percentile } from './bench_stats';
 import { commitHookScript, type CommitHandler, type Fiber } from './commit_hook';
@@ -8,7 +9,6 @@ import { startTrace, type TraceEvent } from './main_thread_trace';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8894);
 const DIST = 'dist-bench';
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const MOVES = 300;
 const PAGES = 20;
 /** The seeded trader whose chart covers a whole year. */
@@ -60,9 +60,9 @@ async function withApp<T>(measure: (page: Page) => Promise<T>): Promise<T> {
   // Enough traders for every page the list is scrolled through.
   process.env.SANDBOX_LEAD_COUNT = String(PAGES * 10);
   const sandbox = await startSandbox({ port: PORT, dist: DIST });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({ baseURL: sandbox.origin, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2 });
     const page = await context.newPage();
     await page.addInitScript({ content: commitHookScript(renderProbe) });
     return await measure(page);

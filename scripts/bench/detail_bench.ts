@@ -1,8 +1,9 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
+import { launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
 import { mean, ms, percentile, sum } from './bench_stats';
 import { commitHookScript } from './commit_hook';
@@ -11,7 +12,6 @@ import { replyToPaint, startTrace, type ReplyTraceEvent } from './main_thread_tr
 
 const PORT = Number(process.env.BENCH_PORT ?? 8897);
 const DIST = resolve('dist-bench/detail');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const MARKET = 'BTC-USDT';
 const LEVELS = 500;
 const BOOK_EVENTS_PER_SECOND = 50;
@@ -58,15 +58,8 @@ async function openDetailPage(): Promise<Session> {
   const sandbox = await startSandbox({ port: PORT, dist: DIST, tickRate: 0.001 });
   await control(sandbox, 'trade/pause', { paused: true });
   await control(sandbox, 'trade/book', { market: MARKET, ...bookOf(0) });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
-  const context = await browser.newContext({
-    baseURL: sandbox.origin,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    colorScheme: 'dark',
-  });
+  const browser = await launchBenchBrowser();
+  const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2, colorScheme: 'dark' });
   const page = await context.newPage();
   // The runner's compiler may wrap functions in a naming helper the page lacks.
   await page.addInitScript({ content: commitHookScript(detailCommitProbe) });

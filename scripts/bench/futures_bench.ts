@@ -1,8 +1,9 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
+import { launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
 import { mean, ms, sum } from './bench_stats';
 import { commitHookScript } from './commit_hook';
@@ -11,7 +12,6 @@ import { inputToPaint, replyToPaint, startTrace, type ReplyTraceEvent, type Upda
 
 const PORT = Number(process.env.BENCH_PORT ?? 8941);
 const DIST = resolve('dist-bench/futures');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const MARKET = 'BTC-USDT';
 const POSITIONS = 50;
 const BOOK_EVENTS_PER_SECOND = 10;
@@ -53,7 +53,7 @@ const commitCount = (page: Page) => page.evaluate(() => (window as unknown as { 
 async function run(): Promise<readonly BenchFigure[]> {
   await buildApp(DIST, PORT);
   const sandbox = await startSandbox({ port: PORT, dist: DIST, tickRate: 0.001 });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBenchBrowser();
   try {
     await control(sandbox, 'trade/pause', { paused: true });
     await control(sandbox, 'futures/price', { market: MARKET, price: 64_000 });
@@ -61,7 +61,7 @@ async function run(): Promise<readonly BenchFigure[]> {
     const user = (await control(sandbox, 'users', { seeds: { ledger: true } })) as { email: string; token: string };
     await control(sandbox, 'futures/seed', { email: user.email, count: POSITIONS, market: MARKET });
 
-    const context = await browser.newContext({ baseURL: sandbox.origin, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2 });
     await context.addInitScript(({ key, token }) => localStorage.setItem(key, token), { key: SESSION_TOKEN_KEY, token: user.token });
     const page = await context.newPage();
     await page.addInitScript({ content: commitHookScript(futuresCommitProbe) });

@@ -1,7 +1,7 @@
 import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server';
+import { launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
 import { mean, ms, percentile, sum } from './bench_stats';
 import { firstScreenScriptBytes } from './first_screen_script_size';
@@ -19,7 +19,6 @@ const WARM_UP_MS = 2_000;
 const FLUSH_MS = 250;
 /** Minutes of polling (app time) over which the kept ticker's writes are counted. */
 const CACHE_MINUTES = 5;
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 function buildApp(): void {
   if (process.env.BENCH_SKIP_BUILD) return;
@@ -41,16 +40,9 @@ async function run(): Promise<readonly BenchFigure[]> {
   buildApp();
   process.env.SANDBOX_MARKET_COUNT = String(MARKETS);
   const sandbox = await startSandbox({ port: PORT, dist: DIST, tickRate: TICKS_PER_SECOND });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({
-      baseURL: sandbox.origin,
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-      colorScheme: 'dark',
-    });
+    const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2, colorScheme: 'dark' });
     const bundle = await firstScreenScriptBytes(context, 'nav');
 
     const page = await context.newPage();

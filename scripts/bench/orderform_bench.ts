@@ -1,8 +1,9 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
+import { launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
 import { ms, percentile } from './bench_stats';
 import { commitHookScript } from './commit_hook';
@@ -12,7 +13,6 @@ import { tradeCommitProbe, type TradeProbe } from './trade_commit_probe';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8898);
 const DIST = resolve('dist-bench/orderform');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const MARKET = 'BTC-USDT';
 const MARKETS = 1000;
 const BOOK_EVENTS_PER_SECOND = 50;
@@ -85,8 +85,8 @@ async function openTradeTab(): Promise<Session> {
   const user = (await (
     await fetch(`${sandbox.origin}/control/users`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ seeds: { ledger: true } }) })
   ).json()) as { token: string };
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
-  const context = await browser.newContext({ baseURL: sandbox.origin, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, colorScheme: 'dark' });
+  const browser = await launchBenchBrowser();
+  const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2, colorScheme: 'dark' });
   await context.addInitScript((token) => localStorage.setItem('velutra.dev-secure.auth.token', token), user.token);
   const page = await context.newPage();
   await page.addInitScript({ content: commitHookScript(tradeCommitProbe) });

@@ -1,7 +1,8 @@
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { SESSION_TOKEN_KEY } from '../../e2e/support/storage_keys';
 import { startSandbox, type Sandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
+import { launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
 import { ms, percentile } from './bench_stats';
 import { commitHookScript, type CommitHandler, type Fiber } from './commit_hook';
@@ -9,7 +10,6 @@ import { startTrace, type TraceEvent } from './main_thread_trace';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8942);
 const DIST = 'dist-bench';
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const MESSAGES = 1000;
 const TRACE_MS = 10_000;
 const TASK = 'ThreadControllerImpl::RunTask';
@@ -121,10 +121,10 @@ const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __bu
 async function p2pOrder(): Promise<readonly BenchFigure[]> {
   if (!process.env.BENCH_SKIP_BUILD) await buildApp(DIST, PORT);
   const sandbox = await startSandbox({ port: PORT, dist: DIST });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBenchBrowser();
   try {
     const { token, id } = await paidOrder(sandbox);
-    const context = await browser.newContext({ baseURL: sandbox.origin, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2 });
     await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), { key: SESSION_TOKEN_KEY, value: token });
     const page = await context.newPage();
     await page.addInitScript({ content: commitHookScript(bubbleProbe) });
