@@ -1,6 +1,6 @@
-import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { startSandbox } from '../../sandbox/src/server';
+import { buildApp } from './app_build';
 import { launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
 import { mean, ms, percentile, sum } from './bench_stats';
@@ -20,24 +20,10 @@ const FLUSH_MS = 250;
 /** Minutes of polling (app time) over which the kept ticker's writes are counted. */
 const CACHE_MINUTES = 5;
 
-function buildApp(): void {
-  if (process.env.BENCH_SKIP_BUILD) return;
-  execSync(`npx vite build --outDir ${DIST} --emptyOutDir`, {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      VITE_API_HOST: `127.0.0.1:${PORT}`,
-      VITE_SOCKET_HOST: '127.0.0.1',
-      VITE_SOCKET_PORT: String(PORT),
-      VITE_PLAIN_TRANSPORT: 'true',
-    },
-  });
-}
-
 const kilo = (value: number) => `${(value / 1024).toFixed(1)} KB`;
 
 async function run(): Promise<readonly BenchFigure[]> {
-  buildApp();
+  if (!process.env.BENCH_SKIP_BUILD) await buildApp(DIST, PORT);
   process.env.SANDBOX_MARKET_COUNT = String(MARKETS);
   const sandbox = await startSandbox({ port: PORT, dist: DIST, tickRate: TICKS_PER_SECOND });
   const browser = await launchBenchBrowser();
