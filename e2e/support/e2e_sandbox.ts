@@ -4,7 +4,6 @@ import type { FreshUser } from '../../sandbox/src/testing/sandbox_client';
 
 export type { FreshUser };
 
-
 export interface FreshUserOptions {
   name?: string;
   password?: string;

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { SESSION_TOKEN_KEY } from '../../e2e/support/storage_keys';
 import { startSandbox } from '../../sandbox/src/server';
+import { freshUser } from '../../sandbox/src/testing/sandbox_client';
 import { buildApp } from './app_build';
-import { launchBenchBrowser, phoneContext } from './bench_browser';
+import { keepToken, launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
 import { ms, percentile } from './bench_stats';
 import { commitHookScript, type CommitHandler, type Fiber as HookFiber } from './commit_hook';
@@ -106,10 +106,10 @@ async function run(): Promise<readonly BenchFigure[]> {
   };
   const browser = await launchBenchBrowser();
   try {
-    const user = (await control('users', { seeds: { ledger: true, wallet: true } })) as { email: string; token: string };
+    const user = await freshUser(sandbox, { seeds: { ledger: true, wallet: true } });
     await control('wallet/coins', { email: user.email, count: COINS });
     const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2 });
-    await context.addInitScript(({ key, token }) => localStorage.setItem(key, token), { key: SESSION_TOKEN_KEY, token: user.token });
+    await keepToken(context, user.token);
     const page = await context.newPage();
     await page.addInitScript({ content: commitHookScript(assetsProbe) });
     await page.addInitScript(replyMarks);

@@ -2,8 +2,9 @@ import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../../sandbox/src/server';
+import { freshUser } from '../../sandbox/src/testing/sandbox_client';
 import { buildApp } from './app_build';
-import { launchBenchBrowser, phoneContext } from './bench_browser';
+import { keepToken, launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
 import { mean, ms, sum } from './bench_stats';
 import { commitHookScript } from './commit_hook';
@@ -18,7 +19,6 @@ const BOOK_EVENTS_PER_SECOND = 10;
 const POLL_MS = 3000;
 const MEASURE_MS = 12_000;
 const KEYSTROKES = 16;
-const SESSION_TOKEN_KEY = 'velutra.dev-secure.auth.token';
 
 const total = (work: readonly UpdateWork[]) => work.map((w) => w.toCommit + w.frame);
 const split = (work: readonly UpdateWork[]) => `${ms(mean(work.map((w) => w.toCommit)))} to the commit, ${ms(mean(work.map((w) => w.frame)))} the frame`;
@@ -58,11 +58,11 @@ async function run(): Promise<readonly BenchFigure[]> {
     await control(sandbox, 'trade/pause', { paused: true });
     await control(sandbox, 'futures/price', { market: MARKET, price: 64_000 });
     await control(sandbox, 'trade/book', { market: MARKET, ...bookOf(0) });
-    const user = (await control(sandbox, 'users', { seeds: { ledger: true } })) as { email: string; token: string };
+    const user = await freshUser(sandbox, { seeds: { ledger: true } });
     await control(sandbox, 'futures/seed', { email: user.email, count: POSITIONS, market: MARKET });
 
     const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2 });
-    await context.addInitScript(({ key, token }) => localStorage.setItem(key, token), { key: SESSION_TOKEN_KEY, token: user.token });
+    await keepToken(context, user.token);
     const page = await context.newPage();
     await page.addInitScript({ content: commitHookScript(futuresCommitProbe) });
     await page.goto('/futures');

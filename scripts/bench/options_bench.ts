@@ -4,9 +4,10 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { startSandbox } from '../../sandbox/src/server';
+import { freshUser } from '../../sandbox/src/testing/sandbox_client';
 import { TickSampler } from '../../src/features/options/domain/tick_sampler';
 import { buildApp } from './app_build';
-import { launchBenchBrowser, phoneContext } from './bench_browser';
+import { keepToken, launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
 import { ms, percentile } from './bench_stats';
 import { commitHookScript } from './commit_hook';
@@ -68,13 +69,11 @@ async function optionsPage(): Promise<{ perSecond: number[]; paintsPerSecond: nu
   const browser = await launchBenchBrowser();
   try {
     await control(sandbox, 'trade/pause', { paused: true });
-    const user = (await (
-      await fetch(`${sandbox.origin}/control/users`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ seeds: { ledger: true } }) })
-    ).json()) as { token: string; email: string };
+    const user = await freshUser(sandbox, { seeds: { ledger: true } });
     // Long rounds, so the seeded contracts stay open through the measurement.
     await control(sandbox, 'options/seed', { email: user.email, market: MARKET, count: CONTRACTS, seconds: 300 });
     const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2, colorScheme: 'dark' });
-    await context.addInitScript((token) => localStorage.setItem('velutra.dev-secure.auth.token', token), user.token);
+    await keepToken(context, user.token);
     const page: Page = await context.newPage();
     await page.addInitScript({ content: commitHookScript(optionsCommitProbe) });
     await page.goto('/options');

@@ -2,8 +2,9 @@ import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../../sandbox/src/server';
+import { freshUser } from '../../sandbox/src/testing/sandbox_client';
 import { buildApp } from './app_build';
-import { launchBenchBrowser, phoneContext } from './bench_browser';
+import { keepToken, launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
 import { ms, percentile } from './bench_stats';
 import { commitHookScript } from './commit_hook';
@@ -82,12 +83,10 @@ async function openTradeTab(): Promise<Session> {
   const sandbox = await startSandbox({ port: PORT, dist: DIST, tickRate: 0.001 });
   await control(sandbox, 'trade/pause', { paused: true });
   await control(sandbox, 'trade/book', { market: MARKET, ...bookOf(0) });
-  const user = (await (
-    await fetch(`${sandbox.origin}/control/users`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ seeds: { ledger: true } }) })
-  ).json()) as { token: string };
+  const user = await freshUser(sandbox, { seeds: { ledger: true } });
   const browser = await launchBenchBrowser();
   const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2, colorScheme: 'dark' });
-  await context.addInitScript((token) => localStorage.setItem('velutra.dev-secure.auth.token', token), user.token);
+  await keepToken(context, user.token);
   const page = await context.newPage();
   await page.addInitScript({ content: commitHookScript(tradeCommitProbe) });
   await page.addInitScript(markInputs);

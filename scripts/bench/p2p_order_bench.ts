@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { SESSION_TOKEN_KEY } from '../../e2e/support/storage_keys';
 import { startSandbox, type Sandbox } from '../../sandbox/src/server';
+import { freshUser } from '../../sandbox/src/testing/sandbox_client';
 import { buildApp } from './app_build';
-import { launchBenchBrowser, phoneContext } from './bench_browser';
+import { keepToken, launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
 import { ms, percentile } from './bench_stats';
 import { commitHookScript, type CommitHandler, type Fiber } from './commit_hook';
@@ -94,7 +94,7 @@ async function call(sandbox: Sandbox, method: string, path: string, body?: unkno
 
 /** A paid order on a sell ad whose seller shows two accounts, with the appeal countdown running. */
 async function paidOrder(sandbox: Sandbox): Promise<{ token: string; id: string }> {
-  const { token } = JSON.parse(await call(sandbox, 'POST', '/control/users', { seeds: { ledger: true, p2p: { accounts: true } } })) as { token: string };
+  const { token } = await freshUser(sandbox, { seeds: { ledger: true, p2p: { accounts: true } } });
   const market = await call(sandbox, 'GET', '/api/v1/p2p/market?type=buy&basePair=USDT&quotePair=USD', undefined, token);
   const adId = /\{"id":(\d+),"type"/.exec(market)?.[1];
   const ad = (JSON.parse(market) as { ads: { min_amount: number; payment_methods: { id: number }[] }[] }).ads[0]!;
@@ -125,7 +125,7 @@ async function p2pOrder(): Promise<readonly BenchFigure[]> {
   try {
     const { token, id } = await paidOrder(sandbox);
     const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2 });
-    await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), { key: SESSION_TOKEN_KEY, value: token });
+    await keepToken(context, token);
     const page = await context.newPage();
     await page.addInitScript({ content: commitHookScript(bubbleProbe) });
 
