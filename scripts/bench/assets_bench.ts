@@ -4,6 +4,7 @@ import { freshUser } from '../../sandbox/src/testing/sandbox_client';
 import { buildApp } from './app_build';
 import { keepToken, launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { control } from './bench_control';
 import { ms, percentile } from './bench_stats';
 import { commitHookScript, type CommitHandler, type Fiber as HookFiber } from './commit_hook';
 import { startTrace, type TraceEvent } from './main_thread_trace';
@@ -99,15 +100,10 @@ async function run(): Promise<readonly BenchFigure[]> {
   // The listed markets' coins fill the wallet beyond its mix, each priced by the simulation.
   process.env.SANDBOX_MARKET_COUNT = String(COINS + 100);
   const sandbox = await startSandbox({ port: PORT, dist: DIST });
-  const control = async (path: string, body: unknown) => {
-    const reply = await fetch(`${sandbox.origin}/control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-    if (!reply.ok) throw new Error(`control ${path}: ${reply.status} ${await reply.text()}`);
-    return (await reply.json()) as unknown;
-  };
   const browser = await launchBenchBrowser();
   try {
     const user = await freshUser(sandbox, { seeds: { ledger: true, wallet: true } });
-    await control('wallet/coins', { email: user.email, count: COINS });
+    await control(sandbox, 'wallet/coins', { email: user.email, count: COINS });
     const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2 });
     await keepToken(context, user.token);
     const page = await context.newPage();
@@ -125,7 +121,7 @@ async function run(): Promise<readonly BenchFigure[]> {
     const deadline = Date.now() + MEASURE_MS;
     while (Date.now() < deadline) {
       const next = Date.now() + 1000 / EVENTS_PER_SECOND;
-      await control('wallet/deposit', { email: user.email, symbol: 'USDT', amount: '0.01' });
+      await control(sandbox, 'wallet/deposit', { email: user.email, symbol: 'USDT', amount: '0.01' });
       await new Promise((resolve) => setTimeout(resolve, Math.max(0, next - Date.now())));
     }
     let trace = await stopTrace();

@@ -5,6 +5,7 @@ import { startSandbox, type Sandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
 import { launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { control } from './bench_control';
 import { mean, ms, percentile, sum } from './bench_stats';
 import { commitHookScript } from './commit_hook';
 import { detailCommitProbe, type DetailCommit, type DetailProbe } from './detail_commit_probe';
@@ -19,15 +20,6 @@ const TRADES_PER_SECOND = 20;
 const OTHER_TICKS_PER_SECOND = 200;
 const OWN_TICKS_PER_SECOND = 20;
 const MEASURE_MS = 10_000;
-
-export async function control(sandbox: Sandbox, path: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${sandbox.origin}/control/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`control ${path}: ${reply.status} ${await reply.text()}`);
-}
 
 /** A deep book around 65,000 on a 0.01 step; `round` moves a few amounts near the top and deeper down. */
 export function bookOf(round: number) {

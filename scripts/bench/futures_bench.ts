@@ -1,11 +1,12 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startSandbox, type Sandbox } from '../../sandbox/src/server';
+import { startSandbox } from '../../sandbox/src/server';
 import { freshUser } from '../../sandbox/src/testing/sandbox_client';
 import { buildApp } from './app_build';
 import { keepToken, launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { control } from './bench_control';
 import { mean, ms, sum } from './bench_stats';
 import { commitHookScript } from './commit_hook';
 import { futuresCommitProbe, type FuturesCommit, type FuturesProbe } from './futures_commit_probe';
@@ -22,16 +23,6 @@ const KEYSTROKES = 16;
 
 const total = (work: readonly UpdateWork[]) => work.map((w) => w.toCommit + w.frame);
 const split = (work: readonly UpdateWork[]) => `${ms(mean(work.map((w) => w.toCommit)))} to the commit, ${ms(mean(work.map((w) => w.frame)))} the frame`;
-
-async function control(sandbox: Sandbox, path: string, body: unknown): Promise<unknown> {
-  const reply = await fetch(`${sandbox.origin}/control/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`control ${path}: ${reply.status} ${await reply.text()}`);
-  return reply.json();
-}
 
 /** A book of 8 levels a side around 64,000 whose amounts move with `round`. */
 function bookOf(round: number) {

@@ -9,9 +9,9 @@ import { TickSampler } from '../../src/features/options/domain/tick_sampler';
 import { buildApp } from './app_build';
 import { keepToken, launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { control } from './bench_control';
 import { ms, percentile } from './bench_stats';
 import { commitHookScript } from './commit_hook';
-import { control } from './detail_bench';
 import { startTrace, type TraceEvent } from './main_thread_trace';
 import { optionsCommitProbe, type OptionsProbe } from './options_commit_probe';
 

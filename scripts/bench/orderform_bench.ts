@@ -6,9 +6,10 @@ import { freshUser } from '../../sandbox/src/testing/sandbox_client';
 import { buildApp } from './app_build';
 import { keepToken, launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { control } from './bench_control';
 import { ms, percentile } from './bench_stats';
 import { commitHookScript } from './commit_hook';
-import { bookOf, control, every, tick } from './detail_bench';
+import { bookOf, every, tick } from './detail_bench';
 import { startTrace, type TraceEvent } from './main_thread_trace';
 import { tradeCommitProbe, type TradeProbe } from './trade_commit_probe';
 
