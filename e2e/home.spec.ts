@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { keepSession, test } from './support/fixtures';
+import { pull } from './support/gestures';
 import { button, layer, tab } from './support/roles';
 import { prefStorageKey } from './support/storage_keys';
 
@@ -17,18 +18,6 @@ async function shownNames(page: Page): Promise<string[]> {
 async function openHome(page: Page): Promise<void> {
   await page.goto('/home');
   await expect.poll(() => marketRows(page).count()).toBe(5);
-}
-
-/** A finger drag down from the top of the list, as a pull to refresh. */
-async function pull(page: Page): Promise<void> {
-  await home(page).locator('[class*="scroll"]').first().evaluate((root) => {
-    const touch = (y: number) => new Touch({ identifier: 1, target: root, clientX: 100, clientY: y });
-    const send = (type: string, y: number) =>
-      root.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }));
-    send('touchstart', 100);
-    for (let step = 1; step <= 10; step++) send('touchmove', 100 + step * 25);
-    send('touchend', 350);
-  });
 }
 
 /** The bell; hidden (so not found) while a page is pushed above the tabs. */
@@ -91,7 +80,7 @@ test('with the ticker refused, a pull shows one error toast and the rows stay', 
   await openHome(page);
   const before = await shownNames(page);
   await sandbox.control('faults', { path: 'markets/ticker', status: 500, times: 5 });
-  await pull(page);
+  await pull(page, '[data-branch="0"] [class*="scroll"]');
   await page.getByText('Something went wrong on our side.').waitFor();
   await expect(page.getByText('Something went wrong on our side.').count()).resolves.toBe(1);
   await expect(shownNames(page)).resolves.toEqual(before);

@@ -1,8 +1,9 @@
-import { deflateSync } from 'node:zlib';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { expect } from 'vitest';
+import { onePixelPng } from '../sandbox/src/features/one_pixel_png';
 import { test } from './support/fixtures';
 import { takePolicyViolations } from './support/policy_watch';
+import { pull } from './support/gestures';
 import { button, layer, textbox } from './support/roles';
 
 /**
@@ -27,51 +28,6 @@ async function watchExternal(context: BrowserContext, origin: string): Promise<{
     };
   });
   return { opened: () => context.pages()[0]!.evaluate(() => (window as unknown as { __opened: string[] }).__opened), offsite };
-}
-
-/** A small valid PNG: one grey pixel. */
-function png(): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (data: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of data) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(1, 0);
-  header.writeUInt32BE(1, 4);
-  header[8] = 8;
-  header[9] = 0;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from([0, 128]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** A finger drag down from the top of the element, as a pull to refresh. */
-async function pull(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).first().evaluate((root) => {
-    const touch = (y: number) => new Touch({ identifier: 1, target: root, clientX: 100, clientY: y });
-    const send = (type: string, y: number) =>
-      root.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }));
-    send('touchstart', 100);
-    for (let step = 1; step <= 10; step++) send('touchmove', 100 + step * 25);
-    send('touchend', 350);
-  });
 }
 
 test('lists the news, loads the next page, and opens an article whose links open outside', async ({ context, page, sandbox }) => {
@@ -151,7 +107,7 @@ test('submits a request with a picture, then sees the reply after a pull', async
   await textbox(form, 'Subject').fill('Deposit missing');
   await form.getByPlaceholder('Please provide as much detail as possible about your issue...').fill('My deposit of 0.1 BTC has not arrived.');
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(form, 'A screenshot helps us resolve your issue faster.').tap()]);
-  await chooser.setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: png() });
+  await chooser.setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: onePixelPng(1) });
   await form.getByText('Uploaded. Tap to replace.').waitFor();
   await button(form, 'Submit Request').tap();
 

@@ -1,10 +1,32 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { E2eSandbox } from './support/e2e_sandbox';
 import { keepSession, test } from './support/fixtures';
 import { button, heading, layer } from './support/roles';
 import { prefStorageKey } from './support/storage_keys';
 
 const tradeTab = (page: Page) => page.locator('[data-branch="2"]');
+const autoConfirm = { autoConfirmOrders: 'true' };
+type Pref = Parameters<typeof prefStorageKey>[0];
+
+/** A fresh user with the plain account's coins, its app opened on the Trade tab with `prefs` kept. */
+async function openTrade(context: BrowserContext, sandbox: E2eSandbox, prefs: Partial<Record<Pref, string>> = {}): Promise<{ page: Page; tab: Locator }> {
+  const user = await sandbox.freshUser({ seeds: { ledger: true } });
+  await keepSession(context, user.token);
+  const stored = Object.entries(prefs).map(([pref, value]) => [prefStorageKey(pref as Pref), value] as const);
+  await context.addInitScript((entries) => entries.forEach(([key, value]) => localStorage.setItem(key, value)), stored);
+  const page = await context.newPage();
+  await page.goto('/trade');
+  return { page, tab: tradeTab(page) };
+}
+
+/** Cancels the first open order and waits for the empty list. */
+async function cancelFirstOrder(page: Page, tab: Locator): Promise<void> {
+  const section = tab.locator('section');
+  await button(section, 'Cancel').first().tap();
+  await page.getByText('Order canceled').waitFor();
+  await section.getByText('No open orders').waitFor();
+}
 
 interface SentOrders {
   sentOrders: string[];
@@ -22,21 +44,14 @@ function recordSentOrders() {
 }
 
 test('places a limit buy through the confirmation, lists it and cancels it', async ({ context, sandbox }) => {
-  const user = await sandbox.freshUser({ seeds: { ledger: true } });
-  await keepSession(context, user.token);
-  const page = await context.newPage();
-  await page.goto('/trade');
-  const tab = tradeTab(page);
+  const { page, tab } = await openTrade(context, sandbox);
   await tab.getByRole('textbox', { name: 'Price (USDT)' }).fill('1000.00');
   await tab.getByRole('textbox', { name: 'Amount (BTC)' }).fill('0.01');
   await button(tab, 'Buy BTC').tap();
   await button(page.getByRole('dialog'), 'Buy BTC').tap();
   await page.getByText('Order placed').waitFor();
-  const section = tab.locator('section');
-  await section.getByText('1,000.00').waitFor();
-  await button(section, 'Cancel').first().tap();
-  await page.getByText('Order canceled').waitFor();
-  await section.getByText('No open orders').waitFor();
+  await tab.locator('section').getByText('1,000.00').waitFor();
+  await cancelFirstOrder(page, tab);
 });
 
 test('shows a guest "Log in" and no open orders', async ({ page }) => {
@@ -48,12 +63,7 @@ test('shows a guest "Log in" and no open orders', async ({ page }) => {
 });
 
 test('sends a market buy without a sheet when auto-confirm is on, and hears of its fill', async ({ context, sandbox }) => {
-  const user = await sandbox.freshUser({ seeds: { ledger: true } });
-  await keepSession(context, user.token);
-  await context.addInitScript((key) => localStorage.setItem(key, 'true'), prefStorageKey('autoConfirmOrders'));
-  const page = await context.newPage();
-  await page.goto('/trade');
-  const tab = tradeTab(page);
+  const { page, tab } = await openTrade(context, sandbox, autoConfirm);
   await button(tab, 'Limit').tap();
   await button(page.getByRole('dialog'), 'Market').tap();
   await tab.getByRole('textbox', { name: 'Total (USDT)' }).fill('100');
@@ -67,12 +77,8 @@ test('sends a market buy without a sheet when auto-confirm is on, and hears of i
 });
 
 test('shows a refusal of the quantity in the error line', async ({ context, sandbox }) => {
-  const user = await sandbox.freshUser({ seeds: { ledger: true } });
-  await keepSession(context, user.token);
   await sandbox.control('faults', { path: 'orders', method: 'POST', status: 422, body: { message: 'Invalid', errors: { quantity: ['The amount is too small here.'] } } });
-  const page = await context.newPage();
-  await page.goto('/trade');
-  const tab = tradeTab(page);
+  const { page, tab } = await openTrade(context, sandbox);
   await tab.getByRole('textbox', { name: 'Amount (BTC)' }).fill('0.01');
   await button(tab, 'Buy BTC').tap();
   await button(page.getByRole('dialog'), 'Buy BTC').tap();
@@ -80,12 +86,8 @@ test('shows a refusal of the quantity in the error line', async ({ context, sand
 });
 
 test('picks ETH-USDT, takes a tapped bid as the price and places the order', async ({ context, sandbox }) => {
-  const user = await sandbox.freshUser({ seeds: { ledger: true } });
-  await keepSession(context, user.token);
   await sandbox.control('trade/book', { market: 'ETH-USDT', bids: [['2990.00', '1.5']], asks: [['3010.00', '2']] });
-  const page = await context.newPage();
-  await page.goto('/trade');
-  const tab = tradeTab(page);
+  const { page, tab } = await openTrade(context, sandbox);
   await button(tab, 'BTC/USDT').tap();
   const picker = page.getByRole('dialog');
   await picker.getByRole('textbox', { name: 'Search' }).fill('eth');
@@ -108,13 +110,8 @@ test('lands on the Trade tab from the detail page with the market and the sell s
 });
 
 test('sends a cross margin order from the cross mode, without the trailing stop', async ({ context, sandbox }) => {
-  const user = await sandbox.freshUser({ seeds: { ledger: true } });
-  await keepSession(context, user.token);
-  await context.addInitScript((key) => localStorage.setItem(key, 'cross'), prefStorageKey('tradeMode'));
   await context.addInitScript(recordSentOrders);
-  const page = await context.newPage();
-  await page.goto('/trade');
-  const tab = tradeTab(page);
+  const { page, tab } = await openTrade(context, sandbox, { tradeMode: 'cross' });
   await button(tab, 'Margin Buy BTC').waitFor();
   await button(tab, 'Limit').tap();
   const types = page.getByRole('dialog');
@@ -156,21 +153,13 @@ const restingOrders: [type: string, fields: [name: string, value: string][], sho
 
 for (const [type, fields, shown] of restingOrders) {
   test(`${type}: placed, listed and cancelled`, async ({ context, sandbox }) => {
-    const user = await sandbox.freshUser({ seeds: { ledger: true } });
-    await keepSession(context, user.token);
-    await context.addInitScript((key) => localStorage.setItem(key, 'true'), prefStorageKey('autoConfirmOrders'));
-    const page = await context.newPage();
-    await page.goto('/trade');
-    const tab = tradeTab(page);
+    const { page, tab } = await openTrade(context, sandbox, autoConfirm);
     await button(tab, 'Limit').tap();
     await button(page.getByRole('dialog'), type).tap();
     for (const [name, value] of fields) await tab.getByRole('textbox', { name, exact: true }).fill(value);
     await button(tab, 'Buy BTC').tap();
     await page.getByText('Order placed').waitFor();
-    const section = tab.locator('section');
-    await section.getByText(shown, { exact: true }).first().waitFor();
-    await button(section, 'Cancel').first().tap();
-    await page.getByText('Order canceled').waitFor();
-    await section.getByText('No open orders').waitFor();
+    await tab.locator('section').getByText(shown, { exact: true }).first().waitFor();
+    await cancelFirstOrder(page, tab);
   });
 }

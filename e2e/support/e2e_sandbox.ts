@@ -1,15 +1,8 @@
 import { inject } from 'vitest';
 import { startSandbox, type Sandbox } from '../../sandbox/src/server';
+import type { FreshUser } from '../../sandbox/src/testing/sandbox_client';
 
-/** A fresh account made by the sandbox for one test: "/control/users". */
-export interface FreshUser {
-  id: number;
-  email: string;
-  password: string;
-  name: string;
-  token: string;
-  totpSecret: string | null;
-}
+export type { FreshUser };
 
 export interface FreshUserOptions {
   name?: string;

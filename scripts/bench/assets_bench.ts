@@ -1,14 +1,16 @@
-import { chromium, type Page } from 'playwright-core';
-import { SESSION_TOKEN_KEY } from '../../e2e/support/storage_keys';
+import type { Page } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server';
+import { freshUser } from '../../sandbox/src/testing/sandbox_client';
 import { buildApp } from './app_build';
+import { keepToken, launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { control } from './bench_control';
+import { ms, percentile } from './bench_stats';
 import { commitHookScript, type CommitHandler, type Fiber as HookFiber } from './commit_hook';
 import { startTrace, type TraceEvent } from './main_thread_trace';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8895);
 const DIST = 'dist-bench';
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const COINS = 300;
 const EVENTS_PER_SECOND = 5;
 const MEASURE_MS = 10_000;
@@ -66,9 +68,6 @@ function replyMarks(): void {
   };
 }
 
-const percentile = (values: readonly number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((p / 100) * values.length))] ?? 0;
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-
 /**
  * Main-thread milliseconds from each `start` mark until the page has drawn the result: every task
  * from the mark to the end of the first rendering after the next coin-list commit (or after the
@@ -101,17 +100,12 @@ async function run(): Promise<readonly BenchFigure[]> {
   // The listed markets' coins fill the wallet beyond its mix, each priced by the simulation.
   process.env.SANDBOX_MARKET_COUNT = String(COINS + 100);
   const sandbox = await startSandbox({ port: PORT, dist: DIST });
-  const control = async (path: string, body: unknown) => {
-    const reply = await fetch(`${sandbox.origin}/control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-    if (!reply.ok) throw new Error(`control ${path}: ${reply.status} ${await reply.text()}`);
-    return (await reply.json()) as unknown;
-  };
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBenchBrowser();
   try {
-    const user = (await control('users', { seeds: { ledger: true, wallet: true } })) as { email: string; token: string };
-    await control('wallet/coins', { email: user.email, count: COINS });
-    const context = await browser.newContext({ baseURL: sandbox.origin, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-    await context.addInitScript(({ key, token }) => localStorage.setItem(key, token), { key: SESSION_TOKEN_KEY, token: user.token });
+    const user = await freshUser(sandbox, { seeds: { ledger: true, wallet: true } });
+    await control(sandbox, 'wallet/coins', { email: user.email, count: COINS });
+    const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2 });
+    await keepToken(context, user.token);
     const page = await context.newPage();
     await page.addInitScript({ content: commitHookScript(assetsProbe) });
     await page.addInitScript(replyMarks);
@@ -127,7 +121,7 @@ async function run(): Promise<readonly BenchFigure[]> {
     const deadline = Date.now() + MEASURE_MS;
     while (Date.now() < deadline) {
       const next = Date.now() + 1000 / EVENTS_PER_SECOND;
-      await control('wallet/deposit', { email: user.email, symbol: 'USDT', amount: '0.01' });
+      await control(sandbox, 'wallet/deposit', { email: user.email, symbol: 'USDT', amount: '0.01' });
       await new Promise((resolve) => setTimeout(resolve, Math.max(0, next - Date.now())));
     }
     let trace = await stopTrace();

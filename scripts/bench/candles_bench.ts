@@ -1,16 +1,17 @@
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startSandbox } from '../../sandbox/src/server';
+import { launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { ms, percentile } from './bench_stats';
 import type { CandlesPageProbe } from './candles_page/main';
 import { commitHookScript, type CommitHandler } from './commit_hook';
 import { startTrace, type TraceEvent } from './main_thread_trace';
 
 const DIST = 'dist-bench/candles';
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const FRAME_MS = 1000 / 60;
 const PAINT_TARGET_MS = 4;
 const DRAG_CANDLES = 100;
@@ -106,25 +107,12 @@ function framesOf(events: readonly TraceEvent[], phases: readonly string[]): Fra
   return times;
 }
 
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-
 async function run(): Promise<readonly BenchFigure[]> {
   if (!process.env.BENCH_SKIP_BUILD) await buildPage();
   const server = await startSandbox({ port: 0, dist: DIST });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({
-      baseURL: server.origin,
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 3,
-      colorScheme: 'dark',
-    });
+    const context = await phoneContext(browser, server.origin, { deviceScaleFactor: 3, colorScheme: 'dark' });
     const page = await context.newPage();
     await page.addInitScript({ content: commitHookScript(commitCount) });
     await page.goto('/');

@@ -1,13 +1,14 @@
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
+import { launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { ms, percentile } from './bench_stats';
 import { commitHookScript, type CommitHandler, type Fiber } from './commit_hook';
 import { startTrace, type TraceEvent } from './main_thread_trace';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8894);
 const DIST = 'dist-bench';
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const MOVES = 300;
 const PAGES = 20;
 /** The seeded trader whose chart covers a whole year. */
@@ -42,9 +43,6 @@ function renderProbe(): CommitHandler<{ current: Fiber }> {
   return onCommit;
 }
 
-const percentile = (values: readonly number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((p / 100) * values.length))] ?? 0;
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-
 /** Main-thread milliseconds of the tasks that start in each window between consecutive marks named `mark`. */
 function workPerWindow(events: readonly TraceEvent[], mark: string): number[] {
   const marks = events.filter((e) => e.name === mark && e.cat?.includes('blink.user_timing')).map((e) => e.ts);
@@ -62,9 +60,9 @@ async function withApp<T>(measure: (page: Page) => Promise<T>): Promise<T> {
   // Enough traders for every page the list is scrolled through.
   process.env.SANDBOX_LEAD_COUNT = String(PAGES * 10);
   const sandbox = await startSandbox({ port: PORT, dist: DIST });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({ baseURL: sandbox.origin, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2 });
     const page = await context.newPage();
     await page.addInitScript({ content: commitHookScript(renderProbe) });
     return await measure(page);

@@ -1,16 +1,18 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
+import { launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { control } from './bench_control';
+import { mean, ms, percentile, sum } from './bench_stats';
 import { commitHookScript } from './commit_hook';
 import { detailCommitProbe, type DetailCommit, type DetailProbe } from './detail_commit_probe';
 import { replyToPaint, startTrace, type ReplyTraceEvent } from './main_thread_trace';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8897);
 const DIST = resolve('dist-bench/detail');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const MARKET = 'BTC-USDT';
 const LEVELS = 500;
 const BOOK_EVENTS_PER_SECOND = 50;
@@ -18,23 +20,6 @@ const TRADES_PER_SECOND = 20;
 const OTHER_TICKS_PER_SECOND = 200;
 const OWN_TICKS_PER_SECOND = 20;
 const MEASURE_MS = 10_000;
-
-const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
-const mean = (values: readonly number[]) => (values.length === 0 ? 0 : sum(values) / values.length);
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-export function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
-
-export async function control(sandbox: Sandbox, path: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${sandbox.origin}/control/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`control ${path}: ${reply.status} ${await reply.text()}`);
-}
 
 /** A deep book around 65,000 on a 0.01 step; `round` moves a few amounts near the top and deeper down. */
 export function bookOf(round: number) {
@@ -65,15 +50,8 @@ async function openDetailPage(): Promise<Session> {
   const sandbox = await startSandbox({ port: PORT, dist: DIST, tickRate: 0.001 });
   await control(sandbox, 'trade/pause', { paused: true });
   await control(sandbox, 'trade/book', { market: MARKET, ...bookOf(0) });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
-  const context = await browser.newContext({
-    baseURL: sandbox.origin,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    colorScheme: 'dark',
-  });
+  const browser = await launchBenchBrowser();
+  const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2, colorScheme: 'dark' });
   const page = await context.newPage();
   // The runner's compiler may wrap functions in a naming helper the page lacks.
   await page.addInitScript({ content: commitHookScript(detailCommitProbe) });

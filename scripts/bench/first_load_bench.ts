@@ -1,8 +1,8 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server';
 import { buildApp, type ModuleSize } from './app_build';
+import { launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
 import { firstScreenScriptBytes } from './first_screen_script_size';
 
@@ -10,7 +10,6 @@ const PORT = Number(process.env.BENCH_PORT ?? 8895);
 const DIST = resolve('dist-bench/first-load');
 const MAX_KB = 140;
 const LARGEST = 10;
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
@@ -33,9 +32,9 @@ function largest(modules: readonly ModuleSize[]): BenchFigure[] {
 async function run(): Promise<readonly BenchFigure[]> {
   const modules = await buildApp(DIST, PORT);
   const sandbox = await startSandbox({ port: PORT, dist: DIST });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({ baseURL: sandbox.origin, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const context = await phoneContext(browser, sandbox.origin);
     const bundle = await firstScreenScriptBytes(context, 'nav');
     return [
       {

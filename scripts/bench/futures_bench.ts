@@ -1,39 +1,28 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { startSandbox, type Sandbox } from '../../sandbox/src/server';
+import type { Page } from 'playwright-core';
+import { startSandbox } from '../../sandbox/src/server';
+import { freshUser } from '../../sandbox/src/testing/sandbox_client';
 import { buildApp } from './app_build';
+import { keepToken, launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { control } from './bench_control';
+import { mean, ms, sum } from './bench_stats';
 import { commitHookScript } from './commit_hook';
 import { futuresCommitProbe, type FuturesCommit, type FuturesProbe } from './futures_commit_probe';
 import { inputToPaint, replyToPaint, startTrace, type ReplyTraceEvent, type UpdateWork } from './main_thread_trace';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8941);
 const DIST = resolve('dist-bench/futures');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const MARKET = 'BTC-USDT';
 const POSITIONS = 50;
 const BOOK_EVENTS_PER_SECOND = 10;
 const POLL_MS = 3000;
 const MEASURE_MS = 12_000;
 const KEYSTROKES = 16;
-const SESSION_TOKEN_KEY = 'velutra.dev-secure.auth.token';
 
-const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
-const mean = (values: readonly number[]) => (values.length === 0 ? 0 : sum(values) / values.length);
-const ms = (value: number) => `${value.toFixed(2)} ms`;
 const total = (work: readonly UpdateWork[]) => work.map((w) => w.toCommit + w.frame);
 const split = (work: readonly UpdateWork[]) => `${ms(mean(work.map((w) => w.toCommit)))} to the commit, ${ms(mean(work.map((w) => w.frame)))} the frame`;
-
-async function control(sandbox: Sandbox, path: string, body: unknown): Promise<unknown> {
-  const reply = await fetch(`${sandbox.origin}/control/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`control ${path}: ${reply.status} ${await reply.text()}`);
-  return reply.json();
-}
 
 /** A book of 8 levels a side around 64,000 whose amounts move with `round`. */
 function bookOf(round: number) {
@@ -55,16 +44,16 @@ const commitCount = (page: Page) => page.evaluate(() => (window as unknown as { 
 async function run(): Promise<readonly BenchFigure[]> {
   await buildApp(DIST, PORT);
   const sandbox = await startSandbox({ port: PORT, dist: DIST, tickRate: 0.001 });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBenchBrowser();
   try {
     await control(sandbox, 'trade/pause', { paused: true });
     await control(sandbox, 'futures/price', { market: MARKET, price: 64_000 });
     await control(sandbox, 'trade/book', { market: MARKET, ...bookOf(0) });
-    const user = (await control(sandbox, 'users', { seeds: { ledger: true } })) as { email: string; token: string };
+    const user = await freshUser(sandbox, { seeds: { ledger: true } });
     await control(sandbox, 'futures/seed', { email: user.email, count: POSITIONS, market: MARKET });
 
-    const context = await browser.newContext({ baseURL: sandbox.origin, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-    await context.addInitScript(({ key, token }) => localStorage.setItem(key, token), { key: SESSION_TOKEN_KEY, token: user.token });
+    const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2 });
+    await keepToken(context, user.token);
     const page = await context.newPage();
     await page.addInitScript({ content: commitHookScript(futuresCommitProbe) });
     await page.goto('/futures');

@@ -1,9 +1,10 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
+import { launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { mean, ms, percentile } from './bench_stats';
 import { commitHookScript } from './commit_hook';
 import { homeCommitProbe, type HomeProbe } from './home_commit_probe';
 import { flushReport, startTrace, type FlushWork } from './main_thread_trace';
@@ -16,15 +17,6 @@ const MEASURE_MS = 10_000;
 const WARM_UP_MS = 2_000;
 const FLUSH_MS = 250;
 const MAX_FLUSH_MS = 2;
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
-const mean = (values: readonly number[]) => (values.length === 0 ? 0 : sum(values) / values.length);
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
-const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 /** The names seen most often, with their counts: "Name ×3, Other ×1". */
 function mostSeen(names: readonly string[]): string {
@@ -37,16 +29,9 @@ async function run(): Promise<readonly BenchFigure[]> {
   if (!process.env.BENCH_SKIP_BUILD) await buildApp(DIST, PORT);
   process.env.SANDBOX_MARKET_COUNT = String(MARKETS);
   const sandbox = await startSandbox({ port: PORT, dist: DIST, tickRate: TICKS_PER_SECOND });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({
-      baseURL: sandbox.origin,
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-      colorScheme: 'dark',
-    });
+    const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2, colorScheme: 'dark' });
     const page = await context.newPage();
     await page.addInitScript({ content: commitHookScript(homeCommitProbe) });
     await page.goto('/home');

@@ -1,16 +1,15 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server';
 import { PrefKeys } from '../../src/core/storage/pref_keys';
 import { buildApp } from './app_build';
+import { launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8931);
 const DIST = resolve('dist-bench/html');
 const TARGET_MS = 100;
 const RUNS = 5;
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const THEME_MODE_KEY = `velutra.prefs.${PrefKeys.themeMode}`;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -27,11 +26,11 @@ interface Opening {
 async function run(): Promise<readonly BenchFigure[]> {
   await buildApp(DIST, PORT);
   const sandbox = await startSandbox({ port: PORT, dist: DIST });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBenchBrowser();
   try {
     const openings: Opening[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ baseURL: sandbox.origin, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, colorScheme: 'dark' });
+      const context = await phoneContext(browser, sandbox.origin, { colorScheme: 'dark' });
       await context.addInitScript((key) => {
         // The theme follows the system, so switching the colour scheme below is a theme change.
         localStorage.setItem(key, JSON.stringify('system'));

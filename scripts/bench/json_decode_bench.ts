@@ -1,9 +1,8 @@
-import { chromium } from 'playwright-core';
 import { build, type Rollup } from 'vite';
+import { launchBenchBrowser } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
 import type { DecoderName, timeDecoders } from './json_decode_probe';
 
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const RUNS = 15;
 
 /** One live ticker event as the socket sends it. */
@@ -70,7 +69,7 @@ export const jsonDecodeBench: BenchCase = {
     'JSON decoding in Chromium (the WebView engine): the native parser, the exact parser, the native parser with a source reviver, and the app decoder (digit scan, then native or exact)',
   async run(): Promise<readonly BenchFigure[]> {
     const script = await probeScript();
-    const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+    const browser = await launchBenchBrowser();
     try {
       const page = await browser.newPage();
       await page.addScriptTag({ content: script });

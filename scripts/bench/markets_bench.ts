@@ -1,8 +1,9 @@
-import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server';
+import { buildApp } from './app_build';
+import { launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { mean, ms, percentile, sum } from './bench_stats';
 import { firstScreenScriptBytes } from './first_screen_script_size';
 import { flushReport, startTrace, type FlushWork } from './main_thread_trace';
 import { commitHookScript } from './commit_hook';
@@ -18,45 +19,16 @@ const WARM_UP_MS = 2_000;
 const FLUSH_MS = 250;
 /** Minutes of polling (app time) over which the kept ticker's writes are counted. */
 const CACHE_MINUTES = 5;
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-function buildApp(): void {
-  if (process.env.BENCH_SKIP_BUILD) return;
-  execSync(`npx vite build --outDir ${DIST} --emptyOutDir`, {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      VITE_API_HOST: `127.0.0.1:${PORT}`,
-      VITE_SOCKET_HOST: '127.0.0.1',
-      VITE_SOCKET_PORT: String(PORT),
-      VITE_PLAIN_TRANSPORT: 'true',
-    },
-  });
-}
-
-const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
-const mean = (values: readonly number[]) => (values.length === 0 ? 0 : sum(values) / values.length);
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
-const ms = (value: number) => `${value.toFixed(2)} ms`;
 const kilo = (value: number) => `${(value / 1024).toFixed(1)} KB`;
 
 async function run(): Promise<readonly BenchFigure[]> {
-  buildApp();
+  if (!process.env.BENCH_SKIP_BUILD) await buildApp(DIST, PORT);
   process.env.SANDBOX_MARKET_COUNT = String(MARKETS);
   const sandbox = await startSandbox({ port: PORT, dist: DIST, tickRate: TICKS_PER_SECOND });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({
-      baseURL: sandbox.origin,
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-      colorScheme: 'dark',
-    });
+    const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2, colorScheme: 'dark' });
     const bundle = await firstScreenScriptBytes(context, 'nav');
 
     const page = await context.newPage();

@@ -1,33 +1,30 @@
 import { readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { startSandbox } from '../../sandbox/src/server';
+import { freshUser } from '../../sandbox/src/testing/sandbox_client';
 import { TickSampler } from '../../src/features/options/domain/tick_sampler';
 import { buildApp } from './app_build';
+import { keepToken, launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { control } from './bench_control';
+import { ms, percentile } from './bench_stats';
 import { commitHookScript } from './commit_hook';
-import { control, percentile } from './detail_bench';
 import { startTrace, type TraceEvent } from './main_thread_trace';
 import { optionsCommitProbe, type OptionsProbe } from './options_commit_probe';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8899);
 const DIST = resolve('dist-bench/options');
 const CHART_DIST = 'dist-bench/tick-chart';
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const MARKET = 'BTC-USDT';
 const PAINTS = 600;
 const CONTRACTS = 20;
 const MEASURE_S = 10;
 const SAMPLED_MINUTES = 30;
 
-const ms = (value: number) => `${value.toFixed(2)} ms`;
 const TASK = 'ThreadControllerImpl::RunTask';
-
-async function launch() {
-  return chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
-}
 
 /** The painter alone, on a blank page at 390×190 and a pixel ratio of 3. */
 async function chartPaints(): Promise<number[]> {
@@ -37,7 +34,7 @@ async function chartPaints(): Promise<number[]> {
     logLevel: 'warn',
     build: { outDir: resolve(CHART_DIST), emptyOutDir: true, target: 'es2022' },
   });
-  const browser = await launch();
+  const browser = await launchBenchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
     await page.goto(`file://${resolve(CHART_DIST, 'index.html')}`);
@@ -69,16 +66,14 @@ function busyPerSecond(events: readonly TraceEvent[], pid: number, tid: number):
 async function optionsPage(): Promise<{ perSecond: number[]; paintsPerSecond: number; rendered: Record<string, number> }> {
   await buildApp(DIST, PORT);
   const sandbox = await startSandbox({ port: PORT, dist: DIST, tickRate: 0.001 });
-  const browser = await launch();
+  const browser = await launchBenchBrowser();
   try {
     await control(sandbox, 'trade/pause', { paused: true });
-    const user = (await (
-      await fetch(`${sandbox.origin}/control/users`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ seeds: { ledger: true } }) })
-    ).json()) as { token: string; email: string };
+    const user = await freshUser(sandbox, { seeds: { ledger: true } });
     // Long rounds, so the seeded contracts stay open through the measurement.
     await control(sandbox, 'options/seed', { email: user.email, market: MARKET, count: CONTRACTS, seconds: 300 });
-    const context = await browser.newContext({ baseURL: sandbox.origin, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, colorScheme: 'dark' });
-    await context.addInitScript((token) => localStorage.setItem('velutra.dev-secure.auth.token', token), user.token);
+    const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2, colorScheme: 'dark' });
+    await keepToken(context, user.token);
     const page: Page = await context.newPage();
     await page.addInitScript({ content: commitHookScript(optionsCommitProbe) });
     await page.goto('/options');

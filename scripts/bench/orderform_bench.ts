@@ -1,17 +1,20 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../../sandbox/src/server';
+import { freshUser } from '../../sandbox/src/testing/sandbox_client';
 import { buildApp } from './app_build';
+import { keepToken, launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { control } from './bench_control';
+import { ms, percentile } from './bench_stats';
 import { commitHookScript } from './commit_hook';
-import { bookOf, control, every, percentile, tick } from './detail_bench';
+import { bookOf, every, tick } from './detail_bench';
 import { startTrace, type TraceEvent } from './main_thread_trace';
 import { tradeCommitProbe, type TradeProbe } from './trade_commit_probe';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8898);
 const DIST = resolve('dist-bench/orderform');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const MARKET = 'BTC-USDT';
 const MARKETS = 1000;
 const BOOK_EVENTS_PER_SECOND = 50;
@@ -23,7 +26,6 @@ const SEARCHED = 'sol';
 const KEY_GAP_MS = 150;
 const PICKER_OPENINGS = 5;
 
-const ms = (value: number) => `${value.toFixed(2)} ms`;
 const TASK = 'ThreadControllerImpl::RunTask';
 const RENDERING = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit']);
 
@@ -82,12 +84,10 @@ async function openTradeTab(): Promise<Session> {
   const sandbox = await startSandbox({ port: PORT, dist: DIST, tickRate: 0.001 });
   await control(sandbox, 'trade/pause', { paused: true });
   await control(sandbox, 'trade/book', { market: MARKET, ...bookOf(0) });
-  const user = (await (
-    await fetch(`${sandbox.origin}/control/users`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ seeds: { ledger: true } }) })
-  ).json()) as { token: string };
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
-  const context = await browser.newContext({ baseURL: sandbox.origin, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, colorScheme: 'dark' });
-  await context.addInitScript((token) => localStorage.setItem('velutra.dev-secure.auth.token', token), user.token);
+  const user = await freshUser(sandbox, { seeds: { ledger: true } });
+  const browser = await launchBenchBrowser();
+  const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2, colorScheme: 'dark' });
+  await keepToken(context, user.token);
   const page = await context.newPage();
   await page.addInitScript({ content: commitHookScript(tradeCommitProbe) });
   await page.addInitScript(markInputs);

@@ -1,13 +1,13 @@
-import { chromium } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
+import { launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { ms, percentile } from './bench_stats';
 import { commitHookScript, type CommitHandler, type Fiber } from './commit_hook';
 import { startTrace, type TraceEvent } from './main_thread_trace';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8941);
 const DIST = 'dist-bench';
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const ADS = 300;
 /** The seeds spread the ads over 2 sides, 3 coins and 3 fiats: one market holds every 18th. */
 const SEEDED = ADS * 18;
@@ -35,9 +35,6 @@ function cardProbe(): CommitHandler<{ current: Fiber }> {
   };
 }
 
-const percentile = (values: readonly number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((p / 100) * values.length))] ?? 0;
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-
 /** Main-thread milliseconds of the tasks in each window between consecutive marks named `mark`. */
 function workPerFrame(events: readonly TraceEvent[], mark: string): number[] {
   const marks = events.filter((e) => e.name === mark && e.cat?.includes('blink.user_timing'));
@@ -54,9 +51,9 @@ async function p2pMarket(): Promise<readonly BenchFigure[]> {
   if (!process.env.BENCH_SKIP_BUILD) await buildApp(DIST, PORT);
   process.env.SANDBOX_P2P_AD_COUNT = String(SEEDED);
   const sandbox = await startSandbox({ port: PORT, dist: DIST });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({ baseURL: sandbox.origin, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2 });
     const page = await context.newPage();
     await page.addInitScript({ content: commitHookScript(cardProbe) });
     await page.goto('/p2p');

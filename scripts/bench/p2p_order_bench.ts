@@ -1,14 +1,15 @@
-import { chromium, type Page } from 'playwright-core';
-import { SESSION_TOKEN_KEY } from '../../e2e/support/storage_keys';
+import type { Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../../sandbox/src/server';
+import { freshUser } from '../../sandbox/src/testing/sandbox_client';
 import { buildApp } from './app_build';
+import { keepToken, launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { ms, percentile } from './bench_stats';
 import { commitHookScript, type CommitHandler, type Fiber } from './commit_hook';
 import { startTrace, type TraceEvent } from './main_thread_trace';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8942);
 const DIST = 'dist-bench';
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const MESSAGES = 1000;
 const TRACE_MS = 10_000;
 const TASK = 'ThreadControllerImpl::RunTask';
@@ -80,9 +81,6 @@ function workPerTimer(events: readonly TraceEvent[], timeoutMs: number, windowUs
   return { work, tasks: used };
 }
 
-const percentile = (values: readonly number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((p / 100) * values.length))] ?? 0;
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-
 async function call(sandbox: Sandbox, method: string, path: string, body?: unknown, token?: string): Promise<string> {
   const reply = await fetch(`${sandbox.origin}${path}`, {
     method,
@@ -96,7 +94,7 @@ async function call(sandbox: Sandbox, method: string, path: string, body?: unkno
 
 /** A paid order on a sell ad whose seller shows two accounts, with the appeal countdown running. */
 async function paidOrder(sandbox: Sandbox): Promise<{ token: string; id: string }> {
-  const { token } = JSON.parse(await call(sandbox, 'POST', '/control/users', { seeds: { ledger: true, p2p: { accounts: true } } })) as { token: string };
+  const { token } = await freshUser(sandbox, { seeds: { ledger: true, p2p: { accounts: true } } });
   const market = await call(sandbox, 'GET', '/api/v1/p2p/market?type=buy&basePair=USDT&quotePair=USD', undefined, token);
   const adId = /\{"id":(\d+),"type"/.exec(market)?.[1];
   const ad = (JSON.parse(market) as { ads: { min_amount: number; payment_methods: { id: number }[] }[] }).ads[0]!;
@@ -123,11 +121,11 @@ const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __bu
 async function p2pOrder(): Promise<readonly BenchFigure[]> {
   if (!process.env.BENCH_SKIP_BUILD) await buildApp(DIST, PORT);
   const sandbox = await startSandbox({ port: PORT, dist: DIST });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBenchBrowser();
   try {
     const { token, id } = await paidOrder(sandbox);
-    const context = await browser.newContext({ baseURL: sandbox.origin, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-    await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), { key: SESSION_TOKEN_KEY, value: token });
+    const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2 });
+    await keepToken(context, token);
     const page = await context.newPage();
     await page.addInitScript({ content: commitHookScript(bubbleProbe) });
 

@@ -1,8 +1,9 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server';
 import { buildApp, buildBlankPage } from './app_build';
+import { launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8894);
@@ -11,7 +12,6 @@ const BLANK_DIST = resolve('dist-bench/blank');
 const RUNS = 7;
 const CPU_RATES = [4, 1] as const;
 const MAX_RATIO = 2;
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /** What a cold start waits for: `watch` records `__shownAt` in the page's clock. */
 interface Target {
@@ -60,14 +60,7 @@ const watchScript = (watch: (...args: never[]) => void, ...args: unknown[]) =>
 
 /** One cold start: a fresh context without cache or storage, reduced motion, CPU slowed `rate` times. */
 async function coldStart(browser: Browser, target: Target, rate: number): Promise<number> {
-  const context = await browser.newContext({
-    baseURL: target.origin,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    reducedMotion: 'reduce',
-  });
+  const context = await phoneContext(browser, target.origin, { deviceScaleFactor: 2, reducedMotion: 'reduce' });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -108,7 +101,7 @@ async function run(): Promise<readonly BenchFigure[]> {
   }
   const app = await startSandbox({ port: PORT, dist: APP_DIST });
   const blank = await startSandbox({ port: 0, dist: BLANK_DIST });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBenchBrowser();
   try {
     const figures: BenchFigure[] = [];
     for (const rate of CPU_RATES) {

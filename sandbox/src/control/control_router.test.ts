@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { startSandbox, type Sandbox } from '../server';
 import { DEMO_EMAIL, SECURE_EMAIL, SECURE_PHONE } from '../seeds/accounts';
 import { RawSocket } from '../testing/raw_socket';
 import { call, signIn } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-afterEach(() => call(sandbox, 'POST', '/control/reset'));
-afterAll(() => sandbox.close());
+const sandbox = await testSandbox();
 
 const control = (method: string, path: string, json?: unknown) => call(sandbox, method, `/control${path}`, { json });
 const serverTime = () => call(sandbox, 'GET', '/api/v1/servertime');

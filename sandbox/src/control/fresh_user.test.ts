@@ -1,34 +1,16 @@
 // @vitest-environment node
 import { generate } from 'otplib';
-import { startSandbox, type Sandbox } from '../server';
-import { call } from '../testing/sandbox_client';
+import { call, freshUser } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-afterEach(() => call(sandbox, 'POST', '/control/reset'));
-afterAll(() => sandbox.close());
+const sandbox = await testSandbox();
 
-interface FreshUser {
-  id: number;
-  email: string;
-  password: string;
-  token: string;
-  totpSecret: string | null;
-}
-
-async function freshUser(json: Record<string, unknown> = {}): Promise<FreshUser> {
-  const reply = await call(sandbox, 'POST', '/control/users', { json });
-  expect(reply.status).toBe(200);
-  return reply.body as FreshUser;
-}
 
 const get = (path: string, token: string) => call(sandbox, 'GET', `/api/v1/${path}`, { token });
 
 it('makes accounts of their own, signed in, each with the seeds it asks for', async () => {
-  const seeded = await freshUser({ name: 'Seeded', seeds: { kyc: { status: 'verified' }, p2p: { merchant: { status: 'rejected', reason: 'Old bill' } } } });
-  const plain = await freshUser();
+  const seeded = await freshUser(sandbox, { name: 'Seeded', seeds: { kyc: { status: 'verified' }, p2p: { merchant: { status: 'rejected', reason: 'Old bill' } } } });
+  const plain = await freshUser(sandbox);
   expect(seeded.email).not.toBe(plain.email);
 
   expect((await get('auth/user', seeded.token)).body).toMatchObject({ id: seeded.id, name: 'Seeded', kyc_status: 'verified', two_factor: false });
@@ -41,7 +23,7 @@ it('makes accounts of their own, signed in, each with the seeds it asks for', as
 });
 
 it('turns the authenticator on when asked, and the sign-in then takes its code', async () => {
-  const user = await freshUser({ twoFactor: true });
+  const user = await freshUser(sandbox, { twoFactor: true });
   const body = { email: user.email, password: user.password };
   expect((await call(sandbox, 'POST', '/api/v1/auth/token', { json: body })).body).toMatchObject({ twofa: true, twofa_methods: ['totp'] });
   const twofa = await generate({ secret: user.totpSecret! });
@@ -62,7 +44,7 @@ it.each([
 });
 
 it('is gone after a reset', async () => {
-  const user = await freshUser();
+  const user = await freshUser(sandbox);
   await call(sandbox, 'POST', '/control/reset');
   expect((await get('auth/user', user.token)).status).toBe(401);
   expect(sandbox.state.userByEmail(user.email)).toBeUndefined();

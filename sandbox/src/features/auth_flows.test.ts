@@ -1,16 +1,11 @@
 // @vitest-environment node
 import { randomBytes } from 'node:crypto';
-import { startSandbox, type Sandbox } from '../server';
 import { SECURE_EMAIL } from '../seeds/accounts';
 import { call } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 import { pkceChallengeOf } from './auth/social_sign_in';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-beforeEach(() => sandbox.state.reset());
-afterAll(() => sandbox.close());
+const sandbox = await testSandbox();
 
 /** Walks the provider page as a user would and gives the callback URL it ends on. */
 async function consent(provider: string, challenge: string, choice: string, popup = false): Promise<URL> {

@@ -1,17 +1,10 @@
 // @vitest-environment node
-import { startSandbox, type Sandbox } from '../server';
-import { call } from '../testing/sandbox_client';
+import { call, freshUser } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, tickRate: 0 });
-});
-beforeEach(() => sandbox.state.reset());
-afterAll(() => sandbox.close());
+const sandbox = await testSandbox({ tickRate: 0 });
 
-async function trader() {
-  return (await call(sandbox, 'POST', '/control/users', { json: { seeds: { ledger: true } } })).body as { email: string; token: string };
-}
+const trader = () => freshUser(sandbox, { seeds: { ledger: true } });
 
 const price = (market: string, value: number) => call(sandbox, 'POST', '/control/markets/price', { json: { market, price: value } });
 

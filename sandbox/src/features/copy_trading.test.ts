@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { startSandbox, type Sandbox } from '../server';
-import { call } from '../testing/sandbox_client';
+import { call, freshUser } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-beforeEach(() => sandbox.state.reset());
-afterAll(() => sandbox.close());
+const sandbox = await testSandbox();
 
-async function freshUser(seeds?: unknown): Promise<{ token: string; email: string }> {
-  const reply = await call(sandbox, 'POST', '/control/users', { json: seeds === undefined ? {} : { seeds } });
-  return reply.body as { token: string; email: string };
-}
+const seeded = (seeds?: unknown) => freshUser(sandbox, seeds === undefined ? {} : { seeds });
 
 const settings = { mode: 'fixed', investment: '500', fixed_margin: '50', ratio: null, leverage_mode: 'follow', fixed_leverage: null, max_leverage: null };
 
@@ -30,7 +22,7 @@ it('pages the traders by ten, filters them and sorts drawdown lowest first', asy
 });
 
 it('refuses settings that do not hold, field by field', async () => {
-  const { token } = await freshUser();
+  const { token } = await seeded();
   const reply = await call(sandbox, 'POST', '/api/v1/copy-trading/copies', {
     token,
     json: { lead_trader_id: 101, ...settings, investment: '20000', fixed_margin: '1', leverage_mode: 'fixed', fixed_leverage: '50' },
@@ -40,7 +32,7 @@ it('refuses settings that do not hold, field by field', async () => {
 });
 
 it('mirrors a position the lead opens into a copy and closes it with the lead', async () => {
-  const { token } = await freshUser();
+  const { token } = await seeded();
   const created = await call(sandbox, 'POST', '/api/v1/copy-trading/copies', { token, json: { lead_trader_id: 101, ...settings } });
   const copyId = (created.body as { data: { id: number } }).data.id;
   const again = await call(sandbox, 'POST', '/api/v1/copy-trading/copies', { token, json: { lead_trader_id: 101, ...settings } });
@@ -60,7 +52,7 @@ it('mirrors a position the lead opens into a copy and closes it with the lead', 
 });
 
 it('lets a verified user who copies nobody apply, and approval brings copiers', async () => {
-  const { token, email } = await freshUser({ kyc: { status: 'verified' } });
+  const { token, email } = await seeded({ kyc: { status: 'verified' } });
   const apply = { nickname: 'New Lead', bio: null, profit_share_rate: '40', max_followers: '100', min_copy_amount: '0', terms: true };
   const refused = await call(sandbox, 'POST', '/api/v1/copy-trading/lead', { token, json: apply });
   expect((refused.body as { errors: object }).errors).toHaveProperty('profit_share_rate');

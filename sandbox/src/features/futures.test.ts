@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { startSandbox, type Sandbox } from '../server';
-import { call } from '../testing/sandbox_client';
+import { call, freshUser } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-beforeEach(() => sandbox.state.reset());
-afterAll(() => sandbox.close());
+const sandbox = await testSandbox();
 
 interface Position {
   id: string;
@@ -20,10 +15,7 @@ interface Position {
   mark_price?: string;
 }
 
-async function freshUser(): Promise<{ token: string; email: string }> {
-  const reply = await call(sandbox, 'POST', '/control/users', { json: { seeds: { ledger: true } } });
-  return reply.body as { token: string; email: string };
-}
+const trader = () => freshUser(sandbox, { seeds: { ledger: true } });
 
 const price = (value: number) => call(sandbox, 'POST', '/control/futures/price', { json: { market: 'ETH-USDT', price: value } });
 const place = (token: string, body: Record<string, unknown>) => call(sandbox, 'POST', '/api/v1/futures', { token, json: body });
@@ -39,7 +31,7 @@ const marketLong = { market: 'ETH-USDT', side: 'buy', type: 'market', leverage: 
 
 describe('futures', () => {
   it('opens at the last price, follows the mark, and settles a close at it', async () => {
-    const { token } = await freshUser();
+    const { token } = await trader();
     await price(2000);
     const before = await trading(token);
     expect((await place(token, marketLong)).status).toBe(200);
@@ -62,7 +54,7 @@ describe('futures', () => {
   });
 
   it('keeps a limit order pending until the price crosses it; a cancel gives its margin back', async () => {
-    const { token } = await freshUser();
+    const { token } = await trader();
     await price(2000);
     const before = await trading(token);
     await place(token, { ...marketLong, type: 'limit', quoteQuantity: undefined, price: '1900.00' });
@@ -80,7 +72,7 @@ describe('futures', () => {
   });
 
   it('closes by itself at the take-profit, and loses the margin at the liquidation price', async () => {
-    const { token } = await freshUser();
+    const { token } = await trader();
     await price(2000);
     const before = await trading(token);
     await place(token, { ...marketLong, enable_tp_sl: true, take_profit_price: '2200.00' });
@@ -99,7 +91,7 @@ describe('futures', () => {
     ['a long take-profit below the entry', { ...marketLong, enable_tp_sl: true, take_profit_price: '1000.00' }, 'take_profit_price'],
     ['a market without futures', { ...marketLong, market: 'ETH-BTC' }, 'market'],
   ])('refuses %s', async (_, body, field) => {
-    const { token } = await freshUser();
+    const { token } = await trader();
     await price(2000);
     const reply = await place(token, body);
     expect(reply.status).toBe(422);
@@ -107,7 +99,7 @@ describe('futures', () => {
   });
 
   it('takes cross only while the margin settings offer it for futures', async () => {
-    const { token } = await freshUser();
+    const { token } = await trader();
     expect((await place(token, { ...marketLong, margin_mode: 'cross' })).status).toBe(200);
     await call(sandbox, 'POST', '/control/margin/settings', { json: { futures_cross_enabled: false } });
     const settings = (await call(sandbox, 'GET', '/api/v1/margin/pairs')).body as { settings: { futures_cross_enabled: boolean } };

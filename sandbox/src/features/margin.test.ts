@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { startSandbox, type Sandbox } from '../server';
-import { call } from '../testing/sandbox_client';
+import { call, freshUser } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 import { tradingBalance } from './ledger';
 import { lastPrice } from './markets';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-beforeEach(() => sandbox.state.reset());
+const sandbox = await testSandbox();
 afterEach(() => vi.restoreAllMocks());
-afterAll(() => sandbox.close());
 
 interface Row {
   currency: { symbol: string };
@@ -34,10 +29,7 @@ interface HistoryReply {
 const USDT = 1;
 const BTC = 2;
 
-async function freshUser(seeds: Record<string, unknown> = { ledger: true }) {
-  const reply = await call(sandbox, 'POST', '/control/users', { json: { seeds } });
-  return reply.body as { token: string; email: string };
-}
+const trader = (seeds: Record<string, unknown> = { ledger: true }) => freshUser(sandbox, { seeds });
 const user = (email: string) => sandbox.state.userByEmail(email)!;
 const post = (token: string, path: string, json: unknown) => call(sandbox, 'POST', `/api/v1/margin/${path}`, { token, json });
 const overview = async (token: string, query = 'type=cross') => (await call(sandbox, 'GET', `/api/v1/margin?${query}`, { token })).body as Overview;
@@ -46,7 +38,7 @@ const history = async (token: string, kind: string, page = 1) =>
 const row = (reply: Overview, symbol: string) => reply.account?.assets.find((held) => held.currency.symbol === symbol);
 
 async function activatedWithUsdt(amount = '1000') {
-  const fresh = await freshUser();
+  const fresh = await trader();
   await post(fresh.token, 'activate', { agree: 1 });
   await post(fresh.token, 'transfer', { type: 'cross', currency_id: USDT, amount, direction: 'in' });
   return fresh;
@@ -54,7 +46,7 @@ async function activatedWithUsdt(amount = '1000') {
 
 describe('writes', () => {
   it('refuses a write before activation, and activates without a message', async () => {
-    const { token } = await freshUser();
+    const { token } = await trader();
     const refused = await post(token, 'transfer', { type: 'cross', currency_id: USDT, amount: '10', direction: 'in' });
     expect(refused).toMatchObject({ status: 422, body: { message: 'Open a margin account first.' } });
     expect((await post(token, 'activate', { agree: true })).body).toMatchObject({ errors: { agree: expect.any(Array) } });
@@ -63,7 +55,7 @@ describe('writes', () => {
   });
 
   it('moves coins between the Trading balance and the cross account', async () => {
-    const { token, email } = await freshUser();
+    const { token, email } = await trader();
     const before = tradingBalance(sandbox.context, user(email), 'USDT');
     await post(token, 'activate', { agree: 1 });
     const moved = await post(token, 'transfer', { type: 'cross', currency_id: USDT, amount: '1000', direction: 'in' });
@@ -158,7 +150,7 @@ describe('interest and liquidation', () => {
   });
 
   it('liquidates an isolated account on demand', async () => {
-    const { email, token } = await freshUser({ margin: true });
+    const { email, token } = await trader({ margin: true });
     expect((await call(sandbox, 'POST', '/control/margin/liquidate', { json: { email, market: 'BNB-USDT' } })).status).toBe(422);
     await call(sandbox, 'POST', '/control/margin/liquidate', { json: { email, market: 'BTC-USDT' } });
     const [entry] = (await history(token, 'liquidation')).data;
@@ -169,7 +161,7 @@ describe('interest and liquidation', () => {
 
 describe('history and settings', () => {
   it('pages the seeded history, 20 entries a page, with "Z" times', async () => {
-    const { token } = await freshUser({ margin: true });
+    const { token } = await trader({ margin: true });
     const pages = await Promise.all([1, 2, 3].map((page) => history(token, 'transfer', page)));
     expect(pages.map((page) => [page.data.length, page.meta.last_page])).toEqual([
       [20, 3],

@@ -117,11 +117,6 @@ export function marginSettingsOf(ctx: SandboxContext): Readonly<MarginSettings> 
   return ctx.read(marginState).settings;
 }
 
-/** Offers cross margin in the futures form, or stops offering it. */
-export function setFuturesCrossEnabled(ctx: SandboxContext, enabled: boolean): void {
-  ctx.read(marginState).settings.futures_cross_enabled = enabled;
-}
-
 const marginMarkets = () => [...CROSS_AND_ISOLATED, ...ISOLATED_ONLY];
 const isolatedLeverageOf = (market: string) => (CROSS_AND_ISOLATED.includes(market) ? 5 : 3);
 const pairLabel = (market: string) => market.replaceAll('-', '/');

@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { startSandbox, type Sandbox } from '../server';
 import { DEMO_EMAIL } from '../seeds/accounts';
 import { call, signIn } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-beforeEach(() => sandbox.state.reset());
+const sandbox = await testSandbox();
 afterEach(() => vi.restoreAllMocks());
-afterAll(() => sandbox.close());
 
 interface Page {
   items: { id: number; category: string; read: boolean; route: string | null; created_at: string }[];

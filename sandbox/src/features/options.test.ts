@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { startSandbox, type Sandbox } from '../server';
-import { call } from '../testing/sandbox_client';
+import { call, freshUser } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-beforeEach(() => sandbox.state.reset());
-afterAll(() => sandbox.close());
+const sandbox = await testSandbox();
 
-async function freshToken(): Promise<string> {
-  const reply = await call(sandbox, 'POST', '/control/users', { json: { seeds: { ledger: true } } });
-  return (reply.body as { token: string }).token;
-}
+const freshToken = async () => (await freshUser(sandbox, { seeds: { ledger: true } })).token;
 
 async function usdt(token: string): Promise<number> {
   const { data } = (await call(sandbox, 'GET', '/api/v1/wallets', { token })).body as { data: { symbol: string; balance_in_trade: string }[] };

@@ -1,6 +1,7 @@
 import type { SandboxContext } from '../context';
 import { featureState, type SandboxFeature } from '../feature';
 import { requestBody } from '../http/request_body';
+import { serverTimeText } from '../http/server_time_text';
 import type { SandboxUser } from '../state/sandbox_user';
 import { credit, tradingBalance } from './ledger';
 import { lastPrice, marketTerms, optionTerms } from './markets';
@@ -40,13 +41,6 @@ const optionsState = featureState(() => ({
   nextId: 1,
 }));
 
-const pad = (n: number) => String(n).padStart(2, '0');
-/** UTC "yyyy-MM-dd HH:mm:ss", without a zone. */
-function serverTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
-}
-
 function contractJson(ctx: SandboxContext, contract: Contract): Record<string, unknown> {
   const precision = marketTerms(ctx, contract.market)?.quotePrecision ?? 2;
   const remaining = Math.max(0, Math.ceil((contract.startAt + contract.seconds * 1000 - ctx.clock.now()) / 1000));
@@ -63,7 +57,7 @@ function contractJson(ctx: SandboxContext, contract: Contract): Record<string, u
     ...length,
     status: contract.status,
     pnl: contract.pnl.toFixed(2),
-    start_at: serverTime(contract.startAt),
+    start_at: serverTimeText(contract.startAt),
     ...(contract.status === 'active' ? { remaining } : {}),
     created_at: contract.createdAt,
   };

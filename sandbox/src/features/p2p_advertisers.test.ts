@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { startSandbox, type Sandbox } from '../server';
 import { DEMO_EMAIL } from '../seeds/accounts';
-import { call, signIn, type Reply } from '../testing/sandbox_client';
+import { call, freshUser, signIn, type Reply } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 
-let sandbox: Sandbox;
+const sandbox = await testSandbox();
 let token: string;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
 beforeEach(async () => {
-  sandbox.state.reset();
   token = await signIn(sandbox, DEMO_EMAIL, sandbox.config.demoPassword);
 });
-afterAll(() => sandbox.close());
 
 const get = (path: string) => call(sandbox, 'GET', `/api/v1/${path}`, { token });
 const post = (path: string, json: unknown) => call(sandbox, 'POST', `/api/v1/${path}`, { token, json });
@@ -89,7 +84,7 @@ it('switches an ad off and on; an ad with less left than its minimum hides and s
   expect((await get('p2p/my-ads?status=draft')).body).toMatchObject({ counts: { active: 0, draft: 1 } });
   await post('p2p/setStatus', { id, status: 'active' });
   // A taker sells into it, so less than the minimum is left.
-  const other = (await call(sandbox, 'POST', '/control/users', { json: { seeds: { ledger: true } } })).body as { token: string };
+  const other = await freshUser(sandbox, { seeds: { ledger: true } });
   const market = await call(sandbox, 'GET', '/api/v1/p2p/market?type=sell&basePair=USDT&quotePair=USD', { token: other.token });
   expect(market.text).toContain(id);
   await call(sandbox, 'POST', '/api/v1/p2p/postUserPaymentMethod', { token: other.token, json: { id: 1, form: { 101: 'A', 102: '1' } } });

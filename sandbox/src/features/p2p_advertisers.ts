@@ -4,6 +4,7 @@ import { featureState, type SandboxFeature } from '../feature';
 import { HttpError } from '../http/http_error';
 import { requestBody } from '../http/request_body';
 import type { FieldErrors } from '../http/send_json';
+import { serverTimeText } from '../http/server_time_text';
 import { FIAT_RATES, P2P_COINS, P2P_FIATS, P2P_METHODS, P2P_TRADERS } from '../seeds/p2p';
 import { P2P_REVIEW_SEEDS, type P2pReviewSeed } from '../seeds/p2p_reviews';
 import type { SandboxUser } from '../state/sandbox_user';
@@ -61,11 +62,8 @@ interface Review extends P2pReviewSeed {
 }
 
 function reviewOf(ctx: SandboxContext, seed: P2pReviewSeed, index: number): Review {
-  return { ...seed, id: 9000 + index, createdAt: serverTime(ctx.clock.now() - (index + 1) * 26 * 3600 * 1000) };
+  return { ...seed, id: 9000 + index, createdAt: serverTimeText(ctx.clock.now() - (index + 1) * 26 * 3600 * 1000) };
 }
-
-/** "YYYY-MM-DD HH:mm:ss" in UTC, as the back end writes its times. */
-const serverTime = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 
 const text = (value: unknown) =>
   typeof value === 'string' ? value.trim() : typeof value === 'number' || typeof value === 'bigint' ? String(value) : '';
@@ -274,7 +272,7 @@ function statistics(ctx: SandboxContext, code: string) {
 
 function nicknameLock(ctx: SandboxContext, code: string): string | null {
   const until = ctx.read(advertiserState).nicknameLocks.get(code);
-  return until !== undefined && until > ctx.clock.now() ? serverTime(until) : null;
+  return until !== undefined && until > ctx.clock.now() ? serverTimeText(until) : null;
 }
 
 function reviewJson(review: Review) {
@@ -370,7 +368,7 @@ export const p2pAdvertisersFeature: SandboxFeature = {
         isFloat: form.isFloat,
         remarks: form.remarks,
         accountIds: form.side === 'sell' ? form.choices : [],
-        createdAt: serverTime(ctx.clock.now()),
+        createdAt: serverTimeText(ctx.clock.now()),
         activeOrder: false,
       });
       ctx.sendJson(res, { message: 'Ad posted.', data: { id: ad.id } });
@@ -519,7 +517,7 @@ export const p2pAdvertisersFeature: SandboxFeature = {
           email_verified: seed !== undefined || trader.user?.emailStatus === 'verified',
           kyc_verified: seed !== undefined || (trader.user !== undefined && verifiedCountryId(ctx, trader.user) !== null),
           joined_at: seed === undefined ? '2025-01-15' : '2023-06-01',
-          last_seen_at: online ? null : serverTime(ctx.clock.now() - 3 * 3600 * 1000),
+          last_seen_at: online ? null : serverTimeText(ctx.clock.now() - 3 * 3600 * 1000),
           ...statistics(ctx, trader.code),
           feedback_positive: reviews.length - negative,
           feedback_negative: negative,
@@ -572,7 +570,7 @@ export const p2pAdvertisersFeature: SandboxFeature = {
       ctx.read(advertiserState).blockDetails.set(key, {
         type,
         reason: type === BLOCK_REASONS.length ? reason : BLOCK_REASONS[type - 1]!,
-        blockedAt: serverTime(ctx.clock.now()),
+        blockedAt: serverTimeText(ctx.clock.now()),
       });
       ctx.sendJson(res, { message: `${trader.nickname} is blocked.` });
     });

@@ -1,23 +1,12 @@
 // @vitest-environment node
 import { generate } from 'otplib';
-import { startSandbox, type Sandbox } from '../server';
-import { call } from '../testing/sandbox_client';
+import { startSandbox } from '../server';
+import { call, freshUser } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-beforeEach(() => call(sandbox, 'POST', '/control/reset'));
-afterAll(() => sandbox.close());
+const sandbox = await testSandbox();
 
-interface Fresh {
-  email: string;
-  token: string;
-  totpSecret: string | null;
-}
-
-const fresh = async (fields: Record<string, unknown> = {}) =>
-  (await call(sandbox, 'POST', '/control/users', { json: { seeds: { ledger: true, p2p: { accounts: true } }, ...fields } })).body as Fresh;
+const fresh = (fields: Record<string, unknown> = {}) => freshUser(sandbox, { seeds: { ledger: true, p2p: { accounts: true } }, ...fields });
 const api = (method: string, path: string, token: string, json?: unknown) => call(sandbox, method, `/api/v1/${path}`, { token, json });
 const control = (path: string, json: unknown = {}) => call(sandbox, 'POST', `/control/p2p/${path}`, { json });
 const digitsOf = (text: string, key: string) => new RegExp(`"${key}":(\\d+)`).exec(text)?.[1] as string;
@@ -172,7 +161,7 @@ it('chats within the order, trimmed, and takes one review per party of a complet
 it('lets a seeded counterparty release and answer by itself in the demo setting', async () => {
   const demo = await startSandbox({ port: 0, p2pDemo: true });
   try {
-    const { token } = (await call(demo, 'POST', '/control/users', { json: { seeds: { ledger: true } } })).body as Fresh;
+    const { token } = await freshUser(demo, { seeds: { ledger: true } });
     const market = await call(demo, 'GET', '/api/v1/p2p/market?type=buy', { token });
     const ad = (market.body as { ads: MarketAd[] }).ads[0] as MarketAd;
     const placed = await call(demo, 'POST', '/api/v1/p2p/setOrder', {

@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { startSandbox, type Sandbox } from '../server';
 import { DEMO_EMAIL } from '../seeds/accounts';
 import { call, signIn } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 
-let sandbox: Sandbox;
+const sandbox = await testSandbox();
 let token: string;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
 beforeEach(async () => {
-  sandbox.state.reset();
   token = await signIn(sandbox, DEMO_EMAIL, sandbox.config.demoPassword);
 });
-afterAll(() => sandbox.close());
 
 type Page = { items: Record<string, unknown>[]; meta: { current_page: number; last_page: number } };
 const get = async (path: string) => (await call(sandbox, 'GET', `/api/v1/${path}`, { token })).body as Record<string, unknown>;

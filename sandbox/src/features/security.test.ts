@@ -1,30 +1,14 @@
 // @vitest-environment node
 import { generate } from 'otplib';
-import { startSandbox, type Sandbox } from '../server';
-import { call } from '../testing/sandbox_client';
+import { call, freshUser } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-beforeEach(() => call(sandbox, 'POST', '/control/reset'));
-afterAll(() => sandbox.close());
-
-interface Fresh {
-  email: string;
-  password: string;
-  token: string;
-  totpSecret: string | null;
-}
-
-async function freshUser(fields: Record<string, unknown> = {}): Promise<Fresh> {
-  return (await call(sandbox, 'POST', '/control/users', { json: fields })).body as Fresh;
-}
+const sandbox = await testSandbox();
 
 const totp = (secret: string) => generate({ secret, epoch: Math.floor(sandbox.state.clock.now() / 1000) });
 
 it('changes the password and signs out every other session but its own', async () => {
-  const user = await freshUser();
+  const user = await freshUser(sandbox);
   const other = (await call(sandbox, 'POST', '/api/v1/auth/token', { json: { email: user.email, password: user.password } })).body as { token: string };
   const body = { current_password: user.password, password: 'New-pass-123', password_confirmation: 'New-pass-123', twofa: null };
   expect((await call(sandbox, 'PUT', '/api/v1/account/password', { json: body, token: user.token })).status).toBe(200);
@@ -36,7 +20,7 @@ it.each([
   ['a wrong current password', { current_password: 'nope' }, 'current_password'],
   ['a wrong code', { twofa: '000000' }, 'twofa'],
 ])('refuses a password change with %s', async (_, fields, field) => {
-  const user = await freshUser({ twoFactor: true });
+  const user = await freshUser(sandbox, { twoFactor: true });
   const body = { current_password: user.password, password: 'New-pass-123', password_confirmation: 'New-pass-123', twofa: await totp(user.totpSecret!), ...fields };
   const reply = await call(sandbox, 'PUT', '/api/v1/account/password', { json: body, token: user.token });
   expect(reply.status).toBe(422);
@@ -44,7 +28,7 @@ it.each([
 });
 
 it('turns the authenticator on and takes each recovery code once', async () => {
-  const user = await freshUser();
+  const user = await freshUser(sandbox);
   const setup = (await call(sandbox, 'POST', '/api/v1/account/2fa/setup', { json: { password: user.password }, token: user.token })).body as {
     secret: string;
     otpauth_url: string;
@@ -61,7 +45,7 @@ it('turns the authenticator on and takes each recovery code once', async () => {
 });
 
 it('reports a pending e-mail and changes it with the code sent to it', async () => {
-  const user = await freshUser();
+  const user = await freshUser(sandbox);
   const address = 'moved@velutra.test';
   await call(sandbox, 'POST', '/api/v1/account/email', { json: { email: address, password: user.password, twofa: null }, token: user.token });
   const overview = await call(sandbox, 'GET', '/api/v1/account/security', { token: user.token });
@@ -72,13 +56,13 @@ it('reports a pending e-mail and changes it with the code sent to it', async () 
 });
 
 it('refuses to remove the phone of an account without an e-mail', async () => {
-  const user = await freshUser({ seeds: { security: { phone: '+447700900123', email: false } } });
+  const user = await freshUser(sandbox, { seeds: { security: { phone: '+447700900123', email: false } } });
   const reply = await call(sandbox, 'POST', '/api/v1/account/phone/remove', { json: { password: user.password, twofa: null }, token: user.token });
   expect(reply.status).toBe(422);
 });
 
 it('replaces the reply after the real handler ran', async () => {
-  const user = await freshUser();
+  const user = await freshUser(sandbox);
   await call(sandbox, 'POST', '/control/faults', { json: { path: 'account/profile', afterHandler: true, body: { name: ['not', 'a', 'text'] } } });
   const reply = await call(sandbox, 'PUT', '/api/v1/account/profile', { json: { name: 'Renamed' }, token: user.token });
   expect(reply.body).toEqual({ name: ['not', 'a', 'text'] });
@@ -86,7 +70,7 @@ it('replaces the reply after the real handler ran', async () => {
 });
 
 it('closes the account: its token and its password stop working', async () => {
-  const user = await freshUser();
+  const user = await freshUser(sandbox);
   const body = { password: user.password, twofa: null, reason: null, confirm: true };
   expect((await call(sandbox, 'POST', '/api/v1/account/close', { json: body, token: user.token })).status).toBe(200);
   expect((await call(sandbox, 'GET', '/api/v1/auth/user', { token: user.token })).status).toBe(401);
@@ -95,7 +79,7 @@ it('closes the account: its token and its password stop working', async () => {
 });
 
 it('takes an anti-phishing code with "-" and "_" and shows it masked', async () => {
-  const user = await freshUser();
+  const user = await freshUser(sandbox);
   const body = { code: 'My-code_23', password: user.password, twofa: null };
   expect((await call(sandbox, 'PUT', '/api/v1/account/anti-phishing', { json: body, token: user.token })).status).toBe(200);
   const overview = (await call(sandbox, 'GET', '/api/v1/account/security', { token: user.token })).body as { anti_phishing: unknown };

@@ -1,15 +1,10 @@
 // @vitest-environment node
 import { generate } from 'otplib';
-import { startSandbox, type Sandbox } from '../server';
 import { DEMO_EMAIL, SECURE_EMAIL, SECURE_PHONE } from '../seeds/accounts';
 import { call, signIn } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, demoPassword: 'demo-pass', securePassword: 'secure-pass' });
-});
-afterAll(() => sandbox.close());
-beforeEach(() => sandbox.state.reset());
+const sandbox = await testSandbox({ demoPassword: 'demo-pass', securePassword: 'secure-pass' });
 
 const signInBody = (fields: Record<string, unknown>) =>
   call(sandbox, 'POST', '/api/v1/auth/token', { json: { device_name: 'Mobile app (android)', ...fields } });

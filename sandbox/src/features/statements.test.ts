@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { startSandbox, type Sandbox } from '../server';
-import { call } from '../testing/sandbox_client';
+import { call, freshUser } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-beforeEach(() => call(sandbox, 'POST', '/control/reset'));
-afterAll(() => sandbox.close());
+const sandbox = await testSandbox();
 
-const token = async () => ((await call(sandbox, 'POST', '/control/users', { json: {} })).body as { token: string }).token;
+const token = async () => (await freshUser(sandbox)).token;
 const list = async (t: string) => ((await call(sandbox, 'GET', '/api/v1/statements', { token: t })).body as { statements: Record<string, unknown>[]; limits: object });
 const today = () => new Date(sandbox.state.clock.now()).toISOString().slice(0, 10);
 

@@ -1,14 +1,9 @@
 // @vitest-environment node
-import { startSandbox, type Sandbox } from '../server';
 import { DEMO_EMAIL, SECURE_EMAIL } from '../seeds/accounts';
 import { call, signIn } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-beforeEach(() => sandbox.state.reset());
-afterAll(() => sandbox.close());
+const sandbox = await testSandbox();
 
 async function upload(token: string): Promise<number> {
   const form = new FormData();

@@ -3,6 +3,7 @@ import { featureState, type SandboxFeature } from '../feature';
 import { HttpError } from '../http/http_error';
 import { requestBody } from '../http/request_body';
 import type { FieldErrors } from '../http/send_json';
+import { serverTimeText } from '../http/server_time_text';
 import { PAGES } from '../seeds/pages';
 import { fieldLengthErrors } from './auth/form_fields';
 import { seedLanguage, siteOrigin } from './news';
@@ -33,14 +34,6 @@ interface SupportState {
 }
 
 const supportState = featureState((): SupportState => ({ tickets: new Map(), nextId: 1 }));
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The server's UTC text "yyyy-MM-dd HH:mm:ss", without a zone. */
-function serverTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
-}
 
 function ticketJson(ticket: Ticket, origin: string) {
   return {
@@ -104,7 +97,7 @@ export const supportFeature: SandboxFeature = {
         title: formText(body.title),
         body: formText(body.body),
         fileId: typeof body.file_id === 'number' ? body.file_id : null,
-        createdAt: serverTime(ctx.clock.now()),
+        createdAt: serverTimeText(ctx.clock.now()),
         reply: null,
         repliedAt: null,
       };
@@ -143,7 +136,7 @@ export const supportFeature: SandboxFeature = {
       if (ticket === undefined) throw new HttpError(404, { message: 'No such request.' });
       // Control bodies are not trimmed, so a reply of spaces reaches the app as it was sent.
       ticket.reply = typeof body.reply === 'string' ? body.reply : null;
-      ticket.repliedAt = serverTime(ctx.clock.now());
+      ticket.repliedAt = serverTimeText(ctx.clock.now());
       postNotification(ctx, user, { category: 'system', title: 'Support replied', body: `We answered your request "${ticket.title}".`, route: '/support' });
       ctx.sendJson(res, { ok: true, ticket_id: ticket.ticketNumber });
     });

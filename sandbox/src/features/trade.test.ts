@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { startSandbox, type Sandbox } from '../server';
 import { DEMO_EMAIL } from '../seeds/accounts';
 import { RawSocket } from '../testing/raw_socket';
-import { call, signIn } from '../testing/sandbox_client';
+import { call, freshUser, signIn } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 import { lastPrice, marketTerms } from './markets';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-beforeEach(() => sandbox.state.reset());
-afterAll(() => sandbox.close());
+const sandbox = await testSandbox();
 
 interface Book {
   bids: { price: string; quantity: string }[];
@@ -115,7 +110,7 @@ describe('open orders and the ledger', () => {
   });
 
   it('gives a fresh user the plain account seeds on request', async () => {
-    const fresh = (await call(sandbox, 'POST', '/control/users', { json: { seeds: { ledger: true, trade: true } } })).body as { token: string };
+    const fresh = await freshUser(sandbox, { seeds: { ledger: true, trade: true } });
     const orders = (await call(sandbox, 'GET', '/api/v1/orders/open', { token: fresh.token })).body as { data: unknown[] };
     const wallets = (await call(sandbox, 'GET', '/api/v1/wallets', { token: fresh.token })).body as { data: unknown[] };
     expect([orders.data.length, wallets.data.length > 0]).toEqual([9, true]);

@@ -1,14 +1,9 @@
 // @vitest-environment node
-import { startSandbox, type Sandbox } from '../server';
 import { DEMO_EMAIL } from '../seeds/accounts';
-import { call, signIn } from '../testing/sandbox_client';
+import { call, freshUser, signIn } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-beforeEach(() => sandbox.state.reset());
-afterAll(() => sandbox.close());
+const sandbox = await testSandbox();
 
 const demoToken = () => signIn(sandbox, DEMO_EMAIL, sandbox.config.demoPassword);
 
@@ -71,8 +66,7 @@ describe('deposit addresses', () => {
 });
 
 describe('the wallet mix', () => {
-  const freshWallet = async () =>
-    (await call(sandbox, 'POST', '/control/users', { json: { seeds: { wallet: true, ledger: true } } })).body as { email: string; token: string };
+  const freshWallet = () => freshUser(sandbox, { seeds: { wallet: true, ledger: true } });
   const walletsOf = async (token: string) =>
     ((await call(sandbox, 'GET', '/api/v1/wallets', { token })).body as { data: (Wallet & { type: string; balance_in_wallet_usd: string; balance_in_trade_usd: string })[] }).data;
 

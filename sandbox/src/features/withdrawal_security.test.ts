@@ -1,20 +1,11 @@
 // @vitest-environment node
-import { startSandbox, type Sandbox } from '../server';
-import { call } from '../testing/sandbox_client';
+import { call, freshUser } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 import { addressFitsNetwork } from './withdrawal_security';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-beforeEach(() => call(sandbox, 'POST', '/control/reset'));
-afterAll(() => sandbox.close());
+const sandbox = await testSandbox();
 
 const TRON = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
-
-async function freshUser(fields: Record<string, unknown> = {}): Promise<{ token: string; password: string }> {
-  return (await call(sandbox, 'POST', '/control/users', { json: fields })).body as { token: string; password: string };
-}
 
 it.each([
   [3, `0x${'a'.repeat(40)}`, true],
@@ -31,7 +22,7 @@ it.each([
 });
 
 it('saves an address with the password and refuses one of the wrong network', async () => {
-  const user = await freshUser();
+  const user = await freshUser(sandbox);
   const add = (fields: Record<string, unknown>) =>
     call(sandbox, 'POST', '/api/v1/account/withdrawal-addresses', { token: user.token, json: { currency_id: 1, password: user.password, ...fields } });
   expect((await add({ network_id: 3, address: TRON })).body).toMatchObject({ errors: { address: [expect.any(String)] } });
@@ -44,7 +35,7 @@ it('saves an address with the password and refuses one of the wrong network', as
 });
 
 it('turns the whitelist off only once its delay has passed, unless it is kept on', async () => {
-  const user = await freshUser({ seeds: { 'withdrawal-security': { offHours: 48, whitelist: true } } });
+  const user = await freshUser(sandbox, { seeds: { 'withdrawal-security': { offHours: 48, whitelist: true } } });
   const whitelist = async () =>
     ((await call(sandbox, 'GET', '/api/v1/account/withdrawal-security', { token: user.token })).body as { whitelist: Record<string, unknown> }).whitelist;
   const turnOff = () => call(sandbox, 'PUT', '/api/v1/account/withdrawal-whitelist', { token: user.token, json: { on: false, password: user.password } });

@@ -1,36 +1,23 @@
 // @vitest-environment node
 import { generate } from 'otplib';
-import { startSandbox, type Sandbox } from '../server';
-import { call } from '../testing/sandbox_client';
+import { call, freshUser, type FreshUser } from '../testing/sandbox_client';
+import { testSandbox } from '../testing/test_sandbox';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-beforeEach(() => call(sandbox, 'POST', '/control/reset'));
-afterAll(() => sandbox.close());
+const sandbox = await testSandbox();
 
 const TRON = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
 const OTHER_TRON = 'TXLAQ63Xg1NAzckPwKHvzw7CSEmLMEqcdj';
 
-interface Fresh {
-  email: string;
-  password: string;
-  token: string;
-  totpSecret: string | null;
-}
+const trader = (fields: Record<string, unknown> = {}) => freshUser(sandbox, { ...fields, seeds: { ledger: true, ...(fields.seeds as object) } });
 
-const freshUser = async (fields: Record<string, unknown> = {}): Promise<Fresh> =>
-  (await call(sandbox, 'POST', '/control/users', { json: { ...fields, seeds: { ledger: true, ...(fields.seeds as object) } } })).body as Fresh;
-
-const withdraw = (user: Fresh, fields: Record<string, unknown>) =>
+const withdraw = (user: FreshUser, fields: Record<string, unknown>) =>
   call(sandbox, 'POST', '/api/v1/wallets/withdraw', { token: user.token, json: { symbol: 'USDT', network: 8, address: TRON, amount: '25.00000000', ...fields } });
 
-const funding = async (user: Fresh, symbol: string) =>
+const funding = async (user: FreshUser, symbol: string) =>
   ((await call(sandbox, 'GET', '/api/v1/wallets', { token: user.token })).body as { data: Record<string, string>[] }).data.find((w) => w.symbol === symbol);
 
 it('holds an accepted withdrawal, lowers the daily limit, and completes it through the control interface', async () => {
-  const user = await freshUser();
+  const user = await trader();
   expect((await withdraw(user, {})).status).toBe(200);
   expect(await funding(user, 'USDT')).toMatchObject({ balance_in_wallet: '2475', balance_in_withdraw: '25' });
   const info = (await call(sandbox, 'GET', '/api/v1/wallets/withdraw/crypto?symbol=USDT', { token: user.token })).body;
@@ -44,7 +31,7 @@ it('holds an accepted withdrawal, lowers the daily limit, and completes it throu
 });
 
 it('gives the funds back when a withdrawal is rejected', async () => {
-  const user = await freshUser();
+  const user = await trader();
   await withdraw(user, {});
   const reply = await call(sandbox, 'POST', '/control/wallet/withdrawal', { json: { email: user.email, status: 'rejected', reason: 'address_flagged' } });
   expect(reply.body).toMatchObject({ withdrawal: { status: 'rejected', rejected_reason: 'address_flagged' } });
@@ -63,7 +50,7 @@ it.each([
   ['an amount above the Funding balance', {}, { amount: '2500.00000001' }, 'amount'],
   ['a memo that is no integer', {}, { symbol: 'XRP', network: 4, address: 'rAnyAddress1', amount: '1.00000000', payment_id: '1.5' }, 'payment_id'],
 ])('refuses %s', async (_, seeds, fields, key) => {
-  const user = await freshUser({ seeds });
+  const user = await trader({ seeds });
   const reply = await withdraw(user, fields);
   expect(reply.status).toBe(422);
   expect(Object.keys((reply.body as { errors: object }).errors)).toEqual([key]);
@@ -71,12 +58,12 @@ it.each([
 });
 
 it('takes an address of the book while the whitelist is on', async () => {
-  const user = await freshUser({ seeds: { 'withdrawal-security': { whitelist: true, addresses: [{ symbol: 'USDT', address: TRON }] } } });
+  const user = await trader({ seeds: { 'withdrawal-security': { whitelist: true, addresses: [{ symbol: 'USDT', address: TRON }] } } });
   expect((await withdraw(user, {})).status).toBe(200);
 });
 
 it('asks a user with two-factor on for a good code', async () => {
-  const user = await freshUser({ twoFactor: true });
+  const user = await trader({ twoFactor: true });
   expect(Object.keys(((await withdraw(user, {})).body as { errors: object }).errors)).toEqual(['twofa']);
   expect(Object.keys(((await withdraw(user, { twofa: '000000' })).body as { errors: object }).errors)).toEqual(['twofa']);
   const code = await generate({ secret: user.totpSecret!, epoch: Math.floor(sandbox.state.clock.now() / 1000) });
@@ -84,7 +71,7 @@ it('asks a user with two-factor on for a good code', async () => {
 });
 
 it('refuses during the hold after a password change, naming its end', async () => {
-  const user = await freshUser();
+  const user = await trader();
   const body = { current_password: user.password, password: 'New-pass-123', password_confirmation: 'New-pass-123', twofa: null };
   await call(sandbox, 'PUT', '/api/v1/account/password', { json: body, token: user.token });
   const reply = await withdraw(user, {});

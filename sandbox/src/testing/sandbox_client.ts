@@ -39,6 +39,22 @@ export async function signIn(sandbox: Sandbox, email: string, password: string):
   return token;
 }
 
+export interface FreshUser {
+  id: number;
+  email: string;
+  password: string;
+  name: string;
+  token: string;
+  totpSecret: string | null;
+}
+
+/** Makes a signed-in account of the test's own through POST "/control/users" {name?, password?, twoFactor?, seeds?}. */
+export async function freshUser(sandbox: Sandbox, fields: Record<string, unknown> = {}): Promise<FreshUser> {
+  const reply = await call(sandbox, 'POST', '/control/users', { json: fields });
+  if (reply.status !== 200) throw new Error(`fresh user refused: ${reply.status} ${reply.text}`);
+  return reply.body as FreshUser;
+}
+
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);

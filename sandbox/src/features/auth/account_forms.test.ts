@@ -1,14 +1,9 @@
 // @vitest-environment node
-import { startSandbox, type Sandbox } from '../../server';
 import { DEMO_EMAIL } from '../../seeds/accounts';
 import { call } from '../../testing/sandbox_client';
+import { testSandbox } from '../../testing/test_sandbox';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-afterEach(() => call(sandbox, 'POST', '/control/reset'));
-afterAll(() => sandbox.close());
+const sandbox = await testSandbox();
 
 const post = (path: string, json: Record<string, unknown>) => call(sandbox, 'POST', `/api/v1/${path}`, { json });
 const long = (length: number, end = '') => 'a'.repeat(length - end.length) + end;
