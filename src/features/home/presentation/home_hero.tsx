@@ -22,7 +22,7 @@ import { useCountUp } from '../../assets/presentation/use_count_up';
 import { HIDDEN, usd } from '../../assets/presentation/usd';
 import { loginPath, registerPath } from '../../auth/auth_routes';
 import { authProvider } from '../../auth/presentation/auth_provider';
-import { balanceProvider } from '../data/home_providers';
+import { balanceProvider } from '../data/balance_provider';
 import styles from './home_hero.module.css';
 
 const COUNT_MS = 900;
