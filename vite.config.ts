@@ -8,7 +8,15 @@ export default defineConfig({
   // rxjs's ES2015 build: smaller and quicker to run than its ES5 default with tslib's helpers.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },
   // The first screen's share of the bundle is measured (gzip) by `npm run bench`.
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      // The start tab's code in one file instead of dozens of small shared chunks.
+      output: { codeSplitting: { groups: [{ name: 'home_screen', test: /\/src\/features\/home\/presentation\/home_screen\.tsx$/ }] } },
+    },
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
 });

@@ -10,6 +10,7 @@ import { appLinks } from './core/platform/app_links';
 import { systemBars } from './core/platform/system_bars';
 import { cappedTextFactor, readTextScale } from './core/platform/text_scale';
 import { RouterView } from './core/router/router_view';
+import { firstScreenShown } from './core/state/first_screen';
 import { ThemeRoot } from './core/theme/theme_root';
 import { LaunchIntro } from './core/widgets/launch_intro';
 import { NetworkBanner } from './core/widgets/network_banner';
@@ -31,6 +32,7 @@ export function VelutraApp() {
   useBlurOnTapOutside();
   useStatusBarIcons();
   useEffect(() => followAppLinks(appLinks, router), [router]);
+  useEffect(firstScreenShown, []);
   return (
     <ThemeRoot themeMode={settings.themeMode} marketColors={settings.marketColors}>
       <div className={styles.app}>

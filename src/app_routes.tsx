@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { AppRouter } from './core/router/app_router';
-import { NotFoundPage } from './core/router/not_found_page';
 import type { RouterConfig } from './core/router/route_table';
+import { lazyPage } from './core/router/lazy_page';
 import { lazyRootEffect, rootEffectsProvider } from './core/state/root_effects';
 import { accountRoute } from './features/account/account_routes';
 import { airdropRoute } from './features/airdrop/airdrop_routes';
@@ -27,6 +27,9 @@ import { AppShell } from './features/shell/presentation/app_shell';
 import { cmsPageRoute, supportRoute } from './features/support/support_routes';
 import { marketDetailRoute, tradeBranch, tradeRootEffects } from './features/trade/trade_routes';
 import { vipRoute } from './features/vip/vip_routes';
+
+// Shown only for a location no entry matches.
+const NotFoundPage = lazyPage(() => import('./core/router/not_found_page'), (m) => m.NotFoundPage);
 
 export const appRoutes: RouterConfig = {
   shell: {

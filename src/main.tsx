@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applyTextScaleCap, VelutraApp } from './app';
 import { createAppStore, startFirstRequests } from './app_store';
+import { holdUntilFirstScreen } from './core/state/first_screen';
 import { orientationLock } from './core/platform/screen_orientation';
 import { systemBars } from './core/platform/system_bars';
 import { openPreferenceStore } from './core/storage/open_preference_store';
@@ -16,6 +17,7 @@ function dropUncaughtErrors(): void {
 /** Prepares the platform, opens the preference store and mounts the root view. */
 export async function main(): Promise<void> {
   dropUncaughtErrors();
+  holdUntilFirstScreen();
   // The app is usable without these; only a store that cannot be opened keeps the root unmounted.
   await orientationLock.lockPortraitUp().catch(() => undefined);
   await systemBars.edgeToEdge().catch(() => undefined);

@@ -52,9 +52,15 @@ describe('TranslationsController', () => {
     expect(pending[0]!.code).toBe('de');
   });
 
-  it('gives English the built-in table without a cache', () => {
-    const controller = new TranslationsController('en', new MemoryPreferenceStore(), controlledDownload().download);
-    expect(controller.state.map.get('Unexpected error.')).toBe('Unexpected error.');
+  it('shows English from its keys without a cache and keeps that table for a download of the same texts', async () => {
+    const { pending, download } = controlledDownload();
+    const controller = new TranslationsController('en', new MemoryPreferenceStore(), download);
+    const shown = controller.state;
+    expect(shown.call('Unexpected error.')).toBe('Unexpected error.');
+
+    pending[0]!.resolve('{"Markets":"Markets","Unexpected error.":"Unexpected error."}');
+    await settle();
+    expect(controller.state).toBe(shown);
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import englishTable from '../../../assets/i18n/en.json';
 import { Notifier } from '../state/notifier';
 import type { PreferenceStore } from '../storage/preference_store';
 import { PrefKeys } from '../storage/pref_keys';
@@ -7,11 +6,9 @@ import { Translator } from './translator';
 /** Fetches the translation table of a language as the text the back end sends. */
 export type TranslationDownload = (code: string, signal: AbortSignal) => Promise<string>;
 
-const bundledEnglish = new Translator(new Map(Object.entries(englishTable)));
-
 /**
- * The translation table of one language: the cached table at once (the built-in one for English
- * without a cache), replaced by a fresh download when a non-empty one arrives. A controller is
+ * The translation table of one language: the cached table at once (without one, the keys, which
+ * are the English texts), replaced by a fresh download when a non-empty one arrives. A controller is
  * made per language; a disposed one applies nothing more.
  */
 export class TranslationsController extends Notifier<Translator> {
@@ -50,6 +47,5 @@ export class TranslationsController extends Notifier<Translator> {
 
 function initialTable(code: string, prefs: PreferenceStore): Translator {
   const cached = prefs.getString(PrefKeys.translations(code));
-  const table = cached === undefined ? Translator.empty : Translator.decode(cached);
-  return table.isEmpty && code === 'en' ? bundledEnglish : table;
+  return cached === undefined ? Translator.empty : Translator.decode(cached);
 }

@@ -22,4 +22,14 @@ describe('Translator', () => {
   ])('decodes %s', (_case, text, expected) => {
     expect(Object.fromEntries(Translator.decode(text).map)).toEqual(expected);
   });
+
+  it.each([
+    ['the same entries', { Buy: 'Kaufen' }, { Buy: 'Kaufen' }, true],
+    ['entries that are their own keys against none', { Buy: 'Buy', Sell: 'Sell' }, {}, true],
+    ['another text for a key', { Buy: 'Kaufen' }, { Buy: 'Acheter' }, false],
+    ['a text where the other shows the key', { Buy: 'Kaufen' }, {}, false],
+  ])('compares tables: %s', (_case, a, b, same) => {
+    expect(table(a).sameAs(table(b))).toBe(same);
+    expect(table(b).sameAs(table(a))).toBe(same);
+  });
 });

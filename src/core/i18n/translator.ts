@@ -29,10 +29,13 @@ export class Translator {
     return this.map.size === 0;
   }
 
-  /** Whether both tables hold the same texts under the same keys. */
+  /** Whether both tables give the same text for every key (an entry that is its own key is no entry). */
   sameAs(other: Translator): boolean {
-    if (other.map.size !== this.map.size) return false;
-    for (const [key, text] of this.map) if (other.map.get(key) !== text) return false;
+    return this.#agreesWith(other) && other.#agreesWith(this);
+  }
+
+  #agreesWith(other: Translator): boolean {
+    for (const [key, text] of this.map) if ((other.map.get(key) ?? key) !== text) return false;
     return true;
   }
 

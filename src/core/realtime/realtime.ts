@@ -3,6 +3,7 @@ import type { Channel } from 'pusher-js';
 import { defer, distinctUntilChanged, filter, map, Observable, startWith, Subject, type Subscription } from 'rxjs';
 import { decodeJson, isJsonMap, type JsonMap } from '../network/json_codec';
 import type { AppLifecycle } from '../platform/app_lifecycle';
+import { afterFirstScreen } from '../state/first_screen';
 import { channelAuthorizer, type ChannelGrant } from './channel_authorizer';
 import type { createPusherClient, releasePusherClient } from './pusher_client';
 
@@ -34,8 +35,8 @@ export interface RealtimeOptions {
   leaveGraceMs?: number;
 }
 
-/** Fetched on the first join, so pusher-js stays out of the first bundle. */
-const loadPusherClientCode = (): Promise<PusherClientCode> => import('./pusher_client');
+/** Fetched on the first join once the first screen is in, so pusher-js does not hold that screen back. */
+const loadPusherClientCode = (): Promise<PusherClientCode> => afterFirstScreen().then(() => import('./pusher_client'));
 
 /** The two wire names of a back-end event: its class name, then the bare name. */
 export function serverEvent(name: string): readonly [string, string] {

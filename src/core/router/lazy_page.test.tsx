@@ -20,4 +20,15 @@ describe('lazyPage', () => {
     expect(await screen.findByText('Hello Bo')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('shows its placeholder with the props until its code is in', async () => {
+    const Page = lazyPage(
+      () => Promise.resolve({ Greeting }),
+      (m) => m.Greeting,
+      ({ name }) => <p>Waiting for {name}</p>,
+    );
+    render(<Page name="Cy" />);
+    expect(screen.getByText('Waiting for Cy')).toBeInTheDocument();
+    expect(await screen.findByText('Hello Cy')).toBeInTheDocument();
+  });
 });

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /** A page whose code is its own chunk, fetched on first use or earlier through `load`. */
 export type LazyPage<P extends object> = ComponentType<P> & {
@@ -8,10 +8,15 @@ export type LazyPage<P extends object> = ComponentType<P> & {
 
 /**
  * Wraps `import('./x_screen')` and the export to show, so the page stays out of the first bundle.
- * The page is empty until its code is in and shows at once when it arrives; it does not suspend,
- * as React would hold a revealed page back for up to 300 ms after an empty frame.
+ * The page is empty (or shows `placeholder`) until its code is in and shows at once when it
+ * arrives; it does not suspend, as React would hold a revealed page back for up to 300 ms after an
+ * empty frame.
  */
-export function lazyPage<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): LazyPage<P> {
+export function lazyPage<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+  placeholder: (props: P) => ReactNode = () => null,
+): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
   const fetchCode = () =>
@@ -36,7 +41,7 @@ export function lazyPage<M, P extends object>(load: () => Promise<M>, pick: (mod
         shown = false;
       };
     }, [page]);
-    return page ? createElement(page, props) : null;
+    return page ? createElement(page, props) : placeholder(props);
   }
   return Object.assign(Page, { load: fetchCode });
 }

@@ -7,7 +7,8 @@ import { fakeFetch, jsonReply } from '../../../test/fake_fetch';
 import { MemoryPreferenceStore } from '../../../test/memory_preference_store';
 import { marketsProvider } from '../../markets/presentation/markets_controller';
 import { homeMarketTabProvider, homeMarketsProvider } from '../presentation/home_market_providers';
-import { balanceProvider, launchpadsProvider, stakingsProvider } from './home_providers';
+import { balanceProvider } from './balance_provider';
+import { launchpadsProvider, stakingsProvider } from './home_providers';
 
 type Replies = Record<string, () => Response>;
 

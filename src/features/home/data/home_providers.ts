@@ -1,20 +1,8 @@
-import { from, of } from 'rxjs';
-import { fetchProvider, streamProvider } from '../../../core/state/stream_provider';
-import { currentUserProvider } from '../../auth/presentation/auth_provider';
-import type { BalanceSummary } from '../domain/balance_summary';
+import { fetchProvider } from '../../../core/state/stream_provider';
 import { sortLaunchpads } from '../domain/launchpad_sale';
 import { homeRepositoryProvider } from './home_repository';
 
 // Each is kept for the run once read: only an invalidation (a pull to refresh, a purchase) fetches again.
-
-/** The user's balance total; none for a guest, who sends no request. Fetched again for every new user value. */
-export const balanceProvider = streamProvider<BalanceSummary | undefined>(
-  (get) => {
-    if (get(currentUserProvider) === undefined) return of(undefined);
-    return from(get(homeRepositoryProvider).balance());
-  },
-  { keepAlive: true },
-);
 
 /** The active staking products. */
 export const stakingsProvider = fetchProvider((get) => get(homeRepositoryProvider).stakings(), { keepAlive: true });

@@ -2,7 +2,6 @@ import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
 import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
-import { balanceFromJson, type BalanceSummary } from '../domain/balance_summary';
 import { launchpadFromJson, type LaunchpadSale } from '../domain/launchpad_sale';
 import { stakingFromJson, type StakingProduct } from '../domain/staking_product';
 
@@ -11,13 +10,9 @@ function objectsUnder(reply: unknown, key: string): JsonMap[] {
   return read.maps(read.listOrFail(read.map(reply)[key], key));
 }
 
-/** The home dashboard's reads: the balance total, the token sales and the staking products. */
+/** The home dashboard's reads of its earn sections: the token sales and the staking products. */
 export class HomeRepository {
   constructor(private readonly api: ApiClient) {}
-
-  balance(): Promise<BalanceSummary> {
-    return this.api.get('currencies/rates-balance', { query: { wallet: 'total' }, read: balanceFromJson });
-  }
 
   /** In the reply's order. */
   launchpads(): Promise<LaunchpadSale[]> {

@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { renderApp, type Routes } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 import { MemoryPreferenceStore } from '../../../test/memory_preference_store';
-import { balanceProvider, launchpadsProvider, stakingsProvider } from '../data/home_providers';
+import { balanceProvider } from '../data/balance_provider';
+import { launchpadsProvider, stakingsProvider } from '../data/home_providers';
 import { refreshHome } from './home_screen';
 
 const user = { hash: 42, name: 'Demo Trader', email: 'demo@velutra.test', two_factor: false, account_level: { level: 0 } };

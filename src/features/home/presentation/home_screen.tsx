@@ -2,29 +2,33 @@ import { useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
+import { lazyPage } from '../../../core/router/lazy_page';
 import { useRouter } from '../../../core/router/router_context';
+import { afterFirstScreen } from '../../../core/state/first_screen';
 import { invalidate } from '../../../core/state/invalidate';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { useMounted } from '../../../core/utils/use_mounted';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { showToast } from '../../../core/widgets/show_toast';
 import { AirdropBanner } from '../../airdrop/presentation/airdrop_banner';
 import { authProvider } from '../../auth/presentation/auth_provider';
 import { marketsPath } from '../../markets/markets_routes';
 import { marketsProvider } from '../../markets/presentation/markets_controller';
 import { newsPath } from '../../news/news_routes';
-import { HomeNews } from '../../news/presentation/home_news';
-import { balanceProvider, launchpadsProvider, stakingsProvider } from '../data/home_providers';
-import { EarnCarousel } from './earn_carousel';
+import { balanceProvider } from '../data/balance_provider';
 import { HomeHeader } from './home_header';
 import { HomeHero } from './home_hero';
 import { HomeMarkets } from './home_markets';
 import styles from './home_screen.module.css';
-import { LaunchpadSpotlight } from './launchpad_spotlight';
 import { QuickActions } from './quick_actions';
 import { SectionHeader } from './section_header';
 
 type Store = ReturnType<typeof useStore>;
+
+// Below the first screen or needed only on a gesture: their code follows once that screen is in.
+const PullToRefresh = lazyPage(() => afterFirstScreen().then(() => import('../../../core/widgets/pull_to_refresh')), (m) => m.PullToRefresh);
+const HomeNews = lazyPage(() => afterFirstScreen().then(() => import('../../news/presentation/home_news')), (m) => m.HomeNews);
+const EarnCarousel = lazyPage(() => afterFirstScreen().then(() => import('./earn_carousel')), (m) => m.EarnCarousel);
+const LaunchpadSpotlight = lazyPage(() => afterFirstScreen().then(() => import('./launchpad_spotlight')), (m) => m.LaunchpadSpotlight);
 
 /**
  * Brings the dashboard up to date: the balance, the stakings and the sales fetch again as their
@@ -33,9 +37,15 @@ type Store = ReturnType<typeof useStore>;
 export async function refreshHome(store: Store): Promise<void> {
   store.get(hapticsProvider).light();
   invalidate(store, balanceProvider);
-  invalidate(store, stakingsProvider);
-  invalidate(store, launchpadsProvider);
-  const results = await Promise.allSettled([store.get(marketsProvider.notifier).refresh(), store.get(authProvider.notifier).refreshUser()]);
+  const results = await Promise.allSettled([
+    store.get(marketsProvider.notifier).refresh(),
+    store.get(authProvider.notifier).refreshUser(),
+    // The earn sections' providers come with their code, after the first screen.
+    import('../data/home_providers').then(({ stakingsProvider, launchpadsProvider }) => {
+      invalidate(store, stakingsProvider);
+      invalidate(store, launchpadsProvider);
+    }),
+  ]);
   const failure = results.find((result) => result.status === 'rejected');
   if (failure !== undefined) throw failure.reason;
 }

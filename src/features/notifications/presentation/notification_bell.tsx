@@ -1,40 +1,18 @@
-import Notifications from '@material-symbols/svg-400/rounded/notifications.svg?react';
 import { useAtomValue } from 'jotai';
-import { useT } from '../../../core/i18n/use_t';
-import { useRouter } from '../../../core/router/router_context';
-import { colorVar } from '../../../core/theme/color_var';
-import { IconPress } from '../../../core/widgets/icon_press';
-import { loginPath } from '../../auth/auth_routes';
+import { lazyPage } from '../../../core/router/lazy_page';
+import { afterFirstScreen } from '../../../core/state/first_screen';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
-import { notificationsPath } from '../notifications_routes';
-import styles from './notification_bell.module.css';
-import { UnreadBadge } from './unread_badge';
-import { unreadNotificationsProvider } from './unread_notifications_provider';
+import { BellButton } from './bell_button';
+
+// The counter's code (its reads and the user channel) follows the first screen; the bell shows at once.
+const SignedInBell = lazyPage(
+  () => afterFirstScreen().then(() => import('./signed_in_bell')),
+  (m) => m.SignedInBell,
+  () => <BellButton count={0} signedIn />,
+);
 
 /** The bell of the home header; a guest's tap signs in, and a guest's bell reads no counter. */
 export function NotificationBell() {
   const signedIn = useAtomValue(currentUserProvider) !== undefined;
-  return signedIn ? <SignedInBell /> : <Bell count={0} signedIn={false} />;
-}
-
-function SignedInBell() {
-  return <Bell count={useAtomValue(unreadNotificationsProvider)} signedIn />;
-}
-
-function Bell({ count, signedIn }: { count: number; signedIn: boolean }) {
-  const t = useT();
-  const router = useRouter();
-  const label = count < 1 ? t('Notifications') : `${t('Notifications')} (${count})`;
-  return (
-    <span className={styles.bell}>
-      <IconPress
-        icon={Notifications}
-        size={22}
-        color={colorVar.text}
-        semanticLabel={label}
-        onTap={() => void router.push(signedIn ? notificationsPath() : loginPath())}
-      />
-      <UnreadBadge count={count} className={styles.badge} />
-    </span>
-  );
+  return signedIn ? <SignedInBell /> : <BellButton count={0} signedIn={false} />;
 }
