@@ -1,16 +1,13 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import { format } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, type ChangeEvent } from 'react';
+import { useEffect, useState, type ChangeEvent, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
-import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { useRouter } from '../../../core/router/router_context';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
-import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { Fmt } from '../../../core/utils/fmt';
@@ -21,11 +18,8 @@ import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
 import { Collapsible } from '../../../core/widgets/collapsible';
 import { KeyValueRow } from '../../../core/widgets/key_value_row';
-import { MessageView } from '../../../core/widgets/message_view';
 import { NoticeBox } from '../../../core/widgets/notice_box';
-import { Shimmer } from '../../../core/widgets/shimmer';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
-import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { SuccessCheck } from '../../../core/widgets/success_check';
 import { assetsSummaryProvider } from '../../assets/data/assets_providers';
@@ -34,9 +28,9 @@ import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { launchpadsProvider } from '../../home/data/home_providers';
 import type { LaunchpadSale } from '../../home/domain/launchpad_sale';
 import { earnRepositoryProvider } from '../data/earn_repository';
-import { CrossFade } from './cross_fade';
 import { sentAmountText } from '../../assets/domain/transfer_rules';
 import { earnAmountInput, earnAmountOf } from './earn_amount';
+import { EarnDetailPage } from './earn_detail_page';
 import { launchpadProvider, myPurchasesProvider } from './earn_providers';
 import { pct, SaleProgress } from './earn_screen';
 import styles from './launchpad_screen.module.css';
@@ -73,28 +67,17 @@ export function LaunchpadScreen({ id }: { id: bigint }) {
   const state = useAtomValue(launchpadProvider(id));
   const [done, setDone] = useState<string | undefined>(undefined);
   const sale = state.value;
-  let body;
-  let view;
-  if (done !== undefined && sale !== undefined) [view, body] = ['done', <Done sale={sale} amount={done} />];
-  else if (sale !== undefined && !state.hasError) [view, body] = ['sale', <SaleBody sale={sale} onBought={setDone} />];
-  else if (state.hasError) {
-    view = 'error';
-    body = <MessageView icon={CloudOff} title={t(ApiException.from(state.error).message)} actionLabel={t('Try again')} onAction={() => invalidate(store, launchpadProvider(id))} />;
-  } else {
-    view = 'loading';
-    body = (
-      <Shimmer>
-        <div className={stakingStyles.loading}>
-          <SkeletonBox height={420} radius={16} />
-        </div>
-      </Shimmer>
-    );
-  }
+  let shown: [string, ReactNode] | undefined;
+  if (done !== undefined && sale !== undefined) shown = ['done', <Done sale={sale} amount={done} />];
+  else if (sale !== undefined && !state.hasError) shown = ['sale', <SaleBody sale={sale} onBought={setDone} />];
   return (
-    <div className={frame.page}>
-      <PageTitleBar title={sale?.name ?? t('Launchpad')} />
-      <CrossFade viewKey={view}>{body}</CrossFade>
-    </div>
+    <EarnDetailPage
+      title={sale?.name ?? t('Launchpad')}
+      shown={shown}
+      state={state}
+      onRetry={() => invalidate(store, launchpadProvider(id))}
+      skeletonHeight={420}
+    />
   );
 }
 

@@ -1,17 +1,14 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Toll from '@material-symbols/svg-400/rounded/toll.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { useState, type ChangeEvent } from 'react';
+import { useState, type ChangeEvent, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
 import { hapticFeedback } from '../../../core/platform/haptics';
-import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { useRouter } from '../../../core/router/router_context';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
-import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
@@ -24,8 +21,6 @@ import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { MessageView } from '../../../core/widgets/message_view';
 import { NoticeBox } from '../../../core/widgets/notice_box';
 import { Pressable } from '../../../core/widgets/pressable';
-import { Shimmer } from '../../../core/widgets/shimmer';
-import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { SuccessCheck } from '../../../core/widgets/success_check';
 import { TextLink } from '../../../core/widgets/text_link';
 import { assetsSummaryProvider } from '../../assets/data/assets_providers';
@@ -35,9 +30,9 @@ import type { StakingProduct } from '../../home/domain/staking_product';
 import { earnRepositoryProvider } from '../data/earn_repository';
 import { myStakesProvider, stakingProvider } from './earn_providers';
 import { pct } from './earn_screen';
-import { CrossFade } from './cross_fade';
 import { sentAmountText } from '../../assets/domain/transfer_rules';
 import { earnAmountInput, earnAmountOf } from './earn_amount';
+import { EarnDetailPage } from './earn_detail_page';
 import { maxStakeText, stakeDates, stakeProblem } from './staking_form';
 import styles from './staking_screen.module.css';
 
@@ -48,28 +43,17 @@ export function StakingScreen({ id }: { id: bigint }) {
   const state = useAtomValue(stakingProvider(id));
   const [done, setDone] = useState<string | undefined>(undefined);
   const product = state.value;
-  let body;
-  let view;
-  if (done !== undefined) [view, body] = ['done', <Done symbol={product?.symbol ?? ''} amount={done} />];
-  else if (product !== undefined && !state.hasError) [view, body] = ['form', <StakeForm product={product} onStaked={setDone} />];
-  else if (state.hasError) {
-    view = 'error';
-    body = <MessageView icon={CloudOff} title={t(ApiException.from(state.error).message)} actionLabel={t('Try again')} onAction={() => invalidate(store, stakingProvider(id))} />;
-  } else {
-    view = 'loading';
-    body = (
-      <Shimmer>
-        <div className={styles.loading}>
-          <SkeletonBox height={360} radius={16} />
-        </div>
-      </Shimmer>
-    );
-  }
+  let shown: [string, ReactNode] | undefined;
+  if (done !== undefined) shown = ['done', <Done symbol={product?.symbol ?? ''} amount={done} />];
+  else if (product !== undefined && !state.hasError) shown = ['form', <StakeForm product={product} onStaked={setDone} />];
   return (
-    <div className={frame.page}>
-      <PageTitleBar title={product === undefined ? t('Staking') : `${t('Stake')} ${product.symbol}`} />
-      <CrossFade viewKey={view}>{body}</CrossFade>
-    </div>
+    <EarnDetailPage
+      title={product === undefined ? t('Staking') : `${t('Stake')} ${product.symbol}`}
+      shown={shown}
+      state={state}
+      onRetry={() => invalidate(store, stakingProvider(id))}
+      skeletonHeight={360}
+    />
   );
 }
 

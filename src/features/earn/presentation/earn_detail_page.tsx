@@ -1,0 +1,46 @@
+import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
+import type { ReactNode } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { PageTitleBar } from '../../../core/router/page_title_bar';
+import type { AsyncValue } from '../../../core/state/async_value';
+import frame from '../../../core/theme/page_frame.module.css';
+import { MessageView } from '../../../core/widgets/message_view';
+import { Shimmer } from '../../../core/widgets/shimmer';
+import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { CrossFade } from './cross_fade';
+import styles from './staking_screen.module.css';
+
+interface EarnDetailPageProps {
+  title: string;
+  /** The record's own view (its key and body) once it is there; none while it loads or failed. */
+  shown: [view: string, body: ReactNode] | undefined;
+  state: Pick<AsyncValue<unknown>, 'hasError' | 'error'>;
+  onRetry: () => void;
+  /** The height of the skeleton while the record loads. */
+  skeletonHeight: number;
+}
+
+/** A staking product's or a sale's page: its title, and its view, failure or skeleton, cross-faded. */
+export function EarnDetailPage({ title, shown, state, onRetry, skeletonHeight }: EarnDetailPageProps) {
+  const t = useT();
+  let [view, body] = shown ?? ['loading', undefined];
+  if (shown === undefined && state.hasError) {
+    view = 'error';
+    body = <MessageView icon={CloudOff} title={t(ApiException.from(state.error).message)} actionLabel={t('Try again')} onAction={onRetry} />;
+  } else if (shown === undefined) {
+    body = (
+      <Shimmer>
+        <div className={styles.loading}>
+          <SkeletonBox height={skeletonHeight} radius={16} />
+        </div>
+      </Shimmer>
+    );
+  }
+  return (
+    <div className={frame.page}>
+      <PageTitleBar title={title} />
+      <CrossFade viewKey={view}>{body}</CrossFade>
+    </div>
+  );
+}
