@@ -102,7 +102,6 @@ async function run(): Promise<readonly BenchFigure[]> {
     const typed = (await commitsSince(page, from)).filter((c) => c.form);
     const keyWork = (inputToPaint((await stopTrace()) as ReplyTraceEvent[], 'futures-form-commit'));
     const onlyForm = typed.every((c) => !c.book && !c.positions && c.cards === 0);
-    if (process.env.BENCH_DEBUG) console.log(typed);
 
     return [
       { label: 'open positions', value: String(POSITIONS) },
