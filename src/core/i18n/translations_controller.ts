@@ -1,3 +1,4 @@
+import { afterFirstScreen } from '../state/first_screen';
 import { Notifier } from '../state/notifier';
 import type { PreferenceStore } from '../storage/preference_store';
 import { PrefKeys } from '../storage/pref_keys';
@@ -8,8 +9,9 @@ export type TranslationDownload = (code: string, signal: AbortSignal) => Promise
 
 /**
  * The translation table of one language: the cached table at once (without one, the keys, which
- * are the English texts), replaced by a fresh download when a non-empty one arrives. A controller is
- * made per language; a disposed one applies nothing more.
+ * are the English texts, and for English the built-in table once it has loaded), replaced by a fresh
+ * download when a non-empty one arrives. A controller is made per language; a disposed one applies
+ * nothing more.
  */
 export class TranslationsController extends Notifier<Translator> {
   readonly code: string;
@@ -18,6 +20,7 @@ export class TranslationsController extends Notifier<Translator> {
   constructor(code: string, prefs: PreferenceStore, download: TranslationDownload) {
     super(initialTable(code, prefs));
     this.code = code;
+    if (code === 'en' && this.state.isEmpty) void this.#loadBuiltIn();
     void this.#refresh(prefs, download);
   }
 
@@ -27,6 +30,14 @@ export class TranslationsController extends Notifier<Translator> {
 
   dispose(): void {
     this.#alive.abort();
+  }
+
+  /** The built-in English table loads after the first screen, outside the first chunk; a download that came first wins. */
+  async #loadBuiltIn(): Promise<void> {
+    await afterFirstScreen();
+    const { default: texts } = await import('../../../assets/i18n/en.json');
+    const table = new Translator(new Map(Object.entries(texts)));
+    if (this.isAlive && this.state.isEmpty && !table.sameAs(this.state)) this.setState(table);
   }
 
   async #refresh(prefs: PreferenceStore, download: TranslationDownload): Promise<void> {
