@@ -4,7 +4,7 @@ import { defer, distinctUntilChanged, filter, map, Observable, startWith, Subjec
 import { decodeJson, isJsonMap, type JsonMap } from '../network/json_codec';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import { afterFirstScreen } from '../state/first_screen';
-import { channelAuthorizer, type ChannelGrant } from './channel_authorizer';
+import type { channelAuthorizer, ChannelGrant } from './channel_authorizer';
 import type { createPusherClient, releasePusherClient } from './pusher_client';
 
 export interface RealtimeConnection {
@@ -21,10 +21,11 @@ export interface RealtimeConnection {
 /** Runs `then` after `delayMs`; gives a function that cancels it. */
 export type Schedule = (delayMs: number, then: () => void) => () => void;
 
-/** The code that makes the pusher-js client, kept out of the first bundle. */
+/** The code that makes the pusher-js client and signs its private channels, kept out of the first bundle. */
 export interface PusherClientCode {
   createPusherClient: typeof createPusherClient;
   releasePusherClient: typeof releasePusherClient;
+  channelAuthorizer: typeof channelAuthorizer;
 }
 
 export interface RealtimeOptions {
@@ -36,7 +37,10 @@ export interface RealtimeOptions {
 }
 
 /** Fetched on the first join once the first screen is in, so pusher-js does not hold that screen back. */
-const loadPusherClientCode = (): Promise<PusherClientCode> => afterFirstScreen().then(() => import('./pusher_client'));
+const loadPusherClientCode = (): Promise<PusherClientCode> =>
+  afterFirstScreen()
+    .then(() => Promise.all([import('./pusher_client'), import('./channel_authorizer')]))
+    .then(([client, { channelAuthorizer }]) => ({ ...client, channelAuthorizer }));
 
 /** The two wire names of a back-end event: its class name, then the bare name. */
 export function serverEvent(name: string): readonly [string, string] {
@@ -310,7 +314,7 @@ export class Realtime {
       port: connection.port,
       secure: connection.secure,
       key: connection.key,
-      authorize: channelAuthorizer({
+      authorize: code.channelAuthorizer({
         authUrl: connection.authUrl,
         hostHeaders: connection.authHeaders,
         grantFor: (channelName) => this.#grantFor(channelName),

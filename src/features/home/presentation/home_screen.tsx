@@ -9,7 +9,6 @@ import { invalidate } from '../../../core/state/invalidate';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { showToast } from '../../../core/widgets/show_toast';
-import { AirdropBanner } from '../../airdrop/presentation/airdrop_banner';
 import { authProvider } from '../../auth/presentation/auth_provider';
 import { marketsPath } from '../../markets/markets_routes';
 import { marketsProvider } from '../../markets/presentation/markets_controller';
@@ -29,6 +28,8 @@ const PullToRefresh = lazyPage(() => afterFirstScreen().then(() => import('../..
 const HomeNews = lazyPage(() => afterFirstScreen().then(() => import('../../news/presentation/home_news')), (m) => m.HomeNews);
 const EarnCarousel = lazyPage(() => afterFirstScreen().then(() => import('./earn_carousel')), (m) => m.EarnCarousel);
 const LaunchpadSpotlight = lazyPage(() => afterFirstScreen().then(() => import('./launchpad_spotlight')), (m) => m.LaunchpadSpotlight);
+// Empty until the campaigns arrive, so it cannot be in the first frame either way.
+const AirdropBanner = lazyPage(() => afterFirstScreen().then(() => import('../../airdrop/presentation/airdrop_banner')), (m) => m.AirdropBanner);
 
 /**
  * Brings the dashboard up to date: the balance, the stakings and the sales fetch again as their
