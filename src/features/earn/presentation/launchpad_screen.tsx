@@ -2,9 +2,10 @@ import { format } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type ChangeEvent, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
+import { failureText } from '../../../core/network/failure_text';
 import { useRouter } from '../../../core/router/router_context';
 import { invalidate } from '../../../core/state/invalidate';
+import { useSubmit } from '../../../core/state/use_submit';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
@@ -12,7 +13,6 @@ import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { Fmt } from '../../../core/utils/fmt';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
-import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
@@ -163,10 +163,10 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
   const t = useT();
   const store = useStore();
   const router = useRouter();
-  const mounted = useMounted();
   const summary = useAtomValue(assetsSummaryProvider).value;
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
+  const submission = useSubmit();
+  const busy = submission.busy;
   const [error, setError] = useState<string | undefined>(undefined);
   const available = summary?.wallet(sale.networkSymbol)?.fundingAmount ?? 0;
   const amount = earnAmountOf(text);
@@ -177,7 +177,7 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
     setError(undefined);
   };
 
-  const buy = async () => {
+  const buy = () => {
     blurFocusedField();
     const problem = purchaseProblem(amount, sale, available, t);
     if (problem !== undefined) {
@@ -186,24 +186,23 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
       return;
     }
     const sent = sentAmountText(text);
-    const confirmed = await showAppSheet<boolean>((close) => <ConfirmPurchase sale={sale} pay={Number(sent)} tokens={tokensFor(amount, sale)} onAnswer={close} />);
-    if (confirmed !== true || !mounted()) return;
-    setBusy(true);
-    try {
-      await store.get(earnRepositoryProvider).buy(sale.id, sent);
-      if (!mounted()) return;
-      store.get(hapticsProvider).medium();
-      invalidate(store, launchpadProvider(sale.id));
-      invalidate(store, launchpadsProvider);
-      invalidate(store, myPurchasesProvider);
-      invalidate(store, assetsSummaryProvider);
-      onBought(text);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (mounted()) setError(t(failure.firstError));
-    } finally {
-      if (mounted()) setBusy(false);
-    }
+    void submission.submit({
+      // The confirmation sits inside the send, so a second tap meets the busy guard at once; the sale,
+      // the purchases and the balance refresh even when the page was left meanwhile.
+      send: async () => {
+        const confirmed = await showAppSheet<boolean>((close) => <ConfirmPurchase sale={sale} pay={Number(sent)} tokens={tokensFor(amount, sale)} onAnswer={close} />);
+        if (confirmed !== true) return false;
+        await store.get(earnRepositoryProvider).buy(sale.id, sent);
+        store.get(hapticsProvider).medium();
+        invalidate(store, launchpadProvider(sale.id));
+        invalidate(store, launchpadsProvider);
+        invalidate(store, myPurchasesProvider);
+        invalidate(store, assetsSummaryProvider);
+        return true;
+      },
+      sent: (bought) => bought && onBought(text),
+      refused: (failure) => (setError(failureText(failure, t)), true),
+    });
   };
 
   return (
@@ -232,7 +231,7 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
         <p className={classNames(AppText.label, TextColor.down, stakingStyles.error)}>{error}</p>
       </Collapsible>
       {signedIn ? (
-        <AppButton label={`${t('Buy')} ${sale.symbol}`} loading={busy} onTap={busy ? undefined : () => void buy()} />
+        <AppButton label={`${t('Buy')} ${sale.symbol}`} loading={busy} onTap={busy ? undefined : buy} />
       ) : (
         <AppButton label={t('Log in')} onTap={() => void router.push(loginPath())} />
       )}

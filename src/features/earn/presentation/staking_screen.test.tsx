@@ -3,6 +3,7 @@ import { jsonReply } from '../../../test/fake_fetch';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './staking_screen';
 import { renderApp, type Routes } from '../../../test/app_harness';
+import { assetsSummaryProvider } from '../../assets/data/assets_providers';
 import { stakingPath } from '../earn_routes';
 
 const user = { hash: 7, email: 'u@test', kyc_status: 'none' };
@@ -64,6 +65,22 @@ describe('StakingScreen', { timeout: 15_000 }, () => {
     expect(await screen.findByText('Insufficient balance')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Stake now' })).toBeInTheDocument());
     expect(amount().value).toBe('20');
+  });
+
+  it('refreshes the balance after a stake whose reply arrives once the page was left', async () => {
+    let answer = (_reply: Response) => {};
+    const app = openStaking({ 'POST staking/submit': () => new Promise<Response>((resolve) => (answer = resolve)) });
+    await screen.findByText('Available: 80.00 USDT', {}, FIRST_RENDER);
+    // Another screen (the Assets tab) keeps the balance watched.
+    app.store.sub(assetsSummaryProvider, () => {});
+    fireEvent.change(amount(), { target: { value: '20' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Stake now' }));
+    await waitFor(() => expect(app.fetch.requests.some((request) => request.method === 'POST')).toBe(true));
+    act(() => void app.router.pop());
+    const walletReads = () => app.fetch.requests.filter((request) => request.url.endsWith('/wallets')).length;
+    const before = walletReads();
+    answer(jsonReply(200, { success: true }));
+    await waitFor(() => expect(walletReads()).toBeGreaterThan(before));
   });
 
   it.each(['/earn/staking/abc', '/earn/staking/4.5', '/earn/launchpad/-1'])('shows %s, whose id is no whole number, as not found', async (location) => {

@@ -2,17 +2,17 @@ import Toll from '@material-symbols/svg-400/rounded/toll.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ChangeEvent, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
+import { failureText } from '../../../core/network/failure_text';
 import { hapticFeedback } from '../../../core/platform/haptics';
 import { useRouter } from '../../../core/router/router_context';
 import { invalidate } from '../../../core/state/invalidate';
+import { useSubmit } from '../../../core/state/use_submit';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
-import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
@@ -61,12 +61,12 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
   const t = useT();
   const store = useStore();
   const router = useRouter();
-  const mounted = useMounted();
   const signedIn = useAtomValue(currentUserProvider) !== undefined;
   const summary = useAtomValue(assetsSummaryProvider).value;
   const [text, setText] = useState('');
   const [term, setTerm] = useState<number | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const submission = useSubmit();
+  const busy = submission.busy;
   const [error, setError] = useState<string | undefined>(undefined);
   if (product.plans.length === 0) return <MessageView icon={Toll} title={t('No terms available')} />;
 
@@ -84,7 +84,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
     if (next !== text) edit(next);
   };
 
-  const submit = async () => {
+  const submit = () => {
     blurFocusedField();
     const problem = stakeProblem(amount, product, available, t);
     if (problem !== undefined) {
@@ -92,20 +92,17 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
       setError(problem);
       return;
     }
-    setBusy(true);
-    try {
-      await store.get(earnRepositoryProvider).stake(product.id, plan.days, sentAmountText(text));
-      if (!mounted()) return;
-      store.get(hapticsProvider).medium();
-      invalidate(store, myStakesProvider);
-      invalidate(store, assetsSummaryProvider);
-      onStaked(text);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (mounted()) setError(t(failure.firstError));
-    } finally {
-      if (mounted()) setBusy(false);
-    }
+    void submission.submit({
+      // The balance and the stakes refresh even when the page was left meanwhile.
+      send: async () => {
+        await store.get(earnRepositoryProvider).stake(product.id, plan.days, sentAmountText(text));
+        store.get(hapticsProvider).medium();
+        invalidate(store, myStakesProvider);
+        invalidate(store, assetsSummaryProvider);
+      },
+      sent: () => onStaked(text),
+      refused: (failure) => (setError(failureText(failure, t)), true),
+    });
   };
 
   return (
@@ -172,7 +169,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
         <p className={classNames(AppText.label, TextColor.down, styles.error)}>{error}</p>
       </Collapsible>
       {signedIn ? (
-        <AppButton label={t('Stake now')} loading={busy} onTap={busy ? undefined : () => void submit()} />
+        <AppButton label={t('Stake now')} loading={busy} onTap={busy ? undefined : submit} />
       ) : (
         <AppButton label={t('Log in')} onTap={() => void router.push(loginPath())} />
       )}
