@@ -1,12 +1,11 @@
 import Groups from '@material-symbols/svg-400/rounded/groups.svg?react';
 import TrendingUp from '@material-symbols/svg-400/rounded/trending_up.svg?react';
-import { Fragment, useState } from 'react';
+import { Fragment } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { TextColor } from '../../../core/theme/text_color';
 import { classNames } from '../../../core/widgets/class_names';
-import { Collapsible } from '../../../core/widgets/collapsible';
 import { Icon } from '../../../core/widgets/icon';
 import { ScaleToFit } from '../../../core/widgets/scale_to_fit';
 import { vipUsd } from '../../vip/domain/vip_format';
@@ -17,6 +16,7 @@ import type { ReferralTier } from '../domain/referral_program';
 import { referralTierStyle } from '../domain/referral_tier_style';
 import { ReferralBadge } from './referral_badge';
 import { Card } from './referral_parts';
+import { FaqTile } from '../../vip/presentation/vip_parts';
 import styles from './referral_screen.module.css';
 
 type Translate = ReturnType<typeof useT>;
@@ -195,20 +195,6 @@ const FAQ: readonly [string, string][] = [
     'Inviting yourself with other accounts, or accounts that break the terms of use, earns nothing. Commissions of blocked or deleted accounts are not paid.',
   ],
 ];
-
-function FaqTile({ question, answer }: { question: string; answer: string }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <div>
-      <button type="button" className={classNames(AppText.label, styles.faqTitle)} aria-expanded={open} onClick={() => setOpen(!open)}>
-        {question}
-      </button>
-      <Collapsible open={open}>
-        <p className={classNames(AppText.caption, TextColor.textMuted)}>{answer}</p>
-      </Collapsible>
-    </div>
-  );
-}
 
 export function Faq() {
   const t = useT();

@@ -4,6 +4,7 @@ import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { TextColor } from '../../../core/theme/text_color';
 import { classNames } from '../../../core/widgets/class_names';
+import { Collapsible } from '../../../core/widgets/collapsible';
 import { Icon } from '../../../core/widgets/icon';
 import { ScaleToFit } from '../../../core/widgets/scale_to_fit';
 import styles from './vip_parts.module.css';
@@ -72,6 +73,21 @@ export function HeroShell({ glow, children }: { glow?: string; children: ReactNo
         <div className={styles.glow} style={{ background: `radial-gradient(circle, color-mix(in srgb, ${glow} 14%, transparent), transparent 70%)` }} />
       )}
       <div className={styles.shellContent}>{children}</div>
+    </div>
+  );
+}
+
+/** A question that opens to its answer. */
+export function FaqTile({ question, answer }: { question: string; answer: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div>
+      <button type="button" className={classNames(AppText.label, styles.faqTitle)} aria-expanded={open} onClick={() => setOpen(!open)}>
+        {question}
+      </button>
+      <Collapsible open={open}>
+        <p className={classNames(AppText.caption, TextColor.textMuted)}>{answer}</p>
+      </Collapsible>
     </div>
   );
 }

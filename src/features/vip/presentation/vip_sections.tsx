@@ -3,7 +3,7 @@ import Refresh from '@material-symbols/svg-400/rounded/refresh.svg?react';
 import Shield from '@material-symbols/svg-400/rounded/shield.svg?react';
 import ShowChart from '@material-symbols/svg-400/rounded/show_chart.svg?react';
 import TrendingUp from '@material-symbols/svg-400/rounded/trending_up.svg?react';
-import { Fragment, useState } from 'react';
+import { Fragment } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { useRouter } from '../../../core/router/router_context';
 import { AppText } from '../../../core/theme/app_text';
@@ -12,7 +12,6 @@ import { useReducedMotion } from '../../../core/theme/motion';
 import { TextColor } from '../../../core/theme/text_color';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
-import { Collapsible } from '../../../core/widgets/collapsible';
 import { Icon, type AppIcon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
 import { assetsPath } from '../../assets/assets_routes';
@@ -24,7 +23,7 @@ import type { VipLevel } from '../domain/vip_level';
 import type { VipOverview } from '../domain/vip_overview';
 import { vipTier } from '../domain/vip_tier';
 import { VipBadge } from './vip_badge';
-import { detailTint, Eyebrow, HeroShell, Meter, Perk, tintedBackground, VipCard } from './vip_parts';
+import { detailTint, Eyebrow, FaqTile, HeroShell, Meter, Perk, tintedBackground, VipCard } from './vip_parts';
 import styles from './vip_screen.module.css';
 
 type Translate = ReturnType<typeof useT>;
@@ -303,20 +302,6 @@ const FAQ: readonly [string, string][] = [
     'It is a rolling 24-hour limit in USD shared by all coins and fiat. Withdrawals that were rejected or failed do not count.',
   ],
 ];
-
-function FaqTile({ question, answer }: { question: string; answer: string }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <div>
-      <button type="button" className={classNames(AppText.label, styles.faqTitle)} aria-expanded={open} onClick={() => setOpen(!open)}>
-        {question}
-      </button>
-      <Collapsible open={open}>
-        <p className={classNames(AppText.caption, TextColor.textMuted)}>{answer}</p>
-      </Collapsible>
-    </div>
-  );
-}
 
 export function Faq() {
   const t = useT();
