@@ -1,9 +1,9 @@
 import type { Argb } from '../../../core/theme/argb';
 
-/** The fixed look of a VIP level: its hexagon's colours, as "#RRGGBB" texts. */
+/** The fixed look of a VIP level (and of a referral tier): its badge's colours, as "#RRGGBB" texts. */
 export class VipTier {
   constructor(
-    /** English; shown through the translator. */
+    /** English. */
     readonly name: string,
     /** The outer hexagon's gradient: light, then dark. */
     readonly rim: readonly [string, string],
