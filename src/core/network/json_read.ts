@@ -1,3 +1,4 @@
+import { decimalTextFromJson } from '../utils/decimal';
 import { isJsonMap, isKeptDigits, type JsonMap } from './json_codec';
 
 /**
@@ -64,6 +65,14 @@ export function decimalText(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
   const trimmed = value.trim();
   return decimalPattern.test(trimmed) ? trimmed : undefined;
+}
+
+/**
+ * A money amount as its canonical plain decimal text ("+5" gives "5", ".5" gives "0.5", the JSON
+ * number 1e-7 gives "0.0000001"); undefined for a text that is not certainly one ("0x10", "1e-7", "1,000.5").
+ */
+export function amountText(value: unknown): string | undefined {
+  return decimalTextFromJson(value);
 }
 
 /** A finite number from a number or a numeric text; undefined otherwise (1e309 included). */
