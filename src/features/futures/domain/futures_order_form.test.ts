@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { decimal } from '../../../core/utils/decimal';
 import { OrderType } from '../../trade/domain/order_type';
 import { futuresMarket } from '../test/futures_market';
 import {
@@ -20,8 +21,10 @@ describe('_validate', () => {
     ['trading paused first', { margin: '' }, { market: futuresMarket('BTC-USDT', { tradeStatus: false }) }, 'Trading is paused for this market'],
     ['a limit without a price', { type: limit, price: '', margin: '' }, {}, 'Enter a price'],
     ['no margin', { margin: '' }, {}, 'Enter a margin amount'],
-    ['above the balance', { margin: '50.01' }, { available: 50 }, 'Insufficient balance'],
-    ['equal to the balance', { margin: '50' }, { available: 50 }, null],
+    ['above the balance', { margin: '50.01' }, { available: '50' }, 'Insufficient balance'],
+    ['equal to the balance', { margin: '50' }, { available: '50' }, null],
+    ['one unit of the 13th decimal short: no slack', { margin: '50' }, { available: '49.9999999999999' }, 'Insufficient balance'],
+    ['exactly a balance a double cannot hold', { margin: '9007199254740993.01' }, { available: '9007199254740993.01' }, null],
     ['TP/SL on without prices', { tpSl: true }, {}, 'Enter a take profit or stop loss price'],
     ['long TP at the entry', { type: limit, tpSl: true, takeProfit: '100' }, {}, 'Take Profit must be above entry price for Long positions'],
     ['long TP above it', { type: limit, tpSl: true, takeProfit: '100.01' }, {}, null],
@@ -30,8 +33,8 @@ describe('_validate', () => {
     ['short SL below the entry', { tpSl: true, stopLoss: '99' }, { long: false }, 'Stop Loss must be above entry price for Short positions'],
     ['a market order against the last price', { tpSl: true, price: '50', takeProfit: '90' }, {}, 'Take Profit must be above entry price for Long positions'],
     ['a long stop-loss only, below the entry', { tpSl: true, stopLoss: '90' }, {}, null],
-  ])('%s', (_, fields, { market: shown = market, long = true, available = 1000 }: { market?: typeof market; long?: boolean; available?: number }, problem) => {
-    expect(_validate(form(fields), shown, long, available)).toBe(problem);
+  ])('%s', (_, fields, { market: shown = market, long = true, available = '1000' }: { market?: typeof market; long?: boolean; available?: string }, problem) => {
+    expect(_validate(form(fields), shown, long, decimal(available))).toBe(problem);
   });
 
   describe('on the values as sent, with a price step of 0.5', () => {
@@ -41,17 +44,17 @@ describe('_validate', () => {
       ['a margin cut to 0', { margin: '0.3' }, 'Enter a margin amount'],
       ['a limit price cut to 0', { type: limit, price: '0.4' }, 'Enter a price'],
     ])('%s', (_, fields, problem) => {
-      expect(_validate(form(fields), halves, true, 1000)).toBe(problem);
+      expect(_validate(form(fields), halves, true, decimal('1000'))).toBe(problem);
     });
   });
 });
 
 describe('futuresFormReducer', () => {
   it('sets the margin from the slider and lets go of it on typing', () => {
-    const slid = futuresFormReducer(form({ margin: '' }), { kind: 'share', share: 0.5, available: 1234.5678, step: '0.01' });
+    const slid = futuresFormReducer(form({ margin: '' }), { kind: 'share', share: 0.5, available: decimal('1234.5678'), step: '0.01' });
     expect(slid).toMatchObject({ margin: '617.28', share: 0.5 });
     expect(futuresFormReducer(slid, { kind: 'edit', field: 'margin', text: '617.2' })).toMatchObject({ share: 0 });
-    expect(futuresFormReducer(slid, { kind: 'share', share: 0, available: 1234.5678, step: '0.01' }).margin).toBe('');
+    expect(futuresFormReducer(slid, { kind: 'share', share: 0, available: decimal('1234.5678'), step: '0.01' }).margin).toBe('');
   });
 
   it('refills the price and empties the amounts for a new market; keeps type and switch', () => {

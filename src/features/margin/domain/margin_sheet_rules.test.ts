@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { longestLeadingMatch } from '../../../core/utils/longest_leading_match';
 import { MarginAccount } from './margin_account';
 import type { MarginAction } from './margin_action';
 import { MarginOverview } from './margin_overview';
-import { hourlyInterest, pickOption, plainAmount, projectedLevel, SHEET_AMOUNT, sheetOptions } from './margin_sheet_rules';
+import { hourlyInterest, pickOption, plainAmount, projectedLevel, sentSheetAmount, sheetOptions } from './margin_sheet_rules';
 
 const coin = (id: number, symbol: string) => ({ id, symbol });
 const asset = (id: number, symbol: string, fields: Record<string, unknown>) => ({ currency: coin(id, symbol), ...fields });
@@ -55,12 +54,17 @@ it('offers a repayment of the free balance or the debt, whichever is smaller', (
 });
 
 it.each([
-  ['1.2.3', '1.2'],
-  [`0.${'1'.repeat(19)}`, `0.${'1'.repeat(18)}`],
-  ['abc', ''],
-  ['12a', '12'],
-])('the amount field keeps %s as %s', (typed, kept) => {
-  expect(longestLeadingMatch(SHEET_AMOUNT)(typed)).toBe(kept);
+  ['1.', '1'],
+  ['.5', '0.5'],
+  [' 12.50 ', '12.5'],
+  ['', '0'],
+])('sends the typed amount %j as %j', (typed, sent) => {
+  expect(sentSheetAmount(typed)).toBe(sent);
+});
+
+it('offers a repayment exactly where a double would round the two together', () => {
+  const view = overview([asset(1, 'USDT', { free: '9007199254740993.1', debt: '9007199254740993.2' })]);
+  expect(sheetOptions('repay', view, true)[0]?.max).toBe('9007199254740993.1');
 });
 
 it.each([

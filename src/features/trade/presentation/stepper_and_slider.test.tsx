@@ -3,27 +3,10 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { hapticFeedback } from '../../../core/platform/haptics';
 import { renderWithStore } from '../../../test/render_with_store';
-import { decimalFormatter } from './decimal_formatter';
 import { percentText, shareAt, tickOf, xOfShare } from './percent_slider_geometry';
 import { StepperField } from './stepper_field';
 
 const QUARTERS = [0, 0.25, 0.5, 0.75, 1];
-
-describe('decimalFormatter', () => {
-  it.each<[number, string, string, string]>([
-    [2, '12.34', '12.345', '12.34'],
-    [2, '12', '12,3', '12.3'],
-    [2, '1', '1,5', '1.5'],
-    [2, '1.5', '1.5.', '1.5'],
-    [2, '', '.', '.'],
-    [2, '1', '-1', '1'],
-    [2, '1', '1a', '1'],
-    [0, '12', '12.', '12'],
-    [0, '12', '123', '123'],
-  ])('with %i decimals, %j then %j keeps %j', (decimals, previous, next, kept) => {
-    expect(decimalFormatter(decimals)(next, previous)).toBe(kept);
-  });
-});
 
 function Stepper({ start, step }: { start: string; step: string }) {
   const [value, setValue] = useState(start);
