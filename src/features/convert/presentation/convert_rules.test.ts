@@ -1,7 +1,9 @@
 // @vitest-environment node
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ConvertCoin, ConvertQuote } from '../data/convert_repository';
 import { decimal } from '../../../core/utils/decimal';
+import { amountArb, MONEY_RUNS, onGrid, onGridArb, stepArb } from '../../../test/money_arbitraries';
 import { checkConversion, coinsShown, firstPair, maxConvertText, sentConvertAmount } from './convert_rules';
 
 const coin = (id: number, name: string): ConvertCoin => ({ id: BigInt(id), name, logo: null });
@@ -62,5 +64,39 @@ describe('coinsShown', () => {
     ['may find nothing', undefined, 'xyz', []],
   ])('%s', (_, leftOut, search, names) => {
     expect(coinsShown([btc, eth, usdt, doge], leftOut, search).map((c) => c.name)).toEqual(names);
+  });
+});
+
+describe('the conversion amounts, for any balance and step', () => {
+  it('"Max" never exceeds the balance and passes the check', async () => {
+    await fc.assert(
+      fc.property(stepArb, amountArb(), (step, balance) => {
+        const max = maxConvertText(decimal(balance), step);
+        expect(decimal(max).lte(decimal(balance))).toBe(true);
+        expect(decimal(balance).minus(max).lt(decimal(step))).toBe(true);
+        if (decimal(max).gt(0)) expect(checkConversion(quote, undefined, sentConvertAmount(max, step), decimal(balance))).toBeNull();
+      }),
+      MONEY_RUNS,
+    );
+  });
+
+  it('an amount of exactly the balance passes, one step more is refused', async () => {
+    await fc.assert(
+      fc.property(stepArb.chain((step) => fc.tuple(fc.constant(step), onGridArb(step))), ([step, balance]) => {
+        expect(checkConversion(quote, undefined, sentConvertAmount(balance.toFixed(), step), balance)).toBeNull();
+        expect(checkConversion(quote, undefined, sentConvertAmount(balance.plus(step).toFixed(), step), balance)).toBe('Insufficient balance');
+      }),
+      MONEY_RUNS,
+    );
+  });
+
+  it('sends the typed amount cut to the step', async () => {
+    await fc.assert(
+      fc.property(stepArb, amountArb(), (step, typed) => {
+        const sent = decimal(sentConvertAmount(typed, step));
+        expect(onGrid(sent, step) && sent.lte(decimal(typed)) && decimal(typed).minus(sent).lt(decimal(step))).toBe(true);
+      }),
+      MONEY_RUNS,
+    );
   });
 });

@@ -1,5 +1,7 @@
 // @vitest-environment node
+import * as fc from 'fast-check';
 import { decimal } from '../../../core/utils/decimal';
+import { amountArb, MONEY_RUNS, onGrid, onGridArb, shareArb, stepArb } from '../../../test/money_arbitraries';
 import { OrderType } from '../../trade/domain/order_type';
 import { futuresMarket } from '../test/futures_market';
 import {
@@ -96,5 +98,41 @@ describe('estimateLiquidation and size', () => {
 
   it('sizes 100 at 10x from 50000 as 0.020000', () => {
     expect(sizeOf(100, 10, 50000).toFixed(6)).toBe('0.020000');
+  });
+});
+
+describe('the futures margin, for any balance and step', () => {
+  const on = (step: string) => futuresMarket('BTC-USDT', { quoteTickerSize: step });
+
+  it('a share never exceeds the balance and passes the check', async () => {
+    await fc.assert(
+      fc.property(stepArb, amountArb(), shareArb, (step, balance, share) => {
+        const available = decimal(balance);
+        const slid = futuresFormReducer(form({ margin: '' }), { kind: 'share', share, available, step });
+        expect(decimal(slid.margin).lte(available)).toBe(true);
+        if (decimal(slid.margin).gt(0)) expect(_validate(slid, on(step), true, available)).toBeNull();
+      }),
+      MONEY_RUNS,
+    );
+  });
+
+  it('a margin of exactly the balance passes, one step more is refused', async () => {
+    await fc.assert(
+      fc.property(stepArb.chain((step) => fc.tuple(fc.constant(step), onGridArb(step))), ([step, balance]) => {
+        expect(_validate(form({ margin: balance.toFixed() }), on(step), true, balance)).toBeNull();
+        expect(_validate(form({ margin: balance.plus(step).toFixed() }), on(step), true, balance)).toBe('Insufficient balance');
+      }),
+      MONEY_RUNS,
+    );
+  });
+
+  it('sends the typed margin cut to the step', async () => {
+    await fc.assert(
+      fc.property(stepArb, amountArb(), (step, typed) => {
+        const sent = decimal(futuresOrderRequestOf(form({ margin: typed }), on(step), { side: 'buy', leverage: 10, crossAvailable: false, marginMode: 'isolated' }).quantity);
+        expect(onGrid(sent, step) && sent.lte(decimal(typed)) && decimal(typed).minus(sent).lt(decimal(step))).toBe(true);
+      }),
+      MONEY_RUNS,
+    );
   });
 });
