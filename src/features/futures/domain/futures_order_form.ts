@@ -56,7 +56,7 @@ export function futuresFormReducer(form: FuturesFormState, action: FuturesFormAc
 
 /** A share of the available balance, cut down to the step: never above the balance. */
 function marginForShare(available: Decimal, share: number, step: string): string {
-  return floorToStep(available.times(decimalFromJson(Math.min(share, 1)) ?? ZERO), step);
+  return floorToStep(available.times(decimalFromJson(share) ?? ZERO), step);
 }
 
 /** The text holds a decimal number (an empty text does not). */

@@ -13,7 +13,7 @@ const QUOTIENT_DECIMALS = 40;
  */
 export function percentAmount(form: OrderForm, context: OrderContext, balances: TradeBalances, x: number): string {
   if (!(x > 0)) return '';
-  const share = availableOf(balances, context).times(decimalFromJson(Math.min(x, 1)) ?? ZERO);
+  const share = availableOf(balances, context).times(decimalFromJson(x) ?? ZERO);
   const step = amountStep(form, context);
   const { totalPrice } = sentValues(form, context);
   if (context.side === 'sell' || totalPrice === undefined) return floorToStep(share, step);
