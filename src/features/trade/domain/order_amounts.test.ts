@@ -98,7 +98,7 @@ describe('the order amounts, for any balance and step', () => {
   });
 });
 
-describe('the order amounts of review', () => {
+describe('the order amounts that went wrong on doubles', () => {
   it.each<[string, () => unknown, unknown]>([
     ['100% of a sell of 90071992.54740993 on an 8-decimal step sells exactly the balance', () => {
       const { context, form } = setUp('0.01', '0.00000001', 'sell');
