@@ -25,12 +25,6 @@ const listedAsOffered = {
   ],
   security: ['presentation/confirm_identity.tsx', 'presentation/sms_code_link.tsx', 'presentation/hold_banner.tsx', 'presentation/add_address_sheet.tsx'],
   vip: ['presentation/vip_badge.tsx', 'presentation/level_track.tsx', 'presentation/vip_parts.tsx', 'presentation/vip_badge_svg.ts'],
-  copy_trading: [
-    'presentation/widgets/copy_fmt.ts',
-    'presentation/widgets/copy_widgets.tsx',
-    'presentation/widgets/copy_confirm_sheet.tsx',
-    'presentation/use_poll.ts',
-  ],
   news: ['presentation/home_news.tsx'],
   account: ['presentation/user_avatar.tsx'],
   assets: ['presentation/usd.ts', 'presentation/use_count_up.ts'],

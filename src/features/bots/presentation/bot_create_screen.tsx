@@ -32,8 +32,6 @@ import { Shimmer } from '../../../core/widgets/shimmer';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { showToast } from '../../../core/widgets/show_toast';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
-import { CopyFmt, toneOf, tr, type Translate } from '../../copy_trading/presentation/widgets/copy_fmt';
-import { CopyCheck, CopyPanel, CopySegmented, toneColor } from '../../copy_trading/presentation/widgets/copy_widgets';
 import { botDetailPath, botsPath } from '../bots_routes';
 import { botsRepositoryProvider } from '../data/bots_repository';
 import {
@@ -53,6 +51,11 @@ import { figureOf, previewText, type BotMarket, type BotPreview } from '../domai
 import { BotsAppBar } from './bots_app_bar';
 import styles from './bots_page.module.css';
 import { botMarketsProvider, botsProvider } from './bots_providers';
+import { FigureFmt, tr, type Translate } from '../../../core/utils/figure_fmt';
+import { toneColor, toneOf } from '../../../core/theme/tone';
+import { LabelledCheck } from '../../../core/widgets/labelled_check';
+import { Panel } from '../../../core/widgets/panel';
+import { Segmented } from '../../../core/widgets/segmented';
 
 const DEBOUNCE_MS = 400;
 
@@ -75,7 +78,7 @@ export function PreviewPanel({ preview, loading, grid, market }: { preview: BotP
   const fee = `${previewText(preview?.preview.fee_rate)}%`;
   const profitColor = preview === undefined ? undefined : preview.profitMin > 0 ? colorVar.up : preview.profitMin < 0 ? colorVar.down : undefined;
   return (
-    <CopyPanel>
+    <Panel>
       <div className={styles.column} data-testid="bot-preview">
         <div className={styles.between}>
           <span className={AppText.subtitle}>{t('Summary')}</span>
@@ -96,10 +99,10 @@ export function PreviewPanel({ preview, loading, grid, market }: { preview: BotP
         )}
         {hasData && grid && (
           <>
-            <PreviewRow label={t('Current price')} value={CopyFmt.price(preview.num('price'))} />
+            <PreviewRow label={t('Current price')} value={FigureFmt.price(preview.num('price'))} />
             <PreviewRow label={t('Profit per grid')} value={`${shortestDecimal(preview.profitMin)}% – ${shortestDecimal(preview.profitMax)}%`} color={profitColor} />
-            <PreviewRow label={t('Per grid')} value={`${CopyFmt.money(preview.num('per_grid_quote'))} ${quote}`} />
-            <PreviewRow label={t('Minimum investment')} value={`${CopyFmt.money(preview.num('min_investment'))} ${quote}`} />
+            <PreviewRow label={t('Per grid')} value={`${FigureFmt.money(preview.num('per_grid_quote'))} ${quote}`} />
+            <PreviewRow label={t('Minimum investment')} value={`${FigureFmt.money(preview.num('min_investment'))} ${quote}`} />
             <PreviewRow
               label={t('Coin bought at start')}
               value={tr(t, '{n} of {total} grids', { n: previewText(preview.preview.sells), total: previewText(preview.preview.grids) })}
@@ -109,24 +112,24 @@ export function PreviewPanel({ preview, loading, grid, market }: { preview: BotP
         )}
         {hasData && !grid && (
           <>
-            <PreviewRow label={t('Current price')} value={CopyFmt.price(preview.num('price'))} />
-            <PreviewRow label={t('Total investment')} value={`${CopyFmt.money(preview.num('investment'))} ${quote}`} />
-            <PreviewRow label={t('Covers a drop of')} value={CopyFmt.pct(preview.num('max_deviation'), { sign: false })} />
+            <PreviewRow label={t('Current price')} value={FigureFmt.price(preview.num('price'))} />
+            <PreviewRow label={t('Total investment')} value={`${FigureFmt.money(preview.num('investment'))} ${quote}`} />
+            <PreviewRow label={t('Covers a drop of')} value={FigureFmt.pct(preview.num('max_deviation'), { sign: false })} />
             <PreviewRow label={t('Trading fee')} value={fee} />
             {preview.safety.map((order, index) => {
               const price = figureOf(order.price);
               return (
                 <PreviewRow
                   key={index}
-                  label={`#${previewText(order.n)} · −${CopyFmt.pct(figureOf(order.deviation) ?? 0, { sign: false })}`}
-                  value={`${price === undefined ? '—' : CopyFmt.price(price)} · ${CopyFmt.money(figureOf(order.amount) ?? 0)} ${quote}`}
+                  label={`#${previewText(order.n)} · −${FigureFmt.pct(figureOf(order.deviation) ?? 0, { sign: false })}`}
+                  value={`${price === undefined ? '—' : FigureFmt.price(price)} · ${FigureFmt.money(figureOf(order.amount) ?? 0)} ${quote}`}
                 />
               );
             })}
           </>
         )}
       </div>
-    </CopyPanel>
+    </Panel>
   );
 }
 
@@ -149,9 +152,9 @@ function BotMarketSheet({ markets, chosen, close }: { markets: readonly BotMarke
                 {market.pair}
               </span>
               <span className={styles.marketFigures}>
-                <span className={AppText.num(AppText.label)}>{CopyFmt.price(market.price)}</span>
+                <span className={AppText.num(AppText.label)}>{FigureFmt.price(market.price)}</span>
                 <span className={AppText.num(AppText.caption)} style={{ color: toneColor(toneOf(market.change)) }}>
-                  {CopyFmt.pct(market.change)}
+                  {FigureFmt.pct(market.change)}
                 </span>
               </span>
             </div>
@@ -328,7 +331,7 @@ function CreateForm({ grid, markets, routeMarket, t }: { grid: boolean; markets:
       >
         <div className={styles.pair}>
           <span className={classNames(AppText.bodyStrong, styles.grow)}>{form.market?.pair ?? '—'}</span>
-          <span className={classNames(AppText.num(AppText.label), TextColor.textMuted)}>{CopyFmt.price(form.market?.price)}</span>
+          <span className={classNames(AppText.num(AppText.label), TextColor.textMuted)}>{FigureFmt.price(form.market?.price)}</span>
           <Icon icon={KeyboardArrowDown} size={20} color={colorVar.textMuted} />
         </div>
       </Pressable>
@@ -340,7 +343,7 @@ function CreateForm({ grid, markets, routeMarket, t }: { grid: boolean; markets:
           </div>
           {field({ key: 'grids', label: t('Grids'), count: true })}
           <span className={classNames(AppText.label, TextColor.textSecondary)}>{t('Spacing')}</span>
-          <CopySegmented<BotForm['mode']>
+          <Segmented<BotForm['mode']>
             items={[
               ['arithmetic', t('Arithmetic')],
               ['geometric', t('Geometric')],
@@ -377,7 +380,7 @@ function CreateForm({ grid, markets, routeMarket, t }: { grid: boolean; markets:
               {field({ key: 'volume_scale', label: unit('Volume scale', '×') })}
             </div>
           )}
-          <CopyCheck
+          <LabelledCheck
             value={form.repeat}
             label={t('Start a new cycle after each take-profit')}
             onChanged={(repeat) => {
@@ -387,7 +390,7 @@ function CreateForm({ grid, markets, routeMarket, t }: { grid: boolean; markets:
           />
         </>
       )}
-      <CopyCheck value={form.sellOnStop} label={t('Sell the coin when I stop the bot')} onChanged={(sellOnStop) => setForm((current) => ({ ...current, sellOnStop }))} />
+      <LabelledCheck value={form.sellOnStop} label={t('Sell the coin when I stop the bot')} onChanged={(sellOnStop) => setForm((current) => ({ ...current, sellOnStop }))} />
       <PreviewPanel preview={preview} loading={previewLoading} grid={grid} market={form.market} />
       <AppButton label={t('Create bot')} expand loading={creation.busy} onTap={canCreate ? create : undefined} />
       <span className={classNames(AppText.caption, TextColor.textMuted)}>

@@ -1,5 +1,5 @@
 import { colorVar } from '../../../core/theme/color_var';
-import type { Translate } from './widgets/copy_fmt';
+import type { Translate } from '../../../core/utils/figure_fmt';
 
 /** A copy's status badge: its label and colour. */
 export function copyStatus(t: Translate, status: string): { label: string; color: string } {
@@ -32,4 +32,8 @@ const CLOSE_REASONS: Readonly<Record<string, string>> = {
 export function closeReasonLabel(t: Translate, reason: string | undefined): string {
   const label = reason !== undefined && Object.hasOwn(CLOSE_REASONS, reason) ? CLOSE_REASONS[reason] : undefined;
   return label === undefined ? '—' : t(label);
+}
+
+export function periodLabel(t: Translate, period: string): string {
+  return t(period === '7d' ? '7D' : period === '30d' ? '30D' : period === '90d' ? '90D' : 'All');
 }

@@ -38,10 +38,10 @@ import type { LeadTrader } from '../domain/copy_models';
 import { copyConfigProvider } from './copy_providers';
 import styles from './copy_page.module.css';
 import { CopyAppBar } from './widgets/copy_app_bar';
-import type { Translate } from './widgets/copy_fmt';
 import { showCopySetupSheet } from './widgets/copy_setup_sheet';
 import { PeriodChips } from './widgets/copy_widgets';
 import { LeadCard } from './widgets/lead_card';
+import type { Translate } from '../../../core/utils/figure_fmt';
 
 export const SORT_KEYS = [
   ['roi', 'ROI'],
