@@ -57,7 +57,12 @@ export class BotsRepository {
     } catch (failure) {
       if (!(failure instanceof ApiException) || failure.status !== 422) throw failure;
       const preview: JsonMap = isJsonMap(failure.body.preview) ? failure.body.preview : {};
-      return new BotPreview(preview, failure.message);
+      try {
+        return new BotPreview(preview, failure.message);
+      } catch {
+        // The refusal's message still counts when its figures cannot be read.
+        return new BotPreview({}, failure.message);
+      }
     }
   }
 

@@ -49,7 +49,7 @@ import {
   startingRange,
   type BotForm,
 } from '../domain/bot_form';
-import { figureOf, previewText, type BotMarket, type BotPreview } from '../domain/bot_models';
+import { BotPreview, figureOf, previewText, type BotMarket } from '../domain/bot_models';
 import { BotsAppBar } from './bots_app_bar';
 import styles from './bots_page.module.css';
 import { botMarketsProvider, botsProvider } from './bots_providers';
@@ -252,7 +252,7 @@ function CreateForm({ grid, markets, routeMarket, t }: { grid: boolean; markets:
       }
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
-      if (newest()) setPreview({ preview: {}, message: failure.message } as BotPreview);
+      if (newest()) setPreview(new BotPreview({}, failure.message));
     } finally {
       if (newest()) setPreviewLoading(false);
     }

@@ -66,7 +66,7 @@ export function adFormFromJson(json: JsonMap): P2pAdForm {
     coin: _s(json.coin),
     fiat: _s(json.fiat),
     rate: _d(json.rate),
-    priceDecimals: _i(json.price_decimals),
+    priceDecimals: read.precision(_i(json.price_decimals), 0),
     fixedMin: _d(json.fixed_min),
     fixedMax: _d(json.fixed_max),
     floatMin: _d(json.float_min),
