@@ -44,6 +44,7 @@ import { CopyAppBar } from './widgets/copy_app_bar';
 import { CopyConfirmSheet } from './widgets/copy_confirm_sheet';
 import { CopyFmt, toneOf, tr, type Translate } from './widgets/copy_fmt';
 import { CopyCheck, CopyPanel, StatCell, toneColor } from './widgets/copy_widgets';
+import { ownValue } from '../../../core/utils/own_value';
 
 const decimals: readonly InputFilter[] = [decimalInput];
 const digits: readonly InputFilter[] = [digitsInput];
@@ -176,7 +177,7 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
     invalidate(store, leadFollowersProvider);
   };
 
-  const banner = profile === undefined ? undefined : BANNERS[profile.status];
+  const banner = ownValue(BANNERS, profile?.status);
   const error = (key: string) => (errors.get(key) === undefined ? undefined : t(errors.get(key)!));
   const stats = profile === undefined ? undefined : statsFor(profile, '30d');
 
