@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { fakeFetch, jsonReply } from '../../test/fake_fetch';
 import { ApiClient } from './api_client';
+import { ApiErrorKind } from './api_error_kind';
 import { ApiException } from './api_exception';
 import { createHttpClient } from './http_client';
 import { mapOrFail } from './json_read';
@@ -24,6 +25,14 @@ describe('ApiClient writes', () => {
 
   it('fails a success that cannot be read as an ApiException when the write is no change', async () => {
     await expect(client(jsonReply(200, { order: 'placed' })).post('orders', {}, readOrder)).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it('keeps a refusal that the reader finds in a success reply of a change', async () => {
+    const refusal = new ApiException({ kind: ApiErrorKind.validation, message: 'Sold out.' });
+    const readSuccess = () => {
+      throw refusal;
+    };
+    await expect(client(jsonReply(200, { success: false })).post('launchpad/submit', {}, readSuccess, { change: true })).rejects.toBe(refusal);
   });
 
   it('gives the read reply of a change', async () => {

@@ -63,7 +63,8 @@ export class ApiClient {
       const text = await response.text();
       return read(text === '' ? null : decodeJson(text));
     } catch (error) {
-      throw change ? new UnreadChangeReply(error) : ApiException.from(error);
+      // A refusal the reader finds in the reply stays one.
+      throw change && !(error instanceof ApiException) ? new UnreadChangeReply(error) : ApiException.from(error);
     }
   }
 }

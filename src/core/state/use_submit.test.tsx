@@ -152,10 +152,7 @@ describe('useSubmit', () => {
     expect(result.current.busy).toBe(true);
   });
 
-  it.each([
-    ['a reply', (reply: ReturnType<typeof pending<string>>) => reply.answer('done')],
-    ['a reply that could not be read', (reply: ReturnType<typeof pending<string>>) => reply.refuse(new UnreadChangeReply(undefined))],
-  ])('refreshes after %s that arrives once the screen is gone', async (_, settle) => {
+  it('refreshes after a reply that could not be read arriving once the screen is gone', async () => {
     toasts.show.mockClear();
     const view = renderSubmit();
     const reply = pending<string>();
@@ -166,7 +163,7 @@ describe('useSubmit', () => {
     });
     view.unmount();
     await act(async () => {
-      settle(reply);
+      reply.refuse(new UnreadChangeReply(undefined));
       await accepted;
     });
     expect(refresh).toHaveBeenCalledOnce();

@@ -15,8 +15,8 @@ export interface Submission<R> {
   /** Runs with the reply while the screen is shown. */
   readonly sent?: (reply: R) => void;
   /**
-   * Fetches again what the change affects, once it went through: after a reply, and after a reply
-   * that could not be read (`UnreadChangeReply`), even when the screen is gone by then.
+   * For a change that went through whose reply could not be read (`UnreadChangeReply`): fetches
+   * again what it affects, even when the screen is gone by then. A read reply refreshes in `send` or `sent`.
    */
   readonly refresh?: () => void;
   /**
@@ -96,7 +96,6 @@ export function useSubmit({ fields = [], tickOnRefusal = false }: SubmitOptions 
     const started = generation.current;
     const current = () => generation.current === started;
     const wentThrough = () => {
-      refresh?.();
       if (!current()) return false;
       if (!keepBusy) {
         running.current = false;
@@ -109,6 +108,7 @@ export function useSubmit({ fields = [], tickOnRefusal = false }: SubmitOptions 
       reply = await send();
     } catch (failure) {
       if (failure instanceof UnreadChangeReply) {
+        refresh?.();
         if (!wentThrough()) return false;
         if (unread) unread();
         else showToast(t(UNREAD_CHANGE_TEXT));

@@ -196,16 +196,21 @@ export class AssetsRepository {
       amount,
       ...(memo === undefined ? {} : { payment_id: memo }),
       ...(twofa === undefined ? {} : { twofa }),
-    });
+    }, undefined, { change: true });
   }
 
   /** The credited amount: the reply's "credited", else the amount sent. */
   transfer(amount: string, currencyId: number, to: AccountKind): Promise<string> {
     const body = { currency_id: currencyId, amount, direction: to === 'trading' ? 'to_trade' : 'to_funding' };
-    return this.api.post('wallets/transfer', body, (reply) => {
-      const credited = read.map(reply).credited;
-      return credited === undefined ? amount : textOf(credited);
-    });
+    return this.api.post(
+      'wallets/transfer',
+      body,
+      (reply) => {
+        const credited = read.map(reply).credited;
+        return credited === undefined ? amount : textOf(credited);
+      },
+      { change: true },
+    );
   }
 
   toFundingFeePercent(): Promise<number> {
