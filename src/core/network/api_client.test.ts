@@ -35,6 +35,10 @@ describe('ApiClient writes', () => {
     await expect(client(jsonReply(200, { success: false })).post('launchpad/submit', {}, readSuccess, { change: true })).rejects.toBe(refusal);
   });
 
+  it('gives null for a change whose reply nothing reads and that is not JSON', async () => {
+    await expect(client(jsonReply(200, '<html>ok</html>')).post('orders/cancel', {}, undefined, { change: true })).resolves.toBeNull();
+  });
+
   it('gives the read reply of a change', async () => {
     await expect(client(jsonReply(200, { order: { id: 1 } })).put('orders', {}, readOrder, { change: true })).resolves.toEqual({ id: 1 });
   });

@@ -17,8 +17,9 @@ const asDecoded: ReplyReader<unknown> = (reply) => reply;
 
 export interface WriteOptions {
   /**
-   * The request moves money or state: once it is answered with a success, a reply that cannot be
-   * read or decoded fails as `UnreadChangeReply` (the change went through), not as an `ApiException`.
+   * The request moves money or state: once it is answered with a success, a reply that its reader
+   * cannot read, or that cannot be decoded, fails as `UnreadChangeReply` (the change went through),
+   * not as an `ApiException`; without a reader nothing reads the reply, and such a reply gives null.
    */
   readonly change?: boolean;
 }
@@ -52,7 +53,7 @@ export class ApiClient {
     return this.send(path, { method: 'delete', ...bodyOf(data) }, read, change);
   }
 
-  private async send<T>(path: string, options: Options, read: ReplyReader<T> = asDecoded as ReplyReader<T>, change = false): Promise<T> {
+  private async send<T>(path: string, options: Options, read?: ReplyReader<T>, change = false): Promise<T> {
     let response: Response;
     try {
       response = await this.http(path, options);
@@ -61,10 +62,13 @@ export class ApiClient {
     }
     try {
       const text = await response.text();
-      return read(text === '' ? null : decodeJson(text));
+      return (read ?? (asDecoded as ReplyReader<T>))(text === '' ? null : decodeJson(text));
     } catch (error) {
       // A refusal the reader finds in the reply stays one.
-      throw change && !(error instanceof ApiException) ? new UnreadChangeReply(error) : ApiException.from(error);
+      if (!change || error instanceof ApiException) throw ApiException.from(error);
+      // Nothing reads the reply of this change: it went through all the same.
+      if (read === undefined) return null as T;
+      throw new UnreadChangeReply(error);
     }
   }
 }

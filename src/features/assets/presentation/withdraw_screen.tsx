@@ -185,16 +185,13 @@ function Form({ info, available, onSent }: BodyProps) {
       if (code === undefined || !mounted()) return;
     }
     const typed = form.amount;
-    const withdrawn = () => {
-      store.get(hapticsProvider).medium();
-      invalidate(store, assetsSummaryProvider);
-      onSent(typed);
-    };
     await submission.submit({
       send: () => store.get(assetsRepositoryProvider).withdraw(info.symbol, network.id, form.address, amountText, memo === '' ? undefined : memo, code),
-      sent: withdrawn,
-      // The withdrawal went through: its reply is not needed for what follows.
-      unread: withdrawn,
+      sent: () => {
+        store.get(hapticsProvider).medium();
+        invalidate(store, assetsSummaryProvider);
+        onSent(typed);
+      },
       refused: (failure) => {
         store.get(hapticsProvider).medium();
         submission.setFormError(failureText(failure, t));

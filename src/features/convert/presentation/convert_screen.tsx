@@ -47,8 +47,6 @@ import styles from './convert_screen.module.css';
 import { CountdownRing } from './countdown_ring';
 import { CrossFadeText } from './cross_fade_text';
 import { useConvertQuote } from './use_convert_quote';
-import { UNREAD_CHANGE_TEXT } from '../../../core/network/unread_change_reply';
-import { showToast } from '../../../core/widgets/show_toast';
 
 const noBalances: ReadonlyMap<string, number> = new Map();
 
@@ -161,11 +159,6 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
         invalidate(store, tradeBalancesProvider);
         setAmountText('');
         void showConverted(conversion, t);
-      },
-      unread: () => {
-        invalidate(store, tradeBalancesProvider);
-        setAmountText('');
-        showToast(t(UNREAD_CHANGE_TEXT));
       },
     });
   };

@@ -2,6 +2,8 @@ import { useAtomValue, useStore } from 'jotai';
 import { format } from 'date-fns';
 import { memo, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { failureText } from '../../../core/network/failure_text';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { hapticsProvider } from '../../../core/theme/haptics';
@@ -11,14 +13,13 @@ import { Fmt } from '../../../core/utils/fmt';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { classNames } from '../../../core/widgets/class_names';
 import { Pressable } from '../../../core/widgets/pressable';
-import { showFailureToast, showToast } from '../../../core/widgets/show_toast';
+import { showToast } from '../../../core/widgets/show_toast';
 import { TextLink } from '../../../core/widgets/text_link';
 import { tradeRepositoryProvider } from '../data/trade_repository_provider';
 import type { OpenOrder } from '../domain/open_order';
 import styles from './open_orders_section.module.css';
 import { isWaiting, orderChip, orderDetail, orderFigures, orderTypeText } from './order_tile_texts';
 import { marketByNameProvider, openOrdersProvider, tradeBalancesProvider } from './trade_providers';
-import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
 
 /** The signed-in user's open orders, of the shown pair or all, each with its own cancel. */
 export function OpenOrdersSection({ market }: { readonly market: string }) {
@@ -40,12 +41,8 @@ export function OpenOrdersSection({ market }: { readonly market: string }) {
       invalidate(store, openOrdersProvider);
       invalidate(store, tradeBalancesProvider);
     } catch (failure) {
-      if (failure instanceof UnreadChangeReply) {
-        invalidate(store, openOrdersProvider);
-        invalidate(store, tradeBalancesProvider);
-      }
       // Any failure is told, so the tile is usable again.
-      if (mounted()) showFailureToast(failure, t);
+      if (mounted()) showToast(failure instanceof ApiException ? t(failure.firstError) : failureText(failure, t), { tone: 'error' });
     } finally {
       if (mounted()) {
         setCancelling((held) => {

@@ -39,7 +39,6 @@ import { SideSwitch } from './side_switch';
 import { StepperField } from './stepper_field';
 import { openOrdersProvider, pickedPriceProvider, tradeBalancesProvider } from './trade_providers';
 import { useOrderBalances } from './use_order_balances';
-import { UNREAD_CHANGE_TEXT } from '../../../core/network/unread_change_reply';
 
 const TRAILING_PRESETS = ['0.5', '1', '2', '5'];
 
@@ -110,13 +109,6 @@ export function OrderForm({ market }: { readonly market: Market }) {
     change({ kind: 'percent', share, amount: percentAmount(form, context, balances.spendable, share) });
   };
 
-  const placed = () => {
-    dispatch({ kind: 'placed' });
-    invalidate(store, openOrdersProvider);
-    invalidate(store, tradeBalancesProvider);
-    invalidateMarginOverviews(store);
-  };
-
   const submit = () => {
     const sending = { ...context, mode: store.get(effectiveTradeModeProvider), borrowMode: store.get(borrowModeProvider) };
     void submission.submit({
@@ -131,15 +123,14 @@ export function OrderForm({ market }: { readonly market: Market }) {
         await store.get(tradeRepositoryProvider).placeOrder(request);
         return true;
       },
-      sent: (confirmed) => {
-        if (!confirmed) return;
+      sent: (placed) => {
+        if (!placed) return;
         store.get(hapticsProvider).medium();
         showToast(t('Order placed'), { tone: 'success' });
-        placed();
-      },
-      unread: () => {
-        showToast(t(UNREAD_CHANGE_TEXT));
-        placed();
+        dispatch({ kind: 'placed' });
+        invalidate(store, openOrdersProvider);
+        invalidate(store, tradeBalancesProvider);
+        invalidateMarginOverviews(store);
       },
     });
   };

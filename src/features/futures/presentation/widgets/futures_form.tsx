@@ -53,7 +53,6 @@ import { futuresPositionsProvider, futuresSideProvider, leverageProvider } from 
 import { _confirm } from './futures_confirm_sheet';
 import styles from './futures_form.module.css';
 import { _pickLeverage } from './leverage_picker';
-import { UNREAD_CHANGE_TEXT } from '../../../../core/network/unread_change_reply';
 
 /**
  * A stepper that renders again only when its texts change: its handler only dispatches an edit
@@ -127,12 +126,6 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
     );
   };
 
-  const settled = () => {
-    dispatch({ kind: 'placed' });
-    invalidate(store, futuresPositionsProvider);
-    invalidate(store, tradeBalancesProvider);
-  };
-
   const submit = () => {
     blurFocusedField();
     const choices = { side, leverage, crossAvailable, marginMode };
@@ -152,11 +145,9 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
         if (!placed) return;
         store.get(hapticsProvider).medium();
         showToast(form.type === OrderType.market ? t('Position opened') : t('Order placed'), { tone: 'success' });
-        settled();
-      },
-      unread: () => {
-        showToast(t(UNREAD_CHANGE_TEXT));
-        settled();
+        dispatch({ kind: 'placed' });
+        invalidate(store, futuresPositionsProvider);
+        invalidate(store, tradeBalancesProvider);
       },
     });
   };
