@@ -50,6 +50,8 @@ it.each([
   ['abc', 'USDT', '0.000'],
   ['', 'ETH', '0.00'],
   ['64250.5', 'BTC', '64,250.50'],
+  ['0x10', 'USDT', '0.000'],
+  ['1.0045', 'USDT', '1.005'],
 ])('shows a price of %s in %s as %s', (offeredPrice, coin, shown) => expect(myAdPrice(myAd({ offeredPrice, coin }))).toBe(shown));
 
 it('shows a short id with an ellipsis', () => expect(shortIdText('a1b2...c3d4')).toBe('a1b2…c3d4'));
