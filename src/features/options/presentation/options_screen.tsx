@@ -63,7 +63,7 @@ import {
   optionsMarketsProvider,
   optionsTicksProvider,
 } from './options_providers';
-import { limitText, quoteStep, shareForStake, stakeForShare, stakeValue, validateStake } from './options_rules';
+import { givenDecimal, limitText, quoteStep, shareForStake, stakeForShare, stakeQuantity, stakeValue, validateStake } from './options_rules';
 import styles from './options_screen.module.css';
 import { TickChart } from './tick_chart';
 
@@ -163,7 +163,7 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
   };
   const applyPercent = (share: number) => {
     setPercent(share);
-    setStake(stakeForShare(share, balance, market.quotePrecision));
+    setStake(stakeForShare(share, givenDecimal(balance), market.quotePrecision));
     placement.clearErrors();
   };
   const refresh = () => {
@@ -180,11 +180,11 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
       void router.push(loginPath());
       return;
     }
-    const quantity = Steps.snap(stake, step, false);
+    const quantity = stakeQuantity(stake, market.quotePrecision);
     // The round is fixed at the tap, before any confirmation.
     const start = nextRoundStart(new Date(), chosen.seconds);
     void placement.submit({
-      check: () => ({ fieldErrors: new Map(), problem: validateStake(stake, market, balance, t) }),
+      check: () => ({ fieldErrors: new Map(), problem: validateStake(stake, market, givenDecimal(balance), t) }),
       send: async () => {
         if (!store.get(settingsProvider).autoConfirmOrders && !(await confirmOption({ market, side, duration: chosen, quantity, start, payout: info.payout }, t))) return false;
         setInFlight(side);
