@@ -1,9 +1,11 @@
 // @vitest-environment node
+import { decimalTextFromJson } from '../../../core/utils/decimal';
 import {
   adFormErrors,
   blockChoice,
   coinAmountText,
   confirmLines,
+  fiatLimitText,
   _floor,
   _maxSellAmount,
   nicknameInput,
@@ -14,7 +16,6 @@ import {
   windowLabel,
   type AdInputs,
 } from './p2p_ad_rules';
-import { decimalTextFromJson } from '../../../core/utils/decimal';
 import type { P2pAdForm } from './p2p_models';
 
 const t = (key: string, params: Record<string, string> = {}) =>
@@ -183,3 +184,10 @@ describe('the block choice', () => {
     ['no reason offered', 0, undefined, 'x', { error: 'Choose a reason' }],
   ])('%s', (_, count, chosen, text, result) => expect(blockChoice(count, chosen, text)).toEqual(result));
 });
+
+it.each([
+  ['10', '10'],
+  ['10.5', '10.5'],
+  ['10.125', '10.13'],
+  ['12345678901234567.005', '12345678901234567.01'],
+])('opens an edit on a limit of %s as %s', (limit, shown) => expect(fiatLimitText(limit)).toBe(shown));

@@ -1,4 +1,4 @@
-import { decimal, displayNumber, parseDecimalText, ZERO, type Decimal } from '../../../core/utils/decimal';
+import { decimal, displayNumber, parseDecimalText, roundHalfUp, ZERO, type Decimal } from '../../../core/utils/decimal';
 import { Fmt } from '../../../core/utils/fmt';
 import { plainDecimal } from '../../../core/utils/plain_decimal';
 import type { P2pAdForm, P2pMethod, P2pMyAdDetail, P2pSide } from './p2p_models';
@@ -41,6 +41,9 @@ export function _trim(decimals: number, x: number): string {
   const text = x.toFixed(decimals);
   return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
 }
+
+/** An order limit (canonical text) as the edit form opens on it: rounded half up to 2 decimals, trailing zeros cut. */
+export const fiatLimitText = (text: string): string => roundHalfUp(parseDecimalText(text) ?? ZERO, 2).replace(/\.?0+$/, '');
 
 /** A decimal text cut (not rounded) to 8 decimals, without trailing zeros; "0" when it is no number. */
 export const coinAmountText = (text: string): string => unitsText(coinUnits(text));

@@ -113,8 +113,9 @@ export interface P2pMyAd {
   readonly offeredPrice: string;
   readonly amount: string;
   readonly remainingAmount: string;
-  readonly minAmount: number;
-  readonly maxAmount: number;
+  /** The order limits in fiat as canonical decimal texts. */
+  readonly minAmount: string;
+  readonly maxAmount: string;
   readonly timeframe: number;
   readonly methods: readonly P2pMethod[];
   readonly remarks: string;

@@ -35,7 +35,7 @@ const adJson = (over: Record<string, unknown> = {}) => ({
 
 const myAd = (over: Partial<P2pMyAd>): P2pMyAd => ({
   id: '1', shortId: '', type: 'sell', status: 'active', coin: 'USDT', fiat: 'USD', isFloat: false, fixedPrice: '', pricePercentage: 0,
-  offeredPrice: '1', amount: '1', remainingAmount: '1', minAmount: 0, maxAmount: 0, timeframe: 15, methods: [], remarks: '', autoReply: '',
+  offeredPrice: '1', amount: '1', remainingAmount: '1', minAmount: '0', maxAmount: '0', timeframe: 15, methods: [], remarks: '', autoReply: '',
   createdAt: '', regions: [], ...over,
 });
 

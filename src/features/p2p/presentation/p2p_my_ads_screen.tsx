@@ -246,7 +246,7 @@ export function MyAdCard({ ad, onChanged }: { ad: P2pMyAd; onChanged: () => void
         [
           ['Total amount', `${coinText(ad.amount)} ${ad.coin}`],
           ['Left to trade', `${coinText(ad.remainingAmount)} ${ad.coin}`],
-          ['Limit', `${Fmt.fiat(String(ad.minAmount))} – ${Fmt.fiat(String(ad.maxAmount))} ${ad.fiat}`],
+          ['Limit', `${Fmt.fiat(ad.minAmount)} – ${Fmt.fiat(ad.maxAmount)} ${ad.fiat}`],
           ['Payment window', t(':n min', { n: String(ad.timeframe) })],
         ] as const
       ).map(([label, value]) => (
