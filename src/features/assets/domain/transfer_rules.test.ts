@@ -60,8 +60,8 @@ describe('transfer rules', () => {
 describe('for any balance', () => {
   const unit = decimal('0.00000001');
 
-  it('offers at most the balance, moves all of it and refuses one unit more', () => {
-    fc.assert(
+  it('offers at most the balance, moves all of it and refuses one unit more', async () => {
+    await fc.assert(
       fc.property(amountText(), (available) => {
         const max = maxAmountText(available);
         expect(decimal(max).lte(decimal(available))).toBe(true);

@@ -168,8 +168,8 @@ describe('for any balance and limit', () => {
   const unit = decimal('0.00000001');
   const cut = (text: string) => decimal(sentAmountText(text));
 
-  it('never offers more than the balance, the maximum or the daily limit', () => {
-    fc.assert(
+  it('never offers more than the balance, the maximum or the daily limit', async () => {
+    await fc.assert(
       fc.property(amountText(), amountText(), fc.option(amountText(), { nil: undefined }), (available, max, limitLeft) => {
         const offered = decimal(withdrawMaxText(coin({ max, limitLeft }), available));
         const bounds = [available, ...(decimal(max).gt(0) ? [max] : []), ...(limitLeft === undefined ? [] : [limitLeft])].map(decimal);
@@ -181,9 +181,9 @@ describe('for any balance and limit', () => {
     );
   });
 
-  it('lets all of the balance go and refuses one unit more', () => {
+  it('lets all of the balance go and refuses one unit more', async () => {
     const free = (fields: { max?: string; limitLeft?: string } = {}) => coin({ min: '0', fee: Fee.none, ...fields });
-    fc.assert(
+    await fc.assert(
       fc.property(amountText().filter((a) => cut(a).gt(0)), (available) => {
         const all = sentAmountText(available);
         const more = cut(available).plus(unit).toFixed();
@@ -197,8 +197,8 @@ describe('for any balance and limit', () => {
     );
   });
 
-  it('sends the typed text cut to 8 decimals', () => {
-    fc.assert(
+  it('sends the typed text cut to 8 decimals', async () => {
+    await fc.assert(
       fc.property(amountText(), (typed) => {
         const [whole = '', fraction = ''] = typed.split('.');
         expect(sentAmountText(typed)).toBe(`${whole}.${fraction.padEnd(8, '0').slice(0, 8)}`);

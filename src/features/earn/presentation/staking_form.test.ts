@@ -48,8 +48,8 @@ it('dates the term on UTC days', () => {
 describe('for any balance and bounds', () => {
   const unit = decimal('0.00000001');
 
-  it('never offers more than the balance or the maximum, and lets that offer be staked', () => {
-    fc.assert(
+  it('never offers more than the balance or the maximum, and lets that offer be staked', async () => {
+    await fc.assert(
       fc.property(amountText(), amountText(), (available, max) => {
         const offered = maxStakeText(product('0', max), available);
         const bounds = [available, ...(decimal(max).gt(0) ? [max] : [])].map(decimal);
@@ -61,8 +61,8 @@ describe('for any balance and bounds', () => {
     );
   });
 
-  it('takes an amount equal to a bound and refuses one unit beyond it', () => {
-    fc.assert(
+  it('takes an amount equal to a bound and refuses one unit beyond it', async () => {
+    await fc.assert(
       fc.property(amountText().filter((a) => decimal(sentAmountText(a)).gt(unit)), (bound) => {
         const exact = sentAmountText(bound);
         const [above, below] = [decimal(exact).plus(unit).toFixed(), decimal(exact).minus(unit).toFixed()];

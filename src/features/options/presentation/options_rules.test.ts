@@ -96,8 +96,8 @@ describe('for any balance and step', () => {
   const precisionOf = (step: string) => (step.includes('.') ? step.length - step.indexOf('.') - 1 : 0);
   const decimalStep = () => stepText().filter((step) => /^(1|0\.0*1)$/.test(step));
 
-  it('sends the typed text cut to the step, and checks what it sends', () => {
-    fc.assert(
+  it('sends the typed text cut to the step, and checks what it sends', async () => {
+    await fc.assert(
       fc.property(amountText(), decimalStep(), (typed, step) => {
         const precision = precisionOf(step);
         const [whole = '', fraction = ''] = typed.split('.');
@@ -109,8 +109,8 @@ describe('for any balance and step', () => {
     );
   });
 
-  it('never stakes more than the balance at any share, and takes all of it but not one step more', () => {
-    fc.assert(
+  it('never stakes more than the balance at any share, and takes all of it but not one step more', async () => {
+    await fc.assert(
       fc.property(amountText(), decimalStep(), fc.constantFrom(0.25, 0.5, 0.75, 1), (balance, step, share) => {
         const precision = precisionOf(step);
         const held = decimal(balance);

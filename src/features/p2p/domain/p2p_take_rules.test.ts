@@ -79,11 +79,13 @@ describe('the cases review found', () => {
 describe('for any ad', () => {
   const cent = decimal('0.01');
 
-  it('"Max" never takes more than the ad can, all it can take passes and a unit more is refused', () => {
-    fc.assert(
+  it('"Max" never takes more than the ad can, all it can take passes and a unit more is refused', async () => {
+    await fc.assert(
       fc.property(amountText(), amountText(), amountText(), (remaining, price, maxAmount) => {
         const on = ad({ offeredPrice: price, minAmount: '0.01', maxAmount, remainingAmount: remaining });
         const tradable = adMaxTradable(on);
+        const bounds = [decimal(remaining).times(decimal(price)), ...(decimal(maxAmount).gt(0) ? [decimal(maxAmount)] : [])];
+        expect(bounds.every((bound) => tradable.lte(bound)) && bounds.some((bound) => tradable.eq(bound))).toBe(true);
         const fiatMax = decimal(maxAmountText(on, true));
         const coinMax = decimal(maxAmountText(on, false));
         expect(fiatMax.lte(tradable)).toBe(true);
