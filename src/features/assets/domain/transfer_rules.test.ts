@@ -1,7 +1,7 @@
 // @vitest-environment node
 import * as fc from 'fast-check';
 import { decimal } from '../../../core/utils/decimal';
-import { amountText, MONEY_RUNS } from '../../../test/amount_arbitraries';
+import { amountArb, MONEY_RUNS } from '../../../test/money_arbitraries';
 import { checkTransfer, feePercentText, filterAmountText, maxAmountText, sentAmountText } from './transfer_rules';
 
 describe('transfer rules', () => {
@@ -62,7 +62,7 @@ describe('for any balance', () => {
 
   it('offers at most the balance, moves all of it and refuses one unit more', async () => {
     await fc.assert(
-      fc.property(amountText(), (available) => {
+      fc.property(amountArb(), (available) => {
         const max = maxAmountText(available);
         expect(decimal(max).lte(decimal(available))).toBe(true);
         expect(decimal(max).plus(unit).gt(decimal(available))).toBe(true);

@@ -1,5 +1,5 @@
 import type { FormCheck } from '../../../core/state/form_check';
-import { decimal, parseDecimalText, ZERO, type Decimal } from '../../../core/utils/decimal';
+import { decimal, decimalOrZero, parseDecimalText, ZERO, type Decimal } from '../../../core/utils/decimal';
 import { Steps } from '../../../core/utils/steps';
 
 const AMOUNT_STEP = '0.00000001';
@@ -30,7 +30,7 @@ export function sentAmount(typed: string): Decimal {
 }
 
 /** Whether the amount sent is above the available amount (canonical text), exactly. */
-export const exceedsAvailable = (typed: string, available: string): boolean => sentAmount(typed).gt(parseDecimalText(available) ?? ZERO);
+export const exceedsAvailable = (typed: string, available: string): boolean => sentAmount(typed).gt(decimalOrZero(available));
 
 /** The first problem of a transfer, in order: amount, balance, then whether the coin can move at all. */
 export function checkTransfer(typed: string, available: string, currencyId: number | undefined): FormCheck {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import * as fc from 'fast-check';
 import { decimal } from '../../../core/utils/decimal';
-import { amountText, MONEY_RUNS } from '../../../test/amount_arbitraries';
+import { amountArb, MONEY_RUNS } from '../../../test/money_arbitraries';
 import type { SavedAddress } from '../../security/domain/withdrawal_security';
 import { CoinInfo, type Network } from './coin_info';
 import { Fee } from './fee';
@@ -170,7 +170,7 @@ describe('for any balance and limit', () => {
 
   it('never offers more than the balance, the maximum or the daily limit', async () => {
     await fc.assert(
-      fc.property(amountText(), amountText(), fc.option(amountText(), { nil: undefined }), (available, max, limitLeft) => {
+      fc.property(amountArb(), amountArb(), fc.option(amountArb(), { nil: undefined }), (available, max, limitLeft) => {
         const offered = decimal(withdrawMaxText(coin({ max, limitLeft }), available));
         const bounds = [available, ...(decimal(max).gt(0) ? [max] : []), ...(limitLeft === undefined ? [] : [limitLeft])].map(decimal);
         for (const bound of bounds) expect(offered.lte(bound)).toBe(true);
@@ -184,7 +184,7 @@ describe('for any balance and limit', () => {
   it('lets all of the balance go and refuses one unit more', async () => {
     const free = (fields: { max?: string; limitLeft?: string } = {}) => coin({ min: '0', fee: Fee.none, ...fields });
     await fc.assert(
-      fc.property(amountText().filter((a) => cut(a).gt(0)), (available) => {
+      fc.property(amountArb().filter((a) => cut(a).gt(0)), (available) => {
         const all = sentAmountText(available);
         const more = cut(available).plus(unit).toFixed();
         expect(validateWithdraw(t, free(), TRC, available, form(all))).toBeNull();
@@ -199,7 +199,7 @@ describe('for any balance and limit', () => {
 
   it('sends the typed text cut to 8 decimals', async () => {
     await fc.assert(
-      fc.property(amountText(), (typed) => {
+      fc.property(amountArb(), (typed) => {
         const [whole = '', fraction = ''] = typed.split('.');
         expect(sentAmountText(typed)).toBe(`${whole}.${fraction.padEnd(8, '0').slice(0, 8)}`);
       }),

@@ -1,4 +1,4 @@
-import { decimal, minDecimal, parseDecimalText, ZERO, type Decimal } from '../../../core/utils/decimal';
+import { decimal, decimalOrZero, minDecimal, type Decimal } from '../../../core/utils/decimal';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
 import type { SavedAddress } from '../../security/domain/withdrawal_security';
 import type { CoinInfo, Network } from './coin_info';
@@ -41,7 +41,7 @@ export function isMemoInteger(memo: string): boolean {
 
 /** "Max": the available amount (its exact text), lowered to the coin's maximum and to the daily limit left. */
 export function withdrawMaxText(info: CoinInfo, available: string): string {
-  let value = parseDecimalText(available) ?? ZERO;
+  let value = decimalOrZero(available);
   const max = decimal(info.maxWithdrawText);
   if (max.gt(0)) value = minDecimal(value, max);
   if (info.limitLeftText !== undefined) value = minDecimal(value, decimal(info.limitLeftText));

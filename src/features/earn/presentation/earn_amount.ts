@@ -1,5 +1,5 @@
 import { sentAmount } from '../../assets/domain/transfer_rules';
-import { decimal, parseDecimalText, ZERO } from '../../../core/utils/decimal';
+import { decimal, decimalOrZero } from '../../../core/utils/decimal';
 import { longestLeadingMatch } from '../../../core/utils/longest_leading_match';
 
 const keepAmount = longestLeadingMatch(/^\d*[.,]?\d{0,8}/);
@@ -30,6 +30,6 @@ export function brokenBound(typed: string, bounds: EarnBounds): 'amount' | 'mini
   if (amount.lte(0)) return 'amount';
   if (amount.lt(decimal(bounds.min))) return 'minimum';
   if (max.gt(0) && amount.gt(max)) return 'maximum';
-  if (amount.gt(parseDecimalText(bounds.available) ?? ZERO)) return 'balance';
+  if (amount.gt(decimalOrZero(bounds.available))) return 'balance';
   return undefined;
 }

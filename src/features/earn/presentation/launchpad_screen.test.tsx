@@ -64,7 +64,7 @@ describe('LaunchpadScreen', { timeout: 15_000 }, () => {
     fireEvent.click(sheet.getByRole('button', { name: 'Buy' }));
     expect(await screen.findByText('Purchase complete')).toBeInTheDocument();
     expect(screen.getByText('20.5 USDT')).toBeInTheDocument();
-    const posted = app.fetch.requests.find((request) => request.method === 'POST')!;
+    const posted = app.fetch.requests.find((request) => request.method === 'POST' && request.url.endsWith('/launchpad/submit'))!;
     expect(await posted.text()).toBe('{"id":5,"amount":"20.50000000"}');
   });
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import * as fc from 'fast-check';
 import { decimal } from '../../../core/utils/decimal';
-import { amountText, MONEY_RUNS } from '../../../test/amount_arbitraries';
+import { amountArb, MONEY_RUNS } from '../../../test/money_arbitraries';
 import { sentAmountText } from '../../assets/domain/transfer_rules';
 import { StakingProduct } from '../../home/domain/staking_product';
 import { brokenBound, earnAmountInput } from './earn_amount';
@@ -50,7 +50,7 @@ describe('for any balance and bounds', () => {
 
   it('never offers more than the balance or the maximum, and lets that offer be staked', async () => {
     await fc.assert(
-      fc.property(amountText(), amountText(), (available, max) => {
+      fc.property(amountArb(), amountArb(), (available, max) => {
         const offered = maxStakeText(product('0', max), available);
         const bounds = [available, ...(decimal(max).gt(0) ? [max] : [])].map(decimal);
         for (const bound of bounds) expect(decimal(offered).lte(bound)).toBe(true);
@@ -63,7 +63,7 @@ describe('for any balance and bounds', () => {
 
   it('takes an amount equal to a bound and refuses one unit beyond it', async () => {
     await fc.assert(
-      fc.property(amountText().filter((a) => decimal(sentAmountText(a)).gt(unit)), (bound) => {
+      fc.property(amountArb().filter((a) => decimal(sentAmountText(a)).gt(unit)), (bound) => {
         const exact = sentAmountText(bound);
         const [above, below] = [decimal(exact).plus(unit).toFixed(), decimal(exact).minus(unit).toFixed()];
         const huge = '1000000000000000000000';

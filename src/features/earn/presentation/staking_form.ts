@@ -1,7 +1,7 @@
 import { fmtAmount } from '../../../core/utils/fmt_amount';
 import type { StakingProduct } from '../../home/domain/staking_product';
 import { maxAmountText } from '../../assets/domain/transfer_rules';
-import { decimal, minDecimal, parseDecimalText, ZERO } from '../../../core/utils/decimal';
+import { decimal, decimalOrZero, minDecimal } from '../../../core/utils/decimal';
 import { brokenBound } from './earn_amount';
 
 type Translate = (key: string, params?: Readonly<Record<string, unknown>>) => string;
@@ -10,7 +10,7 @@ const DAY_MS = 86_400_000;
 
 /** "Max": the product's maximum when it is below what is available, else the available amount; no trailing zeros. */
 export function maxStakeText(product: StakingProduct, available: string): string {
-  const held = parseDecimalText(available) ?? ZERO;
+  const held = decimalOrZero(available);
   const max = decimal(product.maxAmountText);
   return maxAmountText((max.gt(0) ? minDecimal(held, max) : held).toFixed());
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { amountText, MONEY_RUNS, stepText } from '../../../test/amount_arbitraries';
+import { amountArb, MONEY_RUNS, stepArb } from '../../../test/money_arbitraries';
 import type { Market } from '../../markets/domain/market';
 import { optionFromJson, type OptionContract } from '../domain/option_contract';
 import { decimal } from '../../../core/utils/decimal';
@@ -94,11 +94,11 @@ describe('contract cards', () => {
 
 describe('for any balance and step', () => {
   const precisionOf = (step: string) => (step.includes('.') ? step.length - step.indexOf('.') - 1 : 0);
-  const decimalStep = () => stepText().filter((step) => /^(1|0\.0*1)$/.test(step));
+  const decimalStep = () => stepArb.filter((step) => /^(1|0\.0*1)$/.test(step));
 
   it('sends the typed text cut to the step, and checks what it sends', async () => {
     await fc.assert(
-      fc.property(amountText(), decimalStep(), (typed, step) => {
+      fc.property(amountArb(), decimalStep(), (typed, step) => {
         const precision = precisionOf(step);
         const [whole = '', fraction = ''] = typed.split('.');
         const sent = stakeQuantity(typed, precision);
@@ -111,7 +111,7 @@ describe('for any balance and step', () => {
 
   it('never stakes more than the balance at any share, and takes all of it but not one step more', async () => {
     await fc.assert(
-      fc.property(amountText(), decimalStep(), fc.constantFrom(0.25, 0.5, 0.75, 1), (balance, step, share) => {
+      fc.property(amountArb(), decimalStep(), fc.constantFrom(0.25, 0.5, 0.75, 1), (balance, step, share) => {
         const precision = precisionOf(step);
         const held = decimal(balance);
         const stake = stakeForShare(share, held, precision);

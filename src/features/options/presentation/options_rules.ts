@@ -1,4 +1,4 @@
-import { decimalFromJson, displayNumber, floorToStep, parseDecimalText, ZERO, type Decimal } from '../../../core/utils/decimal';
+import { decimalFromJson, decimalOrZero, displayNumber, floorToStep, ZERO, type Decimal } from '../../../core/utils/decimal';
 import { Fmt } from '../../../core/utils/fmt';
 import { shortestDecimal } from '../../../core/utils/shortest_decimal';
 import type { Market } from '../../markets/domain/market';
@@ -9,17 +9,14 @@ type Translate = (key: string) => string;
 /** The quote coin's step: "1" below precision 1, else "0.0…1". */
 export const quoteStep = (precision: number): string => (precision < 1 ? '1' : `0.${'0'.repeat(precision - 1)}1`);
 
-/** A stake or price text, exactly; 0 when it is no plain decimal ("1,000.5" included). */
-export const exactValue = (text: string): Decimal => parseDecimalText(text) ?? ZERO;
-
 /** The same as a number, for display. */
-export const stakeValue = (text: string): number => displayNumber(exactValue(text));
+export const stakeValue = (text: string): number => displayNumber(decimalOrZero(text));
 
 /** A number the app was given (a market's limit, a balance, a live price) as the decimal it was written as. */
 export const givenDecimal = (x: number): Decimal => decimalFromJson(x) ?? ZERO;
 
 /** The stake as it is sent: the typed text cut down to the quote step. */
-export const stakeQuantity = (text: string, precision: number): string => floorToStep(exactValue(text), quoteStep(precision));
+export const stakeQuantity = (text: string, precision: number): string => floorToStep(decimalOrZero(text), quoteStep(precision));
 
 /** The stake text for a share of the balance, cut to the quote step; empty at 0. */
 export const stakeForShare = (share: number, balance: Decimal, precision: number): string =>
@@ -33,7 +30,7 @@ export const limitText = (value: number): string => Fmt.price(shortestDecimal(va
 
 /** The first problem of a stake, checked exactly on the amount as it is sent (the typed text cut to the quote step). */
 export function validateStake(text: string, market: Market, balance: Decimal, t: Translate): string | null {
-  const stake = exactValue(stakeQuantity(text, market.quotePrecision));
+  const stake = decimalOrZero(stakeQuantity(text, market.quotePrecision));
   const [min, max] = [givenDecimal(market.optMin), givenDecimal(market.optMax)];
   if (stake.lte(0)) return t('Enter an amount');
   if (min.gt(0) && stake.lt(min)) return `${t('Minimum amount is')} ${limitText(market.optMin)} ${market.quote}`;
@@ -55,7 +52,7 @@ export function contractState(contract: OptionContract, current: number): { labe
       return { label: 'Lost', winning: undefined };
     case 'active': {
       // A price that is no plain decimal counts as 0: undecided.
-      const entry = exactValue(contract.price);
+      const entry = decimalOrZero(contract.price);
       const now = givenDecimal(current);
       if (now.lte(0) || entry.lte(0)) return { label: 'Running', winning: undefined };
       const winning = contract.side === 'up' ? now.gt(entry) : now.lt(entry);

@@ -1,4 +1,4 @@
-import { decimal, displayNumber, parseDecimalText, roundHalfUp, ZERO, type Decimal } from '../../../core/utils/decimal';
+import { decimal, decimalOrZero, displayNumber, roundHalfUp, type Decimal } from '../../../core/utils/decimal';
 import { Fmt } from '../../../core/utils/fmt';
 import { plainDecimal } from '../../../core/utils/plain_decimal';
 import type { P2pAdForm, P2pMethod, P2pMyAdDetail, P2pSide } from './p2p_models';
@@ -43,7 +43,7 @@ export function _trim(decimals: number, x: number): string {
 }
 
 /** An order limit (canonical text) as the edit form opens on it: rounded half up to 2 decimals, trailing zeros cut. */
-export const fiatLimitText = (text: string): string => roundHalfUp(parseDecimalText(text) ?? ZERO, 2).replace(/\.?0+$/, '');
+export const fiatLimitText = (text: string): string => roundHalfUp(decimalOrZero(text), 2).replace(/\.?0+$/, '');
 
 /** A decimal text cut (not rounded) to 8 decimals, without trailing zeros; "0" when it is no number. */
 export const coinAmountText = (text: string): string => unitsText(coinUnits(text));
@@ -60,10 +60,7 @@ function floorDiv(a: bigint, b: bigint): bigint {
 }
 
 /** A field's number, for display: its decimal, 0 when it is no plain decimal. */
-export const fieldNumber = (text: string): number => displayNumber(fieldDecimal(text));
-
-/** A field's decimal, exactly; 0 when it is no plain decimal. */
-const fieldDecimal = (text: string): Decimal => parseDecimalText(text) ?? ZERO;
+export const fieldNumber = (text: string): number => displayNumber(decimalOrZero(text));
 
 /** What the edited ad still holds: its remaining amount; nothing for a new ad. */
 export const heldAmount = (ad: P2pMyAdDetail | undefined): string => (ad === undefined ? '0' : ad.ad.remainingAmount);
@@ -88,7 +85,7 @@ export function _unitPrice(form: P2pAdForm | undefined, floating: boolean, price
 
 /** One coin's price in fiat, exactly: the fixed price, or the percentage of the reference rate. */
 export function exactUnitPrice(form: P2pAdForm, floating: boolean, price: string): Decimal {
-  return floating ? decimal(form.exact.rate).times(fieldDecimal(price)).div(100) : fieldDecimal(price);
+  return floating ? decimal(form.exact.rate).times(decimalOrZero(price)).div(100) : decimalOrZero(price);
 }
 
 /** A price with the form's decimals, grouped. */
@@ -141,7 +138,7 @@ export interface AdInputs {
 /** The messages per field ("price", "amount", "min", "max", "methods"), the first rule of each that holds. */
 export function adFormErrors(form: P2pAdForm, inputs: AdInputs, held: string, t: Translate): Map<string, string> {
   const errors = new Map<string, string>();
-  const [p, a, m, x] = [inputs.price, inputs.amount, inputs.min, inputs.max].map(fieldDecimal) as [Decimal, Decimal, Decimal, Decimal];
+  const [p, a, m, x] = [inputs.price, inputs.amount, inputs.min, inputs.max].map(decimalOrZero) as [Decimal, Decimal, Decimal, Decimal];
   const sell = inputs.side === 'sell';
   if (inputs.floating && (p.lt(decimal(form.exact.floatMin)) || p.gt(decimal(form.exact.floatMax)))) {
     errors.set('price', t('Floating price must be between :min% and :max%', { min: _trim(2, form.floatMin), max: _trim(2, form.floatMax) }));

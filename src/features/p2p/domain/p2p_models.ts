@@ -1,4 +1,4 @@
-import { minDecimal, parseDecimalText, ZERO, type Decimal } from '../../../core/utils/decimal';
+import { decimalOrZero, minDecimal, type Decimal } from '../../../core/utils/decimal';
 /** Which ads the market lists: `buy` lists the ads the user can buy from; the name is the market query's "type". */
 export type P2pSide = 'buy' | 'sell';
 export const P2pSide = { buy: 'buy', sell: 'sell' } as const satisfies Record<P2pSide, P2pSide>;
@@ -168,18 +168,17 @@ export interface P2pAd {
 }
 
 /** The ad's price, exactly; 0 when its text is no plain decimal ("0x10" included). */
-export const adPrice = (ad: P2pAd): Decimal => parseDecimalText(ad.offeredPrice) ?? ZERO;
+export const adPrice = (ad: P2pAd): Decimal => decimalOrZero(ad.offeredPrice);
 
 /** The largest order in fiat the ad can still take: what remains at its price, capped by its maximum when that is above 0. */
 export function adMaxTradable(ad: P2pAd): Decimal {
-  const product = amountOf(ad.remainingAmount).times(adPrice(ad));
-  const max = amountOf(ad.maxAmount);
+  const product = decimalOrZero(ad.remainingAmount).times(adPrice(ad));
+  const max = decimalOrZero(ad.maxAmount);
   return max.gt(0) ? minDecimal(max, product) : product;
 }
 
-export const isSoldOut = (ad: P2pAd): boolean => amountOf(ad.minAmount).gt(adMaxTradable(ad));
+export const isSoldOut = (ad: P2pAd): boolean => decimalOrZero(ad.minAmount).gt(adMaxTradable(ad));
 
-const amountOf = (text: string): Decimal => parseDecimalText(text) ?? ZERO;
 
 export interface P2pMarket {
   readonly ads: readonly P2pAd[];

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import * as fc from 'fast-check';
 import { decimal } from '../../../core/utils/decimal';
-import { amountText, MONEY_RUNS } from '../../../test/amount_arbitraries';
+import { amountArb, MONEY_RUNS } from '../../../test/money_arbitraries';
 import { adMaxTradable, adPrice, type P2pAd, type P2pMarket, type P2pPaymentAccount } from './p2p_models';
 import { autoSelected, checkTake, maxAmountText, takeEstimate, takeOptions } from './p2p_take_rules';
 
@@ -81,7 +81,7 @@ describe('for any ad', () => {
 
   it('"Max" never takes more than the ad can, all it can take passes and a unit more is refused', async () => {
     await fc.assert(
-      fc.property(amountText(), amountText(), amountText(), (remaining, price, maxAmount) => {
+      fc.property(amountArb(), amountArb(), amountArb(), (remaining, price, maxAmount) => {
         const on = ad({ offeredPrice: price, minAmount: '0.01', maxAmount, remainingAmount: remaining });
         const tradable = adMaxTradable(on);
         const bounds = [decimal(remaining).times(decimal(price)), ...(decimal(maxAmount).gt(0) ? [decimal(maxAmount)] : [])];

@@ -1,4 +1,4 @@
-import { displayNumber, divide, floorToStep, parseDecimalText, Rounding, ZERO, type Decimal } from '../../../core/utils/decimal';
+import { decimalOrZero, displayNumber, divide, floorToStep, Rounding, type Decimal } from '../../../core/utils/decimal';
 import { adMaxTradable, adPrice, type P2pAd, type P2pMarket, type P2pMethod, type P2pPaymentAccount } from './p2p_models';
 
 const COIN_DECIMALS = 6;
@@ -34,9 +34,6 @@ export function maxAmountText(ad: P2pAd, fiatMode: boolean): string {
   return coins === undefined || coins.lte(0) ? '0.000000' : coins.toFixed(COIN_DECIMALS);
 }
 
-/** The typed amount, exactly; 0 when it is no plain decimal. */
-const typedValue = (amountText: string): Decimal => parseDecimalText(amountText) ?? ZERO;
-
 /** The fiat value of the typed amount, exactly. */
 export function fiatAmount(ad: P2pAd, value: Decimal, fiatMode: boolean): Decimal {
   return fiatMode ? value : value.times(adPrice(ad));
@@ -49,10 +46,10 @@ export type TakeProblem =
   | { readonly kind: 'chooseMethod' };
 
 export function checkTake(ad: P2pAd, amountText: string, fiatMode: boolean, option: number | undefined): TakeProblem | undefined {
-  const value = typedValue(amountText);
+  const value = decimalOrZero(amountText);
   if (value.lte(0)) return { kind: 'enterAmount' };
   const fiat = fiatAmount(ad, value, fiatMode);
-  const min = parseDecimalText(ad.minAmount) ?? ZERO;
+  const min = decimalOrZero(ad.minAmount);
   if (fiat.lt(min)) return { kind: 'minimum', limit: min };
   const max = adMaxTradable(ad);
   if (fiat.gt(max)) return { kind: 'maximum', limit: max };
@@ -62,7 +59,7 @@ export function checkTake(ad: P2pAd, amountText: string, fiatMode: boolean, opti
 
 /** The estimate, for display: the coin amount in fiat mode, the fiat amount in coin mode, after the fee. */
 export function takeEstimate(ad: P2pAd, amountText: string, fiatMode: boolean, buying: boolean, feePercent: number): number {
-  const value = displayNumber(typedValue(amountText));
+  const value = displayNumber(decimalOrZero(amountText));
   const f = feePercent / 100;
   const price = displayNumber(adPrice(ad));
   if (fiatMode) {

@@ -17,7 +17,7 @@ import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
-import { parseDecimalText, roundHalfUp, ZERO } from '../../../core/utils/decimal';
+import { decimalOrZero, roundHalfUp } from '../../../core/utils/decimal';
 import { Fmt } from '../../../core/utils/fmt';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -55,7 +55,7 @@ const PILLS: Readonly<Record<P2pAdStatus, readonly [string, string]>> = {
 
 /** The price an ad trades at now: 3 decimals in USDT, else 2, rounded half up; a price that is no plain decimal is 0. */
 export function myAdPrice(ad: P2pMyAd): string {
-  return Fmt.price(roundHalfUp(parseDecimalText(ad.offeredPrice) ?? ZERO, ad.coin === 'USDT' ? 3 : 2));
+  return Fmt.price(roundHalfUp(decimalOrZero(ad.offeredPrice), ad.coin === 'USDT' ? 3 : 2));
 }
 
 /** "a1b2...c3d4" reads "a1b2…c3d4". */

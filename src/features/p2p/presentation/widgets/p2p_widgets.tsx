@@ -5,7 +5,7 @@ import { useT } from '../../../../core/i18n/use_t';
 import { AppText } from '../../../../core/theme/app_text';
 import { colorVar } from '../../../../core/theme/color_var';
 import { TextColor } from '../../../../core/theme/text_color';
-import { parseDecimalText, roundHalfUp, ZERO, type Decimal } from '../../../../core/utils/decimal';
+import { decimalOrZero, parseDecimalText, roundHalfUp, type Decimal } from '../../../../core/utils/decimal';
 import { Fmt } from '../../../../core/utils/fmt';
 import { classNames } from '../../../../core/widgets/class_names';
 import { Icon } from '../../../../core/widgets/icon';
@@ -59,7 +59,7 @@ export const money = (value: Decimal | number): string => Fmt.fiat(typeof value 
 
 /** What an ad has left (its decimal text): 6 decimals below 1, else 2, rounded half up, grouped. */
 export function availableText(remaining: string): string {
-  const value = parseDecimalText(remaining) ?? ZERO;
+  const value = decimalOrZero(remaining);
   return Fmt.price(roundHalfUp(value, value.lt(1) ? 6 : 2));
 }
 
