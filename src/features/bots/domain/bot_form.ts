@@ -1,4 +1,4 @@
-import { decimalFromJson, divide, parseDecimalText, Rounding, ZERO, type Decimal } from '../../../core/utils/decimal';
+import { decimalFromJson, decimalOrZero, divide, Rounding, ZERO, type Decimal } from '../../../core/utils/decimal';
 import type { BotMarket } from './bot_models';
 
 /** The creation form's fields by body key; the grid's and the DCA's take profit and stop loss are separate fields. */
@@ -67,7 +67,7 @@ export function startingRange(market: BotMarket): [lower: string, upper: string]
  * (2 × fee + 0.4), floored exactly, so a range on a boundary gets its full count. None when it cannot be worked out.
  */
 export function autoGridCount(lowerText: string, upperText: string, feeRate: number): number | undefined {
-  const [lower, upper] = [lowerText, upperText].map((text) => parseDecimalText(fieldValue(text)) ?? ZERO) as [Decimal, Decimal];
+  const [lower, upper] = [lowerText, upperText].map((text) => decimalOrZero(fieldValue(text))) as [Decimal, Decimal];
   const perGrid = (decimalFromJson(feeRate) ?? ZERO).times(2).plus('0.4');
   if (lower.lte(0) || !lower.lt(upper) || perGrid.lte(0)) return undefined;
   const count = divide(upper.minus(lower).times(100), lower.times(perGrid), 0, Rounding.down);
