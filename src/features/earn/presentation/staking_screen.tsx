@@ -86,7 +86,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
 
   const submit = () => {
     blurFocusedField();
-    const problem = stakeProblem(amount, product, available, t);
+    const problem = stakeProblem(text, product, availableText, t);
     if (problem !== undefined) {
       store.get(hapticsProvider).medium();
       setError(problem);

@@ -147,23 +147,29 @@ describe('attachment addresses', () => {
 });
 
 describe('ad limits', () => {
-  const ad = (remaining: number, min: number, max: number): P2pAd => ({
-    ...adFromJson({ offered_price: '7.25' }),
+  const ad = (remaining: string, min: string, max: string, price = '7.25'): P2pAd => ({
+    ...adFromJson({ offered_price: price }),
     remainingAmount: remaining,
     minAmount: min,
     maxAmount: max,
   });
 
   it.each([
-    [0, 725],
-    [500, 500],
-    [1000, 725],
-  ])('max %s gives %s tradable', (max, expected) => expect(adMaxTradable(ad(100, 1, max))).toBe(expected));
+    ['0', '725'],
+    ['500', '500'],
+    ['1000', '725'],
+  ])('max %s gives %s tradable', (max, expected) => expect(adMaxTradable(ad('100', '1', max)).toFixed()).toBe(expected));
+
+  it.each([
+    ['0.3 left at 65432.1, minimum 19629.63', ad('0.3', '19629.63', '0', '65432.1'), false],
+    ['0.3 left at 65432.1, minimum 19629.64', ad('0.3', '19629.64', '0', '65432.1'), true],
+    ['a hex price', ad('100', '1', '0', '0x10'), true],
+  ])('%s is sold out: %s', (_, on, expected) => expect(isSoldOut(on)).toBe(expected));
 
   it.each([
     [726, true],
     [725, false],
-  ])('minimum %s is sold out: %s', (min, expected) => expect(isSoldOut(ad(100, min, 0))).toBe(expected));
+  ])('minimum %s is sold out: %s', (min, expected) => expect(isSoldOut(ad('100', String(min), '0'))).toBe(expected));
 });
 
 describe('the market filter', () => {

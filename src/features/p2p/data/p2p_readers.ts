@@ -28,7 +28,7 @@ import {
   type P2pProfile,
   type P2pTakerFee,
 } from '../domain/p2p_models';
-import { _b, _d, _i, _list, _s, intList, objectOrEmpty, objectOrNone, pageNumber, rawText, textList, textOr, textOrNone } from './p2p_json';
+import { _b, _d, _i, _list, _s, amountOf, intList, objectOrEmpty, objectOrNone, pageNumber, rawText, textList, textOr, textOrNone } from './p2p_json';
 
 export function methodFromJson(json: JsonMap): P2pMethod {
   return {
@@ -83,6 +83,17 @@ export function adFormFromJson(json: JsonMap): P2pAdForm {
     minOrderAmount: _d(json.min_order_amount),
     maxOrderAmount: _d(json.max_order_amount),
     balance: _d(json.balance),
+    exact: {
+      rate: amountOf(json.rate),
+      fixedMin: amountOf(json.fixed_min),
+      fixedMax: amountOf(json.fixed_max),
+      floatMin: amountOf(json.float_min),
+      floatMax: amountOf(json.float_max),
+      makerSellFee: amountOf(json.maker_sell_fee),
+      minOrderAmount: amountOf(json.min_order_amount),
+      maxOrderAmount: amountOf(json.max_order_amount),
+      balance: amountOf(json.balance),
+    },
     timeframes: intList(json.timeframes, 'timeframes'),
     methods: methodsOf(json.methods, 'methods'),
     accounts: accountsOf(json.accounts, 'accounts'),
@@ -104,8 +115,8 @@ export function myAdFromJson(json: JsonMap): P2pMyAd {
     offeredPrice: _s(json.offered_price),
     amount: _s(json.amount),
     remainingAmount: _s(json.remaining_amount),
-    minAmount: _d(json.min_amount),
-    maxAmount: _d(json.max_amount),
+    minAmount: amountOf(json.min_amount),
+    maxAmount: amountOf(json.max_amount),
     timeframe: _i(json.timeframe),
     methods: methodsOf(json.payment_methods, 'payment_methods'),
     remarks: _s(json.remarks).trim(),
@@ -138,10 +149,10 @@ export function adFromJson(json: JsonMap): P2pAd {
   return {
     id: rawText(json.id),
     type: rawText(json.type),
-    offeredPrice: textOr(json.offered_price, '0'),
-    minAmount: _d(json.min_amount),
-    maxAmount: _d(json.max_amount),
-    remainingAmount: _d(json.remaining_amount),
+    offeredPrice: amountOf(json.offered_price),
+    minAmount: amountOf(json.min_amount),
+    maxAmount: amountOf(json.max_amount),
+    remainingAmount: amountOf(json.remaining_amount),
     timeframe: _i(json.timeframe),
     coin: symbolOf(json.coin, 'coin'),
     fiat: symbolOf(json.fiat, 'fiat'),
