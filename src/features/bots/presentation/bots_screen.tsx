@@ -31,6 +31,7 @@ import type { TradingBot } from '../domain/bot_models';
 import { BotsAppBar } from './bots_app_bar';
 import styles from './bots_page.module.css';
 import { botsProvider } from './bots_providers';
+import { ownValue } from '../../../core/utils/own_value';
 import { usePoll } from '../../../core/widgets/use_poll';
 import { FigureFmt, type Translate } from '../../../core/utils/figure_fmt';
 import { toneColor, toneOf } from '../../../core/theme/tone';
@@ -44,7 +45,7 @@ export function botTypeLabel(t: Translate, type: string): string {
   return type === 'grid' ? t('Spot Grid') : t('DCA');
 }
 
-const STOP_REASONS: Record<string, string> = {
+const STOP_REASONS: Readonly<Record<string, string>> = {
   user: 'Stopped by you',
   take_profit: 'Take profit reached',
   stop_loss: 'Stop loss reached',
@@ -54,7 +55,7 @@ const STOP_REASONS: Record<string, string> = {
 };
 
 export function botStopReason(t: Translate, reason: string | undefined): string {
-  return t((reason !== undefined && STOP_REASONS[reason]) || 'Stopped');
+  return t(ownValue(STOP_REASONS, reason) ?? 'Stopped');
 }
 
 /** Days and hours, hours and minutes, or minutes. */

@@ -1,4 +1,5 @@
 import { colorVar } from '../../../core/theme/color_var';
+import { ownValue } from '../../../core/utils/own_value';
 import type { Translate } from '../../../core/utils/figure_fmt';
 
 /** A copy's status badge: its label and colour. */
@@ -18,7 +19,7 @@ const STOP_REASONS: Readonly<Record<string, string>> = {
 };
 
 export function stopReasonLabel(t: Translate, reason: string | undefined): string {
-  return t((reason !== undefined && Object.hasOwn(STOP_REASONS, reason) ? STOP_REASONS[reason] : undefined) ?? 'Stopped');
+  return t(ownValue(STOP_REASONS, reason) ?? 'Stopped');
 }
 
 const CLOSE_REASONS: Readonly<Record<string, string>> = {
@@ -30,7 +31,7 @@ const CLOSE_REASONS: Readonly<Record<string, string>> = {
 };
 
 export function closeReasonLabel(t: Translate, reason: string | undefined): string {
-  const label = reason !== undefined && Object.hasOwn(CLOSE_REASONS, reason) ? CLOSE_REASONS[reason] : undefined;
+  const label = ownValue(CLOSE_REASONS, reason);
   return label === undefined ? '—' : t(label);
 }
 
