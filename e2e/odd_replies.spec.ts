@@ -267,7 +267,8 @@ async function clearFaults(sandbox: E2eSandbox): Promise<void> {
   await fetch(`${sandbox.origin}/control/faults`, { method: 'DELETE' });
 }
 
-test.for(Object.keys(screens))('%s survives every odd reply: content or its failure view, never a blank app', async (name, { context, sandbox }) => {
+// Six loads of one screen each: more time than a single flow needs.
+test.for(Object.keys(screens))('%s survives every odd reply: content or its failure view, never a blank app', { timeout: 120_000 }, async (name, { context, sandbox }) => {
   const screen = screens[name]!;
   const user = await sandbox.freshUser({ seeds: { ledger: true, p2p: { accounts: true } } });
   if (name === 'Futures') await sandbox.control('futures/seed', { email: user.email, count: 1 });
