@@ -35,6 +35,11 @@ describe('AssetsRepository.summary', () => {
     ]);
   });
 
+  it('names a coin whose "currency" is null by its symbol', async () => {
+    const { repository } = setUp({ wallets: { data: [{ symbol: 'BTC', currency: null }] } });
+    expect((await repository.summary()).balances.map((b) => b.name)).toEqual(['BTC']);
+  });
+
   it.each([
     ['a long JSON number', '12345678901234.123456789', '12345678901234.123456789'],
     ['a long numeric text', '"12345678901234.123456789"', '12345678901234.123456789'],
@@ -96,6 +101,7 @@ describe('coinInfoFromJson', () => {
     ['networks as an object skip a key that is not an integer', { networks: { 3: 'ERC20', x: 'bad' } }, (c: CoinInfo) => c.networks, [{ id: 3, name: 'ERC20' }]],
     ['networks as a list', { networks: [{ id: 8, name: 'TRC20' }, 'skipped', { name: 'No id' }] }, (c: CoinInfo) => c.networks, [{ id: 8, name: 'TRC20' }, { id: 0, name: 'No id' }]],
     ['the symbol falls back to the top level', { symbol: 'ADA' }, (c: CoinInfo) => [c.symbol, c.name], ['ADA', 'ADA']],
+    ['a null currency counts as none', { symbol: 'ADA', currency: null }, (c: CoinInfo) => [c.symbol, c.name], ['ADA', 'ADA']],
     ['a limit counts only with status true', { limit: { status: 1, available: 5 } }, (c: CoinInfo) => c.limitLeft, undefined],
     ['a limit with status true', { limit: { status: true, available: '5' } }, (c: CoinInfo) => c.limitLeft, 5],
   ])('%s', (_, json, pick, expected) => {

@@ -42,7 +42,7 @@ function createdAt(value: unknown): Date | undefined {
 export function walletFromJson(json: JsonMap): WalletBalance {
   return {
     symbol: textOf(json.symbol),
-    name: textOf(json.currency === undefined ? json.symbol : json.currency),
+    name: textOf(json.currency ?? json.symbol),
     logo: _s(json.logo),
     isFiat: json.type === 'fiat',
     fundingAmount: _d(json.balance_in_wallet),
@@ -106,7 +106,7 @@ function feesFromJson(currency: JsonMap, prefix: 'deposit' | 'withdraw'): Map<st
 }
 
 export function coinInfoFromJson(json: JsonMap): CoinInfo {
-  const currency = json.currency === undefined ? {} : read.mapOrFail(json.currency, 'currency');
+  const currency = json.currency === undefined || json.currency === null ? {} : read.mapOrFail(json.currency, 'currency');
   const limit = json.limit;
   return new CoinInfo(
     textOf(currency.symbol ?? json.symbol),
@@ -196,16 +196,21 @@ export class AssetsRepository {
       amount,
       ...(memo === undefined ? {} : { payment_id: memo }),
       ...(twofa === undefined ? {} : { twofa }),
-    });
+    }, undefined, { change: true });
   }
 
   /** The credited amount: the reply's "credited", else the amount sent. */
   transfer(amount: string, currencyId: number, to: AccountKind): Promise<string> {
     const body = { currency_id: currencyId, amount, direction: to === 'trading' ? 'to_trade' : 'to_funding' };
-    return this.api.post('wallets/transfer', body, (reply) => {
-      const credited = read.map(reply).credited;
-      return credited === undefined ? amount : textOf(credited);
-    });
+    return this.api.post(
+      'wallets/transfer',
+      body,
+      (reply) => {
+        const credited = read.map(reply).credited;
+        return credited === undefined ? amount : textOf(credited);
+      },
+      { change: true },
+    );
   }
 
   toFundingFeePercent(): Promise<number> {

@@ -186,6 +186,12 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
       return;
     }
     const sent = sentAmountText(text);
+    const refresh = () => {
+      invalidate(store, launchpadProvider(sale.id));
+      invalidate(store, launchpadsProvider);
+      invalidate(store, myPurchasesProvider);
+      invalidate(store, assetsSummaryProvider);
+    };
     void submission.submit({
       // The confirmation sits inside the send, so a second tap meets the busy guard at once; the sale,
       // the purchases and the balance refresh even when the page was left meanwhile.
@@ -194,13 +200,12 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
         if (confirmed !== true) return false;
         await store.get(earnRepositoryProvider).buy(sale.id, sent);
         store.get(hapticsProvider).medium();
-        invalidate(store, launchpadProvider(sale.id));
-        invalidate(store, launchpadsProvider);
-        invalidate(store, myPurchasesProvider);
-        invalidate(store, assetsSummaryProvider);
+        refresh();
         return true;
       },
       sent: (bought) => bought && onBought(text),
+      refresh,
+      unread: () => onBought(text),
       refused: (failure) => (setError(failureText(failure, t)), true),
     });
   };

@@ -83,6 +83,21 @@ describe('StakingScreen', { timeout: 15_000 }, () => {
     await waitFor(() => expect(walletReads()).toBeGreaterThan(before));
   });
 
+  it.each([
+    ['is not JSON', '<html>ok</html>'],
+    ['was cut short', '{"success": tr'],
+  ])('shows a stake whose reply %s as staked, never as failed, and fetches the balance again', async (_, body) => {
+    const app = openStaking({ 'POST staking/submit': () => jsonReply(200, body) });
+    await screen.findByText('Available: 80.00 USDT', {}, FIRST_RENDER);
+    const walletReads = () => app.fetch.requests.filter((request) => request.url.endsWith('/wallets')).length;
+    const before = walletReads();
+    fireEvent.change(amount(), { target: { value: '20' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Stake now' }));
+    expect(await screen.findByText('Staked')).toBeInTheDocument();
+    expect(screen.queryByText('Unexpected error.')).toBeNull();
+    await waitFor(() => expect(walletReads()).toBeGreaterThan(before));
+  });
+
   it.each(['/earn/staking/abc', '/earn/staking/4.5', '/earn/launchpad/-1'])('shows %s, whose id is no whole number, as not found', async (location) => {
     const app = openStaking({});
     act(() => void app.router.push(location));

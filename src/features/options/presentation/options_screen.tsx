@@ -188,6 +188,15 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
     const quantity = Steps.snap(stake, step, false);
     // The round is fixed at the tap, before any confirmation.
     const start = nextRoundStart(new Date(), chosen.seconds);
+    const placed = () => {
+      store.get(hapticsProvider).medium();
+      showToast(`${side === 'up' ? t('Up') : t('Down')} · ${Fmt.price(quantity)} ${market.quote} · ${t('Round')} ${clockText(start)}`, { tone: 'success' });
+      setStake('');
+      setPercent(0);
+      setTab(0);
+      invalidate(store, openOptionsProvider(market.name));
+      invalidate(store, tradeBalancesProvider);
+    };
     void placement.submit({
       check: () => ({ fieldErrors: new Map(), problem: validateStake(stake, market, balance, t) }),
       send: async () => {
@@ -200,16 +209,9 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
         }
         return true;
       },
-      sent: (placed) => {
-        if (!placed) return;
-        store.get(hapticsProvider).medium();
-        showToast(`${side === 'up' ? t('Up') : t('Down')} · ${Fmt.price(quantity)} ${market.quote} · ${t('Round')} ${clockText(start)}`, { tone: 'success' });
-        setStake('');
-        setPercent(0);
-        setTab(0);
-        invalidate(store, openOptionsProvider(market.name));
-        invalidate(store, tradeBalancesProvider);
-      },
+      // The toast names what was sent, so a placement whose reply could not be read shows it too.
+      sent: (confirmed) => confirmed && placed(),
+      unread: placed,
     });
   };
 

@@ -4,6 +4,7 @@ import { decodeJson, type JsonMap } from '../../../core/network/json_codec';
 import { adMaxTradable, copyFilter, initialP2pFilter, isSoldOut, marketFor, P2pAdStatus, P2pStatus, type P2pAd } from '../domain/p2p_models';
 import { _b, _i, _list } from './p2p_json';
 import {
+  adFormFromJson,
   adFromJson,
   attachmentUrl,
   feedbackFromJson,
@@ -13,6 +14,7 @@ import {
   nicknameLockOf,
   orderFromJson,
   orderViewFromJson,
+  ordersFromJson,
   profileFromJson,
 } from './p2p_readers';
 
@@ -170,5 +172,31 @@ describe('the market filter', () => {
     const set = copyFilter(initialP2pFilter, { coin: 'BTC', method: () => method, amount: () => '10' });
     expect(copyFilter(set, { side: 'sell' })).toEqual({ side: 'sell', coin: 'BTC', fiat: undefined, method, amount: '10' });
     expect(copyFilter(set, { method: () => undefined, amount: () => undefined })).toMatchObject({ coin: 'BTC', method: undefined, amount: undefined });
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'none'],
+    ['a number', 3],
+    ['an object without a list', { total: 2 }],
+  ])('reads orders given as %s as no orders', (_, orders) => {
+    expect(ordersFromJson({ orders }, new Date()).items).toEqual([]);
+  });
+
+  it.each<[unknown, number]>([
+    [-100, 0],
+    [-150, 0],
+    [-99.5, -99.5],
+    ['0.2', 0.2],
+  ])('reads a maker fee of %j as %d', (fee, expected) => {
+    const form = adFormFromJson({ maker_sell_fee: fee, maker_buy_fee: fee });
+    expect([form.makerSellFee, form.makerBuyFee]).toEqual([expected, expected]);
+  });
+
+  it.each<[unknown, number]>([
+    [2, 2],
+    [101, 0],
+    [-1, 0],
+  ])('reads the price decimals %j as %d', (decimals, expected) => {
+    expect(adFormFromJson({ price_decimals: decimals }).priceDecimals).toBe(expected);
   });
 });

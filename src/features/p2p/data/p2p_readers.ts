@@ -60,6 +60,12 @@ const symbolOf = (value: unknown, key: string): string => textOr(objectOrNone(va
 const methodsOf = (value: unknown, key: string): P2pMethod[] => _list(value, key).map(methodFromJson);
 const accountsOf = (value: unknown, key: string): P2pPaymentAccount[] => _list(value, key).map(accountFromJson);
 
+/** A maker fee in percent; 0 for one of −100 or below, which no amount can carry (a sell ad's maximum divides by 1 + fee / 100). */
+function feePercent(value: unknown): number {
+  const fee = _d(value);
+  return fee > -100 ? fee : 0;
+}
+
 export function adFormFromJson(json: JsonMap): P2pAdForm {
   return {
     coins: textList(json.coins, 'coins'),
@@ -67,13 +73,13 @@ export function adFormFromJson(json: JsonMap): P2pAdForm {
     coin: _s(json.coin),
     fiat: _s(json.fiat),
     rate: _d(json.rate),
-    priceDecimals: _i(json.price_decimals),
+    priceDecimals: read.precision(_i(json.price_decimals), 0),
     fixedMin: _d(json.fixed_min),
     fixedMax: _d(json.fixed_max),
     floatMin: _d(json.float_min),
     floatMax: _d(json.float_max),
-    makerBuyFee: _d(json.maker_buy_fee),
-    makerSellFee: _d(json.maker_sell_fee),
+    makerBuyFee: feePercent(json.maker_buy_fee),
+    makerSellFee: feePercent(json.maker_sell_fee),
     minOrderAmount: _d(json.min_order_amount),
     maxOrderAmount: _d(json.max_order_amount),
     balance: _d(json.balance),
@@ -333,8 +339,10 @@ export function blockedUserFromJson(json: JsonMap): P2pBlockedUser {
   return { id: _s(json.id), nickname: _s(json.nickname), reason: _s(json.reason), blockedAt: _s(json.blocked_at) };
 }
 
+/** A page of the user's orders; "orders" that is neither a list nor an object with one is no orders. */
 export function ordersFromJson(json: JsonMap, fetchedAt: Date): P2pPage<P2pOrder> {
-  return pageOf(json, _list(json.orders, 'orders').map((order) => orderFromJson(order, { fetchedAt })));
+  const orders = isJsonMap(json.orders) ? json.orders.data : json.orders;
+  return pageOf(json, read.maps(read.list(orders)).map((order) => orderFromJson(order, { fetchedAt })));
 }
 
 export function feedbackPageFromJson(json: JsonMap): P2pPage<P2pFeedback> {

@@ -81,15 +81,18 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
       return;
     }
     setProblem(undefined);
+    const placed = (id: string | undefined) => {
+      store.get(hapticsProvider).medium();
+      onClose();
+      invalidate(store, p2pMarketProvider);
+      router.push(id === undefined ? p2pOrdersPath() : p2pOrderPath(id));
+    };
     void submit.submit({
       send: () => store.get(p2pRepositoryProvider).placeOrder(ad.id, amount, fiatMode, option as number),
       keepBusy: true,
-      sent: (id) => {
-        store.get(hapticsProvider).medium();
-        onClose();
-        invalidate(store, p2pMarketProvider);
-        router.push(id === undefined ? p2pOrdersPath() : p2pOrderPath(id));
-      },
+      sent: placed,
+      // The order exists though its id could not be read: the orders list shows it.
+      unread: () => placed(undefined),
     });
   };
 

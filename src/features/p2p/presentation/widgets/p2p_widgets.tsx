@@ -11,6 +11,7 @@ import { Icon } from '../../../../core/widgets/icon';
 import { Pressable } from '../../../../core/widgets/pressable';
 import { adMaxTradable, adPrice, isSoldOut, type P2pAd } from '../../domain/p2p_models';
 import styles from './p2p_widgets.module.css';
+import { ownValue } from '../../../../core/utils/own_value';
 
 const METHOD_COLORS: Readonly<Record<string, string>> = {
   default: '#0C8A60',
@@ -43,7 +44,7 @@ const METHOD_COLORS: Readonly<Record<string, string>> = {
 
 /** The fixed colour of a payment method's key, the same in both themes; "default" for an unlisted key. */
 export function pmColor(key: string): string {
-  return Object.hasOwn(METHOD_COLORS, key) ? (METHOD_COLORS[key] as string) : (METHOD_COLORS.default as string);
+  return ownValue(METHOD_COLORS, key) ?? (METHOD_COLORS.default as string);
 }
 
 /** A coin amount without trailing zeros, at most 8 decimals, grouped; a text that is no number unchanged. */
