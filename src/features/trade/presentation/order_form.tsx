@@ -12,7 +12,7 @@ import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
-import { Steps } from '../../../core/utils/steps';
+import { displayNumber, floorToStep, typedDecimal, type Decimal } from '../../../core/utils/decimal';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
@@ -23,11 +23,12 @@ import { borrowModeProvider, effectiveTradeModeProvider, invalidateMarginOvervie
 import type { Market } from '../../markets/domain/market';
 import { tradeSideProvider } from '../../markets/presentation/trade_selection_providers';
 import { tradeRepositoryProvider } from '../data/trade_repository_provider';
-import { amountStep, decimalValue, initialOrderForm, isMargin, sentValues, trailingStopAt, type OrderContext, type OrderTextField } from '../domain/order_form';
+import { amountStep, initialOrderForm, isMargin, sentValues, trailingStopAt, type OrderContext, type OrderTextField } from '../domain/order_form';
 import { orderFormReducer, type OrderFormAction } from '../domain/order_form_reducer';
 import { orderRequestOf } from '../domain/order_request';
 import { OrderType } from '../domain/order_type';
 import { percentAmount } from '../domain/percent_amount';
+import { balanceOf, type TradeBalances } from '../domain/trade_balances';
 import { validateOrder } from '../domain/validate_order';
 import { confirmOrder } from './confirm_order_sheet';
 import styles from './order_form.module.css';
@@ -86,10 +87,9 @@ export function OrderForm({ market }: { readonly market: Market }) {
   const showsTpSl = (type === OrderType.limit || type === OrderType.market) && !margin;
   const q = (label: string) => `${t(label)} (${market.quote})`;
   const spendCoin = buy ? market.quote : market.base;
-  const amountOf = (map: ReadonlyMap<string, number> | undefined) => {
-    const amount = map?.get(spendCoin);
-    return map === undefined ? '--' : `${Fmt.price(String(amount ?? 0))} ${spendCoin}`;
-  };
+  const spendStep = buy ? market.quoteTickerSize : market.baseTickerSize;
+  const amountOf = (map: TradeBalances | undefined) =>
+    map === undefined ? '--' : `${Fmt.price(floorToStep(balanceOf(map, spendCoin), spendStep))} ${spendCoin}`;
 
   const chooseType = async () => {
     const chosen = await pickOrderType(t, type, mode === 'spot');
@@ -232,7 +232,7 @@ export function OrderForm({ market }: { readonly market: Market }) {
       )}
 
       {!values.quoteInput && type !== OrderType.trailingStop && (
-        <InfoRow label={t('Total')} value={values.total > 0 ? `${Fmt.price(Steps.floor(market.quoteTickerSize, values.total))} ${market.quote}` : '--'} />
+        <InfoRow label={t('Total')} value={values.total.gt(0) ? `${Fmt.price(floorToStep(values.total, market.quoteTickerSize))} ${market.quote}` : '--'} />
       )}
       <InfoRow label={t('Avail.')} value={amountOf(balances.free)} />
       {margin && <InfoRow label={t('Borrowable')} value={amountOf(balances.borrowable)} />}
@@ -246,16 +246,17 @@ export function OrderForm({ market }: { readonly market: Market }) {
   );
 }
 
-/** The share between a TP/SL price and the order price, after its label. */
-function pct(text: string, price: number): string {
-  const value = decimalValue(text);
+/** The share between a TP/SL price and the order price, after its label (display only). */
+function pct(text: string, orderPrice: Decimal): string {
+  const value = displayNumber(typedDecimal(text));
+  const price = displayNumber(orderPrice);
   if (!(value > 0) || !(price > 0)) return '';
   const change = ((value - price) / price) * 100;
   return ` ${change >= 0 ? '+' : ''}${change.toFixed(2)}%`;
 }
 
 function trailingText(t: (key: string, params?: Readonly<Record<string, unknown>>) => string, activation: string, delta: string, stopAt: string, buy: boolean): string {
-  if (decimalValue(activation) > 0) {
+  if (typedDecimal(activation).gt(0)) {
     const text = buy
       ? 'Starts trailing at {price}. If the price then turns back {delta}%, it buys at market.'
       : 'Starts trailing at {price}. If the price then turns back {delta}%, it sells at market.';
