@@ -92,6 +92,7 @@ async function roiChart(): Promise<readonly BenchFigure[]> {
     for (let i = 0; i <= MOVES; i++) await page.mouse.move(box.x + 1 + ((box.width - 2) * (i % 150)) / 150, y);
     const trace = await stop();
     await page.mouse.up();
+    if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: trace }));
     const commits = (await commitsOf(page)).slice(before);
     const work = workPerWindow(trace, 'roi-move');
     const others = new Set(commits.flatMap((commit) => commit.rendered.filter((name) => name !== 'RoiChart')));
