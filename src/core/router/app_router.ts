@@ -74,6 +74,13 @@ export class AppRouter extends Notifier<NavigationState> {
     return this.#config;
   }
 
+  /** The path pattern of the page on top, such as "/bots/:id": it names the page but holds none of its values. */
+  get shownRoute(): string {
+    const top = liveLayers(this.state).at(-1);
+    if (top !== undefined) return top.route ?? 'not-found';
+    return this.#config.shell.branches[this.state.currentIndex]?.path ?? '';
+  }
+
   /** Runs `prepare` of the pages shown now, before they are first rendered; settles when their code is in. */
   prepareShown(store: AppStore): Promise<void> {
     const layers = liveLayers(this.state);

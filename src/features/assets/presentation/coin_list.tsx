@@ -24,7 +24,7 @@ import { WebLinks } from '../../../core/widgets/web_links';
 import { depositPath, transferPath, withdrawPath } from '../assets_routes';
 import { assetsSummaryProvider } from '../data/assets_providers';
 import type { AccountKind } from '../domain/account_kind';
-import { amountIn, type WalletBalance } from '../domain/assets_summary';
+import { amountIn, sameBalance, type WalletBalance } from '../domain/assets_summary';
 import { isShownCoin, sortedCoins } from '../domain/coin_list_rules';
 import { accountTabProvider, hideBalancesProvider, hideSmallProvider } from './assets_choice_providers';
 import styles from './assets_screen.module.css';
@@ -96,22 +96,8 @@ const CoinRow = memo(
       </Pressable>
     );
   },
-  (a, b) => {
-    const [x, y] = [amountIn(a.balance, a.kind), amountIn(b.balance, b.kind)];
-    return (
-      a.kind === b.kind &&
-      a.hidden === b.hidden &&
-      x.amount === y.amount &&
-      x.usd === y.usd &&
-      a.balance.symbol === b.balance.symbol &&
-      a.balance.name === b.balance.name &&
-      a.balance.logo === b.balance.logo &&
-      a.balance.fundingAmount === b.balance.fundingAmount &&
-      a.balance.tradingAmount === b.balance.tradingAmount &&
-      a.balance.inOrders === b.balance.inOrders &&
-      a.balance.pendingWithdrawal === b.balance.pendingWithdrawal
-    );
-  },
+  // The row shows one wallet, but its sheet shows both, so every field counts.
+  (a, b) => a.kind === b.kind && a.hidden === b.hidden && sameBalance(a.balance, b.balance),
 );
 CoinRow.displayName = 'CoinRow';
 

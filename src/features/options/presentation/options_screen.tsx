@@ -48,6 +48,7 @@ import { marketsProvider } from '../../markets/presentation/markets_controller';
 import { showMarketPicker } from '../../trade/presentation/market_picker';
 import { PercentSlider } from '../../trade/presentation/percent_slider';
 import { StepperField } from '../../trade/presentation/stepper_field';
+import { TradeBodySkeleton } from '../../trade/presentation/trade_body';
 import { marketByNameProvider, tradeBalancesProvider } from '../../trade/presentation/trade_providers';
 import { optionsRepositoryProvider } from '../data/options_repository';
 import { nextRoundStart } from '../domain/next_round_start';
@@ -107,11 +108,15 @@ export function OptionsScreen() {
         onAction={() => invalidate(store, optionsInfoProvider)}
       />
     ) : (
-      <div className={styles.padded}>
-        <Shimmer>
-          <SkeletonBox height={420} radius={8} />
-        </Shimmer>
-      </div>
+      <TradeBodySkeleton
+        placeholder={
+          <div className={styles.padded}>
+            <Shimmer>
+              <SkeletonBox height={420} radius={8} />
+            </Shimmer>
+          </div>
+        }
+      />
     );
   } else if (info.value.durations.length === 0) {
     body = (

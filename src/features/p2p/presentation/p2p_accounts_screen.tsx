@@ -295,7 +295,7 @@ function AccountForm({ method, account, onClose }: { method: P2pMethod; account?
       })}
       {shownError !== undefined && <p className={classNames(AppText.label, TextColor.down)}>{shownError}</p>}
       <p className={classNames(AppText.micro, TextColor.textMuted)}>{t('Use an account in your own name. Buyers must pay from an account in theirs.')}</p>
-      <AppButton label={t('Save')} loading={save.busy} onTap={list === undefined || list.length === 0 || fields.hasError ? undefined : () => _save(list)} />
+      <AppButton label={t('Save')} loading={save.busy} onTap={list === undefined || list.length === 0 ? undefined : () => _save(list)} />
     </div>
   );
 }

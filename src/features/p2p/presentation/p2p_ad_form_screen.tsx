@@ -52,7 +52,8 @@ import {
 } from '../domain/p2p_ad_rules';
 import type { P2pAdForm, P2pMyAdDetail, P2pSide } from '../domain/p2p_models';
 import { p2pAccountsPath } from '../p2p_routes';
-import { _Choice, _Hint, _MethodChoice, _Note, _NumField, _Section, _Stepper, _TextArea, adFormStyles as parts, showAdFiatSheet } from './p2p_ad_form_parts';
+import { _Choice, _Hint, _MethodChoice, _Note, _NumField, _Section, _Stepper, _TextArea, adFormStyles as parts } from './p2p_ad_form_parts';
+import { showFiatSheet } from './widgets/fiat_sheet';
 import page from './p2p_pages.module.css';
 import { showPaymentMethodPicker } from './widgets/method_picker';
 import { MethodSelectField } from './widgets/method_select_field';
@@ -223,7 +224,7 @@ export function P2pAdFormScreen({ adId }: { adId?: string }) {
   };
 
   const _pickFiat = async (form: P2pAdForm) => {
-    const fiat = await showAdFiatSheet(t('Fiat currency'), form.fiats, form.fiat);
+    const fiat = await showFiatSheet(t('Fiat currency'), form.fiats, form.fiat);
     if (fiat === undefined || fiat === s.fiat || !mounted()) return;
     setS((held) => ({ ...held, fiat, price: held.floating ? held.price : '' }));
     await _loadForm(s.coin, fiat, false);

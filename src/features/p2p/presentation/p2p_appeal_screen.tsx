@@ -14,7 +14,7 @@ import { urlLauncher } from '../../../core/platform/url_launcher';
 import { useRouter } from '../../../core/router/router_context';
 import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
-import { AppText } from '../../../core/theme/app_text';
+import { AppText, TextStyleWeight } from '../../../core/theme/app_text';
 import type { AppColorToken } from '../../../core/theme/app_colors';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
@@ -65,17 +65,33 @@ export function appealStage({ isOpen, appealStage: stage, isInitiator }: Pick<P2
 
 const STEPS = ['Opened', 'Responses', 'Decision'];
 
+export interface AppealStepLook {
+  /** The stage's own colour, the up colour, or the empty track. */
+  readonly bar: 'stage' | 'up' | 'empty';
+  readonly reached: boolean;
+  readonly bold: boolean;
+}
+
+/** How step `number` (1 to 3) reads at `stage`: the last stage shows every bar in the up colour. */
+export function appealStepLook(number: number, stage: number): AppealStepLook {
+  const reached = number <= stage;
+  const bar = !reached ? 'empty' : number === stage && stage < 3 ? 'stage' : 'up';
+  return { bar, reached, bold: number === stage };
+}
+
 export function AppealSteps({ stage, color }: { stage: number; color: AppColorToken }) {
   const t = useT();
   return (
     <div className={styles.steps}>
       {STEPS.map((step, index) => {
-        const number = index + 1;
-        const bar = number < stage ? colorVar.up : number === stage ? colorVar[color] : colorVar.fillStrong;
+        const look = appealStepLook(index + 1, stage);
+        const bar = { stage: colorVar[color], up: colorVar.up, empty: colorVar.fillStrong }[look.bar];
         return (
-          <div key={step} className={styles.step} aria-current={number === stage ? 'step' : undefined}>
+          <div key={step} className={styles.step} aria-current={look.bold ? 'step' : undefined}>
             <span className={styles.stepBar} style={{ background: bar }} />
-            <span className={classNames(AppText.caption, number <= stage ? TextColor.text : TextColor.textMuted)}>{t(step)}</span>
+            <span className={classNames(AppText.caption, look.reached ? TextColor.text : TextColor.textMuted)} style={TextStyleWeight.weight(look.bold ? 700 : 400)}>
+              {t(step)}
+            </span>
           </div>
         );
       })}

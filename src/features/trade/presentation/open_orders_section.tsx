@@ -54,8 +54,8 @@ export function OpenOrdersSection({ market }: { readonly market: string }) {
     }
   };
 
-  // Only a first load fails: later failures keep the last list.
-  const failed = orders.hasError;
+  // Only a load with no list held fails: later failures keep the last list.
+  const failed = orders.hasError && !orders.hasValue;
   const shown = (orders.value ?? []).filter((order) => !thisPairOnly || order.market === market);
   return (
     <section className={styles.section}>
