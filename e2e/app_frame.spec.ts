@@ -1,9 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, expect } from 'vitest';
+import { DEMO_EMAIL } from '../sandbox/src/seeds/accounts';
 import { newPhoneContext } from './support/browser';
 import { test } from './support/fixtures';
-import { button, settled, tab } from './support/roles';
+import { button, layer, settled, tab } from './support/roles';
+import { fillLogin } from './support/sign_in_steps';
 import { prefStorageKey } from './support/storage_keys';
 
 const artifacts = 'test-results/app_frame';
@@ -39,6 +41,34 @@ test('opens on Home with the tab bar, and keeps each tab alive across switches',
   await tab(page, 'Home').tap();
   await tab(page, 'Markets').tap();
   await expect(search.inputValue()).resolves.toBe('BTC');
+});
+
+/** Home with its tab bar, and the address that says so. */
+async function expectHome(page: Page): Promise<void> {
+  await page.waitForURL('**/home');
+  await page.locator('[data-branch="0"]').waitFor();
+  await expect(tab(page, 'Home').isVisible()).resolves.toBe(true);
+}
+
+test.for([
+  ['/market/ETH-USDT', '/market/:name'],
+  ['/settings', '/settings'],
+] as const)('a page the app was opened at shows its back arrow, and back goes to Home (%s)', async ([location, route], { page }) => {
+  await openFrame(page, location);
+  await button(layer(page, route), 'Back').tap();
+  await expectHome(page);
+  await layer(page, route).waitFor({ state: 'detached' });
+});
+
+test('the sign-in sheet the app was opened at closes onto Home, by its close button and by signing in', async ({ page, sandbox }) => {
+  await openFrame(page, '/login');
+  await button(layer(page, '/login'), 'Close').tap();
+  await expectHome(page);
+
+  await page.goto('/login');
+  await fillLogin(page, DEMO_EMAIL, sandbox.config.demoPassword);
+  await expectHome(page);
+  await layer(page, '/login').waitFor({ state: 'detached' });
 });
 
 test('switches the theme and the language in the settings; both survive a reload', async ({ page }) => {

@@ -1,10 +1,10 @@
-import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import SearchOff from '@material-symbols/svg-400/rounded/search_off.svg?react';
 import StarFill from '@material-symbols/svg-400/rounded/star-fill.svg?react';
 import Star from '@material-symbols/svg-400/rounded/star.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
+import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import frame from '../../../core/theme/page_frame.module.css';
 import { AppText } from '../../../core/theme/app_text';
@@ -89,11 +89,7 @@ function DetailBar({ name, base, logo }: { readonly name: string; readonly base?
   }, [store, name]);
   return (
     <header className={styles.bar}>
-      {router.canPop() && (
-        <span className={styles.back}>
-          <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
-        </span>
-      )}
+      {router.canGoBack() && <BackArrow />}
       <h1 className={classNames(AppText.subtitle, styles.title)}>
         <span className={styles.coin} data-hero={`coin-${name}`}>
           <CoinIcon symbol={base ?? name} imageUrl={logo} size={22} />
