@@ -52,7 +52,7 @@ describe('ConvertScreen', () => {
   it('converts USDT to BTC through the confirmation and the success sheet', async () => {
     const { posted, fetch } = openConvert();
     expect(await screen.findByText('1 USDT ≈ 0.00002 BTC')).toBeInTheDocument();
-    await screen.findByText('Available: 12.34');
+    await screen.findByText((_, element) => element?.tagName === 'SPAN' && element.textContent === 'Available: 12.34');
     // Buying BTC: the step is the market's price step.
     await userEvent.type(amountField(), '10,75');
     expect(amountField()).toHaveValue('10.7');

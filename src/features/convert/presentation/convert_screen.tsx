@@ -23,6 +23,7 @@ import { CoinIcon } from '../../../core/widgets/coin_icon';
 import { Icon } from '../../../core/widgets/icon';
 import { MessageView } from '../../../core/widgets/message_view';
 import { NoticeBox } from '../../../core/widgets/notice_box';
+import { NumberText } from '../../../core/widgets/number_text';
 import { Pressable } from '../../../core/widgets/pressable';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
@@ -173,7 +174,8 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
           aside={
             signedIn && (
               <span className={styles.available}>
-                <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`${t('Available')}: ${fmtAmount(available)}`}</span>
+                <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`${t('Available')}: `}
+                  <NumberText>{fmtAmount(available)}</NumberText></span>
                 <TextLink label={t('Max')} onTap={max} />
               </span>
             )
@@ -212,7 +214,7 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
       <div className={classNames(AppText.num(AppText.label), styles.rate, quote === undefined && quoteError !== undefined ? TextColor.down : TextColor.textSecondary)}>
         {quote !== undefined ? (
           <>
-            <span>{`1 ${from.name} ≈ ${fmtAmount(quote.rate)} ${to.name}`}</span>
+            <NumberText>{`1 ${from.name} ≈ ${fmtAmount(quote.rate)} ${to.name}`}</NumberText>
             <CountdownRing key={round} />
           </>
         ) : (
