@@ -12,6 +12,7 @@ import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
+import { CrossFade } from '../../../core/widgets/cross_fade';
 import { IconPress } from '../../../core/widgets/icon_press';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
@@ -58,9 +59,9 @@ export function MarketDetailScreen({ name }: { readonly name: string }) {
             <PriceHeader market={market} candle={candle} />
             <ChartSection market={market} onInspect={setCandle} />
             <Tabs index={tab} labels={TABS.map((label) => t(label))} onChanged={chooseTab} />
-            <div className={styles.panel} key={tab === 0 ? 'book' : 'trades'}>
+            <CrossFade viewKey={tab === 0 ? 'book' : 'trades'} durationMs={220}>
               {tab === 0 ? <OrderBookPanel market={market} levels={14} /> : <TradesPanel market={market} limit={20} />}
-            </div>
+            </CrossFade>
             <div className={styles.end} />
           </div>
           <div className={styles.sides}>
