@@ -17,6 +17,7 @@ import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
+import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
@@ -98,6 +99,7 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
   const [turns, setTurns] = useState(0);
   const [sending, setSending] = useState(false);
   const submission = useSubmit({ tickOnRefusal: true });
+  const mounted = useMounted();
   const step = convertStep(quote, market);
   const available = from === undefined ? 0 : (balances.get(from.name) ?? 0);
   const estimate = estimateOf(typedConvertAmount(amountText), quote);
@@ -143,14 +145,15 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
     const conversion: Conversion = { from, to, amount, estimate: estimateOf(Number(amount), held), rate: held?.rate ?? 0 };
     void submission.submit({
       check: () => ({ fieldErrors: new Map(), problem: checkConversion(held, quoteError, amount, available) }),
-      // The spinner shows from the confirmation on.
+      // The spinner shows from the confirmation until the success sheet is closed.
       send: async () => {
-        if (held === undefined || !(await confirmConversion(conversion, t))) return false;
+        if (held === undefined || !(await confirmConversion(conversion, t)) || !mounted()) return false;
         setSending(true);
         try {
           await store.get(convertRepositoryProvider).convert(amount, held);
-        } finally {
+        } catch (failure) {
           setSending(false);
+          throw failure;
         }
         return true;
       },
@@ -159,7 +162,7 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
         store.get(hapticsProvider).medium();
         invalidate(store, tradeBalancesProvider);
         setAmountText('');
-        void showConverted(conversion, t);
+        void showConverted(conversion, t).then(submission.whileShown(() => setSending(false)));
       },
     });
   };
