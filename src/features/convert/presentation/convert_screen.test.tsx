@@ -89,6 +89,38 @@ describe('ConvertScreen', () => {
   });
 
   it.each([
+    ['"Max"', undefined],
+    ['the typed amount', '90071992.54740999'],
+  ])('sells %s of a balance beyond a double exactly', async (_, typed) => {
+    const { posted } = openConvert({
+      routes: {
+        'GET wallets': () => jsonReply(200, { data: [{ symbol: 'BTC', balance_in_trade: '90071992.54740999' }] }),
+        'GET markets/ticker': () => jsonReply(200, { data: [{ ...ticker.data[0], base_ticker_size: '0.00000001' }] }),
+      },
+    });
+    await screen.findByText('1 USDT ≈ 0.00002 BTC');
+    await userEvent.click(screen.getByRole('button', { name: 'Swap' }));
+    await screen.findByText('1 BTC ≈ 50,000.00 USDT');
+    if (typed === undefined) await userEvent.click(screen.getByRole('button', { name: 'Max' }));
+    else await userEvent.type(amountField(), typed);
+    expect(amountField()).toHaveValue('90071992.54740999');
+    await preview();
+    await userEvent.click(await screen.findByRole('button', { name: 'Convert' }));
+    await screen.findByRole('heading', { name: 'Converted' });
+    expect(posted).toEqual([{ market: 'BTC-USDT', type: 'market', side: 'sell', quantity: '90071992.54740999', swap: true }]);
+  });
+
+  it('says so under the cards when a pasted amount is refused', async () => {
+    openConvert();
+    await screen.findByText('1 USDT ≈ 0.00002 BTC');
+    await userEvent.type(amountField(), '5');
+    amountField().focus();
+    await userEvent.paste('1e3');
+    expect(amountField()).toHaveValue('5');
+    expect(screen.getByRole('status')).toHaveTextContent('Not a plain number: left unchanged');
+  });
+
+  it.each([
     ['an amount that floors to nothing', '0.3', 'Enter an amount'],
     ['more than the balance', '13', 'Insufficient balance'],
   ])('refuses %s, and an edit clears the message', async (_, typed, problem) => {

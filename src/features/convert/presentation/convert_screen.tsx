@@ -16,7 +16,9 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
+import { decimal, displayNumber, typedDecimal, ZERO } from '../../../core/utils/decimal';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
+import { Steps } from '../../../core/utils/steps';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
@@ -29,8 +31,10 @@ import { Pressable } from '../../../core/widgets/pressable';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { TextLink } from '../../../core/widgets/text_link';
+import { useDecimalEdit } from '../../../core/widgets/use_decimal_edit';
 import { loginPath } from '../../auth/auth_routes';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
+import { balanceOf, type TradeBalances } from '../../trade/domain/trade_balances';
 import { marketByNameProvider, tradeBalancesProvider } from '../../trade/presentation/trade_providers';
 import { convertInfoProvider, convertRepositoryProvider, type ConvertCoin, type ConvertInfo } from '../data/convert_repository';
 import { pickConvertCoin } from './coin_sheet';
@@ -39,18 +43,16 @@ import {
   checkConversion,
   convertStep,
   estimateOf,
-  filterConvertAmount,
   firstPair,
   maxConvertText,
   sentConvertAmount,
-  typedConvertAmount,
 } from './convert_rules';
 import styles from './convert_screen.module.css';
 import { CountdownRing } from './countdown_ring';
 import { CrossFadeText } from './cross_fade_text';
 import { useConvertQuote } from './use_convert_quote';
 
-const noBalances: ReadonlyMap<string, number> = new Map();
+const noBalances: TradeBalances = new Map();
 
 /** Converts an amount of one coin into another at the market price, from the Trading balance. */
 export function ConvertScreen() {
@@ -101,8 +103,9 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
   const submission = useSubmit({ tickOnRefusal: true });
   const mounted = useMounted();
   const step = convertStep(quote, market);
-  const available = from === undefined ? 0 : (balances.get(from.name) ?? 0);
-  const estimate = estimateOf(typedConvertAmount(amountText), quote);
+  const amountEdit = useDecimalEdit(amountText, Steps.decimalsOf(step), changeAmount);
+  const available = from === undefined ? ZERO : balanceOf(balances, from.name);
+  const estimate = estimateOf(typedDecimal(amountText), quote);
 
   // The first pair, once the coins are in and after the frame.
   const unpaired = from === undefined;
@@ -115,10 +118,10 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
 
   if (from === undefined || to === undefined) return <Placeholder />;
 
-  const changeAmount = (text: string) => {
+  function changeAmount(text: string) {
     setAmountText(text);
     submission.clearErrors();
-  };
+  }
   const swap = () => {
     store.get(hapticsProvider).selection();
     setTurns((n) => n + 1);
@@ -142,7 +145,7 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
     blurFocusedField();
     const held = quote;
     const amount = sentConvertAmount(amountText, step);
-    const conversion: Conversion = { from, to, amount, estimate: estimateOf(Number(amount), held), rate: held?.rate ?? 0 };
+    const conversion: Conversion = { from, to, amount, estimate: estimateOf(decimal(amount), held), rate: held?.rate ?? 0 };
     void submission.submit({
       check: () => ({ fieldErrors: new Map(), problem: checkConversion(held, quoteError, amount, available) }),
       // The spinner shows from the confirmation until the success sheet is closed.
@@ -177,8 +180,10 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
           aside={
             signedIn && (
               <span className={styles.available}>
-                <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`${t('Available')}: `}
-                  <NumberText>{fmtAmount(available)}</NumberText></span>
+                <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>
+                  {`${t('Available')}: `}
+                  <NumberText>{fmtAmount(displayNumber(available))}</NumberText>
+                </span>
                 <TextLink label={t('Max')} onTap={max} />
               </span>
             )
@@ -190,7 +195,7 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
               placeholder="0.00"
               inputMode="decimal"
               aria-label={t('Amount')}
-              onChange={(event) => changeAmount(filterConvertAmount(event.target.value, step))}
+              onChange={(event) => amountEdit.edit(event.target.value)}
             />
           }
         />
@@ -214,6 +219,11 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
           </span>
         </Pressable>
       </div>
+      {amountEdit.hint !== undefined && (
+        <p role="status" className={classNames(AppText.caption, TextColor.down, styles.refused)}>
+          {amountEdit.hint}
+        </p>
+      )}
       <div className={classNames(AppText.num(AppText.label), styles.rate, quote === undefined && quoteError !== undefined ? TextColor.down : TextColor.textSecondary)}>
         {quote !== undefined ? (
           <>

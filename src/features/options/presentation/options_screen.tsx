@@ -67,7 +67,7 @@ import { limitText, quoteStep, shareForStake, stakeForShare, stakeValue, validat
 import styles from './options_screen.module.css';
 import { TickChart } from './tick_chart';
 
-const noBalances: ReadonlyMap<string, number> = new Map();
+const noBalances: ReadonlyMap<string, string> = new Map();
 
 /** Up-or-down rounds on a market's live price. */
 export function OptionsScreen() {
@@ -145,7 +145,7 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
   const signedIn = useAtomValue(currentUserProvider) !== undefined;
   const stored = useAtomValue(optionsDurationProvider);
   const duration = info.durations.find((d) => d.seconds === stored) ?? info.durations[0]!;
-  const balance = valueOr(useAtomValue(tradeBalancesProvider), noBalances).get(market.quote) ?? 0;
+  const balance = Number(valueOr(useAtomValue(tradeBalancesProvider), noBalances).get(market.quote) ?? 0);
   const [stake, setStake] = useState('');
   const [percent, setPercent] = useState(0);
   const [tab, setTab] = useState(0);

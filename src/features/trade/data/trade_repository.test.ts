@@ -99,9 +99,9 @@ describe('TradeRepository.tradeBalances', () => {
   ])('reads "data" as %s', async (_, data) => {
     const balances = await setUp({ data }).repository.tradeBalances();
     expect([...balances]).toEqual([
-      ['BTC', 12.5],
-      ['ETH', 0],
-      ['USDT', 0],
+      ['BTC', '12.5'],
+      ['ETH', '0'],
+      ['USDT', '0'],
     ]);
   });
 });

@@ -105,6 +105,22 @@ describe('OrderForm submission', () => {
     await waitFor(() => expect(field('Price (USDT)')).toHaveValue('95.55'));
     expect(screen.queryByText('Enter an amount')).toBeNull();
   });
+
+  it.each<[string, string, string, string]>([
+    ['a buy', 'buy', '1234.56789', '1,234.56 USDT'],
+    ['a sell', 'sell', '2.7', '2.5 BTC'],
+  ])('shows "Avail." of %s floored to the step it spends in', async (_, side, balance, shown) => {
+    setUp({ 'GET wallets': () => jsonReply(200, { data: [{ symbol: 'USDT', balance_in_trade: balance }, { symbol: 'BTC', balance_in_trade: balance }] }) });
+    if (side === 'sell') fireEvent.click(await screen.findByRole('button', { name: 'Sell' }));
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+  });
+
+  it('shows the total of 0.3 at 3 as 0.90', async () => {
+    setUp({}, <OrderForm market={spotMarket('BTC-USDT', { last: 3, quoteTickerSize: '0.01', baseTickerSize: '0.1' })} />);
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Amount (BTC)' }), { target: { value: '0.3' } });
+    expect(screen.getByText('0.90 USDT')).toBeInTheDocument();
+  });
+
   it('shows "--" and sets nothing by slider while balances have not arrived', async () => {
     setUp({ 'GET wallets': () => new Promise<Response>(() => {}) });
     expect(await screen.findAllByText('--')).not.toHaveLength(0);

@@ -12,7 +12,7 @@ import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
-import { Steps } from '../../../core/utils/steps';
+import { displayNumber, floorToStep, typedDecimal, type Decimal } from '../../../core/utils/decimal';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
@@ -26,11 +26,12 @@ import { borrowModeProvider, effectiveTradeModeProvider, invalidateMarginOvervie
 import type { Market } from '../../markets/domain/market';
 import { tradeSideProvider } from '../../markets/presentation/trade_selection_providers';
 import { tradeRepositoryProvider } from '../data/trade_repository_provider';
-import { amountStep, decimalValue, initialOrderForm, isMargin, sentValues, trailingStopAt, type OrderContext, type OrderTextField } from '../domain/order_form';
+import { amountStep, initialOrderForm, isMargin, sentValues, trailingStopAt, type OrderContext, type OrderTextField } from '../domain/order_form';
 import { orderFormReducer, type OrderFormAction } from '../domain/order_form_reducer';
 import { orderRequestOf } from '../domain/order_request';
 import { OrderType } from '../domain/order_type';
 import { percentAmount } from '../domain/percent_amount';
+import { balanceOf, type TradeBalances } from '../domain/trade_balances';
 import { validateOrder } from '../domain/validate_order';
 import { confirmOrder } from './confirm_order_sheet';
 import styles from './order_form.module.css';
@@ -92,10 +93,9 @@ export function OrderForm({ market }: { readonly market: Market }) {
   const showsTpSl = (type === OrderType.limit || type === OrderType.market) && !margin;
   const q = (label: string) => `${t(label)} (${market.quote})`;
   const spendCoin = buy ? market.quote : market.base;
-  const amountOf = (map: ReadonlyMap<string, number> | undefined) => {
-    const amount = map?.get(spendCoin);
-    return map === undefined ? '--' : `${Fmt.price(String(amount ?? 0))} ${spendCoin}`;
-  };
+  const spendStep = buy ? market.quoteTickerSize : market.baseTickerSize;
+  const amountOf = (map: TradeBalances | undefined) =>
+    map === undefined ? '--' : `${Fmt.price(floorToStep(balanceOf(map, spendCoin), spendStep))} ${spendCoin}`;
 
   const chooseType = async () => {
     const chosen = await pickOrderType(t, type, mode === 'spot');
@@ -268,7 +268,7 @@ export function OrderForm({ market }: { readonly market: Market }) {
       )}
 
       {!values.quoteInput && type !== OrderType.trailingStop && (
-        <InfoRow label={t('Total')} value={values.total > 0 ? `${Fmt.price(Steps.floor(market.quoteTickerSize, values.total))} ${market.quote}` : '--'} />
+        <InfoRow label={t('Total')} value={values.total.gt(0) ? `${Fmt.price(floorToStep(values.total, market.quoteTickerSize))} ${market.quote}` : '--'} />
       )}
       <InfoRow label={t('Avail.')} value={signedIn ? amountOf(balances.free) : '--'} />
       {margin && <InfoRow label={t('Borrowable')} value={amountOf(balances.borrowable)} />}
@@ -282,9 +282,10 @@ export function OrderForm({ market }: { readonly market: Market }) {
   );
 }
 
-/** The signed distance of a TP/SL price from the order price, shown after its label. */
-function pct(text: string, price: number): string {
-  const value = decimalValue(text);
+/** The signed distance of a TP/SL price from the order price, shown after its label (display only). */
+function pct(text: string, orderPrice: Decimal): string {
+  const value = displayNumber(typedDecimal(text));
+  const price = displayNumber(orderPrice);
   if (!(value > 0) || !(price > 0)) return '';
   const change = ((value - price) / price) * 100;
   return `${change > 0 ? '+' : ''}${change.toFixed(2)}%`;
@@ -295,7 +296,7 @@ function FieldLabel({ children }: { readonly children: ReactNode }) {
 }
 
 function trailingText(t: (key: string, params?: Readonly<Record<string, unknown>>) => string, activation: string, delta: string, stopAt: string, buy: boolean): string {
-  if (decimalValue(activation) > 0) {
+  if (typedDecimal(activation).gt(0)) {
     const text = buy
       ? 'Starts trailing at {price}. If the price then turns back {delta}%, it buys at market.'
       : 'Starts trailing at {price}. If the price then turns back {delta}%, it sells at market.';
