@@ -1,6 +1,7 @@
 import { Env } from '../../../core/config/env';
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
+import { secureAddress, type AddressEnv } from '../../../core/network/secure_address';
 import { readIsoDate } from '../../../core/utils/read_iso_date';
 import {
   P2pAdStatus,
@@ -281,17 +282,11 @@ export function orderViewFromJson(json: JsonMap): P2pOrderView {
  * The address of an attachment: a relative path on the configured origin; an absolute one only when
  * it is https, or on the configured origin in a plain-transport build. Otherwise none.
  */
-export function attachmentUrl(path: unknown, env: Pick<typeof Env, 'originUrl' | 'secureTransport'> = Env): string | undefined {
+export function attachmentUrl(path: unknown, env: AddressEnv = Env): string | undefined {
   if (typeof path !== 'string' && typeof path !== 'number') return undefined;
   const text = String(path).trim();
   if (text === '') return undefined;
-  if (/^[a-z][a-z\d+.-]*:/i.test(text) || text.startsWith('//')) {
-    const url = URL.parse(text);
-    if (url === null) return undefined;
-    if (url.protocol === 'https:') return url.href;
-    const origin = new URL(env.originUrl('/')).origin;
-    return !env.secureTransport && url.origin === origin ? url.href : undefined;
-  }
+  if (/^[a-z][a-z\d+.-]*:/i.test(text) || text.startsWith('//')) return secureAddress(text, env);
   return env.originUrl(text.startsWith('/') ? text : `/${text}`);
 }
 

@@ -20,6 +20,7 @@ import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import { IconPress } from '../../../core/widgets/icon_press';
 import { showToast } from '../../../core/widgets/show_toast';
+import { attachmentUrl } from '../data/p2p_readers';
 import { p2pRepositoryProvider } from '../data/p2p_repository';
 import { P2pStatus, type P2pMessage } from '../domain/p2p_models';
 import styles from './p2p_chat_screen.module.css';
@@ -36,7 +37,13 @@ export function imageHeaders(url: string, env: Pick<typeof Env, 'hostHeaders' | 
   return host !== undefined && host === new URL(env.originUrl('/')).host ? env.hostHeaders : undefined;
 }
 
-function ChatImage({ url }: { url: string }) {
+/** An image message's content goes through the attachment rule: any other address shows the placeholder. */
+function ChatImage({ content }: { content: string }) {
+  const url = attachmentUrl(content);
+  return url === undefined ? <span className={styles.imagePlaceholder} /> : <LoadedImage url={url} />;
+}
+
+function LoadedImage({ url }: { url: string }) {
   const headers = imageHeaders(url);
   const [source, setSource] = useState<string | undefined>(headers === undefined ? url : undefined);
   useEffect(() => {
@@ -110,7 +117,7 @@ export const ChatBubble = memo(function ChatBubble({ message }: { message: P2pMe
   const mine = message.isAuthor;
   return (
     <div className={classNames(styles.bubble, mine ? styles.mine : styles.theirs)}>
-      {message.type === 'image' ? <ChatImage url={message.content} /> : <p className={classNames(AppText.body, styles.text)}>{message.content}</p>}
+      {message.type === 'image' ? <ChatImage content={message.content} /> : <p className={classNames(AppText.body, styles.text)}>{message.content}</p>}
       <span className={classNames(AppText.micro, styles.time)}>{Fmt.localTime(message.createdAt, { timeOnly: true })}</span>
     </div>
   );

@@ -3,6 +3,7 @@ import { apiClientProvider, type ApiClient } from '../../../core/network/api_cli
 import { ApiErrorKind } from '../../../core/network/api_error_kind';
 import { ApiException } from '../../../core/network/api_exception';
 import * as read from '../../../core/network/json_read';
+import { secureAddress } from '../../../core/network/secure_address';
 import { AUTH_SESSION_CANCELED, authSession as platformAuthSession, AuthSessionError, type AuthSession } from '../../../core/platform/auth_session';
 import { securityOverviewFromJson, type SecurityOverview } from '../domain/security_overview';
 import { closeCheckFromJson, type CloseCheck } from '../domain/close_check';
@@ -138,8 +139,12 @@ export class SecurityRepository {
     return this.api.post('account/devices/logout-others', { password }, (reply) => integerOrNone(read.map(reply).count, 'count') ?? 0);
   }
 
-  connectUrl(provider: Provider, password: string): Promise<string> {
-    return this.api.post(`account/connections/${provider}`, { password }, (reply) => asText(read.map(reply).url, 'null'));
+  /** The provider's linking page; only an address `secureAddress` allows is ever opened. */
+  async connectUrl(provider: Provider, password: string): Promise<string> {
+    const url = await this.api.post(`account/connections/${provider}`, { password }, (reply) => asText(read.map(reply).url, 'null'));
+    const address = secureAddress(url);
+    if (address === undefined) throw unknownFailure(CONNECT_FAILED);
+    return address;
   }
 
   /** Completes the linking in the browser; true when linked, false when the user closed the browser. */

@@ -9,7 +9,6 @@ import { useRouter } from '../../../core/router/router_context';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { TextColor } from '../../../core/theme/text_color';
-import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
@@ -81,7 +80,6 @@ function CloseForm({ reason, onReason, acknowledged, onAcknowledged }: CloseForm
   const t = useT();
   const store = useStore();
   const router = useRouter();
-  const mounted = useMounted();
 
   const close = async () => {
     const done = await confirmIdentity({
@@ -90,10 +88,13 @@ function CloseForm({ reason, onReason, acknowledged, onAcknowledged }: CloseForm
       twoFactor: store.get(currentUserProvider)?.twoFactorEnabled ?? false,
       tone: 'danger',
       actionLabel: t('Close account'),
-      action: (password, twofa) => store.get(securityRepositoryProvider).closeAccount(password, reason, twofa),
+      action: async (password, twofa) => {
+        await store.get(securityRepositoryProvider).closeAccount(password, reason, twofa);
+        // Inside the action: once the back end closed the account the session ends, whatever the screen does.
+        await store.get(authProvider.notifier).signOut();
+      },
     });
-    if (done !== true || !mounted()) return;
-    await store.get(authProvider.notifier).signOut();
+    if (done !== true) return;
     router.go(homePath());
     showAppToast(t('Your account was closed.'));
   };

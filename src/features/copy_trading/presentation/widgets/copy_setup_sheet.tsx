@@ -1,7 +1,7 @@
 import ExpandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
 import Tune from '@material-symbols/svg-400/rounded/tune.svg?react';
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useT } from '../../../../core/i18n/use_t';
 import { UnreadChangeReply } from '../../../../core/network/unread_change_reply';
 import { ApiException } from '../../../../core/network/api_exception';
@@ -48,12 +48,25 @@ export interface CopySetupOptions {
 const decimals: readonly InputFilter[] = [decimalInput];
 const digits: readonly InputFilter[] = [digitsInput];
 
-/** Opens the setup sheet; the created or updated copy, or undefined when it closes without one. */
+/**
+ * Opens the setup sheet; the created or updated copy, or undefined when it closes without one. While
+ * its request runs the sheet cannot be dismissed, so a copy made is always handed to the opener.
+ */
 export function showCopySetupSheet(options: CopySetupOptions): Promise<CopySubscription | undefined> {
-  return showAppSheet<CopySubscription>((close) => <CopySetupSheet {...options} close={close} />);
+  let busy = false;
+  const holdBusy = (running: boolean) => {
+    busy = running;
+  };
+  return showAppSheet<CopySubscription>((close) => <CopySetupSheet {...options} holdBusy={holdBusy} close={close} />, { holdWhile: () => busy });
 }
 
-export function CopySetupSheet({ config, lead, copy, onUnreadReply, close }: CopySetupOptions & { close: (copy?: CopySubscription) => void }) {
+interface CopySetupSheetProps extends CopySetupOptions {
+  /** Keeps the sheet up while its request runs. */
+  readonly holdBusy?: (busy: boolean) => void;
+  readonly close: (copy?: CopySubscription) => void;
+}
+
+export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, close }: CopySetupSheetProps) {
   const t = useT();
   const store = useStore();
   const editing = copy !== undefined;
@@ -62,6 +75,7 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, close }: Cop
   const [agreed, setAgreed] = useState(false);
   const [errors, setErrors] = useState<ReadonlyMap<string, string>>(new Map());
   const submission = useSubmit();
+  useEffect(() => holdBusy?.(submission.busy), [holdBusy, submission.busy]);
   const set = (key: keyof CopySetupForm) => (text: string) => setForm((held) => ({ ...held, [key]: text }));
 
   const refused = (failure: unknown): boolean => {
@@ -87,6 +101,7 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, close }: Cop
     setErrors(new Map());
     const repository = store.get(copyRepositoryProvider);
     const payload = copyPayload(form);
+    if (!submission.busy) holdBusy?.(true);
     void submission.submit({
       send: () => (copy ? repository.update(copy.id, payload) : repository.subscribe(lead.id, payload)),
       refused,
