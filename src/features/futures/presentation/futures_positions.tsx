@@ -5,7 +5,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { TranslationParams } from '../../../core/i18n/translator';
 import { useT } from '../../../core/i18n/use_t';
-import { failureText } from '../../../core/network/failure_text';
 import * as read from '../../../core/network/json_read';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
@@ -23,13 +22,14 @@ import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { Pressable } from '../../../core/widgets/pressable';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { Shimmer } from '../../../core/widgets/shimmer';
-import { showToast } from '../../../core/widgets/show_toast';
+import { showFailureToast, showToast } from '../../../core/widgets/show_toast';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { marketByNameProvider, tradeBalancesProvider } from '../../trade/presentation/trade_providers';
 import { futuresRepositoryProvider } from '../data/futures_repository_provider';
 import { isCross, isPending, type FuturesPosition } from '../domain/futures_position';
 import { futuresPositionsProvider } from './futures_providers';
 import styles from './futures_positions.module.css';
+import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
 
 type Translate = (key: string, params?: TranslationParams) => string;
 
@@ -123,7 +123,11 @@ export const PositionCard = memo(function PositionCard({ position }: { readonly 
       invalidate(store, futuresPositionsProvider);
       invalidate(store, tradeBalancesProvider);
     } catch (failure) {
-      if (mounted()) showToast(failureText(failure, t), { tone: 'error' });
+      if (failure instanceof UnreadChangeReply) {
+        invalidate(store, futuresPositionsProvider);
+        invalidate(store, tradeBalancesProvider);
+      }
+      if (mounted()) showFailureToast(failure, t);
     } finally {
       running.current = false;
       if (mounted()) setBusy(false);

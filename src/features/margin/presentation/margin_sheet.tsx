@@ -46,6 +46,7 @@ import type { TradeMode } from '../domain/trade_mode';
 import { marginLevelColor } from './margin_level_color';
 import { invalidateMarginOverviews, isolatedAccountsProvider, marginOverviewProvider } from './margin_providers';
 import styles from './margin_sheet.module.css';
+import { UNREAD_CHANGE_TEXT } from '../../../core/network/unread_change_reply';
 
 export interface MarginSheetRequest {
   readonly action: MarginAction;
@@ -118,21 +119,27 @@ function SheetBody({ action, mode, market, currencyId, shown, close, overview }:
   const submit = (send: Send) => {
     submission.clearErrors();
     const repository = store.get(marginRepositoryProvider);
+    const refresh = () => {
+      invalidateMarginOverviews(store);
+      invalidate(store, isolatedAccountsProvider);
+      invalidate(store, tradeBalancesProvider);
+    };
+    const closeWith = (message: string, tone: 'success' | 'neutral') => {
+      if (!shown.current) return;
+      showToast(message, { tone });
+      close(true);
+    };
     void submission.submit({
       // What the write changed is fetched again even when the sheet was closed meanwhile.
       send: async () => {
         const message = await send(repository);
-        invalidateMarginOverviews(store);
-        invalidate(store, isolatedAccountsProvider);
-        invalidate(store, tradeBalancesProvider);
+        refresh();
         store.get(hapticsProvider).medium();
         return message;
       },
-      sent: (message) => {
-        if (!shown.current) return;
-        showToast(message === '' ? t('Done') : message, { tone: 'success' });
-        close(true);
-      },
+      sent: (message) => closeWith(message === '' ? t('Done') : message, 'success'),
+      refresh,
+      unread: () => closeWith(t(UNREAD_CHANGE_TEXT), 'neutral'),
     });
   };
 

@@ -27,6 +27,7 @@ import { notificationTarget, NotificationTile } from './notification_tile';
 import styles from './notifications_screen.module.css';
 import { UnreadBadge } from './unread_badge';
 import { unreadNotificationsProvider } from './unread_notifications_provider';
+import { distinctKeys } from '../../../core/utils/distinct_keys';
 
 /** "/notifications": the category chips, the user's notifications page by page, "Mark all as read". */
 export function NotificationsScreen() {
@@ -134,10 +135,11 @@ function InboxBody({ state, onOpen, onRetry, onMore }: InboxBodyProps) {
       </div>
     );
   }
+  const keys = distinctKeys(state.items, (notification) => String(notification.id));
   return (
     <div className={styles.list}>
       {state.items.map((notification, index) => (
-        <Fragment key={String(notification.id)}>
+        <Fragment key={keys[index]}>
           {index > 0 && <hr className={styles.divider} />}
           <NotificationTile notification={notification} t={t} onTap={onOpen} />
         </Fragment>

@@ -21,6 +21,7 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
+import { decimalOrZero, displayNumber, floorToStep } from '../../../core/utils/decimal';
 import { Fmt } from '../../../core/utils/fmt';
 import { mmss } from '../../../core/utils/mmss';
 import { shortestDecimal } from '../../../core/utils/shortest_decimal';
@@ -63,7 +64,7 @@ import {
   optionsMarketsProvider,
   optionsTicksProvider,
 } from './options_providers';
-import { limitText, quoteStep, shareForStake, stakeForShare, stakeValue, validateStake } from './options_rules';
+import { limitText, quoteStep, shareForStake, stakeForShare, stakeQuantity, stakeValue, validateStake } from './options_rules';
 import styles from './options_screen.module.css';
 import { TickChart } from './tick_chart';
 
@@ -145,7 +146,9 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
   const signedIn = useAtomValue(currentUserProvider) !== undefined;
   const stored = useAtomValue(optionsDurationProvider);
   const duration = info.durations.find((d) => d.seconds === stored) ?? info.durations[0]!;
-  const balance = Number(valueOr(useAtomValue(tradeBalancesProvider), noBalances).get(market.quote) ?? 0);
+  const balanceText = valueOr(useAtomValue(tradeBalancesProvider), noBalances).get(market.quote) ?? '0';
+  const exactBalance = decimalOrZero(balanceText);
+  const balance = displayNumber(exactBalance);
   const [stake, setStake] = useState('');
   const [percent, setPercent] = useState(0);
   const [tab, setTab] = useState(0);
@@ -163,7 +166,7 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
   };
   const applyPercent = (share: number) => {
     setPercent(share);
-    setStake(stakeForShare(share, balance, market.quotePrecision));
+    setStake(stakeForShare(share, exactBalance, market.quotePrecision));
     placement.clearErrors();
   };
   const refresh = () => {
@@ -180,11 +183,20 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
       void router.push(loginPath());
       return;
     }
-    const quantity = Steps.snap(stake, step, false);
+    const quantity = stakeQuantity(stake, market.quotePrecision);
     // The round is fixed at the tap, before any confirmation.
     const start = nextRoundStart(new Date(), chosen.seconds);
+    const placed = () => {
+      store.get(hapticsProvider).medium();
+      showToast(`${side === 'up' ? t('Up') : t('Down')} · ${Fmt.price(quantity)} ${market.quote} · ${t('Round')} ${clockText(start)}`, { tone: 'success' });
+      setStake('');
+      setPercent(0);
+      setTab(0);
+      invalidate(store, openOptionsProvider(market.name));
+      invalidate(store, tradeBalancesProvider);
+    };
     void placement.submit({
-      check: () => ({ fieldErrors: new Map(), problem: validateStake(stake, market, balance, t) }),
+      check: () => ({ fieldErrors: new Map(), problem: validateStake(stake, market, exactBalance, t) }),
       send: async () => {
         if (!store.get(settingsProvider).autoConfirmOrders && !(await confirmOption({ market, side, duration: chosen, quantity, start, payout: info.payout }, t))) return false;
         setInFlight(side);
@@ -195,16 +207,9 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
         }
         return true;
       },
-      sent: (placed) => {
-        if (!placed) return;
-        store.get(hapticsProvider).medium();
-        showToast(`${side === 'up' ? t('Up') : t('Down')} · ${Fmt.price(quantity)} ${market.quote} · ${t('Round')} ${clockText(start)}`, { tone: 'success' });
-        setStake('');
-        setPercent(0);
-        setTab(0);
-        invalidate(store, openOptionsProvider(market.name));
-        invalidate(store, tradeBalancesProvider);
-      },
+      // The toast names what was sent, so a placement whose reply could not be read shows it too.
+      sent: (confirmed) => confirmed && placed(),
+      unread: placed,
     });
   };
 
@@ -237,7 +242,7 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
         <PercentSlider value={percent} onChanged={applyPercent} color={colorVar.brand} enabled={signedIn} />
         <div className={classNames(styles.between, AppText.caption)}>
           <span className={TextColor.textMuted}>{t('Avail.')}</span>
-          <span className={AppText.num(AppText.caption)}>{signedIn ? `${Fmt.price(Steps.floor(step, balance))} ${market.quote}` : '--'}</span>
+          <span className={AppText.num(AppText.caption)}>{signedIn ? `${Fmt.price(floorToStep(exactBalance, step))} ${market.quote}` : '--'}</span>
         </div>
         <PayoutCard payout={info.payout} profit={profit} stake={value} coin={market.quote} />
         <div className={classNames(styles.errorArea, placement.formError !== undefined && styles.errorShown)}>

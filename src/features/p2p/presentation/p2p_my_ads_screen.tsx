@@ -17,6 +17,7 @@ import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
+import { decimalOrZero, roundHalfUp } from '../../../core/utils/decimal';
 import { Fmt } from '../../../core/utils/fmt';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -52,11 +53,9 @@ const PILLS: Readonly<Record<P2pAdStatus, readonly [string, string]>> = {
   closed: ['Closed', colorVar.textMuted],
 };
 
-/** The price an ad trades at now: 3 decimals in USDT, else 2; an unreadable price is 0. */
+/** The price an ad trades at now: 3 decimals in USDT, else 2, rounded half up; a price that is no plain decimal is 0. */
 export function myAdPrice(ad: P2pMyAd): string {
-  const value = Number(ad.offeredPrice.trim());
-  const price = ad.offeredPrice.trim() !== '' && Number.isFinite(value) ? value : 0;
-  return Fmt.price(price.toFixed(ad.coin === 'USDT' ? 3 : 2));
+  return Fmt.price(roundHalfUp(decimalOrZero(ad.offeredPrice), ad.coin === 'USDT' ? 3 : 2));
 }
 
 /** "a1b2...c3d4" reads "a1b2…c3d4". */
@@ -247,7 +246,7 @@ export function MyAdCard({ ad, onChanged }: { ad: P2pMyAd; onChanged: () => void
         [
           ['Total amount', `${coinText(ad.amount)} ${ad.coin}`],
           ['Left to trade', `${coinText(ad.remainingAmount)} ${ad.coin}`],
-          ['Limit', `${Fmt.fiat(String(ad.minAmount))} – ${Fmt.fiat(String(ad.maxAmount))} ${ad.fiat}`],
+          ['Limit', `${Fmt.fiat(ad.minAmount)} – ${Fmt.fiat(ad.maxAmount)} ${ad.fiat}`],
           ['Payment window', t(':n min', { n: String(ad.timeframe) })],
         ] as const
       ).map(([label, value]) => (

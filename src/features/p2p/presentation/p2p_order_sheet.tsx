@@ -81,15 +81,18 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
       return;
     }
     setProblem(undefined);
+    const placed = (id: string | undefined) => {
+      store.get(hapticsProvider).medium();
+      onClose();
+      invalidate(store, p2pMarketProvider);
+      router.push(id === undefined ? p2pOrdersPath() : p2pOrderPath(id));
+    };
     void submit.submit({
       send: () => store.get(p2pRepositoryProvider).placeOrder(ad.id, amount, fiatMode, option as number),
       keepBusy: true,
-      sent: (id) => {
-        store.get(hapticsProvider).medium();
-        onClose();
-        invalidate(store, p2pMarketProvider);
-        router.push(id === undefined ? p2pOrdersPath() : p2pOrderPath(id));
-      },
+      sent: placed,
+      // The order exists though its id could not be read: the orders list shows it.
+      unread: () => placed(undefined),
     });
   };
 
@@ -107,7 +110,7 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
         <span className={classNames(AppText.label, TextColor.textSecondary)}>{ad.advertiser.username}</span>
       </div>
       <p className={AppText.body}>{`${t('Price')} ${money(adPrice(ad))} ${ad.fiat}`}</p>
-      <p className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Limit')} ${money(ad.minAmount)} – ${money(adMaxTradable(ad))} ${ad.fiat}`}</p>
+      <p className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Limit')} ${Fmt.fiat(ad.minAmount)} – ${money(adMaxTradable(ad))} ${ad.fiat}`}</p>
       <p className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Payment window')} ${t(':n min', { n: String(ad.timeframe) })}`}</p>
       <SegmentSwitch<boolean>
         value={fiatMode}
@@ -120,7 +123,7 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
       <AppTextField
         label={fiatMode ? ad.fiat : ad.coin}
         value={amount}
-        hint={fiatMode ? money(ad.minAmount) : '0.00'}
+        hint={fiatMode ? Fmt.fiat(ad.minAmount) : '0.00'}
         keyboardType="decimal"
         autofocus
         inputFilters={amountFilters}

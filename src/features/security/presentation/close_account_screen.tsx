@@ -24,6 +24,7 @@ import { ChoiceChip } from './choice_chip';
 import { confirmIdentity } from './confirm_identity';
 import { SecurityListFrame } from './security_list_frame';
 import { SecurityNote } from './security_note';
+import { distinctKeys } from '../../../core/utils/distinct_keys';
 
 /** Sent in English whatever language is shown. */
 const REASONS = ["I don't use it any more", 'I have another account', 'Fees are too high', 'Security or privacy concerns', 'Something else'];
@@ -55,11 +56,12 @@ export function CloseAccountScreen() {
 
 function Blockers({ blockers }: { readonly blockers: readonly CloseBlocker[] }) {
   const t = useT();
+  const keys = distinctKeys(blockers, (blocker) => blocker.key);
   return (
     <>
       <h2 className={classNames(AppText.bodyStrong, TextColor.text, styles.heading)}>{t('Before you can close your account')}</h2>
-      {blockers.map((blocker) => (
-        <div key={blocker.key} className={styles.blocker}>
+      {blockers.map((blocker, index) => (
+        <div key={keys[index]} className={styles.blocker}>
           <Icon icon={Circle} size={18} color={colorVar.down} />
           <span className={classNames(AppText.body, TextColor.text)}>{t(blocker.message)}</span>
         </div>

@@ -78,6 +78,15 @@ describe('DevicesScreen', () => {
     expect(screen.getByRole('button', { name: 'Sign out all other devices' })).toBeInTheDocument();
   });
 
+  it('shows every device when two share a type and id, with no key clash', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    openDevices([device({ name: 'Pixel A', id: null }), device({ name: 'Pixel B', id: null })]);
+    expect(await screen.findByText('Pixel A')).toBeInTheDocument();
+    expect(screen.getByText('Pixel B')).toBeInTheDocument();
+    expect(errors.mock.calls.filter(([message]) => String(message).includes('same key'))).toEqual([]);
+    errors.mockRestore();
+  });
+
   it('offers no "Sign out all other devices" with only this device', async () => {
     openDevices([device({ name: 'This phone', current: true })]);
     await screen.findByText('This phone');

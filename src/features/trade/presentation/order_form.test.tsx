@@ -106,6 +106,19 @@ describe('OrderForm submission', () => {
     expect(screen.queryByText('Enter an amount')).toBeNull();
   });
 
+  it('takes an order answered with a success that is not JSON as placed: no error, the form cleared, the balances fetched again', async () => {
+    const { fetch } = setUp({ 'POST orders': () => jsonReply(200, '<html>ok</html>') });
+    const amount = (await screen.findByRole('textbox', { name: 'Amount (BTC)' })) as HTMLInputElement;
+    const walletReads = () => fetch.requests.filter((request) => request.url.endsWith('/wallets')).length;
+    fireEvent.change(amount, { target: { value: '1' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Buy BTC' }));
+    const before = walletReads();
+    fireEvent.click(within((await screen.findByText('Confirm order')).parentElement!).getByRole('button', { name: 'Buy BTC' }));
+    await waitFor(() => expect(amount.value).toBe(''));
+    expect(screen.queryByText('Unexpected error.')).toBeNull();
+    await waitFor(() => expect(walletReads()).toBeGreaterThan(before));
+  });
+
   it.each<[string, string, string, string]>([
     ['a buy', 'buy', '1234.56789', '1,234.56 USDT'],
     ['a sell', 'sell', '2.7', '2.5 BTC'],

@@ -139,11 +139,11 @@ describe('CopySetupSheet', () => {
     sheetStack.removeAll();
   });
 
-  it('closes without a result and asks for a refetch when the reply of a carried-out change is unreadable', async () => {
+  it('closes without a result, tells the change as sent and asks for a refetch when the reply of a carried-out change is unreadable', async () => {
     const { close, onUnreadReply } = open(() => jsonReply(200, { message: 'Copy started' }));
     await agreeAndStart();
     await waitFor(() => expect(close).toHaveBeenCalledWith());
     expect(onUnreadReply).toHaveBeenCalled();
-    expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
+    expect(await screen.findByText('Sent. It may take a moment to show.')).toBeInTheDocument();
   });
 });

@@ -3,7 +3,7 @@ import Tune from '@material-symbols/svg-400/rounded/tune.svg?react';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useT } from '../../../../core/i18n/use_t';
-import { UnreadChangeReply } from '../../../../core/network/unread_change_reply';
+import { UNREAD_CHANGE_TEXT } from '../../../../core/network/unread_change_reply';
 import { ApiException } from '../../../../core/network/api_exception';
 import { useSubmit } from '../../../../core/state/use_submit';
 import { AppText } from '../../../../core/theme/app_text';
@@ -20,18 +20,7 @@ import { showAppSheet } from '../../../../core/widgets/show_app_sheet';
 import { showToast } from '../../../../core/widgets/show_toast';
 import { copyRepositoryProvider } from '../../data/copy_repository';
 import type { CopyConfig, CopyMode, CopySubscription, LeadTrader, LeverageMode } from '../../domain/copy_models';
-import {
-  copyPayload,
-  decimalInput,
-  digitsInput,
-  emptySetupForm,
-  fieldValue,
-  hasRiskSettings,
-  riskKeys,
-  setupFormOf,
-  shownKeys,
-  type CopySetupForm,
-} from '../../domain/copy_setup_rules';
+import { copyPayload, decimalInput, digitsInput, emptySetupForm, fieldValue, hasRiskSettings, riskKeys, setupFormOf, shownKeys, type CopySetupForm } from '../../domain/copy_setup_rules';
 import { CopyFmt, tr } from './copy_fmt';
 import { CopyCheck, CopyPanel, CopySegmented, LeadAvatar } from './copy_widgets';
 import styles from './copy_setup_sheet.module.css';
@@ -79,12 +68,6 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
   const set = (key: keyof CopySetupForm) => (text: string) => setForm((held) => ({ ...held, [key]: text }));
 
   const refused = (failure: unknown): boolean => {
-    if (failure instanceof UnreadChangeReply) {
-      showToast(t('Something went wrong'), { tone: 'error' });
-      onUnreadReply?.();
-      close();
-      return true;
-    }
     if (!(failure instanceof ApiException)) return true;
     store.get(hapticsProvider).selection();
     const fieldErrors = failure.fieldErrors;
@@ -105,6 +88,11 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
     void submission.submit({
       send: () => (copy ? repository.update(copy.id, payload) : repository.subscribe(lead.id, payload)),
       refused,
+      refresh: () => onUnreadReply?.(),
+      unread: () => {
+        showToast(t(UNREAD_CHANGE_TEXT));
+        close();
+      },
       sent: ({ message, copy: result }) => {
         store.get(hapticsProvider).light();
         showToast(message, { tone: 'success' });

@@ -23,12 +23,14 @@ describe('P2P formats', () => {
     ['0', '0'],
     ['abc', 'abc'],
     ['0.123456789', '0.12345679'],
+    ['0x10', '0x10'],
     ['1234.5', '1,234.5'],
   ])('coin text of %s', (text, shown) => expect(coinText(text)).toBe(shown));
 
   it.each([
-    [0.5, '0.500000'],
-    [1234.5, '1,234.50'],
+    ['0.5', '0.500000'],
+    ['1234.5', '1,234.50'],
+    ['1234.005', '1,234.01'],
   ])('available %s', (remaining, shown) => expect(availableText(remaining)).toBe(shown));
 
   it.each([
