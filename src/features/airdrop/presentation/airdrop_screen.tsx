@@ -72,7 +72,9 @@ export function AirdropScreen() {
     [store],
   );
   let body;
-  if (state.hasError) {
+  if (state.hasValue) {
+    body = <Hub hub={shownHeld ?? state.value!} onRefresh={refresh} onJoined={joined} />;
+  } else if (state.hasError) {
     body = (
       <MessageView
         icon={CloudOff}
@@ -82,9 +84,6 @@ export function AirdropScreen() {
         onAction={() => void refresh()}
       />
     );
-  } else if (state.hasValue) {
-    const hub = shownHeld ?? state.value!;
-    body = <Hub hub={hub} onRefresh={refresh} onJoined={joined} />;
   } else {
     body = <Loading />;
   }

@@ -200,10 +200,10 @@ export function BotDetailScreen({ id }: { id: number }) {
       <div className={styles.body}>
         <PullToRefresh scrollRoot={scroller} onRefresh={refresh} />
         <div ref={setScroller} className={styles.list}>
-          {state.hasError ? (
-            <MessageView icon={WifiOff} title={t('Something went wrong')} actionLabel={t('Try again')} onAction={() => invalidate(store, provider)} />
-          ) : bot !== undefined ? (
+          {bot !== undefined ? (
             <BotBody bot={bot} busy={busy} onStop={() => void stop(bot)} />
+          ) : state.hasError ? (
+            <MessageView icon={WifiOff} title={t('Something went wrong')} actionLabel={t('Try again')} onAction={() => invalidate(store, provider)} />
           ) : (
             <Shimmer>
               <SkeletonBox height={220} radius={12} />

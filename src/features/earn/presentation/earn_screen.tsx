@@ -161,8 +161,8 @@ function MyStakes() {
   const t = useT();
   const store = useStore();
   const state = useAtomValue(myStakesProvider);
-  // A failed list says so instead of passing for no stakes.
-  if (state.hasError) {
+  // A failed list says so instead of passing for no stakes; a held list stays.
+  if (state.hasError && !state.hasValue) {
     return (
       <section className={styles.stakes}>
         <h3 className={classNames(AppText.subtitle, styles.text)}>{t('My stakes')}</h3>

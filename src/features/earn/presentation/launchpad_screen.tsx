@@ -76,7 +76,7 @@ export function LaunchpadScreen({ id }: { id: bigint }) {
   const sale = state.value;
   let shown: [string, ReactNode] | undefined;
   if (done !== undefined && sale !== undefined) shown = ['done', <Done sale={sale} amount={done} />];
-  else if (sale !== undefined && !state.hasError) shown = ['sale', <SaleBody sale={sale} onBought={setDone} />];
+  else if (sale !== undefined) shown = ['sale', <SaleBody sale={sale} onBought={setDone} />];
   return (
     <EarnDetailPage
       title={sale?.name ?? t('Launchpad')}

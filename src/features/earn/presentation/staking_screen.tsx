@@ -45,7 +45,7 @@ export function StakingScreen({ id }: { id: bigint }) {
   const product = state.value;
   let shown: [string, ReactNode] | undefined;
   if (done !== undefined) shown = ['done', <Done symbol={product?.symbol ?? ''} amount={done} />];
-  else if (product !== undefined && !state.hasError) shown = ['form', <StakeForm product={product} onStaked={setDone} />];
+  else if (product !== undefined) shown = ['form', <StakeForm product={product} onStaked={setDone} />];
   return (
     <EarnDetailPage
       title={product === undefined ? t('Staking') : `${t('Stake')} ${product.symbol}`}

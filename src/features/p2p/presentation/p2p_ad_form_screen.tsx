@@ -1,14 +1,11 @@
-import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
-import { useRouter } from '../../../core/router/router_context';
+import { BackArrow } from '../../../core/router/back_arrow';
 import { AppText } from '../../../core/theme/app_text';
-import { colorVar } from '../../../core/theme/color_var';
 import frame from '../../../core/theme/page_frame.module.css';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
-import { IconPress } from '../../../core/widgets/icon_press';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
@@ -19,13 +16,12 @@ import { useP2pAdFormScreen } from './use_p2p_ad_form_screen';
 /** "/p2p/ads/new" without an id, "/p2p/ads/:id/edit" with one; pops true once saved. */
 export function P2pAdFormScreen({ adId }: { adId?: string }) {
   const t = useT();
-  const router = useRouter();
   const { s, editing, saving, retry, submit, actions } = useP2pAdFormScreen(adId);
 
   return (
     <div className={frame.page}>
       <header className={page.bar}>
-        <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+        <BackArrow />
         <h1 className={classNames(AppText.subtitle, page.title)}>{t(editing ? 'Edit ad' : 'Post an ad')}</h1>
       </header>
       {s.form !== undefined ? (

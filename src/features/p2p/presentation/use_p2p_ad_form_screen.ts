@@ -15,7 +15,7 @@ import { initialAdFormState, adInputsOf, withAdValues, withLoadedForm, withoutEr
 import { adFormErrors, coinAmountText, confirmLines, confirmTitle, heldAmount, _maxSellAmount, nudgedPercent, rateText, toggledChoice } from '../domain/p2p_ad_rules';
 import type { P2pAdForm, P2pSide } from '../domain/p2p_models';
 import { p2pAccountsPath } from '../p2p_routes';
-import { showAdFiatSheet } from './p2p_ad_form_parts';
+import { showFiatSheet } from './widgets/fiat_sheet';
 import { showPaymentMethodPicker } from './widgets/method_picker';
 import { confirmP2p } from './widgets/p2p_confirm_sheet';
 import { coinText } from './widgets/p2p_widgets';
@@ -108,7 +108,7 @@ export function useP2pAdFormScreen(adId: string | undefined) {
   };
 
   const pickFiat = async (form: P2pAdForm) => {
-    const fiat = await showAdFiatSheet(t('Fiat currency'), form.fiats, form.fiat);
+    const fiat = await showFiatSheet(t('Fiat currency'), form.fiats, form.fiat);
     if (fiat === undefined || fiat === s.fiat || !mounted()) return;
     setS((held) => ({ ...held, fiat, price: held.floating ? held.price : '' }));
     await loadForm(s.coin, fiat, false);
