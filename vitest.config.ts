@@ -13,8 +13,8 @@ export default mergeConfig(
       css: { include: /\.module\.css$/ },
       // A screen's first test also loads its lazily imported page, which a busy machine transforms
       // slowly, and a fresh clone has none of them transformed yet.
-      testTimeout: 30_000,
-      hookTimeout: 30_000,
+      testTimeout: 60_000,
+      hookTimeout: 60_000,
       restoreMocks: true,
       clearMocks: true,
     },
