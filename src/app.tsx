@@ -42,7 +42,7 @@ export function VelutraApp() {
           </NetworkBanner>
         </LaunchIntro>
       </div>
-      <SheetHost />
+      <SheetHost pagePath={() => router.shownRoute} />
       <ToastHost />
     </ThemeRoot>
   );

@@ -4,19 +4,30 @@ import { createRoot } from 'react-dom/client';
 import { applyTextScaleCap, VelutraApp } from './app';
 import { createAppStore, startFirstRequests } from './app_store';
 import { holdUntilFirstScreen } from './core/state/first_screen';
+import { logFailure } from './core/utils/log_failure';
+import { FailureBoundary } from './core/widgets/failure_boundary';
 import { orientationLock } from './core/platform/screen_orientation';
 import { systemBars } from './core/platform/system_bars';
 import { openPreferenceStore } from './core/storage/open_preference_store';
 
-/** Errors nothing else catches are dropped: the app carries on without showing or logging them. */
-function dropUncaughtErrors(): void {
-  window.addEventListener('error', (event) => event.preventDefault());
-  window.addEventListener('unhandledrejection', (event) => event.preventDefault());
+/**
+ * An error nothing else catches is logged once, in place of the browser's own report, which would
+ * write out the whole failure (a rejected request holds its reply); the app carries on.
+ */
+function logUncaughtErrors(): void {
+  window.addEventListener('error', (event) => {
+    event.preventDefault();
+    logFailure('an uncaught error', event.error);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    logFailure('a rejection nothing handled', event.reason);
+  });
 }
 
 /** Prepares the platform, opens the preference store and mounts the root view. */
 export async function main(): Promise<void> {
-  dropUncaughtErrors();
+  logUncaughtErrors();
   holdUntilFirstScreen();
   // The app is usable without these; only a store that cannot be opened keeps the root unmounted.
   await orientationLock.lockPortraitUp().catch(() => undefined);
@@ -26,10 +37,13 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
   applyTextScaleCap();
-  createRoot(container).render(
+  // Every boundary logs what it caught itself, with its page.
+  createRoot(container, { onCaughtError: () => undefined }).render(
     <StrictMode>
       <Provider store={store}>
-        <VelutraApp />
+        <FailureBoundary where="the root">
+          <VelutraApp />
+        </FailureBoundary>
       </Provider>
     </StrictMode>,
   );

@@ -47,13 +47,32 @@ describe('fault injection', () => {
     expect(finished).toEqual(['other', 'delayed 200']);
   });
 
+  it('sets dotted paths of the real reply, counts the replies it changed, and then lets the reply through', async () => {
+    const ticker = () => call(sandbox, 'GET', '/api/v1/markets/ticker');
+    const set = { 'data.*.quote_ticker_size': '0.01abc', 'data.0.name': { first: 1 }, 'data.0.absent.deeper': null };
+    await control('POST', '/faults', { path: 'markets/ticker', set });
+    const changed = (await ticker()).body as { data: Record<string, unknown>[] };
+    expect(changed.data.every((market) => market.quote_ticker_size === '0.01abc')).toBe(true);
+    expect(changed.data[0]!.name).toEqual({ first: 1 });
+    expect(changed.data[0]).not.toHaveProperty('absent');
+    expect((await control('GET', '/faults')).body).toEqual({ edits: [{ path: '/api/v1/markets/ticker', set, applied: 1, left: 0 }] });
+    expect(((await ticker()).body as typeof changed).data[0]!.quote_ticker_size).not.toBe('0.01abc');
+  });
+
   it('is cleared by DELETE /control/faults', async () => {
     await control('POST', '/faults', { path: 'servertime', status: 500, times: 5 });
     await control('DELETE', '/faults');
     expect((await serverTime()).status).toBe(200);
   });
 
-  it.each([{}, { path: 'servertime', times: 0 }, { path: 'servertime', status: 99 }])(
+  it.each([
+    {},
+    { path: 'servertime', times: 0 },
+    { path: 'servertime', status: 99 },
+    { path: 'servertime', set: {} },
+    { path: 'servertime', set: { now: 1 }, status: 500 },
+    { path: 'servertime', set: ['now'] },
+  ])(
     'refuses the malformed rule %j',
     async (rule) => {
       expect((await control('POST', '/faults', rule)).status).toBe(422);

@@ -43,7 +43,8 @@ export function controlRouter({ state, clock, realtime, faults, featureControls 
   router.get('/realtime/subscriptions', (_req, res) => sendJson(res, { channels: realtime.subscribedChannels() }));
 
   router.post('/faults', (req, res) => {
-    const { path, method, times = 1, status, body, delayMs = 0, afterHandler = false } = requestBody(req);
+    const { path, method, times = 1, status, body, delayMs = 0, afterHandler = false, set } = requestBody(req);
+    const validSet = set === undefined || (isPlainObject(set) && Object.keys(set).length > 0 && Object.keys(set).every(isFilledText));
     const valid =
       isFilledText(path) &&
       (method === undefined || isFilledText(method)) &&
@@ -52,15 +53,21 @@ export function controlRouter({ state, clock, realtime, faults, featureControls 
       isCount(delayMs) &&
       (status === undefined || (isCount(status) && status >= 200 && status <= 599)) &&
       typeof afterHandler === 'boolean' &&
-      !(afterHandler && status !== undefined);
+      !(afterHandler && status !== undefined) &&
+      validSet &&
+      !(set !== undefined && (afterHandler || status !== undefined));
     if (!valid) {
       return validationError(res, {
-        fault: ['Give "path", and optionally "method", "times" (1+), "delayMs" (0+), "status" (200-599) or "afterHandler": true, "body".'],
+        fault: [
+          'Give "path", and optionally "method", "times" (1+), "delayMs" (0+), and one of "status" (200-599) with "body", "afterHandler": true with "body", or "set" {"dotted.path": value}.',
+        ],
       });
     }
-    faults.add({ path, method, times, delayMs, status, body, afterHandler });
+    faults.add({ path, method, times, delayMs, status, body, afterHandler, set: set as Record<string, unknown> | undefined });
     sendJson(res, { ok: true });
   });
+
+  router.get('/faults', (_req, res) => sendJson(res, { edits: faults.edits() }));
 
   router.delete('/faults', (_req, res) => {
     faults.clear();
@@ -107,6 +114,10 @@ const loopbackOnly: RequestHandler = (req, _res, next) => {
   next();
 };
 
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;

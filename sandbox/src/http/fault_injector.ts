@@ -1,5 +1,7 @@
 import type { RequestHandler } from 'express';
+import { parse, stringify } from 'lossless-json';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { setAtJsonPath } from './json_path_edit';
 import { sendJson } from './send_json';
 
 export interface FaultRule {
@@ -16,6 +18,10 @@ export interface FaultRule {
   body?: unknown;
   /** The real handler runs, and then its reply body is replaced by `body` (a reply the client cannot read). */
   afterHandler?: boolean;
+  /** The real handler runs, and then each dotted path of its JSON reply is set to its value (see `setAtJsonPath`). */
+  set?: Readonly<Record<string, unknown>>;
+  /** How many replies `set` changed. */
+  applied?: number;
 }
 
 /** "auth/user" is taken relative to the REST base; a path with a leading "/" as it is. */
@@ -28,19 +34,43 @@ export function faultPath(path: string): string {
 /** Delays or fails the next replies of a path, as tests ask through the control interface. */
 export class FaultInjector {
   private rules: FaultRule[] = [];
+  /** Every rule added since the last clear, used up or not. */
+  private taken: FaultRule[] = [];
 
   add(rule: FaultRule): void {
-    this.rules.push({ ...rule, path: faultPath(rule.path), method: rule.method?.toUpperCase() });
+    const added = { ...rule, path: faultPath(rule.path), method: rule.method?.toUpperCase() };
+    this.rules.push(added);
+    this.taken.push(added);
   }
 
   clear(): void {
     this.rules = [];
+    this.taken = [];
+  }
+
+  /** The reply edits asked for since the last clear, with how many replies each changed. */
+  edits(): { path: string; method?: string; set: Readonly<Record<string, unknown>>; applied: number; left: number }[] {
+    return this.taken
+      .filter((rule) => rule.set !== undefined)
+      .map((rule) => ({ path: rule.path, method: rule.method, set: rule.set!, applied: rule.applied ?? 0, left: rule.times }));
   }
 
   readonly middleware: RequestHandler = async (req, res, next) => {
     const rule = this.take(faultPath(req.path), req.method);
     if (rule === undefined) return next();
     if (rule.delayMs > 0) await sleep(rule.delayMs);
+    if (rule.set !== undefined) {
+      const edits = Object.entries(rule.set);
+      const send = res.send.bind(res);
+      res.send = ((body: unknown) => {
+        if (typeof body !== 'string') return send(body);
+        const json = parseOrUndefined(body);
+        const changed = edits.reduce((count, [path, value]) => count + setAtJsonPath(json, path, value), 0);
+        if (changed > 0) rule.applied = (rule.applied ?? 0) + 1;
+        return send(changed > 0 ? (stringify(json) ?? 'null') : body);
+      }) as typeof res.send;
+      return next();
+    }
     if (rule.afterHandler === true) {
       const send = res.send.bind(res);
       res.send = ((): typeof res => send(typeof rule.body === 'string' ? rule.body : JSON.stringify(rule.body ?? null))) as typeof res.send;
@@ -60,5 +90,13 @@ export class FaultInjector {
     rule.times -= 1;
     if (rule.times <= 0) this.rules = this.rules.filter((r) => r !== rule);
     return rule;
+  }
+}
+
+function parseOrUndefined(text: string): unknown {
+  try {
+    return parse(text);
+  } catch {
+    return undefined;
   }
 }

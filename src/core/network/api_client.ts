@@ -3,6 +3,7 @@ import type { KyInstance, Options } from 'ky';
 import { ApiException } from './api_exception';
 import { httpClientProvider } from './http_client';
 import { decodeJson, encodeJson, type JsonMap } from './json_codec';
+import { UnreadChangeReply } from './unread_change_reply';
 
 /** A JSON body, or a multipart form for uploads. */
 export type RequestData = JsonMap | readonly unknown[] | FormData;
@@ -14,10 +15,20 @@ export type ReplyReader<T> = (reply: unknown) => T;
 
 const asDecoded: ReplyReader<unknown> = (reply) => reply;
 
+export interface WriteOptions {
+  /**
+   * The request moves money or state: once it is answered with a success, a reply that its reader
+   * cannot read, or that cannot be decoded, fails as `UnreadChangeReply` (the change went through),
+   * not as an `ApiException`; without a reader nothing reads the reply, and such a reply gives null.
+   */
+  readonly change?: boolean;
+}
+
 /**
  * The REST interface. Paths are relative to the API base ("auth/user"); each call gives the
  * reply read by `read` (the decoded JSON, null for an empty reply, when no reader is given) and
- * fails only with `ApiException`: a reply the reader refuses becomes one of kind unknown.
+ * fails only with `ApiException`: a reply the reader refuses becomes one of kind unknown. A write
+ * sent as a `change` fails with `UnreadChangeReply` instead when its success reply cannot be read.
  */
 export class ApiClient {
   constructor(readonly http: KyInstance) {}
@@ -26,28 +37,38 @@ export class ApiClient {
     return this.send(path, { method: 'get', searchParams: query }, read);
   }
 
-  post<T = unknown>(path: string, data?: RequestData, read?: ReplyReader<T>): Promise<T> {
-    return this.send(path, { method: 'post', ...bodyOf(data) }, read);
+  post<T = unknown>(path: string, data?: RequestData, read?: ReplyReader<T>, { change = false }: WriteOptions = {}): Promise<T> {
+    return this.send(path, { method: 'post', ...bodyOf(data) }, read, change);
   }
 
-  put<T = unknown>(path: string, data?: RequestData, read?: ReplyReader<T>): Promise<T> {
-    return this.send(path, { method: 'put', ...bodyOf(data) }, read);
+  put<T = unknown>(path: string, data?: RequestData, read?: ReplyReader<T>, { change = false }: WriteOptions = {}): Promise<T> {
+    return this.send(path, { method: 'put', ...bodyOf(data) }, read, change);
   }
 
-  patch<T = unknown>(path: string, data?: RequestData, read?: ReplyReader<T>): Promise<T> {
-    return this.send(path, { method: 'patch', ...bodyOf(data) }, read);
+  patch<T = unknown>(path: string, data?: RequestData, read?: ReplyReader<T>, { change = false }: WriteOptions = {}): Promise<T> {
+    return this.send(path, { method: 'patch', ...bodyOf(data) }, read, change);
   }
 
-  delete<T = unknown>(path: string, data?: RequestData, read?: ReplyReader<T>): Promise<T> {
-    return this.send(path, { method: 'delete', ...bodyOf(data) }, read);
+  delete<T = unknown>(path: string, data?: RequestData, read?: ReplyReader<T>, { change = false }: WriteOptions = {}): Promise<T> {
+    return this.send(path, { method: 'delete', ...bodyOf(data) }, read, change);
   }
 
-  private async send<T>(path: string, options: Options, read: ReplyReader<T> = asDecoded as ReplyReader<T>): Promise<T> {
+  private async send<T>(path: string, options: Options, read?: ReplyReader<T>, change = false): Promise<T> {
+    let response: Response;
     try {
-      const text = await this.http(path, options).text();
-      return read(text === '' ? null : decodeJson(text));
+      response = await this.http(path, options);
     } catch (error) {
       throw ApiException.from(error);
+    }
+    try {
+      const text = await response.text();
+      return (read ?? (asDecoded as ReplyReader<T>))(text === '' ? null : decodeJson(text));
+    } catch (error) {
+      // A refusal the reader finds in the reply stays one.
+      if (!change || error instanceof ApiException) throw ApiException.from(error);
+      // Nothing reads the reply of this change: it went through all the same.
+      if (read === undefined) return null as T;
+      throw new UnreadChangeReply(error);
     }
   }
 }

@@ -45,6 +45,16 @@ describe('the JSON readers', () => {
     ['strict whole number of long kept decimals', read.bigIntegerOrFail('9007199254740993.25', 'id'), 9007199254740993n],
     ['strict whole number of a fraction', read.bigIntegerOrFail(-9.7, 'id'), -9n],
     ['strict whole number of kept digits with an exponent', read.bigIntegerOrFail('1.00000000000000001e3', 'id'), 1000n],
+    ['step of a plain text', read.stepText('0.010', '1'), '0.010'],
+    ['step of a number with an exponent', read.stepText(1e-8, '1'), '0.00000001'],
+    ['step of a text with an exponent', read.stepText('1e-8', '1'), '1'],
+    ['step with letters after it', read.stepText('0.01abc', '1'), '1'],
+    ['step with a comma', read.stepText('0,01', '1'), '1'],
+    ['step of zero', read.stepText(0, '1'), '1'],
+    ['precision at the top', read.precision(read.MAX_PRECISION, 2), read.MAX_PRECISION],
+    ['precision above the top', read.precision(101, 2), 2],
+    ['precision below zero', read.precision(-1, 2), 2],
+    ['precision of a fraction', read.precision(2.5, 8), 8],
     ['the maps of a list', read.maps([{ a: 1 }, 'x', [2], null]), [{ a: 1 }]],
   ])('%s', (_case, got, expected) => {
     expect(got).toStrictEqual(expected);

@@ -1,4 +1,4 @@
-import { decimalTextFromJson } from '../utils/decimal';
+import { decimalFromJson, decimalTextFromJson } from '../utils/decimal';
 import { isJsonMap, isKeptDigits, type JsonMap } from './json_codec';
 
 /**
@@ -73,6 +73,29 @@ export function decimalText(value: unknown): string | undefined {
  */
 export function amountText(value: unknown): string | undefined {
   return decimalTextFromJson(value);
+}
+
+const UNSIGNED_PLAIN = /^\d+(\.\d+)?$/;
+
+/**
+ * A price or amount step above zero as decimal text: a plain text as sent (blanks cut), any other
+ * number or plain decimal in canonical form ("+0.5" gives "0.5", the JSON number 1e-8 gives
+ * "0.00000001"); `orElse` for anything else ("0.01abc", "0,01", "0", "-0.1", missing).
+ */
+export function stepText(value: unknown, orElse: string): string {
+  const step = decimalFromJson(value);
+  if (step === undefined || !step.gt(0)) return orElse;
+  const sent = typeof value === 'string' ? value.trim() : '';
+  return UNSIGNED_PLAIN.test(sent) ? sent : step.toFixed();
+}
+
+/** The most decimals a precision may name; more is no real precision. */
+export const MAX_PRECISION = 20;
+
+/** A count of decimals: a whole number from 0 to `MAX_PRECISION`; `orElse` for anything else. */
+export function precision(value: unknown, orElse: number): number {
+  const read = integer(value, -1);
+  return read >= 0 && read <= MAX_PRECISION ? read : orElse;
 }
 
 /** A finite number from a number or a numeric text; undefined otherwise (1e309 included). */

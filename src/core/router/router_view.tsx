@@ -1,9 +1,11 @@
 import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { backButton } from '../platform/back_button';
 import { Motion } from '../theme/motion';
+import { FailureBoundary } from '../widgets/failure_boundary';
 import { sheetStack } from '../widgets/sheet_stack';
 import type { AppRouter } from './app_router';
 import type { NavigationState, PageLayer } from './navigation_state';
+import { PageTitleBar } from './page_title_bar';
 import { transitionOf } from './page_transitions';
 import { RouteStateContext, RouterContext } from './router_context';
 import type { NavigationShell } from './route_table';
@@ -114,6 +116,7 @@ function ShellView({ router, state }: { router: AppRouter; state: NavigationStat
     <Frame shell={shell}>
       {state.branches.map((branchState, index) => {
         if (!branchState) return null;
+        const branch = router.config.shell.branches[index]!;
         const current = index === currentIndex;
         return (
           <div
@@ -124,12 +127,24 @@ function ShellView({ router, state }: { router: AppRouter; state: NavigationStat
             data-branch={index}
           >
             <RouteStateContext.Provider value={branchState}>
-              <Suspense fallback={null}>{router.config.shell.branches[index]!.build(branchState)}</Suspense>
+              <FailureBoundary where={branch.path}>
+                <Suspense fallback={null}>{branch.build(branchState)}</Suspense>
+              </FailureBoundary>
             </RouteStateContext.Provider>
           </div>
         );
       })}
     </Frame>
+  );
+}
+
+/** A pushed page that failed keeps its way back. */
+function withBackBar(view: ReactNode): ReactNode {
+  return (
+    <>
+      <PageTitleBar title="" />
+      {view}
+    </>
   );
 }
 
@@ -195,7 +210,9 @@ function PageLayerView({ router, layer, isTop, visible, active, elements, below 
       data-route={layer.route ?? "not-found"}
     >
       <RouteStateContext.Provider value={layer.state}>
-        <Suspense fallback={null}>{layer.build(layer.state)}</Suspense>
+        <FailureBoundary where={layer.route ?? 'not-found'} frame={withBackBar}>
+          <Suspense fallback={null}>{layer.build(layer.state)}</Suspense>
+        </FailureBoundary>
       </RouteStateContext.Provider>
     </div>
   );

@@ -21,11 +21,13 @@ export const AsyncValue = {
   data<T>(value: T): AsyncValue<T> {
     return { isLoading: false, hasValue: true, value, hasError: false, error: undefined };
   },
+  /** A failure beside the value held, unless that value is of what the provider watched before. */
   error<T>(error: unknown, previous?: AsyncValue<T>): AsyncValue<T> {
+    const held = previous !== undefined && previous.stale !== true && previous.hasValue;
     return {
       isLoading: false,
-      hasValue: previous?.hasValue ?? false,
-      value: previous?.value,
+      hasValue: held,
+      value: held ? previous.value : undefined,
       hasError: true,
       error,
     };
@@ -42,17 +44,25 @@ export interface AsyncHandlers<T, R> {
   error: (error: unknown) => R;
 }
 
+export interface WhenAsyncOptions {
+  /**
+   * The error view replaces a held value: for a screen that must say a refresh after its own
+   * submission failed, instead of showing the state from before it.
+   */
+  readonly errorOverValue?: boolean;
+}
+
 /**
- * The one way a screen reads a provider's state: the newest result, kept on screen while it is
- * fetched again. A value clears the error, so an error held beside a value came after it and wins.
+ * The one way a screen reads a provider's state: the newest value, kept on screen while it is
+ * fetched again and after a failed refresh; the error view only while there is no value to show.
  */
-export function whenAsync<T, R>(state: AsyncValue<T>, handlers: AsyncHandlers<T, R>): R {
+export function whenAsync<T, R>(state: AsyncValue<T>, handlers: AsyncHandlers<T, R>, { errorOverValue = false }: WhenAsyncOptions = {}): R {
+  if (state.hasValue && !(errorOverValue && state.hasError)) return handlers.data(state.value as T);
   if (state.hasError) return handlers.error(state.error);
-  if (state.hasValue) return handlers.data(state.value as T);
   return handlers.loading();
 }
 
-/** The value, or `fallback` while there is none (loading, or the newest result a failure). */
+/** The value held (also after a failed refresh), or `fallback` while there is none. */
 export function valueOr<T, F>(state: AsyncValue<T>, fallback: F): T | F {
-  return whenAsync<T, T | F>(state, { data: (value) => value, loading: () => fallback, error: () => fallback });
+  return state.hasValue ? (state.value as T) : fallback;
 }

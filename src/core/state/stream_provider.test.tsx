@@ -3,7 +3,7 @@ import { atom, createStore, Provider, useAtomValue } from 'jotai';
 import { Observable, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { autoDisposeFamily } from './auto_dispose_family';
-import { AsyncValue, whenAsync } from './async_value';
+import { AsyncValue, valueOr, whenAsync } from './async_value';
 import { invalidate } from './invalidate';
 import { fetchProvider, streamProvider, type StreamProvider } from './stream_provider';
 
@@ -93,6 +93,9 @@ describe('streamProvider', () => {
     expect(seen).toEqual(['alice', 'bob']);
     expect(store.get(provider)).toMatchObject({ isLoading: true, value: 1, stale: true });
     expect(source.active).toBe(1);
+    // Bob's failure is not shown beside Alice's value.
+    source.subjects[1]!.error(new Error('boom'));
+    expect(store.get(provider)).toMatchObject({ hasError: true, hasValue: false, value: undefined });
     unsub();
   });
 });
@@ -135,19 +138,25 @@ describe('fetchProvider', () => {
   });
 });
 
-describe('whenAsync', () => {
-  const shown = (state: AsyncValue<number>) =>
-    whenAsync(state, { data: (value) => `value ${value}`, loading: () => 'loading', error: () => 'error' });
+describe('whenAsync and valueOr', () => {
+  const handlers = { data: (value: number) => `value ${value}`, loading: () => 'loading', error: () => 'error' };
   const held = AsyncValue.data(1);
   const failed = AsyncValue.error<number>(new Error('boom'), held);
   it.each([
-    ['nothing yet', AsyncValue.loading<number>(), 'loading'],
-    ['a value', held, 'value 1'],
-    ['a value fetched again', AsyncValue.reloading(held), 'value 1'],
-    ['a failure after a value', failed, 'error'],
-    ['a failure fetched again', AsyncValue.reloading(failed), 'error'],
-  ])('picks what to show for %s', (_, state, expected) => {
-    expect(shown(state)).toBe(expected);
+    ['nothing yet', AsyncValue.loading<number>(), 'loading', 0],
+    ['a value', held, 'value 1', 1],
+    ['a value fetched again', AsyncValue.reloading(held), 'value 1', 1],
+    ['a failed refresh of a value', failed, 'value 1', 1],
+    ['a failed refresh fetched again', AsyncValue.reloading(failed), 'value 1', 1],
+    ['a failure with nothing held', AsyncValue.error<number>(new Error('boom')), 'error', 0],
+  ])('for %s show %s and give %s', (_, state, shown, value) => {
+    expect(whenAsync(state, handlers)).toBe(shown);
+    expect(valueOr(state, 0)).toBe(value);
+  });
+
+  it('shows the error over a held value only when the screen asks for it', () => {
+    expect(whenAsync(failed, handlers, { errorOverValue: true })).toBe('error');
+    expect(whenAsync(held, handlers, { errorOverValue: true })).toBe('value 1');
   });
 });
 

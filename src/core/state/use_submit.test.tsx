@@ -3,10 +3,14 @@ import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { ApiErrorKind } from '../network/api_error_kind';
 import { ApiException } from '../network/api_exception';
+import { UnreadChangeReply } from '../network/unread_change_reply';
 import { prefsProvider } from '../storage/prefs_provider';
 import { MemoryPreferenceStore } from '../../test/memory_preference_store';
 import type { FormCheck } from './form_check';
 import { useSubmit, type SubmitOptions } from './use_submit';
+
+const toasts = vi.hoisted(() => ({ show: vi.fn() }));
+vi.mock('../widgets/show_toast', () => ({ showToast: toasts.show }));
 
 function renderSubmit(options?: SubmitOptions) {
   const store = createStore();
@@ -122,5 +126,47 @@ describe('useSubmit', () => {
     });
     expect(sent).not.toHaveBeenCalled();
     expect(refused).not.toHaveBeenCalled();
+  });
+
+  it('shows a change whose reply could not be read as sent, refreshes, and refuses nothing', async () => {
+    toasts.show.mockClear();
+    const { result } = renderSubmit();
+    const [sent, refused, refresh] = [vi.fn(), vi.fn(() => false), vi.fn()];
+    let accepted = false;
+    await act(async () => {
+      accepted = await result.current.submit({ send: () => Promise.reject(new UnreadChangeReply(new SyntaxError('<html>'))), sent, refused, refresh });
+    });
+    expect(accepted).toBe(true);
+    expect(toasts.show).toHaveBeenCalledWith('Sent. It may take a moment to show.');
+    expect(refresh).toHaveBeenCalledOnce();
+    expect([sent.mock.calls, refused.mock.calls, result.current.formError, result.current.busy]).toEqual([[], [], undefined, false]);
+  });
+
+  it('hands a change whose reply could not be read to the screen when it places it itself', async () => {
+    toasts.show.mockClear();
+    const { result } = renderSubmit();
+    const unread = vi.fn();
+    await act(() => result.current.submit({ send: () => Promise.reject(new UnreadChangeReply(undefined)), unread, keepBusy: true }));
+    expect(unread).toHaveBeenCalledOnce();
+    expect(toasts.show).not.toHaveBeenCalled();
+    expect(result.current.busy).toBe(true);
+  });
+
+  it('refreshes after a reply that could not be read arriving once the screen is gone', async () => {
+    toasts.show.mockClear();
+    const view = renderSubmit();
+    const reply = pending<string>();
+    const [sent, unread, refresh] = [vi.fn(), vi.fn(), vi.fn()];
+    let accepted: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      accepted = view.result.current.submit({ send: reply.send, sent, unread, refresh });
+    });
+    view.unmount();
+    await act(async () => {
+      reply.refuse(new UnreadChangeReply(undefined));
+      await accepted;
+    });
+    expect(refresh).toHaveBeenCalledOnce();
+    expect([sent.mock.calls, unread.mock.calls, toasts.show.mock.calls]).toEqual([[], [], []]);
   });
 });

@@ -3,9 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useT } from '../i18n/use_t';
 import { ApiException } from '../network/api_exception';
 import { failureText } from '../network/failure_text';
+import { UNREAD_CHANGE_TEXT, UnreadChangeReply } from '../network/unread_change_reply';
 import { hapticsProvider } from '../theme/haptics';
+import { showToast } from '../widgets/show_toast';
 import type { FormCheck } from './form_check';
-
 
 export interface Submission<R> {
   /** Nothing is sent while this finds a problem. */
@@ -13,6 +14,16 @@ export interface Submission<R> {
   readonly send: () => Promise<R>;
   /** Runs with the reply while the screen is shown. */
   readonly sent?: (reply: R) => void;
+  /**
+   * For a change that went through whose reply could not be read (`UnreadChangeReply`): fetches
+   * again what it affects, even when the screen is gone by then. A read reply refreshes in `send` or `sent`.
+   */
+  readonly refresh?: () => void;
+  /**
+   * Runs while the screen is shown for a change that went through whose reply could not be read,
+   * in place of `sent`; without it a neutral toast says the change was sent. Never a refusal.
+   */
+  readonly unread?: () => void;
   /** Busy stays set after a success, as the screen is about to be replaced. */
   readonly keepBusy?: boolean;
   /** Places a refusal itself, returning true; otherwise it is shown as the options say. */
@@ -70,7 +81,7 @@ export function useSubmit({ fields = [], tickOnRefusal = false }: SubmitOptions 
   };
 
   /** Resolves true when the form was sent and accepted while the screen was shown. */
-  const submit = async <R>({ check, send, sent, keepBusy = false, refused }: Submission<R>): Promise<boolean> => {
+  const submit = async <R>({ check, send, sent, refresh, unread, keepBusy = false, refused }: Submission<R>): Promise<boolean> => {
     if (running.current) return false;
     setTried(true);
     const found = check?.();
@@ -84,10 +95,25 @@ export function useSubmit({ fields = [], tickOnRefusal = false }: SubmitOptions 
     setBusy(true);
     const started = generation.current;
     const current = () => generation.current === started;
+    const wentThrough = () => {
+      if (!current()) return false;
+      if (!keepBusy) {
+        running.current = false;
+        setBusy(false);
+      }
+      return true;
+    };
     let reply: R;
     try {
       reply = await send();
     } catch (failure) {
+      if (failure instanceof UnreadChangeReply) {
+        refresh?.();
+        if (!wentThrough()) return false;
+        if (unread) unread();
+        else showToast(t(UNREAD_CHANGE_TEXT));
+        return true;
+      }
       if (!current()) return false;
       running.current = false;
       setBusy(false);
@@ -95,11 +121,7 @@ export function useSubmit({ fields = [], tickOnRefusal = false }: SubmitOptions 
       if (!refused?.(failure)) showRefusal(failure);
       return false;
     }
-    if (!current()) return false;
-    if (!keepBusy) {
-      running.current = false;
-      setBusy(false);
-    }
+    if (!wentThrough()) return false;
     sent?.(reply);
     return true;
   };

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   ceilToStep,
   decimal,
+  decimalOrZero,
   decimalTextFromJson,
   divide,
   floorToStep,
@@ -9,6 +10,7 @@ import {
   plainText,
   roundHalfUp,
   Rounding,
+  typedDecimal,
 } from './decimal';
 
 describe('decimal', () => {
@@ -74,5 +76,23 @@ describe('decimal', () => {
     expect(plainText(decimal('0.0000001'))).toBe('0.0000001');
     expect(plainText(decimal('1000000000000000000000'))).toBe('1000000000000000000000');
     expect(plainText(decimal('2.5'), 3)).toBe('2.500');
+  });
+
+  it.each<[string, string]>([
+    ['1.', '1'],
+    ['.5', '0.5'],
+    [' 90071992.54740999 ', '90071992.54740999'],
+    ['', '0'],
+    ['.', '0'],
+    ['+5', '0'],
+    ['-1', '0'],
+    ['1e3', '0'],
+    ['1,5', '0'],
+  ])('reads the typed %j as %s', (text, expected) => {
+    expect(typedDecimal(text).toFixed()).toBe(expected);
+  });
+
+  it('reads a missing or unreadable text as zero', () => {
+    expect([decimalOrZero(undefined), decimalOrZero('0x10'), decimalOrZero('+2.50')].map((value) => value.toFixed())).toEqual(['0', '0', '2.5']);
   });
 });

@@ -50,6 +50,19 @@ export function parseDecimalText(text: string): Decimal | undefined {
   return new Exact(`${sign === '-' ? '-' : ''}${whole || '0'}${fraction === '' ? '' : `.${fraction}`}`);
 }
 
+const TYPED_DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+
+/** A typed amount: digits with at most one point, blanks around them cut; anything else counts as 0. */
+export function typedDecimal(text: string): Decimal {
+  const trimmed = text.trim();
+  return TYPED_DECIMAL.test(trimmed) ? new Exact(trimmed.startsWith('.') ? `0${trimmed}` : trimmed) : ZERO;
+}
+
+/** `text` read as by `parseDecimalText`; zero when it is none or not a decimal. */
+export function decimalOrZero(text: string | undefined): Decimal {
+  return (text === undefined ? undefined : parseDecimalText(text)) ?? ZERO;
+}
+
 /**
  * A decimal from a decoded JSON value: a JSON number (a double, or the digits the decoder kept
  * for one, any notation) or a text in plain notation (see `parseDecimalText`); undefined otherwise.

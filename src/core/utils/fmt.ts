@@ -1,4 +1,5 @@
 import { plainDecimal } from './plain_decimal';
+import { Steps } from './steps';
 
 /** Commas between the thousands of a plain decimal text; the digits stay exactly as given. */
 function grouped(plain: string): string {
@@ -42,11 +43,11 @@ export const Fmt = {
     return plain === null ? text : grouped(plain);
   },
 
-  /** Grouped with exactly two decimals: 1234.567 gives 1,234.57. */
+  /** Grouped with exactly two decimals, rounded half up on the decimal text itself: 1234.567 gives 1,234.57, 100.005 gives 100.01. */
   fiat(text: string): string {
     const plain = readNumber(text);
     if (plain === null) return text;
-    return Fmt.price(Number(plain).toFixed(2));
+    return grouped(Steps.round(plain, 2));
   },
 
   /** A signed percentage with two decimals: 1.234 gives +1.23%. */

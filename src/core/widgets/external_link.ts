@@ -3,6 +3,8 @@ import { urlLauncher } from '../platform/url_launcher';
 /** Schemes that open in the device's browser or mail program. */
 export const WEB_AND_MAIL: readonly string[] = ['http', 'https', 'mailto'];
 export const WEB_ONLY: readonly string[] = ['http', 'https'];
+/** The authenticator app's setup address, which only an app on the device takes. */
+export const OTPAUTH_ONLY: readonly string[] = ['otpauth'];
 
 /** The address when it is absolute and of one of `schemes`; else null (relative, anchors, other schemes). */
 export function externalAddress(text: string, schemes: readonly string[]): string | null {

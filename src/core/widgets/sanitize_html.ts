@@ -42,6 +42,8 @@ const HEAD_BLOCKS = 40;
  * is done. Once both are done, the whole text's sanitising time is the measure "sanitize-html".
  */
 export class CleanBody {
+  /** Where the raw nodes stay until DOMPurify copies them into its own inert document. */
+  readonly #inert: Document;
   readonly #raw: ChildNode[];
   #head: readonly Node[] | undefined;
   #tail: readonly Node[] | undefined;
@@ -51,7 +53,8 @@ export class CleanBody {
   constructor(html: string) {
     this.#startedAt = performance.now();
     // An inert document: nothing in it runs or loads. Head content (meta, link, style) is dropped.
-    this.#raw = [...new DOMParser().parseFromString(html, 'text/html').body.childNodes];
+    this.#inert = new DOMParser().parseFromString(html, 'text/html');
+    this.#raw = [...this.#inert.body.childNodes];
     this.#spentMs = performance.now() - this.#startedAt;
   }
 
@@ -78,7 +81,9 @@ export class CleanBody {
   #sanitize(blocks: readonly ChildNode[]): readonly Node[] {
     if (blocks.length === 0) return [];
     const started = performance.now();
-    const group = document.createDocumentFragment();
+    // A fragment of the live document would adopt the nodes into it: their images would load and
+    // their handlers run before DOMPurify saw them.
+    const group = this.#inert.createDocumentFragment();
     group.append(...blocks);
     const clean = [...(instance().sanitize(group, CONFIG)?.childNodes ?? [])];
     this.#spentMs += performance.now() - started;
@@ -114,7 +119,7 @@ export function cleanBody(html: string): CleanBody {
 /** The sanitised markup as text. */
 export function sanitizeHtml(html: string): string {
   const body = cleanBody(html);
-  const holder = document.createElement('div');
+  const holder = document.implementation.createHTMLDocument('').createElement('div');
   holder.append(...[...body.head(), ...body.tail()].map((node) => node.cloneNode(true)));
   return holder.innerHTML;
 }

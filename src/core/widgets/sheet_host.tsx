@@ -1,16 +1,22 @@
 import { useEffect, useRef, useSyncExternalStore, type PointerEvent } from 'react';
 import { classNames } from './class_names';
+import { FailureBoundary } from './failure_boundary';
 import styles from './sheet_host.module.css';
 import { sheetStack, type SheetEntry } from './sheet_stack';
 
 /** A downward fling faster than this closes the sheet (px per ms). */
 const FLING_VELOCITY = 0.7;
 
+interface SheetHostProps {
+  /** The path of the page under the sheets, for the log of a sheet that fails. */
+  readonly pagePath?: () => string;
+}
+
 /** The application's one host of modal bottom sheets. */
-export function SheetHost() {
+export function SheetHost({ pagePath = () => '' }: SheetHostProps) {
   const entries = useSyncExternalStore(sheetStack.subscribe, sheetStack.snapshot, sheetStack.snapshot);
   useEffect(() => sheetStack.attachHost(), []);
-  return entries.map((entry) => <BottomSheet key={entry.id} entry={entry} />);
+  return entries.map((entry) => <BottomSheet key={entry.id} entry={entry} pagePath={pagePath} />);
 }
 
 interface Drag {
@@ -20,7 +26,7 @@ interface Drag {
   velocity: number;
 }
 
-function BottomSheet({ entry }: { readonly entry: SheetEntry }) {
+function BottomSheet({ entry, pagePath }: { readonly entry: SheetEntry; readonly pagePath: () => string }) {
   const sheet = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const { closing, close, held } = entry;
@@ -113,7 +119,9 @@ function BottomSheet({ entry }: { readonly entry: SheetEntry }) {
         >
           <div className={styles.handle} />
         </div>
-        <div className={styles.content}>{entry.content}</div>
+        <div className={styles.content}>
+          <FailureBoundary where={`a sheet over ${pagePath()}`}>{entry.content}</FailureBoundary>
+        </div>
       </div>
     </div>
   );

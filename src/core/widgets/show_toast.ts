@@ -1,3 +1,5 @@
+import { failureText } from '../network/failure_text';
+import { UnreadChangeReply } from '../network/unread_change_reply';
 import type { AppIcon } from './icon';
 
 export const toastTones = ['neutral', 'success', 'error'] as const;
@@ -36,4 +38,12 @@ export function showAppToast(
   { duration = TOAST_MS, icon, tone = 'neutral' }: ToastOptions & { readonly duration?: number } = {},
 ): void {
   rootMessengerKey.current?.show({ message, icon, tone, duration });
+}
+
+/**
+ * The toast of a failed change: `failureText`'s words, in the error tone, except for a change that
+ * went through whose reply could not be read, which is told as sent in the neutral tone.
+ */
+export function showFailureToast(failure: unknown, t: (key: string) => string): void {
+  showToast(failureText(failure, t), { tone: failure instanceof UnreadChangeReply ? 'neutral' : 'error' });
 }

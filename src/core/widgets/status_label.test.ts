@@ -12,6 +12,7 @@ describe('statusLabel', () => {
     ['Completed', 'Completed'],
     ['FAILED', 'FAILED'],
     ['', ''],
+    ['constructor', 'Constructor'],
   ])('%j reads %j', (status, label) => {
     expect(statusLabel(status)).toBe(label);
   });

@@ -1,3 +1,5 @@
+import { ownValue } from '../utils/own_value';
+
 const labels: Readonly<Record<string, string>> = {
   waiting_approval: 'Under review',
   waiting_provider_approval: 'Under review',
@@ -17,7 +19,8 @@ const labels: Readonly<Record<string, string>> = {
 
 /** The English label of a server status word (compared exactly); unknown words are spelled out. */
 export function statusLabel(status: string): string {
-  if (Object.hasOwn(labels, status)) return labels[status]!;
+  const label = ownValue(labels, status);
+  if (label !== undefined) return label;
   if (status === '') return '';
   return status.charAt(0).toUpperCase() + status.slice(1).replaceAll('_', ' ');
 }

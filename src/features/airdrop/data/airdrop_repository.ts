@@ -16,7 +16,7 @@ export class AirdropRepository {
 
   /** Posts no body; answers the campaign as it now stands. */
   join(id: number): Promise<Airdrop> {
-    return this.api.post(`airdrops/${id}/join`, undefined, (reply) => Airdrop.fromJson(read.mapOrFail(read.mapOrFail(reply, 'reply').airdrop, 'airdrop')));
+    return this.api.post(`airdrops/${id}/join`, undefined, (reply) => Airdrop.fromJson(read.mapOrFail(read.mapOrFail(reply, 'reply').airdrop, 'airdrop')), { change: true });
   }
 }
 

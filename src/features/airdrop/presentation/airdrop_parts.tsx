@@ -12,10 +12,11 @@ import { monogramLetter } from '../../../core/widgets/monogram';
 import type { Airdrop, AirdropRequirement } from '../domain/airdrop';
 import { requirementLabel } from '../domain/airdrop_format';
 import styles from './airdrop_card.module.css';
+import { ownValue } from '../../../core/utils/own_value';
 
 type PhaseTone = 'live' | 'upcoming' | 'closed' | 'quiet';
 
-const phases: Record<string, [label: string, tone: PhaseTone]> = {
+const phases: Readonly<Record<string, readonly [label: string, tone: PhaseTone]>> = {
   live: ['Live', 'live'],
   upcoming: ['Upcoming', 'upcoming'],
   ended: ['Joining closed', 'closed'],
@@ -25,7 +26,7 @@ const phases: Record<string, [label: string, tone: PhaseTone]> = {
 
 export function PhasePill({ phase }: { phase: string }) {
   const t = useT();
-  const [label, tone] = phases[phase] ?? ['Cancelled', 'quiet'];
+  const [label, tone] = ownValue(phases, phase) ?? ['Cancelled', 'quiet'];
   return <span className={classNames(AppText.micro, styles.pill, styles[tone])}>{t(label)}</span>;
 }
 

@@ -27,7 +27,7 @@ import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ScaleToFit } from '../../../core/widgets/scale_to_fit';
 import { secondClockProvider } from '../../../core/widgets/second_clock_provider';
 import { SegmentSwitch } from '../../../core/widgets/segment_switch';
-import { showToast } from '../../../core/widgets/show_toast';
+import { showFailureToast, showToast } from '../../../core/widgets/show_toast';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { loginPath, registerPath } from '../../auth/auth_routes';
@@ -36,6 +36,7 @@ import type { Airdrop, AirdropHistoryItem, AirdropHub } from '../domain/airdrop'
 import { airdropAmount, airdropUsd } from '../domain/airdrop_format';
 import { AirdropCard } from './airdrop_card';
 import styles from './airdrop_screen.module.css';
+import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
 
 type Filter = 'all' | 'live' | 'upcoming' | 'completed';
 
@@ -71,7 +72,9 @@ export function AirdropScreen() {
     [store],
   );
   let body;
-  if (state.hasError) {
+  if (state.hasValue) {
+    body = <Hub hub={shownHeld ?? state.value!} onRefresh={refresh} onJoined={joined} />;
+  } else if (state.hasError) {
     body = (
       <MessageView
         icon={CloudOff}
@@ -81,9 +84,6 @@ export function AirdropScreen() {
         onAction={() => void refresh()}
       />
     );
-  } else if (state.hasValue) {
-    const hub = shownHeld ?? state.value!;
-    body = <Hub hub={hub} onRefresh={refresh} onJoined={joined} />;
   } else {
     body = <Loading />;
   }
@@ -124,7 +124,8 @@ function Hub({ hub, onRefresh, onJoined }: { hub: AirdropHub; onRefresh: () => P
         store.get(hapticsProvider).medium();
         showToast(t('You joined :title', { title: airdrop.title }), { tone: 'success' });
       } catch (failure) {
-        if (mounted()) showToast(t(ApiException.from(failure).firstError), { tone: 'error' });
+        if (failure instanceof UnreadChangeReply) invalidate(store, airdropHubProvider);
+        if (mounted()) showFailureToast(failure instanceof UnreadChangeReply ? failure : ApiException.from(failure), t);
       } finally {
         if (mounted()) {
           setJoining((ids) => {

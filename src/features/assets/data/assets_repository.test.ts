@@ -5,6 +5,7 @@ import { createHttpClient } from '../../../core/network/http_client';
 import { SessionToken } from '../../../core/network/session_token';
 import { fakeFetch, jsonReply } from '../../../test/fake_fetch';
 import type { CoinInfo } from '../domain/coin_info';
+import { decodeJson, type JsonMap } from '../../../core/network/json_codec';
 import { AssetsRepository, coinInfoFromJson } from './assets_repository';
 
 /** A repository whose back end answers each path from `replies` (a text as written; an empty object otherwise). */
@@ -35,10 +36,18 @@ describe('AssetsRepository.summary', () => {
     ]);
   });
 
+  it('names a coin whose "currency" is null by its symbol', async () => {
+    const { repository } = setUp({ wallets: { data: [{ symbol: 'BTC', currency: null }] } });
+    expect((await repository.summary()).balances.map((b) => b.name)).toEqual(['BTC']);
+  });
+
   it.each([
     ['a long JSON number', '12345678901234.123456789', '12345678901234.123456789'],
     ['a long numeric text', '"12345678901234.123456789"', '12345678901234.123456789'],
-    ['an exponent', '1e-7', '1e-7'],
+    ['an exponent, written out', '1e-7', '0.0000001'],
+    ['a leading "+"', '"+5"', '5'],
+    ['hex, as none', '"0x10"', '0'],
+    ['a thousands separator, as none', '"1,000.5"', '0'],
     ['a missing amount', 'null', '0'],
     ['a word', '"abc"', '0'],
   ])('keeps the exact text of %s', async (_, written, text) => {
@@ -96,8 +105,11 @@ describe('coinInfoFromJson', () => {
     ['networks as an object skip a key that is not an integer', { networks: { 3: 'ERC20', x: 'bad' } }, (c: CoinInfo) => c.networks, [{ id: 3, name: 'ERC20' }]],
     ['networks as a list', { networks: [{ id: 8, name: 'TRC20' }, 'skipped', { name: 'No id' }] }, (c: CoinInfo) => c.networks, [{ id: 8, name: 'TRC20' }, { id: 0, name: 'No id' }]],
     ['the symbol falls back to the top level', { symbol: 'ADA' }, (c: CoinInfo) => [c.symbol, c.name], ['ADA', 'ADA']],
+    ['a null currency counts as none', { symbol: 'ADA', currency: null }, (c: CoinInfo) => [c.symbol, c.name], ['ADA', 'ADA']],
     ['a limit counts only with status true', { limit: { status: 1, available: 5 } }, (c: CoinInfo) => c.limitLeft, undefined],
     ['a limit with status true', { limit: { status: true, available: '5' } }, (c: CoinInfo) => c.limitLeft, 5],
+    ['the limits keep every digit', decodeJson('{"currency":{"min_withdraw":"0.00000001","max_withdraw":9007199254.12345678},"limit":{"status":true,"available":1234567890.12345666}}') as JsonMap, (c: CoinInfo) => [c.minWithdrawText, c.maxWithdrawText, c.limitLeftText], ['0.00000001', '9007199254.12345678', '1234567890.12345666']],
+    ['a hex limit reads as none', { currency: { max_withdraw: '0x10' } }, (c: CoinInfo) => c.maxWithdrawText, '0'],
   ])('%s', (_, json, pick, expected) => {
     expect(pick(coinInfoFromJson(json))).toEqual(expected);
   });

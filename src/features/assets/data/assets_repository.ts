@@ -14,9 +14,9 @@ function _d(value: unknown): number {
   return read.number(value) ?? 0;
 }
 
-/** The exact decimal text of what `_d` reads; "0" where `_d` gives 0 for want of a number. */
+/** The canonical decimal text of an amount; "0" where there is none (or none certainly). */
 function _amountText(value: unknown): string {
-  return read.number(value) === undefined ? '0' : (read.decimalText(value) ?? '0');
+  return read.amountText(value) ?? '0';
 }
 
 /** A value's text form; none when absent, empty or the text "null". */
@@ -42,7 +42,7 @@ function createdAt(value: unknown): Date | undefined {
 export function walletFromJson(json: JsonMap): WalletBalance {
   return {
     symbol: textOf(json.symbol),
-    name: textOf(json.currency === undefined ? json.symbol : json.currency),
+    name: textOf(json.currency ?? json.symbol),
     logo: _s(json.logo),
     isFiat: json.type === 'fiat',
     fundingAmount: _d(json.balance_in_wallet),
@@ -98,15 +98,15 @@ function networksFromJson(value: unknown): Network[] {
 
 /** The coin-level fee under '' and one entry per network key, whether sent or not. */
 function feesFromJson(currency: JsonMap, prefix: 'deposit' | 'withdraw'): Map<string, Fee> {
-  const fees = new Map([['', new Fee(_d(currency[`${prefix}_fee`]), _d(currency[`${prefix}_fee_fixed`]))]]);
+  const fees = new Map([['', new Fee(_amountText(currency[`${prefix}_fee`]), _amountText(currency[`${prefix}_fee_fixed`]))]]);
   for (const key of networkFeeKeys) {
-    fees.set(key, new Fee(_d(currency[`${prefix}_fee_${key}`]), _d(currency[`${prefix}_fee_${key}_fixed`])));
+    fees.set(key, new Fee(_amountText(currency[`${prefix}_fee_${key}`]), _amountText(currency[`${prefix}_fee_${key}_fixed`])));
   }
   return fees;
 }
 
 export function coinInfoFromJson(json: JsonMap): CoinInfo {
-  const currency = json.currency === undefined ? {} : read.mapOrFail(json.currency, 'currency');
+  const currency = json.currency === undefined || json.currency === null ? {} : read.mapOrFail(json.currency, 'currency');
   const limit = json.limit;
   return new CoinInfo(
     textOf(currency.symbol ?? json.symbol),
@@ -118,11 +118,11 @@ export function coinInfoFromJson(json: JsonMap): CoinInfo {
     feesFromJson(currency, 'deposit'),
     feesFromJson(currency, 'withdraw'),
     _d(currency.min_deposit),
-    _d(currency.min_withdraw),
-    _d(currency.max_withdraw),
+    _amountText(currency.min_withdraw),
+    _amountText(currency.max_withdraw),
     isInteger(currency.min_deposit_confirmation) ? currency.min_deposit_confirmation : 1,
     currency.has_payment_id === true,
-    isJsonMap(limit) && limit.status === true ? _d(limit.available) : undefined,
+    isJsonMap(limit) && limit.status === true ? _amountText(limit.available) : undefined,
   );
 }
 
@@ -196,16 +196,21 @@ export class AssetsRepository {
       amount,
       ...(memo === undefined ? {} : { payment_id: memo }),
       ...(twofa === undefined ? {} : { twofa }),
-    });
+    }, undefined, { change: true });
   }
 
   /** The credited amount: the reply's "credited", else the amount sent. */
   transfer(amount: string, currencyId: number, to: AccountKind): Promise<string> {
     const body = { currency_id: currencyId, amount, direction: to === 'trading' ? 'to_trade' : 'to_funding' };
-    return this.api.post('wallets/transfer', body, (reply) => {
-      const credited = read.map(reply).credited;
-      return credited === undefined ? amount : textOf(credited);
-    });
+    return this.api.post(
+      'wallets/transfer',
+      body,
+      (reply) => {
+        const credited = read.map(reply).credited;
+        return credited === undefined ? amount : textOf(credited);
+      },
+      { change: true },
+    );
   }
 
   toFundingFeePercent(): Promise<number> {

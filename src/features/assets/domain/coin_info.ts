@@ -34,14 +34,27 @@ export class CoinInfo {
     readonly depositFees: ReadonlyMap<string, Fee>,
     readonly withdrawFees: ReadonlyMap<string, Fee>,
     readonly minDeposit: number,
-    readonly minWithdraw: number,
-    /** 0: no maximum. */
-    readonly maxWithdraw: number,
+    /** The limits as canonical decimal texts; the numbers of the same name are for display. */
+    readonly minWithdrawText: string,
+    /** "0": no maximum. */
+    readonly maxWithdrawText: string,
     readonly confirmations: number,
     readonly hasPaymentId: boolean,
     /** What may still be withdrawn today; none without a daily limit. */
-    readonly limitLeft: number | undefined,
+    readonly limitLeftText: string | undefined,
   ) {}
+
+  get minWithdraw(): number {
+    return Number(this.minWithdrawText);
+  }
+
+  get maxWithdraw(): number {
+    return Number(this.maxWithdrawText);
+  }
+
+  get limitLeft(): number | undefined {
+    return this.limitLeftText === undefined ? undefined : Number(this.limitLeftText);
+  }
 
   depositFee(network: Network): Fee {
     return feeOf(this.depositFees, network);

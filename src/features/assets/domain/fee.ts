@@ -1,11 +1,22 @@
-/** A deposit or withdrawal fee: a percentage when `percent` is above 0, else the flat `fixed` amount. */
+/**
+ * A deposit or withdrawal fee: a percentage when `percentText` is above 0, else the flat `fixedText`
+ * amount. Both are canonical decimal texts; the numbers are for display.
+ */
 export class Fee {
   constructor(
-    readonly percent: number,
-    readonly fixed: number,
+    readonly percentText: string,
+    readonly fixedText: string,
   ) {}
 
-  static readonly none = new Fee(0, 0);
+  static readonly none = new Fee('0', '0');
+
+  get percent(): number {
+    return Number(this.percentText);
+  }
+
+  get fixed(): number {
+    return Number(this.fixedText);
+  }
 
   describe(symbol: string): string {
     return this.percent > 0 ? `${Fee._trim(this.percent)}%` : `${Fee._trim(this.fixed)} ${symbol}`;

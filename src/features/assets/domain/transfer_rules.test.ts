@@ -1,4 +1,7 @@
 // @vitest-environment node
+import * as fc from 'fast-check';
+import { decimal } from '../../../core/utils/decimal';
+import { amountArb, MONEY_RUNS } from '../../../test/money_arbitraries';
 import { checkTransfer, feePercentText, filterAmountText, maxAmountText, sentAmountText } from './transfer_rules';
 
 describe('transfer rules', () => {
@@ -29,7 +32,7 @@ describe('transfer rules', () => {
     ['more than available', '5.000001', '5', undefined, 'Insufficient balance'],
     ['a coin without currency id, after the amount rules', '5', '5', undefined, 'This coin cannot be transferred'],
     ['all of it', '5', '5', 1, null],
-    ['within the 1e-12 slack', '5.0000000000001', '5', 1, null],
+    ['one unit above the balance', '5.00000001', '5', 1, 'Insufficient balance'],
     ['all of a long balance', '12345678901234.12345678', '12345678901234.123456789', 1, null],
     ['one unit more than a long balance', '12345678901234.12345679', '12345678901234.123456789', 1, 'Insufficient balance'],
     ['a long balance a double rounds up', '99999999999999999.9', '99999999999999999.8', 1, 'Insufficient balance'],
@@ -51,5 +54,23 @@ describe('transfer rules', () => {
     [1, '1'],
   ])('writes a fee of %s%% as %s', (percent, text) => {
     expect(feePercentText(percent)).toBe(text);
+  });
+});
+
+describe('for any balance', () => {
+  const unit = decimal('0.00000001');
+
+  it('offers at most the balance, moves all of it and refuses one unit more', async () => {
+    await fc.assert(
+      fc.property(amountArb(), (available) => {
+        const max = maxAmountText(available);
+        expect(decimal(max).lte(decimal(available))).toBe(true);
+        expect(decimal(max).plus(unit).gt(decimal(available))).toBe(true);
+        if (decimal(max).eq(0)) return;
+        expect(checkTransfer(max, available, 1).problem).toBeNull();
+        expect(checkTransfer(decimal(max).plus(unit).toFixed(), available, 1).problem).toBe('Insufficient balance');
+      }),
+      MONEY_RUNS,
+    );
   });
 });

@@ -1,4 +1,5 @@
 import type { FormCheck } from '../../../core/state/form_check';
+import { decimal, decimalOrZero, parseDecimalText, ZERO, type Decimal } from '../../../core/utils/decimal';
 import { Steps } from '../../../core/utils/steps';
 
 const AMOUNT_STEP = '0.00000001';
@@ -8,36 +9,33 @@ export function filterAmountText(text: string): string {
   return (/^\d*[.,]?\d{0,8}/.exec(text)?.[0] ?? '').replaceAll(',', '.');
 }
 
-/** What an amount may exceed the available amount by and still pass. */
-const SLACK = '0.000000000001';
-
 /** The available amount (its exact text) cut to 8 decimals, trailing zeros and point removed; nothing below 0. */
 export function maxAmountText(available: string): string {
   return Steps.snap(Steps.compare(available, '0') > 0 ? available : '0', AMOUNT_STEP, false).replace(/\.?0+$/, '');
 }
 
-/** The typed amount; 0 when the text does not parse. For display and fee estimates. */
+/** The typed amount; 0 when the text does not parse. For display only. */
 export function typedAmount(text: string): number {
   const value = Number.parseFloat(text);
   return Number.isFinite(value) ? value : 0;
 }
 
-/** The typed amount as an exact decimal text: the text itself when it is one, else what `typedAmount` reads. */
-export function typedAmountText(text: string): string {
-  return /^(\d+\.?\d*|\.\d+)$/.test(text) ? text : String(typedAmount(text));
+/** The amount as it is sent: the typed text cut down to 8 decimals, so no digit is lost to a double; zero when it is no amount. */
+export const sentAmountText = (typed: string): string => Steps.snap(sentAmount(typed).toFixed(), AMOUNT_STEP, false);
+
+/** The amount that is sent, exactly: every rule checks this, never the double of the text. */
+export function sentAmount(typed: string): Decimal {
+  const value = parseDecimalText(typed);
+  return value === undefined || value.lt(0) ? ZERO : decimal(Steps.snap(value.toFixed(), AMOUNT_STEP, false));
 }
 
-/** The amount as it is sent: cut down to 8 decimals from the typed text itself, so no digit is lost to a double. */
-export const sentAmountText = (typed: string): string => Steps.snap(typedAmountText(typed), AMOUNT_STEP, false);
-
-/** Whether the typed amount is above the available amount (exact text) by more than the slack. */
-export const exceedsAvailable = (typed: string, available: string): boolean =>
-  Steps.compare(typedAmountText(typed), Steps.add(available, SLACK)) > 0;
+/** Whether the amount sent is above the available amount (canonical text), exactly. */
+export const exceedsAvailable = (typed: string, available: string): boolean => sentAmount(typed).gt(decimalOrZero(available));
 
 /** The first problem of a transfer, in order: amount, balance, then whether the coin can move at all. */
 export function checkTransfer(typed: string, available: string, currencyId: number | undefined): FormCheck {
   const problem =
-    Steps.compare(typedAmountText(typed), '0') <= 0
+    sentAmount(typed).lte(0)
       ? 'Enter an amount'
       : exceedsAvailable(typed, available)
         ? 'Insufficient balance'

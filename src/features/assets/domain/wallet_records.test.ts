@@ -5,11 +5,11 @@ import { txStatusOf } from './tx_status';
 
 describe('Fee.describe', () => {
   it.each([
-    [0.1, 0, '0.1%'],
-    [0, 0.0005, '0.0005 BTC'],
-    [0, 0, '0 BTC'],
-    [0, 12, '12 BTC'],
-    [0.000000001, 5, '0%'],
+    ['0.1', '0', '0.1%'],
+    ['0', '0.0005', '0.0005 BTC'],
+    ['0', '0', '0 BTC'],
+    ['0', '12', '12 BTC'],
+    ['0.000000001', '5', '0%'],
   ])('percent %s, fixed %s: %s', (percent, fixed, text) => {
     expect(new Fee(percent, fixed).describe('BTC')).toBe(text);
   });

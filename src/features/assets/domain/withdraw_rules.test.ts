@@ -1,4 +1,7 @@
 // @vitest-environment node
+import * as fc from 'fast-check';
+import { decimal } from '../../../core/utils/decimal';
+import { amountArb, MONEY_RUNS } from '../../../test/money_arbitraries';
 import type { SavedAddress } from '../../security/domain/withdrawal_security';
 import { CoinInfo, type Network } from './coin_info';
 import { Fee } from './fee';
@@ -17,8 +20,8 @@ const t = (key: string) => key;
 const TRC: Network = { id: 8, name: 'Tron (TRC20)' };
 const ERC: Network = { id: 3, name: 'Ethereum (ERC20)' };
 
-function coin(fields: Partial<{ networks: Network[]; fee: Fee; min: number; max: number; limitLeft: number; memo: boolean }> = {}): CoinInfo {
-  const { networks = [TRC], fee = new Fee(0, 1), min = 10, max = 0, limitLeft, memo = false } = fields;
+function coin(fields: Partial<{ networks: Network[]; fee: Fee; min: string; max: string; limitLeft: string; memo: boolean }> = {}): CoinInfo {
+  const { networks = [TRC], fee = new Fee('0', '1'), min = '10', max = '0', limitLeft, memo = false } = fields;
   const fees = new Map([['', fee]]);
   return new CoinInfo('USDT', 'Tether', undefined, true, true, networks, new Map(), fees, 0, min, max, 1, memo, limitLeft);
 }
@@ -47,11 +50,12 @@ describe('validateWithdraw, rule by rule', () => {
     ['a memo on a coin without one', coin(), TRC, form('20', { memo: 'abc' }), null],
     ['a lone point', coin(), TRC, form('.'), 'Enter an amount'],
     ['below the minimum', coin(), TRC, form('9.99'), 'Minimum withdrawal amount is 10.00 USDT'],
-    ['above the maximum', coin({ max: 50 }), TRC, form('50.01'), 'Maximum withdrawal amount is 50.00 USDT'],
-    ['above the daily limit', coin({ limitLeft: 20 }), TRC, form('21'), 'Daily limit left: 20.00 USDT'],
+    ['above the maximum', coin({ max: '50' }), TRC, form('50.01'), 'Maximum withdrawal amount is 50.00 USDT'],
+    ['above the daily limit', coin({ limitLeft: '20' }), TRC, form('21'), 'Daily limit left: 20.00 USDT'],
     ['above the balance', coin(), TRC, form('100.01'), 'Insufficient balance'],
-    ['within the 1e-12 slack', coin(), TRC, form('100.0000000000001'), null],
-    ['a fixed fee of 2 on 1', coin({ min: 0, fee: new Fee(0, 2) }), TRC, form('1'), 'Amount must be greater than the fee'],
+    ['one unit above the balance', coin(), TRC, form('100.00000001'), 'Insufficient balance'],
+    ['exactly the balance', coin(), TRC, form('100'), null],
+    ['a fixed fee of 2 on 1', coin({ min: '0', fee: new Fee('0', '2') }), TRC, form('1'), 'Amount must be greater than the fee'],
   ])('%s', (_, info, network, typed, problem) => {
     expect(validateWithdraw(t, info, network, '100', typed)).toBe(problem);
   });
@@ -67,15 +71,15 @@ it.each([
 });
 
 it.each([
-  ['no maximum, no daily limit', coin({ max: 0 }), '80', '80'],
-  ['a maximum of 50 with 80 available', coin({ max: 50 }), '80', '50'],
-  ['a daily limit of 20', coin({ limitLeft: 20 }), '80', '20'],
+  ['no maximum, no daily limit', coin({ max: '0' }), '80', '80'],
+  ['a maximum of 50 with 80 available', coin({ max: '50' }), '80', '50'],
+  ['a daily limit of 20', coin({ limitLeft: '20' }), '80', '20'],
   ['12.5', coin(), '12.5', '12.5'],
   ['100', coin(), '100', '100'],
   ['nothing available', coin(), '0', '0'],
   ['a long balance', coin(), '12345678901234.123456789', '12345678901234.12345678'],
-  ['a long balance above the maximum', coin({ max: 50 }), '12345678901234.123456789', '50'],
-  ['a long balance just below the maximum', coin({ max: 12345678901234.2 }), '12345678901234.123456789', '12345678901234.12345678'],
+  ['a long balance above the maximum', coin({ max: '50' }), '12345678901234.123456789', '50'],
+  ['a long balance just below the maximum', coin({ max: '12345678901234.2' }), '12345678901234.123456789', '12345678901234.12345678'],
 ])('"Max" with %s', (_, info, available, text) => {
   expect(withdrawMaxText(info, available)).toBe(text);
 });
@@ -89,8 +93,12 @@ it.each([
   expect(sentAmountText(typed)).toBe(sent);
 });
 
-it('takes 1% of 10 as the fee', () => {
-  expect(feeAmount(new Fee(1, 0), 10)).toBeCloseTo(0.1);
+it.each([
+  ['1% of 10', new Fee('1', '0'), '10', '0.1'],
+  ['0.1% of 0.3', new Fee('0.1', '5'), '0.3', '0.0003'],
+  ['a fixed fee', new Fee('0', '0.0005'), '10', '0.0005'],
+])('takes %s as the fee', (_, fee, amount, taken) => {
+  expect(feeAmount(fee, decimal(amount)).toFixed()).toBe(taken);
 });
 
 it.each([
@@ -106,7 +114,7 @@ it.each([
 
 describe('saved addresses', () => {
   const saved = (id: number, fields: Partial<SavedAddress>): SavedAddress => ({
-    id,
+    id: BigInt(id),
     symbol: 'USDT',
     networkId: undefined,
     network: undefined,
@@ -122,7 +130,7 @@ describe('saved addresses', () => {
     ['ERC20', ERC, [2, 3]],
     ['no network', undefined, [1, 2, 3]],
   ])('offers for %s', (_, network, ids) => {
-    expect(offeredAddresses(book, 'USDT', network).map((a) => a.id)).toEqual(ids);
+    expect(offeredAddresses(book, 'USDT', network).map((a) => Number(a.id))).toEqual(ids);
   });
 
   it('names a chip by its label or "Saved", with the last 6 characters', () => {
@@ -133,5 +141,69 @@ describe('saved addresses', () => {
   it('uses the only network without a pick', () => {
     expect(effectiveNetwork(coin(), undefined)).toBe(TRC);
     expect(effectiveNetwork(coin({ networks: [TRC, ERC] }), undefined)).toBeUndefined();
+  });
+});
+
+describe('the cases review found', () => {
+  it.each([
+    ['Max of a long daily limit', coin({ limitLeft: '1234567890.12345666' }), '9999999999', '1234567890.12345666'],
+    ['Max of a long maximum', coin({ max: '9007199254.12345678' }), '9999999999', '9007199254.12345678'],
+  ])('%s is exactly that limit', (_, info, available, max) => {
+    expect(withdrawMaxText(info, available)).toBe(max);
+  });
+
+  it.each([
+    ['the daily limit', coin({ limitLeft: '1234567890.12345666' }), '1234567890.12345666', null],
+    ['one unit above the daily limit', coin({ limitLeft: '1234567890.12345666' }), '1234567890.12345667', 'Daily limit left: 1,234,567,890.12 USDT'],
+    ['the maximum', coin({ max: '9007199254.12345678' }), '9007199254.12345678', null],
+    ['one unit above the maximum', coin({ max: '9007199254.12345678' }), '9007199254.12345679', 'Maximum withdrawal amount is 9,007,199,254.12 USDT'],
+    ['the minimum', coin({ min: '1234567890.12345666' }), '1234567890.12345666', null],
+    ['one unit below the minimum', coin({ min: '1234567890.12345666' }), '1234567890.12345665', 'Minimum withdrawal amount is 1,234,567,890.12 USDT'],
+  ])('withdrawing %s', (_, info, amount, problem) => {
+    expect(validateWithdraw(t, info, TRC, '9999999999', form(amount))).toBe(problem);
+  });
+});
+
+describe('for any balance and limit', () => {
+  const unit = decimal('0.00000001');
+  const cut = (text: string) => decimal(sentAmountText(text));
+
+  it('never offers more than the balance, the maximum or the daily limit', async () => {
+    await fc.assert(
+      fc.property(amountArb(), amountArb(), fc.option(amountArb(), { nil: undefined }), (available, max, limitLeft) => {
+        const offered = decimal(withdrawMaxText(coin({ max, limitLeft }), available));
+        const bounds = [available, ...(decimal(max).gt(0) ? [max] : []), ...(limitLeft === undefined ? [] : [limitLeft])].map(decimal);
+        for (const bound of bounds) expect(offered.lte(bound)).toBe(true);
+        // Nothing more could be offered on the 8-decimal grid.
+        expect(bounds.some((bound) => offered.plus(unit).gt(bound))).toBe(true);
+      }),
+      MONEY_RUNS,
+    );
+  });
+
+  it('lets all of the balance go and refuses one unit more', async () => {
+    const free = (fields: { max?: string; limitLeft?: string } = {}) => coin({ min: '0', fee: Fee.none, ...fields });
+    await fc.assert(
+      fc.property(amountArb().filter((a) => cut(a).gt(0)), (available) => {
+        const all = sentAmountText(available);
+        const more = cut(available).plus(unit).toFixed();
+        expect(validateWithdraw(t, free(), TRC, available, form(all))).toBeNull();
+        expect(validateWithdraw(t, free(), TRC, available, form(more))).toBe('Insufficient balance');
+        expect(validateWithdraw(t, free({ limitLeft: all }), TRC, more, form(all))).toBeNull();
+        expect(validateWithdraw(t, free({ limitLeft: all }), TRC, more, form(more))).toMatch(/^Daily limit left/);
+        expect(validateWithdraw(t, free({ max: all }), TRC, more, form(more))).toMatch(/^Maximum withdrawal amount/);
+      }),
+      MONEY_RUNS,
+    );
+  });
+
+  it('sends the typed text cut to 8 decimals', async () => {
+    await fc.assert(
+      fc.property(amountArb(), (typed) => {
+        const [whole = '', fraction = ''] = typed.split('.');
+        expect(sentAmountText(typed)).toBe(`${whole}.${fraction.padEnd(8, '0').slice(0, 8)}`);
+      }),
+      MONEY_RUNS,
+    );
   });
 });

@@ -1,9 +1,9 @@
+import { decimal, decimalOrZero, minDecimal, type Decimal } from '../../../core/utils/decimal';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
-import { Steps } from '../../../core/utils/steps';
 import type { SavedAddress } from '../../security/domain/withdrawal_security';
 import type { CoinInfo, Network } from './coin_info';
 import type { Fee } from './fee';
-import { exceedsAvailable, maxAmountText, typedAmount } from './transfer_rules';
+import { exceedsAvailable, maxAmountText, sentAmount } from './transfer_rules';
 
 type Translate = (key: string, params?: Readonly<Record<string, unknown>>) => string;
 
@@ -13,8 +13,11 @@ const MIN_ADDRESS = 8;
 export const effectiveNetwork = (info: CoinInfo, picked: Network | undefined): Network | undefined =>
   picked ?? (info.networks.length === 1 ? info.networks[0] : undefined);
 
-/** What the fee takes of an amount: its percentage when above 0, else the fixed amount. */
-export const feeAmount = (fee: Fee, value: number): number => (fee.percent > 0 ? (value * fee.percent) / 100 : fee.fixed);
+/** What the fee takes of an amount, exactly: its percentage when above 0, else the fixed amount. */
+export function feeAmount(fee: Fee, value: Decimal): Decimal {
+  const percent = decimal(fee.percentText);
+  return percent.gt(0) ? value.times(percent).div(100) : decimal(fee.fixedText);
+}
 
 /** The saved addresses of the coin that fit the network; one saved for any network fits every one. */
 export function offeredAddresses(addresses: readonly SavedAddress[], symbol: string, network: Network | undefined): SavedAddress[] {
@@ -38,10 +41,11 @@ export function isMemoInteger(memo: string): boolean {
 
 /** "Max": the available amount (its exact text), lowered to the coin's maximum and to the daily limit left. */
 export function withdrawMaxText(info: CoinInfo, available: string): string {
-  let value = available;
-  if (info.maxWithdraw > 0 && Steps.compare(String(info.maxWithdraw), value) < 0) value = String(info.maxWithdraw);
-  if (info.limitLeft !== undefined && Steps.compare(String(info.limitLeft), value) < 0) value = String(info.limitLeft);
-  return maxAmountText(value);
+  let value = decimalOrZero(available);
+  const max = decimal(info.maxWithdrawText);
+  if (max.gt(0)) value = minDecimal(value, max);
+  if (info.limitLeftText !== undefined) value = minDecimal(value, decimal(info.limitLeftText));
+  return maxAmountText(value.toFixed());
 }
 
 export interface WithdrawForm {
@@ -52,17 +56,18 @@ export interface WithdrawForm {
 
 /** The first rule the form breaks, translated; null when it may be sent. */
 export function validateWithdraw(t: Translate, info: CoinInfo, network: Network | undefined, available: string, form: WithdrawForm): string | null {
-  const value = typedAmount(form.amount);
+  const value = sentAmount(form.amount);
   const memo = form.memo.trim();
-  const withCoin = (amount: number) => `${fmtAmount(amount)} ${info.symbol}`;
+  const withCoin = (amount: string) => `${fmtAmount(Number(amount))} ${info.symbol}`;
+  const max = decimal(info.maxWithdrawText);
   if (network === undefined) return t('Choose a network');
   if (form.address.trim().length < MIN_ADDRESS) return t('Enter a valid address');
   if (info.hasPaymentId && memo !== '' && !isMemoInteger(memo)) return t('Memo must be a number');
-  if (!(value > 0)) return t('Enter an amount');
-  if (value < info.minWithdraw) return `${t('Minimum withdrawal amount is')} ${withCoin(info.minWithdraw)}`;
-  if (info.maxWithdraw > 0 && value > info.maxWithdraw) return `${t('Maximum withdrawal amount is')} ${withCoin(info.maxWithdraw)}`;
-  if (info.limitLeft !== undefined && value > info.limitLeft) return `${t('Daily limit left')}: ${withCoin(info.limitLeft)}`;
+  if (value.lte(0)) return t('Enter an amount');
+  if (value.lt(decimal(info.minWithdrawText))) return `${t('Minimum withdrawal amount is')} ${withCoin(info.minWithdrawText)}`;
+  if (max.gt(0) && value.gt(max)) return `${t('Maximum withdrawal amount is')} ${withCoin(info.maxWithdrawText)}`;
+  if (info.limitLeftText !== undefined && value.gt(decimal(info.limitLeftText))) return `${t('Daily limit left')}: ${withCoin(info.limitLeftText)}`;
   if (exceedsAvailable(form.amount, available)) return t('Insufficient balance');
-  if (value - feeAmount(info.withdrawFee(network), value) <= 0) return t('Amount must be greater than the fee');
+  if (value.minus(feeAmount(info.withdrawFee(network), value)).lte(0)) return t('Amount must be greater than the fee');
   return null;
 }

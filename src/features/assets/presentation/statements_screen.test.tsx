@@ -77,7 +77,7 @@ describe('StatementsScreen', () => {
     await screen.findByText('Preparing…');
     const periods = screen.getAllByText(/^\d{4}-\d{2}-\d{2} – \d{4}-\d{2}-\d{2}$/).slice(1).map((line) => line.textContent);
     expect(periods).toEqual(['2026-02-01 – 2026-01-31', '2026-01-01 – 2026-01-31']);
-    expect(app.fetch.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(app.fetch.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/statements'))).toHaveLength(1);
   });
 
   it('asks for both ends of a custom period', async () => {
@@ -86,7 +86,7 @@ describe('StatementsScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Custom' }));
     await userEvent.click(screen.getByRole('button', { name: 'Create statement' }));
     expect(await screen.findByText('Choose a valid period.')).toBeInTheDocument();
-    expect(app.fetch.requests.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(app.fetch.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/statements'))).toEqual([]);
   });
 
   it.each([

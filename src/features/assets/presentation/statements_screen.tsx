@@ -36,6 +36,7 @@ import { statementsRepositoryProvider } from '../data/statements_repository';
 import { statementSize, type AccountStatement, type StatementFormat } from '../domain/account_statement';
 import { firstPickableDay, PERIOD_PRESETS, pickEnd, statementPeriod, type CustomEnds, type PeriodPreset } from '../domain/statement_period';
 import styles from './statements_screen.module.css';
+import { ownValue } from '../../../core/utils/own_value';
 
 export const STATEMENT_POLL_MS = 3000;
 const DOWNLOAD_FAILED = 'Could not open the download.';
@@ -179,7 +180,7 @@ const STATUS_TEXT: Readonly<Record<string, readonly [string, string]>> = {
 
 function StatementTile({ statement, busy, onOpen }: { readonly statement: AccountStatement; readonly busy: boolean; readonly onOpen?: () => void }) {
   const t = useT();
-  const [label, color] = STATUS_TEXT[statement.status] ?? ['Preparing…', TextColor.textSecondary];
+  const [label, color] = ownValue(STATUS_TEXT, statement.status) ?? ['Preparing…', TextColor.textSecondary];
   const size = statementSize(statement.size);
   return (
     <div className={styles.tile}>

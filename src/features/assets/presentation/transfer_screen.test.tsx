@@ -77,7 +77,7 @@ describe('TransferScreen', () => {
     await userEvent.type(amountField(), '10');
     await userEvent.click(screen.getByRole('button', { name: 'Transfer' }));
     expect(await screen.findByText('Transferred 9.99 USDT to Trading')).toBeInTheDocument();
-    const sent = fetch.requests.find((request) => request.method === 'POST')!;
+    const sent = fetch.requests.find((request) => request.method === 'POST' && request.url.endsWith('/wallets/transfer'))!;
     expect(await sent.text()).toBe('{"currency_id":1,"amount":"10.00000000","direction":"to_trade"}');
   });
 
@@ -89,7 +89,7 @@ describe('TransferScreen', () => {
     expect(amountField()).toHaveValue('12345678901234.12345678');
     await userEvent.click(screen.getByRole('button', { name: 'Transfer' }));
     await screen.findByText(/^Transferred/);
-    const sent = fetch.requests.find((request) => request.method === 'POST')!;
+    const sent = fetch.requests.find((request) => request.method === 'POST' && request.url.endsWith('/wallets/transfer'))!;
     expect(await sent.text()).toBe('{"currency_id":1,"amount":"12345678901234.12345678","direction":"to_trade"}');
   });
 

@@ -34,6 +34,7 @@ import type { AccountKind } from '../domain/account_kind';
 import { amountIn, type AssetsSummary } from '../domain/assets_summary';
 import { checkTransfer, feePercentText, filterAmountText, maxAmountText, sentAmountText, typedAmount } from '../domain/transfer_rules';
 import styles from './transfer_screen.module.css';
+import { UNREAD_CHANGE_TEXT } from '../../../core/network/unread_change_reply';
 
 type Translate = ReturnType<typeof useT>;
 
@@ -130,6 +131,11 @@ export function TransferScreen({ coin: routeCoin }: { coin?: string }) {
         invalidate(store, assetsSummaryProvider);
         const shown = credited.trim() !== '' && Number.isFinite(Number(credited)) ? Number(credited) : amount;
         showToast(`${t('Transferred')} ${fmtAmount(shown)} ${coin} ${t('to')} ${t(walletName(to))}`, { tone: 'success' });
+        changeAmount('');
+      },
+      unread: () => {
+        invalidate(store, assetsSummaryProvider);
+        showToast(t(UNREAD_CHANGE_TEXT));
         changeAmount('');
       },
     });

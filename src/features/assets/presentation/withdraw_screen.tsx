@@ -16,6 +16,7 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
+import { displayNumber, maxDecimal, ZERO } from '../../../core/utils/decimal';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -43,7 +44,7 @@ import { fundsHistoryPath } from '../assets_routes';
 import { assetsRepositoryProvider } from '../data/assets_repository';
 import { assetsSummaryProvider, withdrawInfoProvider } from '../data/assets_providers';
 import type { CoinInfo, Network } from '../domain/coin_info';
-import { filterAmountText, sentAmountText, typedAmount } from '../domain/transfer_rules';
+import { filterAmountText, sentAmount, sentAmountText } from '../domain/transfer_rules';
 import {
   effectiveNetwork,
   feeAmount,
@@ -130,9 +131,9 @@ function Form({ info, available, onSent }: BodyProps) {
   const flowing = useRef(false);
   const network = effectiveNetwork(info, picked);
   const fee = network === undefined ? undefined : info.withdrawFee(network);
-  const value = typedAmount(form.amount);
-  const feeValue = fee === undefined ? 0 : feeAmount(fee, value);
-  const received = Math.max(0, value - feeValue);
+  const value = sentAmount(form.amount);
+  const feeValue = fee === undefined ? ZERO : feeAmount(fee, value);
+  const received = displayNumber(maxDecimal(ZERO, value.minus(feeValue)));
   const coin = (amount: number) => `${fmtAmount(amount)} ${info.symbol}`;
 
   const edit = (change: Partial<WithdrawForm>) => {
@@ -174,7 +175,7 @@ function Form({ info, available, onSent }: BodyProps) {
       return;
     }
     const amountText = sentAmountText(form.amount);
-    const sentFee = feeAmount(info.withdrawFee(network), value);
+    const sentFee = displayNumber(feeAmount(info.withdrawFee(network), value));
     const memo = form.memo.trim();
     const confirmed = await confirmWithdrawal({ info, network, address: form.address.trim(), memo, amountText, fee: sentFee });
     if (confirmed !== true || !mounted()) return;
@@ -267,7 +268,7 @@ function Form({ info, available, onSent }: BodyProps) {
       <AmountRow label={t('Available')} value={coin(Number(available))} />
       {info.limitLeft !== undefined && <AmountRow label={t('Daily limit left')} value={coin(info.limitLeft)} />}
       <div className={styles.box}>
-        <KeyValueRow label={t('Network fee')} value={fee === undefined ? '--' : coin(feeValue)} />
+        <KeyValueRow label={t('Network fee')} value={fee === undefined ? '--' : coin(displayNumber(feeValue))} />
         <KeyValueRow label={t('You will receive')} value={coin(received)} bold />
       </div>
       <Collapsible open={submission.formError !== undefined}>

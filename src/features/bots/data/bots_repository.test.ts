@@ -21,9 +21,14 @@ describe('BotsRepository', () => {
   it.each([
     ['with a preview', { message: 'Too few grids.', preview: { price: 10 } }, { price: 10 }],
     ['without one', { message: 'Too few grids.' }, {}],
+    ['whose figures cannot be read', { message: 'Too few grids.', preview: { safety: 'none' } }, {}],
   ])('turns a 422 %s into a refused preview', async (_, body, preview) => {
     const result = await setUp(422, body).repository.preview('grid', { market: 'BTC-USDT' });
     expect([result.preview, result.message]).toEqual([preview, 'Too few grids.']);
+  });
+
+  it('fails a preview whose "profit_per_grid" is not an object as an ApiException', async () => {
+    await expect(setUp(200, { preview: { profit_per_grid: 3 } }).repository.preview('grid', {})).rejects.toBeInstanceOf(ApiException);
   });
 
   it.each([400, 500])('fails a preview answered with %i', async (status) => {

@@ -3,7 +3,6 @@ import { ApiException } from '../../../core/network/api_exception';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
-import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
 import { BotMarket, BotPreview, botSettingsFromJson, TradingBot, type BotList } from '../domain/bot_models';
 
 /** The body of a preview or a creation: the settings as texts, the mode as text, the flags. */
@@ -12,16 +11,6 @@ export type BotBody = Readonly<Record<string, string | boolean>>;
 export type BotType = 'grid' | 'dca';
 
 const botOf = (reply: unknown) => TradingBot.fromJson(read.mapOrFail(read.mapOrFail(reply, 'reply').bot, 'bot'));
-
-/** A change's reply read after the request went through: a reply that cannot be read is an `UnreadChangeReply`. */
-async function changed(request: Promise<unknown>): Promise<TradingBot> {
-  const reply = await request;
-  try {
-    return botOf(reply);
-  } catch (failure) {
-    throw new UnreadChangeReply(failure);
-  }
-}
 
 /** The trading-bot endpoints. */
 export class BotsRepository {
@@ -57,16 +46,21 @@ export class BotsRepository {
     } catch (failure) {
       if (!(failure instanceof ApiException) || failure.status !== 422) throw failure;
       const preview: JsonMap = isJsonMap(failure.body.preview) ? failure.body.preview : {};
-      return new BotPreview(preview, failure.message);
+      try {
+        return new BotPreview(preview, failure.message);
+      } catch {
+        // The refusal's message still counts when its figures cannot be read.
+        return new BotPreview({}, failure.message);
+      }
     }
   }
 
   create(type: BotType, body: BotBody): Promise<TradingBot> {
-    return changed(this.api.post(`bots/${type}`, body));
+    return this.api.post(`bots/${type}`, body, botOf, { change: true });
   }
 
   stop(id: number, sell: boolean): Promise<TradingBot> {
-    return changed(this.api.post(`bots/${id}/stop`, { sell }));
+    return this.api.post(`bots/${id}/stop`, { sell }, botOf, { change: true });
   }
 }
 

@@ -1,3 +1,4 @@
+import { decimalFromJson, decimalOrZero, divide, Rounding, ZERO, type Decimal } from '../../../core/utils/decimal';
 import type { BotMarket } from './bot_models';
 
 /** The creation form's fields by body key; the grid's and the DCA's take profit and stop loss are separate fields. */
@@ -61,12 +62,16 @@ export function startingRange(market: BotMarket): [lower: string, upper: string]
   return [(market.price * 0.9).toFixed(market.quotePrecision), (market.price * 1.1).toFixed(market.quotePrecision)];
 }
 
-/** The grid count the range and the fee allow, 2 to 20; none when it cannot be worked out. */
+/**
+ * The grid count the range and the fee allow, 2 to 20: the range in percent of the lower price over
+ * (2 × fee + 0.4), floored exactly, so a range on a boundary gets its full count. None when it cannot be worked out.
+ */
 export function autoGridCount(lowerText: string, upperText: string, feeRate: number): number | undefined {
-  const [lower, upper] = [Number(fieldValue(lowerText)) || 0, Number(fieldValue(upperText)) || 0];
-  const denominator = feeRate * 2 + 0.4;
-  if (!(lower > 0) || !(lower < upper) || !(denominator > 0)) return undefined;
-  return Math.min(20, Math.max(2, Math.floor((((upper - lower) / lower) * 100) / denominator)));
+  const [lower, upper] = [lowerText, upperText].map((text) => decimalOrZero(fieldValue(text))) as [Decimal, Decimal];
+  const perGrid = (decimalFromJson(feeRate) ?? ZERO).times(2).plus('0.4');
+  if (lower.lte(0) || !lower.lt(upper) || perGrid.lte(0)) return undefined;
+  const count = divide(upper.minus(lower).times(100), lower.times(perGrid), 0, Rounding.down);
+  return count === undefined ? undefined : Math.min(20, Math.max(2, count.toNumber()));
 }
 
 /** Keeps the characters of a decimal field ("[0-9.,]") or of a count field (digits). */

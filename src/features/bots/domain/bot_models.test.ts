@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { JsonShapeError } from '../../../core/network/json_read';
 import { BotMarket, BotPreview, botSettingsFromJson, TradingBot } from './bot_models';
 
 const bot = (fields: Record<string, unknown>) => TradingBot.fromJson({ id: 7, ...fields });
@@ -51,6 +52,8 @@ describe('the other records', () => {
   it.each([
     [{}, 2],
     [{ quote_precision: 8 }, 8],
+    [{ quote_precision: 101 }, 2],
+    [{ quote_precision: -1 }, 2],
   ])('reads the quote precision of %j as %i', (json, precision) => {
     expect(BotMarket.fromJson({ name: 'BTC-USDT', ...json }).quotePrecision).toBe(precision);
   });
@@ -58,7 +61,14 @@ describe('the other records', () => {
   it('gives 0 and nothing for a preview without "profit_per_grid" or "safety", and fails on a wrong kind', () => {
     const preview = new BotPreview({ fee_rate: '0.1' }, undefined);
     expect([preview.profitMin, preview.profitMax, preview.safety, preview.feeRate]).toEqual([0, 0, [], 0.1]);
-    expect(() => new BotPreview({ safety: {} }, undefined).safety).toThrow();
-    expect(() => new BotPreview({ profit_per_grid: [] }, undefined).profitMin).toThrow();
+  });
+
+  it.each([
+    ['"safety" as an object', { safety: {} }],
+    ['a safety order that is a number', { safety: [1] }],
+    ['"profit_per_grid" as a list', { profit_per_grid: [] }],
+    ['"profit_per_grid" as a text', { profit_per_grid: '0.5' }],
+  ])('fails to read a preview with %s', (_, json) => {
+    expect(() => new BotPreview(json, undefined)).toThrow(JsonShapeError);
   });
 });

@@ -166,7 +166,7 @@ export class BotMarket {
       asText(json.quote, ''),
       _d(json.price),
       _d(json.change),
-      optionalWhole(json.quote_precision, 'quote_precision') ?? 2,
+      read.precision(optionalWhole(json.quote_precision, 'quote_precision'), 2),
     );
   }
 
@@ -175,12 +175,24 @@ export class BotMarket {
   }
 }
 
-/** The back end's figures for a configuration being edited; `message` only when it refused it. */
+/**
+ * The back end's figures for a configuration being edited; `message` only when it refused it.
+ * Fails with `JsonShapeError` for "safety" that is not a list of objects or "profit_per_grid" that is not an object.
+ */
 export class BotPreview {
+  readonly safety: readonly JsonMap[];
+  readonly profitMin: number;
+  readonly profitMax: number;
+
   constructor(
     readonly preview: JsonMap,
     readonly message: string | undefined,
-  ) {}
+  ) {
+    const profitPerGrid = preview.profit_per_grid === undefined || preview.profit_per_grid === null ? {} : read.mapOrFail(preview.profit_per_grid, 'profit_per_grid');
+    this.safety = objects(preview.safety, 'safety');
+    this.profitMin = _d(profitPerGrid.min);
+    this.profitMax = _d(profitPerGrid.max);
+  }
 
   num(key: string): number {
     return _d(this.preview[key]);
@@ -188,23 +200,6 @@ export class BotPreview {
 
   get feeRate(): number {
     return this.num('fee_rate');
-  }
-
-  get safety(): JsonMap[] {
-    return objects(this.preview.safety, 'safety');
-  }
-
-  get profitMin(): number {
-    return _d(this.profitPerGrid().min);
-  }
-
-  get profitMax(): number {
-    return _d(this.profitPerGrid().max);
-  }
-
-  private profitPerGrid(): JsonMap {
-    const value = this.preview.profit_per_grid;
-    return value === undefined || value === null ? {} : read.mapOrFail(value, 'profit_per_grid');
   }
 }
 

@@ -38,7 +38,7 @@ afterEach(() => {
 });
 
 describe('BotCreateScreen', { timeout: 15_000 }, () => {
-  it('cannot create a second time after a creation whose reply cannot be read', async () => {
+  it('shows a creation whose reply cannot be read as sent, and cannot create it a second time', async () => {
     let created = 0;
     const { previews } = openCreation(() => {
       created += 1;
@@ -49,7 +49,8 @@ describe('BotCreateScreen', { timeout: 15_000 }, () => {
     await vi.waitFor(() => expect(previews).toHaveLength(1));
     await act(async () => previews[0]!.answer(5));
     fireEvent.click(await screen.findByRole('button', { name: 'Create bot' }));
-    expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
+    expect(await screen.findByText('Sent. It may take a moment to show.')).toBeInTheDocument();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Create bot' })).toBeNull();
     expect(created).toBe(1);
   });

@@ -9,7 +9,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
-import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
+import { UNREAD_CHANGE_TEXT } from '../../../core/network/unread_change_reply';
 import { useRouter } from '../../../core/router/router_context';
 import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
@@ -36,20 +36,8 @@ import { CopyFmt, toneOf, tr, type Translate } from '../../copy_trading/presenta
 import { CopyCheck, CopyPanel, CopySegmented, toneColor } from '../../copy_trading/presentation/widgets/copy_widgets';
 import { botDetailPath, botsPath } from '../bots_routes';
 import { botsRepositoryProvider } from '../data/bots_repository';
-import {
-  autoGridCount,
-  botBody,
-  DCA_START,
-  fieldValue,
-  firstMarket,
-  GRID_START,
-  isReady,
-  keepDecimal,
-  keepDigits,
-  startingRange,
-  type BotForm,
-} from '../domain/bot_form';
-import { figureOf, previewText, type BotMarket, type BotPreview } from '../domain/bot_models';
+import { autoGridCount, botBody, DCA_START, fieldValue, firstMarket, GRID_START, isReady, keepDecimal, keepDigits, startingRange, type BotForm } from '../domain/bot_form';
+import { BotPreview, figureOf, previewText, type BotMarket } from '../domain/bot_models';
 import { BotsAppBar } from './bots_app_bar';
 import styles from './bots_page.module.css';
 import { botMarketsProvider, botsProvider } from './bots_providers';
@@ -252,7 +240,7 @@ function CreateForm({ grid, markets, routeMarket, t }: { grid: boolean; markets:
       }
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
-      if (newest()) setPreview({ preview: {}, message: failure.message } as BotPreview);
+      if (newest()) setPreview(new BotPreview({}, failure.message));
     } finally {
       if (newest()) setPreviewLoading(false);
     }
@@ -270,29 +258,24 @@ function CreateForm({ grid, markets, routeMarket, t }: { grid: boolean; markets:
     if (!isReady(form)) return;
     void creation.submit({
       send: async () => {
-        try {
-          const bot = await store.get(botsRepositoryProvider).create(type, botBody(form));
-          store.get(hapticsProvider).medium();
-          showToast(t('Bot started'), { tone: 'success' });
-          invalidate(store, botsProvider);
-          return bot;
-        } catch (failure) {
-          if (!(failure instanceof UnreadChangeReply)) throw failure;
-          // The bot may exist: never offer the same creation again.
-          showToast(t('Something went wrong'), { tone: 'error' });
-          invalidate(store, botsProvider);
-          if (mounted()) leave();
-          return undefined;
-        }
+        const bot = await store.get(botsRepositoryProvider).create(type, botBody(form));
+        store.get(hapticsProvider).medium();
+        showToast(t('Bot started'), { tone: 'success' });
+        invalidate(store, botsProvider);
+        return bot;
+      },
+      refresh: () => invalidate(store, botsProvider),
+      // The bot exists though its record could not be read: the list shows it; never offer the same creation again.
+      unread: () => {
+        showToast(t(UNREAD_CHANGE_TEXT));
+        leave();
       },
       keepBusy: true,
       refused: (failure) => {
         showToast(failure instanceof ApiException ? t(failure.message) : t('Something went wrong. Please try again.'), { tone: 'error' });
         return true;
       },
-      sent: (bot) => {
-        if (bot !== undefined) void router.pushReplacement(botDetailPath(bot.id));
-      },
+      sent: (bot) => void router.pushReplacement(botDetailPath(bot.id)),
     });
   };
 

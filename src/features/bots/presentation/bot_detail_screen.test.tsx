@@ -7,14 +7,17 @@ import './bot_detail_screen';
 
 const user = { hash: 42, name: 'Demo', email: 'demo@velutra.test', two_factor: false };
 
-function openBot(bot: Record<string, unknown>) {
+/** Each fetch of the bot gets the next reply; the last one is kept. */
+function openBot(bot: Record<string, unknown>, failures: readonly (number | undefined)[] = []) {
   let fetched = 0;
   const app = renderApp({
     storedToken: 'good',
     routes: {
       'GET auth/user': () => jsonReply(200, user),
       'GET bots/7': () => {
+        const failure = failures[fetched];
         fetched += 1;
+        if (failure !== undefined) return jsonReply(failure, {});
         return jsonReply(200, { bot: { id: 7, type: 'grid', base: 'ETH', quote: 'USDT', base_balance: '0.25', ...bot } });
       },
     },
@@ -48,5 +51,18 @@ describe('BotDetailScreen', { timeout: 15_000 }, () => {
     expect(fetched()).toBe(1);
     await vi.advanceTimersByTimeAsync(8_000);
     await vi.waitFor(() => expect(fetched()).toBe(fetches));
+  });
+
+  it('keeps a running bot and its title through a failed refresh, and the next tick fetches again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { fetched } = openBot({ status: 'running' }, [undefined, 500]);
+    await screen.findByText('Trades', undefined, { timeout: 8_000 });
+    await vi.advanceTimersByTimeAsync(8_000);
+    await vi.waitFor(() => expect(fetched()).toBe(2));
+    expect(screen.getByRole('button', { name: 'Stop bot' })).toBeInTheDocument();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.getByRole('heading', { name: /^ETH\/USDT/ })).toBeInTheDocument();
+    await vi.advanceTimersByTimeAsync(8_000);
+    await vi.waitFor(() => expect(fetched()).toBe(3));
   });
 });

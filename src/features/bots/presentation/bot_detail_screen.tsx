@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
-import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
+import { UNREAD_CHANGE_TEXT, UnreadChangeReply } from '../../../core/network/unread_change_reply';
 import { valueOr } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
@@ -179,8 +179,8 @@ export function BotDetailScreen({ id }: { id: number }) {
       invalidate(store, botsProvider);
     } catch (failure) {
       if (failure instanceof UnreadChangeReply) {
-        // It may have stopped: show what the back end holds now.
-        showToast(t('Something went wrong'), { tone: 'error' });
+        // It stopped, though its record could not be read: show what the back end holds now.
+        showToast(t(UNREAD_CHANGE_TEXT));
         invalidate(store, provider);
         invalidate(store, botsProvider);
       } else if (failure instanceof ApiException) {
@@ -200,10 +200,10 @@ export function BotDetailScreen({ id }: { id: number }) {
       <div className={styles.body}>
         <PullToRefresh scrollRoot={scroller} onRefresh={refresh} />
         <div ref={setScroller} className={styles.list}>
-          {state.hasError ? (
-            <MessageView icon={WifiOff} title={t('Something went wrong')} actionLabel={t('Try again')} onAction={() => invalidate(store, provider)} />
-          ) : bot !== undefined ? (
+          {bot !== undefined ? (
             <BotBody bot={bot} busy={busy} onStop={() => void stop(bot)} />
+          ) : state.hasError ? (
+            <MessageView icon={WifiOff} title={t('Something went wrong')} actionLabel={t('Try again')} onAction={() => invalidate(store, provider)} />
           ) : (
             <Shimmer>
               <SkeletonBox height={220} radius={12} />

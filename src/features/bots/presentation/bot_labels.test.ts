@@ -20,6 +20,8 @@ describe('bot labels', () => {
     ['take_profit', 'Take profit reached'],
     ['deactivated', 'Account deactivated'],
     ['paused', 'Stopped'],
+    ['__proto__', 'Stopped'],
+    ['constructor', 'Stopped'],
     [undefined, 'Stopped'],
   ])('names the stop reason %s', (reason, text) => {
     expect(botStopReason(t, reason)).toBe(text);

@@ -34,6 +34,7 @@ import type { TradingBot } from '../domain/bot_models';
 import { BotsAppBar } from './bots_app_bar';
 import styles from './bots_page.module.css';
 import { botsProvider } from './bots_providers';
+import { ownValue } from '../../../core/utils/own_value';
 
 const POLL_MS = 10_000;
 
@@ -41,7 +42,7 @@ export function botTypeLabel(t: Translate, type: string): string {
   return type === 'grid' ? t('Spot Grid') : t('DCA');
 }
 
-const STOP_REASONS: Record<string, string> = {
+const STOP_REASONS: Readonly<Record<string, string>> = {
   user: 'Stopped by you',
   take_profit: 'Take profit reached',
   stop_loss: 'Stop loss reached',
@@ -51,7 +52,7 @@ const STOP_REASONS: Record<string, string> = {
 };
 
 export function botStopReason(t: Translate, reason: string | undefined): string {
-  return t((reason !== undefined && STOP_REASONS[reason]) || 'Stopped');
+  return t(ownValue(STOP_REASONS, reason) ?? 'Stopped');
 }
 
 /** Days and hours, hours and minutes, or minutes. */

@@ -104,7 +104,7 @@ export class ConvertRepository {
       quantity: amount,
       ...(quote.isSell ? {} : { quoteQuantity: amount }),
       swap: true,
-    });
+    }, undefined, { change: true });
   }
 }
 

@@ -1,4 +1,4 @@
-import { Steps } from '../../../core/utils/steps';
+import { decimal, displayNumber, floorToStep, typedDecimal, type Decimal } from '../../../core/utils/decimal';
 import type { Market } from '../../markets/domain/market';
 import type { ConvertCoin, ConvertInfo, ConvertQuote } from '../data/convert_repository';
 
@@ -18,34 +18,24 @@ export function firstPair({ coins, defaultFrom, defaultTo }: ConvertInfo): reado
   return [from, to];
 }
 
-/** What the amount field keeps: digits, one point or comma, at most the step's decimals; commas become points. */
-export function filterConvertAmount(text: string, step: string): string {
-  const pattern = new RegExp(`^\\d*[.,]?\\d{0,${Steps.decimalsOf(step)}}`);
-  return (pattern.exec(text)?.[0] ?? '').replaceAll(',', '.');
-}
-
-/** "Max": the balance floored to the step, trailing zeros of the decimals dropped. */
-export function maxConvertText(available: number, step: string): string {
-  const floored = Steps.floor(step, available);
+/** "Max": the balance floored to the step, trailing zeros of the decimals dropped; never above the balance. */
+export function maxConvertText(available: Decimal, step: string): string {
+  const floored = floorToStep(available, step);
   return floored.includes('.') ? floored.replace(/0+$/, '').replace(/\.$/, '') : floored;
 }
 
-export const typedConvertAmount = (text: string): number => {
-  const value = Number.parseFloat(text);
-  return Number.isFinite(value) ? value : 0;
-};
+/** The estimate shown and confirmed: the typed amount at the quote's rate (display only). */
+export const estimateOf = (amount: Decimal, quote: ConvertQuote | undefined): number => (quote === undefined ? 0 : displayNumber(amount) * quote.rate);
 
-export const estimateOf = (amount: number, quote: ConvertQuote | undefined): number => (quote === undefined ? 0 : amount * quote.rate);
-
-/** The amount as it is sent: floored to the step. */
-export const sentConvertAmount = (text: string, step: string): string => Steps.floor(step, typedConvertAmount(text));
+/** The amount as it is sent: the typed text cut down to the step. */
+export const sentConvertAmount = (text: string, step: string): string => floorToStep(typedDecimal(text), step);
 
 /** The first problem of a preview, in order: no price, nothing to send, not enough balance. */
-export function checkConversion(quote: ConvertQuote | undefined, quoteError: string | undefined, sent: string, available: number): string | null {
+export function checkConversion(quote: ConvertQuote | undefined, quoteError: string | undefined, sent: string, available: Decimal): string | null {
   if (quote === undefined) return quoteError ?? 'Waiting for a price';
-  const amount = Number(sent);
-  if (!(amount > 0)) return 'Enter an amount';
-  if (amount > available + 1e-12) return 'Insufficient balance';
+  const amount = decimal(sent);
+  if (!amount.gt(0)) return 'Enter an amount';
+  if (amount.gt(available)) return 'Insufficient balance';
   return null;
 }
 

@@ -44,6 +44,7 @@ function openConvert({ signedIn = true, routes = {} }: { signedIn?: boolean; rou
 
 const amountField = () => screen.getByRole('textbox', { name: 'Amount' });
 const preview = () => userEvent.click(screen.getByRole('button', { name: 'Preview conversion' }));
+const previewSpinner = () => screen.getByText('Preview conversion').closest('[data-tone]')!.querySelector('svg')!.parentElement!;
 
 beforeAll(() => import('./convert_screen'));
 afterEach(() => vi.unstubAllGlobals());
@@ -52,7 +53,7 @@ describe('ConvertScreen', () => {
   it('converts USDT to BTC through the confirmation and the success sheet', async () => {
     const { posted, fetch } = openConvert();
     expect(await screen.findByText('1 USDT ≈ 0.00002 BTC')).toBeInTheDocument();
-    await screen.findByText('Available: 12.34');
+    await screen.findByText((_, element) => element?.tagName === 'SPAN' && element.textContent === 'Available: 12.34');
     // Buying BTC: the step is the market's price step.
     await userEvent.type(amountField(), '10,75');
     expect(amountField()).toHaveValue('10.7');
@@ -63,10 +64,15 @@ describe('ConvertScreen', () => {
     expect(confirm.getByText('≈ 0.00021 BTC')).toBeInTheDocument();
     const walletReads = fetch.requests.filter((request) => request.url.endsWith('/wallets')).length;
     await userEvent.click(confirm.getByRole('button', { name: 'Convert' }));
-    expect(await screen.findByRole('heading', { name: 'Converted' })).toBeInTheDocument();
+    const done = await screen.findByRole('heading', { name: 'Converted' });
     expect(posted).toEqual([{ market: 'BTC-USDT', type: 'market', side: 'buy', quantity: '10.5', quoteQuantity: '10.5', swap: true }]);
     expect(amountField()).toHaveValue('');
     await waitFor(() => expect(fetch.requests.filter((request) => request.url.endsWith('/wallets')).length).toBeGreaterThan(walletReads));
+    // The button spins until the success sheet is closed.
+    const spinning = () => previewSpinner().getAttribute('aria-hidden') === 'false';
+    expect(spinning()).toBe(true);
+    await userEvent.click(within(done.parentElement!).getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(spinning()).toBe(false));
   });
 
   it('sells after a swap with the base step, and "Max" floors the balance to it', async () => {
@@ -80,6 +86,38 @@ describe('ConvertScreen', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Convert' }));
     await screen.findByRole('heading', { name: 'Converted' });
     expect(posted).toEqual([{ market: 'BTC-USDT', type: 'market', side: 'sell', quantity: '1.0000', swap: true }]);
+  });
+
+  it.each([
+    ['"Max"', undefined],
+    ['the typed amount', '90071992.54740999'],
+  ])('sells %s of a balance beyond a double exactly', async (_, typed) => {
+    const { posted } = openConvert({
+      routes: {
+        'GET wallets': () => jsonReply(200, { data: [{ symbol: 'BTC', balance_in_trade: '90071992.54740999' }] }),
+        'GET markets/ticker': () => jsonReply(200, { data: [{ ...ticker.data[0], base_ticker_size: '0.00000001' }] }),
+      },
+    });
+    await screen.findByText('1 USDT ≈ 0.00002 BTC');
+    await userEvent.click(screen.getByRole('button', { name: 'Swap' }));
+    await screen.findByText('1 BTC ≈ 50,000.00 USDT');
+    if (typed === undefined) await userEvent.click(screen.getByRole('button', { name: 'Max' }));
+    else await userEvent.type(amountField(), typed);
+    expect(amountField()).toHaveValue('90071992.54740999');
+    await preview();
+    await userEvent.click(await screen.findByRole('button', { name: 'Convert' }));
+    await screen.findByRole('heading', { name: 'Converted' });
+    expect(posted).toEqual([{ market: 'BTC-USDT', type: 'market', side: 'sell', quantity: '90071992.54740999', swap: true }]);
+  });
+
+  it('says so under the cards when a pasted amount is refused', async () => {
+    openConvert();
+    await screen.findByText('1 USDT ≈ 0.00002 BTC');
+    await userEvent.type(amountField(), '5');
+    amountField().focus();
+    await userEvent.paste('1e3');
+    expect(amountField()).toHaveValue('5');
+    expect(screen.getByRole('status')).toHaveTextContent('Not a plain number: left unchanged');
   });
 
   it.each([

@@ -16,19 +16,25 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
+import { decimal, displayNumber, typedDecimal, ZERO } from '../../../core/utils/decimal';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
+import { Steps } from '../../../core/utils/steps';
+import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
 import { Icon } from '../../../core/widgets/icon';
 import { MessageView } from '../../../core/widgets/message_view';
 import { NoticeBox } from '../../../core/widgets/notice_box';
+import { NumberText } from '../../../core/widgets/number_text';
 import { Pressable } from '../../../core/widgets/pressable';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { TextLink } from '../../../core/widgets/text_link';
+import { useDecimalEdit } from '../../../core/widgets/use_decimal_edit';
 import { loginPath } from '../../auth/auth_routes';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
+import { balanceOf, type TradeBalances } from '../../trade/domain/trade_balances';
 import { marketByNameProvider, tradeBalancesProvider } from '../../trade/presentation/trade_providers';
 import { convertInfoProvider, convertRepositoryProvider, type ConvertCoin, type ConvertInfo } from '../data/convert_repository';
 import { pickConvertCoin } from './coin_sheet';
@@ -37,18 +43,16 @@ import {
   checkConversion,
   convertStep,
   estimateOf,
-  filterConvertAmount,
   firstPair,
   maxConvertText,
   sentConvertAmount,
-  typedConvertAmount,
 } from './convert_rules';
 import styles from './convert_screen.module.css';
 import { CountdownRing } from './countdown_ring';
 import { CrossFadeText } from './cross_fade_text';
 import { useConvertQuote } from './use_convert_quote';
 
-const noBalances: ReadonlyMap<string, number> = new Map();
+const noBalances: TradeBalances = new Map();
 
 /** Converts an amount of one coin into another at the market price, from the Trading balance. */
 export function ConvertScreen() {
@@ -97,9 +101,11 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
   const [turns, setTurns] = useState(0);
   const [sending, setSending] = useState(false);
   const submission = useSubmit({ tickOnRefusal: true });
+  const mounted = useMounted();
   const step = convertStep(quote, market);
-  const available = from === undefined ? 0 : (balances.get(from.name) ?? 0);
-  const estimate = estimateOf(typedConvertAmount(amountText), quote);
+  const amountEdit = useDecimalEdit(amountText, Steps.decimalsOf(step), changeAmount);
+  const available = from === undefined ? ZERO : balanceOf(balances, from.name);
+  const estimate = estimateOf(typedDecimal(amountText), quote);
 
   // The first pair, once the coins are in and after the frame.
   const unpaired = from === undefined;
@@ -112,10 +118,10 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
 
   if (from === undefined || to === undefined) return <Placeholder />;
 
-  const changeAmount = (text: string) => {
+  function changeAmount(text: string) {
     setAmountText(text);
     submission.clearErrors();
-  };
+  }
   const swap = () => {
     store.get(hapticsProvider).selection();
     setTurns((n) => n + 1);
@@ -139,17 +145,18 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
     blurFocusedField();
     const held = quote;
     const amount = sentConvertAmount(amountText, step);
-    const conversion: Conversion = { from, to, amount, estimate: estimateOf(Number(amount), held), rate: held?.rate ?? 0 };
+    const conversion: Conversion = { from, to, amount, estimate: estimateOf(decimal(amount), held), rate: held?.rate ?? 0 };
     void submission.submit({
       check: () => ({ fieldErrors: new Map(), problem: checkConversion(held, quoteError, amount, available) }),
-      // The spinner shows from the confirmation on.
+      // The spinner shows from the confirmation until the success sheet is closed.
       send: async () => {
-        if (held === undefined || !(await confirmConversion(conversion, t))) return false;
+        if (held === undefined || !(await confirmConversion(conversion, t)) || !mounted()) return false;
         setSending(true);
         try {
           await store.get(convertRepositoryProvider).convert(amount, held);
-        } finally {
+        } catch (failure) {
           setSending(false);
+          throw failure;
         }
         return true;
       },
@@ -158,7 +165,7 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
         store.get(hapticsProvider).medium();
         invalidate(store, tradeBalancesProvider);
         setAmountText('');
-        void showConverted(conversion, t);
+        void showConverted(conversion, t).then(submission.whileShown(() => setSending(false)));
       },
     });
   };
@@ -173,7 +180,10 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
           aside={
             signedIn && (
               <span className={styles.available}>
-                <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`${t('Available')}: ${fmtAmount(available)}`}</span>
+                <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>
+                  {`${t('Available')}: `}
+                  <NumberText>{fmtAmount(displayNumber(available))}</NumberText>
+                </span>
                 <TextLink label={t('Max')} onTap={max} />
               </span>
             )
@@ -185,7 +195,7 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
               placeholder="0.00"
               inputMode="decimal"
               aria-label={t('Amount')}
-              onChange={(event) => changeAmount(filterConvertAmount(event.target.value, step))}
+              onChange={(event) => amountEdit.edit(event.target.value)}
             />
           }
         />
@@ -209,10 +219,15 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
           </span>
         </Pressable>
       </div>
+      {amountEdit.hint !== undefined && (
+        <p role="status" className={classNames(AppText.caption, TextColor.down, styles.refused)}>
+          {amountEdit.hint}
+        </p>
+      )}
       <div className={classNames(AppText.num(AppText.label), styles.rate, quote === undefined && quoteError !== undefined ? TextColor.down : TextColor.textSecondary)}>
         {quote !== undefined ? (
           <>
-            <span>{`1 ${from.name} ≈ ${fmtAmount(quote.rate)} ${to.name}`}</span>
+            <NumberText>{`1 ${from.name} ≈ ${fmtAmount(quote.rate)} ${to.name}`}</NumberText>
             <CountdownRing key={round} />
           </>
         ) : (

@@ -1,26 +1,8 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
-import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
-import {
-  copyConfigFromJson,
-  copyPageFromJson,
-  copySubscriptionFromJson,
-  copyTradeFromJson,
-  leadCenterFromJson,
-  leadFollowerFromJson,
-  leadPositionFromJson,
-  leadTraderFromJson,
-  type CopyConfig,
-  type CopyPage,
-  type CopySubscription,
-  type CopyTrade,
-  type LeadCenter,
-  type LeadFollower,
-  type LeadPosition,
-  type LeadTrader,
-} from '../domain/copy_models';
+import { copyConfigFromJson, copyPageFromJson, copySubscriptionFromJson, copyTradeFromJson, leadCenterFromJson, leadFollowerFromJson, leadPositionFromJson, leadTraderFromJson, type CopyConfig, type CopyPage, type CopySubscription, type CopyTrade, type LeadCenter, type LeadFollower, type LeadPosition, type LeadTrader } from '../domain/copy_models';
 
 export interface CopyChange {
   readonly message: string;
@@ -46,6 +28,9 @@ export interface TraderQuery {
 export type CopyPayload = Readonly<Record<string, string | null>>;
 
 const messageOf = (reply: unknown) => read.text(read.map(reply).message);
+
+/** Every write here changes a copy or a lead profile. */
+const CHANGE = { change: true } as const;
 
 function copyChangeFromJson(reply: unknown): CopyChange {
   const json = read.mapOrFail(reply, 'reply');
@@ -86,11 +71,11 @@ export class CopyRepository {
   }
 
   subscribe(leadTraderId: bigint, payload: CopyPayload): Promise<CopyChange> {
-    return this.change(this.api.post('copy-trading/copies', { lead_trader_id: leadTraderId, ...payload }));
+    return this.api.post('copy-trading/copies', { lead_trader_id: leadTraderId, ...payload }, copyChangeFromJson, CHANGE);
   }
 
   update(id: bigint, payload: CopyPayload): Promise<CopyChange> {
-    return this.change(this.api.put(`copy-trading/copies/${id}`, { ...payload }));
+    return this.api.put(`copy-trading/copies/${id}`, { ...payload }, copyChangeFromJson, CHANGE);
   }
 
   copies(running: boolean): Promise<CopyPage<CopySubscription>> {
@@ -115,7 +100,7 @@ export class CopyRepository {
   }
 
   stop(id: bigint, closePositions: boolean): Promise<CopyChange> {
-    return this.change(this.api.post(`copy-trading/copies/${id}/stop`, { close_positions: closePositions }));
+    return this.api.post(`copy-trading/copies/${id}/stop`, { close_positions: closePositions }, copyChangeFromJson, CHANGE);
   }
 
   trades(id: bigint, status: string): Promise<CopyPage<CopyTrade>> {
@@ -126,7 +111,7 @@ export class CopyRepository {
   }
 
   closeTrade(id: bigint): Promise<string> {
-    return this.api.post(`copy-trading/trades/${id}/close`, undefined, messageOf);
+    return this.api.post(`copy-trading/trades/${id}/close`, undefined, messageOf, CHANGE);
   }
 
   leadCenter(): Promise<LeadCenter> {
@@ -134,11 +119,11 @@ export class CopyRepository {
   }
 
   saveLead(body: JsonMap, create: boolean): Promise<string> {
-    return create ? this.api.post('copy-trading/lead', body, messageOf) : this.api.put('copy-trading/lead', body, messageOf);
+    return create ? this.api.post('copy-trading/lead', body, messageOf, CHANGE) : this.api.put('copy-trading/lead', body, messageOf, CHANGE);
   }
 
   closeLead(): Promise<string> {
-    return this.api.post('copy-trading/lead/close', undefined, messageOf);
+    return this.api.post('copy-trading/lead/close', undefined, messageOf, CHANGE);
   }
 
   followers(): Promise<CopyPage<LeadFollower>> {
@@ -146,17 +131,7 @@ export class CopyRepository {
   }
 
   private action(id: bigint, word: 'pause' | 'resume'): Promise<CopyChange> {
-    return this.change(this.api.post(`copy-trading/copies/${id}/${word}`));
-  }
-
-  /** The reply is read here, not in the client, so that an unreadable one is told apart from a refusal. */
-  private async change(request: Promise<unknown>): Promise<CopyChange> {
-    const reply = await request;
-    try {
-      return copyChangeFromJson(reply);
-    } catch (failure) {
-      throw new UnreadChangeReply(failure);
-    }
+    return this.api.post(`copy-trading/copies/${id}/${word}`, undefined, copyChangeFromJson, CHANGE);
   }
 }
 

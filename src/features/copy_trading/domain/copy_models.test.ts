@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Env } from '../../../core/config/env';
-import { decodeJson } from '../../../core/network/json_codec';
+import { decodeJson, type JsonMap } from '../../../core/network/json_codec';
 import {
   copyConfigFromJson,
   copyPageFromJson,
@@ -14,6 +14,7 @@ import {
   periodOf,
   statsFor,
 } from './copy_models';
+import { copyPayload, setupFormOf, type CopySetupForm } from './copy_setup_rules';
 
 const lead = { id: 1, nickname: 'Ann' };
 const settings = { mode: 'fixed' };
@@ -121,5 +122,25 @@ describe('copy-trading reading rules', () => {
       undefined,
       undefined,
     ]);
+  });
+});
+
+describe('copy settings keep their texts', () => {
+  const settings = copySettingsFromJson(
+    decodeJson('{"mode":"ratio","ratio":1.123456789012345678901,"investment":"12345678901234567890.5","take_profit_percent":"+30","stop_loss_percent":1e-7,"max_margin_per_trade":"0x10"}') as JsonMap,
+  );
+
+  it.each<[string, keyof CopySetupForm, string]>([
+    ['a JSON number beyond a double', 'ratio', '1.123456789012345678901'],
+    ['a long text', 'investment', '12345678901234567890.5'],
+    ['a leading "+", normalised', 'tp', '30'],
+    ['an exponent, written out', 'sl', '0.0000001'],
+    ['hex, as none', 'maxMargin', ''],
+  ])('opens the sheet on %s', (_, field, shown) => {
+    expect(setupFormOf(settings)[field]).toBe(shown);
+  });
+
+  it('sends an untouched save back with every digit', () => {
+    expect(copyPayload(setupFormOf(settings))).toMatchObject({ ratio: '1.123456789012345678901', investment: '12345678901234567890.5' });
   });
 });

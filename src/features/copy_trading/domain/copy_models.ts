@@ -7,6 +7,7 @@ import {
   imageUrl,
   listOrNone,
   optionalAmount,
+  optionalAmountText,
   optionalText,
   optionalWhole,
   requiredMap,
@@ -157,6 +158,18 @@ export interface CopySettings {
   readonly takeProfitPercent: number | undefined;
   readonly stopLossPercent: number | undefined;
   readonly copyStopLossPercent: number | undefined;
+  /** The amounts above as the server wrote them (canonical decimal text), so a save sends back every digit. */
+  readonly texts: CopySettingTexts;
+}
+
+export interface CopySettingTexts {
+  readonly fixedMargin: string | undefined;
+  readonly ratio: string | undefined;
+  readonly investment: string;
+  readonly maxMarginPerTrade: string | undefined;
+  readonly takeProfitPercent: string | undefined;
+  readonly stopLossPercent: string | undefined;
+  readonly copyStopLossPercent: string | undefined;
 }
 
 export function copySettingsFromJson(json: JsonMap): CopySettings {
@@ -172,6 +185,15 @@ export function copySettingsFromJson(json: JsonMap): CopySettings {
     takeProfitPercent: optionalAmount(json.take_profit_percent),
     stopLossPercent: optionalAmount(json.stop_loss_percent),
     copyStopLossPercent: optionalAmount(json.copy_stop_loss_percent),
+    texts: {
+      fixedMargin: optionalAmountText(json.fixed_margin),
+      ratio: optionalAmountText(json.ratio),
+      investment: optionalAmountText(json.investment) ?? '0',
+      maxMarginPerTrade: optionalAmountText(json.max_margin_per_trade),
+      takeProfitPercent: optionalAmountText(json.take_profit_percent),
+      stopLossPercent: optionalAmountText(json.stop_loss_percent),
+      copyStopLossPercent: optionalAmountText(json.copy_stop_loss_percent),
+    },
   };
 }
 

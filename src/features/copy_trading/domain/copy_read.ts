@@ -40,6 +40,11 @@ export function optionalAmount(value: unknown): number | undefined {
   return text === undefined || text === '' ? undefined : read.number(text);
 }
 
+/** A money amount as canonical decimal text; undefined for missing, null, or a value that is not certainly one ("0x10"). */
+export function optionalAmountText(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : read.amountText(value);
+}
+
 export function text(value: unknown, orElse = ''): string {
   return textFormOf(value) ?? orElse;
 }

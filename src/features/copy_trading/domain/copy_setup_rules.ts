@@ -1,4 +1,3 @@
-import { plainDecimal } from '../../../core/utils/plain_decimal';
 import type { CopyMode, CopySettings, LeverageMode } from './copy_models';
 
 /** The texts of the setup sheet's fields. */
@@ -39,31 +38,22 @@ export function fieldValue(text: string): string | null {
   return value === '' ? null : value;
 }
 
-/**
- * A held amount as a field's text that reads back as the same number: at most 4 decimals with
- * trailing zeros cut where that is exact ("0.05", "100"), else its shortest exact text ("0.00001").
- */
-export function numberText(value: number | undefined): string {
-  if (value === undefined) return '';
-  const short = value.toFixed(4).replace(/0+$/, '').replace(/\.$/, '');
-  return Number(short) === value ? short : (plainDecimal(String(value)) ?? String(value));
-}
-
-/** The sheet's fields as they open on an existing copy's settings. */
+/** The sheet's fields as they open on an existing copy's settings: the amounts as the server wrote them, every digit kept. */
 export function setupFormOf(settings: CopySettings): CopySetupForm {
   const whole = (value: number | undefined) => (value === undefined ? '' : String(value));
+  const { texts } = settings;
   return {
     mode: settings.mode,
     leverageMode: settings.leverageMode,
-    investment: numberText(settings.investment),
-    fixedMargin: numberText(settings.fixedMargin),
-    ratio: numberText(settings.ratio),
+    investment: texts.investment,
+    fixedMargin: texts.fixedMargin ?? '',
+    ratio: texts.ratio ?? '',
     fixedLeverage: whole(settings.fixedLeverage),
     maxLeverage: whole(settings.maxLeverage),
-    maxMargin: numberText(settings.maxMarginPerTrade),
-    tp: numberText(settings.takeProfitPercent),
-    sl: numberText(settings.stopLossPercent),
-    copySl: numberText(settings.copyStopLossPercent),
+    maxMargin: texts.maxMarginPerTrade ?? '',
+    tp: texts.takeProfitPercent ?? '',
+    sl: texts.stopLossPercent ?? '',
+    copySl: texts.copyStopLossPercent ?? '',
   };
 }
 

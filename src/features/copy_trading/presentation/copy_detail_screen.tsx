@@ -7,7 +7,7 @@ import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
+import { UNREAD_CHANGE_TEXT, UnreadChangeReply } from '../../../core/network/unread_change_reply';
 import { ApiException } from '../../../core/network/api_exception';
 import { useRouter } from '../../../core/router/router_context';
 import { valueOr, whenAsync } from '../../../core/state/async_value';
@@ -82,11 +82,11 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
   });
 
   const failed = (failure: unknown) => {
+    // The change went through though its reply could not be read: what it changed is fetched again.
+    if (failure instanceof UnreadChangeReply) refresh();
     if (!mounted()) return;
-    if (failure instanceof UnreadChangeReply) {
-      showToast(t('Something went wrong'), { tone: 'error' });
-      refresh();
-    } else if (failure instanceof ApiException) showToast(t(failure.message), { tone: 'error' });
+    if (failure instanceof UnreadChangeReply) showToast(t(UNREAD_CHANGE_TEXT));
+    else if (failure instanceof ApiException) showToast(t(failure.message), { tone: 'error' });
   };
 
   const run = async (action: () => Promise<CopyChange>) => {

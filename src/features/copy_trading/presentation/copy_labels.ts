@@ -1,5 +1,6 @@
 import { colorVar } from '../../../core/theme/color_var';
 import type { Translate } from './widgets/copy_fmt';
+import { ownValue } from '../../../core/utils/own_value';
 
 /** A copy's status badge: its label and colour. */
 export function copyStatus(t: Translate, status: string): { label: string; color: string } {
@@ -18,7 +19,7 @@ const STOP_REASONS: Readonly<Record<string, string>> = {
 };
 
 export function stopReasonLabel(t: Translate, reason: string | undefined): string {
-  return t((reason !== undefined && Object.hasOwn(STOP_REASONS, reason) ? STOP_REASONS[reason] : undefined) ?? 'Stopped');
+  return t(ownValue(STOP_REASONS, reason) ?? 'Stopped');
 }
 
 const CLOSE_REASONS: Readonly<Record<string, string>> = {
@@ -30,6 +31,6 @@ const CLOSE_REASONS: Readonly<Record<string, string>> = {
 };
 
 export function closeReasonLabel(t: Translate, reason: string | undefined): string {
-  const label = reason !== undefined && Object.hasOwn(CLOSE_REASONS, reason) ? CLOSE_REASONS[reason] : undefined;
+  const label = ownValue(CLOSE_REASONS, reason);
   return label === undefined ? '—' : t(label);
 }

@@ -28,7 +28,7 @@ import { IconPress } from '../../../core/widgets/icon_press';
 import { MessageView } from '../../../core/widgets/message_view';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { Shimmer } from '../../../core/widgets/shimmer';
-import { showToast } from '../../../core/widgets/show_toast';
+import { showFailureToast, showToast } from '../../../core/widgets/show_toast';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { TextLink } from '../../../core/widgets/text_link';
 import { kycPath } from '../../kyc/kyc_routes';
@@ -44,6 +44,8 @@ import { CopyAppBar } from './widgets/copy_app_bar';
 import { CopyConfirmSheet } from './widgets/copy_confirm_sheet';
 import { CopyFmt, toneOf, tr, type Translate } from './widgets/copy_fmt';
 import { CopyCheck, CopyPanel, StatCell, toneColor } from './widgets/copy_widgets';
+import { ownValue } from '../../../core/utils/own_value';
+import { UNREAD_CHANGE_TEXT, UnreadChangeReply } from '../../../core/network/unread_change_reply';
 
 const decimals: readonly InputFilter[] = [decimalInput];
 const digits: readonly InputFilter[] = [digitsInput];
@@ -140,6 +142,15 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
       invalidate(store, leadCenterProvider);
       invalidate(store, copyConfigProvider);
     } catch (failure) {
+      if (failure instanceof UnreadChangeReply) {
+        invalidate(store, leadCenterProvider);
+        invalidate(store, copyConfigProvider);
+        if (!mounted()) return;
+        showToast(t(UNREAD_CHANGE_TEXT));
+        setEditing(false);
+        setFilled(false);
+        return;
+      }
       if (!mounted() || !(failure instanceof ApiException)) return;
       setErrors(failure.fieldErrors);
       const shown = leadFieldKeys(applying).some((key) => failure.fieldErrors.has(key));
@@ -166,7 +177,11 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
       invalidate(store, leadCenterProvider);
       invalidate(store, copyConfigProvider);
     } catch (failure) {
-      if (mounted() && failure instanceof ApiException) showToast(t(failure.message), { tone: 'error' });
+      if (failure instanceof UnreadChangeReply) {
+        invalidate(store, leadCenterProvider);
+        invalidate(store, copyConfigProvider);
+      }
+      if (mounted() && (failure instanceof ApiException || failure instanceof UnreadChangeReply)) showFailureToast(failure, t);
     }
   };
 
@@ -176,7 +191,7 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
     invalidate(store, leadFollowersProvider);
   };
 
-  const banner = profile === undefined ? undefined : BANNERS[profile.status];
+  const banner = ownValue(BANNERS, profile?.status);
   const error = (key: string) => (errors.get(key) === undefined ? undefined : t(errors.get(key)!));
   const stats = profile === undefined ? undefined : statsFor(profile, '30d');
 

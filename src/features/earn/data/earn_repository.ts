@@ -111,15 +111,15 @@ export class EarnRepository {
   }
 
   async stake(id: bigint, days: number, amount: string): Promise<void> {
-    succeeded(await this.api.post('staking/submit', { id, days, amount }), 'Staking failed');
+    await this.api.post('staking/submit', { id, days, amount }, (reply) => succeeded(reply, 'Staking failed'), { change: true });
   }
 
   async redeem(id: bigint): Promise<void> {
-    succeeded(await this.api.post('staking/redeem', { id }), 'Redeem failed');
+    await this.api.post('staking/redeem', { id }, (reply) => succeeded(reply, 'Redeem failed'), { change: true });
   }
 
   async buy(id: bigint, amount: string): Promise<void> {
-    succeeded(await this.api.post('launchpad/submit', { id, amount }), 'Purchase failed');
+    await this.api.post('launchpad/submit', { id, amount }, (reply) => succeeded(reply, 'Purchase failed'), { change: true });
   }
 
   myStakes(): Promise<MyStake[]> {

@@ -1,7 +1,6 @@
+import { sentAmount } from '../../assets/domain/transfer_rules';
+import { decimal, decimalOrZero } from '../../../core/utils/decimal';
 import { longestLeadingMatch } from '../../../core/utils/longest_leading_match';
-import { Steps } from '../../../core/utils/steps';
-
-const EIGHT_DECIMALS = '0.00000001';
 
 const keepAmount = longestLeadingMatch(/^\d*[.,]?\d{0,8}/);
 
@@ -16,8 +15,21 @@ export function earnAmountOf(text: string): number {
   return text.trim() === '' || !Number.isFinite(value) ? 0 : value;
 }
 
-/** An amount as sent: floored to 8 decimals, always written with 8. */
-export const earnAmountText = (amount: number) => Steps.floor(EIGHT_DECIMALS, amount);
 
-/** The same, without trailing zeros or a bare point ("12.5", "100", "0"). */
-export const plainEarnAmount = (amount: number) => earnAmountText(amount).replace(/\.?0+$/, '');
+/** A staking product's or a sale's bounds of one amount, as canonical decimal texts; a maximum of "0" is none. */
+export interface EarnBounds {
+  readonly min: string;
+  readonly max: string;
+  readonly available: string;
+}
+
+/** The first bound the amount as sent breaks, exactly; none when it may be sent. */
+export function brokenBound(typed: string, bounds: EarnBounds): 'amount' | 'minimum' | 'maximum' | 'balance' | undefined {
+  const amount = sentAmount(typed);
+  const max = decimal(bounds.max);
+  if (amount.lte(0)) return 'amount';
+  if (amount.lt(decimal(bounds.min))) return 'minimum';
+  if (max.gt(0) && amount.gt(max)) return 'maximum';
+  if (amount.gt(decimalOrZero(bounds.available))) return 'balance';
+  return undefined;
+}

@@ -28,7 +28,7 @@ import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
-import { showToast } from '../../../core/widgets/show_toast';
+import { showFailureToast, showToast } from '../../../core/widgets/show_toast';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { assetsSummaryProvider } from '../../assets/data/assets_providers';
@@ -40,6 +40,7 @@ import { earnRepositoryProvider, isActiveStake, type MyStake } from '../data/ear
 import { launchpadPath, stakingPath } from '../earn_routes';
 import { myStakesProvider } from './earn_providers';
 import styles from './earn_screen.module.css';
+import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
 
 /** A percentage: two decimals when it has a fraction, none otherwise ("12%", "12.50%"). */
 export function pct(x: number): string {
@@ -160,8 +161,8 @@ function MyStakes() {
   const t = useT();
   const store = useStore();
   const state = useAtomValue(myStakesProvider);
-  // A failed list says so instead of passing for no stakes.
-  if (state.hasError) {
+  // A failed list says so instead of passing for no stakes; a held list stays.
+  if (state.hasError && !state.hasValue) {
     return (
       <section className={styles.stakes}>
         <h3 className={classNames(AppText.subtitle, styles.text)}>{t('My stakes')}</h3>
@@ -252,8 +253,11 @@ function StakeTile({ stake }: { stake: MyStake }) {
       invalidate(store, myStakesProvider);
       invalidate(store, assetsSummaryProvider);
     } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (mounted()) showToast(t(failure.firstError), { tone: 'error' });
+      if (failure instanceof UnreadChangeReply) {
+        invalidate(store, myStakesProvider);
+        invalidate(store, assetsSummaryProvider);
+      } else if (!(failure instanceof ApiException)) throw failure;
+      if (mounted()) showFailureToast(failure, t);
     } finally {
       if (mounted()) setBusy(false);
     }

@@ -16,16 +16,19 @@ it('splits the time left into days, hours, minutes and seconds', () => {
   expect(countdownParts(-1)).toBeUndefined();
 });
 
-it.each<[number, number, number, string | undefined]>([
-  [0, 10, 0, 'Enter an amount'],
-  [5, 10, 0, 'Minimum buy: 10.00 USDT'],
-  [60, 10, 50, 'Maximum buy: 50.00 USDT'],
-  [50, 10, 50, undefined],
-  [100.000000000001, 10, 0, undefined],
-  [100.01, 10, 0, 'Insufficient balance'],
-])('buying %d (minimum %d, maximum %d) with 100 available gives %s', (amount, min, max, problem) => {
+it.each<[string, number | string, number | string, string | undefined]>([
+  ['0', 10, 0, 'Enter an amount'],
+  ['5', 10, 0, 'Minimum buy: 10.00 USDT'],
+  ['60', 10, 50, 'Maximum buy: 50.00 USDT'],
+  ['50', 10, 50, undefined],
+  ['100', 10, 0, undefined],
+  ['100.00000001', 10, 0, 'Insufficient balance'],
+  ['100.01', 10, 0, 'Insufficient balance'],
+  ['90.12345678', '90.12345679', 0, 'Minimum buy: 90.1235 USDT'],
+  ['90.12345679', 10, '90.12345678', 'Maximum buy: 90.1235 USDT'],
+])('buying %s (minimum %s, maximum %s) with 100 available gives %s', (amount, min, max, problem) => {
   const sale = launchpadFromJson({ ...saleJson, min_buy: min, max_buy: max });
-  expect(purchaseProblem(amount, sale, 100, t)).toBe(problem);
+  expect(purchaseProblem(amount, sale, '100', t)).toBe(problem);
 });
 
 function openSale(routes: Routes) {
@@ -61,7 +64,7 @@ describe('LaunchpadScreen', { timeout: 15_000 }, () => {
     fireEvent.click(sheet.getByRole('button', { name: 'Buy' }));
     expect(await screen.findByText('Purchase complete')).toBeInTheDocument();
     expect(screen.getByText('20.5 USDT')).toBeInTheDocument();
-    const posted = app.fetch.requests.find((request) => request.method === 'POST')!;
+    const posted = app.fetch.requests.find((request) => request.method === 'POST' && request.url.endsWith('/launchpad/submit'))!;
     expect(await posted.text()).toBe('{"id":5,"amount":"20.50000000"}');
   });
 

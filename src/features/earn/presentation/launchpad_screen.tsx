@@ -29,7 +29,7 @@ import { launchpadsProvider } from '../../home/data/home_providers';
 import type { LaunchpadSale } from '../../home/domain/launchpad_sale';
 import { earnRepositoryProvider } from '../data/earn_repository';
 import { sentAmountText } from '../../assets/domain/transfer_rules';
-import { earnAmountInput, earnAmountOf } from './earn_amount';
+import { brokenBound, earnAmountInput, earnAmountOf } from './earn_amount';
 import { EarnDetailPage } from './earn_detail_page';
 import { launchpadProvider, myPurchasesProvider } from './earn_providers';
 import { pct, SaleProgress } from './earn_screen';
@@ -41,12 +41,19 @@ type Translate = ReturnType<typeof useT>;
 const localTime = (date: Date) => format(date, 'yyyy-MM-dd HH:mm');
 
 /** The first check of a purchase that fails, as its text; none when it may be sent. */
-export function purchaseProblem(amount: number, sale: LaunchpadSale, available: number, t: Translate): string | undefined {
-  if (amount <= 0) return t('Enter an amount');
-  if (amount < sale.minBuy) return `${t('Minimum buy')}: ${fmtAmount(sale.minBuy)} ${sale.networkSymbol}`;
-  if (sale.maxBuy > 0 && amount > sale.maxBuy) return `${t('Maximum buy')}: ${fmtAmount(sale.maxBuy)} ${sale.networkSymbol}`;
-  if (amount > available + 1e-12) return t('Insufficient balance');
-  return undefined;
+export function purchaseProblem(typed: string, sale: LaunchpadSale, available: string, t: Translate): string | undefined {
+  switch (brokenBound(typed, { min: sale.minBuyText, max: sale.maxBuyText, available })) {
+    case 'amount':
+      return t('Enter an amount');
+    case 'minimum':
+      return `${t('Minimum buy')}: ${fmtAmount(sale.minBuy)} ${sale.networkSymbol}`;
+    case 'maximum':
+      return `${t('Maximum buy')}: ${fmtAmount(sale.maxBuy)} ${sale.networkSymbol}`;
+    case 'balance':
+      return t('Insufficient balance');
+    case undefined:
+      return undefined;
+  }
 }
 
 /** Days, hours, minutes and seconds left; none once the time has passed. */
@@ -69,7 +76,7 @@ export function LaunchpadScreen({ id }: { id: bigint }) {
   const sale = state.value;
   let shown: [string, ReactNode] | undefined;
   if (done !== undefined && sale !== undefined) shown = ['done', <Done sale={sale} amount={done} />];
-  else if (sale !== undefined && !state.hasError) shown = ['sale', <SaleBody sale={sale} onBought={setDone} />];
+  else if (sale !== undefined) shown = ['sale', <SaleBody sale={sale} onBought={setDone} />];
   return (
     <EarnDetailPage
       title={sale?.name ?? t('Launchpad')}
@@ -168,7 +175,8 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
   const submission = useSubmit();
   const busy = submission.busy;
   const [error, setError] = useState<string | undefined>(undefined);
-  const available = summary?.wallet(sale.networkSymbol)?.fundingAmount ?? 0;
+  const wallet = summary?.wallet(sale.networkSymbol);
+  const available = wallet?.fundingAmount ?? 0;
   const amount = earnAmountOf(text);
   const typed = (event: ChangeEvent<HTMLInputElement>) => {
     const next = earnAmountInput(event.target.value);
@@ -179,13 +187,19 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
 
   const buy = () => {
     blurFocusedField();
-    const problem = purchaseProblem(amount, sale, available, t);
+    const problem = purchaseProblem(text, sale, wallet?.fundingText ?? '0', t);
     if (problem !== undefined) {
       store.get(hapticsProvider).medium();
       setError(problem);
       return;
     }
     const sent = sentAmountText(text);
+    const refresh = () => {
+      invalidate(store, launchpadProvider(sale.id));
+      invalidate(store, launchpadsProvider);
+      invalidate(store, myPurchasesProvider);
+      invalidate(store, assetsSummaryProvider);
+    };
     void submission.submit({
       // The confirmation sits inside the send, so a second tap meets the busy guard at once; the sale,
       // the purchases and the balance refresh even when the page was left meanwhile.
@@ -194,13 +208,12 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
         if (confirmed !== true) return false;
         await store.get(earnRepositoryProvider).buy(sale.id, sent);
         store.get(hapticsProvider).medium();
-        invalidate(store, launchpadProvider(sale.id));
-        invalidate(store, launchpadsProvider);
-        invalidate(store, myPurchasesProvider);
-        invalidate(store, assetsSummaryProvider);
+        refresh();
         return true;
       },
       sent: (bought) => bought && onBought(text),
+      refresh,
+      unread: () => onBought(text),
       refused: (failure) => (setError(failureText(failure, t)), true),
     });
   };

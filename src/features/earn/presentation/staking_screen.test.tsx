@@ -53,7 +53,7 @@ describe('StakingScreen', { timeout: 15_000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: 'Stake now' }));
     expect(await screen.findByText('Staked')).toBeInTheDocument();
     expect(screen.getByText('80 USDT')).toBeInTheDocument();
-    const posted = app.fetch.requests.find((request) => request.method === 'POST')!;
+    const posted = app.fetch.requests.find((request) => request.method === 'POST' && request.url.endsWith('/staking/submit'))!;
     expect(await posted.text()).toBe('{"id":4,"days":90,"amount":"80.00000000"}');
   });
 
@@ -75,11 +75,26 @@ describe('StakingScreen', { timeout: 15_000 }, () => {
     app.store.sub(assetsSummaryProvider, () => {});
     fireEvent.change(amount(), { target: { value: '20' } });
     fireEvent.click(screen.getByRole('button', { name: 'Stake now' }));
-    await waitFor(() => expect(app.fetch.requests.some((request) => request.method === 'POST')).toBe(true));
+    await waitFor(() => expect(app.fetch.requests.some((request) => request.method === 'POST' && request.url.endsWith('/staking/submit'))).toBe(true));
     act(() => void app.router.pop());
     const walletReads = () => app.fetch.requests.filter((request) => request.url.endsWith('/wallets')).length;
     const before = walletReads();
     answer(jsonReply(200, { success: true }));
+    await waitFor(() => expect(walletReads()).toBeGreaterThan(before));
+  });
+
+  it.each([
+    ['is not JSON', '<html>ok</html>'],
+    ['was cut short', '{"success": tr'],
+  ])('shows a stake whose reply %s as staked, never as failed, and fetches the balance again', async (_, body) => {
+    const app = openStaking({ 'POST staking/submit': () => jsonReply(200, body) });
+    await screen.findByText('Available: 80.00 USDT', {}, FIRST_RENDER);
+    const walletReads = () => app.fetch.requests.filter((request) => request.url.endsWith('/wallets')).length;
+    const before = walletReads();
+    fireEvent.change(amount(), { target: { value: '20' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Stake now' }));
+    expect(await screen.findByText('Staked')).toBeInTheDocument();
+    expect(screen.queryByText('Unexpected error.')).toBeNull();
     await waitFor(() => expect(walletReads()).toBeGreaterThan(before));
   });
 

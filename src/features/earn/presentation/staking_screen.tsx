@@ -45,7 +45,7 @@ export function StakingScreen({ id }: { id: bigint }) {
   const product = state.value;
   let shown: [string, ReactNode] | undefined;
   if (done !== undefined) shown = ['done', <Done symbol={product?.symbol ?? ''} amount={done} />];
-  else if (product !== undefined && !state.hasError) shown = ['form', <StakeForm product={product} onStaked={setDone} />];
+  else if (product !== undefined) shown = ['form', <StakeForm product={product} onStaked={setDone} />];
   return (
     <EarnDetailPage
       title={product === undefined ? t('Staking') : `${t('Stake')} ${product.symbol}`}
@@ -86,21 +86,26 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
 
   const submit = () => {
     blurFocusedField();
-    const problem = stakeProblem(amount, product, available, t);
+    const problem = stakeProblem(text, product, availableText, t);
     if (problem !== undefined) {
       store.get(hapticsProvider).medium();
       setError(problem);
       return;
     }
+    const refresh = () => {
+      invalidate(store, myStakesProvider);
+      invalidate(store, assetsSummaryProvider);
+    };
     void submission.submit({
       // The balance and the stakes refresh even when the page was left meanwhile.
       send: async () => {
         await store.get(earnRepositoryProvider).stake(product.id, plan.days, sentAmountText(text));
         store.get(hapticsProvider).medium();
-        invalidate(store, myStakesProvider);
-        invalidate(store, assetsSummaryProvider);
+        refresh();
       },
       sent: () => onStaked(text),
+      refresh,
+      unread: () => onStaked(text),
       refused: (failure) => (setError(failureText(failure, t)), true),
     });
   };

@@ -19,12 +19,12 @@ export class FuturesRepository {
 
   /** POST "futures"; the reply is not read. */
   async place(request: FuturesOrderRequest): Promise<void> {
-    await this.api.post('futures', request.toJson());
+    await this.api.post('futures', request.toJson(), undefined, { change: true });
   }
 
   /** Closes a position or cancels a pending order alike. */
   async close(id: string): Promise<void> {
-    const reply = await this.api.post('orders/futures/cancel', { uuid: id }, (json) => read.mapOrFail(json, 'reply'));
+    const reply = await this.api.post('orders/futures/cancel', { uuid: id }, (json) => read.mapOrFail(json, 'reply'), { change: true });
     if (reply.message === 'request_was_not_processed') {
       throw new ApiException({ kind: ApiErrorKind.validation, message: "This position can't be closed yet. Try again shortly." });
     }

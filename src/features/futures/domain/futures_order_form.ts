@@ -1,6 +1,7 @@
+import { decimal, decimalFromJson, displayNumber, floorToStep, typedDecimal, ZERO, type Decimal } from '../../../core/utils/decimal';
 import { Steps } from '../../../core/utils/steps';
 import type { Market } from '../../markets/domain/market';
-import { decimalValue, snapped, snapPrice } from '../../trade/domain/order_form';
+import { lastPrice, snapped, snapPrice } from '../../trade/domain/order_form';
 import type { OrderSide } from '../../trade/domain/order_side';
 import { OrderType } from '../../trade/domain/order_type';
 import { FuturesOrderRequest, type MarginMode } from './futures_order_request';
@@ -24,7 +25,7 @@ export type FuturesFormAction =
   | { readonly kind: 'edit'; readonly field: FuturesTextField; readonly text: string }
   | { readonly kind: 'type' }
   | { readonly kind: 'tpSl' }
-  | { readonly kind: 'share'; readonly share: number; readonly available: number; readonly step: string }
+  | { readonly kind: 'share'; readonly share: number; readonly available: Decimal; readonly step: string }
   | { readonly kind: 'pricePicked'; readonly price: string; readonly step: string }
   | { readonly kind: 'marketChanged'; readonly market: Market }
   | { readonly kind: 'placed' };
@@ -43,7 +44,7 @@ export function futuresFormReducer(form: FuturesFormState, action: FuturesFormAc
     case 'tpSl':
       return { ...form, tpSl: !form.tpSl };
     case 'share':
-      return { ...form, share: action.share, margin: action.share <= 0 ? '' : Steps.floor(action.step, action.available * action.share) };
+      return { ...form, share: action.share, margin: action.share <= 0 ? '' : marginForShare(action.available, action.share, action.step) };
     case 'pricePicked':
       return { ...form, type: OrderType.limit, price: Steps.snap(action.price, action.step, false) };
     case 'marketChanged':
@@ -53,23 +54,28 @@ export function futuresFormReducer(form: FuturesFormState, action: FuturesFormAc
   }
 }
 
+/** A share of the available balance, cut down to the step: never above the balance. */
+function marginForShare(available: Decimal, share: number, step: string): string {
+  return floorToStep(available.times(decimalFromJson(share) ?? ZERO), step);
+}
+
 /** The text holds a decimal number (an empty text does not). */
 export function parses(text: string): boolean {
   return /^\d*\.?\d*$/.test(text.trim()) && /\d/.test(text);
 }
 
-/** The margin as typed, 0 when it is no number. */
-export const _marginValue = (form: FuturesFormState) => decimalValue(form.margin);
+/** The margin as typed, 0 when it is no number; for the shown size only. */
+export const _marginValue = (form: FuturesFormState) => displayNumber(typedDecimal(form.margin));
 
-/** The entry price as typed: the last price for a market order, the price field for a limit. */
-export const _entry = (form: FuturesFormState, market: Market) => (form.type === OrderType.market ? market.last : decimalValue(form.price));
+/** The entry price as typed, for the shown estimates: the last price for a market order, the price field for a limit. */
+export const _entry = (form: FuturesFormState, market: Market) => (form.type === OrderType.market ? market.last : displayNumber(typedDecimal(form.price)));
 
 /** The position size in the base coin, 0 without an entry price. */
 export const sizeOf = (margin: number, leverage: number, entry: number) => (entry > 0 ? (margin * leverage) / entry : 0);
 
 /** The values as they are sent: cut down to the price step; a take-profit or stop-loss that is no number is none. */
 export function sentValues(form: FuturesFormState, step: string) {
-  const optional = (text: string) => (form.tpSl && parses(text) ? Steps.snap(text.trim(), step, false) : null);
+  const optional = (text: string) => (form.tpSl && parses(text) ? snapped(text, step) : null);
   return {
     margin: snapped(form.margin, step),
     price: form.type === OrderType.limit ? snapped(form.price, step) : null,
@@ -82,25 +88,25 @@ export function sentValues(form: FuturesFormState, step: string) {
  * The first problem of the order, checked on the values as they are sent, so a margin or a price
  * cut to 0 is missing and TP/SL are compared with the cut prices. Null when it may be sent.
  */
-export function _validate(form: FuturesFormState, market: Market, long: boolean, available: number): string | null {
+export function _validate(form: FuturesFormState, market: Market, long: boolean, available: Decimal): string | null {
   const sent = sentValues(form, market.quoteTickerSize);
-  const entry = sent.price === null ? market.last : decimalValue(sent.price);
-  const margin = decimalValue(sent.margin);
+  const entry = sent.price === null ? lastPrice(market) : decimal(sent.price);
+  const margin = decimal(sent.margin);
   if (!market.tradeStatus) return 'Trading is paused for this market';
-  if (form.type === OrderType.limit && !(entry > 0)) return 'Enter a price';
-  if (!(margin > 0)) return 'Enter a margin amount';
-  if (margin > available + 1e-12) return 'Insufficient balance';
+  if (form.type === OrderType.limit && !entry.gt(0)) return 'Enter a price';
+  if (!margin.gt(0)) return 'Enter a margin amount';
+  if (margin.gt(available)) return 'Insufficient balance';
   if (!form.tpSl) return null;
   if (sent.takeProfit === null && sent.stopLoss === null) return 'Enter a take profit or stop loss price';
   if (sent.takeProfit !== null) {
-    const takeProfit = Number(sent.takeProfit);
-    if (long && entry >= takeProfit) return 'Take Profit must be above entry price for Long positions';
-    if (!long && entry <= takeProfit) return 'Take Profit must be below entry price for Short positions';
+    const takeProfit = decimal(sent.takeProfit);
+    if (long && entry.gte(takeProfit)) return 'Take Profit must be above entry price for Long positions';
+    if (!long && entry.lte(takeProfit)) return 'Take Profit must be below entry price for Short positions';
   }
   if (sent.stopLoss !== null) {
-    const stopLoss = Number(sent.stopLoss);
-    if (long && entry <= stopLoss) return 'Stop Loss must be below entry price for Long positions';
-    if (!long && entry >= stopLoss) return 'Stop Loss must be above entry price for Short positions';
+    const stopLoss = decimal(sent.stopLoss);
+    if (long && entry.lte(stopLoss)) return 'Stop Loss must be below entry price for Long positions';
+    if (!long && entry.gte(stopLoss)) return 'Stop Loss must be above entry price for Short positions';
   }
   return null;
 }

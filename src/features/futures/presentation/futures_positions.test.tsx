@@ -15,7 +15,7 @@ const position = (json: JsonMap) => ({
   liquidation_price: '58000.3', pnl: 1.5, pnlAmount: 9.6, mark_price: '65000.9', created_at: '2024-05-01T13:45:00Z', ...json,
 });
 
-function setUp(open: JsonMap[], pending: JsonMap[] = [], close: () => Response | Promise<Response> = () => jsonReply(200, { message: 'Position closed' })) {
+function setUp(open: JsonMap[] | (() => Response), pending: JsonMap[] = [], close: () => Response | Promise<Response> = () => jsonReply(200, { message: 'Position closed' })) {
   const closes: unknown[] = [];
   const rendered = renderWithStore(
     <>
@@ -28,7 +28,7 @@ function setUp(open: JsonMap[], pending: JsonMap[] = [], close: () => Response |
       routes: {
         'GET auth/user': () => jsonReply(200, user),
         'GET markets/ticker': () => jsonReply(200, ticker),
-        'GET orders/futures/open': () => jsonReply(200, { data: open }),
+        'GET orders/futures/open': typeof open === 'function' ? open : () => jsonReply(200, { data: open }),
         'GET orders/futures/orders': () => jsonReply(200, { data: pending }),
         'GET wallets': () => jsonReply(200, { data: [] }),
         'POST orders/futures/cancel': async (request) => {
@@ -57,6 +57,16 @@ beforeEach(async () => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('Positions', () => {
+  it('shows a list it cannot read as a failure with "Try again", counting nothing, instead of loading for good', async () => {
+    const replies = [{ data: { id: 1 } }, { data: [position({ id: 1 })] }];
+    setUp(() => jsonReply(200, replies.shift()));
+    expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Positions' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Positions (1)' })).toBeInTheDocument();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+  });
+
   it('counts both lists and shows a pending order with "Limit", "Cancel" and no profit', async () => {
     setUp([position({ id: 'a' }), position({ id: 'b' }), position({ id: 'c' })], [position({ id: 'd', status: 'pending' })]);
     fireEvent.click(await screen.findByRole('button', { name: 'Orders (1)' }));

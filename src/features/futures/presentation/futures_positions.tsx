@@ -1,3 +1,4 @@
+import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Layers from '@material-symbols/svg-400/rounded/layers.svg?react';
 import ReceiptLong from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
 import { format } from 'date-fns';
@@ -5,7 +6,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { TranslationParams } from '../../../core/i18n/translator';
 import { useT } from '../../../core/i18n/use_t';
-import { failureText } from '../../../core/network/failure_text';
+import { ApiException } from '../../../core/network/api_exception';
 import * as read from '../../../core/network/json_read';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
@@ -20,16 +21,18 @@ import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import { KeyValueRow } from '../../../core/widgets/key_value_row';
+import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { Shimmer } from '../../../core/widgets/shimmer';
-import { showToast } from '../../../core/widgets/show_toast';
+import { showFailureToast, showToast } from '../../../core/widgets/show_toast';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { marketByNameProvider, tradeBalancesProvider } from '../../trade/presentation/trade_providers';
 import { futuresRepositoryProvider } from '../data/futures_repository_provider';
 import { isCross, isPending, type FuturesPosition } from '../domain/futures_position';
 import { futuresPositionsProvider } from './futures_providers';
 import styles from './futures_positions.module.css';
+import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
 
 type Translate = (key: string, params?: TranslationParams) => string;
 
@@ -39,10 +42,13 @@ const UNKNOWN_STEP = '0.01';
 export function Positions({ tab, onTab }: { readonly tab: number; readonly onTab: (tab: number) => void }) {
   const t = useT();
   const store = useStore();
-  const feed = useAtomValue(futuresPositionsProvider).value;
+  const state = useAtomValue(futuresPositionsProvider);
+  const feed = state.value;
   const lists = [feed?.open, feed?.pending];
   const shown = lists[tab];
-  const labels = [`${t('Positions')} (${feed?.open.length ?? 0})`, `${t('Orders')} (${feed?.pending.length ?? 0})`];
+  // No count before the lists are known: "(0)" would say there are none.
+  const counted = (label: string, list: readonly FuturesPosition[] | undefined) => (list === undefined ? t(label) : `${t(label)} (${list.length})`);
+  const labels = [counted('Positions', feed?.open), counted('Orders', feed?.pending)];
   return (
     <section className={styles.panel}>
       <div className={styles.tabs} role="tablist">
@@ -63,7 +69,15 @@ export function Positions({ tab, onTab }: { readonly tab: number; readonly onTab
           </Pressable>
         ))}
       </div>
-      {shown === undefined ? (
+      {shown === undefined && state.hasError ? (
+        <MessageView
+          icon={CloudOff}
+          title={t('Something went wrong')}
+          message={t(ApiException.from(state.error).message)}
+          actionLabel={t('Try again')}
+          onAction={() => invalidate(store, futuresPositionsProvider)}
+        />
+      ) : shown === undefined ? (
         <Shimmer>
           <SkeletonBox height={120} radius={0} />
         </Shimmer>
@@ -123,7 +137,11 @@ export const PositionCard = memo(function PositionCard({ position }: { readonly 
       invalidate(store, futuresPositionsProvider);
       invalidate(store, tradeBalancesProvider);
     } catch (failure) {
-      if (mounted()) showToast(failureText(failure, t), { tone: 'error' });
+      if (failure instanceof UnreadChangeReply) {
+        invalidate(store, futuresPositionsProvider);
+        invalidate(store, tradeBalancesProvider);
+      }
+      if (mounted()) showFailureToast(failure, t);
     } finally {
       running.current = false;
       if (mounted()) setBusy(false);

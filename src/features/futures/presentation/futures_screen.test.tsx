@@ -52,6 +52,14 @@ describe('FuturesScreen', () => {
     expect(tab().queryByRole('button', { name: 'Open Long' })).toBeNull();
   });
 
+  it('shows a market list that is not JSON as a failure with "Try again", which loads it', async () => {
+    const replies = [() => new Response('<html>Bad gateway</html>', { status: 200, headers: { 'Content-Type': 'text/html' } }), () => jsonReply(200, { data: listed })];
+    openFutures({ routes: { 'GET markets/ticker': () => replies.shift()!() } });
+    expect(await tab().findByText("Couldn't load markets")).toBeInTheDocument();
+    fireEvent.click(tab().getByRole('button', { name: 'Try again' }));
+    expect(await tab().findByRole('button', { name: 'BTCUSDT' })).toBeInTheDocument();
+  });
+
   it('falls back from a stored market without futures to the highest volume, and gives a guest no positions', async () => {
     openFutures({ prefs: { [PrefKeys.futuresMarket]: 'DOGE-USDT' } });
     expect(await tab().findByRole('button', { name: 'BTCUSDT' })).toBeInTheDocument();

@@ -4,7 +4,7 @@ import { marketRecord } from '../../markets/test/market_fixtures';
 /** A market that offers futures, for this feature's tests; the name gives its coins. */
 export function futuresMarket(name: string, fields: Partial<MarketFields> = {}): Market {
   return marketRecord(name, {
-    lastText: '100',
+    lastText: String(fields.last ?? 100),
     last: 100,
     basePrecision: 6,
     hasFutures: true,

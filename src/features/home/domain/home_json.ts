@@ -13,6 +13,11 @@ export function lenientNumber(value: unknown): number {
   return read.number(value) ?? 0;
 }
 
+/** A money amount as canonical decimal text; "0" where there is none (or none certainly). */
+export function amountOf(value: unknown): string {
+  return read.amountText(value) ?? '0';
+}
+
 /** A text that is not blank, kept untrimmed; none for anything else. */
 export function logoOf(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;

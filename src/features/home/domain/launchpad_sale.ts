@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../core/network/json_codec';
-import { idOf, lenientNumber, logoOf, textOf } from './home_json';
+import { amountOf, idOf, lenientNumber, logoOf, textOf } from './home_json';
 import { parseServerDate } from './parse_server_date';
 
 /** The state of a token sale, in declaration order. */
@@ -23,6 +23,9 @@ export interface LaunchpadSale {
   readonly networkSymbol: string;
   readonly minBuy: number;
   readonly maxBuy: number;
+  /** The bounds of one purchase as canonical decimal texts, for the checks; "0" for no maximum. */
+  readonly minBuyText: string;
+  readonly maxBuyText: string;
   readonly softCap: number;
 }
 
@@ -49,6 +52,8 @@ export function launchpadFromJson(json: JsonMap): LaunchpadSale {
     networkSymbol: textOf(json.network_symbol, 'ETH'),
     minBuy: lenientNumber(json.min_buy),
     maxBuy: lenientNumber(json.max_buy),
+    minBuyText: amountOf(json.min_buy),
+    maxBuyText: amountOf(json.max_buy),
     softCap: lenientNumber(json.soft_cap),
   };
 }

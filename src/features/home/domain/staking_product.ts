@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../core/network/json_codec';
-import { idOf, lenientNumber, logoOf, textOf } from './home_json';
+import { amountOf, idOf, logoOf, textOf } from './home_json';
 
 /** One term of a staking product: `apr` is the return in percent for the whole term. */
 export interface StakingPlan {
@@ -15,9 +15,19 @@ export class StakingProduct {
     readonly currency: string,
     readonly logo: string | undefined,
     readonly plans: readonly StakingPlan[],
-    readonly minAmount: number,
-    readonly maxAmount: number,
+    /** Canonical decimal texts; the numbers of the same name are for display. */
+    readonly minAmountText: string,
+    /** "0": no maximum. */
+    readonly maxAmountText: string,
   ) {}
+
+  get minAmount(): number {
+    return Number(this.minAmountText);
+  }
+
+  get maxAmount(): number {
+    return Number(this.maxAmountText);
+  }
 
   /** The best return of the plans; 0 without plans, never below 0. */
   get maxApr(): number {
@@ -60,7 +70,7 @@ export function stakingFromJson(json: JsonMap): StakingProduct {
     textOf(json.currency),
     logoOf(json.currency_logo),
     plansFromJson(json),
-    lenientNumber(json.min_amount),
-    lenientNumber(json.max_amount),
+    amountOf(json.min_amount),
+    amountOf(json.max_amount),
   );
 }

@@ -60,7 +60,7 @@ const HomeMarketRows = memo(function HomeMarketRows({ fade }: { fade: boolean })
   );
   return (
     <div className={classNames(styles.marketRows, fade && styles.fadeIn)}>
-      {state.hasValue && !state.hasError ? (
+      {state.hasValue ? (
         state.value?.map((market) => <MarketRow key={market.name} market={market} onTap={open} onLongPress={star} perp={false} />)
       ) : (
         <Shimmer>

@@ -24,7 +24,8 @@ interface StatusBodyProps<T> {
 
 /**
  * A verification page: its title bar, and a placeholder until the first result, then the content of
- * the status or the failure with a retry. A result fetched again replaces the one shown when it comes.
+ * the status or the failure with a retry. A result fetched again replaces the one shown when it comes;
+ * a failed one too, so a reload after the submission that fails shows its retry, not the busy form.
  */
 export function StatusBody<T>({ title, provider, children }: StatusBodyProps<T>) {
   const t = useT();
@@ -53,7 +54,7 @@ export function StatusBody<T>({ title, provider, children }: StatusBodyProps<T>)
             />
           </div>
         ),
-      })}
+      }, { errorOverValue: true })}
     </div>
   );
 }

@@ -35,21 +35,21 @@ export class MarginRepository {
 
   /** The amount goes as typed, trimmed, as a text; each write gives the reply's message. */
   borrow(mode: TradeMode, market: string | undefined, currencyId: number, amount: string): Promise<string> {
-    return this.api.post('margin/borrow', { ...this._target(mode, market), currency_id: currencyId, amount: amount.trim() }, messageOf);
+    return this.api.post('margin/borrow', { ...this._target(mode, market), currency_id: currencyId, amount: amount.trim() }, messageOf, { change: true });
   }
 
   repay(mode: TradeMode, market: string | undefined, currencyId: number, amount: string): Promise<string> {
-    return this.api.post('margin/repay', { ...this._target(mode, market), currency_id: currencyId, amount: amount.trim() }, messageOf);
+    return this.api.post('margin/repay', { ...this._target(mode, market), currency_id: currencyId, amount: amount.trim() }, messageOf, { change: true });
   }
 
   /** `toMargin`: from Spot into the margin account. */
   transfer(mode: TradeMode, market: string | undefined, currencyId: number, amount: string, toMargin: boolean): Promise<string> {
     const body = { ...this._target(mode, market), currency_id: currencyId, amount: amount.trim(), direction: toMargin ? 'in' : 'out' };
-    return this.api.post('margin/transfer', body, messageOf);
+    return this.api.post('margin/transfer', body, messageOf, { change: true });
   }
 
   activate(): Promise<string> {
-    return this.api.post('margin/activate', { agree: 1 }, messageOf);
+    return this.api.post('margin/activate', { agree: 1 }, messageOf, { change: true });
   }
 
   /** The account a write goes to; spot counts as the cross account. */

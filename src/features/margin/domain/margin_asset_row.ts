@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../core/network/json_codec';
+import { decimalOrZero } from '../../../core/utils/decimal';
 import { MarginCoin } from './margin_coin';
 import * as m from './margin_read';
 
@@ -21,21 +22,21 @@ export class MarginAssetRow {
   ) {}
 
   get hasDebt(): boolean {
-    return m.decimal(this.debt) > 0;
+    return decimalOrZero(this.debt).gt(0);
   }
 
   static fromJson(json: JsonMap): MarginAssetRow {
     return new MarginAssetRow(
       MarginCoin.fromJson(m.objectOrNull(json.currency, 'currency')),
-      m.text(json.free, '0'),
-      m.text(json.borrowed, '0'),
-      m.text(json.interest, '0'),
-      m.text(json.total, '0'),
-      m.text(json.debt, '0'),
-      m.text(json.net, '0'),
+      m.amount(json.free),
+      m.amount(json.borrowed),
+      m.amount(json.interest),
+      m.amount(json.total),
+      m.amount(json.debt),
+      m.amount(json.net),
       m.decimal(json.price_usd),
-      m.text(json.max_borrow, '0'),
-      m.text(json.max_transfer_out, '0'),
+      m.amount(json.max_borrow),
+      m.amount(json.max_transfer_out),
       m.decimal(json.daily_rate),
       m.flag(json.borrow_enabled),
     );

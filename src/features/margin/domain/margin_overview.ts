@@ -27,7 +27,7 @@ export class MarginOverview {
       MarginAccount.ofValue(json.account),
       m.objects(json.coins, 'coins').map((coin) => ({
         coin: MarginCoin.fromJson(m.objectOrNull(coin.currency, 'currency')),
-        spotFree: m.text(coin.spot_free, '0'),
+        spotFree: m.amount(coin.spot_free),
       })),
     );
   }

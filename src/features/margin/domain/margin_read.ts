@@ -27,6 +27,11 @@ export function text(value: unknown, orElse = 'null'): string {
   return value === undefined || value === null ? orElse : read.textForm(value);
 }
 
+/** A money amount as canonical decimal text (a JSON number 1e-7 gives "0.0000001"); "0" when absent or not certainly a decimal. */
+export function amount(value: unknown): string {
+  return read.amountText(value) ?? '0';
+}
+
 /** A JSON string, none when absent or null; any other type fails. */
 export function textOrNone(value: unknown, key: string): string | undefined {
   if (value === undefined || value === null) return undefined;

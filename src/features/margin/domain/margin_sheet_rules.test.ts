@@ -1,9 +1,11 @@
 // @vitest-environment node
-import { longestLeadingMatch } from '../../../core/utils/longest_leading_match';
+import * as fc from 'fast-check';
+import { decimal, decimalFromJson } from '../../../core/utils/decimal';
+import { amountArb, MONEY_RUNS } from '../../../test/money_arbitraries';
 import { MarginAccount } from './margin_account';
 import type { MarginAction } from './margin_action';
 import { MarginOverview } from './margin_overview';
-import { hourlyInterest, pickOption, plainAmount, projectedLevel, SHEET_AMOUNT, sheetOptions } from './margin_sheet_rules';
+import { hourlyInterest, pickOption, plainAmount, projectedLevel, sentSheetAmount, sheetOptions } from './margin_sheet_rules';
 
 const coin = (id: number, symbol: string) => ({ id, symbol });
 const asset = (id: number, symbol: string, fields: Record<string, unknown>) => ({ currency: coin(id, symbol), ...fields });
@@ -55,12 +57,17 @@ it('offers a repayment of the free balance or the debt, whichever is smaller', (
 });
 
 it.each([
-  ['1.2.3', '1.2'],
-  [`0.${'1'.repeat(19)}`, `0.${'1'.repeat(18)}`],
-  ['abc', ''],
-  ['12a', '12'],
-])('the amount field keeps %s as %s', (typed, kept) => {
-  expect(longestLeadingMatch(SHEET_AMOUNT)(typed)).toBe(kept);
+  ['1.', '1'],
+  ['.5', '0.5'],
+  [' 12.50 ', '12.5'],
+  ['', '0'],
+])('sends the typed amount %j as %j', (typed, sent) => {
+  expect(sentSheetAmount(typed)).toBe(sent);
+});
+
+it('offers a repayment exactly where a double would round the two together', () => {
+  const view = overview([asset(1, 'USDT', { free: '9007199254740993.1', debt: '9007199254740993.2' })]);
+  expect(sheetOptions('repay', view, true)[0]?.max).toBe('9007199254740993.1');
 });
 
 it.each([
@@ -81,4 +88,40 @@ it.each<[number, number, number, number | undefined]>([
 
 it('charges an hour of the daily rate', () => {
   expect(hourlyInterest(240, 0.02)).toBe('0.002000000000');
+});
+
+describe('the sheet amounts, for any balance', () => {
+  it('"Max" of a repayment is the smaller of the free balance and the debt, exactly', async () => {
+    await fc.assert(
+      fc.property(amountArb(), amountArb(), (free, debt) => {
+        const options = sheetOptions('repay', overview([asset(1, 'USDT', { free, debt })]), true);
+        const max = options.length === 0 ? undefined : decimal(plainAmount(options[0]!.max));
+        if (!decimal(debt).gt(0)) expect(max).toBeUndefined();
+        else expect(max!.lte(decimal(free)) && max!.lte(decimal(debt)) && (max!.eq(free) || max!.eq(debt))).toBe(true);
+      }),
+      MONEY_RUNS,
+    );
+  });
+
+  it('"Max" writes a borrowable limit given as a JSON number or a text exactly', async () => {
+    await fc.assert(
+      fc.property(amountArb(), fc.boolean(), (limit, asNumber) => {
+        const value = asNumber ? Number(limit) : limit;
+        const [option] = sheetOptions('borrow', overview([asset(1, 'USDT', { borrow_enabled: true, max_borrow: value })]), true);
+        expect(decimal(plainAmount(option!.max)).eq(decimalFromJson(value)!)).toBe(true);
+        expect(option!.max).not.toMatch(/e/i);
+      }),
+      MONEY_RUNS,
+    );
+  });
+
+  it('sends the typed amount as its canonical text', async () => {
+    await fc.assert(
+      fc.property(amountArb(), fc.constantFrom('', '.', ' '), (typed, dressed) => {
+        const text = dressed === '.' && !typed.includes('.') ? `${typed}.` : `${dressed === ' ' ? ' ' : ''}${typed}${dressed === ' ' ? ' ' : ''}`;
+        expect(sentSheetAmount(text)).toBe(decimal(typed).toFixed());
+      }),
+      MONEY_RUNS,
+    );
+  });
 });

@@ -1,3 +1,4 @@
+import { decimalOrZero, typedDecimal } from '../../../core/utils/decimal';
 import type { MarginAccount } from './margin_account';
 import type { MarginAction } from './margin_action';
 import type { MarginCoin } from './margin_coin';
@@ -17,13 +18,13 @@ export function sheetOptions(action: MarginAction, overview: MarginOverview, toM
     case 'transfer':
       return toMargin
         ? overview.coins.map(({ coin, spotFree }) => ({ coin, max: spotFree }))
-        : rows.filter((row) => marginNumber(row.total) > 0).map((row) => ({ coin: row.currency, max: row.maxTransferOut }));
+        : rows.filter((row) => decimalOrZero(row.total).gt(0)).map((row) => ({ coin: row.currency, max: row.maxTransferOut }));
     case 'borrow':
       return rows.filter((row) => row.borrowEnabled).map((row) => ({ coin: row.currency, max: row.maxBorrow }));
     case 'repay':
       return rows
-        .filter((row) => marginNumber(row.debt) > 0)
-        .map((row) => ({ coin: row.currency, max: marginNumber(row.free) < marginNumber(row.debt) ? row.free : row.debt }));
+        .filter((row) => decimalOrZero(row.debt).gt(0))
+        .map((row) => ({ coin: row.currency, max: decimalOrZero(row.free).lt(decimalOrZero(row.debt)) ? row.free : row.debt }));
     case 'activate':
       return [];
   }
@@ -71,5 +72,10 @@ export function hourlyInterest(amount: number, dailyRate: number): string {
   return ((amount * dailyRate) / 100 / 24).toFixed(12);
 }
 
-/** Digits, at most one point, at most 18 decimals. */
-export const SHEET_AMOUNT = /^\d*\.?\d{0,18}/;
+/** The most decimals the amount field takes. */
+export const SHEET_DECIMALS = 18;
+
+/** The amount as it is sent: the typed text in canonical form ("1." gives "1", ".5" gives "0.5"). */
+export function sentSheetAmount(text: string): string {
+  return typedDecimal(text).toFixed();
+}

@@ -15,6 +15,7 @@ import { marginNum, usd } from '../domain/margin_format';
 import type { MarginHistoryItem } from '../domain/margin_history_item';
 import { MarginHistoryLoader, marginHistoryKinds, type MarginHistoryKind } from './margin_history_loader';
 import styles from './margin_history_screen.module.css';
+import { ownValue } from '../../../core/utils/own_value';
 
 /** The next page loads within this distance of the list's end. */
 const LOAD_AHEAD_PX = 200;
@@ -27,7 +28,7 @@ const chipLabels: Record<MarginHistoryKind, string> = {
   liquidation: 'Liquidations',
 };
 
-const typeLabels: Record<string, string> = {
+const typeLabels: Readonly<Record<string, string>> = {
   transfer_in: 'Transfer in',
   transfer_out: 'Transfer out',
   borrow: 'Borrow',
@@ -37,7 +38,7 @@ const typeLabels: Record<string, string> = {
 
 /** The title of an entry without liquidation details; an unnamed type is a liquidation. */
 export function historyLabel(type: string): string {
-  return typeLabels[type] ?? 'Liquidation';
+  return ownValue(typeLabels, type) ?? 'Liquidation';
 }
 
 /** The margin movements of one kind at a time, paged as the list scrolls. */

@@ -15,6 +15,7 @@ import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
+import { decimalOrZero } from '../../../core/utils/decimal';
 import { shortestDecimal } from '../../../core/utils/shortest_decimal';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -33,7 +34,7 @@ import type { IsolatedPair } from '../domain/isolated_pair';
 import type { MarginAccount } from '../domain/margin_account';
 import type { MarginAction } from '../domain/margin_action';
 import type { MarginAssetRow } from '../domain/margin_asset_row';
-import { marginLevelText, marginNum, marginNumber, usd } from '../domain/margin_format';
+import { marginLevelText, marginNum, usd } from '../domain/margin_format';
 import type { MarginOverview } from '../domain/margin_overview';
 import type { MarginSettings } from '../domain/margin_settings';
 import type { TradeMode } from '../domain/trade_mode';
@@ -315,7 +316,7 @@ function AccountCard({ account, settings, mode, market, title }: AccountCardProp
 function AssetTile({ row, mode, market }: { row: MarginAssetRow; mode: TradeMode; market?: string }) {
   const t = useT();
   const { currency } = row;
-  const owing = marginNumber(row.debt) > 0;
+  const owing = row.hasDebt;
   return (
     <Pressable pressedScale={0.97} onTap={() => assetActions(row, mode, market)} semanticLabel={currency.symbol} className={styles.tile}>
       <CoinIcon symbol={currency.symbol} imageUrl={currency.logo} size={32} />
@@ -327,7 +328,7 @@ function AssetTile({ row, mode, market }: { row: MarginAssetRow; mode: TradeMode
       </div>
       <div className={styles.tileFigures}>
         <span className={AppText.num(AppText.bodyStrong)}>{marginNum(row.total)}</span>
-        <span className={classNames(AppText.num(AppText.caption), marginNumber(row.net) < 0 ? TextColor.down : TextColor.textMuted)}>
+        <span className={classNames(AppText.num(AppText.caption), decimalOrZero(row.net).lt(0) ? TextColor.down : TextColor.textMuted)}>
           {`${t('Net')} ${marginNum(row.net)}`}
         </span>
       </div>

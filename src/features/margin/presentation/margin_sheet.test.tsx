@@ -52,19 +52,40 @@ const amount = () => screen.getByRole('textbox', { name: 'Amount' }) as HTMLInpu
 describe('MarginSheet', () => {
   it('projects the margin level of a loan while the amount is typed', async () => {
     openSheet('borrow');
-    expect((await screen.findByText('1.25')).style.color).toBe(colorVar.down);
+    expect((await screen.findByText('1.25')).closest('span')!.style.color).toBe(colorVar.down);
     fireEvent.change(amount(), { target: { value: '100' } });
-    expect(screen.getByText('1.22').style.color).toBe(colorVar.down);
+    expect(screen.getByText('1.22').closest('span')!.style.color).toBe(colorVar.down);
     expect(screen.getByText('0.00083333 USDT')).toBeInTheDocument();
   });
 
-  it('keeps only a decimal in the amount field', async () => {
+  it.each<[string, string, string, boolean]>([
+    ['refuses letters and says so', 'abc', '', true],
+    ['refuses a second point and says so', '1.2.3', '', true],
+    ['refuses an exponent and says so', '1e3', '', true],
+    ['takes a pasted amount with a comma and blanks', ' 1,25 ', '1.25', false],
+  ])('%s', async (_, pasted, kept, hinted) => {
     openSheet('borrow');
     await screen.findByText('Max borrowable');
-    fireEvent.change(amount(), { target: { value: 'abc' } });
-    expect(amount().value).toBe('');
-    fireEvent.change(amount(), { target: { value: '1.2.3' } });
-    expect(amount().value).toBe('1.2');
+    fireEvent.change(amount(), { target: { value: pasted } });
+    expect(amount().value).toBe(kept);
+    expect(screen.queryByText('Not a plain number: left unchanged') !== null).toBe(hinted);
+  });
+
+  it.each([
+    ['a typed "1."', '1.', undefined, '1'],
+    ['a typed ".5"', '.5', undefined, '0.5'],
+    ['Max of a JSON number 0.0000001', undefined, 0.0000001, '0.0000001'],
+  ])('sends %s as canonical text', async (_, typed, maxBorrow, sent) => {
+    const account = { ...loanAccount, assets: [{ ...loanAccount.assets[0], ...(maxBorrow === undefined ? {} : { max_borrow: maxBorrow }) }] };
+    const { fetch } = openSheet('borrow', { 'POST margin/borrow': () => jsonReply(200, {}) }, account);
+    await screen.findByText('Max borrowable');
+    if (typed === undefined) fireEvent.click(screen.getByRole('button', { name: 'Max' }));
+    else fireEvent.change(amount(), { target: { value: typed } });
+    expect(amount().value).toBe(typed ?? sent);
+    fireEvent.click(screen.getByRole('button', { name: 'Borrow' }));
+    await waitFor(() => expect(fetch.requests.some((request) => request.method === 'POST')).toBe(true));
+    const body = JSON.parse(await fetch.requests.find((request) => request.method === 'POST')!.clone().text()) as Record<string, unknown>;
+    expect(body.amount).toBe(sent);
   });
 
   it.each([

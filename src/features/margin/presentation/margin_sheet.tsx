@@ -12,7 +12,7 @@ import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
-import { longestLeadingMatch } from '../../../core/utils/longest_leading_match';
+import { decimal } from '../../../core/utils/decimal';
 import { shortestDecimal } from '../../../core/utils/shortest_decimal';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -24,6 +24,7 @@ import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { Pressable } from '../../../core/widgets/pressable';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { showToast } from '../../../core/widgets/show_toast';
+import { useDecimalEdit } from '../../../core/widgets/use_decimal_edit';
 import { useKeyboardInset } from '../../../core/widgets/use_keyboard_inset';
 import { tradeBalancesProvider } from '../../trade/presentation/trade_providers';
 import type { MarginRepository } from '../data/margin_repository';
@@ -36,7 +37,8 @@ import {
   pickOption,
   plainAmount,
   projectedLevel,
-  SHEET_AMOUNT,
+  SHEET_DECIMALS,
+  sentSheetAmount,
   sheetOptions,
   type CoinOption,
 } from '../domain/margin_sheet_rules';
@@ -44,6 +46,7 @@ import type { TradeMode } from '../domain/trade_mode';
 import { marginLevelColor } from './margin_level_color';
 import { invalidateMarginOverviews, isolatedAccountsProvider, marginOverviewProvider } from './margin_providers';
 import styles from './margin_sheet.module.css';
+import { UNREAD_CHANGE_TEXT } from '../../../core/network/unread_change_reply';
 
 export interface MarginSheetRequest {
   readonly action: MarginAction;
@@ -65,7 +68,6 @@ export function showMarginSheet(request: MarginSheetRequest): Promise<true | und
   return result;
 }
 
-const filterAmount = longestLeadingMatch(SHEET_AMOUNT);
 
 const titles: Record<MarginAction, string> = {
   transfer: 'Transfer',
@@ -117,21 +119,27 @@ function SheetBody({ action, mode, market, currencyId, shown, close, overview }:
   const submit = (send: Send) => {
     submission.clearErrors();
     const repository = store.get(marginRepositoryProvider);
+    const refresh = () => {
+      invalidateMarginOverviews(store);
+      invalidate(store, isolatedAccountsProvider);
+      invalidate(store, tradeBalancesProvider);
+    };
+    const closeWith = (message: string, tone: 'success' | 'neutral') => {
+      if (!shown.current) return;
+      showToast(message, { tone });
+      close(true);
+    };
     void submission.submit({
       // What the write changed is fetched again even when the sheet was closed meanwhile.
       send: async () => {
         const message = await send(repository);
-        invalidateMarginOverviews(store);
-        invalidate(store, isolatedAccountsProvider);
-        invalidate(store, tradeBalancesProvider);
+        refresh();
         store.get(hapticsProvider).medium();
         return message;
       },
-      sent: (message) => {
-        if (!shown.current) return;
-        showToast(message === '' ? t('Done') : message, { tone: 'success' });
-        close(true);
-      },
+      sent: (message) => closeWith(message === '' ? t('Done') : message, 'success'),
+      refresh,
+      unread: () => closeWith(t(UNREAD_CHANGE_TEXT), 'neutral'),
     });
   };
 
@@ -142,10 +150,11 @@ function SheetBody({ action, mode, market, currencyId, shown, close, overview }:
   const options = sheetOptions(action, overview, toMargin);
   const picked = pickOption(options, action, selectedId, overview.account);
   const value = marginNumber(amount);
+  const sent = sentSheetAmount(amount);
   const send: Send = (repository) => {
     const id = picked!.coin.id;
-    if (action === 'transfer') return repository.transfer(mode, market, id, amount, toMargin);
-    return action === 'borrow' ? repository.borrow(mode, market, id, amount) : repository.repay(mode, market, id, amount);
+    if (action === 'transfer') return repository.transfer(mode, market, id, sent, toMargin);
+    return action === 'borrow' ? repository.borrow(mode, market, id, sent) : repository.repay(mode, market, id, sent);
   };
   const edit = (text: string) => {
     setAmount(text);
@@ -196,7 +205,7 @@ function SheetBody({ action, mode, market, currencyId, shown, close, overview }:
       <AppButton
         label={t(action === 'transfer' ? 'Confirm transfer' : action === 'borrow' ? 'Borrow' : 'Repay')}
         loading={submission.busy}
-        onTap={picked !== undefined && value > 0 && !submission.busy ? () => submit(send) : undefined}
+        onTap={picked !== undefined && decimal(sent).gt(0) && !submission.busy ? () => submit(send) : undefined}
       />
     </>
   );
@@ -242,33 +251,40 @@ interface AmountRowProps {
 
 function AmountRow({ amount, symbol, invalid, onEdit, onMax }: AmountRowProps) {
   const t = useT();
+  const decimalEdit = useDecimalEdit(amount, SHEET_DECIMALS, onEdit);
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.target;
     const typed = input.value;
-    const kept = filterAmount(typed);
+    const kept = decimalEdit.edit(typed);
     if (kept !== typed) {
       // The caret stays where the refused characters would have gone, not at the end.
       const caret = Math.min(Math.max((input.selectionStart ?? kept.length) - (typed.length - kept.length), 0), kept.length);
       queueMicrotask(() => input.setSelectionRange(caret, caret));
     }
-    if (kept !== amount) onEdit(kept);
   };
   return (
-    <div className={classNames(styles.amountRow, invalid && styles.invalid)}>
-      <input
-        className={styles.amountInput}
-        value={amount}
-        placeholder={t('Amount')}
-        aria-label={t('Amount')}
-        inputMode="decimal"
-        autoComplete="off"
-        onChange={change}
-      />
-      <Pressable pressedScale={0.96} onTap={onMax} semanticLabel={t('Max')}>
-        <span className={classNames(AppText.label, onMax === undefined ? TextColor.textFaint : styles.max)}>{t('Max')}</span>
-      </Pressable>
-      <span className={classNames(AppText.label, TextColor.textMuted)}>{symbol}</span>
-    </div>
+    <>
+      <div className={classNames(styles.amountRow, invalid && styles.invalid)}>
+        <input
+          className={styles.amountInput}
+          value={amount}
+          placeholder={t('Amount')}
+          aria-label={t('Amount')}
+          inputMode="decimal"
+          autoComplete="off"
+          onChange={change}
+        />
+        <Pressable pressedScale={0.96} onTap={onMax} semanticLabel={t('Max')}>
+          <span className={classNames(AppText.label, onMax === undefined ? TextColor.textFaint : styles.max)}>{t('Max')}</span>
+        </Pressable>
+        <span className={classNames(AppText.label, TextColor.textMuted)}>{symbol}</span>
+      </div>
+      {decimalEdit.hint !== undefined && (
+        <p role="status" className={classNames(AppText.caption, TextColor.down, styles.error)}>
+          {decimalEdit.hint}
+        </p>
+      )}
+    </>
   );
 }
 

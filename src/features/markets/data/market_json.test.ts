@@ -66,6 +66,10 @@ describe('marketFromJson', () => {
     [8.5, 2],
     ['eight', 2],
     [null, 2],
+    [0, 0],
+    [20, 20],
+    [101, 2],
+    [-1, 2],
   ])('reads the precision %j as %d', (value, expected) => {
     expect(marketFromJson({ ...pair, base_precision: value }).basePrecision).toBe(expected);
   });
@@ -108,6 +112,21 @@ describe('marketFromJson', () => {
   it('keeps step sizes sent as numbers as their decimal text', () => {
     const market = marketFromJson({ ...pair, quote_ticker_size: 0.01, base_ticker_size: '0.000001' });
     expect([market.quoteTickerSize, market.baseTickerSize]).toEqual(['0.01', '0.000001']);
+  });
+
+  it.each<[unknown, string]>([
+    ['0.01abc', '0.01'],
+    ['0,01', '0.01'],
+    ['0', '0.01'],
+    ['-0.1', '0.01'],
+    [{ step: 1 }, '0.01'],
+    ['+0.5', '0.5'],
+    [' 0.1 ', '0.1'],
+    ['1e-8', '0.01'],
+    [1e-8, '0.00000001'],
+  ])('reads the price step %j as %j', (value, expected) => {
+    const market = marketFromJson({ ...pair, quote_ticker_size: value, base_ticker_size: value });
+    expect([market.quoteTickerSize, market.baseTickerSize]).toEqual([expected, expected === '0.01' ? '0.00001' : expected]);
   });
 });
 

@@ -83,6 +83,12 @@ describe('MarketsRepositoryImpl.cachedTicker', () => {
     expect(repository.cachedTicker()?.map((m) => [m.name, m.lastText])).toEqual([['BTC-USDT', '65000.10']]);
   });
 
+  it('reads a kept step that is not a decimal as the default step', () => {
+    const { repository, prefs } = setUp();
+    void prefs.setString(PrefKeys.marketsTicker, JSON.stringify({ data: [entry('BTC-USDT', { quote_ticker_size: '0.01abc', base_ticker_size: '0,01' })] }));
+    expect(repository.cachedTicker()?.map((m) => [m.quoteTickerSize, m.baseTickerSize])).toEqual([['0.01', '0.00001']]);
+  });
+
   it('reads back what the last fetch kept', async () => {
     const { repository } = setUp({ data: [entry('BTC-USDT', { last: '65000.10' })] });
     await repository.fetchTicker();

@@ -17,7 +17,7 @@ export function marketRecord(name: string, fields: Partial<MarketFields> = {}): 
     quote,
     baseName: base,
     logo: null,
-    lastText: '1',
+    lastText: String(fields.last ?? 1),
     last: 1,
     change: 0,
     high: 0,

@@ -23,6 +23,7 @@ import { ArticleTile } from './article_tile';
 import { FeaturedArticleCard } from './featured_article_card';
 import { newsFeedProvider } from './news_feed_controller';
 import styles from './news_screen.module.css';
+import { distinctKeys } from '../../../core/utils/distinct_keys';
 
 /** How near the end of the list the next page is asked for. */
 const LOAD_MORE_WITHIN_PX = 400;
@@ -119,11 +120,12 @@ function FeedList({ tab, data, scrollRoot }: FeedListProps) {
   }
   const featured = featuredArticle(tab, data.items);
   const rows = data.items.filter((article) => article !== featured);
+  const keys = distinctKeys(rows, (article) => String(article.id));
   return (
     <div className={styles.list}>
       {featured && <FeaturedArticleCard article={featured} />}
       {rows.map((article, index) => (
-        <Fragment key={article.id}>
+        <Fragment key={keys[index]}>
           {index > 0 && <hr className={styles.divider} />}
           <ArticleTile article={article} compact={false} />
         </Fragment>

@@ -1,10 +1,10 @@
-import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import DoneAll from '@material-symbols/svg-400/rounded/done_all.svg?react';
 import Notifications from '@material-symbols/svg-400/rounded/notifications.svg?react';
 import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
 import { useStore } from 'jotai';
 import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
 import { useT } from '../../../core/i18n/use_t';
+import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
@@ -27,6 +27,7 @@ import { notificationTarget, NotificationTile } from './notification_tile';
 import styles from './notifications_screen.module.css';
 import { UnreadBadge } from './unread_badge';
 import { unreadNotificationsProvider } from './unread_notifications_provider';
+import { distinctKeys } from '../../../core/utils/distinct_keys';
 
 /** "/notifications": the category chips, the user's notifications page by page, "Mark all as read". */
 export function NotificationsScreen() {
@@ -75,13 +76,7 @@ export function NotificationsScreen() {
   return (
     <div className={styles.page}>
       <header className={styles.bar}>
-        <IconPress
-          icon={ArrowBack}
-          size={22}
-          color={colorVar.text}
-          semanticLabel={t('Back')}
-          onTap={() => (router.canPop() ? router.pop() : router.go(homePath()))}
-        />
+        <BackArrow onTap={() => (router.canPop() ? router.pop() : router.go(homePath()))} />
         <h1 className={classNames(AppText.subtitle, styles.barTitle)}>{t('Notifications')}</h1>
         <IconPress
           icon={DoneAll}
@@ -140,10 +135,11 @@ function InboxBody({ state, onOpen, onRetry, onMore }: InboxBodyProps) {
       </div>
     );
   }
+  const keys = distinctKeys(state.items, (notification) => String(notification.id));
   return (
     <div className={styles.list}>
       {state.items.map((notification, index) => (
-        <Fragment key={String(notification.id)}>
+        <Fragment key={keys[index]}>
           {index > 0 && <hr className={styles.divider} />}
           <NotificationTile notification={notification} t={t} onTap={onOpen} />
         </Fragment>

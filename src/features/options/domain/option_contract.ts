@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
 import { decimal, serverTime, textOr, whole } from './options_read';
 
 /** The direction of a contract, with its wire value. */
@@ -36,7 +37,6 @@ export function optionFromJson(json: JsonMap, receivedAt: Date): OptionContract 
   const status = STATUSES.find((member) => member === json.status) ?? 'active';
   const startAt = serverTime(json.start_at);
   const timeframeSeconds = whole(json.timeframe_seconds ?? json.period_text);
-  const marketPrice = json.market_price === undefined || json.market_price === null ? '' : textOr(json.market_price, '');
   let endsAt: Date | undefined;
   if (status === 'active') endsAt = new Date(receivedAt.getTime() + whole(json.remaining) * 1000);
   else if (status === 'scheduled' && startAt !== undefined) endsAt = new Date(startAt.getTime() + timeframeSeconds * 1000);
@@ -44,8 +44,9 @@ export function optionFromJson(json: JsonMap, receivedAt: Date): OptionContract 
     market: textOr(json.market, 'null'),
     symbol: textOr(json.symbol, 'USDT'),
     amount: decimal(json.amount),
-    price: textOr(json.price, '0'),
-    marketPrice: marketPrice === '' ? undefined : marketPrice,
+    // Prices are cut to the market's step when shown: one that is not a decimal is none.
+    price: read.amountText(json.price) ?? '0',
+    marketPrice: read.amountText(json.market_price),
     side: json.type === 'sell' ? 'down' : 'up',
     timeframeSeconds,
     status,

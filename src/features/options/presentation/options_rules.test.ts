@@ -1,12 +1,15 @@
 // @vitest-environment node
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { amountArb, MONEY_RUNS, stepArb } from '../../../test/money_arbitraries';
 import type { Market } from '../../markets/domain/market';
 import { optionFromJson, type OptionContract } from '../domain/option_contract';
-import { contractRing, contractState, quoteStep, shareForStake, stakeForShare, validateStake } from './options_rules';
+import { decimal } from '../../../core/utils/decimal';
+import { contractRing, contractState, quoteStep, shareForStake, stakeForShare, stakeQuantity, validateStake } from './options_rules';
 
 const t = (key: string) => key;
 // Only the fields the rules read.
-const market = (optMin: number, optMax: number) => ({ quote: 'USDT', optMin, optMax }) as Market;
+const market = (optMin: number, optMax: number, quotePrecision = 2) => ({ quote: 'USDT', optMin, optMax, quotePrecision }) as Market;
 
 describe('quoteStep', () => {
   it.each([
@@ -22,11 +25,13 @@ describe('quoteStep', () => {
 
 describe('stake and slider', () => {
   it.each([
-    [0.25, 200, '50.00'],
-    [0, 200, ''],
-    [1, 200, '200.00'],
+    [0.25, '200', '50.00'],
+    [0, '200', ''],
+    [1, '200', '200.00'],
+    [1, '90071992.54740993', '90071992.54'],
+    [0.5, '0.03', '0.01'],
   ])('a share of %d of %d is "%s"', (share, balance, text) => {
-    expect(stakeForShare(share, balance, 2)).toBe(text);
+    expect(stakeForShare(share, decimal(balance), 2)).toBe(text);
   });
 
   it.each([
@@ -40,16 +45,20 @@ describe('stake and slider', () => {
 });
 
 describe('validateStake', () => {
-  it.each<[string, Market, number, string | null]>([
-    ['abc', market(0, 0), 100, 'Enter an amount'],
-    ['0', market(0, 0), 100, 'Enter an amount'],
-    ['5', market(10, 0), 100, 'Minimum amount is 10.0 USDT'],
-    ['1500', market(0, 1000), 5000, 'Maximum amount is 1,000.0 USDT'],
-    ['50', market(0, 0), 50, null],
-    ['50.01', market(0, 0), 50, 'Insufficient balance'],
-    ['10.129', market(10, 1000), 50, null],
-  ])('%s', (stake, limits, balance, problem) => {
-    expect(validateStake(stake, limits, balance, t)).toBe(problem);
+  it.each<[string, string, Market, string, string | null]>([
+    ['abc', 'abc', market(0, 0), '100', 'Enter an amount'],
+    ['0', '0', market(0, 0), '100', 'Enter an amount'],
+    ['0.001 on a 2-decimal market, sent as 0.00', '0.001', market(0, 0), '100', 'Enter an amount'],
+    ['0.001 on an 8-decimal market', '0.001', market(0, 0, 8), '100', null],
+    ['5', '5', market(10, 0), '100', 'Minimum amount is 10.0 USDT'],
+    ['9.999, sent as 9.99', '9.999', market(10, 0), '100', 'Minimum amount is 10.0 USDT'],
+    ['1500', '1500', market(0, 1000), '5000', 'Maximum amount is 1,000.0 USDT'],
+    ['50', '50', market(0, 0), '50', null],
+    ['50.01', '50.01', market(0, 0), '50', 'Insufficient balance'],
+    ['50.009, sent as 50.00', '50.009', market(0, 0), '50', null],
+    ['10.129', '10.129', market(10, 1000), '50', null],
+  ])('%s', (_, stake, limits, balance, problem) => {
+    expect(validateStake(stake, limits, decimal(balance), t)).toBe(problem);
   });
 });
 
@@ -62,6 +71,9 @@ describe('contract cards', () => {
     ['up at 100 loses at 100', { status: 'active', type: 'buy' }, 100, 'Losing', false],
     ['down at 100 loses at 100', { status: 'active', type: 'sell' }, 100, 'Losing', false],
     ['a missing market is running', { status: 'active' }, 0, 'Running', undefined],
+    ['an entry of "1,000.5" is no price: running', { status: 'active', type: 'buy', price: '1,000.5' }, 2, 'Running', undefined],
+    ['an entry of "0x10" is no price: running', { status: 'active', type: 'buy', price: '0x10' }, 20, 'Running', undefined],
+    ['up at a long entry loses one unit below it', { status: 'active', type: 'buy', price: '1000.000000000001' }, 1000, 'Losing', false],
     ['scheduled waits', { status: 'scheduled' }, 100, 'Waiting', undefined],
     ['won', { status: 'won' }, 100, 'Won', undefined],
   ])('%s', (_, json, current, label, winning) => {
@@ -77,5 +89,39 @@ describe('contract cards', () => {
     // The scheduled start is a UTC clock; read it at the same instant the test expects.
     const at = held.status === 'scheduled' ? new Date(held.startAt!.getTime() - 40_000) : now;
     expect(contractRing(held, at)).toEqual({ remaining, progress });
+  });
+});
+
+describe('for any balance and step', () => {
+  const precisionOf = (step: string) => (step.includes('.') ? step.length - step.indexOf('.') - 1 : 0);
+  const decimalStep = () => stepArb.filter((step) => /^(1|0\.0*1)$/.test(step));
+
+  it('sends the typed text cut to the step, and checks what it sends', async () => {
+    await fc.assert(
+      fc.property(amountArb(), decimalStep(), (typed, step) => {
+        const precision = precisionOf(step);
+        const [whole = '', fraction = ''] = typed.split('.');
+        const sent = stakeQuantity(typed, precision);
+        expect(sent).toBe(precision === 0 ? whole.replace(/^0+(?=\d)/, '') : `${whole}.${fraction.padEnd(precision, '0').slice(0, precision)}`.replace(/^0+(?=\d)/, ''));
+        expect(validateStake(typed, market(0, 0, precision), decimal(`1${'0'.repeat(30)}`), t) === null).toBe(decimal(sent).gt(0));
+      }),
+      MONEY_RUNS,
+    );
+  });
+
+  it('never stakes more than the balance at any share, and takes all of it but not one step more', async () => {
+    await fc.assert(
+      fc.property(amountArb(), decimalStep(), fc.constantFrom(0.25, 0.5, 0.75, 1), (balance, step, share) => {
+        const precision = precisionOf(step);
+        const held = decimal(balance);
+        const stake = stakeForShare(share, held, precision);
+        expect(decimal(stake).lte(held)).toBe(true);
+        const all = stakeForShare(1, held, precision);
+        if (decimal(all).eq(0)) return;
+        expect(validateStake(all, market(0, 0, precision), held, t)).toBeNull();
+        expect(validateStake(decimal(all).plus(step).toFixed(), market(0, 0, precision), held, t)).toBe('Insufficient balance');
+      }),
+      MONEY_RUNS,
+    );
   });
 });

@@ -1,6 +1,6 @@
+import { decimalFromJson, decimalOrZero, displayNumber, floorToStep, ZERO, type Decimal } from '../../../core/utils/decimal';
 import { Fmt } from '../../../core/utils/fmt';
 import { shortestDecimal } from '../../../core/utils/shortest_decimal';
-import { Steps } from '../../../core/utils/steps';
 import type { Market } from '../../markets/domain/market';
 import type { OptionContract } from '../domain/option_contract';
 
@@ -9,14 +9,18 @@ type Translate = (key: string) => string;
 /** The quote coin's step: "1" below precision 1, else "0.0…1". */
 export const quoteStep = (precision: number): string => (precision < 1 ? '1' : `0.${'0'.repeat(precision - 1)}1`);
 
-export function stakeValue(text: string): number {
-  const value = Number.parseFloat(text);
-  return Number.isFinite(value) ? value : 0;
-}
+/** The same as a number, for display. */
+export const stakeValue = (text: string): number => displayNumber(decimalOrZero(text));
 
-/** The stake text for a share of the balance; empty at 0. */
-export const stakeForShare = (share: number, balance: number, precision: number): string =>
-  share > 0 ? Steps.floor(quoteStep(precision), balance * share) : '';
+/** A number the app was given (a market's limit, a balance, a live price) as the decimal it was written as. */
+export const givenDecimal = (x: number): Decimal => decimalFromJson(x) ?? ZERO;
+
+/** The stake as it is sent: the typed text cut down to the quote step. */
+export const stakeQuantity = (text: string, precision: number): string => floorToStep(decimalOrZero(text), quoteStep(precision));
+
+/** The stake text for a share of the balance, cut to the quote step; empty at 0. */
+export const stakeForShare = (share: number, balance: Decimal, precision: number): string =>
+  share > 0 ? floorToStep(balance.times(givenDecimal(share)), quoteStep(precision)) : '';
 
 /** The slider's share for a typed stake. */
 export const shareForStake = (text: string, balance: number): number => (balance > 0 ? Math.min(1, Math.max(0, stakeValue(text) / balance)) : 0);
@@ -24,13 +28,14 @@ export const shareForStake = (text: string, balance: number): number => (balance
 /** A limit as its shortest decimal text, grouped: 10 gives "10.0", 1000 gives "1,000.0". */
 export const limitText = (value: number): string => Fmt.price(shortestDecimal(value));
 
-/** The first problem of a stake, checked on the typed value. */
-export function validateStake(text: string, market: Market, balance: number, t: Translate): string | null {
-  const stake = stakeValue(text);
-  if (!(stake > 0)) return t('Enter an amount');
-  if (market.optMin > 0 && stake < market.optMin) return `${t('Minimum amount is')} ${limitText(market.optMin)} ${market.quote}`;
-  if (market.optMax > 0 && stake > market.optMax) return `${t('Maximum amount is')} ${limitText(market.optMax)} ${market.quote}`;
-  if (stake > balance + 1e-9) return t('Insufficient balance');
+/** The first problem of a stake, checked exactly on the amount as it is sent (the typed text cut to the quote step). */
+export function validateStake(text: string, market: Market, balance: Decimal, t: Translate): string | null {
+  const stake = decimalOrZero(stakeQuantity(text, market.quotePrecision));
+  const [min, max] = [givenDecimal(market.optMin), givenDecimal(market.optMax)];
+  if (stake.lte(0)) return t('Enter an amount');
+  if (min.gt(0) && stake.lt(min)) return `${t('Minimum amount is')} ${limitText(market.optMin)} ${market.quote}`;
+  if (max.gt(0) && stake.gt(max)) return `${t('Maximum amount is')} ${limitText(market.optMax)} ${market.quote}`;
+  if (stake.gt(balance)) return t('Insufficient balance');
   return null;
 }
 
@@ -46,9 +51,11 @@ export function contractState(contract: OptionContract, current: number): { labe
     case 'lost':
       return { label: 'Lost', winning: undefined };
     case 'active': {
-      const entry = stakeValue(contract.price);
-      if (!(current > 0) || !(entry > 0)) return { label: 'Running', winning: undefined };
-      const winning = contract.side === 'up' ? current > entry : current < entry;
+      // A price that is no plain decimal counts as 0: undecided.
+      const entry = decimalOrZero(contract.price);
+      const now = givenDecimal(current);
+      if (now.lte(0) || entry.lte(0)) return { label: 'Running', winning: undefined };
+      const winning = contract.side === 'up' ? now.gt(entry) : now.lt(entry);
       return { label: winning ? 'Winning' : 'Losing', winning };
     }
   }

@@ -5,12 +5,12 @@ import NorthEast from '@material-symbols/svg-400/rounded/north_east.svg?react';
 import Schedule from '@material-symbols/svg-400/rounded/schedule.svg?react';
 import SouthEast from '@material-symbols/svg-400/rounded/south_east.svg?react';
 import Timer from '@material-symbols/svg-400/rounded/timer.svg?react';
-import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useState } from 'react';
 import { settingsProvider } from '../../../core/config/settings_provider';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
+import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import { valueOr } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
@@ -21,6 +21,7 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
+import { decimalOrZero, displayNumber, floorToStep } from '../../../core/utils/decimal';
 import { Fmt } from '../../../core/utils/fmt';
 import { mmss } from '../../../core/utils/mmss';
 import { shortestDecimal } from '../../../core/utils/shortest_decimal';
@@ -47,6 +48,7 @@ import { marketsProvider } from '../../markets/presentation/markets_controller';
 import { showMarketPicker } from '../../trade/presentation/market_picker';
 import { PercentSlider } from '../../trade/presentation/percent_slider';
 import { StepperField } from '../../trade/presentation/stepper_field';
+import { TradeBodySkeleton } from '../../trade/presentation/trade_body';
 import { marketByNameProvider, tradeBalancesProvider } from '../../trade/presentation/trade_providers';
 import { optionsRepositoryProvider } from '../data/options_repository';
 import { nextRoundStart } from '../domain/next_round_start';
@@ -63,11 +65,11 @@ import {
   optionsMarketsProvider,
   optionsTicksProvider,
 } from './options_providers';
-import { limitText, quoteStep, shareForStake, stakeForShare, stakeValue, validateStake } from './options_rules';
+import { limitText, quoteStep, shareForStake, stakeForShare, stakeQuantity, stakeValue, validateStake } from './options_rules';
 import styles from './options_screen.module.css';
 import { TickChart } from './tick_chart';
 
-const noBalances: ReadonlyMap<string, number> = new Map();
+const noBalances: ReadonlyMap<string, string> = new Map();
 
 /** Up-or-down rounds on a market's live price. */
 export function OptionsScreen() {
@@ -106,11 +108,15 @@ export function OptionsScreen() {
         onAction={() => invalidate(store, optionsInfoProvider)}
       />
     ) : (
-      <div className={styles.padded}>
-        <Shimmer>
-          <SkeletonBox height={420} radius={8} />
-        </Shimmer>
-      </div>
+      <TradeBodySkeleton
+        placeholder={
+          <div className={styles.padded}>
+            <Shimmer>
+              <SkeletonBox height={420} radius={8} />
+            </Shimmer>
+          </div>
+        }
+      />
     );
   } else if (info.value.durations.length === 0) {
     body = (
@@ -123,7 +129,7 @@ export function OptionsScreen() {
   return (
     <div className={frame.page}>
       <header className={styles.header}>
-        <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+        <BackArrow />
         <Pressable onTap={() => void pick()} semanticLabel={market ? `${market.base}/${market.quote}` : t('Options')} className={styles.title}>
           <span className={AppText.title}>{market ? `${market.base}/${market.quote}` : t('Options')}</span>
           <span className={classNames(AppText.micro, styles.tag)}>{t('Options')}</span>
@@ -145,7 +151,9 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
   const signedIn = useAtomValue(currentUserProvider) !== undefined;
   const stored = useAtomValue(optionsDurationProvider);
   const duration = info.durations.find((d) => d.seconds === stored) ?? info.durations[0]!;
-  const balance = valueOr(useAtomValue(tradeBalancesProvider), noBalances).get(market.quote) ?? 0;
+  const balanceText = valueOr(useAtomValue(tradeBalancesProvider), noBalances).get(market.quote) ?? '0';
+  const exactBalance = decimalOrZero(balanceText);
+  const balance = displayNumber(exactBalance);
   const [stake, setStake] = useState('');
   const [percent, setPercent] = useState(0);
   const [tab, setTab] = useState(0);
@@ -163,7 +171,7 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
   };
   const applyPercent = (share: number) => {
     setPercent(share);
-    setStake(stakeForShare(share, balance, market.quotePrecision));
+    setStake(stakeForShare(share, exactBalance, market.quotePrecision));
     placement.clearErrors();
   };
   const refresh = () => {
@@ -180,11 +188,20 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
       void router.push(loginPath());
       return;
     }
-    const quantity = Steps.snap(stake, step, false);
+    const quantity = stakeQuantity(stake, market.quotePrecision);
     // The round is fixed at the tap, before any confirmation.
     const start = nextRoundStart(new Date(), chosen.seconds);
+    const placed = () => {
+      store.get(hapticsProvider).medium();
+      showToast(`${side === 'up' ? t('Up') : t('Down')} · ${Fmt.price(quantity)} ${market.quote} · ${t('Round')} ${clockText(start)}`, { tone: 'success' });
+      setStake('');
+      setPercent(0);
+      setTab(0);
+      invalidate(store, openOptionsProvider(market.name));
+      invalidate(store, tradeBalancesProvider);
+    };
     void placement.submit({
-      check: () => ({ fieldErrors: new Map(), problem: validateStake(stake, market, balance, t) }),
+      check: () => ({ fieldErrors: new Map(), problem: validateStake(stake, market, exactBalance, t) }),
       send: async () => {
         if (!store.get(settingsProvider).autoConfirmOrders && !(await confirmOption({ market, side, duration: chosen, quantity, start, payout: info.payout }, t))) return false;
         setInFlight(side);
@@ -195,16 +212,9 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
         }
         return true;
       },
-      sent: (placed) => {
-        if (!placed) return;
-        store.get(hapticsProvider).medium();
-        showToast(`${side === 'up' ? t('Up') : t('Down')} · ${Fmt.price(quantity)} ${market.quote} · ${t('Round')} ${clockText(start)}`, { tone: 'success' });
-        setStake('');
-        setPercent(0);
-        setTab(0);
-        invalidate(store, openOptionsProvider(market.name));
-        invalidate(store, tradeBalancesProvider);
-      },
+      // The toast names what was sent, so a placement whose reply could not be read shows it too.
+      sent: (confirmed) => confirmed && placed(),
+      unread: placed,
     });
   };
 
@@ -237,7 +247,7 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
         <PercentSlider value={percent} onChanged={applyPercent} color={colorVar.brand} enabled={signedIn} />
         <div className={classNames(styles.between, AppText.caption)}>
           <span className={TextColor.textMuted}>{t('Avail.')}</span>
-          <span className={AppText.num(AppText.caption)}>{signedIn ? `${Fmt.price(Steps.floor(step, balance))} ${market.quote}` : '--'}</span>
+          <span className={AppText.num(AppText.caption)}>{signedIn ? `${Fmt.price(floorToStep(exactBalance, step))} ${market.quote}` : '--'}</span>
         </div>
         <PayoutCard payout={info.payout} profit={profit} stake={value} coin={market.quote} />
         <div className={classNames(styles.errorArea, placement.formError !== undefined && styles.errorShown)}>

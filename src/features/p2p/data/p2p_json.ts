@@ -17,6 +17,9 @@ export const _i = (value: unknown): number => read.integer(value, 0, { truncate:
 
 export const _d = (value: unknown): number => read.number(value) ?? 0;
 
+/** A money amount as canonical decimal text; "0" where there is none (or none certainly: "0x10", "1,000.5"). */
+export const amountOf = (value: unknown): string => read.amountText(value) ?? '0';
+
 /** True for true, 1 and "1" only. */
 export const _b = (value: unknown): boolean => read.flag(value, { ones: true });
 

@@ -4,6 +4,7 @@ import { decodeJson, type JsonMap } from '../../../core/network/json_codec';
 import { adMaxTradable, copyFilter, initialP2pFilter, isSoldOut, marketFor, P2pAdStatus, P2pStatus, type P2pAd } from '../domain/p2p_models';
 import { _b, _i, _list } from './p2p_json';
 import {
+  adFormFromJson,
   adFromJson,
   attachmentUrl,
   feedbackFromJson,
@@ -13,6 +14,7 @@ import {
   nicknameLockOf,
   orderFromJson,
   orderViewFromJson,
+  ordersFromJson,
   profileFromJson,
 } from './p2p_readers';
 
@@ -145,23 +147,29 @@ describe('attachment addresses', () => {
 });
 
 describe('ad limits', () => {
-  const ad = (remaining: number, min: number, max: number): P2pAd => ({
-    ...adFromJson({ offered_price: '7.25' }),
+  const ad = (remaining: string, min: string, max: string, price = '7.25'): P2pAd => ({
+    ...adFromJson({ offered_price: price }),
     remainingAmount: remaining,
     minAmount: min,
     maxAmount: max,
   });
 
   it.each([
-    [0, 725],
-    [500, 500],
-    [1000, 725],
-  ])('max %s gives %s tradable', (max, expected) => expect(adMaxTradable(ad(100, 1, max))).toBe(expected));
+    ['0', '725'],
+    ['500', '500'],
+    ['1000', '725'],
+  ])('max %s gives %s tradable', (max, expected) => expect(adMaxTradable(ad('100', '1', max)).toFixed()).toBe(expected));
+
+  it.each([
+    ['0.3 left at 65432.1, minimum 19629.63', ad('0.3', '19629.63', '0', '65432.1'), false],
+    ['0.3 left at 65432.1, minimum 19629.64', ad('0.3', '19629.64', '0', '65432.1'), true],
+    ['a hex price', ad('100', '1', '0', '0x10'), true],
+  ])('%s is sold out: %s', (_, on, expected) => expect(isSoldOut(on)).toBe(expected));
 
   it.each([
     [726, true],
     [725, false],
-  ])('minimum %s is sold out: %s', (min, expected) => expect(isSoldOut(ad(100, min, 0))).toBe(expected));
+  ])('minimum %s is sold out: %s', (min, expected) => expect(isSoldOut(ad('100', String(min), '0'))).toBe(expected));
 });
 
 describe('the market filter', () => {
@@ -170,5 +178,31 @@ describe('the market filter', () => {
     const set = copyFilter(initialP2pFilter, { coin: 'BTC', method: () => method, amount: () => '10' });
     expect(copyFilter(set, { side: 'sell' })).toEqual({ side: 'sell', coin: 'BTC', fiat: undefined, method, amount: '10' });
     expect(copyFilter(set, { method: () => undefined, amount: () => undefined })).toMatchObject({ coin: 'BTC', method: undefined, amount: undefined });
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'none'],
+    ['a number', 3],
+    ['an object without a list', { total: 2 }],
+  ])('reads orders given as %s as no orders', (_, orders) => {
+    expect(ordersFromJson({ orders }, new Date()).items).toEqual([]);
+  });
+
+  it.each<[unknown, number]>([
+    [-100, 0],
+    [-150, 0],
+    [-99.5, -99.5],
+    ['0.2', 0.2],
+  ])('reads a maker fee of %j as %d', (fee, expected) => {
+    const form = adFormFromJson({ maker_sell_fee: fee, maker_buy_fee: fee });
+    expect([form.makerSellFee, form.makerBuyFee]).toEqual([expected, expected]);
+  });
+
+  it.each<[unknown, number]>([
+    [2, 2],
+    [101, 0],
+    [-1, 0],
+  ])('reads the price decimals %j as %d', (decimals, expected) => {
+    expect(adFormFromJson({ price_decimals: decimals }).priceDecimals).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 import { Env } from '../../../core/config/env';
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
+import { secureAddress, type AddressEnv } from '../../../core/network/secure_address';
 import { readIsoDate } from '../../../core/utils/read_iso_date';
 import {
   P2pAdStatus,
@@ -27,7 +28,7 @@ import {
   type P2pProfile,
   type P2pTakerFee,
 } from '../domain/p2p_models';
-import { _b, _d, _i, _list, _s, intList, objectOrEmpty, objectOrNone, pageNumber, rawText, textList, textOr, textOrNone } from './p2p_json';
+import { _b, _d, _i, _list, _s, amountOf, intList, objectOrEmpty, objectOrNone, pageNumber, rawText, textList, textOr, textOrNone } from './p2p_json';
 
 export function methodFromJson(json: JsonMap): P2pMethod {
   return {
@@ -59,6 +60,12 @@ const symbolOf = (value: unknown, key: string): string => textOr(objectOrNone(va
 const methodsOf = (value: unknown, key: string): P2pMethod[] => _list(value, key).map(methodFromJson);
 const accountsOf = (value: unknown, key: string): P2pPaymentAccount[] => _list(value, key).map(accountFromJson);
 
+/** A maker fee in percent; 0 for one of −100 or below, which no amount can carry (a sell ad's maximum divides by 1 + fee / 100). */
+function feePercent(value: unknown): number {
+  const fee = _d(value);
+  return fee > -100 ? fee : 0;
+}
+
 export function adFormFromJson(json: JsonMap): P2pAdForm {
   return {
     coins: textList(json.coins, 'coins'),
@@ -66,16 +73,27 @@ export function adFormFromJson(json: JsonMap): P2pAdForm {
     coin: _s(json.coin),
     fiat: _s(json.fiat),
     rate: _d(json.rate),
-    priceDecimals: _i(json.price_decimals),
+    priceDecimals: read.precision(_i(json.price_decimals), 0),
     fixedMin: _d(json.fixed_min),
     fixedMax: _d(json.fixed_max),
     floatMin: _d(json.float_min),
     floatMax: _d(json.float_max),
-    makerBuyFee: _d(json.maker_buy_fee),
-    makerSellFee: _d(json.maker_sell_fee),
+    makerBuyFee: feePercent(json.maker_buy_fee),
+    makerSellFee: feePercent(json.maker_sell_fee),
     minOrderAmount: _d(json.min_order_amount),
     maxOrderAmount: _d(json.max_order_amount),
     balance: _d(json.balance),
+    exact: {
+      rate: amountOf(json.rate),
+      fixedMin: amountOf(json.fixed_min),
+      fixedMax: amountOf(json.fixed_max),
+      floatMin: amountOf(json.float_min),
+      floatMax: amountOf(json.float_max),
+      makerSellFee: amountOf(json.maker_sell_fee),
+      minOrderAmount: amountOf(json.min_order_amount),
+      maxOrderAmount: amountOf(json.max_order_amount),
+      balance: amountOf(json.balance),
+    },
     timeframes: intList(json.timeframes, 'timeframes'),
     methods: methodsOf(json.methods, 'methods'),
     accounts: accountsOf(json.accounts, 'accounts'),
@@ -97,8 +115,8 @@ export function myAdFromJson(json: JsonMap): P2pMyAd {
     offeredPrice: _s(json.offered_price),
     amount: _s(json.amount),
     remainingAmount: _s(json.remaining_amount),
-    minAmount: _d(json.min_amount),
-    maxAmount: _d(json.max_amount),
+    minAmount: amountOf(json.min_amount),
+    maxAmount: amountOf(json.max_amount),
     timeframe: _i(json.timeframe),
     methods: methodsOf(json.payment_methods, 'payment_methods'),
     remarks: _s(json.remarks).trim(),
@@ -131,10 +149,10 @@ export function adFromJson(json: JsonMap): P2pAd {
   return {
     id: rawText(json.id),
     type: rawText(json.type),
-    offeredPrice: textOr(json.offered_price, '0'),
-    minAmount: _d(json.min_amount),
-    maxAmount: _d(json.max_amount),
-    remainingAmount: _d(json.remaining_amount),
+    offeredPrice: amountOf(json.offered_price),
+    minAmount: amountOf(json.min_amount),
+    maxAmount: amountOf(json.max_amount),
+    remainingAmount: amountOf(json.remaining_amount),
     timeframe: _i(json.timeframe),
     coin: symbolOf(json.coin, 'coin'),
     fiat: symbolOf(json.fiat, 'fiat'),
@@ -281,17 +299,11 @@ export function orderViewFromJson(json: JsonMap): P2pOrderView {
  * The address of an attachment: a relative path on the configured origin; an absolute one only when
  * it is https, or on the configured origin in a plain-transport build. Otherwise none.
  */
-export function attachmentUrl(path: unknown, env: Pick<typeof Env, 'originUrl' | 'secureTransport'> = Env): string | undefined {
+export function attachmentUrl(path: unknown, env: AddressEnv = Env): string | undefined {
   if (typeof path !== 'string' && typeof path !== 'number') return undefined;
   const text = String(path).trim();
   if (text === '') return undefined;
-  if (/^[a-z][a-z\d+.-]*:/i.test(text) || text.startsWith('//')) {
-    const url = URL.parse(text);
-    if (url === null) return undefined;
-    if (url.protocol === 'https:') return url.href;
-    const origin = new URL(env.originUrl('/')).origin;
-    return !env.secureTransport && url.origin === origin ? url.href : undefined;
-  }
+  if (/^[a-z][a-z\d+.-]*:/i.test(text) || text.startsWith('//')) return secureAddress(text, env);
   return env.originUrl(text.startsWith('/') ? text : `/${text}`);
 }
 
@@ -338,8 +350,10 @@ export function blockedUserFromJson(json: JsonMap): P2pBlockedUser {
   return { id: _s(json.id), nickname: _s(json.nickname), reason: _s(json.reason), blockedAt: _s(json.blocked_at) };
 }
 
+/** A page of the user's orders; "orders" that is neither a list nor an object with one is no orders. */
 export function ordersFromJson(json: JsonMap, fetchedAt: Date): P2pPage<P2pOrder> {
-  return pageOf(json, _list(json.orders, 'orders').map((order) => orderFromJson(order, { fetchedAt })));
+  const orders = isJsonMap(json.orders) ? json.orders.data : json.orders;
+  return pageOf(json, read.maps(read.list(orders)).map((order) => orderFromJson(order, { fetchedAt })));
 }
 
 export function feedbackPageFromJson(json: JsonMap): P2pPage<P2pFeedback> {

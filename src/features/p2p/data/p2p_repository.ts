@@ -80,6 +80,9 @@ function given(body: Record<string, unknown>): JsonMap {
   return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined)) as JsonMap;
 }
 
+/** Every write but an upload changes an order, an ad or the user's P2P records. */
+const CHANGE = { change: true } as const;
+
 /** The P2P endpoints; every outside text in a path is one encoded segment (a refused one rejects the call). */
 export class P2pRepository {
   constructor(private readonly api: ApiClient) {}
@@ -156,19 +159,19 @@ export class P2pRepository {
   }
 
   sendMessage(orderId: string, message: string): Promise<unknown> {
-    return this.api.post('p2p/postOrderMessage', { order_id: orderId, message });
+    return this.api.post('p2p/postOrderMessage', { order_id: orderId, message }, undefined, CHANGE);
   }
 
   submitAppeal(orderId: string, reason: string, attachments: readonly number[]): Promise<unknown> {
-    return this.api.post('p2p/submitAppeal', { id: orderId, reason, attachments });
+    return this.api.post('p2p/submitAppeal', { id: orderId, reason, attachments }, undefined, CHANGE);
   }
 
   respondAppeal(orderId: string, reason: string, attachments: readonly number[]): Promise<unknown> {
-    return this.api.post('p2p/respondAppeal', { id: orderId, reason, attachments });
+    return this.api.post('p2p/respondAppeal', { id: orderId, reason, attachments }, undefined, CHANGE);
   }
 
   cancelAppeal(orderId: string): Promise<unknown> {
-    return this.api.post('p2p/cancelAppeal', { id: orderId });
+    return this.api.post('p2p/cancelAppeal', { id: orderId }, undefined, CHANGE);
   }
 
   saveAd(ad: P2pAdRequest): Promise<unknown> {
@@ -188,67 +191,72 @@ export class P2pRepository {
       auto_reply: ad.autoReply,
       regions: ad.regions,
     });
-    return this.api.post(ad.id === undefined ? 'p2p/postAd' : 'p2p/editAd', body);
+    return this.api.post(ad.id === undefined ? 'p2p/postAd' : 'p2p/editAd', body, undefined, CHANGE);
   }
 
   /** Offline is "draft", never "hidden" or "closed". */
   setAdOnline(id: string, online: boolean): Promise<unknown> {
-    return this.api.post('p2p/setStatus', { id, status: online ? 'active' : 'draft' });
+    return this.api.post('p2p/setStatus', { id, status: online ? 'active' : 'draft' }, undefined, CHANGE);
   }
 
   closeAd(id: string): Promise<unknown> {
-    return this.api.post('p2p/deleteAd', { id });
+    return this.api.post('p2p/deleteAd', { id }, undefined, CHANGE);
   }
 
   saveAccount(accountId: number | undefined, methodId: number, values: ReadonlyMap<number, string>): Promise<unknown> {
     const form = Object.fromEntries([...values].map(([fieldId, value]) => [String(fieldId), value]));
-    return this.api.post('p2p/postUserPaymentMethod', given({ id: methodId, post_id: accountId, form }));
+    return this.api.post('p2p/postUserPaymentMethod', given({ id: methodId, post_id: accountId, form }), undefined, CHANGE);
   }
 
   deleteAccount(id: number): Promise<unknown> {
-    return this.api.post('p2p/deleteUserPaymentMethod', { id });
+    return this.api.post('p2p/deleteUserPaymentMethod', { id }, undefined, CHANGE);
   }
 
   block(user: string, type: number, reason?: string): Promise<unknown> {
-    return this.api.post('p2p/blockUser', given({ user, type, reason }));
+    return this.api.post('p2p/blockUser', given({ user, type, reason }), undefined, CHANGE);
   }
 
   unblock(user: string): Promise<unknown> {
-    return this.api.post('p2p/unblockUser', { user });
+    return this.api.post('p2p/unblockUser', { user }, undefined, CHANGE);
   }
 
   /** The new order's id; undefined when the reply names none. */
   placeOrder(adId: string, amount: string, fiatMode: boolean, optionId: number): Promise<string | undefined> {
     const body = { ad_id: adId, payment_method: optionId, amount: amount.trim(), isQuoteAmount: fiatMode };
-    return this.api.post('p2p/setOrder', body, (reply) => {
-      const id = read.map(reply).id;
-      return id === undefined || id === null ? undefined : read.textForm(id);
-    });
+    return this.api.post(
+      'p2p/setOrder',
+      body,
+      (reply) => {
+        const id = read.map(reply).id;
+        return id === undefined || id === null ? undefined : read.textForm(id);
+      },
+      CHANGE,
+    );
   }
 
   setStatus(id: string, status: string, { reason, message, twofa }: { reason?: number; message?: string; twofa?: string } = {}): Promise<unknown> {
-    return this.api.post('p2p/setOrderStatus', given({ id, status, reason, message, twofa }));
+    return this.api.post('p2p/setOrderStatus', given({ id, status, reason, message, twofa }), undefined, CHANGE);
   }
 
   setNickname(name: string): Promise<unknown> {
-    return this.api.post('p2p/setUsername', { username: name });
+    return this.api.post('p2p/setUsername', { username: name }, undefined, CHANGE);
   }
 
   saveFeedback({ isAnonymous, content, id, isNegative, orderId }: P2pFeedbackRequest): Promise<unknown> {
     const body = given({ id, order_id: orderId, content, is_negative: isNegative, is_anonymous: isAnonymous });
-    return this.api.post(id === undefined ? 'p2p/postOrderFeedback' : 'p2p/editFeedback', body);
+    return this.api.post(id === undefined ? 'p2p/postOrderFeedback' : 'p2p/editFeedback', body, undefined, CHANGE);
   }
 
   deleteFeedback(id: string): Promise<unknown> {
-    return this.api.post('p2p/deleteFeedback', { id });
+    return this.api.post('p2p/deleteFeedback', { id }, undefined, CHANGE);
   }
 
   replyFeedback(id: string, reply: string): Promise<unknown> {
-    return this.api.post('p2p/replyFeedback', { feedback_id: id, reply });
+    return this.api.post('p2p/replyFeedback', { feedback_id: id, reply }, undefined, CHANGE);
   }
 
   deleteFeedbackReply(id: string): Promise<unknown> {
-    return this.api.post('p2p/deleteFeedbackReply', { id });
+    return this.api.post('p2p/deleteFeedbackReply', { id }, undefined, CHANGE);
   }
 
   /** One proof screenshot, sent as raw bytes; the stored file's id, 0 when the reply names none. */

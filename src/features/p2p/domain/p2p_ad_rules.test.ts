@@ -1,9 +1,11 @@
 // @vitest-environment node
+import { decimalTextFromJson } from '../../../core/utils/decimal';
 import {
   adFormErrors,
   blockChoice,
   coinAmountText,
   confirmLines,
+  fiatLimitText,
   _floor,
   _maxSellAmount,
   nicknameInput,
@@ -20,31 +22,47 @@ const t = (key: string, params: Record<string, string> = {}) =>
   Object.entries(params).reduce((text, [name, value]) => text.replaceAll(`:${name}`, value), key);
 const plain = (text: string) => text;
 
-const form = (over: Partial<P2pAdForm> = {}): P2pAdForm => ({
-  coins: ['USDT'],
-  fiats: ['USD', 'EUR'],
-  coin: 'USDT',
-  fiat: 'USD',
-  rate: 1,
-  priceDecimals: 2,
-  fixedMin: 0.8,
-  fixedMax: 1.2,
-  floatMin: 80,
-  floatMax: 120,
-  makerBuyFee: 0,
-  makerSellFee: 0,
-  minOrderAmount: 0.01,
-  maxOrderAmount: 100_000,
-  balance: 0.29,
-  timeframes: [15, 30],
-  methods: [
-    { id: 1, name: 'Bank', color: 'blue' },
-    { id: 2, name: 'Wallet', color: 'red' },
-  ],
-  accounts: [{ id: 501, methodId: 1, name: 'Bank', color: 'blue', fields: [], values: new Map() }],
-  tradeBan: false,
-  ...over,
-});
+function form(over: Partial<P2pAdForm> = {}): P2pAdForm {
+  const numbers = {
+    coins: ['USDT'],
+    fiats: ['USD', 'EUR'],
+    coin: 'USDT',
+    fiat: 'USD',
+    rate: 1,
+    priceDecimals: 2,
+    fixedMin: 0.8,
+    fixedMax: 1.2,
+    floatMin: 80,
+    floatMax: 120,
+    makerBuyFee: 0,
+    makerSellFee: 0,
+    minOrderAmount: 0.01,
+    maxOrderAmount: 100_000,
+    balance: 0.29,
+    timeframes: [15, 30],
+    methods: [
+      { id: 1, name: 'Bank', color: 'blue' },
+      { id: 2, name: 'Wallet', color: 'red' },
+    ],
+    accounts: [{ id: 501, methodId: 1, name: 'Bank', color: 'blue', fields: [], values: new Map() }],
+    tradeBan: false,
+    ...over,
+  };
+  // The texts the reader would keep for those numbers, unless a case gives its own.
+  const text = (x: number) => decimalTextFromJson(x) ?? '0';
+  const exact = {
+    rate: text(numbers.rate),
+    fixedMin: text(numbers.fixedMin),
+    fixedMax: text(numbers.fixedMax),
+    floatMin: text(numbers.floatMin),
+    floatMax: text(numbers.floatMax),
+    makerSellFee: text(numbers.makerSellFee),
+    minOrderAmount: text(numbers.minOrderAmount),
+    maxOrderAmount: text(numbers.maxOrderAmount),
+    balance: text(numbers.balance),
+  };
+  return { ...numbers, exact: { ...exact, ...over.exact } };
+}
 
 const inputs = (over: Partial<AdInputs> = {}): AdInputs => ({
   side: 'sell',
@@ -86,6 +104,9 @@ describe('validation', () => {
     ['1e-8 above it fails', { amount: '0.29000001' }, {}, [['amount', 'Not enough USDT in your Funding wallet (the fee is reserved too)']]],
     ['a minimum equal to the worth passes', { amount: '0.2', min: '0.2', max: '0.2' }, {}, []],
     ['a minimum above the worth fails', { amount: '0.2', min: '0.21', max: '1' }, {}, [['min', 'The minimum is more than the whole ad is worth (0.20 USD)']]],
+    ['a minimum equal to a worth a double misses passes', { side: 'buy', price: '56035547.9', amount: '0.3', min: '16810664.37', max: '16810664.37' }, { fiat: 'VND', fixedMax: 60000000 }, []],
+    ['a cent above that worth fails', { side: 'buy', price: '56035547.9', amount: '0.3', min: '16810664.38', max: '16810664.38' }, { fiat: 'VND', fixedMax: 60000000 }, [['min', 'The minimum is more than the whole ad is worth (16,810,664.37 VND)']]],
+    ['a floating worth a double misses passes', { side: 'buy', floating: true, price: '100', amount: '0.3', min: '19629.63', max: '19629.63' }, { rate: 65432.1 }, []],
     ['an amount of 0 skips the worth rule', { amount: '', min: '5', max: '5' }, {}, [['amount', 'Enter the amount']]],
     ['an empty maximum', { max: '', min: '' }, {}, [['min', 'Enter the minimum order'], ['max', 'Enter the maximum order']]],
     ['a maximum below the minimum', { min: '0.2', max: '0.1' }, {}, [['max', "The maximum can't be lower than the minimum"]]],
@@ -163,3 +184,10 @@ describe('the block choice', () => {
     ['no reason offered', 0, undefined, 'x', { error: 'Choose a reason' }],
   ])('%s', (_, count, chosen, text, result) => expect(blockChoice(count, chosen, text)).toEqual(result));
 });
+
+it.each([
+  ['10', '10'],
+  ['10.5', '10.5'],
+  ['10.125', '10.13'],
+  ['12345678901234567.005', '12345678901234567.01'],
+])('opens an edit on a limit of %s as %s', (limit, shown) => expect(fiatLimitText(limit)).toBe(shown));

@@ -1,3 +1,4 @@
+import { decimal, decimalOrZero, displayNumber, roundHalfUp, type Decimal } from '../../../core/utils/decimal';
 import { Fmt } from '../../../core/utils/fmt';
 import { plainDecimal } from '../../../core/utils/plain_decimal';
 import type { P2pAdForm, P2pMethod, P2pMyAdDetail, P2pSide } from './p2p_models';
@@ -41,6 +42,9 @@ export function _trim(decimals: number, x: number): string {
   return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
 }
 
+/** An order limit (canonical text) as the edit form opens on it: rounded half up to 2 decimals, trailing zeros cut. */
+export const fiatLimitText = (text: string): string => roundHalfUp(decimalOrZero(text), 2).replace(/\.?0+$/, '');
+
 /** A decimal text cut (not rounded) to 8 decimals, without trailing zeros; "0" when it is no number. */
 export const coinAmountText = (text: string): string => unitsText(coinUnits(text));
 
@@ -55,20 +59,16 @@ function floorDiv(a: bigint, b: bigint): bigint {
   return (a % b !== 0n && (a < 0n) !== (b < 0n)) ? q - 1n : q;
 }
 
-/** A field's number: its trimmed text read as a decimal, 0 when it does not parse. */
-export function fieldNumber(text: string): number {
-  const trimmed = text.trim();
-  const value = Number(trimmed);
-  return trimmed === '' || !Number.isFinite(value) ? 0 : value;
-}
+/** A field's number, for display: its decimal, 0 when it is no plain decimal. */
+export const fieldNumber = (text: string): number => displayNumber(decimalOrZero(text));
 
 /** What the edited ad still holds: its remaining amount; nothing for a new ad. */
 export const heldAmount = (ad: P2pMyAdDetail | undefined): string => (ad === undefined ? '0' : ad.ad.remainingAmount);
 
 /** The most a sell ad can offer: what it holds plus the balance less the maker fee, rounded down to 8 decimals. */
 export function maxSellUnits(form: P2pAdForm, held: string): bigint {
-  const balance = rationalOf(form.balance);
-  const fee = rationalOf(form.makerSellFee) ?? { n: 0n, scale: 1n };
+  const balance = rational(form.exact.balance);
+  const fee = rational(form.exact.makerSellFee) ?? { n: 0n, scale: 1n };
   const free = balance === undefined || balance.n <= 0n
     ? 0n
     // balance / (1 + fee/100) = balance · 100 · feeScale / ((100 · feeScale + fee) · balanceScale)
@@ -78,10 +78,14 @@ export function maxSellUnits(form: P2pAdForm, held: string): bigint {
 
 export const _maxSellAmount = (form: P2pAdForm, held: string): string => unitsText(maxSellUnits(form, held));
 
-/** One coin's price in fiat: the fixed price, or the percentage of the reference rate. */
+/** One coin's price in fiat: the fixed price, or the percentage of the reference rate. For display. */
 export function _unitPrice(form: P2pAdForm | undefined, floating: boolean, price: string): number {
-  if (form === undefined) return 0;
-  return floating ? (form.rate * fieldNumber(price)) / 100 : fieldNumber(price);
+  return form === undefined ? 0 : displayNumber(exactUnitPrice(form, floating, price));
+}
+
+/** One coin's price in fiat, exactly: the fixed price, or the percentage of the reference rate. */
+export function exactUnitPrice(form: P2pAdForm, floating: boolean, price: string): Decimal {
+  return floating ? decimal(form.exact.rate).times(decimalOrZero(price)).div(100) : decimalOrZero(price);
 }
 
 /** A price with the form's decimals, grouped. */
@@ -134,18 +138,15 @@ export interface AdInputs {
 /** The messages per field ("price", "amount", "min", "max", "methods"), the first rule of each that holds. */
 export function adFormErrors(form: P2pAdForm, inputs: AdInputs, held: string, t: Translate): Map<string, string> {
   const errors = new Map<string, string>();
-  const p = fieldNumber(inputs.price);
-  const a = fieldNumber(inputs.amount);
-  const m = fieldNumber(inputs.min);
-  const x = fieldNumber(inputs.max);
+  const [p, a, m, x] = [inputs.price, inputs.amount, inputs.min, inputs.max].map(decimalOrZero) as [Decimal, Decimal, Decimal, Decimal];
   const sell = inputs.side === 'sell';
-  if (inputs.floating && (p < form.floatMin || p > form.floatMax)) {
+  if (inputs.floating && (p.lt(decimal(form.exact.floatMin)) || p.gt(decimal(form.exact.floatMax)))) {
     errors.set('price', t('Floating price must be between :min% and :max%', { min: _trim(2, form.floatMin), max: _trim(2, form.floatMax) }));
-  } else if (!inputs.floating && (p < form.fixedMin || p > form.fixedMax)) {
+  } else if (!inputs.floating && (p.lt(decimal(form.exact.fixedMin)) || p.gt(decimal(form.exact.fixedMax)))) {
     errors.set('price', t('Price must be between :min and :max :fiat', { min: _px(form, form.fixedMin), max: _px(form, form.fixedMax), fiat: form.fiat }));
   }
-  if (a <= 0) errors.set('amount', t('Enter the amount'));
-  else if (a < form.minOrderAmount || a > form.maxOrderAmount) {
+  if (a.lte(0)) errors.set('amount', t('Enter the amount'));
+  else if (a.lt(decimal(form.exact.minOrderAmount)) || a.gt(decimal(form.exact.maxOrderAmount))) {
     errors.set('amount', t('Amount must be between :min and :max :coin', {
       min: _trim(8, form.minOrderAmount),
       max: _trim(8, form.maxOrderAmount),
@@ -154,13 +155,13 @@ export function adFormErrors(form: P2pAdForm, inputs: AdInputs, held: string, t:
   } else if (sell && coinUnits(inputs.amount) > maxSellUnits(form, held)) {
     errors.set('amount', t('Not enough :coin in your Funding wallet (the fee is reserved too)', { coin: form.coin }));
   }
-  const worth = a * _unitPrice(form, inputs.floating, inputs.price);
-  if (m <= 0) errors.set('min', t('Enter the minimum order'));
-  else if (a > 0 && m > worth + 1e-9) {
-    errors.set('min', t('The minimum is more than the whole ad is worth (:v :fiat)', { v: Fmt.fiat(String(worth)), fiat: form.fiat }));
+  const worth = a.times(exactUnitPrice(form, inputs.floating, inputs.price));
+  if (m.lte(0)) errors.set('min', t('Enter the minimum order'));
+  else if (a.gt(0) && m.gt(worth)) {
+    errors.set('min', t('The minimum is more than the whole ad is worth (:v :fiat)', { v: Fmt.fiat(worth.toFixed()), fiat: form.fiat }));
   }
-  if (x <= 0) errors.set('max', t('Enter the maximum order'));
-  else if (m > 0 && m > x) errors.set('max', t("The maximum can't be lower than the minimum"));
+  if (x.lte(0)) errors.set('max', t('Enter the maximum order'));
+  else if (m.gt(0) && m.gt(x)) errors.set('max', t("The maximum can't be lower than the minimum"));
   if (inputs.selected.length === 0) {
     errors.set('methods', t(sell ? 'Choose at least one receiving account' : 'Choose at least one payment method'));
   }

@@ -1,3 +1,4 @@
+import { decimalOrZero, minDecimal, type Decimal } from '../../../core/utils/decimal';
 /** Which ads the market lists: `buy` lists the ads the user can buy from; the name is the market query's "type". */
 export type P2pSide = 'buy' | 'sell';
 export const P2pSide = { buy: 'buy', sell: 'sell' } as const satisfies Record<P2pSide, P2pSide>;
@@ -63,6 +64,18 @@ export interface P2pPaymentField {
   readonly required: boolean;
 }
 
+export interface P2pAdFormAmounts {
+  readonly rate: string;
+  readonly fixedMin: string;
+  readonly fixedMax: string;
+  readonly floatMin: string;
+  readonly floatMax: string;
+  readonly makerSellFee: string;
+  readonly minOrderAmount: string;
+  readonly maxOrderAmount: string;
+  readonly balance: string;
+}
+
 export interface P2pAdForm {
   readonly coins: readonly string[];
   readonly fiats: readonly string[];
@@ -79,6 +92,8 @@ export interface P2pAdForm {
   readonly minOrderAmount: number;
   readonly maxOrderAmount: number;
   readonly balance: number;
+  /** The money values above as canonical decimal texts, for the rules; the numbers are for display. */
+  readonly exact: P2pAdFormAmounts;
   readonly timeframes: readonly number[];
   readonly methods: readonly P2pMethod[];
   readonly accounts: readonly P2pPaymentAccount[];
@@ -98,8 +113,9 @@ export interface P2pMyAd {
   readonly offeredPrice: string;
   readonly amount: string;
   readonly remainingAmount: string;
-  readonly minAmount: number;
-  readonly maxAmount: number;
+  /** The order limits in fiat as canonical decimal texts. */
+  readonly minAmount: string;
+  readonly maxAmount: string;
   readonly timeframe: number;
   readonly methods: readonly P2pMethod[];
   readonly remarks: string;
@@ -139,10 +155,11 @@ export interface P2pAdvertiser {
 export interface P2pAd {
   readonly id: string;
   readonly type: string;
+  /** Canonical decimal texts: the price and the order limits in fiat, the remaining amount in the coin; a maximum of "0" is none. */
   readonly offeredPrice: string;
-  readonly minAmount: number;
-  readonly maxAmount: number;
-  readonly remainingAmount: number;
+  readonly minAmount: string;
+  readonly maxAmount: string;
+  readonly remainingAmount: string;
   readonly timeframe: number;
   readonly coin: string;
   readonly fiat: string;
@@ -150,19 +167,18 @@ export interface P2pAd {
   readonly advertiser: P2pAdvertiser;
 }
 
-/** The ad's price; 0 when its text is no number. */
-export function adPrice(ad: P2pAd): number {
-  const price = Number(ad.offeredPrice.trim());
-  return ad.offeredPrice.trim() !== '' && Number.isFinite(price) ? price : 0;
-}
+/** The ad's price, exactly; 0 when its text is no plain decimal ("0x10" included). */
+export const adPrice = (ad: P2pAd): Decimal => decimalOrZero(ad.offeredPrice);
 
 /** The largest order in fiat the ad can still take: what remains at its price, capped by its maximum when that is above 0. */
-export function adMaxTradable(ad: P2pAd): number {
-  const product = ad.remainingAmount * adPrice(ad);
-  return ad.maxAmount > 0 && ad.maxAmount < product ? ad.maxAmount : product;
+export function adMaxTradable(ad: P2pAd): Decimal {
+  const product = decimalOrZero(ad.remainingAmount).times(adPrice(ad));
+  const max = decimalOrZero(ad.maxAmount);
+  return max.gt(0) ? minDecimal(max, product) : product;
 }
 
-export const isSoldOut = (ad: P2pAd): boolean => ad.minAmount > adMaxTradable(ad);
+export const isSoldOut = (ad: P2pAd): boolean => decimalOrZero(ad.minAmount).gt(adMaxTradable(ad));
+
 
 export interface P2pMarket {
   readonly ads: readonly P2pAd[];

@@ -1,14 +1,17 @@
 // @vitest-environment node
-import type { P2pAd, P2pMarket, P2pPaymentAccount } from './p2p_models';
+import * as fc from 'fast-check';
+import { decimal } from '../../../core/utils/decimal';
+import { amountArb, MONEY_RUNS } from '../../../test/money_arbitraries';
+import { adMaxTradable, adPrice, type P2pAd, type P2pMarket, type P2pPaymentAccount } from './p2p_models';
 import { autoSelected, checkTake, maxAmountText, takeEstimate, takeOptions } from './p2p_take_rules';
 
 const ad = (over: Partial<P2pAd> = {}): P2pAd => ({
   id: '1',
   type: 'sell',
   offeredPrice: '7.25',
-  minAmount: 100,
-  maxAmount: 500,
-  remainingAmount: 1000,
+  minAmount: '100',
+  maxAmount: '500',
+  remainingAmount: '1000',
   timeframe: 15,
   coin: 'USDT',
   fiat: 'USD',
@@ -46,9 +49,55 @@ describe('taking an ad', () => {
   });
 
   it('rounds "Max" down to the field', () => {
-    const odd = ad({ offeredPrice: '7.25', maxAmount: 725.891, remainingAmount: 1000 });
+    const odd = ad({ offeredPrice: '7.25', maxAmount: '725.891', remainingAmount: '1000' });
     expect(maxAmountText(odd, false)).toBe('100.122896');
     expect(maxAmountText(odd, true)).toBe('725.89');
     expect(checkTake(odd, maxAmountText(odd, false), false, 1)).toBeUndefined();
+  });
+});
+
+describe('the cases review found', () => {
+  const nearlySold = ad({ offeredPrice: '65432.1', minAmount: '19629.63', maxAmount: '0', remainingAmount: '0.3' });
+
+  it.each([
+    ['fiat', true, '19629.63'],
+    ['coin', false, '0.300000'],
+  ])('"Max" in %s takes all that is left, and passes', (_, fiatMode, max) => {
+    expect(maxAmountText(nearlySold, fiatMode)).toBe(max);
+    expect(checkTake(nearlySold, max, fiatMode, 1)).toBeUndefined();
+  });
+
+  it.each([
+    ['one cent more in fiat', '19629.64', true, 'maximum'],
+    ['one cent less in fiat', '19629.62', true, 'minimum'],
+    ['a hair less in coin', '0.29999999', false, 'minimum'],
+  ])('%s is refused', (_, amount, fiatMode, kind) => {
+    expect(checkTake(nearlySold, amount, fiatMode, 1)?.kind).toBe(kind);
+  });
+});
+
+describe('for any ad', () => {
+  const cent = decimal('0.01');
+
+  it('"Max" never takes more than the ad can, all it can take passes and a unit more is refused', async () => {
+    await fc.assert(
+      fc.property(amountArb(), amountArb(), amountArb(), (remaining, price, maxAmount) => {
+        const on = ad({ offeredPrice: price, minAmount: '0.01', maxAmount, remainingAmount: remaining });
+        const tradable = adMaxTradable(on);
+        const bounds = [decimal(remaining).times(decimal(price)), ...(decimal(maxAmount).gt(0) ? [decimal(maxAmount)] : [])];
+        expect(bounds.every((bound) => tradable.lte(bound)) && bounds.some((bound) => tradable.eq(bound))).toBe(true);
+        const fiatMax = decimal(maxAmountText(on, true));
+        const coinMax = decimal(maxAmountText(on, false));
+        expect(fiatMax.lte(tradable)).toBe(true);
+        expect(coinMax.times(adPrice(on)).lte(tradable)).toBe(true);
+        expect(fiatMax.plus(cent).gt(tradable)).toBe(true);
+        if (fiatMax.lt(cent)) return;
+        expect(checkTake(on, fiatMax.toFixed(), true, 1)).toBeUndefined();
+        expect(checkTake(on, tradable.toFixed(), true, 1)).toBeUndefined();
+        expect(checkTake(on, tradable.plus('0.00000001').toFixed(), true, 1)?.kind).toBe('maximum');
+        if (coinMax.gt(0)) expect(checkTake(on, coinMax.toFixed(), false, 1)?.kind).not.toBe('maximum');
+      }),
+      MONEY_RUNS,
+    );
   });
 });

@@ -1,7 +1,7 @@
-import { Steps } from '../../../core/utils/steps';
+import { decimalOrZero, displayNumber, divide, floorToStep, Rounding, type Decimal } from '../../../core/utils/decimal';
 import { adMaxTradable, adPrice, type P2pAd, type P2pMarket, type P2pMethod, type P2pPaymentAccount } from './p2p_models';
 
-const EPSILON = 0.000000001;
+const COIN_DECIMALS = 6;
 
 export interface TakeOption {
   readonly id: number;
@@ -29,38 +29,39 @@ export const autoSelected = (options: readonly TakeOption[]): number | undefined
 /** "Max", rounded down so that the sheet never refuses what it wrote itself. */
 export function maxAmountText(ad: P2pAd, fiatMode: boolean): string {
   const max = adMaxTradable(ad);
-  if (fiatMode) return Steps.floor('0.01', max);
-  const price = adPrice(ad);
-  return price > 0 ? Steps.floor('0.000001', max / price) : '0.000000';
+  if (fiatMode) return floorToStep(max, '0.01');
+  const coins = divide(max, adPrice(ad), COIN_DECIMALS, Rounding.down);
+  return coins === undefined || coins.lte(0) ? '0.000000' : coins.toFixed(COIN_DECIMALS);
 }
 
-/** The fiat value of the typed amount. */
-export function fiatAmount(ad: P2pAd, value: number, fiatMode: boolean): number {
-  return fiatMode ? value : value * adPrice(ad);
+/** The fiat value of the typed amount, exactly. */
+export function fiatAmount(ad: P2pAd, value: Decimal, fiatMode: boolean): Decimal {
+  return fiatMode ? value : value.times(adPrice(ad));
 }
 
 export type TakeProblem =
   | { readonly kind: 'enterAmount' }
-  | { readonly kind: 'minimum'; readonly limit: number }
-  | { readonly kind: 'maximum'; readonly limit: number }
+  | { readonly kind: 'minimum'; readonly limit: Decimal }
+  | { readonly kind: 'maximum'; readonly limit: Decimal }
   | { readonly kind: 'chooseMethod' };
 
 export function checkTake(ad: P2pAd, amountText: string, fiatMode: boolean, option: number | undefined): TakeProblem | undefined {
-  const value = Number(amountText.trim());
-  if (!(value > 0)) return { kind: 'enterAmount' };
+  const value = decimalOrZero(amountText);
+  if (value.lte(0)) return { kind: 'enterAmount' };
   const fiat = fiatAmount(ad, value, fiatMode);
-  if (fiat < ad.minAmount - EPSILON) return { kind: 'minimum', limit: ad.minAmount };
+  const min = decimalOrZero(ad.minAmount);
+  if (fiat.lt(min)) return { kind: 'minimum', limit: min };
   const max = adMaxTradable(ad);
-  if (fiat > max + EPSILON) return { kind: 'maximum', limit: max };
+  if (fiat.gt(max)) return { kind: 'maximum', limit: max };
   if (option === undefined) return { kind: 'chooseMethod' };
   return undefined;
 }
 
-/** The estimate: the coin amount in fiat mode, the fiat amount in coin mode, after the fee. */
+/** The estimate, for display: the coin amount in fiat mode, the fiat amount in coin mode, after the fee. */
 export function takeEstimate(ad: P2pAd, amountText: string, fiatMode: boolean, buying: boolean, feePercent: number): number {
-  const value = Number(amountText.trim()) || 0;
+  const value = displayNumber(decimalOrZero(amountText));
   const f = feePercent / 100;
-  const price = adPrice(ad);
+  const price = displayNumber(adPrice(ad));
   if (fiatMode) {
     const coins = price > 0 ? value / price : 0;
     return coins * (buying ? 1 - f : 1 + f);

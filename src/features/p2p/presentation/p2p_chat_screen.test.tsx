@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Env } from '../../../core/config/env';
 import { renderApp, type Routes } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 import { renderWithStore } from '../../../test/render_with_store';
@@ -75,6 +76,18 @@ describe('ChatBubble', () => {
     expect(screen.getByText('Order created').parentElement?.textContent).toBe('Order created');
     expect(container.querySelector('img')?.getAttribute('src')).toBe('https://files.example/a.png');
     expect(screen.queryByText('https://files.example/a.png')).toBeNull();
+  });
+
+  it.each([
+    ['an https address', 'https://files.example/a.png', 'https://files.example/a.png'],
+    ['a path on the app origin', '/storage/p2p/1.png', Env.originUrl('/storage/p2p/1.png')],
+    ['plain http elsewhere', 'http://tracker.example/a.png', undefined],
+    ['a script address', 'javascript:alert(1)', undefined],
+    ['a data address', 'data:image/svg+xml,<svg onload=alert(1)>', undefined],
+    ['a host without a scheme', '//tracker.example/a.png', undefined],
+  ])('loads an image message given %s only by the attachment rule', (_, content, source) => {
+    const { container } = renderWithStore(<ChatBubble message={{ content, type: 'image', isSystem: false, isAuthor: false, createdAt: '2026-01-01 10:00:00' }} />);
+    expect(container.querySelector('img')?.getAttribute('src') ?? undefined).toBe(source);
   });
 });
 

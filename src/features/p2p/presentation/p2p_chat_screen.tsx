@@ -1,4 +1,3 @@
-import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import Info from '@material-symbols/svg-400/rounded/info.svg?react';
 import Send from '@material-symbols/svg-400/rounded/send.svg?react';
 import { useAtomValue, useStore } from 'jotai';
@@ -8,7 +7,7 @@ import { Env } from '../../../core/config/env';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
 import { failureText } from '../../../core/network/failure_text';
-import { useRouter } from '../../../core/router/router_context';
+import { BackArrow } from '../../../core/router/back_arrow';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
@@ -21,6 +20,7 @@ import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import { IconPress } from '../../../core/widgets/icon_press';
 import { showToast } from '../../../core/widgets/show_toast';
+import { attachmentUrl } from '../data/p2p_readers';
 import { p2pRepositoryProvider } from '../data/p2p_repository';
 import { P2pStatus, type P2pMessage } from '../domain/p2p_models';
 import styles from './p2p_chat_screen.module.css';
@@ -37,7 +37,13 @@ export function imageHeaders(url: string, env: Pick<typeof Env, 'hostHeaders' | 
   return host !== undefined && host === new URL(env.originUrl('/')).host ? env.hostHeaders : undefined;
 }
 
-function ChatImage({ url }: { url: string }) {
+/** An image message's content goes through the attachment rule: any other address shows the placeholder. */
+function ChatImage({ content }: { content: string }) {
+  const url = attachmentUrl(content);
+  return url === undefined ? <span className={styles.imagePlaceholder} /> : <LoadedImage url={url} />;
+}
+
+function LoadedImage({ url }: { url: string }) {
   const headers = imageHeaders(url);
   const [source, setSource] = useState<string | undefined>(headers === undefined ? url : undefined);
   useEffect(() => {
@@ -111,7 +117,7 @@ export const ChatBubble = memo(function ChatBubble({ message }: { message: P2pMe
   const mine = message.isAuthor;
   return (
     <div className={classNames(styles.bubble, mine ? styles.mine : styles.theirs)}>
-      {message.type === 'image' ? <ChatImage url={message.content} /> : <p className={classNames(AppText.body, styles.text)}>{message.content}</p>}
+      {message.type === 'image' ? <ChatImage content={message.content} /> : <p className={classNames(AppText.body, styles.text)}>{message.content}</p>}
       <span className={classNames(AppText.micro, styles.time)}>{Fmt.localTime(message.createdAt, { timeOnly: true })}</span>
     </div>
   );
@@ -120,7 +126,6 @@ export const ChatBubble = memo(function ChatBubble({ message }: { message: P2pMe
 export function P2pChatScreen({ id }: { id: string }) {
   const t = useT();
   const store = useStore();
-  const router = useRouter();
   const view = useAtomValue(p2pOrderProvider(id)).value;
   const messages = useAtomValue(p2pMessagesProvider(id)).value;
   const [text, setText] = useState('');
@@ -155,7 +160,7 @@ export function P2pChatScreen({ id }: { id: string }) {
   return (
     <div className={frame.page}>
       <header className={styles.bar}>
-        <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+        <BackArrow />
         <TraderAvatar online={counterparty?.isOnline ?? false} size={30} />
         <div className={styles.title}>
           <h1 className={AppText.subtitle}>{counterparty?.name ?? t('Chat')}</h1>

@@ -35,7 +35,7 @@ const adJson = (over: Record<string, unknown> = {}) => ({
 
 const myAd = (over: Partial<P2pMyAd>): P2pMyAd => ({
   id: '1', shortId: '', type: 'sell', status: 'active', coin: 'USDT', fiat: 'USD', isFloat: false, fixedPrice: '', pricePercentage: 0,
-  offeredPrice: '1', amount: '1', remainingAmount: '1', minAmount: 0, maxAmount: 0, timeframe: 15, methods: [], remarks: '', autoReply: '',
+  offeredPrice: '1', amount: '1', remainingAmount: '1', minAmount: '0', maxAmount: '0', timeframe: 15, methods: [], remarks: '', autoReply: '',
   createdAt: '', regions: [], ...over,
 });
 
@@ -50,6 +50,8 @@ it.each([
   ['abc', 'USDT', '0.000'],
   ['', 'ETH', '0.00'],
   ['64250.5', 'BTC', '64,250.50'],
+  ['0x10', 'USDT', '0.000'],
+  ['1.0045', 'USDT', '1.005'],
 ])('shows a price of %s in %s as %s', (offeredPrice, coin, shown) => expect(myAdPrice(myAd({ offeredPrice, coin }))).toBe(shown));
 
 it('shows a short id with an ellipsis', () => expect(shortIdText('a1b2...c3d4')).toBe('a1b2…c3d4'));

@@ -1,4 +1,3 @@
-import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import Campaign from '@material-symbols/svg-400/rounded/campaign.svg?react';
 import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Delete from '@material-symbols/svg-400/rounded/delete.svg?react';
@@ -9,6 +8,7 @@ import { useCallback, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
 import { failureText } from '../../../core/network/failure_text';
+import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
@@ -17,6 +17,7 @@ import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
+import { decimalOrZero, roundHalfUp } from '../../../core/utils/decimal';
 import { Fmt } from '../../../core/utils/fmt';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -52,11 +53,9 @@ const PILLS: Readonly<Record<P2pAdStatus, readonly [string, string]>> = {
   closed: ['Closed', colorVar.textMuted],
 };
 
-/** The price an ad trades at now: 3 decimals in USDT, else 2; an unreadable price is 0. */
+/** The price an ad trades at now: 3 decimals in USDT, else 2, rounded half up; a price that is no plain decimal is 0. */
 export function myAdPrice(ad: P2pMyAd): string {
-  const value = Number(ad.offeredPrice.trim());
-  const price = ad.offeredPrice.trim() !== '' && Number.isFinite(value) ? value : 0;
-  return Fmt.price(price.toFixed(ad.coin === 'USDT' ? 3 : 2));
+  return Fmt.price(roundHalfUp(decimalOrZero(ad.offeredPrice), ad.coin === 'USDT' ? 3 : 2));
 }
 
 /** "a1b2...c3d4" reads "a1b2…c3d4". */
@@ -86,7 +85,7 @@ export function P2pMyAdsScreen() {
   return (
     <div className={frame.page}>
       <header className={page.bar}>
-        <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+        <BackArrow />
         <h1 className={classNames(AppText.subtitle, page.title)}>{t('My ads')}</h1>
         <IconPress icon={Wallet} size={22} color={colorVar.text} semanticLabel={t('Payment accounts')} onTap={() => void router.push(p2pAccountsPath())} />
       </header>
@@ -247,7 +246,7 @@ export function MyAdCard({ ad, onChanged }: { ad: P2pMyAd; onChanged: () => void
         [
           ['Total amount', `${coinText(ad.amount)} ${ad.coin}`],
           ['Left to trade', `${coinText(ad.remainingAmount)} ${ad.coin}`],
-          ['Limit', `${Fmt.fiat(String(ad.minAmount))} – ${Fmt.fiat(String(ad.maxAmount))} ${ad.fiat}`],
+          ['Limit', `${Fmt.fiat(ad.minAmount)} – ${Fmt.fiat(ad.maxAmount)} ${ad.fiat}`],
           ['Payment window', t(':n min', { n: String(ad.timeframe) })],
         ] as const
       ).map(([label, value]) => (

@@ -1,5 +1,5 @@
 import type { P2pOrder, P2pOrderView, P2pPaymentAccount, P2pStatus } from '../domain/p2p_models';
-import { appealCardState, buyerAccounts, cancelReasons, noteReason, orderCounterparty, orderStatusLabel, orderStep } from './p2p_order_status';
+import { appealCardState, buyerAccounts, cancelReasons, noteReason, orderCounterparty, orderStatusLabel, orderStep, showsFee } from './p2p_order_status';
 
 const t = (key: string) => key;
 const party = (code: string) => ({ code, name: code, isOnline: false, isMerchant: false });
@@ -121,3 +121,12 @@ describe('appealCardState', () => {
     ['no opening moment', view(), { kind: 'ready' }],
   ])('%s', (_, given, state) => expect(appealCardState(given, now)).toEqual(state));
 });
+
+it.each([
+  ['0.5', true],
+  ['0', false],
+  ['', false],
+  ['0x10', false],
+  ['1e-7', false],
+  ['0.00000001', true],
+])('a fee of "%s" gets a line: %s', (fee, shown) => expect(showsFee(fee)).toBe(shown));

@@ -1,4 +1,5 @@
 import type { AppColorToken } from '../../../core/theme/app_colors';
+import { parseDecimalText } from '../../../core/utils/decimal';
 import type { P2pOrder, P2pOrderView, P2pParty, P2pPaymentAccount, P2pStatus } from '../domain/p2p_models';
 
 type Translate = (key: string, params?: Record<string, string>) => string;
@@ -75,4 +76,4 @@ export function cancelReasons(view: Pick<P2pOrderView, 'buyerCancelReasons' | 's
 export const noteReason = (view: Pick<P2pOrderView, 'buyerCancelReasons'>): number => view.buyerCancelReasons.length;
 
 /** A fee worth a line: a number above 0. */
-export const showsFee = (fee: string): boolean => fee.trim() !== '' && Number(fee) > 0;
+export const showsFee = (fee: string): boolean => parseDecimalText(fee)?.gt(0) === true;

@@ -102,6 +102,7 @@ describe('PasskeyRepository', () => {
     }).repository.list();
     expect(list).toMatchObject({ available: true, max: 10, items: [{ id: '3', name: 'Pixel', authenticator: undefined, createdAt: undefined }] });
     expect(list.items[0]?.lastUsedAt?.toISOString()).toBe('2024-05-01T10:00:00.000Z');
+    expect((await repositoryWith({ 'account/passkeys': { max: null } }).repository.list()).max).toBe(10);
     for (const reply of [{ items: [{ name: 'no id' }] }, { max: '10' }, { items: {} }, ['x']]) {
       await expect(repositoryWith({ 'account/passkeys': reply }).repository.list()).rejects.toMatchObject({ kind: 'unknown' });
     }

@@ -3,6 +3,7 @@ import { apiClientProvider, type ApiClient } from '../../../core/network/api_cli
 import { ApiErrorKind } from '../../../core/network/api_error_kind';
 import { ApiException } from '../../../core/network/api_exception';
 import * as read from '../../../core/network/json_read';
+import { secureAddress } from '../../../core/network/secure_address';
 import { AUTH_SESSION_CANCELED, authSession as platformAuthSession, AuthSessionError, type AuthSession } from '../../../core/platform/auth_session';
 import { securityOverviewFromJson, type SecurityOverview } from '../domain/security_overview';
 import { closeCheckFromJson, type CloseCheck } from '../domain/close_check';
@@ -102,10 +103,7 @@ export class SecurityRepository {
 
   /** Asks for an SMS code for the next two-factor entry; gives the reply's message, "" when none. */
   async sendSmsCode(): Promise<string> {
-    return this.api.post('account/2fa/sms-code', undefined, (reply) => {
-      const { message } = read.map(reply);
-      return typeof message === 'string' ? message : '';
-    });
+    return this.api.post('account/2fa/sms-code', undefined, (reply) => asText(read.map(reply).message, ''));
   }
 
   startSmsTwoFactor(password: string, twofa: string | null): Promise<unknown> {
@@ -138,8 +136,12 @@ export class SecurityRepository {
     return this.api.post('account/devices/logout-others', { password }, (reply) => integerOrNone(read.map(reply).count, 'count') ?? 0);
   }
 
-  connectUrl(provider: Provider, password: string): Promise<string> {
-    return this.api.post(`account/connections/${provider}`, { password }, (reply) => asText(read.map(reply).url, 'null'));
+  /** The provider's linking page; only an address `secureAddress` allows is ever opened. */
+  async connectUrl(provider: Provider, password: string): Promise<string> {
+    const url = await this.api.post(`account/connections/${provider}`, { password }, (reply) => asText(read.map(reply).url, 'null'));
+    const address = secureAddress(url);
+    if (address === undefined) throw unknownFailure(CONNECT_FAILED);
+    return address;
   }
 
   /** Completes the linking in the browser; true when linked, false when the user closed the browser. */

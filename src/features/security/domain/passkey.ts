@@ -42,7 +42,7 @@ export function passkeyListFromJson(json: JsonMap): PasskeyList {
   const { max } = json;
   return {
     available: read.flag(json.available),
-    max: max === undefined ? 10 : Number(read.bigIntegerOrFail(max, 'max')),
+    max: max === undefined || max === null ? 10 : Number(read.bigIntegerOrFail(max, 'max')),
     items: read.maps(read.listOrFail(json.items, 'items')).map(passkeyFromJson),
   };
 }

@@ -9,7 +9,6 @@ import { useRouter } from '../../../core/router/router_context';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { TextColor } from '../../../core/theme/text_color';
-import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
@@ -25,6 +24,7 @@ import { ChoiceChip } from './choice_chip';
 import { confirmIdentity } from './confirm_identity';
 import { SecurityListFrame } from './security_list_frame';
 import { SecurityNote } from './security_note';
+import { distinctKeys } from '../../../core/utils/distinct_keys';
 
 /** Sent in English whatever language is shown. */
 const REASONS = ["I don't use it any more", 'I have another account', 'Fees are too high', 'Security or privacy concerns', 'Something else'];
@@ -56,11 +56,12 @@ export function CloseAccountScreen() {
 
 function Blockers({ blockers }: { readonly blockers: readonly CloseBlocker[] }) {
   const t = useT();
+  const keys = distinctKeys(blockers, (blocker) => blocker.key);
   return (
     <>
       <h2 className={classNames(AppText.bodyStrong, TextColor.text, styles.heading)}>{t('Before you can close your account')}</h2>
-      {blockers.map((blocker) => (
-        <div key={blocker.key} className={styles.blocker}>
+      {blockers.map((blocker, index) => (
+        <div key={keys[index]} className={styles.blocker}>
           <Icon icon={Circle} size={18} color={colorVar.down} />
           <span className={classNames(AppText.body, TextColor.text)}>{t(blocker.message)}</span>
         </div>
@@ -81,7 +82,6 @@ function CloseForm({ reason, onReason, acknowledged, onAcknowledged }: CloseForm
   const t = useT();
   const store = useStore();
   const router = useRouter();
-  const mounted = useMounted();
 
   const close = async () => {
     const done = await confirmIdentity({
@@ -90,10 +90,13 @@ function CloseForm({ reason, onReason, acknowledged, onAcknowledged }: CloseForm
       twoFactor: store.get(currentUserProvider)?.twoFactorEnabled ?? false,
       tone: 'danger',
       actionLabel: t('Close account'),
-      action: (password, twofa) => store.get(securityRepositoryProvider).closeAccount(password, reason, twofa),
+      action: async (password, twofa) => {
+        await store.get(securityRepositoryProvider).closeAccount(password, reason, twofa);
+        // Inside the action: once the back end closed the account the session ends, whatever the screen does.
+        await store.get(authProvider.notifier).signOut();
+      },
     });
-    if (done !== true || !mounted()) return;
-    await store.get(authProvider.notifier).signOut();
+    if (done !== true) return;
     router.go(homePath());
     showAppToast(t('Your account was closed.'));
   };

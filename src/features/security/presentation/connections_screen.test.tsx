@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Env } from '../../../core/config/env';
 import { AUTH_SESSION_CANCELED, authSession, AuthSessionError } from '../../../core/platform/auth_session';
 import { sheetStack } from '../../../core/widgets/sheet_stack';
 import { renderApp } from '../../../test/app_harness';
@@ -15,13 +16,13 @@ afterEach(async () => {
   await waitFor(() => expect(sheetStack.entries).toEqual([]));
 });
 
-function openConnections(connections: Record<string, unknown>) {
+function openConnections(connections: Record<string, unknown>, url = 'https://sandbox.test/app/oauth/google?link=1') {
   const app = renderApp({
     storedToken: 'tok',
     routes: {
       'GET auth/user': () => jsonReply(200, user),
       'GET account/security': () => jsonReply(200, { connections }),
-      'POST account/connections/google': () => jsonReply(200, { url: 'https://sandbox.test/app/oauth/google?link=1' }),
+      'POST account/connections/google': () => jsonReply(200, { url }),
       'DELETE account/connections/apple': () => jsonReply(200, {}),
     },
   });
@@ -55,7 +56,30 @@ describe('ConnectionsScreen', () => {
     await waitFor(() => expect(app.overviewFetches()).toBe(2));
     expect(await screen.findByRole('button', { name: 'Connect' })).toBeInTheDocument();
     expect(screen.queryByText('Account connected')).toBeNull();
-    expect(await app.fetch.requests.find((r) => r.method === 'POST')!.json()).toEqual({ password: 'secret1' });
+    expect(await app.fetch.requests.find((r) => r.method === 'POST' && r.url.endsWith('/account/connections/google'))!.json()).toEqual({ password: 'secret1' });
+  });
+
+  it.each([
+    ['an https address', 'https://accounts.example/link?t=1', true],
+    ['the app origin of a plain-transport build', Env.originUrl('/app/oauth/google/link?ticket=1'), true],
+    ['plain http elsewhere', 'http://accounts.example/link', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['an intent', 'intent://link#Intent;scheme=https;end', false],
+    ['the app scheme', 'velutra://home', false],
+  ])('opens the provider page given %s only when it is allowed', async (_, url, opens) => {
+    const authenticate = vi.spyOn(authSession, 'authenticate').mockRejectedValue(new AuthSessionError(AUTH_SESSION_CANCELED, ''));
+    openConnections({ google: { enabled: true } }, url);
+    await userEvent.click(await screen.findByRole('button', { name: 'Connect' }));
+    const sheet = await screen.findByRole('dialog');
+    await userEvent.type(within(sheet).getByLabelText('Password'), 'secret1');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Continue' }));
+    if (opens) {
+      await waitFor(() => expect(authenticate).toHaveBeenCalledWith(new URL(url).href, 'velutra'));
+    } else {
+      expect(await within(sheet).findByRole('alert')).toHaveTextContent('Connecting the account failed. Please try again.');
+      expect(authenticate).not.toHaveBeenCalled();
+      act(() => void sheetStack.closeTop());
+    }
   });
 
   it('disconnects at once, asking nothing', async () => {

@@ -25,6 +25,7 @@ import { securityRepositoryProvider } from '../data/security_repository';
 import type { SignedInDevice } from '../domain/signed_in_device';
 import styles from './device_card.module.css';
 import card from './security_card.module.css';
+import { ownValue } from '../../../core/utils/own_value';
 
 type Translate = (key: string, params?: Readonly<Record<string, unknown>>) => string;
 
@@ -34,7 +35,7 @@ const DAY = 24 * HOUR;
 
 const platformIcons: Readonly<Record<string, AppIcon>> = { android: Android, ios: IPhone, desktop: Laptop, web: Globe };
 
-export const deviceIcon = (platform: string): AppIcon => (Object.hasOwn(platformIcons, platform) ? platformIcons[platform]! : Phone);
+export const deviceIcon = (platform: string): AppIcon => ownValue(platformIcons, platform) ?? Phone;
 
 /** The text of a device's last activity, worked out against `now`. */
 export function activityText(t: Translate, time: Date | undefined, now: number): string {
@@ -69,8 +70,9 @@ export function DeviceCard({ device }: { readonly device: SignedInDevice }) {
   const store = useStore();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-  // Read when the card is built; no timer moves it on.
-  const [now] = useState(() => Date.now());
+  // Read at each build; no timer moves it on.
+  // eslint-disable-next-line react-hooks/purity -- the activity text is worked out whenever the card is built
+  const now = Date.now();
 
   const revoke = async () => {
     if (!(await confirmRevoke(t, device.name)) || !mounted()) return;

@@ -13,6 +13,7 @@ import { DeviceCard } from './device_card';
 import styles from './devices_screen.module.css';
 import { SecurityListFrame } from './security_list_frame';
 import { SecurityNote } from './security_note';
+import { distinctKeys } from '../../../core/utils/distinct_keys';
 
 /** Every browser and app signed in to the account; other devices can be signed out. */
 export function DevicesScreen() {
@@ -28,6 +29,7 @@ function DeviceList({ devices }: { readonly devices: readonly SignedInDevice[] }
   const t = useT();
   const store = useStore();
   const mounted = useMounted();
+  const keys = distinctKeys(devices, (device) => `${device.type}/${device.id}`);
 
   const logoutOthers = async () => {
     const done = await confirmIdentity({
@@ -47,8 +49,8 @@ function DeviceList({ devices }: { readonly devices: readonly SignedInDevice[] }
       <div className={styles.note}>
         <SecurityNote icon={Info} text={t("If you don't recognise a device, sign it out and change your password.")} />
       </div>
-      {devices.map((device) => (
-        <DeviceCard key={`${device.type}/${device.id}`} device={device} />
+      {devices.map((device, index) => (
+        <DeviceCard key={keys[index]} device={device} />
       ))}
       {devices.some((device) => !device.current) && (
         <div className={styles.others}>

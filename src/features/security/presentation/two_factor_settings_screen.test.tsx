@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { clipboard } from '../../../core/platform/clipboard';
+import { urlLauncher } from '../../../core/platform/url_launcher';
 import { sheetStack } from '../../../core/widgets/sheet_stack';
 import { renderApp, type Routes } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
@@ -15,13 +16,13 @@ const user = (methods: string[]) => ({
 });
 const setup = { secret: 'ABCDEFGHIJ', otpauth_url: 'otpauth://totp/Velutra:sam?secret=ABCDEFGHIJ' };
 
-function openTwoFactor(confirm: Routes[string], { enabledAfterConfirm = false } = {}) {
+function openTwoFactor(confirm: Routes[string], { enabledAfterConfirm = false, otpauthUrl = setup.otpauth_url } = {}) {
   let confirmed = false;
   const app = renderApp({
     storedToken: 'tok',
     routes: {
       'GET auth/user': () => jsonReply(200, user(confirmed && enabledAfterConfirm ? ['totp'] : [])),
-      'POST account/2fa/setup': () => jsonReply(200, setup),
+      'POST account/2fa/setup': () => jsonReply(200, { ...setup, otpauth_url: otpauthUrl }),
       'POST account/2fa/confirm': (request) => {
         confirmed = true;
         return confirm(request);
@@ -53,6 +54,24 @@ afterEach(async () => {
 });
 
 describe('TwoFactorSettingsScreen', () => {
+  it.each([
+    ['an otpauth address', 'otpauth://totp/Velutra:sam?secret=ABCDEFGHIJ', true],
+    ['a web address', 'https://authenticator.example/add?secret=ABCDEFGHIJ', false],
+    ['an intent', 'intent://totp#Intent;scheme=otpauth;end', false],
+    ['a script address', 'javascript:alert(1)', false],
+  ])('opens the authenticator app given %s only as otpauth', async (_, otpauthUrl, opens) => {
+    const open = vi.spyOn(urlLauncher, 'open').mockResolvedValue(true);
+    openTwoFactor(() => jsonReply(200, {}), { otpauthUrl });
+    await startSetup();
+    await userEvent.click(screen.getByRole('button', { name: 'Open authenticator app' }));
+    if (opens) {
+      await waitFor(() => expect(open).toHaveBeenCalledWith(otpauthUrl));
+    } else {
+      expect(await screen.findByText('No authenticator app found. Scan the QR code or copy the key.')).toBeInTheDocument();
+      expect(open).not.toHaveBeenCalled();
+    }
+  });
+
   it('copies the setup key without the spaces it is shown with', async () => {
     const copy = vi.spyOn(clipboard, 'copy').mockResolvedValue();
     openTwoFactor(() => jsonReply(200, {}));

@@ -8,6 +8,7 @@ import { useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { clipboard } from '../../../core/platform/clipboard';
 import { urlLauncher } from '../../../core/platform/url_launcher';
+import { externalAddress, OTPAUTH_ONLY } from '../../../core/widgets/external_link';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
@@ -205,7 +206,8 @@ function SetupView({ setup, code, onCode, otp, busy, error, onCompleted }: Setup
   };
 
   const openApp = async () => {
-    const opened = await urlLauncher.open(setup.otpauthUrl).catch(() => false);
+    const address = externalAddress(setup.otpauthUrl, OTPAUTH_ONLY);
+    const opened = address !== null && (await urlLauncher.open(address).catch(() => false));
     if (!opened && mounted()) showToast(t('No authenticator app found. Scan the QR code or copy the key.'), { tone: 'neutral' });
   };
 

@@ -99,9 +99,9 @@ describe('TradeRepository.tradeBalances', () => {
   ])('reads "data" as %s', async (_, data) => {
     const balances = await setUp({ data }).repository.tradeBalances();
     expect([...balances]).toEqual([
-      ['BTC', 12.5],
-      ['ETH', 0],
-      ['USDT', 0],
+      ['BTC', '12.5'],
+      ['ETH', '0'],
+      ['USDT', '0'],
     ]);
   });
 });
@@ -132,7 +132,12 @@ describe('TradeRepository.candles', () => {
     expect(read.map((candle) => [candle.time.getTime() / 1000, candle.close])).toEqual(candles);
   });
 
-  it('turns a reply that is no object into an ApiException', async () => {
-    await expect(setUp([1, 2]).repository.candles('BTC-USDT', ChartInterval.h1)).rejects.toBeInstanceOf(ApiException);
+  it.each<[string, unknown]>([
+    ['a reply that is no object', [1, 2]],
+    ['a time that is a word', { s: 'ok', t: [60, 'n/a'], o: [1, 2], h: [1, 2], l: [1, 2], c: [1, 2] }],
+    ['a time that is null', { s: 'ok', t: [null], o: [1], h: [1], l: [1], c: [1] }],
+    ['a time beyond any date', { s: 'ok', t: [1e300], o: [1], h: [1], l: [1], c: [1] }],
+  ])('turns %s into an ApiException', async (_, reply) => {
+    await expect(setUp(reply).repository.candles('BTC-USDT', ChartInterval.h1)).rejects.toBeInstanceOf(ApiException);
   });
 });

@@ -39,11 +39,11 @@ export class TradeRepository {
 
   /** POST "orders"; the reply is not read. */
   async placeOrder(request: OrderRequest): Promise<void> {
-    await this.api.post('orders', request.toJson());
+    await this.api.post('orders', request.toJson(), undefined, { change: true });
   }
 
   async cancelOrder(id: string): Promise<void> {
-    await this.api.post('orders/cancel', { uuid: id });
+    await this.api.post('orders/cancel', { uuid: id }, undefined, { change: true });
   }
 
   trades(market: string): Promise<PublicTrade[]> {

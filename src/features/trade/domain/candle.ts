@@ -20,6 +20,7 @@ export class Candle {
 /**
  * The candles of a chart-history reply, oldest first: none unless "s" is "ok"; lists of unequal
  * length are cut to the shortest; values that are no number count as 0; times lose their fraction.
+ * A time that is no number, or no date, fails the read with `JsonShapeError`.
  */
 export function candlesFromUdf(reply: unknown): Candle[] {
   const body = read.map(reply);
@@ -28,10 +29,16 @@ export function candlesFromUdf(reply: unknown): Candle[] {
   const count = Math.min(t.length, o.length, h.length, l.length, c.length);
   const candles: Candle[] = [];
   for (let i = 0; i < count; i++) {
-    const seconds = Math.trunc(numberAt(t, i));
-    candles.push(new Candle(new Date(seconds * 1000), numberAt(o, i), numberAt(h, i), numberAt(l, i), numberAt(c, i)));
+    candles.push(new Candle(timeAt(t, i), numberAt(o, i), numberAt(h, i), numberAt(l, i), numberAt(c, i)));
   }
   return candles.sort((a, b) => a.time.getTime() - b.time.getTime());
+}
+
+function timeAt(times: readonly unknown[], index: number): Date {
+  const seconds = read.number(times[index]);
+  const time = new Date(Math.trunc(seconds ?? Number.NaN) * 1000);
+  if (Number.isNaN(time.getTime())) throw new read.JsonShapeError(`"t" holds ${read.textForm(times[index])}, which is no time`);
+  return time;
 }
 
 function numberAt(values: readonly unknown[], index: number): number {

@@ -15,13 +15,14 @@ describe('marginOrderBalances', () => {
     const balances = marginOrderBalances(isolated, btc, 'borrow');
     const form = { ...initialOrderForm(btc), price: '100' };
     expect(percentAmount(form, { market: btc, side: 'buy', mode: 'isolated', borrowMode: 'borrow' }, balances.spendable!, 1)).toBe('3.00000');
-    expect(balances.free?.get('USDT')).toBe(100);
-    expect(balances.borrowable?.get('USDT')).toBe(200);
+    expect(balances.free?.get('USDT')).toBe('100');
+    expect(balances.borrowable?.get('USDT')).toBe('200');
   });
 
   it.each([
-    ['normal mode spends the free amount only', isolated, 'normal' as const, 100],
-    ['a missing row counts as nothing', MarginAccount.fromJson({ assets: [] }), 'borrow' as const, 0],
+    ['normal mode spends the free amount only', isolated, 'normal' as const, '100'],
+    ['a missing row counts as nothing', MarginAccount.fromJson({ assets: [] }), 'borrow' as const, '0'],
+    ['free plus borrowable adds exactly', MarginAccount.fromJson({ assets: [row('USDT', '0.1', '0.2')] }), 'borrow' as const, '0.3'],
   ])('%s', (_, account, borrowMode, usdt) => {
     expect(marginOrderBalances(account, btc, borrowMode).spendable?.get('USDT')).toBe(usdt);
   });

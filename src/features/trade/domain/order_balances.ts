@@ -1,3 +1,4 @@
+import { decimalOrZero } from '../../../core/utils/decimal';
 import type { BorrowMode } from '../../margin/domain/borrow_mode';
 import type { MarginAccount } from '../../margin/domain/margin_account';
 import type { Market } from '../../markets/domain/market';
@@ -16,9 +17,10 @@ export interface OrderBalances {
 export function marginOrderBalances(account: MarginAccount | undefined, market: Market, borrowMode: BorrowMode): OrderBalances {
   if (account === undefined) return { spendable: undefined, free: undefined, borrowable: undefined };
   const coins = [market.base, market.quote];
-  const amountOf = (symbol: string, key: 'free' | 'maxBorrow') => Number(account.asset(symbol)?.[key] ?? 0) || 0;
-  const free = new Map(coins.map((coin) => [coin, amountOf(coin, 'free')]));
-  const borrowable = new Map(coins.map((coin) => [coin, amountOf(coin, 'maxBorrow')]));
-  const spendable = borrowMode === 'borrow' ? new Map(coins.map((coin) => [coin, (free.get(coin) ?? 0) + (borrowable.get(coin) ?? 0)])) : free;
+  const amountOf = (symbol: string, key: 'free' | 'maxBorrow') => decimalOrZero(account.asset(symbol)?.[key]);
+  const free = new Map(coins.map((coin) => [coin, amountOf(coin, 'free').toFixed()]));
+  const borrowable = new Map(coins.map((coin) => [coin, amountOf(coin, 'maxBorrow').toFixed()]));
+  const spendable =
+    borrowMode === 'borrow' ? new Map(coins.map((coin) => [coin, amountOf(coin, 'free').plus(amountOf(coin, 'maxBorrow')).toFixed()])) : free;
   return { spendable, free, borrowable };
 }

@@ -1,6 +1,7 @@
 import type { Market } from '../../markets/domain/market';
 import type { BorrowMode } from '../../margin/domain/borrow_mode';
 import type { TradeMode } from '../../margin/domain/trade_mode';
+import { decimal, decimalFromJson, floorToStep, parseDecimalText, typedDecimal, ZERO, type Decimal } from '../../../core/utils/decimal';
 import { Steps } from '../../../core/utils/steps';
 import type { OrderSide } from './order_side';
 import { OrderType } from './order_type';
@@ -56,7 +57,8 @@ export function initialOrderForm(market: Market): OrderForm {
 
 /** The market's last price floored to its price step; empty while there is no price. */
 export function snapPrice(market: Market): string {
-  return market.last > 0 ? Steps.floor(market.quoteTickerSize, market.last) : '';
+  const last = lastPrice(market);
+  return last.gt(0) ? floorToStep(last, market.quoteTickerSize) : '';
 }
 
 /** A market or trailing-stop buy: the amount field holds a total in the quote coin. */
@@ -68,50 +70,49 @@ export function amountStep(form: OrderForm, context: OrderContext): string {
   return isQuoteInput(form.type, context.side) ? context.market.quoteTickerSize : context.market.baseTickerSize;
 }
 
-/** The text read as a decimal number; anything that is not one counts as 0. */
-export function decimalValue(text: string): number {
-  const trimmed = text.trim();
-  if (!/^\d*\.?\d*$/.test(trimmed) || trimmed === '' || trimmed === '.') return 0;
-  return Number(trimmed);
-}
-
 /** The text cut down to the step, as it will be sent; a text that is no number gives the step's zero. */
 export function snapped(text: string, step: string): string {
-  return Steps.snap(decimalValue(text) > 0 ? text.trim() : '0', step, false);
+  return Steps.snap(typedDecimal(text).toFixed(), step, false);
 }
 
 /** The snapped text when it is above 0, else none. */
 export function snapOrNull(text: string, step: string): string | null {
   const value = snapped(text, step);
-  return decimalValue(value) > 0 ? value : null;
+  return decimal(value).gt(0) ? value : null;
+}
+
+/** The market's last price, exact: its text where that is a plain decimal, else the number. */
+export function lastPrice(market: Market): Decimal {
+  return parseDecimalText(market.lastText) ?? decimalFromJson(market.last) ?? ZERO;
 }
 
 /**
- * The values the rules and the total read, taken from the texts as they will be sent: prices and
- * amounts snapped to their steps.
+ * The values the rules, the total and the percent read, taken from the texts as they will be sent:
+ * prices and amounts snapped to their steps. `totalPrice` is the price the total is counted at
+ * (none with quote input).
  */
 export function sentValues(form: OrderForm, context: OrderContext) {
   const { market } = context;
   const tick = market.quoteTickerSize;
   const quoteInput = isQuoteInput(form.type, context.side);
   const hasPrice = form.type !== OrderType.market && form.type !== OrderType.trailingStop;
-  const price = hasPrice ? decimalValue(snapped(form.price, tick)) : market.last;
-  const stopLimit = decimalValue(snapped(form.stopLimit, tick));
-  const amount = decimalValue(snapped(form.amount, amountStep(form, context)));
-  let total = amount * price;
-  if (quoteInput) total = amount;
-  else if (form.type === OrderType.oco && context.side === 'buy' && !(price > stopLimit)) total = amount * stopLimit;
+  const price = hasPrice ? decimal(snapped(form.price, tick)) : lastPrice(market);
+  const stopLimit = decimal(snapped(form.stopLimit, tick));
+  const amount = decimal(snapped(form.amount, amountStep(form, context)));
+  const ocoBuyAtStopLimit = form.type === OrderType.oco && context.side === 'buy' && !price.gt(stopLimit);
+  const totalPrice = quoteInput ? undefined : ocoBuyAtStopLimit ? stopLimit : price;
   return {
     quoteInput,
     price,
-    stop: decimalValue(snapped(form.stop, tick)),
+    stop: decimal(snapped(form.stop, tick)),
     stopLimit,
     amount,
-    total,
-    activation: decimalValue(snapped(form.activation, tick)),
-    takeProfit: decimalValue(snapped(form.takeProfit, tick)),
-    stopLoss: decimalValue(snapped(form.stopLoss, tick)),
-    delta: decimalValue(form.delta),
+    totalPrice,
+    total: totalPrice === undefined ? amount : amount.times(totalPrice),
+    activation: decimal(snapped(form.activation, tick)),
+    takeProfit: decimal(snapped(form.takeProfit, tick)),
+    stopLoss: decimal(snapped(form.stopLoss, tick)),
+    delta: typedDecimal(form.delta),
   };
 }
 
@@ -121,12 +122,13 @@ export function isMargin(mode: TradeMode): boolean {
 
 /** The price a trailing stop would trigger at now, or none. */
 export function trailingStopAt(form: OrderForm, context: OrderContext): string | null {
-  const delta = decimalValue(form.delta);
-  const activation = decimalValue(form.activation);
-  const base = activation > 0 ? activation : context.market.last;
-  if (!(delta > 0) || !(base > 0)) return null;
+  const delta = typedDecimal(form.delta);
+  const activation = typedDecimal(form.activation);
+  const base = activation.gt(0) ? activation : lastPrice(context.market);
+  if (!delta.gt(0) || !base.gt(0)) return null;
   const sell = context.side === 'sell';
-  const raw = base * (sell ? 1 - delta / 100 : 1 + delta / 100);
-  if (!(raw > 0)) return null;
-  return Steps.snap(raw.toFixed(12), context.market.quoteTickerSize, !sell);
+  const hundred = decimal('100');
+  const raw = base.times(sell ? hundred.minus(delta) : hundred.plus(delta)).div(hundred);
+  if (!raw.gt(0)) return null;
+  return Steps.snap(raw.toFixed(), context.market.quoteTickerSize, !sell);
 }

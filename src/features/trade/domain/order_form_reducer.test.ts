@@ -16,7 +16,9 @@ describe('orderFormReducer', () => {
     ['IOC turns post-only off', { postOnly: true }, { kind: 'timeInForce', timeInForce: TimeInForce.ioc }, { postOnly: false, timeInForce: TimeInForce.ioc }],
     ['FOK turns post-only off', { postOnly: true }, { kind: 'timeInForce', timeInForce: TimeInForce.fok }, { postOnly: false }],
     ['GTC leaves post-only', { postOnly: true, timeInForce: TimeInForce.gtc }, { kind: 'timeInForce', timeInForce: TimeInForce.gtc }, { postOnly: true }],
-    ['a picked price makes a market order a limit order', { type: OrderType.market }, { kind: 'pricePicked', price: '99.987', step: '0.01' }, { type: OrderType.limit, price: '99.98' }],
+    ['a picked price makes a market order a limit order and drops its total', { type: OrderType.market, amount: '1000', percentShare: 1 },
+      { kind: 'pricePicked', price: '99.987', step: '0.01' }, { type: OrderType.limit, price: '99.98', amount: '', percentShare: 0 }],
+    ['a picked price keeps a limit amount', { amount: '2', percentShare: 0.5 }, { kind: 'pricePicked', price: '99.5', step: '0.01' }, { price: '99.50', amount: '2', percentShare: 0.5 }],
     ['a picked price leaves a trailing stop', { type: OrderType.trailingStop }, { kind: 'pricePicked', price: '99.5', step: '0.01' }, { type: OrderType.trailingStop, price: '99.50' }],
     ['a new side clears the typed amount', { amount: '3', percentShare: 0.5 }, { kind: 'sideChanged' }, { amount: '', percentShare: 0 }],
     ['a new market keeps OCO and its stops', { type: OrderType.oco, stop: '90', stopLimit: '89', amount: '1' },
@@ -37,7 +39,7 @@ describe('orderFormReducer', () => {
 });
 
 describe('percentAmount', () => {
-  const isolated = new Map([['USDT', 150], ['BTC', 2]]);
+  const isolated = new Map([['USDT', '150'], ['BTC', '2']]);
   const context = (side: 'buy' | 'sell'): OrderContext => ({ market: btc, side, mode: 'spot', borrowMode: 'normal' });
   it.each<[string, Partial<OrderForm>, 'buy' | 'sell', number, string]>([
     ['50% of a limit buy without a price', { price: '' }, 'buy', 0.5, '0.00000'],

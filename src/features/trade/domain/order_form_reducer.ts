@@ -33,12 +33,12 @@ export function orderFormReducer(form: OrderForm, action: OrderFormAction): Orde
       return { ...form, percentShare: action.share, amount: action.amount };
     case 'sideChanged':
       return { ...form, amount: '', percentShare: 0 };
-    case 'pricePicked':
-      return {
-        ...form,
-        type: form.type === OrderType.market ? OrderType.limit : form.type,
-        price: snapped(action.price, action.step),
-      };
+    case 'pricePicked': {
+      const price = snapped(action.price, action.step);
+      // Leaving a market order drops its amount, which may be a quote total, as a type change does.
+      if (form.type === OrderType.market) return { ...form, type: OrderType.limit, price, amount: '', percentShare: 0 };
+      return { ...form, price };
+    }
     case 'marketChanged':
       return { ...form, price: snapPrice(action.market), amount: '', percentShare: 0 };
     case 'placed':

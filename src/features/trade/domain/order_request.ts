@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../core/network/json_codec';
+import { typedDecimal } from '../../../core/utils/decimal';
 import { isMargin, isQuoteInput, snapOrNull, snapped, type OrderContext, type OrderForm } from './order_form';
 import type { OrderSide } from './order_side';
 import { OrderType } from './order_type';
@@ -73,7 +74,7 @@ export function orderRequestOf(form: OrderForm, context: OrderContext): OrderReq
     quoteQuantity: quoteInput ? snapped(form.amount, tick) : null,
     timeInForce: limit ? form.timeInForce : TimeInForce.gtc,
     postOnly: limit && form.postOnly,
-    trailingDelta: trailing ? form.delta.trim() : null,
+    trailingDelta: trailing ? typedDecimal(form.delta).toFixed() : null,
     activationPrice: trailing ? snapOrNull(form.activation, tick) : null,
     tpTriggerPrice: tpSl ? snapOrNull(form.takeProfit, tick) : null,
     slTriggerPrice: tpSl ? snapOrNull(form.stopLoss, tick) : null,

@@ -1,19 +1,21 @@
-import { Steps } from '../../../core/utils/steps';
-import { amountStep, decimalValue, snapped, type OrderContext, type OrderForm } from './order_form';
-import { OrderType } from './order_type';
-import { availableOf } from './validate_order';
+import { decimalFromJson, divide, floorToStep, Rounding, ZERO } from '../../../core/utils/decimal';
+import { amountStep, sentValues, type OrderContext, type OrderForm } from './order_form';
 import type { TradeBalances } from './trade_balances';
+import { availableOf } from './validate_order';
+
+// Past the finest step, so cutting the quotient here never crosses a step line.
+const QUOTIENT_DECIMALS = 40;
 
 /**
  * The amount text for a share `x` of the available balance, floored to the amount step: a total
- * with quote input, else a base amount. A share of 0 or less clears the field.
+ * with quote input, else a base amount; a buy divides by the price its total is counted at, so
+ * 100% is exactly what the balance check lets through. A share of 0 or less clears the field.
  */
 export function percentAmount(form: OrderForm, context: OrderContext, balances: TradeBalances, x: number): string {
   if (!(x > 0)) return '';
-  const available = availableOf(balances, context);
+  const share = availableOf(balances, context).times(decimalFromJson(x) ?? ZERO);
   const step = amountStep(form, context);
-  const spendsQuote = context.side === 'buy' && form.type !== OrderType.market && form.type !== OrderType.trailingStop;
-  if (!spendsQuote) return Steps.floor(step, available * x);
-  const price = decimalValue(snapped(form.price, context.market.quoteTickerSize));
-  return Steps.floor(step, price > 0 ? (available * x) / price : 0);
+  const { totalPrice } = sentValues(form, context);
+  if (context.side === 'sell' || totalPrice === undefined) return floorToStep(share, step);
+  return floorToStep(divide(share, totalPrice, QUOTIENT_DECIMALS, Rounding.down) ?? ZERO, step);
 }

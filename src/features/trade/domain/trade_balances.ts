@@ -1,19 +1,27 @@
 import * as read from '../../../core/network/json_read';
+import { decimal, ZERO, type Decimal } from '../../../core/utils/decimal';
 
-/** Coin symbol to its Trading-wallet balance. */
-export type TradeBalances = ReadonlyMap<string, number>;
+/** Coin symbol to its Trading-wallet balance, as canonical decimal text. */
+export type TradeBalances = ReadonlyMap<string, string>;
 
 /**
  * The Trading-wallet balances of a "wallets" reply, whose "data" is a list or an object keyed by
- * coin; entries without "symbol" are skipped and a symbol seen twice keeps the later amount.
+ * coin; entries without "symbol" are skipped, a symbol seen twice keeps the later amount and an
+ * amount that is not certainly a decimal counts as 0.
  */
 export function tradeBalancesFromJson(reply: unknown): TradeBalances {
   const data = read.map(reply).data;
   const entries = data !== null && typeof data === 'object' && !Array.isArray(data) ? Object.values(data) : read.list(data);
-  const balances = new Map<string, number>();
+  const balances = new Map<string, string>();
   for (const wallet of read.maps(entries)) {
     if (wallet.symbol === undefined || wallet.symbol === null) continue;
-    balances.set(read.text(wallet.symbol), read.number(wallet.balance_in_trade) ?? 0);
+    balances.set(read.text(wallet.symbol), read.amountText(wallet.balance_in_trade) ?? '0');
   }
   return balances;
+}
+
+/** The balance of `coin`; 0 when the coin is missing. */
+export function balanceOf(balances: TradeBalances, coin: string): Decimal {
+  const text = balances.get(coin);
+  return text === undefined ? ZERO : decimal(text);
 }

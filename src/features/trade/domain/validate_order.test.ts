@@ -10,7 +10,7 @@ import { validateOrder } from './validate_order';
 const t = (key: string, params?: Readonly<Record<string, unknown>>) =>
   Object.entries(params ?? {}).reduce((text, [name, value]) => text.replace(`:${name}`, String(value)), key);
 
-const rich: TradeBalances = new Map([['USDT', 1_000_000], ['BTC', 10]]);
+const rich: TradeBalances = new Map([['USDT', '1000000'], ['BTC', '10']]);
 
 function check(changes: Partial<OrderForm>, context: Partial<OrderContext> = {}, market: Partial<MarketFields> = {}, balances: TradeBalances | undefined = rich) {
   const btc = spotMarket('BTC-USDT', { last: 100, lastText: '100', quoteTickerSize: '0.01', baseTickerSize: '0.5', minTradeSize: 1, ...market });
@@ -49,10 +49,10 @@ describe('validateOrder', () => {
     ['a market buy total below the minimum size', null, { type: OrderType.market, amount: '5' }, {}, { minTradeSize: 10 }],
     ['a sell of the whole balance', null, { amount: '10' }, { side: 'sell' }],
     ['a sell above the balance', 'Insufficient balance', { amount: '10.00001' }, { side: 'sell' }, { baseTickerSize: '0.00001' }],
-    ['within the 1e-12 slack', null, { amount: '1' }, { side: 'sell' }, {}, new Map([['BTC', 1 - 1e-13]])],
+    ['one unit of the 13th decimal short: no slack', 'Insufficient balance', { amount: '1' }, { side: 'sell' }, {}, new Map([['BTC', '0.9999999999999']])],
     ['a missing coin counts as 0', 'Insufficient balance', { amount: '1' }, {}, {}, new Map()],
-    ['an OCO buy totals at the stop-limit price', 'Insufficient balance', { type: OrderType.oco, price: '90', stop: '120', stopLimit: '200', amount: '1' }, {}, {}, new Map([['USDT', 150]])],
-    ['an OCO buy within the balance', null, { type: OrderType.oco, price: '90', stop: '120', stopLimit: '140', amount: '1' }, {}, {}, new Map([['USDT', 150]])],
+    ['an OCO buy totals at the stop-limit price', 'Insufficient balance', { type: OrderType.oco, price: '90', stop: '120', stopLimit: '200', amount: '1' }, {}, {}, new Map([['USDT', '150']])],
+    ['an OCO buy within the balance', null, { type: OrderType.oco, price: '90', stop: '120', stopLimit: '140', amount: '1' }, {}, {}, new Map([['USDT', '150']])],
   ])('%s', (_, expected, changes, context, market, balances) => {
     expect(check(changes, context, market, balances)).toBe(expected);
   });

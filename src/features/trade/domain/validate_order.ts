@@ -1,17 +1,15 @@
 import type { TranslationParams } from '../../../core/i18n/translator';
+import { decimalFromJson, ZERO, type Decimal } from '../../../core/utils/decimal';
 import { shortestDecimal } from '../../../core/utils/shortest_decimal';
-import { isMargin, sentValues, type OrderContext, type OrderForm } from './order_form';
+import { isMargin, lastPrice, sentValues, type OrderContext, type OrderForm } from './order_form';
 import { OrderType } from './order_type';
-import type { TradeBalances } from './trade_balances';
+import { balanceOf, type TradeBalances } from './trade_balances';
 
 type Translate = (key: string, params?: TranslationParams) => string;
 
-/** The rounding slack of a balance check. */
-const BALANCE_SLACK = 1e-12;
-
-/** The coin the order spends: the quote coin for a buy, the base coin for a sell; 0 when missing. */
-export function availableOf(balances: TradeBalances, context: OrderContext): number {
-  return balances.get(context.side === 'buy' ? context.market.quote : context.market.base) ?? 0;
+/** The balance of the coin the order spends: the quote coin for a buy, the base coin for a sell; 0 when missing. */
+export function availableOf(balances: TradeBalances, context: OrderContext): Decimal {
+  return balanceOf(balances, context.side === 'buy' ? context.market.quote : context.market.base);
 }
 
 /**
@@ -28,29 +26,31 @@ export function validateOrder(form: OrderForm, context: OrderContext, balances: 
   if (!market.tradeStatus || !(buy ? market.buyOrderStatus : market.sellOrderStatus)) return t('Trading is paused for this market');
   if (type === OrderType.trailingStop) {
     if (margin) return t('This is not available for margin orders.');
-    if (!(values.delta >= 0.1 && values.delta <= 20)) return t('Trailing delta must be between :min% and :max%.', { min: '0.1', max: '20' });
-    if (values.activation > 0) {
-      if (buy && !(values.activation < market.last)) return t('For a buy trailing stop the activation price must be below the market price.');
-      if (!buy && !(values.activation > market.last)) return t('For a sell trailing stop the activation price must be above the market price.');
+    if (!(values.delta.gte('0.1') && values.delta.lte('20'))) return t('Trailing delta must be between :min% and :max%.', { min: '0.1', max: '20' });
+    const last = lastPrice(market);
+    if (values.activation.gt(0)) {
+      if (buy && !values.activation.lt(last)) return t('For a buy trailing stop the activation price must be below the market price.');
+      if (!buy && !values.activation.gt(last)) return t('For a sell trailing stop the activation price must be above the market price.');
     }
   }
   const hasPrice = type === OrderType.limit || type === OrderType.stopLimit || type === OrderType.oco;
-  if (hasPrice && !(values.price > 0)) return t('Enter a price');
+  if (hasPrice && !values.price.gt(0)) return t('Enter a price');
   if ((type === OrderType.limit || type === OrderType.market) && form.tpSl && !margin) {
     const { takeProfit: tp, stopLoss: sl, price } = values;
-    if (!(tp > 0) && !(sl > 0)) return t('Enter a take profit or a stop loss price.');
-    if (tp > 0 && !(buy ? tp > price : tp < price)) return t(buy ? 'Take profit must be above the order price.' : 'Take profit must be below the order price.');
-    if (sl > 0 && !(buy ? sl < price : sl > price)) return t(buy ? 'Stop loss must be below the order price.' : 'Stop loss must be above the order price.');
+    if (!tp.gt(0) && !sl.gt(0)) return t('Enter a take profit or a stop loss price.');
+    if (tp.gt(0) && !(buy ? tp.gt(price) : tp.lt(price))) return t(buy ? 'Take profit must be above the order price.' : 'Take profit must be below the order price.');
+    if (sl.gt(0) && !(buy ? sl.lt(price) : sl.gt(price))) return t(buy ? 'Stop loss must be below the order price.' : 'Stop loss must be above the order price.');
   }
-  if ((type === OrderType.stopLimit || type === OrderType.oco) && !(values.stop > 0)) return t('Enter a stop price');
-  if (type === OrderType.oco && !(values.stopLimit > 0)) return t('Enter a stop limit price');
-  if (!(values.amount > 0)) return t(values.quoteInput ? 'Enter a total' : 'Enter an amount');
-  if (!values.quoteInput && market.minTradeSize > 0 && values.amount < market.minTradeSize) {
+  if ((type === OrderType.stopLimit || type === OrderType.oco) && !values.stop.gt(0)) return t('Enter a stop price');
+  if (type === OrderType.oco && !values.stopLimit.gt(0)) return t('Enter a stop limit price');
+  if (!values.amount.gt(0)) return t(values.quoteInput ? 'Enter a total' : 'Enter an amount');
+  const minimum = decimalFromJson(market.minTradeSize) ?? ZERO;
+  if (!values.quoteInput && minimum.gt(0) && values.amount.lt(minimum)) {
     return `${t('Minimum allowed trade size is')} ${shortestDecimal(market.minTradeSize)} ${market.base}`;
   }
   if (balances !== undefined) {
     const need = buy ? values.total : values.amount;
-    if (need > availableOf(balances, context) + BALANCE_SLACK) return t('Insufficient balance');
+    if (need.gt(availableOf(balances, context))) return t('Insufficient balance');
   }
   return null;
 }

@@ -43,6 +43,9 @@ describe('confirmRows', () => {
       ['Pair', 'BTC/USDT'], ['Side', 'Buy', colorVar.up], ['Type', 'Limit'], ['Price (USDT)', '64,000.00'],
       ['Take profit (USDT)', '70,000.00', colorVar.up], ['Stop loss (USDT)', '60,000.00', colorVar.down], ['Amount (BTC)', '1.0000'], ['Total (USDT)', '64000.00'],
     ]],
+    ['a total of 0.3 at 3 is 0.90, not a double\'s 0.89', { price: '3', amount: '0.3' }, {}, [
+      ['Pair', 'BTC/USDT'], ['Side', 'Buy', colorVar.up], ['Type', 'Limit'], ['Price (USDT)', '3.00'], ['Amount (BTC)', '0.3000'], ['Total (USDT)', '0.90'],
+    ]],
     ['an isolated order names its account', { price: '64000', amount: '1' }, { mode: 'isolated' }, [
       ['Pair', 'BTC/USDT'], ['Account', 'Isolated BTC/USDT'], ['Side', 'Buy', colorVar.up], ['Type', 'Limit'], ['Price (USDT)', '64,000.00'],
       ['Amount (BTC)', '1.0000'], ['Total (USDT)', '64000.00'],

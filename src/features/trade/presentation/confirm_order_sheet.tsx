@@ -2,12 +2,13 @@ import type { TranslationParams } from '../../../core/i18n/translator';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { Fmt } from '../../../core/utils/fmt';
-import { Steps } from '../../../core/utils/steps';
+import { decimal, floorToStep, type Decimal } from '../../../core/utils/decimal';
 import { AppButton } from '../../../core/widgets/app_button';
 import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import type { Market } from '../../markets/domain/market';
 import type { TradeMode } from '../../margin/domain/trade_mode';
+import { lastPrice } from '../domain/order_form';
 import type { OrderRequest } from '../domain/order_request';
 import { OrderType } from '../domain/order_type';
 import { TimeInForce } from '../domain/time_in_force';
@@ -21,14 +22,14 @@ interface ConfirmOrder {
   readonly market: Market;
   readonly mode: TradeMode;
   /** The form's total of the sent values, in the quote coin. */
-  readonly total: number;
+  readonly total: Decimal;
   readonly t: Translate;
 }
 
 /** The rows of the confirmation: label, value and an optional colour. */
 export function confirmRows({ request, market, mode, total, t }: ConfirmOrder): [string, string, string?][] {
   const q = (label: string) => `${t(label)} (${market.quote})`;
-  const sign = (price: string) => `${Number(price) >= market.last ? '≥' : '≤'} ${Fmt.price(price)}`;
+  const sign = (price: string) => `${decimal(price).gte(lastPrice(market)) ? '≥' : '≤'} ${Fmt.price(price)}`;
   const rows: [string, string, string?][] = [[t('Pair'), `${market.base}/${market.quote}`]];
   if (mode !== 'spot') rows.push([t('Account'), mode === 'cross' ? t('Cross margin') : t('Isolated {pair}', { pair: market.name.replace('-', '/') })]);
   const buy = request.side === 'buy';
@@ -49,7 +50,7 @@ export function confirmRows({ request, market, mode, total, t }: ConfirmOrder): 
     rows.push([t('Time in force'), request.postOnly ? `GTC · ${t('Post-only')}` : request.timeInForce.apiValue]);
   }
   if (request.quantity !== null) rows.push([`${t('Amount')} (${market.base})`, request.quantity]);
-  const floored = Steps.floor(market.quoteTickerSize, total);
+  const floored = floorToStep(total, market.quoteTickerSize);
   rows.push([q('Total'), request.quoteQuantity ?? (request.price === null ? `≈ ${floored}` : floored)]);
   return rows;
 }

@@ -54,14 +54,21 @@ export function OpenOrdersSection({ market }: { readonly market: string }) {
     }
   };
 
-  // Only a first load fails: later failures keep the last list.
-  const failed = orders.hasError;
+  // Only a load with no list held fails: later failures keep the last list.
+  const failed = orders.hasError && !orders.hasValue;
   const shown = (orders.value ?? []).filter((order) => !thisPairOnly || order.market === market);
   return (
     <section className={styles.section}>
       <div className={styles.header}>
-        <h3 className={AppText.subtitle}>{failed || !orders.hasValue ? t('Open orders') : `${t('Open orders')} (${shown.length})`}</h3>
-        <Pressable onTap={() => setThisPairOnly((on) => !on)} semanticLabel={t('This pair only')} className={styles.filter}>
+        <h3 className={AppText.subtitle}>{failed ? t('Open orders') : `${t('Open orders')} (${shown.length})`}</h3>
+        <Pressable
+          onTap={() => {
+            store.get(hapticsProvider).selection();
+            setThisPairOnly((on) => !on);
+          }}
+          semanticLabel={t('This pair only')}
+          className={styles.filter}
+        >
           <span className={classNames(styles.box, thisPairOnly && styles.boxOn)} role="checkbox" aria-checked={thisPairOnly} aria-label={t('This pair only')} />
           <span className={classNames(AppText.caption, TextColor.textSecondary)}>{t('This pair only')}</span>
         </Pressable>

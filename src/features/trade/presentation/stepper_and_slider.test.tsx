@@ -3,27 +3,10 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { hapticFeedback } from '../../../core/platform/haptics';
 import { renderWithStore } from '../../../test/render_with_store';
-import { decimalFormatter } from './decimal_formatter';
 import { percentText, shareAt, tickOf, xOfShare } from './percent_slider_geometry';
 import { StepperField } from './stepper_field';
 
 const QUARTERS = [0, 0.25, 0.5, 0.75, 1];
-
-describe('decimalFormatter', () => {
-  it.each<[number, string, string, string]>([
-    [2, '12.34', '12.345', '12.34'],
-    [2, '12', '12,3', '12.3'],
-    [2, '1', '1,5', '1.5'],
-    [2, '1.5', '1.5.', '1.5'],
-    [2, '', '.', '.'],
-    [2, '1', '-1', '1'],
-    [2, '1', '1a', '1'],
-    [0, '12', '12.', '12'],
-    [0, '12', '123', '123'],
-  ])('with %i decimals, %j then %j keeps %j', (decimals, previous, next, kept) => {
-    expect(decimalFormatter(decimals)(next, previous)).toBe(kept);
-  });
-});
 
 function Stepper({ start, step }: { start: string; step: string }) {
   const [value, setValue] = useState(start);
@@ -31,6 +14,26 @@ function Stepper({ start, step }: { start: string; step: string }) {
 }
 
 describe('StepperField', () => {
+  it.each<[string, string, string, string, boolean]>([
+    ['a paste of more decimals than the step is cut to them', '51000.00', '50000.005', '50000.00', false],
+    ['a paste with a comma and blanks takes the point', '0.5', ' 1,25 ', '1.25', false],
+    ['a pasted exponent is refused with a hint', '0.5', '1e3', '0.5', true],
+    ['a pasted sign is refused with a hint', '0.5', '-1', '0.5', true],
+    ['a pasted grouping is refused with a hint', '0.5', '1,000.50', '0.5', true],
+  ])('%s', (_, start, pasted, shown, hinted) => {
+    renderWithStore(<Stepper start={start} step="0.01" />);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: pasted } });
+    expect(screen.getByRole('textbox')).toHaveValue(shown);
+    expect(screen.queryByRole('status')?.textContent).toBe(hinted ? 'Not a plain number: left unchanged' : undefined);
+  });
+
+  it('drops the hint once the text changes', () => {
+    renderWithStore(<Stepper start="0.5" step="0.01" />);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '1e3' } });
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '0.55' } });
+    expect([screen.getByRole('textbox').getAttribute('value'), screen.queryByRole('status')]).toEqual(['0.55', null]);
+  });
+
   it.each<[string, string, string, number, string]>([
     ['minus at 0.01 twice', '0.01', '0.01', 2, '0.00'],
     ['plus at 1.005', '1.005', '0.01', 1, '1.01'],

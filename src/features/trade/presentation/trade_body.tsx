@@ -1,7 +1,13 @@
+import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
+import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { MessageView } from '../../../core/widgets/message_view';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { marketsProvider } from '../../markets/presentation/markets_controller';
 import styles from './trade_body.module.css';
 
 interface TradeBodyProps {
@@ -14,12 +20,31 @@ interface TradeBodyProps {
   readonly bottom?: ReactNode;
 }
 
-/** What a trading tab shows until its market is known. */
-export function TradeBodySkeleton() {
+const tradeSkeleton = (
+  <Shimmer>
+    <SkeletonBox height={320} radius={0} />
+  </Shimmer>
+);
+
+/**
+ * What a trading screen shows until its market is known: its placeholder while the market list
+ * loads, or the list's failure with "Try again" when there is no list to find the market in.
+ */
+export function TradeBodySkeleton({ placeholder = tradeSkeleton }: { readonly placeholder?: ReactNode }) {
+  const t = useT();
+  const store = useStore();
+  const markets = useAtomValue(marketsProvider);
+  if (markets.hasValue || !markets.hasError) return placeholder;
   return (
-    <Shimmer>
-      <SkeletonBox height={320} radius={0} />
-    </Shimmer>
+    <div className={styles.failure}>
+      <MessageView
+        icon={CloudOff}
+        title={t("Couldn't load markets")}
+        message={t(ApiException.from(markets.error).message)}
+        actionLabel={t('Try again')}
+        onAction={() => store.get(marketsProvider.notifier).rebuild()}
+      />
+    </div>
   );
 }
 

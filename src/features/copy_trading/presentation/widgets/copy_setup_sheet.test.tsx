@@ -1,11 +1,13 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { jsonReply } from '../../../../test/fake_fetch';
 import { renderWithStore } from '../../../../test/render_with_store';
+import { SheetHost } from '../../../../core/widgets/sheet_host';
+import { closeTopSheet, sheetStack } from '../../../../core/widgets/sheet_stack';
 import { ToastHost } from '../../../../core/widgets/toast_host';
 import { copyConfigFromJson, copySubscriptionFromJson, leadTraderFromJson } from '../../domain/copy_models';
 import { copyPayload, emptySetupForm, type CopySetupForm } from '../../domain/copy_setup_rules';
-import { CopySetupSheet } from './copy_setup_sheet';
+import { CopySetupSheet, showCopySetupSheet } from './copy_setup_sheet';
 
 const config = copyConfigFromJson({ min_copy_margin: 10, min_investment: 100, max_leverage: 20, me: { trading_balance: 500 } });
 const lead = leadTraderFromJson({ id: 7, nickname: 'Ann Lee', profit_share_rate: 12.5, followers_count: 3, max_followers: 100 });
@@ -112,11 +114,36 @@ describe('CopySetupSheet', () => {
     await waitFor(() => expect(sent).toEqual([expect.objectContaining({ ratio: '0.00001', investment: '100' })]));
   });
 
-  it('closes without a result and asks for a refetch when the reply of a carried-out change is unreadable', async () => {
+  it('stays up while it sends, by drag, scrim and back, then hands the new copy to the opener', async () => {
+    let answer = (_: Response) => {};
+    renderWithStore(
+      <>
+        <SheetHost />
+        <ToastHost />
+      </>,
+      { routes: { 'POST copy-trading/copies': () => new Promise<Response>((resolve) => (answer = resolve)) } },
+    );
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => void (result = showCopySetupSheet({ config, lead })));
+    await userEvent.type(screen.getByLabelText('Investment (USDT)'), '150');
+    await agreeAndStart();
+    const sheet = screen.getByRole('dialog');
+    fireEvent.touchStart(sheet, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(sheet, { touches: [{ clientY: 600 }] });
+    fireEvent.touchEnd(sheet, { touches: [] });
+    fireEvent.click(sheet.previousElementSibling!);
+    act(() => void closeTopSheet());
+    expect(sheetStack.entries.filter((entry) => !entry.closing)).toHaveLength(1);
+    act(() => answer(jsonReply(200, { message: 'Copy started', data: copyJson })));
+    await expect(result).resolves.toEqual(expect.objectContaining({ id: 5n }));
+    sheetStack.removeAll();
+  });
+
+  it('closes without a result, tells the change as sent and asks for a refetch when the reply of a carried-out change is unreadable', async () => {
     const { close, onUnreadReply } = open(() => jsonReply(200, { message: 'Copy started' }));
     await agreeAndStart();
     await waitFor(() => expect(close).toHaveBeenCalledWith());
     expect(onUnreadReply).toHaveBeenCalled();
-    expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
+    expect(await screen.findByText('Sent. It may take a moment to show.')).toBeInTheDocument();
   });
 });

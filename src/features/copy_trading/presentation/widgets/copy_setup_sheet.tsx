@@ -1,9 +1,9 @@
 import ExpandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
 import Tune from '@material-symbols/svg-400/rounded/tune.svg?react';
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useT } from '../../../../core/i18n/use_t';
-import { UnreadChangeReply } from '../../../../core/network/unread_change_reply';
+import { UNREAD_CHANGE_TEXT } from '../../../../core/network/unread_change_reply';
 import { ApiException } from '../../../../core/network/api_exception';
 import { useSubmit } from '../../../../core/state/use_submit';
 import { AppText } from '../../../../core/theme/app_text';
@@ -20,18 +20,7 @@ import { showAppSheet } from '../../../../core/widgets/show_app_sheet';
 import { showToast } from '../../../../core/widgets/show_toast';
 import { copyRepositoryProvider } from '../../data/copy_repository';
 import type { CopyConfig, CopyMode, CopySubscription, LeadTrader, LeverageMode } from '../../domain/copy_models';
-import {
-  copyPayload,
-  decimalInput,
-  digitsInput,
-  emptySetupForm,
-  fieldValue,
-  hasRiskSettings,
-  riskKeys,
-  setupFormOf,
-  shownKeys,
-  type CopySetupForm,
-} from '../../domain/copy_setup_rules';
+import { copyPayload, decimalInput, digitsInput, emptySetupForm, fieldValue, hasRiskSettings, riskKeys, setupFormOf, shownKeys, type CopySetupForm } from '../../domain/copy_setup_rules';
 import { CopyFmt, tr } from './copy_fmt';
 import { CopyCheck, CopyPanel, CopySegmented, LeadAvatar } from './copy_widgets';
 import styles from './copy_setup_sheet.module.css';
@@ -48,12 +37,25 @@ export interface CopySetupOptions {
 const decimals: readonly InputFilter[] = [decimalInput];
 const digits: readonly InputFilter[] = [digitsInput];
 
-/** Opens the setup sheet; the created or updated copy, or undefined when it closes without one. */
+/**
+ * Opens the setup sheet; the created or updated copy, or undefined when it closes without one. While
+ * its request runs the sheet cannot be dismissed, so a copy made is always handed to the opener.
+ */
 export function showCopySetupSheet(options: CopySetupOptions): Promise<CopySubscription | undefined> {
-  return showAppSheet<CopySubscription>((close) => <CopySetupSheet {...options} close={close} />);
+  let busy = false;
+  const holdBusy = (running: boolean) => {
+    busy = running;
+  };
+  return showAppSheet<CopySubscription>((close) => <CopySetupSheet {...options} holdBusy={holdBusy} close={close} />, { holdWhile: () => busy });
 }
 
-export function CopySetupSheet({ config, lead, copy, onUnreadReply, close }: CopySetupOptions & { close: (copy?: CopySubscription) => void }) {
+interface CopySetupSheetProps extends CopySetupOptions {
+  /** Keeps the sheet up while its request runs. */
+  readonly holdBusy?: (busy: boolean) => void;
+  readonly close: (copy?: CopySubscription) => void;
+}
+
+export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, close }: CopySetupSheetProps) {
   const t = useT();
   const store = useStore();
   const editing = copy !== undefined;
@@ -62,15 +64,10 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, close }: Cop
   const [agreed, setAgreed] = useState(false);
   const [errors, setErrors] = useState<ReadonlyMap<string, string>>(new Map());
   const submission = useSubmit();
+  useEffect(() => holdBusy?.(submission.busy), [holdBusy, submission.busy]);
   const set = (key: keyof CopySetupForm) => (text: string) => setForm((held) => ({ ...held, [key]: text }));
 
   const refused = (failure: unknown): boolean => {
-    if (failure instanceof UnreadChangeReply) {
-      showToast(t('Something went wrong'), { tone: 'error' });
-      onUnreadReply?.();
-      close();
-      return true;
-    }
     if (!(failure instanceof ApiException)) return true;
     store.get(hapticsProvider).selection();
     const fieldErrors = failure.fieldErrors;
@@ -87,9 +84,15 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, close }: Cop
     setErrors(new Map());
     const repository = store.get(copyRepositoryProvider);
     const payload = copyPayload(form);
+    if (!submission.busy) holdBusy?.(true);
     void submission.submit({
       send: () => (copy ? repository.update(copy.id, payload) : repository.subscribe(lead.id, payload)),
       refused,
+      refresh: () => onUnreadReply?.(),
+      unread: () => {
+        showToast(t(UNREAD_CHANGE_TEXT));
+        close();
+      },
       sent: ({ message, copy: result }) => {
         store.get(hapticsProvider).light();
         showToast(message, { tone: 'success' });

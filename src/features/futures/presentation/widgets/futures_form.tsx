@@ -17,7 +17,7 @@ import { hapticsProvider } from '../../../../core/theme/haptics';
 import { TextColor } from '../../../../core/theme/text_color';
 import { blurFocusedField } from '../../../../core/utils/blur_focused_field';
 import { Fmt } from '../../../../core/utils/fmt';
-import { Steps } from '../../../../core/utils/steps';
+import { floorToStep, ZERO } from '../../../../core/utils/decimal';
 import { useMounted } from '../../../../core/utils/use_mounted';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { classNames } from '../../../../core/widgets/class_names';
@@ -30,6 +30,7 @@ import { currentUserProvider } from '../../../auth/presentation/auth_provider';
 import { marginPairsProvider } from '../../../margin/presentation/margin_providers';
 import type { Market } from '../../../markets/domain/market';
 import { OrderType } from '../../../trade/domain/order_type';
+import { balanceOf } from '../../../trade/domain/trade_balances';
 import { PercentSlider } from '../../../trade/presentation/percent_slider';
 import { InfoRow } from '../../../trade/presentation/info_row';
 import { SideButton } from '../../../trade/presentation/side_button';
@@ -93,6 +94,7 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
   if (shown !== market.name) {
     setShown(market.name);
     dispatch({ kind: 'marketChanged', market });
+    submission.clearErrors();
   }
 
   const step = market.quoteTickerSize;
@@ -103,7 +105,7 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
   useImperativeHandle(ref, () => ({ pickPrice: (price: string) => change({ kind: 'pricePicked', price, step }) }));
 
   const long = side === 'buy';
-  const available = balances?.get(market.quote) ?? 0;
+  const available = balances === undefined ? ZERO : balanceOf(balances, market.quote);
   const size = sizeOf(_marginValue(form), leverage, _entry(form, market));
   const q = (label: string) => `${t(label)} (${market.quote})`;
   const edit = (field: FuturesTextField) => (text: string) => change({ kind: 'edit', field, text });
@@ -136,7 +138,7 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
         const request = futuresOrderRequestOf(form, market, choices);
         if (!store.get(settingsProvider).autoConfirmOrders) {
           const confirmed = await _confirm({ request, market, typedMargin: _marginValue(form), entry: _entry(form, market), t });
-          if (!confirmed) return false;
+          if (!confirmed || !mounted()) return false;
         }
         await store.get(futuresRepositoryProvider).place(request);
         return true;
@@ -194,7 +196,7 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
         enabled={signedIn}
       />
       <InfoRow label={t('Size')} value={size > 0 ? `≈ ${size.toFixed(market.basePrecision)} ${market.base}` : '--'} />
-      <InfoRow label={t('Avail.')} value={signedIn ? `${Fmt.price(Steps.floor(step, available))} ${market.quote}` : '--'} />
+      <InfoRow label={t('Avail.')} value={signedIn ? `${Fmt.price(floorToStep(available, step))} ${market.quote}` : '--'} />
       <Pressable onTap={() => change({ kind: 'tpSl' })} semanticLabel="TP/SL" className={styles.check}>
         <span className={classNames(styles.box, form.tpSl && styles.boxOn)} role="checkbox" aria-checked={form.tpSl} aria-label="TP/SL">
           {form.tpSl && <Icon icon={Check} size={14} color={colorVar.onBrand} />}

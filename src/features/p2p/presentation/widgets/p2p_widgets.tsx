@@ -5,12 +5,15 @@ import { useT } from '../../../../core/i18n/use_t';
 import { AppText } from '../../../../core/theme/app_text';
 import { colorVar } from '../../../../core/theme/color_var';
 import { TextColor } from '../../../../core/theme/text_color';
+import { decimalOrZero, parseDecimalText, roundHalfUp, type Decimal } from '../../../../core/utils/decimal';
 import { Fmt } from '../../../../core/utils/fmt';
 import { classNames } from '../../../../core/widgets/class_names';
 import { Icon } from '../../../../core/widgets/icon';
+import { NumberText } from '../../../../core/widgets/number_text';
 import { Pressable } from '../../../../core/widgets/pressable';
 import { adMaxTradable, adPrice, isSoldOut, type P2pAd } from '../../domain/p2p_models';
 import styles from './p2p_widgets.module.css';
+import { ownValue } from '../../../../core/utils/own_value';
 
 const METHOD_COLORS: Readonly<Record<string, string>> = {
   default: '#0C8A60',
@@ -43,21 +46,24 @@ const METHOD_COLORS: Readonly<Record<string, string>> = {
 
 /** The fixed colour of a payment method's key, the same in both themes; "default" for an unlisted key. */
 export function pmColor(key: string): string {
-  return Object.hasOwn(METHOD_COLORS, key) ? (METHOD_COLORS[key] as string) : (METHOD_COLORS.default as string);
+  return ownValue(METHOD_COLORS, key) ?? (METHOD_COLORS.default as string);
 }
 
-/** A coin amount without trailing zeros, at most 8 decimals, grouped; a text that is no number unchanged. */
+/** A coin amount without trailing zeros, at most 8 decimals (rounded half up), grouped; a text that is no plain decimal unchanged. */
 export function coinText(text: string): string {
-  const value = Number(text.trim());
-  if (text.trim() === '' || !Number.isFinite(value)) return text;
-  return Fmt.price(value.toFixed(8).replace(/0+$/, '').replace(/\.$/, ''));
+  const value = parseDecimalText(text);
+  if (value === undefined) return text;
+  return Fmt.price(roundHalfUp(value, 8).replace(/0+$/, '').replace(/\.$/, ''));
 }
 
-/** A price or fiat amount: 2 decimals, grouped. */
-export const money = (value: number): string => Fmt.price(value.toFixed(2));
+/** A price or fiat amount: 2 decimals (rounded half up), grouped. */
+export const money = (value: Decimal | number): string => Fmt.fiat(typeof value === 'number' ? String(value) : value.toFixed());
 
-/** What an ad has left: 6 decimals below 1, else 2, grouped. */
-export const availableText = (remaining: number): string => Fmt.price(remaining.toFixed(remaining < 1 ? 6 : 2));
+/** What an ad has left (its decimal text): 6 decimals below 1, else 2, rounded half up, grouped. */
+export function availableText(remaining: string): string {
+  const value = decimalOrZero(remaining);
+  return Fmt.price(roundHalfUp(value, value.lt(1) ? 6 : 2));
+}
 
 export function MethodTag({ name, color, size }: { name: string; color: string; size: number }) {
   return (
@@ -132,7 +138,7 @@ export const P2pAdCard = memo(function P2pAdCard({ ad, buying, showAdvertiser, o
   const soldOut = isSoldOut(ad);
   const action = `${t(buying ? 'Buy' : 'Sell')} ${ad.coin}`;
   const advertiser = ad.advertiser;
-  const limit = soldOut ? `${money(ad.minAmount)}+ ${ad.fiat}` : `${money(ad.minAmount)} – ${money(adMaxTradable(ad))} ${ad.fiat}`;
+  const limit = soldOut ? `${Fmt.fiat(ad.minAmount)}+ ${ad.fiat}` : `${Fmt.fiat(ad.minAmount)} – ${money(adMaxTradable(ad))} ${ad.fiat}`;
   return (
     <article className={styles.card} aria-label={advertiser.username}>
       {showAdvertiser && (
@@ -145,7 +151,7 @@ export const P2pAdCard = memo(function P2pAdCard({ ad, buying, showAdvertiser, o
           <span className={classNames(AppText.label, styles.name)}>{advertiser.username}</span>
           {advertiser.isMerchant && <MerchantBadge />}
           <span className={classNames(AppText.caption, TextColor.textMuted, styles.stats)}>
-            {`${advertiser.totalOrders} ${t('orders')} · ${money(advertiser.completionRate)}%`}
+            <NumberText>{advertiser.totalOrders}</NumberText> {t('orders')} · <NumberText>{`${money(advertiser.completionRate)}%`}</NumberText>
           </span>
         </Pressable>
       )}
@@ -155,8 +161,14 @@ export const P2pAdCard = memo(function P2pAdCard({ ad, buying, showAdvertiser, o
       </div>
       <div className={styles.bottom}>
         <div className={styles.column}>
-          <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Limit')}  ${limit}`}</span>
-          <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Available')}  ${availableText(ad.remainingAmount)} ${ad.coin}`}</span>
+          <span className={classNames(AppText.caption, TextColor.textMuted)}>
+            {`${t('Limit')}  `}
+            <NumberText>{limit}</NumberText>
+          </span>
+          <span className={classNames(AppText.caption, TextColor.textMuted)}>
+            {`${t('Available')}  `}
+            <NumberText>{`${availableText(ad.remainingAmount)} ${ad.coin}`}</NumberText>
+          </span>
           <div className={styles.methods}>
             {ad.methods.map((method) => (
               <MethodTag key={method.id} name={method.name} color={method.color} size={12} />

@@ -1,0 +1,45 @@
+// @vitest-environment node
+import { fakeFetch, jsonReply } from '../../test/fake_fetch';
+import { ApiClient } from './api_client';
+import { ApiErrorKind } from './api_error_kind';
+import { ApiException } from './api_exception';
+import { createHttpClient } from './http_client';
+import { mapOrFail } from './json_read';
+import { SessionToken } from './session_token';
+import { UnreadChangeReply } from './unread_change_reply';
+
+const client = (reply: Response) =>
+  new ApiClient(createHttpClient({ baseUrl: 'https://api.test/api/v1/', sessionToken: new SessionToken(), languageCode: () => 'en', fetch: fakeFetch(reply) }));
+
+const readOrder = (reply: unknown) => mapOrFail(mapOrFail(reply, 'reply').order, 'order');
+
+describe('ApiClient writes', () => {
+  it.each<[string, Response, typeof UnreadChangeReply | typeof ApiException]>([
+    ['a success that is not JSON, sent as a change', jsonReply(200, '<html>ok</html>'), UnreadChangeReply],
+    ['a success of the wrong shape, sent as a change', jsonReply(201, { order: 'placed' }), UnreadChangeReply],
+    ['a refusal, sent as a change', jsonReply(422, { message: 'Too small.' }), ApiException],
+    ['a server error, sent as a change', jsonReply(500, '<html>down</html>'), ApiException],
+  ])('fails %s as the kind it is', async (_, reply, kind) => {
+    await expect(client(reply).post('orders', {}, readOrder, { change: true })).rejects.toBeInstanceOf(kind);
+  });
+
+  it('fails a success that cannot be read as an ApiException when the write is no change', async () => {
+    await expect(client(jsonReply(200, { order: 'placed' })).post('orders', {}, readOrder)).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it('keeps a refusal that the reader finds in a success reply of a change', async () => {
+    const refusal = new ApiException({ kind: ApiErrorKind.validation, message: 'Sold out.' });
+    const readSuccess = () => {
+      throw refusal;
+    };
+    await expect(client(jsonReply(200, { success: false })).post('launchpad/submit', {}, readSuccess, { change: true })).rejects.toBe(refusal);
+  });
+
+  it('gives null for a change whose reply nothing reads and that is not JSON', async () => {
+    await expect(client(jsonReply(200, '<html>ok</html>')).post('orders/cancel', {}, undefined, { change: true })).resolves.toBeNull();
+  });
+
+  it('gives the read reply of a change', async () => {
+    await expect(client(jsonReply(200, { order: { id: 1 } })).put('orders', {}, readOrder, { change: true })).resolves.toEqual({ id: 1 });
+  });
+});

@@ -1,0 +1,116 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { sheetStack } from '../../../core/widgets/sheet_stack';
+import { renderApp, type Routes } from '../../../test/app_harness';
+import { jsonReply } from '../../../test/fake_fetch';
+import { CONFIRMATION_DISMISSALS, dismissTopSheet, onlyBody, refusal, requestsTo, SHEET_DISMISSALS, sheetsClosed } from '../../../test/sheet_gates';
+import { p2pOrderPath } from '../p2p_routes';
+// Loaded up front, so the lazy page is in before the first render's wait starts.
+import './p2p_order_screen';
+
+// Releasing the coins of a P2P order: its confirmation, then the code sheet when two-factor is on.
+
+const FIRST_RENDER = { timeout: 15_000 };
+const party = (code: string, name: string) => ({ referral_code: code, name, is_online: true, is_merchant: false });
+const view = {
+  model: {
+    id: 7,
+    type: 'buy',
+    status: 'confirm_transfer',
+    amount: '10.00000000',
+    fee_taker: '0',
+    quote_amount: '10.00',
+    price: '1.00',
+    baseSymbol: 'USDT',
+    quoteSymbol: 'USD',
+    payment_method: { id: 1, name: 'Bank transfer', color: 'blue' },
+    created_at: '2026-01-01 10:00:00',
+    user: party('BOB', 'bob'),
+    seller: party('ME', 'Me'),
+  },
+  isBuy: false,
+  paymentMethods: [],
+  userPaymentMethod: {},
+  buyerCancellationReasons: [],
+  sellerCancellationReasons: [],
+  app: { can_appeal: false },
+};
+const RELEASE = 'POST p2p/setOrderStatus';
+
+function openOrder(twoFactor: boolean, reply: Routes[string] = () => jsonReply(200, {})) {
+  const app = renderApp({
+    storedToken: 'good',
+    routes: {
+      'GET auth/user': () => jsonReply(200, { hash: 42, referral_code: 'ME', name: 'Me', email: 'me@velutra.test', kyc_status: 'none', two_factor: twoFactor }),
+      'GET p2p/my-orders/7': () => jsonReply(200, view),
+      [RELEASE]: reply,
+    },
+  });
+  act(() => void app.router.push(p2pOrderPath('7')));
+  const orderFetches = () => requestsTo(app.fetch.requests, 'GET p2p/my-orders/7').length;
+  return { ...app, orderFetches };
+}
+
+async function startRelease() {
+  await userEvent.click(await screen.findByRole('button', { name: 'Release USDT' }, FIRST_RENDER));
+  await screen.findByRole('button', { name: 'Release now' });
+}
+
+const codeSheetUp = async () => {
+  await userEvent.click(screen.getByRole('button', { name: 'Release now' }));
+  await screen.findByText('Enter your 2FA code.');
+  await waitFor(() => expect(sheetStack.entries.filter((entry) => !entry.closing)).toHaveLength(1));
+};
+
+afterEach(async () => {
+  vi.unstubAllGlobals();
+  sheetStack.removeAll();
+  await sheetsClosed();
+});
+
+describe('a P2P release', () => {
+  it.each(CONFIRMATION_DISMISSALS)('sends nothing and shows no success when its confirmation is dismissed by %s', async (how) => {
+    const app = openOrder(false);
+    await startRelease();
+    await dismissTopSheet(how);
+    await sheetsClosed();
+    expect(requestsTo(app.fetch.requests, RELEASE)).toEqual([]);
+    expect(screen.queryByText('Coins released')).toBeNull();
+  });
+
+  it.each(SHEET_DISMISSALS)('sends nothing and shows no success when its code sheet is dismissed by %s', async (how) => {
+    const app = openOrder(true);
+    await startRelease();
+    await codeSheetUp();
+    await dismissTopSheet(how);
+    await sheetsClosed();
+    expect(requestsTo(app.fetch.requests, RELEASE)).toEqual([]);
+    expect(screen.queryByText('Coins released')).toBeNull();
+  });
+
+  it.each([
+    ['a wrong code', { twofa: 'The code is invalid.' }],
+    ['a refused status', { status: 'The buyer has not marked the order as paid.' }],
+  ])('shows %s and keeps the order as it was', async (_, errors) => {
+    const app = openOrder(true, () => jsonReply(422, refusal(errors)));
+    await startRelease();
+    await codeSheetUp();
+    const fetches = app.orderFetches();
+    await userEvent.keyboard('123456');
+    expect(await screen.findByText(Object.values(errors)[0]!)).toBeInTheDocument();
+    expect(screen.queryByText('Coins released')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Release USDT' })).toBeInTheDocument();
+    expect(app.orderFetches()).toBe(fetches);
+  });
+
+  it('sends the id, the status and the code once confirmed, shows the result and fetches the order again', async () => {
+    const app = openOrder(true);
+    await startRelease();
+    await codeSheetUp();
+    const fetches = app.orderFetches();
+    await userEvent.keyboard('482913');
+    expect(await screen.findByText('Coins released')).toBeInTheDocument();
+    expect(await onlyBody(app.fetch.requests, RELEASE)).toEqual({ id: '7', status: 'completed', twofa: '482913' });
+    await waitFor(() => expect(app.orderFetches()).toBeGreaterThan(fetches));
+  });
+});
