@@ -106,6 +106,28 @@ describe('TradeRepository.tradeBalances', () => {
   });
 });
 
+describe('the lists of a reply', () => {
+  const reads = {
+    'order book': (repository: TradeRepository) => repository.orderBook('BTC-USDT').then((book) => [...book.bids, ...book.asks]),
+    'open orders': (repository: TradeRepository) => repository.openOrders({}),
+    'trade balances': (repository: TradeRepository) => repository.tradeBalances().then((balances) => [...balances]),
+  };
+  it.each<[keyof typeof reads, unknown, 'fails' | 'empty']>([
+    ['order book', { bids: { id: 1 }, asks: [] }, 'fails'],
+    ['order book', { asks: null }, 'empty'],
+    ['open orders', { data: { id: 1 } }, 'fails'],
+    ['open orders', { data: null }, 'empty'],
+    ['open orders', {}, 'empty'],
+    ['trade balances', { data: { id: 1 } }, 'fails'],
+    ['trade balances', { data: 4 }, 'fails'],
+    ['trade balances', { data: null }, 'empty'],
+  ])('%s of %j: %s', async (name, reply, outcome) => {
+    const reading = reads[name](setUp(reply).repository);
+    if (outcome === 'fails') await expect(reading).rejects.toMatchObject({ kind: 'unknown' });
+    else expect(await reading).toEqual([]);
+  });
+});
+
 describe('TradeRepository.candles', () => {
   it('asks the chart history on the origin for 200 periods up to now, with the bearer', async () => {
     const { repository, fetch } = setUp({ s: 'no_data' });
