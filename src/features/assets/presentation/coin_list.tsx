@@ -16,6 +16,7 @@ import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
 import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { MessageView } from '../../../core/widgets/message_view';
+import { NumberText } from '../../../core/widgets/number_text';
 import { Pressable } from '../../../core/widgets/pressable';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
@@ -90,7 +91,7 @@ const CoinRow = memo(
           </div>
           <div className={styles.end}>
             <div className={classNames(AppText.num(AppText.subtitle), styles.amount)}>{hidden ? '****' : fmtAmount(amount)}</div>
-            <div className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{hidden ? '****' : `≈ ${usd(value)}`}</div>
+            <div className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}><NumberText>{hidden ? '****' : `≈ ${usd(value)}`}</NumberText></div>
           </div>
         </div>
       </Pressable>

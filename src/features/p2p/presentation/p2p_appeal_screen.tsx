@@ -1,4 +1,3 @@
-import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import Description from '@material-symbols/svg-400/rounded/description.svg?react';
 import Gavel from '@material-symbols/svg-400/rounded/gavel.svg?react';
 import ImageIcon from '@material-symbols/svg-400/rounded/image.svg?react';
@@ -11,6 +10,7 @@ import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
 import { failureText } from '../../../core/network/failure_text';
 import { urlLauncher } from '../../../core/platform/url_launcher';
+import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
@@ -24,7 +24,6 @@ import { Fmt } from '../../../core/utils/fmt';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
-import { IconPress } from '../../../core/widgets/icon_press';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
@@ -198,7 +197,7 @@ export function P2pAppealScreen({ id }: { id: string }) {
   return (
     <div className={frame.page}>
       <header className={styles.bar}>
-        <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+        <BackArrow />
         <h1 className={classNames(AppText.subtitle, styles.title)}>{t('Appeal')}</h1>
       </header>
       <div ref={setScroller} className={styles.scroll}>
