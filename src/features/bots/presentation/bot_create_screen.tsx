@@ -34,7 +34,7 @@ import { showToast } from '../../../core/widgets/show_toast';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { CopyFmt, toneOf, tr, type Translate } from '../../copy_trading/presentation/widgets/copy_fmt';
 import { CopyCheck, CopyPanel, CopySegmented, toneColor } from '../../copy_trading/presentation/widgets/copy_widgets';
-import { botDetailPath, botsPath } from '../bots_routes';
+import { botDetailPath, botsPath } from '../bots_paths';
 import { botsRepositoryProvider } from '../data/bots_repository';
 import { autoGridCount, botBody, DCA_START, fieldValue, firstMarket, GRID_START, isReady, keepDecimal, keepDigits, startingRange, type BotForm } from '../domain/bot_form';
 import { BotPreview, figureOf, previewText, type BotMarket } from '../domain/bot_models';

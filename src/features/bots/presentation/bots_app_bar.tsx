@@ -5,7 +5,7 @@ import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { classNames } from '../../../core/widgets/class_names';
 import { IconPress } from '../../../core/widgets/icon_press';
-import { botsPath } from '../bots_routes';
+import { botsPath } from '../bots_paths';
 import styles from './bots_page.module.css';
 
 /** The bar of the bot pages: back (to the bots list when nothing is beneath) and the title. */

@@ -51,7 +51,7 @@ import {
   type AdInputs,
 } from '../domain/p2p_ad_rules';
 import type { P2pAdForm, P2pMyAdDetail, P2pSide } from '../domain/p2p_models';
-import { p2pAccountsPath } from '../p2p_routes';
+import { p2pAccountsPath } from '../p2p_paths';
 import { _Choice, _Hint, _MethodChoice, _Note, _NumField, _Section, _Stepper, _TextArea, adFormStyles as parts, showAdFiatSheet } from './p2p_ad_form_parts';
 import page from './p2p_pages.module.css';
 import { showPaymentMethodPicker } from './widgets/method_picker';

@@ -6,7 +6,7 @@ import { readQrImage } from '../../../test/read_qr_image';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './referral_screen';
 import { renderApp, type Routes } from '../../../test/app_harness';
-import { referralPath } from '../referral_routes';
+import { referralPath } from '../referral_paths';
 
 const user = { hash: 42, referral_code: 'DEMO01', name: 'Demo', email: 'demo@velutra.test', kyc_status: 'verified', two_factor: false };
 

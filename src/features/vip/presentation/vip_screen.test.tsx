@@ -3,7 +3,7 @@ import { jsonReply } from '../../../test/fake_fetch';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './vip_screen';
 import { renderApp, type Routes } from '../../../test/app_harness';
-import { vipPath } from '../vip_routes';
+import { vipPath } from '../vip_paths';
 
 const user = { hash: 42, referral_code: 'DEMO01', name: 'Demo', email: 'demo@velutra.test', kyc_status: 'none', two_factor: false };
 
