@@ -1,9 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, expect } from 'vitest';
+import { DEMO_EMAIL } from '../sandbox/src/seeds/accounts';
 import { newPhoneContext } from './support/browser';
-import { test } from './support/fixtures';
-import { button, settled, tab } from './support/roles';
+import { keepSession, test } from './support/fixtures';
+import { button, layer, settled, tab } from './support/roles';
+import { fillLogin } from './support/sign_in_steps';
 import { prefStorageKey } from './support/storage_keys';
 
 const artifacts = 'test-results/app_frame';
@@ -41,6 +43,34 @@ test('opens on Home with the tab bar, and keeps each tab alive across switches',
   await expect(search.inputValue()).resolves.toBe('BTC');
 });
 
+/** Home with its tab bar, and the address that says so. */
+async function expectHome(page: Page): Promise<void> {
+  await page.waitForURL('**/home');
+  await page.locator('[data-branch="0"]').waitFor();
+  await expect(tab(page, 'Home').isVisible()).resolves.toBe(true);
+}
+
+test.for([
+  ['/market/ETH-USDT', '/market/:name'],
+  ['/settings', '/settings'],
+] as const)('a page the app was opened at shows its back arrow, and back goes to Home (%s)', async ([location, route], { page }) => {
+  await openFrame(page, location);
+  await button(layer(page, route), 'Back').tap();
+  await expectHome(page);
+  await layer(page, route).waitFor({ state: 'detached' });
+});
+
+test('the sign-in sheet the app was opened at closes onto Home, by its close button and by signing in', async ({ page, sandbox }) => {
+  await openFrame(page, '/login');
+  await button(layer(page, '/login'), 'Close').tap();
+  await expectHome(page);
+
+  await page.goto('/login');
+  await fillLogin(page, DEMO_EMAIL, sandbox.config.demoPassword);
+  await expectHome(page);
+  await layer(page, '/login').waitFor({ state: 'detached' });
+});
+
 test('switches the theme and the language in the settings; both survive a reload', async ({ page }) => {
   await openFrame(page, '/settings');
   await button(page, 'Light').tap();
@@ -61,6 +91,36 @@ test('switches the theme and the language in the settings; both survive a reload
   const languageRow = await button(page, /Arabic/).boundingBox();
   const icon = await button(page, /Arabic/).locator('svg').first().boundingBox();
   expect(icon!.x).toBeGreaterThan(languageRow!.x + languageRow!.width / 2);
+});
+
+/** Where the first and the last character of the element's text stand, from the left. */
+function charEdges(element: Element): [number, number] {
+  const text = [...element.querySelectorAll('*'), element].flatMap((node) => [...node.childNodes]).find((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '')!;
+  const at = (offset: number) => {
+    const range = document.createRange();
+    range.setStart(text, offset);
+    range.setEnd(text, offset + 1);
+    return range.getBoundingClientRect().x;
+  };
+  return [at(0), at(text.textContent!.length - 1)];
+}
+
+test('in Arabic a signed change and an amount with its unit still read left to right', async ({ context, sandbox }) => {
+  const user = await sandbox.freshUser();
+  await keepSession(context, user.token);
+  await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), { key: prefStorageKey('language'), value: JSON.stringify('ar') });
+  const page = await openFrame(await context.newPage(), '/home');
+  await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+  const home = page.locator('[data-branch="0"]');
+  const change = home.getByText(/^[+-]\d+\.\d{2}%$/).first();
+  const btc = home.getByTestId('home-btc').getByText(/^≈ .* BTC$/);
+  for (const figure of [change, btc]) {
+    await figure.waitFor();
+    const [first, last] = await figure.evaluate(charEdges);
+    expect(first).toBeLessThan(last);
+  }
+  await settled(page);
+  await page.screenshot({ path: `${artifacts}/home-arabic.png` });
 });
 
 test.for(['light', 'dark'] as const)('keeps screenshots of Home and Settings in the %s theme', async (theme, { browser, sandbox }) => {

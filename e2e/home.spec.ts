@@ -117,3 +117,11 @@ test('the bell follows new notifications, and the inbox reads, filters, opens an
   await page.goBack();
   await expect.poll(() => bell(page).getAttribute('aria-label')).toBe('Notifications');
 });
+
+test('the airdrop strip keeps the 16-point inset of the cards around it', async ({ page }) => {
+  await openHome(page);
+  const strip = await button(home(page), 'Airdrop Hub').boundingBox();
+  const width = page.viewportSize()!.width;
+  expect(strip).not.toBeNull();
+  expect([strip!.x, width - strip!.x - strip!.width]).toEqual([16, 16]);
+});

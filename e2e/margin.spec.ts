@@ -56,7 +56,8 @@ test('opens a margin account, moves USDT in, borrows and repays BTC, and lists e
 
   await button(margin, 'Borrow').tap();
   await chip(sheet, 'BTC').tap();
-  const levelAfter = sheet.getByText('Margin level after').locator('..');
+  // The row around the label's box.
+  const levelAfter = sheet.getByText('Margin level after').locator('../..');
   await expect.poll(() => levelAfter.textContent()).toContain('∞');
   await sheet.getByRole('textbox', { name: 'Amount' }).fill('0.01');
   await expect.poll(async () => Number((await levelAfter.textContent())?.replace('Margin level after', ''))).toBeGreaterThan(2);

@@ -29,7 +29,7 @@ test('a guest narrows the market and is sent to sign in to buy', async ({ page }
   // A payment method in the filter sheet keeps only the ads that take it.
   const before = await cards(page).count();
   await market(page).getByRole('button', { name: 'Filter' }).tap();
-  await button(dialog(page), 'All payment methods').tap();
+  await button(dialog(page), 'Payment method').tap();
   await button(dialog(page).last(), 'Gift voucher').tap();
   await expect.poll(() => dialog(page).count()).toBe(1);
   await button(dialog(page), 'Apply').tap();

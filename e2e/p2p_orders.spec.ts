@@ -127,8 +127,11 @@ test('an appeal after payment: countdown, screenshots with a retried upload, the
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(composer, 'Add screenshots').tap()]);
   await chooser.setFiles([
     { name: 'first.png', mimeType: 'image/png', buffer: onePixelPng(1) },
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not an image') },
     { name: 'second.png', mimeType: 'image/png', buffer: onePixelPng(2) },
   ]);
+  // The file that is no image is left out; the two screenshots stay.
+  await composer.getByText('Proof (2/5)').waitFor();
   const retry = composer.getByRole('button', { name: /^Retry / });
   await retry.tap();
   await expect.poll(() => retry.count()).toBe(0);

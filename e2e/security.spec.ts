@@ -18,6 +18,14 @@ async function openSecurity(page: Page): Promise<Locator> {
   return security;
 }
 
+/** Logs out on the account page the app was opened at, which closes onto Home, and opens it again. */
+async function logOutOfAccountOpenedFirst(page: Page): Promise<void> {
+  await button(layer(page, '/account'), 'Log out').tap();
+  await dialog(page).getByRole('button', { name: 'Log out', exact: true }).tap();
+  await page.waitForURL('**/home');
+  await page.goto('/account');
+}
+
 async function confirmIdentity(page: Page, password: string, code?: string): Promise<void> {
   // The identity sheet may open above another sheet.
   const sheet = dialog(page).last();
@@ -60,8 +68,7 @@ test('turns the authenticator on, shows the recovery codes, and signs in again w
   await security.getByText('Good', { exact: true }).waitFor();
 
   await page.goBack();
-  await button(layer(page, '/account'), 'Log out').tap();
-  await dialog(page).getByRole('button', { name: 'Log out', exact: true }).tap();
+  await logOutOfAccountOpenedFirst(page);
   await button(layer(page, '/account'), 'Log in').tap();
   const login = layer(page, '/login');
   await textbox(login, 'Email').fill(user.email);
@@ -288,8 +295,7 @@ test('adds a passkey, signs in with it, renames and removes it', async ({ browse
   await passkeys.getByText(/· Never used$/).waitFor();
 
   await page.goto('/account');
-  await button(layer(page, '/account'), 'Log out').tap();
-  await dialog(page).getByRole('button', { name: 'Log out', exact: true }).tap();
+  await logOutOfAccountOpenedFirst(page);
   await button(layer(page, '/account'), 'Log in').tap();
   await button(layer(page, '/login'), 'Sign in with a passkey').tap();
   await layer(page, '/account').getByText(user.name, { exact: true }).first().waitFor();

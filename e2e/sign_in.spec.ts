@@ -122,6 +122,9 @@ test('signs in through a provider popup, and finishes a social sign-up with an e
 
   await button(layer(page, '/account'), 'Log out').tap();
   await dialog(page).getByRole('button', { name: 'Log out', exact: true }).tap();
+  // The account page the app was opened at closes onto Home.
+  await page.waitForURL('**/home');
+  await page.goto('/account');
   await button(layer(page, '/account'), 'Log in').tap();
   const telegramPopup = context.waitForEvent('page');
   await button(layer(page, '/login'), 'Continue with Telegram').tap();
@@ -199,9 +202,10 @@ test('starts signed in with a kept session, and a sign-out outlives a reload', a
   await hub.getByText('Fresh Trader', { exact: true }).first().waitFor();
   await button(hub, 'Log out').tap();
   await button(dialog(page), 'Log out').tap();
-  await button(hub, 'Log in').waitFor();
+  // The account page the app was opened at closes onto Home.
+  await page.waitForURL('**/home');
 
-  await page.reload();
+  await page.goto('/account');
   await button(layer(page, '/account'), 'Log in').waitFor();
   await expect(button(layer(page, '/account'), 'Log out').count()).resolves.toBe(0);
 });

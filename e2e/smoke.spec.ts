@@ -9,3 +9,16 @@ test('loads the built app and reaches the sandbox', async ({ page }) => {
   await page.waitForSelector('#root *');
   expect((await firstCall).status()).toBeLessThan(500);
 });
+
+test('serves the page icon the page names, and asks for no other', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (reply) => {
+    if (reply.status() === 404) missing.push(new URL(reply.url()).pathname);
+  });
+  await page.goto('/');
+  await page.waitForSelector('#root *');
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  const icon = await page.request.get(new URL(href!, page.url()).href);
+  expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/png']);
+  expect(missing).not.toContain('/favicon.ico');
+});

@@ -90,7 +90,9 @@ test('picks ETH-USDT, takes a tapped bid as the price and places the order', asy
   const { page, tab } = await openTrade(context, sandbox);
   await button(tab, 'BTC/USDT').tap();
   const picker = page.getByRole('dialog');
-  await picker.getByRole('textbox', { name: 'Search' }).fill('eth');
+  const search = picker.getByRole('textbox', { name: 'Search coin' });
+  await expect(search.getAttribute('autocapitalize')).resolves.toBe('characters');
+  await search.fill('eth');
   await button(picker, 'ETH-USDT').tap();
   await tab.getByText('2,990.00').tap();
   await expect.poll(() => tab.getByRole('textbox', { name: 'Price (USDT)' }).inputValue()).toBe('2990.00');

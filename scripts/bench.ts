@@ -10,6 +10,7 @@ import { homeBench } from './bench/home_bench';
 import { futuresBench } from './bench/futures_bench';
 import { htmlBench } from './bench/html_bench';
 import { marketsBench } from './bench/markets_bench';
+import { marketsScrollBench } from './bench/markets_scroll_bench';
 import { optionsBench } from './bench/options_bench';
 import { orderFormBench } from './bench/orderform_bench';
 import { p2pMarketBench } from './bench/p2p_market_bench';
@@ -21,6 +22,7 @@ const cases: readonly BenchCase[] = [
   startupBench,
   firstLoadBench,
   marketsBench,
+  marketsScrollBench,
   homeBench,
   candlesBench,
   jsonDecodeBench,

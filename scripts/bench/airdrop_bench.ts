@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
@@ -60,7 +61,10 @@ async function airdropClock(): Promise<readonly BenchFigure[]> {
     // The screen's own one-second clock drives the ticks; the bench only waits them out.
     await page.waitForTimeout(TICKS * 1000);
     await page.evaluate(() => performance.mark('airdrop-ticks-end'));
-    const perTick = mainThreadMs(await stop(), 'airdrop-ticks-start', 'airdrop-ticks-end') / TICKS;
+    const trace = await stop();
+    // BENCH_TRACE=<file> keeps the trace for a look in the DevTools performance panel.
+    if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: trace }));
+    const perTick = mainThreadMs(trace, 'airdrop-ticks-start', 'airdrop-ticks-end') / TICKS;
     return [
       { label: 'campaigns', value: String(CAMPAIGNS) },
       { label: 'clock ticks', value: String(TICKS) },

@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
@@ -91,6 +92,7 @@ async function roiChart(): Promise<readonly BenchFigure[]> {
     for (let i = 0; i <= MOVES; i++) await page.mouse.move(box.x + 1 + ((box.width - 2) * (i % 150)) / 150, y);
     const trace = await stop();
     await page.mouse.up();
+    if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: trace }));
     const commits = (await commitsOf(page)).slice(before);
     const work = workPerWindow(trace, 'roi-move');
     const others = new Set(commits.flatMap((commit) => commit.rendered.filter((name) => name !== 'RoiChart')));
@@ -114,6 +116,11 @@ async function leadList(): Promise<readonly BenchFigure[]> {
     await page.goto('/copy-trading');
     const cards = page.getByRole('article');
     await cards.first().waitFor();
+    // Found once, before the trace: a search of every element's style would be counted as the list's work.
+    await page.evaluate(() => {
+      const list = [...document.querySelectorAll('div')].find((d) => getComputedStyle(d).overflowY === 'scroll' && d.querySelector('article'));
+      (window as unknown as { __leadList?: Element }).__leadList = list;
+    });
     const session = await page.context().newCDPSession(page);
     const stop = await startTrace(session);
     const appends: { rendered: number; mounted: number }[] = [];
@@ -121,7 +128,7 @@ async function leadList(): Promise<readonly BenchFigure[]> {
       const before = (await commitsOf(page)).length;
       await page.evaluate(() => performance.mark('lead-append'));
       await page.evaluate(() => {
-        const list = [...document.querySelectorAll('div')].find((d) => getComputedStyle(d).overflowY === 'scroll' && d.querySelector('article'));
+        const list = (window as unknown as { __leadList?: Element }).__leadList;
         list?.scrollTo({ top: list.scrollHeight });
       });
       const grew = await page
@@ -138,6 +145,8 @@ async function leadList(): Promise<readonly BenchFigure[]> {
     }
     await page.evaluate(() => performance.mark('lead-append'));
     const trace = await stop();
+    // BENCH_TRACE=<file> keeps the trace for a look in the DevTools performance panel.
+    if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: trace }));
     const work = workPerWindow(trace, 'lead-append');
     const rerendered = appends.reduce((sum, append) => sum + append.rendered, 0);
     return [

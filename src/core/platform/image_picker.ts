@@ -9,6 +9,13 @@ export interface PickedImage {
   readonly name: string;
 }
 
+/** The images of a multiple pick, and how many picked files could not be read as images. */
+export interface PickedImages {
+  readonly images: PickedImage[];
+  /** Files that are no image or could not be decoded; the others are kept. */
+  readonly unreadable: number;
+}
+
 export interface PickOptions {
   /** The front camera is preferred (a selfie); else the rear one. */
   readonly frontCamera: boolean;
@@ -20,8 +27,8 @@ export interface PickOptions {
 export interface ImagePicker {
   /** Null when the user cancels; rejects when the picker fails. */
   pick(source: ImageSource, options: PickOptions): Promise<PickedImage | null>;
-  /** Up to `limit` gallery photos at once, JPEG at `quality`; none when the user cancels. */
-  pickMany(limit: number, options: { readonly quality: number }): Promise<PickedImage[]>;
+  /** Up to `limit` gallery photos at once, JPEG at `quality`; none when the user cancels; rejects when the picker fails. */
+  pickMany(limit: number, options: { readonly quality: number }): Promise<PickedImages>;
 }
 
 export const MAX_IMAGE_WIDTH = 2400;
@@ -54,16 +61,19 @@ export const capacitorImagePicker: ImagePicker = {
     try {
       picked = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: true, limit, quality, targetWidth: MAX_IMAGE_WIDTH });
     } catch (error) {
-      if (isCancel(error)) return [];
+      if (isCancel(error)) return { images: [], unreadable: 0 };
       throw error;
     }
-    const images: PickedImage[] = [];
-    for (const [index, result] of picked.results.slice(0, limit).entries()) {
-      const path = result.webPath ?? result.uri;
-      if (path === undefined) continue;
-      images.push({ bytes: new Uint8Array(await (await fetch(path)).arrayBuffer()), name: lastSegment(result.uri ?? path) || `photo-${index + 1}.jpg` });
-    }
-    return images;
+    const read = await Promise.allSettled(
+      picked.results.slice(0, limit).map(async (result, index): Promise<PickedImage> => {
+        const path = result.webPath ?? result.uri;
+        if (path === undefined) throw new Error('the gallery gave no path');
+        const reply = await fetch(path);
+        if (!reply.ok) throw new Error(`the image could not be read (${reply.status})`);
+        return { bytes: new Uint8Array(await reply.arrayBuffer()), name: lastSegment(result.uri ?? path) || `photo-${index + 1}.jpg` };
+      }),
+    );
+    return keptImages(read);
   },
 };
 
@@ -76,7 +86,7 @@ export const browserImagePicker: ImagePicker = {
 
   async pickMany(limit, { quality }) {
     const files = await chooseFiles();
-    return Promise.all(files.slice(0, limit).map((file) => reencode(file, quality)));
+    return keptImages(await Promise.allSettled(files.slice(0, limit).map((file) => reencode(file, quality))));
   },
 };
 
@@ -124,6 +134,12 @@ async function reencode(file: File, quality: number): Promise<PickedImage> {
   if (!blob) throw new Error('image could not be encoded');
   const stem = file.name.replace(/\.[^./\\]*$/, '') || 'photo';
   return { bytes: new Uint8Array(await blob.arrayBuffer()), name: `${stem}.jpg` };
+}
+
+/** The images that were read, in their order, and the count of those that were not. */
+function keptImages(read: readonly PromiseSettledResult<PickedImage>[]): PickedImages {
+  const images = read.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  return { images, unreadable: read.length - images.length };
 }
 
 function lastSegment(path: string): string {

@@ -39,12 +39,28 @@ describe('AppRouter', () => {
     expect(router.canPop()).toBe(false);
   });
 
-  it('opens a launch link alone, without the shell beneath', () => {
+  it('opens a launch link alone, without the shell beneath; its first page closes onto Home', () => {
     const router = fixtureRouter('/security/2fa');
     expect(router.state.shellInStack).toBe(false);
     expect(titles(router)).toEqual(['/security', '/security/2fa']);
     expect(router.pop()).toBe(true);
+    expect(router.canPop()).toBe(false);
+    expect(router.canGoBack()).toBe(true);
+    expect(router.pop()).toBe(true);
+    expect(router.state).toMatchObject({ shellInStack: true, currentIndex: 0, location: '/home' });
+    expect(router.state.layers).toMatchObject([{ route: '/security', phase: 'leaving' }]);
+    expect(router.canGoBack()).toBe(false);
     expect(router.pop()).toBe(false);
+  });
+
+  it.each(['/login', '/settings', '/nowhere'])('a system back on %s opened first shows Home, and the address follows', (start) => {
+    window.history.replaceState(null, '', start);
+    const router = fixtureRouter(start);
+    const detach = router.attachHistory(window);
+    expect(router.back()).toBe(true);
+    expect(router.state).toMatchObject({ shellInStack: true, location: '/home' });
+    expect(window.location.pathname).toBe('/home');
+    detach();
   });
 
   it('completes a push with the value the page pops with', async () => {

@@ -138,8 +138,14 @@ export class AppRouter extends Notifier<NavigationState> {
     return guard !== undefined;
   }
 
+  /** Whether a page lies beneath the page on top (a page or the shell). */
   canPop(): boolean {
     return this.#depth(this.state) > 0;
+  }
+
+  /** Whether a page is on top, which a back leaves: for the page beneath, or for Home when it is the first. */
+  canGoBack(): boolean {
+    return liveLayers(this.state).length > 0;
   }
 
   /**
@@ -170,11 +176,25 @@ export class AppRouter extends Notifier<NavigationState> {
     return this.#resultOf<T>(layer.key);
   }
 
-  /** Closes the page on top with `result`; false when there is nothing to pop. */
+  /**
+   * Closes the page on top with `result`. The first page of a stack without the shell (the app was
+   * opened at its location) closes onto the initial tab. False when a tab page is on top.
+   */
   pop(result?: unknown): boolean {
-    if (!this.canPop()) return false;
+    if (!this.canPop()) return this.#closeOntoShell(result);
     this.#popTo(this.#depth(this.state) - 1, result);
     this.#history?.backTo(this.#depth(this.state));
+    return true;
+  }
+
+  #closeOntoShell(result: unknown): boolean {
+    const previous = this.state;
+    const first = liveLayers(previous)[0];
+    if (previous.shellInStack || !first) return false;
+    // Seen as standing on the shell, the page leaves with its own transition.
+    this.#publish(this.#stackFor(this.#resolve(this.#config.initialLocation, undefined), { ...previous, shellInStack: true }, true));
+    this.#complete(first.key, result);
+    this.#writeStack();
     return true;
   }
 

@@ -3,6 +3,7 @@ import { Fmt } from '../utils/fmt';
 import styles from './change_badge.module.css';
 import { classNames } from './class_names';
 import { figureShape } from './figure_shape';
+import { NumberText } from './number_text';
 import { scheduleLayoutJob } from './schedule_layout_job';
 
 export interface ChangeBadgeProps {
@@ -19,7 +20,12 @@ const toneOf = (change: number) => (change > 0 ? styles.up : change < 0 ? styles
 /** The signed percentage change in the up, down or muted colour, or as a filled pill. */
 export const ChangeBadge = memo(function ChangeBadge({ change, width, filled = false }: ChangeBadgeProps) {
   const text = Fmt.percent(change);
-  if (!filled) return <span className={classNames(styles.text, toneOf(change))}>{text}</span>;
+  if (!filled)
+    return (
+      <span className={classNames(styles.text, toneOf(change))}>
+        <NumberText>{text}</NumberText>
+      </span>
+    );
   return <FilledBadge text={text} tone={toneOf(change)} width={width} />;
 });
 
@@ -45,7 +51,7 @@ function FilledBadge({ text, tone, width }: { readonly text: string; readonly to
   return (
     <div className={classNames(styles.pill, tone)} style={{ width }}>
       <span ref={label} className={styles.text}>
-        {text}
+        <NumberText>{text}</NumberText>
       </span>
     </div>
   );

@@ -13,9 +13,12 @@ export interface KeyValueRowProps {
 export function KeyValueRow({ label, value, valueColor, bold = false }: KeyValueRowProps) {
   return (
     <div className={styles.row}>
-      <span className={styles.label}>{label}</span>
+      {/* Each text isolated in the direction it starts with, so a figure reads left to right. */}
+      <span className={styles.label}>
+        <bdi>{label}</bdi>
+      </span>
       <span className={classNames(styles.value, bold && styles.bold)} style={valueColor ? { color: valueColor } : undefined}>
-        {value}
+        <bdi>{value}</bdi>
       </span>
     </div>
   );

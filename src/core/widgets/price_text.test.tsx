@@ -21,9 +21,9 @@ describe('PriceText', () => {
   ])('rebuilt with %s flashes %s', (_, next, reduced, flash) => {
     reduceMotion(reduced);
     const { rerender } = render(price(100));
-    expect(screen.getByText('100.00')).not.toHaveAttribute('data-flash');
+    expect(screen.getByText('100.00').closest('span')).not.toHaveAttribute('data-flash');
     rerender(price(next));
-    const text = screen.getByText(next.toFixed(2));
+    const text = screen.getByText(next.toFixed(2)).closest('span');
     if (flash) expect(text).toHaveAttribute('data-flash', flash);
     else expect(text).not.toHaveAttribute('data-flash');
   });
@@ -32,8 +32,8 @@ describe('PriceText', () => {
     reduceMotion(false);
     const { rerender } = render(price(100));
     rerender(price(101));
-    const flashing = screen.getByText('101.00').className;
+    const flashing = screen.getByText('101.00').closest('span')!.className;
     rerender(price(101));
-    expect(screen.getByText('101.00').className).toBe(flashing);
+    expect(screen.getByText('101.00').closest('span')!.className).toBe(flashing);
   });
 });

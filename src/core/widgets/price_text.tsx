@@ -4,6 +4,7 @@ import { colorVar } from '../theme/color_var';
 import { Motion } from '../theme/motion';
 import { classNames } from './class_names';
 import { figureShape } from './figure_shape';
+import { NumberText } from './number_text';
 import styles from './price_text.module.css';
 import { useOverflowingMark } from './use_overflowing';
 
@@ -56,7 +57,7 @@ export const PriceText = memo(function PriceText({ text, value, style, color, te
       data-text={flash ? text : undefined}
       onAnimationEnd={() => setFlash(null)}
     >
-      {text}
+      <NumberText>{text}</NumberText>
     </span>
   );
 });

@@ -4,6 +4,7 @@ import { useRouter } from '../../../core/router/router_context';
 import { AppText } from '../../../core/theme/app_text';
 import { TextColor } from '../../../core/theme/text_color';
 import { classNames } from '../../../core/widgets/class_names';
+import { NumberText } from '../../../core/widgets/number_text';
 import { Pressable } from '../../../core/widgets/pressable';
 import { airdropHubProvider } from '../data/airdrop_repository';
 import type { AirdropHub } from '../domain/airdrop';
@@ -31,7 +32,10 @@ export function AirdropBanner() {
       <CoinBubble logo={airdrop.logo} symbol={airdrop.symbol} size={40} />
       <div className={styles.text}>
         <span className={classNames(AppText.micro, styles.headline)}>{live > 1 ? t(':n airdrops are live', { n: live }) : t('Airdrop is live')}</span>
-        <span className={classNames(AppText.label, TextColor.text, styles.ellipsis)}>{`${airdropAmount(airdrop.totalAmount)} ${airdrop.symbol} · ${airdrop.title}`}</span>
+        <span className={classNames(AppText.label, TextColor.text, styles.ellipsis)}>
+          <NumberText>{`${airdropAmount(airdrop.totalAmount)} ${airdrop.symbol}`}</NumberText>
+          {` · ${airdrop.title}`}
+        </span>
       </div>
       <span className={classNames(AppText.label, styles.pill)}>{airdrop.me?.joined === true ? t('Joined') : t('Join')}</span>
     </Pressable>

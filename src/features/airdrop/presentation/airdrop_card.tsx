@@ -7,11 +7,11 @@ import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { TextColor } from '../../../core/theme/text_color';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
+import { ClockText } from '../../../core/widgets/clock_text';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
 import { ScaleToFit } from '../../../core/widgets/scale_to_fit';
-import { secondClockProvider } from '../../../core/widgets/second_clock_provider';
 import type { Airdrop } from '../domain/airdrop';
 import { airdropAmount, airdropCountdown } from '../domain/airdrop_format';
 import styles from './airdrop_card.module.css';
@@ -30,7 +30,7 @@ export interface AirdropCardProps {
   readonly onJoin: (airdrop: Airdrop) => void;
 }
 
-function Fact({ label, value }: { label: string; value: string }) {
+function Fact({ label, value }: { label: string; value: ReactNode }) {
   return (
     <div className={styles.fact}>
       <span className={classNames(AppText.micro, TextColor.textMuted, styles.ellipsis)}>{label}</span>
@@ -44,26 +44,27 @@ function shortDate(date: Date | undefined, language: string): string {
   return date === undefined ? '—' : new Intl.DateTimeFormat(language, { month: 'short', day: 'numeric' }).format(date);
 }
 
-function timeFact(airdrop: Airdrop, phase: string, now: Date, language: string): [string, string] {
-  const left = (at: Date | undefined) => airdropCountdown(at === undefined ? 0 : at.getTime() - now.getTime());
+/** The time figure's label, and the moment it counts down to (none: a date, no countdown). */
+function timeFact(airdrop: Airdrop, phase: string): [string, Date | undefined] {
   switch (phase) {
     case 'upcoming':
-      return ['Starts in', left(airdrop.startsAt)];
+      return ['Starts in', airdrop.startsAt ?? new Date(0)];
     case 'live':
-      return ['Ends in', left(airdrop.endsAt)];
+      return ['Ends in', airdrop.endsAt ?? new Date(0)];
     case 'ended':
-      return ['Payout in', left(airdrop.distributeAt)];
+      return ['Payout in', airdrop.distributeAt ?? new Date(0)];
     default:
-      return ['Payout', shortDate(airdrop.distributedAt ?? airdrop.distributeAt, language)];
+      return ['Payout', undefined];
   }
 }
 
-/** The time figure: the only part of a card that changes with every tick of the clock. */
+/** The time figure: the only part of a card that changes with every tick of the clock, in place. */
 function TimeFact({ airdrop, phase, serverOffset }: { airdrop: Airdrop; phase: string; serverOffset: number }) {
   const t = useT();
   const language = useAtomValue(settingsProvider).language;
-  const clock = useAtomValue(secondClockProvider).value ?? new Date();
-  const [label, value] = timeFact(airdrop, phase, new Date(clock.getTime() + serverOffset), language);
+  const [label, target] = timeFact(airdrop, phase);
+  const countdown = (clock: Date) => airdropCountdown((target?.getTime() ?? 0) - (clock.getTime() + serverOffset));
+  const value = target === undefined ? shortDate(airdrop.distributedAt ?? airdrop.distributeAt, language) : <ClockText text={countdown} />;
   return <Fact label={t(label)} value={value} />;
 }
 

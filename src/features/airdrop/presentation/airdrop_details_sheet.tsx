@@ -35,7 +35,8 @@ export function AirdropDetails({ airdrop }: { airdrop: Airdrop }) {
       ? '—'
       : `${new Intl.DateTimeFormat(language, { dateStyle: 'medium' }).format(date)} ${new Intl.DateTimeFormat(language, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(date)}`;
   return (
-    <div className={styles.sheet}>
+    // Its own scroll area: at most 88% of the screen, below the sheet's general limit.
+    <div className={styles.sheet} data-sheet-scroll>
       <div className={styles.header}>
         <CoinBubble logo={airdrop.logo} symbol={airdrop.symbol} size={44} />
         <div className={styles.headerText}>

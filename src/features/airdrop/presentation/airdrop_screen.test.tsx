@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { jsonReply } from '../../../test/fake_fetch';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './airdrop_screen';
@@ -59,6 +59,13 @@ afterEach(() => vi.unstubAllGlobals());
 
 const FIRST_RENDER = { timeout: 8_000 };
 describe('AirdropScreen', { timeout: 15_000 }, () => {
+  it('opens the details of a campaign in a sheet that scrolls within 88% of the screen', async () => {
+    openHub({});
+    fireEvent.click(await screen.findByText('Drop 1', {}, FIRST_RENDER));
+    const rules = await within(await screen.findByRole('dialog')).findByText('Rules');
+    expect(rules.closest('[data-sheet-scroll]')).toHaveStyle({ maxHeight: `${0.88 * window.innerHeight}px`, overflowY: 'auto' });
+  });
+
   it('keeps a spinner on each card whose join runs', async () => {
     const answers: Record<string, (reply: Response) => void> = {};
     const join = (id: number) => () => new Promise<Response>((resolve) => (answers[id] = resolve));

@@ -20,6 +20,11 @@ export interface WalletBalance {
   readonly pendingWithdrawal: number;
 }
 
+/** True when every field of the two balances is the same. */
+export function sameBalance(a: WalletBalance, b: WalletBalance): boolean {
+  return (Object.keys(a) as (keyof WalletBalance)[]).every((key) => a[key] === b[key]);
+}
+
 /** The amount (as a number and as its exact text) and USD value of a coin in one wallet. */
 export function amountIn(balance: WalletBalance, kind: AccountKind): { amount: number; text: string; usd: number } {
   return kind === 'funding'

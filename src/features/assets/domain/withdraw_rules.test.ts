@@ -114,7 +114,7 @@ it.each([
 
 describe('saved addresses', () => {
   const saved = (id: number, fields: Partial<SavedAddress>): SavedAddress => ({
-    id,
+    id: BigInt(id),
     symbol: 'USDT',
     networkId: undefined,
     network: undefined,
@@ -130,7 +130,7 @@ describe('saved addresses', () => {
     ['ERC20', ERC, [2, 3]],
     ['no network', undefined, [1, 2, 3]],
   ])('offers for %s', (_, network, ids) => {
-    expect(offeredAddresses(book, 'USDT', network).map((a) => a.id)).toEqual(ids);
+    expect(offeredAddresses(book, 'USDT', network).map((a) => Number(a.id))).toEqual(ids);
   });
 
   it('names a chip by its label or "Saved", with the last 6 characters', () => {

@@ -1,6 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { act } from 'react';
+import { invalidate } from '../../../core/state/invalidate';
 import { sheetStack } from '../../../core/widgets/sheet_stack';
+import { assetsSummaryProvider } from '../data/assets_providers';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 import { MemoryPreferenceStore } from '../../../test/memory_preference_store';
@@ -14,14 +17,14 @@ const wallets = [
   coin('EUR', { type: 'fiat', balance_in_wallet: 20, balance_in_wallet_usd: 21 }),
 ];
 
-function openAssets({ prefs = new MemoryPreferenceStore(), signedIn = true } = {}) {
+function openAssets({ prefs = new MemoryPreferenceStore(), signedIn = true, reply = (): unknown[] => wallets } = {}) {
   const app = renderApp({
     location: '/assets',
     storedToken: signedIn ? 'good' : undefined,
     prefs,
     routes: {
       'GET auth/user': () => jsonReply(200, user),
-      'GET wallets': () => jsonReply(200, { data: wallets }),
+      'GET wallets': () => jsonReply(200, { data: reply() }),
       'GET currencies/rates-balance': () => jsonReply(200, { totalUsdBalance: '126', totalBtcBalance: '0.002' }),
     },
   });
@@ -73,6 +76,18 @@ describe('AssetsScreen', () => {
     expect(within(sheet).getByText('100.00 USDT')).toBeInTheDocument();
     expect(within(sheet).getByText('2.00 USDT')).toBeInTheDocument();
     expect(within(sheet).getByRole('button', { name: 'Deposit' })).toBeInTheDocument();
+    sheetStack.removeAll();
+  });
+
+  it("opens the coin sheet with the other wallet's newest value after a refresh", async () => {
+    let tradingUsd = 5;
+    const { store } = openAssets({ reply: () => [{ ...wallets[0], balance_in_trade_usd: tradingUsd }, ...wallets.slice(1)] });
+    await screen.findByText('USDT coin');
+    tradingUsd = 50;
+    act(() => invalidate(store, assetsSummaryProvider));
+    await waitFor(() => expect(store.get(assetsSummaryProvider).value?.wallet('USDT')?.tradingUsd).toBe(50));
+    await userEvent.click(screen.getByRole('button', { name: 'USDT' }));
+    expect(within(await screen.findByRole('dialog')).getByText('$150.00')).toBeInTheDocument();
     sheetStack.removeAll();
   });
 

@@ -16,6 +16,7 @@ import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
 import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { MessageView } from '../../../core/widgets/message_view';
+import { NumberText } from '../../../core/widgets/number_text';
 import { Pressable } from '../../../core/widgets/pressable';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
@@ -24,7 +25,7 @@ import { WebLinks } from '../../../core/widgets/web_links';
 import { depositPath, transferPath, withdrawPath } from '../assets_paths';
 import { assetsSummaryProvider } from '../data/assets_providers';
 import type { AccountKind } from '../domain/account_kind';
-import { amountIn, type WalletBalance } from '../domain/assets_summary';
+import { amountIn, sameBalance, type WalletBalance } from '../domain/assets_summary';
 import { isShownCoin, sortedCoins } from '../domain/coin_list_rules';
 import { accountTabProvider, hideBalancesProvider, hideSmallProvider } from './assets_choice_providers';
 import styles from './assets_screen.module.css';
@@ -90,28 +91,14 @@ const CoinRow = memo(
           </div>
           <div className={styles.end}>
             <div className={classNames(AppText.num(AppText.subtitle), styles.amount)}>{hidden ? '****' : fmtAmount(amount)}</div>
-            <div className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{hidden ? '****' : `≈ ${usd(value)}`}</div>
+            <div className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}><NumberText>{hidden ? '****' : `≈ ${usd(value)}`}</NumberText></div>
           </div>
         </div>
       </Pressable>
     );
   },
-  (a, b) => {
-    const [x, y] = [amountIn(a.balance, a.kind), amountIn(b.balance, b.kind)];
-    return (
-      a.kind === b.kind &&
-      a.hidden === b.hidden &&
-      x.amount === y.amount &&
-      x.usd === y.usd &&
-      a.balance.symbol === b.balance.symbol &&
-      a.balance.name === b.balance.name &&
-      a.balance.logo === b.balance.logo &&
-      a.balance.fundingAmount === b.balance.fundingAmount &&
-      a.balance.tradingAmount === b.balance.tradingAmount &&
-      a.balance.inOrders === b.balance.inOrders &&
-      a.balance.pendingWithdrawal === b.balance.pendingWithdrawal
-    );
-  },
+  // The row shows one wallet, but its sheet shows both, so every field counts.
+  (a, b) => a.kind === b.kind && a.hidden === b.hidden && sameBalance(a.balance, b.balance),
 );
 CoinRow.displayName = 'CoinRow';
 

@@ -1,4 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { clipboard } from '../../../core/platform/clipboard';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 import { readQrImage } from '../../../test/read_qr_image';
@@ -21,7 +23,10 @@ function openDeposit(info: Record<string, unknown>, address: Record<string, unkn
 // The page's lazy code loads here, not inside the first test's time.
 beforeAll(() => import('./deposit_screen'));
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe('DepositScreen', () => {
   it('shows the only network at once, with a free fee, no minimum and a memo the coin does not flag', async () => {
@@ -50,5 +55,16 @@ describe('DepositScreen', () => {
   it('asks for a network when there are several', async () => {
     openDeposit({ currency: { symbol: 'USDT' }, networks: { 3: 'ERC20', 8: 'TRC20' } });
     expect(await screen.findByText('Choose the network you will send from. Sending on the wrong network can lose your funds.')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the copied address', () => Promise.resolve(), 'Address copied'],
+    ['a refused clipboard write', () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')), "Couldn't copy to the clipboard"],
+  ])('tells of %s', async (_, write, toast) => {
+    const copy = vi.spyOn(clipboard, 'copy').mockImplementation(write);
+    openDeposit({ currency: { symbol: 'XRP', name: 'XRP' }, networks: { 4: 'XRP Ledger' } }, { address: 'rAddr' });
+    await userEvent.click(await screen.findByRole('button', { name: 'Copy address' }));
+    expect(await screen.findByText(toast)).toBeInTheDocument();
+    expect(copy).toHaveBeenCalledWith('rAddr');
   });
 });

@@ -44,7 +44,12 @@ function AddressCard({ info, network }: { info: CoinInfo; network: Network }) {
   const provider = depositAddressProvider({ symbol: info.symbol, networkId: network.id });
   const state = useAtomValue(provider);
   const copy = async (text: string, message: string) => {
-    await clipboard.copy(text);
+    try {
+      await clipboard.copy(text);
+    } catch {
+      if (mounted()) showToast(t("Couldn't copy to the clipboard"), { tone: 'error' });
+      return;
+    }
     store.get(hapticsProvider).light();
     if (mounted()) showToast(message, { tone: 'success' });
   };

@@ -1,5 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { hapticFeedback } from '../../../core/platform/haptics';
 import { sheetStack } from '../../../core/widgets/sheet_stack';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
@@ -27,6 +28,7 @@ beforeAll(() => import('./history_screen'));
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   sheetStack.removeAll();
 });
 
@@ -38,6 +40,17 @@ describe('HistoryScreen', () => {
   ])('opens %s on %s', async (location, tab) => {
     openHistory(location);
     expect(await screen.findByRole('tab', { name: tab, selected: true })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['another tab', 'Orders'],
+    ['the tab already shown', 'Deposits'],
+  ])('ticks for a tap on %s', async (_, tab) => {
+    openHistory('/assets/history');
+    const selection = vi.spyOn(hapticFeedback, 'selection');
+    await userEvent.click(await screen.findByRole('tab', { name: tab }));
+    expect(selection).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('tab', { name: tab, selected: true })).toBeInTheDocument();
   });
 
   it('shows a market order as "Market" twice', async () => {

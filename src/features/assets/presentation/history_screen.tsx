@@ -241,6 +241,7 @@ export function HistoryScreen({ tab }: { tab?: string }) {
     setBuilt((current) => (kinds.every((k) => current.has(k)) ? current : new Set([...current, ...kinds])));
   const choose = (next: HistoryKind) => {
     store.get(hapticsProvider).selection();
+    if (next === kind) return;
     build([next]);
     setKind(next);
     const node = pager.current;
@@ -271,7 +272,7 @@ export function HistoryScreen({ tab }: { tab?: string }) {
             role="tab"
             aria-selected={k === kind}
             className={classNames(k === kind ? AppText.bodyStrong : AppText.body, k === kind ? TextColor.text : TextColor.textMuted, styles.tab)}
-            onClick={() => k !== kind && choose(k)}
+            onClick={() => choose(k)}
           >
             {t(tabLabels[k])}
           </button>

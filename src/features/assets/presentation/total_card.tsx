@@ -8,6 +8,7 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
 import { classNames } from '../../../core/widgets/class_names';
 import { IconPress } from '../../../core/widgets/icon_press';
+import { NumberText } from '../../../core/widgets/number_text';
 import { ScaleToFit } from '../../../core/widgets/scale_to_fit';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
@@ -72,7 +73,7 @@ export function TotalCard() {
         </Shimmer>
       )}
       <div className={classNames(AppText.num(AppText.label), TextColor.textMuted)}>
-        {hidden || summary === undefined ? `≈ ${HIDDEN} BTC` : `≈ ${summary.totalBtc.toFixed(8)} BTC`}
+        <NumberText>{hidden || summary === undefined ? `≈ ${HIDDEN} BTC` : `≈ ${summary.totalBtc.toFixed(8)} BTC`}</NumberText>
       </div>
       {summary !== undefined && (
         <>

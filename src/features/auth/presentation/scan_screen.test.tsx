@@ -183,6 +183,6 @@ describe('expiry', () => {
       </Provider>,
     );
     // The row's own colour is the text colour of its style sheet; only the urgent one is set.
-    expect(screen.getByText(text).style.color).toBe(urgent ? colorVar.down : '');
+    expect(screen.getByText(text).closest('span')!.style.color).toBe(urgent ? colorVar.down : '');
   });
 });

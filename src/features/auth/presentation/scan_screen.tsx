@@ -1,4 +1,3 @@
-import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import FlashOff from '@material-symbols/svg-400/rounded/flash_off.svg?react';
 import FlashOn from '@material-symbols/svg-400/rounded/flash_on.svg?react';
 import QrCodeScanner from '@material-symbols/svg-400/rounded/qr_code_scanner.svg?react';
@@ -8,6 +7,7 @@ import { useT } from '../../../core/i18n/use_t';
 import { failureText } from '../../../core/network/failure_text';
 import { CameraError, createBarcodeScanner, type CameraFailure } from '../../../core/platform/barcode_scanner';
 import { DeviceAuth } from '../../../core/platform/device_auth';
+import { BackArrow } from '../../../core/router/back_arrow';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { useRouter } from '../../../core/router/router_context';
 import { whenAsync } from '../../../core/state/async_value';
@@ -168,7 +168,7 @@ function ScannerPage() {
       )}
       <Viewfinder hint={t('Open the login page on the website and point the camera at the QR code.')} />
       <header className={styles.bar}>
-        {router.canPop() && <IconPress icon={ArrowBack} size={22} color="currentColor" semanticLabel={t('Back')} onTap={() => router.pop()} />}
+        {router.canGoBack() && <BackArrow color="currentColor" />}
         <h1 className={classNames(AppText.subtitle, styles.title)}>{t('Scan to log in')}</h1>
         <IconPress icon={torch ? FlashOn : FlashOff} size={22} color="currentColor" semanticLabel={t('Flashlight')} onTap={toggleTorch} />
         <span className={styles.gap} />

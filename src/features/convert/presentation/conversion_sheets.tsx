@@ -7,6 +7,7 @@ import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { NoticeBox } from '../../../core/widgets/notice_box';
+import { NumberText } from '../../../core/widgets/number_text';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { SuccessCheck } from '../../../core/widgets/success_check';
 import type { ConvertCoin } from '../data/convert_repository';
@@ -47,7 +48,7 @@ export async function showConverted({ from, to, amount, estimate }: Conversion, 
     <div className={classNames(styles.sheet, styles.done)}>
       <SuccessCheck size={72} />
       <h2 className={AppText.headline}>{t('Converted')}</h2>
-      <p className={classNames(AppText.num(AppText.body), TextColor.textMuted)}>{`${fmtAmount(Number(amount))} ${from.name} → ≈ ${fmtAmount(estimate)} ${to.name}`}</p>
+      <p className={classNames(AppText.num(AppText.body), TextColor.textMuted)}><NumberText>{`${fmtAmount(Number(amount))} ${from.name} → ≈ ${fmtAmount(estimate)} ${to.name}`}</NumberText></p>
       <AppButton label={t('Done')} expand height={48} onTap={() => close()} />
     </div>
   ));

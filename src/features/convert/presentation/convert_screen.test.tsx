@@ -44,6 +44,7 @@ function openConvert({ signedIn = true, routes = {} }: { signedIn?: boolean; rou
 
 const amountField = () => screen.getByRole('textbox', { name: 'Amount' });
 const preview = () => userEvent.click(screen.getByRole('button', { name: 'Preview conversion' }));
+const previewSpinner = () => screen.getByText('Preview conversion').closest('[data-tone]')!.querySelector('svg')!.parentElement!;
 
 beforeAll(() => import('./convert_screen'));
 afterEach(() => vi.unstubAllGlobals());
@@ -52,7 +53,7 @@ describe('ConvertScreen', () => {
   it('converts USDT to BTC through the confirmation and the success sheet', async () => {
     const { posted, fetch } = openConvert();
     expect(await screen.findByText('1 USDT ≈ 0.00002 BTC')).toBeInTheDocument();
-    await screen.findByText('Available: 12.34');
+    await screen.findByText((_, element) => element?.tagName === 'SPAN' && element.textContent === 'Available: 12.34');
     // Buying BTC: the step is the market's price step.
     await userEvent.type(amountField(), '10,75');
     expect(amountField()).toHaveValue('10.7');
@@ -63,10 +64,15 @@ describe('ConvertScreen', () => {
     expect(confirm.getByText('≈ 0.00021 BTC')).toBeInTheDocument();
     const walletReads = fetch.requests.filter((request) => request.url.endsWith('/wallets')).length;
     await userEvent.click(confirm.getByRole('button', { name: 'Convert' }));
-    expect(await screen.findByRole('heading', { name: 'Converted' })).toBeInTheDocument();
+    const done = await screen.findByRole('heading', { name: 'Converted' });
     expect(posted).toEqual([{ market: 'BTC-USDT', type: 'market', side: 'buy', quantity: '10.5', quoteQuantity: '10.5', swap: true }]);
     expect(amountField()).toHaveValue('');
     await waitFor(() => expect(fetch.requests.filter((request) => request.url.endsWith('/wallets')).length).toBeGreaterThan(walletReads));
+    // The button spins until the success sheet is closed.
+    const spinning = () => previewSpinner().getAttribute('aria-hidden') === 'false';
+    expect(spinning()).toBe(true);
+    await userEvent.click(within(done.parentElement!).getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(spinning()).toBe(false));
   });
 
   it('sells after a swap with the base step, and "Max" floors the balance to it', async () => {

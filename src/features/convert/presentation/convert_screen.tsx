@@ -19,12 +19,14 @@ import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { decimal, displayNumber, typedDecimal, ZERO } from '../../../core/utils/decimal';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
 import { Steps } from '../../../core/utils/steps';
+import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
 import { Icon } from '../../../core/widgets/icon';
 import { MessageView } from '../../../core/widgets/message_view';
 import { NoticeBox } from '../../../core/widgets/notice_box';
+import { NumberText } from '../../../core/widgets/number_text';
 import { Pressable } from '../../../core/widgets/pressable';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
@@ -99,6 +101,7 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
   const [turns, setTurns] = useState(0);
   const [sending, setSending] = useState(false);
   const submission = useSubmit({ tickOnRefusal: true });
+  const mounted = useMounted();
   const step = convertStep(quote, market);
   const amountEdit = useDecimalEdit(amountText, Steps.decimalsOf(step), changeAmount);
   const available = from === undefined ? ZERO : balanceOf(balances, from.name);
@@ -145,14 +148,15 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
     const conversion: Conversion = { from, to, amount, estimate: estimateOf(decimal(amount), held), rate: held?.rate ?? 0 };
     void submission.submit({
       check: () => ({ fieldErrors: new Map(), problem: checkConversion(held, quoteError, amount, available) }),
-      // The spinner shows from the confirmation on.
+      // The spinner shows from the confirmation until the success sheet is closed.
       send: async () => {
-        if (held === undefined || !(await confirmConversion(conversion, t))) return false;
+        if (held === undefined || !(await confirmConversion(conversion, t)) || !mounted()) return false;
         setSending(true);
         try {
           await store.get(convertRepositoryProvider).convert(amount, held);
-        } finally {
+        } catch (failure) {
           setSending(false);
+          throw failure;
         }
         return true;
       },
@@ -161,7 +165,7 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
         store.get(hapticsProvider).medium();
         invalidate(store, tradeBalancesProvider);
         setAmountText('');
-        void showConverted(conversion, t);
+        void showConverted(conversion, t).then(submission.whileShown(() => setSending(false)));
       },
     });
   };
@@ -176,7 +180,10 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
           aside={
             signedIn && (
               <span className={styles.available}>
-                <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`${t('Available')}: ${fmtAmount(displayNumber(available))}`}</span>
+                <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>
+                  {`${t('Available')}: `}
+                  <NumberText>{fmtAmount(displayNumber(available))}</NumberText>
+                </span>
                 <TextLink label={t('Max')} onTap={max} />
               </span>
             )
@@ -220,7 +227,7 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
       <div className={classNames(AppText.num(AppText.label), styles.rate, quote === undefined && quoteError !== undefined ? TextColor.down : TextColor.textSecondary)}>
         {quote !== undefined ? (
           <>
-            <span>{`1 ${from.name} ≈ ${fmtAmount(quote.rate)} ${to.name}`}</span>
+            <NumberText>{`1 ${from.name} ≈ ${fmtAmount(quote.rate)} ${to.name}`}</NumberText>
             <CountdownRing key={round} />
           </>
         ) : (

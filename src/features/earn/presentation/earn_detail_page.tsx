@@ -5,10 +5,10 @@ import { ApiException } from '../../../core/network/api_exception';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import type { AsyncValue } from '../../../core/state/async_value';
 import frame from '../../../core/theme/page_frame.module.css';
+import { CrossFade } from '../../../core/widgets/cross_fade';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
-import { CrossFade } from './cross_fade';
 import styles from './staking_screen.module.css';
 
 interface EarnDetailPageProps {

@@ -11,6 +11,7 @@ import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { HeroGlow } from '../../../core/widgets/hero_glow';
 import { IconPress } from '../../../core/widgets/icon_press';
+import { NumberText } from '../../../core/widgets/number_text';
 import { ScaleToFit } from '../../../core/widgets/scale_to_fit';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
@@ -64,7 +65,7 @@ export function BalanceCard() {
           </div>
         )}
         <div className={classNames(AppText.num(AppText.label), TextColor.textMuted)} data-testid="home-btc">
-          {hidden || summary === undefined ? `≈ ${HIDDEN} BTC` : `≈ ${summary.btc.toFixed(8)} BTC`}
+          <NumberText>{hidden || summary === undefined ? `≈ ${HIDDEN} BTC` : `≈ ${summary.btc.toFixed(8)} BTC`}</NumberText>
         </div>
         <div className={styles.buttons}>
           <AppButton label={t('Deposit')} height={44} onTap={() => void router.push(pickCoinPath('deposit'))} />

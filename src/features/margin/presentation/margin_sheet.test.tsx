@@ -52,9 +52,9 @@ const amount = () => screen.getByRole('textbox', { name: 'Amount' }) as HTMLInpu
 describe('MarginSheet', () => {
   it('projects the margin level of a loan while the amount is typed', async () => {
     openSheet('borrow');
-    expect((await screen.findByText('1.25')).style.color).toBe(colorVar.down);
+    expect((await screen.findByText('1.25')).closest('span')!.style.color).toBe(colorVar.down);
     fireEvent.change(amount(), { target: { value: '100' } });
-    expect(screen.getByText('1.22').style.color).toBe(colorVar.down);
+    expect(screen.getByText('1.22').closest('span')!.style.color).toBe(colorVar.down);
     expect(screen.getByText('0.00083333 USDT')).toBeInTheDocument();
   });
 

@@ -1,10 +1,9 @@
-import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import OpenInNew from '@material-symbols/svg-400/rounded/open_in_new.svg?react';
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { useRouter } from '../../../core/router/router_context';
+import { BackArrow } from '../../../core/router/back_arrow';
 import { useInvalidate } from '../../../core/state/invalidate';
 import type { AppColors } from '../../../core/theme/app_colors';
 import { AppText } from '../../../core/theme/app_text';
@@ -40,7 +39,6 @@ export function articleElementStyles(colors: AppColors): ElementStyles {
 /** "/news/:id": one article with its body, in the interface language. */
 export function ArticleScreen({ id }: { readonly id: number }) {
   const t = useT();
-  const router = useRouter();
   const invalidate = useInvalidate();
   const provider = articleProvider(id);
   const article = useAtomValue(provider);
@@ -50,7 +48,7 @@ export function ArticleScreen({ id }: { readonly id: number }) {
       state={article}
       bar={
         <header className={styles.bar}>
-          <IconPress icon={ArrowBack} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+          <BackArrow />
           {known && (
             <IconPress icon={OpenInNew} color={colorVar.text} semanticLabel={t('Open in browser')} onTap={() => void openExternalLink(known.link)} />
           )}

@@ -1,10 +1,10 @@
-import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import DoneAll from '@material-symbols/svg-400/rounded/done_all.svg?react';
 import Notifications from '@material-symbols/svg-400/rounded/notifications.svg?react';
 import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
 import { useStore } from 'jotai';
 import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
 import { useT } from '../../../core/i18n/use_t';
+import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
@@ -76,13 +76,7 @@ export function NotificationsScreen() {
   return (
     <div className={styles.page}>
       <header className={styles.bar}>
-        <IconPress
-          icon={ArrowBack}
-          size={22}
-          color={colorVar.text}
-          semanticLabel={t('Back')}
-          onTap={() => (router.canPop() ? router.pop() : router.go(homePath()))}
-        />
+        <BackArrow onTap={() => (router.canPop() ? router.pop() : router.go(homePath()))} />
         <h1 className={classNames(AppText.subtitle, styles.barTitle)}>{t('Notifications')}</h1>
         <IconPress
           icon={DoneAll}

@@ -99,11 +99,10 @@ function Ring({ progress, color, children }: { progress: number; color: string; 
 
 const LABEL_COLOR = { Waiting: TextColor.textMuted, Running: styles.brand, Winning: TextColor.up, Losing: TextColor.down, Won: TextColor.up, Lost: TextColor.down };
 
-/** One contract with its live status; an open one shows its ring and rebuilds every second. */
+/** One contract with its live status; an open one shows its ring, the only part that ticks every second. */
 export const ContractCard = memo(
   function ContractCard({ contract, market }: { contract: OptionContract; market: Market }) {
-    const open = isOpen(contract.status);
-    return open ? <OpenCard contract={contract} market={market} /> : <CardBody contract={contract} market={market} now={new Date()} />;
+    return <CardBody contract={contract} market={market} />;
   },
   // Every poll reads the contracts afresh: an unchanged one keeps its card.
   (a, b) => a.market === b.market && sameContract(a.contract, b.contract),
@@ -117,12 +116,19 @@ function sameContract(a: OptionContract, b: OptionContract): boolean {
   });
 }
 
-function OpenCard({ contract, market }: { contract: OptionContract; market: Market }) {
+function LiveRing({ contract, winning }: { contract: OptionContract; winning: boolean | undefined }) {
+  const t = useT();
   const now = useAtomValue(secondClockProvider).value ?? new Date();
-  return <CardBody contract={contract} market={market} now={now} />;
+  const ring = contractRing(contract, now);
+  return (
+    <Ring progress={ring.progress} color={contract.status === 'scheduled' ? colorVar.textMuted : winning === false ? colorVar.down : colorVar.up}>
+      <span className={AppText.num(AppText.caption)}>{mmss(ring.remaining)}</span>
+      {contract.status === 'scheduled' && <span className={classNames(AppText.micro, TextColor.textMuted)}>{t('start')}</span>}
+    </Ring>
+  );
 }
 
-function CardBody({ contract, market, now }: { contract: OptionContract; market: Market; now: Date }) {
+function CardBody({ contract, market }: { contract: OptionContract; market: Market }) {
   const t = useT();
   const live = useAtomValue(marketByNameProvider(contract.market));
   const current = live?.last ?? 0;
@@ -132,7 +138,6 @@ function CardBody({ contract, market, now }: { contract: OptionContract; market:
   const step = market.quoteTickerSize;
   const priceText = (text: string) => Fmt.price(Steps.snap(text, step, false));
   const result = contract.status === 'won' ? `+${Fmt.price(contract.pnl.toFixed(2))} ${contract.symbol}` : `−${Fmt.price(Math.abs(contract.pnl).toFixed(2))} ${contract.symbol}`;
-  const ring = open ? contractRing(contract, now) : undefined;
   const valueColor = winning === undefined ? TextColor.text : winning ? TextColor.up : TextColor.down;
   return (
     <div className={styles.card}>
@@ -153,12 +158,7 @@ function CardBody({ contract, market, now }: { contract: OptionContract; market:
         ) : (
           <Cell caption={t('Result')} value={result} color={contract.status === 'won' ? TextColor.up : TextColor.down} align="end" />
         )}
-        {ring !== undefined && (
-          <Ring progress={ring.progress} color={contract.status === 'scheduled' ? colorVar.textMuted : winning === false ? colorVar.down : colorVar.up}>
-            <span className={AppText.num(AppText.caption)}>{mmss(ring.remaining)}</span>
-            {contract.status === 'scheduled' && <span className={classNames(AppText.micro, TextColor.textMuted)}>{t('start')}</span>}
-          </Ring>
-        )}
+        {open && <LiveRing contract={contract} winning={winning} />}
       </div>
       {!open && contract.marketPrice !== undefined && (
         <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`${t('Close price')} ${priceText(contract.marketPrice)} · ${contract.createdAt}`}</span>

@@ -5,12 +5,12 @@ import NorthEast from '@material-symbols/svg-400/rounded/north_east.svg?react';
 import Schedule from '@material-symbols/svg-400/rounded/schedule.svg?react';
 import SouthEast from '@material-symbols/svg-400/rounded/south_east.svg?react';
 import Timer from '@material-symbols/svg-400/rounded/timer.svg?react';
-import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useState } from 'react';
 import { settingsProvider } from '../../../core/config/settings_provider';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
+import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import { valueOr } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
@@ -129,7 +129,7 @@ export function OptionsScreen() {
   return (
     <div className={frame.page}>
       <header className={styles.header}>
-        <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+        <BackArrow />
         <Pressable onTap={() => void pick()} semanticLabel={market ? `${market.base}/${market.quote}` : t('Options')} className={styles.title}>
           <span className={AppText.title}>{market ? `${market.base}/${market.quote}` : t('Options')}</span>
           <span className={classNames(AppText.micro, styles.tag)}>{t('Options')}</span>

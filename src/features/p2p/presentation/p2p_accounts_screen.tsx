@@ -1,5 +1,4 @@
 import AccountBalance from '@material-symbols/svg-400/rounded/account_balance.svg?react';
-import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import ChevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?react';
 import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Delete from '@material-symbols/svg-400/rounded/delete.svg?react';
@@ -10,7 +9,7 @@ import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
 import { failureText } from '../../../core/network/failure_text';
-import { useRouter } from '../../../core/router/router_context';
+import { BackArrow } from '../../../core/router/back_arrow';
 import { valueOr, whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
 import { useSubmit } from '../../../core/state/use_submit';
@@ -57,7 +56,6 @@ function _openForm(method: P2pMethod, account?: P2pPaymentAccount): Promise<void
 export function P2pAccountsScreen() {
   const t = useT();
   const store = useStore();
-  const router = useRouter();
   const mounted = useMounted();
   const state = useAtomValue(p2pAccountsProvider);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -75,7 +73,7 @@ export function P2pAccountsScreen() {
   return (
     <div className={frame.page}>
       <header className={page.bar}>
-        <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+        <BackArrow />
         <h1 className={classNames(AppText.subtitle, page.title)}>{t('Payment accounts')}</h1>
       </header>
       <div ref={setScroller} className={page.scroll}>

@@ -1,4 +1,3 @@
-import Check from '@material-symbols/svg-400/rounded/check.svg?react';
 import CheckCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg?react';
 import type { ChangeEvent, ReactNode } from 'react';
 import { AppText, TextStyleWeight } from '../../../core/theme/app_text';
@@ -9,7 +8,6 @@ import { classNames } from '../../../core/widgets/class_names';
 import { Collapsible } from '../../../core/widgets/collapsible';
 import { Icon, type AppIcon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
-import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import type { P2pMethod } from '../domain/p2p_models';
 import styles from './p2p_ad_form_parts.module.css';
 import { MethodTag } from './widgets/p2p_widgets';
@@ -148,18 +146,4 @@ export function _TextArea({ label, value, hint, onChanged }: { label: string; va
 }
 
 /** The ad form's own fiat sheet: the chosen symbol, undefined when dismissed. */
-export function showAdFiatSheet(title: string, fiats: readonly string[], current: string): Promise<string | undefined> {
-  return showAppSheet<string>((close) => (
-    <div className={styles.fiatSheet}>
-      <h2 className={classNames(AppText.title, TextColor.text, styles.fiatTitle)}>{title}</h2>
-      {fiats.map((fiat) => (
-        <Pressable key={fiat} semanticLabel={fiat} onTap={() => close(fiat)} className={styles.fiatRow}>
-          <span className={classNames(AppText.bodyStrong, TextColor.text)}>{fiat}</span>
-          {fiat === current && <Icon icon={Check} size={20} color={colorVar.brand} />}
-        </Pressable>
-      ))}
-    </div>
-  ));
-}
-
 export { styles as adFormStyles };

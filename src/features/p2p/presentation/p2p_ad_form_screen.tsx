@@ -1,5 +1,4 @@
 import Add from '@material-symbols/svg-400/rounded/add.svg?react';
-import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import ExpandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
 import Remove from '@material-symbols/svg-400/rounded/remove.svg?react';
@@ -10,6 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
 import { failureText } from '../../../core/network/failure_text';
+import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import { useSubmit } from '../../../core/state/use_submit';
 import { AppText, TextStyleWeight } from '../../../core/theme/app_text';
@@ -22,7 +22,6 @@ import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
-import { IconPress } from '../../../core/widgets/icon_press';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { Shimmer } from '../../../core/widgets/shimmer';
@@ -52,7 +51,8 @@ import {
 } from '../domain/p2p_ad_rules';
 import type { P2pAdForm, P2pMyAdDetail, P2pSide } from '../domain/p2p_models';
 import { p2pAccountsPath } from '../p2p_paths';
-import { _Choice, _Hint, _MethodChoice, _Note, _NumField, _Section, _Stepper, _TextArea, adFormStyles as parts, showAdFiatSheet } from './p2p_ad_form_parts';
+import { _Choice, _Hint, _MethodChoice, _Note, _NumField, _Section, _Stepper, _TextArea, adFormStyles as parts } from './p2p_ad_form_parts';
+import { showFiatSheet } from './widgets/fiat_sheet';
 import page from './p2p_pages.module.css';
 import { showPaymentMethodPicker } from './widgets/method_picker';
 import { MethodSelectField } from './widgets/method_select_field';
@@ -223,7 +223,7 @@ export function P2pAdFormScreen({ adId }: { adId?: string }) {
   };
 
   const _pickFiat = async (form: P2pAdForm) => {
-    const fiat = await showAdFiatSheet(t('Fiat currency'), form.fiats, form.fiat);
+    const fiat = await showFiatSheet(t('Fiat currency'), form.fiats, form.fiat);
     if (fiat === undefined || fiat === s.fiat || !mounted()) return;
     setS((held) => ({ ...held, fiat, price: held.floating ? held.price : '' }));
     await _loadForm(s.coin, fiat, false);
@@ -323,7 +323,7 @@ export function P2pAdFormScreen({ adId }: { adId?: string }) {
   return (
     <div className={frame.page}>
       <header className={page.bar}>
-        <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+        <BackArrow />
         <h1 className={classNames(AppText.subtitle, page.title)}>{t(editing ? 'Edit ad' : 'Post an ad')}</h1>
       </header>
       {s.form !== undefined ? (

@@ -4,7 +4,9 @@ import Refresh from '@material-symbols/svg-400/rounded/refresh.svg?react';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { imagePicker } from '../../../core/platform/image_picker';
+import { ApiException } from '../../../core/network/api_exception';
+import { failureText } from '../../../core/network/failure_text';
+import { imagePicker, type PickedImages } from '../../../core/platform/image_picker';
 import { useSubmit } from '../../../core/state/use_submit';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
@@ -93,17 +95,27 @@ export function AppealComposer({ orderId, respond, close }: { orderId: string; r
       const id = await store.get(p2pRepositoryProvider).uploadProof(proof.bytes, proof.name);
       // A reply without a usable id is a failed upload.
       change(proof.key, id > 0 ? { id } : { failed: true });
-    } catch {
+    } catch (failure) {
       change(proof.key, { failed: true });
+      // The back end's reason, such as a file too large.
+      if (shown.current && failure instanceof ApiException) submit.setFormError(failureText(failure, t));
     }
   };
 
   const pick = async () => {
     const free = MAX_PROOFS - proofs.length;
     if (free <= 0) return;
-    const images = (await imagePicker.pickMany(free, { quality: PROOF_QUALITY })).slice(0, free);
+    let picked: PickedImages;
+    try {
+      picked = await imagePicker.pickMany(free, { quality: PROOF_QUALITY });
+    } catch {
+      if (shown.current) submit.setFormError(t("Couldn't open your photos. Check that the app may use them."));
+      return;
+    }
     if (!shown.current) return;
-    const added = images.map((image) => ({ key: nextKey.current++, name: image.name, bytes: image.bytes, failed: false }));
+    const added = picked.images.slice(0, free).map((image) => ({ key: nextKey.current++, name: image.name, bytes: image.bytes, failed: false }));
+    if (added.length > 0) submit.clearErrors();
+    if (picked.unreadable > 0) submit.setFormError(t('Some files are not images or could not be read, so they were left out.'));
     setProofs((list) => [...list, ...added].slice(0, MAX_PROOFS));
     for (const proof of added) void upload(proof);
   };
@@ -140,14 +152,25 @@ export function AppealComposer({ orderId, respond, close }: { orderId: string; r
           rows={3}
           value={text}
           placeholder={t('e.g. I paid 120 USD by bank transfer at 14:05 but the seller has not released the coins.')}
-          onChange={(event) => setText(event.target.value.slice(0, REASON_MAX))}
+          onChange={(event) => {
+            setText(event.target.value.slice(0, REASON_MAX));
+            submit.clearErrors();
+          }}
         />
       </label>
       <span className={classNames(AppText.caption, TextColor.textMuted, styles.counter)}>{`${text.length}/${REASON_MAX}`}</span>
       <p className={AppText.label}>{`${t('Proof')} (${proofs.length}/${MAX_PROOFS})`}</p>
       <div className={styles.tiles}>
         {proofs.map((proof) => (
-          <ProofTile key={proof.key} proof={proof} onRetry={() => void upload(proof)} onRemove={() => setProofs((list) => list.filter((each) => each.key !== proof.key))} />
+          <ProofTile
+            key={proof.key}
+            proof={proof}
+            onRetry={() => {
+              submit.clearErrors();
+              void upload(proof);
+            }}
+            onRemove={() => setProofs((list) => list.filter((each) => each.key !== proof.key))}
+          />
         ))}
         {proofs.length < MAX_PROOFS && (
           <Pressable semanticLabel={t('Add screenshots')} onTap={submit.busy ? undefined : () => void pick()} className={styles.add}>

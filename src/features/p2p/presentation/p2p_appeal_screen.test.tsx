@@ -9,7 +9,7 @@ import { p2pAppealPath } from '../p2p_paths';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './p2p_appeal_screen';
 import { AppealComposer } from './p2p_appeal_composer';
-import { appealStage, AttachmentTile } from './p2p_appeal_screen';
+import { appealStage, appealStepLook, AttachmentTile } from './p2p_appeal_screen';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -30,6 +30,18 @@ describe('appealStage', () => {
   });
 });
 
+describe('appealStepLook', () => {
+  it.each([
+    [1, ['stage', 'empty', 'empty']],
+    [2, ['up', 'stage', 'empty']],
+    [3, ['up', 'up', 'up']],
+  ])('stage %s draws the bars %j, the stage itself in bold', (stage, bars) => {
+    const looks = [1, 2, 3].map((number) => appealStepLook(number, stage));
+    expect(looks.map((look) => look.bar)).toEqual(bars);
+    expect(looks.map((look) => look.bold)).toEqual([1, 2, 3].map((number) => number === stage));
+  });
+});
+
 describe('AttachmentTile', () => {
   it('opens an address the reader let through, and nothing without one', async () => {
     const open = vi.spyOn(urlLauncher, 'open').mockResolvedValue(true);
@@ -46,6 +58,7 @@ describe('AttachmentTile', () => {
 });
 
 const png = (name: string) => ({ name, bytes: new Uint8Array([137, 80, 78, 71]) });
+const picked = (...images: ReturnType<typeof png>[]) => ({ images, unreadable: 0 });
 
 describe('AppealComposer', () => {
   function setUp(uploads: (() => Response | Promise<Response>)[] = []) {
@@ -67,7 +80,7 @@ describe('AppealComposer', () => {
   }
 
   it('refuses a blank text even with proofs', async () => {
-    vi.spyOn(imagePicker, 'pickMany').mockResolvedValue([png('a.jpg')]);
+    vi.spyOn(imagePicker, 'pickMany').mockResolvedValue(picked(png('a.jpg')));
     const { sent } = setUp();
     await userEvent.click(screen.getByRole('button', { name: 'Add screenshots' }));
     await screen.findByRole('group', { name: 'a.jpg' });
@@ -78,11 +91,11 @@ describe('AppealComposer', () => {
   });
 
   it('asks the picker for what is left, cuts the surplus, and cuts a long paste to 500', async () => {
-    const pick = vi.spyOn(imagePicker, 'pickMany').mockResolvedValueOnce([png('a.jpg'), png('b.jpg')]);
+    const pick = vi.spyOn(imagePicker, 'pickMany').mockResolvedValueOnce(picked(png('a.jpg'), png('b.jpg')));
     setUp();
     await userEvent.click(screen.getByRole('button', { name: 'Add screenshots' }));
     await screen.findByRole('group', { name: 'b.jpg' });
-    pick.mockResolvedValueOnce([png('c.jpg'), png('d.jpg'), png('e.jpg'), png('f.jpg')]);
+    pick.mockResolvedValueOnce(picked(png('c.jpg'), png('d.jpg'), png('e.jpg'), png('f.jpg')));
     await userEvent.click(screen.getByRole('button', { name: 'Add screenshots' }));
     await screen.findByRole('group', { name: 'e.jpg' });
     expect(pick).toHaveBeenLastCalledWith(3, { quality: 85 });
@@ -93,7 +106,7 @@ describe('AppealComposer', () => {
   });
 
   it('counts an upload without a usable id as failed, and sends once it is retried', async () => {
-    vi.spyOn(imagePicker, 'pickMany').mockResolvedValue([png('a.jpg')]);
+    vi.spyOn(imagePicker, 'pickMany').mockResolvedValue(picked(png('a.jpg')));
     const { sent, close } = setUp([() => jsonReply(200, { uuid: 0 })]);
     await userEvent.click(screen.getByRole('button', { name: 'Add screenshots' }));
     const retry = await screen.findByRole('button', { name: 'Retry a.jpg' });
@@ -110,7 +123,7 @@ describe('AppealComposer', () => {
 
   it('waits for the uploads when the only failed proof is removed while another uploads', async () => {
     let finish: (reply: Response) => void = () => {};
-    vi.spyOn(imagePicker, 'pickMany').mockResolvedValue([png('a.jpg'), png('b.jpg')]);
+    vi.spyOn(imagePicker, 'pickMany').mockResolvedValue(picked(png('a.jpg'), png('b.jpg')));
     setUp([() => jsonReply(500, {}), () => new Promise<Response>((resolve) => (finish = resolve))]);
     await userEvent.click(screen.getByRole('button', { name: 'Add screenshots' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Remove a.jpg' }));
@@ -118,6 +131,35 @@ describe('AppealComposer', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Submit appeal' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Wait for the uploads to finish');
     finish(jsonReply(200, { uuid: 5 }));
+  });
+});
+
+describe('AppealComposer picks and uploads', () => {
+  function setUp(upload: () => Response) {
+    URL.createObjectURL = vi.fn(() => 'blob:proof');
+    URL.revokeObjectURL = vi.fn();
+    renderWithStore(<AppealComposer orderId="7" respond={false} close={vi.fn()} />, { routes: { 'POST p2p/upload': upload } });
+  }
+
+  it.each([
+    ['a refused picker', () => Promise.reject(new Error('User denied access to photos')), "Couldn't open your photos. Check that the app may use them.", []],
+    ['one file that is no image among good ones', () => Promise.resolve({ images: [png('a.jpg'), png('c.jpg')], unreadable: 1 }), 'Some files are not images or could not be read, so they were left out.', ['a.jpg', 'c.jpg']],
+  ])('says why after %s and keeps the good files', async (_, pick, reason, kept) => {
+    vi.spyOn(imagePicker, 'pickMany').mockImplementation(pick);
+    setUp(() => jsonReply(200, { uuid: 41 }));
+    await userEvent.click(screen.getByRole('button', { name: 'Add screenshots' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(reason);
+    expect(screen.queryAllByRole('group').map((tile) => tile.getAttribute('aria-label'))).toEqual(kept);
+  });
+
+  it("shows the back end's reason for a refused upload until the text is edited", async () => {
+    vi.spyOn(imagePicker, 'pickMany').mockResolvedValue(picked(png('a.jpg')));
+    setUp(() => jsonReply(422, { message: 'The given data was invalid.', errors: { file: ['The file may not be greater than 5 MB.'] } }));
+    await userEvent.click(screen.getByRole('button', { name: 'Add screenshots' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('The file may not be greater than 5 MB.');
+    expect(screen.getByRole('button', { name: 'Retry a.jpg' })).toBeInTheDocument();
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'I paid.' } });
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

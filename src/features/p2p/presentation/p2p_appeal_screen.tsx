@@ -1,4 +1,3 @@
-import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import Description from '@material-symbols/svg-400/rounded/description.svg?react';
 import Gavel from '@material-symbols/svg-400/rounded/gavel.svg?react';
 import ImageIcon from '@material-symbols/svg-400/rounded/image.svg?react';
@@ -11,10 +10,11 @@ import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
 import { failureText } from '../../../core/network/failure_text';
 import { urlLauncher } from '../../../core/platform/url_launcher';
+import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
-import { AppText } from '../../../core/theme/app_text';
+import { AppText, TextStyleWeight } from '../../../core/theme/app_text';
 import type { AppColorToken } from '../../../core/theme/app_colors';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
@@ -24,7 +24,6 @@ import { Fmt } from '../../../core/utils/fmt';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
-import { IconPress } from '../../../core/widgets/icon_press';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
@@ -65,17 +64,33 @@ export function appealStage({ isOpen, appealStage: stage, isInitiator }: Pick<P2
 
 const STEPS = ['Opened', 'Responses', 'Decision'];
 
+export interface AppealStepLook {
+  /** The stage's own colour, the up colour, or the empty track. */
+  readonly bar: 'stage' | 'up' | 'empty';
+  readonly reached: boolean;
+  readonly bold: boolean;
+}
+
+/** How step `number` (1 to 3) reads at `stage`: the last stage shows every bar in the up colour. */
+export function appealStepLook(number: number, stage: number): AppealStepLook {
+  const reached = number <= stage;
+  const bar = !reached ? 'empty' : number === stage && stage < 3 ? 'stage' : 'up';
+  return { bar, reached, bold: number === stage };
+}
+
 export function AppealSteps({ stage, color }: { stage: number; color: AppColorToken }) {
   const t = useT();
   return (
     <div className={styles.steps}>
       {STEPS.map((step, index) => {
-        const number = index + 1;
-        const bar = number < stage ? colorVar.up : number === stage ? colorVar[color] : colorVar.fillStrong;
+        const look = appealStepLook(index + 1, stage);
+        const bar = { stage: colorVar[color], up: colorVar.up, empty: colorVar.fillStrong }[look.bar];
         return (
-          <div key={step} className={styles.step} aria-current={number === stage ? 'step' : undefined}>
+          <div key={step} className={styles.step} aria-current={look.bold ? 'step' : undefined}>
             <span className={styles.stepBar} style={{ background: bar }} />
-            <span className={classNames(AppText.caption, number <= stage ? TextColor.text : TextColor.textMuted)}>{t(step)}</span>
+            <span className={classNames(AppText.caption, look.reached ? TextColor.text : TextColor.textMuted)} style={TextStyleWeight.weight(look.bold ? 700 : 400)}>
+              {t(step)}
+            </span>
           </div>
         );
       })}
@@ -182,7 +197,7 @@ export function P2pAppealScreen({ id }: { id: string }) {
   return (
     <div className={frame.page}>
       <header className={styles.bar}>
-        <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+        <BackArrow />
         <h1 className={classNames(AppText.subtitle, styles.title)}>{t('Appeal')}</h1>
       </header>
       <div ref={setScroller} className={styles.scroll}>

@@ -1,4 +1,3 @@
-import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import Block from '@material-symbols/svg-400/rounded/block.svg?react';
 import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import { useAtomValue, useStore } from 'jotai';
@@ -6,11 +5,11 @@ import { Fragment, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
 import { failureText } from '../../../core/network/failure_text';
+import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
-import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
@@ -19,7 +18,6 @@ import { useMounted } from '../../../core/utils/use_mounted';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
-import { IconPress } from '../../../core/widgets/icon_press';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
@@ -36,13 +34,12 @@ import { TraderAvatar } from './widgets/p2p_widgets';
 export function P2pBlockedScreen() {
   const t = useT();
   const store = useStore();
-  const router = useRouter();
   const state = useAtomValue(p2pBlockedProvider);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <div className={frame.page}>
       <header className={page.bar}>
-        <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+        <BackArrow />
         <h1 className={classNames(AppText.subtitle, page.title)}>{t('Blocked users')}</h1>
       </header>
       <div ref={setScroller} className={page.scroll}>

@@ -1,4 +1,3 @@
-import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import Info from '@material-symbols/svg-400/rounded/info.svg?react';
 import Send from '@material-symbols/svg-400/rounded/send.svg?react';
 import { useAtomValue, useStore } from 'jotai';
@@ -8,7 +7,7 @@ import { Env } from '../../../core/config/env';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
 import { failureText } from '../../../core/network/failure_text';
-import { useRouter } from '../../../core/router/router_context';
+import { BackArrow } from '../../../core/router/back_arrow';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
@@ -127,7 +126,6 @@ export const ChatBubble = memo(function ChatBubble({ message }: { message: P2pMe
 export function P2pChatScreen({ id }: { id: string }) {
   const t = useT();
   const store = useStore();
-  const router = useRouter();
   const view = useAtomValue(p2pOrderProvider(id)).value;
   const messages = useAtomValue(p2pMessagesProvider(id)).value;
   const [text, setText] = useState('');
@@ -162,7 +160,7 @@ export function P2pChatScreen({ id }: { id: string }) {
   return (
     <div className={frame.page}>
       <header className={styles.bar}>
-        <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+        <BackArrow />
         <TraderAvatar online={counterparty?.isOnline ?? false} size={30} />
         <div className={styles.title}>
           <h1 className={AppText.subtitle}>{counterparty?.name ?? t('Chat')}</h1>

@@ -14,7 +14,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 function setUp() {
   const onClose = vi.fn();
-  const rendered = renderWithStore(<FilterSheet onClose={onClose} />, { routes: { 'GET p2p/payment-methods': () => jsonReply(200, []) } });
+  const rendered = renderWithStore(<FilterSheet fiat="USD" onClose={onClose} />, { routes: { 'GET p2p/payment-methods': () => jsonReply(200, []) } });
   const filter = () => rendered.store.get(p2pFilterProvider);
   return { ...rendered, onClose, filter, controller: () => rendered.store.get(p2pFilterProvider.notifier) };
 }
@@ -26,14 +26,14 @@ describe('FilterSheet', () => {
     ['7.5.1', '7.5'],
   ])('keeps the longest leading match of %s', (typed, kept) => {
     setUp();
-    fireEvent.change(screen.getByRole('textbox', { name: 'Amount' }), { target: { value: typed } });
-    expect(screen.getByRole('textbox', { name: 'Amount' })).toHaveValue(kept);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Amount (USD)' }), { target: { value: typed } });
+    expect(screen.getByRole('textbox', { name: 'Amount (USD)' })).toHaveValue(kept);
   });
 
   it('applies an empty amount as none', async () => {
     const { controller, filter, onClose } = setUp();
     controller().update({ amount: () => '50' });
-    fireEvent.change(screen.getByRole('textbox', { name: 'Amount' }), { target: { value: '' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Amount (USD)' }), { target: { value: '' } });
     await userEvent.click(screen.getByRole('button', { name: 'Apply' }));
     expect(filter().amount).toBeUndefined();
     expect(onClose).toHaveBeenCalled();
@@ -62,7 +62,7 @@ describe('FilterSheet on the market screen', () => {
   };
 
   async function openPicker() {
-    await userEvent.click(filterSheet().getByRole('button', { name: 'All payment methods' }));
+    await userEvent.click(filterSheet().getByRole('button', { name: 'Payment method' }));
     await screen.findByText('Choose a payment method');
   }
 

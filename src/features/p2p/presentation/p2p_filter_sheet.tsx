@@ -3,9 +3,12 @@ import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { valueOr } from '../../../core/state/async_value';
 import { AppText } from '../../../core/theme/app_text';
+import { TextColor } from '../../../core/theme/text_color';
 import { longestLeadingMatch } from '../../../core/utils/longest_leading_match';
+import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import { AppTextField } from '../../../core/widgets/app_text_field';
+import { classNames } from '../../../core/widgets/class_names';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import type { P2pMethod } from '../domain/p2p_models';
 import { p2pFilterProvider, p2pMethodsProvider } from './p2p_providers';
@@ -15,11 +18,12 @@ import { MethodSelectField } from './widgets/method_select_field';
 
 const amountFilters = [longestLeadingMatch(/^\d*\.?\d{0,2}/)];
 
-export function showFilterSheet(): Promise<void> {
-  return showAppSheet<void>((close) => <FilterSheet onClose={() => close()} />).then(() => undefined);
+/** `fiat` is the market's, named in the amount's label. */
+export function showFilterSheet(fiat: string): Promise<void> {
+  return showAppSheet<void>((close) => <FilterSheet fiat={fiat} onClose={() => close()} />).then(() => undefined);
 }
 
-export function FilterSheet({ onClose }: { onClose: () => void }) {
+export function FilterSheet({ fiat, onClose }: { fiat: string; onClose: () => void }) {
   const t = useT();
   const store = useStore();
   const filter = useAtomValue(p2pFilterProvider);
@@ -27,17 +31,27 @@ export function FilterSheet({ onClose }: { onClose: () => void }) {
   const [amount, setAmount] = useState(filter.amount ?? '');
   const [method, setMethod] = useState<P2pMethod | undefined>(filter.method);
   const controller = () => store.get(p2pFilterProvider.notifier);
+  const mounted = useMounted();
 
   const pick = async () => {
     const picked = await showPaymentMethodPicker({ methods, chosen: new Set(method ? [method.id] : []), allowAll: true });
-    if (picked !== undefined) setMethod(picked[0]);
+    if (picked !== undefined && mounted()) setMethod(picked[0]);
   };
+  const typed = amount.trim();
 
   return (
     <div className={styles.sheet}>
       <h2 className={AppText.subtitle}>{t('Filter')}</h2>
-      <AppTextField label={t('Amount')} value={amount} onChanged={setAmount} keyboardType="decimal" inputFilters={amountFilters} />
-      <MethodSelectField methods={method ? [method] : []} placeholder={t('All payment methods')} onTap={() => void pick()} />
+      <AppTextField
+        label={`${t('Amount')} (${fiat})`}
+        value={amount}
+        hint={t('Any amount')}
+        onChanged={setAmount}
+        keyboardType="decimal"
+        inputFilters={amountFilters}
+      />
+      <span className={classNames(AppText.label, TextColor.textSecondary)}>{t('Payment method')}</span>
+      <MethodSelectField methods={method ? [method] : []} placeholder={t('All')} label={t('Payment method')} onTap={() => void pick()} />
       <div className={styles.sheetButtons}>
         <AppButton
           label={t('Reset')}
@@ -51,7 +65,7 @@ export function FilterSheet({ onClose }: { onClose: () => void }) {
           label={t('Apply')}
           expand
           onTap={() => {
-            controller().update({ method: () => method, amount: () => (amount === '' ? undefined : amount) });
+            controller().update({ method: () => method, amount: () => (typed === '' ? undefined : typed) });
             onClose();
           }}
         />

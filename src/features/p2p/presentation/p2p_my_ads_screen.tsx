@@ -1,4 +1,3 @@
-import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import Campaign from '@material-symbols/svg-400/rounded/campaign.svg?react';
 import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Delete from '@material-symbols/svg-400/rounded/delete.svg?react';
@@ -9,6 +8,7 @@ import { useCallback, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
 import { failureText } from '../../../core/network/failure_text';
+import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
@@ -85,7 +85,7 @@ export function P2pMyAdsScreen() {
   return (
     <div className={frame.page}>
       <header className={page.bar}>
-        <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+        <BackArrow />
         <h1 className={classNames(AppText.subtitle, page.title)}>{t('My ads')}</h1>
         <IconPress icon={Wallet} size={22} color={colorVar.text} semanticLabel={t('Payment accounts')} onTap={() => void router.push(p2pAccountsPath())} />
       </header>

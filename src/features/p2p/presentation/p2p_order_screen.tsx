@@ -1,4 +1,3 @@
-import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import ChatBubble from '@material-symbols/svg-400/rounded/chat_bubble.svg?react';
 import LockOpen from '@material-symbols/svg-400/rounded/lock_open.svg?react';
 import Payments from '@material-symbols/svg-400/rounded/payments.svg?react';
@@ -8,6 +7,7 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
 import { failureText } from '../../../core/network/failure_text';
+import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
@@ -192,7 +192,7 @@ export function P2pOrderScreen({ id }: { id: string }) {
   return (
     <div className={frame.page}>
       <header className={styles.bar}>
-        <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+        <BackArrow />
         <h1 className={classNames(AppText.subtitle, styles.title)}>{t('Order')}</h1>
         <IconPress icon={ChatBubble} size={22} color={colorVar.text} semanticLabel={t('Chat')} onTap={() => router.push(p2pChatPath(id))} />
       </header>

@@ -1,5 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ApiErrorKind } from '../../../core/network/api_error_kind';
+import { ApiException } from '../../../core/network/api_exception';
+import { hapticFeedback } from '../../../core/platform/haptics';
 import type { AppRouter } from '../../../core/router/app_router';
 import { renderWithStore } from '../../../test/render_with_store';
 import { P2pRepository } from '../data/p2p_repository';
@@ -26,10 +29,10 @@ const ad: P2pAd = {
 };
 const market: P2pMarket = { ads: [ad], coin: 'USDT', fiat: 'USD', coins: [], fiats: [], accounts: [], takerBuyFee: 0, takerSellFee: 0 };
 
-function setUp(buying = true) {
+function setUp(buying = true, shown: P2pMarket = market) {
   const router = { push: vi.fn(() => Promise.resolve(undefined)) };
   const onClose = vi.fn();
-  renderWithStore(<OrderSheet router={router as unknown as AppRouter} ad={ad} market={market} buying={buying} onClose={onClose} />);
+  renderWithStore(<OrderSheet router={router as unknown as AppRouter} ad={ad} market={shown} buying={buying} onClose={onClose} />);
   return { router, onClose };
 }
 
@@ -39,6 +42,38 @@ describe('OrderSheet', () => {
     await userEvent.type(screen.getByRole('textbox'), '50');
     await userEvent.click(screen.getByRole('button', { name: 'I want to buy' }));
     expect(screen.getByRole('textbox')).toHaveValue('');
+  });
+
+  it('clears the amount and the error on a tap of the mode already shown', async () => {
+    setUp();
+    await userEvent.type(screen.getByRole('textbox'), '5');
+    await userEvent.click(screen.getByRole('button', { name: 'Buy USDT' }));
+    expect(await screen.findByText('Minimum is 10.00 USD')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'I want to pay' }));
+    expect(screen.getByRole('textbox')).toHaveValue('');
+    expect(screen.getByRole('textbox')).toHaveAttribute('aria-invalid', 'false');
+  });
+
+  it('shows a refusal with the medium haptic until the amount is typed again', async () => {
+    vi.spyOn(P2pRepository.prototype, 'placeOrder').mockRejectedValue(
+      new ApiException({ kind: ApiErrorKind.validation, message: 'The given data was invalid.', fieldErrors: new Map([['ad_id', 'The ad is sold out.']]), status: 422 }),
+    );
+    setUp();
+    await userEvent.type(screen.getByRole('textbox'), '50');
+    const medium = vi.spyOn(hapticFeedback, 'medium');
+    await userEvent.click(screen.getByRole('button', { name: 'Buy USDT' }));
+    expect(await screen.findByText('The ad is sold out.')).toBeInTheDocument();
+    expect(screen.getByRole('textbox')).toHaveAttribute('aria-invalid', 'true');
+    expect(medium).toHaveBeenCalledTimes(1);
+    await userEvent.type(screen.getByRole('textbox'), '0');
+    expect(screen.getByRole('textbox')).toHaveAttribute('aria-invalid', 'false');
+  });
+
+  it("tells two receiving accounts of one method apart by each account's first field", async () => {
+    const account = (id: number, number: string) => ({ id, methodId: 1, name: 'Bank', color: 'blue', fields: [['Account number', number] as const], values: new Map() });
+    setUp(false, { ...market, accounts: [account(11, 'DE01 1111'), account(12, 'DE02 2222')] });
+    expect(screen.getByRole('button', { name: 'Bank DE01 1111' })).toHaveTextContent('DE01 1111');
+    expect(screen.getByRole('button', { name: 'Bank DE02 2222' })).toHaveTextContent('DE02 2222');
   });
 
   it('is no longer busy after a failure that is not a refusal, and shows the generic text', async () => {

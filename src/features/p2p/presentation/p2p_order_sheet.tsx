@@ -1,10 +1,12 @@
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import type { AppRouter } from '../../../core/router/app_router';
 import { invalidate } from '../../../core/state/invalidate';
 import { useSubmit } from '../../../core/state/use_submit';
+import { failureText } from '../../../core/network/failure_text';
 import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
@@ -13,7 +15,6 @@ import { AppButton } from '../../../core/widgets/app_button';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { classNames } from '../../../core/widgets/class_names';
 import { Pressable } from '../../../core/widgets/pressable';
-import { SegmentSwitch } from '../../../core/widgets/segment_switch';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { p2pRepositoryProvider } from '../data/p2p_repository';
 import { adMaxTradable, adPrice, type P2pAd, type P2pMarket } from '../domain/p2p_models';
@@ -45,6 +46,9 @@ function problemText(t: ReturnType<typeof useT>, problem: TakeProblem, fiat: str
   }
 }
 
+const modeLabel = (fiat: boolean, buying: boolean): string =>
+  fiat ? (buying ? 'I want to pay' : 'I want to receive') : buying ? 'I want to buy' : 'I want to sell';
+
 export interface OrderSheetProps {
   readonly router: AppRouter;
   readonly ad: P2pAd;
@@ -61,11 +65,11 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
   const [amount, setAmount] = useState('');
   const [option, setOption] = useState<number | undefined>(() => autoSelected(options));
   const [problem, setProblem] = useState<string | undefined>(undefined);
-  const submit = useSubmit({ fields: ['amount', 'payment_method'] });
+  const submit = useSubmit({ tickOnRefusal: true });
   const fee = buying ? market.takerBuyFee : market.takerSellFee;
   const estimate = takeEstimate(ad, amount, fiatMode, buying, fee);
   const action = `${t(buying ? 'Buy' : 'Sell')} ${ad.coin}`;
-  const error = problem ?? submit.fieldErrors.get('amount') ?? submit.fieldErrors.get('payment_method') ?? submit.formError;
+  const side = buying ? colorVar.up : colorVar.down;
 
   const changeMode = (fiat: boolean) => {
     setFiatMode(fiat);
@@ -90,6 +94,11 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
     void submit.submit({
       send: () => store.get(p2pRepositoryProvider).placeOrder(ad.id, amount, fiatMode, option as number),
       keepBusy: true,
+      // The first field error, else the message; it stays until the amount, the mode or the choice changes.
+      refused: (failure) => {
+        setProblem(failureText(failure, t));
+        return true;
+      },
       sent: placed,
       // The order exists though its id could not be read: the orders list shows it.
       unread: () => placed(undefined),
@@ -112,14 +121,16 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
       <p className={AppText.body}>{`${t('Price')} ${money(adPrice(ad))} ${ad.fiat}`}</p>
       <p className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Limit')} ${Fmt.fiat(ad.minAmount)} – ${money(adMaxTradable(ad))} ${ad.fiat}`}</p>
       <p className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Payment window')} ${t(':n min', { n: String(ad.timeframe) })}`}</p>
-      <SegmentSwitch<boolean>
-        value={fiatMode}
-        items={[
-          { value: true, label: t(buying ? 'I want to pay' : 'I want to receive') },
-          { value: false, label: t(buying ? 'I want to buy' : 'I want to sell') },
-        ]}
-        onChanged={changeMode}
-      />
+      <div className={styles.modeTabs} role="tablist" style={{ '--side': side } as CSSProperties}>
+        {[true, false].map((fiat) => (
+          <Pressable key={String(fiat)} semanticLabel={t(modeLabel(fiat, buying))} onTap={() => changeMode(fiat)} className={styles.modeTab}>
+            <span className={classNames(AppText.label, fiat === fiatMode ? TextColor.text : TextColor.textMuted)} role="tab" aria-selected={fiat === fiatMode}>
+              {t(modeLabel(fiat, buying))}
+            </span>
+            <span className={classNames(styles.modeLine, fiat === fiatMode && styles.modeLineOn)} />
+          </Pressable>
+        ))}
+      </div>
       <AppTextField
         label={fiatMode ? ad.fiat : ad.coin}
         value={amount}
@@ -127,7 +138,7 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
         keyboardType="decimal"
         autofocus
         inputFilters={amountFilters}
-        error={error}
+        error={problem}
         onChanged={(text) => {
           setAmount(text);
           setProblem(undefined);
@@ -158,18 +169,19 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
           </Pressable>
         </p>
       ) : (
-        <div className={styles.chips} role="radiogroup" aria-label={t(buying ? 'Pay with' : 'Receive payment to')}>
+        <div className={styles.options} role="radiogroup" aria-label={t(buying ? 'Pay with' : 'Receive payment to')} style={{ '--side': side } as CSSProperties}>
           {options.map((each) => (
             <Pressable
               key={each.id}
-              semanticLabel={each.method.name}
+              semanticLabel={each.detail === undefined ? each.method.name : `${each.method.name} ${each.detail}`}
               onTap={() => {
                 setOption(each.id);
                 setProblem(undefined);
               }}
-              className={classNames(styles.chip, each.id === option && styles.chipOn)}
+              className={classNames(styles.option, each.id === option && styles.optionOn)}
             >
               <MethodTag name={each.method.name} color={each.method.color} size={13} />
+              {each.detail !== undefined && <span className={classNames(AppText.micro, TextColor.textMuted)}>{each.detail}</span>}
             </Pressable>
           ))}
         </div>

@@ -1,4 +1,3 @@
-import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import ReceiptLong from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -6,6 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { memo, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
+import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
@@ -16,7 +16,6 @@ import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
 import { classNames } from '../../../core/widgets/class_names';
-import { IconPress } from '../../../core/widgets/icon_press';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
@@ -48,7 +47,6 @@ export function rowRole(order: P2pOrder, userCode: string | undefined): { isBuy:
 export function P2pOrdersScreen() {
   const t = useT();
   const store = useStore();
-  const router = useRouter();
   const [tab, setTab] = useState<string>('open');
   const state = useAtomValue(p2pOrdersProvider(tab));
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -56,7 +54,7 @@ export function P2pOrdersScreen() {
   return (
     <div className={frame.page}>
       <header className={styles.bar}>
-        <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+        <BackArrow />
         <h1 className={classNames(AppText.subtitle, styles.title)}>{t('My orders')}</h1>
       </header>
       <div className={styles.tabs} role="tablist">

@@ -1,4 +1,3 @@
-import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import Block from '@material-symbols/svg-400/rounded/block.svg?react';
 import Campaign from '@material-symbols/svg-400/rounded/campaign.svg?react';
 import Check from '@material-symbols/svg-400/rounded/check.svg?react';
@@ -18,6 +17,7 @@ import { ApiException } from '../../../core/network/api_exception';
 import { failureText } from '../../../core/network/failure_text';
 import { clipboard } from '../../../core/platform/clipboard';
 import type { AppRouter } from '../../../core/router/app_router';
+import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
@@ -155,7 +155,7 @@ export function P2pProfileScreen({ code }: { code: string }) {
   return (
     <div className={frame.page}>
       <header className={page.bar}>
-        <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+        <BackArrow />
         <h1 className={classNames(AppText.subtitle, page.title)}>{t(profile?.isMe ? 'My P2P profile' : 'Advertiser')}</h1>
         {profile !== undefined && !profile.isMe && (
           <IconPress icon={MoreHoriz} size={22} color={colorVar.text} semanticLabel={t('More')} onTap={busy ? undefined : () => void _more(profile)} />

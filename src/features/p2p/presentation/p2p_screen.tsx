@@ -1,14 +1,17 @@
-import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import Campaign from '@material-symbols/svg-400/rounded/campaign.svg?react';
 import ExpandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
-import FilterList from '@material-symbols/svg-400/rounded/filter_list.svg?react';
+import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
+import FilterFilled from '@material-symbols/svg-400/rounded/filter_alt-fill.svg?react';
+import FilterOutlined from '@material-symbols/svg-400/rounded/filter_alt.svg?react';
 import Person from '@material-symbols/svg-400/rounded/person.svg?react';
 import ReceiptLong from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
+import Storefront from '@material-symbols/svg-400/rounded/storefront.svg?react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
+import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
@@ -17,7 +20,6 @@ import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
-import { TextColor } from '../../../core/theme/text_color';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import { IconPress } from '../../../core/widgets/icon_press';
@@ -25,7 +27,8 @@ import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { SegmentSwitch } from '../../../core/widgets/segment_switch';
-import { showAppSheet } from '../../../core/widgets/show_app_sheet';
+import { Shimmer } from '../../../core/widgets/shimmer';
+import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { loginPath } from '../../auth/auth_paths';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import type { P2pAd, P2pFilter, P2pMarket, P2pSide } from '../domain/p2p_models';
@@ -34,6 +37,7 @@ import { showFilterSheet } from './p2p_filter_sheet';
 import { showOrderSheet } from './p2p_order_sheet';
 import { p2pFilterProvider, p2pMarketProvider } from './p2p_providers';
 import styles from './p2p_screen.module.css';
+import { showFiatSheet } from './widgets/fiat_sheet';
 import { P2pAdCard } from './widgets/p2p_widgets';
 
 const CARD_HEIGHT = 150;
@@ -44,18 +48,24 @@ export const filterIsNarrowed = (filter: P2pFilter): boolean => filter.method !=
 
 /** Picks the fiat of the market from its list; the same fiat again still reloads. */
 export function _pickFiat(market: P2pMarket, update: (fiat: string) => void, title: string): Promise<void> {
-  return showAppSheet<string>((close) => (
-    <div className={styles.sheet}>
-      <h2 className={classNames(AppText.subtitle, styles.sheetTitle)}>{title}</h2>
-      {market.fiats.map((fiat) => (
-        <Pressable key={fiat} semanticLabel={fiat} onTap={() => close(fiat)} className={styles.sheetRow}>
-          <span className={classNames(AppText.body, fiat === market.fiat && TextColor.text)}>{fiat}</span>
-        </Pressable>
-      ))}
-    </div>
-  )).then((fiat) => {
+  return showFiatSheet(title, market.fiats, market.fiat).then((fiat) => {
     if (fiat !== undefined) update(fiat);
   });
+}
+
+const LOADING_BLOCKS = 4;
+
+/** The list's placeholders until a market arrives. */
+function AdsLoading() {
+  return (
+    <Shimmer>
+      <div className={styles.loading} aria-busy data-testid="p2p-ads-loading">
+        {Array.from({ length: LOADING_BLOCKS }, (_, i) => (
+          <SkeletonBox key={i} height={130} radius={12} />
+        ))}
+      </div>
+    </Shimmer>
+  );
 }
 
 export function P2pScreen() {
@@ -91,7 +101,7 @@ export function P2pScreen() {
   return (
     <div className={frame.page}>
       <header className={styles.bar}>
-        <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
+        <BackArrow />
         <h1 className={classNames(AppText.subtitle, styles.title)}>{t('P2P')}</h1>
         {user && (
           <div className={styles.actions}>
@@ -125,42 +135,44 @@ export function P2pScreen() {
           {last && (
             <Pressable
               semanticLabel={`${t('Fiat')} ${filter.fiat ?? last.fiat}`}
-              onTap={() => void _pickFiat(last, (fiat) => controller().update({ fiat }), t('Fiat'))}
+              onTap={() => void _pickFiat(last, (fiat) => controller().update({ fiat }), t('Fiat currency'))}
               className={styles.chip}
             >
               {filter.fiat ?? last.fiat}
               <Icon icon={ExpandMore} size={16} color={colorVar.textMuted} />
             </Pressable>
           )}
-          <IconPress
-            icon={FilterList}
-            size={22}
-            color={filterIsNarrowed(filter) ? colorVar.brand : colorVar.textMuted}
-            semanticLabel={t('Filter')}
-            onTap={() => void showFilterSheet()}
-          />
+          {last && (
+            <IconPress
+              icon={filterIsNarrowed(filter) ? FilterFilled : FilterOutlined}
+              size={22}
+              color={filterIsNarrowed(filter) ? colorVar.brand : colorVar.text}
+              semanticLabel={t('Filter')}
+              onTap={() => void showFilterSheet(last.fiat)}
+            />
+          )}
         </div>
       </div>
       <div ref={setScroller} className={styles.scroll}>
         <PullToRefresh scrollRoot={scroller} onRefresh={refresh} />
         {state.isLoading && state.stale
-          ? <p className={classNames(AppText.body, TextColor.textMuted, styles.empty)}>{t('Loading…')}</p>
+          ? <AdsLoading />
           : whenAsync(state, {
               data: (market) =>
                 market.ads.length === 0 ? (
                   <MessageView
-                    icon={Campaign}
-                    title={t(buying ? 'Nobody is selling' : 'Nobody is buying')}
-                    message={t('Try another coin, fiat or filter.')}
+                    icon={Storefront}
+                    title={t('No ads match')}
+                    message={t(buying ? 'Nobody is selling :coin for :fiat right now.' : 'Nobody is buying :coin for :fiat right now.', { coin: market.coin, fiat: market.fiat })}
                   />
                 ) : (
                   <AdList ads={market.ads} buying={buying} scroller={scroller} onTake={take} onAdvertiser={(ad) => router.push(p2pProfilePath(ad.advertiser.id))} />
                 ),
-              loading: () => <p className={classNames(AppText.body, TextColor.textMuted, styles.empty)}>{t('Loading…')}</p>,
+              loading: () => <AdsLoading />,
               error: (error) => (
                 <MessageView
-                  icon={Campaign}
-                  title={t('Could not load the market')}
+                  icon={CloudOff}
+                  title={t('Could not load ads')}
                   message={t(ApiException.from(error).message)}
                   actionLabel={t('Retry')}
                   onAction={() => invalidate(store, p2pMarketProvider)}

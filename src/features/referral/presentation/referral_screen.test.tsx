@@ -5,7 +5,9 @@ import { jsonReply } from '../../../test/fake_fetch';
 import { readQrImage } from '../../../test/read_qr_image';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './referral_screen';
+import { invalidate } from '../../../core/state/invalidate';
 import { renderApp, type Routes } from '../../../test/app_harness';
+import { referralOverviewProvider } from '../data/referral_repository';
 import { referralPath } from '../referral_paths';
 
 const user = { hash: 42, referral_code: 'DEMO01', name: 'Demo', email: 'demo@velutra.test', kyc_status: 'verified', two_factor: false };
@@ -124,5 +126,24 @@ describe('the invite QR code', { timeout: 15_000 }, () => {
     act(() => void router.pop());
     await act(async () => copied());
     expect(screen.queryByText('Referral code copied')).toBeNull();
+  });
+
+  it('keeps the picked tier over a failed refresh, and selects the first tier on the track once a refresh removed it', async () => {
+    let reply = () => jsonReply(200, overview);
+    const app = openReferral({ 'GET referral': () => reply(), 'GET referral/friends': () => jsonReply(200, page([], 1, 1)), 'GET referral/commissions': () => jsonReply(200, page([], 1, 1)) });
+    fireEvent.click(await screen.findByRole('button', { name: 'Silver' }, FIRST_RENDER));
+    const selectedOnTrack = () => within(screen.getByTestId('level-track')).getAllByRole('button').find((item) => item.querySelector('[aria-current]') !== null);
+    await waitFor(() => expect(selectedOnTrack()).toHaveAccessibleName('Silver'));
+
+    reply = () => jsonReply(500, { message: 'down' });
+    act(() => invalidate(app.store, referralOverviewProvider));
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    reply = () => jsonReply(200, overview);
+    fireEvent.click(retry);
+    await waitFor(() => expect(selectedOnTrack()).toHaveAccessibleName('Silver'));
+
+    reply = () => jsonReply(200, { ...overview, next: undefined, tiers: tiers.slice(0, 2) });
+    act(() => invalidate(app.store, referralOverviewProvider));
+    await waitFor(() => expect(selectedOnTrack()).toHaveAccessibleName('Starter'));
   });
 });

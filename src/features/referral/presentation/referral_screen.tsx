@@ -10,6 +10,7 @@ import { settledValue } from '../../../core/state/settled_value';
 import type { StreamProvider } from '../../../core/state/stream_provider';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
+import { CrossFade } from '../../../core/widgets/cross_fade';
 import { MessageView } from '../../../core/widgets/message_view';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { Shimmer } from '../../../core/widgets/shimmer';
@@ -26,6 +27,8 @@ import { CommissionsCard, FriendsCard } from './referral_lists';
 import { Card } from './referral_parts';
 import styles from './referral_screen.module.css';
 import { Earnings, Faq, Network, ProgressCard, TierDetail } from './referral_sections';
+
+const DETAIL_FADE_MS = 220;
 
 interface Shown {
   readonly overview: ReferralOverview | undefined;
@@ -58,13 +61,17 @@ function Body<T>({ provider, read }: { provider: StreamProvider<T>; read: (value
   const t = useT();
   const store = useStore();
   const [refreshCount, setRefreshCount] = useState(0);
+  // Kept here, above the content, so that a failed refresh does not lose it.
+  const [selectedTier, setSelectedTier] = useState<number | undefined>(undefined);
   const refresh = async () => {
     invalidate(store, provider);
     if (store.get(currentUserProvider) !== undefined) setRefreshCount((count) => count + 1);
     await settledValue(store, provider).catch(() => undefined);
   };
   return whenAsync(useAtomValue(provider), {
-    data: (value) => <Content shown={read(value)} refreshCount={refreshCount} onRefresh={refresh} />,
+    data: (value) => (
+      <Content shown={read(value)} refreshCount={refreshCount} onRefresh={refresh} selectedTier={selectedTier} onSelectTier={setSelectedTier} />
+    ),
     loading: () => <Loading />,
     error: () => (
       <MessageView
@@ -98,11 +105,19 @@ function Loading() {
   );
 }
 
-function Content({ shown, refreshCount, onRefresh }: { shown: Shown; refreshCount: number; onRefresh: () => Promise<void> }) {
+interface ContentProps {
+  readonly shown: Shown;
+  readonly refreshCount: number;
+  readonly onRefresh: () => Promise<void>;
+  /** The tier picked on the track; none until the first tap. */
+  readonly selectedTier: number | undefined;
+  readonly onSelectTier: (tier: number) => void;
+}
+
+function Content({ shown, refreshCount, onRefresh, selectedTier, onSelectTier }: ContentProps) {
   const t = useT();
   const store = useStore();
   const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
-  const [selectedTier, setSelectedTier] = useState<number | undefined>(undefined);
   const { overview, tiers, depth, windowDays } = shown;
   if (tiers.length === 0) return <MessageView icon={Groups} title={t('The referral program is not available')} />;
 
@@ -112,7 +127,7 @@ function Content({ shown, refreshCount, onRefresh }: { shown: Shown; refreshCoun
   const next = overview?.next === undefined ? undefined : overview.tierOf(overview.next);
   const select = (tier: number) => {
     store.get(hapticsProvider).selection();
-    setSelectedTier(tier);
+    onSelectTier(tier);
   };
   return (
     <div ref={setScrollRoot} className={styles.scroll}>
@@ -126,12 +141,14 @@ function Content({ shown, refreshCount, onRefresh }: { shown: Shown; refreshCoun
         <LevelTrack
           steps={tiers.map((tier) => ({ step: tier.tier, name: tier.name }))}
           current={overview?.tier}
-          selected={wanted}
+          selected={selected.tier}
           onSelect={select}
           badge={(tier, locked) => <ReferralBadge tier={tier} size={62} muted={locked} />}
           fade={[6, 94]}
         />
-        <TierDetail key={selected.tier} tier={selected} current={overview?.tier} depth={depth} />
+        <CrossFade viewKey={String(selected.tier)} durationMs={DETAIL_FADE_MS}>
+          <TierDetail tier={selected} current={overview?.tier} depth={depth} />
+        </CrossFade>
       </Card>
       {overview && next && overview.progress.length > 0 && next.tier !== overview.tier && (
         <ProgressCard overview={overview} next={next} days={windowDays} />

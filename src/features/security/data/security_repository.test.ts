@@ -34,6 +34,9 @@ describe('SecurityRepository', () => {
     ['no count', {}, (r) => r.logoutOthers('pw'), 0],
     ['recovery codes as numbers', { recovery_codes: [12345678, 'ab-cd'] }, (r) => r.confirmTwoFactor('123456'), ['12345678', 'ab-cd']],
     ['no recovery codes', {}, (r) => r.confirmTwoFactor('123456'), []],
+    ['no SMS message', {}, (r) => r.sendSmsCode(), ''],
+    ['an SMS message that is a number', { message: 60 }, (r) => r.sendSmsCode(), '60'],
+    ['an SMS message that is a flag', { message: true }, (r) => r.sendSmsCode(), 'true'],
   ])('reads %s', async (_, reply, call, expected) => {
     const { repository } = repositoryWith(reply);
     await expect(call(repository)).resolves.toEqual(expected);

@@ -103,10 +103,7 @@ export class SecurityRepository {
 
   /** Asks for an SMS code for the next two-factor entry; gives the reply's message, "" when none. */
   async sendSmsCode(): Promise<string> {
-    return this.api.post('account/2fa/sms-code', undefined, (reply) => {
-      const { message } = read.map(reply);
-      return typeof message === 'string' ? message : '';
-    });
+    return this.api.post('account/2fa/sms-code', undefined, (reply) => asText(read.map(reply).message, ''));
   }
 
   startSmsTwoFactor(password: string, twofa: string | null): Promise<unknown> {

@@ -8,11 +8,9 @@ import { WithdrawalSecurityRepository } from './withdrawal_security_repository';
 
 export const withdrawalSecurityRepositoryProvider = atom((get) => new WithdrawalSecurityRepository(get(apiClientProvider)));
 
-const userHashProvider = atom((get) => get(currentUserProvider)?.hash);
-
-/** None for a guest, without a request. */
+/** None for a guest, without a request; loaded again whenever the signed-in user record changes. */
 export const withdrawalSecurityProvider = streamProvider<WithdrawalSecurity | undefined>((get) => {
-  if (get(userHashProvider) === undefined) return of(undefined);
+  if (get(currentUserProvider) === undefined) return of(undefined);
   const repository = get(withdrawalSecurityRepositoryProvider);
   return defer(() => repository.load());
 });

@@ -45,11 +45,11 @@ export class WithdrawalSecurityRepository {
   }
 
   /** No label clears it. */
-  rename(id: number, label: string | undefined): Promise<unknown> {
+  rename(id: bigint, label: string | undefined): Promise<unknown> {
     return this.api.patch(`account/withdrawal-addresses/${id}`, { label: label ?? null });
   }
 
-  delete(id: number): Promise<unknown> {
+  delete(id: bigint): Promise<unknown> {
     return this.api.delete(`account/withdrawal-addresses/${id}`);
   }
 

@@ -8,5 +8,5 @@ const PHONE = /^(\+|00)[1-9]\d{7,14}$/;
 /** "+" or "00", a digit from 1 to 9, then 7 to 14 digits; spaces, "-", "(", ")" and "." are ignored. */
 export const validNewPhone = (text: string) => PHONE.test(text.replace(/[\s\-().]/g, ''));
 
-/** Lets through only digits, "+", white space, "-", "(" and ")". */
-export const filterPhone = (next: string, previous: string) => (/^[\d+\s\-()]*$/.test(next) ? next : previous);
+/** Keeps only digits, "+", white space, "-", "(" and ")": a pasted number loses the other characters, not itself. */
+export const filterPhone = (next: string) => next.replace(/[^\d+\s\-()]/g, '');

@@ -19,7 +19,7 @@ describe('withdrawalSecurityFromJson', () => {
 
   it('reads an address without a network or label as having none', () => {
     const [address] = withdrawalSecurityFromJson({ addresses: [{ id: 4.0, symbol: 'USDT', address: 'T123' }] }).addresses;
-    expect(address).toEqual({ id: 4, symbol: 'USDT', networkId: undefined, network: undefined, address: 'T123', memo: undefined, label: undefined });
+    expect(address).toEqual({ id: 4n, symbol: 'USDT', networkId: undefined, network: undefined, address: 'T123', memo: undefined, label: undefined });
   });
 
   it.each([

@@ -5,7 +5,8 @@ import { asText, integerOrNone, mapOrNone, textOrNone } from './strict_read';
 
 /** One entry of the address book. */
 export interface SavedAddress {
-  readonly id: number;
+  /** Exact at any size. */
+  readonly id: bigint;
   readonly symbol: string;
   /** None: saved for any network of the coin. */
   readonly networkId: number | undefined;
@@ -53,7 +54,7 @@ export const shortAddress = (address: string): string => (address.length <= 20 ?
 
 export function savedAddressFromJson(json: JsonMap): SavedAddress {
   return {
-    id: idOf(json.id),
+    id: read.bigIntegerOrFail(json.id, 'id'),
     symbol: read.text(json.symbol),
     networkId: integerOrNone(json.network_id, 'network_id'),
     network: textOrNone(json.network, 'network'),

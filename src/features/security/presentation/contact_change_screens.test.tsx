@@ -51,8 +51,12 @@ describe('validNewPhone', () => {
     expect(validNewPhone(text)).toBe(valid);
   });
 
-  it('refuses a "." as it is typed', () => {
-    expect(filterPhone('+44.', '+44')).toBe('+44');
+  it.each([
+    ['a typed "."', '+44.', '+44'],
+    ['a pasted number with dots and a letter', '+44.7700.900123 x', '+447700900123 '],
+    ['a pasted number written with brackets and dashes', '0044 (7700) 900-123', '0044 (7700) 900-123'],
+  ])('filters %s', (_, next, kept) => {
+    expect(filterPhone(next)).toBe(kept);
   });
 });
 

@@ -70,8 +70,9 @@ export function DeviceCard({ device }: { readonly device: SignedInDevice }) {
   const store = useStore();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-  // Read when the card is built; no timer moves it on.
-  const [now] = useState(() => Date.now());
+  // Read at each build; no timer moves it on.
+  // eslint-disable-next-line react-hooks/purity -- the activity text is worked out whenever the card is built
+  const now = Date.now();
 
   const revoke = async () => {
     if (!(await confirmRevoke(t, device.name)) || !mounted()) return;

@@ -5,7 +5,9 @@ import Phone from '@material-symbols/svg-400/rounded/mobile.svg?react';
 import IPhone from '@material-symbols/svg-400/rounded/mobile_3.svg?react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { invalidate } from '../../../core/state/invalidate';
 import { sheetStack } from '../../../core/widgets/sheet_stack';
+import { signedInDevicesProvider } from '../data/security_providers';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 import { activityText, deviceIcon } from './device_card';
@@ -17,6 +19,7 @@ const t = (key: string, params?: Readonly<Record<string, unknown>>) => key.repla
 beforeAll(() => import('./devices_screen'));
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
   await waitFor(() => expect(sheetStack.entries).toEqual([]));
 });
@@ -85,6 +88,15 @@ describe('DevicesScreen', () => {
     expect(screen.getByText('Pixel B')).toBeInTheDocument();
     expect(errors.mock.calls.filter(([message]) => String(message).includes('same key'))).toEqual([]);
     errors.mockRestore();
+  });
+
+  it('measures the last activity against the time of each build', async () => {
+    const { store } = openDevices([device({ name: 'Chrome', last_active: new Date(Date.now() - 30_000).toISOString() })]);
+    expect(await card('Chrome')).toHaveTextContent('Active now');
+    const realNow = Date.now.bind(Date);
+    vi.spyOn(Date, 'now').mockImplementation(() => realNow() + 10 * 60_000);
+    act(() => invalidate(store, signedInDevicesProvider));
+    await waitFor(async () => expect(await card('Chrome')).toHaveTextContent('10 min ago'));
   });
 
   it('offers no "Sign out all other devices" with only this device', async () => {

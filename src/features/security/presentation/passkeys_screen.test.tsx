@@ -4,6 +4,7 @@ import { passkeyAuthenticator, PasskeyPlatformError } from '../../../core/platfo
 import { sheetStack } from '../../../core/widgets/sheet_stack';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
+import { PasskeyRepository } from '../data/passkey_repository';
 import { passkeyDate } from './passkey_card';
 
 const user = { hash: 7, name: 'Sam', email: 'sam@velutra.test', two_factor: false, account_level: { level: 0 } };
@@ -47,6 +48,18 @@ it.each([
 });
 
 describe('PasskeysScreen', () => {
+  it.each([
+    ['the back end', () => jsonReply(503, {}), 'The exchange is under maintenance.'],
+    ['another kind', undefined, undefined],
+  ])('shows the load error of a failure of %s with its message or none', async (_, reply, message) => {
+    if (reply === undefined) vi.spyOn(PasskeyRepository.prototype, 'list').mockRejectedValue(new TypeError('broken'));
+    openPasskeys({}, reply === undefined ? {} : { 'GET account/passkeys': reply });
+    const view = (await screen.findByText("Couldn't load your passkeys")).parentElement!;
+    expect(within(view).getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    if (message !== undefined) expect(within(view).getByText(message)).toBeInTheDocument();
+    expect(within(view).queryByText('Something went wrong. Please try again.')).toBeNull();
+  });
+
   it.each([
     ['max reached', { max: 2, items: [passkey(1), passkey(2)] }, 2],
     ['no max, ten passkeys', { items: Array.from({ length: 10 }, (_, i) => passkey(i + 1)) }, 10],

@@ -2,7 +2,7 @@ import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { failureText } from '../../../core/network/failure_text';
+import { ApiException } from '../../../core/network/api_exception';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
@@ -21,12 +21,15 @@ interface SecurityListFrameProps<T> {
   readonly errorTitle: string;
   /** Replaces the list's own padding, for screens laid out as spaced blocks. */
   readonly listClassName?: string;
+  /** The error view's text; by default the back end's message, and none for a failure of another kind. */
+  readonly errorMessage?: (error: unknown) => string | undefined;
   readonly children: (data: T) => ReactNode;
 }
 
 /** A security page over one fetched list: spinner, error with retry, then the scrolling list with pull to refresh. */
-export function SecurityListFrame<T>({ title, provider, errorTitle, listClassName, children }: SecurityListFrameProps<T>) {
+export function SecurityListFrame<T>({ title, provider, errorTitle, listClassName, errorMessage, children }: SecurityListFrameProps<T>) {
   const t = useT();
+  const message = errorMessage ?? ((error: unknown) => (error instanceof ApiException ? t(error.message) : undefined));
   const store = useStore();
   const [list, setList] = useState<HTMLDivElement | null>(null);
   return (
@@ -42,7 +45,7 @@ export function SecurityListFrame<T>({ title, provider, errorTitle, listClassNam
           <MessageView
             icon={CloudOff}
             title={errorTitle}
-            message={failureText(error, t)}
+            message={message(error)}
             actionLabel={t('Try again')}
             onAction={() => invalidate(store, provider)}
           />

@@ -8,6 +8,7 @@ import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { Fmt } from '../../../core/utils/fmt';
 import { classNames } from '../../../core/widgets/class_names';
+import { NumberText } from '../../../core/widgets/number_text';
 import { PriceText } from '../../../core/widgets/price_text';
 import { TextLink } from '../../../core/widgets/text_link';
 import type { Market } from '../../markets/domain/market';
@@ -156,7 +157,7 @@ const MiddleLine = memo(function MiddleLine({ market }: { readonly market: Marke
     <div className={styles.middle}>
       <PriceText text={text} value={market.last} style={AppText.title} color={color} />
       {known && DOLLAR_COINS.has(market.quote) && (
-        <span className={classNames(AppText.num(AppText.micro), styles.dollar)}>{`≈ $${text}`}</span>
+        <span className={classNames(AppText.num(AppText.micro), styles.dollar)}><NumberText>{`≈ $${text}`}</NumberText></span>
       )}
     </div>
   );

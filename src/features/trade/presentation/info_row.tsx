@@ -7,8 +7,13 @@ import styles from './info_row.module.css';
 export function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <div className={classNames(styles.info, AppText.caption)}>
-      <span className={TextColor.textMuted}>{label}</span>
-      <span className={AppText.num(AppText.caption)}>{value}</span>
+      {/* Each text isolated in the direction it starts with, so a figure reads left to right. */}
+      <span className={TextColor.textMuted}>
+        <bdi>{label}</bdi>
+      </span>
+      <span className={AppText.num(AppText.caption)}>
+        <bdi>{value}</bdi>
+      </span>
     </div>
   );
 }

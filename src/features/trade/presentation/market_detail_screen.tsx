@@ -1,10 +1,10 @@
-import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import SearchOff from '@material-symbols/svg-400/rounded/search_off.svg?react';
 import StarFill from '@material-symbols/svg-400/rounded/star-fill.svg?react';
 import Star from '@material-symbols/svg-400/rounded/star.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
+import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import frame from '../../../core/theme/page_frame.module.css';
 import { AppText } from '../../../core/theme/app_text';
@@ -12,6 +12,7 @@ import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
+import { CrossFade } from '../../../core/widgets/cross_fade';
 import { IconPress } from '../../../core/widgets/icon_press';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
@@ -58,9 +59,9 @@ export function MarketDetailScreen({ name }: { readonly name: string }) {
             <PriceHeader market={market} candle={candle} />
             <ChartSection market={market} onInspect={setCandle} />
             <Tabs index={tab} labels={TABS.map((label) => t(label))} onChanged={chooseTab} />
-            <div className={styles.panel} key={tab === 0 ? 'book' : 'trades'}>
+            <CrossFade viewKey={tab === 0 ? 'book' : 'trades'} durationMs={220}>
               {tab === 0 ? <OrderBookPanel market={market} levels={14} /> : <TradesPanel market={market} limit={20} />}
-            </div>
+            </CrossFade>
             <div className={styles.end} />
           </div>
           <div className={styles.sides}>
@@ -89,11 +90,7 @@ function DetailBar({ name, base, logo }: { readonly name: string; readonly base?
   }, [store, name]);
   return (
     <header className={styles.bar}>
-      {router.canPop() && (
-        <span className={styles.back}>
-          <IconPress icon={ArrowBack} size={22} color={colorVar.text} semanticLabel={t('Back')} onTap={() => router.pop()} />
-        </span>
-      )}
+      {router.canGoBack() && <BackArrow />}
       <h1 className={classNames(AppText.subtitle, styles.title)}>
         <span className={styles.coin} data-hero={`coin-${name}`}>
           <CoinIcon symbol={base ?? name} imageUrl={logo} size={22} />

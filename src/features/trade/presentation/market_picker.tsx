@@ -1,12 +1,17 @@
+import Search from '@material-symbols/svg-400/rounded/search.svg?react';
+import StarFill from '@material-symbols/svg-400/rounded/star-fill.svg?react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
 import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
 import { ChangeBadge } from '../../../core/widgets/change_badge';
 import { classNames } from '../../../core/widgets/class_names';
+import { CoinIcon } from '../../../core/widgets/coin_icon';
+import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
 import { openSheet } from '../../../core/widgets/sheet_stack';
 import type { Market } from '../../markets/domain/market';
@@ -40,14 +45,25 @@ function MarketPicker({ current, onPick }: { current: string; onPick: (name: str
   const virtualizer = useVirtualizer({ count: shown.length, getScrollElement: () => scrollRoot, estimateSize: () => ROW_HEIGHT, overscan: 8 });
   return (
     <div className={styles.picker}>
-      <input className={styles.search} value={search} placeholder={t('Search')} aria-label={t('Search')} onChange={(event) => setSearch(event.target.value)} />
+      <label className={styles.search}>
+        <Icon icon={Search} size={19} color={colorVar.textMuted} />
+        <input
+          className={styles.searchInput}
+          value={search}
+          placeholder={t('Search coin')}
+          aria-label={t('Search coin')}
+          autoCapitalize="characters"
+          autoComplete="off"
+          onChange={(event) => setSearch(event.target.value)}
+        />
+      </label>
       <div ref={setScrollRoot} className={styles.list}>
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((item) => {
             const market = shown[item.index]!;
             return (
               <div key={market.name} className={styles.slot} style={{ transform: `translateY(${item.start}px)` }}>
-                <PickerRow market={market} current={market.name === current} onPick={onPick} />
+                <PickerRow market={market} favorite={favorites.has(market.name)} current={market.name === current} onPick={onPick} />
               </div>
             );
           })}
@@ -59,15 +75,30 @@ function MarketPicker({ current, onPick }: { current: string; onPick: (name: str
 
 MarketPicker.displayName = 'MarketPicker';
 
-const PickerRow = memo(function PickerRow({ market, current, onPick }: { market: Market; current: boolean; onPick: (name: string) => void }) {
+interface PickerRowProps {
+  readonly market: Market;
+  readonly favorite: boolean;
+  readonly current: boolean;
+  readonly onPick: (name: string) => void;
+}
+
+const PickerRow = memo(function PickerRow({ market, favorite, current, onPick }: PickerRowProps) {
   return (
-    <Pressable onTap={() => onPick(market.name)} semanticLabel={market.name} className={classNames(styles.row, current && styles.current)}>
+    <Pressable onTap={() => onPick(market.name)} semanticLabel={market.name} pressedScale={0.985} className={classNames(styles.row, current && styles.current)}>
+      {favorite && (
+        <span className={styles.star} data-favorite>
+          <Icon icon={StarFill} size={14} color={colorVar.warning} />
+        </span>
+      )}
+      <CoinIcon symbol={market.base} imageUrl={market.logo ?? undefined} size={24} />
       <span className={styles.name}>
         <span className={AppText.bodyStrong}>{market.base}</span>
-        <span className={classNames(AppText.caption, TextColor.textMuted)}>{`/${market.quote}`}</span>
+        <span className={classNames(AppText.caption, TextColor.textMuted)}>{` /${market.quote}`}</span>
       </span>
-      <span className={AppText.num(AppText.label)}>{Fmt.price(market.lastText)}</span>
-      <ChangeBadge change={market.change} width={76} />
+      <span className={AppText.num(AppText.body)}>{Fmt.price(market.lastText)}</span>
+      <span className={styles.change}>
+        <ChangeBadge change={market.change} />
+      </span>
     </Pressable>
   );
 });

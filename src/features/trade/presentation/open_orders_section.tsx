@@ -60,8 +60,15 @@ export function OpenOrdersSection({ market }: { readonly market: string }) {
   return (
     <section className={styles.section}>
       <div className={styles.header}>
-        <h3 className={AppText.subtitle}>{failed || !orders.hasValue ? t('Open orders') : `${t('Open orders')} (${shown.length})`}</h3>
-        <Pressable onTap={() => setThisPairOnly((on) => !on)} semanticLabel={t('This pair only')} className={styles.filter}>
+        <h3 className={AppText.subtitle}>{failed ? t('Open orders') : `${t('Open orders')} (${shown.length})`}</h3>
+        <Pressable
+          onTap={() => {
+            store.get(hapticsProvider).selection();
+            setThisPairOnly((on) => !on);
+          }}
+          semanticLabel={t('This pair only')}
+          className={styles.filter}
+        >
           <span className={classNames(styles.box, thisPairOnly && styles.boxOn)} role="checkbox" aria-checked={thisPairOnly} aria-label={t('This pair only')} />
           <span className={classNames(AppText.caption, TextColor.textSecondary)}>{t('This pair only')}</span>
         </Pressable>

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { hapticFeedback } from '../../../core/platform/haptics';
 import type { AppRouter } from '../../../core/router/app_router';
 import { RouterContext } from '../../../core/router/router_context';
 import { SheetHost } from '../../../core/widgets/sheet_host';
@@ -8,21 +10,25 @@ import { renderWithStore } from '../../../test/render_with_store';
 import { spotMarket } from '../test/spot_market';
 import { OpenOrdersSection } from './open_orders_section';
 import { OrderForm } from './order_form';
+import { pickedPriceProvider } from './trade_providers';
 
 const user = { hash: 7, referral_code: 'U7', name: 'Demo', email: 'demo@velutra.test', kyc_status: 'verified' };
 const btc = spotMarket('BTC-USDT', { last: 100, lastText: '100', quoteTickerSize: '0.01', baseTickerSize: '0.5', minTradeSize: 0 });
 const router = { push: vi.fn(() => Promise.resolve()), pop: vi.fn(), canPop: () => true } as unknown as AppRouter;
 const wallets = { data: [{ symbol: 'USDT', balance_in_trade: '1000' }, { symbol: 'BTC', balance_in_trade: '2' }] };
 
-function setUp(routes: Record<string, (request: Request) => Response | Promise<Response>>, ui = <OrderForm market={btc} />) {
+function setUp(routes: Record<string, (request: Request) => Response | Promise<Response>>, ui = <OrderForm market={btc} />, { guest = false } = {}) {
   const posted: unknown[] = [];
-  const rendered = renderWithStore(
+  const frame = (shown: ReactNode) => (
     <RouterContext.Provider value={router}>
-      {ui}
+      {shown}
       <SheetHost />
-    </RouterContext.Provider>,
+    </RouterContext.Provider>
+  );
+  const rendered = renderWithStore(
+    frame(ui),
     {
-      storedToken: 'good',
+      storedToken: guest ? undefined : 'good',
       routes: {
         'GET auth/user': () => jsonReply(200, user),
         'GET wallets': () => jsonReply(200, wallets),
@@ -35,8 +41,15 @@ function setUp(routes: Record<string, (request: Request) => Response | Promise<R
       },
     },
   );
-  return { ...rendered, posted };
+  return { ...rendered, posted, leave: () => rendered.rerender(frame(null)) };
 }
+
+const field = (name: string) => screen.getByRole('textbox', { name });
+const chooseType = async (label: string) => {
+  fireEvent.click(await screen.findByRole('button', { name: 'Limit' }));
+  fireEvent.click(await screen.findByText(label));
+  await waitFor(() => expect(sheetStack.entries).toHaveLength(0));
+};
 
 beforeEach(async () => {
   while (sheetStack.closeTop());
@@ -73,6 +86,26 @@ describe('OrderForm submission', () => {
     expect(await screen.findByText('Too small for this market')).toBeInTheDocument();
   });
 
+  it('sends nothing when the form is gone by the time the order is confirmed', async () => {
+    const { posted, leave } = setUp({});
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Amount (BTC)' }), { target: { value: '1' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Buy BTC' }));
+    const sheet = (await screen.findByText('Confirm order')).parentElement!;
+    leave();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Buy BTC' }));
+    await waitFor(() => expect(sheetStack.entries).toHaveLength(0));
+    expect(posted).toEqual([]);
+  });
+
+  it('a price picked in the book clears the error line', async () => {
+    const { store } = setUp({});
+    fireEvent.click(await screen.findByRole('button', { name: 'Buy BTC' }));
+    await screen.findByText('Enter an amount');
+    act(() => store.get(pickedPriceProvider.notifier).pick('95.555'));
+    await waitFor(() => expect(field('Price (USDT)')).toHaveValue('95.55'));
+    expect(screen.queryByText('Enter an amount')).toBeNull();
+  });
+
   it('takes an order answered with a success that is not JSON as placed: no error, the form cleared, the balances fetched again', async () => {
     const { fetch } = setUp({ 'POST orders': () => jsonReply(200, '<html>ok</html>') });
     const amount = (await screen.findByRole('textbox', { name: 'Amount (BTC)' })) as HTMLInputElement;
@@ -107,6 +140,40 @@ describe('OrderForm submission', () => {
   });
 });
 
+describe('OrderForm fields', () => {
+  it.each([
+    ['buy', 'Buy', 'Above the price', 'Below the price', 'When the order fills, the coins you bought are sold at market at these prices. One cancels the other.'],
+    ['sell', 'Sell', 'Below the price', 'Above the price', 'When the order fills, the proceeds buy the coin back at market at these prices. One cancels the other.'],
+  ])('a %s with TP/SL shows each price\'s distance from the order price after its label', async (_, side, takeHint, lossHint, note) => {
+    setUp({});
+    fireEvent.click(await screen.findByRole('button', { name: side }));
+    fireEvent.click(screen.getByRole('button', { name: 'TP/SL' }));
+    expect(field('Take profit (USDT)')).toHaveAttribute('placeholder', takeHint);
+    expect(field('Stop loss (USDT)')).toHaveAttribute('placeholder', lossHint);
+    expect(screen.getByText(note)).toBeInTheDocument();
+    fireEvent.change(field('Take profit (USDT)'), { target: { value: '102.5' } });
+    fireEvent.change(field('Stop loss (USDT)'), { target: { value: '99' } });
+    expect(screen.getByText('+2.50%')).toBeVisible();
+    expect(screen.getByText('-1.00%')).toBeVisible();
+  });
+
+  it('an OCO order asks for the limit first, then the stop and its limit, each under its label', async () => {
+    setUp({});
+    await chooseType('OCO');
+    const names = screen.getAllByRole('textbox').map((box) => box.getAttribute('aria-label'));
+    expect(names).toEqual(['Limit (USDT)', 'Stop (USDT)', 'Stop limit (USDT)', 'Amount (BTC)']);
+    const labels = ['Limit (USDT)', 'Stop (USDT)', 'Stop limit (USDT)'].map((text) => screen.getByText(text, { selector: 'span' }));
+    labels.forEach((label, i) => expect(label.compareDocumentPosition(field(names[i]!)) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy());
+  });
+
+  it('a guest sees no balance and logs in from the primary button', async () => {
+    setUp({}, undefined, { guest: true });
+    fireEvent.click(await screen.findByRole('button', { name: 'Log in' }));
+    expect(router.push).toHaveBeenCalledWith('/login');
+    expect(screen.getByText('Avail.').closest('div')).toHaveTextContent('Avail.--');
+  });
+});
+
 const order = (fields: Record<string, unknown>) => ({ id: 1, market: 'BTC-USDT', baseSymbol: 'BTC', quoteSymbol: 'USDT', side: 'buy', type: 'limit', price: '90', quantity: '1', ...fields });
 
 describe('OpenOrdersSection', () => {
@@ -130,6 +197,15 @@ describe('OpenOrdersSection', () => {
     fireEvent.click(buttons[1]!);
     await waitFor(() => expect(cancels).toEqual([{ uuid: '1' }, { uuid: '2' }]));
     await act(async () => release());
+  });
+
+  it('counts the orders from the start, and its filter ticks', async () => {
+    const selection = vi.spyOn(hapticFeedback, 'selection');
+    setUp({ 'GET orders/open': () => new Promise<Response>(() => {}) }, <OpenOrdersSection market="BTC-USDT" />);
+    expect(await screen.findByText('Open orders (0)')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'This pair only' }));
+    expect(selection).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('checkbox', { name: 'This pair only' })).toHaveAttribute('aria-checked', 'false');
   });
 
   it('shows the failure of a first load instead of an empty list', async () => {

@@ -1,7 +1,7 @@
 import ExpandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
 import Info from '@material-symbols/svg-400/rounded/info.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useEffectEvent, useReducer, useState, type ReactNode } from 'react';
 import { settingsProvider } from '../../../core/config/settings_provider';
 import { useT } from '../../../core/i18n/use_t';
 import { useRouter } from '../../../core/router/router_context';
@@ -13,8 +13,11 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
 import { displayNumber, floorToStep, typedDecimal, type Decimal } from '../../../core/utils/decimal';
+import { useMounted } from '../../../core/utils/use_mounted';
+import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
+import { NumberText } from '../../../core/widgets/number_text';
 import { Pressable } from '../../../core/widgets/pressable';
 import { showToast } from '../../../core/widgets/show_toast';
 import { loginPath } from '../../auth/auth_paths';
@@ -56,6 +59,7 @@ export function OrderForm({ market }: { readonly market: Market }) {
   const balances = useOrderBalances(market, mode, borrowMode);
   const [form, dispatch] = useReducer(orderFormReducer, market, initialOrderForm);
   const submission = useSubmit({ tickOnRefusal: true });
+  const mounted = useMounted();
   const [seen, setSeen] = useState({ market: market.name, side });
 
   // A new market or side, from this form or from another page.
@@ -65,16 +69,18 @@ export function OrderForm({ market }: { readonly market: Market }) {
     submission.clearErrors();
   }
 
-  useEffect(() => {
-    if (picked === undefined) return;
-    dispatch({ kind: 'pricePicked', price: picked, step: market.quoteTickerSize });
-    store.get(pickedPriceProvider.notifier).clear();
-  }, [picked, market.quoteTickerSize, store]);
-
   const change = (action: OrderFormAction) => {
     dispatch(action);
     if (submission.formError !== undefined) submission.clearErrors();
   };
+
+  // A price picked in the book is an edit like any other.
+  const pickPrice = useEffectEvent((price: string) => change({ kind: 'pricePicked', price, step: market.quoteTickerSize }));
+  useEffect(() => {
+    if (picked === undefined) return;
+    pickPrice(picked);
+    store.get(pickedPriceProvider.notifier).clear();
+  }, [picked, store]);
   const edit = (field: OrderTextField) => (text: string) => change({ kind: 'edit', field, text });
   const selection = () => store.get(hapticsProvider).selection();
 
@@ -119,6 +125,7 @@ export function OrderForm({ market }: { readonly market: Market }) {
         if (!store.get(settingsProvider).autoConfirmOrders) {
           const total = sentValues(form, sending).total;
           if (!(await confirmOrder({ request, market, mode: sending.mode, total, t }))) return false;
+          if (!mounted()) return false;
         }
         await store.get(tradeRepositoryProvider).placeOrder(request);
         return true;
@@ -155,12 +162,16 @@ export function OrderForm({ market }: { readonly market: Market }) {
         <Icon icon={ExpandMore} size={18} color={colorVar.textMuted} />
       </Pressable>
 
-      {(type === OrderType.stopLimit || type === OrderType.oco) && (
-        <StepperField value={form.stop} step={market.quoteTickerSize} hint={q('Stop')} onChanged={edit('stop')} />
-      )}
+      {type === OrderType.stopLimit && <StepperField value={form.stop} step={market.quoteTickerSize} hint={q('Stop')} onChanged={edit('stop')} />}
+      {type === OrderType.oco && <FieldLabel>{q('Limit')}</FieldLabel>}
       {hasPrice && <StepperField value={form.price} step={market.quoteTickerSize} hint={q(type === OrderType.oco ? 'Limit' : 'Price')} onChanged={edit('price')} />}
       {type === OrderType.oco && (
-        <StepperField value={form.stopLimit} step={market.quoteTickerSize} hint={q('Stop limit')} onChanged={edit('stopLimit')} />
+        <>
+          <FieldLabel>{q('Stop')}</FieldLabel>
+          <StepperField value={form.stop} step={market.quoteTickerSize} hint={q('Stop')} onChanged={edit('stop')} />
+          <FieldLabel>{q('Stop limit')}</FieldLabel>
+          <StepperField value={form.stopLimit} step={market.quoteTickerSize} hint={q('Stop limit')} onChanged={edit('stopLimit')} />
+        </>
       )}
       {type === OrderType.market && <div className={classNames(styles.marketPrice, AppText.body, TextColor.textMuted)}>{t('Market price')}</div>}
       {type === OrderType.trailingStop && (
@@ -224,8 +235,33 @@ export function OrderForm({ market }: { readonly market: Market }) {
           />
           {form.tpSl && (
             <>
-              <StepperField value={form.takeProfit} step={market.quoteTickerSize} hint={`${q('Take profit')}${pct(form.takeProfit, values.price)}`} onChanged={edit('takeProfit')} />
-              <StepperField value={form.stopLoss} step={market.quoteTickerSize} hint={`${q('Stop loss')}${pct(form.stopLoss, values.price)}`} onChanged={edit('stopLoss')} />
+              <FieldLabel>
+                {`${q('Take profit')}  `}
+                <NumberText>{pct(form.takeProfit, values.price)}</NumberText>
+              </FieldLabel>
+              <StepperField
+                value={form.takeProfit}
+                step={market.quoteTickerSize}
+                hint={t(buy ? 'Above the price' : 'Below the price')}
+                label={q('Take profit')}
+                onChanged={edit('takeProfit')}
+              />
+              <FieldLabel>
+                {`${q('Stop loss')}  `}
+                <NumberText>{pct(form.stopLoss, values.price)}</NumberText>
+              </FieldLabel>
+              <StepperField
+                value={form.stopLoss}
+                step={market.quoteTickerSize}
+                hint={t(buy ? 'Below the price' : 'Above the price')}
+                label={q('Stop loss')}
+                onChanged={edit('stopLoss')}
+              />
+              <p className={classNames(AppText.caption, TextColor.textMuted, styles.tpSlNote)}>
+                {buy
+                  ? t('When the order fills, the coins you bought are sold at market at these prices. One cancels the other.')
+                  : t('When the order fills, the proceeds buy the coin back at market at these prices. One cancels the other.')}
+              </p>
             </>
           )}
         </>
@@ -234,25 +270,29 @@ export function OrderForm({ market }: { readonly market: Market }) {
       {!values.quoteInput && type !== OrderType.trailingStop && (
         <InfoRow label={t('Total')} value={values.total.gt(0) ? `${Fmt.price(floorToStep(values.total, market.quoteTickerSize))} ${market.quote}` : '--'} />
       )}
-      <InfoRow label={t('Avail.')} value={amountOf(balances.free)} />
+      <InfoRow label={t('Avail.')} value={signedIn ? amountOf(balances.free) : '--'} />
       {margin && <InfoRow label={t('Borrowable')} value={amountOf(balances.borrowable)} />}
       {submission.formError !== undefined && <p className={classNames(AppText.caption, TextColor.down, styles.error)}>{submission.formError}</p>}
       {signedIn ? (
         <SideButton label={`${sideLabel} ${market.base}`} buy={buy} busy={submission.busy} onTap={submit} />
       ) : (
-        <SideButton label={t('Log in')} buy={buy} onTap={() => router.push(loginPath())} />
+        <AppButton label={t('Log in')} height={44} onTap={() => void router.push(loginPath())} />
       )}
     </div>
   );
 }
 
-/** The share between a TP/SL price and the order price, after its label (display only). */
+/** The signed distance of a TP/SL price from the order price, shown after its label (display only). */
 function pct(text: string, orderPrice: Decimal): string {
   const value = displayNumber(typedDecimal(text));
   const price = displayNumber(orderPrice);
   if (!(value > 0) || !(price > 0)) return '';
   const change = ((value - price) / price) * 100;
-  return ` ${change >= 0 ? '+' : ''}${change.toFixed(2)}%`;
+  return `${change > 0 ? '+' : ''}${change.toFixed(2)}%`;
+}
+
+function FieldLabel({ children }: { readonly children: ReactNode }) {
+  return <span className={classNames(AppText.caption, TextColor.textMuted, styles.fieldLabel)}>{children}</span>;
 }
 
 function trailingText(t: (key: string, params?: Readonly<Record<string, unknown>>) => string, activation: string, delta: string, stopAt: string, buy: boolean): string {

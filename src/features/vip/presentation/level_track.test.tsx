@@ -23,4 +23,11 @@ describe('LevelTrack', () => {
     expect(scrolls).toHaveLength(2);
     vi.restoreAllMocks();
   });
+
+  it('builds only the items near the view of a long strip', () => {
+    renderWithStore(<LevelTrack steps={steps(40)} current={undefined} selected={0} onSelect={() => undefined} badge={() => null} fade={[8, 92]} />);
+    const built = screen.getAllByRole('button').map((item) => item.textContent);
+    expect(built[0]).toBe('VIP 0');
+    expect(built.length).toBeLessThan(12);
+  });
 });

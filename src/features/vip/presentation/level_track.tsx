@@ -1,3 +1,4 @@
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
@@ -7,9 +8,11 @@ import { TextColor } from '../../../core/theme/text_color';
 import { classNames } from '../../../core/widgets/class_names';
 import { Pressable } from '../../../core/widgets/pressable';
 import styles from './level_track.module.css';
-import { centreOffset, trackMarks } from './level_track_layout';
+import { centreOffset, TRACK_ITEM_WIDTH, trackMarks } from './level_track_layout';
 
 const CENTRE_MS = 220;
+/** Items built beyond each edge of the strip. */
+const OVERSCAN = 4;
 
 export interface TrackStep {
   readonly step: number;
@@ -69,28 +72,44 @@ export function LevelTrack({ steps, current, selected, onSelect, badge, fade }: 
     return () => cancelAnimationFrame(frame);
   }, [selected, index]);
 
+  // Items are built as they scroll into view.
+  // eslint-disable-next-line react-hooks/incompatible-library -- the app is not compiled by React Compiler
+  const virtualizer = useVirtualizer({
+    horizontal: true,
+    count: steps.length,
+    getScrollElement: () => list.current,
+    estimateSize: () => TRACK_ITEM_WIDTH,
+    overscan: OVERSCAN,
+    // A strip with no width yet (not laid out, or on a hidden page) keeps a phone's width, so its first items are built.
+    initialRect: { width: 390, height: 108 },
+    observeElementRect: (instance, report) => observeElementRect(instance, (rect) => rect.width > 0 && report(rect)),
+  });
+
   const style = { '--fade-start': `${fade[0]}%`, '--fade-end': `${fade[1]}%` } as CSSProperties;
   return (
     <div ref={list} className={styles.track} style={style} data-testid="level-track">
-      {steps.map((entry, position) => {
-        const mark = marks[position]!;
-        const isSelected = entry.step === selected;
-        const nameColor = isSelected ? TextColor.text : mark.reached ? TextColor.textSecondary : TextColor.textMuted;
-        return (
-          <div key={position} className={styles.item}>
-            {position < steps.length - 1 && (
-              <div className={classNames(styles.connector, mark.covered && styles.covered)} data-covered={mark.covered} />
-            )}
-            <Pressable onTap={() => onSelect(entry.step)} pressedScale={0.94} semanticLabel={entry.name}>
-              <div className={classNames(styles.body, isSelected && styles.selected)} aria-current={isSelected || undefined}>
-                <div className={styles.badge}>{badge(entry.step, mark.locked)}</div>
-                <span className={classNames(AppText.caption, nameColor, styles.name)}>{entry.name}</span>
-              </div>
-            </Pressable>
-            {mark.mine && <span className={classNames(AppText.micro, styles.you)}>{t('You')}</span>}
-          </div>
-        );
-      })}
+      <div className={styles.strip} style={{ width: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map(({ index: position, start }) => {
+          const entry = steps[position]!;
+          const mark = marks[position]!;
+          const isSelected = entry.step === selected;
+          const nameColor = isSelected ? TextColor.text : mark.reached ? TextColor.textSecondary : TextColor.textMuted;
+          return (
+            <div key={position} className={styles.item} style={{ transform: `translateX(${start}px)` }}>
+              {position < steps.length - 1 && (
+                <div className={classNames(styles.connector, mark.covered && styles.covered)} data-covered={mark.covered} />
+              )}
+              <Pressable onTap={() => onSelect(entry.step)} pressedScale={0.94} semanticLabel={entry.name}>
+                <div className={classNames(styles.body, isSelected && styles.selected)} aria-current={isSelected || undefined}>
+                  <div className={styles.badge}>{badge(entry.step, mark.locked)}</div>
+                  <span className={classNames(AppText.caption, nameColor, styles.name)}>{entry.name}</span>
+                </div>
+              </Pressable>
+              {mark.mine && <span className={classNames(AppText.micro, styles.you)}>{t('You')}</span>}
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { jsonReply } from '../../../test/fake_fetch';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './vip_screen';
+import { invalidate } from '../../../core/state/invalidate';
 import { renderApp, type Routes } from '../../../test/app_harness';
+import { vipOverviewProvider } from '../data/vip_repository';
 import { vipPath } from '../vip_paths';
 
 const user = { hash: 42, referral_code: 'DEMO01', name: 'Demo', email: 'demo@velutra.test', kyc_status: 'none', two_factor: false };
@@ -25,7 +27,10 @@ function openVip(routes: Routes, storedToken?: string) {
   return app;
 }
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 // The first render loads the app and the page's chunk, which is slow on a busy machine.
 const FIRST_RENDER = { timeout: 8_000 };
@@ -80,5 +85,35 @@ describe('VipScreen', { timeout: 15_000 }, () => {
     fail = false;
     fireEvent.click(retry);
     expect(await screen.findByText('Trade more, pay less')).toBeInTheDocument();
+  });
+
+  const standing = (fields: Record<string, unknown> = {}) => ({ level: 1, progress: [], withdraw: {}, levels, ...fields });
+
+  it('measures "Updated" from the refresh that gave the overview', async () => {
+    const evaluatedAt = new Date(Date.now() - 30_000).toISOString();
+    const app = openVip({ 'GET account/level': () => jsonReply(200, standing({ stats: { evaluated_at: evaluatedAt } })) }, 'good');
+    expect(await screen.findByText('Updated just now', {}, FIRST_RENDER)).toBeInTheDocument();
+    const realNow = Date.now.bind(Date);
+    vi.spyOn(Date, 'now').mockImplementation(() => realNow() + 10 * 60_000);
+    act(() => invalidate(app.store, vipOverviewProvider));
+    expect(await screen.findByText('Updated 10 min ago')).toBeInTheDocument();
+  });
+
+  it('keeps the picked level over a failed refresh, and selects the first level on the track once a refresh removed it', async () => {
+    let reply = () => jsonReply(200, standing());
+    const app = openVip({ 'GET account/level': () => reply() }, 'good');
+    fireEvent.click(await screen.findByRole('button', { name: 'Tier 3' }, FIRST_RENDER));
+    const selectedOnTrack = () => within(screen.getByTestId('level-track')).getAllByRole('button').find((item) => item.querySelector('[aria-current]') !== null);
+
+    reply = () => jsonReply(500, { message: 'down' });
+    act(() => invalidate(app.store, vipOverviewProvider));
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    reply = () => jsonReply(200, standing());
+    fireEvent.click(retry);
+    await waitFor(() => expect(selectedOnTrack()).toHaveAccessibleName('Tier 3'));
+
+    reply = () => jsonReply(200, standing({ levels: levels.slice(0, 3) }));
+    act(() => invalidate(app.store, vipOverviewProvider));
+    await waitFor(() => expect(selectedOnTrack()).toHaveAccessibleName('Tier 0'));
   });
 });

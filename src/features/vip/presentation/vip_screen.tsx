@@ -1,7 +1,7 @@
 import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import WorkspacePremium from '@material-symbols/svg-400/rounded/workspace_premium.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { settingsProvider } from '../../../core/config/settings_provider';
 import { useT } from '../../../core/i18n/use_t';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
@@ -11,6 +11,7 @@ import type { StreamProvider } from '../../../core/state/stream_provider';
 import { settledValue } from '../../../core/state/settled_value';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
+import { CrossFade } from '../../../core/widgets/cross_fade';
 import { MessageView } from '../../../core/widgets/message_view';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { SegmentSwitch } from '../../../core/widgets/segment_switch';
@@ -49,12 +50,16 @@ interface Shown {
 function Body<T>({ provider, read }: { provider: StreamProvider<T>; read: (value: T) => Shown }) {
   const t = useT();
   const store = useStore();
+  // Kept here, above the content, so that a failed refresh does not lose them.
+  const [selectedLevel, setSelectedLevel] = useState<number | undefined>(undefined);
+  const [showFutures, setShowFutures] = useState(false);
   const refresh = async () => {
     invalidate(store, provider);
     await settledValue(store, provider).catch(() => undefined);
   };
+  const choices: Choices = { selectedLevel, onSelectLevel: setSelectedLevel, showFutures, onShowFutures: setShowFutures };
   return whenAsync(useAtomValue(provider), {
-    data: (value) => <Content shown={read(value)} onRefresh={refresh} />,
+    data: (value) => <Content shown={read(value)} onRefresh={refresh} choices={choices} />,
     loading: () => <Loading />,
     error: () => (
       <MessageView
@@ -90,15 +95,27 @@ function Loading() {
   );
 }
 
-function Content({ shown, onRefresh }: { shown: Shown; onRefresh: () => Promise<void> }) {
+/** What the user picked on the page, kept across refreshes. */
+interface Choices {
+  /** The level picked on the track; none until the first tap. */
+  readonly selectedLevel: number | undefined;
+  readonly onSelectLevel: (level: number) => void;
+  readonly showFutures: boolean;
+  readonly onShowFutures: (futures: boolean) => void;
+}
+
+const DETAIL_FADE_MS = 220;
+
+function Content({ shown, onRefresh, choices }: { shown: Shown; onRefresh: () => Promise<void>; choices: Choices }) {
   const t = useT();
   const store = useStore();
   const language = useAtomValue(settingsProvider).language;
   const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
-  const [selectedLevel, setSelectedLevel] = useState<number | undefined>(undefined);
-  const [showFutures, setShowFutures] = useState(false);
-  const [now] = useState(() => Date.now());
+  const { selectedLevel, onSelectLevel, showFutures, onShowFutures } = choices;
   const { overview, levels } = shown;
+  // The hero's age is measured from the arrival of the overview it shows, not from the page's first build.
+  // eslint-disable-next-line react-hooks/purity, react-hooks/exhaustive-deps -- the clock is read once per overview, when it arrives
+  const now = useMemo(() => Date.now(), [overview]);
   if (levels.length === 0) return <MessageView icon={WorkspacePremium} title={t('No VIP levels yet')} />;
 
   const current = overview?.level;
@@ -107,7 +124,7 @@ function Content({ shown, onRefresh }: { shown: Shown; onRefresh: () => Promise<
   const next = overview?.nextLevel;
   const select = (level: number) => {
     store.get(hapticsProvider).selection();
-    setSelectedLevel(level);
+    onSelectLevel(level);
   };
   return (
     <div ref={setScrollRoot} className={styles.scroll}>
@@ -117,12 +134,14 @@ function Content({ shown, onRefresh }: { shown: Shown; onRefresh: () => Promise<
         <LevelTrack
           steps={levels.map((level) => ({ step: level.level, name: level.name }))}
           current={current}
-          selected={wanted}
+          selected={selected.level}
           onSelect={select}
           badge={(level, locked) => <VipBadge level={level} size={62} locked={locked} />}
           fade={[8, 92]}
         />
-        <Detail key={selected.level} level={selected} base={levels[0]!} current={current} />
+        <CrossFade viewKey={String(selected.level)} durationMs={DETAIL_FADE_MS}>
+          <Detail level={selected} base={levels[0]!} current={current} />
+        </CrossFade>
       </VipCard>
       {overview && next && overview.progress.length > 0 && overview.next !== overview.level && <ProgressCard overview={overview} next={next} />}
       <VipCard
@@ -135,7 +154,7 @@ function Content({ shown, onRefresh }: { shown: Shown; onRefresh: () => Promise<
               { value: false, label: t('Spot') },
               { value: true, label: t('Futures') },
             ]}
-            onChanged={setShowFutures}
+            onChanged={onShowFutures}
           />
         }
       >

@@ -21,9 +21,9 @@ const router = { push: vi.fn(() => Promise.resolve()), pop: vi.fn(), canPop: () 
 function setUp({ crossEnabled = true } = {}) {
   const posted: unknown[] = [];
   const handle = createRef<FuturesFormHandle>();
-  const ui = (key = 'form') => (
+  const ui = (key = 'form', market = btc, shown = true) => (
     <RouterContext.Provider value={router}>
-      <FuturesForm key={key} ref={handle} market={btc} />
+      {shown && <FuturesForm key={key} ref={handle} market={market} />}
       <SheetHost />
       <ToastHost />
     </RouterContext.Provider>
@@ -43,7 +43,9 @@ function setUp({ crossEnabled = true } = {}) {
     },
   });
   const remount = () => rendered.rerender(ui('again'));
-  return { ...rendered, posted, handle, remount };
+  const showMarket = (market: typeof btc) => rendered.rerender(ui('form', market));
+  const leave = () => rendered.rerender(ui('form', btc, false));
+  return { ...rendered, posted, handle, remount, showMarket, leave };
 }
 
 const margin = () => screen.getByRole('textbox', { name: 'Margin (USDT)' });
@@ -73,6 +75,27 @@ describe('FuturesForm', () => {
     );
     expect(await screen.findByText('Position opened')).toBeInTheDocument();
     expect(margin()).toHaveValue('');
+  });
+
+  it('sends nothing when the form is gone by the time the order is confirmed', async () => {
+    const { posted, leave } = setUp();
+    await screen.findByText('1,000.00 USDT');
+    fireEvent.change(margin(), { target: { value: '100' } });
+    await openLong();
+    const confirm = await sheet();
+    leave();
+    fireEvent.click(confirm.getByRole('button', { name: 'Open Long' }));
+    await waitFor(() => expect(sheetStack.entries).toHaveLength(0));
+    expect(posted).toEqual([]);
+  });
+
+  it('clears the error line when another market is shown', async () => {
+    const { showMarket } = setUp();
+    await screen.findByText('1,000.00 USDT');
+    await openLong();
+    expect(await screen.findByText('Enter a margin amount')).toBeInTheDocument();
+    showMarket(futuresMarket('ETH-USDT', { last: 50, lastText: '50' }));
+    await waitFor(() => expect(screen.queryByText('Enter a margin amount')).toBeNull());
   });
 
   it('goes straight to the server with auto-confirm on', async () => {

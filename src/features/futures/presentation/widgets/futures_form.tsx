@@ -94,6 +94,7 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
   if (shown !== market.name) {
     setShown(market.name);
     dispatch({ kind: 'marketChanged', market });
+    submission.clearErrors();
   }
 
   const step = market.quoteTickerSize;
@@ -137,7 +138,7 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
         const request = futuresOrderRequestOf(form, market, choices);
         if (!store.get(settingsProvider).autoConfirmOrders) {
           const confirmed = await _confirm({ request, market, typedMargin: _marginValue(form), entry: _entry(form, market), t });
-          if (!confirmed) return false;
+          if (!confirmed || !mounted()) return false;
         }
         await store.get(futuresRepositoryProvider).place(request);
         return true;

@@ -1,8 +1,10 @@
 import Check from '@material-symbols/svg-400/rounded/check.svg?react';
-import { useMemo, useState } from 'react';
+import { useStore } from 'jotai';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useT } from '../../../../core/i18n/use_t';
 import { AppText } from '../../../../core/theme/app_text';
 import { colorVar } from '../../../../core/theme/color_var';
+import { hapticsProvider } from '../../../../core/theme/haptics';
 import { TextColor } from '../../../../core/theme/text_color';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
@@ -27,11 +29,32 @@ export function showPaymentMethodPicker(options: MethodPickerOptions): Promise<P
   return showAppSheet<P2pMethod[]>((close) => <MethodPickerSheet {...options} onDone={close} />);
 }
 
-function Row({ label, ticked, disabled, onTap, children }: { label: string; ticked: boolean; disabled?: boolean; onTap: () => void; children: React.ReactNode }) {
+interface RowProps {
+  readonly label: string;
+  readonly ticked: boolean;
+  /** A check box instead of a check mark. */
+  readonly multiple?: boolean;
+  readonly disabled?: boolean;
+  readonly onTap: () => void;
+  readonly children: ReactNode;
+}
+
+function Row({ label, ticked, multiple = false, disabled, onTap, children }: RowProps) {
   return (
-    <Pressable semanticLabel={label} onTap={disabled ? undefined : onTap} className={classNames(styles.row, disabled && styles.disabled)}>
+    <Pressable
+      semanticLabel={label}
+      pressedScale={0.99}
+      onTap={disabled ? undefined : onTap}
+      className={classNames(styles.row, disabled && styles.disabled)}
+    >
       <span className={styles.rowBody}>{children}</span>
-      {ticked && <Icon icon={Check} size={20} color={colorVar.brand} />}
+      {multiple ? (
+        <span className={classNames(styles.box, ticked && styles.boxOn)} role="checkbox" aria-checked={ticked} aria-label={label}>
+          {ticked && <Icon icon={Check} size={15} color={colorVar.onBrand} />}
+        </span>
+      ) : (
+        ticked && <Icon icon={Check} size={20} color={colorVar.brand} />
+      )}
     </Pressable>
   );
 }
@@ -45,6 +68,7 @@ export function MethodPickerSheet({
   onDone,
 }: MethodPickerOptions & { readonly onDone: (methods: P2pMethod[]) => void }) {
   const t = useT();
+  const store = useStore();
   const [query, setQuery] = useState('');
   const [ticked, setTicked] = useState<ReadonlySet<number>>(chosen);
   const shown = useMemo(() => {
@@ -82,8 +106,13 @@ export function MethodPickerSheet({
             key={method.id}
             label={method.name}
             ticked={multiple ? ticked.has(method.id) : chosen.has(method.id)}
+            multiple={multiple}
             disabled={multiple && full && !ticked.has(method.id)}
-            onTap={() => (multiple ? toggle(method) : onDone([method]))}
+            onTap={() => {
+              store.get(hapticsProvider).selection();
+              if (multiple) toggle(method);
+              else onDone([method]);
+            }}
           >
             <MethodTag name={method.name} color={method.color} size={15} />
           </Row>

@@ -14,14 +14,16 @@ import { MethodTag } from './p2p_widgets';
 export interface MethodSelectFieldProps {
   readonly methods: readonly P2pMethod[];
   readonly placeholder: string;
+  /** What the field is read out as; the placeholder when none. */
+  readonly label?: string;
   readonly onTap: () => void;
   readonly onRemove?: (method: P2pMethod) => void;
   readonly error?: boolean;
 }
 
-export function MethodSelectField({ methods, placeholder, onTap, onRemove, error = false }: MethodSelectFieldProps) {
+export function MethodSelectField({ methods, placeholder, label = placeholder, onTap, onRemove, error = false }: MethodSelectFieldProps) {
   return (
-    <Pressable semanticLabel={placeholder} onTap={onTap} className={classNames(styles.field, error && styles.fieldError)}>
+    <Pressable semanticLabel={label} onTap={onTap} className={classNames(styles.field, error && styles.fieldError)}>
       <span className={styles.fieldChips}>
         {methods.length === 0 ? (
           <span className={classNames(AppText.body, TextColor.textMuted)}>{placeholder}</span>

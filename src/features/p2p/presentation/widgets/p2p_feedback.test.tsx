@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { renderApp } from '../../../../test/app_harness';
 import { jsonReply } from '../../../../test/fake_fetch';
 import { p2pOrderPath } from '../../p2p_paths';
+import { p2pOrderProvider } from '../p2p_providers';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import '../p2p_order_screen';
 
@@ -10,10 +11,11 @@ const FIRST_RENDER = { timeout: 15_000 };
 const user = { hash: 42, referral_code: 'ME', name: 'Me', email: 'me@velutra.test', kyc_status: 'none', two_factor: false };
 const review = { id: 31, content: 'Quick release', is_negative: false, is_anonymous: true, created_at: '2026-01-02 09:00:00', author: { nickname: 'me_x' } };
 
-function openCompleted(app: Record<string, unknown>) {
+function openCompleted(app: Record<string, unknown>, { held }: { held?: Promise<void> } = {}) {
   const posts: [string, unknown][] = [];
   const record = (path: string) => async (request: Request) => {
     posts.push([path, await request.json()]);
+    await held;
     return jsonReply(200, {});
   };
   const harness = renderApp({
@@ -28,7 +30,8 @@ function openCompleted(app: Record<string, unknown>) {
     },
   });
   act(() => void harness.router.push(p2pOrderPath('7')));
-  return { posts };
+  const orderLoads = () => harness.fetch.requests.filter((request) => request.url.endsWith('p2p/my-orders/7')).length;
+  return { posts, orderLoads, ...harness };
 }
 
 afterEach(() => vi.unstubAllGlobals());
@@ -42,6 +45,7 @@ describe('P2pFeedbackCard', () => {
     await userEvent.click(post);
     expect(await screen.findByRole('alert')).toHaveTextContent('Write a few words about the trade');
     fireEvent.change(screen.getByRole('textbox', { name: 'Your review' }), { target: { value: ' Slow to release ' } });
+    expect(screen.queryByRole('alert')).toBeNull();
     await userEvent.click(post);
     await waitFor(() =>
       expect(posts).toEqual([['postOrderFeedback', { order_id: '7', content: 'Slow to release', is_negative: true, is_anonymous: false }]]),
@@ -75,5 +79,22 @@ describe('P2pFeedbackCard', () => {
     expect(await screen.findByText('Your reply', {}, FIRST_RENDER)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Delete reply' }));
     await waitFor(() => expect(posts).toEqual([['deleteFeedbackReply', { id: '31' }]]));
+  });
+
+  it('refetches the order but shows nothing when the card was left before the reply', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { posts, orderLoads, router, store } = openCompleted({ feedback: { ...review, reply_content: 'Thanks!' }, my_feedback: false }, { held });
+    await userEvent.click(await screen.findByRole('button', { name: 'Delete reply' }, FIRST_RENDER));
+    await waitFor(() => expect(posts).toHaveLength(1));
+    // Something else still watches the order, so its refetch can be seen.
+    const unwatch = store.sub(p2pOrderProvider('7'), () => {});
+    act(() => router.pop());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Delete reply' })).toBeNull());
+    const before = orderLoads();
+    release();
+    await waitFor(() => expect(orderLoads()).toBeGreaterThan(before));
+    expect(screen.queryByText('Reply deleted')).toBeNull();
+    unwatch();
   });
 });

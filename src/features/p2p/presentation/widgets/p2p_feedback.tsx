@@ -11,6 +11,7 @@ import { AppText } from '../../../../core/theme/app_text';
 import { colorVar } from '../../../../core/theme/color_var';
 import { hapticsProvider } from '../../../../core/theme/haptics';
 import { TextColor } from '../../../../core/theme/text_color';
+import { useMounted } from '../../../../core/utils/use_mounted';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { classNames } from '../../../../core/widgets/class_names';
 import { Icon } from '../../../../core/widgets/icon';
@@ -90,7 +91,10 @@ function FeedbackSheet({ orderId, review, negative: preset, close }: { orderId: 
         autoFocus={review === undefined}
         aria-label={t('Your review')}
         placeholder={t(negative ? 'What went wrong? Keep it factual.' : 'e.g. Fast release, friendly and clear instructions.')}
-        onChange={(event) => setText(event.target.value.slice(0, COMMENT_MAX))}
+        onChange={(event) => {
+          setText(event.target.value.slice(0, COMMENT_MAX));
+          submit.clearErrors();
+        }}
       />
       <Pressable pressedScale={0.97} semanticLabel={t('Post anonymously (your nickname is hidden)')} onTap={() => setAnonymous((value) => !value)} className={styles.toggle}>
         <span className={classNames(styles.box, anonymous && styles.boxOn)} role="checkbox" aria-checked={anonymous} />
@@ -133,6 +137,7 @@ function ReplySheet({ review, close }: { review: P2pFeedback; close: (text: stri
 export function P2pFeedbackCard({ view }: { view: P2pOrderView }) {
   const t = useT();
   const store = useStore();
+  const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const orderId = view.order.id;
   const review = view.feedback;
@@ -142,17 +147,20 @@ export function P2pFeedbackCard({ view }: { view: P2pOrderView }) {
     if (saved === true) invalidate(store, p2pOrderProvider(orderId));
   };
 
+  // The order is refetched even when the card has gone; the card itself changes only while shown.
   const run = async (action: () => Promise<unknown>, message: string) => {
+    if (!mounted()) return;
     setBusy(true);
     try {
       await action();
+      invalidate(store, p2pOrderProvider(orderId));
+      if (!mounted()) return;
       store.get(hapticsProvider).medium();
       showToast(t(message), { tone: 'success' });
-      invalidate(store, p2pOrderProvider(orderId));
     } catch (failure) {
-      showToast(failureText(failure, t), { tone: 'error' });
+      if (mounted()) showToast(failureText(failure, t), { tone: 'error' });
     } finally {
-      setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 

@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { hapticFeedback } from '../../../../core/platform/haptics';
 import { renderWithStore } from '../../../../test/render_with_store';
 import { initialP2pFilter, type P2pMethod } from '../../domain/p2p_models';
 import { filterIsNarrowed } from '../p2p_screen';
@@ -7,7 +8,10 @@ import { MethodPickerSheet } from './method_picker';
 import { P2pConfirmSheet } from './p2p_confirm_sheet';
 import { availableText, coinText, pmColor, TraderAvatar } from './p2p_widgets';
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe('P2P formats', () => {
   it.each([
@@ -92,5 +96,17 @@ describe('MethodPickerSheet', () => {
     expect(screen.queryByRole('button', { name: 'Method 6' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Done' }));
     expect(onDone.mock.calls[0]?.[0].map((method: P2pMethod) => method.id)).toEqual([1, 2, 3, 4]);
+  });
+
+  it.each([
+    ['a multiple choice', true, 'Method 2'],
+    ['a single choice', false, 'Method 2'],
+  ])('ticks for a tap on a method in %s, with check boxes only in a multiple choice', async (_, multiple, name) => {
+    const selection = vi.spyOn(hapticFeedback, 'selection');
+    renderWithStore(<MethodPickerSheet methods={methods.slice(0, 3)} chosen={new Set([1])} multiple={multiple} onDone={vi.fn()} />);
+    expect(screen.queryAllByRole('checkbox').map((box) => box.getAttribute('aria-checked'))).toEqual(multiple ? ['true', 'false', 'false'] : []);
+    await userEvent.click(screen.getByRole('button', { name }));
+    expect(selection).toHaveBeenCalledTimes(1);
+    if (multiple) expect(screen.getByRole('checkbox', { name })).toHaveAttribute('aria-checked', 'true');
   });
 });

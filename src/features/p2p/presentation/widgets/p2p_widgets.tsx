@@ -9,6 +9,7 @@ import { decimalOrZero, parseDecimalText, roundHalfUp, type Decimal } from '../.
 import { Fmt } from '../../../../core/utils/fmt';
 import { classNames } from '../../../../core/widgets/class_names';
 import { Icon } from '../../../../core/widgets/icon';
+import { NumberText } from '../../../../core/widgets/number_text';
 import { Pressable } from '../../../../core/widgets/pressable';
 import { adMaxTradable, adPrice, isSoldOut, type P2pAd } from '../../domain/p2p_models';
 import styles from './p2p_widgets.module.css';
@@ -150,7 +151,7 @@ export const P2pAdCard = memo(function P2pAdCard({ ad, buying, showAdvertiser, o
           <span className={classNames(AppText.label, styles.name)}>{advertiser.username}</span>
           {advertiser.isMerchant && <MerchantBadge />}
           <span className={classNames(AppText.caption, TextColor.textMuted, styles.stats)}>
-            {`${advertiser.totalOrders} ${t('orders')} · ${money(advertiser.completionRate)}%`}
+            <NumberText>{advertiser.totalOrders}</NumberText> {t('orders')} · <NumberText>{`${money(advertiser.completionRate)}%`}</NumberText>
           </span>
         </Pressable>
       )}
@@ -160,8 +161,14 @@ export const P2pAdCard = memo(function P2pAdCard({ ad, buying, showAdvertiser, o
       </div>
       <div className={styles.bottom}>
         <div className={styles.column}>
-          <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Limit')}  ${limit}`}</span>
-          <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Available')}  ${availableText(ad.remainingAmount)} ${ad.coin}`}</span>
+          <span className={classNames(AppText.caption, TextColor.textMuted)}>
+            {`${t('Limit')}  `}
+            <NumberText>{limit}</NumberText>
+          </span>
+          <span className={classNames(AppText.caption, TextColor.textMuted)}>
+            {`${t('Available')}  `}
+            <NumberText>{`${availableText(ad.remainingAmount)} ${ad.coin}`}</NumberText>
+          </span>
           <div className={styles.methods}>
             {ad.methods.map((method) => (
               <MethodTag key={method.id} name={method.name} color={method.color} size={12} />

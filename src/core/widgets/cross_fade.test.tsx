@@ -18,15 +18,18 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-it('keeps the view before, with its state, fading out over the new one for 360 ms', () => {
+it.each([
+  [undefined, 360],
+  [220, 220],
+])('keeps the view before, with its state, fading out over the new one (%s ms asked: %s ms)', (durationMs, shownMs) => {
   vi.useFakeTimers();
   stubReducedMotion(false);
-  const { rerender } = render(<CrossFade viewKey="form">{views('form')}</CrossFade>);
+  const { rerender } = render(<CrossFade viewKey="form" durationMs={durationMs}>{views('form')}</CrossFade>);
   fireEvent.click(screen.getByText('Tapped 0'));
-  rerender(<CrossFade viewKey="done">{views('done')}</CrossFade>);
+  rerender(<CrossFade viewKey="done" durationMs={durationMs}>{views('done')}</CrossFade>);
   expect(screen.getByText('Tapped 1').closest('[aria-hidden]')).not.toBeNull();
   expect(screen.getByText('Done')).toBeInTheDocument();
-  act(() => vi.advanceTimersByTime(359));
+  act(() => vi.advanceTimersByTime(shownMs - 1));
   expect(screen.queryByText('Tapped 1')).not.toBeNull();
   act(() => vi.advanceTimersByTime(1));
   expect(screen.queryByText('Tapped 1')).toBeNull();

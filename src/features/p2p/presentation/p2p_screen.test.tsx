@@ -1,0 +1,62 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { sheetStack } from '../../../core/widgets/sheet_stack';
+import { jsonReply } from '../../../test/fake_fetch';
+import { heldReply, FIRST_RENDER, openP2pPage } from './p2p_test_support';
+import { p2pFilterProvider } from './p2p_providers';
+// Loaded up front, so the lazy page is in before the first render's wait starts.
+import './p2p_screen';
+
+const market = { ads: [], basePair: 'USDT', quotePair: 'USD', baseCurrencies: ['USDT', 'BTC'], quoteCurrencies: ['USD', 'EUR'] };
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  act(() => sheetStack.removeAll());
+});
+
+describe('P2pScreen', () => {
+  it.each([
+    ['buy', 'Nobody is selling USDT for USD right now.'],
+    ['sell', 'Nobody is buying USDT for USD right now.'],
+  ] as const)('says which ads are missing on the %s side', async (side, text) => {
+    const { store } = openP2pPage('/p2p', { 'GET p2p/market': () => jsonReply(200, market) }, { guest: true });
+    act(() => store.get(p2pFilterProvider.notifier).update({ side }));
+    expect(await screen.findByText('No ads match', undefined, FIRST_RENDER)).toBeInTheDocument();
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('shows placeholders and no filter button until the first market arrives, then the filter button', async () => {
+    const held = heldReply(market);
+    openP2pPage('/p2p', { 'GET p2p/market': held.reply }, { guest: true });
+    expect(await screen.findByTestId('p2p-ads-loading', undefined, FIRST_RENDER)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Filter' })).toBeNull();
+    held.release();
+    expect(await screen.findByRole('button', { name: 'Filter' })).toBeInTheDocument();
+    expect(screen.queryByTestId('p2p-ads-loading')).toBeNull();
+  });
+
+  it('shows a failed first market with its message and "Retry", and no filter button', async () => {
+    openP2pPage('/p2p', { 'GET p2p/market': () => jsonReply(503, {}) }, { guest: true });
+    expect(await screen.findByText('Could not load ads', undefined, FIRST_RENDER)).toBeInTheDocument();
+    expect(screen.getByText('The exchange is under maintenance.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Filter' })).toBeNull();
+  });
+
+  it('titles the fiat picker and marks the current fiat', async () => {
+    openP2pPage('/p2p', { 'GET p2p/market': () => jsonReply(200, market) }, { guest: true });
+    await userEvent.click(await screen.findByRole('button', { name: 'Fiat USD' }, FIRST_RENDER));
+    const sheet = within(await screen.findByRole('dialog'));
+    expect(sheet.getByText('Fiat currency')).toBeInTheDocument();
+    expect(sheet.getByRole('button', { name: 'USD' }).querySelector('svg')).not.toBeNull();
+    expect(sheet.getByRole('button', { name: 'EUR' }).querySelector('svg')).toBeNull();
+  });
+
+  it('opens the filter sheet with the market fiat in the amount label, the "Any amount" hint and "All" for no method', async () => {
+    openP2pPage('/p2p', { 'GET p2p/market': () => jsonReply(200, market), 'GET p2p/payment-methods': () => jsonReply(200, []) }, { guest: true });
+    await userEvent.click(await screen.findByRole('button', { name: 'Filter' }, FIRST_RENDER));
+    const sheet = within(await screen.findByRole('dialog'));
+    expect(sheet.getByRole('textbox', { name: 'Amount (USD)' })).toHaveAttribute('placeholder', 'Any amount');
+    expect(sheet.getByRole('button', { name: 'Payment method' })).toHaveTextContent('All');
+  });
+});
