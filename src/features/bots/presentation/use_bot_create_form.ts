@@ -8,7 +8,7 @@ import { useSubmit } from '../../../core/state/use_submit';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { showToast } from '../../../core/widgets/show_toast';
-import { botDetailPath, botsPath } from '../bots_routes';
+import { botDetailPath, botsPath } from '../bots_paths';
 import { botsRepositoryProvider } from '../data/bots_repository';
 import { autoGridCount, botBody, DCA_START, fieldValue, firstMarket, GRID_START, isReady, startingRange, type BotForm } from '../domain/bot_form';
 import { BotPreview, type BotMarket } from '../domain/bot_models';

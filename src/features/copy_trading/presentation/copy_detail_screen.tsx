@@ -31,7 +31,7 @@ import { Shimmer } from '../../../core/widgets/shimmer';
 import { showToast } from '../../../core/widgets/show_toast';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { TextLink } from '../../../core/widgets/text_link';
-import { leadTraderPath } from '../copy_trading_routes';
+import { leadTraderPath } from '../copy_trading_paths';
 import { copyRepositoryProvider, type CopyChange } from '../data/copy_repository';
 import type { CopySubscription, CopyTrade } from '../domain/copy_models';
 import { closeReasonLabel, copyStatus, stopReasonLabel } from './copy_labels';

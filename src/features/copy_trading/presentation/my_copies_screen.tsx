@@ -21,7 +21,7 @@ import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
-import { copyDetailPath, copyTradingPath } from '../copy_trading_routes';
+import { copyDetailPath, copyTradingPath } from '../copy_trading_paths';
 import type { CopySubscription } from '../domain/copy_models';
 import { copyStatus, stopReasonLabel } from './copy_labels';
 import styles from './copy_page.module.css';

@@ -7,7 +7,7 @@ import { TextColor } from '../../../core/theme/text_color';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
-import { homePath } from '../../home/home_routes';
+import { homePath } from '../../home/home_paths';
 import type { AppNotification } from '../domain/app_notification';
 import { categoryColor, notificationIcon } from './notification_categories';
 import { notificationAgo } from './notification_ago';

@@ -24,7 +24,7 @@ import { QrImage } from '../../../core/widgets/qr_image';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { showToast } from '../../../core/widgets/show_toast';
 import { Eyebrow } from '../../../core/widgets/eyebrow';
-import { loginPath, registerPath } from '../../auth/auth_routes';
+import { loginPath, registerPath } from '../../auth/auth_paths';
 import { mediumDate } from '../../vip/domain/vip_format';
 import { HeroShell } from '../../vip/presentation/vip_parts';
 import { pct, rateAt, SHARE_MESSAGE, shareLinks } from '../domain/referral_format';
