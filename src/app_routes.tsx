@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { AppRouter } from './core/router/app_router';
 import type { RouteEntry, RouterConfig } from './core/router/route_table';
-import { lazyPage } from './core/router/lazy_page';
+import { LazyNotFoundPage } from './core/router/lazy_not_found_page';
 import { lazyRootEffect, rootEffectsProvider } from './core/state/root_effects';
 import { accountRoute } from './features/account/account_routes';
 import { airdropRoute } from './features/airdrop/airdrop_routes';
@@ -29,8 +29,6 @@ import { cmsPageRoute, supportRoute } from './features/support/support_routes';
 import { marketDetailRoute, tradeBranch, tradeRootEffects } from './features/trade/trade_routes';
 import { vipRoute } from './features/vip/vip_routes';
 
-// Shown only for a location no entry matches.
-const NotFoundPage = lazyPage(() => import('./core/router/not_found_page'), (m) => m.NotFoundPage);
 
 /** The merchant application is identity verification's, a page above the P2P market. */
 const p2pWithMerchantRoute: RouteEntry = { ...p2pRoute, children: [...(p2pRoute.children ?? []), { ...merchantRoute, path: 'merchant' }] };
@@ -77,7 +75,7 @@ export const appRoutes: RouterConfig = {
     settingsRoute,
   ],
   initialLocation: homePath(),
-  notFound: NotFoundPage,
+  notFound: LazyNotFoundPage,
   redirectLimit: 5,
 };
 

@@ -1,5 +1,5 @@
 import { lazyPage } from '../../core/router/lazy_page';
-import { NotFoundPage } from '../../core/router/not_found_page';
+import { LazyNotFoundPage } from '../../core/router/lazy_not_found_page';
 import type { RouteEntry } from '../../core/router/route_table';
 
 const EarnScreen = lazyPage(() => import('./presentation/earn_screen'), (m) => m.EarnScreen);
@@ -18,7 +18,7 @@ export const earnRoute: RouteEntry = {
       path: 'staking/:id',
       build: (state) => {
         const id = strictId(state.params.id);
-        return id === undefined ? <NotFoundPage location={state.location} /> : <StakingScreen id={id} />;
+        return id === undefined ? <LazyNotFoundPage location={state.location} /> : <StakingScreen id={id} />;
       },
       prepare: () => StakingScreen.load(),
     },
@@ -26,7 +26,7 @@ export const earnRoute: RouteEntry = {
       path: 'launchpad/:id',
       build: (state) => {
         const id = strictId(state.params.id);
-        return id === undefined ? <NotFoundPage location={state.location} /> : <LaunchpadScreen id={id} />;
+        return id === undefined ? <LazyNotFoundPage location={state.location} /> : <LaunchpadScreen id={id} />;
       },
       prepare: () => LaunchpadScreen.load(),
     },
