@@ -11,9 +11,10 @@ export default mergeConfig(
       include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
       // Computed styles come from the components' own stylesheets, as on the device.
       css: { include: /\.module\.css$/ },
-      // A screen's first test also loads its lazily imported page, which a busy machine transforms slowly.
-      testTimeout: 15_000,
-      hookTimeout: 30_000,
+      // A screen's first test also loads its lazily imported page, which a busy machine transforms
+      // slowly, and a fresh clone has none of them transformed yet.
+      testTimeout: 60_000,
+      hookTimeout: 60_000,
       restoreMocks: true,
       clearMocks: true,
     },

@@ -44,7 +44,7 @@ test('a user starts a grid bot, sees it trade a crossed level, stops it and find
   expect(await gridProfit.textContent()).toBe('0.00 USDT');
 
   await sandbox.control('markets/price', { market: 'ETH-USDT', price: 3040 });
-  await expect.poll(() => gridProfit.textContent(), { timeout: 12_000 }).toMatch(/^\+\d/);
+  await expect.poll(() => gridProfit.textContent()).toMatch(/^\+\d/);
   await detail.getByRole('region', { name: 'Trades' }).getByText(/^\+/).first().waitFor();
 
   await button(detail, 'Stop bot').tap();

@@ -35,7 +35,7 @@ test('an upcoming airdrop turns live at its start time without a new request', a
   await page.reload();
   await weekend.getByText('Opens soon').waitFor();
   page.on('request', (request) => requests.push(request.url()));
-  await button(weekend, 'Log in to join').waitFor({ timeout: 10_000 });
+  await button(weekend, 'Log in to join').waitFor();
   await weekend.getByText('Live', { exact: true }).waitFor();
   expect(requests.filter((url) => url.includes('/api/v1/airdrops'))).toEqual([]);
 });
@@ -79,7 +79,7 @@ test('a user stakes 100 USDT for 30 days, finds the stake with its reward growin
         await pull(page, '[data-route="/earn"] [data-testid="earn-staking"]');
         return rewardOf(tile);
       },
-      { timeout: 15_000, interval: 500 },
+      { interval: 500 },
     )
     .not.toBe('0.00 USDT');
 

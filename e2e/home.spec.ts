@@ -4,6 +4,7 @@ import { keepSession, test } from './support/fixtures';
 import { pull } from './support/gestures';
 import { button, layer, tab } from './support/roles';
 import { prefStorageKey } from './support/storage_keys';
+import { untilHeard, userChannelOf } from './support/user_channel';
 
 const home = (page: Page) => page.locator('[data-branch="0"]');
 
@@ -52,7 +53,7 @@ test('the balance card shows the total; the eye hides it, also after a reload', 
   const page = await context.newPage();
   await page.goto('/home');
   const total = home(page).getByTestId('home-total');
-  await expect.poll(() => total.textContent(), { timeout: 10_000 }).toMatch(/^\$\d{1,3}(,\d{3})*\.\d\d$/);
+  await expect.poll(() => total.textContent()).toMatch(/^\$\d{1,3}(,\d{3})*\.\d\d$/);
   await expect(home(page).getByTestId('home-btc').textContent()).resolves.toMatch(/^≈ \d+\.\d{8} BTC$/);
 
   await button(home(page), 'Hide balances').tap();
@@ -91,9 +92,12 @@ test('the bell follows new notifications, and the inbox reads, filters, opens an
   await expect.poll(() => bell(page).getAttribute('aria-label')).toMatch(/^Notifications \(\d+\)$/);
   const count = async () => Number(/\((\d+)\)/.exec((await bell(page).getAttribute('aria-label')) ?? '')?.[1] ?? 0);
   const before = await count();
+  // The bell's counter loads after the first screen: it listens once a made-up total shows.
+  const channel = await userChannelOf(sandbox, user);
+  await untilHeard(sandbox, { channel, event: 'NotificationCreated', data: { unread: 777 } }, button(home(page), 'Notifications (777)'));
   // No poll runs within this wait: the count comes with the event.
   await sandbox.control('notifications', { email: user.email, category: 'system', title: 'Your reply is in', route: '/support' });
-  await expect.poll(count, { timeout: 5_000 }).toBe(before + 1);
+  await expect.poll(count).toBe(before + 1);
 
   await bell(page).tap();
   const inbox = layer(page, '/notifications');

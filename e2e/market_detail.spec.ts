@@ -115,7 +115,7 @@ test('refreshes the book every 3 s by polling while the realtime connection is r
     .toBe(1);
   await setBook(sandbox, 'BTC-USDT', oneLevel('60002.00'));
   await page.clock.fastForward(BOOK_POLL_MS);
-  await levelRow(page, '60002.00').waitFor({ timeout: 5_000 });
+  await levelRow(page, '60002.00').waitFor();
 });
 
 test('keeps screenshots of the page in light and dark', async ({ page }) => {

@@ -108,14 +108,14 @@ test('refreshes the list by polling while the realtime connection is refused', a
 
   await sandbox.control('realtime/refuse', { ms: 120_000 });
   await sandbox.control('realtime/drop', {});
-  await expect.poll(() => liveDot(page).getAttribute('data-live'), { timeout: 5_000 }).toBe('false');
+  await expect.poll(() => liveDot(page).getAttribute('data-live')).toBe('false');
   // From now on the ticker replies carry a price no tick has sent; only a poll can bring it (a poll
   // may be followed at once by a second fetch, which must not hide the first one's price).
   const ticker = (await seededTicker(sandbox.origin)).map((market) => (market.name === 'BTC-USDT' ? { ...market, last: '12345.67' } : market));
   await sandbox.control('faults', { path: 'markets/ticker', status: 200, body: { data: ticker }, times: 100 });
 
   await page.clock.fastForward(POLL_INTERVAL_MS);
-  await row(page, 'BTC', 'USDT').and(page.getByRole('button', { name: /, 12345\.67, / })).waitFor({ timeout: 5_000 });
+  await row(page, 'BTC', 'USDT').and(page.getByRole('button', { name: /, 12345\.67, / })).waitFor();
 });
 
 test('refetches the market list when the device is back online, and only once the list is open', async ({ context, page, sandbox }) => {

@@ -37,7 +37,7 @@ test('places Up on a 5-second round, follows it to Won and hears the toast', asy
   await page.getByText(/^Up · 20(\.00)? USDT · Round \d\d:\d\d:\d\d$/).waitFor();
   await screen.getByText('Waiting').waitFor();
   await screen.getByText(/^(Running|Winning|Losing)$/).waitFor();
-  await page.getByText('Option won +17.00 USDT').waitFor({ timeout: 20_000 });
+  await page.getByText('Option won +17.00 USDT').waitFor();
   await screen.getByText('12,467.75 USDT').waitFor();
   await button(screen, 'History').tap();
   await screen.getByText('Won').first().waitFor();

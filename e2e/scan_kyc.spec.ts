@@ -66,7 +66,7 @@ test('scans a website login code with the camera and approves it', async ({ sand
   await page.goto('/scan');
 
   const sheet = dialog(page);
-  await sheet.getByText('Log in on the website?').waitFor({ timeout: 20_000 });
+  await sheet.getByText('Log in on the website?').waitFor();
   await sheet.getByText('Firefox 128').waitFor();
   await sheet.getByText('macOS 14').waitFor();
   await sheet.getByText('198.51.100.7').waitFor();

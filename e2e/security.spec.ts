@@ -164,6 +164,8 @@ test('sets an anti-phishing code, sees it masked on the overview, then removes i
   await screen.getByText('My****23').first().waitFor();
 
   await page.goBack();
+  // The page left is gone before it is opened again: a slow run still shows it leaving.
+  await screen.waitFor({ state: 'detached' });
   await security.getByText('My****23').waitFor();
   await security.getByText('Anti-phishing code', { exact: true }).tap();
   await button(screen, 'Remove code').tap();

@@ -1,23 +1,28 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { E2eSandbox } from './support/e2e_sandbox';
+import type { E2eSandbox, FreshUser } from './support/e2e_sandbox';
 import { keepSession, test } from './support/fixtures';
 import { button, heading, layer } from './support/roles';
 import { prefStorageKey } from './support/storage_keys';
+import { untilHeard, userChannelOf } from './support/user_channel';
 
 const tradeTab = (page: Page) => page.locator('[data-branch="2"]');
 const autoConfirm = { autoConfirmOrders: 'true' };
 type Pref = Parameters<typeof prefStorageKey>[0];
 
 /** A fresh user with the plain account's coins, its app opened on the Trade tab with `prefs` kept. */
-async function openTrade(context: BrowserContext, sandbox: E2eSandbox, prefs: Partial<Record<Pref, string>> = {}): Promise<{ page: Page; tab: Locator }> {
+async function openTrade(
+  context: BrowserContext,
+  sandbox: E2eSandbox,
+  prefs: Partial<Record<Pref, string>> = {},
+): Promise<{ page: Page; tab: Locator; user: FreshUser }> {
   const user = await sandbox.freshUser({ seeds: { ledger: true } });
   await keepSession(context, user.token);
   const stored = Object.entries(prefs).map(([pref, value]) => [prefStorageKey(pref as Pref), value] as const);
   await context.addInitScript((entries) => entries.forEach(([key, value]) => localStorage.setItem(key, value)), stored);
   const page = await context.newPage();
   await page.goto('/trade');
-  return { page, tab: tradeTab(page) };
+  return { page, tab: tradeTab(page), user };
 }
 
 /** Cancels the first open order and waits for the empty list. */
@@ -63,16 +68,16 @@ test('shows a guest "Log in" and no open orders', async ({ page }) => {
 });
 
 test('sends a market buy without a sheet when auto-confirm is on, and hears of its fill', async ({ context, sandbox }) => {
-  const { page, tab } = await openTrade(context, sandbox, autoConfirm);
+  const { page, tab, user } = await openTrade(context, sandbox, autoConfirm);
   await button(tab, 'Limit').tap();
   await button(page.getByRole('dialog'), 'Market').tap();
   await tab.getByRole('textbox', { name: 'Total (USDT)' }).fill('100');
-  // The fill is told on the private channel at once: listen before the order goes.
-  await expect
-    .poll(async () => ((await sandbox.control('realtime/subscriptions')) as { channels: string[] }).channels.some((name) => name.startsWith('private-user-')))
-    .toBe(true);
+  // The fill is told on the private channel at once: the trade toasts listen before the order goes.
+  const madeUp = { market: { quotePrecision: 2, basePrecision: 2, quote: 'USDT', base: 'PROBE' }, trade: { price: '1', quantity: '1' } };
+  const channel = await userChannelOf(sandbox, user);
+  await untilHeard(sandbox, { channel, event: 'MarketTradePrivateUpdated', data: madeUp }, page.getByText(/^Order processed\..* PROBE$/));
   await button(tab, 'Buy BTC').tap();
-  await page.getByText(/^Order processed/).waitFor();
+  await page.getByText(/^Order processed\..* BTC$/).waitFor();
   expect(await page.getByText('Confirm order').count()).toBe(0);
 });
 

@@ -39,7 +39,7 @@ test('a user sees their coins, hides balances across a reload, and a credited de
   await expect.poll(dollars).toBeGreaterThan(0);
   const before = await dollars();
   await sandbox.control('wallet/deposit', { email: user.email, symbol: 'USDT', amount: '1000000' });
-  await expect.poll(dollars, { timeout: 10_000 }).toBeGreaterThan(before + 900_000);
+  await expect.poll(dollars).toBeGreaterThan(before + 900_000);
 });
 
 test('a user moves 10 USDT from Funding to Trading', async ({ context, sandbox }) => {

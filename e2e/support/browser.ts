@@ -1,6 +1,6 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { watchPolicy } from './policy_watch';
 
 function chromiumPath(): string {
@@ -44,5 +44,14 @@ export async function newPhoneContext(browser: Browser, origin: string, options:
     colorScheme: options.colorScheme ?? 'dark',
   });
   watchPolicy(context);
+  const slowdown = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
+  // A page may close before its session opens.
+  if (slowdown > 1) context.on('page', (page) => void slowDown(context, page, slowdown).catch(() => undefined));
   return context;
+}
+
+/** Runs the page's CPU `rate` times slower, as on a slow phone: a trial of the waits, not a CI setting. */
+async function slowDown(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
 }

@@ -4,9 +4,6 @@ import { VelutraApp } from '../app';
 import { routerProvider } from '../app_routes';
 import { createAppStore, startFirstRequests } from '../app_store';
 import { sheetStack } from '../core/widgets/sheet_stack';
-// Loaded up front: the start tabs load it on their own, and a file that ends before that load would
-// tear its environment down under it.
-import '../features/markets/presentation/markets_controller';
 import { fakeFetch, jsonReply } from './fake_fetch';
 import { MemoryPreferenceStore } from './memory_preference_store';
 

@@ -7,6 +7,9 @@ import { testLifecycle } from '../../test/test_lifecycle';
 import { laravelEvent, Realtime, reconnectDelaySeconds, serverEvent } from './realtime';
 import { connectedFlagOf } from './realtime_provider';
 
+// These tests connect to a sandbox of their own, through the real pusher-js client.
+vi.unmock(import('./pusher_client'));
+
 const OWN_USER = 'user-9007199254740993071';
 const BOOK = 'orderbook-TEST-USDT';
 

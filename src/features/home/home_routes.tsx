@@ -1,5 +1,6 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import type { ShellBranch } from '../../core/router/route_table';
+import { marketsProvider } from '../markets/presentation/markets_controller';
 
 export const homePath = () => '/home';
 
@@ -10,7 +11,7 @@ export const homeBranch: ShellBranch = {
   build: () => <HomeScreen />,
   prepare: (store) => {
     // The ticker request leaves while the screen's code is still on its way.
-    void import('../markets/presentation/markets_controller').then(({ marketsProvider }) => store.get(marketsProvider.notifier));
+    store.get(marketsProvider.notifier);
     return HomeScreen.load();
   },
 };

@@ -1,5 +1,6 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import type { ShellBranch } from '../../core/router/route_table';
+import { marketsProvider } from './presentation/markets_controller';
 
 export const marketsPath = () => '/markets';
 
@@ -13,7 +14,7 @@ export const marketsBranch: ShellBranch = {
   build: () => <MarketsScreen />,
   prepare: (store) => {
     // The ticker request leaves while the screen's code is still on its way.
-    void import('./presentation/markets_controller').then(({ marketsProvider }) => store.get(marketsProvider.notifier));
+    store.get(marketsProvider.notifier);
     return MarketsScreen.load();
   },
 };

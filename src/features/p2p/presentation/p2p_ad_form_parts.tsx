@@ -145,5 +145,4 @@ export function _TextArea({ label, value, hint, onChanged }: { label: string; va
   );
 }
 
-/** The ad form's own fiat sheet: the chosen symbol, undefined when dismissed. */
 export { styles as adFormStyles };

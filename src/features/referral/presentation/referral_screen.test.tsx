@@ -137,10 +137,9 @@ describe('the invite QR code', { timeout: 15_000 }, () => {
 
     reply = () => jsonReply(500, { message: 'down' });
     act(() => invalidate(app.store, referralOverviewProvider));
-    const retry = await screen.findByRole('button', { name: 'Retry' });
-    reply = () => jsonReply(200, overview);
-    fireEvent.click(retry);
-    await waitFor(() => expect(selectedOnTrack()).toHaveAccessibleName('Silver'));
+    // The failed refresh keeps the page and its pick.
+    await waitFor(() => expect(app.store.get(referralOverviewProvider).hasError).toBe(true));
+    expect(selectedOnTrack()).toHaveAccessibleName('Silver');
 
     reply = () => jsonReply(200, { ...overview, next: undefined, tiers: tiers.slice(0, 2) });
     act(() => invalidate(app.store, referralOverviewProvider));

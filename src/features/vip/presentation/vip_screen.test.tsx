@@ -107,10 +107,9 @@ describe('VipScreen', { timeout: 15_000 }, () => {
 
     reply = () => jsonReply(500, { message: 'down' });
     act(() => invalidate(app.store, vipOverviewProvider));
-    const retry = await screen.findByRole('button', { name: 'Retry' });
-    reply = () => jsonReply(200, standing());
-    fireEvent.click(retry);
-    await waitFor(() => expect(selectedOnTrack()).toHaveAccessibleName('Tier 3'));
+    // The failed refresh keeps the page and its pick.
+    await waitFor(() => expect(app.store.get(vipOverviewProvider).hasError).toBe(true));
+    expect(selectedOnTrack()).toHaveAccessibleName('Tier 3');
 
     reply = () => jsonReply(200, standing({ levels: levels.slice(0, 3) }));
     act(() => invalidate(app.store, vipOverviewProvider));

@@ -1,0 +1,50 @@
+import Search from '@material-symbols/svg-400/rounded/search.svg?react';
+import { useState } from 'react';
+import { useT } from '../../../core/i18n/use_t';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { classNames } from '../../../core/widgets/class_names';
+import { Icon } from '../../../core/widgets/icon';
+import { Pressable } from '../../../core/widgets/pressable';
+import { showAppSheet } from '../../../core/widgets/show_app_sheet';
+import { CopyFmt, toneOf } from '../../copy_trading/presentation/widgets/copy_fmt';
+import { toneColor } from '../../copy_trading/presentation/widgets/copy_widgets';
+import type { BotMarket } from '../domain/bot_models';
+import styles from './bots_page.module.css';
+
+/** The bot markets, searchable by name; a tap closes with the market. */
+function BotMarketSheet({ markets, chosen, close }: { markets: readonly BotMarket[]; chosen: string | undefined; close: (market: BotMarket) => void }) {
+  const t = useT();
+  const [query, setQuery] = useState('');
+  const q = query.trim().toLowerCase();
+  const shown = q === '' ? markets : markets.filter((market) => market.name.toLowerCase().includes(q));
+  return (
+    <div className={styles.sheet}>
+      <label className={styles.search}>
+        <Icon icon={Search} size={18} color={colorVar.textMuted} />
+        <input className={classNames(AppText.body, styles.searchField)} value={query} placeholder={t('Search')} onChange={(event) => setQuery(event.target.value)} />
+      </label>
+      <div className={styles.marketList}>
+        {shown.map((market) => (
+          <Pressable key={market.name} onTap={() => close(market)} semanticLabel={market.pair}>
+            <div className={styles.marketRow}>
+              <span className={classNames(AppText.bodyStrong, styles.grow)} style={{ color: market.name === chosen ? colorVar.brand : colorVar.text }}>
+                {market.pair}
+              </span>
+              <span className={styles.marketFigures}>
+                <span className={AppText.num(AppText.label)}>{CopyFmt.price(market.price)}</span>
+                <span className={AppText.num(AppText.caption)} style={{ color: toneColor(toneOf(market.change)) }}>
+                  {CopyFmt.pct(market.change)}
+                </span>
+              </span>
+            </div>
+          </Pressable>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The chosen market, undefined when dismissed. */
+export const showBotMarketSheet = (markets: readonly BotMarket[], chosen: string | undefined) =>
+  showAppSheet<BotMarket>((close) => <BotMarketSheet markets={markets} chosen={chosen} close={close} />);

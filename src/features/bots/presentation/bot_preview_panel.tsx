@@ -1,0 +1,87 @@
+import Info from '@material-symbols/svg-400/rounded/info.svg?react';
+import { useT } from '../../../core/i18n/use_t';
+import { AppText } from '../../../core/theme/app_text';
+import { colorVar } from '../../../core/theme/color_var';
+import { TextColor } from '../../../core/theme/text_color';
+import { shortestDecimal } from '../../../core/utils/shortest_decimal';
+import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
+import { classNames } from '../../../core/widgets/class_names';
+import { Icon } from '../../../core/widgets/icon';
+import { CopyFmt, tr } from '../../copy_trading/presentation/widgets/copy_fmt';
+import { CopyPanel } from '../../copy_trading/presentation/widgets/copy_widgets';
+import { figureOf, previewText, type BotMarket, type BotPreview } from '../domain/bot_models';
+import styles from './bots_page.module.css';
+
+function PreviewRow({ label, value, color }: { label: string; value: string; color?: string }) {
+  return (
+    <div className={styles.between}>
+      <span className={classNames(AppText.caption, TextColor.textMuted)}>{label}</span>
+      <span className={classNames(AppText.num(AppText.label), styles.value)} style={{ color: color ?? colorVar.text }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/** What the back end computed for the configuration being edited. */
+export function BotPreviewPanel({ preview, loading, grid, market }: { preview: BotPreview | undefined; loading: boolean; grid: boolean; market: BotMarket | undefined }) {
+  const t = useT();
+  const quote = market?.quote ?? '';
+  const hasData = preview !== undefined && Object.keys(preview.preview).length > 0;
+  const fee = `${previewText(preview?.preview.fee_rate)}%`;
+  const profitColor = preview === undefined ? undefined : preview.profitMin > 0 ? colorVar.up : preview.profitMin < 0 ? colorVar.down : undefined;
+  return (
+    <CopyPanel>
+      <div className={styles.column} data-testid="bot-preview">
+        <div className={styles.between}>
+          <span className={AppText.subtitle}>{t('Summary')}</span>
+          {loading && (
+            <span role="status" aria-label={t('Loading')}>
+              <ActivitySpinner size={16} color={colorVar.textMuted} />
+            </span>
+          )}
+        </div>
+        {preview?.message !== undefined && (
+          <div className={styles.warning} role="alert">
+            <Icon icon={Info} size={18} color={colorVar.warning} />
+            <span className={AppText.caption}>{t(preview.message)}</span>
+          </div>
+        )}
+        {!hasData && preview?.message === undefined && (
+          <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Fill in the settings to see what the bot will do.')}</span>
+        )}
+        {hasData && grid && (
+          <>
+            <PreviewRow label={t('Current price')} value={CopyFmt.price(preview.num('price'))} />
+            <PreviewRow label={t('Profit per grid')} value={`${shortestDecimal(preview.profitMin)}% – ${shortestDecimal(preview.profitMax)}%`} color={profitColor} />
+            <PreviewRow label={t('Per grid')} value={`${CopyFmt.money(preview.num('per_grid_quote'))} ${quote}`} />
+            <PreviewRow label={t('Minimum investment')} value={`${CopyFmt.money(preview.num('min_investment'))} ${quote}`} />
+            <PreviewRow
+              label={t('Coin bought at start')}
+              value={tr(t, '{n} of {total} grids', { n: previewText(preview.preview.sells), total: previewText(preview.preview.grids) })}
+            />
+            <PreviewRow label={t('Trading fee')} value={fee} />
+          </>
+        )}
+        {hasData && !grid && (
+          <>
+            <PreviewRow label={t('Current price')} value={CopyFmt.price(preview.num('price'))} />
+            <PreviewRow label={t('Total investment')} value={`${CopyFmt.money(preview.num('investment'))} ${quote}`} />
+            <PreviewRow label={t('Covers a drop of')} value={CopyFmt.pct(preview.num('max_deviation'), { sign: false })} />
+            <PreviewRow label={t('Trading fee')} value={fee} />
+            {preview.safety.map((order, index) => {
+              const price = figureOf(order.price);
+              return (
+                <PreviewRow
+                  key={index}
+                  label={`#${previewText(order.n)} · −${CopyFmt.pct(figureOf(order.deviation) ?? 0, { sign: false })}`}
+                  value={`${price === undefined ? '—' : CopyFmt.price(price)} · ${CopyFmt.money(figureOf(order.amount) ?? 0)} ${quote}`}
+                />
+              );
+            })}
+          </>
+        )}
+      </div>
+    </CopyPanel>
+  );
+}
