@@ -13,9 +13,8 @@ import { TickerCache, tickerReplyOf } from './ticker_cache';
 /** The entries of a ticker reply: a bare list, or a list or object under "data". */
 function parseTicker(reply: unknown): Market[] {
   const data = isJsonMap(reply) ? reply.data : reply;
-  const entries = isJsonMap(data) ? Object.values(data) : read.listOrFail(data, 'data');
   const markets: Market[] = [];
-  for (const entry of read.maps(entries)) {
+  for (const entry of read.maps(read.entriesOrFail(data, 'data'))) {
     try {
       markets.push(marketFromJson(entry));
     } catch {
