@@ -19,24 +19,22 @@ export const Sparkline = memo(function Sparkline({ values, color, width, height 
   );
   if (!line) return <div style={{ width, height }} />;
   return (
-    <span className={styles.reveal} style={{ width, height }}>
-      <svg className={styles.chart} width={width} height={height} aria-hidden>
-        <defs>
-          <linearGradient id={gradientId} gradientUnits="userSpaceOnUse" x1={0} y1={0} x2={0} y2={height}>
-            <stop offset={0} style={{ stopColor: color, stopOpacity: 0.22 }} />
-            <stop offset={1} style={{ stopColor: color, stopOpacity: 0 }} />
-          </linearGradient>
-        </defs>
-        <path d={`${line} L${width} ${height} L0 ${height} Z`} fill={`url(#${gradientId})`} />
-        <path
-          d={line}
-          fill="none"
-          style={{ stroke: color }}
-          strokeWidth={1.4}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
-    </span>
+    <svg className={styles.chart} width={width} height={height} aria-hidden>
+      <defs>
+        <linearGradient id={gradientId} gradientUnits="userSpaceOnUse" x1={0} y1={0} x2={0} y2={height}>
+          <stop offset={0} style={{ stopColor: color, stopOpacity: 0.22 }} />
+          <stop offset={1} style={{ stopColor: color, stopOpacity: 0 }} />
+        </linearGradient>
+      </defs>
+      <path d={`${line} L${width} ${height} L0 ${height} Z`} fill={`url(#${gradientId})`} />
+      <path
+        d={line}
+        fill="none"
+        style={{ stroke: color }}
+        strokeWidth={1.4}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
   );
 });
