@@ -23,3 +23,10 @@ export function balanceOf(balances: TradeBalances, coin: string): Decimal {
   const text = balances.get(coin);
   return text === undefined ? ZERO : decimal(text);
 }
+
+/** The same coins with the same amounts. */
+export function sameBalances(a: TradeBalances, b: TradeBalances): boolean {
+  if (a.size !== b.size) return false;
+  for (const [coin, amount] of a) if (b.get(coin) !== amount) return false;
+  return true;
+}
