@@ -33,8 +33,8 @@ export interface AirdropCardProps {
 function Fact({ label, value }: { label: string; value: ReactNode }) {
   return (
     <div className={styles.fact}>
-      <span className={classNames(AppText.micro, TextColor.textMuted, styles.ellipsis)}>{label}</span>
-      <ScaleToFit className={AppText.num(AppText.bodyStrong)}>{value}</ScaleToFit>
+      <span className={classNames(AppText.micro, TextColor.textMuted, styles.ellipsis, styles.factLabel)}>{label}</span>
+      <ScaleToFit className={classNames(AppText.num(AppText.bodyStrong), styles.figure)}>{value}</ScaleToFit>
     </div>
   );
 }

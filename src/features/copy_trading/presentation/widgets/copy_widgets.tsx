@@ -57,7 +57,7 @@ export function LeadAvatar({ name, imageUrl, size }: { name: string; imageUrl: s
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const box = { width: size, height: size };
   if (imageUrl !== undefined && failed !== imageUrl) {
-    return <img className={styles.avatar} style={box} src={imageUrl} alt="" onError={() => setFailed(imageUrl)} />;
+    return <img className={styles.avatar} style={box} src={imageUrl} alt="" loading="lazy" decoding="async" onError={() => setFailed(imageUrl)} />;
   }
   return (
     <span className={classNames(AppText.subtitle, styles.avatar, styles.initials)} style={{ ...box, fontSize: size * 0.34 }} aria-hidden>

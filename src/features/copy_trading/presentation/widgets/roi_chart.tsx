@@ -54,40 +54,43 @@ export const RoiChart = memo(function RoiChart({ points, emptyText, height }: Ro
   };
   const lift = () => setSelected(undefined);
   return (
-    <div
-      ref={box}
-      className={styles.chart}
-      style={{ height }}
-      data-testid="roi-chart"
-      onPointerDown={(event) => {
-        event.currentTarget.setPointerCapture?.(event.pointerId);
-        touch(event);
-      }}
-      onPointerMove={(event) => {
-        if (event.buttons !== 0 || event.pointerType === 'touch') touch(event);
-      }}
-      onPointerUp={lift}
-      onPointerCancel={lift}
-    >
-      {width > 0 && <RoiDrawing values={values} width={width} height={height} color={color} />}
-      {width > 0 && shown !== undefined && (
-        // Moved by transforms on layers of their own: a move repaints neither the line nor the area.
-        <div className={styles.marker} style={{ height, transform: `translateX(${scale.x(shown)}px)` }} aria-hidden>
-          <span className={styles.dot} style={{ background: color, transform: `translateY(${scale.y(values[shown]!) - 4}px)` }} />
-        </div>
-      )}
-      {shown !== undefined && (
-        <div
-          className={styles.tooltip}
-          style={{ width: TOOLTIP_WIDTH, transform: `translateX(${tooltipLeft(shown, points.length, width)}px)` }}
-          role="tooltip"
-        >
-          <span className={AppText.num(AppText.bodyStrong)} style={{ color: toneColor(toneOf(values[shown]!)) }}>
-            {FigureFmt.pct(values[shown]!)}
-          </span>
-          <span className={classNames(AppText.micro, TextColor.textMuted)}>{FigureFmt.date(points[shown]!.time)}</span>
-        </div>
-      )}
+    // A plain block around the chart: a flex item is never laid out on its own.
+    <div>
+      <div
+        ref={box}
+        className={styles.chart}
+        style={{ height }}
+        data-testid="roi-chart"
+        onPointerDown={(event) => {
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+          touch(event);
+        }}
+        onPointerMove={(event) => {
+          if (event.buttons !== 0 || event.pointerType === 'touch') touch(event);
+        }}
+        onPointerUp={lift}
+        onPointerCancel={lift}
+      >
+        {width > 0 && <RoiDrawing values={values} width={width} height={height} color={color} />}
+        {width > 0 && shown !== undefined && (
+          // Moved by transforms on layers of their own: a move repaints neither the line nor the area.
+          <div className={styles.marker} style={{ height, transform: `translateX(${scale.x(shown)}px)` }} aria-hidden>
+            <span className={styles.dot} style={{ background: color, transform: `translateY(${scale.y(values[shown]!) - 4}px)` }} />
+          </div>
+        )}
+        {shown !== undefined && (
+          <div
+            className={styles.tooltip}
+            style={{ width: TOOLTIP_WIDTH, transform: `translateX(${tooltipLeft(shown, points.length, width)}px)` }}
+            role="tooltip"
+          >
+            <span className={AppText.num(AppText.bodyStrong)} style={{ color: toneColor(toneOf(values[shown]!)) }}>
+              {FigureFmt.pct(values[shown]!)}
+            </span>
+            <span className={classNames(AppText.micro, TextColor.textMuted)}>{FigureFmt.date(points[shown]!.time)}</span>
+          </div>
+        )}
+      </div>
     </div>
   );
 });
