@@ -55,7 +55,7 @@ describe('MarketsRepositoryImpl.fetchTicker', () => {
     expect(repository.cachedTicker()?.map((m) => m.name)).toEqual(names);
   });
 
-  it.each([{ data: 'x' }, '5', '"x"'])('fails for the reply %j with the unknown kind and keeps the earlier reply', async (reply) => {
+  it.each([{ data: 'x' }, '5', '"x"', { data: { id: 1 } }])('fails for the reply %j with the unknown kind and keeps the earlier reply', async (reply) => {
     const { repository, prefs } = setUp(reply);
     await prefs.setString(PrefKeys.marketsTicker, '[]');
     const failure: unknown = await repository.fetchTicker().catch((error: unknown) => error);
