@@ -11,7 +11,7 @@ const features = readdirSync(new URL('./src/features', import.meta.url), { withF
 
 /**
  * What a feature offers to other features: its domain/ records, its providers (`*_provider.ts`,
- * `*_providers.ts`), its route file (`<feature>_routes.ts(x)`), and the files listed here
+ * `*_providers.ts`), its path builders (`<feature>_paths.ts`), and the files listed here
  * (widgets and streams other features build on). Everything else is its own.
  */
 const listedAsOffered = {
@@ -25,12 +25,6 @@ const listedAsOffered = {
   ],
   security: ['presentation/confirm_identity.tsx', 'presentation/sms_code_link.tsx', 'presentation/hold_banner.tsx', 'presentation/add_address_sheet.tsx'],
   vip: ['presentation/vip_badge.tsx', 'presentation/level_track.tsx', 'presentation/vip_parts.tsx', 'presentation/vip_badge_svg.ts'],
-  copy_trading: [
-    'presentation/widgets/copy_fmt.ts',
-    'presentation/widgets/copy_widgets.tsx',
-    'presentation/widgets/copy_confirm_sheet.tsx',
-    'presentation/use_poll.ts',
-  ],
   news: ['presentation/home_news.tsx'],
   account: ['presentation/user_avatar.tsx'],
   assets: ['presentation/usd.ts', 'presentation/use_count_up.ts'],
@@ -46,8 +40,8 @@ function offeredBy(feature) {
     `${root}/domain/**`,
     `${root}/**/*_provider.ts`,
     `${root}/**/*_providers.ts`,
-    `${root}/**/${feature}_routes.{ts,tsx}`,
     // `**` here matches no folder: the pattern must be a glob.
+    `${root}/**/${feature}_paths.ts`,
     ...(listedAsOffered[feature] ?? []).map((file) => `${root}/**/${file}`),
   ];
 }
@@ -66,9 +60,15 @@ const boundaryZones = [
         target: `src/features/${feature}/**`,
         from: `src/features/${other}/**`,
         except: offeredBy(other),
-        message: `a feature uses only what "${other}" offers: its domain/, its providers, its route file and the files it lists as offered (eslint.config.js).`,
+        message: `a feature uses only what "${other}" offers: its domain/, its providers, its path builders and the files it lists as offered (eslint.config.js).`,
       })),
   ),
+  {
+    // A route file loads screens, so a file that imports one could close a circle through them.
+    target: ['src/features/**', 'src/test/**', 'src/!(app_routes).{ts,tsx}'],
+    from: 'src/features/*/*_routes.{ts,tsx}',
+    message: "only src/app_routes.tsx imports a feature's route file; take path builders from its <feature>_paths.ts.",
+  },
 ];
 
 export default tseslint.config(
@@ -95,9 +95,8 @@ export default tseslint.config(
     rules: {
       // Type-only imports count: a boundary or a cycle is about the files, not what is imported.
       'import-x/no-restricted-paths': ['error', { zones: boundaryZones }],
-      // A route file loads its screens with import(), and the screens build paths with its builders:
-      // a lazy edge is evaluated after both files, so only static cycles count.
-      'import-x/no-cycle': ['error', { includeTypes: true, allowUnsafeDynamicCyclicDependency: true }],
+      // A lazy import() counts too: a screen takes its paths from `<feature>_paths.ts`, never from the route file that loads it.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
     },
   },
   {

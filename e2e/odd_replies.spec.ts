@@ -25,8 +25,10 @@ interface Screen {
   readonly endpoint: (setup: Setup) => string;
   /** The dotted path in that reply each mutation sets; a kind the reply has no field for is left out. */
   readonly fields: Partial<Record<Mutation, string>>;
-  /** What the screen shows once its data is in (an empty list included). */
+  /** What the screen shows once its data is in. */
   readonly content: (scope: Locator) => Locator;
+  /** Its empty state: fair for a reply whose entries cannot be read, false for an object where the list goes. */
+  readonly none?: (scope: Locator) => Locator;
   /** Its data is kept for the run, so each case loads the app afresh. */
   readonly kept?: true;
 }
@@ -62,7 +64,8 @@ const screens: Record<string, Screen> = {
       '"__proto__" for an enumeration': 'data.*.is_ai',
       'null for a required field': 'data.*.name',
     },
-    content: (scope) => rows(scope).or(scope.getByText('No markets found.')),
+    content: rows,
+    none: (scope) => scope.getByText('No markets found.'),
   },
   'market detail': {
     open: { page: () => '/market/BTC-USDT', route: '/market/:name' },
@@ -121,7 +124,8 @@ const screens: Record<string, Screen> = {
       '"__proto__" for an enumeration': 'data.*.type',
       'null for a required field': 'data.*.currency',
     },
-    content: (scope) => scope.getByText(/Tether|USDT|No assets found/).first(),
+    content: (scope) => scope.getByText(/Tether|USDT/).first(),
+    none: (scope) => scope.getByText('No assets found'),
   },
   withdraw: {
     open: { page: () => '/assets/withdraw/USDT', route: '/assets/withdraw/:symbol' },
@@ -192,7 +196,8 @@ const screens: Record<string, Screen> = {
       '"__proto__" for an enumeration': 'stakings.*.status',
       'null for a required field': 'stakings.*.allowed_days',
     },
-    content: (scope) => scope.getByText(/^(Tether|No staking products yet)$/).first(),
+    content: (scope) => scope.getByText('Tether', { exact: true }).first(),
+    none: (scope) => scope.getByText('No staking products yet'),
     kept: true,
   },
   notifications: {
@@ -217,7 +222,8 @@ const screens: Record<string, Screen> = {
       '"__proto__" for an enumeration': 'data.*.category.name',
       'null for a required field': 'data.*.id',
     },
-    content: (scope) => scope.getByText(/^(Featured|No news yet)$/).first(),
+    content: (scope) => scope.getByText('Featured', { exact: true }),
+    none: (scope) => scope.getByText('No news yet'),
   },
   security: {
     open: { page: () => '/security', route: '/security' },
@@ -279,12 +285,16 @@ test.for(Object.keys(screens))('%s survives every odd reply: content or its fail
   let current = '';
   page.on('pageerror', (error) => pageErrors.push(`${current}: ${error.message}`));
 
-  const cases: [string, Fault][] = [
-    ...Object.entries(screen.fields).map(([mutation, path]): [string, Fault] => [`${mutation} at ${path}`, { set: { [path]: values[mutation as Mutation] } }]),
+  const cases: [string, Fault, Mutation?][] = [
+    ...Object.entries(screen.fields).map(([mutation, path]): [string, Fault, Mutation] => [
+      `${mutation} at ${path}`,
+      { set: { [path]: values[mutation as Mutation] } },
+      mutation as Mutation,
+    ]),
     ['a 200 that is not JSON', { afterHandler: true, body: notJson }],
   ];
   const shown = 'tab' in screen.open ? screen.open : { tab: '/home', branch: 0 };
-  for (const [mutation, fault] of cases) {
+  for (const [mutation, fault, kind] of cases) {
     current = mutation;
     await sandbox.control('faults', { path: screen.endpoint(setup), times: 1000, ...fault });
     let scope = shownBranch(page, shown.branch);
@@ -297,8 +307,9 @@ test.for(Object.keys(screens))('%s survives every odd reply: content or its fail
     } else {
       await page.goto(shown.tab);
     }
-    await screen
-      .content(scope)
+    const fairNone = screen.none !== undefined && kind !== 'object for a list' ? [screen.none(scope)] : [];
+    await [screen.content(scope), ...fairNone]
+      .reduce((shown, other) => shown.or(other))
       .or(failureView(scope))
       .first()
       .waitFor({ timeout: 10_000 })

@@ -1,17 +1,17 @@
 import { appRoutes } from './app_routes';
 import { AppRouter } from './core/router/app_router';
 import { liveLayers } from './core/router/navigation_state';
-import { accountPath } from './features/account/account_routes';
-import { withdrawPath } from './features/assets/assets_routes';
-import { registerPath, scanPath, verifyEmailPath } from './features/auth/auth_routes';
-import { botCreatePath, botDetailPath, botsPath } from './features/bots/bots_routes';
-import { kycPath, merchantPath } from './features/kyc/kyc_routes';
-import { marketPath, marketsPath } from './features/markets/markets_routes';
-import { securityWithdrawalsPath, securityEmailPath, securityPhoneChangePath } from './features/security/security_routes';
-import { settingsPath } from './features/settings/settings_routes';
-import { statementsPath } from './features/statements/statements_routes';
-import { referralPath } from './features/referral/referral_routes';
-import { vipPath } from './features/vip/vip_routes';
+import { accountPath } from './features/account/account_paths';
+import { withdrawPath } from './features/assets/assets_paths';
+import { registerPath, scanPath, verifyEmailPath } from './features/auth/auth_paths';
+import { botCreatePath, botDetailPath, botsPath } from './features/bots/bots_paths';
+import { kycPath, merchantPath } from './features/kyc/kyc_paths';
+import { marketPath, marketsPath } from './features/markets/markets_paths';
+import { securityWithdrawalsPath, securityEmailPath, securityPhoneChangePath } from './features/security/security_paths';
+import { settingsPath } from './features/settings/settings_paths';
+import { statementsPath } from './features/statements/statements_paths';
+import { referralPath } from './features/referral/referral_paths';
+import { vipPath } from './features/vip/vip_paths';
 
 /** The pattern of the page on top, undefined for the not-found page. */
 function routeOf(location: string): string | undefined {

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { AppRouter } from './core/router/app_router';
-import type { RouterConfig } from './core/router/route_table';
+import type { RouteEntry, RouterConfig } from './core/router/route_table';
 import { lazyPage } from './core/router/lazy_page';
 import { lazyRootEffect, rootEffectsProvider } from './core/state/root_effects';
 import { accountRoute } from './features/account/account_routes';
@@ -12,8 +12,9 @@ import { copyTradingRoute } from './features/copy_trading/copy_trading_routes';
 import { forgotPasswordRoute, loginRoute, registerRoute, scanRoute, verifyEmailRoute } from './features/auth/auth_routes';
 import { earnRoute } from './features/earn/earn_routes';
 import { futuresBranch } from './features/futures/futures_routes';
-import { homeBranch, homePath } from './features/home/home_routes';
-import { kycRoute } from './features/kyc/kyc_routes';
+import { homeBranch } from './features/home/home_routes';
+import { homePath } from './features/home/home_paths';
+import { kycRoute, merchantRoute } from './features/kyc/kyc_routes';
 import { marginHistoryRoute, marginRoute } from './features/margin/margin_routes';
 import { marketsBranch } from './features/markets/markets_routes';
 import { newsRoute } from './features/news/news_routes';
@@ -30,6 +31,9 @@ import { vipRoute } from './features/vip/vip_routes';
 
 // Shown only for a location no entry matches.
 const NotFoundPage = lazyPage(() => import('./core/router/not_found_page'), (m) => m.NotFoundPage);
+
+/** The merchant application is identity verification's, a page above the P2P market. */
+const p2pWithMerchantRoute: RouteEntry = { ...p2pRoute, children: [...(p2pRoute.children ?? []), { ...merchantRoute, path: 'merchant' }] };
 
 export const appRoutes: RouterConfig = {
   shell: {
@@ -61,7 +65,7 @@ export const appRoutes: RouterConfig = {
     securityRoute,
     supportRoute,
     cmsPageRoute,
-    p2pRoute,
+    p2pWithMerchantRoute,
     newsRoute,
     loginRoute,
     registerRoute,

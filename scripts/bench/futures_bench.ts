@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server';
@@ -35,6 +35,11 @@ function every(perSecond: number, send: (i: number) => unknown): () => void {
   let i = 0;
   const timer = setInterval(() => void send(i++), 1000 / perSecond);
   return () => clearInterval(timer);
+}
+
+/** BENCH_TRACE=<file> keeps each phase's trace (<file>.<phase>.json) for the DevTools performance panel. */
+function keepTrace(phase: string, trace: readonly ReplyTraceEvent[]): void {
+  if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}.${phase}.json`, JSON.stringify({ traceEvents: trace }));
 }
 
 const commitsSince = (page: Page, from: number): Promise<FuturesCommit[]> =>
@@ -90,7 +95,9 @@ async function run(): Promise<readonly BenchFigure[]> {
     // The last move's tick and poll land before the typing starts.
     await page.waitForTimeout(POLL_MS + 1000);
     const moving = (await commitsSince(page, from)).filter((c) => c.positions);
-    const positionsWork = (replyToPaint((await stopTrace()) as ReplyTraceEvent[], 'futures-positions-commit', '/orders/futures/'));
+    const positionsTrace = (await stopTrace()) as ReplyTraceEvent[];
+    keepTrace('positions', positionsTrace);
+    const positionsWork = replyToPaint(positionsTrace, 'futures-positions-commit', '/orders/futures/');
 
     // Keystrokes in the margin field.
     const margin = page.getByRole('textbox', { name: 'Margin (USDT)' });
@@ -100,7 +107,9 @@ async function run(): Promise<readonly BenchFigure[]> {
     for (let i = 0; i < KEYSTROKES; i += 1) await page.keyboard.type(String((i % 9) + 1), { delay: 150 });
     await page.waitForTimeout(500);
     const typed = (await commitsSince(page, from)).filter((c) => c.form);
-    const keyWork = (inputToPaint((await stopTrace()) as ReplyTraceEvent[], 'futures-form-commit'));
+    const keyTrace = (await stopTrace()) as ReplyTraceEvent[];
+    keepTrace('keys', keyTrace);
+    const keyWork = inputToPaint(keyTrace, 'futures-form-commit');
     const onlyForm = typed.every((c) => !c.book && !c.positions && c.cards === 0);
 
     return [

@@ -12,7 +12,7 @@ export interface TraceEvent {
 }
 
 // Few categories: each one adds overhead to the work being measured.
-const CATEGORIES = ['toplevel', 'devtools.timeline', 'blink.user_timing'];
+const CATEGORIES = ['toplevel', 'devtools.timeline', 'blink.user_timing', ...(process.env.BENCH_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : [])];
 
 /** Records Chromium's trace of the page through the DevTools protocol; the result stops it. */
 export async function startTrace(session: CDPSession): Promise<() => Promise<TraceEvent[]>> {

@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../../sandbox/src/server';
 import { freshUser } from '../../sandbox/src/testing/sandbox_client';
@@ -139,6 +140,8 @@ async function p2pOrder(): Promise<readonly BenchFigure[]> {
       await page.getByText(`Message ${MESSAGES - 3} about the payment.`).waitFor();
       before = (await probeOf(page)).length;
     });
+    // BENCH_TRACE=<file> keeps the chat's trace for a look in the DevTools performance panel.
+    if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: chatTrace }));
     const opened = await page.evaluate(() => {
       const reply = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/api/v1/p2p/getOrderMessage')) as PerformanceResourceTiming;
       const probe = (window as unknown as { __bubbleProbe: BubbleProbe }).__bubbleProbe;

@@ -154,6 +154,16 @@ export function listOrFail(value: unknown, key: string): readonly unknown[] {
   return Array.isArray(value) ? value : fail(`"${key}" is not a list`);
 }
 
+/**
+ * The entries of a list, or the values of an object keyed by id when each is an object; the empty
+ * list when missing or null; anything else (an object of other values included) fails.
+ */
+export function entriesOrFail(value: unknown, key: string): readonly unknown[] {
+  if (!isJsonMap(value)) return listOrFail(value, key);
+  const entries = Object.values(value);
+  return entries.every(isJsonMap) ? entries : fail(`"${key}" is neither a list nor an object of records`);
+}
+
 /** A JSON object as it is; the empty map for anything else. */
 export function map(value: unknown): JsonMap {
   return isJsonMap(value) ? value : {};

@@ -51,4 +51,14 @@ describe('PullToRefresh', () => {
     expect(onRefresh).not.toHaveBeenCalled();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
+
+  it('refreshes on a pull once the view has been scrolled back to its top', () => {
+    const { onRefresh, pull } = setup(30);
+    const list = screen.getByTestId('list');
+    fireEvent(list, new Event('scrollend'));
+    list.scrollTop = 0;
+    fireEvent(list, new Event('scrollend'));
+    pull(200);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
 });

@@ -19,9 +19,12 @@ interface PullToRefreshProps {
 
 type PullState = { phase: 'idle' } | { phase: 'pulling'; distance: number } | { phase: 'refreshing' };
 
+/** One object, so that a move that pulls nothing leaves the state as it is and renders nothing. */
+const IDLE: PullState = { phase: 'idle' };
+
 /** A pull-down indicator over a scroll view: brand-coloured stroke on the elevated colour. */
 export function PullToRefresh({ scrollRoot, onRefresh }: PullToRefreshProps) {
-  const [state, setState] = useState<PullState>({ phase: 'idle' });
+  const [state, setState] = useState<PullState>(IDLE);
 
   useEffect(() => {
     if (!scrollRoot) return;
@@ -29,22 +32,18 @@ export function PullToRefresh({ scrollRoot, onRefresh }: PullToRefreshProps) {
     let distance = 0;
     let refreshing = false;
 
-    const start = (event: TouchEvent) => {
-      startY = !refreshing && scrollRoot.scrollTop <= 0 ? (event.touches[0]?.clientY ?? null) : null;
-      distance = 0;
-    };
     const move = (event: TouchEvent) => {
       const y = event.touches[0]?.clientY;
       if (startY === null || y === undefined) return;
       distance = Math.min(Math.max((y - startY) * RESISTANCE, 0), MAX_PULL);
       if (distance > 0 && event.cancelable) event.preventDefault();
-      setState(distance > 0 ? { phase: 'pulling', distance } : { phase: 'idle' });
+      setState(distance > 0 ? { phase: 'pulling', distance } : IDLE);
     };
     const end = () => {
       if (startY === null) return;
       startY = null;
       if (distance < TRIGGER) {
-        setState({ phase: 'idle' });
+        setState(IDLE);
         return;
       }
       refreshing = true;
@@ -53,15 +52,34 @@ export function PullToRefresh({ scrollRoot, onRefresh }: PullToRefreshProps) {
         .catch(() => {})
         .finally(() => {
           refreshing = false;
-          setState({ phase: 'idle' });
+          setState(IDLE);
         });
     };
+    // A listener that may cancel a move makes every scroll wait for the page, so it is there only
+    // while the view rests at its top, where a pull can start. Checked when a scroll ends and when a
+    // touch starts, never per scroll event: reading the offset there would lay the page out each time.
+    let holding = false;
+    const holdMoves = (atTop: boolean) => {
+      if (atTop === holding) return;
+      holding = atTop;
+      if (atTop) scrollRoot.addEventListener('touchmove', move, { passive: false });
+      else scrollRoot.removeEventListener('touchmove', move);
+    };
+    const scrollEnded = () => holdMoves(scrollRoot.scrollTop <= 0);
+    const start = (event: TouchEvent) => {
+      const atTop = scrollRoot.scrollTop <= 0;
+      holdMoves(atTop);
+      startY = !refreshing && atTop ? (event.touches[0]?.clientY ?? null) : null;
+      distance = 0;
+    };
 
+    scrollEnded();
+    scrollRoot.addEventListener('scrollend', scrollEnded, { passive: true });
     scrollRoot.addEventListener('touchstart', start, { passive: true });
-    scrollRoot.addEventListener('touchmove', move, { passive: false });
     scrollRoot.addEventListener('touchend', end);
     scrollRoot.addEventListener('touchcancel', end);
     return () => {
+      scrollRoot.removeEventListener('scrollend', scrollEnded);
       scrollRoot.removeEventListener('touchstart', start);
       scrollRoot.removeEventListener('touchmove', move);
       scrollRoot.removeEventListener('touchend', end);

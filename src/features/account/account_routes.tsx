@@ -1,7 +1,6 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import type { RouteEntry } from '../../core/router/route_table';
-
-export const accountPath = () => '/account';
+import { accountPath } from './account_paths';
 
 const AccountScreen = lazyPage(() => import('./presentation/account_screen'), (m) => m.AccountScreen);
 

@@ -1,7 +1,6 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import type { RouteEntry } from '../../core/router/route_table';
-
-export const airdropPath = () => '/airdrop';
+import { airdropPath } from './airdrop_paths';
 
 const AirdropScreen = lazyPage(() => import('./presentation/airdrop_screen'), (m) => m.AirdropScreen);
 

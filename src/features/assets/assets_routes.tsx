@@ -1,20 +1,7 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import type { RouteEntry, ShellBranch } from '../../core/router/route_table';
-import { withQuery } from '../../core/router/with_query';
-import { statementsPath } from '../statements/statements_routes';
-import type { HistoryKind } from './domain/history_records';
-
-/** How the coin picker hands on its coin. */
-export type PickMode = 'deposit' | 'withdraw';
-
-export const assetsPath = () => '/assets';
-export const pickCoinPath = (mode: string) => `/assets/pick/${encodeURIComponent(mode)}`;
-/** The deposit or withdrawal page of a coin, by the picker's mode. */
-export const coinPagePath = (mode: string, symbol: string) => `/assets/${encodeURIComponent(mode)}/${encodeURIComponent(symbol)}`;
-export const depositPath = (symbol: string) => coinPagePath('deposit', symbol);
-export const withdrawPath = (symbol: string) => coinPagePath('withdraw', symbol);
-export const transferPath = (coin?: string) => withQuery('/assets/transfer', { coin });
-export const fundsHistoryPath = (tab?: HistoryKind) => withQuery('/assets/history', { tab });
+import { statementsPath } from '../statements/statements_paths';
+import { assetsPath } from './assets_paths';
 
 const AssetsScreen = lazyPage(() => import('./presentation/assets_screen'), (m) => m.AssetsScreen);
 const CoinPickerScreen = lazyPage(() => import('./presentation/coin_picker_screen'), (m) => m.CoinPickerScreen);

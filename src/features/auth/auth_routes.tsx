@@ -1,20 +1,8 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import type { RouteEntry } from '../../core/router/route_table';
-import { withQuery } from '../../core/router/with_query';
 import { isSocialSignupNeeded, type SocialSignupNeeded } from './domain/social_outcome';
 import { isTwoFactorArgs, type TwoFactorArgs } from './domain/two_factor_args';
-
-/** The sign-in sheet; pops true once the user is signed in. */
-export const loginPath = () => '/login';
-/** Pushed with its `TwoFactorArgs`. */
-export const twoFactorPath = () => '/login/2fa';
-export const registerPath = (referral?: string) => withQuery('/register', { referral });
-/** Pushed with its `SocialSignupNeeded`. */
-export const socialSignupPath = () => '/register/social';
-/** Pushed with the contact to prefill as its extra, or none. */
-export const forgotPasswordPath = () => '/forgot-password';
-export const verifyEmailPath = () => '/verify-email';
-export const scanPath = () => '/scan';
+import { forgotPasswordPath, loginPath, registerPath, scanPath, verifyEmailPath } from './auth_paths';
 
 const LoginScreen = lazyPage(() => import('./presentation/login_screen'), (m) => m.LoginScreen);
 const TwoFactorScreen = lazyPage(() => import('./presentation/two_factor_screen'), (m) => m.TwoFactorScreen);

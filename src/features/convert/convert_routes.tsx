@@ -1,7 +1,6 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import type { RouteEntry } from '../../core/router/route_table';
-
-export const convertPath = () => '/convert';
+import { convertPath } from './convert_paths';
 
 const ConvertScreen = lazyPage(() => import('./presentation/convert_screen'), (m) => m.ConvertScreen);
 

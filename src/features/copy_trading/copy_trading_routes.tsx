@@ -1,17 +1,6 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import type { RouteEntry } from '../../core/router/route_table';
-
-export const copyTradingPath = () => '/copy-trading';
-export const myCopiesPath = () => '/copy-trading/my';
-export const leadCenterPath = () => '/copy-trading/lead';
-export const leadTraderPath = (id: bigint) => `/copy-trading/trader/${encodeURIComponent(String(id))}`;
-export const copyDetailPath = (id: bigint) => `/copy-trading/copies/${encodeURIComponent(String(id))}`;
-
-/** A path id read as a whole number, exact at any size; 0 when it is not one. */
-export function pathId(segment: string | undefined): bigint {
-  const text = (segment ?? '').trim();
-  return /^[+-]?\d+$/.test(text) ? BigInt(text) : 0n;
-}
+import { copyTradingPath, pathId } from './copy_trading_paths';
 
 const CopyTradingScreen = lazyPage(() => import('./presentation/copy_trading_screen'), (m) => m.CopyTradingScreen);
 const MyCopiesScreen = lazyPage(() => import('./presentation/my_copies_screen'), (m) => m.MyCopiesScreen);

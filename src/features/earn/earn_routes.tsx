@@ -1,14 +1,6 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import { NotFoundPage } from '../../core/router/not_found_page';
 import type { RouteEntry } from '../../core/router/route_table';
-import { withQuery } from '../../core/router/with_query';
-
-/** The earn tabs the home dashboard opens. */
-export type EarnTab = 'staking' | 'launchpad';
-
-export const earnPath = (tab?: EarnTab) => withQuery('/earn', { tab });
-export const stakingPath = (id: bigint) => `/earn/staking/${encodeURIComponent(String(id))}`;
-export const launchpadPath = (id: bigint) => `/earn/launchpad/${encodeURIComponent(String(id))}`;
 
 const EarnScreen = lazyPage(() => import('./presentation/earn_screen'), (m) => m.EarnScreen);
 const StakingScreen = lazyPage(() => import('./presentation/staking_screen'), (m) => m.StakingScreen);

@@ -1,7 +1,6 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import type { ShellBranch } from '../../core/router/route_table';
-
-export const futuresPath = () => '/futures';
+import { futuresPath } from './futures_paths';
 
 const FuturesScreen = lazyPage(() => import('./presentation/futures_screen'), (m) => m.FuturesScreen);
 

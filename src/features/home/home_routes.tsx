@@ -1,8 +1,7 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import type { ShellBranch } from '../../core/router/route_table';
 import { marketsProvider } from '../markets/presentation/markets_controller';
-
-export const homePath = () => '/home';
+import { homePath } from './home_paths';
 
 const HomeScreen = lazyPage(() => import('./presentation/home_screen'), (m) => m.HomeScreen);
 

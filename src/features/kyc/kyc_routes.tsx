@@ -1,8 +1,6 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import type { RouteEntry } from '../../core/router/route_table';
-
-export const kycPath = () => '/kyc';
-export const merchantPath = () => '/p2p/merchant';
+import { kycPath, merchantPath } from './kyc_paths';
 
 const KycScreen = lazyPage(() => import('./presentation/kyc_screen'), (m) => m.KycScreen);
 const MerchantScreen = lazyPage(() => import('./presentation/merchant_screen'), (m) => m.MerchantScreen);

@@ -1,8 +1,6 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import type { RouteEntry } from '../../core/router/route_table';
-
-export const marginPath = () => '/margin';
-export const marginHistoryPath = () => '/margin/history';
+import { marginHistoryPath, marginPath } from './margin_paths';
 
 const MarginScreen = lazyPage(() => import('./presentation/margin_screen'), (m) => m.MarginScreen);
 const MarginHistoryScreen = lazyPage(() => import('./presentation/margin_history_screen'), (m) => m.MarginHistoryScreen);

@@ -1,11 +1,7 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import type { ShellBranch } from '../../core/router/route_table';
 import { marketsProvider } from './presentation/markets_controller';
-
-export const marketsPath = () => '/markets';
-
-/** The detail page of one market, such as "/market/BTC-USDT". */
-export const marketPath = (name: string) => `/market/${encodeURIComponent(name)}`;
+import { marketsPath } from './markets_paths';
 
 const MarketsScreen = lazyPage(() => import('./presentation/markets_screen'), (m) => m.MarketsScreen);
 

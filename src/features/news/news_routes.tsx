@@ -1,9 +1,7 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import { lenientWholeNumber } from '../../core/router/route_args';
 import type { RouteEntry } from '../../core/router/route_table';
-
-export const newsPath = () => '/news';
-export const articlePath = (id: number) => `/news/${encodeURIComponent(String(id))}`;
+import { newsPath } from './news_paths';
 
 const NewsScreen = lazyPage(() => import('./presentation/news_screen'), (m) => m.NewsScreen);
 const ArticleScreen = lazyPage(() => import('./presentation/article_screen'), (m) => m.ArticleScreen);

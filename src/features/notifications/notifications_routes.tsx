@@ -1,7 +1,6 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import type { RouteEntry } from '../../core/router/route_table';
-
-export const notificationsPath = () => '/notifications';
+import { notificationsPath } from './notifications_paths';
 
 const NotificationsScreen = lazyPage(() => import('./presentation/notifications_screen'), (m) => m.NotificationsScreen);
 

@@ -1,7 +1,6 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import type { RouteEntry } from '../../core/router/route_table';
-
-export const optionsPath = () => '/options';
+import { optionsPath } from './options_paths';
 
 const OptionsScreen = lazyPage(() => import('./presentation/options_screen'), (m) => m.OptionsScreen);
 

@@ -1,20 +1,6 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import type { RouteEntry } from '../../core/router/route_table';
-import { merchantRoute } from '../kyc/kyc_routes';
-
-const segment = (text: string) => encodeURIComponent(text);
-
-export const p2pPath = () => '/p2p';
-export const p2pProfilePath = (code: string) => `/p2p/profile/${segment(code)}`;
-export const p2pAdsPath = () => '/p2p/ads';
-export const p2pNewAdPath = () => '/p2p/ads/new';
-export const p2pEditAdPath = (id: string) => `/p2p/ads/${segment(id)}/edit`;
-export const p2pOrdersPath = () => '/p2p/orders';
-export const p2pOrderPath = (id: string) => `/p2p/order/${segment(id)}`;
-export const p2pChatPath = (id: string) => `/p2p/order/${segment(id)}/chat`;
-export const p2pAppealPath = (id: string) => `/p2p/order/${segment(id)}/appeal`;
-export const p2pAccountsPath = () => '/p2p/accounts';
-export const p2pBlockedPath = () => '/p2p/blocked';
+import { p2pPath } from './p2p_paths';
 
 const P2pScreen = lazyPage(() => import('./presentation/p2p_screen'), (m) => m.P2pScreen);
 const P2pOrdersScreen = lazyPage(() => import('./presentation/p2p_orders_screen'), (m) => m.P2pOrdersScreen);
@@ -43,7 +29,7 @@ const advertiserRoutes: readonly RouteEntry[] = [
   { path: 'blocked', build: () => <P2pBlockedScreen />, prepare: () => P2pBlockedScreen.load() },
 ];
 
-/** The market, with the P2P pages under it; the merchant application is identity verification's. */
+/** The market, with the P2P pages under it; src/app_routes.tsx adds identity verification's merchant application. */
 export const p2pRoute: RouteEntry = {
   path: p2pPath(),
   build: () => <P2pScreen />,
@@ -60,6 +46,5 @@ export const p2pRoute: RouteEntry = {
         { path: 'appeal', build: (state) => <P2pAppealScreen id={state.params.id ?? ''} />, prepare: () => P2pAppealScreen.load() },
       ],
     },
-    { ...merchantRoute, path: 'merchant' },
   ],
 };

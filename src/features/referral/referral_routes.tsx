@@ -1,7 +1,6 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import type { RouteEntry } from '../../core/router/route_table';
-
-export const referralPath = () => '/referral';
+import { referralPath } from './referral_paths';
 
 const ReferralScreen = lazyPage(() => import('./presentation/referral_screen'), (m) => m.ReferralScreen);
 

@@ -1,18 +1,6 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import type { RouteEntry } from '../../core/router/route_table';
-
-export const securityPath = () => '/security';
-export const securityEmailPath = () => '/security/email';
-export const securityPhonePath = () => '/security/phone';
-export const securityPhoneChangePath = () => '/security/phone/change';
-export const securityPasswordPath = () => '/security/password';
-export const securityTwoFactorPath = () => '/security/2fa';
-export const securityDevicesPath = () => '/security/devices';
-export const securityPasskeysPath = () => '/security/passkeys';
-export const securityConnectionsPath = () => '/security/connections';
-export const securityAntiPhishingPath = () => '/security/anti-phishing';
-export const securityWithdrawalsPath = () => '/security/withdrawals';
-export const securityClosePath = () => '/security/close';
+import { securityPath } from './security_paths';
 
 const SecurityScreen = lazyPage(() => import('./presentation/security_screen'), (m) => m.SecurityScreen);
 const EmailChangeScreen = lazyPage(() => import('./presentation/email_change_screen'), (m) => m.EmailChangeScreen);

@@ -1,7 +1,6 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import type { RouteEntry } from '../../core/router/route_table';
-
-export const settingsPath = () => '/settings';
+import { settingsPath } from './settings_paths';
 
 const SettingsScreen = lazyPage(() => import('./presentation/settings_screen'), (m) => m.SettingsScreen);
 

@@ -2,13 +2,7 @@ import { lazyPage } from '../../core/router/lazy_page';
 import type { RouteEntry } from '../../core/router/route_table';
 import type { SupportTicket } from './data/support_repository';
 import { isTicketRecord } from './data/ticket_mark';
-
-export const supportPath = () => '/support';
-/** Pops true once a request was sent. */
-export const newTicketPath = () => '/support/new';
-/** Pushed with its `SupportTicket`. */
-export const ticketPath = () => '/support/ticket';
-export const cmsPagePath = (slug: string) => `/page/${encodeURIComponent(slug)}`;
+import { supportPath } from './support_paths';
 
 const SupportScreen = lazyPage(() => import('./presentation/support_screen'), (m) => m.SupportScreen);
 const NewTicketScreen = lazyPage(() => import('./presentation/new_ticket_screen'), (m) => m.NewTicketScreen);

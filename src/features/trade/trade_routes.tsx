@@ -1,8 +1,7 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import type { RouteEntry, ShellBranch } from '../../core/router/route_table';
 import { lazyRootEffect, type RootEffect } from '../../core/state/root_effects';
-
-export const tradePath = () => '/trade';
+import { tradePath } from './trade_paths';
 
 const TradeScreen = lazyPage(() => import('./presentation/trade_screen'), (m) => m.TradeScreen);
 

@@ -1,7 +1,6 @@
 import { lazyPage } from '../../core/router/lazy_page';
 import type { RouteEntry } from '../../core/router/route_table';
-
-export const vipPath = () => '/vip';
+import { vipPath } from './vip_paths';
 
 const VipScreen = lazyPage(() => import('./presentation/vip_screen'), (m) => m.VipScreen);
 

@@ -28,15 +28,15 @@ import styles from './account_screen.module.css';
 import { confirmLogOut } from './log_out_sheet';
 import { ProfileCard } from './profile_card';
 import { SignedOutCard } from './signed_out_card';
-import { airdropPath } from '../../airdrop/airdrop_routes';
-import { verifyEmailPath } from '../../auth/auth_routes';
-import { botsPath } from '../../bots/bots_routes';
-import { kycPath } from '../../kyc/kyc_routes';
-import { referralPath } from '../../referral/referral_routes';
-import { securityEmailPath, securityPath } from '../../security/security_routes';
-import { settingsPath } from '../../settings/settings_routes';
-import { statementsPath } from '../../statements/statements_routes';
-import { vipPath } from '../../vip/vip_routes';
+import { airdropPath } from '../../airdrop/airdrop_paths';
+import { verifyEmailPath } from '../../auth/auth_paths';
+import { botsPath } from '../../bots/bots_paths';
+import { kycPath } from '../../kyc/kyc_paths';
+import { referralPath } from '../../referral/referral_paths';
+import { securityEmailPath, securityPath } from '../../security/security_paths';
+import { settingsPath } from '../../settings/settings_paths';
+import { statementsPath } from '../../statements/statements_paths';
+import { vipPath } from '../../vip/vip_paths';
 
 type Translate = (key: string) => string;
 

@@ -21,7 +21,7 @@ import { vipTier } from '../../vip/domain/vip_tier';
 import { VipBadge } from '../../vip/presentation/vip_badge';
 import styles from './profile_card.module.css';
 import { UserAvatar } from './user_avatar';
-import { vipPath } from '../../vip/vip_routes';
+import { vipPath } from '../../vip/vip_paths';
 
 function Pill({ fill, children }: { fill: string; children: ReactNode }) {
   return (

@@ -7,7 +7,7 @@ import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import styles from './signed_out_card.module.css';
-import { loginPath, registerPath } from '../../auth/auth_routes';
+import { loginPath, registerPath } from '../../auth/auth_paths';
 
 /** The guest's welcome, with the ways in. */
 export function SignedOutCard() {

@@ -9,7 +9,7 @@ import { Pressable } from '../../../core/widgets/pressable';
 import { airdropHubProvider } from '../data/airdrop_repository';
 import type { AirdropHub } from '../domain/airdrop';
 import { airdropAmount } from '../domain/airdrop_format';
-import { airdropPath } from '../airdrop_routes';
+import { airdropPath } from '../airdrop_paths';
 import styles from './airdrop_banner.module.css';
 import { CoinBubble } from './airdrop_parts';
 

@@ -4,7 +4,7 @@ import { jsonReply } from '../../../test/fake_fetch';
 import './airdrop_screen';
 import { renderApp, type Routes } from '../../../test/app_harness';
 import { authProvider } from '../../auth/presentation/auth_provider';
-import { airdropPath } from '../airdrop_routes';
+import { airdropPath } from '../airdrop_paths';
 import { Airdrop, AirdropHub } from '../domain/airdrop';
 import { bannerChoice } from './airdrop_banner';
 import { joinState } from './airdrop_card';

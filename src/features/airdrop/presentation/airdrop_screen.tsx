@@ -30,7 +30,7 @@ import { SegmentSwitch } from '../../../core/widgets/segment_switch';
 import { showFailureToast, showToast } from '../../../core/widgets/show_toast';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
-import { loginPath, registerPath } from '../../auth/auth_routes';
+import { loginPath, registerPath } from '../../auth/auth_paths';
 import { airdropHubProvider, airdropRepositoryProvider, signedInHashProvider } from '../data/airdrop_repository';
 import type { Airdrop, AirdropHistoryItem, AirdropHub } from '../domain/airdrop';
 import { airdropAmount, airdropUsd } from '../domain/airdrop_format';

@@ -36,6 +36,13 @@ describe('AssetsRepository.summary', () => {
     ]);
   });
 
+  it.each([
+    ['null', { data: null }],
+    ['missing', {}],
+  ])('reads "data" that is %s as no balances', async (_, wallets) => {
+    expect((await setUp({ wallets }).repository.summary()).balances).toEqual([]);
+  });
+
   it('names a coin whose "currency" is null by its symbol', async () => {
     const { repository } = setUp({ wallets: { data: [{ symbol: 'BTC', currency: null }] } });
     expect((await repository.summary()).balances.map((b) => b.name)).toEqual(['BTC']);
@@ -80,6 +87,7 @@ describe('AssetsRepository.summary', () => {
 
   it.each([
     ['"data" is a number', { wallets: { data: 4 } }],
+    ['"data" is an object of other values', { wallets: { data: { id: 1 } } }],
     ['"rates" is not a list', { 'currencies/rates-balance': { rates: {} } }],
   ])('fails as unknown when %s', async (_, replies) => {
     await expect(setUp(replies).repository.summary()).rejects.toMatchObject({ kind: 'unknown' });

@@ -57,11 +57,7 @@ export function walletFromJson(json: JsonMap): WalletBalance {
 }
 
 function balancesFromJson(reply: unknown): WalletBalance[] {
-  const data = read.map(reply).data;
-  if (data === undefined || data === null) return [];
-  if (Array.isArray(data)) return read.maps(data).map(walletFromJson);
-  if (isJsonMap(data)) return read.maps(Object.values(data)).map(walletFromJson);
-  throw new read.JsonShapeError('"data" is neither an object nor a list');
+  return read.maps(read.entriesOrFail(read.map(reply).data, 'data')).map(walletFromJson);
 }
 
 interface Rates {

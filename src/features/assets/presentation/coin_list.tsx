@@ -22,7 +22,7 @@ import { Shimmer } from '../../../core/widgets/shimmer';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { WebLinks } from '../../../core/widgets/web_links';
-import { depositPath, transferPath, withdrawPath } from '../assets_routes';
+import { depositPath, transferPath, withdrawPath } from '../assets_paths';
 import { assetsSummaryProvider } from '../data/assets_providers';
 import type { AccountKind } from '../domain/account_kind';
 import { amountIn, sameBalance, type WalletBalance } from '../domain/assets_summary';

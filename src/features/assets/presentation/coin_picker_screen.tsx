@@ -15,7 +15,7 @@ import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
-import { coinPagePath } from '../assets_routes';
+import { coinPagePath } from '../assets_paths';
 import { assetsSummaryProvider } from '../data/assets_providers';
 import { pickableCoins } from '../domain/coin_list_rules';
 import styles from './assets_screen.module.css';

@@ -31,7 +31,7 @@ import { SegmentSwitch } from '../../../core/widgets/segment_switch';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { showAppToast } from '../../../core/widgets/show_toast';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
-import { accountPath } from '../../account/account_routes';
+import { accountPath } from '../../account/account_paths';
 import { statementsRepositoryProvider } from '../data/statements_repository';
 import { statementSize, type AccountStatement, type StatementFormat } from '../domain/account_statement';
 import { firstPickableDay, PERIOD_PRESETS, pickEnd, statementPeriod, type CustomEnds, type PeriodPreset } from '../domain/statement_period';

@@ -40,7 +40,7 @@ import { showAddAddressSheet } from '../../security/presentation/add_address_she
 import { HoldBanner } from '../../security/presentation/hold_banner';
 import { SmsCodeLink } from '../../security/presentation/sms_code_link';
 import type { WithdrawalSecurity } from '../../security/domain/withdrawal_security';
-import { fundsHistoryPath } from '../assets_routes';
+import { fundsHistoryPath } from '../assets_paths';
 import { assetsRepositoryProvider } from '../data/assets_repository';
 import { assetsSummaryProvider, withdrawInfoProvider } from '../data/assets_providers';
 import type { CoinInfo, Network } from '../domain/coin_info';

@@ -13,7 +13,7 @@ import styles from './register_screen.module.css';
 import { SocialButtons } from './social_buttons';
 import { StepFlowScaffold } from './step_flow_scaffold';
 import { useRegisterScreen } from './use_register_screen';
-import { loginPath } from '../auth_routes';
+import { loginPath } from '../auth_paths';
 
 /** Creates an account at "/register": contact, code, password. */
 export function RegisterScreen({ referral }: { readonly referral: string | undefined }) {

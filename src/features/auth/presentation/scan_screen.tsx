@@ -25,7 +25,7 @@ import { authProvider } from './auth_provider';
 import { confirmQrLogin, showQrLoginDone } from './qr_login_sheets';
 import { Viewfinder } from './scan_viewfinder';
 import styles from './scan_screen.module.css';
-import { loginPath } from '../auth_routes';
+import { loginPath } from '../auth_paths';
 
 const QR_LOGIN_PREFIX = 'qrlogin:';
 

@@ -19,7 +19,7 @@ import { authProvider } from './auth_provider';
 import { ProviderMark } from './provider_mark';
 import styles from './social_buttons.module.css';
 import { socialProvidersProvider } from './social_providers_provider';
-import { socialSignupPath, twoFactorPath } from '../auth_routes';
+import { socialSignupPath, twoFactorPath } from '../auth_paths';
 
 /** The social provider buttons; `onSignedIn` runs once a provider's flow has signed the user in. */
 export function SocialButtons({ onSignedIn }: { readonly onSignedIn: () => void }) {

@@ -5,7 +5,7 @@ import { useRouter } from '../../../core/router/router_context';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { showToast } from '../../../core/widgets/show_toast';
 import { useAccountFlow } from './use_account_flow';
-import { loginPath } from '../auth_routes';
+import { loginPath } from '../auth_paths';
 
 /** A contact typed on the login page that starts with "+" or a digit is a phone number. */
 export function startsAsPhone(contact: string | undefined): boolean {

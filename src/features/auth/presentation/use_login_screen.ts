@@ -14,7 +14,7 @@ import { SignedIn } from '../domain/sign_in_result';
 import type { PasswordLogin, TwoFactorArgs } from '../domain/two_factor_args';
 import { authProvider, currentUserProvider } from './auth_provider';
 import { showWelcomeBack } from './welcome_toast';
-import { forgotPasswordPath, registerPath, twoFactorPath } from '../auth_routes';
+import { forgotPasswordPath, registerPath, twoFactorPath } from '../auth_paths';
 
 /** The login page's state and actions. */
 export function useLoginScreen() {

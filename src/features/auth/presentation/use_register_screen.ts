@@ -6,7 +6,7 @@ import { showToast } from '../../../core/widgets/show_toast';
 import { authProvider } from './auth_provider';
 import { useAccountFlow } from './use_account_flow';
 import { useReferralAndTerms } from './use_referral_and_terms';
-import { homePath } from '../../home/home_routes';
+import { homePath } from '../../home/home_paths';
 
 /** The registration flow: contact, code, password. */
 export function useRegisterScreen(referral: string | undefined) {

@@ -9,7 +9,7 @@ import type { TwoFactorArgs } from '../domain/two_factor_args';
 import { authProvider } from './auth_provider';
 import { useAccountFlow } from './use_account_flow';
 import { useReferralAndTerms } from './use_referral_and_terms';
-import { twoFactorPath } from '../auth_routes';
+import { twoFactorPath } from '../auth_paths';
 
 /** Finishing a social sign-up with an e-mail or phone: contact, then code. Pops true when signed in. */
 export function useSocialSignupScreen(needed: SocialSignupNeeded) {

@@ -11,7 +11,7 @@ import { accountFlowRepositoryProvider } from '../data/account_flow_repository';
 import { authProvider, currentUserProvider } from './auth_provider';
 import { CodeStep } from './code_step';
 import { StepFlowScaffold } from './step_flow_scaffold';
-import { homePath } from '../../home/home_routes';
+import { homePath } from '../../home/home_paths';
 
 /** Confirms the signed-in user's e-mail address with a code sent on opening. */
 export function VerifyEmailScreen() {

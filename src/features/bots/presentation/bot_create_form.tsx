@@ -8,13 +8,14 @@ import { AppTextField } from '../../../core/widgets/app_text_field';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
-import { CopyFmt, type Translate } from '../../copy_trading/presentation/widgets/copy_fmt';
-import { CopyCheck, CopySegmented } from '../../copy_trading/presentation/widgets/copy_widgets';
 import { keepDecimal, keepDigits, type BotForm } from '../domain/bot_form';
 import type { BotMarket } from '../domain/bot_models';
 import { BotPreviewPanel } from './bot_preview_panel';
 import styles from './bots_page.module.css';
 import { useBotCreateForm } from './use_bot_create_form';
+import { FigureFmt, type Translate } from '../../../core/utils/figure_fmt';
+import { LabelledCheck } from '../../../core/widgets/labelled_check';
+import { Segmented } from '../../../core/widgets/segmented';
 
 interface FieldSpec {
   readonly key: string;
@@ -55,7 +56,7 @@ export function BotCreateForm({ grid, markets, routeMarket, t }: { grid: boolean
       <Pressable semanticLabel={t('Pair')} onTap={choosePair}>
         <div className={styles.pair}>
           <span className={classNames(AppText.bodyStrong, styles.grow)}>{form.market?.pair ?? '—'}</span>
-          <span className={classNames(AppText.num(AppText.label), TextColor.textMuted)}>{CopyFmt.price(form.market?.price)}</span>
+          <span className={classNames(AppText.num(AppText.label), TextColor.textMuted)}>{FigureFmt.price(form.market?.price)}</span>
           <Icon icon={KeyboardArrowDown} size={20} color={colorVar.textMuted} />
         </div>
       </Pressable>
@@ -67,7 +68,7 @@ export function BotCreateForm({ grid, markets, routeMarket, t }: { grid: boolean
           </div>
           {field({ key: 'grids', label: t('Grids'), count: true })}
           <span className={classNames(AppText.label, TextColor.textSecondary)}>{t('Spacing')}</span>
-          <CopySegmented<BotForm['mode']>
+          <Segmented<BotForm['mode']>
             items={[
               ['arithmetic', t('Arithmetic')],
               ['geometric', t('Geometric')],
@@ -101,14 +102,14 @@ export function BotCreateForm({ grid, markets, routeMarket, t }: { grid: boolean
               {field({ key: 'volume_scale', label: unit('Volume scale', '×') })}
             </div>
           )}
-          <CopyCheck
+          <LabelledCheck
             value={form.repeat}
             label={t('Start a new cycle after each take-profit')}
             onChanged={(repeat) => change({ repeat })}
           />
         </>
       )}
-      <CopyCheck value={form.sellOnStop} label={t('Sell the coin when I stop the bot')} onChanged={setSellOnStop} />
+      <LabelledCheck value={form.sellOnStop} label={t('Sell the coin when I stop the bot')} onChanged={setSellOnStop} />
       <BotPreviewPanel preview={preview} loading={previewLoading} grid={grid} market={form.market} />
       <AppButton label={t('Create bot')} expand loading={creating} onTap={canCreate ? create : undefined} />
       <span className={classNames(AppText.caption, TextColor.textMuted)}>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
-import { botCreatePath } from '../bots_routes';
+import { botCreatePath } from '../bots_paths';
 import './bot_create_screen';
 
 const user = { hash: 42, name: 'Demo', email: 'demo@velutra.test', two_factor: false };

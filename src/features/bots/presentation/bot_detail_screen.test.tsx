@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { sheetStack } from '../../../core/widgets/sheet_stack';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
-import { botDetailPath } from '../bots_routes';
+import { botDetailPath } from '../bots_paths';
 import './bot_detail_screen';
 
 const user = { hash: 42, name: 'Demo', email: 'demo@velutra.test', two_factor: false };

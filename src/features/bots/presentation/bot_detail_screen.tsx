@@ -18,16 +18,18 @@ import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { showToast } from '../../../core/widgets/show_toast';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
-import { usePoll } from '../../copy_trading/presentation/use_poll';
-import { CopyConfirmSheet } from '../../copy_trading/presentation/widgets/copy_confirm_sheet';
-import { CopyFmt, toneOf, tr, type Translate } from '../../copy_trading/presentation/widgets/copy_fmt';
-import { CopyPanel, StatCell, toneColor } from '../../copy_trading/presentation/widgets/copy_widgets';
 import { botsRepositoryProvider } from '../data/bots_repository';
 import { previewText, type TradingBot } from '../domain/bot_models';
 import { BotsAppBar } from './bots_app_bar';
 import styles from './bots_page.module.css';
 import { botDetailProvider, botsProvider } from './bots_providers';
 import { botRuntime, botStopReason, botTypeLabel } from './bots_screen';
+import { usePoll } from '../../../core/widgets/use_poll';
+import { DangerConfirmSheet } from '../../../core/widgets/danger_confirm_sheet';
+import { FigureFmt, tr, type Translate } from '../../../core/utils/figure_fmt';
+import { toneColor, toneOf } from '../../../core/theme/tone';
+import { Panel } from '../../../core/widgets/panel';
+import { StatCell } from '../../../core/widgets/stat_cell';
 
 const POLL_MS = 8_000;
 
@@ -61,7 +63,7 @@ export function settingsRows(t: Translate, bot: TradingBot): [string, string][] 
     if (has(s, 'stop_loss') && v('stop_loss') !== '0') rows.push([t('Stop loss price'), `${v('stop_loss')}%`]);
     rows.push([t('Cycles'), String(bot.rounds)]);
   }
-  if (bot.startedAt !== undefined) rows.push([t('Started'), CopyFmt.date(bot.startedAt, { time: true })]);
+  if (bot.startedAt !== undefined) rows.push([t('Started'), FigureFmt.date(bot.startedAt, { time: true })]);
   return rows;
 }
 
@@ -79,32 +81,32 @@ function BotBody({ bot, busy, onStop }: { bot: TradingBot; busy: boolean; onStop
   const tone = (value: number) => toneColor(toneOf(value));
   return (
     <>
-      <CopyPanel>
+      <Panel>
         <div className={styles.column}>
           <span className={classNames(AppText.caption, status[1])}>{status[0]}</span>
           {bot.error !== undefined && <span className={classNames(AppText.caption, TextColor.down)}>{bot.error}</span>}
-          <StatCell label={t('Total profit')} value={`${CopyFmt.signed(bot.pnl)} ${bot.quote} (${CopyFmt.pct(bot.pnlPct)})`} color={tone(bot.pnl)} large />
+          <StatCell label={t('Total profit')} value={`${FigureFmt.signed(bot.pnl)} ${bot.quote} (${FigureFmt.pct(bot.pnlPct)})`} color={tone(bot.pnl)} large />
           <div className={styles.between}>
             <span className={classNames(AppText.caption, TextColor.textMuted)}>{bot.isGrid ? t('Grid profit') : t('Cycle profit')}</span>
             <span className={classNames(AppText.num(AppText.label), styles.value)} style={{ color: tone(bot.realizedProfit) }} data-testid="realized-profit">
-              {`${CopyFmt.signed(bot.realizedProfit)} ${bot.quote}`}
+              {`${FigureFmt.signed(bot.realizedProfit)} ${bot.quote}`}
             </span>
           </div>
-          <Row label={t('Holding')} value={`${bot.baseBalance} ${bot.base} + ${CopyFmt.money(bot.quoteBalance)} ${bot.quote}`} />
-          <Row label={t('Fees paid')} value={`${CopyFmt.money(bot.feesPaid)} ${bot.quote}`} />
-          <Row label={t('Total investment')} value={`${CopyFmt.money(bot.investment)} ${bot.quote}`} />
-          <Row label={t('Current price')} value={CopyFmt.price(bot.price)} />
-          {bot.avgPrice !== undefined && <Row label={t('Average price')} value={CopyFmt.price(bot.avgPrice)} />}
+          <Row label={t('Holding')} value={`${bot.baseBalance} ${bot.base} + ${FigureFmt.money(bot.quoteBalance)} ${bot.quote}`} />
+          <Row label={t('Fees paid')} value={`${FigureFmt.money(bot.feesPaid)} ${bot.quote}`} />
+          <Row label={t('Total investment')} value={`${FigureFmt.money(bot.investment)} ${bot.quote}`} />
+          <Row label={t('Current price')} value={FigureFmt.price(bot.price)} />
+          {bot.avgPrice !== undefined && <Row label={t('Average price')} value={FigureFmt.price(bot.avgPrice)} />}
         </div>
-      </CopyPanel>
-      <CopyPanel>
+      </Panel>
+      <Panel>
         <div className={styles.column}>
           <span className={AppText.subtitle}>{t('Summary')}</span>
           {settingsRows(t, bot).map(([label, value]) => (
             <Row key={label} label={label} value={value} />
           ))}
         </div>
-      </CopyPanel>
+      </Panel>
       <section className={styles.column} aria-label={t('Open orders')}>
         <span className={AppText.subtitle}>{`${t('Open orders')} (${bot.openOrders.length})`}</span>
         {bot.openOrders.length === 0 && <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('No orders yet')}</span>}
@@ -113,7 +115,7 @@ function BotBody({ bot, busy, onStop }: { bot: TradingBot; busy: boolean; onStop
           return (
             <div key={index} className={styles.row}>
               <span className={classNames(AppText.label, color, styles.side)}>{side}</span>
-              <span className={classNames(AppText.num(AppText.label), styles.grow)}>{CopyFmt.price(order.price)}</span>
+              <span className={classNames(AppText.num(AppText.label), styles.grow)}>{FigureFmt.price(order.price)}</span>
               <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`${order.quantity} ${bot.base}`}</span>
             </div>
           );
@@ -128,12 +130,12 @@ function BotBody({ bot, busy, onStop }: { bot: TradingBot; busy: boolean; onStop
             <div key={index} className={styles.row}>
               <span className={classNames(AppText.label, color, styles.side)}>{side}</span>
               <div className={classNames(styles.grow, styles.column)}>
-                <span className={AppText.num(AppText.label)}>{CopyFmt.price(fill.price)}</span>
-                <span className={classNames(AppText.num(AppText.micro), TextColor.textMuted)}>{`${fill.quantity} ${bot.base} · ${CopyFmt.date(fill.at, { time: true })}`}</span>
+                <span className={AppText.num(AppText.label)}>{FigureFmt.price(fill.price)}</span>
+                <span className={classNames(AppText.num(AppText.micro), TextColor.textMuted)}>{`${fill.quantity} ${bot.base} · ${FigureFmt.date(fill.at, { time: true })}`}</span>
               </div>
               {fill.profit !== undefined && (
                 <span className={classNames(AppText.num(AppText.label), styles.value)} style={{ color: tone(fill.profit) }}>
-                  {CopyFmt.signed(fill.profit)}
+                  {FigureFmt.signed(fill.profit)}
                 </span>
               )}
             </div>
@@ -161,7 +163,7 @@ export function BotDetailScreen({ id }: { id: number }) {
   });
 
   const stop = async (shown: TradingBot) => {
-    const sell = await CopyConfirmSheet.show({
+    const sell = await DangerConfirmSheet.show({
       title: t('Stop bot'),
       message: t('All open orders of this bot are cancelled and the funds go back to your Trading account.'),
       confirmLabel: t('Stop bot'),

@@ -7,9 +7,9 @@ import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
-import { CopyFmt, toneOf } from '../../copy_trading/presentation/widgets/copy_fmt';
-import { toneColor } from '../../copy_trading/presentation/widgets/copy_widgets';
 import type { BotMarket } from '../domain/bot_models';
+import { FigureFmt } from '../../../core/utils/figure_fmt';
+import { toneColor, toneOf } from '../../../core/theme/tone';
 import styles from './bots_page.module.css';
 
 /** The bot markets, searchable by name; a tap closes with the market. */
@@ -32,9 +32,9 @@ function BotMarketSheet({ markets, chosen, close }: { markets: readonly BotMarke
                 {market.pair}
               </span>
               <span className={styles.marketFigures}>
-                <span className={AppText.num(AppText.label)}>{CopyFmt.price(market.price)}</span>
+                <span className={AppText.num(AppText.label)}>{FigureFmt.price(market.price)}</span>
                 <span className={AppText.num(AppText.caption)} style={{ color: toneColor(toneOf(market.change)) }}>
-                  {CopyFmt.pct(market.change)}
+                  {FigureFmt.pct(market.change)}
                 </span>
               </span>
             </div>

@@ -7,9 +7,9 @@ import { shortestDecimal } from '../../../core/utils/shortest_decimal';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
-import { CopyFmt, tr } from '../../copy_trading/presentation/widgets/copy_fmt';
-import { CopyPanel } from '../../copy_trading/presentation/widgets/copy_widgets';
 import { figureOf, previewText, type BotMarket, type BotPreview } from '../domain/bot_models';
+import { FigureFmt, tr } from '../../../core/utils/figure_fmt';
+import { Panel } from '../../../core/widgets/panel';
 import styles from './bots_page.module.css';
 
 function PreviewRow({ label, value, color }: { label: string; value: string; color?: string }) {
@@ -31,7 +31,7 @@ export function BotPreviewPanel({ preview, loading, grid, market }: { preview: B
   const fee = `${previewText(preview?.preview.fee_rate)}%`;
   const profitColor = preview === undefined ? undefined : preview.profitMin > 0 ? colorVar.up : preview.profitMin < 0 ? colorVar.down : undefined;
   return (
-    <CopyPanel>
+    <Panel>
       <div className={styles.column} data-testid="bot-preview">
         <div className={styles.between}>
           <span className={AppText.subtitle}>{t('Summary')}</span>
@@ -52,10 +52,10 @@ export function BotPreviewPanel({ preview, loading, grid, market }: { preview: B
         )}
         {hasData && grid && (
           <>
-            <PreviewRow label={t('Current price')} value={CopyFmt.price(preview.num('price'))} />
+            <PreviewRow label={t('Current price')} value={FigureFmt.price(preview.num('price'))} />
             <PreviewRow label={t('Profit per grid')} value={`${shortestDecimal(preview.profitMin)}% – ${shortestDecimal(preview.profitMax)}%`} color={profitColor} />
-            <PreviewRow label={t('Per grid')} value={`${CopyFmt.money(preview.num('per_grid_quote'))} ${quote}`} />
-            <PreviewRow label={t('Minimum investment')} value={`${CopyFmt.money(preview.num('min_investment'))} ${quote}`} />
+            <PreviewRow label={t('Per grid')} value={`${FigureFmt.money(preview.num('per_grid_quote'))} ${quote}`} />
+            <PreviewRow label={t('Minimum investment')} value={`${FigureFmt.money(preview.num('min_investment'))} ${quote}`} />
             <PreviewRow
               label={t('Coin bought at start')}
               value={tr(t, '{n} of {total} grids', { n: previewText(preview.preview.sells), total: previewText(preview.preview.grids) })}
@@ -65,23 +65,23 @@ export function BotPreviewPanel({ preview, loading, grid, market }: { preview: B
         )}
         {hasData && !grid && (
           <>
-            <PreviewRow label={t('Current price')} value={CopyFmt.price(preview.num('price'))} />
-            <PreviewRow label={t('Total investment')} value={`${CopyFmt.money(preview.num('investment'))} ${quote}`} />
-            <PreviewRow label={t('Covers a drop of')} value={CopyFmt.pct(preview.num('max_deviation'), { sign: false })} />
+            <PreviewRow label={t('Current price')} value={FigureFmt.price(preview.num('price'))} />
+            <PreviewRow label={t('Total investment')} value={`${FigureFmt.money(preview.num('investment'))} ${quote}`} />
+            <PreviewRow label={t('Covers a drop of')} value={FigureFmt.pct(preview.num('max_deviation'), { sign: false })} />
             <PreviewRow label={t('Trading fee')} value={fee} />
             {preview.safety.map((order, index) => {
               const price = figureOf(order.price);
               return (
                 <PreviewRow
                   key={index}
-                  label={`#${previewText(order.n)} · −${CopyFmt.pct(figureOf(order.deviation) ?? 0, { sign: false })}`}
-                  value={`${price === undefined ? '—' : CopyFmt.price(price)} · ${CopyFmt.money(figureOf(order.amount) ?? 0)} ${quote}`}
+                  label={`#${previewText(order.n)} · −${FigureFmt.pct(figureOf(order.deviation) ?? 0, { sign: false })}`}
+                  value={`${price === undefined ? '—' : FigureFmt.price(price)} · ${FigureFmt.money(figureOf(order.amount) ?? 0)} ${quote}`}
                 />
               );
             })}
           </>
         )}
       </div>
-    </CopyPanel>
+    </Panel>
   );
 }

@@ -2,7 +2,7 @@ import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import { AppText } from '../../../core/theme/app_text';
 import { classNames } from '../../../core/widgets/class_names';
-import { botsPath } from '../bots_routes';
+import { botsPath } from '../bots_paths';
 import styles from './bots_page.module.css';
 
 /** The bar of the bot pages: back (to the bots list when nothing is beneath) and the title. */

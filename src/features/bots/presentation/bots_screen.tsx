@@ -24,17 +24,20 @@ import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
-import { loginPath, registerPath } from '../../auth/auth_routes';
+import { loginPath, registerPath } from '../../auth/auth_paths';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
-import { usePoll } from '../../copy_trading/presentation/use_poll';
-import { CopyFmt, toneOf, type Translate } from '../../copy_trading/presentation/widgets/copy_fmt';
-import { CopyBadge, CopyPanel, StatCell, toneColor } from '../../copy_trading/presentation/widgets/copy_widgets';
-import { botCreatePath, botDetailPath } from '../bots_routes';
+import { botCreatePath, botDetailPath } from '../bots_paths';
 import type { TradingBot } from '../domain/bot_models';
 import { BotsAppBar } from './bots_app_bar';
 import styles from './bots_page.module.css';
 import { botsProvider } from './bots_providers';
 import { ownValue } from '../../../core/utils/own_value';
+import { usePoll } from '../../../core/widgets/use_poll';
+import { FigureFmt, type Translate } from '../../../core/utils/figure_fmt';
+import { toneColor, toneOf } from '../../../core/theme/tone';
+import { TintBadge } from '../../../core/widgets/tint_badge';
+import { Panel } from '../../../core/widgets/panel';
+import { StatCell } from '../../../core/widgets/stat_cell';
 
 const POLL_MS = 10_000;
 
@@ -73,7 +76,7 @@ export function runningProfit(bots: readonly TradingBot[]): number {
 
 function TypeCard({ icon, title, description, label, onTap }: { icon: AppIcon; title: string; description: string; label: string; onTap?: () => void }) {
   return (
-    <CopyPanel>
+    <Panel>
       <div className={styles.row}>
         <span className={styles.typeIcon}>
           <Icon icon={icon} size={24} color={colorVar.brand} />
@@ -84,7 +87,7 @@ function TypeCard({ icon, title, description, label, onTap }: { icon: AppIcon; t
         </div>
         <AppButton label={label} height={36} expand={false} onTap={onTap} />
       </div>
-    </CopyPanel>
+    </Panel>
   );
 }
 
@@ -100,10 +103,10 @@ export function BotCard({ bot, onTap }: { bot: TradingBot; onTap: () => void }) 
   return (
     <Pressable pressedScale={0.985} semantics={false} onTap={onTap}>
       <article aria-label={bot.pair}>
-        <CopyPanel>
+        <Panel>
           <div className={styles.row}>
             <span className={AppText.bodyStrong}>{bot.pair}</span>
-            <CopyBadge text={botTypeLabel(t, bot.type)} color={colorVar.brand} />
+            <TintBadge text={botTypeLabel(t, bot.type)} color={colorVar.brand} />
             <span className={styles.grow} />
             <Icon icon={ChevronRight} size={20} color={colorVar.textFaint} />
           </div>
@@ -113,19 +116,19 @@ export function BotCard({ bot, onTap }: { bot: TradingBot; onTap: () => void }) 
             <div className={styles.grow}>
               <StatCell
                 label={t('Total profit')}
-                value={`${CopyFmt.signed(bot.pnl)} ${bot.quote} (${CopyFmt.pct(bot.pnlPct)})`}
+                value={`${FigureFmt.signed(bot.pnl)} ${bot.quote} (${FigureFmt.pct(bot.pnlPct)})`}
                 color={toneColor(toneOf(bot.pnl))}
               />
             </div>
-            <StatCell label={t('Investment')} value={CopyFmt.money(bot.investment)} alignEnd />
+            <StatCell label={t('Investment')} value={FigureFmt.money(bot.investment)} alignEnd />
           </div>
           <div className={styles.row}>
             <div className={styles.grow}>
-              <StatCell label={bot.isGrid ? t('Grid profit') : t('Cycle profit')} value={CopyFmt.signed(bot.realizedProfit)} color={toneColor(toneOf(bot.realizedProfit))} />
+              <StatCell label={bot.isGrid ? t('Grid profit') : t('Cycle profit')} value={FigureFmt.signed(bot.realizedProfit)} color={toneColor(toneOf(bot.realizedProfit))} />
             </div>
             <StatCell label={bot.isGrid ? t('Grid trades') : t('Cycles')} value={String(bot.rounds)} alignEnd />
           </div>
-        </CopyPanel>
+        </Panel>
       </article>
     </Pressable>
   );
@@ -174,12 +177,12 @@ export function BotsScreen({ market }: { market?: string }) {
             {t('Let a bot trade for you around the clock. It places normal orders on your Trading account, and you can stop it at any time.')}
           </p>
           {!enabled && (
-            <CopyPanel>
+            <Panel>
               <div className={styles.row}>
                 <Icon icon={Info} size={20} color={colorVar.warning} />
                 <span className={AppText.body}>{t('Trading bots are turned off.')}</span>
               </div>
-            </CopyPanel>
+            </Panel>
           )}
           <TypeCard
             icon={GridView}
@@ -203,14 +206,14 @@ export function BotsScreen({ market }: { market?: string }) {
           ) : (
             <>
               {runningBots.length > 0 && (
-                <CopyPanel>
+                <Panel>
                   <div className={styles.row}>
                     <div className={styles.grow}>
-                      <StatCell label={t('Total profit')} value={CopyFmt.signed(total)} color={toneColor(toneOf(total))} large />
+                      <StatCell label={t('Total profit')} value={FigureFmt.signed(total)} color={toneColor(toneOf(total))} large />
                     </div>
                     <StatCell label={t('Running bots')} value={String(runningBots.length)} alignEnd />
                   </div>
-                </CopyPanel>
+                </Panel>
               )}
               <div className={styles.tabs} role="tablist">
                 {(

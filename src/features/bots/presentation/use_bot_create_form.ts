@@ -8,13 +8,13 @@ import { useSubmit } from '../../../core/state/use_submit';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { showToast } from '../../../core/widgets/show_toast';
-import type { Translate } from '../../copy_trading/presentation/widgets/copy_fmt';
-import { botDetailPath, botsPath } from '../bots_routes';
+import { botDetailPath, botsPath } from '../bots_paths';
 import { botsRepositoryProvider } from '../data/bots_repository';
 import { autoGridCount, botBody, DCA_START, fieldValue, firstMarket, GRID_START, isReady, startingRange, type BotForm } from '../domain/bot_form';
 import { BotPreview, type BotMarket } from '../domain/bot_models';
 import { showBotMarketSheet } from './bot_market_sheet';
 import { botsProvider } from './bots_providers';
+import type { Translate } from '../../../core/utils/figure_fmt';
 
 const DEBOUNCE_MS = 400;
 

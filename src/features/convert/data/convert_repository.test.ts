@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/api_exception';
 import { decodeJson } from '../../../core/network/json_codec';
+import { JsonShapeError } from '../../../core/network/json_read';
 import { convertInfoFromJson, convertQuoteFromJson } from './convert_repository';
 
 const entries = [
@@ -25,8 +26,15 @@ describe('convertInfoFromJson', () => {
     expect([info.defaultFrom, info.defaultTo]).toEqual([3n, 0n]);
   });
 
-  it('refuses currencies of another type', () => {
-    expect(() => convertInfoFromJson({ currencies: 'BTC' })).toThrow();
+  it.each<[string, unknown]>([
+    ['a text', 'BTC'],
+    ['an object of other values', { id: 1 }],
+  ])('refuses currencies that are %s', (_, currencies) => {
+    expect(() => convertInfoFromJson({ currencies })).toThrow(JsonShapeError);
+  });
+
+  it.each([null, undefined])('reads currencies of %s as no coins', (currencies) => {
+    expect(convertInfoFromJson({ currencies }).coins).toEqual([]);
   });
 
   it('keeps the digits of a large id', () => {

@@ -3,7 +3,6 @@ import { Env } from '../../../core/config/env';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
 import { ApiErrorKind } from '../../../core/network/api_error_kind';
 import { ApiException } from '../../../core/network/api_exception';
-import { isJsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { fetchProvider } from '../../../core/state/stream_provider';
 
@@ -56,12 +55,7 @@ function logoOf(value: unknown): string | null {
 
 export function convertInfoFromJson(reply: unknown): ConvertInfo {
   const body = read.mapOrFail(reply, 'reply');
-  const currencies = body.currencies;
-  let entries: readonly unknown[];
-  if (currencies === undefined || currencies === null) entries = [];
-  else if (Array.isArray(currencies)) entries = currencies;
-  else entries = Object.values(read.mapOrFail(currencies, 'currencies'));
-  const coins = entries.filter(isJsonMap).flatMap((json): ConvertCoin[] => {
+  const coins = read.maps(read.entriesOrFail(body.currencies, 'currencies')).flatMap((json): ConvertCoin[] => {
     const id = integerId(json.id);
     return id === null ? [] : [{ id, name: read.textForm(json.name), logo: logoOf(json.logo) }];
   });

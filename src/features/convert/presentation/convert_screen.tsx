@@ -32,7 +32,7 @@ import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { TextLink } from '../../../core/widgets/text_link';
 import { useDecimalEdit } from '../../../core/widgets/use_decimal_edit';
-import { loginPath } from '../../auth/auth_routes';
+import { loginPath } from '../../auth/auth_paths';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { balanceOf, type TradeBalances } from '../../trade/domain/trade_balances';
 import { marketByNameProvider, tradeBalancesProvider } from '../../trade/presentation/trade_providers';

@@ -31,19 +31,23 @@ import { Shimmer } from '../../../core/widgets/shimmer';
 import { showToast } from '../../../core/widgets/show_toast';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { TextLink } from '../../../core/widgets/text_link';
-import { leadTraderPath } from '../copy_trading_routes';
+import { leadTraderPath } from '../copy_trading_paths';
 import { copyRepositoryProvider, type CopyChange } from '../data/copy_repository';
 import type { CopySubscription, CopyTrade } from '../domain/copy_models';
 import { closeReasonLabel, copyStatus, stopReasonLabel } from './copy_labels';
 import styles from './copy_page.module.css';
 import { copyPageStates } from './copy_page_states';
 import { copyConfigProvider, copyDetailProvider, copyTradesProvider, myCopiesProvider } from './copy_providers';
-import { usePoll } from './use_poll';
 import { CopyAppBar } from './widgets/copy_app_bar';
-import { CopyConfirmSheet } from './widgets/copy_confirm_sheet';
-import { CopyFmt, toneOf, tr, type Translate } from './widgets/copy_fmt';
 import { showCopySetupSheet } from './widgets/copy_setup_sheet';
-import { CopyBadge, CopyPanel, CopyTabs, LeadAvatar, StatCell, toneColor } from './widgets/copy_widgets';
+import { CopyTabs, LeadAvatar } from './widgets/copy_widgets';
+import { usePoll } from '../../../core/widgets/use_poll';
+import { DangerConfirmSheet } from '../../../core/widgets/danger_confirm_sheet';
+import { FigureFmt, tr, type Translate } from '../../../core/utils/figure_fmt';
+import { toneColor, toneOf } from '../../../core/theme/tone';
+import { TintBadge } from '../../../core/widgets/tint_badge';
+import { Panel } from '../../../core/widgets/panel';
+import { StatCell } from '../../../core/widgets/stat_cell';
 
 const POLL_MS = 10_000;
 const TRADE_TABS = ['open', 'closed', 'skipped'] as const;
@@ -109,7 +113,7 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
 
   const stop = async (copy: CopySubscription) => {
     const withOpen = copy.openCount >= 1;
-    const answer = await CopyConfirmSheet.show({
+    const answer = await DangerConfirmSheet.show({
       title: t('Stop copying'),
       message: tr(t, 'New positions of {name} will no longer be copied.', { name: copy.lead.nickname }),
       confirmLabel: t('Stop copying'),
@@ -121,7 +125,7 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
   };
 
   const closeTrade = async (trade: CopyTrade) => {
-    const answer = await CopyConfirmSheet.show({
+    const answer = await DangerConfirmSheet.show({
       title: t('Close position'),
       message: `${trade.symbol} · ${t(trade.isLong ? 'Long' : 'Short')} ${trade.leverage}x`,
       confirmLabel: t('Close position'),
@@ -161,9 +165,9 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
     const settingsRows: [string, string][] = [
       [
         t('Copy mode'),
-        s.mode === 'fixed' ? `${t('Fixed amount')} · ${CopyFmt.money(s.fixedMargin ?? 0)} USDT` : `${t('Multiplier')} · ×${shortestDecimal(s.ratio ?? 0)}`,
+        s.mode === 'fixed' ? `${t('Fixed amount')} · ${FigureFmt.money(s.fixedMargin ?? 0)} USDT` : `${t('Multiplier')} · ×${shortestDecimal(s.ratio ?? 0)}`,
       ],
-      [t('Investment'), `${CopyFmt.money(s.investment)} USDT`],
+      [t('Investment'), `${FigureFmt.money(s.investment)} USDT`],
       [
         t('Leverage'),
         s.leverageMode === 'fixed'
@@ -172,11 +176,11 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
             : `${s.fixedLeverage}x`
           : `${t('Same as trader')}${s.maxLeverage === undefined ? '' : ` · ≤ ${s.maxLeverage}x`}`,
       ],
-      [t('Max margin per trade'), s.maxMarginPerTrade === undefined ? t('No limit') : `${CopyFmt.money(s.maxMarginPerTrade)} USDT`],
+      [t('Max margin per trade'), s.maxMarginPerTrade === undefined ? t('No limit') : `${FigureFmt.money(s.maxMarginPerTrade)} USDT`],
       [t('Take profit'), s.takeProfitPercent === undefined ? t('Off') : `${shortestDecimal(s.takeProfitPercent)}% ROI`],
       [t('Stop loss'), s.stopLossPercent === undefined ? t('Off') : `${shortestDecimal(s.stopLossPercent)}% ROI`],
       [t('Copy stop-loss'), s.copyStopLossPercent === undefined ? t('Off') : `${shortestDecimal(s.copyStopLossPercent)}%`],
-      [t('Profit share'), `${CopyFmt.rate(copy.lead.profitShareRate)}%`],
+      [t('Profit share'), `${FigureFmt.rate(copy.lead.profitShareRate)}%`],
     ];
     const tabLabel = (tab: (typeof TRADE_TABS)[number]) =>
       tab === 'open' ? (copy.openCount >= 1 ? `${t('Open')} (${copy.openCount})` : t('Open')) : t(tab === 'closed' ? 'Closed' : 'Not copied');
@@ -196,11 +200,11 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
               <div className={classNames(styles.grow, styles.column)}>
                 <span className={classNames(AppText.subtitle, styles.ellipsis)}>{copy.lead.nickname}</span>
                 <div className={styles.row}>
-                  <CopyBadge text={status.label} color={status.color} />
+                  <TintBadge text={status.label} color={status.color} />
                   <span className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis)}>
                     {copy.running
-                      ? `${t('Started')} ${CopyFmt.date(copy.startedAt, { time: true })}`
-                      : `${stopReasonLabel(t, copy.stopReason)} · ${CopyFmt.date(copy.stoppedAt, { time: true })}`}
+                      ? `${t('Started')} ${FigureFmt.date(copy.startedAt, { time: true })}`
+                      : `${stopReasonLabel(t, copy.stopReason)} · ${FigureFmt.date(copy.stoppedAt, { time: true })}`}
                   </span>
                 </div>
               </div>
@@ -214,23 +218,23 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
               </span>
             </div>
           )}
-          <CopyPanel>
+          <Panel>
             <div className={styles.row}>
-              <StatCell label={t('Total PnL')} value={CopyFmt.signed(copy.totalPnl)} color={toneColor(toneOf(copy.totalPnl))} large />
-              <StatCell label={t('ROI')} value={CopyFmt.pct(copy.roi)} color={toneColor(toneOf(copy.roi))} alignEnd />
+              <StatCell label={t('Total PnL')} value={FigureFmt.signed(copy.totalPnl)} color={toneColor(toneOf(copy.totalPnl))} large />
+              <StatCell label={t('ROI')} value={FigureFmt.pct(copy.roi)} color={toneColor(toneOf(copy.roi))} alignEnd />
             </div>
             <div className={styles.divider} />
             <div className={styles.row}>
-              <StatCell label={t('Realized PnL')} value={CopyFmt.signed(copy.realizedPnl)} color={toneColor(toneOf(copy.realizedPnl))} />
-              <StatCell label={t('Unrealized PnL')} value={CopyFmt.signed(copy.unrealizedPnl)} color={toneColor(toneOf(copy.unrealizedPnl))} />
-              <StatCell label={t('Profit shared')} value={CopyFmt.money(copy.profitShared)} alignEnd />
+              <StatCell label={t('Realized PnL')} value={FigureFmt.signed(copy.realizedPnl)} color={toneColor(toneOf(copy.realizedPnl))} />
+              <StatCell label={t('Unrealized PnL')} value={FigureFmt.signed(copy.unrealizedPnl)} color={toneColor(toneOf(copy.unrealizedPnl))} />
+              <StatCell label={t('Profit shared')} value={FigureFmt.money(copy.profitShared)} alignEnd />
             </div>
             <div className={styles.divider} />
             <div className={styles.row}>
-              <StatCell label={t('Margin in use')} value={`${CopyFmt.money(copy.marginInUse)} / ${CopyFmt.money(s.investment)}`} />
+              <StatCell label={t('Margin in use')} value={`${FigureFmt.money(copy.marginInUse)} / ${FigureFmt.money(s.investment)}`} />
               <StatCell label={t('Copied')} value={String(copy.tradesCount)} alignEnd />
             </div>
-          </CopyPanel>
+          </Panel>
           {copy.running && (
             <div className={styles.buttons}>
               <AppButton
@@ -280,7 +284,7 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
             <span className={AppText.subtitle}>{t('Settings')}</span>
             {copy.running && <TextLink label={t('Edit')} onTap={() => void edit(copy)} />}
           </div>
-          <CopyPanel>
+          <Panel>
             {settingsRows.map(([label, value]) => (
               <div key={label} className={classNames(styles.between, styles.settingRow)}>
                 <span className={classNames(AppText.label, TextColor.textMuted)}>{label}</span>
@@ -289,7 +293,7 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
                 </span>
               </div>
             ))}
-          </CopyPanel>
+          </Panel>
           <p className={classNames(AppText.caption, TextColor.textMuted, styles.caption)}>
             {t('Copied positions are normal futures positions in your account: you can also see and close them on the futures trading page.')}
           </p>
@@ -315,14 +319,14 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
 function TradeTile({ trade, t, closing, onClose }: { trade: CopyTrade; t: Translate; closing: boolean; onClose: (() => void) | undefined }) {
   const open = trade.status === 'open';
   return (
-    <CopyPanel>
+    <Panel>
       <div className={styles.column} data-testid="copied-position">
         <div className={styles.row}>
           <span className={AppText.bodyStrong}>{trade.symbol}</span>
-          <CopyBadge text={`${t(trade.isLong ? 'Long' : 'Short')} ${trade.leverage}x`} color={trade.isLong ? colorVar.up : colorVar.down} />
+          <TintBadge text={`${t(trade.isLong ? 'Long' : 'Short')} ${trade.leverage}x`} color={trade.isLong ? colorVar.up : colorVar.down} />
           <span className={styles.grow} />
           <span className={classNames(AppText.micro, TextColor.textMuted)}>
-            {CopyFmt.date(trade.closedAt ?? trade.openedAt ?? trade.createdAt, { time: true })}
+            {FigureFmt.date(trade.closedAt ?? trade.openedAt ?? trade.createdAt, { time: true })}
           </span>
         </div>
         {trade.notCopied ? (
@@ -333,12 +337,12 @@ function TradeTile({ trade, t, closing, onClose }: { trade: CopyTrade; t: Transl
         ) : (
           <>
             <div className={styles.row}>
-              <StatCell label={t('Margin')} value={CopyFmt.money(trade.margin)} />
-              <StatCell label={t('Entry price')} value={CopyFmt.price(trade.entryPrice)} />
+              <StatCell label={t('Margin')} value={FigureFmt.money(trade.margin)} />
+              <StatCell label={t('Entry price')} value={FigureFmt.price(trade.entryPrice)} />
               {open ? (
-                <StatCell label={t('Mark price')} value={CopyFmt.price(trade.markPrice)} alignEnd />
+                <StatCell label={t('Mark price')} value={FigureFmt.price(trade.markPrice)} alignEnd />
               ) : (
-                <StatCell label={t('Close price')} value={CopyFmt.price(trade.closePrice)} alignEnd />
+                <StatCell label={t('Close price')} value={FigureFmt.price(trade.closePrice)} alignEnd />
               )}
             </div>
             {open ? (
@@ -348,13 +352,13 @@ function TradeTile({ trade, t, closing, onClose }: { trade: CopyTrade; t: Transl
                   value={
                     trade.unrealizedPnl === undefined
                       ? '—'
-                      : `${CopyFmt.signed(trade.unrealizedPnl, { d: 4 })} (${CopyFmt.pct(trade.unrealizedRoi ?? 0)})`
+                      : `${FigureFmt.signed(trade.unrealizedPnl, { d: 4 })} (${FigureFmt.pct(trade.unrealizedRoi ?? 0)})`
                   }
                   color={toneColor(toneOf(trade.unrealizedPnl ?? 0))}
                 />
                 <StatCell
                   label={`${t('Liq. price')} · TP / SL`}
-                  value={`${CopyFmt.price(trade.liquidationPrice)} · ${CopyFmt.price(trade.takeProfitPrice)} / ${CopyFmt.price(trade.stopLossPrice)}`}
+                  value={`${FigureFmt.price(trade.liquidationPrice)} · ${FigureFmt.price(trade.takeProfitPrice)} / ${FigureFmt.price(trade.stopLossPrice)}`}
                   alignEnd
                 />
               </div>
@@ -362,7 +366,7 @@ function TradeTile({ trade, t, closing, onClose }: { trade: CopyTrade; t: Transl
               <div className={styles.row}>
                 <StatCell
                   label={t('PnL')}
-                  value={`${CopyFmt.signed(trade.pnl ?? 0, { d: 4 })} (${CopyFmt.pct(trade.roi ?? 0)})`}
+                  value={`${FigureFmt.signed(trade.pnl ?? 0, { d: 4 })} (${FigureFmt.pct(trade.roi ?? 0)})`}
                   color={toneColor(toneOf(trade.pnl ?? 0))}
                 />
                 <StatCell label={t('Closed by')} value={closeReasonLabel(t, trade.closeReason)} alignEnd />
@@ -370,13 +374,13 @@ function TradeTile({ trade, t, closing, onClose }: { trade: CopyTrade; t: Transl
             )}
             {!open && trade.profitShare > 0 && (
               <span className={classNames(AppText.caption, TextColor.textMuted)}>
-                {`${t('Profit share')}: −${CopyFmt.money(trade.profitShare, { d: 4 })} USDT`}
+                {`${t('Profit share')}: −${FigureFmt.money(trade.profitShare, { d: 4 })} USDT`}
               </span>
             )}
             {onClose && <AppButton label={t('Close position')} tone="outline" height={40} loading={closing} onTap={onClose} />}
           </>
         )}
       </div>
-    </CopyPanel>
+    </Panel>
   );
 }

@@ -1,6 +1,6 @@
 import { colorVar } from '../../../core/theme/color_var';
-import type { Translate } from './widgets/copy_fmt';
 import { ownValue } from '../../../core/utils/own_value';
+import type { Translate } from '../../../core/utils/figure_fmt';
 
 /** A copy's status badge: its label and colour. */
 export function copyStatus(t: Translate, status: string): { label: string; color: string } {
@@ -33,4 +33,8 @@ const CLOSE_REASONS: Readonly<Record<string, string>> = {
 export function closeReasonLabel(t: Translate, reason: string | undefined): string {
   const label = ownValue(CLOSE_REASONS, reason);
   return label === undefined ? '—' : t(label);
+}
+
+export function periodLabel(t: Translate, period: string): string {
+  return t(period === '7d' ? '7D' : period === '30d' ? '30D' : period === '90d' ? '90D' : 'All');
 }

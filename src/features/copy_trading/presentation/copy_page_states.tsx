@@ -3,8 +3,8 @@ import { ApiException } from '../../../core/network/api_exception';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import type { Translate } from '../../../core/utils/figure_fmt';
 import styles from './copy_page.module.css';
-import type { Translate } from './widgets/copy_fmt';
 
 /** The failure and loading views of a copy-trading page's record, for `whenAsync`. */
 export function copyPageStates(t: Translate, onRetry: () => void, skeletonHeight: number) {

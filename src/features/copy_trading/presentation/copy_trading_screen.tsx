@@ -30,18 +30,18 @@ import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
-import { loginPath } from '../../auth/auth_routes';
+import { loginPath } from '../../auth/auth_paths';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
-import { copyDetailPath, leadCenterPath, leadTraderPath, myCopiesPath } from '../copy_trading_routes';
+import { copyDetailPath, leadCenterPath, leadTraderPath, myCopiesPath } from '../copy_trading_paths';
 import { copyRepositoryProvider } from '../data/copy_repository';
 import type { LeadTrader } from '../domain/copy_models';
 import { copyConfigProvider } from './copy_providers';
 import styles from './copy_page.module.css';
 import { CopyAppBar } from './widgets/copy_app_bar';
-import type { Translate } from './widgets/copy_fmt';
 import { showCopySetupSheet } from './widgets/copy_setup_sheet';
 import { PeriodChips } from './widgets/copy_widgets';
 import { LeadCard } from './widgets/lead_card';
+import type { Translate } from '../../../core/utils/figure_fmt';
 
 export const SORT_KEYS = [
   ['roi', 'ROI'],

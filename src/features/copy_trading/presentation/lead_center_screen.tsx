@@ -31,8 +31,8 @@ import { Shimmer } from '../../../core/widgets/shimmer';
 import { showFailureToast, showToast } from '../../../core/widgets/show_toast';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { TextLink } from '../../../core/widgets/text_link';
-import { kycPath } from '../../kyc/kyc_routes';
-import { leadTraderPath, myCopiesPath } from '../copy_trading_routes';
+import { kycPath } from '../../kyc/kyc_paths';
+import { leadTraderPath, myCopiesPath } from '../copy_trading_paths';
 import { copyRepositoryProvider } from '../data/copy_repository';
 import { statsFor, type LeadCenter } from '../domain/copy_models';
 import { decimalInput, digitsInput } from '../domain/copy_setup_rules';
@@ -41,11 +41,14 @@ import styles from './copy_page.module.css';
 import { copyPageStates } from './copy_page_states';
 import { copyConfigProvider, leadCenterProvider, leadFollowersProvider } from './copy_providers';
 import { CopyAppBar } from './widgets/copy_app_bar';
-import { CopyConfirmSheet } from './widgets/copy_confirm_sheet';
-import { CopyFmt, toneOf, tr, type Translate } from './widgets/copy_fmt';
-import { CopyCheck, CopyPanel, StatCell, toneColor } from './widgets/copy_widgets';
 import { ownValue } from '../../../core/utils/own_value';
 import { UNREAD_CHANGE_TEXT, UnreadChangeReply } from '../../../core/network/unread_change_reply';
+import { DangerConfirmSheet } from '../../../core/widgets/danger_confirm_sheet';
+import { FigureFmt, tr, type Translate } from '../../../core/utils/figure_fmt';
+import { toneColor, toneOf } from '../../../core/theme/tone';
+import { LabelledCheck } from '../../../core/widgets/labelled_check';
+import { Panel } from '../../../core/widgets/panel';
+import { StatCell } from '../../../core/widgets/stat_cell';
 
 const decimals: readonly InputFilter[] = [decimalInput];
 const digits: readonly InputFilter[] = [digitsInput];
@@ -162,7 +165,7 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
   };
 
   const close = async () => {
-    const answer = await CopyConfirmSheet.show({
+    const answer = await DangerConfirmSheet.show({
       title: t('Close lead profile'),
       message: t("All copies of your trades stop and your copiers' copied positions are closed at market price. Your own positions are not touched."),
       confirmLabel: t('Close profile'),
@@ -211,17 +214,17 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
           </div>
         )}
         {live && profile && stats && (
-          <CopyPanel>
+          <Panel>
             <div className={styles.column}>
-              <StatCell label={t('Profit share earned')} value={`${CopyFmt.money(center.profitShareEarned, { d: 4 })} USDT`} color={colorVar.up} large />
+              <StatCell label={t('Profit share earned')} value={`${FigureFmt.money(center.profitShareEarned, { d: 4 })} USDT`} color={colorVar.up} large />
               <div className={styles.row}>
                 <StatCell label={t('Copiers')} value={`${profile.followersCount}/${profile.maxFollowers}`} />
-                <StatCell label={t('AUM')} value={CopyFmt.compact(profile.aum)} />
-                <StatCell label={t('Copier PnL')} value={CopyFmt.signed(profile.copierPnl)} color={toneColor(toneOf(profile.copierPnl))} alignEnd />
+                <StatCell label={t('AUM')} value={FigureFmt.compact(profile.aum)} />
+                <StatCell label={t('Copier PnL')} value={FigureFmt.signed(profile.copierPnl)} color={toneColor(toneOf(profile.copierPnl))} alignEnd />
               </div>
               <div className={styles.row}>
-                <StatCell label={`${t('ROI')} 30D`} value={CopyFmt.pct(stats.roi)} color={toneColor(toneOf(stats.roi))} />
-                <StatCell label={t('Win rate')} value={CopyFmt.pct(stats.winRate, { d: 1, sign: false })} alignEnd />
+                <StatCell label={`${t('ROI')} 30D`} value={FigureFmt.pct(stats.roi)} color={toneColor(toneOf(stats.roi))} />
+                <StatCell label={t('Win rate')} value={FigureFmt.pct(stats.winRate, { d: 1, sign: false })} alignEnd />
               </div>
               <span className={classNames(AppText.caption, TextColor.textMuted)}>
                 {t(
@@ -229,7 +232,7 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
                 )}
               </span>
             </div>
-          </CopyPanel>
+          </Panel>
         )}
         <div className={styles.between}>
           <h2 className={AppText.subtitle}>{t(applying ? 'Apply as a lead trader' : 'Profile')}</h2>
@@ -258,7 +261,7 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
           </div>
         )}
         {(applying || editing) && (
-          <CopyPanel>
+          <Panel>
             <div className={styles.column}>
               <AppTextField label={t('Nickname')} hint={t('Shown to copiers')} value={form.nickname} onChanged={set('nickname')} error={error('nickname')} />
               <AppTextField
@@ -272,7 +275,7 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
                 <div className={styles.grow}>
                   <AppTextField
                     label={`${t('Profit share')} (%)`}
-                    hint={tr(t, '0 to {max}%', { max: CopyFmt.money(center.maxProfitShare, { d: 0 }) })}
+                    hint={tr(t, '0 to {max}%', { max: FigureFmt.money(center.maxProfitShare, { d: 0 }) })}
                     value={form.profitShare}
                     onChanged={set('profitShare')}
                     keyboardType="decimal"
@@ -303,7 +306,7 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
               />
               {applying && (
                 <>
-                  <CopyCheck
+                  <LabelledCheck
                     value={form.terms}
                     onChanged={(terms) => setForm((typed) => ({ ...typed, terms }))}
                     label={t('I agree that my futures positions, results and nickname are shown publicly and copied by other users.')}
@@ -330,18 +333,18 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
                 />
               </div>
             </div>
-          </CopyPanel>
+          </Panel>
         )}
         {!applying && !editing && profile && (
-          <CopyPanel>
+          <Panel>
             <div className={classNames(styles.column, styles.near)}>
               <ProfileRow label={t('Nickname')} value={profile.nickname} />
-              <ProfileRow label={t('Profit share')} value={`${CopyFmt.rate(profile.profitShareRate)}%`} />
+              <ProfileRow label={t('Profit share')} value={`${FigureFmt.rate(profile.profitShareRate)}%`} />
               <ProfileRow label={t('Max copiers')} value={String(profile.maxFollowers)} />
-              <ProfileRow label={t('Minimum investment')} value={profile.minCopyAmount > 0 ? `${CopyFmt.money(profile.minCopyAmount)} USDT` : '—'} />
+              <ProfileRow label={t('Minimum investment')} value={profile.minCopyAmount > 0 ? `${FigureFmt.money(profile.minCopyAmount)} USDT` : '—'} />
               {profile.bio !== undefined && <p className={classNames(AppText.body, TextColor.textSecondary, styles.caption)}>{profile.bio}</p>}
             </div>
-          </CopyPanel>
+          </Panel>
         )}
         {live && (
           <>
@@ -370,11 +373,11 @@ function Copiers({ t }: { t: Translate }) {
   return whenAsync(useAtomValue(leadFollowersProvider), {
     data: (page) =>
       page.items.length === 0 ? (
-        <CopyPanel>
+        <Panel>
           <MessageView icon={Groups} title={t('No copiers yet')} message={t('Trade futures as usual: copiers find you in the Copy Trading list.')} />
-        </CopyPanel>
+        </Panel>
       ) : (
-        <CopyPanel>
+        <Panel>
           {page.items.map((follower, i) => (
             <div key={i}>
               {i > 0 && <div className={styles.divider} />}
@@ -383,22 +386,22 @@ function Copiers({ t }: { t: Translate }) {
                   <span className={AppText.bodyStrong}>{follower.follower}</span>
                   <span className={classNames(AppText.caption, TextColor.textMuted)}>
                     {follower.status === 'stopped'
-                      ? `${t('Stopped')} ${CopyFmt.date(follower.stoppedAt)}`
-                      : `${t('Since')} ${CopyFmt.date(follower.startedAt)}`}
+                      ? `${t('Stopped')} ${FigureFmt.date(follower.stoppedAt)}`
+                      : `${t('Since')} ${FigureFmt.date(follower.startedAt)}`}
                   </span>
                 </div>
                 <div className={classNames(styles.column, styles.tight, styles.end)}>
                   <span className={AppText.num(AppText.bodyStrong)} style={{ color: toneColor(toneOf(follower.realizedPnl)) }}>
-                    {CopyFmt.signed(follower.realizedPnl)}
+                    {FigureFmt.signed(follower.realizedPnl)}
                   </span>
                   <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>
-                    {`${CopyFmt.money(follower.investment)} USDT · ${t('shared')} ${CopyFmt.money(follower.profitShared, { d: 4 })}`}
+                    {`${FigureFmt.money(follower.investment)} USDT · ${t('shared')} ${FigureFmt.money(follower.profitShared, { d: 4 })}`}
                   </span>
                 </div>
               </div>
             </div>
           ))}
-        </CopyPanel>
+        </Panel>
       ),
     error: () => <MessageView icon={WifiOff} title={t('Something went wrong')} />,
     loading: () => (

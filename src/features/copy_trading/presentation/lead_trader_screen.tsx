@@ -22,20 +22,25 @@ import { MessageView } from '../../../core/widgets/message_view';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
-import { loginPath } from '../../auth/auth_routes';
+import { loginPath } from '../../auth/auth_paths';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
-import { copyDetailPath, leadCenterPath } from '../copy_trading_routes';
+import { copyDetailPath, leadCenterPath } from '../copy_trading_paths';
 import type { TraderProfile } from '../data/copy_repository';
 import { statsFor, type LeadPosition } from '../domain/copy_models';
 import styles from './copy_page.module.css';
 import { copyPageStates } from './copy_page_states';
 import { copyConfigProvider, leadPositionsProvider, leadTraderProvider } from './copy_providers';
-import { usePoll } from './use_poll';
 import { CopyAppBar } from './widgets/copy_app_bar';
-import { CopyFmt, periodLabel, toneOf, type Translate } from './widgets/copy_fmt';
 import { showCopySetupSheet } from './widgets/copy_setup_sheet';
-import { CopyBadge, CopyPanel, CopyTabs, LeadAvatar, PeriodChips, StatCell, toneColor } from './widgets/copy_widgets';
+import { CopyTabs, LeadAvatar, PeriodChips } from './widgets/copy_widgets';
 import { RoiChart } from './widgets/roi_chart';
+import { usePoll } from '../../../core/widgets/use_poll';
+import { FigureFmt, type Translate } from '../../../core/utils/figure_fmt';
+import { periodLabel } from './copy_labels';
+import { toneColor, toneOf } from '../../../core/theme/tone';
+import { TintBadge } from '../../../core/widgets/tint_badge';
+import { Panel } from '../../../core/widgets/panel';
+import { StatCell } from '../../../core/widgets/stat_cell';
 
 const POLL_MS = 15_000;
 const PERIODS = ['7d', '30d', '90d', 'all'];
@@ -148,18 +153,18 @@ function Profile({
                 {lead.isFeatured && <Icon icon={Star} size={18} color={colorVar.warning} />}
               </div>
               <span className={classNames(AppText.caption, TextColor.textMuted)}>
-                {`${lead.followersCount}/${lead.maxFollowers} ${t('copiers')} · ${t('Lead trader for')} ${CopyFmt.since(t, lead.since)}`}
+                {`${lead.followersCount}/${lead.maxFollowers} ${t('copiers')} · ${t('Lead trader for')} ${FigureFmt.since(t, lead.since)}`}
               </span>
             </div>
           </div>
           {lead.bio !== undefined && <p className={classNames(AppText.body, TextColor.textSecondary, styles.caption)}>{lead.bio}</p>}
-          <CopyPanel>
+          <Panel>
             <div className={styles.row}>
-              <StatCell label={t('Profit share')} value={`${CopyFmt.rate(lead.profitShareRate)}%`} />
-              <StatCell label={t('AUM')} value={`${CopyFmt.compact(lead.aum)} USDT`} />
-              <StatCell label={t('Copier PnL')} value={CopyFmt.signed(lead.copierPnl)} color={toneColor(toneOf(lead.copierPnl))} alignEnd />
+              <StatCell label={t('Profit share')} value={`${FigureFmt.rate(lead.profitShareRate)}%`} />
+              <StatCell label={t('AUM')} value={`${FigureFmt.compact(lead.aum)} USDT`} />
+              <StatCell label={t('Copier PnL')} value={FigureFmt.signed(lead.copierPnl)} color={toneColor(toneOf(lead.copierPnl))} alignEnd />
             </div>
-          </CopyPanel>
+          </Panel>
           <div className={styles.between}>
             <span className={AppText.subtitle}>{t('Performance')}</span>
             {available.length >= 2 && (
@@ -171,13 +176,13 @@ function Profile({
               />
             )}
           </div>
-          <CopyPanel>
+          <Panel>
             <div className={styles.column}>
-              <StatCell label={`${t('ROI')} · ${periodLabel(t, period)}`} value={CopyFmt.pct(stats.roi)} color={toneColor(toneOf(stats.roi))} large />
+              <StatCell label={`${t('ROI')} · ${periodLabel(t, period)}`} value={FigureFmt.pct(stats.roi)} color={toneColor(toneOf(stats.roi))} large />
               <div className={styles.row}>
-                <StatCell label={t('PnL')} value={CopyFmt.signed(stats.pnl)} color={toneColor(toneOf(stats.pnl))} />
-                <StatCell label={t('Win rate')} value={CopyFmt.pct(stats.winRate, { d: 1, sign: false })} />
-                <StatCell label={t('Max drawdown')} value={CopyFmt.pct(stats.mdd, { d: 1, sign: false })} alignEnd />
+                <StatCell label={t('PnL')} value={FigureFmt.signed(stats.pnl)} color={toneColor(toneOf(stats.pnl))} />
+                <StatCell label={t('Win rate')} value={FigureFmt.pct(stats.winRate, { d: 1, sign: false })} />
+                <StatCell label={t('Max drawdown')} value={FigureFmt.pct(stats.mdd, { d: 1, sign: false })} alignEnd />
               </div>
               {stats.trades !== undefined && (
                 <span className={classNames(AppText.caption, TextColor.textMuted)}>
@@ -190,7 +195,7 @@ function Profile({
                 {t("Past results do not guarantee future returns. Copies run at our market prices, so your results can differ from the trader's.")}
               </span>
             </div>
-          </CopyPanel>
+          </Panel>
           <CopyTabs
             tabs={[
               [true, lead.openPositions >= 1 ? `${t('Open positions')} (${lead.openPositions})` : t('Open positions')],
@@ -226,36 +231,36 @@ function Profile({
 function PositionTile({ position, t }: { position: LeadPosition; t: Translate }) {
   const sideColor = position.isLong ? colorVar.up : colorVar.down;
   return (
-    <CopyPanel>
+    <Panel>
       <div className={styles.column}>
         <div className={styles.row}>
           <span className={AppText.bodyStrong}>{position.symbol}</span>
-          <CopyBadge text={`${t(position.isLong ? 'Long' : 'Short')} ${position.leverage}x`} color={sideColor} />
+          <TintBadge text={`${t(position.isLong ? 'Long' : 'Short')} ${position.leverage}x`} color={sideColor} />
           <span className={styles.grow} />
           {position.roi === undefined ? (
             <span className={classNames(AppText.bodyStrong, TextColor.textMuted)}>—</span>
           ) : (
             <span className={AppText.num(AppText.bodyStrong)} style={{ color: toneColor(toneOf(position.roi)) }}>
-              {CopyFmt.pct(position.roi)}
+              {FigureFmt.pct(position.roi)}
             </span>
           )}
         </div>
         <div className={styles.row}>
-          <StatCell label={t('Entry price')} value={CopyFmt.price(position.entryPrice)} />
+          <StatCell label={t('Entry price')} value={FigureFmt.price(position.entryPrice)} />
           {position.isOpen ? (
-            <StatCell label={t('Mark price')} value={CopyFmt.price(position.markPrice)} />
+            <StatCell label={t('Mark price')} value={FigureFmt.price(position.markPrice)} />
           ) : (
-            <StatCell label={t('Close price')} value={CopyFmt.price(position.closePrice)} />
+            <StatCell label={t('Close price')} value={FigureFmt.price(position.closePrice)} />
           )}
-          <StatCell label={t('Margin')} value={CopyFmt.money(position.margin)} alignEnd />
+          <StatCell label={t('Margin')} value={FigureFmt.money(position.margin)} alignEnd />
         </div>
         <div className={styles.between}>
           <span className={classNames(AppText.micro, TextColor.textMuted)}>
-            {CopyFmt.date(position.isOpen ? position.openedAt : position.closedAt, { time: true })}
+            {FigureFmt.date(position.isOpen ? position.openedAt : position.closedAt, { time: true })}
           </span>
           {!position.copyable && <span className={classNames(AppText.micro, TextColor.textMuted)}>{t('Not copied')}</span>}
         </div>
       </div>
-    </CopyPanel>
+    </Panel>
   );
 }

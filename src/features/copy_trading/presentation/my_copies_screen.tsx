@@ -21,15 +21,19 @@ import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
-import { copyDetailPath, copyTradingPath } from '../copy_trading_routes';
+import { copyDetailPath, copyTradingPath } from '../copy_trading_paths';
 import type { CopySubscription } from '../domain/copy_models';
 import { copyStatus, stopReasonLabel } from './copy_labels';
 import styles from './copy_page.module.css';
 import { myCopiesProvider } from './copy_providers';
-import { usePoll } from './use_poll';
 import { CopyAppBar } from './widgets/copy_app_bar';
-import { CopyFmt, toneOf, type Translate } from './widgets/copy_fmt';
-import { CopyBadge, CopyPanel, CopyTabs, LeadAvatar, StatCell, toneColor } from './widgets/copy_widgets';
+import { CopyTabs, LeadAvatar } from './widgets/copy_widgets';
+import { usePoll } from '../../../core/widgets/use_poll';
+import { FigureFmt, type Translate } from '../../../core/utils/figure_fmt';
+import { toneColor, toneOf } from '../../../core/theme/tone';
+import { TintBadge } from '../../../core/widgets/tint_badge';
+import { Panel } from '../../../core/widgets/panel';
+import { StatCell } from '../../../core/widgets/stat_cell';
 
 const POLL_MS = 15_000;
 
@@ -64,17 +68,17 @@ export function MyCopiesScreen() {
         <PullToRefresh scrollRoot={scroller} onRefresh={refresh} />
         <div ref={setScroller} className={styles.list}>
           {running && items.length > 0 && (
-            <CopyPanel>
+            <Panel>
               <div className={styles.row}>
-                <StatCell label={t('Total PnL')} value={CopyFmt.signed(totalPnl)} color={toneColor(toneOf(totalPnl))} large />
-                <StatCell label={t('Investment')} value={`${CopyFmt.money(sum((copy) => copy.settings.investment))} USDT`} alignEnd />
+                <StatCell label={t('Total PnL')} value={FigureFmt.signed(totalPnl)} color={toneColor(toneOf(totalPnl))} large />
+                <StatCell label={t('Investment')} value={`${FigureFmt.money(sum((copy) => copy.settings.investment))} USDT`} alignEnd />
               </div>
               <div className={classNames(styles.row, styles.divider)} />
               <div className={styles.row}>
-                <StatCell label={t('Unrealized PnL')} value={CopyFmt.signed(unrealized)} color={toneColor(toneOf(unrealized))} />
+                <StatCell label={t('Unrealized PnL')} value={FigureFmt.signed(unrealized)} color={toneColor(toneOf(unrealized))} />
                 <StatCell label={t('Open positions')} value={String(sum((copy) => copy.openCount))} alignEnd />
               </div>
-            </CopyPanel>
+            </Panel>
           )}
           <CopyTabs
             tabs={[
@@ -119,15 +123,15 @@ function CopyCard({ copy, t, onTap }: { copy: CopySubscription; t: Translate; on
   return (
     <Pressable pressedScale={0.985} semantics={false} onTap={onTap}>
       <article aria-label={copy.lead.nickname}>
-        <CopyPanel>
+        <Panel>
           <div className={styles.row}>
             <LeadAvatar name={copy.lead.nickname} imageUrl={copy.lead.avatarUrl} size={40} />
             <div className={classNames(styles.grow, styles.column, styles.tight)}>
               <span className={classNames(AppText.bodyStrong, styles.ellipsis)}>{copy.lead.nickname}</span>
               <div className={styles.row}>
-                <CopyBadge text={status.label} color={status.color} />
+                <TintBadge text={status.label} color={status.color} />
                 <span className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis)}>
-                  {copy.status === 'stopped' ? stopReasonLabel(t, copy.stopReason) : `${t('Since')} ${CopyFmt.date(copy.startedAt)}`}
+                  {copy.status === 'stopped' ? stopReasonLabel(t, copy.stopReason) : `${t('Since')} ${FigureFmt.date(copy.startedAt)}`}
                 </span>
               </div>
             </div>
@@ -137,18 +141,18 @@ function CopyCard({ copy, t, onTap }: { copy: CopySubscription; t: Translate; on
           <div className={styles.row}>
             <StatCell
               label={t('Total PnL')}
-              value={`${CopyFmt.signed(copy.totalPnl)} (${CopyFmt.pct(copy.roi)})`}
+              value={`${FigureFmt.signed(copy.totalPnl)} (${FigureFmt.pct(copy.roi)})`}
               color={toneColor(toneOf(copy.totalPnl))}
             />
-            <StatCell label={t('Investment')} value={CopyFmt.money(copy.settings.investment)} alignEnd />
+            <StatCell label={t('Investment')} value={FigureFmt.money(copy.settings.investment)} alignEnd />
           </div>
           <div className={styles.divider} />
           <div className={styles.row}>
-            <StatCell label={t('Margin in use')} value={CopyFmt.money(copy.marginInUse)} />
+            <StatCell label={t('Margin in use')} value={FigureFmt.money(copy.marginInUse)} />
             <StatCell label={t('Open')} value={String(copy.openCount)} />
             <StatCell label={t('Copied')} value={String(copy.tradesCount)} alignEnd />
           </div>
-        </CopyPanel>
+        </Panel>
       </article>
     </Pressable>
   );

@@ -5,7 +5,7 @@ import { jsonReply } from '../../../test/fake_fetch';
 import './earn_screen';
 import { renderApp, type Routes } from '../../../test/app_harness';
 import { myStakeFromJson } from '../data/earn_repository';
-import { earnPath } from '../earn_routes';
+import { earnPath } from '../earn_paths';
 import { pct, stakeProgress } from './earn_screen';
 
 const user = { hash: 7, email: 'u@test', kyc_status: 'none' };

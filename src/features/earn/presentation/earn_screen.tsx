@@ -37,7 +37,7 @@ import { launchpadsProvider, stakingsProvider } from '../../home/data/home_provi
 import type { LaunchpadSale, LaunchpadStatus } from '../../home/domain/launchpad_sale';
 import type { StakingProduct } from '../../home/domain/staking_product';
 import { earnRepositoryProvider, isActiveStake, type MyStake } from '../data/earn_repository';
-import { launchpadPath, stakingPath } from '../earn_routes';
+import { launchpadPath, stakingPath } from '../earn_paths';
 import { myStakesProvider } from './earn_providers';
 import styles from './earn_screen.module.css';
 import { UnreadChangeReply } from '../../../core/network/unread_change_reply';

@@ -4,7 +4,7 @@ import { jsonReply } from '../../../test/fake_fetch';
 import './launchpad_screen';
 import { renderApp, type Routes } from '../../../test/app_harness';
 import { launchpadFromJson } from '../../home/domain/launchpad_sale';
-import { launchpadPath } from '../earn_routes';
+import { launchpadPath } from '../earn_paths';
 import { countdownParts, purchaseProblem } from './launchpad_screen';
 
 const user = { hash: 7, email: 'u@test', kyc_status: 'none' };

@@ -23,7 +23,7 @@ import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { SuccessCheck } from '../../../core/widgets/success_check';
 import { assetsSummaryProvider } from '../../assets/data/assets_providers';
-import { loginPath } from '../../auth/auth_routes';
+import { loginPath } from '../../auth/auth_paths';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { launchpadsProvider } from '../../home/data/home_providers';
 import type { LaunchpadSale } from '../../home/domain/launchpad_sale';

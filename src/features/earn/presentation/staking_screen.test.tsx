@@ -4,7 +4,7 @@ import { jsonReply } from '../../../test/fake_fetch';
 import './staking_screen';
 import { renderApp, type Routes } from '../../../test/app_harness';
 import { assetsSummaryProvider } from '../../assets/data/assets_providers';
-import { stakingPath } from '../earn_routes';
+import { stakingPath } from '../earn_paths';
 
 const user = { hash: 7, email: 'u@test', kyc_status: 'none' };
 const staking = { staking: { id: 4, currency_symbol: 'USDT', currency: 'Tether', allowed_days: '30,90', rewards_percentage: '8,12', min_amount: 10, max_amount: 0 } };

@@ -24,7 +24,7 @@ import { Pressable } from '../../../core/widgets/pressable';
 import { SuccessCheck } from '../../../core/widgets/success_check';
 import { TextLink } from '../../../core/widgets/text_link';
 import { assetsSummaryProvider } from '../../assets/data/assets_providers';
-import { loginPath } from '../../auth/auth_routes';
+import { loginPath } from '../../auth/auth_paths';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import type { StakingProduct } from '../../home/domain/staking_product';
 import { earnRepositoryProvider } from '../data/earn_repository';

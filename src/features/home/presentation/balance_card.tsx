@@ -15,7 +15,7 @@ import { NumberText } from '../../../core/widgets/number_text';
 import { ScaleToFit } from '../../../core/widgets/scale_to_fit';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
-import { pickCoinPath, transferPath } from '../../assets/assets_routes';
+import { pickCoinPath, transferPath } from '../../assets/assets_paths';
 import { hideBalancesProvider } from '../../assets/presentation/assets_choice_providers';
 import { useCountUp } from '../../assets/presentation/use_count_up';
 import { HIDDEN, usd } from '../../assets/presentation/usd';

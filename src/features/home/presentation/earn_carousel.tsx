@@ -8,7 +8,7 @@ import { CoinIcon } from '../../../core/widgets/coin_icon';
 import { Pressable } from '../../../core/widgets/pressable';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
-import { earnPath, stakingPath } from '../../earn/earn_routes';
+import { earnPath, stakingPath } from '../../earn/earn_paths';
 import { stakingsProvider } from '../data/home_providers';
 import type { StakingProduct } from '../domain/staking_product';
 import styles from './home_sections.module.css';

@@ -11,13 +11,13 @@ import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import { IconPress } from '../../../core/widgets/icon_press';
 import { Pressable } from '../../../core/widgets/pressable';
-import { accountPath } from '../../account/account_routes';
+import { accountPath } from '../../account/account_paths';
 import { UserAvatar } from '../../account/presentation/user_avatar';
-import { scanPath } from '../../auth/auth_routes';
+import { scanPath } from '../../auth/auth_paths';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
-import { marketsPath } from '../../markets/markets_routes';
+import { marketsPath } from '../../markets/markets_paths';
 import { NotificationBell } from '../../notifications/presentation/notification_bell';
-import { supportPath } from '../../support/support_routes';
+import { supportPath } from '../../support/support_paths';
 import styles from './home_screen.module.css';
 
 /** The avatar, the search pill (a switch to the Markets tab), the bell, support and scan. */

@@ -12,7 +12,7 @@ import { HeroGlow } from '../../../core/widgets/hero_glow';
 import { Pressable } from '../../../core/widgets/pressable';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
-import { loginPath, registerPath } from '../../auth/auth_routes';
+import { loginPath, registerPath } from '../../auth/auth_paths';
 import { authProvider } from '../../auth/presentation/auth_provider';
 import styles from './home_hero.module.css';
 

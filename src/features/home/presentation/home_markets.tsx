@@ -8,7 +8,7 @@ import { classNames } from '../../../core/widgets/class_names';
 import { Pressable } from '../../../core/widgets/pressable';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import type { Market } from '../../markets/domain/market';
-import { marketPath } from '../../markets/markets_routes';
+import { marketPath } from '../../markets/markets_paths';
 import { favoritesProvider } from '../../markets/presentation/favorites_controller';
 import { MarketRow } from '../../markets/presentation/market_row';
 import { MarketRowSkeleton } from '../../markets/presentation/market_row_skeleton';

@@ -8,7 +8,7 @@ import { Fmt } from '../../../core/utils/fmt';
 import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
 import { Pressable } from '../../../core/widgets/pressable';
-import { earnPath, launchpadPath } from '../../earn/earn_routes';
+import { earnPath, launchpadPath } from '../../earn/earn_paths';
 import { launchpadsProvider } from '../data/home_providers';
 import type { LaunchpadStatus } from '../domain/launchpad_sale';
 import styles from './home_sections.module.css';

@@ -13,13 +13,13 @@ import { TextColor } from '../../../core/theme/text_color';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon, type AppIcon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
-import { assetsPath, pickCoinPath } from '../../assets/assets_routes';
-import { loginPath } from '../../auth/auth_routes';
+import { assetsPath, pickCoinPath } from '../../assets/assets_paths';
+import { loginPath } from '../../auth/auth_paths';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
-import { convertPath } from '../../convert/convert_routes';
-import { copyTradingPath } from '../../copy_trading/copy_trading_routes';
-import { earnPath } from '../../earn/earn_routes';
-import { p2pPath } from '../../p2p/p2p_routes';
+import { convertPath } from '../../convert/convert_paths';
+import { copyTradingPath } from '../../copy_trading/copy_trading_paths';
+import { earnPath } from '../../earn/earn_paths';
+import { p2pPath } from '../../p2p/p2p_paths';
 import styles from './home_sections.module.css';
 
 interface QuickAction {

@@ -10,7 +10,7 @@ import { merchantContent, type MerchantContent } from '../domain/kyc_form_rules'
 import { VerificationHero, type VerificationHeroProps } from './kyc_widgets';
 import { MerchantForm } from './merchant_form';
 import { HeroList, StatusBody, SubmittedCaption } from './status_body';
-import { kycPath } from '../kyc_routes';
+import { kycPath } from '../kyc_paths';
 
 /** "/p2p/merchant": the application to become a verified P2P merchant. */
 export function MerchantScreen() {

@@ -3,7 +3,7 @@ import { jsonReply } from '../../../test/fake_fetch';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './margin_history_screen';
 import { renderApp } from '../../../test/app_harness';
-import { marginHistoryPath } from '../margin_routes';
+import { marginHistoryPath } from '../margin_paths';
 
 const entries: Record<string, unknown[]> = {
   transfer: [

@@ -5,7 +5,7 @@ import { jsonReply } from '../../../test/fake_fetch';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './margin_screen';
 import { renderApp, type Routes } from '../../../test/app_harness';
-import { marginPath } from '../margin_routes';
+import { marginPath } from '../margin_paths';
 import { invalidateMarginOverviews } from './margin_providers';
 
 const user = { hash: 42, referral_code: 'DEMO01', name: 'Demo', email: 'demo@velutra.test', kyc_status: 'none', two_factor: false };

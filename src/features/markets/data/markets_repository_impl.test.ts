@@ -55,7 +55,7 @@ describe('MarketsRepositoryImpl.fetchTicker', () => {
     expect(repository.cachedTicker()?.map((m) => m.name)).toEqual(names);
   });
 
-  it.each([{ data: 'x' }, '5', '"x"', { data: { id: 1 } }])('fails for the reply %j with the unknown kind and keeps the earlier reply', async (reply) => {
+  it.each([{ data: 'x' }, '5', '"x"', { data: { id: 1 } }, { data: { a: entry('A-USDT'), b: 7 } }])('fails for the reply %j with the unknown kind and keeps the earlier reply', async (reply) => {
     const { repository, prefs } = setUp(reply);
     await prefs.setString(PrefKeys.marketsTicker, '[]');
     const failure: unknown = await repository.fetchTicker().catch((error: unknown) => error);
@@ -70,6 +70,7 @@ describe('MarketsRepositoryImpl.cachedTicker', () => {
     ['nothing kept', undefined],
     ['text that is not JSON', '{"data": ['],
     ['a reply of another shape', '{"data": 12}'],
+    ['an object of other values for the list', '{"data": {"id": 1}}'],
   ])('gives none for %s', (_, stored) => {
     const { repository, prefs } = setUp();
     if (stored !== undefined) void prefs.setString(PrefKeys.marketsTicker, stored);

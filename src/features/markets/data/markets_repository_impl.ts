@@ -10,19 +10,17 @@ import type { MarketsRepository } from '../domain/markets_repository';
 import { marketFromJson, tickFromJson } from './market_json';
 import { TickerCache, tickerReplyOf } from './ticker_cache';
 
-/** The entries of a ticker reply: a bare list, or a list or object under "data"; entries of which none can be read fail it. */
+/** The entries of a ticker reply: a bare list, or a list or object under "data". */
 function parseTicker(reply: unknown): Market[] {
   const data = isJsonMap(reply) ? reply.data : reply;
-  const entries = isJsonMap(data) ? Object.values(data) : read.listOrFail(data, 'data');
   const markets: Market[] = [];
-  for (const entry of read.maps(entries)) {
+  for (const entry of read.maps(read.entriesOrFail(data, 'data'))) {
     try {
       markets.push(marketFromJson(entry));
     } catch {
       // One entry that cannot be read must not cost the whole list.
     }
   }
-  if (entries.length > 0 && markets.length === 0) throw new read.JsonShapeError('no ticker entry can be read');
   return markets;
 }
 

@@ -129,6 +129,9 @@ function Rows({ markets, perp, generation, scrollRoot, onOpen, onToggleFavorite 
     estimateSize: () => ROW_HEIGHT,
     overscan: markets.length < VIRTUALIZE_FROM ? markets.length : OVERSCAN,
     scrollMargin: listTop,
+    // A scroll that brings a new row into view renders with the next batch of updates, not inside
+    // the scroll event: the finger's events are not held up by the rows being built.
+    useFlushSync: false,
   });
 
   return (

@@ -9,7 +9,7 @@ import { classNames } from '../../../core/widgets/class_names';
 import { IconPress } from '../../../core/widgets/icon_press';
 import styles from './markets_header.module.css';
 import { useT } from '../../../core/i18n/use_t';
-import { settingsPath } from '../../settings/settings_routes';
+import { settingsPath } from '../../settings/settings_paths';
 
 /** The title line: the live dot while the realtime connection is up, and the settings button. */
 export function MarketsHeader({ title }: { title: string }) {

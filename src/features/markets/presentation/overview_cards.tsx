@@ -75,32 +75,34 @@ interface CardProps {
 const Card = memo(function Card({ width, icon, title, markets, onOpen }: CardProps) {
   return (
     <section className={styles.card} style={{ width }} aria-label={title}>
-      <div className={styles.cardHeader}>
-        <Icon icon={icon} size={16} className={styles.icon} />
-        <span className={AppText.label} style={TextStyleWeight.weight(600)}>
-          {title}
-        </span>
-      </div>
-      <div className={styles.lines}>
-        {markets.map((market) => (
-          <Pressable key={market.name} pressedScale={0.98} onTap={() => onOpen(market)} className={styles.line}>
-            <div className={styles.lineBody}>
-              <span className={classNames(AppText.bodyStrong, styles.base)}>{market.base}</span>
-              <span className={styles.price}>
-                <PriceText
-                  text={Fmt.price(market.lastText)}
-                  value={market.last}
-                  style={AppText.label}
-                  color={colorVar.textSecondary}
-                  textAlign="end"
-                />
-              </span>
-              <span className={styles.change}>
-                <ChangeBadge change={market.change} />
-              </span>
-            </div>
-          </Pressable>
-        ))}
+      <div className={styles.body}>
+        <div className={styles.cardHeader}>
+          <Icon icon={icon} size={16} className={styles.icon} />
+          <span className={AppText.label} style={TextStyleWeight.weight(600)}>
+            {title}
+          </span>
+        </div>
+        <div className={styles.lines}>
+          {markets.map((market) => (
+            <Pressable key={market.name} pressedScale={0.98} onTap={() => onOpen(market)} className={styles.line}>
+              <div className={styles.lineBody}>
+                <span className={classNames(AppText.bodyStrong, styles.base)}>{market.base}</span>
+                <span className={styles.price}>
+                  <PriceText
+                    text={Fmt.price(market.lastText)}
+                    value={market.last}
+                    style={AppText.label}
+                    color={colorVar.textSecondary}
+                    textAlign="end"
+                  />
+                </span>
+                <span className={styles.change}>
+                  <ChangeBadge change={market.change} />
+                </span>
+              </div>
+            </Pressable>
+          ))}
+        </div>
       </div>
     </section>
   );

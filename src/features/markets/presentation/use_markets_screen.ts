@@ -15,7 +15,7 @@ import { marketsProvider } from './markets_controller';
 import { marketsViewProvider } from './markets_view_controller';
 import { sparklinesProvider } from './sparklines_provider';
 import { usedCategoriesProvider } from './used_categories_provider';
-import { marketPath } from '../markets_routes';
+import { marketPath } from '../markets_paths';
 
 /** Counts the changes of tab, category and order; a change of the query alone does not count. */
 function useEntranceGeneration(view: MarketsView): number {

@@ -15,7 +15,7 @@ export class NewsRepository {
         const json = read.map(reply);
         const meta = read.map(json.meta);
         return {
-          items: read.maps(read.list(json.data)).map(articleFromJson),
+          items: read.maps(read.listOrFail(json.data, 'data')).map(articleFromJson),
           page: wholeNumberOr(meta.current_page, page),
           lastPage: wholeNumberOr(meta.last_page, page),
         };

@@ -7,7 +7,7 @@ import { TextColor } from '../../../core/theme/text_color';
 import { classNames } from '../../../core/widgets/class_names';
 import { Pressable } from '../../../core/widgets/pressable';
 import type { Article } from '../domain/article';
-import { articlePath } from '../news_routes';
+import { articlePath } from '../news_paths';
 import { articleAge } from './article_age';
 import { ArticleCover } from './article_cover';
 import styles from './article_tile.module.css';

@@ -3,8 +3,8 @@ import { useT } from '../../../core/i18n/use_t';
 import { useRouter } from '../../../core/router/router_context';
 import { colorVar } from '../../../core/theme/color_var';
 import { IconPress } from '../../../core/widgets/icon_press';
-import { loginPath } from '../../auth/auth_routes';
-import { notificationsPath } from '../notifications_routes';
+import { loginPath } from '../../auth/auth_paths';
+import { notificationsPath } from '../notifications_paths';
 import styles from './notification_bell.module.css';
 import { UnreadBadge } from './unread_badge';
 

@@ -1,4 +1,4 @@
-import { CopyFmt, type Translate } from '../../copy_trading/presentation/widgets/copy_fmt';
+import { FigureFmt, type Translate } from '../../../core/utils/figure_fmt';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -11,5 +11,5 @@ export function notificationAgo(t: Translate, createdAt: Date | null, now: Date 
   if (age < MINUTE_MS) return t('Just now');
   if (age < HOUR_MS) return t(':n min ago').replace(':n', String(Math.trunc(age / MINUTE_MS)));
   if (age < DAY_MS) return t(':n h ago').replace(':n', String(Math.trunc(age / HOUR_MS)));
-  return CopyFmt.date(createdAt, { time: true });
+  return FigureFmt.date(createdAt, { time: true });
 }

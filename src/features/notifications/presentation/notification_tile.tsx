@@ -7,11 +7,11 @@ import { TextColor } from '../../../core/theme/text_color';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
-import type { Translate } from '../../copy_trading/presentation/widgets/copy_fmt';
-import { homePath } from '../../home/home_routes';
+import { homePath } from '../../home/home_paths';
 import type { AppNotification } from '../domain/app_notification';
 import { categoryColor, notificationIcon } from './notification_categories';
 import { notificationAgo } from './notification_ago';
+import type { Translate } from '../../../core/utils/figure_fmt';
 import styles from './notifications_screen.module.css';
 
 /** Where a notification leads inside the app; none when it has no route or one that is not allowed. */

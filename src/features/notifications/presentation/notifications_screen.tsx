@@ -18,7 +18,7 @@ import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { showAppToast } from '../../../core/widgets/show_toast';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
-import { homePath } from '../../home/home_routes';
+import { homePath } from '../../home/home_paths';
 import type { AppNotification } from '../domain/app_notification';
 import { notificationsRepositoryProvider } from '../data/notifications_repository';
 import { countOf, InboxController, type Inbox } from './inbox_controller';

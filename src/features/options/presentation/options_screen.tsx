@@ -40,10 +40,10 @@ import { secondClockProvider } from '../../../core/widgets/second_clock_provider
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { showToast } from '../../../core/widgets/show_toast';
-import { loginPath } from '../../auth/auth_routes';
+import { loginPath } from '../../auth/auth_paths';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import type { Market } from '../../markets/domain/market';
-import { marketPath } from '../../markets/markets_routes';
+import { marketPath } from '../../markets/markets_paths';
 import { marketsProvider } from '../../markets/presentation/markets_controller';
 import { showMarketPicker } from '../../trade/presentation/market_picker';
 import { PercentSlider } from '../../trade/presentation/percent_slider';

@@ -23,9 +23,9 @@ export const amountOf = (value: unknown): string => read.amountText(value) ?? '0
 /** True for true, 1 and "1" only. */
 export const _b = (value: unknown): boolean => read.flag(value, { ones: true });
 
-/** The objects of a list, or of the list under "data" of an object; anything else but null fails. */
+/** The objects of a list, or of the list under "data" of an object; anything else but null (an object without "data" too) fails. */
 export function _list(value: unknown, key: string): JsonMap[] {
-  const inner = isJsonMap(value) ? value.data : value;
+  const inner = isJsonMap(value) && Object.hasOwn(value, 'data') ? value.data : value;
   return read.maps(read.listOrFail(inner, key));
 }
 

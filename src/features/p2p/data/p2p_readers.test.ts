@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonMap } from '../../../core/network/json_codec';
+import { JsonShapeError } from '../../../core/network/json_read';
 import { adMaxTradable, copyFilter, initialP2pFilter, isSoldOut, marketFor, P2pAdStatus, P2pStatus, type P2pAd } from '../domain/p2p_models';
 import { _b, _i, _list } from './p2p_json';
 import {
@@ -36,10 +37,18 @@ describe('P2P reading rules', () => {
     ['true', true, 0],
   ])('whole number of %s', (_, value, expected) => expect(_i(value)).toBe(expected));
 
-  it('lists only the objects, also under "data", and fails on a text', () => {
-    expect(_list({ data: [{ a: 1 }, 1, 'x'] }, 'k')).toEqual([{ a: 1 }]);
-    expect(_list({}, 'k')).toEqual([]);
-    expect(() => _list('x', 'k')).toThrow();
+  it.each<[string, unknown, JsonMap[] | 'fails']>([
+    ['a list', [{ a: 1 }, 1, 'x'], [{ a: 1 }]],
+    ['a list under "data"', { data: [{ a: 1 }, 1, 'x'] }, [{ a: 1 }]],
+    ['null', null, []],
+    ['null under "data"', { data: null }, []],
+    ['an object without "data"', { id: 1 }, 'fails'],
+    ['an empty object', {}, 'fails'],
+    ['an object under "data"', { data: { id: 1 } }, 'fails'],
+    ['a text', 'x', 'fails'],
+  ])('lists the objects of %s', (_, value, expected) => {
+    if (expected === 'fails') expect(() => _list(value, 'k')).toThrow(JsonShapeError);
+    else expect(_list(value, 'k')).toEqual(expected);
   });
 });
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { jsonReply } from '../../../test/fake_fetch';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './p2p_accounts_screen';
-import { p2pAccountsPath } from '../p2p_routes';
+import { p2pAccountsPath } from '../p2p_paths';
 import { methodsMatching } from './p2p_accounts_screen';
 import { FIRST_RENDER, heldReply, openP2pPage, sentBodies } from './p2p_test_support';
 

@@ -4,7 +4,7 @@ import { jsonReply } from '../../../test/fake_fetch';
 import { P2pRepository } from '../data/p2p_repository';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './p2p_ad_form_screen';
-import { p2pEditAdPath, p2pNewAdPath } from '../p2p_routes';
+import { p2pEditAdPath, p2pNewAdPath } from '../p2p_paths';
 import { FIRST_RENDER, heldReply, openP2pPage, sentBodies } from './p2p_test_support';
 
 afterEach(() => {

@@ -5,7 +5,7 @@ import { urlLauncher } from '../../../core/platform/url_launcher';
 import { jsonReply } from '../../../test/fake_fetch';
 import { renderApp } from '../../../test/app_harness';
 import { renderWithStore } from '../../../test/render_with_store';
-import { p2pAppealPath } from '../p2p_routes';
+import { p2pAppealPath } from '../p2p_paths';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './p2p_appeal_screen';
 import { AppealComposer } from './p2p_appeal_composer';

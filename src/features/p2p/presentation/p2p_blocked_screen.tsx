@@ -24,7 +24,7 @@ import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { showToast } from '../../../core/widgets/show_toast';
 import { p2pRepositoryProvider } from '../data/p2p_repository';
 import type { P2pBlockedUser } from '../domain/p2p_models';
-import { p2pProfilePath } from '../p2p_routes';
+import { p2pProfilePath } from '../p2p_paths';
 import page from './p2p_pages.module.css';
 import styles from './p2p_profile_screen.module.css';
 import { p2pBlockedProvider, p2pMarketProvider } from './p2p_providers';

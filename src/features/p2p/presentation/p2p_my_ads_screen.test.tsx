@@ -3,7 +3,7 @@ import { jsonReply } from '../../../test/fake_fetch';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './p2p_my_ads_screen';
 import type { P2pMyAd } from '../domain/p2p_models';
-import { p2pAdsPath } from '../p2p_routes';
+import { p2pAdsPath } from '../p2p_paths';
 import { myAdPrice, shortIdText } from './p2p_my_ads_screen';
 import { FIRST_RENDER, heldReply, openP2pPage, sentBodies } from './p2p_test_support';
 

@@ -32,7 +32,7 @@ import { showToast } from '../../../core/widgets/show_toast';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { p2pRepositoryProvider } from '../data/p2p_repository';
 import { isBuyAd, type P2pAdStatus, type P2pMyAd } from '../domain/p2p_models';
-import { p2pAccountsPath, p2pEditAdPath, p2pNewAdPath } from '../p2p_routes';
+import { p2pAccountsPath, p2pEditAdPath, p2pNewAdPath } from '../p2p_paths';
 import styles from './p2p_my_ads_screen.module.css';
 import page from './p2p_pages.module.css';
 import { p2pMyAdsProvider, type P2pMyAdsList } from './p2p_providers';

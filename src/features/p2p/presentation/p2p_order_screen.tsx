@@ -31,7 +31,7 @@ import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { SmsCodeLink } from '../../security/presentation/sms_code_link';
 import { p2pRepositoryProvider } from '../data/p2p_repository';
 import { P2pStatus, type P2pOrderView } from '../domain/p2p_models';
-import { p2pAppealPath, p2pChatPath, p2pProfilePath } from '../p2p_routes';
+import { p2pAppealPath, p2pChatPath, p2pProfilePath } from '../p2p_paths';
 import { showAppealComposer } from './p2p_appeal_composer';
 import { showCancelSheet } from './p2p_cancel_sheet';
 import { LiveAppealCard, LivePayChip, OrderCard, OrderRow, OrderSteps } from './p2p_order_parts';

@@ -19,7 +19,7 @@ import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { p2pRepositoryProvider } from '../data/p2p_repository';
 import { adMaxTradable, adPrice, type P2pAd, type P2pMarket } from '../domain/p2p_models';
 import { autoSelected, checkTake, maxAmountText, takeEstimate, takeOptions, type TakeProblem } from '../domain/p2p_take_rules';
-import { p2pAccountsPath, p2pOrderPath, p2pOrdersPath } from '../p2p_routes';
+import { p2pAccountsPath, p2pOrderPath, p2pOrdersPath } from '../p2p_paths';
 import { p2pMarketProvider } from './p2p_providers';
 import styles from './p2p_screen.module.css';
 import { MethodTag, money, TraderAvatar } from './widgets/p2p_widgets';

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 import type { P2pOrder } from '../domain/p2p_models';
-import { p2pOrdersPath } from '../p2p_routes';
+import { p2pOrdersPath } from '../p2p_paths';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './p2p_orders_screen';
 import { rowRole } from './p2p_orders_screen';

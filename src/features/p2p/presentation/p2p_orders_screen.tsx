@@ -23,7 +23,7 @@ import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import type { P2pOrder } from '../domain/p2p_models';
-import { p2pOrderPath } from '../p2p_routes';
+import { p2pOrderPath } from '../p2p_paths';
 import { orderStatusLabel } from './p2p_order_status';
 import styles from './p2p_orders_screen.module.css';
 import { p2pOrdersProvider } from './p2p_providers';

@@ -5,7 +5,7 @@ import { jsonReply } from '../../../test/fake_fetch';
 // Loaded up front, so the lazy pages are in before the first render's wait starts.
 import './p2p_profile_screen';
 import './p2p_blocked_screen';
-import { p2pBlockedPath, p2pProfilePath } from '../p2p_routes';
+import { p2pBlockedPath, p2pProfilePath } from '../p2p_paths';
 import { reviewsLabel, _n } from './p2p_profile_screen';
 import { p2pMarketProvider, p2pProfileProvider } from './p2p_providers';
 import { FIRST_RENDER, heldReply, openP2pPage, sentBodies } from './p2p_test_support';

@@ -4,7 +4,7 @@ import { sheetStack } from '../../../core/widgets/sheet_stack';
 import { renderApp, type Routes } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 import { CONFIRMATION_DISMISSALS, dismissTopSheet, onlyBody, refusal, requestsTo, SHEET_DISMISSALS, sheetsClosed } from '../../../test/sheet_gates';
-import { p2pOrderPath } from '../p2p_routes';
+import { p2pOrderPath } from '../p2p_paths';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './p2p_order_screen';
 

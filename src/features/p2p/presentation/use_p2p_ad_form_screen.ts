@@ -14,7 +14,7 @@ import { p2pRepositoryProvider, type P2pAdRequest } from '../data/p2p_repository
 import { initialAdFormState, adInputsOf, withAdValues, withLoadedForm, withoutError, type AdFieldKey, type P2pAdFormState } from '../domain/p2p_ad_form_state';
 import { adFormErrors, coinAmountText, confirmLines, confirmTitle, heldAmount, _maxSellAmount, nudgedPercent, rateText, toggledChoice } from '../domain/p2p_ad_rules';
 import type { P2pAdForm, P2pSide } from '../domain/p2p_models';
-import { p2pAccountsPath } from '../p2p_routes';
+import { p2pAccountsPath } from '../p2p_paths';
 import { showFiatSheet } from './widgets/fiat_sheet';
 import { showPaymentMethodPicker } from './widgets/method_picker';
 import { confirmP2p } from './widgets/p2p_confirm_sheet';

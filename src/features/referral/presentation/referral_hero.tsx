@@ -1,3 +1,4 @@
+import Groups from '@material-symbols/svg-400/rounded/groups.svg?react';
 import AlternateEmail from '@material-symbols/svg-400/rounded/alternate_email.svg?react';
 import Chat from '@material-symbols/svg-400/rounded/chat.svg?react';
 import ContentCopy from '@material-symbols/svg-400/rounded/content_copy.svg?react';
@@ -22,7 +23,8 @@ import { Pressable } from '../../../core/widgets/pressable';
 import { QrImage } from '../../../core/widgets/qr_image';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { showToast } from '../../../core/widgets/show_toast';
-import { loginPath, registerPath } from '../../auth/auth_routes';
+import { Eyebrow } from '../../../core/widgets/eyebrow';
+import { loginPath, registerPath } from '../../auth/auth_paths';
 import { mediumDate } from '../../vip/domain/vip_format';
 import { HeroShell } from '../../vip/presentation/vip_parts';
 import { pct, rateAt, SHARE_MESSAGE, shareLinks } from '../domain/referral_format';
@@ -30,7 +32,6 @@ import type { ReferralOverview } from '../domain/referral_overview';
 import type { ReferralTier } from '../domain/referral_program';
 import { referralTierStyle } from '../domain/referral_tier_style';
 import { ReferralBadge } from './referral_badge';
-import { Eyebrow } from './referral_parts';
 import styles from './referral_screen.module.css';
 
 const levelsUpTo = (depth: number) => Array.from({ length: depth }, (_, index) => index + 1);
@@ -42,7 +43,7 @@ export function GuestHero({ tiers, depth }: { tiers: readonly ReferralTier[]; de
   return (
     <HeroShell glow={referralTierStyle(3).accent}>
       <div className={styles.heroColumn}>
-        <Eyebrow label={t('Referral Program')} />
+        <Eyebrow icon={Groups} label={t('Referral Program')} />
         <h2 className={AppText.display}>{t('Invite friends. Earn up to :rate% of their fees.', { rate: pct(rateAt(top?.rates ?? [], 1)) })}</h2>
         <p className={classNames(AppText.body, TextColor.textMuted)}>
           {t('Earn from your friends and from the people they invite, up to :n levels deep. Paid to your wallet within minutes.', { n: depth })}
@@ -79,7 +80,7 @@ export function Hero({ overview, current }: { overview: ReferralOverview; curren
       <div className={styles.heroRow}>
         <ReferralBadge tier={overview.tier} size={84} />
         <div className={styles.grow}>
-          <Eyebrow label={t('My referral tier')} />
+          <Eyebrow icon={Groups} label={t('My referral tier')} />
           <h2 className={AppText.headline}>{current.name}</h2>
           <span className={classNames(AppText.caption, overview.overridden ? styles.brand : TextColor.textMuted)}>{statusOf(t, overview, language)}</span>
         </div>

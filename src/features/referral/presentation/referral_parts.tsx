@@ -1,4 +1,3 @@
-import Groups from '@material-symbols/svg-400/rounded/groups.svg?react';
 import type { ReactNode } from 'react';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
@@ -43,11 +42,3 @@ export function Empty({ icon, message }: { icon: AppIcon; message: string }) {
   );
 }
 
-export function Eyebrow({ label }: { label: string }) {
-  return (
-    <span className={classNames(AppText.micro, styles.eyebrow)}>
-      <Icon icon={Groups} size={12} color={colorVar.brand} />
-      {label}
-    </span>
-  );
-}

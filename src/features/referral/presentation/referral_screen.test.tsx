@@ -8,7 +8,7 @@ import './referral_screen';
 import { invalidate } from '../../../core/state/invalidate';
 import { renderApp, type Routes } from '../../../test/app_harness';
 import { referralOverviewProvider } from '../data/referral_repository';
-import { referralPath } from '../referral_routes';
+import { referralPath } from '../referral_paths';
 
 const user = { hash: 42, referral_code: 'DEMO01', name: 'Demo', email: 'demo@velutra.test', kyc_status: 'verified', two_factor: false };
 

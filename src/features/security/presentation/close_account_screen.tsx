@@ -15,7 +15,7 @@ import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
 import { showAppToast } from '../../../core/widgets/show_toast';
 import { authProvider, currentUserProvider } from '../../auth/presentation/auth_provider';
-import { homePath } from '../../home/home_routes';
+import { homePath } from '../../home/home_paths';
 import { closeCheckProvider } from '../data/security_providers';
 import { securityRepositoryProvider } from '../data/security_repository';
 import type { CloseBlocker } from '../domain/close_check';

@@ -24,7 +24,7 @@ import { authProvider } from '../../auth/presentation/auth_provider';
 import { securityOverviewProvider } from '../data/security_providers';
 import { securityRepositoryProvider } from '../data/security_repository';
 import type { SecurityOverview } from '../domain/security_overview';
-import { securityPhoneChangePath } from '../security_routes';
+import { securityPhoneChangePath } from '../security_paths';
 import { confirmIdentity } from './confirm_identity';
 import { OverviewStates } from './overview_states';
 import styles from './phone_screen.module.css';

@@ -36,7 +36,7 @@ import {
   securityPhonePath,
   securityTwoFactorPath,
   securityWithdrawalsPath,
-} from '../security_routes';
+} from '../security_paths';
 import { editName } from './name_sheet';
 import { OverviewStates } from './overview_states';
 import { refreshed } from './refreshed';

@@ -31,13 +31,13 @@ import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { WebLinks } from '../../../core/widgets/web_links';
-import { loginPath } from '../../auth/auth_routes';
+import { loginPath } from '../../auth/auth_paths';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
-import { kycPath } from '../../kyc/kyc_routes';
-import { newsPath } from '../../news/news_routes';
+import { kycPath } from '../../kyc/kyc_paths';
+import { newsPath } from '../../news/news_paths';
 import { supportTicketsProvider } from '../data/support_providers';
 import type { SupportTicket } from '../data/support_repository';
-import { cmsPagePath, newTicketPath, ticketPath } from '../support_routes';
+import { cmsPagePath, newTicketPath, ticketPath } from '../support_paths';
 import styles from './support_screen.module.css';
 import { WarningNote } from './warning_note';
 

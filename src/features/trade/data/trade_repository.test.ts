@@ -106,6 +106,28 @@ describe('TradeRepository.tradeBalances', () => {
   });
 });
 
+describe('the lists of a reply', () => {
+  const reads = {
+    'order book': (repository: TradeRepository) => repository.orderBook('BTC-USDT').then((book) => [...book.bids, ...book.asks]),
+    'open orders': (repository: TradeRepository) => repository.openOrders({}),
+    'trade balances': (repository: TradeRepository) => repository.tradeBalances().then((balances) => [...balances]),
+  };
+  it.each<[keyof typeof reads, unknown, 'fails' | 'empty']>([
+    ['order book', { bids: { id: 1 }, asks: [] }, 'fails'],
+    ['order book', { asks: null }, 'empty'],
+    ['open orders', { data: { id: 1 } }, 'fails'],
+    ['open orders', { data: null }, 'empty'],
+    ['open orders', {}, 'empty'],
+    ['trade balances', { data: { id: 1 } }, 'fails'],
+    ['trade balances', { data: 4 }, 'fails'],
+    ['trade balances', { data: null }, 'empty'],
+  ])('%s of %j: %s', async (name, reply, outcome) => {
+    const reading = reads[name](setUp(reply).repository);
+    if (outcome === 'fails') await expect(reading).rejects.toMatchObject({ kind: 'unknown' });
+    else expect(await reading).toEqual([]);
+  });
+});
+
 describe('TradeRepository.candles', () => {
   it('asks the chart history on the origin for 200 periods up to now, with the bearer', async () => {
     const { repository, fetch } = setUp({ s: 'no_data' });
@@ -126,6 +148,7 @@ describe('TradeRepository.candles', () => {
     ['an error status', { s: 'error', t: [1], o: [1], h: [1], l: [1], c: [1] }, []],
     ['lists of unequal length', { s: 'ok', t: [60, 120, 180], o: [1, 2, 3], h: [1, 2, 3], l: [1, 2, 3], c: [1, 2] }, [[60, 1], [120, 2]]],
     ['unsorted times', { s: 'ok', t: [180, 60], o: [3, 1], h: [3, 1], l: [3, 1], c: [3, 1] }, [[60, 1], [180, 3]]],
+    ['a series missing', { s: 'ok', t: [60], o: [1], h: [1], l: [1] }, []],
     ['numeric texts and fractions', { s: 'ok', t: ['60', 120.9], o: ['1.5', 'x'], h: [2, 2], l: [1, 1], c: ['1.25', null] }, [[60, 1.25], [120, 0]]],
   ])('reads a reply with %s', async (_, reply, candles) => {
     const read = await setUp(reply).repository.candles('BTC-USDT', ChartInterval.h1);
@@ -137,6 +160,8 @@ describe('TradeRepository.candles', () => {
     ['a time that is a word', { s: 'ok', t: [60, 'n/a'], o: [1, 2], h: [1, 2], l: [1, 2], c: [1, 2] }],
     ['a time that is null', { s: 'ok', t: [null], o: [1], h: [1], l: [1], c: [1] }],
     ['a time beyond any date', { s: 'ok', t: [1e300], o: [1], h: [1], l: [1], c: [1] }],
+    ['times that are an object', { s: 'ok', t: { id: 1 }, o: [1], h: [1], l: [1], c: [1] }],
+    ['closes that are a number', { s: 'ok', t: [60], o: [1], h: [1], l: [1], c: 1 }],
   ])('turns %s into an ApiException', async (_, reply) => {
     await expect(setUp(reply).repository.candles('BTC-USDT', ChartInterval.h1)).rejects.toBeInstanceOf(ApiException);
   });

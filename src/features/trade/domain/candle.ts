@@ -20,12 +20,13 @@ export class Candle {
 /**
  * The candles of a chart-history reply, oldest first: none unless "s" is "ok"; lists of unequal
  * length are cut to the shortest; values that are no number count as 0; times lose their fraction.
- * A time that is no number, or no date, fails the read with `JsonShapeError`.
+ * A series that is no list, or a time that is no number or no date, fails the read with `JsonShapeError`.
  */
 export function candlesFromUdf(reply: unknown): Candle[] {
   const body = read.map(reply);
   if (body.s !== 'ok') return [];
-  const [t, o, h, l, c] = [read.list(body.t), read.list(body.o), read.list(body.h), read.list(body.l), read.list(body.c)];
+  const series = (key: string) => read.listOrFail(body[key], key);
+  const [t, o, h, l, c] = [series('t'), series('o'), series('h'), series('l'), series('c')];
   const count = Math.min(t.length, o.length, h.length, l.length, c.length);
   const candles: Candle[] = [];
   for (let i = 0; i < count; i++) {

@@ -78,7 +78,7 @@ export function openOrderFromJson(json: JsonMap): OpenOrder | null {
   });
 }
 
-/** The orders under "data", in reply order; entries that are no objects or lack "id" are skipped. */
+/** The orders under "data", in reply order; entries that are no objects or lack "id" are skipped, a "data" that is no list fails. */
 export function openOrdersFromJson(reply: unknown): OpenOrder[] {
-  return read.maps(read.list(read.map(reply).data)).flatMap((json) => openOrderFromJson(json) ?? []);
+  return read.maps(read.listOrFail(read.map(reply).data, 'data')).flatMap((json) => openOrderFromJson(json) ?? []);
 }

@@ -12,11 +12,11 @@ export interface OrderBook {
 export function orderBookFromJson(json: unknown): OrderBook {
   const reply = read.map(json);
   return {
-    bids: levelsOf(reply.bids).sort((a, b) => b.price - a.price),
-    asks: levelsOf(reply.asks).sort((a, b) => a.price - b.price),
+    bids: levelsOf(reply.bids, 'bids').sort((a, b) => b.price - a.price),
+    asks: levelsOf(reply.asks, 'asks').sort((a, b) => a.price - b.price),
   };
 }
 
-function levelsOf(side: unknown): BookLevel[] {
-  return read.maps(read.list(side)).map((level: JsonMap) => bookLevelFromJson(level));
+function levelsOf(side: unknown, key: string): BookLevel[] {
+  return read.maps(read.listOrFail(side, key)).map((level: JsonMap) => bookLevelFromJson(level));
 }

@@ -6,14 +6,12 @@ export type TradeBalances = ReadonlyMap<string, string>;
 
 /**
  * The Trading-wallet balances of a "wallets" reply, whose "data" is a list or an object keyed by
- * coin; entries without "symbol" are skipped, a symbol seen twice keeps the later amount and an
- * amount that is not certainly a decimal counts as 0.
+ * coin (an object of other values fails); entries without "symbol" are skipped, a symbol seen twice
+ * keeps the later amount and an amount that is not certainly a decimal counts as 0.
  */
 export function tradeBalancesFromJson(reply: unknown): TradeBalances {
-  const data = read.map(reply).data;
-  const entries = data !== null && typeof data === 'object' && !Array.isArray(data) ? Object.values(data) : read.list(data);
   const balances = new Map<string, string>();
-  for (const wallet of read.maps(entries)) {
+  for (const wallet of read.maps(read.entriesOrFail(read.map(reply).data, 'data'))) {
     if (wallet.symbol === undefined || wallet.symbol === null) continue;
     balances.set(read.text(wallet.symbol), read.amountText(wallet.balance_in_trade) ?? '0');
   }
@@ -24,4 +22,11 @@ export function tradeBalancesFromJson(reply: unknown): TradeBalances {
 export function balanceOf(balances: TradeBalances, coin: string): Decimal {
   const text = balances.get(coin);
   return text === undefined ? ZERO : decimal(text);
+}
+
+/** The same coins with the same amounts. */
+export function sameBalances(a: TradeBalances, b: TradeBalances): boolean {
+  if (a.size !== b.size) return false;
+  for (const [coin, amount] of a) if (b.get(coin) !== amount) return false;
+  return true;
 }

@@ -20,7 +20,7 @@ import { favoritesProvider, useIsFavorite } from '../../markets/presentation/fav
 import { tradeMarketProvider, tradeSideProvider } from '../../markets/presentation/trade_selection_providers';
 import type { Candle } from '../domain/candle';
 import { OrderSide } from '../domain/order_side';
-import { tradePath } from '../trade_routes';
+import { tradePath } from '../trade_paths';
 import { ChartSection } from './chart_section';
 import styles from './market_detail_screen.module.css';
 import { OrderBookPanel } from './order_book_panel';

@@ -20,7 +20,7 @@ import { Icon } from '../../../core/widgets/icon';
 import { NumberText } from '../../../core/widgets/number_text';
 import { Pressable } from '../../../core/widgets/pressable';
 import { showToast } from '../../../core/widgets/show_toast';
-import { loginPath } from '../../auth/auth_routes';
+import { loginPath } from '../../auth/auth_paths';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { borrowModeProvider, effectiveTradeModeProvider, invalidateMarginOverviews } from '../../margin/presentation/margin_providers';
 import type { Market } from '../../markets/domain/market';

@@ -128,6 +128,28 @@ describe('user providers', () => {
     expect([requests('orders/open').length, requests('wallets').length]).toEqual([5, 3]);
   });
 
+  it('keep the balances object through a refresh that brings the same amounts, and through a failed one', async () => {
+    fakeRealtime(true);
+    const replies = [
+      () => jsonReply(200, { data: [{ symbol: 'USDT', balance_in_trade: '5' }] }),
+      () => jsonReply(200, { data: [{ symbol: 'USDT', balance_in_trade: '5' }] }),
+      () => jsonReply(500, {}),
+      () => jsonReply(200, { data: [{ symbol: 'USDT', balance_in_trade: '6' }] }),
+    ];
+    const { store, watch } = await setUp({ user: { hash: '42' }, routes: { wallets: () => (replies.shift() ?? replies[0]!)() } });
+    watch(tradeBalancesProvider);
+    await vi.advanceTimersByTimeAsync(0);
+    const first = store.get(tradeBalancesProvider).value;
+    expect(first?.get('USDT')).toBe('5');
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(store.get(tradeBalancesProvider).value).toBe(first);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(store.get(tradeBalancesProvider).value).toBe(first);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(store.get(tradeBalancesProvider).value?.get('USDT')).toBe('6');
+  });
+
   it('send no request for a guest', async () => {
     fakeRealtime(true);
     const { store, fetch, watch } = await setUp({});

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { catchError, filter, from, map, of, switchMap, timer } from 'rxjs';
+import { catchError, distinctUntilChanged, filter, from, map, of, switchMap, timer } from 'rxjs';
 import * as read from '../../../core/network/json_read';
 import { liveStream } from '../../../core/realtime/live_stream';
 import { orderBookChannel } from '../../../core/realtime/order_book_channel';
@@ -25,7 +25,7 @@ import { ChartInterval } from '../domain/chart_interval';
 import type { OpenOrder } from '../domain/open_order';
 import type { OrderBook } from '../domain/order_book';
 import type { PublicTrade } from '../domain/public_trade';
-import type { TradeBalances } from '../domain/trade_balances';
+import { sameBalances, type TradeBalances } from '../domain/trade_balances';
 
 export const ORDER_BOOK_POLL_MS = 3000;
 export const OPEN_ORDERS_POLL_MS = 5000;
@@ -96,10 +96,11 @@ export const openOrdersProvider = streamProvider<readonly OpenOrder[]>((get) => 
 export const tradeBalancesProvider = streamProvider<TradeBalances>((get) => {
   if (!get(currentUserProvider)) return of(new Map());
   const repository = get(tradeRepositoryProvider);
+  // A refresh that brings the same balances emits nothing, so the order forms do not render again.
   return liveStream(() => repository.tradeBalances(), TRADE_BALANCES_POLL_MS, get(realtimeProvider), {
     pollAlways: true,
     triggers: userBalanceEvents(get),
-  });
+  }).pipe(distinctUntilChanged((a, b) => !(a instanceof StreamError) && !(b instanceof StreamError) && sameBalances(a, b)));
 });
 
 /** The limit prices of the user's open orders in one market, by side. */

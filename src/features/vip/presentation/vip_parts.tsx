@@ -1,11 +1,9 @@
-import WorkspacePremium from '@material-symbols/svg-400/rounded/workspace_premium.svg?react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { TextColor } from '../../../core/theme/text_color';
 import { classNames } from '../../../core/widgets/class_names';
 import { Collapsible } from '../../../core/widgets/collapsible';
-import { Icon } from '../../../core/widgets/icon';
 import { ScaleToFit } from '../../../core/widgets/scale_to_fit';
 import styles from './vip_parts.module.css';
 
@@ -21,15 +19,6 @@ export function VipCard({ title, subtitle, trailing, children }: { title: string
       </div>
       {children}
     </section>
-  );
-}
-
-export function Eyebrow({ label }: { label: string }) {
-  return (
-    <span className={classNames(AppText.micro, styles.eyebrow)}>
-      <Icon icon={WorkspacePremium} size={12} color={colorVar.brand} />
-      {label}
-    </span>
   );
 }
 

@@ -5,7 +5,7 @@ import './vip_screen';
 import { invalidate } from '../../../core/state/invalidate';
 import { renderApp, type Routes } from '../../../test/app_harness';
 import { vipOverviewProvider } from '../data/vip_repository';
-import { vipPath } from '../vip_routes';
+import { vipPath } from '../vip_paths';
 
 const user = { hash: 42, referral_code: 'DEMO01', name: 'Demo', email: 'demo@velutra.test', kyc_status: 'none', two_factor: false };
 

@@ -1,3 +1,4 @@
+import WorkspacePremium from '@material-symbols/svg-400/rounded/workspace_premium.svg?react';
 import AccountBalanceWallet from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?react';
 import Refresh from '@material-symbols/svg-400/rounded/refresh.svg?react';
 import Shield from '@material-symbols/svg-400/rounded/shield.svg?react';
@@ -14,16 +15,17 @@ import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon, type AppIcon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
-import { assetsPath } from '../../assets/assets_routes';
-import { loginPath } from '../../auth/auth_routes';
-import { kycPath } from '../../kyc/kyc_routes';
-import { tradePath } from '../../trade/trade_routes';
+import { assetsPath } from '../../assets/assets_paths';
+import { loginPath } from '../../auth/auth_paths';
+import { kycPath } from '../../kyc/kyc_paths';
+import { tradePath } from '../../trade/trade_paths';
 import { ageText, feeSaving, mediumDate, progressShare, vipUsd } from '../domain/vip_format';
 import type { VipLevel } from '../domain/vip_level';
 import type { VipOverview } from '../domain/vip_overview';
 import { vipTier } from '../domain/vip_tier';
 import { VipBadge } from './vip_badge';
-import { detailTint, Eyebrow, FaqTile, HeroShell, Meter, Perk, tintedBackground, VipCard } from './vip_parts';
+import { Eyebrow } from '../../../core/widgets/eyebrow';
+import { detailTint, FaqTile, HeroShell, Meter, Perk, tintedBackground, VipCard } from './vip_parts';
 import styles from './vip_screen.module.css';
 
 type Translate = ReturnType<typeof useT>;
@@ -62,7 +64,7 @@ export function Hero({ overview, language, now }: { overview: VipOverview; langu
           <VipBadge level={overview.level} size={84} />
         </Floating>
         <div className={styles.heroText}>
-          <Eyebrow label={t('My VIP level')} />
+          <Eyebrow icon={WorkspacePremium} label={t('My VIP level')} />
           <h2 className={AppText.headline}>
             {current?.name ?? `VIP ${overview.level}`}
             <span className={classNames(AppText.caption, TextColor.textMuted)}>{`  ${t(tier.name)}`}</span>
@@ -126,7 +128,7 @@ export function GuestHero() {
   return (
     <HeroShell glow="#FFD45C">
       <div className={styles.guest}>
-        <Eyebrow label={t('VIP Program')} />
+        <Eyebrow icon={WorkspacePremium} label={t('VIP Program')} />
         <h2 className={AppText.display}>{t('Trade more, pay less')}</h2>
         <p className={classNames(AppText.body, TextColor.textMuted)}>{t('Lower trading fees and higher withdrawal limits as you trade more.')}</p>
         <div className={styles.badges}>

@@ -21,8 +21,11 @@ import { showToast } from '../../../../core/widgets/show_toast';
 import { copyRepositoryProvider } from '../../data/copy_repository';
 import type { CopyConfig, CopyMode, CopySubscription, LeadTrader, LeverageMode } from '../../domain/copy_models';
 import { copyPayload, decimalInput, digitsInput, emptySetupForm, fieldValue, hasRiskSettings, riskKeys, setupFormOf, shownKeys, type CopySetupForm } from '../../domain/copy_setup_rules';
-import { CopyFmt, tr } from './copy_fmt';
-import { CopyCheck, CopyPanel, CopySegmented, LeadAvatar } from './copy_widgets';
+import { LeadAvatar } from './copy_widgets';
+import { FigureFmt, tr } from '../../../../core/utils/figure_fmt';
+import { LabelledCheck } from '../../../../core/widgets/labelled_check';
+import { Panel } from '../../../../core/widgets/panel';
+import { Segmented } from '../../../../core/widgets/segmented';
 import styles from './copy_setup_sheet.module.css';
 
 export interface CopySetupOptions {
@@ -101,14 +104,14 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
     });
   };
 
-  const rate = CopyFmt.rate(lead.profitShareRate);
+  const rate = FigureFmt.rate(lead.profitShareRate);
   const minimum = Math.max(lead.minCopyAmount, config.minInvestment);
   const error = (key: string) => (errors.get(key) === undefined ? undefined : t(errors.get(key)!));
   const perPosition =
     form.mode === 'fixed'
       ? fieldValue(form.fixedMargin) === null
         ? '—'
-        : `${CopyFmt.money(Number(fieldValue(form.fixedMargin)) || 0)} USDT`
+        : `${FigureFmt.money(Number(fieldValue(form.fixedMargin)) || 0)} USDT`
       : fieldValue(form.ratio) === null
         ? '—'
         : tr(t, "Trader's margin × {ratio}", { ratio: fieldValue(form.ratio)! });
@@ -123,7 +126,7 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
   return (
     <div className={styles.sheet}>
       <h2 className={classNames(AppText.title, styles.title)}>{editing ? t('Copy settings') : tr(t, 'Copy {name}', { name: lead.nickname })}</h2>
-      <CopyPanel padding={12}>
+      <Panel padding={12}>
         <div className={styles.lead}>
           <LeadAvatar name={lead.nickname} imageUrl={lead.avatarUrl} size={34} />
           <div className={styles.leadText}>
@@ -133,10 +136,10 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
             </span>
           </div>
         </div>
-      </CopyPanel>
+      </Panel>
 
       <span className={classNames(AppText.label, styles.section)}>{t('Copy mode')}</span>
-      <CopySegmented<CopyMode>
+      <Segmented<CopyMode>
         items={[
           ['fixed', t('Fixed amount')],
           ['ratio', t('Multiplier')],
@@ -150,7 +153,7 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
 
       <AppTextField
         label={`${t('Investment')} (USDT)`}
-        hint={`${t('Min.')} ${CopyFmt.money(minimum)}`}
+        hint={`${t('Min.')} ${FigureFmt.money(minimum)}`}
         value={form.investment}
         onChanged={set('investment')}
         keyboardType="decimal"
@@ -160,12 +163,12 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
       <p className={classNames(AppText.caption, TextColor.textMuted, styles.note)}>
         {t('Most margin your open copies can use at once.')}
         {config.tradingBalance !== undefined &&
-          ` ${t('Available')}: ${CopyFmt.money(config.tradingBalance)} USDT (${t('Trading account')})`}
+          ` ${t('Available')}: ${FigureFmt.money(config.tradingBalance)} USDT (${t('Trading account')})`}
       </p>
       {form.mode === 'fixed' ? (
         <AppTextField
           label={`${t('Margin per trade')} (USDT)`}
-          hint={`${t('Min.')} ${CopyFmt.money(config.minCopyMargin)}`}
+          hint={`${t('Min.')} ${FigureFmt.money(config.minCopyMargin)}`}
           value={form.fixedMargin}
           onChanged={set('fixedMargin')}
           keyboardType="decimal"
@@ -190,7 +193,7 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
       )}
 
       <span className={classNames(AppText.label, styles.section)}>{t('Leverage')}</span>
-      <CopySegmented<LeverageMode>
+      <Segmented<LeverageMode>
         items={[
           ['follow', t('Same as trader')],
           ['fixed', t('Fixed')],
@@ -279,15 +282,15 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
         )}
       </Collapsible>
 
-      <CopyPanel padding={12}>
+      <Panel padding={12}>
         <SummaryRow label={t('Per copied position')} value={perPosition} />
         <SummaryRow label={t('Leverage')} value={leverage} />
         {lead.profitShareRate > 0 && <SummaryRow label={t('Profit share')} value={tr(t, '{rate}% of the profit of each winning copy', { rate })} />}
-      </CopyPanel>
+      </Panel>
 
       {!editing && (
         <div className={styles.agree}>
-          <CopyCheck
+          <LabelledCheck
             value={agreed}
             onChanged={setAgreed}
             label={t('I understand that copied futures trades use leverage and can lose my margin. Past results do not guarantee future returns.')}

@@ -12,8 +12,12 @@ import { Icon } from '../../../../core/widgets/icon';
 import { Pressable } from '../../../../core/widgets/pressable';
 import { Sparkline } from '../../../../core/widgets/sparkline';
 import { periodOf, statsFor, type LeadTrader } from '../../domain/copy_models';
-import { CopyFmt, periodLabel, toneOf } from './copy_fmt';
-import { CopyPanel, LeadAvatar, StatCell, toneColor } from './copy_widgets';
+import { LeadAvatar } from './copy_widgets';
+import { FigureFmt } from '../../../../core/utils/figure_fmt';
+import { periodLabel } from '../copy_labels';
+import { toneColor, toneOf } from '../../../../core/theme/tone';
+import { Panel } from '../../../../core/widgets/panel';
+import { StatCell } from '../../../../core/widgets/stat_cell';
 import styles from './lead_card.module.css';
 
 export interface LeadCardProps {
@@ -37,7 +41,7 @@ export const LeadCard = memo(function LeadCard({ lead, period, copying, onTap, o
   return (
     <Pressable pressedScale={0.985} semantics={false} onTap={() => onTap(lead)}>
       <article className={styles.card} aria-label={lead.nickname}>
-        <CopyPanel>
+        <Panel>
           <div className={styles.header}>
             <LeadAvatar name={lead.nickname} imageUrl={lead.avatarUrl} size={44} />
             <div className={styles.who}>
@@ -55,25 +59,25 @@ export const LeadCard = memo(function LeadCard({ lead, period, copying, onTap, o
             <div className={styles.roi}>
               <span className={classNames(AppText.micro, TextColor.textMuted)}>{`${t('ROI')} · ${periodLabel(t, periodOf(lead, period))}`}</span>
               <span className={AppText.num(AppText.headline)} style={{ color: toneColor(toneOf(stats.roi)) }}>
-                {CopyFmt.pct(stats.roi)}
+                {FigureFmt.pct(stats.roi)}
               </span>
             </div>
             {line.length >= 2 && <Sparkline values={line} color={toneColor(toneOf(line[line.length - 1]!))} width={110} height={40} />}
           </div>
           <div className={styles.row}>
-            <StatCell label={t('PnL')} value={CopyFmt.signed(stats.pnl)} color={toneColor(toneOf(stats.pnl))} />
-            <StatCell label={t('Win rate')} value={CopyFmt.pct(stats.winRate, { d: 1, sign: false })} />
-            <StatCell label={t('Max drawdown')} value={CopyFmt.pct(stats.mdd, { d: 1, sign: false })} alignEnd />
+            <StatCell label={t('PnL')} value={FigureFmt.signed(stats.pnl)} color={toneColor(toneOf(stats.pnl))} />
+            <StatCell label={t('Win rate')} value={FigureFmt.pct(stats.winRate, { d: 1, sign: false })} />
+            <StatCell label={t('Max drawdown')} value={FigureFmt.pct(stats.mdd, { d: 1, sign: false })} alignEnd />
           </div>
           <div className={classNames(styles.row, styles.second)}>
-            <StatCell label={t('Copier PnL')} value={CopyFmt.signed(lead.copierPnl)} color={toneColor(toneOf(lead.copierPnl))} />
-            <StatCell label={t('AUM')} value={CopyFmt.compact(lead.aum)} />
-            <StatCell label={t('Profit share')} value={`${CopyFmt.rate(lead.profitShareRate)}%`} alignEnd />
+            <StatCell label={t('Copier PnL')} value={FigureFmt.signed(lead.copierPnl)} color={toneColor(toneOf(lead.copierPnl))} />
+            <StatCell label={t('AUM')} value={FigureFmt.compact(lead.aum)} />
+            <StatCell label={t('Profit share')} value={`${FigureFmt.rate(lead.profitShareRate)}%`} alignEnd />
           </div>
           <div className={styles.button}>
             <AppButton label={button.label} tone={button.tone} icon={button.icon} height={40} onTap={button.onTap} />
           </div>
-        </CopyPanel>
+        </Panel>
       </article>
     </Pressable>
   );

@@ -4,9 +4,9 @@ import { colorVar } from '../../../../core/theme/color_var';
 import { TextColor } from '../../../../core/theme/text_color';
 import { classNames } from '../../../../core/widgets/class_names';
 import type { RoiPoint } from '../../domain/copy_models';
-import { CopyFmt, toneOf } from './copy_fmt';
-import { toneColor } from './copy_widgets';
 import { areaPath, linePath, roiScale, TOOLTIP_WIDTH, tooltipLeft, touchedIndex } from './roi_chart_geometry';
+import { FigureFmt } from '../../../../core/utils/figure_fmt';
+import { toneColor, toneOf } from '../../../../core/theme/tone';
 import styles from './roi_chart.module.css';
 
 export interface RoiChartProps {
@@ -83,9 +83,9 @@ export const RoiChart = memo(function RoiChart({ points, emptyText, height }: Ro
           role="tooltip"
         >
           <span className={AppText.num(AppText.bodyStrong)} style={{ color: toneColor(toneOf(values[shown]!)) }}>
-            {CopyFmt.pct(values[shown]!)}
+            {FigureFmt.pct(values[shown]!)}
           </span>
-          <span className={classNames(AppText.micro, TextColor.textMuted)}>{CopyFmt.date(points[shown]!.time)}</span>
+          <span className={classNames(AppText.micro, TextColor.textMuted)}>{FigureFmt.date(points[shown]!.time)}</span>
         </div>
       )}
     </div>

@@ -25,7 +25,7 @@ import { Collapsible } from '../../../../core/widgets/collapsible';
 import { Icon, type AppIcon } from '../../../../core/widgets/icon';
 import { Pressable } from '../../../../core/widgets/pressable';
 import { showToast } from '../../../../core/widgets/show_toast';
-import { loginPath } from '../../../auth/auth_routes';
+import { loginPath } from '../../../auth/auth_paths';
 import { currentUserProvider } from '../../../auth/presentation/auth_provider';
 import { marginPairsProvider } from '../../../margin/presentation/margin_providers';
 import type { Market } from '../../../markets/domain/market';

@@ -9,7 +9,7 @@ import { AppButton } from '../../../../core/widgets/app_button';
 import { classNames } from '../../../../core/widgets/class_names';
 import { Pressable } from '../../../../core/widgets/pressable';
 import { SegmentSwitch } from '../../../../core/widgets/segment_switch';
-import { loginPath } from '../../../auth/auth_routes';
+import { loginPath } from '../../../auth/auth_paths';
 import { currentUserProvider } from '../../../auth/presentation/auth_provider';
 import { borrowModes, type BorrowMode } from '../../domain/borrow_mode';
 import type { MarginAction } from '../../domain/margin_action';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp } from '../../../../test/app_harness';
 import { jsonReply } from '../../../../test/fake_fetch';
-import { p2pOrderPath } from '../../p2p_routes';
+import { p2pOrderPath } from '../../p2p_paths';
 import { p2pOrderProvider } from '../p2p_providers';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import '../p2p_order_screen';

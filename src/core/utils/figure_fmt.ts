@@ -22,8 +22,8 @@ function zero(d: number, value: number): number {
 
 const plain = (value: number, d: number) => value.toFixed(d);
 
-/** The numbers and dates of copy trading and bots, in US English whatever the interface language. */
-export const CopyFmt = {
+/** The numbers and dates of the copy trading and bot screens, in US English whatever the interface language. */
+export const FigureFmt = {
   pct(value: number, { d = 2, sign = true }: { d?: number; sign?: boolean } = {}): string {
     const z = zero(d, value);
     return `${sign && z > 0 ? '+' : ''}${f(d).format(z)}%`;
@@ -45,7 +45,7 @@ export const CopyFmt = {
     if (size >= 1e9) return `${plain(value / 1e9, 2)}B`;
     if (size >= 1e6) return `${plain(value / 1e6, 2)}M`;
     if (size >= 1e4) return `${plain(value / 1e3, 1)}K`;
-    return CopyFmt.money(value);
+    return FigureFmt.money(value);
   },
   /** The time since `time` in days and hours, hours and minutes, or minutes. */
   since(t: Translate, time: Date | undefined, now: Date = new Date()): string {
@@ -63,21 +63,9 @@ export const CopyFmt = {
   },
   /** A rate with 2 decimals when it has a fraction, else none: 10 → "10", 12.5 → "12.50". */
   rate(value: number): string {
-    return CopyFmt.money(value, { d: Number.isInteger(value) ? 0 : 2 });
+    return FigureFmt.money(value, { d: Number.isInteger(value) ? 0 : 2 });
   },
 };
-
-export type Tone = 'text' | 'up' | 'down';
-
-/** The colour of a figure by its sign, neutral below half a cent. */
-export function toneOf(value: number): Tone {
-  if (value === 0 || Math.abs(value) < 0.005) return 'text';
-  return value > 0 ? 'up' : 'down';
-}
-
-export function periodLabel(t: Translate, period: string): string {
-  return t(period === '7d' ? '7D' : period === '30d' ? '30D' : period === '90d' ? '90D' : 'All');
-}
 
 /** Translates and fills "{name}" placeholders (the translator fills them). */
 export function tr(t: Translate, key: string, params: Readonly<Record<string, string | number>>): string {

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { AppText } from '../../../../core/theme/app_text';
-import { TextColor } from '../../../../core/theme/text_color';
-import { AppButton } from '../../../../core/widgets/app_button';
-import { classNames } from '../../../../core/widgets/class_names';
-import { showAppSheet } from '../../../../core/widgets/show_app_sheet';
-import { CopyCheck } from './copy_widgets';
-import styles from './copy_confirm_sheet.module.css';
+import { AppText } from '../theme/app_text';
+import { TextColor } from '../theme/text_color';
+import { AppButton } from './app_button';
+import { classNames } from './class_names';
+import { showAppSheet } from './show_app_sheet';
+import { LabelledCheck } from './labelled_check';
+import styles from './danger_confirm_sheet.module.css';
 
-export interface CopyConfirmOptions {
+export interface DangerConfirmOptions {
   readonly title: string;
   readonly message: string;
   readonly confirmLabel: string;
@@ -17,7 +17,7 @@ export interface CopyConfirmOptions {
   readonly checkDefault?: boolean;
 }
 
-function ConfirmSheetBody({ title, message, confirmLabel, cancelLabel, checkLabel, checkDefault = true, close }: CopyConfirmOptions & { close: (value?: boolean) => void }) {
+function ConfirmSheetBody({ title, message, confirmLabel, cancelLabel, checkLabel, checkDefault = true, close }: DangerConfirmOptions & { close: (value?: boolean) => void }) {
   const [checked, setChecked] = useState(checkDefault);
   return (
     <div className={styles.sheet}>
@@ -25,7 +25,7 @@ function ConfirmSheetBody({ title, message, confirmLabel, cancelLabel, checkLabe
       <p className={classNames(AppText.body, TextColor.textSecondary, styles.message)}>{message}</p>
       {checkLabel !== undefined && (
         <div className={styles.check}>
-          <CopyCheck value={checked} label={checkLabel} onChanged={setChecked} />
+          <LabelledCheck value={checked} label={checkLabel} onChanged={setChecked} />
         </div>
       )}
       <div className={styles.buttons}>
@@ -40,8 +40,8 @@ function ConfirmSheetBody({ title, message, confirmLabel, cancelLabel, checkLabe
  * Asks before a destructive step. Undefined when cancelled or dismissed; otherwise true, or the
  * check box's state when there is one.
  */
-export const CopyConfirmSheet = {
-  show(options: CopyConfirmOptions): Promise<boolean | undefined> {
+export const DangerConfirmSheet = {
+  show(options: DangerConfirmOptions): Promise<boolean | undefined> {
     return showAppSheet<boolean>((close) => <ConfirmSheetBody {...options} close={close} />);
   },
 };

@@ -1,0 +1,2 @@
+export const kycPath = () => '/kyc';
+export const merchantPath = () => '/p2p/merchant';

@@ -1,0 +1,2 @@
+export const marginPath = () => '/margin';
+export const marginHistoryPath = () => '/margin/history';

@@ -1,0 +1,12 @@
+export const securityPath = () => '/security';
+export const securityEmailPath = () => '/security/email';
+export const securityPhonePath = () => '/security/phone';
+export const securityPhoneChangePath = () => '/security/phone/change';
+export const securityPasswordPath = () => '/security/password';
+export const securityTwoFactorPath = () => '/security/2fa';
+export const securityDevicesPath = () => '/security/devices';
+export const securityPasskeysPath = () => '/security/passkeys';
+export const securityConnectionsPath = () => '/security/connections';
+export const securityAntiPhishingPath = () => '/security/anti-phishing';
+export const securityWithdrawalsPath = () => '/security/withdrawals';
+export const securityClosePath = () => '/security/close';
