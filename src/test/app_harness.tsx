@@ -10,7 +10,7 @@ import { MemoryPreferenceStore } from './memory_preference_store';
 export type Routes = Record<string, (request: Request) => Response | Promise<Response>>;
 
 interface AppOptions {
-  /** Replies by "METHOD path" below "/api/v1/"; anything else gets 404. */
+  /** Replies by "METHOD path" below "/api/v1/"; "servertime" answers, so the app stays online; anything else gets 404. */
   routes?: Routes;
   /** A session token already stored, as after an earlier run. */
   storedToken?: string;
@@ -19,7 +19,8 @@ interface AppOptions {
 }
 
 /** The whole app as `main` mounts it, on a fake back end. */
-export function renderApp({ routes = {}, storedToken, prefs = new MemoryPreferenceStore(), location = '/' }: AppOptions = {}) {
+export function renderApp({ routes: given = {}, storedToken, prefs = new MemoryPreferenceStore(), location = '/' }: AppOptions = {}) {
+  const routes: Routes = { 'GET servertime': () => jsonReply(200, { serverTime: 0 }), ...given };
   const fetch = fakeFetch((request) => {
     const route = routes[`${request.method} ${new URL(request.url).pathname.replace('/api/v1/', '')}`];
     return route ? route(request) : jsonReply(404, { message: 'Not found' });
