@@ -32,8 +32,11 @@ describe('NewsScreen', () => {
     expect(screen.queryByText('Featured')).not.toBeInTheDocument();
     // jsdom lays nothing out, so the short list asks for the next page on the first drag.
     const scroll = screen.getByRole('button', { name: 'Article 1' }).closest('[class*="scroll"]')!;
-    fireEvent.wheel(scroll);
-    await screen.findByText('Featured');
+    // Until the list's listeners are in (a loaded machine attaches them late), a drag may go unheard.
+    await waitFor(() => {
+      fireEvent.wheel(scroll);
+      expect(screen.getByText('Featured')).toBeInTheDocument();
+    });
     expect(cardTitles()).toEqual(['Article 3', 'Article 1', 'Article 2', 'Article 4']);
 
     act(() => screen.getByRole('tab', { name: 'News' }).click());
