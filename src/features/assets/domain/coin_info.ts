@@ -44,12 +44,9 @@ export class CoinInfo {
     readonly limitLeftText: string | undefined,
   ) {}
 
+  /** For display only; decisions read `minWithdrawText`. */
   get minWithdraw(): number {
     return Number(this.minWithdrawText);
-  }
-
-  get maxWithdraw(): number {
-    return Number(this.maxWithdrawText);
   }
 
   get limitLeft(): number | undefined {
