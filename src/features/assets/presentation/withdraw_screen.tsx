@@ -16,7 +16,7 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
-import { displayNumber, maxDecimal, ZERO } from '../../../core/utils/decimal';
+import { decimal, displayNumber, maxDecimal, ZERO, type Decimal } from '../../../core/utils/decimal';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -133,7 +133,7 @@ function Form({ info, available, onSent }: BodyProps) {
   const fee = network === undefined ? undefined : info.withdrawFee(network);
   const value = sentAmount(form.amount);
   const feeValue = fee === undefined ? ZERO : feeAmount(fee, value);
-  const received = displayNumber(maxDecimal(ZERO, value.minus(feeValue)));
+  const received = maxDecimal(ZERO, value.minus(feeValue));
   const coin = (amount: number) => `${fmtAmount(amount)} ${info.symbol}`;
 
   const edit = (change: Partial<WithdrawForm>) => {
@@ -175,9 +175,8 @@ function Form({ info, available, onSent }: BodyProps) {
       return;
     }
     const amountText = sentAmountText(form.amount);
-    const sentFee = displayNumber(feeAmount(info.withdrawFee(network), value));
     const memo = form.memo.trim();
-    const confirmed = await confirmWithdrawal({ info, network, address: form.address.trim(), memo, amountText, fee: sentFee });
+    const confirmed = await confirmWithdrawal({ info, network, address: form.address.trim(), memo, amountText, fee: feeValue, received });
     if (confirmed !== true || !mounted()) return;
     if ((await DeviceAuth.confirm(t('Confirm withdrawal of :amount :coin', { amount: amountText, coin: info.symbol }))) === 'denied') return;
     let code: string | undefined;
@@ -269,7 +268,7 @@ function Form({ info, available, onSent }: BodyProps) {
       {info.limitLeft !== undefined && <AmountRow label={t('Daily limit left')} value={coin(info.limitLeft)} />}
       <div className={styles.box}>
         <KeyValueRow label={t('Network fee')} value={fee === undefined ? '--' : coin(displayNumber(feeValue))} />
-        <KeyValueRow label={t('You will receive')} value={coin(received)} bold />
+        <KeyValueRow label={t('You will receive')} value={coin(displayNumber(received))} bold />
       </div>
       <Collapsible open={submission.formError !== undefined}>
         <p className={classNames(AppText.label, TextColor.down, styles.error)} role="alert">
@@ -326,7 +325,9 @@ interface Confirmation {
   readonly address: string;
   readonly memo: string;
   readonly amountText: string;
-  readonly fee: number;
+  readonly fee: Decimal;
+  /** The amount less the fee, never below zero. */
+  readonly received: Decimal;
 }
 
 /** True when confirmed, false on "Cancel", undefined when dismissed. */
@@ -336,9 +337,8 @@ function confirmWithdrawal(confirmation: Confirmation): Promise<boolean | undefi
 
 function ConfirmSheet({ confirmation, onAnswer }: { readonly confirmation: Confirmation; readonly onAnswer: (confirmed: boolean) => void }) {
   const t = useT();
-  const { info, network, address, memo, amountText, fee } = confirmation;
-  const amount = Number(amountText);
-  const coin = (value: number) => `${fmtAmount(value)} ${info.symbol}`;
+  const { info, network, address, memo, amountText, fee, received } = confirmation;
+  const coin = (value: Decimal) => `${fmtAmount(displayNumber(value))} ${info.symbol}`;
   return (
     <div className={styles.sheet}>
       <h2 className={classNames(AppText.title, TextColor.text, styles.sheetTitle)}>{t('Confirm withdrawal')}</h2>
@@ -346,9 +346,9 @@ function ConfirmSheet({ confirmation, onAnswer }: { readonly confirmation: Confi
       <div className={classNames(AppText.num(AppText.bodyStrong), TextColor.text, styles.addressBox)}>{address}</div>
       <KeyValueRow label={t('Network')} value={network.name} />
       {memo !== '' && <KeyValueRow label={t('Memo')} value={memo} />}
-      <KeyValueRow label={t('Amount')} value={coin(amount)} />
+      <KeyValueRow label={t('Amount')} value={coin(decimal(amountText))} />
       <KeyValueRow label={t('Network fee')} value={coin(fee)} />
-      <KeyValueRow label={t('You will receive')} value={coin(Math.max(0, amount - fee))} bold />
+      <KeyValueRow label={t('You will receive')} value={coin(received)} bold />
       <NoticeBox lines={[t('Check the address and network. Withdrawals to a wrong address cannot be reversed.')]} warning />
       <AppButton label={t('Confirm withdrawal')} onTap={() => onAnswer(true)} />
       <AppButton label={t('Cancel')} tone="secondary" onTap={() => onAnswer(false)} />
