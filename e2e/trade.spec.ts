@@ -48,22 +48,6 @@ function recordSentOrders() {
   };
 }
 
-interface ShownToasts {
-  shownToasts: string[];
-}
-
-/** Runs in the page: keeps each text a status line has shown, since the next toast replaces the last. */
-function recordToasts() {
-  const held = window as unknown as ShownToasts;
-  held.shownToasts = [];
-  new MutationObserver(() => {
-    for (const status of document.querySelectorAll('[role="status"]')) {
-      const text = status.textContent?.trim();
-      if (text && !held.shownToasts.includes(text)) held.shownToasts.push(text);
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-}
-
 test('places a limit buy through the confirmation, lists it and cancels it', async ({ context, sandbox }) => {
   const { page, tab } = await openTrade(context, sandbox);
   await tab.getByRole('textbox', { name: 'Price (USDT)' }).fill('1000.00');
@@ -84,7 +68,6 @@ test('shows a guest "Log in" and no open orders', async ({ page }) => {
 });
 
 test('sends a market buy without a sheet when auto-confirm is on, and hears of its fill', async ({ context, sandbox }) => {
-  await context.addInitScript(recordToasts);
   const { page, tab, user } = await openTrade(context, sandbox, autoConfirm);
   await button(tab, 'Limit').tap();
   await button(page.getByRole('dialog'), 'Market').tap();
@@ -93,10 +76,16 @@ test('sends a market buy without a sheet when auto-confirm is on, and hears of i
   const madeUp = { market: { quotePrecision: 2, basePrecision: 2, quote: 'USDT', base: 'PROBE' }, trade: { price: '1', quantity: '1' } };
   const channel = await userChannelOf(sandbox, user);
   await untilHeard(sandbox, { channel, event: 'MarketTradePrivateUpdated', data: madeUp }, page.getByText(/^Order processed\..* PROBE$/));
+  // Each toast replaces the last, so the order's reply is held until its fill has been told.
+  const fillToast = page.getByText(/^Order processed\..* BTC$/);
+  await context.route('**/api/v1/orders', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    const reply = await route.fetch();
+    await fillToast.waitFor();
+    await route.fulfill({ response: reply });
+  });
   await button(tab, 'Buy BTC').tap();
-  // The fill and "Order placed" come close together: either may replace the other before it is seen.
-  const shown = () => page.evaluate(() => (window as unknown as ShownToasts).shownToasts);
-  await expect.poll(shown).toContainEqual(expect.stringMatching(/^Order processed\..* BTC$/));
+  await page.getByText('Order placed').waitFor();
   expect(await page.getByText('Confirm order').count()).toBe(0);
 });
 
