@@ -7,7 +7,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-01-01T00:00:00Z'));
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 const secondsOf = (now: Date) => `s${now.getUTCSeconds()}`;
 
@@ -31,4 +34,68 @@ it('rewrites its text on each tick without rendering, and renders a new text fun
 
   rerender(view((now) => `m${now.getUTCMinutes()}`));
   expect(screen.getByText('m0')).toBeInTheDocument();
+});
+
+it('shows a new text function that renders what the first rendered, though ticks changed the text since', () => {
+  const store = createStore();
+  const view = (text: (now: Date) => string) => (
+    <Provider store={store}>
+      <ClockText text={text} />
+    </Provider>
+  );
+  const { rerender } = render(view(secondsOf));
+  act(() => vi.advanceTimersByTime(2_000));
+  expect(screen.getByText('s2')).toBeInTheDocument();
+
+  rerender(view(() => 's0'));
+  expect(screen.getByText('s0')).toBeInTheDocument();
+});
+
+/** An observer the test moves texts near to and away from the screen with. */
+function stubNearness() {
+  const observed = new Set<Element>();
+  let report: IntersectionObserverCallback = () => {};
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(callback: IntersectionObserverCallback) {
+        report = callback;
+      }
+      observe(target: Element) {
+        observed.add(target);
+      }
+      unobserve(target: Element) {
+        observed.delete(target);
+      }
+      disconnect() {}
+    },
+  );
+  return {
+    observed,
+    set: (target: Element, near: boolean) =>
+      act(() => report([{ target, isIntersecting: near } as IntersectionObserverEntry], {} as IntersectionObserver)),
+  };
+}
+
+it('leaves a text far from the screen as it is until it comes near, then shows the time at once', () => {
+  const nearness = stubNearness();
+  const store = createStore();
+  render(
+    <Provider store={store}>
+      <ClockText text={(now) => `a${now.getUTCSeconds()}`} />
+      <ClockText text={(now) => `b${now.getUTCSeconds()}`} />
+    </Provider>,
+  );
+  const far = screen.getByText('b0');
+  nearness.set(screen.getByText('a0'), true);
+  nearness.set(far, false);
+
+  act(() => vi.advanceTimersByTime(3_000));
+  expect(screen.getByText('a3')).toBeInTheDocument();
+  expect(far).toHaveTextContent('b0');
+
+  nearness.set(far, true);
+  expect(far).toHaveTextContent('b3');
+  act(() => vi.advanceTimersByTime(1_000));
+  expect(far).toHaveTextContent('b4');
 });

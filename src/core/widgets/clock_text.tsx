@@ -1,31 +1,87 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { observeNearScreen } from './observe_near_screen';
 import { secondClockProvider } from './second_clock_provider';
+
+type Store = ReturnType<typeof useStore>;
+type Writer = (now: Date) => void;
 
 /** The clock's time now: its last tick, or the device's time before the first one. */
 function clockNow(clock: { value?: Date }): Date {
   return clock.value ?? new Date();
 }
 
+/** The mounted clock texts of one store, and the one clock subscription that writes them all. */
+interface ClockWatch {
+  readonly writers: Set<Writer>;
+  readonly unsubscribe: () => void;
+}
+
+const watches = new WeakMap<Store, ClockWatch>();
+
+/** Calls `writer` with the time of each tick; a list of clocks reads the clock once per tick. */
+function watchClock(store: Store, writer: Writer): () => void {
+  let watch = watches.get(store);
+  if (watch === undefined) {
+    const writers = new Set<Writer>();
+    const tick = () => {
+      const now = clockNow(store.get(secondClockProvider));
+      for (const write of writers) write(now);
+    };
+    watch = { writers, unsubscribe: store.sub(secondClockProvider, tick) };
+    watches.set(store, watch);
+  }
+  const held = watch;
+  held.writers.add(writer);
+  return () => {
+    held.writers.delete(writer);
+    if (held.writers.size > 0) return;
+    held.unsubscribe();
+    watches.delete(store);
+  };
+}
+
+/** Sets the element's text, changing its one text node in place rather than replacing it. */
+function writeText(element: HTMLElement, text: string): void {
+  const node = element.firstChild;
+  if (node instanceof Text && node === element.lastChild) {
+    if (node.data !== text) node.data = text;
+  } else if (element.textContent !== text) {
+    element.textContent = text;
+  }
+}
+
 /**
- * A text worked out from the second clock. Each tick rewrites the text in place, and only when it
- * changed, so a list of countdowns renders nothing on a tick; a new `text` renders as usual.
+ * A text worked out from the second clock. Each tick rewrites the text in place, only when it changed
+ * and only near the screen, so a list of countdowns renders nothing on a tick; a new `text` renders
+ * as usual.
  */
 export function ClockText({ text, className }: { readonly text: (now: Date) => string; readonly className?: string }) {
   const store = useStore();
   const node = useRef<HTMLSpanElement>(null);
   const latest = useRef(text);
-  useEffect(() => {
+  // After each render too: React leaves a text it rendered before alone, though a tick may have changed it since.
+  useLayoutEffect(() => {
     latest.current = text;
-  }, [text]);
+    if (node.current !== null) writeText(node.current, text(clockNow(store.get(secondClockProvider))));
+  });
   useEffect(() => {
-    const write = () => {
-      const element = node.current;
-      const next = latest.current(clockNow(store.get(secondClockProvider)));
-      if (element !== null && element.textContent !== next) element.textContent = next;
+    const element = node.current;
+    if (element === null) return;
+    // Far from the screen a tick writes nothing; coming near, the text catches up at once.
+    let near = true;
+    const write = (now: Date) => {
+      if (near) writeText(element, latest.current(now));
     };
-    write();
-    return store.sub(secondClockProvider, write);
+    const stopTicks = watchClock(store, write);
+    const stopObserving = observeNearScreen(element, (isNear) => {
+      near = isNear;
+      write(clockNow(store.get(secondClockProvider)));
+    });
+    return () => {
+      stopTicks();
+      stopObserving();
+    };
   }, [store]);
   return (
     <span ref={node} className={className}>
