@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { Profiler } from 'react';
 import { ClockText } from './clock_text';
@@ -7,10 +7,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-01-01T00:00:00Z'));
 });
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+afterEach(() => vi.useRealTimers());
 
 const secondsOf = (now: Date) => `s${now.getUTCSeconds()}`;
 
@@ -51,51 +48,63 @@ it('shows a new text function that renders what the first rendered, though ticks
   expect(screen.getByText('s0')).toBeInTheDocument();
 });
 
-/** An observer the test moves texts near to and away from the screen with. */
-function stubNearness() {
-  const observed = new Set<Element>();
-  let report: IntersectionObserverCallback = () => {};
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      constructor(callback: IntersectionObserverCallback) {
-        report = callback;
-      }
-      observe(target: Element) {
-        observed.add(target);
-      }
-      unobserve(target: Element) {
-        observed.delete(target);
-      }
-      disconnect() {}
-    },
-  );
-  return {
-    observed,
-    set: (target: Element, near: boolean) =>
-      act(() => report([{ target, isIntersecting: near } as IntersectionObserverEntry], {} as IntersectionObserver)),
-  };
+// The clock texts share one observer for the whole run: the stand-in keeps the callback it was made with.
+let reportNearness: IntersectionObserverCallback = () => {};
+class StandInObserver {
+  constructor(callback: IntersectionObserverCallback) {
+    reportNearness = callback;
+  }
+  observe() {}
+  unobserve() {}
+  disconnect() {}
 }
 
-it('leaves a text far from the screen as it is until it comes near, then shows the time at once', () => {
-  const nearness = stubNearness();
-  const store = createStore();
-  render(
-    <Provider store={store}>
-      <ClockText text={(now) => `a${now.getUTCSeconds()}`} />
-      <ClockText text={(now) => `b${now.getUTCSeconds()}`} />
-    </Provider>,
-  );
-  const far = screen.getByText('b0');
-  nearness.set(screen.getByText('a0'), true);
-  nearness.set(far, false);
+const setNear = (target: Element, near: boolean) =>
+  act(() => reportNearness([{ target, isIntersecting: near } as IntersectionObserverEntry], {} as IntersectionObserver));
 
-  act(() => vi.advanceTimersByTime(3_000));
-  expect(screen.getByText('a3')).toBeInTheDocument();
-  expect(far).toHaveTextContent('b0');
+describe('near the screen or far from it', () => {
+  beforeAll(() => vi.stubGlobal('IntersectionObserver', StandInObserver));
+  afterAll(() => vi.unstubAllGlobals());
 
-  nearness.set(far, true);
-  expect(far).toHaveTextContent('b3');
-  act(() => vi.advanceTimersByTime(1_000));
-  expect(far).toHaveTextContent('b4');
+  it('leaves a text far from the screen as it is until it comes near, then shows the time at once', () => {
+    const store = createStore();
+    render(
+      <Provider store={store}>
+        <ClockText text={(now) => `a${now.getUTCSeconds()}`} />
+        <ClockText text={(now) => `b${now.getUTCSeconds()}`} />
+      </Provider>,
+    );
+    const far = screen.getByText('b0');
+    setNear(screen.getByText('a0'), true);
+    setNear(far, false);
+
+    act(() => vi.advanceTimersByTime(3_000));
+    expect(screen.getByText('a3')).toBeInTheDocument();
+    expect(far).toHaveTextContent('b0');
+
+    setNear(far, true);
+    expect(far).toHaveTextContent('b3');
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(far).toHaveTextContent('b4');
+  });
+
+  it('brings a far text up to the clock at the next scroll, before it can scroll into view', () => {
+    const store = createStore();
+    const { container } = render(
+      <Provider store={store}>
+        <ClockText text={(now) => `c${now.getUTCSeconds()}`} />
+      </Provider>,
+    );
+    const far = screen.getByText('c0');
+    setNear(far, false);
+    act(() => vi.advanceTimersByTime(2_000));
+    expect(far).toHaveTextContent('c0');
+
+    fireEvent.scroll(container);
+    expect(far).toHaveTextContent('c2');
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(far).toHaveTextContent('c2');
+    fireEvent.scroll(container);
+    expect(far).toHaveTextContent('c3');
+  });
 });

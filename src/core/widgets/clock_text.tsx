@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { observeNearScreen } from './observe_near_screen';
+import { onNextScroll } from './on_next_scroll';
 import { secondClockProvider } from './second_clock_provider';
 
 type Store = ReturnType<typeof useStore>;
@@ -53,8 +54,8 @@ function writeText(element: HTMLElement, text: string): void {
 
 /**
  * A text worked out from the second clock. Each tick rewrites the text in place, only when it changed
- * and only near the screen, so a list of countdowns renders nothing on a tick; a new `text` renders
- * as usual.
+ * and only near the screen (a far one catches up at the next scroll, before it can be seen), so a list
+ * of countdowns renders nothing on a tick; a new `text` renders as usual.
  */
 export function ClockText({ text, className }: { readonly text: (now: Date) => string; readonly className?: string }) {
   const store = useStore();
@@ -68,19 +69,26 @@ export function ClockText({ text, className }: { readonly text: (now: Date) => s
   useEffect(() => {
     const element = node.current;
     if (element === null) return;
-    // Far from the screen a tick writes nothing; coming near, the text catches up at once.
+    // Far from the screen a tick writes nothing; coming near or at the next scroll, the text catches up.
     let near = true;
-    const write = (now: Date) => {
-      if (near) writeText(element, latest.current(now));
+    let cancelCatchUp: (() => void) | undefined;
+    const show = () => {
+      cancelCatchUp?.();
+      cancelCatchUp = undefined;
+      writeText(element, latest.current(clockNow(store.get(secondClockProvider))));
     };
-    const stopTicks = watchClock(store, write);
+    const stopTicks = watchClock(store, (now) => {
+      if (near) writeText(element, latest.current(now));
+      else cancelCatchUp ??= onNextScroll(show);
+    });
     const stopObserving = observeNearScreen(element, (isNear) => {
       near = isNear;
-      write(clockNow(store.get(secondClockProvider)));
+      if (isNear) show();
     });
     return () => {
       stopTicks();
       stopObserving();
+      cancelCatchUp?.();
     };
   }, [store]);
   return (
