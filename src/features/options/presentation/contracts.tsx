@@ -25,7 +25,7 @@ import { durationLabel } from '../domain/options_info';
 import styles from './contracts.module.css';
 import { contractRing, contractState } from './options_rules';
 import { openOptionsProvider, optionsHistoryProvider } from './options_providers';
-import { setAttributes, setText } from './node_writes';
+import { setAttributes, setText } from '../../../core/widgets/node_writes';
 import { useClockWrite } from './use_clock_write';
 
 /** The open and the settled contracts of the market, in two tabs. */

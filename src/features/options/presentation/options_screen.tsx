@@ -67,7 +67,7 @@ import {
 } from './options_providers';
 import { limitText, quoteStep, shareForStake, stakeForShare, stakeQuantity, stakeValue, validateStake } from './options_rules';
 import styles from './options_screen.module.css';
-import { setAttributes, setText } from './node_writes';
+import { setAttributes, setText } from '../../../core/widgets/node_writes';
 import { TickChart } from './tick_chart';
 import { useClockWrite } from './use_clock_write';
 
