@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { distinctUntilChanged, map } from 'rxjs';
+import { ReplyMemo } from '../../../core/network/api_client';
 import { liveStream } from '../../../core/realtime/live_stream';
 import { realtimeProvider } from '../../../core/realtime/realtime_provider';
 import { StreamError } from '../../../core/state/async_value';
@@ -138,7 +139,8 @@ export const p2pMessagesProvider = autoDisposeFamily((id: string) =>
   streamProvider<readonly P2pMessage[]>((get) => {
     const repository = get(p2pRepositoryProvider);
     let last: readonly P2pMessage[] | undefined;
-    return liveStream(() => repository.messages(id), MESSAGES_POLL_MS, get(realtimeProvider), { pollAlways: true }).pipe(
+    const memo = new ReplyMemo<P2pMessage[]>();
+    return liveStream(() => repository.messages(id, memo), MESSAGES_POLL_MS, get(realtimeProvider), { pollAlways: true }).pipe(
       map((item) => (item instanceof StreamError ? item : (last = keepUnchanged(last, item)))),
       distinctUntilChanged(),
     );
