@@ -41,6 +41,7 @@ function bubbleProbe(): CommitHandler<{ current: Fiber }> {
     };
     visit(root.current);
     probe.commits.push(commit);
+    if (commit.mounted > 0) performance.mark('chat-bubbles-mounted');
   };
 }
 
