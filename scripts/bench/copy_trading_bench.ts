@@ -122,36 +122,47 @@ async function leadList(): Promise<readonly BenchFigure[]> {
       (window as unknown as { __leadList?: Element }).__leadList = list;
     });
     const session = await page.context().newCDPSession(page);
+    const before = (await commitsOf(page)).length;
     const stop = await startTrace(session);
-    const appends: { rendered: number; mounted: number }[] = [];
-    for (let shown = 10; appends.length < PAGES - 1; ) {
-      const before = (await commitsOf(page)).length;
-      await page.evaluate(() => performance.mark('lead-append'));
-      await page.evaluate(() => {
+    // Inside the measured windows the bench makes one call per page: the page marks the window,
+    // scrolls and resolves once the list has grown. Counting by role and reading the commits back
+    // there would be counted as the list's own work.
+    let appended = 0;
+    for (let shown = 10; appended < PAGES - 1; appended++) {
+      const grown = await page.evaluate(async (count) => {
+        performance.mark('lead-append');
         const list = (window as unknown as { __leadList?: Element }).__leadList;
         list?.scrollTo({ top: list.scrollHeight });
-      });
-      const grew = await page
-        .waitForFunction((count) => document.querySelectorAll('article').length > count, shown, { timeout: 5000 })
-        .then(() => true)
-        .catch(() => false);
-      if (!grew) break;
-      shown = await cards.count();
-      const commits = (await commitsOf(page)).slice(before);
-      appends.push({
-        rendered: commits.reduce((sum, commit) => sum + commit.rendered.filter((name) => name === 'LeadCard').length, 0),
-        mounted: commits.reduce((sum, commit) => sum + commit.mounted.filter((name) => name === 'LeadCard').length, 0),
-      });
+        const articles = document.getElementsByTagName('article');
+        if (articles.length > count) return articles.length;
+        return new Promise<number>((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (articles.length <= count) return;
+            observer.disconnect();
+            clearTimeout(timer);
+            resolve(articles.length);
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+          const timer = setTimeout(() => {
+            observer.disconnect();
+            resolve(0);
+          }, 5000);
+        });
+      }, shown);
+      if (grown === 0) break;
+      shown = grown;
     }
     await page.evaluate(() => performance.mark('lead-append'));
     const trace = await stop();
     // BENCH_TRACE=<file> keeps the trace for a look in the DevTools performance panel.
     if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: trace }));
+    const rerendered = (await commitsOf(page))
+      .slice(before)
+      .reduce((sum, commit) => sum + commit.rendered.filter((name) => name === 'LeadCard').length, 0);
     const work = workPerWindow(trace, 'lead-append');
-    const rerendered = appends.reduce((sum, append) => sum + append.rendered, 0);
     return [
       { label: 'cards shown', value: String(await cards.count()) },
-      { label: 'pages appended', value: String(appends.length) },
+      { label: 'pages appended', value: String(appended) },
       { label: 'main-thread time per appended page (median / max)', value: `${ms(percentile(work, 50))} / ${ms(Math.max(0, ...work))}`, target: '< 16 ms', met: work.length > 0 && Math.max(...work) < 16 },
       { label: 'cards already shown re-rendered by the appends', value: String(rerendered), target: '0', met: rerendered === 0 },
     ];
