@@ -53,6 +53,8 @@ export function detailCommitProbe(): CommitHandler<{ current: Fiber }> {
       }
     };
     visit(root.current, false);
+    // The bench takes this span (PROBE_MEASURE) off the page's time.
+    performance.measure('bench-probe', { start: started });
     if (commit.detail) {
       commit.probeMs = performance.now() - started;
       probe.commits.push(commit);

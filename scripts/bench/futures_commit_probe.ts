@@ -22,7 +22,8 @@ export function futuresCommitProbe(): CommitHandler<{ current: Fiber }> {
   (window as unknown as { __futuresProbe: FuturesProbe }).__futuresProbe = probe;
 
   function onCommit(_rendererId: number, root: { current: Fiber }): void {
-    const commit: FuturesCommit = { at: performance.now(), book: false, form: false, positions: false, cards: 0 };
+    const started = performance.now();
+    const commit: FuturesCommit = { at: started, book: false, form: false, positions: false, cards: 0 };
     // Only subtrees React worked on this time get new child fibers; the rest are skipped.
     const visit = (fiber: Fiber) => {
       const name = fiber.elementType?.displayName;
@@ -38,6 +39,8 @@ export function futuresCommitProbe(): CommitHandler<{ current: Fiber }> {
       }
     };
     visit(root.current);
+    // The bench takes this span (PROBE_MEASURE) off the page's time.
+    performance.measure('bench-probe', { start: started });
     if (!commit.book && !commit.form && !commit.positions && commit.cards === 0) return;
     probe.commits.push(commit);
     if (commit.book) performance.mark('futures-book-commit');
