@@ -22,6 +22,7 @@ export function futuresCommitProbe(): CommitHandler<{ current: Fiber }> {
   (window as unknown as { __futuresProbe: FuturesProbe }).__futuresProbe = probe;
 
   function onCommit(_rendererId: number, root: { current: Fiber }): void {
+    performance.mark('bench-probe-start');
     const started = performance.now();
     const commit: FuturesCommit = { at: started, book: false, form: false, positions: false, cards: 0 };
     // Only subtrees React worked on this time get new child fibers; the rest are skipped.
@@ -39,8 +40,8 @@ export function futuresCommitProbe(): CommitHandler<{ current: Fiber }> {
       }
     };
     visit(root.current);
-    // The bench takes this span (PROBE_MEASURE) off the page's time.
-    performance.measure('bench-probe', { start: started });
+    // The bench takes the span between these marks (PROBE_MARKS) off the page's time.
+    performance.mark('bench-probe-end');
     if (!commit.book && !commit.form && !commit.positions && commit.cards === 0) return;
     probe.commits.push(commit);
     if (commit.book) performance.mark('futures-book-commit');

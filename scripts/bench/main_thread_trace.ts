@@ -137,18 +137,18 @@ export interface UpdateWork {
   readonly frame: number;
 }
 
-/** The name of the measure a commit probe leaves around its own work, which is the bench's and not the page's. */
-export const PROBE_MEASURE = 'bench-probe';
+/** The marks a commit probe leaves around its own work, which is the bench's and not the page's. */
+export const PROBE_MARKS = { start: 'bench-probe-start', end: 'bench-probe-end' };
 
-/** The spans of the probes' own work on the thread of `first`, from their measures. */
+/** The spans of the probes' own work on the thread of `first`, from their marks. */
 export function probeSpans(events: readonly TraceEvent[], first: TraceEvent): Task[] {
-  const measures = events.filter((e) => e.name === PROBE_MEASURE && e.cat?.includes('blink.user_timing') && e.pid === first.pid);
-  const begins = measures.filter((e) => e.ph === 'b').sort((a, b) => a.ts - b.ts);
-  const ends = measures.filter((e) => e.ph === 'e').sort((a, b) => a.ts - b.ts);
-  // Probes run inside one commit each and never overlap, so the n-th begin pairs with the n-th end.
-  return begins.flatMap((begin, i) => {
-    const end = ends[i];
-    return end === undefined ? [] : [{ start: begin.ts, end: end.ts }];
+  const marked = (name: string) =>
+    events.filter((e) => e.name === name && e.cat?.includes('blink.user_timing') && e.pid === first.pid && e.tid === first.tid).map((e) => e.ts).sort((a, b) => a - b);
+  const ends = marked(PROBE_MARKS.end);
+  // A probe runs inside one commit and never overlaps another: each start pairs with the first end after it.
+  return marked(PROBE_MARKS.start).flatMap((start) => {
+    const end = ends.find((ts) => ts >= start);
+    return end === undefined ? [] : [{ start, end }];
   });
 }
 
