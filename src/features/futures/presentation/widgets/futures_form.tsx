@@ -36,7 +36,7 @@ import { PercentSlider } from '../../../trade/presentation/percent_slider';
 import { InfoRow } from '../../../trade/presentation/info_row';
 import { SideButton } from '../../../trade/presentation/side_button';
 import { SideSwitch } from '../../../trade/presentation/side_switch';
-import { StepperField } from '../../../trade/presentation/stepper_field';
+import { StableStepperField as Stepper } from '../../../trade/presentation/stepper_field';
 import { tradeBalancesProvider } from '../../../trade/presentation/trade_providers';
 import { futuresRepositoryProvider } from '../../data/futures_repository_provider';
 import type { MarginMode } from '../../domain/futures_order_request';
@@ -55,12 +55,6 @@ import { futuresPositionsProvider, futuresSideProvider, leverageProvider } from 
 import { _confirm } from './futures_confirm_sheet';
 import styles from './futures_form.module.css';
 import { _pickLeverage } from './leverage_picker';
-
-/**
- * A stepper that renders again only when its texts change: its handler only dispatches an edit
- * and clears the error, through setters that never change, so an earlier one does the same.
- */
-const Stepper = memo(StepperField, (a, b) => a.value === b.value && a.step === b.step && a.hint === b.hint && a.label === b.label);
 
 /** What the screen reaches of the form: the order book's picked price. */
 export interface FuturesFormHandle {
