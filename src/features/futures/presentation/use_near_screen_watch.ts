@@ -13,7 +13,7 @@ function scrollParentOf(element: Element): Element | null {
 }
 
 /**
- * One observer for the items of a list: an item is near while it lies within one screen of what
+ * One observer for the items of a list: an item is near while it lies within half a screen of what
  * its scroll view shows. Without an observer every item is near.
  */
 export function useNearScreenWatch(): WatchNear {
@@ -30,7 +30,7 @@ export function useNearScreenWatch(): WatchNear {
       (entries) => {
         for (const entry of entries) byElement.get(entry.target)?.(entry.isIntersecting);
       },
-      { root: scrollParentOf(element), rootMargin: '100% 0px' },
+      { root: scrollParentOf(element), rootMargin: '50% 0px' },
     );
     const watching = observer.current;
     byElement.set(element, onNear);
