@@ -10,10 +10,10 @@ export const InfoRow = memo(function InfoRow({ label, value }: { label: string; 
     <div className={classNames(styles.info, AppText.caption)}>
       <div className={styles.line}>
         {/* Each text isolated in the direction it starts with, so a figure reads left to right. */}
-        <span className={TextColor.textMuted}>
+        <span className={classNames(styles.label, TextColor.textMuted)}>
           <bdi>{label}</bdi>
         </span>
-        <span className={AppText.num(AppText.caption)}>
+        <span className={classNames(styles.value, AppText.num(AppText.caption))}>
           <bdi>{value}</bdi>
         </span>
       </div>
