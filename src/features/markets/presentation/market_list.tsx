@@ -2,7 +2,7 @@ import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import SearchOff from '@material-symbols/svg-400/rounded/search_off.svg?react';
 import Star from '@material-symbols/svg-400/rounded/star.svg?react';
 import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
@@ -17,12 +17,15 @@ import styles from './market_list.module.css';
 import { MarketRow } from './market_row';
 import { MarketRowSkeleton } from './market_row_skeleton';
 import { RowEntrance } from './row_entrance';
+import { scrollAheadRange, type ScrollDirection } from './scroll_ahead_range';
 import { visibleMarketsProvider } from './visible_markets_provider';
 
 const ROW_HEIGHT = 68;
 /** Longer lists build only the rows in and near view. */
 const VIRTUALIZE_FROM = 40;
-const OVERSCAN = 8;
+/** Rows built beyond the screen on the side the list last moved towards, and on the other. */
+const AHEAD = 8;
+const BEHIND = 2;
 const SKELETON_ROWS = 10;
 
 interface MarketListProps {
@@ -122,12 +125,20 @@ function Rows({ markets, perp, generation, scrollRoot, onOpen, onToggleFavorite 
     return () => observer.disconnect();
   }, []);
 
+  const towards = useRef<ScrollDirection>('forward');
   // eslint-disable-next-line react-hooks/incompatible-library -- the app is not compiled by React Compiler
-  const virtualizer = useVirtualizer({
+  const virtualizer: Virtualizer<HTMLElement, Element> = useVirtualizer({
     count: markets.length,
     getScrollElement: () => scrollRoot,
     estimateSize: () => ROW_HEIGHT,
-    overscan: markets.length < VIRTUALIZE_FROM ? markets.length : OVERSCAN,
+    overscan: markets.length,
+    // A short list is built whole; a long one mostly ahead of the finger, which halves the rows
+    // kept behind it that every frame lays out and paints.
+    rangeExtractor: (range) => {
+      if (markets.length < VIRTUALIZE_FROM) return defaultRangeExtractor(range);
+      towards.current = virtualizer.scrollDirection ?? towards.current;
+      return scrollAheadRange(range, towards.current, AHEAD, BEHIND);
+    },
     scrollMargin: listTop,
     // A scroll that brings a new row into view renders with the next batch of updates, not inside
     // the scroll event: the finger's events are not held up by the rows being built.
