@@ -17,6 +17,7 @@ import styles from './market_list.module.css';
 import { MarketRow } from './market_row';
 import { MarketRowSkeleton } from './market_row_skeleton';
 import { RowEntrance } from './row_entrance';
+import { useRowsBuiltGradually } from './rows_built_gradually';
 import { scrollAheadRange, type ScrollDirection } from './scroll_ahead_range';
 import { visibleMarketsProvider } from './visible_markets_provider';
 
@@ -26,6 +27,12 @@ const VIRTUALIZE_FROM = 40;
 /** Rows built beyond the screen on the side the list last moved towards, and on the other. */
 const AHEAD = 8;
 const BEHIND = 2;
+/**
+ * While the list scrolls, a commit builds at most this many new rows (those nearest the screen
+ * first) and the frames after it the rest: a fling that jumps a screen does not build a screenful
+ * of rows in one task, holding up every frame meanwhile.
+ */
+const BUILT_PER_FRAME = 4;
 const SKELETON_ROWS = 10;
 
 interface MarketListProps {
@@ -145,11 +152,21 @@ function Rows({ markets, perp, generation, scrollRoot, onOpen, onToggleFavorite 
     useFlushSync: false,
   });
 
+  const items = virtualizer.getVirtualItems();
+  const inView = virtualizer.range;
+  const away = (index: number) => (inView === null ? 0 : Math.max(inView.startIndex - index, index - inView.endIndex, 0));
+  const nearestFirst = [...items].sort((a, b) => away(a.index) - away(b.index));
+  const built = useRowsBuiltGradually(
+    nearestFirst.map((item) => markets[item.index]?.name ?? ''),
+    virtualizer.isScrolling,
+    BUILT_PER_FRAME,
+  );
+
   return (
     <div ref={list} className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
+      {items.map((item) => {
         const market = markets[item.index];
-        if (market === undefined) return null;
+        if (market === undefined || !built.has(market.name)) return null;
         return (
           // Keyed by market, so that a row moves with its market when the order changes.
           <RowSlot
