@@ -65,6 +65,9 @@ test('the balance card shows the total; the eye hides it, also after a reload', 
 
 test('a long press stars a market, which shows starred on the Markets tab', async ({ page }) => {
   await openHome(page);
+  // The airdrop strip comes in above the rows after the first frame and moves them: the press waits
+  // for it, so that the row stays under the finger.
+  await button(home(page), 'Airdrop Hub').waitFor();
   const [name] = await shownNames(page);
   const [base, quote] = name!.split('-');
   const box = await marketRows(page).first().boundingBox();

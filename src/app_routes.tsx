@@ -1,8 +1,9 @@
 import { atom } from 'jotai';
 import { AppRouter } from './core/router/app_router';
-import type { RouteEntry, RouterConfig } from './core/router/route_table';
+import type { RouteEntry, RouterConfig, ShellBranch } from './core/router/route_table';
 import { LazyNotFoundPage } from './core/router/lazy_not_found_page';
 import { lazyRootEffect, rootEffectsProvider } from './core/state/root_effects';
+import { settledWithin } from './core/state/settled_within';
 import { accountRoute } from './features/account/account_routes';
 import { airdropRoute } from './features/airdrop/airdrop_routes';
 import { assetsBranch, statementsRoute } from './features/assets/assets_routes';
@@ -17,6 +18,7 @@ import { homePath } from './features/home/home_paths';
 import { kycRoute, merchantRoute } from './features/kyc/kyc_routes';
 import { marginHistoryRoute, marginRoute } from './features/margin/margin_routes';
 import { marketsBranch } from './features/markets/markets_routes';
+import { marketsProvider } from './features/markets/presentation/markets_controller';
 import { newsRoute } from './features/news/news_routes';
 import { notificationsRoute } from './features/notifications/notifications_routes';
 import { optionsRoute } from './features/options/options_routes';
@@ -29,6 +31,18 @@ import { cmsPageRoute, supportRoute } from './features/support/support_routes';
 import { marketDetailRoute, tradeBranch, tradeRootEffects } from './features/trade/trade_routes';
 import { vipRoute } from './features/vip/vip_routes';
 
+/** How long a launch at Home holds its first frame for the ticker (the native splash stays up meanwhile). */
+const FIRST_ROWS_WAIT_MS = 500;
+
+/**
+ * A launch at Home draws its market rows in the first frame when the ticker answers soon, instead
+ * of placeholders replaced a moment later; a slower ticker leaves them to the placeholders.
+ */
+const homeWithFirstRowsBranch: ShellBranch = {
+  ...homeBranch,
+  prepare: (store) =>
+    Promise.all([homeBranch.prepare?.(store), settledWithin(store.get(marketsProvider.notifier), FIRST_ROWS_WAIT_MS)]),
+};
 
 /** The merchant application is identity verification's, a page above the P2P market. */
 const p2pWithMerchantRoute: RouteEntry = { ...p2pRoute, children: [...(p2pRoute.children ?? []), { ...merchantRoute, path: 'merchant' }] };
@@ -38,7 +52,7 @@ export const appRoutes: RouterConfig = {
     frame: AppShell,
     // In the order of the tab bar.
     branches: [
-      homeBranch,
+      homeWithFirstRowsBranch,
       marketsBranch,
       tradeBranch,
       futuresBranch,

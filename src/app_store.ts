@@ -21,13 +21,15 @@ export function createAppStore(prefs: PreferenceStore): AppStore {
 
 /**
  * Sends the first requests before the first render: the session's restore (first, so that its
- * stored token is in before a page's own requests), the translation table, the network probe, and
- * what the page opened at asks for (the Markets tab its ticker), while the page's code loads.
- * Settles when that code is in, so that the first frame shows the page itself.
+ * stored token is in before a page's own requests), what the page opened at asks for (the Markets
+ * tab its ticker; next, as the first frame may wait for it), the translation table and the network
+ * probe, while the page's code loads. Settles when the page is prepared, so that the first frame
+ * shows the page itself.
  */
 export function startFirstRequests(store: AppStore): Promise<void> {
   store.get(authProvider.notifier);
+  const prepared = store.get(routerProvider).prepareShown(store);
   store.get(translatorProvider.notifier);
   store.get(networkStatusProvider.notifier);
-  return store.get(routerProvider).prepareShown(store);
+  return prepared;
 }

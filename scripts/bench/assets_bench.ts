@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server';
 import { freshUser } from '../../sandbox/src/testing/sandbox_client';
@@ -93,6 +94,11 @@ function workToFrame(events: readonly TraceEvent[], start: string, mergeMs: numb
   });
 }
 
+/** BENCH_TRACE=<file> keeps each phase's trace (<file>.<phase>.json) for the DevTools performance panel. */
+function keepTrace(phase: string, trace: readonly TraceEvent[]): void {
+  if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}.${phase}.json`, JSON.stringify({ traceEvents: trace }));
+}
+
 const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __assetsProbe: AssetsProbe }).__assetsProbe.commits.slice());
 
 async function run(): Promise<readonly BenchFigure[]> {
@@ -125,6 +131,7 @@ async function run(): Promise<readonly BenchFigure[]> {
       await new Promise((resolve) => setTimeout(resolve, Math.max(0, next - Date.now())));
     }
     let trace = await stopTrace();
+    keepTrace('refresh', trace);
     const refreshCommits = (await probeOf(page)).slice(before);
     const refresh = workToFrame(trace, 'assets-reply', 50);
 
@@ -138,6 +145,7 @@ async function run(): Promise<readonly BenchFigure[]> {
       for (let i = 0; i < query.length; i += 1) await field.press('Backspace');
     }
     trace = await stopTrace();
+    keepTrace('keys', trace);
     const keys = workToFrame(trace, 'assets-key', 0);
 
     const wasted = refreshCommits.reduce((sum, c) => sum + Math.max(0, c.rendered - c.changed), 0);

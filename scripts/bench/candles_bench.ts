@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { CDPSession, Page } from 'playwright-core';
@@ -174,6 +174,8 @@ async function run(): Promise<readonly BenchFigure[]> {
     const released = await readProbe(page);
 
     const trace = await stopTrace();
+    // BENCH_TRACE=<file> keeps the trace for a look in the DevTools performance panel.
+    if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: trace }));
     const gestures = framesOf(trace, ['drag', 'pinch', 'sweep']);
     const dragCommits = afterDrag.commits - before.commits;
     const pinchCommits = afterPinch.commits - afterDrag.commits;

@@ -80,6 +80,8 @@ async function roiChart(): Promise<readonly BenchFigure[]> {
     await page.goto(`/copy-trading/trader/${YEAR_CHART_TRADER}`);
     const chart = page.getByTestId('roi-chart');
     await chart.locator('svg').waitFor();
+    // The launch intro and the draw-ins play on their own: moves measured while they run would count them.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity));
     const box = (await chart.boundingBox())!;
     const points = await page.evaluate(() => document.querySelectorAll('[data-testid="roi-chart"] path')[2]?.getAttribute('d')?.split('L').length ?? 0);
     await chart.evaluate((element) => element.addEventListener('pointermove', () => performance.mark('roi-move'), { capture: true }));
@@ -89,12 +91,32 @@ async function roiChart(): Promise<readonly BenchFigure[]> {
     await page.mouse.down();
     const before = (await commitsOf(page)).length;
     const stop = await startTrace(session);
-    for (let i = 0; i <= MOVES; i++) await page.mouse.move(box.x + 1 + ((box.width - 2) * (i % 150)) / 150, y);
+    // Sent straight through the protocol: Playwright's own move with a button held runs drag-detection
+    // scripts in the page around every move, which the trace would count as the chart's work.
+    for (let i = 0; i <= MOVES; i++) {
+      const x = box.x + 1 + ((box.width - 2) * (i % 150)) / 150;
+      await session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y, button: 'left', buttons: 1 });
+    }
     const trace = await stop();
     await page.mouse.up();
     if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: trace }));
     const commits = (await commitsOf(page)).slice(before);
-    const work = workPerWindow(trace, 'roi-move');
+    // Each task counts once, for the move whose mark it holds or that came last before it: the task that
+    // delivers a move holds its mark, so counting every task that overlaps a window counted it twice.
+    const workPerMove = (events: readonly TraceEvent[]): number[] => {
+      const marks = events.filter((e) => e.name === 'roi-move' && e.cat?.includes('blink.user_timing'));
+      const first = marks[0];
+      if (first === undefined) return [];
+      const moves = marks.map(() => 0);
+      for (const task of events) {
+        if (task.pid !== first.pid || task.tid !== first.tid || task.ph !== 'X' || task.name !== TASK || task.dur === undefined) continue;
+        const move = marks.findLastIndex((mark) => mark.ts <= task.ts + (task.dur ?? 0));
+        if (move >= 0) moves[move]! += task.dur / 1000;
+      }
+      // The last move's window has no end.
+      return moves.slice(0, -1);
+    };
+    const work = workPerMove(trace);
     const others = new Set(commits.flatMap((commit) => commit.rendered.filter((name) => name !== 'RoiChart')));
     const most = Math.max(0, ...commits.map((commit) => commit.rendered.length));
     return [
@@ -122,36 +144,47 @@ async function leadList(): Promise<readonly BenchFigure[]> {
       (window as unknown as { __leadList?: Element }).__leadList = list;
     });
     const session = await page.context().newCDPSession(page);
+    const before = (await commitsOf(page)).length;
     const stop = await startTrace(session);
-    const appends: { rendered: number; mounted: number }[] = [];
-    for (let shown = 10; appends.length < PAGES - 1; ) {
-      const before = (await commitsOf(page)).length;
-      await page.evaluate(() => performance.mark('lead-append'));
-      await page.evaluate(() => {
+    // Inside the measured windows the bench makes one call per page: the page marks the window,
+    // scrolls and resolves once the list has grown. Counting by role and reading the commits back
+    // there would be counted as the list's own work.
+    let appended = 0;
+    for (let shown = 10; appended < PAGES - 1; appended++) {
+      const grown = await page.evaluate(async (count) => {
+        performance.mark('lead-append');
         const list = (window as unknown as { __leadList?: Element }).__leadList;
         list?.scrollTo({ top: list.scrollHeight });
-      });
-      const grew = await page
-        .waitForFunction((count) => document.querySelectorAll('article').length > count, shown, { timeout: 5000 })
-        .then(() => true)
-        .catch(() => false);
-      if (!grew) break;
-      shown = await cards.count();
-      const commits = (await commitsOf(page)).slice(before);
-      appends.push({
-        rendered: commits.reduce((sum, commit) => sum + commit.rendered.filter((name) => name === 'LeadCard').length, 0),
-        mounted: commits.reduce((sum, commit) => sum + commit.mounted.filter((name) => name === 'LeadCard').length, 0),
-      });
+        const articles = document.getElementsByTagName('article');
+        if (articles.length > count) return articles.length;
+        return new Promise<number>((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (articles.length <= count) return;
+            observer.disconnect();
+            clearTimeout(timer);
+            resolve(articles.length);
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+          const timer = setTimeout(() => {
+            observer.disconnect();
+            resolve(0);
+          }, 5000);
+        });
+      }, shown);
+      if (grown === 0) break;
+      shown = grown;
     }
     await page.evaluate(() => performance.mark('lead-append'));
     const trace = await stop();
     // BENCH_TRACE=<file> keeps the trace for a look in the DevTools performance panel.
     if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: trace }));
+    const rerendered = (await commitsOf(page))
+      .slice(before)
+      .reduce((sum, commit) => sum + commit.rendered.filter((name) => name === 'LeadCard').length, 0);
     const work = workPerWindow(trace, 'lead-append');
-    const rerendered = appends.reduce((sum, append) => sum + append.rendered, 0);
     return [
       { label: 'cards shown', value: String(await cards.count()) },
-      { label: 'pages appended', value: String(appends.length) },
+      { label: 'pages appended', value: String(appended) },
       { label: 'main-thread time per appended page (median / max)', value: `${ms(percentile(work, 50))} / ${ms(Math.max(0, ...work))}`, target: '< 16 ms', met: work.length > 0 && Math.max(...work) < 16 },
       { label: 'cards already shown re-rendered by the appends', value: String(rerendered), target: '0', met: rerendered === 0 },
     ];

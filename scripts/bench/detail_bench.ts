@@ -46,7 +46,8 @@ interface Session {
 
 /** The built app against a sandbox whose own simulation is paused, on the rendered detail page of BTC-USDT. */
 async function openDetailPage(): Promise<Session> {
-  await buildApp(DIST, PORT);
+  // BENCH_SKIP_BUILD=1 runs the build already in DIST and keeps it.
+  if (!process.env.BENCH_SKIP_BUILD) await buildApp(DIST, PORT);
   const sandbox = await startSandbox({ port: PORT, dist: DIST, tickRate: 0.001 });
   await control(sandbox, 'trade/pause', { paused: true });
   await control(sandbox, 'trade/book', { market: MARKET, ...bookOf(0) });
@@ -64,7 +65,7 @@ async function openDetailPage(): Promise<Session> {
     async close() {
       await browser.close();
       await sandbox.close();
-      rmSync(DIST, { recursive: true, force: true });
+      if (!process.env.BENCH_SKIP_BUILD) rmSync(DIST, { recursive: true, force: true });
     },
   };
 }

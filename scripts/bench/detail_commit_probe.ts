@@ -32,6 +32,7 @@ export function detailCommitProbe(): CommitHandler<{ current: Fiber }> {
   const rowKeys = ['level', 'priceText', 'amountText', 'quantity', 'mine'];
 
   function onCommit(_rendererId: number, root: { current: Fiber }): void {
+    performance.mark('bench-probe-start');
     const started = performance.now();
     const commit: DetailCommit = { at: started, detail: false, book: false, rowsRendered: 0, rowsUnchanged: 0, probeMs: 0 };
     // Only subtrees React worked on this time get new child fibers; the rest are skipped.
@@ -53,6 +54,8 @@ export function detailCommitProbe(): CommitHandler<{ current: Fiber }> {
       }
     };
     visit(root.current, false);
+    // The bench takes the span between these marks (PROBE_MARKS) off the page's time.
+    performance.mark('bench-probe-end');
     if (commit.detail) {
       commit.probeMs = performance.now() - started;
       probe.commits.push(commit);

@@ -23,7 +23,11 @@ export async function firstScreenScriptBytes(context: BrowserContext, firstScree
   await page.addInitScript({ content: `var __name = (target) => target;\n(${watchFor.toString()})(${JSON.stringify(firstScreen)});` });
   const bodies = new Map<string, Promise<Buffer>>();
   page.on('response', (response) => {
-    if (new URL(response.url()).pathname.endsWith('.js')) bodies.set(response.url(), response.body());
+    if (!new URL(response.url()).pathname.endsWith('.js')) return;
+    const body = response.body();
+    // A chunk loaded behind the first screen may still be arriving when the page closes; it is not counted.
+    body.catch(() => undefined);
+    bodies.set(response.url(), body);
   });
   await page.goto('/');
   await page.locator(firstScreen).first().waitFor({ state: 'visible' });

@@ -47,7 +47,8 @@ const commitsSince = (page: Page, from: number): Promise<FuturesCommit[]> =>
 const commitCount = (page: Page) => page.evaluate(() => (window as unknown as { __futuresProbe: FuturesProbe }).__futuresProbe.commits.length);
 
 async function run(): Promise<readonly BenchFigure[]> {
-  await buildApp(DIST, PORT);
+  // BENCH_SKIP_BUILD=1 runs the build already in DIST and keeps it.
+  if (!process.env.BENCH_SKIP_BUILD) await buildApp(DIST, PORT);
   const sandbox = await startSandbox({ port: PORT, dist: DIST, tickRate: 0.001 });
   const browser = await launchBenchBrowser();
   try {
@@ -144,7 +145,7 @@ async function run(): Promise<readonly BenchFigure[]> {
   } finally {
     await browser.close();
     await sandbox.close();
-    rmSync(DIST, { recursive: true, force: true });
+    if (!process.env.BENCH_SKIP_BUILD) rmSync(DIST, { recursive: true, force: true });
   }
 }
 

@@ -22,7 +22,9 @@ export function futuresCommitProbe(): CommitHandler<{ current: Fiber }> {
   (window as unknown as { __futuresProbe: FuturesProbe }).__futuresProbe = probe;
 
   function onCommit(_rendererId: number, root: { current: Fiber }): void {
-    const commit: FuturesCommit = { at: performance.now(), book: false, form: false, positions: false, cards: 0 };
+    performance.mark('bench-probe-start');
+    const started = performance.now();
+    const commit: FuturesCommit = { at: started, book: false, form: false, positions: false, cards: 0 };
     // Only subtrees React worked on this time get new child fibers; the rest are skipped.
     const visit = (fiber: Fiber) => {
       const name = fiber.elementType?.displayName;
@@ -38,6 +40,8 @@ export function futuresCommitProbe(): CommitHandler<{ current: Fiber }> {
       }
     };
     visit(root.current);
+    // The bench takes the span between these marks (PROBE_MARKS) off the page's time.
+    performance.mark('bench-probe-end');
     if (!commit.book && !commit.form && !commit.positions && commit.cards === 0) return;
     probe.commits.push(commit);
     if (commit.book) performance.mark('futures-book-commit');

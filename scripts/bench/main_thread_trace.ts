@@ -38,7 +38,7 @@ export async function startTrace(session: CDPSession): Promise<() => Promise<Tra
   };
 }
 
-interface Task {
+export interface Task {
   start: number;
   end: number;
 }
@@ -137,21 +137,42 @@ export interface UpdateWork {
   readonly frame: number;
 }
 
+/** The marks a commit probe leaves around its own work, which is the bench's and not the page's. */
+export const PROBE_MARKS = { start: 'bench-probe-start', end: 'bench-probe-end' };
+
+/** The spans of the probes' own work on the thread of `first`, from their marks. */
+export function probeSpans(events: readonly TraceEvent[], first: TraceEvent): Task[] {
+  const marked = (name: string) =>
+    events.filter((e) => e.name === name && e.cat?.includes('blink.user_timing') && e.pid === first.pid && e.tid === first.tid).map((e) => e.ts).sort((a, b) => a - b);
+  const ends = marked(PROBE_MARKS.end);
+  // A probe runs inside one commit and never overlaps another: each start pairs with the first end after it.
+  return marked(PROBE_MARKS.start).flatMap((start) => {
+    const end = ends.find((ts) => ts >= start);
+    return end === undefined ? [] : [{ start, end }];
+  });
+}
+
+/** Microseconds of `spans` inside [from, to]. */
+export function overlap(spans: readonly Task[], from: number, to: number): number {
+  return spans.filter((s) => s.end > from && s.start < to).reduce((total, s) => total + Math.min(s.end, to) - Math.max(s.start, from), 0);
+}
+
 function mainThreadOf(events: readonly ReplyTraceEvent[], markName: string) {
   const marks = events.filter((e) => e.name === markName && e.cat?.includes('blink.user_timing'));
   const first = marks[0];
   const onMain = first === undefined ? [] : events.filter((e) => e.pid === first.pid && e.tid === first.tid);
   const tasks = onMain.filter((e) => e.ph === 'X' && e.name === TASK && e.dur !== undefined).map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }));
   const rendering = onMain.filter((e) => e.ph === 'X' && RENDERING.has(e.name)).map((e) => e.ts).sort((a, b) => a - b);
+  const probes = first === undefined ? [] : probeSpans(events, first);
   const busyBetween = (from: number, to: number) =>
-    tasks.filter((t) => t.end > from && t.start < to).reduce((total, t) => total + Math.min(t.end, to) - Math.max(t.start, from), 0) / 1000;
-  /** The work from `from` to the end of the commit of `mark`, and the first frame after it. */
+    (tasks.filter((t) => t.end > from && t.start < to).reduce((total, t) => total + Math.min(t.end, to) - Math.max(t.start, from), 0) - overlap(probes, from, to)) / 1000;
+  /** The work from `from` to the end of the commit of `mark`, and the first frame after it, less the probe's own. */
   const workUntil = (from: number, markTs: number): UpdateWork | undefined => {
     const commitTask = tasks.find((t) => t.start <= markTs && markTs <= t.end);
     if (commitTask === undefined) return undefined;
     const drawn = rendering.find((ts) => ts > commitTask.end);
     const frameTask = drawn === undefined ? undefined : tasks.find((t) => t.start <= drawn && drawn <= t.end);
-    return { toCommit: busyBetween(from, commitTask.end), frame: frameTask ? (frameTask.end - frameTask.start) / 1000 : 0 };
+    return { toCommit: busyBetween(from, commitTask.end), frame: frameTask ? busyBetween(frameTask.start, frameTask.end) : 0 };
   };
   return { marks, onMain, workUntil };
 }

@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../../sandbox/src/server';
@@ -10,7 +10,7 @@ import { control } from './bench_control';
 import { ms, percentile } from './bench_stats';
 import { commitHookScript } from './commit_hook';
 import { bookOf, every, tick } from './detail_bench';
-import { startTrace, type TraceEvent } from './main_thread_trace';
+import { overlap, probeSpans, startTrace, type Task, type TraceEvent } from './main_thread_trace';
 import { tradeCommitProbe, type TradeProbe } from './trade_commit_probe';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8898);
@@ -29,14 +29,10 @@ const PICKER_OPENINGS = 5;
 const TASK = 'ThreadControllerImpl::RunTask';
 const RENDERING = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit']);
 
-interface Task {
-  start: number;
-  end: number;
-}
-
 /**
  * Main-thread milliseconds of each keystroke: the task that handled it, the tasks of the commits
- * it caused before the next key (a deferred list, for the picker), and the frame after the last.
+ * it caused before the next key (a deferred list, for the picker), and the frame after the last,
+ * less the commit probe's own work.
  */
 function keystrokeWork(events: readonly TraceEvent[], keyMark: string, commitMark?: string): number[] {
   const marked = (name: string) => events.filter((e) => e.name === name && e.cat?.includes('blink.user_timing')).map((e) => e.ts);
@@ -48,6 +44,7 @@ function keystrokeWork(events: readonly TraceEvent[], keyMark: string, commitMar
   const tasks: Task[] = onMain.filter((e) => e.ph === 'X' && e.name === TASK).map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }));
   const rendering = onMain.filter((e) => e.ph === 'X' && RENDERING.has(e.name)).map((e) => e.ts).sort((a, b) => a - b);
   const taskAt = (ts: number) => tasks.find((task) => task.start <= ts && ts <= task.end);
+  const probes = probeSpans(events, first);
   return keys.flatMap((key, i) => {
     const next = keys[i + 1] ?? Infinity;
     const worked = new Set<Task>();
@@ -62,7 +59,7 @@ function keystrokeWork(events: readonly TraceEvent[], keyMark: string, commitMar
     const drawn = rendering.find((ts) => ts > lastEnd && ts < next);
     const frame = drawn === undefined ? undefined : taskAt(drawn);
     if (frame !== undefined) worked.add(frame);
-    return [[...worked].reduce((total, task) => total + task.end - task.start, 0) / 1000];
+    return [[...worked].reduce((total, task) => total + task.end - task.start - overlap(probes, task.start, task.end), 0) / 1000];
   });
 }
 
@@ -79,7 +76,8 @@ interface Session {
 
 /** A signed-in Trade tab on BTC-USDT, against a sandbox of 1,000 markets whose own simulation is paused. */
 async function openTradeTab(): Promise<Session> {
-  await buildApp(DIST, PORT);
+  // BENCH_SKIP_BUILD=1 runs the build already in DIST and keeps it.
+  if (!process.env.BENCH_SKIP_BUILD) await buildApp(DIST, PORT);
   process.env.SANDBOX_MARKET_COUNT = String(MARKETS);
   const sandbox = await startSandbox({ port: PORT, dist: DIST, tickRate: 0.001 });
   await control(sandbox, 'trade/pause', { paused: true });
@@ -100,7 +98,7 @@ async function openTradeTab(): Promise<Session> {
     async close() {
       await browser.close();
       await sandbox.close();
-      rmSync(DIST, { recursive: true, force: true });
+      if (!process.env.BENCH_SKIP_BUILD) rmSync(DIST, { recursive: true, force: true });
     },
   };
 }
@@ -114,7 +112,10 @@ async function typeTimed(page: Page, field: string, text: string, keyMark: strin
   const stopTrace = await startTrace(cdp);
   await input.pressSequentially(text, { delay: KEY_GAP_MS });
   await page.waitForTimeout(300);
-  const work = keystrokeWork(await stopTrace(), keyMark, commitMark);
+  const trace = await stopTrace();
+  // BENCH_TRACE=<file> keeps each typing's trace (<file>.<field>.json) for the DevTools performance panel.
+  if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}.${field.replace(/\W+/g, '_')}.json`, JSON.stringify({ traceEvents: trace }));
+  const work = keystrokeWork(trace, keyMark, commitMark);
   await cdp.detach();
   return work;
 }

@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { startSandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
 import { launchBenchBrowser, phoneContext } from './bench_browser';
@@ -31,7 +32,10 @@ function cardProbe(): CommitHandler<{ current: Fiber }> {
       if (fiber.alternate === null || fiber.child !== fiber.alternate.child) for (let child = fiber.child; child; child = child.sibling) visit(child);
     };
     visit(root.current);
-    if (cards > 0) probe.mounts.push({ at: performance.now(), cards });
+    if (cards > 0) {
+      probe.mounts.push({ at: performance.now(), cards });
+      performance.mark('p2p-cards-mounted');
+    }
   };
 }
 
@@ -47,6 +51,11 @@ function workPerFrame(events: readonly TraceEvent[], mark: string): number[] {
   });
 }
 
+/** BENCH_TRACE=<file> keeps each phase's trace (<file>.<phase>.json) for the DevTools performance panel. */
+function keepTrace(phase: string, trace: readonly TraceEvent[]): void {
+  if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}.${phase}.json`, JSON.stringify({ traceEvents: trace }));
+}
+
 async function p2pMarket(): Promise<readonly BenchFigure[]> {
   if (!process.env.BENCH_SKIP_BUILD) await buildApp(DIST, PORT);
   process.env.SANDBOX_P2P_AD_COUNT = String(SEEDED);
@@ -56,9 +65,13 @@ async function p2pMarket(): Promise<readonly BenchFigure[]> {
     const context = await phoneContext(browser, sandbox.origin, { deviceScaleFactor: 2 });
     const page = await context.newPage();
     await page.addInitScript({ content: commitHookScript(cardProbe) });
+    const session = await context.newCDPSession(page);
+    // The opening is traced only when the trace is kept: tracing slows the first commit it measures.
+    const stopOpenTrace = process.env.BENCH_TRACE ? await startTrace(session) : undefined;
     await page.goto('/p2p');
     const list = page.locator('[data-route="/p2p"] article');
     await list.first().waitFor();
+    if (stopOpenTrace) keepTrace('open', await stopOpenTrace());
     const first = await page.evaluate(() => {
       const reply = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/api/v1/p2p/market')) as PerformanceResourceTiming;
       const mount = (window as unknown as { __cardProbe: CardProbe }).__cardProbe.mounts[0]!;
@@ -74,7 +87,6 @@ async function p2pMarket(): Promise<readonly BenchFigure[]> {
     const fit = Math.ceil(shape.viewport / shape.card) + 1;
     const mountedNow = await list.count();
 
-    const session = await context.newCDPSession(page);
     const stop = await startTrace(session);
     // A text, so that the bundler's helpers for named functions stay out of the page.
     const frames = (await page.evaluate(`new Promise((resolve) => {
@@ -89,6 +101,7 @@ async function p2pMarket(): Promise<readonly BenchFigure[]> {
       });
     })`)) as number;
     const trace = await stop();
+    keepTrace('scroll', trace);
     const work = workPerFrame(trace, 'p2p-scroll-frame');
     const mostMounted = await list.count();
     const reply = (await (await fetch(`${sandbox.origin}/api/v1/p2p/market?type=buy&page=1`)).json()) as { ads: unknown[] };

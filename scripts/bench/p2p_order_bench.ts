@@ -41,6 +41,7 @@ function bubbleProbe(): CommitHandler<{ current: Fiber }> {
     };
     visit(root.current);
     probe.commits.push(commit);
+    if (commit.mounted > 0) performance.mark('chat-bubbles-mounted');
   };
 }
 
@@ -106,6 +107,11 @@ async function paidOrder(sandbox: Sandbox): Promise<{ token: string; id: string 
   return { token, id };
 }
 
+/** BENCH_TRACE=<file> keeps each screen's trace (<file>.<screen>.json) for the DevTools performance panel. */
+function keepTrace(screen: string, trace: readonly TraceEvent[]): void {
+  if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}.${screen}.json`, JSON.stringify({ traceEvents: trace }));
+}
+
 /** Traces the page from opening `path` (so its timers are seen installed) until TRACE_MS after `shown`. */
 async function traceFrom(page: Page, path: string, shown: () => Promise<void>): Promise<TraceEvent[]> {
   const session = await page.context().newCDPSession(page);
@@ -131,6 +137,7 @@ async function p2pOrder(): Promise<readonly BenchFigure[]> {
     await page.addInitScript({ content: commitHookScript(bubbleProbe) });
 
     const orderTrace = await traceFrom(page, `/p2p/order/${id}`, () => page.getByRole('heading', { name: 'Awaiting release' }).waitFor());
+    keepTrace('order', orderTrace);
     const accounts = await page.getByRole('region', { name: 'Payment' }).getByRole('button', { name: /^Copy / }).count();
     const ticks = workPerTimer(orderTrace, 1000, 0);
     const polls = workPerTimer(orderTrace, 3000, POLL_WINDOW_US, ticks.tasks).work;
@@ -140,8 +147,7 @@ async function p2pOrder(): Promise<readonly BenchFigure[]> {
       await page.getByText(`Message ${MESSAGES - 3} about the payment.`).waitFor();
       before = (await probeOf(page)).length;
     });
-    // BENCH_TRACE=<file> keeps the chat's trace for a look in the DevTools performance panel.
-    if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: chatTrace }));
+    keepTrace('chat', chatTrace);
     const opened = await page.evaluate(() => {
       const reply = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/api/v1/p2p/getOrderMessage')) as PerformanceResourceTiming;
       const probe = (window as unknown as { __bubbleProbe: BubbleProbe }).__bubbleProbe;

@@ -1,10 +1,11 @@
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startSandbox } from '../../sandbox/src/server';
 import { buildApp, buildBlankPage } from './app_build';
 import { launchBenchBrowser, phoneContext } from './bench_browser';
 import type { BenchCase, BenchFigure } from './bench_case';
+import { startTrace } from './main_thread_trace';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8894);
 const APP_DIST = resolve('dist-bench/startup');
@@ -25,7 +26,7 @@ function watchFor(selector: string): void {
   const found = () => {
     const element = document.querySelector(selector);
     if (!element || (element.textContent ?? '').trim() === '') return;
-    (window as unknown as { __shownAt: number }).__shownAt = performance.now();
+    (window as unknown as { __shownAt: number }).__shownAt = performance.mark('shown').startTime;
     observer.disconnect();
   };
   const observer = new MutationObserver(found);
@@ -48,7 +49,7 @@ function watchHome(): void {
       chip.click();
     }
     if (tapped.getAttribute('aria-selected') !== 'true') return;
-    (window as unknown as { __shownAt: number }).__shownAt = performance.now();
+    (window as unknown as { __shownAt: number }).__shownAt = performance.mark('shown').startTime;
     observer.disconnect();
   };
   const observer = new MutationObserver(check);
@@ -58,16 +59,21 @@ function watchHome(): void {
 const watchScript = (watch: (...args: never[]) => void, ...args: unknown[]) =>
   `var __name = (target) => target;\n(${watch.toString()})(${args.map((arg) => JSON.stringify(arg)).join(', ')});`;
 
-/** One cold start: a fresh context without cache or storage, reduced motion, CPU slowed `rate` times. */
-async function coldStart(browser: Browser, target: Target, rate: number): Promise<number> {
+/**
+ * One cold start: a fresh context without cache or storage, reduced motion, CPU slowed `rate` times.
+ * With `traceFile`, Chromium's trace of the start is kept there.
+ */
+async function coldStart(browser: Browser, target: Target, rate: number, traceFile?: string): Promise<number> {
   const context = await phoneContext(browser, target.origin, { deviceScaleFactor: 2, reducedMotion: 'reduce' });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript({ content: target.watch });
+    const stop = traceFile === undefined ? undefined : await startTrace(cdp);
     await page.goto(target.path, { waitUntil: 'commit' });
     const shownAt = await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, { timeout: 30_000 });
+    if (stop && traceFile) writeFileSync(traceFile, JSON.stringify({ traceEvents: await stop() }));
     return (await shownAt.jsonValue()) as number;
   } finally {
     await context.close();
@@ -104,13 +110,16 @@ async function run(): Promise<readonly BenchFigure[]> {
   const browser = await launchBenchBrowser();
   try {
     const figures: BenchFigure[] = [];
+    const appTarget: Target = { origin: app.origin, path: '/home', watch: watchScript(watchHome) };
+    const blankTarget: Target = { origin: blank.origin, path: '/', watch: watchScript(watchFor, 'h1') };
     for (const rate of CPU_RATES) {
-      const { appMs, blankMs } = await medianStarts(
-        browser,
-        { origin: app.origin, path: '/home', watch: watchScript(watchHome) },
-        { origin: blank.origin, path: '/', watch: watchScript(watchFor, 'h1') },
-        rate,
-      );
+      const { appMs, blankMs } = await medianStarts(browser, appTarget, blankTarget, rate);
+      // BENCH_TRACE=<file> keeps the trace of one more start of each page (<file>.<app|blank>.<rate>x.json), outside the medians.
+      const traceFile = process.env.BENCH_TRACE;
+      if (traceFile) {
+        await coldStart(browser, appTarget, rate, `${traceFile}.app.${rate}x.json`);
+        await coldStart(browser, blankTarget, rate, `${traceFile}.blank.${rate}x.json`);
+      }
       const ratio = appMs / blankMs;
       const speed = rate === 1 ? 'full speed' : `CPU slowed ${rate}x`;
       figures.push(

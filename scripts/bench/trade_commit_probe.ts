@@ -18,6 +18,7 @@ export function tradeCommitProbe(): CommitHandler<{ current: Fiber }> {
   (window as unknown as { __tradeProbe: TradeProbe }).__tradeProbe = probe;
 
   function onCommit(_rendererId: number, root: { current: Fiber }): void {
+    performance.mark('bench-probe-start');
     let trade = false;
     let picker = false;
     const visit = (fiber: Fiber, inTrade: boolean, inPicker: boolean) => {
@@ -34,6 +35,8 @@ export function tradeCommitProbe(): CommitHandler<{ current: Fiber }> {
     };
     visit(root.current, false, false);
     const at = performance.now();
+    // The bench takes the span between these marks (PROBE_MARKS) off the page's time.
+    performance.mark('bench-probe-end');
     if (trade) probe.trade.push(at);
     if (picker) {
       probe.picker.push(at);

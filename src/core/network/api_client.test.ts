@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { fakeFetch, jsonReply } from '../../test/fake_fetch';
-import { ApiClient } from './api_client';
+import { ApiClient, ReplyMemo } from './api_client';
 import { ApiErrorKind } from './api_error_kind';
 import { ApiException } from './api_exception';
 import { createHttpClient } from './http_client';
@@ -41,5 +41,24 @@ describe('ApiClient writes', () => {
 
   it('gives the read reply of a change', async () => {
     await expect(client(jsonReply(200, { order: { id: 1 } })).put('orders', {}, readOrder, { change: true })).resolves.toEqual({ id: 1 });
+  });
+});
+
+describe('ApiClient reads with a memo', () => {
+  it('reads a reply once while its text stays the same, again when it changes, and keeps the memo over a failure', async () => {
+    const replies = [jsonReply(200, { order: { id: 1 } }), jsonReply(200, { order: { id: 1 } }), jsonReply(500, {}), jsonReply(200, { order: { id: 2 } })];
+    const api = new ApiClient(
+      createHttpClient({ baseUrl: 'https://api.test/api/v1/', sessionToken: new SessionToken(), languageCode: () => 'en', fetch: fakeFetch(() => replies.shift()!) }),
+    );
+    const read = vi.fn(readOrder);
+    const memo = new ReplyMemo<ReturnType<typeof readOrder>>();
+    const first = await api.get('orders/1', { read, memo });
+    expect(await api.get('orders/1', { read, memo })).toBe(first);
+    expect(read).toHaveBeenCalledTimes(1);
+
+    await expect(api.get('orders/1', { read, memo })).rejects.toBeInstanceOf(ApiException);
+    expect(memo.value).toBe(first);
+    expect(await api.get('orders/1', { read, memo })).toEqual({ id: 2 });
+    expect(read).toHaveBeenCalledTimes(2);
   });
 });

@@ -15,6 +15,16 @@ export type ReplyReader<T> = (reply: unknown) => T;
 
 const asDecoded: ReplyReader<unknown> = (reply) => reply;
 
+/**
+ * The last success reply of a repeated read and the record read from it, kept by one poll: the
+ * same text again gives that record without decoding or reading it again. Only for a reader whose
+ * record follows from the reply alone.
+ */
+export class ReplyMemo<T> {
+  text: string | undefined = undefined;
+  value: T | undefined = undefined;
+}
+
 export interface WriteOptions {
   /**
    * The request moves money or state: once it is answered with a success, a reply that its reader
@@ -33,8 +43,8 @@ export interface WriteOptions {
 export class ApiClient {
   constructor(readonly http: KyInstance) {}
 
-  get<T = unknown>(path: string, { query, read }: { query?: QueryParameters; read?: ReplyReader<T> } = {}): Promise<T> {
-    return this.send(path, { method: 'get', searchParams: query }, read);
+  get<T = unknown>(path: string, { query, read, memo }: { query?: QueryParameters; read?: ReplyReader<T>; memo?: ReplyMemo<T> } = {}): Promise<T> {
+    return this.send(path, { method: 'get', searchParams: query }, read, false, memo);
   }
 
   post<T = unknown>(path: string, data?: RequestData, read?: ReplyReader<T>, { change = false }: WriteOptions = {}): Promise<T> {
@@ -53,7 +63,7 @@ export class ApiClient {
     return this.send(path, { method: 'delete', ...bodyOf(data) }, read, change);
   }
 
-  private async send<T>(path: string, options: Options, read?: ReplyReader<T>, change = false): Promise<T> {
+  private async send<T>(path: string, options: Options, read?: ReplyReader<T>, change = false, memo?: ReplyMemo<T>): Promise<T> {
     let response: Response;
     try {
       response = await this.http(path, options);
@@ -62,7 +72,10 @@ export class ApiClient {
     }
     try {
       const text = await response.text();
-      return (read ?? (asDecoded as ReplyReader<T>))(text === '' ? null : decodeJson(text));
+      if (memo !== undefined && memo.text === text) return memo.value as T;
+      const value = (read ?? (asDecoded as ReplyReader<T>))(text === '' ? null : decodeJson(text));
+      if (memo !== undefined) [memo.text, memo.value] = [text, value];
+      return value;
     } catch (error) {
       // A refusal the reader finds in the reply stays one.
       if (!change || error instanceof ApiException) throw ApiException.from(error);

@@ -14,6 +14,9 @@ const texts: [string, string, unknown][] = [
   ['escaped quotes before a long number', '{"a":"x\\"y","b":12345678901234567}', { a: 'x"y', b: '12345678901234567' }],
   ['nested lists', '[[1,[2.5,[90071992547409930]]],{}]', [[1, [2.5, ['90071992547409930']]], {}]],
   ['the last of repeated keys', '{"a":1,"a":2,"b":{"c":1,"c":[3]}}', { a: 2, b: { c: [3] } }],
+  ['a long number alone', ' 12345678901234567890 ', '12345678901234567890'],
+  ['long numbers between spaces and line breaks', '{ "a" :\n 12345678901234567890 ,\t"b" : [ 1 , -1.5e400 ] }', { a: '12345678901234567890', b: [1, '-1.5e400'] }],
+  ['a list of ads with long ids', '{"ads":[{"id":7300000000000000001,"n":1},{"id":7300000000000000019,"n":2}]}', { ads: [{ id: '7300000000000000001', n: 1 }, { id: '7300000000000000019', n: 2 }] }],
 ];
 
 describe('decodeJson', () => {
@@ -45,7 +48,36 @@ describe('decodeJson', () => {
     }
   });
 
-  it.each(['<html>', '{"a":1e400', ''])('fails with JsonDecodeError on %j', (text) => {
+  it('gives the values of the exact path for texts of every shape', () => {
+    let seed = 7;
+    const random = (below: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31), seed % below);
+    const space = () => [' ', '', '\n', '\t '][random(4)];
+    const numbers = ['1', '-0', '0.5', '1e5', '-2.5E-3', '9007199254740993', '-12345678901234567891', '0.12345678901234567891', '1e400', '64250.120000000003', '12345678901234560'];
+    const value = (depth: number): string => {
+      const kind = depth > 3 ? random(3) : random(5);
+      if (kind === 0) return numbers[random(numbers.length)]!;
+      if (kind === 1) return ['"a\\\\"', '"1e5 12345678901234567890"', 'true', 'null', '"\\"9007199254740993"', 'false'][random(6)]!;
+      const items = Array.from({ length: random(4) }, () => value(depth + 1));
+      if (kind === 3) return `[${space()}${items.join(`${space()},${space()}`)}${space()}]`;
+      return `{${items.map((item, i) => `${space()}"k${i % 2}"${space()}:${space()}${item}`).join(',')}${space()}}`;
+    };
+    for (let i = 0; i < 300; i++) {
+      const text = `${space()}${value(0)}${space()}`;
+      expect(decodeJson(text), text).toStrictEqual(exactDecode(text));
+    }
+  });
+
+  it.each([
+    ['<html>'],
+    ['{"a":1e400'],
+    [''],
+    ['{12345678901234567890:1}'],
+    ['{"a":1,12345678901234567890:2}'],
+    ['{"a" 12345678901234567890}'],
+    ['[012345678901234567890]'],
+    ['[12345678901234567890x]'],
+    ['[1 12345678901234567890]'],
+  ])('fails with JsonDecodeError on %j', (text) => {
     expect(() => decodeJson(text)).toThrow(JsonDecodeError);
   });
 });

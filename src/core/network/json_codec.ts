@@ -70,7 +70,7 @@ function keptNumber(digits: string): number | string {
   return isSafeNumber(digits) ? Number(digits) : digits;
 }
 
-/** The parser written in JavaScript: reads every number token from its digits. */
+/** The parser written in JavaScript, reading every number token from its digits: what `decodeJson` must give. */
 export function exactDecode(text: string): unknown {
   return parse(text, null, {
     parseNumber: keptNumber,
@@ -79,18 +79,64 @@ export function exactDecode(text: string): unknown {
   });
 }
 
+const isExponentMark = (c: number) => c === 0x65 || c === 0x45;
+/** Whether a character may continue a number token: a digit, a point, a sign or an exponent mark. */
+const continuesNumber = (c: number) => (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x2d || c === 0x2b || isExponentMark(c);
+
+/** Whether the first character after `from` that is not white space is a colon. */
+function colonFollows(text: string, from: number): boolean {
+  let i = from;
+  while (text.charCodeAt(i) === 0x20 || text.charCodeAt(i) === 0x0a || text.charCodeAt(i) === 0x0d || text.charCodeAt(i) === 0x09) i++;
+  return text.charCodeAt(i) === 0x3a;
+}
+
+/**
+ * The text with every number token a double cannot hold written as a text of its digits, so that
+ * the native parser gives what the exact one gives; undefined when there is no such number. A text
+ * may stand wherever a number may, except as a key: a token a colon follows stays as it is, so a
+ * text that is not JSON stays not JSON.
+ */
+function quoteLongNumbers(text: string): string | undefined {
+  let out: string[] | undefined;
+  let copied = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      i = closingQuote(text, i);
+      if (i < 0) return undefined;
+      continue;
+    }
+    if ((c < 0x30 || c > 0x39) && c !== 0x2d) continue;
+    let end = i + 1;
+    let exponent = false;
+    for (let d = text.charCodeAt(end); continuesNumber(d); d = text.charCodeAt(++end)) exponent ||= isExponentMark(d);
+    // Fewer than 16 characters without an exponent: a double holds the number.
+    if (end - i >= 16 || exponent) {
+      const token = text.slice(i, end);
+      if (isKeptDigits(token) && !colonFollows(text, end)) {
+        out ??= [];
+        out.push(text.slice(copied, i), '"', token, '"');
+        copied = end;
+      }
+    }
+    i = end - 1;
+  }
+  if (out === undefined) return undefined;
+  out.push(text.slice(copied));
+  return out.join('');
+}
+
 /**
  * The app's one JSON decoder. Numbers a double holds exactly become numbers; any other number
  * (ids and the user hash beyond 2^53, over-long decimals) stays its digit text, which the
- * readers of json_read accept as a number or give back exactly. A text without a number token
- * that could lose digits (nearly every reply and event) takes the native parser; the rest the
- * exact one. (The native parser with a reviver reading each number's source measured slower
- * than the exact parser in Chromium; `npm run bench -- json`.)
+ * readers of json_read accept as a number or give back exactly. The native parser reads it all:
+ * such numbers are first written as texts of their digits, where a value stands. (The native
+ * parser with a reviver reading each number's source, and the parser written in JavaScript,
+ * measured slower in Chromium; `npm run bench -- json`.)
  */
 export function decodeJson(text: string): unknown {
   try {
-    if (!mayLoseDigits(text)) return JSON.parse(text);
-    return exactDecode(text);
+    return JSON.parse(quoteLongNumbers(text) ?? text);
   } catch (error) {
     throw new JsonDecodeError(error);
   }

@@ -1,5 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { setText } from './node_writes';
 import { observeNearScreen } from './observe_near_screen';
 import { onNextScroll } from './on_next_scroll';
 import { secondClockProvider } from './second_clock_provider';
@@ -42,16 +43,6 @@ function watchClock(store: Store, writer: Writer): () => void {
   };
 }
 
-/** Sets the element's text, changing its one text node in place rather than replacing it. */
-function writeText(element: HTMLElement, text: string): void {
-  const node = element.firstChild;
-  if (node instanceof Text && node === element.lastChild) {
-    if (node.data !== text) node.data = text;
-  } else if (element.textContent !== text) {
-    element.textContent = text;
-  }
-}
-
 /**
  * A text worked out from the second clock. Each tick rewrites the text in place, only when it changed
  * and only near the screen (a far one catches up at the next scroll, before it can be seen), so a list
@@ -64,7 +55,7 @@ export function ClockText({ text, className }: { readonly text: (now: Date) => s
   // After each render too: React leaves a text it rendered before alone, though a tick may have changed it since.
   useLayoutEffect(() => {
     latest.current = text;
-    if (node.current !== null) writeText(node.current, text(clockNow(store.get(secondClockProvider))));
+    setText(node.current, text(clockNow(store.get(secondClockProvider))));
   });
   useEffect(() => {
     const element = node.current;
@@ -75,10 +66,10 @@ export function ClockText({ text, className }: { readonly text: (now: Date) => s
     const show = () => {
       cancelCatchUp?.();
       cancelCatchUp = undefined;
-      writeText(element, latest.current(clockNow(store.get(secondClockProvider))));
+      setText(element, latest.current(clockNow(store.get(secondClockProvider))));
     };
     const stopTicks = watchClock(store, (now) => {
-      if (near) writeText(element, latest.current(now));
+      if (near) setText(element, latest.current(now));
       else cancelCatchUp ??= onNextScroll(show);
     });
     const stopObserving = observeNearScreen(element, (isNear) => {

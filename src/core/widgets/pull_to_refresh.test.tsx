@@ -61,4 +61,19 @@ describe('PullToRefresh', () => {
     pull(200);
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps its listeners across renders with a new callback, and calls the latest one', () => {
+    const first = vi.fn(() => Promise.resolve());
+    const latest = vi.fn(() => Promise.resolve());
+    const { rerender } = render(<Page onRefresh={first} />);
+    const list = screen.getByTestId('list');
+    const adds = vi.spyOn(list, 'addEventListener');
+    rerender(<Page onRefresh={latest} />);
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(list);
+    expect(adds).not.toHaveBeenCalled();
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledTimes(1);
+  });
 });

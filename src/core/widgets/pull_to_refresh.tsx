@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { classNames } from './class_names';
 import styles from './pull_to_refresh.module.css';
 
@@ -25,6 +25,8 @@ const IDLE: PullState = { phase: 'idle' };
 /** A pull-down indicator over a scroll view: brand-coloured stroke on the elevated colour. */
 export function PullToRefresh({ scrollRoot, onRefresh }: PullToRefreshProps) {
   const [state, setState] = useState<PullState>(IDLE);
+  // Screens pass a new callback on each render; the listeners stay, and call the latest.
+  const refresh = useEffectEvent(onRefresh);
 
   useEffect(() => {
     if (!scrollRoot) return;
@@ -48,7 +50,7 @@ export function PullToRefresh({ scrollRoot, onRefresh }: PullToRefreshProps) {
       }
       refreshing = true;
       setState({ phase: 'refreshing' });
-      void onRefresh()
+      void refresh()
         .catch(() => {})
         .finally(() => {
           refreshing = false;
@@ -85,7 +87,7 @@ export function PullToRefresh({ scrollRoot, onRefresh }: PullToRefreshProps) {
       scrollRoot.removeEventListener('touchend', end);
       scrollRoot.removeEventListener('touchcancel', end);
     };
-  }, [scrollRoot, onRefresh]);
+  }, [scrollRoot]);
 
   if (state.phase === 'idle') return null;
   const refreshing = state.phase === 'refreshing';

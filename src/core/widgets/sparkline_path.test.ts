@@ -13,4 +13,10 @@ describe('sparklinePath', () => {
     expect(Math.min(...ys(path))).toBe(2);
     expect(path.endsWith('L60 12')).toBe(true);
   });
+
+  it('writes no coordinate finer than a hundredth of a pixel', () => {
+    const numbers = sparklinePath([1, 2.345678, 4, 3.3333333], 37, 17).match(/-?[\d.]+/g) ?? [];
+    expect(numbers.length).toBeGreaterThan(10);
+    expect(numbers.filter((text) => (text.split('.')[1] ?? '').length > 2)).toEqual([]);
+  });
 });

@@ -8,7 +8,7 @@ import SwapVert from '@material-symbols/svg-400/rounded/swap_vert.svg?react';
 import Wallet from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?react';
 import Check from '@material-symbols/svg-400/rounded/check.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { useRouter } from '../../../core/router/router_context';
 import { invalidate } from '../../../core/state/invalidate';
@@ -85,18 +85,29 @@ function ListTools({ query, onQuery }: { query: string; onQuery: (text: string) 
   );
 }
 
+/** The search and the coins it filters: a keystroke renders these alone. */
+function SearchedCoins() {
+  const [query, setQuery] = useState('');
+  return (
+    <>
+      <ListTools query={query} onQuery={setQuery} />
+      <CoinList query={query} />
+    </>
+  );
+}
+
 function SignedIn() {
   const t = useT();
   const store = useStore();
   const router = useRouter();
   const kind = useAtomValue(accountTabProvider);
-  const [query, setQuery] = useState('');
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const refresh = async () => {
+  // Stable, so the pull's listeners are not set up again (reading the scroll offset) on each render.
+  const refresh = useCallback(async () => {
     store.get(hapticsProvider).light();
     invalidate(store, assetsSummaryProvider);
     await settledValue(store, assetsSummaryProvider).catch(() => undefined);
-  };
+  }, [store]);
   const go = (path: string) => () => void router.push(path);
   return (
     <div className={styles.body}>
@@ -122,8 +133,7 @@ function SignedIn() {
           ]}
           onChanged={(next) => store.get(accountTabProvider.notifier).set(next)}
         />
-        <ListTools query={query} onQuery={setQuery} />
-        <CoinList query={query} />
+        <SearchedCoins />
       </div>
     </div>
   );

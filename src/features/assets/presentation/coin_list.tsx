@@ -130,28 +130,50 @@ interface CoinRowsProps {
   readonly leaving?: boolean;
 }
 
-/** One wallet's rows, every coin built; the search and the switch only hide rows. */
+/** Rows per block of the list, and the height of a row before it has been laid out. */
+const BLOCK_ROWS = 20;
+const ROW_HEIGHT = 52;
+
+function blocksOf<T>(items: readonly T[]): T[][] {
+  return Array.from({ length: Math.ceil(items.length / BLOCK_ROWS) }, (_, i) => items.slice(i * BLOCK_ROWS, (i + 1) * BLOCK_ROWS));
+}
+
+/** One wallet's rows, every coin built in blocks; the search and the switch only hide rows. */
 function CoinRows({ balances, kind, query, hideSmall, hidden, leaving = false }: CoinRowsProps) {
   const t = useT();
   const coins = useMemo(() => sortedCoins(balances, kind), [balances, kind]);
   const shown = useMemo(() => new Set(coins.filter((balance) => isShownCoin(balance, kind, query, hideSmall)).map((balance) => balance.symbol)), [coins, kind, query, hideSmall]);
   const list = useRef<HTMLDivElement>(null);
-  // Every row stays built: the search and the switch only hide rows, on the nodes, so no row renders for them.
+  // Every row stays built: the search and the switch only hide rows, and blocks left empty, on the
+  // nodes, so no row renders for them.
   useLayoutEffect(() => {
-    for (const row of list.current?.querySelectorAll<HTMLElement>('[data-coin-row]') ?? []) {
-      const press = row.parentElement;
-      const display = shown.has(row.dataset.coinRow ?? '') ? '' : 'none';
-      if (press !== null && press.style.display !== display) press.style.display = display;
+    for (const block of list.current?.querySelectorAll<HTMLElement>('[data-coin-block]') ?? []) {
+      let any = false;
+      for (const row of block.querySelectorAll<HTMLElement>('[data-coin-row]')) {
+        const isShown = shown.has(row.dataset.coinRow ?? '');
+        any ||= isShown;
+        setDisplay(row.parentElement, isShown);
+      }
+      setDisplay(block, any);
     }
   }, [shown, coins]);
   return (
     <div ref={list} className={leaving ? styles.leavingList : styles.coinList} aria-hidden={leaving || undefined}>
       {shown.size === 0 && <MessageView icon={Wallet} title={t('No assets found')} />}
-      {coins.map((balance) => (
-        <CoinRow key={balance.symbol} balance={balance} kind={kind} hidden={hidden} />
+      {blocksOf(coins).map((block, i) => (
+        <div key={i} className={styles.coinBlock} style={{ containIntrinsicSize: `auto ${block.length * ROW_HEIGHT}px` }} data-coin-block>
+          {block.map((balance) => (
+            <CoinRow key={balance.symbol} balance={balance} kind={kind} hidden={hidden} />
+          ))}
+        </div>
       ))}
     </div>
   );
+}
+
+function setDisplay(node: HTMLElement | null, shown: boolean): void {
+  const display = shown ? '' : 'none';
+  if (node !== null && node.style.display !== display) node.style.display = display;
 }
 
 /** The coins of the shown wallet, searched and sorted; a cross-fade between wallets. */

@@ -1,6 +1,7 @@
 import Visibility from '@material-symbols/svg-400/rounded/visibility.svg?react';
 import VisibilityOff from '@material-symbols/svg-400/rounded/visibility_off.svg?react';
 import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useMemo } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
@@ -16,6 +17,7 @@ import { assetsSummaryProvider } from '../data/assets_providers';
 import { splitWeights } from '../domain/coin_list_rules';
 import { hideBalancesProvider } from './assets_choice_providers';
 import styles from './assets_screen.module.css';
+import { CountUpText } from './count_up_text';
 import { useCountUp } from './use_count_up';
 import { HIDDEN, usd } from './usd';
 
@@ -43,12 +45,12 @@ export function TotalCard() {
   const state = useAtomValue(assetsSummaryProvider);
   const hidden = useAtomValue(hideBalancesProvider);
   const summary = state.value;
-  const total = useCountUp(summary?.totalUsd, COUNT_MS);
+  const split = useMemo(() => summary && { funding: summary.accountUsd('funding'), trading: summary.accountUsd('trading') }, [summary]);
   const toggle = () => {
     store.get(hapticsProvider).selection();
     store.get(hideBalancesProvider.notifier).toggle();
   };
-  const money = (value: number) => (hidden ? HIDDEN : usd(value));
+  const money = useCallback((value: number) => (hidden ? HIDDEN : usd(value)), [hidden]);
   return (
     <section className={styles.totalCard}>
       <div className={styles.between}>
@@ -63,7 +65,7 @@ export function TotalCard() {
       </div>
       {summary !== undefined ? (
         <ScaleToFit className={AppText.num(AppText.display)}>
-          <span data-testid="total-usd">{money(total)}</span>
+          <CountUpText target={summary.totalUsd} ms={COUNT_MS} format={money} testId="total-usd" />
         </ScaleToFit>
       ) : state.hasError ? (
         <div className={classNames(AppText.display, TextColor.textMuted)}>—</div>
@@ -75,15 +77,15 @@ export function TotalCard() {
       <div className={classNames(AppText.num(AppText.label), TextColor.textMuted)}>
         <NumberText>{hidden || summary === undefined ? `≈ ${HIDDEN} BTC` : `≈ ${summary.totalBtc.toFixed(8)} BTC`}</NumberText>
       </div>
-      {summary !== undefined && (
+      {split !== undefined && (
         <>
-          <SplitBar funding={summary.accountUsd('funding')} trading={summary.accountUsd('trading')} />
+          <SplitBar funding={split.funding} trading={split.trading} />
           <div className={styles.between}>
             <span className={classNames(AppText.caption, TextColor.textMuted, styles.legend)}>
-              <Dot color={colorVar.brand} /> {t('Funding')} <span className={AppText.num(AppText.caption)}>{money(summary.accountUsd('funding'))}</span>
+              <Dot color={colorVar.brand} /> {t('Funding')} <span className={AppText.num(AppText.caption)}>{money(split.funding)}</span>
             </span>
             <span className={classNames(AppText.caption, TextColor.textMuted, styles.legend)}>
-              <Dot color={colorVar.info} /> {t('Trading')} <span className={AppText.num(AppText.caption)}>{money(summary.accountUsd('trading'))}</span>
+              <Dot color={colorVar.info} /> {t('Trading')} <span className={AppText.num(AppText.caption)}>{money(split.trading)}</span>
             </span>
           </div>
         </>

@@ -84,6 +84,8 @@ interface ListState {
 
 const startState: ListState = { items: [], page: 0, lastPage: 1, loading: true, loadingMore: false, error: undefined };
 
+const canLoadMore = (list: ListState) => !list.loading && !list.loadingMore && list.page < list.lastPage;
+
 /** Lead traders to copy, by period and sort, searchable, a page at a time. */
 export function CopyTradingScreen() {
   const t = useT();
@@ -121,7 +123,7 @@ export function CopyTradingScreen() {
 
   const more = useCallback(async () => {
     const { list, period, sort, freeOnly, search } = held.current;
-    if (list.loading || list.loadingMore || list.page >= list.lastPage) return;
+    if (!canLoadMore(list)) return;
     const g = gen.current;
     held.current = { ...held.current, list: { ...list, loadingMore: true } };
     setList((state) => ({ ...state, loadingMore: true }));
@@ -150,8 +152,10 @@ export function CopyTradingScreen() {
   }, [reload, load]);
   const reloadSoon = () => setReload((n) => n + 1);
 
+  // The offsets are read only when a page could be asked for: a read after the list grew lays it out there and then.
   const onScroll = () => {
-    if (scroller && scroller.scrollTop + scroller.clientHeight > scroller.scrollHeight - MORE_WITHIN_PX) void more();
+    if (!scroller || !canLoadMore(held.current.list)) return;
+    if (scroller.scrollTop + scroller.clientHeight > scroller.scrollHeight - MORE_WITHIN_PX) void more();
   };
 
   const needsAccount = (path: string) => () => void router.push(user ? path : loginPath());
@@ -177,11 +181,12 @@ export function CopyTradingScreen() {
   );
   const openTrader = useCallback((lead: LeadTrader) => void router.push(leadTraderPath(lead.id)), [router]);
 
-  const refresh = async () => {
+  // Stable, so that the pull-to-refresh listeners (and their offset check) stay as they are across renders.
+  const refresh = useCallback(async () => {
     store.get(hapticsProvider).light();
     invalidate(store, copyConfigProvider);
     await load();
-  };
+  }, [store, load]);
 
   const running = config?.runningCopies ?? 0;
   const sortLabel = SORT_KEYS.find(([key]) => key === sort)?.[1] ?? 'ROI';

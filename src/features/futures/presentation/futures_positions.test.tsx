@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import type { JsonMap } from '../../../core/network/json_codec';
 import { SheetHost } from '../../../core/widgets/sheet_host';
@@ -6,6 +6,8 @@ import { sheetStack } from '../../../core/widgets/sheet_stack';
 import { ToastHost } from '../../../core/widgets/toast_host';
 import { jsonReply } from '../../../test/fake_fetch';
 import { renderWithStore } from '../../../test/render_with_store';
+import { invalidate } from '../../../core/state/invalidate';
+import { futuresPositionsProvider } from './futures_providers';
 import { Positions } from './futures_positions';
 
 const user = { hash: 7, referral_code: 'U7', name: 'Demo', email: 'demo@velutra.test' };
@@ -96,6 +98,41 @@ describe('Positions', () => {
     const shown = await card('ZZZUSDT Perp');
     expect(shown.getByText('--')).toBeInTheDocument();
     expect(shown.getByText('1.23')).toBeInTheDocument();
+  });
+
+  it('keeps the figures of a card away from the screen until it comes near again, then shows the newest', async () => {
+    const observers: FakeObserver[] = [];
+    class FakeObserver {
+      readonly targets = new Set<Element>();
+      constructor(readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+        observers.push(this);
+      }
+      observe(target: Element) {
+        this.targets.add(target);
+      }
+      unobserve(target: Element) {
+        this.targets.delete(target);
+      }
+      disconnect() {
+        this.targets.clear();
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const near = (isIntersecting: boolean) =>
+      act(() => {
+        for (const observer of observers) observer.report([...observer.targets].map((target) => ({ target, isIntersecting })));
+      });
+    let open = [position({ id: 'a' })];
+    const { store } = setUp(() => jsonReply(200, { data: open }));
+    const shown = await card();
+    await waitFor(() => expect(shown.getByText('+9.60')).toBeInTheDocument());
+    near(false);
+    open = [position({ id: 'a', pnlAmount: 12.5 }), position({ id: 'b' })];
+    invalidate(store, futuresPositionsProvider);
+    expect(await screen.findByRole('button', { name: 'Positions (2)' })).toBeInTheDocument();
+    expect(shown.getByText('+9.60')).toBeInTheDocument();
+    near(true);
+    expect(await shown.findByText('+12.50')).toBeInTheDocument();
   });
 
   it('shows a refused close as a toast and leaves the card usable; a tap while busy does nothing', async () => {

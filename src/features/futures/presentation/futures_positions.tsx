@@ -33,6 +33,7 @@ import { isCross, isPending, type FuturesPosition } from '../domain/futures_posi
 import { futuresPositionsProvider } from './futures_providers';
 import styles from './futures_positions.module.css';
 import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
+import { useNearScreenWatch, type WatchNear } from './use_near_screen_watch';
 
 type Translate = (key: string, params?: TranslationParams) => string;
 
@@ -42,6 +43,7 @@ const UNKNOWN_STEP = '0.01';
 export function Positions({ tab, onTab }: { readonly tab: number; readonly onTab: (tab: number) => void }) {
   const t = useT();
   const store = useStore();
+  const watch = useNearScreenWatch();
   const state = useAtomValue(futuresPositionsProvider);
   const feed = state.value;
   const lists = [feed?.open, feed?.pending];
@@ -87,7 +89,7 @@ export function Positions({ tab, onTab }: { readonly tab: number; readonly onTab
           <span className={classNames(AppText.label, TextColor.textMuted)}>{tab === 0 ? t('No open positions') : t('No open orders')}</span>
         </div>
       ) : (
-        shown.map((position) => <PositionCard key={position.id} position={position} />)
+        shown.map((position) => <PositionCard key={position.id} position={position} watch={watch} />)
       )}
     </section>
   );
@@ -103,8 +105,11 @@ function cut(price: string, step: string): string {
 const profitText = (amount: number) => `${amount >= 0 ? '+' : ''}${amount.toFixed(2)}`;
 const profitColor = (amount: number) => (amount > 0 ? TextColor.up : amount < 0 ? TextColor.down : TextColor.textMuted);
 
-/** One position or pending order with its close or cancel. */
-export const PositionCard = memo(function PositionCard({ position }: { readonly position: FuturesPosition }) {
+/**
+ * One position or pending order with its close or cancel. A card away from the screen keeps the
+ * figures it last showed and takes the newest when it comes near, so a poll renders what is seen.
+ */
+export const PositionCard = memo(function PositionCard({ position, watch }: { readonly position: FuturesPosition; readonly watch: WatchNear }) {
   const t = useT();
   const store = useStore();
   const mounted = useMounted();
@@ -112,11 +117,12 @@ export const PositionCard = memo(function PositionCard({ position }: { readonly 
   const [busy, setBusy] = useState(false);
   // From the first tap until the flow ends, the sheet included, further taps start nothing.
   const running = useRef(false);
-  const pending = isPending(position);
-  const step = market?.quoteTickerSize ?? UNKNOWN_STEP;
-  const { baseSymbol: base, quoteSymbol: quote } = position;
-  const mark = position.markPrice ?? market?.lastText;
-  // The sheet shows the newest figures; the handler stays the same object, so the head skips polls.
+  const [article, setArticle] = useState<HTMLElement | null>(null);
+  const [near, setNear] = useState(true);
+  const [shown, setShown] = useState(position);
+  if (near && shown !== position) setShown(position);
+  useEffect(() => (article === null ? undefined : watch(article, setNear)), [article, watch]);
+  // The sheet shows the newest figures; the handler stays the same object, so the card skips polls.
   const latest = useRef(position);
   useEffect(() => {
     latest.current = position;
@@ -125,12 +131,12 @@ export const PositionCard = memo(function PositionCard({ position }: { readonly 
   const close = useCallback(async () => {
     if (running.current) return;
     running.current = true;
-    const shown = latest.current;
-    const pending = isPending(shown);
+    const closing = latest.current;
+    const pending = isPending(closing);
     try {
-      if (!(await _close(shown, t)) || !mounted()) return;
+      if (!(await _close(closing, t)) || !mounted()) return;
       setBusy(true);
-      await store.get(futuresRepositoryProvider).close(shown.id);
+      await store.get(futuresRepositoryProvider).close(closing.id);
       if (!mounted()) return;
       store.get(hapticsProvider).medium();
       showToast(pending ? t('Order canceled') : t('Position closed'), { tone: 'success' });
@@ -149,8 +155,33 @@ export const PositionCard = memo(function PositionCard({ position }: { readonly 
   }, [mounted, store, t]);
 
   return (
-    <article className={styles.card} aria-label={`${base}${quote} ${t('Perp')}`}>
-      <CardHead long={position.isLong} leverage={position.leverage} cross={isCross(position)} pair={`${base}${quote}`} pending={pending} busy={busy} onClose={close} />
+    <CardBody
+      position={shown}
+      step={market?.quoteTickerSize ?? UNKNOWN_STEP}
+      mark={shown.markPrice ?? market?.lastText}
+      busy={busy}
+      onClose={close}
+      articleRef={setArticle}
+    />
+  );
+});
+
+interface CardBodyProps {
+  readonly position: FuturesPosition;
+  readonly step: string;
+  readonly mark: string | undefined;
+  readonly busy: boolean;
+  readonly onClose: () => Promise<void>;
+  readonly articleRef: (article: HTMLElement | null) => void;
+}
+
+const CardBody = memo(function CardBody({ position, step, mark, busy, onClose, articleRef }: CardBodyProps) {
+  const t = useT();
+  const pending = isPending(position);
+  const { baseSymbol: base, quoteSymbol: quote } = position;
+  return (
+    <article ref={articleRef} className={styles.card} aria-label={`${base}${quote} ${t('Perp')}`}>
+      <CardHead long={position.isLong} leverage={position.leverage} cross={isCross(position)} pair={`${base}${quote}`} pending={pending} busy={busy} onClose={onClose} />
       {!pending && (
         <div className={styles.profit}>
           <div className={styles.cell}>

@@ -2,7 +2,7 @@ import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import SearchOff from '@material-symbols/svg-400/rounded/search_off.svg?react';
 import Star from '@material-symbols/svg-400/rounded/star.svg?react';
 import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
@@ -17,12 +17,22 @@ import styles from './market_list.module.css';
 import { MarketRow } from './market_row';
 import { MarketRowSkeleton } from './market_row_skeleton';
 import { RowEntrance } from './row_entrance';
+import { useRowsBuiltGradually } from './rows_built_gradually';
+import { scrollAheadRange, type ScrollDirection } from './scroll_ahead_range';
 import { visibleMarketsProvider } from './visible_markets_provider';
 
 const ROW_HEIGHT = 68;
 /** Longer lists build only the rows in and near view. */
 const VIRTUALIZE_FROM = 40;
-const OVERSCAN = 8;
+/** Rows built beyond the screen on the side the list last moved towards, and on the other. */
+const AHEAD = 8;
+const BEHIND = 2;
+/**
+ * While the list scrolls, a commit builds at most this many new rows (those nearest the screen
+ * first) and the frames after it the rest: a fling that jumps a screen does not build a screenful
+ * of rows in one task, holding up every frame meanwhile.
+ */
+const BUILT_PER_FRAME = 4;
 const SKELETON_ROWS = 10;
 
 interface MarketListProps {
@@ -122,23 +132,41 @@ function Rows({ markets, perp, generation, scrollRoot, onOpen, onToggleFavorite 
     return () => observer.disconnect();
   }, []);
 
+  const towards = useRef<ScrollDirection>('forward');
   // eslint-disable-next-line react-hooks/incompatible-library -- the app is not compiled by React Compiler
-  const virtualizer = useVirtualizer({
+  const virtualizer: Virtualizer<HTMLElement, Element> = useVirtualizer({
     count: markets.length,
     getScrollElement: () => scrollRoot,
     estimateSize: () => ROW_HEIGHT,
-    overscan: markets.length < VIRTUALIZE_FROM ? markets.length : OVERSCAN,
+    overscan: markets.length,
+    // A short list is built whole; a long one mostly ahead of the finger, which halves the rows
+    // kept behind it that every frame lays out and paints.
+    rangeExtractor: (range) => {
+      if (markets.length < VIRTUALIZE_FROM) return defaultRangeExtractor(range);
+      towards.current = virtualizer.scrollDirection ?? towards.current;
+      return scrollAheadRange(range, towards.current, AHEAD, BEHIND);
+    },
     scrollMargin: listTop,
     // A scroll that brings a new row into view renders with the next batch of updates, not inside
     // the scroll event: the finger's events are not held up by the rows being built.
     useFlushSync: false,
   });
 
+  const items = virtualizer.getVirtualItems();
+  const inView = virtualizer.range;
+  const away = (index: number) => (inView === null ? 0 : Math.max(inView.startIndex - index, index - inView.endIndex, 0));
+  const nearestFirst = [...items].sort((a, b) => away(a.index) - away(b.index));
+  const built = useRowsBuiltGradually(
+    nearestFirst.map((item) => markets[item.index]?.name ?? ''),
+    virtualizer.isScrolling,
+    BUILT_PER_FRAME,
+  );
+
   return (
     <div ref={list} className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
+      {items.map((item) => {
         const market = markets[item.index];
-        if (market === undefined) return null;
+        if (market === undefined || !built.has(market.name)) return null;
         return (
           // Keyed by market, so that a row moves with its market when the order changes.
           <RowSlot

@@ -35,8 +35,8 @@ export function MarketsHeader({ title }: { title: string }) {
 function LiveDot({ connected }: { connected: boolean }) {
   return (
     <span className={classNames(styles.liveDot, connected && styles.connected)} data-live={connected} aria-hidden>
-      <span className={styles.halo} />
       <span className={styles.dot} />
+      <span className={styles.halo} />
     </span>
   );
 }

@@ -3,7 +3,7 @@ import NorthEast from '@material-symbols/svg-400/rounded/north_east.svg?react';
 import SouthEast from '@material-symbols/svg-400/rounded/south_east.svg?react';
 import Timer from '@material-symbols/svg-400/rounded/timer.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
@@ -25,6 +25,8 @@ import { durationLabel } from '../domain/options_info';
 import styles from './contracts.module.css';
 import { contractRing, contractState } from './options_rules';
 import { openOptionsProvider, optionsHistoryProvider } from './options_providers';
+import { setAttributes, setText } from '../../../core/widgets/node_writes';
+import { useClockWrite } from './use_clock_write';
 
 /** The open and the settled contracts of the market, in two tabs. */
 export function Contracts({ market, tab, onTab }: { market: Market; tab: number; onTab: (tab: number) => void }) {
@@ -72,30 +74,35 @@ const RING = 54;
 const STROKE = 3.5;
 const RADIUS = RING / 2 - 2 - STROKE / 2;
 
-function Ring({ progress, color, children }: { progress: number; color: string; children: React.ReactNode }) {
-  const length = 2 * Math.PI * RADIUS;
+/** A ring filled to `progress` (0 to 1); its arc is hidden while empty, where a round cap would still show a dot. */
+function Ring({ progress, color, arc, children }: { progress: number; color: string; arc: React.Ref<SVGCircleElement>; children: React.ReactNode }) {
   return (
     <span className={styles.ring}>
+      <span className={styles.ringFace}>
       <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden>
         <circle cx={RING / 2} cy={RING / 2} r={RADIUS} fill="none" stroke={colorVar.fillStrong} strokeWidth={STROKE} />
-        {progress > 0 && (
-          <circle
-            cx={RING / 2}
-            cy={RING / 2}
-            r={RADIUS}
-            fill="none"
-            stroke={color}
-            strokeWidth={STROKE}
-            strokeLinecap="round"
-            strokeDasharray={`${progress * length} ${length}`}
-            transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-          />
-        )}
+        <circle
+          ref={arc}
+          cx={RING / 2}
+          cy={RING / 2}
+          r={RADIUS}
+          fill="none"
+          stroke={color}
+          strokeWidth={STROKE}
+          strokeLinecap="round"
+          strokeDasharray={arcDash(progress)}
+          visibility={progress > 0 ? 'visible' : 'hidden'}
+          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+        />
       </svg>
       <span className={styles.ringText}>{children}</span>
+      </span>
     </span>
   );
 }
+
+const ARC_LENGTH = 2 * Math.PI * RADIUS;
+const arcDash = (progress: number) => `${progress * ARC_LENGTH} ${ARC_LENGTH}`;
 
 const LABEL_COLOR = { Waiting: TextColor.textMuted, Running: styles.brand, Winning: TextColor.up, Losing: TextColor.down, Won: TextColor.up, Lost: TextColor.down };
 
@@ -116,13 +123,23 @@ function sameContract(a: OptionContract, b: OptionContract): boolean {
   });
 }
 
+/** The ring and time of an open contract; each tick rewrites them in place, so the card does not render. */
 function LiveRing({ contract, winning }: { contract: OptionContract; winning: boolean | undefined }) {
   const t = useT();
-  const now = useAtomValue(secondClockProvider).value ?? new Date();
-  const ring = contractRing(contract, now);
+  const store = useStore();
+  const arc = useRef<SVGCircleElement>(null);
+  const figure = useRef<HTMLSpanElement>(null);
+  const ring = contractRing(contract, store.get(secondClockProvider).value ?? new Date());
+  useClockWrite((now) => {
+    const { progress, remaining } = contractRing(contract, now);
+    setAttributes(arc.current, { 'stroke-dasharray': arcDash(progress), visibility: progress > 0 ? 'visible' : 'hidden' });
+    setText(figure.current, mmss(remaining));
+  });
   return (
-    <Ring progress={ring.progress} color={contract.status === 'scheduled' ? colorVar.textMuted : winning === false ? colorVar.down : colorVar.up}>
-      <span className={AppText.num(AppText.caption)}>{mmss(ring.remaining)}</span>
+    <Ring arc={arc} progress={ring.progress} color={contract.status === 'scheduled' ? colorVar.textMuted : winning === false ? colorVar.down : colorVar.up}>
+      <span ref={figure} className={AppText.num(AppText.caption)}>
+        {mmss(ring.remaining)}
+      </span>
       {contract.status === 'scheduled' && <span className={classNames(AppText.micro, TextColor.textMuted)}>{t('start')}</span>}
     </Ring>
   );

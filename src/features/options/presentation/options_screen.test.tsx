@@ -135,6 +135,20 @@ describe('OptionsScreen', () => {
     expect(screen.getByText('00:15').closest('div')!.querySelector('svg[data-fill]')).toHaveAttribute('data-fill', '0.75');
   });
 
+  it("moves the round countdown and an open contract's time on with the clock", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 1, 12, 0, 45));
+    const active = { market: 'BTC-USDT', symbol: 'USDT', amount: '20', price: '100', type: 'buy', status: 'active', remaining: 30, timeframe_seconds: 60, created_at: '2025-03-01 12:00:15' };
+    openOptions({ routes: { 'GET options/open': () => jsonReply(200, { data: [active] }) } });
+    const card = (await screen.findByText('00:15')).closest('div')!;
+    await screen.findByText('00:30');
+    vi.setSystemTime(new Date(2025, 2, 1, 12, 0, 50));
+    // The next tick of the second clock.
+    expect(await screen.findByText('00:10')).toBeInTheDocument();
+    expect(await screen.findByText('00:25')).toBeInTheDocument();
+    expect(card.querySelector('svg[data-fill]')).toHaveAttribute('data-fill', '0.83');
+  });
+
   it('writes a lost result as its loss whatever the sign of "pnl", and a close line only with a close price', async () => {
     const lost = (pnl: string, extra: Record<string, unknown> = {}) => ({ market: 'BTC-USDT', symbol: 'USDT', amount: '20', price: '100', type: 'buy', status: 'lost', pnl, created_at: '2025-03-01 12:00:00', ...extra });
     openOptions({ routes: { 'GET options/trades': () => jsonReply(200, { data: [lost('-20'), lost('20', { market_price: '99.5' })] }) } });

@@ -6,7 +6,7 @@ import Schedule from '@material-symbols/svg-400/rounded/schedule.svg?react';
 import SouthEast from '@material-symbols/svg-400/rounded/south_east.svg?react';
 import Timer from '@material-symbols/svg-400/rounded/timer.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { settingsProvider } from '../../../core/config/settings_provider';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
@@ -67,7 +67,9 @@ import {
 } from './options_providers';
 import { limitText, quoteStep, shareForStake, stakeForShare, stakeQuantity, stakeValue, validateStake } from './options_rules';
 import styles from './options_screen.module.css';
+import { setAttributes, setText } from '../../../core/widgets/node_writes';
 import { TickChart } from './tick_chart';
+import { useClockWrite } from './use_clock_write';
 
 const noBalances: ReadonlyMap<string, string> = new Map();
 
@@ -316,32 +318,62 @@ function MiniChart({ market, seconds }: { market: Market; seconds: number }) {
   );
 }
 
+const ROUND_RADIUS = 11.5;
+const ROUND_LENGTH = 2 * Math.PI * ROUND_RADIUS;
+
+/** The next round and the time to it; each tick rewrites them in place instead of rendering the card. */
 function RoundCard({ seconds }: { seconds: number }) {
   const t = useT();
-  const now = useAtomValue(secondClockProvider).value ?? new Date();
-  const start = nextRoundStart(now, seconds);
-  const end = new Date(start.getTime() + seconds * 1000);
-  const remaining = start.getTime() - now.getTime();
-  const fraction = Math.min(1, Math.max(0, remaining / (seconds * 1000)));
-  const r = 11.5;
-  const length = 2 * Math.PI * r;
+  const store = useStore();
+  const span = useRef<HTMLSpanElement>(null);
+  const countdown = useRef<HTMLSpanElement>(null);
+  const ring = useRef<SVGSVGElement>(null);
+  const arc = useRef<SVGCircleElement>(null);
+  const shown = roundAt(store.get(secondClockProvider).value ?? new Date(), seconds);
+  useClockWrite((now) => {
+    const next = roundAt(now, seconds);
+    setText(span.current, next.span);
+    setText(countdown.current, next.countdown);
+    setAttributes(ring.current, { 'data-fill': next.fill });
+    setAttributes(arc.current, { 'stroke-dasharray': next.dash });
+  });
   return (
     <div className={styles.roundCard}>
       <Icon icon={Schedule} size={20} color={colorVar.textMuted} />
       <span className={styles.grow}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Next round')}</span>
-        <span className={AppText.num(AppText.bodyStrong)}>{`${clockText(start)} – ${clockText(end)}`}</span>
+        <span ref={span} className={AppText.num(AppText.bodyStrong)}>
+          {shown.span}
+        </span>
       </span>
       <span className={styles.startsIn}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Starts in')}</span>
-        <span className={classNames(AppText.num(AppText.bodyStrong), styles.brand)}>{mmss(remaining / 1000)}</span>
+        <span className={classNames(AppText.num(AppText.bodyStrong), styles.brand, styles.countdownSlot)} data-width={mmss(seconds)}>
+          <span ref={countdown} className={styles.countdown}>
+            {shown.countdown}
+          </span>
+        </span>
       </span>
-      <svg width={26} height={26} viewBox="0 0 26 26" aria-hidden data-fill={(1 - fraction).toFixed(2)}>
-        <circle cx={13} cy={13} r={r} fill="none" stroke={colorVar.fillStrong} strokeWidth={3} />
-        <circle cx={13} cy={13} r={r} fill="none" stroke={colorVar.brand} strokeWidth={3} strokeDasharray={`${(1 - fraction) * length} ${length}`} transform="rotate(-90 13 13)" />
+      <svg ref={ring} width={26} height={26} viewBox="0 0 26 26" aria-hidden data-fill={shown.fill}>
+        <circle cx={13} cy={13} r={ROUND_RADIUS} fill="none" stroke={colorVar.fillStrong} strokeWidth={3} />
+        <circle ref={arc} cx={13} cy={13} r={ROUND_RADIUS} fill="none" stroke={colorVar.brand} strokeWidth={3} strokeDasharray={shown.dash} transform="rotate(-90 13 13)" />
       </svg>
     </div>
   );
+}
+
+/** What the round card shows at `now` for rounds of `seconds`. */
+function roundAt(now: Date, seconds: number): { span: string; countdown: string; fill: string; dash: string } {
+  const start = nextRoundStart(now, seconds);
+  const end = new Date(start.getTime() + seconds * 1000);
+  const remaining = start.getTime() - now.getTime();
+  const fraction = Math.min(1, Math.max(0, remaining / (seconds * 1000)));
+  return {
+    span: `${clockText(start)} – ${clockText(end)}`,
+    countdown: mmss(remaining / 1000),
+    fill: (1 - fraction).toFixed(2),
+    dash: `${(1 - fraction) * ROUND_LENGTH} ${ROUND_LENGTH}`,
+  };
 }
 
 const PayoutCard = memo(function PayoutCard({ payout, profit, stake, coin }: { payout: number; profit: number; stake: number; coin: string }) {

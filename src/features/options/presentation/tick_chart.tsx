@@ -44,11 +44,15 @@ export function TickChart({ params, now, height }: { params: TickChartParams; no
     if (drawn.current?.width === width && !needsRepaint(drawn.current, next)) return;
     drawn.current = next;
     const ratio = window.devicePixelRatio || 1;
-    node.width = Math.round(width * ratio);
-    node.height = Math.round(height * ratio);
+    // A new size reallocates the canvas: only a resize sets it, each other paint clears the one it has.
+    const [pixelWidth, pixelHeight] = [Math.round(width * ratio), Math.round(height * ratio)];
+    if (node.width !== pixelWidth) node.width = pixelWidth;
+    if (node.height !== pixelHeight) node.height = pixelHeight;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.clearRect(0, 0, width, height);
+    context.save();
     paintTickChart(context, width, height, params, now, palette);
+    context.restore();
     node.dataset.paints = String(Number(node.dataset.paints ?? 0) + 1);
   });
 

@@ -35,6 +35,7 @@ const TOP = 10;
 const FACE = "Roboto, 'Roboto Mono', 'DejaVu Sans Mono', monospace";
 const FONT = `500 10px ${FACE}`;
 const BOLD = `700 10px ${FACE}`;
+const DASH = [4, 3];
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const clock = (second: number) => {
@@ -90,20 +91,19 @@ export function paintTickChart(c: ChartContext, width: number, height: number, p
     c.stroke();
     c.globalAlpha = 1;
   };
+  // One stroke with a dash pattern draws far quicker than a path of a few hundred short pieces.
   const dashed = (ax: number, ay: number, bx: number, by: number, color: string) => {
-    const length = Math.hypot(bx - ax, by - ay);
-    if (length === 0) return;
-    const [ux, uy] = [(bx - ax) / length, (by - ay) / length];
+    if (ax === bx && ay === by) return;
     c.globalAlpha = 0.8;
     c.strokeStyle = color;
     c.lineWidth = 1;
+    c.lineCap = 'butt';
+    c.setLineDash(DASH);
     c.beginPath();
-    for (let s = 0; s < length; s += 7) {
-      const e = Math.min(s + 4, length);
-      c.moveTo(ax + ux * s, ay + uy * s);
-      c.lineTo(ax + ux * e, ay + uy * e);
-    }
+    c.moveTo(ax, ay);
+    c.lineTo(bx, by);
     c.stroke();
+    c.setLineDash([]);
     c.globalAlpha = 1;
   };
   const priceTag = (at: number, price: number, color: string) => {

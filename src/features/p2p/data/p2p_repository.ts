@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { apiClientProvider, type ApiClient, type QueryParameters } from '../../../core/network/api_client';
+import { apiClientProvider, type ApiClient, type QueryParameters, type ReplyMemo } from '../../../core/network/api_client';
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { pathSegment } from '../../../core/network/path_segment';
@@ -109,10 +109,12 @@ export class P2pRepository {
     });
   }
 
-  messages(orderId: string): Promise<P2pMessage[]> {
+  /** With a `memo`, a poll whose reply text is the same as the last gives the same list, read once. */
+  messages(orderId: string, memo?: ReplyMemo<P2pMessage[]>): Promise<P2pMessage[]> {
     return this.api.get('p2p/getOrderMessage', {
       query: { order_id: orderId },
       read: (reply) => (isJsonMap(reply) ? _list(reply.messages, 'messages').map(messageFromJson) : []),
+      memo,
     });
   }
 

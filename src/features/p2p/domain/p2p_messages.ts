@@ -8,7 +8,7 @@ const sameMessage = (a: P2pMessage, b: P2pMessage) =>
  * when nothing did: an unchanged poll then redraws no message.
  */
 export function keepUnchanged(previous: readonly P2pMessage[] | undefined, next: readonly P2pMessage[]): readonly P2pMessage[] {
-  if (previous === undefined) return next;
+  if (previous === undefined || next === previous) return next;
   const merged = next.map((message, index) => {
     const before = previous[index];
     return before !== undefined && sameMessage(before, message) ? before : message;

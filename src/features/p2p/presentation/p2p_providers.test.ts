@@ -6,7 +6,7 @@ import { fakeFetch, jsonReply } from '../../../test/fake_fetch';
 import { fakeRealtime } from '../../../test/fake_realtime';
 import { MemoryPreferenceStore } from '../../../test/memory_preference_store';
 import { authProvider, currentUserProvider } from '../../auth/presentation/auth_provider';
-import { p2pAccountsProvider, p2pFilterProvider, p2pMarketProvider, p2pMethodsProvider, p2pOrderProvider } from './p2p_providers';
+import { MESSAGES_POLL_MS, ORDER_POLL_MS, p2pAccountsProvider, p2pFilterProvider, p2pMarketProvider, p2pMessagesProvider, p2pMethodsProvider, p2pOrderProvider } from './p2p_providers';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -145,5 +145,38 @@ describe('P2P providers and the signed-in user', () => {
     await vi.advanceTimersByTimeAsync(3_000);
     expect(requests('p2p/my-orders/7')).toHaveLength(3);
     expect(store.get(p2pOrderProvider('7'))).toMatchObject({ hasError: false, value: { order: { id: '7' } } });
+  });
+
+  it('sets no new state for an unchanged poll of the order or the chat, and sets each change and the recovery from a failure', async () => {
+    fakeRealtime(true);
+    let content = 'Paid';
+    let status = 'payment_pending';
+    let fail = false;
+    const { store } = await signedIn({
+      'p2p/my-orders/7': () => jsonReply(200, { ...order, model: { ...order.model, status } }),
+      'p2p/getOrderMessage': () => (fail ? jsonReply(500, {}) : jsonReply(200, { messages: [{ id: 1, content, type: 'text', created_at: '2026-01-01 10:00:00' }] })),
+    });
+    vi.useFakeTimers();
+    const states = { order: [] as unknown[], chat: [] as unknown[] };
+    store.sub(p2pOrderProvider('7'), () => states.order.push(store.get(p2pOrderProvider('7'))));
+    store.sub(p2pMessagesProvider('7'), () => states.chat.push(store.get(p2pMessagesProvider('7'))));
+    await vi.advanceTimersByTimeAsync(0);
+    const settled = { order: states.order.length, chat: states.chat.length };
+
+    await vi.advanceTimersByTimeAsync(ORDER_POLL_MS * 2);
+    expect(states.order).toHaveLength(settled.order);
+    expect(states.chat).toHaveLength(settled.chat);
+
+    status = 'confirm_transfer';
+    content = 'Paid, see the receipt';
+    await vi.advanceTimersByTimeAsync(ORDER_POLL_MS);
+    expect(store.get(p2pOrderProvider('7')).value?.order.status).toBe('paid');
+    expect(store.get(p2pMessagesProvider('7')).value?.[0]?.content).toBe('Paid, see the receipt');
+
+    fail = true;
+    await vi.advanceTimersByTimeAsync(MESSAGES_POLL_MS);
+    fail = false;
+    await vi.advanceTimersByTimeAsync(MESSAGES_POLL_MS);
+    expect(store.get(p2pMessagesProvider('7'))).toMatchObject({ hasError: false, value: [{ content: 'Paid, see the receipt' }] });
   });
 });

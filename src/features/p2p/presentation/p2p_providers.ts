@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { map } from 'rxjs';
+import { distinctUntilChanged, map } from 'rxjs';
+import { ReplyMemo } from '../../../core/network/api_client';
 import { liveStream } from '../../../core/realtime/live_stream';
 import { realtimeProvider } from '../../../core/realtime/realtime_provider';
 import { StreamError } from '../../../core/state/async_value';
@@ -126,7 +127,11 @@ export const p2pOrderProvider = autoDisposeFamily((id: string) =>
     return liveStream(() => repository.order(id), ORDER_POLL_MS, get(realtimeProvider), {
       pollAlways: true,
       triggers: userBalanceEvents(get),
-    }).pipe(map((item) => (item instanceof StreamError ? item : (last = keepUnchangedView(last, item)))));
+    }).pipe(
+      map((item) => (item instanceof StreamError ? item : (last = keepUnchangedView(last, item)))),
+      // An unchanged poll gives the held view again: it sets nothing, so nothing renders.
+      distinctUntilChanged(),
+    );
   }),
 );
 
@@ -134,8 +139,10 @@ export const p2pMessagesProvider = autoDisposeFamily((id: string) =>
   streamProvider<readonly P2pMessage[]>((get) => {
     const repository = get(p2pRepositoryProvider);
     let last: readonly P2pMessage[] | undefined;
-    return liveStream(() => repository.messages(id), MESSAGES_POLL_MS, get(realtimeProvider), { pollAlways: true }).pipe(
+    const memo = new ReplyMemo<P2pMessage[]>();
+    return liveStream(() => repository.messages(id, memo), MESSAGES_POLL_MS, get(realtimeProvider), { pollAlways: true }).pipe(
       map((item) => (item instanceof StreamError ? item : (last = keepUnchanged(last, item)))),
+      distinctUntilChanged(),
     );
   }),
 );

@@ -8,7 +8,7 @@ import ReceiptLong from '@material-symbols/svg-400/rounded/receipt_long.svg?reac
 import Storefront from '@material-symbols/svg-400/rounded/storefront.svg?react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
 import { BackArrow } from '../../../core/router/back_arrow';
@@ -97,6 +97,7 @@ export function P2pScreen() {
     },
     [store, router],
   );
+  const openAdvertiser = useCallback((ad: P2pAd) => router.push(p2pProfilePath(ad.advertiser.id)), [router]);
 
   return (
     <div className={frame.page}>
@@ -166,7 +167,7 @@ export function P2pScreen() {
                     message={t(buying ? 'Nobody is selling :coin for :fiat right now.' : 'Nobody is buying :coin for :fiat right now.', { coin: market.coin, fiat: market.fiat })}
                   />
                 ) : (
-                  <AdList ads={market.ads} buying={buying} scroller={scroller} onTake={take} onAdvertiser={(ad) => router.push(p2pProfilePath(ad.advertiser.id))} />
+                  <AdList ads={market.ads} buying={buying} scroller={scroller} onTake={take} onAdvertiser={openAdvertiser} />
                 ),
               loading: () => <AdsLoading />,
               error: (error) => (
@@ -199,12 +200,18 @@ function AdList({
   onTake: (ad: P2pAd) => void;
   onAdvertiser: (ad: P2pAd) => void;
 }) {
+  // The first commit builds the cards on screen alone; those beyond it follow once it is drawn.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setOverscan(OVERSCAN));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // eslint-disable-next-line react-hooks/incompatible-library -- the app is not compiled by React Compiler
   const virtualizer = useVirtualizer({
     count: ads.length,
     getScrollElement: () => scroller,
     estimateSize: () => CARD_HEIGHT,
-    overscan: OVERSCAN,
+    overscan,
     initialRect: { width: 390, height: 844 },
   });
   return (

@@ -1,7 +1,7 @@
 import ExpandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
 import Info from '@material-symbols/svg-400/rounded/info.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useEffectEvent, useReducer, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { settingsProvider } from '../../../core/config/settings_provider';
 import { useT } from '../../../core/i18n/use_t';
 import { useRouter } from '../../../core/router/router_context';
@@ -26,6 +26,7 @@ import { borrowModeProvider, effectiveTradeModeProvider, invalidateMarginOvervie
 import type { Market } from '../../markets/domain/market';
 import { tradeSideProvider } from '../../markets/presentation/trade_selection_providers';
 import { tradeRepositoryProvider } from '../data/trade_repository_provider';
+import type { OrderSide } from '../domain/order_side';
 import { amountStep, initialOrderForm, isMargin, sentValues, trailingStopAt, type OrderContext, type OrderTextField } from '../domain/order_form';
 import { orderFormReducer, type OrderFormAction } from '../domain/order_form_reducer';
 import { orderRequestOf } from '../domain/order_request';
@@ -40,7 +41,7 @@ import { PercentSlider } from './percent_slider';
 import { SideButton } from './side_button';
 import { InfoRow } from './info_row';
 import { SideSwitch } from './side_switch';
-import { StepperField } from './stepper_field';
+import { StableStepperField } from './stepper_field';
 import { openOrdersProvider, pickedPriceProvider, tradeBalancesProvider } from './trade_providers';
 import { useOrderBalances } from './use_order_balances';
 
@@ -69,10 +70,18 @@ export function OrderForm({ market }: { readonly market: Market }) {
     submission.clearErrors();
   }
 
-  const change = (action: OrderFormAction) => {
+  const context: OrderContext = { market, side, mode, borrowMode };
+  // The handlers read the newest form through this, so they stay the same objects and a keystroke
+  // renders only the parts it changes.
+  const latest = useRef({ form, context, balances, submission });
+  useLayoutEffect(() => {
+    latest.current = { form, context, balances, submission };
+  });
+  const change = useCallback((action: OrderFormAction) => {
     dispatch(action);
+    const { submission } = latest.current;
     if (submission.formError !== undefined) submission.clearErrors();
-  };
+  }, []);
 
   // A price picked in the book is an edit like any other.
   const pickPrice = useEffectEvent((price: string) => change({ kind: 'pricePicked', price, step: market.quoteTickerSize }));
@@ -82,9 +91,7 @@ export function OrderForm({ market }: { readonly market: Market }) {
     store.get(pickedPriceProvider.notifier).clear();
   }, [picked, store]);
   const edit = (field: OrderTextField) => (text: string) => change({ kind: 'edit', field, text });
-  const selection = () => store.get(hapticsProvider).selection();
-
-  const context: OrderContext = { market, side, mode, borrowMode };
+  const selection = useCallback(() => store.get(hapticsProvider).selection(), [store]);
   const buy = side === 'buy';
   const values = sentValues(form, context);
   const margin = isMargin(mode);
@@ -97,6 +104,13 @@ export function OrderForm({ market }: { readonly market: Market }) {
   const amountOf = (map: TradeBalances | undefined) =>
     map === undefined ? '--' : `${Fmt.price(floorToStep(balanceOf(map, spendCoin), spendStep))} ${spendCoin}`;
 
+  const chooseSide = useCallback(
+    (value: OrderSide) => {
+      selection();
+      store.get(tradeSideProvider.notifier).set(value);
+    },
+    [selection, store],
+  );
   const chooseType = async () => {
     const chosen = await pickOrderType(t, type, mode === 'spot');
     if (chosen === undefined || chosen === type) return;
@@ -109,13 +123,19 @@ export function OrderForm({ market }: { readonly market: Market }) {
     selection();
     change({ kind: 'timeInForce', timeInForce: chosen });
   };
-  const applyPercent = (share: number) => {
-    // Nothing to take a share of before the balances arrive.
-    if (balances.spendable === undefined) return;
-    change({ kind: 'percent', share, amount: percentAmount(form, context, balances.spendable, share) });
-  };
+  const applyPercent = useCallback(
+    (share: number) => {
+      const { form, context, balances } = latest.current;
+      // Nothing to take a share of before the balances arrive.
+      if (balances.spendable === undefined) return;
+      change({ kind: 'percent', share, amount: percentAmount(form, context, balances.spendable, share) });
+    },
+    [change],
+  );
 
-  const submit = () => {
+  const submit = useCallback(() => {
+    const { form, context, balances, submission } = latest.current;
+    const market = context.market;
     const sending = { ...context, mode: store.get(effectiveTradeModeProvider), borrowMode: store.get(borrowModeProvider) };
     void submission.submit({
       check: () => ({ fieldErrors: new Map(), problem: validateOrder(form, sending, balances.spendable, t) }),
@@ -140,46 +160,38 @@ export function OrderForm({ market }: { readonly market: Market }) {
         invalidateMarginOverviews(store);
       },
     });
-  };
+  }, [mounted, store, t]);
 
   const stopAt = type === OrderType.trailingStop ? trailingStopAt(form, context) : null;
   const sideLabel = margin ? (buy ? t('Margin Buy') : t('Margin Sell')) : buy ? t('Buy') : t('Sell');
 
   return (
     <div className={styles.form}>
-      <SideSwitch
-        side={side}
-        buyLabel={t('Buy')}
-        sellLabel={t('Sell')}
-        onChoose={(value) => {
-          selection();
-          store.get(tradeSideProvider.notifier).set(value);
-        }}
-      />
+      <SideSwitch side={side} buyLabel={t('Buy')} sellLabel={t('Sell')} onChoose={chooseSide} />
       <Pressable onTap={() => void chooseType()} semanticLabel={t(type.label)} className={styles.selector}>
         <Icon icon={Info} size={14} color={colorVar.textMuted} />
         <span className={styles.selectorLabel}>{t(type.label)}</span>
         <Icon icon={ExpandMore} size={18} color={colorVar.textMuted} />
       </Pressable>
 
-      {type === OrderType.stopLimit && <StepperField value={form.stop} step={market.quoteTickerSize} hint={q('Stop')} onChanged={edit('stop')} />}
+      {type === OrderType.stopLimit && <StableStepperField value={form.stop} step={market.quoteTickerSize} hint={q('Stop')} onChanged={edit('stop')} />}
       {type === OrderType.oco && <FieldLabel>{q('Limit')}</FieldLabel>}
-      {hasPrice && <StepperField value={form.price} step={market.quoteTickerSize} hint={q(type === OrderType.oco ? 'Limit' : 'Price')} onChanged={edit('price')} />}
+      {hasPrice && <StableStepperField value={form.price} step={market.quoteTickerSize} hint={q(type === OrderType.oco ? 'Limit' : 'Price')} onChanged={edit('price')} />}
       {type === OrderType.oco && (
         <>
           <FieldLabel>{q('Stop')}</FieldLabel>
-          <StepperField value={form.stop} step={market.quoteTickerSize} hint={q('Stop')} onChanged={edit('stop')} />
+          <StableStepperField value={form.stop} step={market.quoteTickerSize} hint={q('Stop')} onChanged={edit('stop')} />
           <FieldLabel>{q('Stop limit')}</FieldLabel>
-          <StepperField value={form.stopLimit} step={market.quoteTickerSize} hint={q('Stop limit')} onChanged={edit('stopLimit')} />
+          <StableStepperField value={form.stopLimit} step={market.quoteTickerSize} hint={q('Stop limit')} onChanged={edit('stopLimit')} />
         </>
       )}
       {type === OrderType.market && <div className={classNames(styles.marketPrice, AppText.body, TextColor.textMuted)}>{t('Market price')}</div>}
       {type === OrderType.trailingStop && (
         <div className={styles.trailing}>
           <span className={classNames(AppText.caption, TextColor.textMuted)}>{q('Activation')}</span>
-          <StepperField value={form.activation} step={market.quoteTickerSize} hint={t('Optional')} label={q('Activation')} onChanged={edit('activation')} />
+          <StableStepperField value={form.activation} step={market.quoteTickerSize} hint={t('Optional')} label={q('Activation')} onChanged={edit('activation')} />
           <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Trailing delta')} (%)`}</span>
-          <StepperField value={form.delta} step="0.01" hint="1" label={`${t('Trailing delta')} (%)`} onChanged={edit('delta')} />
+          <StableStepperField value={form.delta} step="0.01" hint="1" label={`${t('Trailing delta')} (%)`} onChanged={edit('delta')} />
           <div className={styles.presets}>
             {TRAILING_PRESETS.map((preset) => (
               <Pressable
@@ -199,7 +211,7 @@ export function OrderForm({ market }: { readonly market: Market }) {
         </div>
       )}
 
-      <StepperField
+      <StableStepperField
         value={form.amount}
         step={amountStep(form, context)}
         hint={values.quoteInput ? q('Total') : `${t('Amount')} (${market.base})`}
@@ -239,7 +251,7 @@ export function OrderForm({ market }: { readonly market: Market }) {
                 {`${q('Take profit')}  `}
                 <NumberText>{pct(form.takeProfit, values.price)}</NumberText>
               </FieldLabel>
-              <StepperField
+              <StableStepperField
                 value={form.takeProfit}
                 step={market.quoteTickerSize}
                 hint={t(buy ? 'Above the price' : 'Below the price')}
@@ -250,7 +262,7 @@ export function OrderForm({ market }: { readonly market: Market }) {
                 {`${q('Stop loss')}  `}
                 <NumberText>{pct(form.stopLoss, values.price)}</NumberText>
               </FieldLabel>
-              <StepperField
+              <StableStepperField
                 value={form.stopLoss}
                 step={market.quoteTickerSize}
                 hint={t(buy ? 'Below the price' : 'Above the price')}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { hapticFeedback } from '../../../core/platform/haptics';
 import { classNames } from '../../../core/widgets/class_names';
 import { percentText, shareAt, tickOf, xOfShare } from './percent_slider_geometry';
@@ -21,7 +21,7 @@ const HIDE_AFTER_MS = 900;
 const DRAG_SLOP = 4;
 
 /** A share from 0 to 1 on a thin track with diamond marks, a bubble above the thumb while touched. */
-export function PercentSlider({ value, onChanged, color, enabled, label, marks = QUARTERS, snap = true }: PercentSliderProps) {
+export const PercentSlider = memo(function PercentSlider({ value, onChanged, color, enabled, label, marks = QUARTERS, snap = true }: PercentSliderProps) {
   const box = useRef<HTMLDivElement>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const touch = useRef<{ startX: number; dragging: boolean } | null>(null);
@@ -110,4 +110,4 @@ export function PercentSlider({ value, onChanged, color, enabled, label, marks =
       </div>
     </div>
   );
-}
+});

@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { classNames } from '../../../core/widgets/class_names';
 import { Pressable } from '../../../core/widgets/pressable';
 import styles from './side_button.module.css';
 
 /** A full-width button in the side's colour; while busy a small white spinner that takes no taps. */
-export function SideButton({ label, buy, busy = false, onTap }: { label: string; buy: boolean; busy?: boolean; onTap: () => void }) {
+export const SideButton = memo(function SideButton({ label, buy, busy = false, onTap }: { label: string; buy: boolean; busy?: boolean; onTap: () => void }) {
   return (
     <Pressable pressedScale={0.98} onTap={busy ? undefined : onTap} semanticLabel={label} className={styles.press}>
       <div className={classNames(styles.button, buy ? styles.buy : styles.sell)}>
@@ -12,4 +13,4 @@ export function SideButton({ label, buy, busy = false, onTap }: { label: string;
       </div>
     </Pressable>
   );
-}
+});

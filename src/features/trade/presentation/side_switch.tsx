@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { classNames } from '../../../core/widgets/class_names';
 import { Pressable } from '../../../core/widgets/pressable';
 import type { OrderSide } from '../domain/order_side';
@@ -13,7 +14,7 @@ interface SideSwitchProps {
 }
 
 /** The two side buttons of an order form; the chosen one filled in its side's colour. */
-export function SideSwitch({ side, buyLabel, sellLabel, tall = false, onChoose }: SideSwitchProps) {
+export const SideSwitch = memo(function SideSwitch({ side, buyLabel, sellLabel, tall = false, onChoose }: SideSwitchProps) {
   return (
     <div className={styles.sides}>
       {(['buy', 'sell'] as const).map((value) => (
@@ -29,4 +30,4 @@ export function SideSwitch({ side, buyLabel, sellLabel, tall = false, onChoose }
       ))}
     </div>
   );
-}
+});

@@ -1,5 +1,6 @@
 import Add from '@material-symbols/svg-400/rounded/add.svg?react';
 import Remove from '@material-symbols/svg-400/rounded/remove.svg?react';
+import { memo } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { hapticFeedback } from '../../../core/platform/haptics';
 import { AppText } from '../../../core/theme/app_text';
@@ -51,3 +52,9 @@ export function StepperField({ value, step, hint, label, onChanged }: StepperFie
     </div>
   );
 }
+
+/**
+ * The field rendered again only when its texts change, for a form whose `onChanged` does the same
+ * whatever render made it: it only dispatches the edit through handlers that never change.
+ */
+export const StableStepperField = memo(StepperField, (a, b) => a.value === b.value && a.step === b.step && a.hint === b.hint && a.label === b.label);

@@ -3,6 +3,7 @@ import { AppText } from '../../../../core/theme/app_text';
 import { colorVar } from '../../../../core/theme/color_var';
 import { TextColor } from '../../../../core/theme/text_color';
 import { classNames } from '../../../../core/widgets/class_names';
+import { setText } from '../../../../core/widgets/node_writes';
 import type { RoiPoint } from '../../domain/copy_models';
 import { areaPath, linePath, roiScale, TOOLTIP_WIDTH, tooltipLeft, touchedIndex } from './roi_chart_geometry';
 import { FigureFmt } from '../../../../core/utils/figure_fmt';
@@ -18,8 +19,14 @@ export interface RoiChartProps {
 /** A trader's ROI over time against a dashed zero line; a finger on it reads one point. */
 export const RoiChart = memo(function RoiChart({ points, emptyText, height }: RoiChartProps) {
   const box = useRef<HTMLDivElement>(null);
+  const marker = useRef<HTMLDivElement>(null);
+  const dot = useRef<HTMLSpanElement>(null);
+  const tooltip = useRef<HTMLDivElement>(null);
+  const figure = useRef<HTMLSpanElement>(null);
+  const date = useRef<HTMLSpanElement>(null);
+  const selected = useRef<number | undefined>(undefined);
+  const dragRect = useRef<DOMRect | undefined>(undefined);
   const [width, setWidth] = useState(0);
-  const [selected, setSelected] = useState<number | undefined>(undefined);
   const empty = points.length < 2;
   const values = useMemo(() => points.map((point) => point.value), [points]);
 
@@ -33,6 +40,31 @@ export const RoiChart = memo(function RoiChart({ points, emptyText, height }: Ro
     return () => observer.disconnect();
   }, [empty]);
 
+  const last = values[values.length - 1] ?? 0;
+  const color = last > 0 ? colorVar.up : last < 0 ? colorVar.down : colorVar.textMuted;
+  const scale = roiScale(values, width, height);
+
+  // The marker and the tooltip follow the finger by writes to their nodes: a move renders nothing.
+  const show = (index: number | undefined) => {
+    selected.current = index;
+    if (marker.current === null || tooltip.current === null) return;
+    marker.current.hidden = index === undefined || width === 0;
+    tooltip.current.hidden = index === undefined;
+    if (index === undefined) return;
+    const value = values[index]!;
+    marker.current.style.transform = `translateX(${scale.x(index)}px)`;
+    dot.current!.style.transform = `translateY(${scale.y(value) - 4}px)`;
+    tooltip.current.style.transform = `translateX(${tooltipLeft(index, points.length, width)}px)`;
+    setText(figure.current, FigureFmt.pct(value));
+    figure.current!.style.color = toneColor(toneOf(value));
+    setText(date.current, FigureFmt.date(points[index]!.time));
+  };
+  // A new list or size places the selection again; a shorter list than the selection clears it.
+  useLayoutEffect(() => {
+    const index = selected.current;
+    show(index !== undefined && index < points.length ? index : undefined);
+  });
+
   if (empty) {
     return (
       <div ref={box} className={classNames(AppText.label, TextColor.textMuted, styles.empty)} style={{ height }}>
@@ -41,18 +73,16 @@ export const RoiChart = memo(function RoiChart({ points, emptyText, height }: Ro
     );
   }
 
-  const last = values[values.length - 1]!;
-  const color = last > 0 ? colorVar.up : last < 0 ? colorVar.down : colorVar.textMuted;
-  const scale = roiScale(values, width, height);
-  // A shorter list than the selection: nothing is selected.
-  const shown = selected !== undefined && selected < points.length ? selected : undefined;
-
   const touch = (event: PointerEvent<HTMLDivElement>) => {
-    const rect = event.currentTarget.getBoundingClientRect();
+    // Read once per drag: a move then forces no style or layout before its own writes.
+    const rect = (dragRect.current ??= event.currentTarget.getBoundingClientRect());
     const index = touchedIndex(event.clientX - rect.left, rect.width, points.length);
-    if (index !== undefined && index !== selected) setSelected(index);
+    if (index !== undefined && index !== selected.current) show(index);
   };
-  const lift = () => setSelected(undefined);
+  const lift = () => {
+    dragRect.current = undefined;
+    show(undefined);
+  };
   return (
     // A plain block around the chart: a flex item is never laid out on its own.
     <div>
@@ -63,6 +93,7 @@ export const RoiChart = memo(function RoiChart({ points, emptyText, height }: Ro
         data-testid="roi-chart"
         onPointerDown={(event) => {
           event.currentTarget.setPointerCapture?.(event.pointerId);
+          dragRect.current = undefined;
           touch(event);
         }}
         onPointerMove={(event) => {
@@ -72,24 +103,14 @@ export const RoiChart = memo(function RoiChart({ points, emptyText, height }: Ro
         onPointerCancel={lift}
       >
         {width > 0 && <RoiDrawing values={values} width={width} height={height} color={color} />}
-        {width > 0 && shown !== undefined && (
-          // Moved by transforms on layers of their own: a move repaints neither the line nor the area.
-          <div className={styles.marker} style={{ height, transform: `translateX(${scale.x(shown)}px)` }} aria-hidden>
-            <span className={styles.dot} style={{ background: color, transform: `translateY(${scale.y(values[shown]!) - 4}px)` }} />
-          </div>
-        )}
-        {shown !== undefined && (
-          <div
-            className={styles.tooltip}
-            style={{ width: TOOLTIP_WIDTH, transform: `translateX(${tooltipLeft(shown, points.length, width)}px)` }}
-            role="tooltip"
-          >
-            <span className={AppText.num(AppText.bodyStrong)} style={{ color: toneColor(toneOf(values[shown]!)) }}>
-              {FigureFmt.pct(values[shown]!)}
-            </span>
-            <span className={classNames(AppText.micro, TextColor.textMuted)}>{FigureFmt.date(points[shown]!.time)}</span>
-          </div>
-        )}
+        {/* Moved by transforms on layers of their own: a move repaints neither the line nor the area. */}
+        <div ref={marker} className={styles.marker} style={{ height }} hidden aria-hidden>
+          <span ref={dot} className={styles.dot} style={{ background: color }} />
+        </div>
+        <div ref={tooltip} className={styles.tooltip} style={{ width: TOOLTIP_WIDTH }} role="tooltip" hidden>
+          <span ref={figure} className={AppText.num(AppText.bodyStrong)} />
+          <span ref={date} className={classNames(AppText.micro, TextColor.textMuted)} />
+        </div>
       </div>
     </div>
   );

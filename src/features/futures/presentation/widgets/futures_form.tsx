@@ -3,7 +3,7 @@ import Check from '@material-symbols/svg-400/rounded/check.svg?react';
 import Layers from '@material-symbols/svg-400/rounded/layers.svg?react';
 import Tune from '@material-symbols/svg-400/rounded/tune.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useImperativeHandle, useReducer, useState, type Ref } from 'react';
+import { memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useReducer, useRef, useState, type Ref } from 'react';
 import { settingsProvider } from '../../../../core/config/settings_provider';
 import { useT } from '../../../../core/i18n/use_t';
 import { useRouter } from '../../../../core/router/router_context';
@@ -29,13 +29,14 @@ import { loginPath } from '../../../auth/auth_paths';
 import { currentUserProvider } from '../../../auth/presentation/auth_provider';
 import { marginPairsProvider } from '../../../margin/presentation/margin_providers';
 import type { Market } from '../../../markets/domain/market';
+import type { OrderSide } from '../../../trade/domain/order_side';
 import { OrderType } from '../../../trade/domain/order_type';
 import { balanceOf } from '../../../trade/domain/trade_balances';
 import { PercentSlider } from '../../../trade/presentation/percent_slider';
 import { InfoRow } from '../../../trade/presentation/info_row';
 import { SideButton } from '../../../trade/presentation/side_button';
 import { SideSwitch } from '../../../trade/presentation/side_switch';
-import { StepperField } from '../../../trade/presentation/stepper_field';
+import { StableStepperField as Stepper } from '../../../trade/presentation/stepper_field';
 import { tradeBalancesProvider } from '../../../trade/presentation/trade_providers';
 import { futuresRepositoryProvider } from '../../data/futures_repository_provider';
 import type { MarginMode } from '../../domain/futures_order_request';
@@ -54,12 +55,6 @@ import { futuresPositionsProvider, futuresSideProvider, leverageProvider } from 
 import { _confirm } from './futures_confirm_sheet';
 import styles from './futures_form.module.css';
 import { _pickLeverage } from './leverage_picker';
-
-/**
- * A stepper that renders again only when its texts change: its handler only dispatches an edit
- * and clears the error, through setters that never change, so an earlier one does the same.
- */
-const Stepper = memo(StepperField, (a, b) => a.value === b.value && a.step === b.step && a.hint === b.hint && a.label === b.label);
 
 /** What the screen reaches of the form: the order book's picked price. */
 export interface FuturesFormHandle {
@@ -98,25 +93,44 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
   }
 
   const step = market.quoteTickerSize;
-  const change = (action: FuturesFormAction) => {
-    dispatch(action);
-    submission.clearErrors();
-  };
-  useImperativeHandle(ref, () => ({ pickPrice: (price: string) => change({ kind: 'pricePicked', price, step }) }));
-
   const long = side === 'buy';
-  const available = balances === undefined ? ZERO : balanceOf(balances, market.quote);
+  const available = useMemo(() => (balances === undefined ? ZERO : balanceOf(balances, market.quote)), [balances, market.quote]);
+  // The handlers read the newest choices through this, so they stay the same objects and a
+  // keystroke renders only the parts it changes.
+  const latest = useRef({ form, market, side, leverage, crossAvailable, marginMode, available, submission });
+  useLayoutEffect(() => {
+    latest.current = { form, market, side, leverage, crossAvailable, marginMode, available, submission };
+  });
+
+  const change = useCallback((action: FuturesFormAction) => {
+    dispatch(action);
+    latest.current.submission.clearErrors();
+  }, []);
+  useImperativeHandle(ref, () => ({ pickPrice: (price: string) => change({ kind: 'pricePicked', price, step }) }), [change, step]);
+
   const size = sizeOf(_marginValue(form), leverage, _entry(form, market));
   const q = (label: string) => `${t(label)} (${market.quote})`;
   const edit = (field: FuturesTextField) => (text: string) => change({ kind: 'edit', field, text });
-  const selection = () => store.get(hapticsProvider).selection();
+  const selection = useCallback(() => store.get(hapticsProvider).selection(), [store]);
 
-  const pickLeverage = async () => {
-    const chosen = await _pickLeverage(leverage, t);
+  const chooseSide = useCallback(
+    (value: OrderSide) => {
+      selection();
+      store.get(futuresSideProvider.notifier).set(value);
+      latest.current.submission.clearErrors();
+    },
+    [selection, store],
+  );
+  const toggleType = useCallback(() => {
+    selection();
+    change({ kind: 'type' });
+  }, [change, selection]);
+  const pickLeverage = useCallback(async () => {
+    const chosen = await _pickLeverage(latest.current.leverage, t);
     if (chosen !== undefined) store.get(leverageProvider.notifier).set(chosen);
-  };
-  const toggleMarginMode = async () => {
-    const next: MarginMode = marginMode === 'cross' ? 'isolated' : 'cross';
+  }, [store, t]);
+  const toggleMarginMode = useCallback(async () => {
+    const next: MarginMode = latest.current.marginMode === 'cross' ? 'isolated' : 'cross';
     selection();
     setMarginMode(next);
     await store.get(prefsProvider).setString(PrefKeys.futuresMarginMode, next);
@@ -126,13 +140,16 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
         ? t('Cross: your whole free USDT balance backs these positions. A loss can be larger than the margin, and if the balance runs out all cross positions are liquidated.')
         : t('Each position risks only its own margin'),
     );
-  };
+  }, [mounted, selection, store, t]);
+  const slide = useCallback((share: number) => change({ kind: 'share', share, available: latest.current.available, step }), [change, step]);
+  const toggleTpSl = useCallback(() => change({ kind: 'tpSl' }), [change]);
 
-  const submit = () => {
+  const submit = useCallback(() => {
     blurFocusedField();
+    const { form, market, side, leverage, crossAvailable, marginMode, available, submission } = latest.current;
     const choices = { side, leverage, crossAvailable, marginMode };
     void submission.submit({
-      check: () => ({ fieldErrors: new Map(), problem: _validate(form, market, long, available) }),
+      check: () => ({ fieldErrors: new Map(), problem: _validate(form, market, side === 'buy', available) }),
       // The confirmation sits inside the send, so a second tap meets the busy guard at once.
       send: async () => {
         const request = futuresOrderRequestOf(form, market, choices);
@@ -152,33 +169,15 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
         invalidate(store, tradeBalancesProvider);
       },
     });
-  };
+  }, [mounted, store, t]);
 
   return (
     <div className={styles.form}>
-      <SideSwitch
-        side={side}
-        buyLabel={t('Long')}
-        sellLabel={t('Short')}
-        tall
-        onChoose={(value) => {
-          selection();
-          store.get(futuresSideProvider.notifier).set(value);
-          submission.clearErrors();
-        }}
-      />
+      <SideSwitch side={side} buyLabel={t('Long')} sellLabel={t('Short')} tall onChoose={chooseSide} />
       <div className={styles.chips}>
-        <Chip
-          label={form.type === OrderType.market ? t('Market') : t('Limit')}
-          icon={ArrowDropDown}
-          wide
-          onTap={() => {
-            selection();
-            change({ kind: 'type' });
-          }}
-        />
-        {crossAvailable && <Chip label={marginMode === 'cross' ? t('Cross') : t('Isolated')} icon={Layers} onTap={() => void toggleMarginMode()} />}
-        <Chip label={`${leverage}x`} icon={Tune} highlighted onTap={() => void pickLeverage()} />
+        <Chip label={form.type === OrderType.market ? t('Market') : t('Limit')} icon={ArrowDropDown} wide onTap={toggleType} />
+        {crossAvailable && <Chip label={marginMode === 'cross' ? t('Cross') : t('Isolated')} icon={Layers} onTap={toggleMarginMode} />}
+        <Chip label={`${leverage}x`} icon={Tune} highlighted onTap={pickLeverage} />
       </div>
       <div>
         <Collapsible open={form.type === OrderType.limit}>
@@ -189,20 +188,10 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
         </Collapsible>
       </div>
       <Stepper value={form.margin} step={step} hint={q('Margin')} onChanged={edit('margin')} />
-      <PercentSlider
-        value={form.share}
-        onChanged={(share) => change({ kind: 'share', share, available, step })}
-        color={long ? colorVar.up : colorVar.down}
-        enabled={signedIn}
-      />
+      <PercentSlider value={form.share} onChanged={slide} color={long ? colorVar.up : colorVar.down} enabled={signedIn} />
       <InfoRow label={t('Size')} value={size > 0 ? `≈ ${size.toFixed(market.basePrecision)} ${market.base}` : '--'} />
       <InfoRow label={t('Avail.')} value={signedIn ? `${Fmt.price(floorToStep(available, step))} ${market.quote}` : '--'} />
-      <Pressable onTap={() => change({ kind: 'tpSl' })} semanticLabel="TP/SL" className={styles.check}>
-        <span className={classNames(styles.box, form.tpSl && styles.boxOn)} role="checkbox" aria-checked={form.tpSl} aria-label="TP/SL">
-          {form.tpSl && <Icon icon={Check} size={14} color={colorVar.onBrand} />}
-        </span>
-        <span className={classNames(AppText.caption, TextColor.textSecondary)}>TP/SL</span>
-      </Pressable>
+      <TpSlCheck on={form.tpSl} onTap={toggleTpSl} />
       <Collapsible open={form.tpSl}>
         <div className={styles.tpSl}>
           <Stepper value={form.takeProfit} step={step} hint={t('Take profit')} onChanged={edit('takeProfit')} />
@@ -228,14 +217,25 @@ interface ChipProps {
   readonly highlighted?: boolean;
   /** Takes the width the other chips leave. */
   readonly wide?: boolean;
-  readonly onTap: () => void;
+  readonly onTap: () => void | Promise<void>;
 }
 
-function Chip({ label, icon, highlighted = false, wide = false, onTap }: ChipProps) {
+const Chip = memo(function Chip({ label, icon, highlighted = false, wide = false, onTap }: ChipProps) {
   return (
-    <Pressable onTap={onTap} semanticLabel={label} className={classNames(styles.chip, highlighted && styles.chipOn, wide && styles.chipWide)}>
+    <Pressable onTap={() => void onTap()} semanticLabel={label} className={classNames(styles.chip, highlighted && styles.chipOn, wide && styles.chipWide)}>
       <span className={AppText.label}>{label}</span>
       <Icon icon={icon} size={16} color={highlighted ? colorVar.brand : colorVar.textMuted} />
     </Pressable>
   );
-}
+});
+
+const TpSlCheck = memo(function TpSlCheck({ on, onTap }: { readonly on: boolean; readonly onTap: () => void }) {
+  return (
+    <Pressable onTap={onTap} semanticLabel="TP/SL" className={styles.check}>
+      <span className={classNames(styles.box, on && styles.boxOn)} role="checkbox" aria-checked={on} aria-label="TP/SL">
+        {on && <Icon icon={Check} size={14} color={colorVar.onBrand} />}
+      </span>
+      <span className={classNames(AppText.caption, TextColor.textSecondary)}>TP/SL</span>
+    </Pressable>
+  );
+});
