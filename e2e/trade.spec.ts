@@ -78,15 +78,19 @@ test('sends a market buy without a sheet when auto-confirm is on, and hears of i
   await untilHeard(sandbox, { channel, event: 'MarketTradePrivateUpdated', data: madeUp }, page.getByText(/^Order processed\..* PROBE$/));
   // Each toast replaces the last, so the order's reply is held until its fill has been told.
   const fillToast = page.getByText(/^Order processed\..* BTC$/);
-  await context.route('**/api/v1/orders', async (route) => {
+  let fillToldFirst = false;
+  await page.route('**/api/v1/orders', async (route) => {
     if (route.request().method() !== 'POST') return route.continue();
     const reply = await route.fetch();
     await fillToast.waitFor();
+    fillToldFirst = true;
     await route.fulfill({ response: reply });
   });
   await button(tab, 'Buy BTC').tap();
   await page.getByText('Order placed').waitFor();
+  expect(fillToldFirst).toBe(true);
   expect(await page.getByText('Confirm order').count()).toBe(0);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
 test('shows a refusal of the quantity in the error line', async ({ context, sandbox }) => {
