@@ -1,6 +1,7 @@
 import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Layers from '@material-symbols/svg-400/rounded/layers.svg?react';
 import ReceiptLong from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
+import { observeNearScreen } from '../../../core/widgets/observe_near_screen';
 import { format } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
@@ -33,7 +34,6 @@ import { isCross, isPending, type FuturesPosition } from '../domain/futures_posi
 import { futuresPositionsProvider } from './futures_providers';
 import styles from './futures_positions.module.css';
 import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
-import { useNearScreenWatch, type WatchNear } from './use_near_screen_watch';
 
 type Translate = (key: string, params?: TranslationParams) => string;
 
@@ -43,7 +43,6 @@ const UNKNOWN_STEP = '0.01';
 export function Positions({ tab, onTab }: { readonly tab: number; readonly onTab: (tab: number) => void }) {
   const t = useT();
   const store = useStore();
-  const watch = useNearScreenWatch();
   const state = useAtomValue(futuresPositionsProvider);
   const feed = state.value;
   const lists = [feed?.open, feed?.pending];
@@ -89,7 +88,7 @@ export function Positions({ tab, onTab }: { readonly tab: number; readonly onTab
           <span className={classNames(AppText.label, TextColor.textMuted)}>{tab === 0 ? t('No open positions') : t('No open orders')}</span>
         </div>
       ) : (
-        shown.map((position) => <PositionCard key={position.id} position={position} watch={watch} />)
+        shown.map((position) => <PositionCard key={position.id} position={position} />)
       )}
     </section>
   );
@@ -109,7 +108,7 @@ const profitColor = (amount: number) => (amount > 0 ? TextColor.up : amount < 0 
  * One position or pending order with its close or cancel. A card away from the screen keeps the
  * figures it last showed and takes the newest when it comes near, so a poll renders what is seen.
  */
-export const PositionCard = memo(function PositionCard({ position, watch }: { readonly position: FuturesPosition; readonly watch: WatchNear }) {
+export const PositionCard = memo(function PositionCard({ position }: { readonly position: FuturesPosition }) {
   const t = useT();
   const store = useStore();
   const mounted = useMounted();
@@ -121,7 +120,7 @@ export const PositionCard = memo(function PositionCard({ position, watch }: { re
   const [near, setNear] = useState(true);
   const [shown, setShown] = useState(position);
   if (near && shown !== position) setShown(position);
-  useEffect(() => (article === null ? undefined : watch(article, setNear)), [article, watch]);
+  useEffect(() => (article === null ? undefined : observeNearScreen(article, setNear)), [article]);
   // The sheet shows the newest figures; the handler stays the same object, so the card skips polls.
   const latest = useRef(position);
   useEffect(() => {
