@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startSandbox } from '../../sandbox/src/server';
 import { buildApp } from './app_build';
@@ -45,6 +45,8 @@ async function run(): Promise<readonly BenchFigure[]> {
     await page.waitForTimeout(MEASURE_MS);
     const commits = (await readProbe()).commits.slice(before);
     const trace = await stopTrace();
+    // BENCH_TRACE=<file> keeps the trace for a look in the DevTools performance panel.
+    if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: trace }));
 
     const marketCommits = commits.filter((commit) => commit.markets);
     const seconds = MEASURE_MS / 1000;

@@ -49,9 +49,10 @@ export function homeCommitProbe(): CommitHandler<{ current: Fiber }> {
       }
     };
     visit(root.current, false);
+    // The mark is the probe's own work too: taken before the probe's time is read.
+    if (commit.markets) performance.mark('home-markets-commit');
     commit.probeMs = performance.now() - started;
     probe.commits.push(commit);
-    if (commit.markets) performance.mark('home-markets-commit');
   }
   return onCommit;
 }

@@ -1,31 +1,86 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { setText } from './node_writes';
+import { observeNearScreen } from './observe_near_screen';
+import { onNextScroll } from './on_next_scroll';
 import { secondClockProvider } from './second_clock_provider';
+
+type Store = ReturnType<typeof useStore>;
+type Writer = (now: Date) => void;
 
 /** The clock's time now: its last tick, or the device's time before the first one. */
 function clockNow(clock: { value?: Date }): Date {
   return clock.value ?? new Date();
 }
 
+/** The mounted clock texts of one store, and the one clock subscription that writes them all. */
+interface ClockWatch {
+  readonly writers: Set<Writer>;
+  readonly unsubscribe: () => void;
+}
+
+const watches = new WeakMap<Store, ClockWatch>();
+
+/** Calls `writer` with the time of each tick; a list of clocks reads the clock once per tick. */
+function watchClock(store: Store, writer: Writer): () => void {
+  let watch = watches.get(store);
+  if (watch === undefined) {
+    const writers = new Set<Writer>();
+    const tick = () => {
+      const now = clockNow(store.get(secondClockProvider));
+      for (const write of writers) write(now);
+    };
+    watch = { writers, unsubscribe: store.sub(secondClockProvider, tick) };
+    watches.set(store, watch);
+  }
+  const held = watch;
+  held.writers.add(writer);
+  return () => {
+    held.writers.delete(writer);
+    if (held.writers.size > 0) return;
+    held.unsubscribe();
+    watches.delete(store);
+  };
+}
+
 /**
- * A text worked out from the second clock. Each tick rewrites the text in place, and only when it
- * changed, so a list of countdowns renders nothing on a tick; a new `text` renders as usual.
+ * A text worked out from the second clock. Each tick rewrites the text in place, only when it changed
+ * and only near the screen (a far one catches up at the next scroll, before it can be seen), so a list
+ * of countdowns renders nothing on a tick; a new `text` renders as usual.
  */
 export function ClockText({ text, className }: { readonly text: (now: Date) => string; readonly className?: string }) {
   const store = useStore();
   const node = useRef<HTMLSpanElement>(null);
   const latest = useRef(text);
-  useEffect(() => {
+  // After each render too: React leaves a text it rendered before alone, though a tick may have changed it since.
+  useLayoutEffect(() => {
     latest.current = text;
-  }, [text]);
+    setText(node.current, text(clockNow(store.get(secondClockProvider))));
+  });
   useEffect(() => {
-    const write = () => {
-      const element = node.current;
-      const next = latest.current(clockNow(store.get(secondClockProvider)));
-      if (element !== null && element.textContent !== next) element.textContent = next;
+    const element = node.current;
+    if (element === null) return;
+    // Far from the screen a tick writes nothing; coming near or at the next scroll, the text catches up.
+    let near = true;
+    let cancelCatchUp: (() => void) | undefined;
+    const show = () => {
+      cancelCatchUp?.();
+      cancelCatchUp = undefined;
+      setText(element, latest.current(clockNow(store.get(secondClockProvider))));
     };
-    write();
-    return store.sub(secondClockProvider, write);
+    const stopTicks = watchClock(store, (now) => {
+      if (near) setText(element, latest.current(now));
+      else cancelCatchUp ??= onNextScroll(show);
+    });
+    const stopObserving = observeNearScreen(element, (isNear) => {
+      near = isNear;
+      if (isNear) show();
+    });
+    return () => {
+      stopTicks();
+      stopObserving();
+      cancelCatchUp?.();
+    };
   }, [store]);
   return (
     <span ref={node} className={className}>
