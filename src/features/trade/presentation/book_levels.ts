@@ -54,8 +54,11 @@ export function largestQuantity(...sides: readonly (readonly BookLevel[])[]): nu
   return largest;
 }
 
-/** A level's depth: its quantity over the largest shown, 0 when that is 0. */
-export const depthOf = (quantity: number, largest: number): number => (largest > 0 ? quantity / largest : 0);
+/**
+ * The length depth bars are drawn against: the power of two at or above the largest shown, so a new
+ * largest mostly leaves every bar as it is and only rescales their column. 1 when nothing is shown.
+ */
+export const depthReference = (largest: number): number => (largest > 0 ? 2 ** Math.ceil(Math.log2(largest)) : 1);
 
 /** The buy share of the shown levels by value (price × amount); half when both are worth nothing. */
 export function valueShare(bids: readonly BookLevel[], asks: readonly BookLevel[]): number {

@@ -5,7 +5,8 @@ import { classNames } from '../../../core/widgets/class_names';
 import { Pressable } from '../../../core/widgets/pressable';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
-import { ratioParts } from './book_levels';
+import type { BookLevel } from '../domain/book_level';
+import { depthReference, ratioParts } from './book_levels';
 import styles from './book_rows.module.css';
 
 export interface BookLevelRowProps {
@@ -14,12 +15,8 @@ export interface BookLevelRowProps {
   /** The price as shown. */
   readonly priceText: string;
   readonly amountText: string;
-  /** Its depth bar is this over `--largest`, set once on the column so unchanged rows stay as they are. */
-  readonly quantity: number;
   /** The side's colour, as CSS. */
   readonly color: string;
-  /** The depth bar grows from the physical right edge, in either reading direction. */
-  readonly barFromRight: boolean;
   readonly priceFirst: boolean;
   /** The user has an open order at this price. */
   readonly mine: boolean;
@@ -27,14 +24,12 @@ export interface BookLevelRowProps {
   readonly onTap?: (priceText: string) => void;
 }
 
-/** One price level of the book, 22 high: depth bar behind, price and amount at the two ends. */
+/** One price level of the book, 22 high: price and amount at the two ends, over its bar of `DepthBars`. */
 export const BookLevelRow = memo(function BookLevelRow({
   level,
   priceText,
   amountText,
-  quantity,
   color,
-  barFromRight,
   priceFirst,
   mine,
   onTap,
@@ -54,12 +49,11 @@ export const BookLevelRow = memo(function BookLevelRow({
   const row = (
     <div
       className={styles.level}
-      style={{ '--side': color, '--quantity': quantity } as CSSProperties}
+      style={{ '--side': color } as CSSProperties}
       aria-label={mineLabel}
       role={mine && !onTap ? 'group' : undefined}
       data-level={level}
     >
-      <div className={classNames(styles.depth, barFromRight ? styles.fromRight : styles.fromLeft)} />
       <div className={classNames(AppText.num(AppText.caption), styles.texts, !priceFirst && styles.amountFirst)}>
         {priceFirst ? [price, amount] : [amount, price]}
       </div>
@@ -76,6 +70,44 @@ export const BookLevelRow = memo(function BookLevelRow({
 
 // Named for the bench's commit probe: production builds shorten function names.
 BookLevelRow.displayName = 'BookLevelRow';
+
+export interface DepthBarsProps {
+  /** The levels of the rows beside the bars, in their order. */
+  readonly levels: readonly BookLevel[];
+  /** The largest quantity of the book; a bar as long as its column stands for it. */
+  readonly largest: number;
+  /** The side's colour, as CSS. */
+  readonly color: string;
+  /** The bars grow from the physical right edge, in either reading direction. */
+  readonly fromRight: boolean;
+  /** The rows sit at the bottom of their block (the asks above the last price). */
+  readonly atEnd?: boolean;
+}
+
+/**
+ * The depth bars behind a block of level rows, one 22 high a row, in a box of their own laid over the
+ * block (which must be positioned). Each bar is sized against a reference that rarely changes and the
+ * box's width carries the largest, so a new largest restyles one element rather than every row.
+ */
+export function DepthBars({ levels, largest, color, fromRight, atEnd = false }: DepthBarsProps) {
+  const reference = depthReference(largest);
+  return (
+    <div className={styles.bars} style={{ '--side': color } as CSSProperties} aria-hidden data-depth-bars>
+      <div
+        className={classNames(styles.scale, fromRight ? styles.fromRight : styles.fromLeft, atEnd && styles.atEnd)}
+        style={{ width: `${(100 * reference) / (largest || reference)}%` }}
+      >
+        {levels.map((level) => (
+          <DepthBar key={level.priceText} share={level.quantity / reference} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const DepthBar = memo(function DepthBar({ share }: { readonly share: number }) {
+  return <div className={styles.bar} style={{ width: `${100 * share}%` }} />;
+});
 
 /** The balance of buying and selling: "B 63%", a two-coloured bar, "38% S". */
 export function RatioBar({ share }: { readonly share: number }) {

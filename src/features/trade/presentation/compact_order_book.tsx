@@ -1,5 +1,5 @@
 import { atom, useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
 import { invalidate } from '../../../core/state/invalidate';
@@ -15,7 +15,7 @@ import type { Market } from '../../markets/domain/market';
 import type { BookLevel } from '../domain/book_level';
 import type { OrderBook } from '../domain/order_book';
 import { amountText, isMyPrice, largestQuantity, snapPrice, tickLevels } from './book_levels';
-import { BookLevelRow, BookSkeleton } from './book_rows';
+import { BookLevelRow, BookSkeleton, DepthBars } from './book_rows';
 import styles from './compact_order_book.module.css';
 import { myBookPricesProvider, orderBookProvider, pickedPriceProvider } from './trade_providers';
 
@@ -95,9 +95,7 @@ function Levels({ market, levels, book, loading, marksOwn, onPick, children }: L
       level={level.priceText}
       priceText={Fmt.price(level.priceText)}
       amountText={amountText(market.basePrecision, level.quantity)}
-      quantity={level.quantity}
       color={ask ? colorVar.down : colorVar.up}
-      barFromRight
       priceFirst
       mine={isMyPrice(ask ? own.sells : own.buys, step, level.price)}
       onTap={ask ? pickAsk : pickBid}
@@ -106,11 +104,12 @@ function Levels({ market, levels, book, loading, marksOwn, onPick, children }: L
   const blanks = (count: number, side: string) =>
     Array.from({ length: Math.max(0, count) }, (_, i) => <div key={`${side}-${i}`} className={styles.emptyRow} data-empty-row />);
   return (
-    <div style={{ '--largest': largest || 1 } as CSSProperties}>
+    <div>
       {loading ? (
         <BookSkeleton rows={7} />
       ) : (
-        <div>
+        <div className={styles.side}>
+          <DepthBars levels={asks} largest={largest} color={colorVar.down} fromRight atEnd />
           {blanks(levels - asks.length, 'ask')}
           {asks.map((level) => row(level, true))}
         </div>
@@ -122,7 +121,8 @@ function Levels({ market, levels, book, loading, marksOwn, onPick, children }: L
             {t('No orders yet')}
           </div>
         ) : (
-          <div>
+          <div className={styles.side}>
+            <DepthBars levels={bids} largest={largest} color={colorVar.up} fromRight />
             {bids.map((level) => row(level, false))}
             {blanks(levels - bids.length, 'bid')}
           </div>

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { valueOr, whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
@@ -11,7 +11,7 @@ import type { Market } from '../../markets/domain/market';
 import type { OrderBook } from '../domain/order_book';
 import { amountText, isMyPrice, largestQuantity, tickLevels, valueShare } from './book_levels';
 import { sameBookMarket } from './book_market';
-import { BookLevelRow, BookSkeleton, RatioBar } from './book_rows';
+import { BookLevelRow, BookSkeleton, DepthBars, RatioBar } from './book_rows';
 import styles from './order_book_panel.module.css';
 import { PanelLoadFailure } from './panel_load_failure';
 import { myBookPricesProvider, orderBookProvider, tradePressureProvider } from './trade_providers';
@@ -62,32 +62,30 @@ function OrderBookLevels({ market, book, levels }: { readonly market: Market; re
           <span>{t('Ask')}</span>
         </div>
       </div>
-      <div className={styles.columns} style={{ '--largest': largest || 1 } as CSSProperties}>
+      <div className={styles.columns}>
         <div className={styles.column}>
+          <DepthBars levels={bids} largest={largest} color={colorVar.up} fromRight />
           {bids.map((level) => (
             <BookLevelRow
               key={level.priceText}
               level={level.priceText}
               priceText={Fmt.price(level.priceText)}
               amountText={amount(level.quantity)}
-              quantity={level.quantity}
               color={colorVar.up}
-              barFromRight
               priceFirst={false}
               mine={isMyPrice(mine.buys, step, level.price)}
             />
           ))}
         </div>
         <div className={styles.column}>
+          <DepthBars levels={asks} largest={largest} color={colorVar.down} fromRight={false} />
           {asks.map((level) => (
             <BookLevelRow
               key={level.priceText}
               level={level.priceText}
               priceText={Fmt.price(level.priceText)}
               amountText={amount(level.quantity)}
-              quantity={level.quantity}
               color={colorVar.down}
-              barFromRight={false}
               priceFirst
               mine={isMyPrice(mine.sells, step, level.price)}
             />
