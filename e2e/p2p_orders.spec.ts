@@ -135,6 +135,8 @@ test('an appeal after payment: countdown, screenshots with a retried upload, the
   const retry = composer.getByRole('button', { name: /^Retry / });
   await retry.tap();
   await expect.poll(() => retry.count()).toBe(0);
+  // Sent only once every screenshot is up; before that the form asks to wait.
+  await expect.poll(() => composer.locator('[role="group"][aria-busy="true"]').count()).toBe(0);
   await composer.getByRole('textbox').fill('I paid by bank transfer and the seller does not release.');
   await button(composer, 'Submit appeal').tap();
 

@@ -50,7 +50,7 @@ function ProofTile({ proof, onRetry, onRemove }: { proof: Proof; onRetry: () => 
   const [url] = useState(() => URL.createObjectURL(new Blob([proof.bytes])));
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   return (
-    <div className={styles.tile} aria-label={proof.name} role="group">
+    <div className={styles.tile} aria-label={proof.name} role="group" aria-busy={proof.id === undefined && !proof.failed}>
       <img src={url} alt="" className={styles.thumbnail} />
       {proof.id === undefined &&
         (proof.failed ? (

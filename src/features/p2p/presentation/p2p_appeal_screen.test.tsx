@@ -130,7 +130,9 @@ describe('AppealComposer', () => {
     await userEvent.type(screen.getByRole('textbox'), 'I paid.');
     await userEvent.click(screen.getByRole('button', { name: 'Submit appeal' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Wait for the uploads to finish');
+    expect(screen.getByRole('group', { name: 'b.jpg' })).toHaveAttribute('aria-busy', 'true');
     finish(jsonReply(200, { uuid: 5 }));
+    await waitFor(() => expect(screen.getByRole('group', { name: 'b.jpg' })).toHaveAttribute('aria-busy', 'false'));
   });
 });
 
