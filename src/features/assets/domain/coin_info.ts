@@ -49,6 +49,7 @@ export class CoinInfo {
     return Number(this.minWithdrawText);
   }
 
+  /** For display only; decisions read `limitLeftText`. */
   get limitLeft(): number | undefined {
     return this.limitLeftText === undefined ? undefined : Number(this.limitLeftText);
   }
