@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { E2eSandbox } from './support/e2e_sandbox';
 import { keepSession, test } from './support/fixtures';
-import { button, dialog } from './support/roles';
+import { button, dialog, toast } from './support/roles';
 
 const futuresTab = (page: Page) => page.locator('[data-branch="3"]');
 const positions = (tab: Locator) => tab.locator('section');
@@ -95,13 +95,13 @@ test('turns to Limit at a tapped ask, places the order, lists it under Orders an
 
   const sheet = await open(page, { margin: '50', long: false });
   await button(sheet, 'Open Short').tap();
-  await page.getByText('Order placed').waitFor();
+  await toast(page, 'Order placed').waitFor();
   await button(positions(tab), 'Orders (1)').tap();
   const card = positions(tab).getByRole('article', { name: 'BTCUSDT Perp' });
   await card.getByText('Limit').waitFor();
   await button(card, 'Cancel').tap();
   await button(dialog(page), 'Cancel order').tap();
-  await page.getByText('Order canceled').waitFor();
+  await toast(page, 'Order canceled').waitFor();
   await positions(tab).getByText('No open orders').waitFor();
 });
 

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { keepSession, test } from './support/fixtures';
 import type { E2eSandbox, FreshUser } from './support/e2e_sandbox';
-import { button, dialog, layer, textbox } from './support/roles';
+import { button, dialog, layer, textbox, toast } from './support/roles';
 
 /** A fresh account with the plain ledger (2,500 USDT in Funding), signed in. */
 async function traderPage(sandbox: E2eSandbox, context: BrowserContext): Promise<{ page: Page; user: FreshUser }> {
@@ -22,7 +22,6 @@ async function api(sandbox: E2eSandbox, user: FreshUser, path: string, json?: un
 
 const funding = async (sandbox: E2eSandbox, user: FreshUser) => ((await api(sandbox, user, 'p2p/ad-form?coin=USDT&fiat=USD')) as { balance: number }).balance;
 const topSheet = (page: Page) => dialog(page).last();
-const toast = (page: Page, text: string) => page.getByRole('status').getByText(text).waitFor();
 
 test('accounts: a blank required field is refused; an account is added, edited and deleted', async ({ sandbox, context }) => {
   const { page } = await traderPage(sandbox, context);
@@ -38,7 +37,7 @@ test('accounts: a blank required field is refused; an account is added, edited a
   await form.getByText('Please enter your Account name').waitFor();
   await textbox(form, 'Account name').fill('Ada Trader');
   await button(form, 'Save').tap();
-  await toast(page, 'Account added');
+  await toast(page, 'Account added').waitFor();
   const card = screen.getByRole('article', { name: 'Bank transfer' });
   await card.getByText('Ada Trader').waitFor();
   await card.getByText('—').first().waitFor();
@@ -48,12 +47,12 @@ test('accounts: a blank required field is refused; an account is added, edited a
   await expect(textbox(edit, 'Account name').inputValue()).resolves.toBe('Ada Trader');
   await textbox(edit, 'Branch (optional)').fill('Harbour Street');
   await button(edit, 'Save').tap();
-  await toast(page, 'Account updated');
+  await toast(page, 'Account updated').waitFor();
   await card.getByText('Harbour Street').waitFor();
 
   await button(card, 'Delete').tap();
   await button(topSheet(page), 'Delete').tap();
-  await toast(page, 'Account deleted');
+  await toast(page, 'Account deleted').waitFor();
   await screen.getByText('No payment accounts yet').waitFor();
 });
 
@@ -79,14 +78,14 @@ test('a sell ad is posted with "Max", switched off, edited and closed, and the F
   const confirm = topSheet(page);
   await confirm.getByText('2,497.5024975 USDT plus a 0.1% fee will be held from your Funding wallet until the ad trades or you close it.').waitFor();
   await button(confirm, 'Post ad').tap();
-  await toast(page, 'Ad posted');
+  await toast(page, 'Ad posted').waitFor();
   const card = ads.getByRole('article', { name: 'USDT/USD' });
   await card.getByText('30 min').waitFor();
   await ads.getByRole('tab', { name: 'Online 1' }).waitFor();
   expect(await funding(sandbox, user)).toBeCloseTo(before - 2500, 4);
 
   await button(card, 'Online').tap();
-  await toast(page, 'Ad is offline');
+  await toast(page, 'Ad is offline').waitFor();
   await ads.getByRole('tab', { name: 'Offline 1' }).waitFor();
   await ads.getByText('No ads here').waitFor();
   await button(ads, 'Offline').tap();
@@ -96,13 +95,13 @@ test('a sell ad is posted with "Max", switched off, edited and closed, and the F
   await textbox(editForm, 'Price').fill('1.01');
   await button(editForm, 'Save changes').tap();
   await button(topSheet(page), 'Save changes').tap();
-  await toast(page, 'Ad updated');
+  await toast(page, 'Ad updated').waitFor();
   await card.getByText('1.010').waitFor();
 
   await button(card, 'Close').tap();
   await topSheet(page).getByText('The 2,497.5024975 USDT left on it, plus the reserved fee, go back to your Funding wallet.').waitFor();
   await button(topSheet(page), 'Close ad').tap();
-  await toast(page, 'Ad closed');
+  await toast(page, 'Ad closed').waitFor();
   await ads.getByRole('tab', { name: 'Closed 1' }).waitFor();
   expect(await funding(sandbox, user)).toBeCloseTo(before, 4);
 });
@@ -135,7 +134,7 @@ test("an advertiser's profile from the market: statistics, ads, reviews; blocked
   await sheet.getByText('Tell us why').waitFor();
   await sheet.getByRole('textbox').fill('  Pushy in the chat  ');
   await button(sheet, 'Block').tap();
-  await toast(page, 'amara_fx is blocked');
+  await toast(page, 'amara_fx is blocked').waitFor();
   await profile.getByText("You blocked this user. You don't see each other's ads and can't trade.").waitFor();
   await button(profile, 'Ads').tap();
   await profile.getByText('Unblock this user to see their ads.').waitFor();
@@ -149,7 +148,7 @@ test("an advertiser's profile from the market: statistics, ads, reviews; blocked
   const row = blocked.getByRole('group', { name: 'amara_fx' });
   await row.getByText(/^Pushy in the chat · /).waitFor();
   await button(row, 'Unblock').tap();
-  await toast(page, 'amara_fx is unblocked');
+  await toast(page, 'amara_fx is unblocked').waitFor();
   await blocked.getByText('No blocked users').waitFor();
   await button(blocked, 'Back').tap();
   await button(layer(page, '/p2p/profile/:code'), 'Back').tap();
@@ -169,7 +168,7 @@ test('the own profile changes the nickname once; with the lock cleared the sheet
   await expect(textbox(sheet, 'P2P nickname').inputValue()).resolves.toBe('adatrader');
   await button(sheet, 'Save').tap();
   await button(topSheet(page), 'Save').tap();
-  await toast(page, 'Nickname updated');
+  await toast(page, 'Nickname updated').waitFor();
   await sheet.waitFor({ state: 'detached' });
   await profile.getByRole('heading', { name: 'adatrader' }).waitFor();
 

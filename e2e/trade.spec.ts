@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { E2eSandbox, FreshUser } from './support/e2e_sandbox';
 import { keepSession, test } from './support/fixtures';
-import { button, heading, layer } from './support/roles';
+import { button, heading, layer, toast } from './support/roles';
 import { prefStorageKey } from './support/storage_keys';
 import { untilHeard, userChannelOf } from './support/user_channel';
 
@@ -29,7 +29,7 @@ async function openTrade(
 async function cancelFirstOrder(page: Page, tab: Locator): Promise<void> {
   const section = tab.locator('section');
   await button(section, 'Cancel').first().tap();
-  await page.getByText('Order canceled').waitFor();
+  await toast(page, 'Order canceled').waitFor();
   await section.getByText('No open orders').waitFor();
 }
 
@@ -54,7 +54,7 @@ test('places a limit buy through the confirmation, lists it and cancels it', asy
   await tab.getByRole('textbox', { name: 'Amount (BTC)' }).fill('0.01');
   await button(tab, 'Buy BTC').tap();
   await button(page.getByRole('dialog'), 'Buy BTC').tap();
-  await page.getByText('Order placed').waitFor();
+  await toast(page, 'Order placed').waitFor();
   await tab.locator('section').getByText('1,000.00').waitFor();
   await cancelFirstOrder(page, tab);
 });
@@ -87,7 +87,7 @@ test('sends a market buy without a sheet when auto-confirm is on, and hears of i
     await route.fulfill({ response: reply });
   });
   await button(tab, 'Buy BTC').tap();
-  await page.getByText('Order placed').waitFor();
+  await toast(page, 'Order placed').waitFor();
   expect(fillToldFirst).toBe(true);
   expect(await page.getByText('Confirm order').count()).toBe(0);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
@@ -116,7 +116,7 @@ test('picks ETH-USDT, takes a tapped bid as the price and places the order', asy
   await tab.getByRole('textbox', { name: 'Amount (ETH)' }).fill('0.01');
   await button(tab, 'Buy ETH').tap();
   await button(page.getByRole('dialog'), 'Buy ETH').tap();
-  await page.getByText('Order placed').waitFor();
+  await toast(page, 'Order placed').waitFor();
 });
 
 test('lands on the Trade tab from the detail page with the market and the sell side, and a reload keeps the market', async ({ signedInPage: page }) => {
@@ -177,7 +177,7 @@ for (const [type, fields, shown] of restingOrders) {
     await button(page.getByRole('dialog'), type).tap();
     for (const [name, value] of fields) await tab.getByRole('textbox', { name, exact: true }).fill(value);
     await button(tab, 'Buy BTC').tap();
-    await page.getByText('Order placed').waitFor();
+    await toast(page, 'Order placed').waitFor();
     await tab.locator('section').getByText(shown, { exact: true }).first().waitFor();
     await cancelFirstOrder(page, tab);
   });

@@ -14,6 +14,9 @@ export const heading = (scope: Scope, name: string): Locator => scope.getByRole(
 
 export const dialog = (page: Page): Locator => page.getByRole('dialog');
 
+/** The toast saying exactly `message`: a closing sheet may still hold the same words in a longer text. */
+export const toast = (page: Page, message: string): Locator => page.getByRole('status').getByText(message, { exact: true });
+
 /** A tab of the bottom bar. */
 export const tab = (page: Page, name: string): Locator => button(page.locator('nav'), name);
 
