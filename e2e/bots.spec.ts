@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { keepSession, test } from './support/fixtures';
 import type { E2eSandbox } from './support/e2e_sandbox';
-import { button, layer, textbox } from './support/roles';
+import { button, layer, textbox, toast } from './support/roles';
 
 async function botUser(sandbox: E2eSandbox, context: BrowserContext): Promise<Page> {
   const user = await sandbox.freshUser({ seeds: { ledger: true } });
@@ -36,7 +36,7 @@ test('a user starts a grid bot, sees it trade a crossed level, stops it and find
   expect(await textbox(form, 'Grids').inputValue()).toBe('20');
   await button(form, 'Create bot').tap();
 
-  await page.getByText('Bot started').waitFor();
+  await toast(page, 'Bot started').waitFor();
   const detail = layer(page, '/bots/:id');
   await detail.getByText('ETH/USDT · Spot Grid').waitFor();
   await detail.getByRole('region', { name: 'Open orders' }).getByText('Sell').first().waitFor();
@@ -52,7 +52,7 @@ test('a user starts a grid bot, sees it trade a crossed level, stops it and find
   const sell = sheet.getByRole('checkbox');
   if ((await sell.getAttribute('aria-checked')) !== 'true') await sell.tap();
   await button(sheet, 'Stop bot').tap();
-  await page.getByText('Bot stopped').waitFor();
+  await toast(page, 'Bot stopped').waitFor();
   await detail.getByText('Stopped by you').waitFor();
   expect(await button(detail, 'Stop bot').count()).toBe(0);
 

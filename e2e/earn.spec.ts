@@ -3,7 +3,7 @@ import { expect } from 'vitest';
 import type { E2eSandbox } from './support/e2e_sandbox';
 import { keepSession, test } from './support/fixtures';
 import { pull } from './support/gestures';
-import { button, dialog, layer, textbox } from './support/roles';
+import { button, dialog, layer, textbox, toast } from './support/roles';
 
 const card = (page: import('playwright-core').Page, id: number) =>
   layer(page, '/airdrop').locator(`[data-testid="airdrop-${id}"]`).locator('..');
@@ -95,7 +95,7 @@ test('an early redemption returns the principal', async ({ sandbox, context }) =
   await button(tile, 'Redeem').tap();
   await dialog(page).getByText('Redeem now?').waitFor();
   await button(dialog(page), 'Redeem').tap();
-  await page.getByText('Redeemed to your Funding balance').waitFor();
+  await toast(page, 'Redeemed to your Funding balance').waitFor();
   await tile.getByText('Redeemed').waitFor();
   await button(layer(page, '/earn'), 'USDT').tap();
   await staking(page).getByText('Available: 2,500.00 USDT').waitFor();

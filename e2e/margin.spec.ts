@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { E2eSandbox, FreshUser } from './support/e2e_sandbox';
 import { keepSession, test } from './support/fixtures';
-import { button, dialog, layer } from './support/roles';
+import { button, dialog, layer, toast } from './support/roles';
 
 const assetsTab = (page: Page) => page.locator('[data-branch="4"]');
 const tradeTab = (page: Page) => page.locator('[data-branch="2"]');
@@ -25,11 +25,11 @@ async function activate(sandbox: E2eSandbox, user: FreshUser) {
 }
 
 /** Fills the open margin sheet's amount and confirms with `action`; resolves on the success toast. */
-async function confirmSheet(page: Page, amount: string, action: string, toast: string) {
+async function confirmSheet(page: Page, amount: string, action: string, message: string) {
   const sheet = dialog(page);
   await sheet.getByRole('textbox', { name: 'Amount' }).fill(amount);
   await button(sheet, action).tap();
-  await page.getByText(toast).waitFor();
+  await toast(page, message).waitFor();
   await sheet.waitFor({ state: 'detached' });
 }
 
@@ -44,7 +44,7 @@ test('opens a margin account, moves USDT in, borrows and repays BTC, and lists e
   const sheet = dialog(page);
   await button(sheet, 'I understand the risks of margin trading').tap();
   await button(sheet, 'Open account').tap();
-  await page.getByText('Done').waitFor();
+  await toast(page, 'Done').waitFor();
   await sheet.waitFor({ state: 'detached' });
   await button(margin, 'Cross 3x').waitFor();
 
@@ -62,7 +62,7 @@ test('opens a margin account, moves USDT in, borrows and repays BTC, and lists e
   await sheet.getByRole('textbox', { name: 'Amount' }).fill('0.01');
   await expect.poll(async () => Number((await levelAfter.textContent())?.replace('Margin level after', ''))).toBeGreaterThan(2);
   await button(sheet, 'Borrow').tap();
-  await page.getByText('Borrowed 0.01 BTC').waitFor();
+  await toast(page, 'Borrowed 0.01 BTC').waitFor();
   await sheet.waitFor({ state: 'detached' });
 
   await button(margin.getByTestId('cross-account'), 'Repay').tap();

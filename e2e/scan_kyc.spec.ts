@@ -7,7 +7,7 @@ import { afterAll, expect, onTestFinished } from 'vitest';
 import { launchBrowser, newPhoneContext } from './support/browser';
 import type { E2eSandbox, FreshUser } from './support/e2e_sandbox';
 import { keepSession, test } from './support/fixtures';
-import { button, dialog, layer } from './support/roles';
+import { button, dialog, layer, toast } from './support/roles';
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'velutra-scan-'));
 
@@ -104,7 +104,7 @@ test('submits the identity verification form with photos and shows it under revi
   const kyc = layer(page, '/kyc');
   await button(kyc, 'Submit for review').tap();
 
-  await page.getByText('Documents sent for review').waitFor();
+  await toast(page, 'Documents sent for review').waitFor();
   await kyc.getByText('Under review').waitFor();
   const held = (await sandbox.control(`kyc/${encodeURIComponent(user.email)}`)) as { status: string; submission: Record<string, unknown> };
   expect(held.status).toBe('pending');
@@ -117,7 +117,7 @@ test('offers the retry when the status cannot be loaded after the documents were
   await sandbox.control('faults', { path: 'kyc', method: 'GET', status: 500, times: 1 });
   await button(kyc, 'Submit for review').tap();
 
-  await page.getByText('Documents sent for review').waitFor();
+  await toast(page, 'Documents sent for review').waitFor();
   await kyc.getByText('Could not load verification').waitFor();
   await expect(button(kyc, 'Submit for review').count()).resolves.toBe(0);
   await button(kyc, 'Retry').tap();

@@ -4,7 +4,7 @@ import { expect, onTestFinished } from 'vitest';
 import { newPhoneContext } from './support/browser';
 import type { E2eSandbox, FreshUser } from './support/e2e_sandbox';
 import { keepSession, test } from './support/fixtures';
-import { button, dialog, heading, layer, textbox } from './support/roles';
+import { button, dialog, heading, layer, textbox, toast } from './support/roles';
 
 async function sentCode(sandbox: E2eSandbox, address: string): Promise<string> {
   return ((await sandbox.control(`codes/${encodeURIComponent(address)}`)) as { code: string }).code;
@@ -93,7 +93,7 @@ test('changes the password and signs out the other sessions', async ({ signedInP
   await form.getByLabel('New password', { exact: true }).fill('Changed-pass-42');
   await form.getByLabel('Confirm new password', { exact: true }).fill('Changed-pass-42');
   await button(form, 'Change password').tap();
-  await page.getByText('Password changed. Your other devices were signed out.').waitFor();
+  await toast(page, 'Password changed. Your other devices were signed out.').waitFor();
 
   expect((await api(sandbox, 'GET', 'auth/user', other)).status).toBe(401);
   expect((await api(sandbox, 'GET', 'auth/user', user.token)).status).toBe(200);
@@ -127,7 +127,7 @@ test('adds a phone and turns SMS codes on with the codes the sandbox sent', asyn
   await phone.getByText('Codes by SMS').tap();
   await confirmIdentity(page, user.password);
   await typeCode(dialog(page), await sentCode(sandbox, '+447700900123'));
-  await page.getByText('SMS verification is on.').waitFor();
+  await toast(page, 'SMS verification is on.').waitFor();
   await dialog(page).getByText('Save your recovery codes').waitFor();
   await button(dialog(page), 'I saved them').tap();
   await phone.getByText('Signing in and security changes ask for a code sent by SMS.').waitFor();
@@ -149,7 +149,7 @@ test('turns the authenticator off with a recovery code', async ({ context, sandb
   const twoFactor = layer(page, '/security/2fa');
   await button(twoFactor, 'Turn off 2FA').tap();
   await confirmIdentity(page, user.password, recovery);
-  await page.getByText('Two-factor authentication is off.').waitFor();
+  await toast(page, 'Two-factor authentication is off.').waitFor();
   await button(twoFactor, 'Set up 2FA').waitFor();
 });
 
@@ -191,7 +191,7 @@ test('signs out a second sign-in from the devices screen, and its token stops wo
   const appCards = devices.locator('[class*="card"]').filter({ hasText: 'Mobile app (android)' });
   await button(appCards.filter({ hasNotText: 'This device' }), 'Sign out').tap();
   await button(dialog(page), 'Sign out').tap();
-  await page.getByText('Device signed out.').waitFor();
+  await toast(page, 'Device signed out.').waitFor();
   await expect.poll(async () => (await api(sandbox, 'GET', 'auth/user', other.token)).status).toBe(401);
   await expect((await api(sandbox, 'GET', 'auth/user', user.token)).status).toBe(200);
 });
@@ -203,7 +203,7 @@ test('closes the account: Home as a guest, and the account no longer signs in', 
   await button(screen, /^I understand/).tap();
   await button(screen, 'Close account').tap();
   await confirmIdentity(page, user.password);
-  await page.getByText('Your account was closed.').waitFor();
+  await toast(page, 'Your account was closed.').waitFor();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
   const signIn = await fetch(`${sandbox.origin}/api/v1/auth/token`, {
     method: 'POST',
@@ -230,7 +230,7 @@ test('saves a TRC20 address with a code, then turns the whitelist on, off and ke
   await textbox(sheet, 'Label (optional)').fill('Cold wallet');
   await button(sheet, 'Save address').tap();
   await confirmIdentity(page, user.password, await generate({ secret: user.totpSecret! }));
-  await page.getByText('Address saved').waitFor();
+  await toast(page, 'Address saved').waitFor();
   await screen.getByText('USDT · Tron (TRC20)').waitFor();
   await screen.getByText('TQn9Y2kh…KcbLSE').waitFor();
 
@@ -243,7 +243,7 @@ test('saves a TRC20 address with a code, then turns the whitelist on, off and ke
   await page.getByText('The whitelist turns off in 48 hours').waitFor();
   await screen.getByText(/^Turns off at [A-Z][a-z]{2} \d{1,2}, \d{2}:\d{2}\.$/).waitFor();
   await button(screen, 'Keep it on').tap();
-  await page.getByText('The whitelist stays on').waitFor();
+  await toast(page, 'The whitelist stays on').waitFor();
   await screen.getByText('Only saved addresses can receive withdrawals.').waitFor();
   await expect(button(screen, 'Keep it on').count()).resolves.toBe(0);
 });
@@ -257,7 +257,7 @@ test('connects Google through the provider page, then disconnects it', async ({ 
   const popup = context.waitForEvent('page');
   await confirmIdentity(page, user.password);
   await (await popup).getByRole('button', { name: 'Allow' }).click();
-  await page.getByText('Account connected').waitFor();
+  await toast(page, 'Account connected').waitFor();
   await google.getByText('Connected', { exact: true }).waitFor();
   await button(google, 'Disconnect').tap();
   await page.getByText('Disconnected', { exact: true }).waitFor();
@@ -293,7 +293,7 @@ test('adds a passkey, signs in with it, renames and removes it', async ({ browse
   const passkeys = layer(page, '/security/passkeys');
   await button(passkeys, 'Add passkey').tap();
   await confirmIdentity(page, user.password);
-  await page.getByText('Passkey added').waitFor();
+  await toast(page, 'Passkey added').waitFor();
   await passkeys.getByText(/· Never used$/).waitFor();
 
   await page.goto('/account');
@@ -310,6 +310,6 @@ test('adds a passkey, signs in with it, renames and removes it', async ({ browse
   await passkeys.getByText('Work phone', { exact: true }).waitFor();
   await button(passkeys, 'Remove').tap();
   await confirmIdentity(page, user.password);
-  await page.getByText('Passkey removed').waitFor();
+  await toast(page, 'Passkey removed').waitFor();
   await passkeys.getByText('No passkeys yet.').waitFor();
 });

@@ -5,7 +5,7 @@ import { DEMO_EMAIL, SECURE_EMAIL } from '../sandbox/src/seeds/accounts';
 import { newPhoneContext } from './support/browser';
 import { test } from './support/fixtures';
 import { fillLogin, openLogin, sentCode, typeCode } from './support/sign_in_steps';
-import { button, dialog, heading, layer, textbox } from './support/roles';
+import { button, dialog, heading, layer, textbox, toast } from './support/roles';
 
 async function expectSignedInAs(page: Page, name: string): Promise<void> {
   await layer(page, '/login').waitFor({ state: 'detached' });
@@ -83,7 +83,7 @@ test('registers a new account with the code the sandbox sent', async ({ context,
   await button(register, 'Create account').tap();
 
   await page.waitForURL('**/home');
-  await page.getByText('Welcome! Your account is ready.').waitFor();
+  await toast(page, 'Welcome! Your account is ready.').waitFor();
   await page.goto('/account');
   await button(layer(page, '/account'), 'Log out').waitFor();
 });
@@ -105,7 +105,7 @@ test('resets the password and signs in with the new one', async ({ context, sand
   await button(reset, 'Change password').tap();
 
   await reset.waitFor({ state: 'detached' });
-  await page.getByText('Password changed. Log in with your new password.').waitFor();
+  await toast(page, 'Password changed. Log in with your new password.').waitFor();
   await fillLogin(page, DEMO_EMAIL, sandbox.config.demoPassword);
   await login.getByText('These credentials do not match our records.').waitFor();
   await fillLogin(page, DEMO_EMAIL, 'Changed1234!');
