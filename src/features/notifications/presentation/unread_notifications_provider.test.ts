@@ -65,6 +65,22 @@ describe('UnreadNotifications', () => {
     expect([counter.state, repository.unread.mock.calls.length]).toEqual([8, 1]);
   });
 
+  it.each([
+    ['an event', (c: ReturnType<typeof setUp>) => c.events.get('user-42 NotificationCreated')!.next({ unread: 24 })],
+    ['an inbox reply', (c: ReturnType<typeof setUp>) => c.counter.set(24)],
+  ])('keeps a total from %s over a fetch that was on its way before it', async (_, write) => {
+    const context = setUp();
+    await vi.advanceTimersByTimeAsync(0);
+    await context.answer(23);
+    await vi.advanceTimersByTimeAsync(UNREAD_POLL_MS);
+    write(context);
+    await context.answer(23);
+    expect(context.counter.state).toBe(24);
+    await vi.advanceTimersByTimeAsync(UNREAD_POLL_MS);
+    await context.answer(25);
+    expect(context.counter.state).toBe(25);
+  });
+
   it('fetches again when the private channel comes back', async () => {
     const { repository, channelLive, answer } = setUp();
     await vi.advanceTimersByTimeAsync(0);

@@ -17,11 +17,14 @@ type PrivateChannels = ConnectionState & Parameters<typeof userChannel.unreadTot
 /**
  * The signed-in user's unread total (0 for a guest, who runs nothing). Follows the "NotificationCreated"
  * events while a token is held, polls every 60 s, and fetches again when the connection and the
- * user's channel come back. The inbox writes the totals its replies carry.
+ * user's channel come back. The inbox writes the totals its replies carry. A fetched total that was
+ * on its way while a newer one was written is dropped: it was counted before that one.
  */
 export class UnreadNotifications extends Notifier<number> {
   private subscriptions: Subscription[] = [];
   private stopped = false;
+  /** Totals written by events and other replies, so a fetch can tell whether one came while it ran. */
+  private pushed = 0;
 
   constructor(
     repository: NotificationsRepository,
@@ -32,17 +35,22 @@ export class UnreadNotifications extends Notifier<number> {
     super(0);
     if (user === undefined) return;
     const totals = token === undefined ? undefined : userChannel.unreadTotals(realtime, user.hash, token);
-    if (totals !== undefined) this.subscriptions.push(totals.subscribe((total) => this.setState(total)));
+    if (totals !== undefined) this.subscriptions.push(totals.subscribe((total) => this.push(total)));
     // The events carry the total themselves: the channel counts only for whether it is up (a stream of its own,
     // never the shared NEVER, which the flag would be written on).
     const channelUp: ChannelEvents<never>[] = totals === undefined ? [] : [Object.assign(new Observable<never>(), { live: totals.live })];
     queueMicrotask(() => {
       if (this.stopped) return;
-      const fetches = liveStream(() => repository.unread(), UNREAD_POLL_MS, realtime, { pollAlways: true, triggers: channelUp });
+      const fetchTotal = async () => {
+        const pushedBefore = this.pushed;
+        return { total: await repository.unread(), pushedBefore };
+      };
+      const fetches = liveStream(fetchTotal, UNREAD_POLL_MS, realtime, { pollAlways: true, triggers: channelUp });
       this.subscriptions.push(
-        fetches.subscribe((total) => {
+        fetches.subscribe((fetched) => {
           // A failed fetch keeps the count shown; the next poll tries again.
-          if (!(total instanceof StreamError)) this.setState(total);
+          if (fetched instanceof StreamError || fetched.pushedBefore !== this.pushed) return;
+          this.setState(fetched.total);
         }),
       );
     });
@@ -50,7 +58,12 @@ export class UnreadNotifications extends Notifier<number> {
 
   /** A total from another reply (an inbox page, marking read). */
   set(total: number): void {
-    if (!this.stopped) this.setState(total);
+    if (!this.stopped) this.push(total);
+  }
+
+  private push(total: number): void {
+    this.pushed++;
+    this.setState(total);
   }
 
   dispose(): void {
