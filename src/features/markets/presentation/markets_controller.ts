@@ -4,6 +4,7 @@ import { liveStream, type ConnectionState } from '../../../core/realtime/live_st
 import { realtimeProvider } from '../../../core/realtime/realtime_provider';
 import { AsyncValue, StreamError } from '../../../core/state/async_value';
 import { Notifier, notifierProvider } from '../../../core/state/notifier';
+import { WriteOrder } from '../../../core/state/write_order';
 import { marketsRepositoryProvider } from '../data/markets_repository_provider';
 import type { Market, MarketTick } from '../domain/market';
 import type { MarketsRepository } from '../domain/markets_repository';
@@ -24,8 +25,7 @@ export class MarketsController extends Notifier<AsyncValue<Markets>> {
   private subscriptions: Subscription[] = [];
   /** Bumped by every rebuild and by dispose: replies of an earlier build are ignored. */
   private generation = 0;
-  private fetchesStarted = 0;
-  private newestApplied = 0;
+  private readonly fetchOrder = new WriteOrder();
 
   constructor(
     private readonly repository: MarketsRepository,
@@ -77,11 +77,9 @@ export class MarketsController extends Notifier<AsyncValue<Markets>> {
   /** The fetched list; none when the build is gone or a fetch started later was applied first. */
   private async fetchNewest(): Promise<Markets | null> {
     const generation = this.generation;
-    const order = ++this.fetchesStarted;
+    const current = this.fetchOrder.ask();
     const markets = await this.repository.fetchTicker();
-    if (generation !== this.generation || order < this.newestApplied) return null;
-    this.newestApplied = order;
-    return markets;
+    return generation === this.generation && current() ? markets : null;
   }
 
   /** A held list is never replaced by an error. */

@@ -5,6 +5,7 @@ import { AppNotification, type NotificationPage } from '../domain/app_notificati
 import { countOf, InboxController } from './inbox_controller';
 import { notificationAgo } from './notification_ago';
 import { notificationTarget } from './notification_tile';
+import { UnreadNotifications } from './unread_notifications_provider';
 
 const note = (id: number, fields: Record<string, unknown> = {}) => AppNotification.fromJson({ id, category: 'p2p', title: `N${id}`, ...fields });
 
@@ -19,7 +20,8 @@ function setUp() {
     markRead: vi.fn(() => Promise.resolve(4)),
     markAllRead: vi.fn(() => Promise.resolve(0)),
   };
-  const counter = { set: vi.fn() };
+  const set = vi.fn();
+  const counter = { set, beginReply: () => set };
   const errors: string[] = [];
   const inbox = new InboxController({
     repository: repository as unknown as NotificationsRepository,
@@ -96,6 +98,22 @@ describe('InboxController', () => {
     expect(notificationTarget(notification)).toBe(target);
     await settle();
     if (asks) expect(counter.set).toHaveBeenLastCalledWith(4);
+  });
+
+  it('keeps the total of marking read over a load that was on its way before it', async () => {
+    const { repository, lists, settle } = setUp();
+    // A guest's counter runs no fetch and no event of its own: only the inbox writes it.
+    const counter = new UnreadNotifications(repository as unknown as NotificationsRepository, undefined, {} as never, undefined);
+    const inbox = new InboxController({ repository: repository as unknown as NotificationsRepository, counter: () => counter, onError: () => {} });
+    inbox.start();
+    lists[0]!.resolve(page([note(1)], { p2p: 5 }, 5));
+    await settle();
+    void inbox.load();
+    inbox.open(inbox.state.items[0]!);
+    await settle();
+    lists[1]!.resolve(page([note(1)], { p2p: 5 }, 5));
+    await settle();
+    expect(counter.state).toBe(4);
   });
 
   it('never lowers a count below 0', async () => {

@@ -28,7 +28,7 @@ export function countOf(counts: ReadonlyMap<string, number>, category: string): 
 
 interface InboxServices {
   readonly repository: NotificationsRepository;
-  readonly counter: () => Pick<UnreadNotifications, 'set'>;
+  readonly counter: () => Pick<UnreadNotifications, 'beginReply'>;
   readonly onError: (message: string) => void;
 }
 
@@ -56,6 +56,7 @@ export class InboxController extends Notifier<Inbox> {
     const { category, page } = this.state;
     this.update({ loading: true, error: false });
     const isNewest = () => this.shown && order === this.newestLoad;
+    const setUnread = this.services.counter().beginReply();
     try {
       const reply = await this.services.repository.list(category, more ? page + 1 : 1);
       if (!isNewest()) return;
@@ -65,7 +66,7 @@ export class InboxController extends Notifier<Inbox> {
         lastPage: reply.lastPage,
         counts: reply.unread,
       });
-      this.services.counter().set(reply.unreadTotal);
+      setUnread(reply.unreadTotal);
     } catch {
       if (isNewest()) this.update({ error: true });
     } finally {
@@ -86,16 +87,14 @@ export class InboxController extends Notifier<Inbox> {
     const counts = new Map(this.state.counts);
     counts.set(notification.category, Math.min(MAX_COUNT, Math.max(0, (counts.get(notification.category) ?? 0) - 1)));
     this.update({ counts, items: this.state.items.map((item) => (item === notification ? { ...item, read: true } : item)) });
-    this.services.repository.markRead([notification.id]).then(
-      (total) => this.services.counter().set(total),
-      () => {},
-    );
+    const setUnread = this.services.counter().beginReply();
+    this.services.repository.markRead([notification.id]).then(setUnread, () => {});
   }
 
   async readAll(): Promise<void> {
+    const setUnread = this.services.counter().beginReply();
     try {
-      const total = await this.services.repository.markAllRead(this.state.category);
-      this.services.counter().set(total);
+      setUnread(await this.services.repository.markAllRead(this.state.category));
       if (!this.shown) return;
       this.update({ items: this.state.items.map((item) => (item.read ? item : { ...item, read: true })) });
       void this.load();

@@ -67,7 +67,7 @@ describe('UnreadNotifications', () => {
 
   it.each([
     ['an event', (c: ReturnType<typeof setUp>) => c.events.get('user-42 NotificationCreated')!.next({ unread: 24 })],
-    ['an inbox reply', (c: ReturnType<typeof setUp>) => c.counter.set(24)],
+    ['an inbox reply', (c: ReturnType<typeof setUp>) => c.counter.beginReply()(24)],
   ])('keeps a total from %s over a fetch that was on its way before it', async (_, write) => {
     const context = setUp();
     await vi.advanceTimersByTimeAsync(0);
@@ -79,6 +79,21 @@ describe('UnreadNotifications', () => {
     await vi.advanceTimersByTimeAsync(UNREAD_POLL_MS);
     await context.answer(25);
     expect(context.counter.state).toBe(25);
+  });
+
+  it.each([
+    ['an event that came while it was on its way', (c: ReturnType<typeof setUp>) => c.events.get('user-42 NotificationCreated')!.next({ unread: 24 })],
+    ['a reply to a request that left after it', (c: ReturnType<typeof setUp>) => c.counter.beginReply()(24)],
+  ])('keeps a total from %s over an older inbox reply', async (_, write) => {
+    const context = setUp();
+    await vi.advanceTimersByTimeAsync(0);
+    await context.answer(23);
+    const olderReply = context.counter.beginReply();
+    write(context);
+    olderReply(23);
+    expect(context.counter.state).toBe(24);
+    context.counter.beginReply()(22);
+    expect(context.counter.state).toBe(22);
   });
 
   it('fetches again when the private channel comes back', async () => {

@@ -6,6 +6,7 @@ import { realtimeProvider } from '../../../core/realtime/realtime_provider';
 import { userChannel } from '../../../core/realtime/user_channel';
 import { StreamError } from '../../../core/state/async_value';
 import { Notifier, notifierProvider } from '../../../core/state/notifier';
+import { WriteOrder } from '../../../core/state/write_order';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import type { AppUser } from '../../auth/domain/app_user';
 import { notificationsRepositoryProvider, type NotificationsRepository } from '../data/notifications_repository';
@@ -17,14 +18,14 @@ type PrivateChannels = ConnectionState & Parameters<typeof userChannel.unreadTot
 /**
  * The signed-in user's unread total (0 for a guest, who runs nothing). Follows the "NotificationCreated"
  * events while a token is held, polls every 60 s, and fetches again when the connection and the
- * user's channel come back. The inbox writes the totals its replies carry. A fetched total that was
- * on its way while a newer one was written is dropped: it was counted before that one.
+ * user's channel come back. The inbox writes the totals its replies carry. A total that was on its
+ * way while a newer one was written (an event, or a reply to a request that left later) is dropped:
+ * it was counted before that one.
  */
 export class UnreadNotifications extends Notifier<number> {
   private subscriptions: Subscription[] = [];
   private stopped = false;
-  /** Totals written by events and other replies, so a fetch can tell whether one came while it ran. */
-  private pushed = 0;
+  private readonly writes = new WriteOrder();
 
   constructor(
     repository: NotificationsRepository,
@@ -35,35 +36,36 @@ export class UnreadNotifications extends Notifier<number> {
     super(0);
     if (user === undefined) return;
     const totals = token === undefined ? undefined : userChannel.unreadTotals(realtime, user.hash, token);
-    if (totals !== undefined) this.subscriptions.push(totals.subscribe((total) => this.push(total)));
+    // An event's total counts from when it came.
+    if (totals !== undefined) this.subscriptions.push(totals.subscribe((total) => this.beginReply()(total)));
     // The events carry the total themselves: the channel counts only for whether it is up (a stream of its own,
     // never the shared NEVER, which the flag would be written on).
     const channelUp: ChannelEvents<never>[] = totals === undefined ? [] : [Object.assign(new Observable<never>(), { live: totals.live })];
     queueMicrotask(() => {
       if (this.stopped) return;
       const fetchTotal = async () => {
-        const pushedBefore = this.pushed;
-        return { total: await repository.unread(), pushedBefore };
+        const write = this.beginReply();
+        return { total: await repository.unread(), write };
       };
       const fetches = liveStream(fetchTotal, UNREAD_POLL_MS, realtime, { pollAlways: true, triggers: channelUp });
       this.subscriptions.push(
         fetches.subscribe((fetched) => {
           // A failed fetch keeps the count shown; the next poll tries again.
-          if (fetched instanceof StreamError || fetched.pushedBefore !== this.pushed) return;
-          this.setState(fetched.total);
+          if (!(fetched instanceof StreamError)) fetched.write(fetched.total);
         }),
       );
     });
   }
 
-  /** A total from another reply (an inbox page, marking read). */
-  set(total: number): void {
-    if (!this.stopped) this.push(total);
-  }
-
-  private push(total: number): void {
-    this.pushed++;
-    this.setState(total);
+  /**
+   * Call as a request whose reply carries a total leaves (an inbox page, marking read); the returned
+   * setter writes that total unless a newer one was written meanwhile.
+   */
+  beginReply(): (total: number) => void {
+    const current = this.writes.ask();
+    return (total) => {
+      if (!this.stopped && current()) this.setState(total);
+    };
   }
 
   dispose(): void {
