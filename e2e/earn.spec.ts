@@ -29,12 +29,15 @@ test('an upcoming airdrop turns live at its start time without a new request', a
   await page.goto('/airdrop');
   const weekend = card(page, 3);
   await weekend.getByText('Opens soon').waitFor();
-  await sandbox.control('airdrop/times', { id: 3, startsInMs: 4_000 });
-  // The page is opened again to fetch the moved start; from then on only the clock runs.
+  await sandbox.control('airdrop/times', { id: 3, startsInMs: 60_000 });
+  // The page is opened again to fetch the moved start; from then on only the clock runs, moved by
+  // the test, so a slow reload cannot pass the start unseen.
   const requests: string[] = [];
+  await page.clock.install();
   await page.reload();
   await weekend.getByText('Opens soon').waitFor();
   page.on('request', (request) => requests.push(request.url()));
+  await page.clock.fastForward(60_000);
   await button(weekend, 'Log in to join').waitFor();
   await weekend.getByText('Live', { exact: true }).waitFor();
   expect(requests.filter((url) => url.includes('/api/v1/airdrops'))).toEqual([]);

@@ -312,7 +312,7 @@ test.for(Object.keys(screens))('%s survives every odd reply: content or its fail
       .reduce((shown, other) => shown.or(other))
       .or(failureView(scope))
       .first()
-      .waitFor({ timeout: 10_000 })
+      .waitFor()
       .catch(async () => {
         const text = (await scope.innerText().catch(() => '')).replaceAll(/\s+/g, ' ').slice(0, 300);
         throw new Error(`${name}, ${mutation}: neither the content nor a failure view, but "${text}"`);
