@@ -26,7 +26,7 @@ import styles from './contracts.module.css';
 import { contractRing, contractState } from './options_rules';
 import { openOptionsProvider, optionsHistoryProvider } from './options_providers';
 import { setAttributes, setText } from '../../../core/widgets/node_writes';
-import { useClockWrite } from './use_clock_write';
+import { useClockWrite } from '../../../core/widgets/use_clock_write';
 
 /** The open and the settled contracts of the market, in two tabs. */
 export function Contracts({ market, tab, onTab }: { market: Market; tab: number; onTab: (tab: number) => void }) {

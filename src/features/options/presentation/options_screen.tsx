@@ -69,7 +69,7 @@ import { limitText, quoteStep, shareForStake, stakeForShare, stakeQuantity, stak
 import styles from './options_screen.module.css';
 import { setAttributes, setText } from '../../../core/widgets/node_writes';
 import { TickChart } from './tick_chart';
-import { useClockWrite } from './use_clock_write';
+import { useClockWrite } from '../../../core/widgets/use_clock_write';
 
 const noBalances: ReadonlyMap<string, string> = new Map();
 

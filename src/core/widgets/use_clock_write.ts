@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { secondClockProvider } from '../../../core/widgets/second_clock_provider';
+import { clockNow, watchClock } from './clock_watch';
+import { secondClockProvider } from './second_clock_provider';
 
 /**
  * Calls `write` with the second clock's time after each render and on every tick, so a part that
@@ -11,7 +12,7 @@ export function useClockWrite(write: (now: Date) => void): void {
   const latest = useRef(write);
   useEffect(() => {
     latest.current = write;
-    write(store.get(secondClockProvider).value ?? new Date());
+    write(clockNow(store.get(secondClockProvider)));
   });
-  useEffect(() => store.sub(secondClockProvider, () => latest.current(store.get(secondClockProvider).value ?? new Date())), [store]);
+  useEffect(() => watchClock(store, (now) => latest.current(now)), [store]);
 }
