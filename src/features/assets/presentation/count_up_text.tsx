@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { setText } from '../../../core/widgets/node_writes';
 import { countUp } from './use_count_up';
 
 interface CountUpTextProps {
@@ -18,19 +19,15 @@ export function CountUpText({ target, ms, format, testId }: CountUpTextProps) {
   const latestFormat = useRef(format);
   useLayoutEffect(() => {
     latestFormat.current = format;
-    writeText(node.current, format(shown.current));
+    setText(node.current, format(shown.current));
   }, [format]);
   useEffect(
     () =>
       countUp(shown.current, target, ms, (value) => {
         shown.current = value;
-        writeText(node.current, latestFormat.current(value));
+        setText(node.current, latestFormat.current(value));
       }),
     [target, ms],
   );
   return <span ref={node} data-testid={testId} />;
-}
-
-function writeText(node: HTMLElement | null, text: string): void {
-  if (node !== null && node.textContent !== text) node.textContent = text;
 }
