@@ -17,7 +17,7 @@ describe('lazyPage', () => {
     await expect(Page.load()).rejects.toThrow('offline');
     const { container } = render(<Page name="Bo" />);
     expect(container).toBeEmptyDOMElement();
-    expect(await screen.findByText('Hello Bo')).toBeInTheDocument();
+    await screen.findByText('Hello Bo');
     expect(load).toHaveBeenCalledTimes(2);
   });
 
@@ -29,6 +29,6 @@ describe('lazyPage', () => {
     );
     render(<Page name="Cy" />);
     expect(screen.getByText('Waiting for Cy')).toBeInTheDocument();
-    expect(await screen.findByText('Hello Cy')).toBeInTheDocument();
+    await screen.findByText('Hello Cy');
   });
 });

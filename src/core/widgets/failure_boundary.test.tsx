@@ -70,7 +70,7 @@ describe('FailureBoundary around the pages and sheets', () => {
   it('lets the tab bar leave a failed tab and come back to the failure view', async () => {
     const user = userEvent.setup();
     showFragile('/trade', [{ name: null }]);
-    expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
+    await screen.findByText('Something went wrong');
     await user.click(screen.getByRole('button', { name: 'Home' }));
     expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Trade' }));
@@ -81,7 +81,7 @@ describe('FailureBoundary around the pages and sheets', () => {
     const user = userEvent.setup();
     const { router, logged } = showFragile('/home', [null]);
     act(() => void router.push('/record'));
-    expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
+    await screen.findByText('Something went wrong');
     expect(logged).toHaveBeenCalledWith('Failed on /record:', expect.any(String));
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();

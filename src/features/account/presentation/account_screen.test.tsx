@@ -36,7 +36,7 @@ const openSheet = () => screen.findByRole('dialog');
 describe('AccountScreen', () => {
   it('shows a guest the welcome card and the settings entry only', async () => {
     openAccount();
-    expect(await screen.findByText('Welcome')).toBeInTheDocument();
+    await screen.findByText('Welcome');
     expect(screen.getByRole('button', { name: 'Log in' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Sign up' })).toBeInTheDocument();
     expect(screen.getByText('Settings')).toBeInTheDocument();
@@ -49,7 +49,7 @@ describe('AccountScreen', () => {
     ['with an unverified e-mail', { email_status: 'unverified' }, 'Verify email', 'Add an email'],
   ])('offers the right e-mail tile to a user %s', async (_, fields, shown, absent) => {
     openAccount({ ...demo, ...fields });
-    expect(await screen.findByText(shown)).toBeInTheDocument();
+    await screen.findByText(shown);
     expect(screen.queryByText(absent)).toBeNull();
   });
 
@@ -71,7 +71,7 @@ describe('AccountScreen', () => {
     fireEvent.touchStart(name, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(name, { touches: [{ clientY: 300 }] });
     fireEvent.touchEnd(name);
-    expect(await screen.findByText('Renamed Trader')).toBeInTheDocument();
+    await screen.findByText('Renamed Trader');
     expect(userFetches()).toBe(before + 1);
   });
 
@@ -92,7 +92,7 @@ describe('AccountScreen', () => {
     await user.click(within(await openSheet()).getByRole('button', { name: 'Log out' }));
     await waitFor(() => expect(store.get(currentUserProvider)).toBeUndefined());
     await waitFor(() => expect(router.state.location).toBe('/home'));
-    expect(await screen.findByText('Logged out')).toBeInTheDocument();
+    await screen.findByText('Logged out');
     expect(fetch.requests.some((r) => r.method === 'POST' && r.url.endsWith('/auth/logout'))).toBe(true);
     expect(localStorage.getItem('velutra.dev-secure.auth.token')).toBeNull();
   });

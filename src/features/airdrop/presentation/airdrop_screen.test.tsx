@@ -77,7 +77,7 @@ describe('AirdropScreen', { timeout: 15_000 }, () => {
     await waitFor(() => expect(answers[2]).toBeDefined());
     expect(screen.queryAllByRole('button', { name: 'Join airdrop' })).toHaveLength(0);
     answers[1]!(jsonReply(200, { airdrop: campaignJson(1, true) }));
-    expect(await screen.findByText('Joined')).toBeInTheDocument();
+    await screen.findByText('Joined');
     expect(screen.queryAllByRole('button', { name: 'Join airdrop' })).toHaveLength(0);
     answers[2]!(jsonReply(422, { message: 'Invalid.', errors: { airdrop: ['All places are taken.'] } }));
     expect(await screen.findByRole('button', { name: 'Join airdrop' })).toBeInTheDocument();
@@ -86,7 +86,7 @@ describe('AirdropScreen', { timeout: 15_000 }, () => {
   it("drops the joined copy when another user signs in, so the next user sees their own standing", async () => {
     const { store } = openHub({ 'POST airdrops/1/join': () => jsonReply(200, { airdrop: campaignJson(1, true) }) });
     fireEvent.click((await screen.findAllByRole('button', { name: 'Join airdrop' }, FIRST_RENDER))[0]!);
-    expect(await screen.findByText('Joined')).toBeInTheDocument();
+    await screen.findByText('Joined');
     await act(() => store.get(authProvider.notifier).adoptToken('b'));
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'Join airdrop' })).toHaveLength(2));
     expect(screen.queryByText('Joined')).toBeNull();

@@ -49,7 +49,7 @@ afterEach(async () => {
 describe('AssetsScreen', () => {
   it('invites a guest to log in', async () => {
     openAssets({ signedIn: false });
-    expect(await screen.findByText('Log in to see your assets')).toBeInTheDocument();
+    await screen.findByText('Log in to see your assets');
   });
 
   it.each([

@@ -31,7 +31,7 @@ afterEach(() => {
 describe('DepositScreen', () => {
   it('shows the only network at once, with a free fee, no minimum and a memo the coin does not flag', async () => {
     const { fetch } = openDeposit({ currency: { symbol: 'XRP', name: 'XRP' }, networks: { 4: 'XRP Ledger' } }, { address: 'rAddr', paymentId: '778' });
-    expect(await screen.findByText('rAddr')).toBeInTheDocument();
+    await screen.findByText('rAddr');
     expect(screen.getByText('Free')).toBeInTheDocument();
     expect(screen.getByText('No minimum')).toBeInTheDocument();
     expect(screen.getByText('1 confirmations')).toBeInTheDocument();
@@ -49,12 +49,12 @@ describe('DepositScreen', () => {
     ['no networks', { currency: {} }],
   ])('is paused with %s', async (_, info) => {
     openDeposit(info);
-    expect(await screen.findByText('Deposits are paused')).toBeInTheDocument();
+    await screen.findByText('Deposits are paused');
   });
 
   it('asks for a network when there are several', async () => {
     openDeposit({ currency: { symbol: 'USDT' }, networks: { 3: 'ERC20', 8: 'TRC20' } });
-    expect(await screen.findByText('Choose the network you will send from. Sending on the wrong network can lose your funds.')).toBeInTheDocument();
+    await screen.findByText('Choose the network you will send from. Sending on the wrong network can lose your funds.');
   });
 
   it.each([
@@ -64,7 +64,7 @@ describe('DepositScreen', () => {
     const copy = vi.spyOn(clipboard, 'copy').mockImplementation(write);
     openDeposit({ currency: { symbol: 'XRP', name: 'XRP' }, networks: { 4: 'XRP Ledger' } }, { address: 'rAddr' });
     await userEvent.click(await screen.findByRole('button', { name: 'Copy address' }));
-    expect(await screen.findByText(toast)).toBeInTheDocument();
+    await screen.findByText(toast);
     expect(copy).toHaveBeenCalledWith('rAddr');
   });
 });

@@ -60,7 +60,7 @@ describe('HistoryScreen', () => {
 
   it('ends a short page at once', async () => {
     openHistory('/assets/history?tab=withdrawals', [withdrawal({ status: 'completed' })]);
-    expect(await screen.findByText('No more records')).toBeInTheDocument();
+    await screen.findByText('No more records');
   });
 
   it.each([

@@ -46,7 +46,7 @@ describe('StatementsScreen', () => {
   it('reloads quietly every 3 s while a statement is pending, and stops once it is ready', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const app = openStatements([{ statements: [statement('a', 'pending')] }, { statements: [statement('a', 'processing')] }, { statements: [statement('a', 'ready')] }]);
-    expect(await screen.findByText('Preparing…')).toBeInTheDocument();
+    await screen.findByText('Preparing…');
     expect(screen.queryByRole('button', { name: 'Download' })).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(3000));
     await waitFor(() => expect(listLoads(app)).toBe(2));
@@ -62,7 +62,7 @@ describe('StatementsScreen', () => {
   ])('stops polling after %s', async (_, lists, loads) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const app = openStatements(lists);
-    expect(await screen.findByText('Preparing…')).toBeInTheDocument();
+    await screen.findByText('Preparing…');
     await act(() => vi.advanceTimersByTimeAsync(12_000));
     expect(listLoads(app)).toBe(loads);
     expect(screen.getByText('Preparing…')).toBeInTheDocument();
@@ -85,7 +85,7 @@ describe('StatementsScreen', () => {
     await screen.findByText('No statements yet.');
     await userEvent.click(screen.getByRole('button', { name: 'Custom' }));
     await userEvent.click(screen.getByRole('button', { name: 'Create statement' }));
-    expect(await screen.findByText('Choose a valid period.')).toBeInTheDocument();
+    await screen.findByText('Choose a valid period.');
     expect(app.fetch.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/statements'))).toEqual([]);
   });
 
@@ -98,7 +98,7 @@ describe('StatementsScreen', () => {
     openStatements([{ statements: [statement('a', 'ready')] }], { 'POST statements/a/link': () => jsonReply(200, { url }) });
     await userEvent.click(await screen.findByRole('button', { name: 'Download' }));
     if (opened) await waitFor(() => expect(open).toHaveBeenCalledWith(url));
-    else expect(await screen.findByText('Could not open the download.')).toBeInTheDocument();
+    else await screen.findByText('Could not open the download.');
     if (!opened) expect(open).not.toHaveBeenCalled();
   });
 
@@ -107,8 +107,8 @@ describe('StatementsScreen', () => {
       'POST statements/a/link': () => jsonReply(422, { message: 'This statement has expired.' }),
     });
     await userEvent.click(await screen.findByRole('button', { name: 'Download' }));
-    expect(await screen.findByText('This statement has expired.')).toBeInTheDocument();
-    expect(await screen.findByText('Expired')).toBeInTheDocument();
+    await screen.findByText('This statement has expired.');
+    await screen.findByText('Expired');
     expect(listLoads(app)).toBe(2);
   });
 

@@ -30,7 +30,7 @@ function openTransfer({
 }
 
 const amountField = () => screen.getByRole('textbox', { name: 'Amount' });
-const available = async (text: string | RegExp) => expect(await screen.findByText(text)).toBeInTheDocument();
+const available = async (text: string | RegExp) => await screen.findByText(text);
 
 // The page's lazy code loads here, not inside the first test's time.
 beforeAll(() => import('./transfer_screen'));
@@ -58,7 +58,7 @@ describe('TransferScreen', () => {
     expect(screen.queryByText('Transfer fee')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Swap' }));
     await userEvent.type(amountField(), '10');
-    expect(await screen.findByText(text)).toBeInTheDocument();
+    await screen.findByText(text);
   });
 
   it('refuses a coin without a currency id only after the amount rules', async () => {
@@ -76,7 +76,7 @@ describe('TransferScreen', () => {
     await available('12.3457 USDT');
     await userEvent.type(amountField(), '10');
     await userEvent.click(screen.getByRole('button', { name: 'Transfer' }));
-    expect(await screen.findByText('Transferred 9.99 USDT to Trading')).toBeInTheDocument();
+    await screen.findByText('Transferred 9.99 USDT to Trading');
     const sent = fetch.requests.find((request) => request.method === 'POST' && request.url.endsWith('/wallets/transfer'))!;
     expect(await sent.text()).toBe('{"currency_id":1,"amount":"10.00000000","direction":"to_trade"}');
   });

@@ -102,7 +102,7 @@ describe('a withdrawal', () => {
     await codeSheetUp();
     const summaries = app.summaries();
     await userEvent.keyboard('482913');
-    expect(await screen.findByText(SUBMITTED)).toBeInTheDocument();
+    await screen.findByText(SUBMITTED);
     expect(await onlyBody(app.fetch.requests, WITHDRAW)).toEqual({ symbol: 'USDT', network: 8, address: ADDRESS, amount: '0.50000000', twofa: '482913' });
     await waitFor(() => expect(app.summaries()).toBeGreaterThan(summaries));
   });

@@ -76,7 +76,7 @@ describe('WithdrawScreen', () => {
     expect(sheet.getByText('0.40 USDT')).toBeInTheDocument();
     expect(sheet.queryByText('Memo')).toBeNull();
     await userEvent.click(sheet.getByRole('button', { name: 'Confirm withdrawal' }));
-    expect(await screen.findByText('Withdrawal submitted')).toBeInTheDocument();
+    await screen.findByText('Withdrawal submitted');
     expect(screen.getByText('0.5 USDT')).toBeInTheDocument();
     expect(deviceAuth).toHaveBeenCalledWith('Confirm withdrawal of 0.50000000 USDT');
     const [request] = withdrawals(app);
@@ -106,12 +106,12 @@ describe('WithdrawScreen', () => {
     await userEvent.type(field('Memo / Payment ID (optional)'), ' 12345 ');
     await userEvent.type(field('Amount'), '1234567890.12345678');
     await userEvent.click(screen.getByRole('button', { name: 'Withdraw' }));
-    expect(await screen.findByText('Insufficient balance')).toBeInTheDocument();
+    await screen.findByText('Insufficient balance');
     await userEvent.clear(field('Amount'));
     await userEvent.type(field('Amount'), '10');
     await userEvent.click(screen.getByRole('button', { name: 'Withdraw' }));
     await userEvent.click((await confirmSheet()).getByRole('button', { name: 'Confirm withdrawal' }));
-    expect(await screen.findByText('Enter your 2FA code.')).toBeInTheDocument();
+    await screen.findByText('Enter your 2FA code.');
     await userEvent.keyboard('123456');
     await screen.findByText('Withdrawal submitted');
     expect(await withdrawals(app)[0]!.json()).toEqual({

@@ -43,7 +43,7 @@ describe('LoginScreen', () => {
     await userEvent.click(page.getByRole('button', { name: 'Log in' }));
     await expect(closed).resolves.toBe(true);
     expect(await signInRequests(fetch)[0]?.json()).toEqual({ phone: '+44 (7700) 900-123', password: '   ', device_name: 'Mobile app (android)' });
-    expect(await screen.findByText('Welcome back, Anna')).toBeInTheDocument();
+    await screen.findByText('Welcome back, Anna');
   });
 
   it.each([
@@ -72,9 +72,9 @@ describe('LoginScreen', () => {
     await userEvent.type(page.getByRole('textbox', { name: 'Email' }), 'anna@example.com');
     await userEvent.type(page.getByLabelText('Password'), 'secret');
     await userEvent.click(page.getByRole('button', { name: 'Log in' }));
-    expect(await screen.findByText('We will send a 6-digit code by SMS to +1 555 0100.')).toBeInTheDocument();
+    await screen.findByText('We will send a 6-digit code by SMS to +1 555 0100.');
     await waitFor(() => expect(signInRequests(fetch)).toHaveLength(2));
     expect(await signInRequests(fetch)[1]?.json()).toMatchObject({ email: 'anna@example.com', send_sms: true });
-    expect(await screen.findByText(/^Resend in \d+s$/)).toBeInTheDocument();
+    await screen.findByText(/^Resend in \d+s$/);
   });
 });

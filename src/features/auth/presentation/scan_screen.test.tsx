@@ -92,7 +92,7 @@ describe('ScanScreen', () => {
     expect(camera.stop).toHaveBeenCalled();
 
     await ui.click(within(sheet).getByRole('button', { name: 'Approve login' }));
-    expect(await screen.findByText('Login approved')).toBeInTheDocument();
+    await screen.findByText('Login approved');
     expect(confirm).toHaveBeenCalledWith('Confirm website login');
     expect(approvals).toEqual([{ token: 'qrlogin:abc' }]);
 
@@ -129,14 +129,14 @@ describe('ScanScreen', () => {
     );
     await detect('qrlogin:abc');
     await ui.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Approve login' }));
-    expect(await screen.findByText(text)).toBeInTheDocument();
+    await screen.findByText(text);
     await waitFor(() => expect(camera.start).toHaveBeenCalledTimes(2));
   });
 
   it('tells that a code is not a login code and keeps scanning', async () => {
     openScanner({});
     await detect('https://example.com');
-    expect(await screen.findByText('This is not a login QR code.')).toBeInTheDocument();
+    await screen.findByText('This is not a login QR code.');
     expect(camera.stop).not.toHaveBeenCalled();
   });
 
@@ -146,7 +146,7 @@ describe('ScanScreen', () => {
   ] as const)('a camera that fails with %s has only its picture replaced, under the same overlay', async (failure, text) => {
     camera.start.mockRejectedValueOnce(new CameraError(failure));
     openScanner({});
-    expect(await screen.findByText(text)).toBeInTheDocument();
+    await screen.findByText(text);
     expect(screen.getByText('Open the login page on the website and point the camera at the QR code.')).toBeInTheDocument();
     expect(document.querySelector('[data-route="/scan"] video')).toBeNull();
   });

@@ -49,7 +49,7 @@ describe('BotCreateScreen', { timeout: 15_000 }, () => {
     await vi.waitFor(() => expect(previews).toHaveLength(1));
     await act(async () => previews[0]!.answer(5));
     fireEvent.click(await screen.findByRole('button', { name: 'Create bot' }));
-    expect(await screen.findByText('Sent. It may take a moment to show.')).toBeInTheDocument();
+    await screen.findByText('Sent. It may take a moment to show.');
     expect(screen.queryByText('Something went wrong')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Create bot' })).toBeNull();
     expect(created).toBe(1);

@@ -52,7 +52,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('ConvertScreen', () => {
   it('converts USDT to BTC through the confirmation and the success sheet', async () => {
     const { posted, fetch } = openConvert();
-    expect(await screen.findByText('1 USDT ≈ 0.00002 BTC')).toBeInTheDocument();
+    await screen.findByText('1 USDT ≈ 0.00002 BTC');
     await screen.findByText((_, element) => element?.tagName === 'SPAN' && element.textContent === 'Available: 12.34');
     // Buying BTC: the step is the market's price step.
     await userEvent.type(amountField(), '10,75');
@@ -79,7 +79,7 @@ describe('ConvertScreen', () => {
     const { posted } = openConvert();
     await screen.findByText('1 USDT ≈ 0.00002 BTC');
     await userEvent.click(screen.getByRole('button', { name: 'Swap' }));
-    expect(await screen.findByText('1 BTC ≈ 50,000.00 USDT')).toBeInTheDocument();
+    await screen.findByText('1 BTC ≈ 50,000.00 USDT');
     await userEvent.click(screen.getByRole('button', { name: 'Max' }));
     expect(amountField()).toHaveValue('1');
     await preview();
@@ -140,7 +140,7 @@ describe('ConvertScreen', () => {
     const sheet = within(screen.getByRole('textbox', { name: 'BTC, ETH…' }).closest('div')!.parentElement!);
     expect(sheet.queryByRole('button', { name: 'USDT' })).toBeNull();
     await userEvent.click(sheet.getByRole('button', { name: 'ETH' }));
-    expect(await screen.findByText('Pair is not available')).toBeInTheDocument();
+    await screen.findByText('Pair is not available');
     await userEvent.type(amountField(), '1');
     await preview();
     expect(await screen.findByRole('alert')).toHaveTextContent('Pair is not available');
@@ -169,6 +169,6 @@ describe('ConvertScreen', () => {
     let replies = 0;
     openConvert({ routes: { 'GET markets/swap/info': () => (replies++ === 0 ? jsonReply(500, { message: 'Server error' }) : jsonReply(200, info)) } });
     await userEvent.click(await screen.findByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('1 USDT ≈ 0.00002 BTC')).toBeInTheDocument();
+    await screen.findByText('1 USDT ≈ 0.00002 BTC');
   });
 });

@@ -61,7 +61,7 @@ describe('EarnScreen', { timeout: 15_000 }, () => {
 
   it('lists the products and the stakes, newest first, with a bar and "Redeem" only on active ones', async () => {
     openEarn(earnPath(), { 'GET stakings/my': () => jsonReply(200, stakes) });
-    expect(await screen.findByText('My stakes (2 active)', {}, FIRST_RENDER)).toBeInTheDocument();
+    await screen.findByText('My stakes (2 active)', {}, FIRST_RENDER);
     expect(['30D · 5%', '90D · 12.50%'].map((chip) => screen.getByText(chip).textContent)).toEqual(['30D · 5%', '90D · 12.50%']);
     expect(screen.getByText('12.50%')).toBeInTheDocument();
     const tiles = screen.getAllByTestId('stake-tile');
@@ -78,7 +78,7 @@ describe('EarnScreen', { timeout: 15_000 }, () => {
     expect(screen.queryByText(/My stakes \(/)).toBeNull();
     fail = false;
     fireEvent.click(retry);
-    expect(await screen.findByText('My stakes (2 active)')).toBeInTheDocument();
+    await screen.findByText('My stakes (2 active)');
   });
 
   it('redeems a stake after the confirmation and refetches the stakes', async () => {
@@ -102,7 +102,7 @@ describe('EarnScreen', { timeout: 15_000 }, () => {
 
   it('shows a guest the products and no stakes', async () => {
     const app = openEarn(earnPath(), {}, false);
-    expect(await screen.findByText('USDT', {}, FIRST_RENDER)).toBeInTheDocument();
+    await screen.findByText('USDT', {}, FIRST_RENDER);
     expect(screen.queryByText(/My stakes/)).toBeNull();
     expect(app.fetch.requests.some((request) => request.url.endsWith('stakings/my'))).toBe(false);
   });

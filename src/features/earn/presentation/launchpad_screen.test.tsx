@@ -54,7 +54,7 @@ const FIRST_RENDER = { timeout: 8_000 };
 describe('LaunchpadScreen', { timeout: 15_000 }, () => {
   it("buys through the confirmation and shows the amount as typed; lists only this sale's purchases", async () => {
     const app = openSale({ 'POST launchpad/submit': () => jsonReply(200, { success: true }) });
-    expect(await screen.findByText('Available: 100.00', {}, FIRST_RENDER)).toBeInTheDocument();
+    await screen.findByText('Available: 100.00', {}, FIRST_RENDER);
     expect(screen.getAllByTestId('purchase-row')).toHaveLength(1);
     fireEvent.change(screen.getByRole('textbox', { name: 'Amount' }), { target: { value: '20,5' } });
     expect(screen.getByText('≈ 41.00 NOVA')).toBeInTheDocument();
@@ -62,7 +62,7 @@ describe('LaunchpadScreen', { timeout: 15_000 }, () => {
     const sheet = within(await screen.findByRole('dialog'));
     expect(sheet.getByText('Token sale purchases are final.')).toBeInTheDocument();
     fireEvent.click(sheet.getByRole('button', { name: 'Buy' }));
-    expect(await screen.findByText('Purchase complete')).toBeInTheDocument();
+    await screen.findByText('Purchase complete');
     expect(screen.getByText('20.5 USDT')).toBeInTheDocument();
     const posted = app.fetch.requests.find((request) => request.method === 'POST' && request.url.endsWith('/launchpad/submit'))!;
     expect(await posted.text()).toBe('{"id":5,"amount":"20.50000000"}');
@@ -70,7 +70,7 @@ describe('LaunchpadScreen', { timeout: 15_000 }, () => {
 
   it('shows a sale to come with its notice instead of the form', async () => {
     openSale({ 'GET launchpad': () => jsonReply(200, { launchpad: { ...saleJson, status: 'pending', start_time: null } }) });
-    expect(await screen.findByText('This sale has not started yet.', {}, FIRST_RENDER)).toBeInTheDocument();
+    await screen.findByText('This sale has not started yet.', {}, FIRST_RENDER);
     expect(screen.getByText('Starts in')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Buy NOVA' })).toBeNull();
   });

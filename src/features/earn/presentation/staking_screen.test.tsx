@@ -32,7 +32,7 @@ const FIRST_RENDER = { timeout: 8_000 };
 describe('StakingScreen', { timeout: 15_000 }, () => {
   it('shows a guest the form without the balance or "Max", and "Log in"', async () => {
     openStaking({}, false);
-    expect(await screen.findByText('Stake USDT', {}, FIRST_RENDER)).toBeInTheDocument();
+    await screen.findByText('Stake USDT', {}, FIRST_RENDER);
     expect(screen.getByRole('button', { name: 'Log in' })).toBeInTheDocument();
     expect([screen.queryByText(/^Available/), screen.queryByText('Max')]).toEqual([null, null]);
   });
@@ -41,17 +41,17 @@ describe('StakingScreen', { timeout: 15_000 }, () => {
     const app = openStaking({ 'POST staking/submit': () => jsonReply(200, { success: true }) });
     await screen.findByText('Available: 80.00 USDT', {}, FIRST_RENDER);
     fireEvent.click(screen.getByRole('button', { name: 'Stake now' }));
-    expect(await screen.findByText('Enter an amount')).toBeInTheDocument();
+    await screen.findByText('Enter an amount');
     fireEvent.change(amount(), { target: { value: '1,5' } });
     expect(amount().value).toBe('1.5');
     expect(screen.queryByText('Enter an amount')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Stake now' }));
-    expect(await screen.findByText('Minimum: 10.00 USDT')).toBeInTheDocument();
+    await screen.findByText('Minimum: 10.00 USDT');
     fireEvent.click(screen.getByText('Max'));
     fireEvent.click(screen.getByRole('button', { name: '90 days' }));
     expect(screen.getByText('9.60 USDT')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Stake now' }));
-    expect(await screen.findByText('Staked')).toBeInTheDocument();
+    await screen.findByText('Staked');
     expect(screen.getByText('80 USDT')).toBeInTheDocument();
     const posted = app.fetch.requests.find((request) => request.method === 'POST' && request.url.endsWith('/staking/submit'))!;
     expect(await posted.text()).toBe('{"id":4,"days":90,"amount":"80.00000000"}');
@@ -62,7 +62,7 @@ describe('StakingScreen', { timeout: 15_000 }, () => {
     await screen.findByText('Available: 80.00 USDT', {}, FIRST_RENDER);
     fireEvent.change(amount(), { target: { value: '20' } });
     fireEvent.click(screen.getByRole('button', { name: 'Stake now' }));
-    expect(await screen.findByText('Insufficient balance')).toBeInTheDocument();
+    await screen.findByText('Insufficient balance');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Stake now' })).toBeInTheDocument());
     expect(amount().value).toBe('20');
   });
@@ -93,7 +93,7 @@ describe('StakingScreen', { timeout: 15_000 }, () => {
     const before = walletReads();
     fireEvent.change(amount(), { target: { value: '20' } });
     fireEvent.click(screen.getByRole('button', { name: 'Stake now' }));
-    expect(await screen.findByText('Staked')).toBeInTheDocument();
+    await screen.findByText('Staked');
     expect(screen.queryByText('Unexpected error.')).toBeNull();
     await waitFor(() => expect(walletReads()).toBeGreaterThan(before));
   });
@@ -101,12 +101,12 @@ describe('StakingScreen', { timeout: 15_000 }, () => {
   it.each(['/earn/staking/abc', '/earn/staking/4.5', '/earn/launchpad/-1'])('shows %s, whose id is no whole number, as not found', async (location) => {
     const app = openStaking({});
     act(() => void app.router.push(location));
-    expect(await screen.findByText('Page not found', {}, FIRST_RENDER)).toBeInTheDocument();
+    await screen.findByText('Page not found', {}, FIRST_RENDER);
   });
 
   it('says so when there is no such product', async () => {
     openStaking({ 'GET staking': () => jsonReply(200, { staking: null }) });
-    expect(await screen.findByText('Staking not found', {}, FIRST_RENDER)).toBeInTheDocument();
+    await screen.findByText('Staking not found', {}, FIRST_RENDER);
     expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
   });
 });

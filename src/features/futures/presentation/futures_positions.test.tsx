@@ -62,7 +62,7 @@ describe('Positions', () => {
   it('shows a list it cannot read as a failure with "Try again", counting nothing, instead of loading for good', async () => {
     const replies = [{ data: { id: 1 } }, { data: [position({ id: 1 })] }];
     setUp(() => jsonReply(200, replies.shift()));
-    expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
+    await screen.findByText('Something went wrong');
     expect(screen.getByRole('button', { name: 'Positions' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('button', { name: 'Positions (1)' })).toBeInTheDocument();
@@ -147,7 +147,7 @@ describe('Positions', () => {
     fireEvent.click(shown.getByRole('button', { name: 'Close' }));
     expect(sheetStack.entries).toHaveLength(0);
     answer(jsonReply(200, { message: 'request_was_not_processed' }));
-    expect(await screen.findByText("This position can't be closed yet. Try again shortly.")).toBeInTheDocument();
+    await screen.findByText("This position can't be closed yet. Try again shortly.");
     await waitFor(() => expect(shown.getByRole('button', { name: 'Close' })).toBeInTheDocument());
     expect(closes).toEqual([{ uuid: 'a' }]);
   });

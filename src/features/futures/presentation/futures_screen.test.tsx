@@ -73,7 +73,7 @@ describe('FuturesScreen', () => {
     openFutures({ signedIn: true });
     fireEvent.click(await tab().findByRole('button', { name: 'BTCUSDT' }));
     fireEvent.click(await screen.findByRole('button', { name: 'DOGE-USDT' }));
-    expect(await screen.findByText('Futures are not available for this pair')).toBeInTheDocument();
+    await screen.findByText('Futures are not available for this pair');
     expect(tab().getByRole('button', { name: 'BTCUSDT' })).toBeInTheDocument();
     await waitFor(() => expect(tab().getByText('Positions (0)')).toBeInTheDocument());
   });

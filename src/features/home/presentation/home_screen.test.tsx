@@ -143,7 +143,7 @@ describe('the pull to refresh', () => {
       scroll.dispatchEvent(new TouchEvent('touchmove', { touches: [{ clientY: 300 } as Touch], cancelable: true }));
       scroll.dispatchEvent(new TouchEvent('touchend'));
     });
-    expect(await screen.findByText('No connection. Check your network.')).toBeInTheDocument();
+    await screen.findByText('No connection. Check your network.');
     expect(screen.getAllByText('No connection. Check your network.')).toHaveLength(1);
     expect(screen.getByRole('button', { name: /^BTC USDT/ })).toBeInTheDocument();
   });

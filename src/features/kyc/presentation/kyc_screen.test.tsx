@@ -92,7 +92,7 @@ describe('KycScreen', () => {
 
     await ui.click(screen.getByRole('button', { name: 'Passport' }));
     await ui.click(screen.getByRole('button', { name: 'Submit for review' }));
-    expect(await screen.findByText('Documents sent for review')).toBeInTheDocument();
+    await screen.findByText('Documents sent for review');
     expect(submissions).toEqual([
       '{"first_name":"Ada","last_name":"Lovelace","middle_name":"","country_id":276,"document_type":"passport","front_id":1,"selfie_id":3}',
     ]);
@@ -133,7 +133,7 @@ describe('KycScreen', () => {
     [{ enabled: 0 }, ['Not available right now']],
   ])('shows %j as its content', async (fields, texts) => {
     openKyc({ 'GET kyc': () => jsonReply(200, { ...status, ...fields }) });
-    for (const text of texts) expect(await screen.findByText(text)).toBeInTheDocument();
+    for (const text of texts) await screen.findByText(text);
   });
 
   it('shows the retry, not the busy form, when the status fails to load after the submission', async () => {
@@ -148,18 +148,18 @@ describe('KycScreen', () => {
     await uploadPhoto(ui, 'Selfie with your document');
     await ui.click(screen.getByRole('button', { name: 'Submit for review' }));
 
-    expect(await screen.findByText('Could not load verification')).toBeInTheDocument();
+    await screen.findByText('Could not load verification');
     expect(screen.queryByRole('button', { name: 'Submit for review' })).toBeNull();
     await ui.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('Under review')).toBeInTheDocument();
+    await screen.findByText('Under review');
   });
 
   it('offers a retry when the status cannot be loaded', async () => {
     const ui = userEvent.setup();
     let fetches = 0;
     openKyc({ 'GET kyc': () => (++fetches === 1 ? jsonReply(500, {}) : jsonReply(200, { ...status, status: 'verified' })) });
-    expect(await screen.findByText('Could not load verification')).toBeInTheDocument();
+    await screen.findByText('Could not load verification');
     await ui.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('Identity verified')).toBeInTheDocument();
+    await screen.findByText('Identity verified');
   });
 });

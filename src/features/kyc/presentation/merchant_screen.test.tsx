@@ -61,7 +61,7 @@ describe('MerchantScreen', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Utility bill' })).toHaveTextContent('Uploaded. Tap to replace.'));
     await ui.click(screen.getByRole('button', { name: 'Submit application' }));
 
-    expect(await screen.findByText('Application sent for review')).toBeInTheDocument();
+    await screen.findByText('Application sent for review');
     expect(applications).toEqual([
       '{"address":"1 Main St","postal_code":"10115","city":"","state":"","document_type":"utility_bill","file_id":9}',
     ]);
@@ -80,10 +80,10 @@ describe('MerchantScreen', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Utility bill' })).toHaveTextContent('Uploaded. Tap to replace.'));
     await ui.click(screen.getByRole('button', { name: 'Submit application' }));
 
-    expect(await screen.findByText('The exchange is under maintenance.')).toBeInTheDocument();
+    await screen.findByText('The exchange is under maintenance.');
     expect(screen.queryByRole('button', { name: 'Submit application' })).toBeNull();
     await ui.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('Application under review')).toBeInTheDocument();
+    await screen.findByText('Application under review');
   });
 
   it.each([
@@ -91,6 +91,6 @@ describe('MerchantScreen', () => {
     [{ ...merchant, kyc_verified: false, status: 'pending' }, 'Application under review'],
   ])('shows %j as %s', async (status, title) => {
     openMerchant(status);
-    expect(await screen.findByText(title)).toBeInTheDocument();
+    await screen.findByText(title);
   });
 });

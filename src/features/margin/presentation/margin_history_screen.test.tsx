@@ -43,6 +43,6 @@ describe('MarginHistoryScreen', { timeout: 15_000 }, () => {
     expect(rows()).toEqual([['Isolated BTC/USDT', 'Margin level 1.100', 'Debt $1,234.50', 'Fee $24.69 · Returned $0.00']]);
 
     fireEvent.click(screen.getByRole('button', { name: 'Interest' }));
-    expect(await screen.findByText('Nothing here yet.')).toBeInTheDocument();
+    await screen.findByText('Nothing here yet.');
   });
 });

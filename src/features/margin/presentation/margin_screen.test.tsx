@@ -30,18 +30,18 @@ describe('MarginScreen', { timeout: 15_000 }, () => {
   it('shows "not available" alone while margin is off, until a later reply turns it on', async () => {
     let enabled = false;
     const { store } = openMargin({ 'GET margin': () => jsonReply(200, { settings: { enabled }, activated: false }) });
-    expect(await screen.findByText('Margin trading is not available', {}, FIRST_RENDER)).toBeInTheDocument();
+    await screen.findByText('Margin trading is not available', {}, FIRST_RENDER);
     expect([screen.queryByText('How margin level works'), screen.queryByRole('group')]).toEqual([null, null]);
     enabled = true;
     // What the 8 s poll does.
     act(() => invalidateMarginOverviews(store));
-    expect(await screen.findByText('Trade with up to 3x leverage')).toBeInTheDocument();
+    await screen.findByText('Trade with up to 3x leverage');
     expect(screen.queryByText('Margin trading is not available')).toBeNull();
   });
 
   it('introduces margin before activation, with the rules of the default settings and no tabs', async () => {
     openMargin({ 'GET margin': () => jsonReply(200, { settings, activated: false }) });
-    expect(await screen.findByText('Trade with up to 3x leverage', {}, FIRST_RENDER)).toBeInTheDocument();
+    await screen.findByText('Trade with up to 3x leverage', {}, FIRST_RENDER);
     expect(screen.queryByRole('group')).toBeNull();
     const rules = within(screen.getByTestId('margin-rules'));
     expect(['2.00 +', '1.3', '1.1 / 1.05'].map((value) => rules.getByText(value).textContent)).toEqual(['2.00 +', '1.3', '1.1 / 1.05']);
@@ -68,7 +68,7 @@ describe('MarginScreen', { timeout: 15_000 }, () => {
       assets: [{ currency: { ...coin(2, 'BTC'), name: 'Bitcoin' }, total: '1', debt: '0.5', borrowed: '0.5', interest: '0.0001', net: '-3', daily_rate: 0.02 }],
     };
     openMargin({ 'GET margin': () => jsonReply(200, { settings, activated: true, account }) });
-    expect(await screen.findByText('Borrowed 0.5 · Interest 0.0001', {}, FIRST_RENDER)).toBeInTheDocument();
+    await screen.findByText('Borrowed 0.5 · Interest 0.0001', {}, FIRST_RENDER);
     expect(screen.getByTestId('margin-level').style.color).toBe(colorVar.down);
     expect(screen.getByText('Net -3')).toHaveClass(TextColor.down);
     fireEvent.click(screen.getByRole('button', { name: 'BTC' }));

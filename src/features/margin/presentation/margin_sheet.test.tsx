@@ -128,7 +128,7 @@ describe('MarginSheet', () => {
     await screen.findByText('Max borrowable');
     fireEvent.change(amount(), { target: { value: '9000' } });
     fireEvent.click(screen.getByRole('button', { name: 'Borrow' }));
-    expect(await screen.findByText('The amount exceeds your maximum borrowable.')).toBeInTheDocument();
+    await screen.findByText('The amount exceeds your maximum borrowable.');
     expect([amount().value, medium.mock.calls.length]).toEqual(['9000', 1]);
   });
 
@@ -166,7 +166,7 @@ describe('MarginSheet', () => {
 
   it('offers nothing to repay without debt', async () => {
     openSheet('repay', {}, { assets: [{ currency: btc, free: '1', debt: '0' }] });
-    expect(await screen.findByText('Nothing to repay.')).toBeInTheDocument();
+    await screen.findByText('Nothing to repay.');
     expect(screen.queryByRole('button', { name: 'Repay' })).toBeNull();
   });
 });

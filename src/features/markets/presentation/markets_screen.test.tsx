@@ -51,7 +51,7 @@ describe('MarketsScreen', () => {
     ['a reply without a market list', jsonReply(200, { data: 'x' }), 'Unexpected error.'],
   ])('shows why the first load failed (%s) and loads again on "Try again"', async (_case, reply, message) => {
     renderScreen([reply]);
-    expect(await screen.findByText("Couldn't load markets")).toBeInTheDocument();
+    await screen.findByText("Couldn't load markets");
     expect(screen.getByText(message)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('button', { name: 'BTC USDT, 65000.10, +1.50%' })).toBeInTheDocument();

@@ -95,7 +95,7 @@ describe('OptionsScreen', () => {
     const sheet = within(await screen.findByRole('dialog'));
     expect(sheet.getByText('10.12 USDT')).toBeInTheDocument();
     await userEvent.click(sheet.getByRole('button', { name: 'Confirm Down' }));
-    expect(await screen.findByText(/^Down · 10\.12 USDT · Round \d\d:\d\d:\d\d$/)).toBeInTheDocument();
+    await screen.findByText(/^Down · 10\.12 USDT · Round \d\d:\d\d:\d\d$/);
     expect(placed).toHaveLength(1);
     const [body] = placed as { startAt: number }[];
     expect(Object.keys(body!)).toEqual(['market', 'type', 'side', 'quantity', 'startAt', 'timeframeSeconds']);
@@ -131,7 +131,7 @@ describe('OptionsScreen', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 1, 12, 0, 45));
     openOptions();
-    expect(await screen.findByText('12:01:00 – 12:02:00')).toBeInTheDocument();
+    await screen.findByText('12:01:00 – 12:02:00');
     expect(screen.getByText('00:15').closest('div')!.querySelector('svg[data-fill]')).toHaveAttribute('data-fill', '0.75');
   });
 
@@ -144,8 +144,8 @@ describe('OptionsScreen', () => {
     await screen.findByText('00:30');
     vi.setSystemTime(new Date(2025, 2, 1, 12, 0, 50));
     // The next tick of the second clock.
-    expect(await screen.findByText('00:10')).toBeInTheDocument();
-    expect(await screen.findByText('00:25')).toBeInTheDocument();
+    await screen.findByText('00:10');
+    await screen.findByText('00:25');
     expect(card.querySelector('svg[data-fill]')).toHaveAttribute('data-fill', '0.83');
   });
 

@@ -48,9 +48,9 @@ describe('P2pAccountsScreen', { timeout: 15_000 }, () => {
     openP2pPage(p2pAccountsPath(), routes(Array.from({ length: count }, (_, index) => account(index + 1))));
     await screen.findAllByRole('article', {}, FIRST_RENDER);
     fireEvent.click(screen.getByRole('button', { name: 'Add account' }));
-    if (opens) expect(await screen.findByText('Choose a payment method')).toBeInTheDocument();
+    if (opens) await screen.findByText('Choose a payment method');
     else {
-      expect(await screen.findByText('You can add maximum 20 payment methods.')).toBeInTheDocument();
+      await screen.findByText('You can add maximum 20 payment methods.');
       expect(screen.queryByRole('dialog')).toBeNull();
     }
   });
@@ -59,7 +59,7 @@ describe('P2pAccountsScreen', { timeout: 15_000 }, () => {
     const list = heldReply({ data: [] });
     openP2pPage(p2pAccountsPath(), routes([], { 'GET p2p/getUserPaymentMethods': () => list.reply() }));
     fireEvent.click(await screen.findByRole('button', { name: 'Add account' }, FIRST_RENDER));
-    expect(await screen.findByText('Choose a payment method')).toBeInTheDocument();
+    await screen.findByText('Choose a payment method');
     list.release();
   });
 
@@ -69,7 +69,7 @@ describe('P2pAccountsScreen', { timeout: 15_000 }, () => {
     expect(within(card).getByText('—')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Add account' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Cash' }));
-    expect(await screen.findByText('This method has no fields to fill in.')).toBeInTheDocument();
+    await screen.findByText('This method has no fields to fill in.');
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   });
 
@@ -103,7 +103,7 @@ describe('P2pAccountsScreen', { timeout: 15_000 }, () => {
     await waitFor(() => expect(within(form).getByRole('textbox', { name: 'Account name' })).toHaveValue('Me'));
     expect(within(form).getByRole('textbox', { name: 'Branch (optional)' })).toHaveValue('North');
     fireEvent.click(within(form).getByRole('button', { name: 'Save' }));
-    expect(await within(form).findByText('That name is not allowed.')).toBeInTheDocument();
+    await within(form).findByText('That name is not allowed.');
     expect((await sentBodies(app.fetch.requests, 'p2p/postUserPaymentMethod'))[0]).toEqual({ id: 1, post_id: 7, form: { 101: 'Me', 102: 'North' } });
     // Usable again.
     expect(within(form).getByRole('button', { name: 'Save' })).toBeInTheDocument();

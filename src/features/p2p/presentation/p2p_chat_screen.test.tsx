@@ -60,7 +60,7 @@ describe('P2pChatScreen', () => {
     expect(await screen.findByRole('textbox', { name: 'Message' }, FIRST_RENDER)).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Chat' })).toBeInTheDocument();
     answer(jsonReply(200, { model: model('completed'), isBuy: true }));
-    expect(await screen.findByText('This order is closed.')).toBeInTheDocument();
+    await screen.findByText('This order is closed.');
     expect(screen.queryByRole('textbox', { name: 'Message' })).toBeNull();
   });
 });

@@ -102,7 +102,7 @@ describe('P2pOrderScreen', () => {
 
   it('shows the review invitation on a completed order, and the pay chip only while pending', async () => {
     openOrder(orderView({ status: 'completed', app: { can_review: true } }));
-    expect(await screen.findByText('How was this trade?', {}, FIRST_RENDER)).toBeInTheDocument();
+    await screen.findByText('How was this trade?', {}, FIRST_RENDER);
     expect(screen.queryByRole('timer')).toBeNull();
     expect(screen.getByText('Payment details')).toBeInTheDocument();
   });
@@ -150,7 +150,7 @@ describe('P2pOrderScreen', () => {
     });
     await userEvent.click(await screen.findByRole('button', { name: 'I have paid' }, FIRST_RENDER));
     await userEvent.click(await screen.findByRole('button', { name: 'Yes, I have paid' }));
-    expect(await screen.findByText('The order expired.')).toBeInTheDocument();
+    await screen.findByText('The order expired.');
   });
 
   it('numbers the cancel reasons across both lists and sends the note trimmed only for the last buyer reason', async () => {

@@ -48,7 +48,7 @@ describe('OrderSheet', () => {
     setUp();
     await userEvent.type(screen.getByRole('textbox'), '5');
     await userEvent.click(screen.getByRole('button', { name: 'Buy USDT' }));
-    expect(await screen.findByText('Minimum is 10.00 USD')).toBeInTheDocument();
+    await screen.findByText('Minimum is 10.00 USD');
     await userEvent.click(screen.getByRole('button', { name: 'I want to pay' }));
     expect(screen.getByRole('textbox')).toHaveValue('');
     expect(screen.getByRole('textbox')).toHaveAttribute('aria-invalid', 'false');
@@ -62,7 +62,7 @@ describe('OrderSheet', () => {
     await userEvent.type(screen.getByRole('textbox'), '50');
     const medium = vi.spyOn(hapticFeedback, 'medium');
     await userEvent.click(screen.getByRole('button', { name: 'Buy USDT' }));
-    expect(await screen.findByText('The ad is sold out.')).toBeInTheDocument();
+    await screen.findByText('The ad is sold out.');
     expect(screen.getByRole('textbox')).toHaveAttribute('aria-invalid', 'true');
     expect(medium).toHaveBeenCalledTimes(1);
     await userEvent.type(screen.getByRole('textbox'), '0');

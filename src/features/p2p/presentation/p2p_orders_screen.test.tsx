@@ -33,7 +33,7 @@ describe('P2pOrdersScreen', () => {
   it('shows a guest the empty list without a request', async () => {
     const { fetch, router } = renderApp({});
     act(() => void router.push(p2pOrdersPath()));
-    expect(await screen.findByText('No orders here', {}, FIRST_RENDER)).toBeInTheDocument();
+    await screen.findByText('No orders here', {}, FIRST_RENDER);
     expect(fetch.requests.some((request) => request.url.includes('p2p/my-orders'))).toBe(false);
   });
 

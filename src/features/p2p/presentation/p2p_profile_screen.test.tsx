@@ -102,14 +102,14 @@ describe('P2pProfileScreen', { timeout: 15_000 }, () => {
 
   it('shows "—" and a bare "Reviews" without reviews, and "Offline" without a last-seen time', async () => {
     openP2pPage(p2pProfilePath('AMARA'), profileRoute(profile({}, { feedback_positive: 0, feedback_negative: 0, last_seen_at: null })));
-    expect(await screen.findByText('Offline', {}, FIRST_RENDER)).toBeInTheDocument();
+    await screen.findByText('Offline', {}, FIRST_RENDER);
     expect(within(screen.getByRole('group', { name: 'Statistics' })).getByText('—')).toBeInTheDocument();
     expect(screen.getByRole('tab', { name: 'Reviews' })).toBeInTheDocument();
   });
 
   it('shows a blocked trader without ads with the notice and "Blocked"', async () => {
     openP2pPage(p2pProfilePath('AMARA'), profileRoute(profile({ blocked: true, ads: [] })));
-    expect(await screen.findByText("You blocked this user. You don't see each other's ads and can't trade.", {}, FIRST_RENDER)).toBeInTheDocument();
+    await screen.findByText("You blocked this user. You don't see each other's ads and can't trade.", {}, FIRST_RENDER);
     expect(screen.getByText('Blocked')).toBeInTheDocument();
     expect(screen.getByText('Unblock this user to see their ads.')).toBeInTheDocument();
   });
@@ -123,7 +123,7 @@ describe('P2pProfileScreen', { timeout: 15_000 }, () => {
     for (const link of ['My ads', 'Payment accounts', 'Blocked users', 'Verified merchant', 'Change nickname']) expect(screen.getByRole('button', { name: link })).toBeInTheDocument();
     expect(screen.queryByRole('tab', { name: 'Ads' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'More' })).toBeNull();
-    expect(await screen.findByText('No reviews yet')).toBeInTheDocument();
+    await screen.findByText('No reviews yet');
   });
 
   it('keeps the chosen tab through a refresh', async () => {
@@ -144,7 +144,7 @@ describe('P2pProfileScreen', { timeout: 15_000 }, () => {
     openP2pPage(p2pProfilePath('AMARA'), profileRoute(profile()));
     fireEvent.click(await screen.findByRole('button', { name: 'More' }, FIRST_RENDER));
     fireEvent.click(await screen.findByRole('button', { name: 'Copy user ID' }));
-    expect(await screen.findByText('Copied')).toBeInTheDocument();
+    await screen.findByText('Copied');
     expect(copy).toHaveBeenCalledWith('AMARA');
   });
 
@@ -172,7 +172,7 @@ describe('P2pProfileScreen', { timeout: 15_000 }, () => {
     expect(within(sheet).getByText('Tell us why')).toBeInTheDocument();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Fraud' }));
     fireEvent.click(within(sheet).getByRole('button', { name: 'Block' }));
-    expect(await screen.findByText('amara_fx is blocked')).toBeInTheDocument();
+    await screen.findByText('amara_fx is blocked');
     expect(await sentBodies(app.fetch.requests, 'p2p/blockUser')).toEqual([{ user: 'AMARA', type: 2 }]);
   });
 
@@ -259,7 +259,7 @@ describe('P2pBlockedScreen', { timeout: 15_000 }, () => {
     const fetched = (path: string) => app.fetch.requests.filter((request) => new URL(request.url).pathname === `/api/v1/${path}`).length;
     await waitFor(() => expect([fetched('p2p/market'), fetched('p2p/profile/AMARA')]).toEqual([1, 1]));
     fireEvent.click(within(row).getByRole('button', { name: 'Unblock' }));
-    expect(await screen.findByText('amara_fx is unblocked')).toBeInTheDocument();
+    await screen.findByText('amara_fx is unblocked');
     expect(await sentBodies(app.fetch.requests, 'p2p/unblockUser')).toEqual([{ user: 'AMARA' }]);
     await waitFor(() => expect([fetched('p2p/blocked'), fetched('p2p/market')]).toEqual([2, 2]));
     expect(fetched('p2p/profile/AMARA')).toBe(1);

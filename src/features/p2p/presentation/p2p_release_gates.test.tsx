@@ -97,7 +97,7 @@ describe('a P2P release', () => {
     await codeSheetUp();
     const fetches = app.orderFetches();
     await userEvent.keyboard('123456');
-    expect(await screen.findByText(Object.values(errors)[0]!)).toBeInTheDocument();
+    await screen.findByText(Object.values(errors)[0]!);
     expect(screen.queryByText('Coins released')).toBeNull();
     expect(screen.getByRole('button', { name: 'Release USDT' })).toBeInTheDocument();
     expect(app.orderFetches()).toBe(fetches);
@@ -109,7 +109,7 @@ describe('a P2P release', () => {
     await codeSheetUp();
     const fetches = app.orderFetches();
     await userEvent.keyboard('482913');
-    expect(await screen.findByText('Coins released')).toBeInTheDocument();
+    await screen.findByText('Coins released');
     expect(await onlyBody(app.fetch.requests, RELEASE)).toEqual({ id: '7', status: 'completed', twofa: '482913' });
     await waitFor(() => expect(app.orderFetches()).toBeGreaterThan(fetches));
   });

@@ -21,7 +21,7 @@ describe('P2pScreen', () => {
   ] as const)('says which ads are missing on the %s side', async (side, text) => {
     const { store } = openP2pPage('/p2p', { 'GET p2p/market': () => jsonReply(200, market) }, { guest: true });
     act(() => store.get(p2pFilterProvider.notifier).update({ side }));
-    expect(await screen.findByText('No ads match', undefined, FIRST_RENDER)).toBeInTheDocument();
+    await screen.findByText('No ads match', undefined, FIRST_RENDER);
     expect(screen.getByText(text)).toBeInTheDocument();
   });
 
@@ -37,7 +37,7 @@ describe('P2pScreen', () => {
 
   it('shows a failed first market with its message and "Retry", and no filter button', async () => {
     openP2pPage('/p2p', { 'GET p2p/market': () => jsonReply(503, {}) }, { guest: true });
-    expect(await screen.findByText('Could not load ads', undefined, FIRST_RENDER)).toBeInTheDocument();
+    await screen.findByText('Could not load ads', undefined, FIRST_RENDER);
     expect(screen.getByText('The exchange is under maintenance.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Filter' })).toBeNull();

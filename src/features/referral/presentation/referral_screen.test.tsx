@@ -64,7 +64,7 @@ describe('ReferralScreen', { timeout: 15_000 }, () => {
         return jsonReply(200, page([friend('Level two')], 1, 1));
       },
     });
-    expect(await screen.findByText('An***a', {}, FIRST_RENDER)).toBeInTheDocument();
+    await screen.findByText('An***a', {}, FIRST_RENDER);
     expect(friendsCard().getByText('?')).toBeInTheDocument();
     fireEvent.click(friendsCard().getByRole('button', { name: 'Show more' }));
     await waitFor(() => expect(releaseFirst).toBeDefined());
@@ -100,7 +100,7 @@ describe('ReferralScreen', { timeout: 15_000 }, () => {
     const open = vi.spyOn(urlLauncher, 'open').mockResolvedValue(true);
     openReferral({ 'GET referral/friends': () => jsonReply(200, page([], 1, 1)), 'GET referral/commissions': () => jsonReply(200, page([], 1, 1)) });
     fireEvent.click(await screen.findByRole('button', { name: 'Referral code' }, FIRST_RENDER));
-    expect(await screen.findByText('Referral code copied')).toBeInTheDocument();
+    await screen.findByText('Referral code copied');
     expect(copy).toHaveBeenCalledWith('DEMO01');
     fireEvent.click(screen.getByRole('button', { name: 'Share on X' }));
     expect(open).toHaveBeenCalledWith(

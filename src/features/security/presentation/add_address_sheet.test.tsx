@@ -78,7 +78,7 @@ describe('showAddAddressSheet', () => {
     const { app, sheet } = await openSheet({ symbol: 'USDT', address });
     await userEvent.click(await sheet.findByRole('button', { name: 'Save address' }));
     if (confirms) {
-      expect(await screen.findByText('Enter your password to save the address.')).toBeInTheDocument();
+      await screen.findByText('Enter your password to save the address.');
     } else {
       expect(await sheet.findByText('Enter a valid address')).toBeInTheDocument();
       expect(screen.getAllByRole('dialog')).toHaveLength(1);
@@ -104,7 +104,7 @@ describe('showAddAddressSheet', () => {
     );
     await userEvent.click(await sheet.findByRole('button', { name: 'Save address' }));
     await confirmWith('wrong');
-    expect(await screen.findByText('The password is incorrect.')).toBeInTheDocument();
+    await screen.findByText('The password is incorrect.');
     expect(sheetStack.entries.filter((e) => !e.closing)).toHaveLength(2);
   });
 

@@ -79,7 +79,7 @@ describe('AntiPhishingScreen', () => {
     const sheet = await screen.findByRole('dialog');
     await userEvent.type(within(sheet).getByLabelText('Password'), 'secret1');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
-    expect(await screen.findByText('Anti-phishing code saved.')).toBeInTheDocument();
+    await screen.findByText('Anti-phishing code saved.');
     const sent = app.fetch.requests.find((r) => r.method === 'PUT')!;
     expect(await sent.json()).toEqual({ code: 'NewCode', password: 'secret1', twofa: null });
     expect(await screen.findByLabelText('New code')).toHaveValue('');

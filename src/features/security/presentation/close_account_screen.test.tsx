@@ -37,7 +37,7 @@ const closeButton = (label = 'Close account') => screen.queryAllByRole('button',
 describe('CloseAccountScreen', () => {
   it('lists the blockers instead of the form', async () => {
     openClose([{ key: 'orders', message: 'Cancel your open orders first.' }]);
-    expect(await screen.findByText('Cancel your open orders first.')).toBeInTheDocument();
+    await screen.findByText('Cancel your open orders first.');
     expect(screen.getByText('Pull down to check again when you are done.')).toBeInTheDocument();
     expect(screen.queryByText('Why are you leaving? (optional)')).toBeNull();
     expect(screen.queryByRole('checkbox')).toBeNull();
@@ -62,7 +62,7 @@ describe('CloseAccountScreen', () => {
     const sheet = await screen.findByRole('dialog');
     await userEvent.type(within(sheet).getByLabelText('Password'), 'secret1');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Close account' }));
-    expect(await screen.findByText('Your account was closed.')).toBeInTheDocument();
+    await screen.findByText('Your account was closed.');
     const sent = app.fetch.requests.find((r) => r.method === 'POST' && r.url.endsWith('/account/close'))!;
     expect(await sent.json()).toEqual({ password: 'secret1', twofa: null, reason: null, confirm: true });
     await waitFor(() => expect(window.location.pathname).toBe('/home'));

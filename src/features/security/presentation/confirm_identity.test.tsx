@@ -63,7 +63,7 @@ describe('confirmIdentity', () => {
     await userEvent.keyboard('pw');
     await userEvent.type(codeField(), '123456');
     await userEvent.click(confirmButton());
-    for (const text of underFields) expect(await screen.findByText(text)).toBeInTheDocument();
+    for (const text of underFields) await screen.findByText(text);
     if (line === undefined) expect(screen.queryByRole('alert')).toBeNull();
     else expect(await screen.findByRole('alert')).toHaveTextContent(line);
   });

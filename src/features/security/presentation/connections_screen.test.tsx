@@ -43,7 +43,7 @@ describe('ConnectionsScreen', () => {
 
   it('says so when no provider is left', async () => {
     openConnections({ google: { enabled: false } });
-    expect(await screen.findByText('No sign-in providers are available.')).toBeInTheDocument();
+    await screen.findByText('No sign-in providers are available.');
   });
 
   it('refetches without a toast when the browser session is cancelled', async () => {
@@ -85,7 +85,7 @@ describe('ConnectionsScreen', () => {
   it('disconnects at once, asking nothing', async () => {
     const app = openConnections({ apple: { connected: true, enabled: true } });
     await userEvent.click(await screen.findByRole('button', { name: 'Disconnect' }));
-    expect(await screen.findByText('Disconnected')).toBeInTheDocument();
+    await screen.findByText('Disconnected');
     expect(app.fetch.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1);
   });
 });

@@ -67,7 +67,7 @@ describe('EmailChangeScreen', () => {
     await userEvent.paste('new@x.io');
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     await confirmWithPassword();
-    expect(await screen.findByText('Check your new inbox')).toBeInTheDocument();
+    await screen.findByText('Check your new inbox');
     expect(screen.getByText('Enter the 6-digit code we sent to new@x.io.')).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -88,7 +88,7 @@ describe('PhoneChangeScreen', () => {
     await userEvent.paste('+44 7700 900123');
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     await confirmWithPassword();
-    expect(await screen.findByText('The phone has already been taken.')).toBeInTheDocument();
+    await screen.findByText('The phone has already been taken.');
     await waitFor(() => expect(sheetStack.entries.every((entry) => entry.closing)).toBe(true));
     expect(screen.getByText('Phone number')).toBeInTheDocument();
   });

@@ -209,7 +209,7 @@ describe.each(cases)('%s', (_, gate) => {
     const refetches = gate.refreshes === undefined ? 0 : app.count(gate.refreshes);
     await confirmIdentitySheet();
     const sheet = await topSheet();
-    expect(await within(sheet).findByText(Object.values(errors)[0]!)).toBeInTheDocument();
+    await within(sheet).findByText(Object.values(errors)[0]!);
     expect(within(sheet).queryByRole('alert')).toBeNull();
     expect(screen.queryByText(gate.success)).toBeNull();
     if (gate.refreshes !== undefined) expect(app.count(gate.refreshes)).toBe(refetches);
@@ -220,7 +220,7 @@ describe.each(cases)('%s', (_, gate) => {
     await gate.start();
     const refetches = gate.refreshes === undefined ? 0 : app.count(gate.refreshes);
     await confirmIdentitySheet();
-    expect(await screen.findByText(gate.success)).toBeInTheDocument();
+    await screen.findByText(gate.success);
     if (gate.result !== undefined) expect(screen.getByText(gate.result)).toBeInTheDocument();
     expect(await onlyBody(app.fetch.requests, gate.request)).toEqual(gate.body);
     if (gate.refreshes !== undefined) await waitFor(() => expect(app.count(gate.refreshes!)).toBeGreaterThan(refetches));
@@ -233,7 +233,7 @@ describe('the e-mail change refused for the address', () => {
     await GATES[0]!.start();
     await confirmIdentitySheet();
     await sheetsClosed();
-    expect(await screen.findByText('The email has already been taken.')).toBeInTheDocument();
+    await screen.findByText('The email has already been taken.');
     expect(screen.queryByText('Check your new inbox')).toBeNull();
   });
 });
@@ -260,7 +260,7 @@ describe('the SMS code sheet of turning SMS two-factor on', () => {
     await screen.findByText('Enter the 6-digit code we sent by SMS');
     const overviews = app.count('GET account/security');
     await userEvent.keyboard('482913');
-    expect(await screen.findByText('SMS verification is on.')).toBeInTheDocument();
+    await screen.findByText('SMS verification is on.');
     expect(await onlyBody(app.fetch.requests, 'POST account/2fa/sms/confirm')).toEqual({ code: '482913' });
     expect(app.count('GET account/security')).toBeGreaterThan(overviews);
   });

@@ -84,7 +84,7 @@ describe('DevicesScreen', () => {
   it('shows every device when two share a type and id, with no key clash', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     openDevices([device({ name: 'Pixel A', id: null }), device({ name: 'Pixel B', id: null })]);
-    expect(await screen.findByText('Pixel A')).toBeInTheDocument();
+    await screen.findByText('Pixel A');
     expect(screen.getByText('Pixel B')).toBeInTheDocument();
     expect(errors.mock.calls.filter(([message]) => String(message).includes('same key'))).toEqual([]);
     errors.mockRestore();
@@ -117,7 +117,7 @@ describe('DevicesScreen', () => {
 
     await userEvent.click(within(await card('Chrome')).getByRole('button', { name: 'Sign out' }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Sign out' }));
-    expect(await screen.findByText('Device signed out.')).toBeInTheDocument();
+    await screen.findByText('Device signed out.');
     expect(deletes()).toHaveLength(1);
   });
 
@@ -125,7 +125,7 @@ describe('DevicesScreen', () => {
     const app = openDevices([device({ type: null, name: 'Ghost' })]);
     await userEvent.click(within(await card('Ghost')).getByRole('button', { name: 'Sign out' }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Sign out' }));
-    expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
+    await screen.findByText('Something went wrong. Please try again.');
     expect(within(await card('Ghost')).getByRole('button', { name: 'Sign out' })).toBeInTheDocument();
     expect(app.fetch.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
   });
@@ -139,7 +139,7 @@ describe('DevicesScreen', () => {
     expect(within(sheet).queryAllByRole('textbox')).toEqual([]);
     await userEvent.type(within(sheet).getByLabelText('Password'), 'secret1');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Sign out' }));
-    expect(await screen.findByText('Other devices were signed out.')).toBeInTheDocument();
+    await screen.findByText('Other devices were signed out.');
     const sent = app.fetch.requests.find((r) => r.url.endsWith('/logout-others'))!;
     expect(await sent.json()).toEqual({ password: 'secret1' });
   });

@@ -51,7 +51,7 @@ describe('editName', () => {
   ])('shows %s under the field and stays open', async (_, body, status, text) => {
     open(() => jsonReply(status, body));
     await replaceName('Sam Lee');
-    expect(await screen.findByText(text)).toBeInTheDocument();
+    await screen.findByText(text);
     expect(screen.getByRole('button', { name: 'Save' })).toBeInTheDocument();
   });
 });

@@ -65,19 +65,19 @@ describe('PasskeysScreen', () => {
     ['no max, ten passkeys', { items: Array.from({ length: 10 }, (_, i) => passkey(i + 1)) }, 10],
   ])('disables "Add passkey" with %s', async (_, list, max) => {
     openPasskeys(list);
-    expect(await screen.findByText(`You can add up to ${max} passkeys. Remove one first.`)).toBeInTheDocument();
+    await screen.findByText(`You can add up to ${max} passkeys. Remove one first.`);
     expect(screen.queryByRole('button', { name: 'Add passkey' })).toBeNull();
   });
 
   it('shows the dates of a card, and no authenticator that repeats the name', async () => {
     openPasskeys({ items: [passkey(1, { created_at: null, authenticator: 'Key 1' }), passkey(2, { authenticator: 'Pixel', last_used_at: '2026-02-04T08:00:00' })] });
-    expect(await screen.findByText('Added — · Never used')).toBeInTheDocument();
+    await screen.findByText('Added — · Never used');
     expect(screen.getByText('Pixel · Added 2026-02-03 · Last used 2026-02-04')).toBeInTheDocument();
   });
 
   it('lists passkeys without an add button when passkeys are not available', async () => {
     openPasskeys({ available: false, items: [passkey(1)] });
-    expect(await screen.findByText('Passkeys are not available on this site yet.')).toBeInTheDocument();
+    await screen.findByText('Passkeys are not available on this site yet.');
     expect(screen.getByRole('button', { name: 'Rename' })).toBeInTheDocument();
     expect(screen.queryByText('Add passkey')).toBeNull();
   });
@@ -129,7 +129,7 @@ describe('PasskeysScreen', () => {
       'POST account/passkeys': () => jsonReply(422, { message: 'Invalid.', errors: { credential: ['The passkey could not be verified.'] } }),
     });
     await startAdd();
-    expect(await screen.findByText('The passkey could not be verified.')).toBeInTheDocument();
+    await screen.findByText('The passkey could not be verified.');
     await waitFor(() => expect(sheetStack.entries).toEqual([]));
   });
 
@@ -138,7 +138,7 @@ describe('PasskeysScreen', () => {
       'POST account/passkeys/options': () => jsonReply(422, { message: 'Invalid.', errors: { password: ['The password is incorrect.'] } }),
     });
     await startAdd();
-    expect(await within(screen.getByRole('dialog')).findByText('The password is incorrect.')).toBeInTheDocument();
+    await within(screen.getByRole('dialog')).findByText('The password is incorrect.');
     act(() => sheetStack.removeAll());
   });
 });

@@ -60,7 +60,7 @@ describe('PasswordScreen', () => {
     const button = changeButton()!;
     await userEvent.click(button);
     await userEvent.click(button);
-    expect(await screen.findByText('Password changed. Your other devices were signed out.')).toBeInTheDocument();
+    await screen.findByText('Password changed. Your other devices were signed out.');
     expect(changes()).toHaveLength(1);
     expect(JSON.parse(await changes()[0]!.text())).toEqual({
       current_password: 'old-pass',
@@ -99,7 +99,7 @@ describe('PasswordScreen', () => {
     openPassword(false, () => jsonReply(422, { message: 'The given data was invalid.', errors }));
     await fill('old-pass', 'new-pass-1', 'new-pass-1');
     await userEvent.click(changeButton()!);
-    expect(await screen.findByText(text)).toBeInTheDocument();
+    await screen.findByText(text);
     expect(screen.queryByRole('alert') !== null).toBe(inLine);
   });
 });

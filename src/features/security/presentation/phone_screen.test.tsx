@@ -21,7 +21,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('PhoneScreen', () => {
   it('explains why a number cannot be added while SMS is unavailable', async () => {
     openPhone({ sms_available: false });
-    expect(await screen.findByText('SMS is not available at the moment.')).toBeInTheDocument();
+    await screen.findByText('SMS is not available at the moment.');
     expect(screen.getByText('Add phone number')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Add phone number' })).toBeNull();
   });
@@ -31,7 +31,7 @@ describe('PhoneScreen', () => {
     ['without an e-mail', false, false],
   ])('offers the removal of a verified number %s: %s', async (_, hasEmail, offered) => {
     openPhone({ phone: '+447700900123', phone_verified: true, has_email: hasEmail, sms_available: false });
-    expect(await screen.findByText('Codes by SMS')).toBeInTheDocument();
+    await screen.findByText('Codes by SMS');
     expect(screen.queryByRole('button', { name: 'Remove phone number' }) !== null).toBe(offered);
   });
 });

@@ -74,7 +74,7 @@ describe('SecurityScreen', () => {
 
   it('scores by any second factor while the app row follows the authenticator', async () => {
     openSecurity({ two_factor: true, two_factor_totp: false, email_verified: true });
-    expect(await screen.findByText('Good')).toBeInTheDocument();
+    await screen.findByText('Good');
     expect(screen.queryByText('Turn on two-factor authentication to protect your funds.')).toBeNull();
   });
 
@@ -96,7 +96,7 @@ describe('SecurityScreen', () => {
     const app = renderApp({ storedToken: 'tok', routes: { 'GET auth/user': () => jsonReply(200, user) } });
     act(() => void app.router.push('/account'));
     act(() => void app.router.push('/security/2fa'));
-    expect(await screen.findByText('Protect your account with 2FA')).toBeInTheDocument();
+    await screen.findByText('Protect your account with 2FA');
     act(() => void app.router.back());
     await waitFor(() => expect(app.router.state.layers.filter((l) => l.phase !== 'leaving').map((l) => l.route)).toEqual(['/account']));
     expect(within(document.body).queryByText('Account security')).toBeNull();

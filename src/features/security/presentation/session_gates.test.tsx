@@ -76,7 +76,7 @@ describe('signing one device out', () => {
     await startRevoke();
     const lists = app.count('GET account/devices');
     await userEvent.click(within(await topSheet()).getByRole('button', { name: 'Sign out' }));
-    expect(await screen.findByText('This device cannot be signed out.')).toBeInTheDocument();
+    await screen.findByText('This device cannot be signed out.');
     expect(screen.queryByText('Device signed out.')).toBeNull();
     expect(within(await chromeCard()).getByRole('button', { name: 'Sign out' })).toBeInTheDocument();
     expect(app.count('GET account/devices')).toBe(lists);
@@ -87,7 +87,7 @@ describe('signing one device out', () => {
     await startRevoke();
     const lists = app.count('GET account/devices');
     await userEvent.click(within(await topSheet()).getByRole('button', { name: 'Sign out' }));
-    expect(await screen.findByText('Device signed out.')).toBeInTheDocument();
+    await screen.findByText('Device signed out.');
     expect(requestsTo(app.fetch.requests, REVOKE)).toHaveLength(1);
     await waitFor(() => expect(app.count('GET account/devices')).toBeGreaterThan(lists));
   });
@@ -108,7 +108,7 @@ describe('signing every other device out', () => {
     await startLogoutOthers();
     const lists = app.count('GET account/devices');
     await confirmIdentitySheet();
-    expect(await within(await topSheet()).findByText('The password is incorrect.')).toBeInTheDocument();
+    await within(await topSheet()).findByText('The password is incorrect.');
     expect(screen.queryByText('Other devices were signed out.')).toBeNull();
     expect(app.count('GET account/devices')).toBe(lists);
   });
@@ -118,7 +118,7 @@ describe('signing every other device out', () => {
     await startLogoutOthers();
     const lists = app.count('GET account/devices');
     await confirmIdentitySheet('secret1');
-    expect(await screen.findByText('Other devices were signed out.')).toBeInTheDocument();
+    await screen.findByText('Other devices were signed out.');
     expect(await onlyBody(app.fetch.requests, LOGOUT_OTHERS)).toEqual({ password: 'secret1' });
     await waitFor(() => expect(app.count('GET account/devices')).toBeGreaterThan(lists));
   });
@@ -148,7 +148,7 @@ describe('closing the account', () => {
     const app = open('/security/close', { [CLOSE]: () => jsonReply(422, refusal(errors)) });
     await startClose();
     await confirmIdentitySheet();
-    expect(await within(await topSheet()).findByText(Object.values(errors)[0]!)).toBeInTheDocument();
+    await within(await topSheet()).findByText(Object.values(errors)[0]!);
     signedIn(app);
     expect(app.store.get(currentUserProvider)).toBeDefined();
   });
@@ -157,7 +157,7 @@ describe('closing the account', () => {
     const app = open('/security/close', { [CLOSE]: () => jsonReply(200, { message: 'closed' }) });
     await startClose();
     await confirmIdentitySheet();
-    expect(await screen.findByText('Your account was closed.')).toBeInTheDocument();
+    await screen.findByText('Your account was closed.');
     expect(await onlyBody(app.fetch.requests, CLOSE)).toEqual({ password: 'pw', twofa: '123456', reason: null, confirm: true });
     await waitFor(() => expect(window.location.pathname).toBe('/home'));
     expect(localStorage.getItem(TOKEN_KEY)).toBeNull();

@@ -28,7 +28,7 @@ describe('SmsCodeLink', () => {
   it('sends the SMS, shows the reply and counts down before another send', async () => {
     renderLink(['totp', 'sms']);
     await userEvent.click(await screen.findByRole('button', { name: 'Send code by SMS' }));
-    expect(await screen.findByText('Code sent to +1 ••• 100.')).toBeInTheDocument();
+    await screen.findByText('Code sent to +1 ••• 100.');
     expect(screen.getByText('Resend in 60s')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /SMS/ })).toBeNull();
   });
@@ -52,7 +52,7 @@ describe('SmsCodeLink', () => {
   it('shows a failed send as its note and offers the link again at once', async () => {
     renderLink(['sms'], () => jsonReply(429, {}));
     await userEvent.click(await screen.findByRole('button', { name: 'Send code by SMS' }));
-    expect(await screen.findByText('Too many requests. Slow down a little.')).toBeInTheDocument();
+    await screen.findByText('Too many requests. Slow down a little.');
     expect(screen.getByRole('button', { name: 'Send the SMS again' })).toBeInTheDocument();
   });
 });

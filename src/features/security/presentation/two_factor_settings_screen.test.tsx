@@ -67,7 +67,7 @@ describe('TwoFactorSettingsScreen', () => {
     if (opens) {
       await waitFor(() => expect(open).toHaveBeenCalledWith(otpauthUrl));
     } else {
-      expect(await screen.findByText('No authenticator app found. Scan the QR code or copy the key.')).toBeInTheDocument();
+      await screen.findByText('No authenticator app found. Scan the QR code or copy the key.');
       expect(open).not.toHaveBeenCalled();
     }
   });
@@ -89,14 +89,14 @@ describe('TwoFactorSettingsScreen', () => {
     await userEvent.type(codeInput(), '{Backspace}6');
     expect(confirms()).toHaveLength(1);
     answer(jsonReply(200, { recovery_codes: [] }));
-    expect(await screen.findByText('Save your recovery codes')).toBeInTheDocument();
+    await screen.findByText('Save your recovery codes');
   });
 
   it('shakes, clears and refocuses the boxes after a wrong code', async () => {
     openTwoFactor(() => jsonReply(422, { message: 'Invalid.', errors: { code: ['The code is invalid or has expired.'] } }));
     await startSetup();
     await userEvent.type(codeInput(), '123456');
-    expect(await screen.findByText('The code is invalid or has expired.')).toBeInTheDocument();
+    await screen.findByText('The code is invalid or has expired.');
     await waitFor(() => expect(codeInput()).toHaveValue(''));
     expect(codeInput()).toHaveFocus();
   });
@@ -105,17 +105,17 @@ describe('TwoFactorSettingsScreen', () => {
     openTwoFactor(() => jsonReply(200, { recovery_codes: [] }));
     await startSetup();
     await userEvent.type(codeInput(), '123456');
-    expect(await screen.findByText('Save your recovery codes')).toBeInTheDocument();
+    await screen.findByText('Save your recovery codes');
     expect(screen.getByRole('list', { name: 'Recovery codes' }).children).toHaveLength(0);
     await userEvent.click(screen.getByRole('button', { name: 'I saved them' }));
-    expect(await screen.findByText('Protect your account with 2FA')).toBeInTheDocument();
+    await screen.findByText('Protect your account with 2FA');
   });
 
   it('ends on the enabled view when the reply of a confirmation that turned 2FA on cannot be read', async () => {
     openTwoFactor(() => jsonReply(200, { recovery_codes: 'not a list' }), { enabledAfterConfirm: true });
     await startSetup();
     await userEvent.type(codeInput(), '123456');
-    expect(await screen.findByText('2FA is on')).toBeInTheDocument();
+    await screen.findByText('2FA is on');
   });
 });
 

@@ -140,7 +140,7 @@ describe.each(GATES.map((gate) => [gate.action, gate] as const))('%s', (_, gate)
     const refetches = app.count(gate.refreshes);
     await confirmIdentitySheet();
     const sheet = await topSheet();
-    expect(await within(sheet).findByText(Object.values(errors)[0]!)).toBeInTheDocument();
+    await within(sheet).findByText(Object.values(errors)[0]!);
     expect(within(sheet).queryByRole('alert')).toBeNull();
     expect(screen.queryByText(gate.success)).toBeNull();
     expect(app.count(gate.refreshes)).toBe(refetches);
@@ -151,7 +151,7 @@ describe.each(GATES.map((gate) => [gate.action, gate] as const))('%s', (_, gate)
     await gate.start();
     const refetches = app.count(gate.refreshes);
     await confirmIdentitySheet();
-    expect(await screen.findByText(gate.success)).toBeInTheDocument();
+    await screen.findByText(gate.success);
     expect(await onlyBody(app.fetch.requests, gate.request)).toEqual(gate.body);
     await waitFor(() => expect(app.count(gate.refreshes)).toBeGreaterThan(refetches));
   });
@@ -164,7 +164,7 @@ describe('an address book entry refused for its address', () => {
     await gate.start();
     await confirmIdentitySheet();
     await identitySheetGone(gate);
-    expect(await within(await topSheet()).findByText('The address is not valid for this network.')).toBeInTheDocument();
+    await within(await topSheet()).findByText('The address is not valid for this network.');
     expect(screen.queryByText('Address saved')).toBeNull();
   });
 });

@@ -40,7 +40,7 @@ describe('WithdrawalSecurityScreen', () => {
     ['switching off', { on: true, off_at: '2026-03-05T14:30:00' }, 'On', 'Turns off at Mar 5, 14:30.', false],
   ])('shows the whitelist %s', async (_, whitelist, value, subtitle, tappable) => {
     openScreen({ whitelist });
-    expect(await screen.findByText(subtitle)).toBeInTheDocument();
+    await screen.findByText(subtitle);
     expect(screen.getByText(value, { selector: 'span' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Whitelist only/ }) !== null).toBe(tappable);
     expect(screen.queryByRole('button', { name: 'Keep it on' }) === null).toBe(tappable);
@@ -57,26 +57,26 @@ describe('WithdrawalSecurityScreen', () => {
 
   it('names the real delay in the switch-off toast', async () => {
     const app = openScreen({ whitelist: { on: true, off_hours: 48 } }, { 'PUT account/withdrawal-whitelist': () => jsonReply(200, {}) });
-    expect(await screen.findByText('Turning it off takes 48 hours. You get an email and can cancel it in that time.')).toBeInTheDocument();
+    await screen.findByText('Turning it off takes 48 hours. You get an email and can cancel it in that time.');
     await userEvent.click(screen.getByRole('button', { name: /Whitelist only/ }));
     const sheet = within(await screen.findByRole('dialog'));
     expect(sheet.getByText('For your security the whitelist turns off 48 hours from now. You can cancel it until then.')).toBeInTheDocument();
     await userEvent.type(sheet.getByLabelText('Password'), 'secret1');
     await userEvent.click(sheet.getByRole('button', { name: 'Turn off' }));
-    expect(await screen.findByText('The whitelist turns off in 48 hours')).toBeInTheDocument();
+    await screen.findByText('The whitelist turns off in 48 hours');
     expect(await requests(app, 'PUT')[0]!.json()).toEqual({ on: false, password: 'secret1' });
   });
 
   it('keeps the whitelist on', async () => {
     const app = openScreen({ whitelist: { on: true, off_at: '2026-03-05T14:30:00' } }, { 'DELETE account/withdrawal-whitelist/off': () => jsonReply(200, {}) });
     await userEvent.click(await screen.findByRole('button', { name: 'Keep it on' }));
-    expect(await screen.findByText('The whitelist stays on')).toBeInTheDocument();
+    await screen.findByText('The whitelist stays on');
     expect(requests(app, 'DELETE')).toHaveLength(1);
   });
 
   it('shows a card without label or network', async () => {
     openScreen({ addresses: [{ id: 5, symbol: 'BTC', address: 'bc1qshort' }, saved] });
-    expect(await screen.findByText('No label')).toBeInTheDocument();
+    await screen.findByText('No label');
     expect(screen.getByText('BTC · Any network')).toBeInTheDocument();
     expect(screen.getByText('TQn9Y2kh…KcbLSE')).toBeInTheDocument();
   });
@@ -118,14 +118,14 @@ describe('WithdrawalSecurityScreen', () => {
     vi.spyOn(WithdrawalSecurityRepository.prototype, 'delete').mockRejectedValueOnce(new TypeError("Cannot read properties of undefined (reading 'id')"));
     const app = openScreen({ addresses: [saved] }, { 'DELETE account/withdrawal-addresses/4': () => jsonReply(200, {}) });
     await chooseOn('Ledger', 'Remove');
-    expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
+    await screen.findByText('Something went wrong. Please try again.');
     await chooseOn('Ledger', 'Remove');
-    expect(await screen.findByText('Address removed')).toBeInTheDocument();
+    await screen.findByText('Address removed');
     expect(requests(app, 'DELETE')).toHaveLength(1);
   });
 
   it('shows the generic text when the reply cannot be read', async () => {
     openScreen({ hold: 'soon' });
-    expect(await screen.findByText("Couldn't load")).toBeInTheDocument();
+    await screen.findByText("Couldn't load");
   });
 });

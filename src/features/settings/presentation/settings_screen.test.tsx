@@ -56,6 +56,6 @@ describe('SettingsScreen', () => {
     const { prefs } = openSettings();
     await user.click(await screen.findByRole('button', { name: 'Light' }));
     expect(prefs.values.get('settings.themeMode')).toBe('light');
-    expect(await screen.findByText(/^Version \d+\.\d+\.\d+ \(0\)$/)).toBeInTheDocument();
+    await screen.findByText(/^Version \d+\.\d+\.\d+ \(0\)$/);
   });
 });

@@ -102,12 +102,12 @@ describe('NewTicketScreen', () => {
     await fill(ui);
     await ui.click(screen.getByRole('button', { name: 'Submit Request' }));
     await expect(result()).resolves.toBe(true);
-    expect(await screen.findByText('Request Submitted Successfully')).toBeInTheDocument();
+    await screen.findByText('Request Submitted Successfully');
     expect(router.state.location).toBe('/support');
   });
 
   it('shows the e-mail the reply goes to', async () => {
     openForm();
-    expect(await screen.findByText('Reply will be sent to demo@velutra.test')).toBeInTheDocument();
+    await screen.findByText('Reply will be sent to demo@velutra.test');
   });
 });

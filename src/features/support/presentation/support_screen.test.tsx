@@ -39,7 +39,7 @@ describe('SupportScreen', () => {
 
   it('lands on the support centre when "/support/ticket" comes without a request', async () => {
     const { router } = open('/support/ticket', { 'GET support/tickets': () => jsonReply(200, { tickets: [] }) }, { extra: { id: 1 } });
-    expect(await screen.findByText('How can we help?')).toBeInTheDocument();
+    await screen.findByText('How can we help?');
     expect(router.state.location).toBe('/support');
   });
 });

@@ -32,9 +32,9 @@ describe('a book or trade list whose first load fails', () => {
   ])('shows why with a retry for %s, and the list once the retry loads', async (_case, route, body, panel, shown) => {
     const replies = [jsonReply(500, { message: 'boom' }), jsonReply(200, body)];
     renderWithStore(panel, { routes: { [route]: () => replies.shift() ?? jsonReply(200, body) } });
-    expect(await screen.findByText('Something went wrong on our side.')).toBeInTheDocument();
+    await screen.findByText('Something went wrong on our side.');
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText(shown)).toBeInTheDocument();
+    await screen.findByText(shown);
   });
 });
 
@@ -42,13 +42,13 @@ describe('TradesPanel', () => {
   it('shows at most the asked number of trades, each clock as the server wrote it', async () => {
     const trades = Array.from({ length: 35 }, (_, i) => ({ side: i ? 'buy' : 'sell', price: String(100 + i), quantity: 0.5, created_at: `2024-05-01T09:30:${String(i).padStart(2, '0')}+02:00` }));
     renderWithStore(<TradesPanel market={btc} limit={20} />, { routes: { 'GET markets/trades': () => jsonReply(200, { data: trades }) } });
-    expect(await screen.findByText('07:30:00')).toBeInTheDocument();
+    await screen.findByText('07:30:00');
     expect(document.querySelectorAll('[data-trade]')).toHaveLength(20);
     expect(screen.getAllByText('0.500')).toHaveLength(20);
   });
 
   it('says so when the market has no trades', async () => {
     renderWithStore(<TradesPanel market={btc} limit={20} />, { routes: { 'GET markets/trades': () => jsonReply(200, { data: [] }) } });
-    expect(await screen.findByText('No trades yet')).toBeInTheDocument();
+    await screen.findByText('No trades yet');
   });
 });

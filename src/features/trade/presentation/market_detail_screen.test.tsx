@@ -29,7 +29,7 @@ afterEach(() => {
 describe('MarketDetailScreen', () => {
   it('shows a market the list does not hold as not found, with its pair, a working star and no Buy or Sell', async () => {
     const { prefs } = openDetail('FOO-BAR');
-    expect(await screen.findByText('No markets found.')).toBeInTheDocument();
+    await screen.findByText('No markets found.');
     expect(screen.getByRole('heading', { name: 'FOO/BAR' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Buy' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Favorites' }));

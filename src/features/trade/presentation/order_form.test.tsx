@@ -73,7 +73,7 @@ describe('OrderForm submission', () => {
     const { posted } = setUp({});
     fireEvent.change(await screen.findByRole('textbox', { name: 'Amount (BTC)' }), { target: { value: '0.3' } });
     fireEvent.click(screen.getByRole('button', { name: 'Buy BTC' }));
-    expect(await screen.findByText('Enter an amount')).toBeInTheDocument();
+    await screen.findByText('Enter an amount');
     expect(posted).toEqual([]);
   });
 
@@ -83,7 +83,7 @@ describe('OrderForm submission', () => {
     fireEvent.change(amount, { target: { value: '1' } });
     fireEvent.click(screen.getByRole('button', { name: 'Buy BTC' }));
     fireEvent.click(within((await screen.findByText('Confirm order')).parentElement!).getByRole('button', { name: 'Buy BTC' }));
-    expect(await screen.findByText('Too small for this market')).toBeInTheDocument();
+    await screen.findByText('Too small for this market');
   });
 
   it('sends nothing when the form is gone by the time the order is confirmed', async () => {
@@ -125,7 +125,7 @@ describe('OrderForm submission', () => {
   ])('shows "Avail." of %s floored to the step it spends in', async (_, side, balance, shown) => {
     setUp({ 'GET wallets': () => jsonReply(200, { data: [{ symbol: 'USDT', balance_in_trade: balance }, { symbol: 'BTC', balance_in_trade: balance }] }) });
     if (side === 'sell') fireEvent.click(await screen.findByRole('button', { name: 'Sell' }));
-    expect(await screen.findByText(shown)).toBeInTheDocument();
+    await screen.findByText(shown);
   });
 
   it('shows the total of 0.3 at 3 as 0.90', async () => {
@@ -202,7 +202,7 @@ describe('OpenOrdersSection', () => {
   it('counts the orders from the start, and its filter ticks', async () => {
     const selection = vi.spyOn(hapticFeedback, 'selection');
     setUp({ 'GET orders/open': () => new Promise<Response>(() => {}) }, <OpenOrdersSection market="BTC-USDT" />);
-    expect(await screen.findByText('Open orders (0)')).toBeInTheDocument();
+    await screen.findByText('Open orders (0)');
     fireEvent.click(screen.getByRole('button', { name: 'This pair only' }));
     expect(selection).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('checkbox', { name: 'This pair only' })).toHaveAttribute('aria-checked', 'false');
@@ -210,7 +210,7 @@ describe('OpenOrdersSection', () => {
 
   it('shows the failure of a first load instead of an empty list', async () => {
     setUp({ 'GET orders/open': () => jsonReply(500, { message: 'Server error' }) }, <OpenOrdersSection market="BTC-USDT" />);
-    expect(await screen.findByText("Couldn't load open orders")).toBeInTheDocument();
+    await screen.findByText("Couldn't load open orders");
     expect(screen.getByText('Open orders')).toBeInTheDocument();
     expect(screen.queryByText('No open orders')).toBeNull();
   });

@@ -37,7 +37,7 @@ const FIRST_RENDER = { timeout: 8_000 };
 describe('VipScreen', { timeout: 15_000 }, () => {
   it('shows a guest the programme with level 0 selected and switches the fees to futures', async () => {
     const app = openVip({ 'GET account/levels': () => jsonReply(200, { levels }) });
-    expect(await screen.findByText('Trade more, pay less', {}, FIRST_RENDER)).toBeInTheDocument();
+    await screen.findByText('Trade more, pay less', {}, FIRST_RENDER);
     expect(app.fetch.requests.map((request) => new URL(request.url).pathname)).not.toContain('/api/v1/account/level');
     expect(within(screen.getByTestId('level-detail')).getByText('Every new account starts here')).toBeInTheDocument();
     expect(screen.queryByText('You')).toBeNull();
@@ -62,7 +62,7 @@ describe('VipScreen', { timeout: 15_000 }, () => {
       },
       'good',
     );
-    expect(await screen.findByText('My VIP level', {}, FIRST_RENDER)).toBeInTheDocument();
+    await screen.findByText('My VIP level', {}, FIRST_RENDER);
     expect(screen.getByText('Reach any one requirement below to unlock Tier 2.')).toBeInTheDocument();
     expect(screen.getByText('Used $500 · Available $1,500')).toBeInTheDocument();
     expect(screen.getByText('Verify your identity to raise this limit')).toBeInTheDocument();
@@ -84,7 +84,7 @@ describe('VipScreen', { timeout: 15_000 }, () => {
     const retry = await screen.findByRole('button', { name: 'Retry' }, FIRST_RENDER);
     fail = false;
     fireEvent.click(retry);
-    expect(await screen.findByText('Trade more, pay less')).toBeInTheDocument();
+    await screen.findByText('Trade more, pay less');
   });
 
   const standing = (fields: Record<string, unknown> = {}) => ({ level: 1, progress: [], withdraw: {}, levels, ...fields });
@@ -92,11 +92,11 @@ describe('VipScreen', { timeout: 15_000 }, () => {
   it('measures "Updated" from the refresh that gave the overview', async () => {
     const evaluatedAt = new Date(Date.now() - 30_000).toISOString();
     const app = openVip({ 'GET account/level': () => jsonReply(200, standing({ stats: { evaluated_at: evaluatedAt } })) }, 'good');
-    expect(await screen.findByText('Updated just now', {}, FIRST_RENDER)).toBeInTheDocument();
+    await screen.findByText('Updated just now', {}, FIRST_RENDER);
     const realNow = Date.now.bind(Date);
     vi.spyOn(Date, 'now').mockImplementation(() => realNow() + 10 * 60_000);
     act(() => invalidate(app.store, vipOverviewProvider));
-    expect(await screen.findByText('Updated 10 min ago')).toBeInTheDocument();
+    await screen.findByText('Updated 10 min ago');
   });
 
   it('keeps the picked level over a failed refresh, and selects the first level on the track once a refresh removed it', async () => {

@@ -80,7 +80,7 @@ describe('CopySetupSheet', () => {
     answer(jsonReply(200, { message: 'Copy started', data: copyJson }));
     await waitFor(() => expect(close).toHaveBeenCalledWith(expect.objectContaining({ id: 5n })));
     expect(sent).toEqual([expect.objectContaining({ lead_trader_id: 7, investment: '150' })]);
-    expect(await screen.findByText('Copy started')).toBeInTheDocument();
+    await screen.findByText('Copy started');
   });
 
   it('shows the leverage cap of the configuration while the cap field is empty', () => {
@@ -92,7 +92,7 @@ describe('CopySetupSheet', () => {
   it('opens the risk section for an error on the stop loss, without a toast', async () => {
     open(() => jsonReply(422, { message: 'Invalid', errors: { stop_loss_percent: ['The stop loss is too wide.'] } }));
     await agreeAndStart();
-    expect(await screen.findByText('The stop loss is too wide.')).toBeInTheDocument();
+    await screen.findByText('The stop loss is too wide.');
     expect(screen.getByLabelText('Stop loss (% ROI)')).toBeInTheDocument();
     expect(screen.queryByRole('status')).toBeNull();
   });
@@ -104,7 +104,7 @@ describe('CopySetupSheet', () => {
   ])('shows an error on %s as a toast', async (_, errors, text) => {
     open(() => jsonReply(422, { errors }));
     await agreeAndStart();
-    expect(await screen.findByText(text)).toBeInTheDocument();
+    await screen.findByText(text);
   });
 
   it('sends an untouched tiny multiplier back as it came', async () => {
@@ -144,6 +144,6 @@ describe('CopySetupSheet', () => {
     await agreeAndStart();
     await waitFor(() => expect(close).toHaveBeenCalledWith());
     expect(onUnreadReply).toHaveBeenCalled();
-    expect(await screen.findByText('Sent. It may take a moment to show.')).toBeInTheDocument();
+    await screen.findByText('Sent. It may take a moment to show.');
   });
 });

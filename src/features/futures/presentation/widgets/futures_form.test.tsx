@@ -73,7 +73,7 @@ describe('FuturesForm', () => {
     await waitFor(() =>
       expect(posted).toEqual([{ market: 'BTC-USDT', side: 'buy', type: 'market', leverage: 10, margin_mode: 'isolated', quantity: '100.00', quoteQuantity: '100.00' }]),
     );
-    expect(await screen.findByText('Position opened')).toBeInTheDocument();
+    await screen.findByText('Position opened');
     expect(margin()).toHaveValue('');
   });
 
@@ -93,7 +93,7 @@ describe('FuturesForm', () => {
     const { showMarket } = setUp();
     await screen.findByText('1,000.00 USDT');
     await openLong();
-    expect(await screen.findByText('Enter a margin amount')).toBeInTheDocument();
+    await screen.findByText('Enter a margin amount');
     showMarket(futuresMarket('ETH-USDT', { last: 50, lastText: '50' }));
     await waitFor(() => expect(screen.queryByText('Enter a margin amount')).toBeNull());
   });
@@ -119,7 +119,7 @@ describe('FuturesForm', () => {
   it('stores "cross" on one toggle and tells what it means', async () => {
     const { store } = setUp();
     fireEvent.click(await screen.findByRole('button', { name: 'Isolated' }));
-    expect(await screen.findByText(/^Cross: your whole free USDT balance/)).toBeInTheDocument();
+    await screen.findByText(/^Cross: your whole free USDT balance/);
     expect(screen.getByRole('button', { name: 'Cross' })).toBeInTheDocument();
     expect(store.get(prefsProvider).getString(PrefKeys.futuresMarginMode)).toBe('cross');
   });
@@ -165,7 +165,7 @@ describe('leverage picker', () => {
     vi.spyOn(slider, 'getBoundingClientRect').mockReturnValue({ left: 0, width: 200, top: 0, height: 20, right: 200, bottom: 20, x: 0, y: 0, toJSON: () => ({}) });
     fireEvent.pointerDown(slider, { clientX: end * 200, pointerId: 1 });
     fireEvent.pointerUp(slider, { clientX: end * 200, pointerId: 1 });
-    expect(await screen.findByText(expected, { selector: 'span[class*="fade"]' })).toBeInTheDocument();
+    await screen.findByText(expected, { selector: 'span[class*="fade"]' });
   });
 
   it('keeps the old leverage when the sheet is dismissed', async () => {

@@ -79,7 +79,7 @@ describe('TradeMarginBar', () => {
     });
     fireEvent.click(await screen.findByRole('button', { name: 'Isolated 5x' }));
     expect(store.get(tradeModeProvider)).toBe('isolated');
-    expect(await screen.findByText('Transfer funds into this isolated account to start.')).toBeInTheDocument();
+    await screen.findByText('Transfer funds into this isolated account to start.');
     expect(screen.getByTestId('margin-level').textContent).toBe('∞');
     expect(links()).toEqual(['Transfer']);
   });
@@ -97,7 +97,7 @@ describe('TradeMarginBar', () => {
 
   it('invites a user who has not activated margin with the cross leverage, in isolated mode too', async () => {
     renderBar('BTC-USDT', { mode: 'isolated', routes: { 'GET margin': () => jsonReply(200, { settings: { enabled: true, cross_max_leverage: 3 }, activated: false }) } });
-    expect(await screen.findByText('Open a margin account to borrow and trade with up to 3x leverage.')).toBeInTheDocument();
+    await screen.findByText('Open a margin account to borrow and trade with up to 3x leverage.');
     expect(screen.getByRole('button', { name: 'Open margin account' })).toBeInTheDocument();
   });
 });

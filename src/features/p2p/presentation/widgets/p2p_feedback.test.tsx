@@ -54,14 +54,14 @@ describe('P2pFeedbackCard', () => {
 
   it("edits one's own review by its id, asks before deleting it, and shows the anonymous meta line", async () => {
     const { posts } = openCompleted({ feedback: { ...review, reply_content: 'Thanks!' }, my_feedback: true });
-    expect(await screen.findByText('2026-01-02 09:00:00 · Anonymous', {}, FIRST_RENDER)).toBeInTheDocument();
+    await screen.findByText('2026-01-02 09:00:00 · Anonymous', {}, FIRST_RENDER);
     expect(screen.getByText("Advertiser's reply")).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Edit' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Save' }));
     await waitFor(() => expect(posts).toEqual([['editFeedback', { id: '31', content: 'Quick release', is_negative: false, is_anonymous: true }]]));
 
     await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
-    expect(await screen.findByText('Delete your review?')).toBeInTheDocument();
+    await screen.findByText('Delete your review?');
     expect(posts).toHaveLength(1);
   });
 
@@ -76,7 +76,7 @@ describe('P2pFeedbackCard', () => {
 
   it('labels the reply on a review of the other side "Your reply" and deletes it at once', async () => {
     const { posts } = openCompleted({ feedback: { ...review, reply_content: 'Thanks!' }, my_feedback: false });
-    expect(await screen.findByText('Your reply', {}, FIRST_RENDER)).toBeInTheDocument();
+    await screen.findByText('Your reply', {}, FIRST_RENDER);
     await userEvent.click(screen.getByRole('button', { name: 'Delete reply' }));
     await waitFor(() => expect(posts).toEqual([['deleteFeedbackReply', { id: '31' }]]));
   });
