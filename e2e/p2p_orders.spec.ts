@@ -33,6 +33,12 @@ async function signedIn(context: BrowserContext, sandbox: E2eSandbox, twoFactor 
   return { user, page: await context.newPage() };
 }
 
+/** The seconds until the back end takes an appeal of the order, as the order view tells them. */
+async function appealOpensIn(sandbox: E2eSandbox, token: string, id: string): Promise<unknown> {
+  const reply = await fetch(`${sandbox.origin}/api/v1/p2p/my-orders/${id}`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await reply.json()) as { app?: { appeal_opens_in?: unknown } }).app?.appeal_opens_in;
+}
+
 const act = (sandbox: E2eSandbox, id: string, action: string, text?: string) => sandbox.control(`p2p/orders/${id}/act`, { action, text });
 
 test('the buyer pays, chats, gets the coins released and reviews the trade', async ({ context, sandbox }) => {
@@ -112,7 +118,7 @@ test('cancelling with the last buyer reason and a note, and an order that expire
 });
 
 test('an appeal after payment: countdown, screenshots with a retried upload, the answer and the decision', async ({ context, sandbox }) => {
-  const { page } = await signedIn(context, sandbox);
+  const { user, page } = await signedIn(context, sandbox);
   await sandbox.control('p2p/appeal-delay', { seconds: 3 });
   const id = await take(page, 'Buy');
   await button(order(page), 'I have paid').tap();
@@ -138,6 +144,8 @@ test('an appeal after payment: countdown, screenshots with a retried upload, the
   // Sent only once every screenshot is up; before that the form asks to wait.
   await expect.poll(() => composer.locator('[role="group"][aria-busy="true"]').count()).toBe(0);
   await composer.getByRole('textbox').fill('I paid by bank transfer and the seller does not release.');
+  // The button opens in the countdown's last second; the back end takes an appeal only once that second is over.
+  await expect.poll(() => appealOpensIn(sandbox, user.token, id)).toBe(0);
   await button(composer, 'Submit appeal').tap();
 
   const appeal = layer(page, '/p2p/order/:id/appeal');
