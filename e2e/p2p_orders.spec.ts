@@ -5,10 +5,9 @@ import { onePixelPng } from '../sandbox/src/features/one_pixel_png';
 import { keepSession, test } from './support/fixtures';
 import type { E2eSandbox } from './support/e2e_sandbox';
 import { pull } from './support/gestures';
-import { button, dialog, layer } from './support/roles';
+import { button, dialog, layer, toast } from './support/roles';
 
 const order = (page: Page) => layer(page, '/p2p/order/:id');
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor();
 
 /** Takes the first ad of the side that the seeded accounts can trade, and waits for the order page. */
 async function take(page: Page, side: 'Buy' | 'Sell', amount?: string): Promise<string> {
@@ -51,7 +50,7 @@ test('the buyer pays, chats, gets the coins released and reviews the trade', asy
 
   const copy = order(page).getByRole('button', { name: /^Copy Account name$/ }).first();
   await copy.tap();
-  await toast(page, 'Copied');
+  await toast(page, 'Copied').waitFor();
   await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.not.toBe('');
 
   await order(page).getByRole('button', { name: 'Chat' }).first().tap();
@@ -94,10 +93,10 @@ test('the seller with two-factor on releases only with the right code', async ({
     await page.keyboard.type(code);
   };
   await release('000000');
-  await toast(page, 'The two-factor code is wrong.');
+  await toast(page, 'The two-factor code is wrong.').waitFor();
   const { now } = (await sandbox.control('clock')) as { now: number };
   await release(await generate({ secret: user.totpSecret as string, epoch: Math.floor(now / 1000) }));
-  await toast(page, 'Coins released');
+  await toast(page, 'Coins released').waitFor();
   await order(page).getByRole('heading', { name: 'Completed' }).waitFor();
 });
 
@@ -109,7 +108,7 @@ test('cancelling with the last buyer reason and a note, and an order that expire
   await button(sheet, 'Other reason').tap();
   await sheet.getByRole('textbox').fill('  Found a better price  ');
   await button(sheet, 'Confirm cancellation').tap();
-  await toast(page, 'Order cancelled');
+  await toast(page, 'Order cancelled').waitFor();
   await order(page).getByRole('heading', { name: 'Cancelled' }).waitFor();
 
   const second = await take(page, 'Buy');
