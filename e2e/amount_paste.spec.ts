@@ -12,6 +12,19 @@ async function paste(field: Locator, text: string): Promise<void> {
   await field.page().keyboard.insertText(text);
 }
 
+/** Pastes an unclear rendering: the field shows it as pasted with its message. */
+async function pasteUnclear(scope: Locator, field: Locator, text: string): Promise<void> {
+  await paste(field, text);
+  await scope.getByText(UNCLEAR).waitFor();
+  expect(await field.inputValue()).toBe(text);
+}
+
+/** Pastes a rendering that reads exactly, and finds the plain number in the field. */
+async function pasteRead(field: Locator, text: string, read: string): Promise<void> {
+  await paste(field, text);
+  expect(await field.inputValue()).toBe(read);
+}
+
 interface SentPosts {
   sentPosts: { path: string; body: string }[];
 }
@@ -49,13 +62,10 @@ test('spot: a pasted price of "65,000" is refused with Buy off and nothing sent;
   await expect.poll(() => price.inputValue()).not.toBe('');
   await textbox(tab, 'Amount (BTC)').fill('0.0001');
 
-  await paste(price, '65,000');
-  await tab.getByText(UNCLEAR).waitFor();
-  expect(await price.inputValue()).toBe('65,000');
+  await pasteUnclear(tab, price, '65,000');
   expect(await button(tab, 'Buy BTC').count()).toBe(0);
 
-  await paste(price, '65,000.5');
-  expect(await price.inputValue()).toBe('65000.5');
+  await pasteRead(price, '65,000.5', '65000.5');
   await button(tab, 'Buy BTC').tap();
   await button(dialog(page), 'Buy BTC').tap();
   await expect.poll(() => sentTo(page, 'orders')).toMatchObject([{ price: '65000.50', quantity: '0.000100' }]);
@@ -69,13 +79,10 @@ test('transfer: a pasted "65,000" keeps Transfer off and sends nothing; "65,000.
   await transfer.getByText('102,500.00 USDT').waitFor();
   const amount = textbox(transfer, 'Amount');
 
-  await paste(amount, '65,000');
-  await transfer.getByText(UNCLEAR).waitFor();
-  expect(await amount.inputValue()).toBe('65,000');
+  await pasteUnclear(transfer, amount, '65,000');
   expect(await button(transfer, 'Transfer').count()).toBe(0);
 
-  await paste(amount, '65,000.5');
-  expect(await amount.inputValue()).toBe('65000.5');
+  await pasteRead(amount, '65,000.5', '65000.5');
   await button(transfer, 'Transfer').tap();
   await expect.poll(() => sentTo(page, 'wallets/transfer')).toMatchObject([{ amount: '65000.50000000', direction: 'to_trade' }]);
 });
@@ -93,13 +100,10 @@ test('P2P: a pasted "1,000" keeps the order off and opens nothing; "1,000.5" ope
   const actions = sheet.getByRole('button', { name: /^Buy / });
   const offered = await actions.count();
 
-  await paste(amount, '1,000');
-  await sheet.getByText(UNCLEAR).waitFor();
-  expect(await amount.inputValue()).toBe('1,000');
+  await pasteUnclear(sheet, amount, '1,000');
   expect(await actions.count()).toBe(offered - 1);
 
-  await paste(amount, '1,000.5');
-  expect(await amount.inputValue()).toBe('1000.5');
+  await pasteRead(amount, '1,000.5', '1000.5');
   await actions.last().tap();
   await expect.poll(() => page.url()).toMatch(/\/p2p\/order\/\d{19}$/);
   expect(await sentTo(page, 'p2p/setOrder')).toMatchObject([{ amount: '1000.5', isQuoteAmount: true }]);
@@ -115,12 +119,9 @@ test('bots: a pasted "65,000" upper price or "20.5" grids keeps "Create bot" off
   await textbox(form, 'Investment (USDT)').fill('1000');
   await button(form, 'Create bot').waitFor();
 
-  await paste(upper, '65,000');
-  await form.getByText(UNCLEAR).waitFor();
-  expect(await upper.inputValue()).toBe('65,000');
+  await pasteUnclear(form, upper, '65,000');
   expect(await button(form, 'Create bot').count()).toBe(0);
-  await paste(upper, '65,000.5');
-  expect(await upper.inputValue()).toBe('65000.5');
+  await pasteRead(upper, '65,000.5', '65000.5');
 
   const grids = textbox(form, 'Grids');
   await paste(grids, '20.5');
