@@ -5,6 +5,7 @@ import { ApiException } from '../network/api_exception';
 import { failureText } from '../network/failure_text';
 import { UNREAD_CHANGE_TEXT, UnreadChangeReply } from '../network/unread_change_reply';
 import { hapticsProvider } from '../theme/haptics';
+import { useAmountRefused, useAmountScope } from '../widgets/amount_scope';
 import { showToast } from '../widgets/show_toast';
 import type { FormCheck } from './form_check';
 
@@ -42,7 +43,8 @@ const noErrors: ReadonlyMap<string, string> = new Map();
 /**
  * A screen's submit: a busy flag that keeps a second press out, the check, the send, the back end's
  * field errors under their fields and one form-level error. A reply that arrives after the screen
- * is gone, or after `cancel`, changes nothing.
+ * is gone, or after `cancel`, changes nothing. Nothing is sent while an amount field of the page,
+ * tab or sheet shows a refused paste (`blocked`).
  */
 export function useSubmit({ fields = [], tickOnRefusal = false }: SubmitOptions = {}) {
   const t = useT();
@@ -52,6 +54,8 @@ export function useSubmit({ fields = [], tickOnRefusal = false }: SubmitOptions 
   const [formError, setFormError] = useState<string | undefined>(undefined);
   const [fieldErrors, setFieldErrors] = useState(noErrors);
   const running = useRef(false);
+  const amounts = useAmountScope();
+  const blocked = useAmountRefused();
   // Bumped on unmount and by `cancel`: a submission started before no longer counts.
   const generation = useRef(0);
 
@@ -84,6 +88,10 @@ export function useSubmit({ fields = [], tickOnRefusal = false }: SubmitOptions 
   const submit = async <R>({ check, send, sent, refresh, unread, keepBusy = false, refused }: Submission<R>): Promise<boolean> => {
     if (running.current) return false;
     setTried(true);
+    if (amounts.blocked) {
+      store.get(hapticsProvider).medium();
+      return false;
+    }
     const found = check?.();
     setFieldErrors(found ? new Map([...found.fieldErrors].map(([field, key]) => [field, t(key)])) : noErrors);
     setFormError(found?.problem == null ? undefined : t(found.problem));
@@ -128,6 +136,8 @@ export function useSubmit({ fields = [], tickOnRefusal = false }: SubmitOptions 
 
   return {
     busy,
+    /** An amount field here shows a refused paste: the action button stays disabled. */
+    blocked,
     /** Set by the first press and never cleared. */
     tried,
     formError,

@@ -2,18 +2,9 @@
 import * as fc from 'fast-check';
 import { decimal } from '../../../core/utils/decimal';
 import { amountArb, MONEY_RUNS } from '../../../test/money_arbitraries';
-import { checkTransfer, feePercentText, filterAmountText, maxAmountText, sentAmountText } from './transfer_rules';
+import { checkTransfer, feePercentText, maxAmountText, sentAmountText } from './transfer_rules';
 
 describe('transfer rules', () => {
-  it.each([
-    ['1,5', '1.5'],
-    ['0.123456789', '0.12345678'],
-    ['12a3', '12'],
-    ['1.2.3', '1.2'],
-  ])('keeps %s as %s', (typed, kept) => {
-    expect(filterAmountText(typed)).toBe(kept);
-  });
-
   it.each([
     ['12.345678909', '12.3456789'],
     ['100', '100'],

@@ -5,7 +5,7 @@ import { amountArb, MONEY_RUNS } from '../../../test/money_arbitraries';
 import type { SavedAddress } from '../../security/domain/withdrawal_security';
 import { CoinInfo, type Network } from './coin_info';
 import { Fee } from './fee';
-import { filterAmountText, sentAmountText } from './transfer_rules';
+import { sentAmountText } from './transfer_rules';
 import {
   effectiveNetwork,
   feeAmount,
@@ -59,15 +59,6 @@ describe('validateWithdraw, rule by rule', () => {
   ])('%s', (_, info, network, typed, problem) => {
     expect(validateWithdraw(t, info, network, '100', typed)).toBe(problem);
   });
-});
-
-it.each([
-  ['1,5', '1.5'],
-  ['1.123456789', '1.12345678'],
-  ['1.2.3', '1.2'],
-  ['1,2,3', '1.2'],
-])('the amount filter keeps "%s" as "%s"', (typed, kept) => {
-  expect(filterAmountText(typed)).toBe(kept);
 });
 
 it.each([

@@ -17,7 +17,9 @@ import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
+import { AmountMessage } from '../../../core/widgets/amount_message';
 import { AppButton } from '../../../core/widgets/app_button';
+import { useAmountField } from '../../../core/widgets/use_amount_field';
 import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
 import { Collapsible } from '../../../core/widgets/collapsible';
@@ -32,7 +34,7 @@ import { assetsRepositoryProvider } from '../data/assets_repository';
 import { assetsSummaryProvider, toFundingFeeProvider } from '../data/assets_providers';
 import type { AccountKind } from '../domain/account_kind';
 import { amountIn, type AssetsSummary } from '../domain/assets_summary';
-import { checkTransfer, feePercentText, filterAmountText, maxAmountText, sentAmountText, typedAmount } from '../domain/transfer_rules';
+import { checkTransfer, COIN_AMOUNT, feePercentText, maxAmountText, sentAmountText, typedAmount } from '../domain/transfer_rules';
 import styles from './transfer_screen.module.css';
 import { UNREAD_CHANGE_TEXT } from '../../../core/network/unread_change_reply';
 import { NumberText } from '../../../core/widgets/number_text';
@@ -94,9 +96,10 @@ export function TransferScreen({ coin: routeCoin }: { coin?: string }) {
   const shownError = useLingeringValue(transfer.formError);
 
   const changeAmount = (text: string) => {
-    setAmountText(filterAmountText(text));
+    setAmountText(text);
     transfer.clearErrors();
   };
+  const amountField = useAmountField(amountText, COIN_AMOUNT, changeAmount);
   const swap = () => {
     store.get(hapticsProvider).selection();
     setTurns((n) => n + 1);
@@ -173,15 +176,16 @@ export function TransferScreen({ coin: routeCoin }: { coin?: string }) {
         <div className={styles.amountBox}>
           <input
             className={classNames(AppText.num(AppText.subtitle), styles.amountField)}
-            value={amountText}
+            value={amountField.shown}
             placeholder="0.00"
             inputMode="decimal"
             aria-label={t('Amount')}
-            onChange={(event) => changeAmount(event.target.value)}
+            onChange={(event) => amountField.edit(event.target.value)}
           />
           <span className={classNames(AppText.label, TextColor.textMuted)}>{coin}</span>
           <TextLink label={t('Max')} onTap={max} />
         </div>
+        <AmountMessage message={amountField.message} />
         <div className={styles.between}>
           <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Available')} (${t(walletName(from))})`}</span>
           <span className={AppText.num(AppText.caption)}><NumberText>{`${fmtAmount(available.amount)} ${coin}`}</NumberText></span>
@@ -197,7 +201,7 @@ export function TransferScreen({ coin: routeCoin }: { coin?: string }) {
         <Collapsible open={transfer.formError !== undefined} role={transfer.formError === undefined ? undefined : 'alert'}>
           <div className={classNames(AppText.label, styles.error)}>{shownError ?? ''}</div>
         </Collapsible>
-        <AppButton label={t('Transfer')} expand loading={transfer.busy} onTap={summary === undefined ? undefined : submit} />
+        <AppButton label={t('Transfer')} expand loading={transfer.busy} onTap={summary === undefined || transfer.blocked ? undefined : submit} />
       </div>
     </div>
   );

@@ -1,7 +1,10 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AppText } from '../../../core/theme/app_text';
 import { TextColor } from '../../../core/theme/text_color';
+import type { AmountRule } from '../../../core/utils/amount_input';
+import { AmountMessage } from '../../../core/widgets/amount_message';
 import { classNames } from '../../../core/widgets/class_names';
+import { useAmountField } from '../../../core/widgets/use_amount_field';
 import styles from './withdraw_screen.module.css';
 
 export function WithdrawLabel({ text }: { readonly text: string }) {
@@ -15,18 +18,17 @@ interface WithdrawFieldProps {
   readonly hint: string;
   readonly trailing?: ReactNode;
   readonly inputMode?: 'text' | 'numeric' | 'decimal';
-  /** Shapes each edit; the selection stays where it was. */
-  readonly filter?: (text: string) => string;
 }
 
-/** A box in the fill colour with a text input of 1 to 3 lines and an optional trailing part. */
-export function WithdrawField({ label, value, onChanged, hint, trailing, inputMode = 'text', filter }: WithdrawFieldProps) {
+/** A box in the fill colour with a text input of 1 to 3 lines and an optional trailing part; an edit kept as typed keeps the selection. */
+export function WithdrawField({ label, value, onChanged, hint, trailing, inputMode = 'text' }: WithdrawFieldProps) {
   const input = useRef<HTMLTextAreaElement>(null);
-  const selection = useRef<[number, number] | null>(null);
+  const selection = useRef<{ readonly at: [number, number]; readonly typed: string } | null>(null);
   useLayoutEffect(() => {
     const kept = selection.current;
     selection.current = null;
-    if (kept !== null && input.current !== null && document.activeElement === input.current) input.current.setSelectionRange(...kept);
+    const field = input.current;
+    if (kept !== null && field !== null && document.activeElement === field && field.value === kept.typed) field.setSelectionRange(...kept.at);
   });
   return (
     <div className={styles.field}>
@@ -44,12 +46,22 @@ export function WithdrawField({ label, value, onChanged, hint, trailing, inputMo
         spellCheck={false}
         onChange={(event) => {
           const typed = event.target.value;
-          const next = filter === undefined ? typed : filter(typed);
-          if (next.length === typed.length) selection.current = [event.target.selectionStart, event.target.selectionEnd];
-          onChanged(next);
+          selection.current = { at: [event.target.selectionStart, event.target.selectionEnd], typed };
+          onChanged(typed);
         }}
       />
       {trailing}
     </div>
+  );
+}
+
+/** The withdraw form's amount: a `WithdrawField` that edits through `useAmountField`, its message under it. */
+export function WithdrawAmountField({ rule, value, onChanged, ...field }: WithdrawFieldProps & { readonly rule: AmountRule }) {
+  const amount = useAmountField(value, rule, onChanged);
+  return (
+    <>
+      <WithdrawField {...field} value={amount.shown} onChanged={amount.edit} />
+      <AmountMessage message={amount.message} />
+    </>
   );
 }

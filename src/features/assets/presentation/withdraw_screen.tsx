@@ -44,7 +44,7 @@ import { fundsHistoryPath } from '../assets_paths';
 import { assetsRepositoryProvider } from '../data/assets_repository';
 import { assetsSummaryProvider, withdrawInfoProvider } from '../data/assets_providers';
 import type { CoinInfo, Network } from '../domain/coin_info';
-import { filterAmountText, sentAmount, sentAmountText } from '../domain/transfer_rules';
+import { COIN_AMOUNT, sentAmount, sentAmountText } from '../domain/transfer_rules';
 import {
   effectiveNetwork,
   feeAmount,
@@ -54,7 +54,7 @@ import {
   withdrawMaxText,
   type WithdrawForm,
 } from '../domain/withdraw_rules';
-import { WithdrawField, WithdrawLabel } from './withdraw_field';
+import { WithdrawAmountField, WithdrawField, WithdrawLabel } from './withdraw_field';
 import styles from './withdraw_screen.module.css';
 import { NumberText } from '../../../core/widgets/number_text';
 
@@ -251,13 +251,13 @@ function Form({ info, available, onSent }: BodyProps) {
         </>
       )}
       <WithdrawLabel text={t('Amount')} />
-      <WithdrawField
+      <WithdrawAmountField
         label={t('Amount')}
+        rule={COIN_AMOUNT}
         value={form.amount}
         onChanged={(text) => edit({ amount: text })}
         hint={info.minWithdraw > 0 ? `${t('Min.')} ${fmtAmount(info.minWithdraw)}` : '0.00'}
         inputMode="decimal"
-        filter={filterAmountText}
         trailing={
           <span className={styles.trailing}>
             <span className={classNames(AppText.label, TextColor.textMuted)}>{info.symbol}</span>
@@ -276,7 +276,7 @@ function Form({ info, available, onSent }: BodyProps) {
           {submission.formError}
         </p>
       </Collapsible>
-      <AppButton label={t('Withdraw')} loading={submission.busy} onTap={() => void withdraw()} />
+      <AppButton label={t('Withdraw')} loading={submission.busy} onTap={submission.blocked ? undefined : () => void withdraw()} />
       <NoticeBox
         lines={[
           t('Withdrawals are reviewed before they are sent.'),

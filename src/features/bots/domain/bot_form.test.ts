@@ -40,7 +40,7 @@ describe('bot form rules', () => {
   it.each<[string, BotForm, Record<string, unknown>]>([
     [
       'a grid bot',
-      { grid: true, market: market('BTC-USDT'), fields: { ...GRID_START, lower: ' 1,5 ', upper: '2', investment: '100' }, mode: 'geometric', repeat: true, sellOnStop: true },
+      { grid: true, market: market('BTC-USDT'), fields: { ...GRID_START, lower: '1.5', upper: '2', investment: '100' }, mode: 'geometric', repeat: true, sellOnStop: true },
       { market: 'BTC-USDT', lower: '1.5', upper: '2', grids: '20', investment: '100', mode: 'geometric', sell_on_stop: true },
     ],
     [

@@ -29,10 +29,7 @@ export interface BotForm {
   readonly sellOnStop: boolean;
 }
 
-/** A field's value: blanks cut, every comma a point. */
-export const fieldValue = (text: string | undefined): string => (text ?? '').trim().replaceAll(',', '.');
-
-const filled = (form: BotForm, key: string) => fieldValue(form.fields[key]) !== '';
+const filled = (form: BotForm, key: string) => (form.fields[key] ?? '') !== '';
 
 /** Whether the form can be previewed and sent: a market and the required fields. */
 export function isReady(form: BotForm): boolean {
@@ -43,7 +40,7 @@ export function isReady(form: BotForm): boolean {
 /** The request body: the market, the filled fields in order, the mode or the repeat flag, sell-on-stop. */
 export function botBody(form: BotForm): Record<string, string | boolean> {
   const body: Record<string, string | boolean> = { market: form.market?.name ?? '' };
-  for (const key of form.grid ? GRID_FIELDS : DCA_FIELDS) if (filled(form, key)) body[key] = fieldValue(form.fields[key]);
+  for (const key of form.grid ? GRID_FIELDS : DCA_FIELDS) if (filled(form, key)) body[key] = form.fields[key]!;
   if (form.grid) body.mode = form.mode;
   else body.repeat = form.repeat;
   body.sell_on_stop = form.sellOnStop;
@@ -67,13 +64,9 @@ export function startingRange(market: BotMarket): [lower: string, upper: string]
  * (2 × fee + 0.4), floored exactly, so a range on a boundary gets its full count. None when it cannot be worked out.
  */
 export function autoGridCount(lowerText: string, upperText: string, feeRate: number): number | undefined {
-  const [lower, upper] = [lowerText, upperText].map((text) => decimalOrZero(fieldValue(text))) as [Decimal, Decimal];
+  const [lower, upper] = [lowerText, upperText].map((text) => decimalOrZero(text)) as [Decimal, Decimal];
   const perGrid = (decimalFromJson(feeRate) ?? ZERO).times(2).plus('0.4');
   if (lower.lte(0) || !lower.lt(upper) || perGrid.lte(0)) return undefined;
   const count = divide(upper.minus(lower).times(100), lower.times(perGrid), 0, Rounding.down);
   return count === undefined ? undefined : Math.min(20, Math.max(2, count.toNumber()));
 }
-
-/** Keeps the characters of a decimal field ("[0-9.,]") or of a count field (digits). */
-export const keepDecimal = (text: string): string => text.replace(/[^0-9.,]/g, '');
-export const keepDigits = (text: string): string => text.replace(/\D/g, '');

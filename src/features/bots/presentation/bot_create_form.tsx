@@ -4,11 +4,12 @@ import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { TextColor } from '../../../core/theme/text_color';
 import { AppButton } from '../../../core/widgets/app_button';
-import { AppTextField } from '../../../core/widgets/app_text_field';
+import { AmountTextField } from '../../../core/widgets/amount_text_field';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
-import { keepDecimal, keepDigits, type BotForm } from '../domain/bot_form';
+import type { BotForm } from '../domain/bot_form';
+import { ANY_DECIMALS, WHOLE_NUMBER } from '../../../core/utils/amount_input';
 import type { BotMarket } from '../domain/bot_models';
 import { BotPreviewPanel } from './bot_preview_panel';
 import styles from './bots_page.module.css';
@@ -41,14 +42,7 @@ export function BotCreateForm({ grid, markets, routeMarket, t }: { grid: boolean
   const quote = form.market?.quote ?? '';
   const unit = (label: string, suffix: string) => `${t(label)} (${suffix})`;
   const field = ({ key, label, count = false }: FieldSpec) => (
-    <AppTextField
-      key={key}
-      label={label}
-      value={form.fields[key] ?? ''}
-      keyboardType={count ? 'numeric' : 'decimal'}
-      inputFilters={[(next) => (count ? keepDigits(next) : keepDecimal(next))]}
-      onChanged={(text) => editField(key, text)}
-    />
+    <AmountTextField key={key} label={label} rule={count ? WHOLE_NUMBER : ANY_DECIMALS} value={form.fields[key] ?? ''} onChanged={(text) => editField(key, text)} />
   );
 
   return (

@@ -10,7 +10,7 @@ import { useMounted } from '../../../core/utils/use_mounted';
 import { showToast } from '../../../core/widgets/show_toast';
 import { botDetailPath, botsPath } from '../bots_paths';
 import { botsRepositoryProvider } from '../data/bots_repository';
-import { autoGridCount, botBody, DCA_START, fieldValue, firstMarket, GRID_START, isReady, startingRange, type BotForm } from '../domain/bot_form';
+import { autoGridCount, botBody, DCA_START, firstMarket, GRID_START, isReady, startingRange, type BotForm } from '../domain/bot_form';
 import { BotPreview, type BotMarket } from '../domain/bot_models';
 import { showBotMarketSheet } from './bot_market_sheet';
 import { botsProvider } from './bots_providers';
@@ -83,7 +83,7 @@ export function useBotCreateForm({ grid, markets, routeMarket, t }: { grid: bool
       if (!newest()) return;
       setPreview(next);
       const count = latest.current.autoGrids && grid && next.preview.fee_rate !== undefined ? autoGridCount(latest.current.form.fields.lower ?? '', latest.current.form.fields.upper ?? '', next.feeRate) : undefined;
-      if (count !== undefined && fieldValue(latest.current.form.fields.grids) !== String(count)) {
+      if (count !== undefined && latest.current.form.fields.grids !== String(count)) {
         setField('grids', String(count));
         schedule();
       }
@@ -157,7 +157,7 @@ export function useBotCreateForm({ grid, markets, routeMarket, t }: { grid: bool
     change,
     setSellOnStop: (sellOnStop: boolean) => setForm((current) => ({ ...current, sellOnStop })),
     creating: creation.busy,
-    canCreate: ready && preview !== undefined && preview.message === undefined && !previewLoading,
+    canCreate: ready && !creation.blocked && preview !== undefined && preview.message === undefined && !previewLoading,
     create,
   };
 }

@@ -110,14 +110,19 @@ describe('ConvertScreen', () => {
     expect(posted).toEqual([{ market: 'BTC-USDT', type: 'market', side: 'sell', quantity: '90071992.54740999', swap: true }]);
   });
 
-  it('says so under the cards when a pasted amount is refused', async () => {
+  it('shows a refused paste under the cards with the preview disabled until it is mended', async () => {
     openConvert();
     await screen.findByText('1 USDT ≈ 0.00002 BTC');
     await userEvent.type(amountField(), '5');
-    amountField().focus();
-    await userEvent.paste('1e3');
-    expect(amountField()).toHaveValue('5');
-    expect(screen.getByRole('status')).toHaveTextContent('Not a plain number: left unchanged');
+    await userEvent.clear(amountField());
+    await userEvent.paste('65,000');
+    expect(amountField()).toHaveValue('65,000');
+    expect(screen.getByRole('status')).toHaveTextContent('Decimal point or thousands separator? Enter the number without grouping');
+    expect(screen.queryByRole('button', { name: 'Preview conversion' })).toBeNull();
+    await userEvent.type(amountField(), '{Backspace}');
+    expect(amountField()).toHaveValue('65.0');
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Preview conversion' })).toBeInTheDocument();
   });
 
   it.each([

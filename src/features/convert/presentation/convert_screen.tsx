@@ -31,7 +31,8 @@ import { Pressable } from '../../../core/widgets/pressable';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { TextLink } from '../../../core/widgets/text_link';
-import { useDecimalEdit } from '../../../core/widgets/use_decimal_edit';
+import { useAmountField } from '../../../core/widgets/use_amount_field';
+import { AmountMessage } from '../../../core/widgets/amount_message';
 import { loginPath } from '../../auth/auth_paths';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { balanceOf, type TradeBalances } from '../../trade/domain/trade_balances';
@@ -103,7 +104,7 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
   const submission = useSubmit({ tickOnRefusal: true });
   const mounted = useMounted();
   const step = convertStep(quote, market);
-  const amountEdit = useDecimalEdit(amountText, Steps.decimalsOf(step), changeAmount);
+  const amountField = useAmountField(amountText, { decimals: Steps.decimalsOf(step) }, changeAmount);
   const available = from === undefined ? ZERO : balanceOf(balances, from.name);
   const estimate = estimateOf(typedDecimal(amountText), quote);
 
@@ -191,11 +192,11 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
           value={
             <input
               className={classNames(AppText.num(AppText.headline), styles.amountField)}
-              value={amountText}
+              value={amountField.shown}
               placeholder="0.00"
               inputMode="decimal"
               aria-label={t('Amount')}
-              onChange={(event) => amountEdit.edit(event.target.value)}
+              onChange={(event) => amountField.edit(event.target.value)}
             />
           }
         />
@@ -219,11 +220,7 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
           </span>
         </Pressable>
       </div>
-      {amountEdit.hint !== undefined && (
-        <p role="status" className={classNames(AppText.caption, TextColor.down, styles.refused)}>
-          {amountEdit.hint}
-        </p>
-      )}
+      <AmountMessage message={amountField.message} className={styles.refused} />
       <div className={classNames(AppText.num(AppText.label), styles.rate, quote === undefined && quoteError !== undefined ? TextColor.down : TextColor.textSecondary)}>
         {quote !== undefined ? (
           <>
@@ -242,7 +239,7 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
         )}
       </div>
       {signedIn ? (
-        <AppButton label={t('Preview conversion')} expand height={48} loading={sending} onTap={submit} />
+        <AppButton label={t('Preview conversion')} expand height={48} loading={sending} onTap={submission.blocked ? undefined : submit} />
       ) : (
         <AppButton label={t('Log in')} expand height={48} onTap={() => router.push(loginPath())} />
       )}

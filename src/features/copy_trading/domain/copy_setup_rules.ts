@@ -32,11 +32,8 @@ export const emptySetupForm: CopySetupForm = {
 /** The body keys of the risk fields, sent whether their section is open or not. */
 export const riskKeys = ['max_margin_per_trade', 'take_profit_percent', 'stop_loss_percent', 'copy_stop_loss_percent'] as const;
 
-/** A field's value: trimmed, "," read as ".", none when empty. */
-export function fieldValue(text: string): string | null {
-  const value = text.trim().replaceAll(',', '.');
-  return value === '' ? null : value;
-}
+/** A field's value as sent: none when empty. */
+export const fieldValue = (text: string): string | null => (text === '' ? null : text);
 
 /** The sheet's fields as they open on an existing copy's settings: the amounts as the server wrote them, every digit kept. */
 export function setupFormOf(settings: CopySettings): CopySetupForm {
@@ -90,7 +87,3 @@ export function shownKeys(form: CopySetupForm, riskOpen: boolean): string[] {
     ...(riskOpen ? riskKeys : []),
   ];
 }
-
-/** Keeps digits, "." and ","; for whole-number fields digits only. */
-export const decimalInput = (text: string) => text.replace(/[^\d.,]/g, '');
-export const digitsInput = (text: string) => text.replace(/\D/g, '');

@@ -33,16 +33,15 @@ export function leadFormOf(profile: LeadTrader, terms: boolean): LeadForm {
   };
 }
 
-/** The body of an application or an edit: texts as typed (trimmed, "," read as "."). */
+/** The body of an application or an edit: the texts trimmed, the number fields as their fields hold them. */
 export function leadBody(form: LeadForm) {
   const bio = form.bio.trim();
-  const minimum = form.minInvestment.trim().replaceAll(',', '.');
   return {
     nickname: form.nickname.trim(),
     bio: bio === '' ? null : bio,
-    profit_share_rate: form.profitShare.trim().replaceAll(',', '.'),
-    max_followers: form.maxFollowers.trim(),
-    min_copy_amount: minimum === '' ? '0' : minimum,
+    profit_share_rate: form.profitShare,
+    max_followers: form.maxFollowers,
+    min_copy_amount: form.minInvestment === '' ? '0' : form.minInvestment,
     terms: form.terms,
   };
 }

@@ -77,7 +77,7 @@ describe('LeadCenterScreen', () => {
 
 describe('the lead form', () => {
   it('builds the body from the typed texts', () => {
-    expect(leadBody({ ...startLeadForm, nickname: ' Ann ', bio: '   ', profitShare: '12,5', minInvestment: '' })).toEqual({
+    expect(leadBody({ ...startLeadForm, nickname: ' Ann ', bio: '   ', profitShare: '12.5', minInvestment: '' })).toEqual({
       nickname: 'Ann',
       bio: null,
       profit_share_rate: '12.5',

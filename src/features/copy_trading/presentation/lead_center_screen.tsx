@@ -21,7 +21,10 @@ import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
-import { AppTextField, type InputFilter } from '../../../core/widgets/app_text_field';
+import { ANY_DECIMALS, WHOLE_NUMBER } from '../../../core/utils/amount_input';
+import { useAmountRefused } from '../../../core/widgets/amount_scope';
+import { AmountTextField } from '../../../core/widgets/amount_text_field';
+import { AppTextField } from '../../../core/widgets/app_text_field';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon, type AppIcon } from '../../../core/widgets/icon';
 import { IconPress } from '../../../core/widgets/icon_press';
@@ -35,7 +38,6 @@ import { kycPath } from '../../kyc/kyc_paths';
 import { leadTraderPath, myCopiesPath } from '../copy_trading_paths';
 import { copyRepositoryProvider } from '../data/copy_repository';
 import { statsFor, type LeadCenter } from '../domain/copy_models';
-import { decimalInput, digitsInput } from '../domain/copy_setup_rules';
 import { leadBody, leadFieldKeys, leadFormOf, startLeadForm, type LeadForm } from '../domain/lead_form_rules';
 import styles from './copy_page.module.css';
 import { copyPageStates } from './copy_page_states';
@@ -50,9 +52,6 @@ import { LabelledCheck } from '../../../core/widgets/labelled_check';
 import { Panel } from '../../../core/widgets/panel';
 import { StatCell } from '../../../core/widgets/stat_cell';
 import { NumberText } from '../../../core/widgets/number_text';
-
-const decimals: readonly InputFilter[] = [decimalInput];
-const digits: readonly InputFilter[] = [digitsInput];
 
 interface Banner {
   readonly color: string;
@@ -121,6 +120,7 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
   const [filled, setFilled] = useState(false);
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);
+  const amountRefused = useAmountRefused();
   const [errors, setErrors] = useState<ReadonlyMap<string, string>>(new Map());
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { profile, applying, live } = center;
@@ -133,7 +133,7 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
   const set = (key: keyof LeadForm) => (value: string) => setForm((typed) => ({ ...typed, [key]: value }));
 
   const save = async () => {
-    if (saving) return;
+    if (saving || amountRefused) return;
     setSaving(true);
     setErrors(new Map());
     try {
@@ -274,35 +274,32 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
               />
               <div className={classNames(styles.row, styles.top)}>
                 <div className={styles.grow}>
-                  <AppTextField
+                  <AmountTextField
                     label={`${t('Profit share')} (%)`}
                     hint={tr(t, '0 to {max}%', { max: FigureFmt.money(center.maxProfitShare, { d: 0 }) })}
                     value={form.profitShare}
                     onChanged={set('profitShare')}
-                    keyboardType="decimal"
-                    inputFilters={decimals}
+                    rule={ANY_DECIMALS}
                     error={error('profit_share_rate')}
                   />
                 </div>
                 <div className={styles.grow}>
-                  <AppTextField
+                  <AmountTextField
                     label={t('Max copiers')}
                     hint={tr(t, 'Up to {max}', { max: center.maxFollowers })}
                     value={form.maxFollowers}
                     onChanged={set('maxFollowers')}
-                    keyboardType="numeric"
-                    inputFilters={digits}
+                    rule={WHOLE_NUMBER}
                     error={error('max_followers')}
                   />
                 </div>
               </div>
-              <AppTextField
+              <AmountTextField
                 label={`${t('Minimum investment')} (USDT, ${t('optional')})`}
                 hint="0"
                 value={form.minInvestment}
                 onChanged={set('minInvestment')}
-                keyboardType="decimal"
-                inputFilters={decimals}
+                rule={ANY_DECIMALS}
                 error={error('min_copy_amount')}
               />
               {applying && (
@@ -330,7 +327,7 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
                 <AppButton
                   label={t(applying ? 'Submit application' : 'Save')}
                   loading={saving}
-                  onTap={!applying || (center.eligible && form.terms) ? () => void save() : undefined}
+                  onTap={!amountRefused && (!applying || (center.eligible && form.terms)) ? () => void save() : undefined}
                 />
               </div>
             </div>

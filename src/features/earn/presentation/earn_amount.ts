@@ -1,13 +1,5 @@
 import { sentAmount } from '../../assets/domain/transfer_rules';
 import { decimal, decimalOrZero } from '../../../core/utils/decimal';
-import { longestLeadingMatch } from '../../../core/utils/longest_leading_match';
-
-const keepAmount = longestLeadingMatch(/^\d*[.,]?\d{0,8}/);
-
-/** An amount field's text: a decimal of at most 8 decimals, a comma written as a point. */
-export function earnAmountInput(typed: string): string {
-  return keepAmount(typed).replace(',', '.');
-}
 
 /** The field's text as a number; 0 when empty or unreadable. */
 export function earnAmountOf(text: string): number {

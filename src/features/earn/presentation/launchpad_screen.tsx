@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { failureText } from '../../../core/network/failure_text';
 import { useRouter } from '../../../core/router/router_context';
@@ -13,7 +13,9 @@ import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { Fmt } from '../../../core/utils/fmt';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
+import { AmountMessage } from '../../../core/widgets/amount_message';
 import { AppButton } from '../../../core/widgets/app_button';
+import { useAmountField } from '../../../core/widgets/use_amount_field';
 import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
 import { Collapsible } from '../../../core/widgets/collapsible';
@@ -28,8 +30,8 @@ import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { launchpadsProvider } from '../../home/data/home_providers';
 import type { LaunchpadSale } from '../../home/domain/launchpad_sale';
 import { earnRepositoryProvider } from '../data/earn_repository';
-import { sentAmountText } from '../../assets/domain/transfer_rules';
-import { brokenBound, earnAmountInput, earnAmountOf } from './earn_amount';
+import { COIN_AMOUNT, sentAmountText } from '../../assets/domain/transfer_rules';
+import { brokenBound, earnAmountOf } from './earn_amount';
 import { EarnDetailPage } from './earn_detail_page';
 import { launchpadProvider, myPurchasesProvider } from './earn_providers';
 import { pct, SaleProgress } from './earn_screen';
@@ -179,12 +181,10 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
   const wallet = summary?.wallet(sale.networkSymbol);
   const available = wallet?.fundingAmount ?? 0;
   const amount = earnAmountOf(text);
-  const typed = (event: ChangeEvent<HTMLInputElement>) => {
-    const next = earnAmountInput(event.target.value);
-    if (next === text) return;
+  const amountField = useAmountField(text, COIN_AMOUNT, (next) => {
     setText(next);
     setError(undefined);
-  };
+  });
 
   const buy = () => {
     blurFocusedField();
@@ -232,8 +232,8 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
       <div className={stakingStyles.amountBox}>
         <input
           className={stakingStyles.input}
-          value={text}
-          onChange={typed}
+          value={amountField.shown}
+          onChange={(event) => amountField.edit(event.target.value)}
           inputMode="decimal"
           autoComplete="off"
           aria-label={t('Amount')}
@@ -241,6 +241,7 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
         />
         <span className={classNames(AppText.label, TextColor.textMuted)}>{sale.networkSymbol}</span>
       </div>
+      <AmountMessage message={amountField.message} />
       <div className={styles.row}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('You get')}</span>
         <span className={classNames(AppText.num(AppText.label), TextColor.up)}><NumberText>{`≈ ${fmtAmount(tokensFor(amount, sale))} ${sale.symbol}`}</NumberText></span>
@@ -249,7 +250,7 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
         <p className={classNames(AppText.label, TextColor.down, stakingStyles.error)}>{error}</p>
       </Collapsible>
       {signedIn ? (
-        <AppButton label={`${t('Buy')} ${sale.symbol}`} loading={busy} onTap={busy ? undefined : buy} />
+        <AppButton label={`${t('Buy')} ${sale.symbol}`} loading={busy} onTap={busy || submission.blocked ? undefined : buy} />
       ) : (
         <AppButton label={t('Log in')} onTap={() => void router.push(loginPath())} />
       )}

@@ -4,20 +4,11 @@ import { decimal } from '../../../core/utils/decimal';
 import { amountArb, MONEY_RUNS } from '../../../test/money_arbitraries';
 import { sentAmountText } from '../../assets/domain/transfer_rules';
 import { StakingProduct } from '../../home/domain/staking_product';
-import { brokenBound, earnAmountInput } from './earn_amount';
+import { brokenBound } from './earn_amount';
 import { maxStakeText, stakeDates, stakeProblem } from './staking_form';
 
 const product = (min: string, max: string) => new StakingProduct(1n, 'USDT', 'Tether', undefined, [{ days: 30, apr: 8 }], min, max);
 const t = (key: string) => key;
-
-it.each([
-  ['1,5', '1.5'],
-  ['1.123456789', '1.12345678'],
-  ['abc', ''],
-  ['1.2.3', '1.2'],
-])('the amount field keeps %s as %s', (typed, kept) => {
-  expect(earnAmountInput(typed)).toBe(kept);
-});
 
 it.each<[string, string, string, string | undefined]>([
   ['0', '10', '0', 'Enter an amount'],

@@ -1,6 +1,6 @@
 import Toll from '@material-symbols/svg-400/rounded/toll.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { useState, type ChangeEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { failureText } from '../../../core/network/failure_text';
 import { hapticFeedback } from '../../../core/platform/haptics';
@@ -13,7 +13,9 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
+import { AmountMessage } from '../../../core/widgets/amount_message';
 import { AppButton } from '../../../core/widgets/app_button';
+import { useAmountField } from '../../../core/widgets/use_amount_field';
 import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
 import { Collapsible } from '../../../core/widgets/collapsible';
@@ -30,8 +32,8 @@ import type { StakingProduct } from '../../home/domain/staking_product';
 import { earnRepositoryProvider } from '../data/earn_repository';
 import { myStakesProvider, stakingProvider } from './earn_providers';
 import { pct } from './earn_screen';
-import { sentAmountText } from '../../assets/domain/transfer_rules';
-import { earnAmountInput, earnAmountOf } from './earn_amount';
+import { COIN_AMOUNT, sentAmountText } from '../../assets/domain/transfer_rules';
+import { earnAmountOf } from './earn_amount';
 import { EarnDetailPage } from './earn_detail_page';
 import { maxStakeText, stakeDates, stakeProblem } from './staking_form';
 import styles from './staking_screen.module.css';
@@ -69,6 +71,11 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
   const submission = useSubmit();
   const busy = submission.busy;
   const [error, setError] = useState<string | undefined>(undefined);
+  const edit = (next: string) => {
+    setText(next);
+    setError(undefined);
+  };
+  const amountField = useAmountField(text, COIN_AMOUNT, edit);
   if (product.plans.length === 0) return <MessageView icon={Toll} title={t('No terms available')} />;
 
   const availableText = summary?.wallet(product.symbol)?.fundingText ?? '0';
@@ -76,14 +83,6 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
   const plan = product.plans.find((held) => held.days === term) ?? product.plans[0]!;
   const amount = earnAmountOf(text);
   const [start, end] = stakeDates(new Date(), plan.days);
-  const edit = (next: string) => {
-    setText(next);
-    setError(undefined);
-  };
-  const typed = (event: ChangeEvent<HTMLInputElement>) => {
-    const next = earnAmountInput(event.target.value);
-    if (next !== text) edit(next);
-  };
 
   const submit = () => {
     blurFocusedField();
@@ -150,8 +149,8 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
       <div className={styles.amountBox}>
         <input
           className={styles.input}
-          value={text}
-          onChange={typed}
+          value={amountField.shown}
+          onChange={(event) => amountField.edit(event.target.value)}
           inputMode="decimal"
           autoComplete="off"
           aria-label={t('Amount')}
@@ -160,6 +159,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
         <span className={classNames(AppText.label, TextColor.textMuted)}>{product.symbol}</span>
         {signedIn && <TextLink label={t('Max')} onTap={() => edit(maxStakeText(product, availableText))} />}
       </div>
+      <AmountMessage message={amountField.message} />
       <div className={styles.summary}>
         <Timeline
           steps={[
@@ -179,7 +179,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
         <p className={classNames(AppText.label, TextColor.down, styles.error)}>{error}</p>
       </Collapsible>
       {signedIn ? (
-        <AppButton label={t('Stake now')} loading={busy} onTap={busy ? undefined : submit} />
+        <AppButton label={t('Stake now')} loading={busy} onTap={busy || submission.blocked ? undefined : submit} />
       ) : (
         <AppButton label={t('Log in')} onTap={() => void router.push(loginPath())} />
       )}

@@ -59,16 +59,16 @@ describe('MarginSheet', () => {
   });
 
   it.each<[string, string, string, boolean]>([
-    ['refuses letters and says so', 'abc', '', true],
-    ['refuses a second point and says so', '1.2.3', '', true],
-    ['refuses an exponent and says so', '1e3', '', true],
+    ['shows pasted letters refused and says so', 'abc', 'abc', true],
+    ['shows a pasted second point refused and says so', '1.2.3', '1.2.3', true],
+    ['writes out a pasted exponent', '1e3', '1000', false],
     ['takes a pasted amount with a comma and blanks', ' 1,25 ', '1.25', false],
-  ])('%s', async (_, pasted, kept, hinted) => {
+  ])('%s', async (_, pasted, shown, refused) => {
     openSheet('borrow');
     await screen.findByText('Max borrowable');
     fireEvent.change(amount(), { target: { value: pasted } });
-    expect(amount().value).toBe(kept);
-    expect(screen.queryByText('Not a plain number: left unchanged') !== null).toBe(hinted);
+    expect(amount().value).toBe(shown);
+    expect(screen.queryByText('Not a number: enter digits and at most one decimal point') !== null).toBe(refused);
   });
 
   it.each([

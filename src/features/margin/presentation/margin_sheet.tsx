@@ -24,7 +24,8 @@ import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { Pressable } from '../../../core/widgets/pressable';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { showToast } from '../../../core/widgets/show_toast';
-import { useDecimalEdit } from '../../../core/widgets/use_decimal_edit';
+import { useAmountField } from '../../../core/widgets/use_amount_field';
+import { AmountMessage } from '../../../core/widgets/amount_message';
 import { useKeyboardInset } from '../../../core/widgets/use_keyboard_inset';
 import { tradeBalancesProvider } from '../../trade/presentation/trade_providers';
 import type { MarginRepository } from '../data/margin_repository';
@@ -251,11 +252,11 @@ interface AmountRowProps {
 
 function AmountRow({ amount, symbol, invalid, onEdit, onMax }: AmountRowProps) {
   const t = useT();
-  const decimalEdit = useDecimalEdit(amount, SHEET_DECIMALS, onEdit);
+  const amountField = useAmountField(amount, { decimals: SHEET_DECIMALS }, onEdit);
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.target;
     const typed = input.value;
-    const kept = decimalEdit.edit(typed);
+    const kept = amountField.edit(typed);
     if (kept !== typed) {
       // The caret stays where the refused characters would have gone, not at the end.
       const caret = Math.min(Math.max((input.selectionStart ?? kept.length) - (typed.length - kept.length), 0), kept.length);
@@ -267,7 +268,7 @@ function AmountRow({ amount, symbol, invalid, onEdit, onMax }: AmountRowProps) {
       <div className={classNames(styles.amountRow, invalid && styles.invalid)}>
         <input
           className={styles.amountInput}
-          value={amount}
+          value={amountField.shown}
           placeholder={t('Amount')}
           aria-label={t('Amount')}
           inputMode="decimal"
@@ -279,11 +280,7 @@ function AmountRow({ amount, symbol, invalid, onEdit, onMax }: AmountRowProps) {
         </Pressable>
         <span className={classNames(AppText.label, TextColor.textMuted)}>{symbol}</span>
       </div>
-      {decimalEdit.hint !== undefined && (
-        <p role="status" className={classNames(AppText.caption, TextColor.down, styles.error)}>
-          {decimalEdit.hint}
-        </p>
-      )}
+      <AmountMessage message={amountField.message} className={styles.error} />
     </>
   );
 }

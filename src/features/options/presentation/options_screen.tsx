@@ -262,7 +262,7 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
         </div>
         <div className={styles.directions}>
           {(['up', 'down'] as const).map((side) => (
-            <DirectionButton key={side} side={side} payout={info.payout} busy={inFlight === side} onTap={inFlight === undefined && !placement.busy ? () => place(side, duration) : undefined} />
+            <DirectionButton key={side} side={side} payout={info.payout} busy={inFlight === side} onTap={inFlight === undefined && !placement.busy && !placement.blocked ? () => place(side, duration) : undefined} />
           ))}
         </div>
         <div className={styles.gap} />

@@ -12,7 +12,7 @@ import { Pressable } from '../../../core/widgets/pressable';
 import type { P2pAdFormState } from '../domain/p2p_ad_form_state';
 import { chosenMethods, fieldNumber, _px, _trim, _unitPrice, windowLabel } from '../domain/p2p_ad_rules';
 import type { P2pAdForm } from '../domain/p2p_models';
-import { _Choice, _Hint, _MethodChoice, _Note, _NumField, _Section, _Stepper, _TextArea, adFormStyles as parts } from './p2p_ad_form_parts';
+import { _Choice, _Hint, _MethodChoice, _Note, NumField, _Section, _Stepper, _TextArea, adFormStyles as parts } from './p2p_ad_form_parts';
 import page from './p2p_pages.module.css';
 import type { AdFormActions } from './use_p2p_ad_form_screen';
 import { MethodSelectField } from './widgets/method_select_field';
@@ -86,7 +86,7 @@ export function P2pAdFormBody({ s, form, editing, actions }: P2pAdFormBodyProps)
           <_Choice label={t('Fixed')} selected={!s.floating} onTap={() => actions.setFloating(false)} />
           <_Choice label={t('Floating')} selected={s.floating} onTap={() => actions.setFloating(true)} />
         </div>
-        <_NumField
+        <NumField
           label={t('Price')}
           value={s.price}
           decimals={s.floating ? 2 : form.priceDecimals}
@@ -110,7 +110,7 @@ export function P2pAdFormBody({ s, form, editing, actions }: P2pAdFormBodyProps)
         )}
       </_Section>
       <_Section title={t(editing ? 'Amount left to trade' : 'Total amount')}>
-        <_NumField
+        <NumField
           label={t('Amount')}
           value={s.amount}
           decimals={8}
@@ -134,13 +134,13 @@ export function P2pAdFormBody({ s, form, editing, actions }: P2pAdFormBodyProps)
         <p className={classNames(AppText.label, TextColor.textSecondary, parts.label)}>{`${t('Order limit')} (${form.fiat})`}</p>
         <div className={classNames(page.row, parts.top)}>
           <div className={page.grow}>
-            <_NumField label={t('Min')} value={s.minLimit} decimals={2} hint={t('Min')} error={s.errors.get('min')} onChanged={actions.edit('min', 'minLimit')} />
+            <NumField label={t('Min')} value={s.minLimit} decimals={2} hint={t('Min')} error={s.errors.get('min')} onChanged={actions.edit('min', 'minLimit')} />
           </div>
           <span className={classNames(AppText.body, TextColor.textMuted, parts.dash)}>
             –
           </span>
           <div className={page.grow}>
-            <_NumField label={t('Max')} value={s.maxLimit} decimals={2} hint={t('Max')} error={s.errors.get('max')} onChanged={actions.edit('max', 'maxLimit')} />
+            <NumField label={t('Max')} value={s.maxLimit} decimals={2} hint={t('Max')} error={s.errors.get('max')} onChanged={actions.edit('max', 'maxLimit')} />
           </div>
         </div>
       </_Section>

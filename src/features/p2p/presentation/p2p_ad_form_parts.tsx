@@ -1,13 +1,13 @@
 import CheckCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg?react';
-import type { ChangeEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppText, TextStyleWeight } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { TextColor } from '../../../core/theme/text_color';
-import { longestLeadingMatch } from '../../../core/utils/longest_leading_match';
 import { classNames } from '../../../core/widgets/class_names';
 import { Collapsible } from '../../../core/widgets/collapsible';
 import { Icon, type AppIcon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
+import { useAmountField } from '../../../core/widgets/use_amount_field';
 import type { P2pMethod } from '../domain/p2p_models';
 import styles from './p2p_ad_form_parts.module.css';
 import { MethodTag } from './widgets/p2p_widgets';
@@ -93,27 +93,23 @@ export interface NumFieldProps {
   readonly trailing?: ReactNode;
 }
 
-/** The input filter of a number field: digits only, or digits with one point and at most `decimals` after it. */
-export const numberFilter = (decimals: number) => longestLeadingMatch(decimals < 1 ? /^\d*/ : new RegExp(`^\\d*\\.?\\d{0,${decimals}}`));
-
-export function _NumField({ label, value, decimals, onChanged, suffix, hint, error, leading, trailing }: NumFieldProps) {
-  const edit = (event: ChangeEvent<HTMLInputElement>) => {
-    const next = numberFilter(decimals)(event.target.value);
-    if (next !== value) onChanged(next);
-  };
+/** A number field of the ad form: digits with at most `decimals` after one point, through `useAmountField`. */
+export function NumField({ label, value, decimals, onChanged, suffix, hint, error, leading, trailing }: NumFieldProps) {
+  const amount = useAmountField(value, { decimals }, onChanged);
+  const shownError = amount.message ?? error;
   return (
     <div>
-      <div className={classNames(styles.numBox, error !== undefined && styles.numBoxError)}>
+      <div className={classNames(styles.numBox, shownError !== undefined && styles.numBoxError)}>
         {leading}
         <input
           className={classNames(AppText.num(AppText.bodyStrong), styles.numInput, leading !== undefined && styles.centred)}
-          value={value}
+          value={amount.shown}
           placeholder={hint}
           aria-label={label}
-          aria-invalid={error !== undefined}
+          aria-invalid={shownError !== undefined}
           inputMode="decimal"
           autoComplete="off"
-          onChange={edit}
+          onChange={(event) => amount.edit(event.target.value)}
         />
         {suffix && (
           <span className={classNames(AppText.label, TextColor.textSecondary)} style={TextStyleWeight.weight(600)}>
@@ -122,8 +118,8 @@ export function _NumField({ label, value, decimals, onChanged, suffix, hint, err
         )}
         {trailing}
       </div>
-      <Collapsible open={error !== undefined}>
-        <p className={classNames(AppText.caption, TextColor.down, styles.fieldError)}>{error}</p>
+      <Collapsible open={shownError !== undefined}>
+        <p className={classNames(AppText.caption, TextColor.down, styles.fieldError)}>{shownError}</p>
       </Collapsible>
     </div>
   );

@@ -21,13 +21,16 @@ function setUp() {
 
 describe('FilterSheet', () => {
   it.each([
-    ['12.345', '12.34'],
-    ['abc', ''],
-    ['7.5.1', '7.5'],
-  ])('keeps the longest leading match of %s', (typed, kept) => {
+    ['12.3456', '12.34', true],
+    ['1,5', '1.5', true],
+    ['65,000', '65,000', false],
+    ['abc', 'abc', false],
+    ['7.5.1', '7.5.1', false],
+  ])('shows a pasted %s as %s, Apply offered: %s', (pasted, shown, applicable) => {
     setUp();
-    fireEvent.change(screen.getByRole('textbox', { name: 'Amount (USD)' }), { target: { value: typed } });
-    expect(screen.getByRole('textbox', { name: 'Amount (USD)' })).toHaveValue(kept);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Amount (USD)' }), { target: { value: pasted } });
+    expect(screen.getByRole('textbox', { name: 'Amount (USD)' })).toHaveValue(shown);
+    expect(screen.queryByRole('button', { name: 'Apply' }) !== null).toBe(applicable);
   });
 
   it('applies an empty amount as none', async () => {

@@ -4,10 +4,11 @@ import { useT } from '../../../core/i18n/use_t';
 import { valueOr } from '../../../core/state/async_value';
 import { AppText } from '../../../core/theme/app_text';
 import { TextColor } from '../../../core/theme/text_color';
-import { longestLeadingMatch } from '../../../core/utils/longest_leading_match';
+import type { AmountRule } from '../../../core/utils/amount_input';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
-import { AppTextField } from '../../../core/widgets/app_text_field';
+import { useAmountRefused } from '../../../core/widgets/amount_scope';
+import { AmountTextField } from '../../../core/widgets/amount_text_field';
 import { classNames } from '../../../core/widgets/class_names';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import type { P2pMethod } from '../domain/p2p_models';
@@ -16,7 +17,7 @@ import styles from './p2p_screen.module.css';
 import { showPaymentMethodPicker } from './widgets/method_picker';
 import { MethodSelectField } from './widgets/method_select_field';
 
-const amountFilters = [longestLeadingMatch(/^\d*\.?\d{0,2}/)];
+const FIAT_AMOUNT: AmountRule = { decimals: 2 };
 
 /** `fiat` is the market's, named in the amount's label. */
 export function showFilterSheet(fiat: string): Promise<void> {
@@ -32,6 +33,7 @@ export function FilterSheet({ fiat, onClose }: { fiat: string; onClose: () => vo
   const [method, setMethod] = useState<P2pMethod | undefined>(filter.method);
   const controller = () => store.get(p2pFilterProvider.notifier);
   const mounted = useMounted();
+  const amountRefused = useAmountRefused();
 
   const pick = async () => {
     const picked = await showPaymentMethodPicker({ methods, chosen: new Set(method ? [method.id] : []), allowAll: true });
@@ -42,14 +44,7 @@ export function FilterSheet({ fiat, onClose }: { fiat: string; onClose: () => vo
   return (
     <div className={styles.sheet}>
       <h2 className={AppText.subtitle}>{t('Filter')}</h2>
-      <AppTextField
-        label={`${t('Amount')} (${fiat})`}
-        value={amount}
-        hint={t('Any amount')}
-        onChanged={setAmount}
-        keyboardType="decimal"
-        inputFilters={amountFilters}
-      />
+      <AmountTextField label={`${t('Amount')} (${fiat})`} rule={FIAT_AMOUNT} value={amount} hint={t('Any amount')} onChanged={setAmount} />
       <span className={classNames(AppText.label, TextColor.textSecondary)}>{t('Payment method')}</span>
       <MethodSelectField methods={method ? [method] : []} placeholder={t('All')} label={t('Payment method')} onTap={() => void pick()} />
       <div className={styles.sheetButtons}>
@@ -64,10 +59,14 @@ export function FilterSheet({ fiat, onClose }: { fiat: string; onClose: () => vo
         <AppButton
           label={t('Apply')}
           expand
-          onTap={() => {
-            controller().update({ method: () => method, amount: () => (typed === '' ? undefined : typed) });
-            onClose();
-          }}
+          onTap={
+            amountRefused
+              ? undefined
+              : () => {
+                  controller().update({ method: () => method, amount: () => (typed === '' ? undefined : typed) });
+                  onClose();
+                }
+          }
         />
       </div>
     </div>

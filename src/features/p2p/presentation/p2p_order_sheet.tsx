@@ -10,9 +10,9 @@ import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
-import { longestLeadingMatch } from '../../../core/utils/longest_leading_match';
+import type { AmountRule } from '../../../core/utils/amount_input';
 import { AppButton } from '../../../core/widgets/app_button';
-import { AppTextField } from '../../../core/widgets/app_text_field';
+import { AmountTextField } from '../../../core/widgets/amount_text_field';
 import { classNames } from '../../../core/widgets/class_names';
 import { Pressable } from '../../../core/widgets/pressable';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
@@ -25,7 +25,7 @@ import styles from './p2p_screen.module.css';
 import { MethodTag, money, TraderAvatar } from './widgets/p2p_widgets';
 import { NumberText } from '../../../core/widgets/number_text';
 
-const amountFilters = [longestLeadingMatch(/^\d*\.?\d{0,8}/)];
+const AMOUNT: AmountRule = { decimals: 8 };
 
 /** Sheets live outside the page's router context, so the router is handed over. */
 export function showOrderSheet(router: AppRouter, ad: P2pAd, market: P2pMarket, buying: boolean): Promise<void> {
@@ -139,13 +139,12 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
           </Pressable>
         ))}
       </div>
-      <AppTextField
+      <AmountTextField
         label={fiatMode ? ad.fiat : ad.coin}
+        rule={AMOUNT}
         value={amount}
         hint={fiatMode ? Fmt.fiat(ad.minAmount) : '0.00'}
-        keyboardType="decimal"
         autofocus
-        inputFilters={amountFilters}
         error={problem}
         onChanged={(text) => {
           setAmount(text);
@@ -197,7 +196,7 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
           ))}
         </div>
       )}
-      <AppButton label={action} tone={buying ? 'primary' : 'danger'} expand height={48} loading={submit.busy} onTap={options.length === 0 ? undefined : confirm} />
+      <AppButton label={action} tone={buying ? 'primary' : 'danger'} expand height={48} loading={submit.busy} onTap={options.length === 0 || submit.blocked ? undefined : confirm} />
       <p className={classNames(AppText.caption, TextColor.textMuted)}>{t("Your order is protected: the seller's coins are held by the platform until they release them.")}</p>
     </div>
   );

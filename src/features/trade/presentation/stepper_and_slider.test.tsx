@@ -8,30 +8,47 @@ import { StepperField } from './stepper_field';
 
 const QUARTERS = [0, 0.25, 0.5, 0.75, 1];
 
-function Stepper({ start, step }: { start: string; step: string }) {
+function Stepper({ start, step, onValue = () => {} }: { start: string; step: string; onValue?: (text: string) => void }) {
   const [value, setValue] = useState(start);
-  return <StepperField value={value} step={step} hint="Amount" onChanged={setValue} />;
+  const change = (text: string) => {
+    setValue(text);
+    onValue(text);
+  };
+  return <StepperField value={value} step={step} hint="Amount" onChanged={change} />;
 }
 
+const UNCLEAR = 'Decimal point or thousands separator? Enter the number without grouping';
+const NOT_A_NUMBER = 'Not a number: enter digits and at most one decimal point';
+
 describe('StepperField', () => {
-  it.each<[string, string, string, string, boolean]>([
-    ['a paste of more decimals than the step is cut to them', '51000.00', '50000.005', '50000.00', false],
-    ['a paste with a comma and blanks takes the point', '0.5', ' 1,25 ', '1.25', false],
-    ['a pasted exponent is refused with a hint', '0.5', '1e3', '0.5', true],
-    ['a pasted sign is refused with a hint', '0.5', '-1', '0.5', true],
-    ['a pasted grouping is refused with a hint', '0.5', '1,000.50', '0.5', true],
-  ])('%s', (_, start, pasted, shown, hinted) => {
-    renderWithStore(<Stepper start={start} step="0.01" />);
+  it.each<[string, string, string, string, string, string | undefined]>([
+    ['a paste of more decimals than the step is cut to them, saying so', '51000.00', '50000.005', '50000.00', '50000.00', 'Cut to 2 decimals'],
+    ['a paste with a comma and blanks takes the point', '0.5', ' 1,25 ', '1.25', '1.25', undefined],
+    ['a pasted exponent is written out', '0.5', '6.5e4', '65000', '65000', undefined],
+    ['a pasted grouping is read with its point', '0.5', '65,000.5', '65000.5', '65000.5', undefined],
+    ['a pasted sign is shown refused, and the form holds nothing', '0.5', '-1', '-1', '', NOT_A_NUMBER],
+    ['a comma before three digits is shown refused', '65000.00', '65,000', '65,000', '', UNCLEAR],
+  ])('%s', (_, start, pasted, shown, held, message) => {
+    const onValue = vi.fn();
+    renderWithStore(<Stepper start={start} step="0.01" onValue={onValue} />);
     fireEvent.change(screen.getByRole('textbox'), { target: { value: pasted } });
     expect(screen.getByRole('textbox')).toHaveValue(shown);
-    expect(screen.queryByRole('status')?.textContent).toBe(hinted ? 'Not a plain number: left unchanged' : undefined);
+    expect(onValue).toHaveBeenLastCalledWith(held);
+    expect(screen.queryByRole('status')?.textContent).toBe(message);
   });
 
-  it('drops the hint once the text changes', () => {
+  it('keeps what it had when a typed character does not fit', () => {
+    const onValue = vi.fn();
+    renderWithStore(<Stepper start="1.25" step="0.01" onValue={onValue} />);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '1.255' } });
+    expect([screen.getByRole('textbox').getAttribute('value'), screen.queryByRole('status'), onValue.mock.calls.length]).toEqual(['1.25', null, 0]);
+  });
+
+  it('takes the mended text and drops the message', () => {
     renderWithStore(<Stepper start="0.5" step="0.01" />);
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: '1e3' } });
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: '0.55' } });
-    expect([screen.getByRole('textbox').getAttribute('value'), screen.queryByRole('status')]).toEqual(['0.55', null]);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '65,000' } });
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '65000' } });
+    expect([screen.getByRole('textbox').getAttribute('value'), screen.queryByRole('status')]).toEqual(['65000', null]);
   });
 
   it.each<[string, string, string, number, string]>([

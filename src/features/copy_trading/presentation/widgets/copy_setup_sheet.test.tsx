@@ -39,9 +39,9 @@ const agreeAndStart = async () => {
 describe('the copy payload', () => {
   const filled: CopySetupForm = {
     ...emptySetupForm,
-    investment: ' 200 ',
+    investment: '200',
     fixedMargin: '20',
-    ratio: '1,5',
+    ratio: '1.5',
     fixedLeverage: '5',
     maxLeverage: '',
     tp: '30',

@@ -11,7 +11,8 @@ import { colorVar } from '../../../../core/theme/color_var';
 import { hapticsProvider } from '../../../../core/theme/haptics';
 import { TextColor } from '../../../../core/theme/text_color';
 import { AppButton } from '../../../../core/widgets/app_button';
-import { AppTextField, type InputFilter } from '../../../../core/widgets/app_text_field';
+import { ANY_DECIMALS, WHOLE_NUMBER } from '../../../../core/utils/amount_input';
+import { AmountTextField } from '../../../../core/widgets/amount_text_field';
 import { classNames } from '../../../../core/widgets/class_names';
 import { Collapsible } from '../../../../core/widgets/collapsible';
 import { Icon } from '../../../../core/widgets/icon';
@@ -20,7 +21,7 @@ import { showAppSheet } from '../../../../core/widgets/show_app_sheet';
 import { showToast } from '../../../../core/widgets/show_toast';
 import { copyRepositoryProvider } from '../../data/copy_repository';
 import type { CopyConfig, CopyMode, CopySubscription, LeadTrader, LeverageMode } from '../../domain/copy_models';
-import { copyPayload, decimalInput, digitsInput, emptySetupForm, fieldValue, hasRiskSettings, riskKeys, setupFormOf, shownKeys, type CopySetupForm } from '../../domain/copy_setup_rules';
+import { copyPayload, emptySetupForm, fieldValue, hasRiskSettings, riskKeys, setupFormOf, shownKeys, type CopySetupForm } from '../../domain/copy_setup_rules';
 import { LeadAvatar } from './copy_widgets';
 import { FigureFmt, tr } from '../../../../core/utils/figure_fmt';
 import { LabelledCheck } from '../../../../core/widgets/labelled_check';
@@ -38,8 +39,6 @@ export interface CopySetupOptions {
   readonly onUnreadReply?: () => void;
 }
 
-const decimals: readonly InputFilter[] = [decimalInput];
-const digits: readonly InputFilter[] = [digitsInput];
 
 /**
  * Opens the setup sheet; the created or updated copy, or undefined when it closes without one. While
@@ -156,13 +155,12 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
         {t(form.mode === 'fixed' ? 'Every copied position uses the same margin.' : "Margin = the trader's margin × your multiplier.")}
       </p>
 
-      <AppTextField
+      <AmountTextField
         label={`${t('Investment')} (USDT)`}
         hint={`${t('Min.')} ${FigureFmt.money(minimum)}`}
         value={form.investment}
         onChanged={set('investment')}
-        keyboardType="decimal"
-        inputFilters={decimals}
+        rule={ANY_DECIMALS}
         error={error('investment')}
       />
       <p className={classNames(AppText.caption, TextColor.textMuted, styles.note)}>
@@ -175,24 +173,22 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
         )}
       </p>
       {form.mode === 'fixed' ? (
-        <AppTextField
+        <AmountTextField
           label={`${t('Margin per trade')} (USDT)`}
           hint={`${t('Min.')} ${FigureFmt.money(config.minCopyMargin)}`}
           value={form.fixedMargin}
           onChanged={set('fixedMargin')}
-          keyboardType="decimal"
-          inputFilters={decimals}
+          rule={ANY_DECIMALS}
           error={error('fixed_margin')}
         />
       ) : (
         <>
-          <AppTextField
+          <AmountTextField
             label={`${t('Multiplier')} (×)`}
             hint="0.1"
             value={form.ratio}
             onChanged={set('ratio')}
-            keyboardType="decimal"
-            inputFilters={decimals}
+            rule={ANY_DECIMALS}
             error={error('ratio')}
           />
           <p className={classNames(AppText.caption, TextColor.textMuted, styles.note)}>
@@ -212,23 +208,21 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
       />
       <div className={styles.gap} />
       {form.leverageMode === 'fixed' ? (
-        <AppTextField
+        <AmountTextField
           label={`${t('Fixed leverage')} (x)`}
           hint={tr(t, '1 to {max} x', { max: config.maxLeverage })}
           value={form.fixedLeverage}
           onChanged={set('fixedLeverage')}
-          keyboardType="numeric"
-          inputFilters={digits}
+          rule={WHOLE_NUMBER}
           error={error('fixed_leverage')}
         />
       ) : (
-        <AppTextField
+        <AmountTextField
           label={`${t('Leverage cap')} (${t('optional')})`}
           hint={String(config.maxLeverage)}
           value={form.maxLeverage}
           onChanged={set('maxLeverage')}
-          keyboardType="numeric"
-          inputFilters={digits}
+          rule={WHOLE_NUMBER}
           error={error('max_leverage')}
         />
       )}
@@ -245,43 +239,39 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
       <Collapsible open={riskOpen}>
         {riskOpen && (
           <div className={styles.risk}>
-            <AppTextField
+            <AmountTextField
               label={`${t('Max margin per trade')} (USDT)`}
               hint={t('No limit')}
               value={form.maxMargin}
               onChanged={set('maxMargin')}
-              keyboardType="decimal"
-              inputFilters={decimals}
+              rule={ANY_DECIMALS}
               error={error('max_margin_per_trade')}
             />
             <div className={styles.pair}>
-              <AppTextField
+              <AmountTextField
                 label={`${t('Take profit')} (% ROI)`}
                 hint={t('Off')}
                 value={form.tp}
                 onChanged={set('tp')}
-                keyboardType="decimal"
-                inputFilters={decimals}
+                rule={ANY_DECIMALS}
                 error={error('take_profit_percent')}
               />
-              <AppTextField
+              <AmountTextField
                 label={`${t('Stop loss')} (% ROI)`}
                 hint={t('Off')}
                 value={form.sl}
                 onChanged={set('sl')}
-                keyboardType="decimal"
-                inputFilters={decimals}
+                rule={ANY_DECIMALS}
                 error={error('stop_loss_percent')}
               />
             </div>
             <p className={classNames(AppText.caption, TextColor.textMuted, styles.note)}>{t('Set on each copied position, measured on its margin.')}</p>
-            <AppTextField
+            <AmountTextField
               label={`${t('Copy stop-loss')} (%)`}
               hint={t('Off')}
               value={form.copySl}
               onChanged={set('copySl')}
-              keyboardType="decimal"
-              inputFilters={decimals}
+              rule={ANY_DECIMALS}
               error={error('copy_stop_loss_percent')}
             />
             <p className={classNames(AppText.caption, TextColor.textMuted, styles.note)}>
@@ -309,7 +299,7 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
       <AppButton
         label={t(editing ? 'Save settings' : 'Start copying')}
         loading={submission.busy}
-        onTap={editing || agreed ? submit : undefined}
+        onTap={(editing || agreed) && !submission.blocked ? submit : undefined}
       />
     </div>
   );
