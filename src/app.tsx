@@ -5,19 +5,20 @@ import { rootEffects, routerProvider } from './app_routes';
 import { settingsProvider } from './core/config/settings_provider';
 import { languageFor } from './core/i18n/app_language';
 import { translatorProvider } from './core/i18n/translator_provider';
-import { followAppLinks } from './core/platform/app_link_routing';
-import { appLinks } from './core/platform/app_links';
 import { systemBars } from './core/platform/system_bars';
 import { cappedTextFactor, readTextScale } from './core/platform/text_scale';
+import type { AppRouter } from './core/router/app_router';
+import { lazyPage } from './core/router/lazy_page';
 import { RouterView } from './core/router/router_view';
-import { firstScreenShown } from './core/state/first_screen';
+import { afterFirstScreen, firstScreenShown } from './core/state/first_screen';
 import { ThemeRoot } from './core/theme/theme_root';
 import { LaunchIntro } from './core/widgets/launch_intro';
-import { NetworkBanner } from './core/widgets/network_banner';
 import { SheetHost } from './core/widgets/sheet_host';
 import { ToastHost } from './core/widgets/toast_host';
 
 const maxTextScale = 1.3;
+
+const NetworkBanner = lazyPage(() => afterFirstScreen().then(() => import('./core/widgets/network_banner')), (m) => m.NetworkBanner);
 
 /** The root view: theme, locale and text scale of the settings around the router's pages. */
 export function VelutraApp() {
@@ -31,21 +32,37 @@ export function VelutraApp() {
   useTextScaleCap();
   useBlurOnTapOutside();
   useStatusBarIcons();
-  useEffect(() => followAppLinks(appLinks, router), [router]);
+  useAppLinks(router);
   useEffect(firstScreenShown, []);
   return (
     <ThemeRoot themeMode={settings.themeMode} marketColors={settings.marketColors}>
       <div className={styles.app}>
         <LaunchIntro>
-          <NetworkBanner>
-            <RouterView router={router} />
-          </NetworkBanner>
+          <RouterView router={router} />
+          <NetworkBanner />
         </LaunchIntro>
       </div>
       <SheetHost pagePath={() => router.shownRoute} />
       <ToastHost />
     </ThemeRoot>
   );
+}
+
+/** Follows the app links from when the first screen is in; their code stays out of the first chunk. */
+function useAppLinks(router: AppRouter): void {
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let gone = false;
+    void afterFirstScreen()
+      .then(() => Promise.all([import('./core/platform/app_link_routing'), import('./core/platform/app_links')]))
+      .then(([{ followAppLinks }, { appLinks }]) => {
+        if (!gone) stop = followAppLinks(appLinks, router);
+      });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [router]);
 }
 
 function useDocumentLanguage(code: string): void {
