@@ -8,17 +8,15 @@ import { translatorProvider } from './core/i18n/translator_provider';
 import { systemBars } from './core/platform/system_bars';
 import { cappedTextFactor, readTextScale } from './core/platform/text_scale';
 import type { AppRouter } from './core/router/app_router';
-import { lazyPage } from './core/router/lazy_page';
 import { RouterView } from './core/router/router_view';
 import { afterFirstScreen, firstScreenShown } from './core/state/first_screen';
 import { ThemeRoot } from './core/theme/theme_root';
 import { LaunchIntro } from './core/widgets/launch_intro';
+import { NetworkBanner } from './core/widgets/network_banner';
 import { SheetHost } from './core/widgets/sheet_host';
 import { ToastHost } from './core/widgets/toast_host';
 
 const maxTextScale = 1.3;
-
-const NetworkBanner = lazyPage(() => afterFirstScreen().then(() => import('./core/widgets/network_banner')), (m) => m.NetworkBanner);
 
 /** The root view: theme, locale and text scale of the settings around the router's pages. */
 export function VelutraApp() {
@@ -38,8 +36,9 @@ export function VelutraApp() {
     <ThemeRoot themeMode={settings.themeMode} marketColors={settings.marketColors}>
       <div className={styles.app}>
         <LaunchIntro>
-          <RouterView router={router} />
-          <NetworkBanner />
+          <NetworkBanner>
+            <RouterView router={router} />
+          </NetworkBanner>
         </LaunchIntro>
       </div>
       <SheetHost pagePath={() => router.shownRoute} />

@@ -11,13 +11,12 @@ vi.mock('../network/network_status_controller', () => ({ networkStatusProvider: 
 vi.mock('../theme/haptics', () => ({ hapticsProvider: atom({ light }) }));
 vi.mock('../i18n/use_t', () => ({ useT: () => (key: string) => key }));
 
-function setup(startOnline = true) {
+function setup() {
   vi.useFakeTimers();
   const store = createStore();
-  store.set(online, startOnline);
   render(
     <Provider store={store}>
-      <NetworkBanner />
+      <NetworkBanner>page</NetworkBanner>
     </Provider>,
   );
   const setOnline = (value: boolean) => act(() => store.set(online, value));
@@ -29,18 +28,10 @@ function setup(startOnline = true) {
 afterEach(() => vi.useRealTimers());
 
 describe('NetworkBanner', () => {
-  it('stays hidden for a first status of online', () => {
+  it('stays hidden for the first status', () => {
     const { shown } = setup();
     expect(shown()).toBe(false);
     expect(light).not.toHaveBeenCalled();
-  });
-
-  it('comes in after the first screen showing the offline pill when the device is already offline', () => {
-    const { setOnline, shown } = setup(false);
-    expect(shown()).toBe(true);
-    expect(screen.getByText('No internet connection')).toBeInTheDocument();
-    setOnline(true);
-    expect(screen.getByText('Back online')).toBeInTheDocument();
   });
 
   it('shows the offline pill, then "Back online" for 2.5 s', () => {

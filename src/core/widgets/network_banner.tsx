@@ -1,7 +1,7 @@
 import Wifi from '@material-symbols/svg-400/rounded/wifi.svg?react';
 import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useT } from '../i18n/use_t';
 import { networkStatusProvider } from '../network/network_status_controller';
 import { hapticsProvider } from '../theme/haptics';
@@ -11,17 +11,18 @@ import styles from './network_banner.module.css';
 
 const BACK_ONLINE_MS = 2500;
 
-/**
- * Slides a pill down while the device is offline, and for a moment after it is back. It comes in
- * after the first screen, so a device already offline by then shows the pill at once.
- */
-export function NetworkBanner() {
+export interface NetworkBannerProps {
+  readonly children?: ReactNode;
+}
+
+/** Slides a pill down while the device is offline, and for a moment after it is back. */
+export function NetworkBanner({ children }: NetworkBannerProps) {
   const online = useAtomValue(networkStatusProvider);
   const store = useStore();
   const t = useT();
-  const [offline, setOffline] = useState(!online);
+  const [offline, setOffline] = useState(false);
   const [backOnline, setBackOnline] = useState(false);
-  // From here on each change of the status shows its pill.
+  // Only changes of the status count, never its first value.
   const [seen, setSeen] = useState(online);
   if (online !== seen) {
     setSeen(online);
@@ -42,18 +43,21 @@ export function NetworkBanner() {
 
   const shown = offline || backOnline;
   return (
-    <div className={styles.layer} aria-hidden={!shown}>
-      <div className={classNames(styles.slot, shown && styles.shown)} role="status">
-        <div className={classNames(styles.pill, offline ? styles.offline : styles.online)}>
-          <span className={styles.badge}>
-            <Icon icon={offline ? WifiOff : Wifi} size={16} />
-          </span>
-          <span className={styles.texts}>
-            <span className={styles.title}>{offline ? t('No internet connection') : t('Back online')}</span>
-            {offline && <span className={styles.subtitle}>{t('Trying to reconnect…')}</span>}
-          </span>
+    <>
+      {children}
+      <div className={styles.layer} aria-hidden={!shown}>
+        <div className={classNames(styles.slot, shown && styles.shown)} role="status">
+          <div className={classNames(styles.pill, offline ? styles.offline : styles.online)}>
+            <span className={styles.badge}>
+              <Icon icon={offline ? WifiOff : Wifi} size={16} />
+            </span>
+            <span className={styles.texts}>
+              <span className={styles.title}>{offline ? t('No internet connection') : t('Back online')}</span>
+              {offline && <span className={styles.subtitle}>{t('Trying to reconnect…')}</span>}
+            </span>
+          </div>
         </div>
       </div>
-    </div>
+    </>
   );
 }
