@@ -173,7 +173,7 @@ function Rows({ markets, perp, generation, scrollRoot, onOpen, onToggleFavorite 
           <RowSlot
             key={slot}
             market={item && markets[item.index]}
-            lingers={virtualizer.isScrolling}
+            lingers={item === undefined && virtualizer.isScrolling}
             index={item?.index ?? -1}
             offset={item ? item.start - listTop : 0}
             generation={generation}
