@@ -12,7 +12,6 @@ import { whenAsync } from '../../../core/state/async_value';
 import { MessageView } from '../../../core/widgets/message_view';
 import { useRecycledSlots } from '../../../core/widgets/recycled_slots';
 import { Shimmer } from '../../../core/widgets/shimmer';
-import { useLingeringValue } from '../../../core/widgets/use_lingering_value';
 import type { Market } from '../domain/market';
 import type { MarketsTab } from '../domain/markets_view';
 import styles from './market_list.module.css';
@@ -206,8 +205,10 @@ const sameMarket = (a: Market | undefined, b: Market | undefined) => a === b || 
 /** One row at its place in the list; skipped on a flush that changed neither its market nor its place. */
 const RowSlot = memo(
   function RowSlot({ market, lingers, index, offset, generation, perp, onOpen, onToggleFavorite }: RowSlotProps) {
-    const last = useLingeringValue(market);
-    const shown = market ?? (lingers ? last : undefined);
+    // The row a free slot keeps while the list scrolls; at rest a free slot lets it go.
+    const [kept, setKept] = useState(market);
+    if (market !== undefined ? market !== kept : !lingers && kept !== undefined) setKept(market);
+    const shown = market ?? kept;
     if (shown === undefined) return null;
     return (
       <div className={styles.slot} hidden={market === undefined} style={{ transform: `translateY(${offset}px)` }}>
