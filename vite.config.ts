@@ -15,7 +15,8 @@ export default defineConfig({
     // The page preloads the first screen's chunks. A lazy chunk brings its own imports when it loads
     // (the app's files are on the device), so the entry carries no list of every chunk's files,
     // only the style sheets a lazy chunk must have before it shows.
-    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
+    // The WebView's Chromium preloads modules itself: no polyfill.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rolldownOptions: {
       // The start tab's code in one file instead of dozens of small shared chunks.
       output: { codeSplitting: { groups: [{ name: 'home_screen', test: /\/src\/features\/home\/presentation\/home_screen\.tsx$/ }] } },

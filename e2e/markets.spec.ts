@@ -85,6 +85,24 @@ test('narrows the list by search and by category chip', async ({ page, sandbox }
   expect((await shownMarkets(page)).sort()).toEqual(MEME_MARKETS);
 });
 
+test('a scroll re-points the mounted rows at other markets instead of building new ones', async ({ page }) => {
+  await openMarkets(page);
+  const before = await shownMarkets(page);
+  // Each row's element is marked, and the list scrolled down a screen at a time while it moves.
+  const { kept, rows } = await page.evaluate(async () => {
+    const rowsNow = () => [...document.querySelectorAll<HTMLElement>('[data-branch="1"] [role="button"][aria-label]')];
+    const marked = new Set(rowsNow());
+    const scroller = [...document.querySelectorAll<HTMLElement>('[data-branch="1"] *')].find((element) => element.scrollHeight > element.clientHeight + 1000)!;
+    for (let step = 0; step < 4; step++) {
+      scroller.scrollBy(0, 400);
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    }
+    return { kept: rowsNow().filter((row) => marked.has(row)).length, rows: marked.size };
+  });
+  await expect.poll(async () => (await shownMarkets(page)).filter((name) => !before.includes(name)).length).toBeGreaterThan(5);
+  expect(kept).toBeGreaterThanOrEqual(rows - 2);
+});
+
 test('keeps a starred market across a reload', async ({ page }) => {
   await openMarkets(page);
   const sol = await row(page, 'SOL', 'USDT').boundingBox();

@@ -5,12 +5,11 @@ import { rootEffects, routerProvider } from './app_routes';
 import { settingsProvider } from './core/config/settings_provider';
 import { languageFor } from './core/i18n/app_language';
 import { translatorProvider } from './core/i18n/translator_provider';
-import { followAppLinks } from './core/platform/app_link_routing';
-import { appLinks } from './core/platform/app_links';
 import { systemBars } from './core/platform/system_bars';
 import { cappedTextFactor, readTextScale } from './core/platform/text_scale';
+import type { AppRouter } from './core/router/app_router';
 import { RouterView } from './core/router/router_view';
-import { firstScreenShown } from './core/state/first_screen';
+import { afterFirstScreen, firstScreenShown } from './core/state/first_screen';
 import { ThemeRoot } from './core/theme/theme_root';
 import { LaunchIntro } from './core/widgets/launch_intro';
 import { NetworkBanner } from './core/widgets/network_banner';
@@ -31,7 +30,7 @@ export function VelutraApp() {
   useTextScaleCap();
   useBlurOnTapOutside();
   useStatusBarIcons();
-  useEffect(() => followAppLinks(appLinks, router), [router]);
+  useAppLinks(router);
   useEffect(firstScreenShown, []);
   return (
     <ThemeRoot themeMode={settings.themeMode} marketColors={settings.marketColors}>
@@ -46,6 +45,23 @@ export function VelutraApp() {
       <ToastHost />
     </ThemeRoot>
   );
+}
+
+/** Follows the app links from when the first screen is in; their code stays out of the first chunk. */
+function useAppLinks(router: AppRouter): void {
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let gone = false;
+    void afterFirstScreen()
+      .then(() => Promise.all([import('./core/platform/app_link_routing'), import('./core/platform/app_links')]))
+      .then(([{ followAppLinks }, { appLinks }]) => {
+        if (!gone) stop = followAppLinks(appLinks, router);
+      });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [router]);
 }
 
 function useDocumentLanguage(code: string): void {

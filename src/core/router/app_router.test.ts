@@ -25,9 +25,10 @@ function preparingConfig(prepared: string[]): RouterConfig {
 describe('AppRouter', () => {
   it.each([
     ['/markets', ['/markets']],
-    ['/security/2fa', ['/security', '2fa']],
+    ['/security/2fa', ['2fa']],
+    ['/assets/withdraw/USDT', ['withdraw/:symbol']],
     ['/', ['/home']],
-  ])('prepares only the pages that the start location %j shows', async (start, expected) => {
+  ])('prepares only the page that the start location %j shows, not those beneath it', async (start, expected) => {
     const prepared: string[] = [];
     await new AppRouter(preparingConfig(prepared), start).prepareShown(createStore());
     expect(prepared).toEqual(expected);

@@ -81,15 +81,14 @@ export class AppRouter extends Notifier<NavigationState> {
     return this.#config.shell.branches[this.state.currentIndex]?.path ?? '';
   }
 
-  /** Runs `prepare` of the pages shown now, before they are first rendered; settles when their code is in. */
+  /**
+   * Runs `prepare` of the page shown now, before it is first rendered; settles when its code is in.
+   * The pages beneath it are built, and load their code, only when they are revealed.
+   */
   prepareShown(store: AppStore): Promise<void> {
-    const layers = liveLayers(this.state);
+    const top = liveLayers(this.state).at(-1);
     const loading = this.#routes
-      .filter(
-        (route) =>
-          (this.state.shellInStack && route.branchIndex === this.state.currentIndex) ||
-          layers.some((layer) => layer.route === route.fullPath),
-      )
+      .filter((route) => (top ? top.route === route.fullPath : route.branchIndex === this.state.currentIndex))
       .map((route) => route.prepare?.(store));
     // A page whose code cannot be fetched shows its failure when rendered.
     return Promise.allSettled(loading).then(() => undefined);

@@ -55,6 +55,12 @@ function joinPath(parent: string, child: string): string {
   return parent.endsWith('/') ? parent + child : `${parent}/${child}`;
 }
 
+/** Compiled on its first use: a start at Home compiles only the patterns tried before its own. */
+function lazyMatcher(fullPath: string): MatchFunction<Record<string, string>> {
+  let compiled: MatchFunction<Record<string, string>> | undefined;
+  return (path) => (compiled ??= match<Record<string, string>>(fullPath, { decode: decodeSegment, sensitive: true }))(path);
+}
+
 /** The routes of the table in the order they are tried: depth first, parents before children. */
 export function compileRoutes(config: RouterConfig): readonly CompiledRoute[] {
   const compiled: CompiledRoute[] = [];
@@ -72,7 +78,7 @@ export function compileRoutes(config: RouterConfig): readonly CompiledRoute[] {
       redirect: entry.redirect,
       prepare: entry.prepare,
       parent: entry.parent,
-      matches: match<Record<string, string>>(fullPath, { decode: decodeSegment, sensitive: true }),
+      matches: lazyMatcher(fullPath),
     };
     compiled.push(route);
     for (const child of children ?? []) {

@@ -105,6 +105,17 @@ describe('RouterView', () => {
     expect(router.canPop()).toBe(false);
   });
 
+  it.each([
+    ['/security/2fa', 'Two-factor', 'Security'],
+    ['/assets/withdraw/USDT', 'Withdraw USDT', 'Assets'],
+  ])('opened at %s, builds only the top page; the page beneath is built when a back reveals it', async (start, top, beneath) => {
+    show(start);
+    expect(screen.getByRole('heading', { name: top })).toBeInTheDocument();
+    expect(screen.queryByText(beneath, { selector: 'h1' })).toBeNull();
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.getByRole('heading', { name: beneath })).toBeInTheDocument());
+  });
+
   it('shows the not-found page for a location that matches nothing', () => {
     const router = show('/');
     act(() => void router.push('/nowhere/at/all'));

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { backButton } from '../platform/back_button';
 import { Motion } from '../theme/motion';
 import { FailureBoundary } from '../widgets/failure_boundary';
@@ -96,11 +96,22 @@ function useRegistered(elements: Elements, key: string): RefObject<HTMLDivElemen
   return element;
 }
 
+/**
+ * Whether a layer has been seen: a stack opened at a deep address builds only its top page, and a
+ * layer beneath is built when it is about to be revealed (the page above it starts to leave).
+ */
+function useRevealed(visible: boolean): boolean {
+  const [revealed, setRevealed] = useState(visible);
+  if (visible && !revealed) setRevealed(true);
+  return revealed || visible;
+}
+
 function ShellLayer({ elements, visible, active, children }: { elements: Elements; visible: boolean; active: boolean; children: ReactNode }) {
   const element = useRegistered(elements, shellKey);
+  const revealed = useRevealed(visible);
   return (
     <div ref={element} className={visible ? styles.layer : `${styles.layer} ${styles.hidden}`} aria-hidden={!visible} inert={!active}>
-      {children}
+      {revealed && children}
     </div>
   );
 }
@@ -160,6 +171,7 @@ interface PageLayerViewProps {
 
 function PageLayerView({ router, layer, isTop, visible, active, elements, below }: PageLayerViewProps) {
   const element = useRegistered(elements, layer.key);
+  const revealed = useRevealed(visible);
   const { key, kind, phase } = layer;
   const moves = phase === 'entering' || (phase === 'leaving' && isTop);
 
@@ -209,11 +221,13 @@ function PageLayerView({ router, layer, isTop, visible, active, elements, below 
       inert={!active}
       data-route={layer.route ?? "not-found"}
     >
-      <RouteStateContext.Provider value={layer.state}>
-        <FailureBoundary where={layer.route ?? 'not-found'} frame={withBackBar}>
-          <Suspense fallback={null}>{layer.build(layer.state)}</Suspense>
-        </FailureBoundary>
-      </RouteStateContext.Provider>
+      {revealed && (
+        <RouteStateContext.Provider value={layer.state}>
+          <FailureBoundary where={layer.route ?? 'not-found'} frame={withBackBar}>
+            <Suspense fallback={null}>{layer.build(layer.state)}</Suspense>
+          </FailureBoundary>
+        </RouteStateContext.Provider>
+      )}
     </div>
   );
 }

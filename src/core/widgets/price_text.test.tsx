@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react';
 import { AppText } from '../theme/app_text';
 import { PriceText } from './price_text';
 
-const price = (value: number) => (
-  <PriceText text={value.toFixed(2)} value={value} style={AppText.body} color="var(--c-text)" />
+const price = (value: number, of?: string) => (
+  <PriceText text={value.toFixed(2)} value={value} style={AppText.body} color="var(--c-text)" of={of} />
 );
 
 function reduceMotion(reduce: boolean) {
@@ -35,5 +35,16 @@ describe('PriceText', () => {
     const flashing = screen.getByText('101.00').closest('span')!.className;
     rerender(price(101));
     expect(screen.getByText('101.00').closest('span')!.className).toBe(flashing);
+  });
+
+  it('shows the price of another subject without a flash, and ends a flash that was running', () => {
+    reduceMotion(false);
+    const { rerender } = render(price(100, 'BTC-USDT'));
+    rerender(price(101, 'BTC-USDT'));
+    expect(screen.getByText('101.00').closest('span')).toHaveAttribute('data-flash', 'up');
+    rerender(price(5, 'ETH-USDT'));
+    expect(screen.getByText('5.00').closest('span')).not.toHaveAttribute('data-flash');
+    rerender(price(6, 'ETH-USDT'));
+    expect(screen.getByText('6.00').closest('span')).toHaveAttribute('data-flash', 'up');
   });
 });

@@ -17,6 +17,8 @@ export interface PriceTextProps {
   /** The resting colour, as CSS. */
   readonly color: string;
   readonly textAlign?: CSSProperties['textAlign'];
+  /** What the price is of (a market's name): a row re-pointed at another shows its price without a flash. */
+  readonly of?: string;
 }
 
 interface Flash {
@@ -27,12 +29,15 @@ interface Flash {
 const sameNumber = (a: number, b: number) => a === b || (Number.isNaN(a) && Number.isNaN(b));
 
 /** A one-line price that flashes the up or down colour for 650 ms when its number moves. */
-export const PriceText = memo(function PriceText({ text, value, style, color, textAlign }: PriceTextProps) {
-  const [previous, setPrevious] = useState(value);
+export const PriceText = memo(function PriceText({ text, value, style, color, textAlign, of }: PriceTextProps) {
+  const [previous, setPrevious] = useState({ value, of });
   const [flash, setFlash] = useState<Flash | null>(null);
-  if (!sameNumber(value, previous)) {
-    setPrevious(value);
-    if (!Motion.reduced()) setFlash({ rise: value > previous, count: (flash?.count ?? 0) + 1 });
+  if (of !== previous.of) {
+    setPrevious({ value, of });
+    setFlash(null);
+  } else if (!sameNumber(value, previous.value)) {
+    setPrevious({ value, of });
+    if (!Motion.reduced()) setFlash({ rise: value > previous.value, count: (flash?.count ?? 0) + 1 });
   }
 
   const element = useRef<HTMLSpanElement>(null);

@@ -10,6 +10,7 @@ import { ApiErrorKind } from '../../../core/network/api_error_kind';
 import { ApiException } from '../../../core/network/api_exception';
 import { whenAsync } from '../../../core/state/async_value';
 import { MessageView } from '../../../core/widgets/message_view';
+import { useRecycledSlots } from '../../../core/widgets/recycled_slots';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import type { Market } from '../domain/market';
 import type { MarketsTab } from '../domain/markets_view';
@@ -156,24 +157,24 @@ function Rows({ markets, perp, generation, scrollRoot, onOpen, onToggleFavorite 
   const inView = virtualizer.range;
   const away = (index: number) => (inView === null ? 0 : Math.max(inView.startIndex - index, index - inView.endIndex, 0));
   const nearestFirst = [...items].sort((a, b) => away(a.index) - away(b.index));
-  const built = useRowsBuiltGradually(
-    nearestFirst.map((item) => markets[item.index]?.name ?? ''),
-    virtualizer.isScrolling,
-    BUILT_PER_FRAME,
-  );
+  const wanted = nearestFirst.map((item) => markets[item.index]?.name ?? '');
+  const built = useRowsBuiltGradually(wanted, virtualizer.isScrolling, BUILT_PER_FRAME);
+  const slots = useRecycledSlots(wanted.filter((name) => built.has(name)));
+  const itemOf = new Map(items.map((item) => [markets[item.index]?.name, item]));
 
   return (
     <div ref={list} className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
-      {items.map((item) => {
-        const market = markets[item.index];
-        if (market === undefined || !built.has(market.name)) return null;
+      {slots.map((name, slot) => {
+        const item = name === undefined ? undefined : itemOf.get(name);
         return (
-          // Keyed by market, so that a row moves with its market when the order changes.
+          // Keyed by slot: a scroll re-points the mounted rows at other markets and mounts none; a
+          // market that stays keeps its row when the order changes.
           <RowSlot
-            key={market.name}
-            market={market}
-            index={item.index}
-            offset={item.start - listTop}
+            key={slot}
+            market={item && markets[item.index]}
+            lingers={item === undefined && virtualizer.isScrolling}
+            index={item?.index ?? -1}
+            offset={item ? item.start - listTop : 0}
             generation={generation}
             perp={perp}
             onOpen={onOpen}
@@ -187,7 +188,10 @@ function Rows({ markets, perp, generation, scrollRoot, onOpen, onToggleFavorite 
 MarketList.displayName = 'MarketList';
 
 interface RowSlotProps {
-  readonly market: Market;
+  /** None while the slot is free. */
+  readonly market: Market | undefined;
+  /** Whether a free slot keeps its last row, hidden, for the next market it is given: while the list scrolls. */
+  readonly lingers: boolean;
   readonly index: number;
   readonly offset: number;
   readonly generation: number;
@@ -196,19 +200,27 @@ interface RowSlotProps {
   readonly onToggleFavorite: (market: Market) => void;
 }
 
+const sameMarket = (a: Market | undefined, b: Market | undefined) => a === b || (a !== undefined && b !== undefined && a.equals(b));
+
 /** One row at its place in the list; skipped on a flush that changed neither its market nor its place. */
 const RowSlot = memo(
-  function RowSlot({ market, index, offset, generation, perp, onOpen, onToggleFavorite }: RowSlotProps) {
+  function RowSlot({ market, lingers, index, offset, generation, perp, onOpen, onToggleFavorite }: RowSlotProps) {
+    // The row a free slot keeps while the list scrolls; at rest a free slot lets it go.
+    const [kept, setKept] = useState(market);
+    if (market !== undefined ? market !== kept : !lingers && kept !== undefined) setKept(market);
+    const shown = market ?? kept;
+    if (shown === undefined) return null;
     return (
-      <div className={styles.slot} style={{ transform: `translateY(${offset}px)` }}>
+      <div className={styles.slot} hidden={market === undefined} style={{ transform: `translateY(${offset}px)` }}>
         <RowEntrance index={index} generation={generation}>
-          <MarketRow market={market} onTap={onOpen} onLongPress={onToggleFavorite} perp={perp} />
+          <MarketRow market={shown} onTap={onOpen} onLongPress={onToggleFavorite} perp={perp} />
         </RowEntrance>
       </div>
     );
   },
   (a, b) =>
-    a.market.equals(b.market) &&
+    sameMarket(a.market, b.market) &&
+    a.lingers === b.lingers &&
     a.index === b.index &&
     a.offset === b.offset &&
     a.generation === b.generation &&

@@ -42,7 +42,8 @@ function MarketRowView({ market, onTap, onLongPress, perp }: MarketRowProps) {
               <span className={classNames(AppText.caption, styles.quote)}> /{market.quote}</span>
             </span>
             {perp && <Tag />}
-            <FavoriteStar favorite={favorite} />
+            {/* Keyed by market: a row re-pointed at another market shows its star without the animation. */}
+            <FavoriteStar key={market.name} favorite={favorite} />
           </div>
           <span className={classNames(AppText.num(AppText.caption), styles.volume)}>
             <NumberText>{Fmt.compact(market.quoteVolume)}</NumberText>
@@ -58,6 +59,7 @@ function MarketRowView({ market, onTap, onLongPress, perp }: MarketRowProps) {
             style={`${AppText.subtitle} ${styles.price}`}
             color={colorVar.text}
             textAlign="end"
+            of={market.name}
           />
         </div>
         <div className={styles.badge}>
