@@ -23,7 +23,7 @@ import { previewText, type TradingBot } from '../domain/bot_models';
 import { BotsAppBar } from './bots_app_bar';
 import styles from './bots_page.module.css';
 import { botDetailProvider, botsProvider } from './bots_providers';
-import { botRuntime, botStopReason, botTypeLabel } from './bots_screen';
+import { botStatusLine, botTypeLabel } from './bots_screen';
 import { usePoll } from '../../../core/widgets/use_poll';
 import { DangerConfirmSheet } from '../../../core/widgets/danger_confirm_sheet';
 import { FigureFmt, tr, type Translate } from '../../../core/utils/figure_fmt';
@@ -73,11 +73,7 @@ function sideOf(t: Translate, side: string): [string, string] {
 
 function BotBody({ bot, busy, onStop }: { bot: TradingBot; busy: boolean; onStop: () => void }) {
   const t = useT();
-  const status: [string, string] = bot.running
-    ? [`● ${t('Running')} · ${botRuntime(bot.runtimeSeconds)}`, TextColor.up]
-    : bot.status === 'error'
-      ? [t('Stopped: error'), TextColor.down]
-      : [botStopReason(t, bot.stopReason), TextColor.textMuted];
+  const status = botStatusLine(t, bot, t('Stopped: error'));
   const tone = (value: number) => toneColor(toneOf(value));
   return (
     <>
