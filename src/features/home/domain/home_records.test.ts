@@ -14,6 +14,8 @@ describe('stakingFromJson', () => {
     [30, 12, [{ apr: 12, days: 30 }], 12],
     [undefined, '5', [], 0],
     ['30', '-4', [{ apr: -4, days: 30 }], 0],
+    ['abc,,-0,30', '1,2,3,4', [{ apr: 4, days: 30 }], 4],
+    ['0,-7,+14', '1,2,3', [{ apr: 3, days: 14 }], 3],
   ])('days %j with rewards %j', (days, rewards, plans, maxApr) => {
     const product = stakingFromJson({ id: 4, allowed_days: days, rewards_percentage: rewards });
     expect(product.plans).toEqual(plans);

@@ -42,7 +42,11 @@ function pieces<T>(value: unknown, parse: (piece: string) => T | undefined): (T 
     .map((piece) => parse(piece.trim()));
 }
 
-const wholeNumber = (piece: string) => (/^[+-]?\d+$/.test(piece) ? Number(piece) : undefined);
+/** A term is a whole number of days from 1 up: "0", "-0" and "-7" are refused like "abc". */
+const termDays = (piece: string) => {
+  const days = /^\+?\d+$/.test(piece) ? Number(piece) : 0;
+  return Number.isSafeInteger(days) && days >= 1 ? days : undefined;
+};
 
 const decimalNumber = (piece: string) => {
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(piece)) return undefined;
@@ -50,9 +54,9 @@ const decimalNumber = (piece: string) => {
   return Number.isFinite(value) ? value : undefined;
 };
 
-/** Pairs "allowed_days" with "rewards_percentage" by position; a pair with an unreadable side is left out. */
+/** Pairs "allowed_days" with "rewards_percentage" by position; a pair with an unreadable side, or no term, is left out. */
 function plansFromJson(json: JsonMap): StakingPlan[] {
-  const days = pieces(json.allowed_days, wholeNumber);
+  const days = pieces(json.allowed_days, termDays);
   const rewards = pieces(json.rewards_percentage, decimalNumber);
   const plans: StakingPlan[] = [];
   for (let i = 0; i < Math.min(days.length, rewards.length); i += 1) {
