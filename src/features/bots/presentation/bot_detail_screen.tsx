@@ -19,7 +19,7 @@ import { Shimmer } from '../../../core/widgets/shimmer';
 import { showToast } from '../../../core/widgets/show_toast';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { botsRepositoryProvider } from '../data/bots_repository';
-import { previewText, type TradingBot } from '../domain/bot_models';
+import { figureText, type TradingBot } from '../domain/bot_models';
 import { BotsAppBar } from './bots_app_bar';
 import styles from './bots_page.module.css';
 import { botDetailProvider, botsProvider } from './bots_providers';
@@ -47,7 +47,7 @@ const has = (settings: TradingBot['settings'], key: string) => settings[key] !==
 /** The settings summary, each value as received. */
 export function settingsRows(t: Translate, bot: TradingBot): [string, string][] {
   const s = bot.settings;
-  const v = (key: string) => previewText(s[key]);
+  const v = (key: string) => figureText(s[key]);
   const rows: [string, string][] = [];
   if (bot.isGrid) {
     rows.push([t('Range'), `${v('lower')} – ${v('upper')}`]);
@@ -88,7 +88,7 @@ function BotBody({ bot, busy, onStop }: { bot: TradingBot; busy: boolean; onStop
               {`${FigureFmt.signed(bot.realizedProfit)} ${bot.quote}`}
             </span>
           </div>
-          <Row label={t('Holding')} value={`${bot.baseBalance} ${bot.base} + ${FigureFmt.money(bot.quoteBalance)} ${bot.quote}`} />
+          <Row label={t('Holding')} value={`${figureText(bot.baseBalance)} ${bot.base} + ${FigureFmt.money(bot.quoteBalance)} ${bot.quote}`} />
           <Row label={t('Fees paid')} value={`${FigureFmt.money(bot.feesPaid)} ${bot.quote}`} />
           <Row label={t('Total investment')} value={`${FigureFmt.money(bot.investment)} ${bot.quote}`} />
           <Row label={t('Current price')} value={FigureFmt.price(bot.price)} />
@@ -112,7 +112,7 @@ function BotBody({ bot, busy, onStop }: { bot: TradingBot; busy: boolean; onStop
             <div key={index} className={styles.row}>
               <span className={classNames(AppText.label, color, styles.side)}>{side}</span>
               <span className={classNames(AppText.num(AppText.label), styles.grow)}>{FigureFmt.price(order.price)}</span>
-              <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`${order.quantity} ${bot.base}`}</span>
+              <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`${figureText(order.quantity)} ${bot.base}`}</span>
             </div>
           );
         })}
@@ -127,7 +127,7 @@ function BotBody({ bot, busy, onStop }: { bot: TradingBot; busy: boolean; onStop
               <span className={classNames(AppText.label, color, styles.side)}>{side}</span>
               <div className={classNames(styles.grow, styles.column)}>
                 <span className={AppText.num(AppText.label)}>{FigureFmt.price(fill.price)}</span>
-                <span className={classNames(AppText.num(AppText.micro), TextColor.textMuted)}>{`${fill.quantity} ${bot.base} · ${FigureFmt.date(fill.at, { time: true })}`}</span>
+                <span className={classNames(AppText.num(AppText.micro), TextColor.textMuted)}>{`${figureText(fill.quantity)} ${bot.base} · ${FigureFmt.date(fill.at, { time: true })}`}</span>
               </div>
               {fill.profit !== undefined && (
                 <span className={classNames(AppText.num(AppText.label), styles.value)} style={{ color: tone(fill.profit) }}>
@@ -164,7 +164,7 @@ export function BotDetailScreen({ id }: { id: number }) {
       message: t('All open orders of this bot are cancelled and the funds go back to your Trading account.'),
       confirmLabel: t('Stop bot'),
       cancelLabel: t('Cancel'),
-      checkLabel: `${tr(t, 'Also sell the {coin} the bot holds at market price', { coin: shown.base })} (${shown.baseBalance})`,
+      checkLabel: `${tr(t, 'Also sell the {coin} the bot holds at market price', { coin: shown.base })} (${figureText(shown.baseBalance)})`,
       checkDefault: shown.sellOnStop,
     });
     if (sell === undefined || !mounted()) return;

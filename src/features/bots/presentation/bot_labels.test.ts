@@ -49,6 +49,11 @@ describe('bot labels', () => {
     expect(text).toBe(line);
   });
 
+  it('writes a settings figure that is no number as "—", never as the text sent', () => {
+    const rows = settingsRows(t, bot({ type: 'grid', settings: { lower: '0.01abc', upper: { id: 1 }, grids: 10 } }));
+    expect(rows[0]).toEqual(['Range', '— – —']);
+  });
+
   it('sums the profit of the running bots only', () => {
     expect(runningProfit([bot({ status: 'running', pnl: 2 }), bot({ status: 'stopped', pnl: 5 }), bot({ status: 'running', pnl: -0.5 })])).toBe(1.5);
   });
