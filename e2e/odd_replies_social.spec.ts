@@ -45,6 +45,7 @@ const anyOf = (...locators: ((scope: Locator) => Locator)[]) => (scope: Locator)
   locators.map((of) => of(scope)).reduce((one, other) => one.or(other));
 
 const noOrders = text('No orders here');
+const unreadFigure = text(/0\.01abc|NaN|Infinity/);
 // An empty message list; the composer stays beside the failure view.
 const noMessages = (scope: Locator) => scope.getByRole('log');
 const composer = (scope: Locator) => textbox(scope, 'Message');
@@ -65,6 +66,23 @@ const screens: Record<string, Screen> = {
       'no orders in the reply': { fault: noList, never: noOrders },
       'an object for the orders': { fault: { set: { orders: { id: 1 } } }, never: noOrders },
       'a 200 that is not JSON': { fault: notJson, never: noOrders },
+      '"0.01abc" for the figures': {
+        fault: { set: { 'orders.*.amount': '0.01abc', 'orders.*.quote_amount': '0.01abc', 'orders.*.price': '0.01abc' } },
+        shows: (scope) => button(scope, /^Buy USDT /).first(),
+        never: unreadFigure,
+      },
+    },
+  },
+  'P2P order': {
+    path: ({ p2pOrder }) => `/p2p/order/${p2pOrder}`,
+    route: '/p2p/order/:id',
+    endpoint: ({ p2pOrder }) => `p2p/my-orders/${p2pOrder}`,
+    cases: {
+      '"0.01abc" for the figures': {
+        fault: { set: { 'model.amount': '0.01abc', 'model.quote_amount': '0.01abc', 'model.price': '0.01abc' } },
+        shows: (scope) => scope.getByRole('heading', { name: 'Pay the seller' }),
+        never: unreadFigure,
+      },
     },
   },
   'P2P chat': {
@@ -121,7 +139,7 @@ const screens: Record<string, Screen> = {
       '"0.01abc" for the coin held': {
         fault: { set: { 'bot.base_balance': '0.01abc', 'bot.open_orders.*.quantity': '0.01abc' } },
         shows: text('Holding'),
-        never: text(/0\.01abc|NaN|Infinity/),
+        never: unreadFigure,
       },
     },
   },
