@@ -153,6 +153,7 @@ const screens: Record<string, Screen> = {
         shows: anyOf(text('No terms available'), failureView),
         never: text(/^0 days$/),
       },
+      '"0.01abc" for the maximum': { fault: { set: { 'staking.max_amount': '0.01abc' } }, never: anyOf(text(/∞/), unreadFigure) },
     },
   },
   notifications: {

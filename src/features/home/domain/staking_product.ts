@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../../core/network/json_codec';
-import { amountOf, idOf, logoOf, textOf } from './home_json';
+import { JsonShapeError, amountText } from '../../../core/network/json_read';
+import { idOf, logoOf, textOf } from './home_json';
 
 /** One term of a staking product: `apr` is the return in percent for the whole term. */
 export interface StakingPlan {
@@ -67,6 +68,14 @@ function plansFromJson(json: JsonMap): StakingPlan[] {
   return plans.sort((a, b) => a.days - b.days);
 }
 
+/** A limit as decimal text, "0" (none) when missing or null; a value that is no amount fails, never reading as no limit. */
+function limitOf(value: unknown, key: string): string {
+  if (value === undefined || value === null) return '0';
+  const limit = amountText(value);
+  if (limit === undefined) throw new JsonShapeError(`"${key}" is not an amount`);
+  return limit;
+}
+
 export function stakingFromJson(json: JsonMap): StakingProduct {
   return new StakingProduct(
     idOf(json.id),
@@ -74,7 +83,7 @@ export function stakingFromJson(json: JsonMap): StakingProduct {
     textOf(json.currency),
     logoOf(json.currency_logo),
     plansFromJson(json),
-    amountOf(json.min_amount),
-    amountOf(json.max_amount),
+    limitOf(json.min_amount, 'min_amount'),
+    limitOf(json.max_amount, 'max_amount'),
   );
 }
