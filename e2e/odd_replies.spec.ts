@@ -238,6 +238,41 @@ const screens: Record<string, Screen> = {
     },
     content: (scope) => scope.getByText('Account security'),
   },
+  // Staking, articles and withdrawal protection.
+  staking: {
+    open: { page: () => '/earn/staking/1', route: '/earn/staking/:id' },
+    endpoint: () => 'staking',
+    fields: {
+      'number for a text': 'staking.currency_symbol',
+      '"0.01abc" for a step': 'staking.min_amount',
+      '"__proto__" for an enumeration': 'staking.status',
+      'null for a required field': 'staking.allowed_days',
+    },
+    content: (scope) => scope.getByText('Term', { exact: true }),
+    none: (scope) => scope.getByText('No terms available'),
+  },
+  article: {
+    open: { page: () => '/news/2', route: '/news/:id' },
+    endpoint: () => 'articles/2',
+    fields: {
+      'number for a text': 'data.title',
+      '"0.01abc" for a step': 'data.reading_minutes',
+      '"__proto__" for an enumeration': 'data.category.name',
+      'null for a required field': 'data.body',
+    },
+    content: (scope) => scope.getByRole('button', { name: 'Open in browser' }),
+  },
+  'withdrawal protection': {
+    open: { page: () => '/security/withdrawals', route: '/security/withdrawals' },
+    endpoint: () => 'account/withdrawal-security',
+    fields: {
+      'object for a list': 'addresses',
+      '"0.01abc" for a step': 'hold.hours',
+      '"__proto__" for an enumeration': 'whitelist.on',
+      'null for a required field': 'whitelist',
+    },
+    content: (scope) => scope.getByText('Withdrawal whitelist'),
+  },
 };
 
 /** Pushes a page above the shell as a forward step in the browser would, so the back key leads to the tab. */
