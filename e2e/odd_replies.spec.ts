@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { E2eSandbox, FreshUser } from './support/e2e_sandbox';
+import type { E2eSandbox } from './support/e2e_sandbox';
 import { keepSession, test } from './support/fixtures';
 import { layer, tab } from './support/roles';
+import { p2pOrderOf } from './support/user_api';
 
 /** A value of the wrong kind in one field of a reply, or a reply that is not JSON at all. */
 type Mutation = 'number for a text' | 'object for a list' | '"0.01abc" for a step' | '"__proto__" for an enumeration' | 'null for a required field';
@@ -237,6 +238,41 @@ const screens: Record<string, Screen> = {
     },
     content: (scope) => scope.getByText('Account security'),
   },
+  // Staking, articles and withdrawal protection.
+  staking: {
+    open: { page: () => '/earn/staking/1', route: '/earn/staking/:id' },
+    endpoint: () => 'staking',
+    fields: {
+      'number for a text': 'staking.currency_symbol',
+      '"0.01abc" for a step': 'staking.min_amount',
+      '"__proto__" for an enumeration': 'staking.status',
+      'null for a required field': 'staking.allowed_days',
+    },
+    content: (scope) => scope.getByText('Term', { exact: true }),
+    none: (scope) => scope.getByText('No terms available'),
+  },
+  article: {
+    open: { page: () => '/news/2', route: '/news/:id' },
+    endpoint: () => 'articles/2',
+    fields: {
+      'number for a text': 'data.title',
+      '"0.01abc" for a step': 'data.reading_minutes',
+      '"__proto__" for an enumeration': 'data.category.name',
+      'null for a required field': 'data.body',
+    },
+    content: (scope) => scope.getByRole('button', { name: 'Open in browser' }),
+  },
+  'withdrawal protection': {
+    open: { page: () => '/security/withdrawals', route: '/security/withdrawals' },
+    endpoint: () => 'account/withdrawal-security',
+    fields: {
+      'object for a list': 'addresses',
+      '"0.01abc" for a step': 'hold.hours',
+      '"__proto__" for an enumeration': 'whitelist.on',
+      'null for a required field': 'whitelist',
+    },
+    content: (scope) => scope.getByText('Withdrawal whitelist'),
+  },
 };
 
 /** Pushes a page above the shell as a forward step in the browser would, so the back key leads to the tab. */
@@ -253,21 +289,6 @@ const shownBranch = (page: Page, branch: number) => page.locator(`[data-branch="
 /** The screen's own failure view, or the failure view of a part that could not be drawn. */
 const failureView = (scope: Locator) =>
   scope.getByRole('button', { name: /^(Try again|Retry)$/ }).or(scope.getByText('Something went wrong', { exact: true })).first();
-
-async function p2pOrderOf(sandbox: E2eSandbox, user: FreshUser): Promise<string> {
-  const api = (path: string, body?: unknown) =>
-    fetch(`${sandbox.origin}/api/v1/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { Authorization: `Bearer ${user.token}`, Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }).then((reply) => reply.text());
-  const market = await api('p2p/market?type=buy&basePair=USDT&quotePair=USD');
-  // The ids are beyond a double's digits: read them as written.
-  const adId = /\{"id":(\d+),"type"/.exec(market)![1]!;
-  const ad = (JSON.parse(market) as { ads: { min_amount: number; payment_methods: { id: number }[] }[] }).ads[0]!;
-  const order = await api('p2p/setOrder', { ad_id: adId, payment_method: ad.payment_methods[0]!.id, amount: String(ad.min_amount), isQuoteAmount: true });
-  return /"id":"?(\d+)/.exec(order)![1]!;
-}
 
 async function clearFaults(sandbox: E2eSandbox): Promise<void> {
   await fetch(`${sandbox.origin}/control/faults`, { method: 'DELETE' });

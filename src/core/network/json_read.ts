@@ -59,6 +59,12 @@ export function flag(value: unknown, { ones = false, numberOne = false, trueText
   );
 }
 
+/** A JSON boolean as it is, `orElse` when missing or null; anything else ("yes", 1, "true") fails. */
+export function flagOrFail(value: unknown, key: string, orElse = false): boolean {
+  if (value === undefined || value === null) return orElse;
+  return typeof value === 'boolean' ? value : fail(`"${key}" is not true or false`);
+}
+
 /** The exact decimal text of a number or of a numeric text (blanks around it cut); undefined otherwise. */
 export function decimalText(value: unknown): string | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
@@ -152,6 +158,11 @@ export function list(value: unknown): readonly unknown[] {
 export function listOrFail(value: unknown, key: string): readonly unknown[] {
   if (value === undefined || value === null) return [];
   return Array.isArray(value) ? value : fail(`"${key}" is not a list`);
+}
+
+/** A reply's own list: a list as it is, the empty list for null; a reply without it, or with anything else there, fails. */
+export function replyListOrFail(value: unknown, key: string): readonly unknown[] {
+  return value === undefined ? fail(`"${key}" is missing`) : listOrFail(value, key);
 }
 
 /**

@@ -206,5 +206,8 @@ export class BotPreview {
 /** A value of a preview or settings map as text, as received; "0" when missing. */
 export const previewText = (value: unknown): string => asText(value, '0');
 
+/** A figure to show as its exact decimal text; "—" for a value that is no number (missing, "0.01abc", an object). */
+export const figureText = (value: unknown): string => read.amountText(value) ?? '—';
+
 /** A safety order's figure as a number; none when its text does not parse. */
 export const figureOf = (value: unknown): number | undefined => read.number(read.textForm(value ?? ''));

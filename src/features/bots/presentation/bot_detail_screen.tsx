@@ -19,11 +19,11 @@ import { Shimmer } from '../../../core/widgets/shimmer';
 import { showToast } from '../../../core/widgets/show_toast';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { botsRepositoryProvider } from '../data/bots_repository';
-import { previewText, type TradingBot } from '../domain/bot_models';
+import { figureText, type TradingBot } from '../domain/bot_models';
 import { BotsAppBar } from './bots_app_bar';
 import styles from './bots_page.module.css';
 import { botDetailProvider, botsProvider } from './bots_providers';
-import { botRuntime, botStopReason, botTypeLabel } from './bots_screen';
+import { botStatusLine, botTypeLabel } from './bots_screen';
 import { usePoll } from '../../../core/widgets/use_poll';
 import { DangerConfirmSheet } from '../../../core/widgets/danger_confirm_sheet';
 import { FigureFmt, tr, type Translate } from '../../../core/utils/figure_fmt';
@@ -48,7 +48,7 @@ const has = (settings: TradingBot['settings'], key: string) => settings[key] !==
 /** The settings summary, each value as received. */
 export function settingsRows(t: Translate, bot: TradingBot): [string, string][] {
   const s = bot.settings;
-  const v = (key: string) => previewText(s[key]);
+  const v = (key: string) => figureText(s[key]);
   const rows: [string, string][] = [];
   if (bot.isGrid) {
     rows.push([t('Range'), `${v('lower')} – ${v('upper')}`]);
@@ -74,11 +74,7 @@ function sideOf(t: Translate, side: string): [string, string] {
 
 function BotBody({ bot, busy, onStop }: { bot: TradingBot; busy: boolean; onStop: () => void }) {
   const t = useT();
-  const status: [string, string] = bot.running
-    ? [`● ${t('Running')} · ${botRuntime(bot.runtimeSeconds)}`, TextColor.up]
-    : bot.status === 'error'
-      ? [t('Stopped: error'), TextColor.down]
-      : [botStopReason(t, bot.stopReason), TextColor.textMuted];
+  const status = botStatusLine(t, bot, t('Stopped: error'));
   const tone = (value: number) => toneColor(toneOf(value));
   return (
     <>
@@ -93,7 +89,7 @@ function BotBody({ bot, busy, onStop }: { bot: TradingBot; busy: boolean; onStop
               <NumberText>{`${FigureFmt.signed(bot.realizedProfit)} ${bot.quote}`}</NumberText>
             </span>
           </div>
-          <Row label={t('Holding')} value={`${bot.baseBalance} ${bot.base} + ${FigureFmt.money(bot.quoteBalance)} ${bot.quote}`} />
+          <Row label={t('Holding')} value={`${figureText(bot.baseBalance)} ${bot.base} + ${FigureFmt.money(bot.quoteBalance)} ${bot.quote}`} />
           <Row label={t('Fees paid')} value={`${FigureFmt.money(bot.feesPaid)} ${bot.quote}`} />
           <Row label={t('Total investment')} value={`${FigureFmt.money(bot.investment)} ${bot.quote}`} />
           <Row label={t('Current price')} value={FigureFmt.price(bot.price)} />
@@ -117,7 +113,7 @@ function BotBody({ bot, busy, onStop }: { bot: TradingBot; busy: boolean; onStop
             <div key={index} className={styles.row}>
               <span className={classNames(AppText.label, color, styles.side)}>{side}</span>
               <span className={classNames(AppText.num(AppText.label), styles.grow)}><NumberText>{FigureFmt.price(order.price)}</NumberText></span>
-              <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`${order.quantity} ${bot.base}`}</span>
+              <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`${figureText(order.quantity)} ${bot.base}`}</span>
             </div>
           );
         })}
@@ -132,7 +128,7 @@ function BotBody({ bot, busy, onStop }: { bot: TradingBot; busy: boolean; onStop
               <span className={classNames(AppText.label, color, styles.side)}>{side}</span>
               <div className={classNames(styles.grow, styles.column)}>
                 <span className={AppText.num(AppText.label)}><NumberText>{FigureFmt.price(fill.price)}</NumberText></span>
-                <span className={classNames(AppText.num(AppText.micro), TextColor.textMuted)}><NumberText>{`${fill.quantity} ${bot.base} · ${FigureFmt.date(fill.at, { time: true })}`}</NumberText></span>
+                <span className={classNames(AppText.num(AppText.micro), TextColor.textMuted)}><NumberText>{`${figureText(fill.quantity)} ${bot.base} · ${FigureFmt.date(fill.at, { time: true })}`}</NumberText></span>
               </div>
               {fill.profit !== undefined && (
                 <span className={classNames(AppText.num(AppText.label), styles.value)} style={{ color: tone(fill.profit) }}>
@@ -169,7 +165,7 @@ export function BotDetailScreen({ id }: { id: number }) {
       message: t('All open orders of this bot are cancelled and the funds go back to your Trading account.'),
       confirmLabel: t('Stop bot'),
       cancelLabel: t('Cancel'),
-      checkLabel: `${tr(t, 'Also sell the {coin} the bot holds at market price', { coin: shown.base })} (${shown.baseBalance})`,
+      checkLabel: `${tr(t, 'Also sell the {coin} the bot holds at market price', { coin: shown.base })} (${figureText(shown.baseBalance)})`,
       checkDefault: shown.sellOnStop,
     });
     if (sell === undefined || !mounted()) return;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { TradingBot } from '../domain/bot_models';
 import { settingsRows } from './bot_detail_screen';
-import { botRuntime, botStopReason, botTypeLabel, runningProfit } from './bots_screen';
+import { botRuntime, botStatusLine, botStopReason, botTypeLabel, runningProfit } from './bots_screen';
 
 const t = (key: string, params?: Readonly<Record<string, string | number>>) => (params === undefined ? key : `${key} ${JSON.stringify(params)}`);
 const bot = (fields: Record<string, unknown>) => TradingBot.fromJson({ id: 1, quote: 'USDT', ...fields });
@@ -29,9 +29,29 @@ describe('bot labels', () => {
 
   it.each([
     ['grid', 'Spot Grid'],
+    ['dca', 'DCA'],
     ['null', 'DCA'],
+    ['toString', 'Unknown'],
+    ['__proto__', 'Unknown'],
+    ['futures', 'Unknown'],
   ])('names the type %s', (type, label) => {
     expect(botTypeLabel(t, type)).toBe(label);
+  });
+
+  it.each([
+    ['running', '● Running · 1m'],
+    ['error', 'Bad key'],
+    ['stopped', 'Take profit reached'],
+    ['__proto__', 'Unknown'],
+    ['paused', 'Unknown'],
+  ])('writes the status line of a bot %s', (status, line) => {
+    const [text] = botStatusLine(t, bot({ status, runtime_seconds: 60, stop_reason: 'take_profit' }), 'Bad key');
+    expect(text).toBe(line);
+  });
+
+  it('writes a settings figure that is no number as "—", never as the text sent', () => {
+    const rows = settingsRows(t, bot({ type: 'grid', settings: { lower: '0.01abc', upper: { id: 1 }, grids: 10 } }));
+    expect(rows[0]).toEqual(['Range', '— – —']);
   });
 
   it('sums the profit of the running bots only', () => {

@@ -41,8 +41,16 @@ import { StatCell } from '../../../core/widgets/stat_cell';
 
 const POLL_MS = 10_000;
 
+const TYPE_LABELS: Readonly<Record<string, string>> = {
+  grid: 'Spot Grid',
+  dca: 'DCA',
+  // A bot sent without a type.
+  null: 'DCA',
+};
+
+/** The label of a bot type; a type the app does not know reads as unknown. */
 export function botTypeLabel(t: Translate, type: string): string {
-  return type === 'grid' ? t('Spot Grid') : t('DCA');
+  return t(ownValue(TYPE_LABELS, type) ?? 'Unknown');
 }
 
 const STOP_REASONS: Readonly<Record<string, string>> = {
@@ -91,15 +99,17 @@ function TypeCard({ icon, title, description, label, onTap }: { icon: AppIcon; t
   );
 }
 
-function statusLine(t: Translate, bot: TradingBot): [string, string] {
+/** The status line of a bot; `errorText` is what an "error" bot shows. A status the app does not know reads as unknown. */
+export function botStatusLine(t: Translate, bot: TradingBot, errorText: string): [string, string] {
   if (bot.running) return [`● ${t('Running')} · ${botRuntime(bot.runtimeSeconds)}`, TextColor.up];
-  if (bot.status === 'error') return [bot.error ?? t('Stopped: error'), TextColor.down];
-  return [botStopReason(t, bot.stopReason), TextColor.textMuted];
+  if (bot.status === 'error') return [errorText, TextColor.down];
+  if (bot.status === 'stopped') return [botStopReason(t, bot.stopReason), TextColor.textMuted];
+  return [t('Unknown'), TextColor.textMuted];
 }
 
 export function BotCard({ bot, onTap }: { bot: TradingBot; onTap: () => void }) {
   const t = useT();
-  const [status, statusColor] = statusLine(t, bot);
+  const [status, statusColor] = botStatusLine(t, bot, bot.error ?? t('Stopped: error'));
   return (
     <Pressable pressedScale={0.985} semantics={false} onTap={onTap}>
       <article aria-label={bot.pair}>

@@ -58,6 +58,7 @@ describe('copy-trading reading rules', () => {
     ['a "chart" that is no list', () => leadTraderFromJson({ chart: {} })],
     ['a numeric "bio"', () => leadTraderFromJson({ bio: 5 })],
     ['a page whose "data" is an object', () => copyPageFromJson({ data: {} }, leadTraderFromJson)],
+    ['a page without "data"', () => copyPageFromJson({}, leadTraderFromJson)],
     ['a numeric "reason"', () => copyTradeFromJson({ reason: 3 })],
   ])('fails on %s', (_, readValue) => {
     expect(readValue).toThrow();

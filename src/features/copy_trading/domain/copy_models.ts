@@ -408,7 +408,7 @@ export function copyPageFromJson<T>(reply: unknown, readItem: (json: JsonMap) =>
   const meta = isJsonMap(json.meta) ? json.meta : json;
   const pageNumber = (value: unknown) => (value === undefined || value === null ? 1 : whole(value));
   return {
-    items: read.maps(listOrNone(json.data, 'data')).map(readItem),
+    items: read.maps(read.replyListOrFail(json.data, 'data')).map(readItem),
     currentPage: pageNumber(meta.current_page),
     lastPage: pageNumber(meta.last_page),
   };

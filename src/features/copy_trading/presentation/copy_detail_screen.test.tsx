@@ -10,7 +10,7 @@ import { CopyDetailScreen } from './copy_detail_screen';
 const lead = { id: 7, nickname: 'Ann Lee' };
 const openTrade = { id: 31, symbol: 'BTCUSDT', side: 'long', leverage: 5, margin: 50, status: 'open' };
 
-function setUp({ status = 'active', openCount = 0, trades = [] as object[], closeReply = () => jsonReply(200, { message: 'Closed' }) as Response | Promise<Response> } = {}) {
+function setUp({ status = 'active', openCount = 0, trades = [] as unknown, closeReply = () => jsonReply(200, { message: 'Closed' }) as Response | Promise<Response> } = {}) {
   const calls: string[] = [];
   const bodies: unknown[] = [];
   const router = { push: vi.fn(() => Promise.resolve()), pop: vi.fn(), canPop: () => true } as unknown as AppRouter;
@@ -80,6 +80,25 @@ describe('CopyDetailScreen', () => {
     }
     fireEvent.click(sheet.getByRole('button', { name: 'Stop copying' }));
     await waitFor(() => expect(bodies).toEqual([{ close_positions: closePositions }]));
+  });
+
+  it.each([
+    ['active', 'Active', ['Pause', 'Stop copying']],
+    ['paused', 'Paused', ['Resume', 'Stop copying']],
+    ['stopped', 'Stopped', []],
+    ['constructor', 'Unknown', []],
+    ['', 'Unknown', []],
+  ])('a copy of status "%s" reads as %s and offers %j', async (status, label, actions) => {
+    setUp({ status });
+    await screen.findByText(label);
+    const offered = ['Pause', 'Resume', 'Stop copying', 'Edit'].filter((name) => screen.queryAllByRole('button', { name }).length > 0);
+    expect(offered).toEqual(actions.length === 0 ? [] : [...actions, 'Edit']);
+  });
+
+  it('says copied trades it cannot read, with "Try again"', async () => {
+    setUp({ trades: { id: 1 } });
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    expect(screen.queryByText('No open copied positions')).toBeNull();
   });
 
   it('sends nothing for a second close while one runs', async () => {

@@ -3,7 +3,6 @@ import ChevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?re
 import Edit from '@material-symbols/svg-400/rounded/edit.svg?react';
 import Info from '@material-symbols/svg-400/rounded/info.svg?react';
 import ShowChart from '@material-symbols/svg-400/rounded/show_chart.svg?react';
-import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
@@ -34,7 +33,7 @@ import { TextLink } from '../../../core/widgets/text_link';
 import { leadTraderPath } from '../copy_trading_paths';
 import { copyRepositoryProvider, type CopyChange } from '../data/copy_repository';
 import type { CopySubscription, CopyTrade } from '../domain/copy_models';
-import { closeReasonLabel, copyStatus, stopReasonLabel } from './copy_labels';
+import { closeReasonLabel, copyStatus, offersCopyActions, stopReasonLabel } from './copy_labels';
 import styles from './copy_page.module.css';
 import { copyPageStates } from './copy_page_states';
 import { copyConfigProvider, copyDetailProvider, copyTradesProvider, myCopiesProvider } from './copy_providers';
@@ -235,7 +234,7 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
               <StatCell label={t('Copied')} value={String(copy.tradesCount)} alignEnd />
             </div>
           </Panel>
-          {copy.running && (
+          {offersCopyActions(copy.status) && (
             <div className={styles.buttons}>
               <AppButton
                 label={t(copy.status === 'active' ? 'Pause' : 'Resume')}
@@ -273,7 +272,7 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
                   />
                 ))
               ),
-            error: () => <MessageView icon={WifiOff} title={t('Something went wrong')} />,
+            error: copyPageStates(t, () => invalidate(store, trades), 120).error,
             loading: () => (
               <Shimmer>
                 <SkeletonBox height={120} radius={12} />
@@ -282,7 +281,7 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
           })}
           <div className={styles.between}>
             <span className={AppText.subtitle}>{t('Settings')}</span>
-            {copy.running && <TextLink label={t('Edit')} onTap={() => void edit(copy)} />}
+            {offersCopyActions(copy.status) && <TextLink label={t('Edit')} onTap={() => void edit(copy)} />}
           </div>
           <Panel>
             {settingsRows.map(([label, value]) => (
@@ -306,7 +305,7 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
     <div className={frame.page}>
       <CopyAppBar
         title={known ? known.lead.nickname : t('My copies')}
-        actions={known?.running ? <IconPress icon={Edit} color={colorVar.text} semanticLabel={t('Edit')} onTap={() => void edit(known)} /> : undefined}
+        actions={known !== undefined && offersCopyActions(known.status) ? <IconPress icon={Edit} color={colorVar.text} semanticLabel={t('Edit')} onTap={() => void edit(known)} /> : undefined}
       />
       {whenAsync(state, {
         data: body,

@@ -2,12 +2,20 @@ import { colorVar } from '../../../core/theme/color_var';
 import { ownValue } from '../../../core/utils/own_value';
 import type { Translate } from '../../../core/utils/figure_fmt';
 
-/** A copy's status badge: its label and colour. */
+const STATUSES: Readonly<Record<string, { label: string; color: string }>> = {
+  active: { label: 'Active', color: colorVar.up },
+  paused: { label: 'Paused', color: colorVar.warning },
+  stopped: { label: 'Stopped', color: colorVar.textMuted },
+};
+
+/** A copy's status badge: its label and colour; a status it does not know reads as unknown. */
 export function copyStatus(t: Translate, status: string): { label: string; color: string } {
-  if (status === 'active') return { label: t('Active'), color: colorVar.up };
-  if (status === 'paused') return { label: t('Paused'), color: colorVar.warning };
-  return { label: t('Stopped'), color: colorVar.textMuted };
+  const known = ownValue(STATUSES, status);
+  return known === undefined ? { label: t('Unknown'), color: colorVar.textMuted } : { ...known, label: t(known.label) };
 }
+
+/** Pausing, resuming, stopping and editing act only on a copy known to run. */
+export const offersCopyActions = (status: string): boolean => status === 'active' || status === 'paused';
 
 const STOP_REASONS: Readonly<Record<string, string>> = {
   user: 'Stopped by you',

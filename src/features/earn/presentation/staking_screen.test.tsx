@@ -38,6 +38,12 @@ describe('StakingScreen', { timeout: 15_000 }, () => {
     expect([screen.queryByText(/^Available/), screen.queryByText('Max')]).toEqual([null, null]);
   });
 
+  it('writes a balance it could not read as "--" and offers no "Max" on it', async () => {
+    openStaking({ 'GET wallets': () => jsonReply(200, { data: { id: 1 } }) });
+    await screen.findByText('Available: -- USDT', {}, FIRST_RENDER);
+    expect(screen.queryByText('Max')).toBeNull();
+  });
+
   it('checks the amount, clears the error on typing, and stakes the floored amount', async () => {
     const app = openStaking({ 'POST staking/submit': () => jsonReply(200, { success: true }) });
     await screen.findByText(wholeText('Available: 80.00 USDT'), {}, FIRST_RENDER);

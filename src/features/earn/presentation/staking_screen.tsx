@@ -79,7 +79,8 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
   if (product.plans.length === 0) return <MessageView icon={Toll} title={t('No terms available')} />;
 
   const availableText = summary?.wallet(product.symbol)?.fundingText ?? '0';
-  const available = Number(availableText);
+  // Without a summary (loading or failed) the balance is unknown: it is written as "--", never as 0.
+  const availableShown = summary === undefined ? '--' : fmtAmount(Number(availableText));
   const plan = product.plans.find((held) => held.days === term) ?? product.plans[0]!;
   const amount = earnAmountOf(text);
   const [start, end] = stakeDates(new Date(), plan.days);
@@ -142,7 +143,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
         <span className={classNames(AppText.label, TextColor.textMuted)}>{t('Amount')}</span>
         {signedIn && (
           <span className={classNames(AppText.caption, TextColor.textMuted)}>
-            {t('Available')}: <NumberText>{fmtAmount(available)} {product.symbol}</NumberText>
+            {t('Available')}: <NumberText>{availableShown} {product.symbol}</NumberText>
           </span>
         )}
       </div>
@@ -157,7 +158,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
           placeholder={`${t('Min.')} ${fmtAmount(product.minAmount)}`}
         />
         <span className={classNames(AppText.label, TextColor.textMuted)}>{product.symbol}</span>
-        {signedIn && <TextLink label={t('Max')} onTap={() => edit(maxStakeText(product, availableText))} />}
+        {signedIn && summary !== undefined && <TextLink label={t('Max')} onTap={() => edit(maxStakeText(product, availableText))} />}
       </div>
       <AmountMessage message={amountField.message} />
       <div className={styles.summary}>

@@ -14,15 +14,21 @@ describe('stakingFromJson', () => {
     [30, 12, [{ apr: 12, days: 30 }], 12],
     [undefined, '5', [], 0],
     ['30', '-4', [{ apr: -4, days: 30 }], 0],
+    ['abc,,-0,30', '1,2,3,4', [{ apr: 4, days: 30 }], 4],
+    ['0,-7,+14', '1,2,3', [{ apr: 3, days: 14 }], 3],
   ])('days %j with rewards %j', (days, rewards, plans, maxApr) => {
     const product = stakingFromJson({ id: 4, allowed_days: days, rewards_percentage: rewards });
     expect(product.plans).toEqual(plans);
     expect(product.maxApr).toBe(maxApr);
   });
 
-  it('reads the coin, a blank logo as none and the amounts leniently', () => {
-    const product = stakingFromJson({ currency_symbol: 'ETH', currency: 'Ethereum', currency_logo: '  ', min_amount: '0.5', max_amount: 'many' });
+  it('reads the coin, a blank logo as none and a missing limit as none', () => {
+    const product = stakingFromJson({ currency_symbol: 'ETH', currency: 'Ethereum', currency_logo: '  ', min_amount: '0.5' });
     expect([product.id, product.symbol, product.currency, product.logo, product.minAmount, product.maxAmount]).toEqual([0n, 'ETH', 'Ethereum', undefined, 0.5, 0]);
+  });
+
+  it.each([{ max_amount: 'many' }, { min_amount: '0.01abc' }, { max_amount: { id: 1 } }])('fails on the limit %j, never reading it as no limit', (limit) => {
+    expect(() => stakingFromJson({ id: 1, ...limit })).toThrow(JsonShapeError);
   });
 
   it.each([[1.5], ['7'], [true]])('fails on the id %j', (id) => {

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../../core/network/json_codec';
-import { amountOf, idOf, logoOf, textOf } from './home_json';
+import { JsonShapeError, amountText } from '../../../core/network/json_read';
+import { idOf, logoOf, textOf } from './home_json';
 
 /** One term of a staking product: `apr` is the return in percent for the whole term. */
 export interface StakingPlan {
@@ -42,7 +43,11 @@ function pieces<T>(value: unknown, parse: (piece: string) => T | undefined): (T 
     .map((piece) => parse(piece.trim()));
 }
 
-const wholeNumber = (piece: string) => (/^[+-]?\d+$/.test(piece) ? Number(piece) : undefined);
+/** A term is a whole number of days from 1 up: "0", "-0" and "-7" are refused like "abc". */
+const termDays = (piece: string) => {
+  const days = /^\+?\d+$/.test(piece) ? Number(piece) : 0;
+  return Number.isSafeInteger(days) && days >= 1 ? days : undefined;
+};
 
 const decimalNumber = (piece: string) => {
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(piece)) return undefined;
@@ -50,9 +55,9 @@ const decimalNumber = (piece: string) => {
   return Number.isFinite(value) ? value : undefined;
 };
 
-/** Pairs "allowed_days" with "rewards_percentage" by position; a pair with an unreadable side is left out. */
+/** Pairs "allowed_days" with "rewards_percentage" by position; a pair with an unreadable side, or no term, is left out. */
 function plansFromJson(json: JsonMap): StakingPlan[] {
-  const days = pieces(json.allowed_days, wholeNumber);
+  const days = pieces(json.allowed_days, termDays);
   const rewards = pieces(json.rewards_percentage, decimalNumber);
   const plans: StakingPlan[] = [];
   for (let i = 0; i < Math.min(days.length, rewards.length); i += 1) {
@@ -63,6 +68,14 @@ function plansFromJson(json: JsonMap): StakingPlan[] {
   return plans.sort((a, b) => a.days - b.days);
 }
 
+/** A limit as decimal text, "0" (none) when missing or null; a value that is no amount fails, never reading as no limit. */
+function limitOf(value: unknown, key: string): string {
+  if (value === undefined || value === null) return '0';
+  const limit = amountText(value);
+  if (limit === undefined) throw new JsonShapeError(`"${key}" is not an amount`);
+  return limit;
+}
+
 export function stakingFromJson(json: JsonMap): StakingProduct {
   return new StakingProduct(
     idOf(json.id),
@@ -70,7 +83,7 @@ export function stakingFromJson(json: JsonMap): StakingProduct {
     textOf(json.currency),
     logoOf(json.currency_logo),
     plansFromJson(json),
-    amountOf(json.min_amount),
-    amountOf(json.max_amount),
+    limitOf(json.min_amount, 'min_amount'),
+    limitOf(json.max_amount, 'max_amount'),
   );
 }

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
 import * as read from '../../../core/network/json_read';
-import { articleFromJson, type Article } from '../domain/article';
+import { articleFromJson, fullArticleFromJson, type Article } from '../domain/article';
 import type { NewsFeed } from '../domain/news_feed';
 
 /** Articles, always in the given interface language. */
@@ -26,7 +26,7 @@ export class NewsRepository {
   get(id: number, lang: string): Promise<Article> {
     return this.api.get(`articles/${id}`, {
       query: { lang },
-      read: (reply) => articleFromJson(read.mapOrFail(read.map(reply).data, 'data')),
+      read: (reply) => fullArticleFromJson(read.mapOrFail(read.map(reply).data, 'data')),
     });
   }
 }

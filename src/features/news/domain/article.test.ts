@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { articleFromJson, type Article } from './article';
+import { articleFromJson, fullArticleFromJson, type Article } from './article';
 
 describe('articleFromJson', () => {
   it.each<[string, Record<string, unknown>, Partial<Article>]>([
@@ -23,5 +23,15 @@ describe('articleFromJson', () => {
 
   it.each([{ body: 5 }, { thumbnail: ['a'] }])('fails on %j', (json) => {
     expect(() => articleFromJson(json)).toThrow();
+  });
+});
+
+describe('fullArticleFromJson', () => {
+  it('reads the body of an article opened on its own', () => {
+    expect(fullArticleFromJson({ title: 'A', body: '<p>B</p>' }).body).toBe('<p>B</p>');
+  });
+
+  it.each([{ title: 'A', body: null }, { title: 'A' }])('fails an article without its body: %j', (json) => {
+    expect(() => fullArticleFromJson(json)).toThrow();
   });
 });

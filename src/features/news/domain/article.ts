@@ -40,6 +40,11 @@ export function articleFromJson(json: JsonMap): Article {
   };
 }
 
+/** An article opened on its own: without its body it cannot be read. */
+export function fullArticleFromJson(json: JsonMap): Article {
+  return { ...articleFromJson(json), body: read.textOrFail(json.body, 'body') };
+}
+
 /** Only a JSON number that is whole. */
 function wholeNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;

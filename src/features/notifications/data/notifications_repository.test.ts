@@ -7,7 +7,7 @@ import { notificationsRepositoryProvider, type NotificationsRepository } from '.
 afterEach(() => vi.unstubAllGlobals());
 
 function setUp() {
-  const fetch = fakeFetch(jsonReply(200, { unread_total: 5 }));
+  const fetch = fakeFetch(jsonReply(200, { items: [], unread_total: 5 }));
   vi.stubGlobal('fetch', fetch);
   const store = createStore();
   store.set(prefsProvider, new MemoryPreferenceStore());

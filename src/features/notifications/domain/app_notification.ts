@@ -50,8 +50,8 @@ export const AppNotification = {
 
 export const NotificationPage = {
   fromJson(reply: unknown): NotificationPage {
-    const json = read.map(reply);
-    const items = read.listOrFail(json.items, 'items').map((item) => AppNotification.fromJson(read.mapOrFail(item, 'items')));
+    const json = read.mapOrFail(reply, 'notifications');
+    const items = read.replyListOrFail(json.items, 'items').map((item) => AppNotification.fromJson(read.mapOrFail(item, 'items')));
     const unread = new Map<string, number>();
     const counts = json.unread === undefined || json.unread === null ? {} : read.mapOrFail(json.unread, 'unread');
     for (const [key, count] of Object.entries(counts)) {

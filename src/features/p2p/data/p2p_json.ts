@@ -23,10 +23,13 @@ export const amountOf = (value: unknown): string => read.amountText(value) ?? '0
 /** True for true, 1 and "1" only. */
 export const _b = (value: unknown): boolean => read.flag(value, { ones: true });
 
-/** The objects of a list, or of the list under "data" of an object; anything else but null (an object without "data" too) fails. */
-export function _list(value: unknown, key: string): JsonMap[] {
+/**
+ * The objects of a list, or of the list under "data" of an object; anything else but null (an object
+ * without "data" too) fails. A reply's own list is `required`: missing, it fails as well.
+ */
+export function _list(value: unknown, key: string, { required = false } = {}): JsonMap[] {
   const inner = isJsonMap(value) && Object.hasOwn(value, 'data') ? value.data : value;
-  return read.maps(read.listOrFail(inner, key));
+  return read.maps(required ? read.replyListOrFail(inner, key) : read.listOrFail(inner, key));
 }
 
 export const textList = (value: unknown, key: string): string[] => read.listOrFail(value, key).map((item) => read.textForm(item));

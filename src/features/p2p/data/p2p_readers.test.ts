@@ -193,8 +193,14 @@ describe('the market filter', () => {
     ['a text', 'none'],
     ['a number', 3],
     ['an object without a list', { total: 2 }],
-  ])('reads orders given as %s as no orders', (_, orders) => {
-    expect(ordersFromJson({ orders }, new Date()).items).toEqual([]);
+    ['an object for the list', { data: { id: 1 } }],
+  ])('fails orders given as %s, never reading them as no orders', (_, orders) => {
+    expect(() => ordersFromJson({ orders }, new Date())).toThrow(JsonShapeError);
+  });
+
+  it('fails a reply without its orders, and reads null orders as none', () => {
+    expect(() => ordersFromJson({}, new Date())).toThrow(JsonShapeError);
+    expect(ordersFromJson({ orders: { data: null } }, new Date()).items).toEqual([]);
   });
 
   it.each<[unknown, number]>([

@@ -350,10 +350,9 @@ export function blockedUserFromJson(json: JsonMap): P2pBlockedUser {
   return { id: _s(json.id), nickname: _s(json.nickname), reason: _s(json.reason), blockedAt: _s(json.blocked_at) };
 }
 
-/** A page of the user's orders; "orders" that is neither a list nor an object with one is no orders. */
+/** A page of the user's orders; "orders" that is missing, or neither a list nor an object with one, fails. */
 export function ordersFromJson(json: JsonMap, fetchedAt: Date): P2pPage<P2pOrder> {
-  const orders = isJsonMap(json.orders) ? json.orders.data : json.orders;
-  return pageOf(json, read.maps(read.list(orders)).map((order) => orderFromJson(order, { fetchedAt })));
+  return pageOf(json, _list(json.orders, 'orders', { required: true }).map((order) => orderFromJson(order, { fetchedAt })));
 }
 
 export function feedbackPageFromJson(json: JsonMap): P2pPage<P2pFeedback> {

@@ -91,7 +91,7 @@ describe('P2pRepository requests', () => {
     ['an appeal id with a query', (r) => r.appeal('1?x'), { path: 'p2p/appeals/1%3Fx' }],
     ['an own ad id with a slash', (r) => r.myAd('1/2'), { path: 'p2p/my-ads/1%2F2' }],
   ])('sends %s', async (_, call, expected) => {
-    const { repository, sent } = setUp({ model: {}, ad: {} });
+    const { repository, sent } = setUp({ model: {}, ad: {}, orders: [] });
     await call(repository);
     expect(await sent()).toMatchObject(expected);
   });
@@ -108,12 +108,17 @@ describe('P2pRepository requests', () => {
     expect(body).toMatch(/name="file"; filename="proof.png"\r\nContent-Type: application\/octet-stream/);
   });
 
+  it('reads messages under "data"', async () => {
+    const messages = await setUp({ messages: { data: [{ content: 'hi' }] } }).repository.messages('1');
+    expect(messages.map((message) => message.content)).toEqual(['hi']);
+  });
+
   it.each([
-    ['an array', [{ content: 'hi' }], []],
-    ['"messages" under "data"', { messages: { data: [{ content: 'hi' }] } }, ['hi']],
-  ])('reads a messages reply that is %s', async (_, reply, expected) => {
-    const messages = await setUp(reply).repository.messages('1');
-    expect(messages.map((message) => message.content)).toEqual(expected);
+    ['an array', [{ content: 'hi' }]],
+    ['an object without "messages"', {}],
+    ['"messages" as an object', { messages: { id: 1 } }],
+  ])('fails a messages reply that is %s, never reading it as no messages', async (_, reply) => {
+    await expect(setUp(reply).repository.messages('1')).rejects.toBeInstanceOf(ApiException);
   });
 
   it.each([

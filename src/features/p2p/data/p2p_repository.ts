@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient, type QueryParameters, type ReplyMemo } from '../../../core/network/api_client';
-import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
+import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { pathSegment } from '../../../core/network/path_segment';
 import type {
@@ -113,7 +113,7 @@ export class P2pRepository {
   messages(orderId: string, memo?: ReplyMemo<P2pMessage[]>): Promise<P2pMessage[]> {
     return this.api.get('p2p/getOrderMessage', {
       query: { order_id: orderId },
-      read: (reply) => (isJsonMap(reply) ? _list(reply.messages, 'messages').map(messageFromJson) : []),
+      read: (reply) => _list(object('messages')(reply).messages, 'messages', { required: true }).map(messageFromJson),
       memo,
     });
   }

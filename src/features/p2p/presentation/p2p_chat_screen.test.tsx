@@ -63,6 +63,21 @@ describe('P2pChatScreen', () => {
     await screen.findByText('This order is closed.');
     expect(screen.queryByRole('textbox', { name: 'Message' })).toBeNull();
   });
+
+  it('says messages it cannot read, keeps the composer, and reads them again on "Try again"', async () => {
+    let reply: unknown = { messages: { id: 1 } };
+    openChat({
+      'GET p2p/my-orders/7': () => jsonReply(200, { model: model('payment_pending'), isBuy: true }),
+      'GET p2p/getOrderMessage': () => jsonReply(200, reply),
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Try again' }, FIRST_RENDER));
+    expect(screen.getByText('Could not load messages')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Message' })).toBeInTheDocument();
+    reply = { messages: [{ content: 'Paid now', created_at: '2026-01-01 10:00:00' }] };
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('log')).toBeInTheDocument();
+    expect(screen.queryByText('Could not load messages')).toBeNull();
+  });
 });
 
 describe('ChatBubble', () => {

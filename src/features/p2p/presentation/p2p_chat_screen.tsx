@@ -1,3 +1,4 @@
+import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Info from '@material-symbols/svg-400/rounded/info.svg?react';
 import Send from '@material-symbols/svg-400/rounded/send.svg?react';
 import { useAtomValue, useStore } from 'jotai';
@@ -8,6 +9,7 @@ import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
 import { failureText } from '../../../core/network/failure_text';
 import { BackArrow } from '../../../core/router/back_arrow';
+import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
@@ -18,6 +20,7 @@ import { Fmt } from '../../../core/utils/fmt';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
+import { MessageView } from '../../../core/widgets/message_view';
 import { IconPress } from '../../../core/widgets/icon_press';
 import { showToast } from '../../../core/widgets/show_toast';
 import { attachmentUrl } from '../data/p2p_readers';
@@ -128,7 +131,7 @@ export function P2pChatScreen({ id }: { id: string }) {
   const t = useT();
   const store = useStore();
   const view = useAtomValue(p2pOrderProvider(id)).value;
-  const messages = useAtomValue(p2pMessagesProvider(id)).value;
+  const messages = useAtomValue(p2pMessagesProvider(id));
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const shown = useRef(true);
@@ -172,13 +175,25 @@ export function P2pChatScreen({ id }: { id: string }) {
           )}
         </div>
       </header>
-      {messages === undefined ? (
-        <div className={styles.loading}>
-          <ActivitySpinner size={24} />
-        </div>
-      ) : (
-        <MessageList messages={messages} />
-      )}
+      {whenAsync(messages, {
+        data: (list) => <MessageList messages={list} />,
+        loading: () => (
+          <div className={styles.loading}>
+            <ActivitySpinner size={24} />
+          </div>
+        ),
+        error: (error) => (
+          <div className={styles.loading}>
+            <MessageView
+              icon={CloudOff}
+              title={t('Could not load messages')}
+              message={t(ApiException.from(error).message)}
+              actionLabel={t('Try again')}
+              onAction={() => invalidate(store, p2pMessagesProvider(id))}
+            />
+          </div>
+        ),
+      })}
       {open ? (
         <form
           className={styles.composer}

@@ -42,6 +42,7 @@ import { confirmP2p } from './widgets/p2p_confirm_sheet';
 import { P2pFeedbackCard } from './widgets/p2p_feedback';
 import { MerchantBadge, MethodTag, StatusPill, TraderAvatar } from './widgets/p2p_widgets';
 import { NumberText } from '../../../core/widgets/number_text';
+import { orderAmount, orderFiat } from './order_figure';
 
 const EXPLANATIONS: Readonly<Record<P2pStatus, readonly [buyer: string, seller: string]>> = {
   paymentPending: [
@@ -109,7 +110,7 @@ function orderActions({ id, t, store, router, setBusy, isShown }: ActionContext)
       icon: Payments,
       title: t('Did you pay the seller?'),
       lines: [
-        t('Only confirm after you have sent :amount :fiat from your own account.', { amount: Fmt.fiat(order.quoteAmount), fiat: order.quoteSymbol }),
+        t('Only confirm after you have sent :amount :fiat from your own account.', { amount: orderFiat(order.quoteAmount), fiat: order.quoteSymbol }),
         t('Marking an order as paid without paying can get your account restricted.'),
       ],
       confirmLabel: t('Yes, I have paid'),
@@ -125,7 +126,7 @@ function orderActions({ id, t, store, router, setBusy, isShown }: ActionContext)
       lines: [
         t('Check your :method account: :amount :fiat must have arrived.', {
           method: order.method?.name ?? t('payment'),
-          amount: Fmt.fiat(order.quoteAmount),
+          amount: orderFiat(order.quoteAmount),
           fiat: order.quoteSymbol,
         }),
         t('Released coins cannot be returned.'),
@@ -282,10 +283,10 @@ const OrderBody = memo(function OrderBody({ view, actions }: { view: P2pOrderVie
           <StatusPill label={`${t(isBuy ? 'Buy' : 'Sell')} ${order.baseSymbol}`} color={side} />
           <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Total')}</span>
         </div>
-        <p className={classNames(AppText.headline, styles.total)} style={{ color: side }}><NumberText>{`${Fmt.fiat(order.quoteAmount)} ${order.quoteSymbol}`}</NumberText></p>
-        <OrderRow label={t('Price')} value={`${Fmt.fiat(order.price)} ${order.quoteSymbol}`} />
-        <OrderRow label={t('Quantity')} value={`${order.amount} ${order.baseSymbol}`} />
-        {showsFee(order.feeTaker) && <OrderRow label={t('Fee')} value={`${order.feeTaker} ${order.baseSymbol}`} />}
+        <p className={classNames(AppText.headline, styles.total)} style={{ color: side }}><NumberText>{`${orderFiat(order.quoteAmount)} ${order.quoteSymbol}`}</NumberText></p>
+        <OrderRow label={t('Price')} value={`${orderFiat(order.price)} ${order.quoteSymbol}`} />
+        <OrderRow label={t('Quantity')} value={`${orderAmount(order.amount)} ${order.baseSymbol}`} />
+        {showsFee(order.feeTaker) && <OrderRow label={t('Fee')} value={`${orderAmount(order.feeTaker)} ${order.baseSymbol}`} />}
         <OrderRow label={t('Order no.')} value={order.id} copyable />
         <OrderRow label={t('Created')} value={Fmt.localTime(order.createdAt)} />
       </OrderCard>

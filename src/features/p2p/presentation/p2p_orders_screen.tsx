@@ -29,6 +29,7 @@ import styles from './p2p_orders_screen.module.css';
 import { p2pOrdersProvider } from './p2p_providers';
 import { StatusPill, TraderAvatar } from './widgets/p2p_widgets';
 import { NumberText } from '../../../core/widgets/number_text';
+import { orderAmount, orderFiat } from './order_figure';
 
 const TABS = [
   ['open', 'Processing'],
@@ -164,9 +165,9 @@ const OrderRow = memo(function OrderRow({ order }: { order: P2pOrder }) {
         <StatusPill label={label.text} color={colorVar[label.color]} />
       </div>
       <div className={styles.columns}>
-        <Figure caption={t('Total')} value={`${Fmt.fiat(order.quoteAmount)} ${order.quoteSymbol}`} />
-        <Figure caption={t('Price')} value={Fmt.fiat(order.price)} />
-        <Figure caption={t('Quantity')} value={order.amount} end />
+        <Figure caption={t('Total')} value={`${orderFiat(order.quoteAmount)} ${order.quoteSymbol}`} />
+        <Figure caption={t('Price')} value={orderFiat(order.price)} />
+        <Figure caption={t('Quantity')} value={orderAmount(order.amount)} end />
       </div>
       <div className={styles.line}>
         <span className={styles.party}>

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { decodeJson } from '../../../core/network/json_codec';
+import { JsonShapeError } from '../../../core/network/json_read';
 import { closeCheckFromJson } from './close_check';
 import { securityOverviewFromJson } from './security_overview';
 import { signedInDeviceFromJson } from './signed_in_device';
@@ -41,9 +42,17 @@ describe('socialConnectionsFrom', () => {
       ],
     ],
     ['an entry that is not a map', { telegram: true }, []],
-    ['a list', [{ google: { connected: true } }], []],
+    ['missing', undefined, []],
   ])('%s', (_, value, expected) => {
     expect(socialConnectionsFrom(value)).toEqual(expected);
+  });
+
+  it.each([
+    ['a list', [{ google: { connected: true } }]],
+    ['a text', 'google'],
+    ['a flag that is "yes"', { google: { connected: 'yes' } }],
+  ])('fails on %s, never reading it as no providers', (_, value) => {
+    expect(() => socialConnectionsFrom(value)).toThrow(JsonShapeError);
   });
 });
 

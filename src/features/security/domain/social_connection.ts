@@ -12,11 +12,17 @@ export interface SocialConnection {
   readonly enabled: boolean;
 }
 
-/** The providers in their fixed order; unknown providers and entries that are not maps are dropped. */
+/**
+ * The providers in their fixed order; unknown providers and entries that are not maps are dropped.
+ * None when missing or null; anything but an object there, or a flag that is not true or false, fails.
+ */
 export function socialConnectionsFrom(value: unknown): SocialConnection[] {
-  if (!isJsonMap(value)) return [];
+  if (value === undefined || value === null) return [];
+  const connections = read.mapOrFail(value, 'connections');
   return socialProviderWords.flatMap((provider) => {
-    const entry = value[provider];
-    return isJsonMap(entry) ? [{ provider, connected: read.flag(entry.connected), enabled: read.flag(entry.enabled) }] : [];
+    const entry = connections[provider];
+    if (!isJsonMap(entry)) return [];
+    const flag = (key: string) => read.flagOrFail(entry[key], `connections.${provider}.${key}`);
+    return [{ provider, connected: flag('connected'), enabled: flag('enabled') }];
   });
 }

@@ -9,8 +9,7 @@ describe('withdrawalSecurityFromJson', () => {
     ['a hold in the past', { hold: { until: past } }, { holdUntil: new Date(past), onHold: false }],
     ['a hold ahead', { hold: { until: future } }, { onHold: true }],
     ['an unparsable hold', { hold: { until: 'soon' } }, { holdUntil: undefined, onHold: false }],
-    ['"on" as text', { whitelist: { on: 'true' } }, { whitelistOn: false }],
-    ['"on" as 1', { whitelist: { on: 1 } }, { whitelistOn: false }],
+    ['"on" null', { whitelist: { on: null } }, { whitelistOn: false }],
     ['hours 36.9 and off_hours null', { hold: { hours: 36.9 }, whitelist: { off_hours: null } }, { holdHours: 36, whitelistOffHours: 24 }],
     ['a switch-off without a zone', { whitelist: { on: true, off_at: '2026-03-01T10:00:00' } }, { whitelistOffAt: new Date(2026, 2, 1, 10) }],
   ])('%s', (_, json, expected) => {
@@ -25,6 +24,9 @@ describe('withdrawalSecurityFromJson', () => {
   it.each([
     ['a hold that is no map', { hold: true }],
     ['hours as text', { hold: { hours: '24' } }],
+    ['"on" as "yes"', { whitelist: { on: 'yes' } }],
+    ['"on" as "true"', { whitelist: { on: 'true' } }],
+    ['"on" as 1', { whitelist: { on: 1 } }],
     ['an address without an id', { addresses: [{ address: 'x' }] }],
     ['a label that is no text', { addresses: [{ id: 1, label: 5 }] }],
   ])('fails on %s', (_, json) => {

@@ -72,7 +72,7 @@ export function withdrawalSecurityFromJson(json: JsonMap): WithdrawalSecurity {
   return {
     holdUntil,
     holdHours: integerOrNone(hold.hours, 'hours') ?? DEFAULT_HOURS,
-    whitelistOn: read.flag(whitelist.on),
+    whitelistOn: read.flagOrFail(whitelist.on, 'whitelist.on'),
     whitelistOffAt: timeOf(whitelist.off_at),
     whitelistOffHours: integerOrNone(whitelist.off_hours, 'off_hours') ?? DEFAULT_HOURS,
     addresses: addresses.map((item) => savedAddressFromJson(read.mapOrFail(item, 'addresses'))),
