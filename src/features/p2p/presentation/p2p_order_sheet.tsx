@@ -150,7 +150,7 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
           setAmount(maxAmountText(ad, fiatMode));
           setProblem(undefined);
         }}
-        className={styles.chip}
+        className={styles.maxChip}
       >
         {t('Max')}
       </Pressable>
