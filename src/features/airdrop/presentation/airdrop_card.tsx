@@ -17,6 +17,7 @@ import { airdropAmount, airdropCountdown } from '../domain/airdrop_format';
 import styles from './airdrop_card.module.css';
 import { showAirdropDetails } from './airdrop_details_sheet';
 import { CoinBubble, PhasePill, RequirementRow, RuleRow } from './airdrop_parts';
+import { NumberText } from '../../../core/widgets/number_text';
 
 export interface AirdropCardProps {
   readonly airdrop: Airdrop;
@@ -89,7 +90,7 @@ export const AirdropCard = memo(function AirdropCard(props: AirdropCardProps) {
       {airdrop.subtitle !== undefined && airdrop.subtitle !== '' && <span className={classNames(AppText.caption, TextColor.textMuted)}>{airdrop.subtitle}</span>}
       <div className={styles.reward}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Reward pool')}</span>
-        <span className={classNames(AppText.num(AppText.bodyStrong), styles.bold)}>{`${airdropAmount(airdrop.totalAmount)} ${airdrop.symbol}`}</span>
+        <span className={classNames(AppText.num(AppText.bodyStrong), styles.bold)}><NumberText>{`${airdropAmount(airdrop.totalAmount)} ${airdrop.symbol}`}</NumberText></span>
       </div>
       <div className={styles.facts}>
         <Fact label={t(airdrop.fixedReward || phase === 'distributed' ? 'Per person' : 'Est. per person')} value={`${airdropAmount(airdrop.amountEach)} ${airdrop.symbol}`} />

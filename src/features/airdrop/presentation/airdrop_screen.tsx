@@ -37,6 +37,7 @@ import { airdropAmount, airdropUsd } from '../domain/airdrop_format';
 import { AirdropCard } from './airdrop_card';
 import styles from './airdrop_screen.module.css';
 import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
+import { NumberText } from '../../../core/widgets/number_text';
 
 type Filter = 'all' | 'live' | 'upcoming' | 'completed';
 
@@ -282,7 +283,7 @@ function History({ items }: { items: readonly AirdropHistoryItem[] }) {
                 <span className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis)}>{line.join(' · ')}</span>
               </div>
               <div className={styles.end}>
-                {item.rewardAmount !== undefined && <span className={classNames(AppText.num(AppText.bodyStrong), TextColor.up)}>{`+${airdropAmount(item.rewardAmount)} ${item.symbol}`}</span>}
+                {item.rewardAmount !== undefined && <span className={classNames(AppText.num(AppText.bodyStrong), TextColor.up)}><NumberText>{`+${airdropAmount(item.rewardAmount)} ${item.symbol}`}</NumberText></span>}
                 <span className={classNames(AppText.micro, color)}>{label}</span>
               </div>
             </div>

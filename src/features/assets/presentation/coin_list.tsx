@@ -43,7 +43,7 @@ function showCoinActions(balance: WalletBalance, t: Translate, router: AppRouter
           <div className={AppText.title}>{balance.symbol}</div>
           <div className={classNames(AppText.caption, TextColor.textMuted)}>{balance.name}</div>
         </div>
-        <span className={AppText.num(AppText.subtitle)}>{usd(balance.fundingUsd + balance.tradingUsd)}</span>
+        <span className={AppText.num(AppText.subtitle)}><NumberText>{usd(balance.fundingUsd + balance.tradingUsd)}</NumberText></span>
       </div>
       <KeyValueRow label={t('Funding')} value={amount(balance.fundingAmount)} />
       <KeyValueRow label={t('Trading')} value={amount(balance.tradingAmount)} />
@@ -90,7 +90,7 @@ const CoinRow = memo(
             <div className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis)}>{balance.name}</div>
           </div>
           <div className={styles.end}>
-            <div className={classNames(AppText.num(AppText.subtitle), styles.amount)}>{hidden ? '****' : fmtAmount(amount)}</div>
+            <div className={classNames(AppText.num(AppText.subtitle), styles.amount)}><NumberText>{hidden ? '****' : fmtAmount(amount)}</NumberText></div>
             <div className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}><NumberText>{hidden ? '****' : `≈ ${usd(value)}`}</NumberText></div>
           </div>
         </div>

@@ -19,6 +19,7 @@ import { coinPagePath } from '../assets_paths';
 import { assetsSummaryProvider } from '../data/assets_providers';
 import { pickableCoins } from '../domain/coin_list_rules';
 import styles from './assets_screen.module.css';
+import { NumberText } from '../../../core/widgets/number_text';
 
 /** Chooses the coin to deposit or withdraw, then replaces itself with that coin's page. */
 export function CoinPickerScreen({ mode }: { mode: string }) {
@@ -67,7 +68,7 @@ export function CoinPickerScreen({ mode }: { mode: string }) {
                     <div className={AppText.bodyStrong}>{balance.symbol}</div>
                     <div className={classNames(AppText.caption, TextColor.textMuted)}>{balance.name}</div>
                   </div>
-                  {withdrawing && <span className={classNames(AppText.num(AppText.body), TextColor.textSecondary)}>{fmtAmount(balance.fundingAmount)}</span>}
+                  {withdrawing && <span className={classNames(AppText.num(AppText.body), TextColor.textSecondary)}><NumberText>{fmtAmount(balance.fundingAmount)}</NumberText></span>}
                 </div>
               </Pressable>
             ))}

@@ -35,6 +35,7 @@ import { historyProvider } from '../data/history_controller';
 import { historyDate, orderTone } from '../domain/history_labels';
 import { historyKinds, TransferRecord, type HistoryKind, type OrderRecord } from '../domain/history_records';
 import styles from './history_screen.module.css';
+import { NumberText } from '../../../core/widgets/number_text';
 
 type Translate = ReturnType<typeof useT>;
 
@@ -69,7 +70,7 @@ function showDetails(record: TransferRecord, isDeposit: boolean, t: Translate): 
     <div className={styles.sheet}>
       <div className={styles.centred}>
         <CoinIcon symbol={record.symbol} imageUrl={record.logo} size={40} />
-        <span className={AppText.num(AppText.headline)}>{`${isDeposit ? '+' : '-'}${record.amount} ${record.symbol}`}</span>
+        <span className={AppText.num(AppText.headline)}><NumberText>{`${isDeposit ? '+' : '-'}${record.amount} ${record.symbol}`}</NumberText></span>
         <StatusChip status={record.status} tone={record.state} />
       </div>
       <KeyValueRow label={t('Type')} value={isDeposit ? t('Deposit') : t('Withdrawal')} />
@@ -106,7 +107,7 @@ function TransferTile({ record, isDeposit }: { record: TransferRecord; isDeposit
         </div>
         <div className={styles.end}>
           <span className={classNames(AppText.num(AppText.bodyStrong), record.state === 'failed' ? TextColor.textMuted : TextColor.text)}>
-            {`${isDeposit ? '+' : '-'}${record.amount}`}
+            <NumberText>{`${isDeposit ? '+' : '-'}${record.amount}`}</NumberText>
           </span>
           <StatusChip status={record.status} tone={record.state} />
         </div>

@@ -35,6 +35,7 @@ import { amountIn, type AssetsSummary } from '../domain/assets_summary';
 import { checkTransfer, feePercentText, filterAmountText, maxAmountText, sentAmountText, typedAmount } from '../domain/transfer_rules';
 import styles from './transfer_screen.module.css';
 import { UNREAD_CHANGE_TEXT } from '../../../core/network/unread_change_reply';
+import { NumberText } from '../../../core/widgets/number_text';
 
 type Translate = ReturnType<typeof useT>;
 
@@ -62,7 +63,7 @@ function pickCoin(summary: AssetsSummary, from: AccountKind, current: string): P
           <div className={styles.sheetRow}>
             <CoinIcon symbol={balance.symbol} imageUrl={balance.logo} size={28} />
             <span className={classNames(AppText.bodyStrong, styles.grow)}>{balance.symbol}</span>
-            <span className={classNames(AppText.num(AppText.body), TextColor.textSecondary)}>{fmtAmount(amountIn(balance, from).amount)}</span>
+            <span className={classNames(AppText.num(AppText.body), TextColor.textSecondary)}><NumberText>{fmtAmount(amountIn(balance, from).amount)}</NumberText></span>
             {balance.symbol === current && <Icon icon={Check} size={18} color={colorVar.brand} />}
           </div>
         </Pressable>
@@ -183,7 +184,7 @@ export function TransferScreen({ coin: routeCoin }: { coin?: string }) {
         </div>
         <div className={styles.between}>
           <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Available')} (${t(walletName(from))})`}</span>
-          <span className={AppText.num(AppText.caption)}>{`${fmtAmount(available.amount)} ${coin}`}</span>
+          <span className={AppText.num(AppText.caption)}><NumberText>{`${fmtAmount(available.amount)} ${coin}`}</NumberText></span>
         </div>
         <Collapsible open={feePercent > 0}>
           {shownPercent > 0 && (

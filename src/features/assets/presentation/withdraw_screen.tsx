@@ -56,6 +56,7 @@ import {
 } from '../domain/withdraw_rules';
 import { WithdrawField, WithdrawLabel } from './withdraw_field';
 import styles from './withdraw_screen.module.css';
+import { NumberText } from '../../../core/widgets/number_text';
 
 /** Sends one coin of the Funding wallet to an outside address. */
 export function WithdrawScreen({ symbol }: { readonly symbol: string }) {
@@ -314,7 +315,9 @@ function AmountRow({ label, value }: { readonly label: string; readonly value: s
   return (
     <div className={styles.amountRow}>
       <span className={classNames(AppText.caption, TextColor.textMuted)}>{label}</span>
-      <span className={classNames(AppText.num(AppText.caption), TextColor.text)}>{value}</span>
+      <span className={classNames(AppText.num(AppText.caption), TextColor.text)}>
+        <NumberText>{value}</NumberText>
+      </span>
     </div>
   );
 }

@@ -16,6 +16,7 @@ import { useBotCreateForm } from './use_bot_create_form';
 import { FigureFmt, type Translate } from '../../../core/utils/figure_fmt';
 import { LabelledCheck } from '../../../core/widgets/labelled_check';
 import { Segmented } from '../../../core/widgets/segmented';
+import { NumberText } from '../../../core/widgets/number_text';
 
 interface FieldSpec {
   readonly key: string;
@@ -56,7 +57,7 @@ export function BotCreateForm({ grid, markets, routeMarket, t }: { grid: boolean
       <Pressable semanticLabel={t('Pair')} onTap={choosePair}>
         <div className={styles.pair}>
           <span className={classNames(AppText.bodyStrong, styles.grow)}>{form.market?.pair ?? '—'}</span>
-          <span className={classNames(AppText.num(AppText.label), TextColor.textMuted)}>{FigureFmt.price(form.market?.price)}</span>
+          <span className={classNames(AppText.num(AppText.label), TextColor.textMuted)}><NumberText>{FigureFmt.price(form.market?.price)}</NumberText></span>
           <Icon icon={KeyboardArrowDown} size={20} color={colorVar.textMuted} />
         </div>
       </Pressable>

@@ -30,6 +30,7 @@ import { FigureFmt, tr, type Translate } from '../../../core/utils/figure_fmt';
 import { toneColor, toneOf } from '../../../core/theme/tone';
 import { Panel } from '../../../core/widgets/panel';
 import { StatCell } from '../../../core/widgets/stat_cell';
+import { NumberText } from '../../../core/widgets/number_text';
 
 const POLL_MS = 8_000;
 
@@ -89,7 +90,7 @@ function BotBody({ bot, busy, onStop }: { bot: TradingBot; busy: boolean; onStop
           <div className={styles.between}>
             <span className={classNames(AppText.caption, TextColor.textMuted)}>{bot.isGrid ? t('Grid profit') : t('Cycle profit')}</span>
             <span className={classNames(AppText.num(AppText.label), styles.value)} style={{ color: tone(bot.realizedProfit) }} data-testid="realized-profit">
-              {`${FigureFmt.signed(bot.realizedProfit)} ${bot.quote}`}
+              <NumberText>{`${FigureFmt.signed(bot.realizedProfit)} ${bot.quote}`}</NumberText>
             </span>
           </div>
           <Row label={t('Holding')} value={`${bot.baseBalance} ${bot.base} + ${FigureFmt.money(bot.quoteBalance)} ${bot.quote}`} />
@@ -115,7 +116,7 @@ function BotBody({ bot, busy, onStop }: { bot: TradingBot; busy: boolean; onStop
           return (
             <div key={index} className={styles.row}>
               <span className={classNames(AppText.label, color, styles.side)}>{side}</span>
-              <span className={classNames(AppText.num(AppText.label), styles.grow)}>{FigureFmt.price(order.price)}</span>
+              <span className={classNames(AppText.num(AppText.label), styles.grow)}><NumberText>{FigureFmt.price(order.price)}</NumberText></span>
               <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`${order.quantity} ${bot.base}`}</span>
             </div>
           );
@@ -130,12 +131,12 @@ function BotBody({ bot, busy, onStop }: { bot: TradingBot; busy: boolean; onStop
             <div key={index} className={styles.row}>
               <span className={classNames(AppText.label, color, styles.side)}>{side}</span>
               <div className={classNames(styles.grow, styles.column)}>
-                <span className={AppText.num(AppText.label)}>{FigureFmt.price(fill.price)}</span>
-                <span className={classNames(AppText.num(AppText.micro), TextColor.textMuted)}>{`${fill.quantity} ${bot.base} · ${FigureFmt.date(fill.at, { time: true })}`}</span>
+                <span className={AppText.num(AppText.label)}><NumberText>{FigureFmt.price(fill.price)}</NumberText></span>
+                <span className={classNames(AppText.num(AppText.micro), TextColor.textMuted)}><NumberText>{`${fill.quantity} ${bot.base} · ${FigureFmt.date(fill.at, { time: true })}`}</NumberText></span>
               </div>
               {fill.profit !== undefined && (
                 <span className={classNames(AppText.num(AppText.label), styles.value)} style={{ color: tone(fill.profit) }}>
-                  {FigureFmt.signed(fill.profit)}
+                  <NumberText>{FigureFmt.signed(fill.profit)}</NumberText>
                 </span>
               )}
             </div>

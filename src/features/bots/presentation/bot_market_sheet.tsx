@@ -11,6 +11,7 @@ import type { BotMarket } from '../domain/bot_models';
 import { FigureFmt } from '../../../core/utils/figure_fmt';
 import { toneColor, toneOf } from '../../../core/theme/tone';
 import styles from './bots_page.module.css';
+import { NumberText } from '../../../core/widgets/number_text';
 
 /** The bot markets, searchable by name; a tap closes with the market. */
 function BotMarketSheet({ markets, chosen, close }: { markets: readonly BotMarket[]; chosen: string | undefined; close: (market: BotMarket) => void }) {
@@ -32,9 +33,9 @@ function BotMarketSheet({ markets, chosen, close }: { markets: readonly BotMarke
                 {market.pair}
               </span>
               <span className={styles.marketFigures}>
-                <span className={AppText.num(AppText.label)}>{FigureFmt.price(market.price)}</span>
+                <span className={AppText.num(AppText.label)}><NumberText>{FigureFmt.price(market.price)}</NumberText></span>
                 <span className={AppText.num(AppText.caption)} style={{ color: toneColor(toneOf(market.change)) }}>
-                  {FigureFmt.pct(market.change)}
+                  <NumberText>{FigureFmt.pct(market.change)}</NumberText>
                 </span>
               </span>
             </div>

@@ -48,6 +48,7 @@ import { toneColor, toneOf } from '../../../core/theme/tone';
 import { TintBadge } from '../../../core/widgets/tint_badge';
 import { Panel } from '../../../core/widgets/panel';
 import { StatCell } from '../../../core/widgets/stat_cell';
+import { NumberText } from '../../../core/widgets/number_text';
 
 const POLL_MS = 10_000;
 const TRADE_TABS = ['open', 'closed', 'skipped'] as const;
@@ -202,9 +203,8 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
                 <div className={styles.row}>
                   <TintBadge text={status.label} color={status.color} />
                   <span className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis)}>
-                    {copy.running
-                      ? `${t('Started')} ${FigureFmt.date(copy.startedAt, { time: true })}`
-                      : `${stopReasonLabel(t, copy.stopReason)} · ${FigureFmt.date(copy.stoppedAt, { time: true })}`}
+                    {copy.running ? t('Started') : `${stopReasonLabel(t, copy.stopReason)} ·`}{' '}
+                    <NumberText>{FigureFmt.date(copy.running ? copy.startedAt : copy.stoppedAt, { time: true })}</NumberText>
                   </span>
                 </div>
               </div>
@@ -326,7 +326,7 @@ function TradeTile({ trade, t, closing, onClose }: { trade: CopyTrade; t: Transl
           <TintBadge text={`${t(trade.isLong ? 'Long' : 'Short')} ${trade.leverage}x`} color={trade.isLong ? colorVar.up : colorVar.down} />
           <span className={styles.grow} />
           <span className={classNames(AppText.micro, TextColor.textMuted)}>
-            {FigureFmt.date(trade.closedAt ?? trade.openedAt ?? trade.createdAt, { time: true })}
+            <NumberText>{FigureFmt.date(trade.closedAt ?? trade.openedAt ?? trade.createdAt, { time: true })}</NumberText>
           </span>
         </div>
         {trade.notCopied ? (
@@ -374,7 +374,7 @@ function TradeTile({ trade, t, closing, onClose }: { trade: CopyTrade; t: Transl
             )}
             {!open && trade.profitShare > 0 && (
               <span className={classNames(AppText.caption, TextColor.textMuted)}>
-                {`${t('Profit share')}: −${FigureFmt.money(trade.profitShare, { d: 4 })} USDT`}
+                {t('Profit share')}: <NumberText>−{FigureFmt.money(trade.profitShare, { d: 4 })} USDT</NumberText>
               </span>
             )}
             {onClose && <AppButton label={t('Close position')} tone="outline" height={40} loading={closing} onTap={onClose} />}

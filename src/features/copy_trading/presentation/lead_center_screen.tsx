@@ -49,6 +49,7 @@ import { toneColor, toneOf } from '../../../core/theme/tone';
 import { LabelledCheck } from '../../../core/widgets/labelled_check';
 import { Panel } from '../../../core/widgets/panel';
 import { StatCell } from '../../../core/widgets/stat_cell';
+import { NumberText } from '../../../core/widgets/number_text';
 
 const decimals: readonly InputFilter[] = [decimalInput];
 const digits: readonly InputFilter[] = [digitsInput];
@@ -385,17 +386,17 @@ function Copiers({ t }: { t: Translate }) {
                 <div className={classNames(styles.column, styles.tight)}>
                   <span className={AppText.bodyStrong}>{follower.follower}</span>
                   <span className={classNames(AppText.caption, TextColor.textMuted)}>
-                    {follower.status === 'stopped'
-                      ? `${t('Stopped')} ${FigureFmt.date(follower.stoppedAt)}`
-                      : `${t('Since')} ${FigureFmt.date(follower.startedAt)}`}
+                    {t(follower.status === 'stopped' ? 'Stopped' : 'Since')}{' '}
+                    <NumberText>{FigureFmt.date(follower.status === 'stopped' ? follower.stoppedAt : follower.startedAt)}</NumberText>
                   </span>
                 </div>
                 <div className={classNames(styles.column, styles.tight, styles.end)}>
                   <span className={AppText.num(AppText.bodyStrong)} style={{ color: toneColor(toneOf(follower.realizedPnl)) }}>
-                    {FigureFmt.signed(follower.realizedPnl)}
+                    <NumberText>{FigureFmt.signed(follower.realizedPnl)}</NumberText>
                   </span>
                   <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>
-                    {`${FigureFmt.money(follower.investment)} USDT · ${t('shared')} ${FigureFmt.money(follower.profitShared, { d: 4 })}`}
+                    <NumberText>{FigureFmt.money(follower.investment)} USDT</NumberText> · {t('shared')}{' '}
+                    <NumberText>{FigureFmt.money(follower.profitShared, { d: 4 })}</NumberText>
                   </span>
                 </div>
               </div>

@@ -41,6 +41,7 @@ import { toneColor, toneOf } from '../../../core/theme/tone';
 import { TintBadge } from '../../../core/widgets/tint_badge';
 import { Panel } from '../../../core/widgets/panel';
 import { StatCell } from '../../../core/widgets/stat_cell';
+import { NumberText } from '../../../core/widgets/number_text';
 
 const POLL_MS = 15_000;
 const PERIODS = ['7d', '30d', '90d', 'all'];
@@ -153,7 +154,10 @@ function Profile({
                 {lead.isFeatured && <Icon icon={Star} size={18} color={colorVar.warning} />}
               </div>
               <span className={classNames(AppText.caption, TextColor.textMuted)}>
-                {`${lead.followersCount}/${lead.maxFollowers} ${t('copiers')} · ${t('Lead trader for')} ${FigureFmt.since(t, lead.since)}`}
+                <NumberText>
+                  {lead.followersCount}/{lead.maxFollowers}
+                </NumberText>{' '}
+                {t('copiers')} · {t('Lead trader for')} <NumberText>{FigureFmt.since(t, lead.since)}</NumberText>
               </span>
             </div>
           </div>
@@ -241,7 +245,7 @@ function PositionTile({ position, t }: { position: LeadPosition; t: Translate })
             <span className={classNames(AppText.bodyStrong, TextColor.textMuted)}>—</span>
           ) : (
             <span className={AppText.num(AppText.bodyStrong)} style={{ color: toneColor(toneOf(position.roi)) }}>
-              {FigureFmt.pct(position.roi)}
+              <NumberText>{FigureFmt.pct(position.roi)}</NumberText>
             </span>
           )}
         </div>
@@ -256,7 +260,7 @@ function PositionTile({ position, t }: { position: LeadPosition; t: Translate })
         </div>
         <div className={styles.between}>
           <span className={classNames(AppText.micro, TextColor.textMuted)}>
-            {FigureFmt.date(position.isOpen ? position.openedAt : position.closedAt, { time: true })}
+            <NumberText>{FigureFmt.date(position.isOpen ? position.openedAt : position.closedAt, { time: true })}</NumberText>
           </span>
           {!position.copyable && <span className={classNames(AppText.micro, TextColor.textMuted)}>{t('Not copied')}</span>}
         </div>

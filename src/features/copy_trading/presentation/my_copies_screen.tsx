@@ -34,6 +34,7 @@ import { toneColor, toneOf } from '../../../core/theme/tone';
 import { TintBadge } from '../../../core/widgets/tint_badge';
 import { Panel } from '../../../core/widgets/panel';
 import { StatCell } from '../../../core/widgets/stat_cell';
+import { NumberText } from '../../../core/widgets/number_text';
 
 const POLL_MS = 15_000;
 
@@ -131,7 +132,13 @@ function CopyCard({ copy, t, onTap }: { copy: CopySubscription; t: Translate; on
               <div className={styles.row}>
                 <TintBadge text={status.label} color={status.color} />
                 <span className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis)}>
-                  {copy.status === 'stopped' ? stopReasonLabel(t, copy.stopReason) : `${t('Since')} ${FigureFmt.date(copy.startedAt)}`}
+                  {copy.status === 'stopped' ? (
+                    stopReasonLabel(t, copy.stopReason)
+                  ) : (
+                    <>
+                      {t('Since')} <NumberText>{FigureFmt.date(copy.startedAt)}</NumberText>
+                    </>
+                  )}
                 </span>
               </div>
             </div>

@@ -7,6 +7,7 @@ import { renderApp, type Routes } from '../../../test/app_harness';
 import { myStakeFromJson } from '../data/earn_repository';
 import { earnPath } from '../earn_paths';
 import { pct, stakeProgress } from './earn_screen';
+import { wholeText } from '../../../test/whole_text';
 
 const user = { hash: 7, email: 'u@test', kyc_status: 'none' };
 const products = {
@@ -62,7 +63,7 @@ describe('EarnScreen', { timeout: 15_000 }, () => {
   it('lists the products and the stakes, newest first, with a bar and "Redeem" only on active ones', async () => {
     openEarn(earnPath(), { 'GET stakings/my': () => jsonReply(200, stakes) });
     await screen.findByText('My stakes (2 active)', {}, FIRST_RENDER);
-    expect(['30D · 5%', '90D · 12.50%'].map((chip) => screen.getByText(chip).textContent)).toEqual(['30D · 5%', '90D · 12.50%']);
+    expect(['30D · 5%', '90D · 12.50%'].map((chip) => screen.getByText(wholeText(chip)).textContent)).toEqual(['30D · 5%', '90D · 12.50%']);
     expect(screen.getByText('12.50%')).toBeInTheDocument();
     const tiles = screen.getAllByTestId('stake-tile');
     expect(tiles.map((tile) => within(tile).queryAllByRole('progressbar').map((bar) => bar.getAttribute('aria-valuenow')))).toEqual([['0'], ['25'], []]);

@@ -41,6 +41,7 @@ import { launchpadPath, stakingPath } from '../earn_paths';
 import { myStakesProvider } from './earn_providers';
 import styles from './earn_screen.module.css';
 import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
+import { NumberText } from '../../../core/widgets/number_text';
 
 /** A percentage: two decimals when it has a fraction, none otherwise ("12%", "12.50%"). */
 export function pct(x: number): string {
@@ -199,13 +200,19 @@ function ProductCard({ product }: { product: StakingProduct }) {
         </div>
         <div className={styles.end}>
           <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Up to')}</span>
-          <span className={classNames(AppText.num(AppText.title), TextColor.up)}>{pct(product.maxApr)}</span>
+          <span className={classNames(AppText.num(AppText.title), TextColor.up)}><NumberText>{pct(product.maxApr)}</NumberText></span>
         </div>
       </div>
       {product.plans.length > 0 && (
         <div className={styles.chips}>
           {product.plans.map((plan) => (
-            <span key={plan.days} className={classNames(AppText.label, styles.chip)}>{`${plan.days}${t('D')} · ${pct(plan.apr)}`}</span>
+            <span key={plan.days} className={classNames(AppText.label, styles.chip)}>
+              <NumberText>
+                {plan.days}
+                {t('D')}
+              </NumberText>{' '}
+              · <NumberText>{pct(plan.apr)}</NumberText>
+            </span>
           ))}
         </div>
       )}
@@ -267,7 +274,7 @@ function StakeTile({ stake }: { stake: MyStake }) {
     <div className={styles.card} data-testid="stake-tile">
       <div className={styles.row}>
         <CoinIcon symbol={symbol} imageUrl={stake.currencyLogo} size={32} />
-        <span className={classNames(AppText.num(AppText.bodyStrong), styles.grow)}>{`${fmtAmount(stake.amount)} ${symbol}`}</span>
+        <span className={classNames(AppText.num(AppText.bodyStrong), styles.grow)}><NumberText>{`${fmtAmount(stake.amount)} ${symbol}`}</NumberText></span>
         <StatusChip status={word} tone={tone} />
       </div>
       <div className={styles.minis}>
@@ -281,7 +288,11 @@ function StakeTile({ stake }: { stake: MyStake }) {
           </div>
           <div className={styles.row}>
             <span className={classNames(AppText.caption, TextColor.textMuted, styles.grow)}>
-              {stake.redemptionDate === undefined ? '' : `${t('Ends')} ${format(stake.redemptionDate, 'yyyy-MM-dd')}`}
+              {stake.redemptionDate !== undefined && (
+                <>
+                  {t('Ends')} <NumberText>{format(stake.redemptionDate, 'yyyy-MM-dd')}</NumberText>
+                </>
+              )}
             </span>
             <Pressable pressedScale={0.96} onTap={busy ? undefined : () => void redeem()} semanticLabel={t('Redeem')}>
               <span className={classNames(AppText.label, styles.outlined)}>{busy ? <ActivitySpinner size={14} /> : t('Redeem')}</span>
@@ -351,9 +362,9 @@ export function SaleCard({ sale }: { sale: LaunchpadSale }) {
       </div>
       <SaleProgress percentage={sale.filled} height={6} />
       <div className={styles.row}>
-        <span className={classNames(AppText.num(AppText.label), styles.grow, styles.bold)}>{pct(sale.filled)}</span>
+        <span className={classNames(AppText.num(AppText.label), styles.grow, styles.bold)}><NumberText>{pct(sale.filled)}</NumberText></span>
         <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>
-          {`${Fmt.compact(sale.raised)} / ${Fmt.compact(sale.hardCap)} ${sale.networkSymbol}`}
+          <NumberText>{`${Fmt.compact(sale.raised)} / ${Fmt.compact(sale.hardCap)} ${sale.networkSymbol}`}</NumberText>
         </span>
       </div>
     </Pressable>

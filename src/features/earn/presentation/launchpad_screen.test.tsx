@@ -6,6 +6,7 @@ import { renderApp, type Routes } from '../../../test/app_harness';
 import { launchpadFromJson } from '../../home/domain/launchpad_sale';
 import { launchpadPath } from '../earn_paths';
 import { countdownParts, purchaseProblem } from './launchpad_screen';
+import { wholeText } from '../../../test/whole_text';
 
 const user = { hash: 7, email: 'u@test', kyc_status: 'none' };
 const saleJson = { id: 5, name: 'Nova Token', currency_symbol: 'NOVA', network: 'Ethereum', network_symbol: 'USDT', status: 'open', rate: 0.5, min_buy: 10, max_buy: 0, hard_cap: 1000, raised_amount: 250, filled: 25, end_time: '01-01-2099 00:00' };
@@ -54,7 +55,7 @@ const FIRST_RENDER = { timeout: 8_000 };
 describe('LaunchpadScreen', { timeout: 15_000 }, () => {
   it("buys through the confirmation and shows the amount as typed; lists only this sale's purchases", async () => {
     const app = openSale({ 'POST launchpad/submit': () => jsonReply(200, { success: true }) });
-    await screen.findByText('Available: 100.00', {}, FIRST_RENDER);
+    await screen.findByText(wholeText('Available: 100.00'), {}, FIRST_RENDER);
     expect(screen.getAllByTestId('purchase-row')).toHaveLength(1);
     fireEvent.change(screen.getByRole('textbox', { name: 'Amount' }), { target: { value: '20,5' } });
     expect(screen.getByText('≈ 41.00 NOVA')).toBeInTheDocument();

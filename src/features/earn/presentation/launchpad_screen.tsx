@@ -35,6 +35,7 @@ import { launchpadProvider, myPurchasesProvider } from './earn_providers';
 import { pct, SaleProgress } from './earn_screen';
 import styles from './launchpad_screen.module.css';
 import stakingStyles from './staking_screen.module.css';
+import { NumberText } from '../../../core/widgets/number_text';
 
 type Translate = ReturnType<typeof useT>;
 
@@ -107,7 +108,7 @@ function SaleBody({ sale, onBought }: { sale: LaunchpadSale; onBought: (amount: 
         <SaleProgress percentage={sale.filled} height={8} />
         <div className={styles.row}>
           <span className={classNames(AppText.num(AppText.label), styles.bold)}>{pct(sale.filled)}</span>
-          <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`${Fmt.compact(sale.raised)} / ${Fmt.compact(sale.hardCap)} ${sale.networkSymbol}`}</span>
+          <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}><NumberText>{`${Fmt.compact(sale.raised)} / ${Fmt.compact(sale.hardCap)} ${sale.networkSymbol}`}</NumberText></span>
         </div>
         <KeyValueRow label={t('Price')} value={priceText(sale)} />
         <KeyValueRow label={t('Soft cap')} value={`${Fmt.compact(sale.softCap)} ${sale.networkSymbol}`} />
@@ -126,8 +127,8 @@ function SaleBody({ sale, onBought }: { sale: LaunchpadSale; onBought: (amount: 
           {purchases.map((purchase, i) => (
             <div key={i} className={styles.purchase} data-testid="purchase-row">
               <div className={stakingStyles.column}>
-                <span className={classNames(AppText.num(AppText.bodyStrong))}>{`${fmtAmount(purchase.amount)} ${purchase.currency}`}</span>
-                <span className={classNames(AppText.caption, TextColor.textMuted)}>{purchase.createdAt === undefined ? '' : localTime(purchase.createdAt)}</span>
+                <span className={classNames(AppText.num(AppText.bodyStrong))}><NumberText>{`${fmtAmount(purchase.amount)} ${purchase.currency}`}</NumberText></span>
+                <span className={classNames(AppText.caption, TextColor.textMuted)}><NumberText>{purchase.createdAt === undefined ? '' : localTime(purchase.createdAt)}</NumberText></span>
               </div>
               <StatusChip status={purchase.credited ? 'completed' : 'pending'} tone={purchase.credited ? 'done' : 'pending'} />
             </div>
@@ -151,7 +152,7 @@ function Countdown({ sale }: { sale: LaunchpadSale }) {
     <div className={styles.countdown}>
       <span className={classNames(AppText.caption, TextColor.textMuted)}>{t(label)}</span>
       {parts === undefined ? (
-        <span className={AppText.num(AppText.bodyStrong)}>{sale.endTime === undefined ? '—' : localTime(sale.endTime)}</span>
+        <span className={AppText.num(AppText.bodyStrong)}><NumberText>{sale.endTime === undefined ? '—' : localTime(sale.endTime)}</NumberText></span>
       ) : (
         <div className={styles.boxes}>
           {parts.map((part, i) => (
@@ -222,7 +223,11 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
     <>
       <div className={stakingStyles.amountLabel}>
         <span className={classNames(AppText.label, TextColor.textMuted)}>{`${t('Amount')} (${sale.networkSymbol})`}</span>
-        {signedIn && <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`${t('Available')}: ${fmtAmount(available)}`}</span>}
+        {signedIn && (
+          <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>
+            {t('Available')}: <NumberText>{fmtAmount(available)}</NumberText>
+          </span>
+        )}
       </div>
       <div className={stakingStyles.amountBox}>
         <input
@@ -238,7 +243,7 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
       </div>
       <div className={styles.row}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('You get')}</span>
-        <span className={classNames(AppText.num(AppText.label), TextColor.up)}>{`≈ ${fmtAmount(tokensFor(amount, sale))} ${sale.symbol}`}</span>
+        <span className={classNames(AppText.num(AppText.label), TextColor.up)}><NumberText>{`≈ ${fmtAmount(tokensFor(amount, sale))} ${sale.symbol}`}</NumberText></span>
       </div>
       <Collapsible open={error !== undefined}>
         <p className={classNames(AppText.label, TextColor.down, stakingStyles.error)}>{error}</p>

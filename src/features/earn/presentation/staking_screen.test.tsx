@@ -5,6 +5,7 @@ import './staking_screen';
 import { renderApp, type Routes } from '../../../test/app_harness';
 import { assetsSummaryProvider } from '../../assets/data/assets_providers';
 import { stakingPath } from '../earn_paths';
+import { wholeText } from '../../../test/whole_text';
 
 const user = { hash: 7, email: 'u@test', kyc_status: 'none' };
 const staking = { staking: { id: 4, currency_symbol: 'USDT', currency: 'Tether', allowed_days: '30,90', rewards_percentage: '8,12', min_amount: 10, max_amount: 0 } };
@@ -39,7 +40,7 @@ describe('StakingScreen', { timeout: 15_000 }, () => {
 
   it('checks the amount, clears the error on typing, and stakes the floored amount', async () => {
     const app = openStaking({ 'POST staking/submit': () => jsonReply(200, { success: true }) });
-    await screen.findByText('Available: 80.00 USDT', {}, FIRST_RENDER);
+    await screen.findByText(wholeText('Available: 80.00 USDT'), {}, FIRST_RENDER);
     fireEvent.click(screen.getByRole('button', { name: 'Stake now' }));
     await screen.findByText('Enter an amount');
     fireEvent.change(amount(), { target: { value: '1,5' } });
@@ -59,7 +60,7 @@ describe('StakingScreen', { timeout: 15_000 }, () => {
 
   it('shows a refusal in the error line and keeps the input', async () => {
     openStaking({ 'POST staking/submit': () => jsonReply(200, { success: false, message: 'Insufficient balance' }) });
-    await screen.findByText('Available: 80.00 USDT', {}, FIRST_RENDER);
+    await screen.findByText(wholeText('Available: 80.00 USDT'), {}, FIRST_RENDER);
     fireEvent.change(amount(), { target: { value: '20' } });
     fireEvent.click(screen.getByRole('button', { name: 'Stake now' }));
     await screen.findByText('Insufficient balance');
@@ -70,7 +71,7 @@ describe('StakingScreen', { timeout: 15_000 }, () => {
   it('refreshes the balance after a stake whose reply arrives once the page was left', async () => {
     let answer = (_reply: Response) => {};
     const app = openStaking({ 'POST staking/submit': () => new Promise<Response>((resolve) => (answer = resolve)) });
-    await screen.findByText('Available: 80.00 USDT', {}, FIRST_RENDER);
+    await screen.findByText(wholeText('Available: 80.00 USDT'), {}, FIRST_RENDER);
     // Another screen (the Assets tab) keeps the balance watched.
     app.store.sub(assetsSummaryProvider, () => {});
     fireEvent.change(amount(), { target: { value: '20' } });
@@ -88,7 +89,7 @@ describe('StakingScreen', { timeout: 15_000 }, () => {
     ['was cut short', '{"success": tr'],
   ])('shows a stake whose reply %s as staked, never as failed, and fetches the balance again', async (_, body) => {
     const app = openStaking({ 'POST staking/submit': () => jsonReply(200, body) });
-    await screen.findByText('Available: 80.00 USDT', {}, FIRST_RENDER);
+    await screen.findByText(wholeText('Available: 80.00 USDT'), {}, FIRST_RENDER);
     const walletReads = () => app.fetch.requests.filter((request) => request.url.endsWith('/wallets')).length;
     const before = walletReads();
     fireEvent.change(amount(), { target: { value: '20' } });

@@ -35,6 +35,7 @@ import { earnAmountInput, earnAmountOf } from './earn_amount';
 import { EarnDetailPage } from './earn_detail_page';
 import { maxStakeText, stakeDates, stakeProblem } from './staking_form';
 import styles from './staking_screen.module.css';
+import { NumberText } from '../../../core/widgets/number_text';
 
 /** One staking product: pick a term and an amount, and stake; a done view follows. */
 export function StakingScreen({ id }: { id: bigint }) {
@@ -140,7 +141,11 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
       </div>
       <div className={styles.amountLabel}>
         <span className={classNames(AppText.label, TextColor.textMuted)}>{t('Amount')}</span>
-        {signedIn && <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Available')}: ${fmtAmount(available)} ${product.symbol}`}</span>}
+        {signedIn && (
+          <span className={classNames(AppText.caption, TextColor.textMuted)}>
+            {t('Available')}: <NumberText>{fmtAmount(available)} {product.symbol}</NumberText>
+          </span>
+        )}
       </div>
       <div className={styles.amountBox}>
         <input

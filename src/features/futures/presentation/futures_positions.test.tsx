@@ -90,7 +90,7 @@ describe('Positions', () => {
     const shown = await card();
     // The step arrives with the market list.
     for (const text of texts) await waitFor(() => expect(shown.getByText(text)).toBeInTheDocument());
-    if ('pnlAmount' in json) expect(shown.getByText('+0.00').className).toMatch(/textMuted/);
+    if ('pnlAmount' in json) expect(shown.getByText('+0.00').parentElement!.className).toMatch(/textMuted/);
   });
 
   it('shows "--" and cuts to 0.01 for a market that is not listed', async () => {

@@ -34,6 +34,7 @@ import { isCross, isPending, type FuturesPosition } from '../domain/futures_posi
 import { futuresPositionsProvider } from './futures_providers';
 import styles from './futures_positions.module.css';
 import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
+import { NumberText } from '../../../core/widgets/number_text';
 
 type Translate = (key: string, params?: TranslationParams) => string;
 
@@ -185,9 +186,9 @@ const CardBody = memo(function CardBody({ position, step, mark, busy, onClose, a
         <div className={styles.profit}>
           <div className={styles.cell}>
             <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Unrealized PnL')} (${quote})`}</span>
-            <span className={classNames(AppText.num(AppText.subtitle), profitColor(position.pnlAmount))}>{profitText(position.pnlAmount)}</span>
+            <span className={classNames(AppText.num(AppText.subtitle), profitColor(position.pnlAmount))}><NumberText>{profitText(position.pnlAmount)}</NumberText></span>
           </div>
-          <span className={classNames(AppText.num(AppText.bodyStrong), profitColor(position.pnlAmount))}>{Fmt.percent(position.pnl)}</span>
+          <span className={classNames(AppText.num(AppText.bodyStrong), profitColor(position.pnlAmount))}><NumberText>{Fmt.percent(position.pnl)}</NumberText></span>
         </div>
       )}
       <div className={styles.row}>
@@ -242,7 +243,9 @@ const Cell = memo(function Cell({ label, value, align = 'start', warning = false
   return (
     <div className={classNames(styles.cell, styles[align])}>
       <span className={classNames(AppText.micro, TextColor.textMuted)}>{label}</span>
-      <span className={classNames(AppText.num(AppText.caption), warning && TextColor.warning)}>{value}</span>
+      <span className={classNames(AppText.num(AppText.caption), warning && TextColor.warning)}>
+        <NumberText>{value}</NumberText>
+      </span>
     </div>
   );
 });
@@ -260,7 +263,7 @@ const TpSlCell = memo(function TpSlCell({ label, takeProfit, stopLoss, step }: {
 
 /** The opening time as the server wrote its clock. */
 const CardTime = memo(function CardTime({ at }: { at: number }) {
-  return <span className={classNames(AppText.micro, TextColor.textFaint)}>{format(at, 'MM-dd HH:mm')}</span>;
+  return <span className={classNames(AppText.micro, TextColor.textFaint)}><NumberText>{format(at, 'MM-dd HH:mm')}</NumberText></span>;
 });
 
 /** `_close`: asks before closing a position or cancelling an order; true to go ahead. */

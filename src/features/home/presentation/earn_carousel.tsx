@@ -13,6 +13,7 @@ import { stakingsProvider } from '../data/home_providers';
 import type { StakingProduct } from '../domain/staking_product';
 import styles from './home_sections.module.css';
 import { SectionHeader } from './section_header';
+import { NumberText } from '../../../core/widgets/number_text';
 
 /** A best rate: whole numbers without decimals, others with exactly two (12%, 7.50%). */
 export function bestRateText(apr: number): string {
@@ -67,7 +68,7 @@ function StakingCard({ product }: { product: StakingProduct }) {
       </span>
       <span className={styles.stakingRate}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Up to')}</span>
-        <span className={classNames(AppText.num(AppText.title), TextColor.up)}>{rate}</span>
+        <span className={classNames(AppText.num(AppText.title), TextColor.up)}><NumberText>{rate}</NumberText></span>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{term}</span>
       </span>
     </Pressable>

@@ -13,6 +13,7 @@ import { launchpadsProvider } from '../data/home_providers';
 import type { LaunchpadStatus } from '../domain/launchpad_sale';
 import styles from './home_sections.module.css';
 import { SectionHeader } from './section_header';
+import { NumberText } from '../../../core/widgets/number_text';
 
 const chips: Record<LaunchpadStatus, { label: string; className: string | undefined }> = {
   pending: { label: 'Upcoming', className: styles.chipUpcoming },
@@ -44,9 +45,11 @@ export function LaunchpadSpotlight() {
         {sale.description !== '' && <span className={classNames(AppText.body, TextColor.textSecondary, styles.twoLines)}>{sale.description}</span>}
         <Progress percent={sale.filled} />
         <span className={styles.saleFigures}>
-          <span className={classNames(AppText.num(AppText.label), styles.filled)}>{sale.filled.toFixed(1)}%</span>
+          <span className={classNames(AppText.num(AppText.label), styles.filled)}><NumberText>{sale.filled.toFixed(1)}%</NumberText></span>
           <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>
-            {Fmt.compact(sale.raised)} / {Fmt.compact(sale.hardCap)}
+            <NumberText>
+              {Fmt.compact(sale.raised)} / {Fmt.compact(sale.hardCap)}
+            </NumberText>
           </span>
         </span>
       </Pressable>

@@ -7,6 +7,7 @@ import './margin_screen';
 import { renderApp, type Routes } from '../../../test/app_harness';
 import { marginPath } from '../margin_paths';
 import { invalidateMarginOverviews } from './margin_providers';
+import { wholeText } from '../../../test/whole_text';
 
 const user = { hash: 42, referral_code: 'DEMO01', name: 'Demo', email: 'demo@velutra.test', kyc_status: 'none', two_factor: false };
 const settings = { enabled: true };
@@ -68,7 +69,7 @@ describe('MarginScreen', { timeout: 15_000 }, () => {
       assets: [{ currency: { ...coin(2, 'BTC'), name: 'Bitcoin' }, total: '1', debt: '0.5', borrowed: '0.5', interest: '0.0001', net: '-3', daily_rate: 0.02 }],
     };
     openMargin({ 'GET margin': () => jsonReply(200, { settings, activated: true, account }) });
-    await screen.findByText('Borrowed 0.5 · Interest 0.0001', {}, FIRST_RENDER);
+    await screen.findByText(wholeText('Borrowed 0.5 · Interest 0.0001'), {}, FIRST_RENDER);
     expect(screen.getByTestId('margin-level').style.color).toBe(colorVar.down);
     expect(screen.getByText('Net -3')).toHaveClass(TextColor.down);
     fireEvent.click(screen.getByRole('button', { name: 'BTC' }));

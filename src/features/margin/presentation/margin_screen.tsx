@@ -43,6 +43,7 @@ import { marginLevelColor } from './margin_level_color';
 import { invalidateMarginOverviews, isolatedAccountsProvider, marginOverviewProvider, tradeModeProvider } from './margin_providers';
 import styles from './margin_screen.module.css';
 import { showMarginSheet } from './margin_sheet';
+import { NumberText } from '../../../core/widgets/number_text';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -292,14 +293,14 @@ function AccountCard({ account, settings, mode, market, title }: AccountCardProp
         {title !== undefined && <span className={classNames(AppText.subtitle, styles.cardTitle)}>{title}</span>}
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Margin level')}</span>
         <span className={AppText.num(AppText.subtitle)} style={{ color: marginLevelColor(level, settings.callLevel) }} data-testid="margin-level">
-          {marginLevelText(level)}
+          <NumberText>{marginLevelText(level)}</NumberText>
         </span>
       </div>
       <div className={styles.columns}>
         {figures.map(([label, value]) => (
           <div key={label} className={styles.column}>
             <span className={classNames(AppText.caption, TextColor.textMuted)}>{label}</span>
-            <span className={AppText.num(AppText.bodyStrong)}>{usd(value)}</span>
+            <span className={AppText.num(AppText.bodyStrong)}><NumberText>{usd(value)}</NumberText></span>
           </div>
         ))}
       </div>
@@ -323,13 +324,19 @@ function AssetTile({ row, mode, market }: { row: MarginAssetRow; mode: TradeMode
       <div className={styles.tileText}>
         <span className={AppText.bodyStrong}>{currency.symbol}</span>
         <span className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis)}>
-          {owing ? `${t('Borrowed')} ${marginNum(row.borrowed)} · ${t('Interest')} ${marginNum(row.interest)}` : currency.name}
+          {owing ? (
+            <>
+              {t('Borrowed')} <NumberText>{marginNum(row.borrowed)}</NumberText> · {t('Interest')} <NumberText>{marginNum(row.interest)}</NumberText>
+            </>
+          ) : (
+            currency.name
+          )}
         </span>
       </div>
       <div className={styles.tileFigures}>
-        <span className={AppText.num(AppText.bodyStrong)}>{marginNum(row.total)}</span>
+        <span className={AppText.num(AppText.bodyStrong)}><NumberText>{marginNum(row.total)}</NumberText></span>
         <span className={classNames(AppText.num(AppText.caption), decimalOrZero(row.net).lt(0) ? TextColor.down : TextColor.textMuted)}>
-          {`${t('Net')} ${marginNum(row.net)}`}
+          {t('Net')} <NumberText>{marginNum(row.net)}</NumberText>
         </span>
       </div>
     </Pressable>
@@ -357,7 +364,9 @@ function AssetActionsSheet({ row, onPick }: { row: MarginAssetRow; onPick: (acti
         <CoinIcon symbol={row.currency.symbol} imageUrl={row.currency.logo} size={28} />
         <div className={styles.tileText}>
           <span className={AppText.bodyStrong}>{row.currency.symbol}</span>
-          <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Daily interest')} ${shortestDecimal(row.dailyRate)}%`}</span>
+          <span className={classNames(AppText.caption, TextColor.textMuted)}>
+            {t('Daily interest')} <NumberText>{shortestDecimal(row.dailyRate)}%</NumberText>
+          </span>
         </div>
       </div>
       {actions.map(([action, label, icon]) => (

@@ -14,6 +14,7 @@ import type { Market } from '../domain/market';
 import { useIsFavorite } from './favorites_controller';
 import styles from './market_row.module.css';
 import { useSparkline } from './sparklines_provider';
+import { NumberText } from '../../../core/widgets/number_text';
 
 export interface MarketRowProps {
   readonly market: Market;
@@ -44,7 +45,7 @@ function MarketRowView({ market, onTap, onLongPress, perp }: MarketRowProps) {
             <FavoriteStar favorite={favorite} />
           </div>
           <span className={classNames(AppText.num(AppText.caption), styles.volume)}>
-            {Fmt.compact(market.quoteVolume)}
+            <NumberText>{Fmt.compact(market.quoteVolume)}</NumberText>
           </span>
         </div>
         <div className={styles.spark}>

@@ -27,6 +27,7 @@ import { contractRing, contractState } from './options_rules';
 import { openOptionsProvider, optionsHistoryProvider } from './options_providers';
 import { setAttributes, setText } from '../../../core/widgets/node_writes';
 import { useClockWrite } from '../../../core/widgets/use_clock_write';
+import { NumberText } from '../../../core/widgets/number_text';
 
 /** The open and the settled contracts of the market, in two tabs. */
 export function Contracts({ market, tab, onTab }: { market: Market; tab: number; onTab: (tab: number) => void }) {
@@ -138,7 +139,7 @@ function LiveRing({ contract, winning }: { contract: OptionContract; winning: bo
   return (
     <Ring arc={arc} progress={ring.progress} color={contract.status === 'scheduled' ? colorVar.textMuted : winning === false ? colorVar.down : colorVar.up}>
       <span ref={figure} className={AppText.num(AppText.caption)}>
-        {mmss(ring.remaining)}
+        <NumberText>{mmss(ring.remaining)}</NumberText>
       </span>
       {contract.status === 'scheduled' && <span className={classNames(AppText.micro, TextColor.textMuted)}>{t('start')}</span>}
     </Ring>
@@ -178,7 +179,9 @@ function CardBody({ contract, market }: { contract: OptionContract; market: Mark
         {open && <LiveRing contract={contract} winning={winning} />}
       </div>
       {!open && contract.marketPrice !== undefined && (
-        <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`${t('Close price')} ${priceText(contract.marketPrice)} · ${contract.createdAt}`}</span>
+        <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>
+          {t('Close price')} <NumberText>{priceText(contract.marketPrice)}</NumberText> · <NumberText>{contract.createdAt}</NumberText>
+        </span>
       )}
     </div>
   );

@@ -70,6 +70,7 @@ import styles from './options_screen.module.css';
 import { setAttributes, setText } from '../../../core/widgets/node_writes';
 import { TickChart } from './tick_chart';
 import { useClockWrite } from '../../../core/widgets/use_clock_write';
+import { NumberText } from '../../../core/widgets/number_text';
 
 const noBalances: ReadonlyMap<string, string> = new Map();
 
@@ -249,7 +250,7 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
         <PercentSlider value={percent} onChanged={applyPercent} color={colorVar.brand} enabled={signedIn} />
         <div className={classNames(styles.between, AppText.caption)}>
           <span className={TextColor.textMuted}>{t('Avail.')}</span>
-          <span className={AppText.num(AppText.caption)}>{signedIn ? `${Fmt.price(floorToStep(exactBalance, step))} ${market.quote}` : '--'}</span>
+          <span className={AppText.num(AppText.caption)}><NumberText>{signedIn ? `${Fmt.price(floorToStep(exactBalance, step))} ${market.quote}` : '--'}</NumberText></span>
         </div>
         <PayoutCard payout={info.payout} profit={profit} stake={value} coin={market.quote} />
         <div className={classNames(styles.errorArea, placement.formError !== undefined && styles.errorShown)}>
@@ -282,8 +283,8 @@ const PriceHero = memo(function PriceHero({ market }: { market: Market }) {
     <div className={styles.hero}>
       <PriceText text={market.last > 0 ? Fmt.price(Steps.snap(market.lastText, market.quoteTickerSize, false)) : '--'} value={market.last} style={AppText.display} color={color} />
       <span className={styles.highLow}>
-        <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`24h H ${cut(market.high)}`}</span>
-        <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`24h L ${cut(market.low)}`}</span>
+        <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}><NumberText>{`24h H ${cut(market.high)}`}</NumberText></span>
+        <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}><NumberText>{`24h L ${cut(market.low)}`}</NumberText></span>
       </span>
     </div>
   );
@@ -382,15 +383,15 @@ const PayoutCard = memo(function PayoutCard({ payout, profit, stake, coin }: { p
     <div className={styles.payout}>
       <span className={styles.cell}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Payout')}</span>
-        <span className={classNames(AppText.num(AppText.bodyStrong), styles.brand)}>{`${Fmt.price(payout.toFixed(0))}%`}</span>
+        <span className={classNames(AppText.num(AppText.bodyStrong), styles.brand)}><NumberText>{`${Fmt.price(payout.toFixed(0))}%`}</NumberText></span>
       </span>
       <span className={classNames(styles.cell, styles.center)}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('If correct')}</span>
-        <span className={classNames(AppText.num(AppText.bodyStrong), TextColor.up)}>{stake > 0 ? `+${Fmt.price(profit.toFixed(2))}` : '--'}</span>
+        <span className={classNames(AppText.num(AppText.bodyStrong), TextColor.up)}><NumberText>{stake > 0 ? `+${Fmt.price(profit.toFixed(2))}` : '--'}</NumberText></span>
       </span>
       <span className={classNames(styles.cell, styles.end)}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Total return')}</span>
-        <span className={AppText.num(AppText.bodyStrong)}>{stake > 0 ? `${Fmt.price((stake + profit).toFixed(2))} ${coin}` : '--'}</span>
+        <span className={AppText.num(AppText.bodyStrong)}><NumberText>{stake > 0 ? `${Fmt.price((stake + profit).toFixed(2))} ${coin}` : '--'}</NumberText></span>
       </span>
     </div>
   );
@@ -408,7 +409,7 @@ function DirectionButton({ side, payout, busy, onTap }: { side: OptionSide; payo
           <Icon icon={up ? NorthEast : SouthEast} size={22} color="#ffffff" />
           <span className={styles.directionText}>
             <span className={AppText.title}>{up ? t('Up') : t('Down')}</span>
-            <span className={classNames(AppText.caption, styles.directionPayout)}>{`+${Fmt.price(payout.toFixed(0))}%`}</span>
+            <span className={classNames(AppText.caption, styles.directionPayout)}><NumberText>{`+${Fmt.price(payout.toFixed(0))}%`}</NumberText></span>
           </span>
         </>
       )}

@@ -6,12 +6,15 @@ import { needsRepaint, paintTickChart, type ChartContext, type TickChartParams, 
 const palette: TickPalette = { up: '#00aa00', down: '#aa0000', brand: '#0000aa', warning: '#aaaa00', border: '#888888', background: '#000000', textMuted: '#777777' };
 const NOW = Math.floor(new Date(2025, 2, 1, 12, 0, 45).getTime() / 1000);
 
-/** Keeps the texts drawn, with their colour, and the fill colours of the tag. */
+/** Keeps the texts drawn, with their colour and layout, and the fill colours of the tag. */
 function recording() {
-  const texts: { text: string; x: number; y: number; color: string }[] = [];
+  const texts: { text: string; x: number; y: number; color: string; direction: string; align: string }[] = [];
   const fills: string[] = [];
   const context = {
     fillStyle: '' as unknown,
+    // What a canvas inherits on a right-to-left page.
+    direction: 'inherit',
+    textAlign: 'start',
     save() {},
     restore() {},
     beginPath() {},
@@ -26,7 +29,7 @@ function recording() {
     roundRect() {},
     setLineDash() {},
     fillText(text: string, x: number, y: number) {
-      texts.push({ text, x, y, color: String(context.fillStyle) });
+      texts.push({ text, x, y, color: String(context.fillStyle), direction: context.direction, align: context.textAlign });
     },
     measureText: (text: string) => ({ width: text.length * 6 }),
     createLinearGradient: () => ({ addColorStop() {} }),
@@ -89,6 +92,12 @@ describe('paintTickChart', () => {
     ['a canvas narrower than its labels', flat(100), 60],
   ])('paints only the em dash for %s', (_, ticks, width) => {
     expect(paint(ticks, [], {}, width).texts.map((t) => t.text)).toEqual(['—']);
+  });
+
+  it('lays every text out left to right from its left edge, whatever the page direction', () => {
+    const { texts } = paint([{ second: NOW - 1, price: 90 }, { second: NOW, price: 104.5 }], [{ price: 100, up: true }]);
+    expect(texts.length).toBeGreaterThan(8);
+    expect(texts.filter((t) => t.direction !== 'ltr' || t.align !== 'left')).toEqual([]);
   });
 
   it('skips a grid label within 18 px of the tag', () => {

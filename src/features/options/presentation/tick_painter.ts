@@ -5,7 +5,7 @@ export type ChartContext = Pick<
   CanvasRenderingContext2D,
   | 'save' | 'restore' | 'beginPath' | 'moveTo' | 'lineTo' | 'closePath' | 'stroke' | 'fill' | 'arc' | 'roundRect'
   | 'fillText' | 'measureText' | 'createLinearGradient' | 'setLineDash'
-  | 'strokeStyle' | 'fillStyle' | 'lineWidth' | 'lineCap' | 'lineJoin' | 'globalAlpha' | 'font' | 'textBaseline'
+  | 'strokeStyle' | 'fillStyle' | 'lineWidth' | 'lineCap' | 'lineJoin' | 'globalAlpha' | 'font' | 'textBaseline' | 'textAlign' | 'direction'
 >;
 
 export interface TickPalette {
@@ -50,9 +50,15 @@ export function paintTickChart(c: ChartContext, width: number, height: number, p
   const h = bottom - TOP;
   const decimals = Math.min(12, Math.max(0, Math.trunc(p.decimals)));
   const fmt = (price: number) => price.toFixed(decimals);
+  // Figures read left to right from their left edge in either page direction.
+  const leftToRight = () => {
+    c.direction = 'ltr';
+    c.textAlign = 'left';
+  };
   const text = (value: string, x: number, y: number, color: string, center = false, bold = false) => {
     c.font = bold ? BOLD : FONT;
     c.fillStyle = color;
+    leftToRight();
     c.textBaseline = 'top';
     c.fillText(value, center ? x - c.measureText(value).width / 2 : x, y);
   };
@@ -113,6 +119,7 @@ export function paintTickChart(c: ChartContext, width: number, height: number, p
     c.fill();
     c.font = BOLD;
     c.fillStyle = palette.background;
+    leftToRight();
     c.textBaseline = 'middle';
     c.fillText(fmt(price), width - 66, at);
   };

@@ -37,6 +37,7 @@ import { showAppealComposer } from './p2p_appeal_composer';
 import styles from './p2p_appeal_screen.module.css';
 import { p2pAppealProvider, p2pOrderProvider } from './p2p_providers';
 import { confirmP2p } from './widgets/p2p_confirm_sheet';
+import { NumberText } from '../../../core/widgets/number_text';
 
 export interface AppealStage {
   readonly headline: string;
@@ -127,7 +128,7 @@ export function AppealEntry({ message, mine }: { message: P2pAppealMessage; mine
       <div className={styles.entryHead}>
         <Icon icon={review ? SupportAgent : system ? InfoIcon : PersonIcon} size={16} color={review ? colorVar.brand : colorVar.textMuted} />
         <span className={classNames(AppText.label, TextColor.text, styles.author)}>{author}</span>
-        <span className={classNames(AppText.micro, TextColor.textMuted)}>{Fmt.localTime(message.createdAt)}</span>
+        <span className={classNames(AppText.micro, TextColor.textMuted)}><NumberText>{Fmt.localTime(message.createdAt)}</NumberText></span>
       </div>
       <p className={classNames(AppText.body, TextColor.text, styles.selectable)}>{body}</p>
       {message.attachments.length > 0 && (
@@ -251,7 +252,11 @@ function AppealBody({ appeal, userCode }: { appeal: P2pAppeal; userCode: string 
         </div>
       </div>
       <AppealSteps stage={stage.step} color={stage.color} />
-      {appeal.appealedAt !== '' && <p className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Opened')} ${Fmt.localTime(appeal.appealedAt)}`}</p>}
+      {appeal.appealedAt !== '' && (
+        <p className={classNames(AppText.caption, TextColor.textMuted)}>
+          {t('Opened')} <NumberText>{Fmt.localTime(appeal.appealedAt)}</NumberText>
+        </p>
+      )}
       <h3 className={AppText.subtitle}>{t('Appeal history')}</h3>
       {appeal.messages.length === 0 ? (
         <p className={classNames(AppText.body, TextColor.textMuted)}>{t('Nothing here yet.')}</p>

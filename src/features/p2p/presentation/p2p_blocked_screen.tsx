@@ -29,6 +29,7 @@ import page from './p2p_pages.module.css';
 import styles from './p2p_profile_screen.module.css';
 import { p2pBlockedProvider, p2pMarketProvider } from './p2p_providers';
 import { TraderAvatar } from './widgets/p2p_widgets';
+import { NumberText } from '../../../core/widgets/number_text';
 
 /** "/p2p/blocked": the traders the user blocked, each with "Unblock". */
 export function P2pBlockedScreen() {
@@ -113,7 +114,7 @@ function BlockedRow({ user }: { user: P2pBlockedUser }) {
             {user.nickname}
           </span>
           <span className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis, styles.line)}>
-            {`${t(user.reason)} · ${Fmt.localTime(user.blockedAt)}`}
+            {t(user.reason)} · <NumberText>{Fmt.localTime(user.blockedAt)}</NumberText>
           </span>
         </span>
       </Pressable>

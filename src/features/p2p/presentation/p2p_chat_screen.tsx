@@ -27,6 +27,7 @@ import styles from './p2p_chat_screen.module.css';
 import { orderCounterparty } from './p2p_order_status';
 import { p2pMessagesProvider, p2pOrderProvider } from './p2p_providers';
 import { TraderAvatar } from './widgets/p2p_widgets';
+import { NumberText } from '../../../core/widgets/number_text';
 
 const MESSAGE_MAX = 1000;
 
@@ -118,7 +119,7 @@ export const ChatBubble = memo(function ChatBubble({ message }: { message: P2pMe
   return (
     <div className={classNames(styles.bubble, mine ? styles.mine : styles.theirs)}>
       {message.type === 'image' ? <ChatImage content={message.content} /> : <p className={classNames(AppText.body, styles.text)}>{message.content}</p>}
-      <span className={classNames(AppText.micro, styles.time)}>{Fmt.localTime(message.createdAt, { timeOnly: true })}</span>
+      <span className={classNames(AppText.micro, styles.time)}><NumberText>{Fmt.localTime(message.createdAt, { timeOnly: true })}</NumberText></span>
     </div>
   );
 });

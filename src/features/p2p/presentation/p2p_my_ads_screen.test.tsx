@@ -6,6 +6,7 @@ import type { P2pMyAd } from '../domain/p2p_models';
 import { p2pAdsPath } from '../p2p_paths';
 import { myAdPrice, shortIdText } from './p2p_my_ads_screen';
 import { FIRST_RENDER, heldReply, openP2pPage, sentBodies } from './p2p_test_support';
+import { wholeText } from '../../../test/whole_text';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -67,7 +68,7 @@ describe('P2pMyAdsScreen', { timeout: 15_000 }, () => {
     expect(online).toHaveAttribute('aria-selected', 'true');
     active.release();
     await waitFor(() => expect(tabTexts()).toEqual(['Online 1', 'Offline', 'Hidden 12', 'Closed']));
-    expect(screen.getByText('Ad a1b2…c3d4 · 2026-01-02 03:04', { exact: false })).toBeInTheDocument();
+    expect(screen.getByText(wholeText('Ad a1b2…c3d4 · 2026-01-02 03:04'))).toBeInTheDocument();
     // An empty counts map shows the bare labels.
     fireEvent.click(screen.getByRole('button', { name: 'Offline' }));
     await screen.findByText('Ads with this status will show up here.');

@@ -38,6 +38,7 @@ import page from './p2p_pages.module.css';
 import { p2pMyAdsProvider, type P2pMyAdsList } from './p2p_providers';
 import { confirmP2p } from './widgets/p2p_confirm_sheet';
 import { coinText, MethodTag, StatusPill } from './widgets/p2p_widgets';
+import { NumberText } from '../../../core/widgets/number_text';
 
 const TABS: readonly (readonly [P2pAdStatus, string])[] = [
   ['active', 'Online'],
@@ -236,7 +237,7 @@ export function MyAdCard({ ad, onChanged }: { ad: P2pMyAd; onChanged: () => void
         <StatusPill label={t(pill)} color={pillColor} />
       </div>
       <div className={styles.priceLine}>
-        <span className={classNames(AppText.num(AppText.headline), styles.price)}>{myAdPrice(ad)}</span>
+        <span className={classNames(AppText.num(AppText.headline), styles.price)}><NumberText>{myAdPrice(ad)}</NumberText></span>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{ad.fiat}</span>
         {ad.isFloat && (
           <span className={classNames(AppText.caption, TextColor.textSecondary)}>{t('Floating :p%', { p: coinText(ad.pricePercentage.toFixed(2)) })}</span>
@@ -265,7 +266,9 @@ export function MyAdCard({ ad, onChanged }: { ad: P2pMyAd; onChanged: () => void
           {t('Hidden from the market: less than the minimum order is left. Lower the minimum or add coins, then put it back online.')}
         </p>
       )}
-      <p className={classNames(AppText.num(AppText.micro), TextColor.textMuted)}>{`${t('Ad')} ${shortIdText(ad.shortId)} · ${Fmt.localTime(ad.createdAt)}`}</p>
+      <p className={classNames(AppText.num(AppText.micro), TextColor.textMuted)}>
+        {t('Ad')} <NumberText>{shortIdText(ad.shortId)}</NumberText> · <NumberText>{Fmt.localTime(ad.createdAt)}</NumberText>
+      </p>
       {ad.status !== 'closed' && (
         <div className={classNames(page.spread, styles.actions)}>
           <div className={classNames(page.row, styles.chips)}>

@@ -19,6 +19,7 @@ import { showToast } from '../../../core/widgets/show_toast';
 import type { P2pOrderView, P2pStatus } from '../domain/p2p_models';
 import { appealCardState, orderStep } from './p2p_order_status';
 import styles from './p2p_order_screen.module.css';
+import { NumberText } from '../../../core/widgets/number_text';
 
 const STEPS = ['Pay', 'Release', 'Done'];
 
@@ -106,7 +107,7 @@ export function PayChip({ deadline, now }: { deadline: Date; now: Date }) {
   const color = Math.trunc(left / 60) >= 3 ? colorVar.warning : colorVar.down;
   return (
     <span className={classNames(AppText.title, styles.chip)} style={{ color, background: `color-mix(in srgb, ${color} 14%, transparent)` }} role="timer">
-      {mmss(left)}
+      <NumberText>{mmss(left)}</NumberText>
     </span>
   );
 }

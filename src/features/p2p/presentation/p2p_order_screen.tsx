@@ -41,6 +41,7 @@ import { p2pOrderProvider } from './p2p_providers';
 import { confirmP2p } from './widgets/p2p_confirm_sheet';
 import { P2pFeedbackCard } from './widgets/p2p_feedback';
 import { MerchantBadge, MethodTag, StatusPill, TraderAvatar } from './widgets/p2p_widgets';
+import { NumberText } from '../../../core/widgets/number_text';
 
 const EXPLANATIONS: Readonly<Record<P2pStatus, readonly [buyer: string, seller: string]>> = {
   paymentPending: [
@@ -281,7 +282,7 @@ const OrderBody = memo(function OrderBody({ view, actions }: { view: P2pOrderVie
           <StatusPill label={`${t(isBuy ? 'Buy' : 'Sell')} ${order.baseSymbol}`} color={side} />
           <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Total')}</span>
         </div>
-        <p className={classNames(AppText.headline, styles.total)} style={{ color: side }}>{`${Fmt.fiat(order.quoteAmount)} ${order.quoteSymbol}`}</p>
+        <p className={classNames(AppText.headline, styles.total)} style={{ color: side }}><NumberText>{`${Fmt.fiat(order.quoteAmount)} ${order.quoteSymbol}`}</NumberText></p>
         <OrderRow label={t('Price')} value={`${Fmt.fiat(order.price)} ${order.quoteSymbol}`} />
         <OrderRow label={t('Quantity')} value={`${order.amount} ${order.baseSymbol}`} />
         {showsFee(order.feeTaker) && <OrderRow label={t('Fee')} value={`${order.feeTaker} ${order.baseSymbol}`} />}

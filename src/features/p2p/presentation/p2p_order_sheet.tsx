@@ -23,6 +23,7 @@ import { p2pAccountsPath, p2pOrderPath, p2pOrdersPath } from '../p2p_paths';
 import { p2pMarketProvider } from './p2p_providers';
 import styles from './p2p_screen.module.css';
 import { MethodTag, money, TraderAvatar } from './widgets/p2p_widgets';
+import { NumberText } from '../../../core/widgets/number_text';
 
 const amountFilters = [longestLeadingMatch(/^\d*\.?\d{0,8}/)];
 
@@ -118,8 +119,15 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
         <TraderAvatar online={ad.advertiser.isOnline} size={22} />
         <span className={classNames(AppText.label, TextColor.textSecondary)}>{ad.advertiser.username}</span>
       </div>
-      <p className={AppText.body}>{`${t('Price')} ${money(adPrice(ad))} ${ad.fiat}`}</p>
-      <p className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Limit')} ${Fmt.fiat(ad.minAmount)} – ${money(adMaxTradable(ad))} ${ad.fiat}`}</p>
+      <p className={AppText.body}>
+        {t('Price')} <NumberText>{money(adPrice(ad))} {ad.fiat}</NumberText>
+      </p>
+      <p className={classNames(AppText.caption, TextColor.textMuted)}>
+        {t('Limit')}{' '}
+        <NumberText>
+          {Fmt.fiat(ad.minAmount)} – {money(adMaxTradable(ad))} {ad.fiat}
+        </NumberText>
+      </p>
       <p className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Payment window')} ${t(':n min', { n: String(ad.timeframe) })}`}</p>
       <div className={styles.modeTabs} role="tablist" style={{ '--side': side } as CSSProperties}>
         {[true, false].map((fiat) => (
@@ -155,11 +163,14 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
         {t('Max')}
       </Pressable>
       <p className={classNames(AppText.caption, TextColor.textMuted)}>
-        {fiatMode
-          ? `${t(buying ? 'You receive' : 'You sell')} ≈ ${Fmt.price(estimate.toFixed(8))} ${ad.coin}`
-          : `${t(buying ? 'You pay' : 'You receive')} ≈ ${money(estimate)} ${ad.fiat}`}
+        {fiatMode ? t(buying ? 'You receive' : 'You sell') : t(buying ? 'You pay' : 'You receive')}{' '}
+        <NumberText>≈ {fiatMode ? `${Fmt.price(estimate.toFixed(8))} ${ad.coin}` : `${money(estimate)} ${ad.fiat}`}</NumberText>
       </p>
-      {fee > 0 && <p className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Fee')}: ${Fmt.price(fee.toFixed(2))}%`}</p>}
+      {fee > 0 && (
+        <p className={classNames(AppText.caption, TextColor.textMuted)}>
+          {t('Fee')}: <NumberText>{Fmt.price(fee.toFixed(2))}%</NumberText>
+        </p>
+      )}
       <p className={AppText.label}>{t(buying ? 'Pay with' : 'Receive payment to')}</p>
       {options.length === 0 ? (
         <p className={AppText.caption}>

@@ -28,6 +28,7 @@ import { orderStatusLabel } from './p2p_order_status';
 import styles from './p2p_orders_screen.module.css';
 import { p2pOrdersProvider } from './p2p_providers';
 import { StatusPill, TraderAvatar } from './widgets/p2p_widgets';
+import { NumberText } from '../../../core/widgets/number_text';
 
 const TABS = [
   ['open', 'Processing'],
@@ -172,7 +173,7 @@ const OrderRow = memo(function OrderRow({ order }: { order: P2pOrder }) {
           <TraderAvatar online={counterparty.isOnline} size={18} />
           <span className={classNames(AppText.caption, TextColor.textSecondary)}>{counterparty.name}</span>
         </span>
-        <span className={classNames(AppText.caption, TextColor.textMuted, styles.numeric)}>{Fmt.localTime(order.createdAt)}</span>
+        <span className={classNames(AppText.caption, TextColor.textMuted, styles.numeric)}><NumberText>{Fmt.localTime(order.createdAt)}</NumberText></span>
       </div>
     </Pressable>
   );

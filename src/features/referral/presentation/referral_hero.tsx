@@ -33,6 +33,7 @@ import type { ReferralTier } from '../domain/referral_program';
 import { referralTierStyle } from '../domain/referral_tier_style';
 import { ReferralBadge } from './referral_badge';
 import styles from './referral_screen.module.css';
+import { NumberText } from '../../../core/widgets/number_text';
 
 const levelsUpTo = (depth: number) => Array.from({ length: depth }, (_, index) => index + 1);
 
@@ -89,7 +90,7 @@ export function Hero({ overview, current }: { overview: ReferralOverview; curren
         {levelsUpTo(overview.depth).map((n) => (
           <span key={n} className={styles.pill}>
             <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Level :n', { n })}</span>
-            <span className={AppText.num(AppText.label)}>{`  ${pct(rateAt(current.rates, n))}%`}</span>
+            <span className={AppText.num(AppText.label)}><NumberText>{`  ${pct(rateAt(current.rates, n))}%`}</NumberText></span>
           </span>
         ))}
       </div>

@@ -18,6 +18,7 @@ import type { ReferralCommission, ReferralFriend } from '../domain/referral_page
 import { Card, Empty } from './referral_parts';
 import styles from './referral_screen.module.css';
 import { usePagedRows } from './use_paged_rows';
+import { NumberText } from '../../../core/widgets/number_text';
 
 const levelsUpTo = (depth: number) => Array.from({ length: depth }, (_, index) => index + 1);
 
@@ -56,7 +57,7 @@ function FriendRow({ friend, language }: { friend: ReferralFriend; language: str
         <span className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis)}>{details.join(' · ')}</span>
       </div>
       <div className={styles.end}>
-        <span className={AppText.num(AppText.bodyStrong)}>{usdExact(friend.earnedUsd)}</span>
+        <span className={AppText.num(AppText.bodyStrong)}><NumberText>{usdExact(friend.earnedUsd)}</NumberText></span>
         <span className={classNames(AppText.micro, TextColor.textFaint)}>{t('You earned')}</span>
       </div>
     </div>
@@ -111,11 +112,11 @@ function CommissionRow({ commission, language }: { commission: ReferralCommissio
         <span className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis)}>{details.join(' · ')}</span>
       </div>
       <div className={styles.end}>
-        <span className={classNames(AppText.num(AppText.bodyStrong), TextColor.up)}>{`+${commission.amount} ${commission.symbol}`}</span>
+        <span className={classNames(AppText.num(AppText.bodyStrong), TextColor.up)}><NumberText>{`+${commission.amount} ${commission.symbol}`}</NumberText></span>
         {commission.pending ? (
           <span className={classNames(AppText.micro, TextColor.warning)}>{t('Crediting')}</span>
         ) : (
-          <span className={classNames(AppText.micro, TextColor.textFaint)}>{commission.usd < 0.01 ? usdExact(commission.usd) : `≈ ${usdExact(commission.usd)}`}</span>
+          <span className={classNames(AppText.micro, TextColor.textFaint)}><NumberText>{commission.usd < 0.01 ? usdExact(commission.usd) : `≈ ${usdExact(commission.usd)}`}</NumberText></span>
         )}
       </div>
     </div>

@@ -18,6 +18,7 @@ import { ReferralBadge } from './referral_badge';
 import { Card } from './referral_parts';
 import { FaqTile } from '../../vip/presentation/vip_parts';
 import styles from './referral_screen.module.css';
+import { NumberText } from '../../../core/widgets/number_text';
 
 type Translate = ReturnType<typeof useT>;
 const levelsUpTo = (depth: number) => Array.from({ length: depth }, (_, index) => index + 1);
@@ -70,12 +71,12 @@ export function Network({ overview, tier, depth }: { overview: ReferralOverview 
               <span className={classNames(AppText.caption, TextColor.textMuted)}>{t(LEVEL_TEXTS[n - 1]!)}</span>
               {overview && (
                 <span className={classNames(AppText.num(AppText.caption), TextColor.textSecondary)}>
-                  {`${t(':n people', { n: overview.levelCounts[n - 1] ?? 0 })} · ${t('Earned')} ${usdExact(overview.earnedAt(n).usd)}`}
+                  {t(':n people', { n: overview.levelCounts[n - 1] ?? 0 })} · {t('Earned')} <NumberText>{usdExact(overview.earnedAt(n).usd)}</NumberText>
                 </span>
               )}
             </div>
             <div className={styles.end}>
-              <span className={AppText.num(AppText.bodyStrong)}>{`${pct(rateAt(tier.rates, n))}%`}</span>
+              <span className={AppText.num(AppText.bodyStrong)}><NumberText>{`${pct(rateAt(tier.rates, n))}%`}</NumberText></span>
               <span className={classNames(AppText.micro, TextColor.textMuted)}>{overview ? t('of their fees') : t('top tier')}</span>
             </div>
           </div>
@@ -122,7 +123,7 @@ export function TierDetail({ tier, current, depth }: { tier: ReferralTier; curre
         {levelsUpTo(depth).map((n) => (
           <div key={n} className={styles.rate}>
             <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Level :n', { n })}</span>
-            <span className={AppText.num(AppText.bodyStrong)} style={{ color: levelColor(n) }}>{`${pct(rateAt(tier.rates, n))}%`}</span>
+            <span className={AppText.num(AppText.bodyStrong)} style={{ color: levelColor(n) }}><NumberText>{`${pct(rateAt(tier.rates, n))}%`}</NumberText></span>
           </div>
         ))}
       </div>
@@ -157,13 +158,13 @@ export function ProgressCard({ overview, next, days }: { overview: ReferralOverv
             <div className={styles.spread}>
               <span className={classNames(AppText.caption, styles.grow)}>{entry.key === 'active_friends' ? t('Active friends') : t("Friends' 30-day volume")}</span>
               <span>
-                <span className={AppText.num(AppText.bodyStrong)}>{goalValue(entry.key, entry.current)}</span>
-                <span className={classNames(AppText.caption, TextColor.textMuted)}>{` / ${goalValue(entry.key, entry.required)}`}</span>
+                <span className={AppText.num(AppText.bodyStrong)}><NumberText>{goalValue(entry.key, entry.current)}</NumberText></span>
+                <span className={classNames(AppText.caption, TextColor.textMuted)}><NumberText>{` / ${goalValue(entry.key, entry.required)}`}</NumberText></span>
               </span>
             </div>
             <Meter value={entry.percent / 100} track={colorVar.fill} fill={colorVar.brand} thickness={8} />
             <span className={classNames(AppText.caption, TextColor.textMuted)}>
-              {`${entry.remaining > 0 ? t(':amount to go', { amount: goalValue(entry.key, entry.remaining) }) : t('Reached')} · ${Math.floor(entry.percent)}%`}
+              <NumberText>{`${entry.remaining > 0 ? t(':amount to go', { amount: goalValue(entry.key, entry.remaining) }) : t('Reached')} · ${Math.floor(entry.percent)}%`}</NumberText>
             </span>
           </div>
         ))}

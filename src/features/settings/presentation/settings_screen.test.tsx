@@ -38,6 +38,8 @@ describe('SettingsScreen', () => {
     expect(document.documentElement.lang).toBe('ar');
     expect(prefs.values.get('settings.language')).toBe('ar');
     expect(screen.getByText('Arabic · العربية')).toBeInTheDocument();
+    // The theme sketches are not mirrored.
+    expect(screen.getByRole('button', { name: 'System' }).querySelector('[dir]')).toHaveAttribute('dir', 'ltr');
   });
 
   it('turning haptic feedback on clicks once; turning it off stays silent', async () => {

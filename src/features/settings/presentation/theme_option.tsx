@@ -16,7 +16,8 @@ export function ThemeOption({ mode, label, selected, onTap }: ThemeOptionProps) 
   return (
     <Pressable className={styles.option} pressedScale={0.96} semanticLabel={label} onTap={onTap}>
       <div className={classNames(styles.preview, selected && styles.selected)} data-selected={selected}>
-        <div className={styles.clip}>
+        {/* A fixed picture: light upper left and dark lower right in either page direction. */}
+        <div className={styles.clip} dir="ltr">
           <MiniScreen palette={mode === 'dark' ? 'dark' : 'light'} />
           {mode === 'system' && (
             <div className={styles.diagonal}>

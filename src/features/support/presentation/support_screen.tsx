@@ -40,6 +40,7 @@ import type { SupportTicket } from '../data/support_repository';
 import { cmsPagePath, newTicketPath, ticketPath } from '../support_paths';
 import styles from './support_screen.module.css';
 import { WarningNote } from './warning_note';
+import { NumberText } from '../../../core/widgets/number_text';
 
 interface TopicProps {
   readonly icon: AppIcon;
@@ -190,7 +191,7 @@ function TicketRow({ ticket }: { readonly ticket: SupportTicket }) {
       <span className={styles.rowText}>
         <span className={classNames(AppText.bodyStrong, styles.oneLine)}>{ticket.title}</span>
         <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>
-          {`#${ticket.ticketId} · ${Fmt.localTime(ticket.createdAt)}`}
+          <NumberText>{`#${ticket.ticketId} · ${Fmt.localTime(ticket.createdAt)}`}</NumberText>
         </span>
       </span>
       <span className={classNames(AppText.micro, styles.chip, answered ? styles.answered : styles.open)}>

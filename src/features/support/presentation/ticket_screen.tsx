@@ -17,6 +17,7 @@ import { Pressable } from '../../../core/widgets/pressable';
 import type { SupportTicket } from '../data/support_repository';
 import styles from './ticket_screen.module.css';
 import { WarningNote } from './warning_note';
+import { NumberText } from '../../../core/widgets/number_text';
 
 /** "/support/ticket": one request as it was handed over, with its attachment and the reply. */
 export function TicketScreen({ ticket }: { readonly ticket: SupportTicket }) {
@@ -52,7 +53,7 @@ function Bubble({ icon, label, time, text, support = false }: BubbleProps) {
       <div className={styles.head}>
         <Icon icon={icon} size={18} color={support ? colorVar.brand : colorVar.textMuted} />
         <span className={classNames(AppText.bodyStrong, styles.label)}>{label}</span>
-        <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{Fmt.localTime(time)}</span>
+        <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}><NumberText>{Fmt.localTime(time)}</NumberText></span>
       </div>
       <p className={classNames(AppText.body, styles.text)}>{text}</p>
     </div>

@@ -8,6 +8,7 @@ import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import type { BookLevel } from '../domain/book_level';
 import { depthReference, ratioParts } from './book_levels';
 import styles from './book_rows.module.css';
+import { NumberText } from '../../../core/widgets/number_text';
 
 export interface BookLevelRowProps {
   /** The level's price on the step grid, as a decimal text: handed to `onTap`. */
@@ -114,12 +115,12 @@ export function RatioBar({ share }: { readonly share: number }) {
   const { buyPercent, sellPercent, buyWeight, sellWeight } = ratioParts(share);
   return (
     <div className={styles.ratio}>
-      <span className={classNames(AppText.num(AppText.micro), styles.buyText)}>{`B ${buyPercent}%`}</span>
+      <span className={classNames(AppText.num(AppText.micro), styles.buyText)}><NumberText>{`B ${buyPercent}%`}</NumberText></span>
       <div className={styles.ratioBar}>
         <div className={classNames(styles.segment, styles.buySegment)} style={{ flexGrow: buyWeight }} data-weight={buyWeight} />
         <div className={classNames(styles.segment, styles.sellSegment)} style={{ flexGrow: sellWeight }} data-weight={sellWeight} />
       </div>
-      <span className={classNames(AppText.num(AppText.micro), styles.sellText)}>{`${sellPercent}% S`}</span>
+      <span className={classNames(AppText.num(AppText.micro), styles.sellText)}><NumberText>{`${sellPercent}% S`}</NumberText></span>
     </div>
   );
 }

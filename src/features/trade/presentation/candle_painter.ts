@@ -246,10 +246,12 @@ export class CandlePainter {
     this.text(ctx, label, this.fonts.tag, ink, text.x, text.y);
   }
 
-  /** Draws one line of text with its top left corner at (x, y). */
+  /** Draws one line of text with its top left corner at (x, y), left to right in either page direction. */
   private text(ctx: CanvasRenderingContext2D, text: string, font: string, color: string, x: number, y: number): void {
     ctx.font = font;
     ctx.fillStyle = color;
+    ctx.direction = 'ltr';
+    ctx.textAlign = 'left';
     ctx.textBaseline = 'alphabetic';
     ctx.fillText(text, x, y + this.ascentOf(ctx, font));
   }

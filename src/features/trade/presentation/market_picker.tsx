@@ -18,6 +18,7 @@ import type { Market } from '../../markets/domain/market';
 import { favoritesProvider } from '../../markets/presentation/favorites_controller';
 import { marketsProvider } from '../../markets/presentation/markets_controller';
 import styles from './market_picker.module.css';
+import { NumberText } from '../../../core/widgets/number_text';
 
 const ROW_HEIGHT = 52;
 
@@ -95,7 +96,7 @@ const PickerRow = memo(function PickerRow({ market, favorite, current, onPick }:
         <span className={AppText.bodyStrong}>{market.base}</span>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{` /${market.quote}`}</span>
       </span>
-      <span className={AppText.num(AppText.body)}>{Fmt.price(market.lastText)}</span>
+      <span className={AppText.num(AppText.body)}><NumberText>{Fmt.price(market.lastText)}</NumberText></span>
       <span className={styles.change}>
         <ChangeBadge change={market.change} />
       </span>

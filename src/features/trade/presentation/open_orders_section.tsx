@@ -20,6 +20,7 @@ import type { OpenOrder } from '../domain/open_order';
 import styles from './open_orders_section.module.css';
 import { isWaiting, orderChip, orderDetail, orderFigures, orderTypeText } from './order_tile_texts';
 import { marketByNameProvider, openOrdersProvider, tradeBalancesProvider } from './trade_providers';
+import { NumberText } from '../../../core/widgets/number_text';
 
 /** The signed-in user's open orders, of the shown pair or all, each with its own cancel. */
 export function OpenOrdersSection({ market }: { readonly market: string }) {
@@ -107,20 +108,20 @@ const OrderTile = memo(function OrderTile({ order, cancelling, onCancel }: { ord
         </Pressable>
       </div>
       <div className={classNames(styles.row, AppText.num(AppText.micro))}>
-        {order.createdAt !== undefined && <span className={TextColor.textMuted}>{format(order.createdAt, 'MM-dd HH:mm:ss')}</span>}
+        {order.createdAt !== undefined && <span className={TextColor.textMuted}><NumberText>{format(order.createdAt, 'MM-dd HH:mm:ss')}</NumberText></span>}
         {detail !== null && <span className={classNames(TextColor.warning, styles.detail)}>{detail}</span>}
         {chip !== null && <span className={styles.chip}>{chip}</span>}
       </div>
       <div className={styles.columns}>
         <div>
           <div className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Price')} (${order.quoteSymbol})`}</div>
-          <div className={AppText.num(AppText.label)}>{atMarket ? t('Market') : Fmt.price(figures.price)}</div>
+          <div className={AppText.num(AppText.label)}><NumberText>{atMarket ? t('Market') : Fmt.price(figures.price)}</NumberText></div>
         </div>
         <div>
           <div className={classNames(AppText.caption, TextColor.textMuted)}>
             {showsTotal ? `${t('Total')} (${order.quoteSymbol})` : `${t('Amount')} (${order.baseSymbol})`}
           </div>
-          <div className={AppText.num(AppText.label)}>{Fmt.price(showsTotal ? (order.quoteQuantity ?? '') : figures.amount)}</div>
+          <div className={AppText.num(AppText.label)}><NumberText>{Fmt.price(showsTotal ? (order.quoteQuantity ?? '') : figures.amount)}</NumberText></div>
         </div>
       </div>
     </div>

@@ -203,7 +203,7 @@ export function OrderForm({ market }: { readonly market: Market }) {
                 }}
                 className={classNames(styles.preset, form.delta.trim() === preset && styles.presetOn)}
               >
-                {`${preset}%`}
+                <NumberText>{`${preset}%`}</NumberText>
               </Pressable>
             ))}
           </div>

@@ -15,6 +15,7 @@ import { BookSkeleton } from './book_rows';
 import { PanelLoadFailure } from './panel_load_failure';
 import { marketTradesProvider } from './trade_providers';
 import styles from './trades_panel.module.css';
+import { NumberText } from '../../../core/widgets/number_text';
 
 export interface TradesPanelProps {
   readonly market: Market;
@@ -60,7 +61,7 @@ function Trades({ market, trades }: { readonly market: Market; readonly trades: 
         <div className={classNames(AppText.num(AppText.caption), styles.row)} key={i} data-trade>
           <span className={classNames(styles.cell, styles.time)}>{clockOf(trade.time)}</span>
           <span className={classNames(styles.cell, styles.center, trade.side === OrderSide.sell ? styles.sell : styles.buy)}>
-            {Fmt.price(trade.priceText)}
+            <NumberText>{Fmt.price(trade.priceText)}</NumberText>
           </span>
           <span className={classNames(styles.cell, styles.end, styles.amount)}>{amountText(market.basePrecision, trade.quantity)}</span>
         </div>

@@ -27,6 +27,7 @@ import { VipBadge } from './vip_badge';
 import { Eyebrow } from '../../../core/widgets/eyebrow';
 import { detailTint, FaqTile, HeroShell, Meter, Perk, tintedBackground, VipCard } from './vip_parts';
 import styles from './vip_screen.module.css';
+import { NumberText } from '../../../core/widgets/number_text';
 
 type Translate = ReturnType<typeof useT>;
 
@@ -100,7 +101,7 @@ function WithdrawPerk({ overview }: { overview: VipOverview }) {
     <div className={styles.withdraw}>
       <div className={styles.row}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('24h withdrawal limit')}</span>
-        <span className={AppText.num(AppText.bodyStrong)}>{enabled ? vipUsd(overview.withdrawLimit) : t('Unlimited')}</span>
+        <span className={AppText.num(AppText.bodyStrong)}><NumberText>{enabled ? vipUsd(overview.withdrawLimit) : t('Unlimited')}</NumberText></span>
       </div>
       {enabled && (
         <>
@@ -156,7 +157,7 @@ function Req({ icon, label, value }: { icon: AppIcon; label: string; value: numb
     <div className={styles.req}>
       <Icon icon={icon} size={18} color={colorVar.textMuted} />
       <span className={classNames(AppText.caption, TextColor.textSecondary, styles.reqLabel)}>{label}</span>
-      <span className={AppText.num(AppText.bodyStrong)}>{`≥ ${vipUsd(value)}`}</span>
+      <span className={AppText.num(AppText.bodyStrong)}><NumberText>{`≥ ${vipUsd(value)}`}</NumberText></span>
     </div>
   );
 }
@@ -196,7 +197,7 @@ export function Detail({ level, base, current }: { level: VipLevel; base: VipLev
             <div key={label} className={styles.fee}>
               <span className={classNames(AppText.caption, TextColor.textMuted)}>{label}</span>
               <span className={styles.feeValue}>
-                <span className={AppText.num(AppText.bodyStrong)}>{`${fee}%`}</span>
+                <span className={AppText.num(AppText.bodyStrong)}><NumberText>{`${fee}%`}</NumberText></span>
                 {saving !== '' && <span className={classNames(AppText.caption, TextColor.up)}>{saving}</span>}
               </span>
             </div>
@@ -205,7 +206,7 @@ export function Detail({ level, base, current }: { level: VipLevel; base: VipLev
       </div>
       <div className={classNames(styles.row, styles.plain)}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('24h withdrawal limit')}</span>
-        <span className={AppText.num(AppText.bodyStrong)}>{limitText(t, level.withdrawLimitUsd)}</span>
+        <span className={AppText.num(AppText.bodyStrong)}><NumberText>{limitText(t, level.withdrawLimitUsd)}</NumberText></span>
       </div>
       {level.level > 0 &&
         requirements.map(([icon, label, value], index) => (
@@ -236,13 +237,13 @@ export function ProgressCard({ overview, next }: { overview: VipOverview; next: 
           <div className={styles.row}>
             <span className={classNames(AppText.caption, TextColor.textSecondary)}>{progressLabel(t, entry.key)}</span>
             <span>
-              <span className={AppText.num(AppText.bodyStrong)}>{vipUsd(entry.current)}</span>
-              <span className={classNames(AppText.caption, TextColor.textMuted)}>{` / ${vipUsd(entry.required)}`}</span>
+              <span className={AppText.num(AppText.bodyStrong)}><NumberText>{vipUsd(entry.current)}</NumberText></span>
+              <span className={classNames(AppText.caption, TextColor.textMuted)}><NumberText>{` / ${vipUsd(entry.required)}`}</NumberText></span>
             </span>
           </div>
           <Meter value={progressShare(entry.percent)} track={colorVar.fill} fill={colorVar.brand} thickness={8} />
           <span className={classNames(AppText.caption, TextColor.textMuted)}>
-            {`${entry.remaining > 0 ? t(':amount to go', { amount: vipUsd(entry.remaining) }) : t('Reached')} · ${Math.floor(entry.percent)}%`}
+            <NumberText>{`${entry.remaining > 0 ? t(':amount to go', { amount: vipUsd(entry.remaining) }) : t('Reached')} · ${Math.floor(entry.percent)}%`}</NumberText>
           </span>
         </div>
       ))}
@@ -271,9 +272,9 @@ export function Schedule({ levels, current, futures }: { levels: readonly VipLev
               <VipBadge level={level.level} size={24} />
               <span className={styles.ellipsis}>{level.name}</span>
             </span>
-            <span className={cell}>{`${futures ? level.futuresMakerFee : level.spotMakerFee}%`}</span>
-            <span className={cell}>{`${futures ? level.futuresTakerFee : level.spotTakerFee}%`}</span>
-            <span className={cell}>{limitText(t, level.withdrawLimitUsd)}</span>
+            <span className={cell}><NumberText>{`${futures ? level.futuresMakerFee : level.spotMakerFee}%`}</NumberText></span>
+            <span className={cell}><NumberText>{`${futures ? level.futuresTakerFee : level.spotTakerFee}%`}</NumberText></span>
+            <span className={cell}><NumberText>{limitText(t, level.withdrawLimitUsd)}</NumberText></span>
           </Fragment>
         );
       })}

@@ -27,6 +27,7 @@ import { LabelledCheck } from '../../../../core/widgets/labelled_check';
 import { Panel } from '../../../../core/widgets/panel';
 import { Segmented } from '../../../../core/widgets/segmented';
 import styles from './copy_setup_sheet.module.css';
+import { NumberText } from '../../../../core/widgets/number_text';
 
 export interface CopySetupOptions {
   readonly config: CopyConfig;
@@ -132,7 +133,11 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
           <div className={styles.leadText}>
             <span className={AppText.bodyStrong}>{lead.nickname}</span>
             <span className={classNames(AppText.caption, TextColor.textMuted)}>
-              {`${t('Profit share')} ${rate}% · ${lead.followersCount}/${lead.maxFollowers} ${t('copiers')}`}
+              {t('Profit share')} <NumberText>{rate}%</NumberText> ·{' '}
+              <NumberText>
+                {lead.followersCount}/{lead.maxFollowers}
+              </NumberText>{' '}
+              {t('copiers')}
             </span>
           </div>
         </div>
@@ -162,8 +167,12 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
       />
       <p className={classNames(AppText.caption, TextColor.textMuted, styles.note)}>
         {t('Most margin your open copies can use at once.')}
-        {config.tradingBalance !== undefined &&
-          ` ${t('Available')}: ${FigureFmt.money(config.tradingBalance)} USDT (${t('Trading account')})`}
+        {config.tradingBalance !== undefined && (
+          <>
+            {' '}
+            {t('Available')}: <NumberText>{FigureFmt.money(config.tradingBalance)} USDT</NumberText> ({t('Trading account')})
+          </>
+        )}
       </p>
       {form.mode === 'fixed' ? (
         <AppTextField

@@ -19,6 +19,7 @@ import { toneColor, toneOf } from '../../../../core/theme/tone';
 import { Panel } from '../../../../core/widgets/panel';
 import { StatCell } from '../../../../core/widgets/stat_cell';
 import styles from './lead_card.module.css';
+import { NumberText } from '../../../../core/widgets/number_text';
 
 export interface LeadCardProps {
   readonly lead: LeadTrader;
@@ -59,7 +60,7 @@ export const LeadCard = memo(function LeadCard({ lead, period, copying, onTap, o
             <div className={styles.roi}>
               <span className={classNames(AppText.micro, TextColor.textMuted)}>{`${t('ROI')} · ${periodLabel(t, periodOf(lead, period))}`}</span>
               <span className={AppText.num(AppText.headline)} style={{ color: toneColor(toneOf(stats.roi)) }}>
-                {FigureFmt.pct(stats.roi)}
+                <NumberText>{FigureFmt.pct(stats.roi)}</NumberText>
               </span>
             </div>
             {line.length >= 2 && <Sparkline values={line} color={toneColor(toneOf(line[line.length - 1]!))} width={110} height={40} />}

@@ -19,6 +19,7 @@ import { marginLevelColor } from '../margin_level_color';
 import { borrowModeProvider, effectiveTradeModeProvider, marginOverviewProvider, marginPairsProvider, tradeModeProvider } from '../margin_providers';
 import { showMarginSheet } from '../margin_sheet';
 import styles from './trade_margin_bar.module.css';
+import { NumberText } from '../../../../core/widgets/number_text';
 
 const borrowModeLabels: Record<BorrowMode, string> = { normal: 'Normal', borrow: 'Borrow', repay: 'Repay' };
 
@@ -99,7 +100,7 @@ function MarginCard({ mode, market }: { mode: TradeMode; market: string }) {
       <div className={styles.levelRow}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Margin level')}</span>
         <span className={classNames(AppText.num(AppText.label), styles.level)} style={{ color: marginLevelColor(level, overview.settings.callLevel) }} data-testid="margin-level">
-          {marginLevelText(level)}
+          <NumberText>{marginLevelText(level)}</NumberText>
         </span>
         <span className={styles.spacer} />
         <Link label={t('Transfer')} onTap={open('transfer')} />

@@ -156,7 +156,7 @@ export const P2pAdCard = memo(function P2pAdCard({ ad, buying, showAdvertiser, o
         </Pressable>
       )}
       <div className={styles.priceLine}>
-        <span className={styles.price}>{money(adPrice(ad))}</span>
+        <span className={styles.price}><NumberText>{money(adPrice(ad))}</NumberText></span>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{ad.fiat}</span>
       </div>
       <div className={styles.bottom}>
