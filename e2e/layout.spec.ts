@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { expect, test as baseTest } from 'vitest';
-import { launchBrowser, newPhoneContext } from './support/browser';
-import { startE2eSandbox, type E2eSandbox, type FreshUser } from './support/e2e_sandbox';
-import { keepSession } from './support/fixtures';
+import { expect } from 'vitest';
+import { newPhoneContext } from './support/browser';
+import type { E2eSandbox, FreshUser } from './support/e2e_sandbox';
+import { keepSession, sandboxTest } from './support/fixtures';
 import { layer, settled } from './support/roles';
 import { layoutFaults, recordCanvasTags, type LayoutFault } from './support/layout_check';
 import { prefStorageKey } from './support/storage_keys';
@@ -151,19 +151,7 @@ async function screenReady(page: Page, sheet: boolean): Promise<void> {
 
 const describeFault = (fault: LayoutFault) => `  ${fault.check}: ${fault.element} at ${JSON.stringify(fault.box)}: ${fault.detail}`;
 
-const test = baseTest
-  // eslint-disable-next-line no-empty-pattern
-  .extend('browser', { scope: 'file' }, async ({}, { onCleanup }): Promise<Browser> => {
-    const browser = await launchBrowser();
-    onCleanup(() => browser.close());
-    return browser;
-  })
-  // eslint-disable-next-line no-empty-pattern
-  .extend('sandbox', { scope: 'file' }, async ({}, { onCleanup }) => {
-    const sandbox = await startE2eSandbox();
-    onCleanup(() => sandbox.close());
-    return sandbox;
-  })
+const test = sandboxTest
   .extend('account', { scope: 'file' }, async ({ sandbox }): Promise<Account> => {
     const user = await sandbox.freshUser({
       seeds: { kyc: { status: 'verified' }, ledger: true, wallet: true, margin: true, trade: true, p2p: { accounts: true } },
