@@ -1,3 +1,5 @@
+import arabic from '../seeds/arabic_translations.json';
+
 const german: Record<string, string> = {
   Home: 'Startseite',
   Markets: 'Märkte',
@@ -18,25 +20,6 @@ const german: Record<string, string> = {
   Verify: 'Bestätigen',
 };
 
-const arabic: Record<string, string> = {
-  Home: 'الرئيسية',
-  Markets: 'الأسواق',
-  Trade: 'تداول',
-  Futures: 'العقود الآجلة',
-  Assets: 'الأصول',
-  Settings: 'الإعدادات',
-  Language: 'اللغة',
-  Appearance: 'المظهر',
-  Dark: 'داكن',
-  Light: 'فاتح',
-  System: 'النظام',
-  'Log in': 'تسجيل الدخول',
-  Email: 'البريد الإلكتروني',
-  Phone: 'الهاتف',
-  Password: 'كلمة المرور',
-  'Two-factor authentication': 'المصادقة الثنائية',
-  Verify: 'تحقق',
-};
 
 const english = Object.fromEntries(Object.keys(german).map((key) => [key, key]));
 

@@ -64,7 +64,8 @@ describe('EarnScreen', { timeout: 15_000 }, () => {
     openEarn(earnPath(), { 'GET stakings/my': () => jsonReply(200, stakes) });
     await screen.findByText('My stakes (2 active)', {}, FIRST_RENDER);
     expect(['30D · 5%', '90D · 12.50%'].map((chip) => screen.getByText(wholeText(chip)).textContent)).toEqual(['30D · 5%', '90D · 12.50%']);
-    expect(screen.getByText('12.50%')).toBeInTheDocument();
+    // The best rate, and the chip of its term.
+    expect(screen.getAllByText('12.50%')).toHaveLength(2);
     const tiles = screen.getAllByTestId('stake-tile');
     expect(tiles.map((tile) => within(tile).queryAllByRole('progressbar').map((bar) => bar.getAttribute('aria-valuenow')))).toEqual([['0'], ['25'], []]);
     expect(tiles.map((tile) => within(tile).queryByRole('button', { name: 'Redeem' }) !== null)).toEqual([true, true, false]);

@@ -71,9 +71,9 @@ describe('MarginScreen', { timeout: 15_000 }, () => {
     openMargin({ 'GET margin': () => jsonReply(200, { settings, activated: true, account }) });
     await screen.findByText(wholeText('Borrowed 0.5 · Interest 0.0001'), {}, FIRST_RENDER);
     expect(screen.getByTestId('margin-level').style.color).toBe(colorVar.down);
-    expect(screen.getByText('Net -3')).toHaveClass(TextColor.down);
+    expect(screen.getByText(wholeText('Net -3'))).toHaveClass(TextColor.down);
     fireEvent.click(screen.getByRole('button', { name: 'BTC' }));
-    const sheet = within((await screen.findByText('Daily interest 0.02%')).closest<HTMLElement>('[data-sheet-scroll]')!);
+    const sheet = within((await screen.findByText(wholeText('Daily interest 0.02%'))).closest<HTMLElement>('[data-sheet-scroll]')!);
     expect(sheet.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(['Transfer', 'Repay']);
   });
 
