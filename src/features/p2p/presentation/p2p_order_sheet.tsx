@@ -158,7 +158,7 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
           setAmount(maxAmountText(ad, fiatMode));
           setProblem(undefined);
         }}
-        className={styles.maxChip}
+        className={styles.max}
       >
         {t('Max')}
       </Pressable>
