@@ -31,17 +31,20 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 
 export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
+  viewport?: { width: number; height: number };
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 /** A phone-sized touch context on `origin`. */
 export async function newPhoneContext(browser: Browser, origin: string, options: PhoneOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: origin,
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
     colorScheme: options.colorScheme ?? 'dark',
+    reducedMotion: options.reducedMotion,
   });
   watchPolicy(context);
   const slowdown = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);

@@ -20,10 +20,10 @@ export async function keepSession(context: BrowserContext, token: string): Promi
 }
 
 /**
- * The end-to-end test: each file has a sandbox of its own (so files run in parallel), each worker a
- * browser; a test asks only for what it uses, and leaves the sandbox as the seeds made it.
+ * Each file has a sandbox of its own (so files run in parallel), each worker a browser. Its state
+ * carries over from test to test: for a file that keeps one account across its tests.
  */
-export const test = baseTest
+export const sandboxTest = baseTest
   // Vitest reads a fixture's dependencies from its first parameter's pattern, empty for none.
   // eslint-disable-next-line no-empty-pattern
   .extend('browser', { scope: 'worker' }, async ({}, { onCleanup }): Promise<Browser> => {
@@ -36,7 +36,12 @@ export const test = baseTest
     const sandbox = await startE2eSandbox();
     onCleanup(() => sandbox.close());
     return sandbox;
-  })
+  });
+
+/**
+ * The end-to-end test: a test asks only for what it uses, and leaves the sandbox as the seeds made it.
+ */
+export const test = sandboxTest
   .extend('seeded', { auto: true }, async ({ sandbox }, { onCleanup }) => {
     onCleanup(async () => {
       await sandbox.control('reset', {});

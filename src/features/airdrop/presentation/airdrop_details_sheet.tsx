@@ -35,7 +35,7 @@ export function AirdropDetails({ airdrop }: { airdrop: Airdrop }) {
       ? '—'
       : `${new Intl.DateTimeFormat(language, { dateStyle: 'medium' }).format(date)} ${new Intl.DateTimeFormat(language, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(date)}`;
   return (
-    // Its own scroll area: at most 88% of the screen, below the sheet's general limit.
+    // Its own scroll area: the whole sheet, handle included, at most 88% of the screen.
     <div className={styles.sheet} data-sheet-scroll>
       <div className={styles.header}>
         <CoinBubble logo={airdrop.logo} symbol={airdrop.symbol} size={44} />

@@ -19,6 +19,7 @@ import { Icon, type AppIcon } from '../../../core/widgets/icon';
 import { IconPress } from '../../../core/widgets/icon_press';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
+import { ScaleToFit } from '../../../core/widgets/scale_to_fit';
 import { showToast } from '../../../core/widgets/show_toast';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { copyTradingPath } from '../../copy_trading/copy_trading_paths';
@@ -88,11 +89,12 @@ export function FuturesScreen() {
           <Icon icon={ArrowDropDown} size={20} color={colorVar.textMuted} />
         </Pressable>
         {market !== undefined && <ChangeBadge change={market.change} width={76} />}
-        <span className={styles.spacer} />
-        <div className={styles.links}>
-          <PillLink icon={Group} label={t('Copy')} semanticLabel={t('Copy Trading')} onTap={() => void router.push(copyTradingPath())} />
-          <PillLink icon={Timer} label={t('Options')} semanticLabel={t('Options')} onTap={() => void router.push(optionsPath())} />
-        </div>
+        <ScaleToFit className={styles.links}>
+          <span className={styles.pills}>
+            <PillLink icon={Group} label={t('Copy')} semanticLabel={t('Copy Trading')} onTap={() => void router.push(copyTradingPath())} />
+            <PillLink icon={Timer} label={t('Options')} semanticLabel={t('Options')} onTap={() => void router.push(optionsPath())} />
+          </span>
+        </ScaleToFit>
         {market !== undefined && (
           <IconPress icon={CandlestickChart} color={colorVar.text} semanticLabel={t('Chart')} onTap={() => void router.push(marketPath(market.name))} />
         )}
@@ -115,7 +117,7 @@ function PillLink({ icon, label, semanticLabel, onTap }: { icon: AppIcon; label:
   return (
     <Pressable onTap={onTap} semanticLabel={semanticLabel} className={styles.pill}>
       <Icon icon={icon} size={14} color={colorVar.textSecondary} />
-      <span className={classNames(AppText.micro, styles.pillLabel)}>{label}</span>
+      <span className={AppText.micro}>{label}</span>
     </Pressable>
   );
 }

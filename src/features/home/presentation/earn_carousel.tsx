@@ -53,16 +53,23 @@ export function EarnCarousel() {
 function StakingCard({ product }: { product: StakingProduct }) {
   const t = useT();
   const router = useRouter();
+  const rate = bestRateText(product.maxApr);
+  const term = termText(product, t('days'));
   return (
-    <Pressable pressedScale={0.97} onTap={() => void router.push(stakingPath(product.id))} className={styles.stakingCard}>
+    <Pressable
+      pressedScale={0.97}
+      onTap={() => void router.push(stakingPath(product.id))}
+      semanticLabel={`${product.symbol}, ${t('Up to')} ${rate}, ${term}`}
+      className={styles.stakingCard}
+    >
       <span className={styles.stakingCoin}>
         <CoinIcon symbol={product.symbol} imageUrl={product.logo} size={28} />
         <span className={classNames(AppText.bodyStrong, styles.oneLine)}>{product.symbol}</span>
       </span>
       <span className={styles.stakingRate}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Up to')}</span>
-        <span className={classNames(AppText.num(AppText.title), TextColor.up)}><NumberText>{bestRateText(product.maxApr)}</NumberText></span>
-        <span className={classNames(AppText.caption, TextColor.textMuted)}>{termText(product, t('days'))}</span>
+        <span className={classNames(AppText.num(AppText.title), TextColor.up)}><NumberText>{rate}</NumberText></span>
+        <span className={classNames(AppText.caption, TextColor.textMuted)}>{term}</span>
       </span>
     </Pressable>
   );

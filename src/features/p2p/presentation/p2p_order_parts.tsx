@@ -57,7 +57,11 @@ export function OrderRow({ label, value, copyable = false }: { label: string; va
     <div className={styles.row}>
       <span className={classNames(AppText.body, TextColor.textMuted)}>{label}</span>
       <span className={classNames(AppText.label, TextColor.text, styles.value)}>{value}</span>
-      {copyable && <IconPress icon={ContentCopy} size={16} color={colorVar.textMuted} semanticLabel={`${t('Copy')} ${label}`} onTap={copy} />}
+      {copyable && (
+        <span className={styles.copy}>
+          <IconPress icon={ContentCopy} size={16} color={colorVar.textMuted} semanticLabel={`${t('Copy')} ${label}`} onTap={copy} />
+        </span>
+      )}
     </div>
   );
 }

@@ -157,7 +157,7 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
           setAmount(maxAmountText(ad, fiatMode));
           setProblem(undefined);
         }}
-        className={styles.chip}
+        className={styles.max}
       >
         {t('Max')}
       </Pressable>
