@@ -12,7 +12,7 @@ import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
-import { fmtAmount } from '../../../core/utils/fmt_amount';
+import { fmtAmount, fmtLowerBound, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
@@ -71,7 +71,6 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
   if (product.plans.length === 0) return <MessageView icon={Toll} title={t('No terms available')} />;
 
   const availableText = summary?.wallet(product.symbol)?.fundingText ?? '0';
-  const available = Number(availableText);
   const plan = product.plans.find((held) => held.days === term) ?? product.plans[0]!;
   const amount = earnAmountOf(text);
   const [start, end] = stakeDates(new Date(), plan.days);
@@ -140,7 +139,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
       </div>
       <div className={styles.amountLabel}>
         <span className={classNames(AppText.label, TextColor.textMuted)}>{t('Amount')}</span>
-        {signedIn && <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Available')}: ${fmtAmount(available)} ${product.symbol}`}</span>}
+        {signedIn && <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Available')}: ${fmtUpperBound(availableText)} ${product.symbol}`}</span>}
       </div>
       <div className={styles.amountBox}>
         <input
@@ -150,7 +149,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
           inputMode="decimal"
           autoComplete="off"
           aria-label={t('Amount')}
-          placeholder={`${t('Min.')} ${fmtAmount(product.minAmount)}`}
+          placeholder={`${t('Min.')} ${fmtLowerBound(product.minAmountText)}`}
         />
         <span className={classNames(AppText.label, TextColor.textMuted)}>{product.symbol}</span>
         {signedIn && <TextLink label={t('Max')} onTap={() => edit(maxStakeText(product, availableText))} />}
@@ -167,7 +166,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
         <KeyValueRow label={t('Estimated reward')} value={`${fmtAmount((amount * plan.apr) / 100)} ${product.symbol}`} valueColor={colorVar.up} bold />
         <KeyValueRow
           label={t('Limits')}
-          value={`${fmtAmount(product.minAmount)} – ${product.maxAmount > 0 ? fmtAmount(product.maxAmount) : '∞'} ${product.symbol}`}
+          value={`${fmtLowerBound(product.minAmountText)} – ${product.maxAmount > 0 ? fmtUpperBound(product.maxAmountText) : '∞'} ${product.symbol}`}
         />
       </div>
       <Collapsible open={error !== undefined}>
