@@ -10,6 +10,7 @@ import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
+import { fmtLowerBound, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { longestLeadingMatch } from '../../../core/utils/longest_leading_match';
 import { AppButton } from '../../../core/widgets/app_button';
 import { AppTextField } from '../../../core/widgets/app_text_field';
@@ -17,12 +18,12 @@ import { classNames } from '../../../core/widgets/class_names';
 import { Pressable } from '../../../core/widgets/pressable';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { p2pRepositoryProvider } from '../data/p2p_repository';
-import { adMaxTradable, adPrice, type P2pAd, type P2pMarket } from '../domain/p2p_models';
+import { adPrice, type P2pAd, type P2pMarket } from '../domain/p2p_models';
 import { autoSelected, checkTake, maxAmountText, takeEstimate, takeOptions, type TakeProblem } from '../domain/p2p_take_rules';
 import { p2pAccountsPath, p2pOrderPath, p2pOrdersPath } from '../p2p_paths';
 import { p2pMarketProvider } from './p2p_providers';
 import styles from './p2p_screen.module.css';
-import { MethodTag, money, TraderAvatar } from './widgets/p2p_widgets';
+import { adLimitText, MethodTag, money, TraderAvatar } from './widgets/p2p_widgets';
 
 const amountFilters = [longestLeadingMatch(/^\d*\.?\d{0,8}/)];
 
@@ -38,9 +39,9 @@ function problemText(t: ReturnType<typeof useT>, problem: TakeProblem, fiat: str
     case 'enterAmount':
       return t('Enter an amount');
     case 'minimum':
-      return `${t('Minimum is')} ${money(problem.limit)} ${fiat}`;
+      return `${t('Minimum is')} ${fmtLowerBound(problem.limit, 2)} ${fiat}`;
     case 'maximum':
-      return `${t('Maximum is')} ${money(problem.limit)} ${fiat}`;
+      return `${t('Maximum is')} ${fmtUpperBound(problem.limit, 2)} ${fiat}`;
     case 'chooseMethod':
       return t('Choose a payment method');
   }
@@ -119,7 +120,7 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
         <span className={classNames(AppText.label, TextColor.textSecondary)}>{ad.advertiser.username}</span>
       </div>
       <p className={AppText.body}>{`${t('Price')} ${money(adPrice(ad))} ${ad.fiat}`}</p>
-      <p className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Limit')} ${Fmt.fiat(ad.minAmount)} – ${money(adMaxTradable(ad))} ${ad.fiat}`}</p>
+      <p className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Limit')} ${adLimitText(ad)} ${ad.fiat}`}</p>
       <p className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Payment window')} ${t(':n min', { n: String(ad.timeframe) })}`}</p>
       <div className={styles.modeTabs} role="tablist" style={{ '--side': side } as CSSProperties}>
         {[true, false].map((fiat) => (
@@ -134,7 +135,7 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
       <AppTextField
         label={fiatMode ? ad.fiat : ad.coin}
         value={amount}
-        hint={fiatMode ? Fmt.fiat(ad.minAmount) : '0.00'}
+        hint={fiatMode ? fmtLowerBound(ad.minAmount, 2) : '0.00'}
         keyboardType="decimal"
         autofocus
         inputFilters={amountFilters}
