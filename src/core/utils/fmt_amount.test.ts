@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { amountArb, MONEY_RUNS } from '../../test/money_arbitraries';
 import { decimal } from './decimal';
-import { fmtAmount, fmtLowerBound, fmtUpperBound } from './fmt_amount';
+import { fmtAmount, fmtLowerBound, fmtStepBound, fmtUpperBound } from './fmt_amount';
 
 it.each([
   [0, '0.00'],
@@ -65,4 +65,17 @@ describe('bounds for the screen', () => {
       MONEY_RUNS,
     );
   });
+});
+
+it.each([
+  ['10', '0.5', 'lower', '10.0'],
+  ['1000', '0.01', 'upper', '1,000.0'],
+  ['1.2', '0.5', 'lower', '1.5'],
+  ['1.2', '0.5', 'upper', '1.0'],
+  ['0.0000001', '0.00000001', 'lower', '0.0000001'],
+  ['0.000000000000000001', '0.00000001', 'lower', '0.00000001'],
+  ['10.005', '0.01', 'lower', '10.01'],
+  ['100.005', '0.01', 'upper', '100.0'],
+] as const)('%s on a grid of %s as a %s bound shows as %s', (value, step, bound, shown) => {
+  expect(fmtStepBound(decimal(value), step, bound)).toBe(shown);
 });

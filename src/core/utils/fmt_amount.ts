@@ -1,4 +1,4 @@
-import { parseDecimalText, Rounding, type Decimal } from './decimal';
+import { ceilToStep, decimal, floorToStep, parseDecimalText, Rounding, type Decimal } from './decimal';
 import { Fmt } from './fmt';
 
 const byDecimals = new Map<number, Intl.NumberFormat>();
@@ -46,4 +46,13 @@ export function fmtUpperBound(value: Decimal | string, decimals?: number): strin
 /** A lower bound for the screen, rounded up so that the figure shown, typed back, is never below it (see `fmtUpperBound`). */
 export function fmtLowerBound(value: Decimal | string, decimals?: number): string {
   return fmtBound(value, decimals, true);
+}
+
+/**
+ * A bound of a field on a step grid as the field takes it back: a lower bound rounded up to the grid,
+ * an upper bound down, in its shortest form (a whole number keeps ".0"), grouped.
+ */
+export function fmtStepBound(value: Decimal, step: string, bound: 'lower' | 'upper'): string {
+  const shortest = decimal((bound === 'lower' ? ceilToStep : floorToStep)(value, step)).toFixed();
+  return Fmt.price(shortest.includes('.') ? shortest : `${shortest}.0`);
 }
