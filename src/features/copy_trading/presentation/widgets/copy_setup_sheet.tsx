@@ -23,6 +23,8 @@ import type { CopyConfig, CopyMode, CopySubscription, LeadTrader, LeverageMode }
 import { copyPayload, decimalInput, digitsInput, emptySetupForm, fieldValue, hasRiskSettings, riskKeys, setupFormOf, shownKeys, type CopySetupForm } from '../../domain/copy_setup_rules';
 import { LeadAvatar } from './copy_widgets';
 import { FigureFmt, tr } from '../../../../core/utils/figure_fmt';
+import { decimalOrZero, maxDecimal } from '../../../../core/utils/decimal';
+import { fmtLowerBound, fmtUpperBound } from '../../../../core/utils/fmt_amount';
 import { LabelledCheck } from '../../../../core/widgets/labelled_check';
 import { Panel } from '../../../../core/widgets/panel';
 import { Segmented } from '../../../../core/widgets/segmented';
@@ -105,7 +107,7 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
   };
 
   const rate = FigureFmt.rate(lead.profitShareRate);
-  const minimum = Math.max(lead.minCopyAmount, config.minInvestment);
+  const minimum = maxDecimal(decimalOrZero(lead.minCopyAmount), decimalOrZero(config.minInvestment));
   const error = (key: string) => (errors.get(key) === undefined ? undefined : t(errors.get(key)!));
   const perPosition =
     form.mode === 'fixed'
@@ -153,7 +155,7 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
 
       <AppTextField
         label={`${t('Investment')} (USDT)`}
-        hint={`${t('Min.')} ${FigureFmt.money(minimum)}`}
+        hint={`${t('Min.')} ${fmtLowerBound(minimum, 2)}`}
         value={form.investment}
         onChanged={set('investment')}
         keyboardType="decimal"
@@ -163,12 +165,12 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
       <p className={classNames(AppText.caption, TextColor.textMuted, styles.note)}>
         {t('Most margin your open copies can use at once.')}
         {config.tradingBalance !== undefined &&
-          ` ${t('Available')}: ${FigureFmt.money(config.tradingBalance)} USDT (${t('Trading account')})`}
+          ` ${t('Available')}: ${fmtUpperBound(config.tradingBalance, 2)} USDT (${t('Trading account')})`}
       </p>
       {form.mode === 'fixed' ? (
         <AppTextField
           label={`${t('Margin per trade')} (USDT)`}
-          hint={`${t('Min.')} ${FigureFmt.money(config.minCopyMargin)}`}
+          hint={`${t('Min.')} ${fmtLowerBound(config.minCopyMargin, 2)}`}
           value={form.fixedMargin}
           onChanged={set('fixedMargin')}
           keyboardType="decimal"
