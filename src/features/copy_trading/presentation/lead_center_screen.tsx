@@ -45,8 +45,8 @@ import { ownValue } from '../../../core/utils/own_value';
 import { UNREAD_CHANGE_TEXT, UnreadChangeReply } from '../../../core/network/unread_change_reply';
 import { DangerConfirmSheet } from '../../../core/widgets/danger_confirm_sheet';
 import { FigureFmt, tr, type Translate } from '../../../core/utils/figure_fmt';
-import { decimalOrZero } from '../../../core/utils/decimal';
-import { fmtLowerBound } from '../../../core/utils/fmt_amount';
+import { decimalFromJson, decimalOrZero, ZERO } from '../../../core/utils/decimal';
+import { fmtLowerBound, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { toneColor, toneOf } from '../../../core/theme/tone';
 import { LabelledCheck } from '../../../core/widgets/labelled_check';
 import { Panel } from '../../../core/widgets/panel';
@@ -277,7 +277,7 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
                 <div className={styles.grow}>
                   <AppTextField
                     label={`${t('Profit share')} (%)`}
-                    hint={tr(t, '0 to {max}%', { max: FigureFmt.money(center.maxProfitShare, { d: 0 }) })}
+                    hint={tr(t, '0 to {max}%', { max: fmtUpperBound(decimalFromJson(center.maxProfitShare) ?? ZERO, 0) })}
                     value={form.profitShare}
                     onChanged={set('profitShare')}
                     keyboardType="decimal"
