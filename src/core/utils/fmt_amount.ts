@@ -28,7 +28,7 @@ export function fmtAmount(x: number): string {
 
 function fmtBound(value: Decimal | string, decimals: number | undefined, up: boolean): string {
   const exact = typeof value === 'string' ? parseDecimalText(value) : value;
-  if (exact === undefined) return value as string;
+  if (exact === undefined) return String(value);
   const places = decimals ?? amountDecimals(exact.abs().toNumber());
   // Big rounds by size; toward the bound means away from zero for a lower bound above zero.
   const text = Fmt.price(exact.toFixed(places, up === exact.gte(0) ? Rounding.up : Rounding.down));
