@@ -115,7 +115,7 @@ test('a stake above what is left says why', async ({ sandbox, context }) => {
   await staking(page).getByText('Insufficient balance').waitFor();
 });
 
-test('a purchase in the open sale goes through the confirmation and shows as pending, its amount floored to 8 decimals', async ({ sandbox, context }) => {
+test('a purchase in the open sale goes through the confirmation, which names the amount as sent, and shows as pending, its amount floored to 8 decimals', async ({ sandbox, context }) => {
   const { page, newest } = await fundedPage(sandbox, context);
   await page.goto('/earn?tab=launchpad');
   await button(layer(page, '/earn'), 'Orbital Mesh').tap();
@@ -125,6 +125,7 @@ test('a purchase in the open sale goes through the confirmation and shows as pen
   expect(await amount.inputValue()).toBe('100.12345678');
   await button(sale(page), 'Buy ORBM').tap();
   await dialog(page).getByText('Confirm purchase').waitFor();
+  await dialog(page).getByText('100.12345678 USDT').waitFor();
   await button(dialog(page), 'Buy').tap();
   await sale(page).getByText('Purchase complete').waitFor();
   // The back end takes no more than 8 decimals.

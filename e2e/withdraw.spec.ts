@@ -44,7 +44,7 @@ test('withdraws 25 USDT on TRC20 with a code, follows it in the history and sees
   await button(screen, 'Withdraw').tap();
   const sheet = dialog(page);
   await sheet.getByText(TRON).waitFor();
-  await sheet.getByText('25.00 USDT').waitFor();
+  await sheet.getByText('25.00000000 USDT').waitFor();
   // The web build has no device check, so the flow goes on to the code.
   await button(sheet, 'Confirm withdrawal').tap();
   await page.getByText('Enter your 2FA code.').waitFor();

@@ -49,11 +49,6 @@ export class CoinInfo {
     return Number(this.minWithdrawText);
   }
 
-  /** For display only; decisions read `limitLeftText`. */
-  get limitLeft(): number | undefined {
-    return this.limitLeftText === undefined ? undefined : Number(this.limitLeftText);
-  }
-
   depositFee(network: Network): Fee {
     return feeOf(this.depositFees, network);
   }

@@ -149,7 +149,7 @@ describe('the cases review found', () => {
     ['the maximum', coin({ max: '9007199254.12345678' }), '9007199254.12345678', null],
     ['one unit above the maximum', coin({ max: '9007199254.12345678' }), '9007199254.12345679', 'Maximum withdrawal amount is 9,007,199,254.12 USDT'],
     ['the minimum', coin({ min: '1234567890.12345666' }), '1234567890.12345666', null],
-    ['one unit below the minimum', coin({ min: '1234567890.12345666' }), '1234567890.12345665', 'Minimum withdrawal amount is 1,234,567,890.12 USDT'],
+    ['one unit below the minimum', coin({ min: '1234567890.12345666' }), '1234567890.12345665', 'Minimum withdrawal amount is 1,234,567,890.13 USDT'],
   ])('withdrawing %s', (_, info, amount, problem) => {
     expect(validateWithdraw(t, info, TRC, '9999999999', form(amount))).toBe(problem);
   });

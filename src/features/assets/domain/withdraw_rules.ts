@@ -1,5 +1,5 @@
 import { decimal, decimalOrZero, minDecimal, type Decimal } from '../../../core/utils/decimal';
-import { fmtAmount } from '../../../core/utils/fmt_amount';
+import { fmtLowerBound, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import type { SavedAddress } from '../../security/domain/withdrawal_security';
 import type { CoinInfo, Network } from './coin_info';
 import type { Fee } from './fee';
@@ -58,15 +58,15 @@ export interface WithdrawForm {
 export function validateWithdraw(t: Translate, info: CoinInfo, network: Network | undefined, available: string, form: WithdrawForm): string | null {
   const value = sentAmount(form.amount);
   const memo = form.memo.trim();
-  const withCoin = (amount: string) => `${fmtAmount(Number(amount))} ${info.symbol}`;
+  const withCoin = (shown: string) => `${shown} ${info.symbol}`;
   const max = decimal(info.maxWithdrawText);
   if (network === undefined) return t('Choose a network');
   if (form.address.trim().length < MIN_ADDRESS) return t('Enter a valid address');
   if (info.hasPaymentId && memo !== '' && !isMemoInteger(memo)) return t('Memo must be a number');
   if (value.lte(0)) return t('Enter an amount');
-  if (value.lt(decimal(info.minWithdrawText))) return `${t('Minimum withdrawal amount is')} ${withCoin(info.minWithdrawText)}`;
-  if (max.gt(0) && value.gt(max)) return `${t('Maximum withdrawal amount is')} ${withCoin(info.maxWithdrawText)}`;
-  if (info.limitLeftText !== undefined && value.gt(decimal(info.limitLeftText))) return `${t('Daily limit left')}: ${withCoin(info.limitLeftText)}`;
+  if (value.lt(decimal(info.minWithdrawText))) return `${t('Minimum withdrawal amount is')} ${withCoin(fmtLowerBound(info.minWithdrawText))}`;
+  if (max.gt(0) && value.gt(max)) return `${t('Maximum withdrawal amount is')} ${withCoin(fmtUpperBound(info.maxWithdrawText))}`;
+  if (info.limitLeftText !== undefined && value.gt(decimal(info.limitLeftText))) return `${t('Daily limit left')}: ${withCoin(fmtUpperBound(info.limitLeftText))}`;
   if (exceedsAvailable(form.amount, available)) return t('Insufficient balance');
   if (value.minus(feeAmount(info.withdrawFee(network), value)).lte(0)) return t('Amount must be greater than the fee');
   return null;

@@ -8,7 +8,7 @@ import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
-import { fmtAmount } from '../../../core/utils/fmt_amount';
+import { fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
 import { Icon } from '../../../core/widgets/icon';
@@ -68,7 +68,7 @@ export function CoinPickerScreen({ mode }: { mode: string }) {
                     <div className={AppText.bodyStrong}>{balance.symbol}</div>
                     <div className={classNames(AppText.caption, TextColor.textMuted)}>{balance.name}</div>
                   </div>
-                  {withdrawing && <span className={classNames(AppText.num(AppText.body), TextColor.textSecondary)}><NumberText>{fmtAmount(balance.fundingAmount)}</NumberText></span>}
+                  {withdrawing && <span className={classNames(AppText.num(AppText.body), TextColor.textSecondary)}><NumberText>{fmtUpperBound(balance.fundingText)}</NumberText></span>}
                 </div>
               </Pressable>
             ))}

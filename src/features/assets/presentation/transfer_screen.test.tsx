@@ -40,7 +40,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('TransferScreen', () => {
   it('starts with USDT from Funding to Trading, and a swap turns it round and empties the amount', async () => {
     openTransfer();
-    await available('12.3457 USDT');
+    await available('12.3456 USDT');
     expect(screen.getByText('Available (Funding)')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Max' }));
     expect(amountField()).toHaveValue('12.3456789');
@@ -54,7 +54,7 @@ describe('TransferScreen', () => {
     ['1', '1% · 0.10 USDT'],
   ])('writes a fee of %s%% toward Funding only', async (percent, text) => {
     openTransfer({ feePercent: percent });
-    await available('12.3457 USDT');
+    await available('12.3456 USDT');
     expect(screen.queryByText('Transfer fee')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Swap' }));
     await userEvent.type(amountField(), '10');
@@ -73,7 +73,7 @@ describe('TransferScreen', () => {
 
   it('sends 8 decimals and names the credited amount in the toast', async () => {
     const { fetch } = openTransfer();
-    await available('12.3457 USDT');
+    await available('12.3456 USDT');
     await userEvent.type(amountField(), '10');
     await userEvent.click(screen.getByRole('button', { name: 'Transfer' }));
     await screen.findByText('Transferred 9.99 USDT to Trading');
@@ -93,11 +93,22 @@ describe('TransferScreen', () => {
     expect(await sent.text()).toBe('{"currency_id":1,"amount":"12345678901234.12345678","direction":"to_trade"}');
   });
 
+  it('shows a balance rounded down, so the figure shown typed back is sent', async () => {
+    const walletsReply = () => jsonReply(200, { data: [{ symbol: 'USDT', balance_in_wallet: '1234.56789' }] });
+    const { fetch } = openTransfer({ walletsReply });
+    await available('1,234.56 USDT');
+    await userEvent.type(amountField(), '1234.56');
+    await userEvent.click(screen.getByRole('button', { name: 'Transfer' }));
+    await screen.findByText(/^Transferred/);
+    const sent = fetch.requests.find((request) => request.method === 'POST' && request.url.endsWith('/wallets/transfer'))!;
+    expect(await sent.text()).toBe('{"currency_id":1,"amount":"1234.56000000","direction":"to_trade"}');
+  });
+
   it('shows the first field error of a refusal in the error line', async () => {
     const transfer = () => jsonReply(422, { message: 'The given data was invalid.', errors: { amount: ['Insufficient balance.'] } });
     const text = 'Insufficient balance.';
     openTransfer({ transfer });
-    await available('12.3457 USDT');
+    await available('12.3456 USDT');
     await userEvent.type(amountField(), '1');
     await userEvent.click(screen.getByRole('button', { name: 'Transfer' }));
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(text));

@@ -16,7 +16,7 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
-import { fmtAmount } from '../../../core/utils/fmt_amount';
+import { fmtAmount, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { AmountMessage } from '../../../core/widgets/amount_message';
 import { AppButton } from '../../../core/widgets/app_button';
 import { useAmountField } from '../../../core/widgets/use_amount_field';
@@ -65,7 +65,7 @@ function pickCoin(summary: AssetsSummary, from: AccountKind, current: string): P
           <div className={styles.sheetRow}>
             <CoinIcon symbol={balance.symbol} imageUrl={balance.logo} size={28} />
             <span className={classNames(AppText.bodyStrong, styles.grow)}>{balance.symbol}</span>
-            <span className={classNames(AppText.num(AppText.body), TextColor.textSecondary)}><NumberText>{fmtAmount(amountIn(balance, from).amount)}</NumberText></span>
+            <span className={classNames(AppText.num(AppText.body), TextColor.textSecondary)}><NumberText>{fmtUpperBound(amountIn(balance, from).text)}</NumberText></span>
             {balance.symbol === current && <Icon icon={Check} size={18} color={colorVar.brand} />}
           </div>
         </Pressable>
@@ -87,7 +87,7 @@ export function TransferScreen({ coin: routeCoin }: { coin?: string }) {
   const feeState = useAtomValue(toFundingFeeProvider);
   const from = other(to);
   const balance = summary?.wallet(coin);
-  const available = balance === undefined ? { amount: 0, text: '0' } : amountIn(balance, from);
+  const available = balance === undefined ? { text: '0' } : amountIn(balance, from);
   const feePercent = to === 'funding' ? (feeState.value ?? 0) : 0;
   const amount = typedAmount(amountText);
   // The fee box and the error line keep their last content while they shrink away.
@@ -188,7 +188,7 @@ export function TransferScreen({ coin: routeCoin }: { coin?: string }) {
         <AmountMessage message={amountField.message} />
         <div className={styles.between}>
           <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Available')} (${t(walletName(from))})`}</span>
-          <span className={AppText.num(AppText.caption)}><NumberText>{`${fmtAmount(available.amount)} ${coin}`}</NumberText></span>
+          <span className={AppText.num(AppText.caption)}><NumberText>{`${fmtUpperBound(available.text)} ${coin}`}</NumberText></span>
         </div>
         <Collapsible open={feePercent > 0}>
           {shownPercent > 0 && (

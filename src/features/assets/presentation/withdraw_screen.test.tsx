@@ -66,13 +66,13 @@ async function fillForm({ address = ADDRESS, amount = '0.5', network = 'Tron (TR
 const confirmSheet = async () => within(await screen.findByRole('dialog'));
 
 describe('WithdrawScreen', () => {
-  it('sends exactly four keys, names the amount to 8 decimals in the prompt, 2 in the sheet and as typed when sent', async () => {
+  it('sends exactly four keys, names the amount as sent in the prompt and the sheet, and as typed once sent', async () => {
     const deviceAuth = vi.spyOn(DeviceAuth, 'confirm').mockResolvedValue('unavailable');
     const app = openWithdraw();
     await fillForm();
     await userEvent.click(screen.getByRole('button', { name: 'Withdraw' }));
     const sheet = await confirmSheet();
-    expect(sheet.getByText('0.50 USDT')).toBeInTheDocument();
+    expect(sheet.getByText('0.50000000 USDT')).toBeInTheDocument();
     expect(sheet.getByText('0.40 USDT')).toBeInTheDocument();
     expect(sheet.queryByText('Memo')).toBeNull();
     await userEvent.click(sheet.getByRole('button', { name: 'Confirm withdrawal' }));
@@ -81,6 +81,27 @@ describe('WithdrawScreen', () => {
     expect(deviceAuth).toHaveBeenCalledWith('Confirm withdrawal of 0.50000000 USDT');
     const [request] = withdrawals(app);
     expect(await request!.json()).toEqual({ symbol: 'USDT', network: 8, address: ADDRESS, amount: '0.50000000' });
+  });
+
+  it.each([
+    ['the minimum of 0.123456784', '0.12345679'],
+    ['the daily limit left of 1234.565', '1234.56'],
+  ])('shows %s so that the figure shown, typed back, passes its check', async (_, typed) => {
+    const limits = { ...usdt, currency: { ...usdt.currency, min_withdraw: '0.123456784' }, limit: { status: true, available: '1234.565' } };
+    openWithdraw({
+      routes: {
+        'GET wallets/withdraw/crypto': () => jsonReply(200, limits),
+        'GET wallets': () => jsonReply(200, { data: [{ symbol: 'USDT', balance_in_wallet: '5000' }] }),
+      },
+    });
+    await screen.findByText('5,000.00 USDT');
+    await chooseNetwork('Tron (TRC20)');
+    await userEvent.type(field('Address'), ADDRESS);
+    expect(screen.getByText('1,234.56 USDT')).toBeInTheDocument();
+    expect(field('Amount')).toHaveAttribute('placeholder', 'Min. 0.12345679');
+    await userEvent.type(field('Amount'), typed);
+    await userEvent.click(screen.getByRole('button', { name: 'Withdraw' }));
+    await userEvent.click((await confirmSheet()).getByRole('button', { name: 'Cancel' }));
   });
 
   it('takes "Max" of a balance a double cannot hold from its exact digits, and sends them', async () => {

@@ -16,8 +16,9 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
-import { decimal, displayNumber, maxDecimal, ZERO, type Decimal } from '../../../core/utils/decimal';
-import { fmtAmount } from '../../../core/utils/fmt_amount';
+import { displayNumber, maxDecimal, ZERO, type Decimal } from '../../../core/utils/decimal';
+import { Fmt } from '../../../core/utils/fmt';
+import { fmtAmount, fmtLowerBound, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import { askTwoFactorCode } from '../../../core/widgets/ask_two_factor_code';
@@ -256,7 +257,7 @@ function Form({ info, available, onSent }: BodyProps) {
         rule={COIN_AMOUNT}
         value={form.amount}
         onChanged={(text) => edit({ amount: text })}
-        hint={info.minWithdraw > 0 ? `${t('Min.')} ${fmtAmount(info.minWithdraw)}` : '0.00'}
+        hint={info.minWithdraw > 0 ? `${t('Min.')} ${fmtLowerBound(info.minWithdrawText)}` : '0.00'}
         inputMode="decimal"
         trailing={
           <span className={styles.trailing}>
@@ -265,8 +266,8 @@ function Form({ info, available, onSent }: BodyProps) {
           </span>
         }
       />
-      <AmountRow label={t('Available')} value={coin(Number(available))} />
-      {info.limitLeft !== undefined && <AmountRow label={t('Daily limit left')} value={coin(info.limitLeft)} />}
+      <AmountRow label={t('Available')} value={`${fmtUpperBound(available)} ${info.symbol}`} />
+      {info.limitLeftText !== undefined && <AmountRow label={t('Daily limit left')} value={`${fmtUpperBound(info.limitLeftText)} ${info.symbol}`} />}
       <div className={styles.box}>
         <KeyValueRow label={t('Network fee')} value={fee === undefined ? '--' : coin(displayNumber(feeValue))} />
         <KeyValueRow label={t('You will receive')} value={coin(displayNumber(received))} bold />
@@ -349,7 +350,7 @@ function ConfirmSheet({ confirmation, onAnswer }: { readonly confirmation: Confi
       <div className={classNames(AppText.num(AppText.bodyStrong), TextColor.text, styles.addressBox)}>{address}</div>
       <KeyValueRow label={t('Network')} value={network.name} />
       {memo !== '' && <KeyValueRow label={t('Memo')} value={memo} />}
-      <KeyValueRow label={t('Amount')} value={coin(decimal(amountText))} />
+      <KeyValueRow label={t('Amount')} value={`${Fmt.price(amountText)} ${info.symbol}`} />
       <KeyValueRow label={t('Network fee')} value={coin(fee)} />
       <KeyValueRow label={t('You will receive')} value={coin(received)} bold />
       <NoticeBox lines={[t('Check the address and network. Withdrawals to a wrong address cannot be reversed.')]} warning />

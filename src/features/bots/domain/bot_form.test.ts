@@ -32,6 +32,8 @@ describe('bot form rules', () => {
   it.each([
     [market('BTC-USDT', 65000), ['58500.00', '71500.00']],
     [market('X-USDT', 101, 0), ['91', '111']],
+    [market('X-USDT', 1.15), ['1.04', '1.27']],
+    [market('X-USDT', 4.35), ['3.92', '4.79']],
     [market('X-USDT', 0), undefined],
   ])('sets the starting range of %o', (picked, range) => {
     expect(startingRange(picked)).toEqual(range);

@@ -1,4 +1,4 @@
-import { decimalFromJson, decimalOrZero, divide, Rounding, ZERO, type Decimal } from '../../../core/utils/decimal';
+import { decimalFromJson, decimalOrZero, divide, roundHalfUp, Rounding, ZERO, type Decimal } from '../../../core/utils/decimal';
 import type { BotMarket } from './bot_models';
 
 /** The creation form's fields by body key; the grid's and the DCA's take profit and stop loss are separate fields. */
@@ -53,10 +53,11 @@ export function firstMarket(markets: readonly BotMarket[], routeMarket: string |
   return markets.find((m) => m.name === wanted) ?? markets.find((m) => m.name === 'BTC-USDT') ?? markets[0];
 }
 
-/** A grid's starting range around the market's price, ±10 % at its quote precision; none for a price of 0. */
+/** A grid's starting range around the market's price, ±10 % rounded half up to its quote precision; none for a price of 0. */
 export function startingRange(market: BotMarket): [lower: string, upper: string] | undefined {
-  if (!(market.price > 0)) return undefined;
-  return [(market.price * 0.9).toFixed(market.quotePrecision), (market.price * 1.1).toFixed(market.quotePrecision)];
+  const price = decimalFromJson(market.price) ?? ZERO;
+  if (!price.gt(0)) return undefined;
+  return [roundHalfUp(price.times('0.9'), market.quotePrecision), roundHalfUp(price.times('1.1'), market.quotePrecision)];
 }
 
 /**

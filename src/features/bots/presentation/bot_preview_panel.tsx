@@ -3,6 +3,8 @@ import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { TextColor } from '../../../core/theme/text_color';
+import { decimalFromJson, ZERO } from '../../../core/utils/decimal';
+import { fmtLowerBound } from '../../../core/utils/fmt_amount';
 import { shortestDecimal } from '../../../core/utils/shortest_decimal';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { classNames } from '../../../core/widgets/class_names';
@@ -55,7 +57,7 @@ export function BotPreviewPanel({ preview, loading, grid, market }: { preview: B
             <PreviewRow label={t('Current price')} value={FigureFmt.price(preview.num('price'))} />
             <PreviewRow label={t('Profit per grid')} value={`${shortestDecimal(preview.profitMin)}% – ${shortestDecimal(preview.profitMax)}%`} color={profitColor} />
             <PreviewRow label={t('Per grid')} value={`${FigureFmt.money(preview.num('per_grid_quote'))} ${quote}`} />
-            <PreviewRow label={t('Minimum investment')} value={`${FigureFmt.money(preview.num('min_investment'))} ${quote}`} />
+            <PreviewRow label={t('Minimum investment')} value={`${fmtLowerBound(decimalFromJson(preview.preview.min_investment) ?? ZERO, 2)} ${quote}`} />
             <PreviewRow
               label={t('Coin bought at start')}
               value={tr(t, '{n} of {total} grids', { n: previewText(preview.preview.sells), total: previewText(preview.preview.grids) })}

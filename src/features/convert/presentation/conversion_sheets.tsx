@@ -2,6 +2,7 @@ import type { TranslationParams } from '../../../core/i18n/translator';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { TextColor } from '../../../core/theme/text_color';
+import { Fmt } from '../../../core/utils/fmt';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
@@ -30,7 +31,7 @@ export async function confirmConversion({ from, to, amount, estimate, rate }: Co
     <div className={styles.sheet}>
       <h2 className={AppText.title}>{t('Confirm conversion')}</h2>
       <div className={styles.rows}>
-        <KeyValueRow label={t('You pay')} value={`${fmtAmount(Number(amount))} ${from.name}`} bold />
+        <KeyValueRow label={t('You pay')} value={`${Fmt.price(amount)} ${from.name}`} bold />
         <KeyValueRow label={t('You receive')} value={`≈ ${fmtAmount(estimate)} ${to.name}`} valueColor={colorVar.up} bold />
         <KeyValueRow label={t('Rate')} value={`1 ${from.name} ≈ ${fmtAmount(rate)} ${to.name}`} />
       </div>
@@ -48,7 +49,7 @@ export async function showConverted({ from, to, amount, estimate }: Conversion, 
     <div className={classNames(styles.sheet, styles.done)}>
       <SuccessCheck size={72} />
       <h2 className={AppText.headline}>{t('Converted')}</h2>
-      <p className={classNames(AppText.num(AppText.body), TextColor.textMuted)}><NumberText>{`${fmtAmount(Number(amount))} ${from.name} → ≈ ${fmtAmount(estimate)} ${to.name}`}</NumberText></p>
+      <p className={classNames(AppText.num(AppText.body), TextColor.textMuted)}><NumberText>{`${Fmt.price(amount)} ${from.name} → ≈ ${fmtAmount(estimate)} ${to.name}`}</NumberText></p>
       <AppButton label={t('Done')} expand height={48} onTap={() => close()} />
     </div>
   ));

@@ -60,7 +60,7 @@ describe('ConvertScreen', () => {
     await preview();
     const sheet = await screen.findByRole('heading', { name: 'Confirm conversion' });
     const confirm = within(sheet.parentElement!);
-    expect(confirm.getByText('10.50 USDT')).toBeInTheDocument();
+    expect(confirm.getByText('10.5 USDT')).toBeInTheDocument();
     expect(confirm.getByText('≈ 0.00021 BTC')).toBeInTheDocument();
     const walletReads = fetch.requests.filter((request) => request.url.endsWith('/wallets')).length;
     await userEvent.click(confirm.getByRole('button', { name: 'Convert' }));

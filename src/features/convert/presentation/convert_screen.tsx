@@ -16,8 +16,8 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
-import { decimal, displayNumber, typedDecimal, ZERO } from '../../../core/utils/decimal';
-import { fmtAmount } from '../../../core/utils/fmt_amount';
+import { decimal, typedDecimal, ZERO } from '../../../core/utils/decimal';
+import { fmtAmount, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { Steps } from '../../../core/utils/steps';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -183,7 +183,7 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
               <span className={styles.available}>
                 <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>
                   {`${t('Available')}: `}
-                  <NumberText>{fmtAmount(displayNumber(available))}</NumberText>
+                  <NumberText>{fmtUpperBound(available)}</NumberText>
                 </span>
                 <TextLink label={t('Max')} onTap={max} />
               </span>

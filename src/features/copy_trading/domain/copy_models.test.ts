@@ -101,7 +101,7 @@ describe('copy-trading reading rules', () => {
   it('reads the configuration with and without the user part', () => {
     expect(copyConfigFromJson({ max_leverage: 20 })).toMatchObject({ leadStatus: undefined, isLead: false, runningCopies: 0, tradingBalance: undefined });
     const config = copyConfigFromJson({ me: { lead_status: 'pending', copying: { '12': 7, x: 8 } } });
-    expect(config).toMatchObject({ isLead: true, tradingBalance: 0 });
+    expect(config).toMatchObject({ isLead: true, tradingBalance: '0' });
     expect([...config.copying]).toEqual([
       [12n, 7n],
       [0n, 8n],

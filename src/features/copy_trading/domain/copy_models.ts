@@ -2,6 +2,7 @@ import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import {
   amount,
+  amountText,
   date,
   flag,
   imageUrl,
@@ -20,15 +21,16 @@ export type CopyMode = 'fixed' | 'ratio';
 export type LeverageMode = 'follow' | 'fixed';
 
 export interface CopyConfig {
-  readonly minCopyMargin: number;
-  readonly minInvestment: number;
+  /** Canonical decimal texts, "0" for none. */
+  readonly minCopyMargin: string;
+  readonly minInvestment: string;
   readonly maxLeverage: number;
   readonly leadStatus: string | undefined;
   readonly runningCopies: number;
   /** Lead trader id → the id of the user's copy of that trader. */
   readonly copying: ReadonlyMap<bigint, bigint>;
-  /** Undefined when the reply has no user part. */
-  readonly tradingBalance: number | undefined;
+  /** Canonical decimal text; undefined when the reply has no user part. */
+  readonly tradingBalance: string | undefined;
   readonly isLead: boolean;
 }
 
@@ -38,13 +40,13 @@ export function copyConfigFromJson(json: JsonMap): CopyConfig {
   const copying = new Map<bigint, bigint>();
   for (const [key, value] of Object.entries(read.map(me.copying))) copying.set(wholeId(key), wholeId(value));
   return {
-    minCopyMargin: amount(json.min_copy_margin),
-    minInvestment: amount(json.min_investment),
+    minCopyMargin: amountText(json.min_copy_margin),
+    minInvestment: amountText(json.min_investment),
     maxLeverage: whole(json.max_leverage),
     leadStatus,
     runningCopies: whole(me.running_copies),
     copying,
-    tradingBalance: isJsonMap(json.me) ? amount(me.trading_balance) : undefined,
+    tradingBalance: isJsonMap(json.me) ? amountText(me.trading_balance) : undefined,
     isLead: leadStatus === 'active' || leadStatus === 'pending' || leadStatus === 'suspended',
   };
 }
@@ -84,10 +86,13 @@ export interface LeadTrader {
   readonly status: string;
   readonly isFeatured: boolean;
   readonly profitShareRate: number;
+  /** The same as canonical decimal text, for the profile form. */
+  readonly profitShareRateText: string;
   readonly followersCount: number;
   readonly maxFollowers: number;
   readonly slotsLeft: number;
-  readonly minCopyAmount: number;
+  /** Canonical decimal text, "0" for none. */
+  readonly minCopyAmount: string;
   readonly aum: number;
   readonly copierPnl: number;
   readonly periods: ReadonlyMap<string, LeadStats>;
@@ -113,10 +118,11 @@ export function leadTraderFromJson(json: JsonMap): LeadTrader {
     status: text(json.status),
     isFeatured: flag(json.is_featured),
     profitShareRate: amount(json.profit_share_rate),
+    profitShareRateText: amountText(json.profit_share_rate),
     followersCount: whole(json.followers_count),
     maxFollowers: whole(json.max_followers),
     slotsLeft: whole(json.slots_left),
-    minCopyAmount: amount(json.min_copy_amount),
+    minCopyAmount: amountText(json.min_copy_amount),
     aum: amount(json.aum),
     copierPnl: amount(json.copier_pnl),
     periods,

@@ -45,6 +45,11 @@ export function optionalAmountText(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : read.amountText(value);
 }
 
+/** A money amount as canonical decimal text; "0" for anything `optionalAmountText` reads as none. */
+export function amountText(value: unknown): string {
+  return optionalAmountText(value) ?? '0';
+}
+
 export function text(value: unknown, orElse = ''): string {
   return textFormOf(value) ?? orElse;
 }

@@ -1,4 +1,4 @@
-import { plainDecimal } from '../../../core/utils/plain_decimal';
+import { decimal, decimalOrZero } from '../../../core/utils/decimal';
 import type { LeadTrader } from './copy_models';
 
 export interface LeadForm {
@@ -13,12 +13,13 @@ export interface LeadForm {
 export const startLeadForm: LeadForm = { nickname: '', bio: '', profitShare: '10', maxFollowers: '100', minInvestment: '', terms: false };
 
 /**
- * An amount as a field's text that reads back as the same number: 2 decimals when it has a
- * fraction ("12.50"), none when whole, no grouping; else its shortest exact text ("12.345").
+ * An amount (canonical text) as a field's text of exactly its value: 2 decimals when it has a
+ * fraction ("12.50"), none when whole, no grouping; else every decimal it has ("12.345").
  */
-export function leadAmountText(value: number): string {
-  const shown = value.toFixed(Number.isInteger(value) ? 0 : 2);
-  return Number(shown) === value ? shown : (plainDecimal(String(value)) ?? String(value));
+export function leadAmountText(text: string): string {
+  const value = decimalOrZero(text);
+  const shown = value.toFixed(value.mod(1).eq(0) ? 0 : 2);
+  return decimal(shown).eq(value) ? shown : value.toFixed();
 }
 
 /** The fields as they open on a held profile. */
@@ -26,9 +27,9 @@ export function leadFormOf(profile: LeadTrader, terms: boolean): LeadForm {
   return {
     nickname: profile.nickname,
     bio: profile.bio ?? '',
-    profitShare: leadAmountText(profile.profitShareRate),
+    profitShare: leadAmountText(profile.profitShareRateText),
     maxFollowers: String(profile.maxFollowers),
-    minInvestment: profile.minCopyAmount > 0 ? leadAmountText(profile.minCopyAmount) : '',
+    minInvestment: decimalOrZero(profile.minCopyAmount).gt(0) ? leadAmountText(profile.minCopyAmount) : '',
     terms,
   };
 }

@@ -62,6 +62,13 @@ describe('LeadCenterScreen', () => {
     await waitFor(() => expect(sent).toEqual([expect.objectContaining({ profit_share_rate: '12.345', min_copy_amount: '1234.50' })]));
   });
 
+  it('sends an edited profile\'s long minimum and profit share back with every digit', async () => {
+    const { sent } = setUp({ ...profile, profit_share_rate: '12.3456789012345678', min_copy_amount: '1234.123456789012345678' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Edit' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(sent).toEqual([expect.objectContaining({ profit_share_rate: '12.3456789012345678', min_copy_amount: '1234.123456789012345678' })]));
+  });
+
   it.each([
     ['only on a shown field: no toast', { nickname: ['This nickname is already taken.'] }, false],
     ['also on "application"', { nickname: ['This nickname is already taken.'], application: ['Not eligible.'] }, true],
@@ -88,10 +95,12 @@ describe('the lead form', () => {
   });
 
   it.each([
-    [10, '10'],
-    [12.5, '12.50'],
-    [12.345, '12.345'],
-    [1234.5, '1234.50'],
+    ['10', '10'],
+    ['12.5', '12.50'],
+    ['12.345', '12.345'],
+    ['1234.5', '1234.50'],
+    ['0.123456789012345678', '0.123456789012345678'],
+    ['12345678901234567.25', '12345678901234567.25'],
   ])('writes %s as %s', (value, text) => {
     expect(leadAmountText(value)).toBe(text);
   });

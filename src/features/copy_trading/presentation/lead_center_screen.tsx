@@ -47,6 +47,8 @@ import { ownValue } from '../../../core/utils/own_value';
 import { UNREAD_CHANGE_TEXT, UnreadChangeReply } from '../../../core/network/unread_change_reply';
 import { DangerConfirmSheet } from '../../../core/widgets/danger_confirm_sheet';
 import { FigureFmt, tr, type Translate } from '../../../core/utils/figure_fmt';
+import { decimalFromJson, decimalOrZero, ZERO } from '../../../core/utils/decimal';
+import { fmtLowerBound, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { toneColor, toneOf } from '../../../core/theme/tone';
 import { LabelledCheck } from '../../../core/widgets/labelled_check';
 import { Panel } from '../../../core/widgets/panel';
@@ -276,7 +278,7 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
                 <div className={styles.grow}>
                   <AmountTextField
                     label={`${t('Profit share')} (%)`}
-                    hint={tr(t, '0 to {max}%', { max: FigureFmt.money(center.maxProfitShare, { d: 0 }) })}
+                    hint={tr(t, '0 to {max}%', { max: fmtUpperBound(decimalFromJson(center.maxProfitShare) ?? ZERO, 0) })}
                     value={form.profitShare}
                     onChanged={set('profitShare')}
                     rule={ANY_DECIMALS}
@@ -339,7 +341,7 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
               <ProfileRow label={t('Nickname')} value={profile.nickname} />
               <ProfileRow label={t('Profit share')} value={`${FigureFmt.rate(profile.profitShareRate)}%`} />
               <ProfileRow label={t('Max copiers')} value={String(profile.maxFollowers)} />
-              <ProfileRow label={t('Minimum investment')} value={profile.minCopyAmount > 0 ? `${FigureFmt.money(profile.minCopyAmount)} USDT` : '—'} />
+              <ProfileRow label={t('Minimum investment')} value={decimalOrZero(profile.minCopyAmount).gt(0) ? `${fmtLowerBound(profile.minCopyAmount, 2)} USDT` : '—'} />
               {profile.bio !== undefined && <p className={classNames(AppText.body, TextColor.textSecondary, styles.caption)}>{profile.bio}</p>}
             </div>
           </Panel>

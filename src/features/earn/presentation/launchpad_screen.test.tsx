@@ -26,7 +26,7 @@ it.each<[string, number | string, number | string, string | undefined]>([
   ['100.00000001', 10, 0, 'Insufficient balance'],
   ['100.01', 10, 0, 'Insufficient balance'],
   ['90.12345678', '90.12345679', 0, 'Minimum buy: 90.1235 USDT'],
-  ['90.12345679', 10, '90.12345678', 'Maximum buy: 90.1235 USDT'],
+  ['90.12345679', 10, '90.12345678', 'Maximum buy: 90.1234 USDT'],
 ])('buying %s (minimum %s, maximum %s) with 100 available gives %s', (amount, min, max, problem) => {
   const sale = launchpadFromJson({ ...saleJson, min_buy: min, max_buy: max });
   expect(purchaseProblem(amount, sale, '100', t)).toBe(problem);

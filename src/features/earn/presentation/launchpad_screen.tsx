@@ -12,7 +12,7 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { Fmt } from '../../../core/utils/fmt';
-import { fmtAmount } from '../../../core/utils/fmt_amount';
+import { fmtAmount, fmtLowerBound, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { AmountMessage } from '../../../core/widgets/amount_message';
 import { AppButton } from '../../../core/widgets/app_button';
 import { useAmountField } from '../../../core/widgets/use_amount_field';
@@ -49,9 +49,9 @@ export function purchaseProblem(typed: string, sale: LaunchpadSale, available: s
     case 'amount':
       return t('Enter an amount');
     case 'minimum':
-      return `${t('Minimum buy')}: ${fmtAmount(sale.minBuy)} ${sale.networkSymbol}`;
+      return `${t('Minimum buy')}: ${fmtLowerBound(sale.minBuyText)} ${sale.networkSymbol}`;
     case 'maximum':
-      return `${t('Maximum buy')}: ${fmtAmount(sale.maxBuy)} ${sale.networkSymbol}`;
+      return `${t('Maximum buy')}: ${fmtUpperBound(sale.maxBuyText)} ${sale.networkSymbol}`;
     case 'balance':
       return t('Insufficient balance');
     case undefined:
@@ -114,7 +114,7 @@ function SaleBody({ sale, onBought }: { sale: LaunchpadSale; onBought: (amount: 
         </div>
         <KeyValueRow label={t('Price')} value={priceText(sale)} />
         <KeyValueRow label={t('Soft cap')} value={`${Fmt.compact(sale.softCap)} ${sale.networkSymbol}`} />
-        <KeyValueRow label={t('Per user')} value={`${fmtAmount(sale.minBuy)} – ${fmtAmount(sale.maxBuy)} ${sale.networkSymbol}`} />
+        <KeyValueRow label={t('Per user')} value={`${fmtLowerBound(sale.minBuyText)} – ${fmtUpperBound(sale.maxBuyText)} ${sale.networkSymbol}`} />
         {sale.startTime !== undefined && <KeyValueRow label={t('Starts')} value={localTime(sale.startTime)} />}
         {sale.endTime !== undefined && <KeyValueRow label={t('Ends')} value={localTime(sale.endTime)} />}
       </div>
@@ -179,7 +179,7 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
   const busy = submission.busy;
   const [error, setError] = useState<string | undefined>(undefined);
   const wallet = summary?.wallet(sale.networkSymbol);
-  const available = wallet?.fundingAmount ?? 0;
+  const availableText = wallet?.fundingText ?? '0';
   const amount = earnAmountOf(text);
   const amountField = useAmountField(text, COIN_AMOUNT, (next) => {
     setText(next);
@@ -188,7 +188,7 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
 
   const buy = () => {
     blurFocusedField();
-    const problem = purchaseProblem(text, sale, wallet?.fundingText ?? '0', t);
+    const problem = purchaseProblem(text, sale, availableText, t);
     if (problem !== undefined) {
       store.get(hapticsProvider).medium();
       setError(problem);
@@ -205,7 +205,7 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
       // The confirmation sits inside the send, so a second tap meets the busy guard at once; the sale,
       // the purchases and the balance refresh even when the page was left meanwhile.
       send: async () => {
-        const confirmed = await showAppSheet<boolean>((close) => <ConfirmPurchase sale={sale} pay={Number(sent)} tokens={tokensFor(amount, sale)} onAnswer={close} />);
+        const confirmed = await showAppSheet<boolean>((close) => <ConfirmPurchase sale={sale} pay={sent} tokens={tokensFor(amount, sale)} onAnswer={close} />);
         if (confirmed !== true) return false;
         await store.get(earnRepositoryProvider).buy(sale.id, sent);
         store.get(hapticsProvider).medium();
@@ -225,7 +225,7 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
         <span className={classNames(AppText.label, TextColor.textMuted)}>{`${t('Amount')} (${sale.networkSymbol})`}</span>
         {signedIn && (
           <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>
-            {t('Available')}: <NumberText>{fmtAmount(available)}</NumberText>
+            {t('Available')}: <NumberText>{fmtUpperBound(availableText)}</NumberText>
           </span>
         )}
       </div>
@@ -237,7 +237,7 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
           inputMode="decimal"
           autoComplete="off"
           aria-label={t('Amount')}
-          placeholder={`${t('Min.')} ${fmtAmount(sale.minBuy)}`}
+          placeholder={`${t('Min.')} ${fmtLowerBound(sale.minBuyText)}`}
         />
         <span className={classNames(AppText.label, TextColor.textMuted)}>{sale.networkSymbol}</span>
       </div>
@@ -258,12 +258,12 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
   );
 }
 
-function ConfirmPurchase({ sale, pay, tokens, onAnswer }: { sale: LaunchpadSale; pay: number; tokens: number; onAnswer: (yes: boolean) => void }) {
+function ConfirmPurchase({ sale, pay, tokens, onAnswer }: { sale: LaunchpadSale; pay: string; tokens: number; onAnswer: (yes: boolean) => void }) {
   const t = useT();
   return (
     <div className={styles.sheet}>
       <h2 className={classNames(AppText.title, stakingStyles.error)}>{t('Confirm purchase')}</h2>
-      <KeyValueRow label={t('You pay')} value={`${fmtAmount(pay)} ${sale.networkSymbol}`} bold />
+      <KeyValueRow label={t('You pay')} value={`${Fmt.price(pay)} ${sale.networkSymbol}`} bold />
       <KeyValueRow label={t('You get')} value={`≈ ${fmtAmount(tokens)} ${sale.symbol}`} valueColor={colorVar.up} bold />
       <KeyValueRow label={t('Price')} value={priceText(sale)} />
       <NoticeBox lines={[t('Token sale purchases are final.'), t('Tokens are credited after the sale ends.')]} warning />

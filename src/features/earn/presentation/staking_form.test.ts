@@ -1,8 +1,9 @@
 // @vitest-environment node
 import * as fc from 'fast-check';
+import { readAmountText } from '../../../core/utils/amount_input';
 import { decimal } from '../../../core/utils/decimal';
 import { amountArb, MONEY_RUNS } from '../../../test/money_arbitraries';
-import { sentAmountText } from '../../assets/domain/transfer_rules';
+import { COIN_AMOUNT, sentAmountText } from '../../assets/domain/transfer_rules';
 import { StakingProduct } from '../../home/domain/staking_product';
 import { brokenBound } from './earn_amount';
 import { maxStakeText, stakeDates, stakeProblem } from './staking_form';
@@ -17,8 +18,26 @@ it.each<[string, string, string, string | undefined]>([
   ['80.01', '10', '0', 'Insufficient balance'],
   ['80.00000001', '10', '0', 'Insufficient balance'],
   ['80', '10', '0', undefined],
+  ['1234.56', '1234.564', '0', 'Minimum: 1,234.57 USDT'],
 ])('an amount of %s (minimum %s, maximum %s) with 80 available gives %s', (amount, min, max, problem) => {
   expect(stakeProblem(amount, product(min, max), '80', t)).toBe(problem);
+});
+
+it('names a minimum and a maximum that, typed back, pass the check they name', async () => {
+  const plenty = '1000000000000000000000';
+  const typedBack = (problem: string | undefined, bound: string) =>
+    problem?.startsWith(`${bound}: `) ? readAmountText(problem.slice(bound.length + 2, -' USDT'.length).replaceAll(',', ''), COIN_AMOUNT).text : undefined;
+  await fc.assert(
+    fc.property(amountArb(), amountArb(), (low, high) => {
+      const [min, max] = decimal(low).lte(decimal(high)) ? [low, high] : [high, low];
+      const bounds = { min, max, available: plenty };
+      const staking = product(min, max);
+      const typedMin = typedBack(stakeProblem('0.00000001', staking, plenty, t), 'Minimum');
+      const typedMax = typedBack(stakeProblem(plenty, staking, plenty, t), 'Maximum');
+      return (typedMin === undefined || brokenBound(typedMin, bounds) !== 'minimum') && (typedMax === undefined || brokenBound(typedMax, bounds) !== 'maximum');
+    }),
+    MONEY_RUNS,
+  );
 });
 
 it.each([

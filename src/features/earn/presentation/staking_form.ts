@@ -1,4 +1,4 @@
-import { fmtAmount } from '../../../core/utils/fmt_amount';
+import { fmtLowerBound, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import type { StakingProduct } from '../../home/domain/staking_product';
 import { maxAmountText } from '../../assets/domain/transfer_rules';
 import { decimal, decimalOrZero, minDecimal } from '../../../core/utils/decimal';
@@ -21,9 +21,9 @@ export function stakeProblem(typed: string, product: StakingProduct, available: 
     case 'amount':
       return t('Enter an amount');
     case 'minimum':
-      return `${t('Minimum')}: ${fmtAmount(product.minAmount)} ${product.symbol}`;
+      return `${t('Minimum')}: ${fmtLowerBound(product.minAmountText)} ${product.symbol}`;
     case 'maximum':
-      return `${t('Maximum')}: ${fmtAmount(product.maxAmount)} ${product.symbol}`;
+      return `${t('Maximum')}: ${fmtUpperBound(product.maxAmountText)} ${product.symbol}`;
     case 'balance':
       return t('Insufficient balance');
     case undefined:

@@ -40,7 +40,7 @@ describe('StakingScreen', { timeout: 15_000 }, () => {
 
   it('writes a balance it could not read as "--" and offers no "Max" on it', async () => {
     openStaking({ 'GET wallets': () => jsonReply(200, { data: { id: 1 } }) });
-    await screen.findByText('Available: -- USDT', {}, FIRST_RENDER);
+    await screen.findByText(wholeText('Available: -- USDT'), {}, FIRST_RENDER);
     expect(screen.queryByText('Max')).toBeNull();
   });
 

@@ -12,7 +12,7 @@ import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
-import { fmtAmount } from '../../../core/utils/fmt_amount';
+import { fmtAmount, fmtLowerBound, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { AmountMessage } from '../../../core/widgets/amount_message';
 import { AppButton } from '../../../core/widgets/app_button';
 import { useAmountField } from '../../../core/widgets/use_amount_field';
@@ -80,7 +80,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
 
   const availableText = summary?.wallet(product.symbol)?.fundingText ?? '0';
   // Without a summary (loading or failed) the balance is unknown: it is written as "--", never as 0.
-  const availableShown = summary === undefined ? '--' : fmtAmount(Number(availableText));
+  const availableShown = summary === undefined ? '--' : fmtUpperBound(availableText);
   const plan = product.plans.find((held) => held.days === term) ?? product.plans[0]!;
   const amount = earnAmountOf(text);
   const [start, end] = stakeDates(new Date(), plan.days);
@@ -155,7 +155,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
           inputMode="decimal"
           autoComplete="off"
           aria-label={t('Amount')}
-          placeholder={`${t('Min.')} ${fmtAmount(product.minAmount)}`}
+          placeholder={`${t('Min.')} ${fmtLowerBound(product.minAmountText)}`}
         />
         <span className={classNames(AppText.label, TextColor.textMuted)}>{product.symbol}</span>
         {signedIn && summary !== undefined && <TextLink label={t('Max')} onTap={() => edit(maxStakeText(product, availableText))} />}
@@ -173,7 +173,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
         <KeyValueRow label={t('Estimated reward')} value={`${fmtAmount((amount * plan.apr) / 100)} ${product.symbol}`} valueColor={colorVar.up} bold />
         <KeyValueRow
           label={t('Limits')}
-          value={`${fmtAmount(product.minAmount)} – ${product.maxAmount > 0 ? fmtAmount(product.maxAmount) : '∞'} ${product.symbol}`}
+          value={`${fmtLowerBound(product.minAmountText)} – ${product.maxAmount > 0 ? fmtUpperBound(product.maxAmountText) : '∞'} ${product.symbol}`}
         />
       </div>
       <Collapsible open={error !== undefined}>

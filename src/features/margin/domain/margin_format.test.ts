@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { marginLevelText, marginNum, usd } from './margin_format';
+import { marginLevelText, marginMaxText, marginNum, usd } from './margin_format';
 import { marginLevelTone } from './margin_level_tone';
 
 it.each([
@@ -13,6 +13,14 @@ it.each([
   ['-0.000000001', '0'],
 ])('marginNum(%s) is %s', (text, shown) => {
   expect(marginNum(text)).toBe(shown);
+});
+
+it.each([
+  ['12.345678919', '12.34567891'],
+  ['1000', '1,000'],
+  ['0.000000009', '0'],
+])('marginMaxText(%s) is %s', (text, shown) => {
+  expect(marginMaxText(text)).toBe(shown);
 });
 
 it.each([

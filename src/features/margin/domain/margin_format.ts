@@ -1,4 +1,5 @@
 import { Fmt } from '../../../core/utils/fmt';
+import { fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { plainDecimal } from '../../../core/utils/plain_decimal';
 
 /** A decimal text read as a number; 0 when it is none. */
@@ -14,6 +15,11 @@ export function marginNum(text: string): string {
   if (value === 0) return '0';
   const shown = Fmt.price(value.toFixed(8)).replace(/\.?0+$/, '');
   return shown === '-0' ? '0' : shown;
+}
+
+/** A most-you-can amount as `marginNum` writes it, but cut down to 8 decimals, so the figure shown never exceeds it. */
+export function marginMaxText(text: string): string {
+  return fmtUpperBound(text, 8).replace(/\.?0+$/, '');
 }
 
 /** A margin level with two decimals; "∞" without one. */

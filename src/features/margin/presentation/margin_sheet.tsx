@@ -31,7 +31,7 @@ import { tradeBalancesProvider } from '../../trade/presentation/trade_providers'
 import type { MarginRepository } from '../data/margin_repository';
 import { marginRepositoryProvider } from '../data/margin_repository_provider';
 import type { MarginAction } from '../domain/margin_action';
-import { marginLevelText, marginNum, marginNumber } from '../domain/margin_format';
+import { marginLevelText, marginMaxText, marginNum, marginNumber } from '../domain/margin_format';
 import type { MarginOverview } from '../domain/margin_overview';
 import {
   hourlyInterest,
@@ -198,7 +198,7 @@ function SheetBody({ action, mode, market, currencyId, shown, close, overview }:
       />
       <KeyValueRow
         label={t(action === 'transfer' ? (toMargin ? 'Available in Spot' : 'Max transferable') : action === 'borrow' ? 'Max borrowable' : 'Max repayable')}
-        value={`${marginNum(picked?.max ?? '0')} ${picked?.coin.symbol ?? ''}`}
+        value={`${marginMaxText(picked?.max ?? '0')} ${picked?.coin.symbol ?? ''}`}
       />
       <Figures action={action} overview={overview} option={picked} amount={value} />
       <Note action={action} overview={overview} toMargin={toMargin} />

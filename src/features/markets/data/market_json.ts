@@ -12,6 +12,11 @@ function num(value: unknown): number {
   return read.number(value) ?? 0;
 }
 
+/** A limit as canonical decimal text; "0" (none) for anything else. */
+function limitText(value: unknown): string {
+  return read.amountText(value) ?? '0';
+}
+
 function logoOf(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new read.JsonShapeError('"base_currency_logo" is neither text nor null');
@@ -48,13 +53,13 @@ export function marketFromJson(map: Readonly<JsonMap>): Market {
     listedAt: listedAtOf(map.listed),
     quoteTickerSize: read.stepText(map.quote_ticker_size, '0.01'),
     baseTickerSize: read.stepText(map.base_ticker_size, '0.00001'),
-    minTradeSize: num(map.min_trade_size),
+    minTradeSize: limitText(map.min_trade_size),
     maxTradeSize: num(map.max_trade_size),
     minTradeValue: num(map.min_trade_value),
     buyOrderStatus: read.flag(map.buy_order_status, openFlag),
     sellOrderStatus: read.flag(map.sell_order_status, openFlag),
-    optMin: num(map.opt_min),
-    optMax: num(map.opt_max),
+    optMin: limitText(map.opt_min),
+    optMax: limitText(map.opt_max),
   });
 }
 

@@ -14,6 +14,6 @@ describe('Market', () => {
     const btc = market('BTC-USDT', { last: '100', change: 1, min_trade_size: 0.001 });
     expect(btc.withTick({ name: 'BTC-USDT', lastText: '100', change: 1 })).toBe(btc);
     const moved = btc.withTick({ name: 'BTC-USDT', lastText: '101', last: 101 });
-    expect([moved.lastText, moved.last, moved.change, moved.minTradeSize]).toEqual(['101', 101, 1, 0.001]);
+    expect([moved.lastText, moved.last, moved.change, moved.minTradeSize]).toEqual(['101', 101, 1, '0.001']);
   });
 });

@@ -77,13 +77,15 @@ export class Market {
   readonly listedAt: Date | null;
   readonly quoteTickerSize: string;
   readonly baseTickerSize: string;
-  readonly minTradeSize: number;
+  /** Canonical decimal text, "0" for none. */
+  readonly minTradeSize: string;
   readonly maxTradeSize: number;
   readonly minTradeValue: number;
   readonly buyOrderStatus: boolean;
   readonly sellOrderStatus: boolean;
-  readonly optMin: number;
-  readonly optMax: number;
+  /** Canonical decimal texts, "0" for none. */
+  readonly optMin: string;
+  readonly optMax: string;
 
   // Every field is set here, in one order, so that all markets share one fast object shape.
   constructor(fields: MarketFields) {

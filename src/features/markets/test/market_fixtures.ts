@@ -33,13 +33,13 @@ export function marketRecord(name: string, fields: Partial<MarketFields> = {}): 
     listedAt: null,
     quoteTickerSize: '0.01',
     baseTickerSize: '0.00001',
-    minTradeSize: 0,
+    minTradeSize: '0',
     maxTradeSize: 0,
     minTradeValue: 0,
     buyOrderStatus: true,
     sellOrderStatus: true,
-    optMin: 0,
-    optMax: 0,
+    optMin: '0',
+    optMax: '0',
     ...fields,
   });
 }

@@ -9,7 +9,7 @@ import { contractRing, contractState, quoteStep, shareForStake, stakeForShare, s
 
 const t = (key: string) => key;
 // Only the fields the rules read.
-const market = (optMin: number, optMax: number, quotePrecision = 2) => ({ quote: 'USDT', optMin, optMax, quotePrecision }) as Market;
+const market = (optMin: string, optMax: string, quotePrecision = 2) => ({ quote: 'USDT', optMin, optMax, quotePrecision }) as Market;
 
 describe('quoteStep', () => {
   it.each([
@@ -46,17 +46,22 @@ describe('stake and slider', () => {
 
 describe('validateStake', () => {
   it.each<[string, string, Market, string, string | null]>([
-    ['abc', 'abc', market(0, 0), '100', 'Enter an amount'],
-    ['0', '0', market(0, 0), '100', 'Enter an amount'],
-    ['0.001 on a 2-decimal market, sent as 0.00', '0.001', market(0, 0), '100', 'Enter an amount'],
-    ['0.001 on an 8-decimal market', '0.001', market(0, 0, 8), '100', null],
-    ['5', '5', market(10, 0), '100', 'Minimum amount is 10.0 USDT'],
-    ['9.999, sent as 9.99', '9.999', market(10, 0), '100', 'Minimum amount is 10.0 USDT'],
-    ['1500', '1500', market(0, 1000), '5000', 'Maximum amount is 1,000.0 USDT'],
-    ['50', '50', market(0, 0), '50', null],
-    ['50.01', '50.01', market(0, 0), '50', 'Insufficient balance'],
-    ['50.009, sent as 50.00', '50.009', market(0, 0), '50', null],
-    ['10.129', '10.129', market(10, 1000), '50', null],
+    ['abc', 'abc', market('0', '0'), '100', 'Enter an amount'],
+    ['0', '0', market('0', '0'), '100', 'Enter an amount'],
+    ['0.001 on a 2-decimal market, sent as 0.00', '0.001', market('0', '0'), '100', 'Enter an amount'],
+    ['0.001 on an 8-decimal market', '0.001', market('0', '0', 8), '100', null],
+    ['5', '5', market('10', '0'), '100', 'Minimum amount is 10.0 USDT'],
+    ['9.999, sent as 9.99', '9.999', market('10', '0'), '100', 'Minimum amount is 10.0 USDT'],
+    ['1500', '1500', market('0', '1000'), '5000', 'Maximum amount is 1,000.0 USDT'],
+    ['50', '50', market('0', '0'), '50', null],
+    ['50.01', '50.01', market('0', '0'), '50', 'Insufficient balance'],
+    ['50.009, sent as 50.00', '50.009', market('0', '0'), '50', null],
+    ['10.129', '10.129', market('10', '1000'), '50', null],
+    ['5 below a minimum with more decimals than the field', '5', market('10.001', '0'), '100', 'Minimum amount is 10.01 USDT'],
+    ['10.01, the minimum shown', '10.01', market('10.001', '0'), '100', null],
+    ['1500 above a maximum with more decimals than the field', '1500', market('0', '1000.009'), '5000', 'Maximum amount is 1,000.0 USDT'],
+    ['an 18-digit minimum', '0.00000001', market('0.000000000000000001', '0', 8), '100', null],
+    ['below an 18-digit minimum', '0.00000001', market('0.000000010000000001', '0', 8), '100', 'Minimum amount is 0.00000002 USDT'],
   ])('%s', (_, stake, limits, balance, problem) => {
     expect(validateStake(stake, limits, decimal(balance), t)).toBe(problem);
   });
@@ -103,7 +108,22 @@ describe('for any balance and step', () => {
         const [whole = '', fraction = ''] = typed.split('.');
         const sent = stakeQuantity(typed, precision);
         expect(sent).toBe(precision === 0 ? whole.replace(/^0+(?=\d)/, '') : `${whole}.${fraction.padEnd(precision, '0').slice(0, precision)}`.replace(/^0+(?=\d)/, ''));
-        expect(validateStake(typed, market(0, 0, precision), decimal(`1${'0'.repeat(30)}`), t) === null).toBe(decimal(sent).gt(0));
+        expect(validateStake(typed, market('0', '0', precision), decimal(`1${'0'.repeat(30)}`), t) === null).toBe(decimal(sent).gt(0));
+      }),
+      MONEY_RUNS,
+    );
+  });
+
+  it('names a minimum and a maximum that, typed back, pass the rule that named them', async () => {
+    const plenty = decimal(`1${'0'.repeat(30)}`);
+    const typedBack = (problem: string | null, rule: string) => (problem?.startsWith(rule) ? problem.slice(rule.length + 1, -' USDT'.length).replaceAll(',', '') : undefined);
+    await fc.assert(
+      fc.property(amountArb(), amountArb(), decimalStep(), (min, max, step) => {
+        const limits = market(min, max, precisionOf(step));
+        const shownMin = typedBack(validateStake(step, limits, plenty, t), 'Minimum amount is');
+        const shownMax = typedBack(validateStake(plenty.toFixed(), limits, plenty, t), 'Maximum amount is');
+        if (shownMin !== undefined) expect(validateStake(shownMin, limits, plenty, t) ?? '').not.toMatch(/^Minimum/);
+        if (shownMax !== undefined) expect(validateStake(shownMax, limits, plenty, t) ?? '').not.toMatch(/^Maximum/);
       }),
       MONEY_RUNS,
     );
@@ -118,8 +138,8 @@ describe('for any balance and step', () => {
         expect(decimal(stake).lte(held)).toBe(true);
         const all = stakeForShare(1, held, precision);
         if (decimal(all).eq(0)) return;
-        expect(validateStake(all, market(0, 0, precision), held, t)).toBeNull();
-        expect(validateStake(decimal(all).plus(step).toFixed(), market(0, 0, precision), held, t)).toBe('Insufficient balance');
+        expect(validateStake(all, market('0', '0', precision), held, t)).toBeNull();
+        expect(validateStake(decimal(all).plus(step).toFixed(), market('0', '0', precision), held, t)).toBe('Insufficient balance');
       }),
       MONEY_RUNS,
     );

@@ -1,6 +1,5 @@
-import { decimalFromJson, decimalOrZero, displayNumber, floorToStep, ZERO, type Decimal } from '../../../core/utils/decimal';
-import { Fmt } from '../../../core/utils/fmt';
-import { shortestDecimal } from '../../../core/utils/shortest_decimal';
+import { decimal, decimalFromJson, decimalOrZero, displayNumber, floorToStep, ZERO, type Decimal } from '../../../core/utils/decimal';
+import { fmtStepBound } from '../../../core/utils/fmt_amount';
 import type { Market } from '../../markets/domain/market';
 import type { OptionContract } from '../domain/option_contract';
 
@@ -25,16 +24,16 @@ export const stakeForShare = (share: number, balance: Decimal, precision: number
 /** The slider's share for a typed stake. */
 export const shareForStake = (text: string, balance: number): number => (balance > 0 ? Math.min(1, Math.max(0, stakeValue(text) / balance)) : 0);
 
-/** A limit as its shortest decimal text, grouped: 10 gives "10.0", 1000 gives "1,000.0". */
-export const limitText = (value: number): string => Fmt.price(shortestDecimal(value));
+/** A stake limit as the field takes it back, grouped: a minimum of 10 gives "10.0", 10.005 at 2 decimals gives "10.01". */
+export const limitText = (limit: string, precision: number, bound: 'lower' | 'upper'): string => fmtStepBound(decimal(limit), quoteStep(precision), bound);
 
 /** The first problem of a stake, checked exactly on the amount as it is sent (the typed text cut to the quote step). */
 export function validateStake(text: string, market: Market, balance: Decimal, t: Translate): string | null {
   const stake = decimalOrZero(stakeQuantity(text, market.quotePrecision));
-  const [min, max] = [givenDecimal(market.optMin), givenDecimal(market.optMax)];
+  const [min, max] = [decimal(market.optMin), decimal(market.optMax)];
   if (stake.lte(0)) return t('Enter an amount');
-  if (min.gt(0) && stake.lt(min)) return `${t('Minimum amount is')} ${limitText(market.optMin)} ${market.quote}`;
-  if (max.gt(0) && stake.gt(max)) return `${t('Maximum amount is')} ${limitText(market.optMax)} ${market.quote}`;
+  if (min.gt(0) && stake.lt(min)) return `${t('Minimum amount is')} ${limitText(market.optMin, market.quotePrecision, 'lower')} ${market.quote}`;
+  if (max.gt(0) && stake.gt(max)) return `${t('Maximum amount is')} ${limitText(market.optMax, market.quotePrecision, 'upper')} ${market.quote}`;
   if (stake.gt(balance)) return t('Insufficient balance');
   return null;
 }

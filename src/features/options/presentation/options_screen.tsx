@@ -21,7 +21,7 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
-import { decimalOrZero, displayNumber, floorToStep } from '../../../core/utils/decimal';
+import { decimal, decimalOrZero, displayNumber, floorToStep } from '../../../core/utils/decimal';
 import { Fmt } from '../../../core/utils/fmt';
 import { mmss } from '../../../core/utils/mmss';
 import { shortestDecimal } from '../../../core/utils/shortest_decimal';
@@ -246,7 +246,7 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
         </div>
         <RoundCard seconds={duration.seconds} />
         <span className={classNames(AppText.label, TextColor.textSecondary)}>{`${t('Amount')} (${market.quote})`}</span>
-        <StepperField value={stake} step={step} hint={market.optMin > 0 ? `${t('Min.')} ${limitText(market.optMin)}` : t('Amount')} label={`${t('Amount')} (${market.quote})`} onChanged={editStake} />
+        <StepperField value={stake} step={step} hint={decimal(market.optMin).gt(0) ? `${t('Min.')} ${limitText(market.optMin, market.quotePrecision, 'lower')}` : t('Amount')} label={`${t('Amount')} (${market.quote})`} onChanged={editStake} />
         <PercentSlider value={percent} onChanged={applyPercent} color={colorVar.brand} enabled={signedIn} />
         <div className={classNames(styles.between, AppText.caption)}>
           <span className={TextColor.textMuted}>{t('Avail.')}</span>

@@ -10,6 +10,7 @@ import {
   _maxSellAmount,
   nicknameInput,
   nudgedPercent,
+  rateText,
   selectionAfterLoad,
   toggledChoice,
   _trim,
@@ -98,6 +99,8 @@ it('sends the typed amount cut to 8 decimals', () => {
   expect(coinAmountText('12345678901234.5')).toBe('12345678901234.5');
 });
 
+const oddBounds = { ...form().exact, floatMin: '80.125', floatMax: '119.995', minOrderAmount: '0.123456784', maxOrderAmount: '99.999999999' };
+
 describe('validation', () => {
   it.each<[string, Partial<AdInputs>, Partial<P2pAdForm>, [string, string][]]>([
     ['exactly the most a sell ad can hold passes', {}, {}, []],
@@ -123,6 +126,13 @@ describe('validation', () => {
       ],
     ],
     ['a fixed price out of bounds', { price: '1.3', selected: [] }, {}, [['price', 'Price must be between 0.80 and 1.20 USD'], ['methods', 'Choose at least one receiving account']]],
+    [
+      'bounds with more decimals than shown, each named so that it passes typed back',
+      { price: '0.8', amount: '0.1', min: '0.05' },
+      { exact: { ...oddBounds, fixedMin: '0.805', fixedMax: '1.205' } },
+      [['price', 'Price must be between 0.81 and 1.20 USD'], ['amount', 'Amount must be between 0.12345679 and 99.99999999 USDT']],
+    ],
+    ['a floating price below bounds with more decimals', { floating: true, price: '80.12' }, { exact: oddBounds }, [['price', 'Floating price must be between 80.13% and 119.99%']]],
   ])('%s', (_, given, over, expected) => {
     expect([...adFormErrors(form(over), inputs(given), '0', t)]).toEqual(expected);
   });
@@ -141,10 +151,26 @@ it('refuses a sixth choice and removes a chosen one', () => {
 });
 
 it.each([
-  ['119.8', 0.5, '120'],
-  ['', 0.5, '80'],
-  ['100', -0.5, '99.5'],
-])('nudges %s by %d to %s', (price, delta, result) => expect(nudgedPercent(form(), price, delta)).toBe(result));
+  ['119.8', '0.5', '120'],
+  ['', '0.5', '80'],
+  ['100', '-0.5', '99.5'],
+  ['1.005', '0.5', '80'],
+])('nudges %s by %s to %s', (price, delta, result) => expect(nudgedPercent(form(), price, delta)).toBe(result));
+
+it.each([
+  ['119.8', '0.5', '119.99'],
+  ['80.5', '-0.5', '80.13'],
+])('nudges %s by %s to within bounds of more decimals: %s', (price, delta, result) => {
+  expect(nudgedPercent(form({ exact: oddBounds }), price, delta)).toBe(result);
+});
+
+it.each([
+  ['1.005', 2, '1.01'],
+  ['65432.125', 2, '65432.13'],
+  ['1.5', 0, '2'],
+])('fills the fixed price from a rate of %s with %i decimals as %s', (rate, priceDecimals, text) => {
+  expect(rateText(form({ priceDecimals, exact: { ...form().exact, rate } }))).toBe(text);
+});
 
 it.each([
   [90, '1 h'],

@@ -1,5 +1,6 @@
-import { decimal, decimalOrZero, displayNumber, roundHalfUp, type Decimal } from '../../../core/utils/decimal';
+import { decimal, decimalOrZero, displayNumber, maxDecimal, minDecimal, roundHalfUp, type Decimal } from '../../../core/utils/decimal';
 import { Fmt } from '../../../core/utils/fmt';
+import { fmtLowerBound, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { plainDecimal } from '../../../core/utils/plain_decimal';
 import type { P2pAdForm, P2pMethod, P2pMyAdDetail, P2pSide } from './p2p_models';
 
@@ -41,6 +42,12 @@ export function _trim(decimals: number, x: number): string {
   const text = x.toFixed(decimals);
   return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
 }
+
+const withoutTrailingZeros = (text: string): string => (text.includes('.') ? text.replace(/\.?0+$/, '') : text);
+
+/** A bound as a message names it: at most `decimals` decimals, ungrouped, trailing zeros cut; a minimum rounded up, a maximum down. */
+export const boundText = (text: string, decimals: number, lower: boolean): string =>
+  withoutTrailingZeros((lower ? fmtLowerBound : fmtUpperBound)(text, decimals).replaceAll(',', ''));
 
 /** An order limit (canonical text) as the edit form opens on it: rounded half up to 2 decimals, trailing zeros cut. */
 export const fiatLimitText = (text: string): string => roundHalfUp(decimalOrZero(text), 2).replace(/\.?0+$/, '');
@@ -91,14 +98,22 @@ export function exactUnitPrice(form: P2pAdForm, floating: boolean, price: string
 /** A price with the form's decimals, grouped. */
 export const _px = (form: P2pAdForm, x: number): string => Fmt.price(x.toFixed(Math.max(0, form.priceDecimals)));
 
-/** The rate as the fixed price field shows it: the form's decimals, ungrouped. */
-export const rateText = (form: P2pAdForm): string => form.rate.toFixed(Math.max(0, form.priceDecimals));
+/** The fixed price's bounds as shown, with the form's decimals, grouped: the minimum rounded up, the maximum down. */
+export const fixedPriceBounds = (form: P2pAdForm): [min: string, max: string] => {
+  const decimals = Math.max(0, form.priceDecimals);
+  return [fmtLowerBound(form.exact.fixedMin, decimals), fmtUpperBound(form.exact.fixedMax, decimals)];
+};
 
-export const clamp = (x: number, low: number, high: number): number => Math.min(Math.max(x, low), high);
+/** The rate as the fixed price field shows it: the form's decimals (rounded half up), ungrouped. */
+export const rateText = (form: P2pAdForm): string => roundHalfUp(decimal(form.exact.rate), Math.max(0, form.priceDecimals));
 
-/** The percentage moved by `delta` and kept within the form's bounds; an empty field counts as 0. */
-export const nudgedPercent = (form: P2pAdForm, price: string, delta: number): string =>
-  _trim(2, clamp(fieldNumber(price) + delta, form.floatMin, form.floatMax));
+/** The percentage moved by `delta` to 2 decimals and kept within the form's bounds; an empty field counts as 0. */
+export function nudgedPercent(form: P2pAdForm, price: string, delta: string): string {
+  const moved = decimal(roundHalfUp(decimalOrZero(price).plus(decimal(delta)), 2));
+  const low = decimal(boundText(form.exact.floatMin, 2, true));
+  const high = decimal(boundText(form.exact.floatMax, 2, false));
+  return withoutTrailingZeros(minDecimal(maxDecimal(moved, low), high).toFixed(2));
+}
 
 /** The payment window's chip label: minutes below an hour, else whole hours. */
 export const windowLabel = (minutes: number, t: Translate): string =>
@@ -141,15 +156,16 @@ export function adFormErrors(form: P2pAdForm, inputs: AdInputs, held: string, t:
   const [p, a, m, x] = [inputs.price, inputs.amount, inputs.min, inputs.max].map(decimalOrZero) as [Decimal, Decimal, Decimal, Decimal];
   const sell = inputs.side === 'sell';
   if (inputs.floating && (p.lt(decimal(form.exact.floatMin)) || p.gt(decimal(form.exact.floatMax)))) {
-    errors.set('price', t('Floating price must be between :min% and :max%', { min: _trim(2, form.floatMin), max: _trim(2, form.floatMax) }));
+    errors.set('price', t('Floating price must be between :min% and :max%', { min: boundText(form.exact.floatMin, 2, true), max: boundText(form.exact.floatMax, 2, false) }));
   } else if (!inputs.floating && (p.lt(decimal(form.exact.fixedMin)) || p.gt(decimal(form.exact.fixedMax)))) {
-    errors.set('price', t('Price must be between :min and :max :fiat', { min: _px(form, form.fixedMin), max: _px(form, form.fixedMax), fiat: form.fiat }));
+    const [min, max] = fixedPriceBounds(form);
+    errors.set('price', t('Price must be between :min and :max :fiat', { min, max, fiat: form.fiat }));
   }
   if (a.lte(0)) errors.set('amount', t('Enter the amount'));
   else if (a.lt(decimal(form.exact.minOrderAmount)) || a.gt(decimal(form.exact.maxOrderAmount))) {
     errors.set('amount', t('Amount must be between :min and :max :coin', {
-      min: _trim(8, form.minOrderAmount),
-      max: _trim(8, form.maxOrderAmount),
+      min: boundText(form.exact.minOrderAmount, 8, true),
+      max: boundText(form.exact.maxOrderAmount, 8, false),
       coin: form.coin,
     }));
   } else if (sell && coinUnits(inputs.amount) > maxSellUnits(form, held)) {
@@ -158,7 +174,7 @@ export function adFormErrors(form: P2pAdForm, inputs: AdInputs, held: string, t:
   const worth = a.times(exactUnitPrice(form, inputs.floating, inputs.price));
   if (m.lte(0)) errors.set('min', t('Enter the minimum order'));
   else if (a.gt(0) && m.gt(worth)) {
-    errors.set('min', t('The minimum is more than the whole ad is worth (:v :fiat)', { v: Fmt.fiat(worth.toFixed()), fiat: form.fiat }));
+    errors.set('min', t('The minimum is more than the whole ad is worth (:v :fiat)', { v: fmtUpperBound(worth, 2), fiat: form.fiat }));
   }
   if (x.lte(0)) errors.set('max', t('Enter the maximum order'));
   else if (m.gt(0) && m.gt(x)) errors.set('max', t("The maximum can't be lower than the minimum"));

@@ -50,7 +50,7 @@ describe('taking an ad', () => {
 
   it('rounds "Max" down to the field', () => {
     const odd = ad({ offeredPrice: '7.25', maxAmount: '725.891', remainingAmount: '1000' });
-    expect(maxAmountText(odd, false)).toBe('100.122896');
+    expect(maxAmountText(odd, false)).toBe('100.12289655');
     expect(maxAmountText(odd, true)).toBe('725.89');
     expect(checkTake(odd, maxAmountText(odd, false), false, 1)).toBeUndefined();
   });
@@ -61,10 +61,16 @@ describe('the cases review found', () => {
 
   it.each([
     ['fiat', true, '19629.63'],
-    ['coin', false, '0.300000'],
+    ['coin', false, '0.30000000'],
   ])('"Max" in %s takes all that is left, and passes', (_, fiatMode, max) => {
     expect(maxAmountText(nearlySold, fiatMode)).toBe(max);
     expect(checkTake(nearlySold, max, fiatMode, 1)).toBeUndefined();
+  });
+
+  it('"Max" in coin takes every decimal the field holds, so a small remainder still passes the minimum', () => {
+    const live = ad({ offeredPrice: '65000.5', minAmount: '10.02', maxAmount: '0', remainingAmount: '0.00015419' });
+    expect(maxAmountText(live, false)).toBe('0.00015419');
+    expect(checkTake(live, maxAmountText(live, false), false, 1)).toBeUndefined();
   });
 
   it.each([

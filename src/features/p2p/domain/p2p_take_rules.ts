@@ -1,7 +1,8 @@
-import { decimalOrZero, displayNumber, divide, floorToStep, Rounding, type Decimal } from '../../../core/utils/decimal';
+import { decimalOrZero, displayNumber, divide, floorToStep, Rounding, ZERO, type Decimal } from '../../../core/utils/decimal';
 import { adMaxTradable, adPrice, type P2pAd, type P2pMarket, type P2pMethod, type P2pPaymentAccount } from './p2p_models';
 
-const COIN_DECIMALS = 6;
+// The amount field's decimals in both modes.
+const COIN_DECIMALS = 8;
 
 export interface TakeOption {
   readonly id: number;
@@ -26,12 +27,12 @@ export function takeOptions(ad: P2pAd, market: P2pMarket, buying: boolean): Take
 /** Only a single option is chosen for the user. */
 export const autoSelected = (options: readonly TakeOption[]): number | undefined => (options.length === 1 ? options[0]?.id : undefined);
 
-/** "Max", rounded down so that the sheet never refuses what it wrote itself. */
+/** "Max": the largest amount the field can hold that the ad's limits let through, so the sheet never refuses what it wrote itself. */
 export function maxAmountText(ad: P2pAd, fiatMode: boolean): string {
   const max = adMaxTradable(ad);
   if (fiatMode) return floorToStep(max, '0.01');
   const coins = divide(max, adPrice(ad), COIN_DECIMALS, Rounding.down);
-  return coins === undefined || coins.lte(0) ? '0.000000' : coins.toFixed(COIN_DECIMALS);
+  return (coins === undefined || coins.lte(0) ? ZERO : coins).toFixed(COIN_DECIMALS);
 }
 
 /** The fiat value of the typed amount, exactly. */

@@ -10,7 +10,7 @@ import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
 import type { P2pAdFormState } from '../domain/p2p_ad_form_state';
-import { chosenMethods, fieldNumber, _px, _trim, _unitPrice, windowLabel } from '../domain/p2p_ad_rules';
+import { boundText, chosenMethods, fixedPriceBounds, fieldNumber, _px, _trim, _unitPrice, windowLabel } from '../domain/p2p_ad_rules';
 import type { P2pAdForm } from '../domain/p2p_models';
 import { _Choice, _Hint, _MethodChoice, _Note, NumField, _Section, _Stepper, _TextArea, adFormStyles as parts } from './p2p_ad_form_parts';
 import page from './p2p_pages.module.css';
@@ -93,15 +93,15 @@ export function P2pAdFormBody({ s, form, editing, actions }: P2pAdFormBodyProps)
           suffix={s.floating ? '%' : form.fiat}
           error={s.errors.get('price')}
           onChanged={actions.edit('price', 'price')}
-          leading={s.floating ? <_Stepper icon={Remove} label={t('Decrease')} onTap={() => actions.nudgePercent(-0.5)} /> : undefined}
-          trailing={s.floating ? <_Stepper icon={Add} label={t('Increase')} onTap={() => actions.nudgePercent(0.5)} /> : undefined}
+          leading={s.floating ? <_Stepper icon={Remove} label={t('Decrease')} onTap={() => actions.nudgePercent('-0.5')} /> : undefined}
+          trailing={s.floating ? <_Stepper icon={Add} label={t('Increase')} onTap={() => actions.nudgePercent('0.5')} /> : undefined}
         />
         <div className={parts.gap} />
         <_Hint label={t('Reference price')} value={`${_px(form, form.rate)} ${form.fiat}`} />
         {s.floating ? (
           <_Hint label={t('Your price')} value={`${_px(form, price)} ${form.fiat}`} strong />
         ) : (
-          <_Hint label={t('Allowed')} value={`${_px(form, form.fixedMin)} – ${_px(form, form.fixedMax)}`} />
+          <_Hint label={t('Allowed')} value={fixedPriceBounds(form).join(' – ')} />
         )}
         {s.floating && (
           <p className={classNames(AppText.micro, TextColor.textMuted, parts.after)}>
@@ -115,14 +115,14 @@ export function P2pAdFormBody({ s, form, editing, actions }: P2pAdFormBodyProps)
           value={s.amount}
           decimals={8}
           suffix={form.coin}
-          hint={_trim(8, form.minOrderAmount)}
+          hint={boundText(form.exact.minOrderAmount, 8, true)}
           error={s.errors.get('amount')}
           onChanged={actions.edit('amount', 'amount')}
           trailing={sell ? <span className={parts.max}>{brandAction(t('Max'), actions.fillMax, 0.94)}</span> : undefined}
         />
         <div className={parts.gap} />
         {sell && <_Hint label={t('Funding balance')} value={`${coinText(String(form.balance))} ${form.coin}`} />}
-        <_Hint label={t('Allowed')} value={`${_trim(8, form.minOrderAmount)} – ${_trim(8, form.maxOrderAmount)} ${form.coin}`} />
+        <_Hint label={t('Allowed')} value={`${boundText(form.exact.minOrderAmount, 8, true)} – ${boundText(form.exact.maxOrderAmount, 8, false)} ${form.coin}`} />
         {amount > 0 && price > 0 && <_Hint label={t('Worth')} value={`≈ ${Fmt.fiat(String(amount * price))} ${form.fiat}`} />}
         {fee > 0 && (
           <p className={classNames(AppText.micro, TextColor.textMuted, parts.after)}>

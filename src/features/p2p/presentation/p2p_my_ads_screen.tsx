@@ -19,6 +19,7 @@ import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { decimalOrZero, roundHalfUp } from '../../../core/utils/decimal';
 import { Fmt } from '../../../core/utils/fmt';
+import { fmtLowerBound, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
@@ -247,7 +248,7 @@ export function MyAdCard({ ad, onChanged }: { ad: P2pMyAd; onChanged: () => void
         [
           ['Total amount', `${coinText(ad.amount)} ${ad.coin}`],
           ['Left to trade', `${coinText(ad.remainingAmount)} ${ad.coin}`],
-          ['Limit', `${Fmt.fiat(ad.minAmount)} – ${Fmt.fiat(ad.maxAmount)} ${ad.fiat}`],
+          ['Limit', `${fmtLowerBound(ad.minAmount, 2)} – ${fmtUpperBound(ad.maxAmount, 2)} ${ad.fiat}`],
           ['Payment window', t(':n min', { n: String(ad.timeframe) })],
         ] as const
       ).map(([label, value]) => (

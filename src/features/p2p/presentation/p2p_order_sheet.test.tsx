@@ -1,4 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
+import { wholeText } from '../../../test/whole_text';
 import userEvent from '@testing-library/user-event';
 import { ApiErrorKind } from '../../../core/network/api_error_kind';
 import { ApiException } from '../../../core/network/api_exception';
@@ -29,10 +30,10 @@ const ad: P2pAd = {
 };
 const market: P2pMarket = { ads: [ad], coin: 'USDT', fiat: 'USD', coins: [], fiats: [], accounts: [], takerBuyFee: 0, takerSellFee: 0 };
 
-function setUp(buying = true, shown: P2pMarket = market) {
+function setUp(buying = true, shown: P2pMarket = market, taken: P2pAd = ad) {
   const router = { push: vi.fn(() => Promise.resolve(undefined)) };
   const onClose = vi.fn();
-  renderWithStore(<OrderSheet router={router as unknown as AppRouter} ad={ad} market={shown} buying={buying} onClose={onClose} />);
+  renderWithStore(<OrderSheet router={router as unknown as AppRouter} ad={taken} market={shown} buying={buying} onClose={onClose} />);
   return { router, onClose };
 }
 
@@ -52,6 +53,15 @@ describe('OrderSheet', () => {
     await userEvent.click(screen.getByRole('button', { name: 'I want to pay' }));
     expect(screen.getByRole('textbox')).toHaveValue('');
     expect(screen.getByRole('textbox')).toHaveAttribute('aria-invalid', 'false');
+  });
+
+  it.each(['10.01', '100.00'])('shows the limits so that %s, read off the sheet and typed back, is taken', async (typed) => {
+    const placeOrder = vi.spyOn(P2pRepository.prototype, 'placeOrder').mockResolvedValue('1');
+    setUp(true, market, { ...ad, minAmount: '10.005', maxAmount: '100.005' });
+    expect(screen.getByText(wholeText('Limit 10.01 – 100.00 USD'))).toBeInTheDocument();
+    await userEvent.type(screen.getByRole('textbox'), typed);
+    await userEvent.click(screen.getByRole('button', { name: 'Buy USDT' }));
+    await waitFor(() => expect(placeOrder).toHaveBeenCalledWith(ad.id, typed, true, 1));
   });
 
   it('shows a refusal with the medium haptic until the amount is typed again', async () => {

@@ -11,18 +11,19 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
 import type { AmountRule } from '../../../core/utils/amount_input';
+import { fmtLowerBound, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { AppButton } from '../../../core/widgets/app_button';
 import { AmountTextField } from '../../../core/widgets/amount_text_field';
 import { classNames } from '../../../core/widgets/class_names';
 import { Pressable } from '../../../core/widgets/pressable';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { p2pRepositoryProvider } from '../data/p2p_repository';
-import { adMaxTradable, adPrice, type P2pAd, type P2pMarket } from '../domain/p2p_models';
+import { adPrice, type P2pAd, type P2pMarket } from '../domain/p2p_models';
 import { autoSelected, checkTake, maxAmountText, takeEstimate, takeOptions, type TakeProblem } from '../domain/p2p_take_rules';
 import { p2pAccountsPath, p2pOrderPath, p2pOrdersPath } from '../p2p_paths';
 import { p2pMarketProvider } from './p2p_providers';
 import styles from './p2p_screen.module.css';
-import { MethodTag, money, TraderAvatar } from './widgets/p2p_widgets';
+import { adLimitText, MethodTag, money, TraderAvatar } from './widgets/p2p_widgets';
 import { NumberText } from '../../../core/widgets/number_text';
 
 const AMOUNT: AmountRule = { decimals: 8 };
@@ -39,9 +40,9 @@ function problemText(t: ReturnType<typeof useT>, problem: TakeProblem, fiat: str
     case 'enterAmount':
       return t('Enter an amount');
     case 'minimum':
-      return `${t('Minimum is')} ${money(problem.limit)} ${fiat}`;
+      return `${t('Minimum is')} ${fmtLowerBound(problem.limit, 2)} ${fiat}`;
     case 'maximum':
-      return `${t('Maximum is')} ${money(problem.limit)} ${fiat}`;
+      return `${t('Maximum is')} ${fmtUpperBound(problem.limit, 2)} ${fiat}`;
     case 'chooseMethod':
       return t('Choose a payment method');
   }
@@ -125,7 +126,7 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
       <p className={classNames(AppText.caption, TextColor.textMuted)}>
         {t('Limit')}{' '}
         <NumberText>
-          {Fmt.fiat(ad.minAmount)} – {money(adMaxTradable(ad))} {ad.fiat}
+          {adLimitText(ad)} {ad.fiat}
         </NumberText>
       </p>
       <p className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Payment window')} ${t(':n min', { n: String(ad.timeframe) })}`}</p>
@@ -143,7 +144,7 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
         label={fiatMode ? ad.fiat : ad.coin}
         rule={AMOUNT}
         value={amount}
-        hint={fiatMode ? Fmt.fiat(ad.minAmount) : '0.00'}
+        hint={fiatMode ? fmtLowerBound(ad.minAmount, 2) : '0.00'}
         autofocus
         error={problem}
         onChanged={(text) => {

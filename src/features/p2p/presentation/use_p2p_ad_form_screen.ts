@@ -28,7 +28,7 @@ export interface AdFormActions {
   readonly setCoin: (coin: string) => void;
   readonly pickFiat: (form: P2pAdForm) => void;
   readonly setFloating: (floating: boolean) => void;
-  readonly nudgePercent: (delta: number) => void;
+  readonly nudgePercent: (delta: string) => void;
   readonly toggleMethod: (id: number) => void;
   readonly pickMethods: (form: P2pAdForm) => void;
   readonly manageAccounts: () => void;
@@ -125,7 +125,7 @@ export function useP2pAdFormScreen(adId: string | undefined) {
     }));
   };
 
-  const nudgePercent = (delta: number) => {
+  const nudgePercent = (delta: string) => {
     const form = s.form;
     if (form === undefined) return;
     haptics().selection();

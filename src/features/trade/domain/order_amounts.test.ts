@@ -15,7 +15,7 @@ const t = (key: string) => key;
 const INSUFFICIENT = 'Insufficient balance';
 
 function setUp(tick: string, lot: string, side: 'buy' | 'sell', last = '100') {
-  const market = spotMarket('BTC-USDT', { last: Number(last), lastText: last, quoteTickerSize: tick, baseTickerSize: lot, minTradeSize: 0 });
+  const market = spotMarket('BTC-USDT', { last: Number(last), lastText: last, quoteTickerSize: tick, baseTickerSize: lot, minTradeSize: '0' });
   const context: OrderContext = { market, side, mode: 'spot', borrowMode: 'normal' };
   const form = (changes: Partial<OrderForm>): OrderForm => ({ ...initialOrderForm(market), ...changes });
   return { market, context, form };

@@ -13,7 +13,7 @@ const t = (key: string, params?: Readonly<Record<string, unknown>>) =>
 const rich: TradeBalances = new Map([['USDT', '1000000'], ['BTC', '10']]);
 
 function check(changes: Partial<OrderForm>, context: Partial<OrderContext> = {}, market: Partial<MarketFields> = {}, balances: TradeBalances | undefined = rich) {
-  const btc = spotMarket('BTC-USDT', { last: 100, lastText: '100', quoteTickerSize: '0.01', baseTickerSize: '0.5', minTradeSize: 1, ...market });
+  const btc = spotMarket('BTC-USDT', { last: 100, lastText: '100', quoteTickerSize: '0.01', baseTickerSize: '0.5', minTradeSize: '1', ...market });
   const form = { ...initialOrderForm(btc), ...changes };
   return validateOrder(form, { market: btc, side: 'buy', mode: 'spot', borrowMode: 'normal', ...context }, balances, t);
 }
@@ -44,9 +44,12 @@ describe('validateOrder', () => {
     ['no amount', 'Enter an amount', { amount: '' }],
     ['no total', 'Enter a total', { type: OrderType.market, amount: '' }],
     ['an amount that snaps to zero', 'Enter an amount', { amount: '0.3' }],
-    ['below the minimum size', 'Minimum allowed trade size is 10.0 BTC', { amount: '5' }, {}, { minTradeSize: 10 }],
-    ['a tiny minimum in exponent form', 'Minimum allowed trade size is 1e-7 BTC', { amount: '0.00000001' }, {}, { minTradeSize: 1e-7, baseTickerSize: '0.00000001' }],
-    ['a market buy total below the minimum size', null, { type: OrderType.market, amount: '5' }, {}, { minTradeSize: 10 }],
+    ['below the minimum size', 'Minimum allowed trade size is 10.0 BTC', { amount: '5' }, {}, { minTradeSize: '10' }],
+    ['a tiny minimum, named as it can be typed', 'Minimum allowed trade size is 0.0000001 BTC', { amount: '0.00000001' }, {}, { minTradeSize: '0.0000001', baseTickerSize: '0.00000001' }],
+    ['a minimum off the lot grid, named on it', 'Minimum allowed trade size is 1.5 BTC', { amount: '1' }, {}, { minTradeSize: '1.2' }],
+    ['the minimum named off the grid, typed back', null, { amount: '1.5' }, {}, { minTradeSize: '1.2' }],
+    ['an 18-digit minimum a double would round up', null, { amount: '0.00000001' }, {}, { minTradeSize: '0.000000010000000000', baseTickerSize: '0.00000001' }],
+    ['a market buy total below the minimum size', null, { type: OrderType.market, amount: '5' }, {}, { minTradeSize: '10' }],
     ['a sell of the whole balance', null, { amount: '10' }, { side: 'sell' }],
     ['a sell above the balance', 'Insufficient balance', { amount: '10.00001' }, { side: 'sell' }, { baseTickerSize: '0.00001' }],
     ['one unit of the 13th decimal short: no slack', 'Insufficient balance', { amount: '1' }, { side: 'sell' }, {}, new Map([['BTC', '0.9999999999999']])],

@@ -1,6 +1,6 @@
 import type { TranslationParams } from '../../../core/i18n/translator';
-import { decimalFromJson, ZERO, type Decimal } from '../../../core/utils/decimal';
-import { shortestDecimal } from '../../../core/utils/shortest_decimal';
+import { decimal, type Decimal } from '../../../core/utils/decimal';
+import { fmtStepBound } from '../../../core/utils/fmt_amount';
 import { isMargin, lastPrice, sentValues, type OrderContext, type OrderForm } from './order_form';
 import { OrderType } from './order_type';
 import { balanceOf, type TradeBalances } from './trade_balances';
@@ -44,9 +44,9 @@ export function validateOrder(form: OrderForm, context: OrderContext, balances: 
   if ((type === OrderType.stopLimit || type === OrderType.oco) && !values.stop.gt(0)) return t('Enter a stop price');
   if (type === OrderType.oco && !values.stopLimit.gt(0)) return t('Enter a stop limit price');
   if (!values.amount.gt(0)) return t(values.quoteInput ? 'Enter a total' : 'Enter an amount');
-  const minimum = decimalFromJson(market.minTradeSize) ?? ZERO;
+  const minimum = decimal(market.minTradeSize);
   if (!values.quoteInput && minimum.gt(0) && values.amount.lt(minimum)) {
-    return `${t('Minimum allowed trade size is')} ${shortestDecimal(market.minTradeSize)} ${market.base}`;
+    return `${t('Minimum allowed trade size is')} ${fmtStepBound(minimum, market.baseTickerSize, 'lower')} ${market.base}`;
   }
   if (balances !== undefined) {
     const need = buy ? values.total : values.amount;

@@ -13,7 +13,7 @@ import { OrderForm } from './order_form';
 import { pickedPriceProvider } from './trade_providers';
 
 const user = { hash: 7, referral_code: 'U7', name: 'Demo', email: 'demo@velutra.test', kyc_status: 'verified' };
-const btc = spotMarket('BTC-USDT', { last: 100, lastText: '100', quoteTickerSize: '0.01', baseTickerSize: '0.5', minTradeSize: 0 });
+const btc = spotMarket('BTC-USDT', { last: 100, lastText: '100', quoteTickerSize: '0.01', baseTickerSize: '0.5', minTradeSize: '0' });
 const router = { push: vi.fn(() => Promise.resolve()), pop: vi.fn(), canPop: () => true } as unknown as AppRouter;
 const wallets = { data: [{ symbol: 'USDT', balance_in_trade: '1000' }, { symbol: 'BTC', balance_in_trade: '2' }] };
 

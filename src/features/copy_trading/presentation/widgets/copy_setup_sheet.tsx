@@ -24,6 +24,8 @@ import type { CopyConfig, CopyMode, CopySubscription, LeadTrader, LeverageMode }
 import { copyPayload, emptySetupForm, fieldValue, hasRiskSettings, riskKeys, setupFormOf, shownKeys, type CopySetupForm } from '../../domain/copy_setup_rules';
 import { LeadAvatar } from './copy_widgets';
 import { FigureFmt, tr } from '../../../../core/utils/figure_fmt';
+import { decimalOrZero, maxDecimal } from '../../../../core/utils/decimal';
+import { fmtLowerBound, fmtUpperBound } from '../../../../core/utils/fmt_amount';
 import { LabelledCheck } from '../../../../core/widgets/labelled_check';
 import { Panel } from '../../../../core/widgets/panel';
 import { Segmented } from '../../../../core/widgets/segmented';
@@ -105,7 +107,7 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
   };
 
   const rate = FigureFmt.rate(lead.profitShareRate);
-  const minimum = Math.max(lead.minCopyAmount, config.minInvestment);
+  const minimum = maxDecimal(decimalOrZero(lead.minCopyAmount), decimalOrZero(config.minInvestment));
   const error = (key: string) => (errors.get(key) === undefined ? undefined : t(errors.get(key)!));
   const perPosition =
     form.mode === 'fixed'
@@ -157,7 +159,7 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
 
       <AmountTextField
         label={`${t('Investment')} (USDT)`}
-        hint={`${t('Min.')} ${FigureFmt.money(minimum)}`}
+        hint={`${t('Min.')} ${fmtLowerBound(minimum, 2)}`}
         value={form.investment}
         onChanged={set('investment')}
         rule={ANY_DECIMALS}
@@ -168,14 +170,14 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
         {config.tradingBalance !== undefined && (
           <>
             {' '}
-            {t('Available')}: <NumberText>{FigureFmt.money(config.tradingBalance)} USDT</NumberText> ({t('Trading account')})
+            {t('Available')}: <NumberText>{fmtUpperBound(config.tradingBalance, 2)} USDT</NumberText> ({t('Trading account')})
           </>
         )}
       </p>
       {form.mode === 'fixed' ? (
         <AmountTextField
           label={`${t('Margin per trade')} (USDT)`}
-          hint={`${t('Min.')} ${FigureFmt.money(config.minCopyMargin)}`}
+          hint={`${t('Min.')} ${fmtLowerBound(config.minCopyMargin, 2)}`}
           value={form.fixedMargin}
           onChanged={set('fixedMargin')}
           rule={ANY_DECIMALS}

@@ -34,7 +34,9 @@ describe('P2P formats', () => {
   it.each([
     ['0.5', '0.500000'],
     ['1234.5', '1,234.50'],
-    ['1234.005', '1,234.01'],
+    ['1234.005', '1,234.00'],
+    ['0.1234565', '0.123456'],
+    ['1234.56789', '1,234.56'],
   ])('available %s', (remaining, shown) => expect(availableText(remaining)).toBe(shown));
 
   it.each([

@@ -6,6 +6,7 @@ import { AppText } from '../../../../core/theme/app_text';
 import { colorVar } from '../../../../core/theme/color_var';
 import { TextColor } from '../../../../core/theme/text_color';
 import { decimalOrZero, parseDecimalText, roundHalfUp, type Decimal } from '../../../../core/utils/decimal';
+import { fmtLowerBound, fmtUpperBound } from '../../../../core/utils/fmt_amount';
 import { Fmt } from '../../../../core/utils/fmt';
 import { classNames } from '../../../../core/widgets/class_names';
 import { Icon } from '../../../../core/widgets/icon';
@@ -59,11 +60,14 @@ export function coinText(text: string): string {
 /** A price or fiat amount: 2 decimals (rounded half up), grouped. */
 export const money = (value: Decimal | number): string => Fmt.fiat(typeof value === 'number' ? String(value) : value.toFixed());
 
-/** What an ad has left (its decimal text): 6 decimals below 1, else 2, rounded half up, grouped. */
+/** What an ad has left (its decimal text): 6 decimals below 1, else 2, rounded down, grouped. */
 export function availableText(remaining: string): string {
   const value = decimalOrZero(remaining);
-  return Fmt.price(roundHalfUp(value, value.lt(1) ? 6 : 2));
+  return fmtUpperBound(value, value.lt(1) ? 6 : 2);
 }
+
+/** An ad's order limit in fiat, the minimum rounded up and the maximum down, so both figures pass when typed. */
+export const adLimitText = (ad: P2pAd): string => `${fmtLowerBound(ad.minAmount, 2)} – ${fmtUpperBound(adMaxTradable(ad), 2)}`;
 
 export function MethodTag({ name, color, size }: { name: string; color: string; size: number }) {
   return (
@@ -138,7 +142,7 @@ export const P2pAdCard = memo(function P2pAdCard({ ad, buying, showAdvertiser, o
   const soldOut = isSoldOut(ad);
   const action = `${t(buying ? 'Buy' : 'Sell')} ${ad.coin}`;
   const advertiser = ad.advertiser;
-  const limit = soldOut ? `${Fmt.fiat(ad.minAmount)}+ ${ad.fiat}` : `${Fmt.fiat(ad.minAmount)} – ${money(adMaxTradable(ad))} ${ad.fiat}`;
+  const limit = soldOut ? `${fmtLowerBound(ad.minAmount, 2)}+ ${ad.fiat}` : `${adLimitText(ad)} ${ad.fiat}`;
   return (
     <article className={styles.card} aria-label={advertiser.username}>
       {showAdvertiser && (
