@@ -59,6 +59,11 @@ export function flag(value: unknown, { ones = false, numberOne = false, trueText
   );
 }
 
+/** A JSON true or false; anything else, missing included, fails: a state no one can read is no state. */
+export function flagOrFail(value: unknown, key: string): boolean {
+  return typeof value === 'boolean' ? value : fail(`"${key}" is not true or false`);
+}
+
 /** The exact decimal text of a number or of a numeric text (blanks around it cut); undefined otherwise. */
 export function decimalText(value: unknown): string | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;

@@ -21,7 +21,7 @@ export class IsolatedPair {
       m.text(market.name),
       MarginCoin.fromJson(read.mapOrFail(market.base, 'market.base')),
       MarginCoin.fromJson(read.mapOrFail(market.quote, 'market.quote')),
-      m.whole(json.leverage, 'leverage', 5),
+      m.leverage(json.leverage, 'leverage', 5),
       MarginAccount.ofValue(json.account),
     );
   }
@@ -36,5 +36,5 @@ export interface IsolatedAccounts {
 
 export function isolatedAccountsFromJson(json: JsonMap): IsolatedAccounts {
   const pairs = m.objects(json.pairs, 'pairs').map((pair) => IsolatedPair.fromJson(pair));
-  return { pairs, settings: MarginSettings.fromJson(m.objectOrNull(json.settings, 'settings')), activated: m.flag(json.activated) };
+  return { pairs, settings: MarginSettings.fromJson(read.mapOrFail(json.settings, 'settings')), activated: read.flagOrFail(json.activated, 'activated') };
 }

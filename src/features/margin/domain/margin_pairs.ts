@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
 import * as m from './margin_read';
 import { MarginSettings } from './margin_settings';
 
@@ -12,7 +13,7 @@ export class MarginPair {
   ) {}
 
   static fromJson(json: JsonMap): MarginPair {
-    return new MarginPair(m.text(json.market), m.flag(json.cross), m.flag(json.isolated), m.whole(json.isolated_leverage, 'isolated_leverage', 5));
+    return new MarginPair(m.text(json.market), m.flag(json.cross), m.flag(json.isolated), m.leverage(json.isolated_leverage, 'isolated_leverage', 5));
   }
 }
 
@@ -30,7 +31,7 @@ export class MarginPairs {
 
   static fromJson(json: JsonMap): MarginPairs {
     return new MarginPairs(
-      MarginSettings.fromJson(m.objectOrNull(json.settings, 'settings')),
+      MarginSettings.fromJson(read.mapOrFail(json.settings, 'settings')),
       m.objects(json.pairs, 'pairs').map((pair) => MarginPair.fromJson(pair)),
     );
   }
