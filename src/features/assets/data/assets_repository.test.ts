@@ -110,14 +110,15 @@ describe('coinInfoFromJson', () => {
     ['only the boolean false closes', { currency: { withdraw_status: false } }, (c: CoinInfo) => c.withdrawEnabled, false],
     ['confirmations as text give 1', { currency: { min_deposit_confirmation: '12' } }, (c: CoinInfo) => c.confirmations, 1],
     ['confirmations as an integer', { currency: { min_deposit_confirmation: 12 } }, (c: CoinInfo) => c.confirmations, 12],
-    ['networks as an object skip a key that is not an integer', { networks: { 3: 'ERC20', x: 'bad' } }, (c: CoinInfo) => c.networks, [{ id: 3, name: 'ERC20' }]],
-    ['networks as a list', { networks: [{ id: 8, name: 'TRC20' }, 'skipped', { name: 'No id' }] }, (c: CoinInfo) => c.networks, [{ id: 8, name: 'TRC20' }, { id: 0, name: 'No id' }]],
+    ['networks as an object', { networks: { 3: 'ERC20', 8: 'TRC20' } }, (c: CoinInfo) => c.networks, [{ id: 3, name: 'ERC20' }, { id: 8, name: 'TRC20' }]],
+    ['networks as a list', { networks: [{ id: 8, name: 'TRC20' }, { name: 'No id' }] }, (c: CoinInfo) => c.networks, [{ id: 8, name: 'TRC20' }, { id: 0, name: 'No id' }]],
+    ['no networks', { networks: null }, (c: CoinInfo) => c.networks, []],
+    ['no fees or limits: all 0', {}, (c: CoinInfo) => [c.minDeposit, c.minWithdrawText, c.maxWithdrawText, c.withdrawFee({ id: 3, name: '' }).fixedText], [0, '0', '0', '0']],
     ['the symbol falls back to the top level', { symbol: 'ADA' }, (c: CoinInfo) => [c.symbol, c.name], ['ADA', 'ADA']],
     ['a null currency counts as none', { symbol: 'ADA', currency: null }, (c: CoinInfo) => [c.symbol, c.name], ['ADA', 'ADA']],
     ['a limit counts only with status true', { limit: { status: 1, available: 5 } }, (c: CoinInfo) => c.limitLeft, undefined],
     ['a limit with status true', { limit: { status: true, available: '5' } }, (c: CoinInfo) => c.limitLeft, 5],
     ['the limits keep every digit', decodeJson('{"currency":{"min_withdraw":"0.00000001","max_withdraw":9007199254.12345678},"limit":{"status":true,"available":1234567890.12345666}}') as JsonMap, (c: CoinInfo) => [c.minWithdrawText, c.maxWithdrawText, c.limitLeftText], ['0.00000001', '9007199254.12345678', '1234567890.12345666']],
-    ['a hex limit reads as none', { currency: { max_withdraw: '0x10' } }, (c: CoinInfo) => c.maxWithdrawText, '0'],
   ])('%s', (_, json, pick, expected) => {
     expect(pick(coinInfoFromJson(json))).toEqual(expected);
   });
@@ -125,6 +126,13 @@ describe('coinInfoFromJson', () => {
   it.each([
     ['a network list with a text id', { networks: [{ id: '3', name: 'ERC20' }] }],
     ['a currency that is not an object', { currency: [] }],
+    ['networks that are a text', { networks: 'ERC20' }],
+    ['networks as an object with a key that is no id', { networks: { 3: 'ERC20', id: 1 } }],
+    ['a network that is no object', { networks: [{ id: 8, name: 'TRC20' }, 'TRC20'] }],
+    ['a hex maximum, which is no "no maximum"', { currency: { max_withdraw: '0x10' } }],
+    ['a minimum of "0.01abc"', { currency: { min_withdraw: '0.01abc' } }],
+    ['a fee of letters, which is not "Free"', { currency: { withdraw_fee_trc: 'abc' } }],
+    ['a minimum deposit beyond reading', { currency: { min_deposit: 'NaN' } }],
   ])('refuses %s', (_, json) => {
     expect(() => coinInfoFromJson(json)).toThrow();
   });

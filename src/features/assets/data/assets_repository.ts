@@ -19,6 +19,14 @@ function _amountText(value: unknown): string {
   return read.amountText(value) ?? '0';
 }
 
+/** A coin's figure as canonical decimal text; "0" when absent or null; anything else fails, so no unread limit or fee reads as none. */
+function figureText(value: unknown, key: string): string {
+  if (value === undefined || value === null) return '0';
+  const text = read.amountText(value);
+  if (text === undefined) throw new read.JsonShapeError(`"${key}" is not an amount`);
+  return text;
+}
+
 /** A value's text form; none when absent, empty or the text "null". */
 function _s(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
@@ -80,24 +88,32 @@ function ratesFromJson(reply: unknown): Rates {
   };
 }
 
+/**
+ * A list of networks, or an object from network id to name; none when absent or null. Anything
+ * else, or an entry that is no network, fails: no coin reads as paused for a reply nobody read.
+ */
 function networksFromJson(value: unknown): Network[] {
+  if (value === undefined || value === null) return [];
   if (Array.isArray(value)) {
-    return read.maps(value).map((network) => {
-      const id = network.id ?? 0;
+    return value.map((network) => {
+      const json = read.mapOrFail(network, 'networks.*');
+      const id = json.id ?? 0;
       if (!isInteger(id)) throw new read.JsonShapeError('network "id" is not an integer');
-      return { id, name: textOf(network.name) };
+      return { id, name: textOf(json.name) };
     });
   }
-  if (!isJsonMap(value)) return [];
-  return Object.entries(value).flatMap(([key, name]) => (/^[+-]?\d+$/.test(key) ? [{ id: Number(key), name: textOf(name) }] : []));
+  return Object.entries(read.mapOrFail(value, 'networks')).map(([key, name]) => {
+    const id = /^[+-]?\d+$/.test(key) ? Number(key) : NaN;
+    if (!Number.isSafeInteger(id)) throw new read.JsonShapeError('a network key is not an id');
+    return { id, name: textOf(name) };
+  });
 }
 
 /** The coin-level fee under '' and one entry per network key, whether sent or not. */
 function feesFromJson(currency: JsonMap, prefix: 'deposit' | 'withdraw'): Map<string, Fee> {
-  const fees = new Map([['', new Fee(_amountText(currency[`${prefix}_fee`]), _amountText(currency[`${prefix}_fee_fixed`]))]]);
-  for (const key of networkFeeKeys) {
-    fees.set(key, new Fee(_amountText(currency[`${prefix}_fee_${key}`]), _amountText(currency[`${prefix}_fee_${key}_fixed`])));
-  }
+  const fee = (key: string) => new Fee(figureText(currency[key], key), figureText(currency[`${key}_fixed`], `${key}_fixed`));
+  const fees = new Map([['', fee(`${prefix}_fee`)]]);
+  for (const key of networkFeeKeys) fees.set(key, fee(`${prefix}_fee_${key}`));
   return fees;
 }
 
@@ -113,12 +129,12 @@ export function coinInfoFromJson(json: JsonMap): CoinInfo {
     networksFromJson(json.networks),
     feesFromJson(currency, 'deposit'),
     feesFromJson(currency, 'withdraw'),
-    _d(currency.min_deposit),
-    _amountText(currency.min_withdraw),
-    _amountText(currency.max_withdraw),
+    Number(figureText(currency.min_deposit, 'min_deposit')),
+    figureText(currency.min_withdraw, 'min_withdraw'),
+    figureText(currency.max_withdraw, 'max_withdraw'),
     isInteger(currency.min_deposit_confirmation) ? currency.min_deposit_confirmation : 1,
     currency.has_payment_id === true,
-    isJsonMap(limit) && limit.status === true ? _amountText(limit.available) : undefined,
+    isJsonMap(limit) && limit.status === true ? figureText(limit.available, 'limit.available') : undefined,
   );
 }
 
