@@ -188,6 +188,17 @@ describe('AssetsRepository requests', () => {
     expect([second!.amount, second!.fee, second!.symbol, second!.createdAt]).toEqual(['0', '0', '', undefined]);
   });
 
+  it.each<[unknown, string, string]>([
+    ['0.5', '+0.5', '-0.5'],
+    ['NaN', '--', '--'],
+    ['1e400', '--', '--'],
+    ['abc', '--', '--'],
+  ])('signs a history amount of %s as %s and %s, never a figure it cannot read', async (amount, deposit, withdrawal) => {
+    const { repository } = setUp({ 'transactions/deposits/crypto': { items: [{ amount, fee: amount }] } });
+    const [record] = await repository.deposits(1);
+    expect([record!.signedAmount(true), record!.signedAmount(false)]).toEqual([deposit, withdrawal]);
+  });
+
   it('fails a history page whose "items" is not a list', async () => {
     const { repository } = setUp({ 'transactions/orders': { items: {} } });
     await expect(repository.orders(1)).rejects.toMatchObject({ kind: 'unknown' });

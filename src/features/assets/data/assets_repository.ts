@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
+import { NO_FIGURE } from '../../../core/utils/fmt';
 import { readClockAsWritten } from '../../../core/utils/read_clock_as_written';
 import type { AccountKind } from '../domain/account_kind';
 import { AssetsSummary, type WalletBalance } from '../domain/assets_summary';
@@ -32,6 +33,12 @@ function _s(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   const form = read.textForm(value);
   return form === '' || form === 'null' ? undefined : form;
+}
+
+/** A figure's text as sent, `absent` when it is missing; `NO_FIGURE` for one that is no finite number. */
+function figureOf(value: unknown, absent: string): string {
+  if (value === undefined || value === null) return absent;
+  return read.number(value) === undefined ? NO_FIGURE : read.textForm(value);
 }
 
 /** A value's text form, `absent` when it is missing. */
@@ -142,8 +149,8 @@ export function transferRecordFromJson(json: JsonMap): TransferRecord {
   return new TransferRecord(
     textOf(json.symbol, ''),
     _s(json.logo),
-    textOf(json.amount, '0'),
-    textOf(json.fee, '0'),
+    figureOf(json.amount, '0'),
+    figureOf(json.fee, '0'),
     textOf(json.status, ''),
     _s(json.address),
     _s(json.txn),
@@ -160,7 +167,7 @@ function orderFromJson(json: JsonMap): OrderRecord {
     side: textOf(json.side, ''),
     type: textOf(json.type, ''),
     price: textOf(json.price, ''),
-    quantity: textOf(json.quantity, ''),
+    quantity: figureOf(json.quantity, ''),
     status: textOf(json.status, ''),
     createdAt: createdAt(json.created_at),
   };

@@ -69,7 +69,7 @@ function showDetails(record: TransferRecord, isDeposit: boolean, t: Translate): 
     <div className={styles.sheet}>
       <div className={styles.centred}>
         <CoinIcon symbol={record.symbol} imageUrl={record.logo} size={40} />
-        <span className={AppText.num(AppText.headline)}>{`${isDeposit ? '+' : '-'}${record.amount} ${record.symbol}`}</span>
+        <span className={AppText.num(AppText.headline)}>{`${record.signedAmount(isDeposit)} ${record.symbol}`}</span>
         <StatusChip status={record.status} tone={record.state} />
       </div>
       <KeyValueRow label={t('Type')} value={isDeposit ? t('Deposit') : t('Withdrawal')} />
@@ -106,7 +106,7 @@ function TransferTile({ record, isDeposit }: { record: TransferRecord; isDeposit
         </div>
         <div className={styles.end}>
           <span className={classNames(AppText.num(AppText.bodyStrong), record.state === 'failed' ? TextColor.textMuted : TextColor.text)}>
-            {`${isDeposit ? '+' : '-'}${record.amount}`}
+            {record.signedAmount(isDeposit)}
           </span>
           <StatusChip status={record.status} tone={record.state} />
         </div>
