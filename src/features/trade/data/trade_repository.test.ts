@@ -145,11 +145,10 @@ describe('TradeRepository.candles', () => {
   });
 
   it.each<[string, unknown, [number, number][]]>([
-    ['an error status', { s: 'error', t: [1], o: [1], h: [1], l: [1], c: [1] }, []],
     ['lists of unequal length', { s: 'ok', t: [60, 120, 180], o: [1, 2, 3], h: [1, 2, 3], l: [1, 2, 3], c: [1, 2] }, [[60, 1], [120, 2]]],
     ['unsorted times', { s: 'ok', t: [180, 60], o: [3, 1], h: [3, 1], l: [3, 1], c: [3, 1] }, [[60, 1], [180, 3]]],
     ['a series missing', { s: 'ok', t: [60], o: [1], h: [1], l: [1] }, []],
-    ['numeric texts and fractions', { s: 'ok', t: ['60', 120.9], o: ['1.5', 'x'], h: [2, 2], l: [1, 1], c: ['1.25', null] }, [[60, 1.25], [120, 0]]],
+    ['numeric texts and fractions', { s: 'ok', t: ['60', 120.9], o: ['1.5', 2], h: [2, 2], l: [1, 1], c: ['1.25', '1'] }, [[60, 1.25], [120, 1]]],
   ])('reads a reply with %s', async (_, reply, candles) => {
     const read = await setUp(reply).repository.candles('BTC-USDT', ChartInterval.h1);
     expect(read.map((candle) => [candle.time.getTime() / 1000, candle.close])).toEqual(candles);
@@ -157,6 +156,12 @@ describe('TradeRepository.candles', () => {
 
   it.each<[string, unknown]>([
     ['a reply that is no object', [1, 2]],
+    ['an empty object', {}],
+    ['an error status', { s: 'error', t: [1], o: [1], h: [1], l: [1], c: [1] }],
+    ['an unknown status', { s: '__proto__', t: [1], o: [1], h: [1], l: [1], c: [1] }],
+    ['a price that is a word', { s: 'ok', t: [60], o: ['x'], h: [1], l: [1], c: [1] }],
+    ['a close that is null', { s: 'ok', t: [60], o: [1], h: [1], l: [1], c: [null] }],
+    ['a price beyond a double', { s: 'ok', t: [60], o: [1], h: ['1e400'], l: [1], c: [1] }],
     ['a time that is a word', { s: 'ok', t: [60, 'n/a'], o: [1, 2], h: [1, 2], l: [1, 2], c: [1, 2] }],
     ['a time that is null', { s: 'ok', t: [null], o: [1], h: [1], l: [1], c: [1] }],
     ['a time beyond any date', { s: 'ok', t: [1e300], o: [1], h: [1], l: [1], c: [1] }],
