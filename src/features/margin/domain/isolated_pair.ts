@@ -21,7 +21,7 @@ export class IsolatedPair {
       m.text(market.name),
       MarginCoin.fromJson(read.mapOrFail(market.base, 'market.base')),
       MarginCoin.fromJson(read.mapOrFail(market.quote, 'market.quote')),
-      m.leverage(json.leverage, 'leverage', 5),
+      m.whole(json.leverage, 'leverage', 5),
       MarginAccount.ofValue(json.account),
     );
   }
@@ -35,6 +35,7 @@ export interface IsolatedAccounts {
 }
 
 export function isolatedAccountsFromJson(json: JsonMap): IsolatedAccounts {
-  const pairs = m.objects(json.pairs, 'pairs').map((pair) => IsolatedPair.fromJson(pair));
+  // A pair of a leverage below 1 is no pair to trade on.
+  const pairs = m.objects(json.pairs, 'pairs').map((pair) => IsolatedPair.fromJson(pair)).filter((pair) => pair.leverage >= 1);
   return { pairs, settings: MarginSettings.fromJson(read.mapOrFail(json.settings, 'settings')), activated: read.flagOrFail(json.activated, 'activated') };
 }

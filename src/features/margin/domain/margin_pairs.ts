@@ -12,8 +12,10 @@ export class MarginPair {
     readonly isolatedLeverage: number,
   ) {}
 
+  /** A pair whose isolated leverage is below 1 offers no isolated margin. */
   static fromJson(json: JsonMap): MarginPair {
-    return new MarginPair(m.text(json.market), m.flag(json.cross), m.flag(json.isolated), m.leverage(json.isolated_leverage, 'isolated_leverage', 5));
+    const leverage = m.whole(json.isolated_leverage, 'isolated_leverage', 5);
+    return new MarginPair(m.text(json.market), m.flag(json.cross), m.flag(json.isolated) && leverage >= 1, leverage);
   }
 }
 

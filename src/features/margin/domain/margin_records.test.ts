@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { JsonShapeError } from '../../../core/network/json_read';
+import { isolatedAccountsFromJson } from './isolated_pair';
 import { MarginAccount } from './margin_account';
 import { MarginOverview } from './margin_overview';
 import { MarginPairs } from './margin_pairs';
@@ -78,6 +79,17 @@ describe('MarginOverview.fromJson', () => {
 });
 
 describe('MarginPairs.fromJson', () => {
+  it.each([0, -3])('offers no isolated margin on a pair of leverage %d', (leverage) => {
+    const pairs = MarginPairs.fromJson({ settings: { enabled: true }, pairs: [{ market: 'BTC-USDT', cross: true, isolated: true, isolated_leverage: leverage }] });
+    expect(pairs.pair('BTC-USDT')).toMatchObject({ cross: true, isolated: false });
+  });
+
+  it('drops an isolated account of a leverage below 1', () => {
+    const pair = (name: string, leverage: number) => ({ market: { name, base: { symbol: 'X' }, quote: { symbol: 'USDT' } }, leverage });
+    const accounts = isolatedAccountsFromJson({ settings: { enabled: true }, activated: true, pairs: [pair('BTC-USDT', 0), pair('ETH-USDT', 3)] });
+    expect(accounts.pairs.map((p) => p.name)).toEqual(['ETH-USDT']);
+  });
+
   it('reads a pair without market as the text "null" and finds pairs by exact name', () => {
     const pairs = MarginPairs.fromJson({ settings: { enabled: true }, pairs: [{ cross: true }, { market: 'BTC-USDT', isolated: true, isolated_leverage: 10 }] });
     expect(pairs.pairs[0]?.market).toBe('null');
