@@ -49,8 +49,12 @@ describe('TradeRepository.trades', () => {
     expect(read!.time ? format(read!.time, 'HH:mm:ss') : '').toBe(clock);
   });
 
-  it('fails as unknown when "data" is no list', async () => {
-    await expect(setUp({ data: {} }).repository.trades('BTC-USDT')).rejects.toMatchObject({ kind: 'unknown' });
+  it.each<[string, unknown]>([
+    ['"data" that is no list', { data: {} }],
+    ['a price beyond a double', { data: [{ price: '1e400', quantity: '2' }] }],
+    ['a quantity of letters', { data: [{ price: '100', quantity: 'abc' }] }],
+  ])('fails as unknown for %s', async (_, reply) => {
+    await expect(setUp(reply).repository.trades('BTC-USDT')).rejects.toMatchObject({ kind: 'unknown' });
   });
 });
 

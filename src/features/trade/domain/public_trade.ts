@@ -13,12 +13,19 @@ export interface PublicTrade {
   readonly time: Date | null;
 }
 
+/** A trade's figure; one that is missing or no finite number fails the read. */
+function figure(value: unknown, key: string): number {
+  const number = read.number(value);
+  if (number === undefined) throw new read.JsonShapeError(`"${key}" is not a number`);
+  return number;
+}
+
 export function publicTradeFromJson(json: JsonMap): PublicTrade {
   return {
     side: OrderSide.fromApi(json.side),
     priceText: read.text(json.price),
-    price: read.number(json.price) ?? 0,
-    quantity: read.number(json.quantity) ?? 0,
+    price: figure(json.price, 'price'),
+    quantity: figure(json.quantity, 'quantity'),
     time: readClockAsWritten(read.text(json.created_at)),
   };
 }
