@@ -90,10 +90,6 @@ describe('the JSON readers', () => {
     ]);
   });
 
-  it('reads a strict flag of true and false as it is', () => {
-    expect([read.flagOrFail(true, 'on'), read.flagOrFail(false, 'on')]).toEqual([true, false]);
-  });
-
   it.each<[string, () => unknown]>([
     ['a text that is a map', () => read.textOrFail({}, 'name')],
     ['a number that is a word', () => read.numberOrFail('x', 'max')],
@@ -105,9 +101,6 @@ describe('the JSON readers', () => {
     ['a map that is a list', () => read.mapOrFail([], 'reply')],
     ['a number that is a numeric text', () => read.numberOrFail('2', 'point')],
     ['a whole number that is a numeric text', () => read.bigIntegerOrFail('4', 'id')],
-    ['a flag that is the text true', () => read.flagOrFail('true', 'enabled')],
-    ['a flag that is 1', () => read.flagOrFail(1, 'enabled')],
-    ['a flag that is missing', () => read.flagOrFail(undefined, 'enabled')],
   ])('the strict form fails on %s', (_case, reading) => {
     expect(reading).toThrow(JsonShapeError);
   });

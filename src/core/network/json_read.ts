@@ -59,8 +59,9 @@ export function flag(value: unknown, { ones = false, numberOne = false, trueText
   );
 }
 
-/** A JSON true or false; anything else, missing included, fails: a state no one can read is no state. */
-export function flagOrFail(value: unknown, key: string): boolean {
+/** A JSON boolean as it is, `orElse` when missing or null; anything else ("yes", 1, "true") fails. */
+export function flagOrFail(value: unknown, key: string, orElse = false): boolean {
+  if (value === undefined || value === null) return orElse;
   return typeof value === 'boolean' ? value : fail(`"${key}" is not true or false`);
 }
 

@@ -34,7 +34,6 @@ describe('MarginSettings.fromJson', () => {
     ['a leverage of -3', { cross_max_leverage: -3 }],
     ['a level of letters', { call_level: 'abc' }],
     ['a level beyond a double', { call_level: '1e400' }],
-    ['no "enabled"', { enabled: undefined }],
     ['"enabled" as the text true', { enabled: 'true' }],
     ['"enabled" as 1', { enabled: 1 }],
   ])('refuses %s', (_, json) => {
