@@ -118,6 +118,15 @@ export function numberOrFail(value: unknown, key: string): number {
 }
 
 /**
+ * A figure: a finite number from a number or a numeric text, `orElse` when missing or null; anything
+ * else ("abc", "NaN", "1e400") fails, so a figure nobody could read never shows as its default.
+ */
+export function figureOrFail(value: unknown, key: string, orElse: number): number {
+  if (value === undefined || value === null) return orElse;
+  return number(value) ?? fail(`"${key}" is not a number`);
+}
+
+/**
  * A whole number a double holds exactly, from a number or a whole-number text; `orElse` otherwise
  * (fractions included, unless `truncate` cuts a fractional number toward zero; a fractional text stays `orElse`).
  */

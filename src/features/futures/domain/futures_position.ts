@@ -47,11 +47,10 @@ function textOf(value: unknown, orElse: string): string {
 /** A figure as the server wrote it, `orElse` when missing or null; one that is no finite number fails the read. */
 function figureText(value: unknown, key: string, orElse: string): string {
   if (value === undefined || value === null) return orElse;
-  if (read.number(value) === undefined) throw new read.JsonShapeError(`"${key}" is not a number`);
+  read.figureOrFail(value, key, 0);
   return read.textForm(value);
 }
 
-const figure = (value: unknown, key: string): number => Number(figureText(value, key, '0'));
 
 /** A leverage of at least 1; missing is 1; anything else fails the read. */
 function leverageOf(value: unknown): number {
@@ -76,13 +75,13 @@ export function positionFromJson(json: JsonMap): FuturesPosition {
     status: textOf(json.status, 'active'),
     price: figureText(json.price, 'price', '0'),
     quantity: figureText(json.quantity, 'quantity', '0'),
-    margin: figure(json.balance, 'balance'),
+    margin: read.figureOrFail(json.balance, 'balance', 0),
     leverage: leverageOf(json.leverage),
     liquidationPrice: figureText(json.liquidation_price, 'liquidation_price', '0'),
     takeProfitPrice: _price(json.take_profit_price),
     stopLossPrice: _price(json.stop_loss_price),
-    pnl: figure(json.pnl, 'pnl'),
-    pnlAmount: figure(json.pnlAmount, 'pnlAmount'),
+    pnl: read.figureOrFail(json.pnl, 'pnl', 0),
+    pnlAmount: read.figureOrFail(json.pnlAmount, 'pnlAmount', 0),
     createdAt: readClockAsWritten(read.text(json.created_at)),
     marginMode: textOf(json.margin_mode, 'isolated'),
     markPrice: _price(json.mark_price),

@@ -6,12 +6,7 @@ import { JsonShapeError } from '../../../core/network/json_read';
 // object-or-null that cannot be read fails the whole reply, so no unread figure shows as 0.
 
 /** A finite number or numeric text; `orElse` when absent or null; anything else fails. */
-export function decimal(value: unknown, key: string, orElse = 0): number {
-  if (value === undefined || value === null) return orElse;
-  const figure = read.number(value);
-  if (figure === undefined) throw new JsonShapeError(`"${key}" is not a number`);
-  return figure;
-}
+export const decimal = (value: unknown, key: string, orElse = 0): number => read.figureOrFail(value, key, orElse);
 
 /** A decimal as above, none when absent or null. */
 export function optionalDecimal(value: unknown, key: string): number | undefined {

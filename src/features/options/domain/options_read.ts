@@ -5,12 +5,7 @@ import { parseServerTime } from '../../../core/utils/fmt';
 export const textOr = (value: unknown, orElse: string): string => (value === undefined || value === null ? orElse : read.textForm(value));
 
 /** A finite number or a numeric text; 0 when missing or null; anything else fails. */
-export function decimal(value: unknown, key: string): number {
-  if (value === undefined || value === null) return 0;
-  const figure = read.number(value);
-  if (figure === undefined) throw new read.JsonShapeError(`"${key}" is not a number`);
-  return figure;
-}
+export const decimal = (value: unknown, key: string): number => read.figureOrFail(value, key, 0);
 
 /** A whole number, also from its text; 0 for anything else ("5m", 60.5, missing). */
 export const whole = (value: unknown): number => read.integer(value, 0);

@@ -13,19 +13,12 @@ export interface PublicTrade {
   readonly time: Date | null;
 }
 
-/** A trade's figure; one that is missing or no finite number fails the read. */
-function figure(value: unknown, key: string): number {
-  const number = read.number(value);
-  if (number === undefined) throw new read.JsonShapeError(`"${key}" is not a number`);
-  return number;
-}
-
 export function publicTradeFromJson(json: JsonMap): PublicTrade {
   return {
     side: OrderSide.fromApi(json.side),
     priceText: read.text(json.price),
-    price: figure(json.price, 'price'),
-    quantity: figure(json.quantity, 'quantity'),
+    price: read.figureOrFail(json.price, 'price', 0),
+    quantity: read.figureOrFail(json.quantity, 'quantity', 0),
     time: readClockAsWritten(read.text(json.created_at)),
   };
 }
