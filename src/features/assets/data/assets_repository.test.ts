@@ -53,15 +53,17 @@ describe('AssetsRepository.summary', () => {
     ['a long numeric text', '"12345678901234.123456789"', '12345678901234.123456789'],
     ['an exponent, written out', '1e-7', '0.0000001'],
     ['a leading "+"', '"+5"', '5'],
-    ['hex, as none', '"0x10"', '0'],
-    ['a thousands separator, as none', '"1,000.5"', '0'],
     ['a missing amount', 'null', '0'],
-    ['a word', '"abc"', '0'],
   ])('keeps the exact text of %s', async (_, written, text) => {
     const body = `{"data":[{"symbol":"BTC","balance_in_wallet":${written},"balance_in_trade":${written}}]}`;
     const { repository } = setUp({ wallets: body });
     const [balance] = (await repository.summary()).balances;
     expect([balance?.fundingText, balance?.tradingText]).toEqual([text, text]);
+  });
+
+  it.each(['"0x10"', '"1,000.5"', '"abc"', '"NaN"', '"0.01abc"'])('fails the balances for a balance of %s, which is no 0', async (written) => {
+    const { repository } = setUp({ wallets: `{"data":[{"symbol":"BTC","balance_in_wallet":${written}}]}` });
+    await expect(repository.summary()).rejects.toMatchObject({ kind: 'unknown' });
   });
 
   it.each([

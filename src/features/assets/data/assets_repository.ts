@@ -10,14 +10,9 @@ import { CoinInfo, networkFeeKeys, type DepositAddress, type Network } from '../
 import { Fee } from '../domain/fee';
 import { TransferRecord, type OrderRecord } from '../domain/history_records';
 
-/** A number, or a numeric text (exponents too); 0 otherwise. */
-function _d(value: unknown): number {
-  return read.number(value) ?? 0;
-}
-
-/** The canonical decimal text of an amount; "0" where there is none (or none certainly). */
-function _amountText(value: unknown): string {
-  return read.amountText(value) ?? '0';
+/** A number, or a numeric text (exponents too); 0 when missing or null; anything else fails. */
+function _d(value: unknown, key: string): number {
+  return read.figureOrFail(value, key, 0);
 }
 
 /** A coin's figure as canonical decimal text; "0" when absent or null; anything else fails, so no unread limit or fee reads as none. */
@@ -60,14 +55,14 @@ export function walletFromJson(json: JsonMap): WalletBalance {
     name: textOf(json.currency ?? json.symbol),
     logo: _s(json.logo),
     isFiat: json.type === 'fiat',
-    fundingAmount: _d(json.balance_in_wallet),
-    fundingText: _amountText(json.balance_in_wallet),
-    fundingUsd: _d(json.balance_in_wallet_usd),
-    tradingAmount: _d(json.balance_in_trade),
-    tradingText: _amountText(json.balance_in_trade),
-    tradingUsd: _d(json.balance_in_trade_usd),
-    inOrders: _d(json.balance_in_order),
-    pendingWithdrawal: _d(json.balance_in_withdraw),
+    fundingAmount: _d(json.balance_in_wallet, 'balance_in_wallet'),
+    fundingText: figureText(json.balance_in_wallet, 'balance_in_wallet'),
+    fundingUsd: _d(json.balance_in_wallet_usd, 'balance_in_wallet_usd'),
+    tradingAmount: _d(json.balance_in_trade, 'balance_in_trade'),
+    tradingText: figureText(json.balance_in_trade, 'balance_in_trade'),
+    tradingUsd: _d(json.balance_in_trade_usd, 'balance_in_trade_usd'),
+    inOrders: _d(json.balance_in_order, 'balance_in_order'),
+    pendingWithdrawal: _d(json.balance_in_withdraw, 'balance_in_withdraw'),
   };
 }
 
@@ -89,8 +84,8 @@ function ratesFromJson(reply: unknown): Rates {
     if (rate.symbol !== undefined && rate.symbol !== null && isInteger(rate.id)) currencyIds.set(read.textForm(rate.symbol), rate.id);
   }
   return {
-    totalUsd: _d(preferred !== undefined && preferred !== null ? preferred : json.totalUsdBalance),
-    totalBtc: _d(json.totalBtcBalance),
+    totalUsd: _d(preferred !== undefined && preferred !== null ? preferred : json.totalUsdBalance, 'totalUsdBalance'),
+    totalBtc: _d(json.totalBtcBalance, 'totalBtcBalance'),
     currencyIds,
   };
 }
@@ -233,7 +228,7 @@ export class AssetsRepository {
   }
 
   toFundingFeePercent(): Promise<number> {
-    return this.api.get('wallets/transfer/info', { read: (reply) => _d(read.map(reply).to_funding_percent) });
+    return this.api.get('wallets/transfer/info', { read: (reply) => _d(read.map(reply).to_funding_percent, 'to_funding_percent') });
   }
 
   deposits(page: number): Promise<TransferRecord[]> {
