@@ -81,6 +81,12 @@ export function amountText(value: unknown): string | undefined {
   return decimalTextFromJson(value);
 }
 
+/** An amount as `amountText` gives it, `orElse` when missing or null; one that is not certainly a decimal fails. */
+export function amountOrFail(value: unknown, key: string, orElse = '0'): string {
+  if (value === undefined || value === null) return orElse;
+  return amountText(value) ?? fail(`"${key}" is not an amount`);
+}
+
 const UNSIGNED_PLAIN = /^\d+(\.\d+)?$/;
 
 /**

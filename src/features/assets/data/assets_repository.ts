@@ -15,14 +15,6 @@ function _d(value: unknown, key: string): number {
   return read.figureOrFail(value, key, 0);
 }
 
-/** A coin's figure as canonical decimal text; "0" when absent or null; anything else fails, so no unread limit or fee reads as none. */
-function figureText(value: unknown, key: string): string {
-  if (value === undefined || value === null) return '0';
-  const text = read.amountText(value);
-  if (text === undefined) throw new read.JsonShapeError(`"${key}" is not an amount`);
-  return text;
-}
-
 /** A value's text form; none when absent, empty or the text "null". */
 function _s(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
@@ -56,10 +48,10 @@ export function walletFromJson(json: JsonMap): WalletBalance {
     logo: _s(json.logo),
     isFiat: json.type === 'fiat',
     fundingAmount: _d(json.balance_in_wallet, 'balance_in_wallet'),
-    fundingText: figureText(json.balance_in_wallet, 'balance_in_wallet'),
+    fundingText: read.amountOrFail(json.balance_in_wallet, 'balance_in_wallet'),
     fundingUsd: _d(json.balance_in_wallet_usd, 'balance_in_wallet_usd'),
     tradingAmount: _d(json.balance_in_trade, 'balance_in_trade'),
-    tradingText: figureText(json.balance_in_trade, 'balance_in_trade'),
+    tradingText: read.amountOrFail(json.balance_in_trade, 'balance_in_trade'),
     tradingUsd: _d(json.balance_in_trade_usd, 'balance_in_trade_usd'),
     inOrders: _d(json.balance_in_order, 'balance_in_order'),
     pendingWithdrawal: _d(json.balance_in_withdraw, 'balance_in_withdraw'),
@@ -113,7 +105,7 @@ function networksFromJson(value: unknown): Network[] {
 
 /** The coin-level fee under '' and one entry per network key, whether sent or not. */
 function feesFromJson(currency: JsonMap, prefix: 'deposit' | 'withdraw'): Map<string, Fee> {
-  const fee = (key: string) => new Fee(figureText(currency[key], key), figureText(currency[`${key}_fixed`], `${key}_fixed`));
+  const fee = (key: string) => new Fee(read.amountOrFail(currency[key], key), read.amountOrFail(currency[`${key}_fixed`], `${key}_fixed`));
   const fees = new Map([['', fee(`${prefix}_fee`)]]);
   for (const key of networkFeeKeys) fees.set(key, fee(`${prefix}_fee_${key}`));
   return fees;
@@ -131,12 +123,12 @@ export function coinInfoFromJson(json: JsonMap): CoinInfo {
     networksFromJson(json.networks),
     feesFromJson(currency, 'deposit'),
     feesFromJson(currency, 'withdraw'),
-    Number(figureText(currency.min_deposit, 'min_deposit')),
-    figureText(currency.min_withdraw, 'min_withdraw'),
-    figureText(currency.max_withdraw, 'max_withdraw'),
+    Number(read.amountOrFail(currency.min_deposit, 'min_deposit')),
+    read.amountOrFail(currency.min_withdraw, 'min_withdraw'),
+    read.amountOrFail(currency.max_withdraw, 'max_withdraw'),
     isInteger(currency.min_deposit_confirmation) ? currency.min_deposit_confirmation : 1,
     currency.has_payment_id === true,
-    isJsonMap(limit) && limit.status === true ? figureText(limit.available, 'limit.available') : undefined,
+    isJsonMap(limit) && limit.status === true ? read.amountOrFail(limit.available, 'limit.available') : undefined,
   );
 }
 

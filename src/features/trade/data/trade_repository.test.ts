@@ -98,7 +98,7 @@ describe('TradeRepository.openOrders', () => {
 
 describe('TradeRepository.tradeBalances', () => {
   it.each<[string, unknown]>([
-    ['a list', [{ symbol: 'BTC', balance_in_trade: '12.5' }, { symbol: 'ETH', balance_in_trade: 'n/a' }, { balance_in_trade: 3 }, { symbol: 'USDT' }]],
+    ['a list', [{ symbol: 'BTC', balance_in_trade: '12.5' }, { symbol: 'ETH' }, { balance_in_trade: 3 }, { symbol: 'USDT' }]],
     ['an object keyed by coin', { BTC: { symbol: 'BTC', balance_in_trade: 12.5 }, ETH: { symbol: 'ETH' }, USDT: { symbol: 'USDT', balance_in_trade: null } }],
   ])('reads "data" as %s', async (_, data) => {
     const balances = await setUp({ data }).repository.tradeBalances();
@@ -107,6 +107,10 @@ describe('TradeRepository.tradeBalances', () => {
       ['ETH', '0'],
       ['USDT', '0'],
     ]);
+  });
+
+  it('fails for a balance that is no amount, which is no 0', async () => {
+    await expect(setUp({ data: [{ symbol: 'ETH', balance_in_trade: 'n/a' }] }).repository.tradeBalances()).rejects.toMatchObject({ kind: 'unknown' });
   });
 });
 
