@@ -96,6 +96,14 @@ describe('the JSON readers', () => {
     ]);
   });
 
+  it('reads an amount as canonical text, and its default only when missing or null', () => {
+    expect([read.amountOrFail('+5', 'balance'), read.amountOrFail(1e-7, 'balance'), read.amountOrFail(null, 'balance'), read.amountOrFail(undefined, 'balance', '1')]).toEqual(['5', '0.0000001', '0', '1']);
+  });
+
+  it('reads a figure from a number or its text, and its default only when missing or null', () => {
+    expect([read.figureOrFail('1.25', 'level', 2), read.figureOrFail(3, 'level', 2), read.figureOrFail(undefined, 'level', 2), read.figureOrFail(null, 'level', 2)]).toEqual([1.25, 3, 2, 2]);
+  });
+
   it.each<[string, () => unknown]>([
     ['a text that is a map', () => read.textOrFail({}, 'name')],
     ['a number that is a word', () => read.numberOrFail('x', 'max')],
@@ -112,6 +120,11 @@ describe('the JSON readers', () => {
     ['a map that is a list', () => read.mapOrFail([], 'reply')],
     ['a number that is a numeric text', () => read.numberOrFail('2', 'point')],
     ['a whole number that is a numeric text', () => read.bigIntegerOrFail('4', 'id')],
+    ['a figure of letters', () => read.figureOrFail('abc', 'level', 0)],
+    ['a figure of "NaN"', () => read.figureOrFail('NaN', 'level', 0)],
+    ['a figure beyond a double', () => read.figureOrFail('1e400', 'level', 0)],
+    ['an amount in hex', () => read.amountOrFail('0x10', 'balance')],
+    ['an amount with a thousands separator', () => read.amountOrFail('1,000.5', 'balance')],
   ])('the strict form fails on %s', (_case, reading) => {
     expect(reading).toThrow(JsonShapeError);
   });

@@ -81,6 +81,12 @@ export function amountText(value: unknown): string | undefined {
   return decimalTextFromJson(value);
 }
 
+/** An amount as `amountText` gives it, `orElse` when missing or null; one that is not certainly a decimal fails. */
+export function amountOrFail(value: unknown, key: string, orElse = '0'): string {
+  if (value === undefined || value === null) return orElse;
+  return amountText(value) ?? fail(`"${key}" is not an amount`);
+}
+
 const UNSIGNED_PLAIN = /^\d+(\.\d+)?$/;
 
 /**
@@ -115,6 +121,15 @@ export function number(value: unknown): number | undefined {
 /** The JSON number as it is, or the kept digits read as a double: the nearest double to them. */
 export function numberOrFail(value: unknown, key: string): number {
   return (isJsonNumber(value) ? number(value) : undefined) ?? fail(`"${key}" is not a number`);
+}
+
+/**
+ * A figure: a finite number from a number or a numeric text, `orElse` when missing or null; anything
+ * else ("abc", "NaN", "1e400") fails, so a figure nobody could read never shows as its default.
+ */
+export function figureOrFail(value: unknown, key: string, orElse: number): number {
+  if (value === undefined || value === null) return orElse;
+  return number(value) ?? fail(`"${key}" is not a number`);
 }
 
 /**

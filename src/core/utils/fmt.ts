@@ -18,6 +18,12 @@ function readNumber(text: string): string | null {
   return plain;
 }
 
+/** What stands for a figure that cannot be read. */
+export const NO_FIGURE = '--';
+
+/** An unreadable text is never printed as if it were a figure. */
+const noFigure = (text: string): string => (text === '' ? '' : NO_FIGURE);
+
 function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -37,17 +43,16 @@ export function parseServerTime(text: string): Date | null {
 
 /** Display texts for numbers and server times, always in US English conventions. */
 export const Fmt = {
-  /** Grouped, with exactly the decimals of the input: 1234.5000 gives 1,234.5000. */
+  /** Grouped, with exactly the decimals of the input: 1234.5000 gives 1,234.5000; `NO_FIGURE` for a text that is no finite number, empty for an empty one. */
   price(text: string): string {
     const plain = readNumber(text);
-    return plain === null ? text : grouped(plain);
+    return plain === null ? noFigure(text) : grouped(plain);
   },
 
   /** Grouped with exactly two decimals, rounded half up on the decimal text itself: 1234.567 gives 1,234.57, 100.005 gives 100.01. */
   fiat(text: string): string {
     const plain = readNumber(text);
-    if (plain === null) return text;
-    return grouped(Steps.round(plain, 2));
+    return plain === null ? noFigure(text) : grouped(Steps.round(plain, 2));
   },
 
   /** A signed percentage with two decimals: 1.234 gives +1.23%. */

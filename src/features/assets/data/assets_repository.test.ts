@@ -53,15 +53,17 @@ describe('AssetsRepository.summary', () => {
     ['a long numeric text', '"12345678901234.123456789"', '12345678901234.123456789'],
     ['an exponent, written out', '1e-7', '0.0000001'],
     ['a leading "+"', '"+5"', '5'],
-    ['hex, as none', '"0x10"', '0'],
-    ['a thousands separator, as none', '"1,000.5"', '0'],
     ['a missing amount', 'null', '0'],
-    ['a word', '"abc"', '0'],
   ])('keeps the exact text of %s', async (_, written, text) => {
     const body = `{"data":[{"symbol":"BTC","balance_in_wallet":${written},"balance_in_trade":${written}}]}`;
     const { repository } = setUp({ wallets: body });
     const [balance] = (await repository.summary()).balances;
     expect([balance?.fundingText, balance?.tradingText]).toEqual([text, text]);
+  });
+
+  it.each(['"0x10"', '"1,000.5"', '"abc"', '"NaN"', '"0.01abc"'])('fails the balances for a balance of %s, which is no 0', async (written) => {
+    const { repository } = setUp({ wallets: `{"data":[{"symbol":"BTC","balance_in_wallet":${written}}]}` });
+    await expect(repository.summary()).rejects.toMatchObject({ kind: 'unknown' });
   });
 
   it.each([
@@ -110,14 +112,15 @@ describe('coinInfoFromJson', () => {
     ['only the boolean false closes', { currency: { withdraw_status: false } }, (c: CoinInfo) => c.withdrawEnabled, false],
     ['confirmations as text give 1', { currency: { min_deposit_confirmation: '12' } }, (c: CoinInfo) => c.confirmations, 1],
     ['confirmations as an integer', { currency: { min_deposit_confirmation: 12 } }, (c: CoinInfo) => c.confirmations, 12],
-    ['networks as an object skip a key that is not an integer', { networks: { 3: 'ERC20', x: 'bad' } }, (c: CoinInfo) => c.networks, [{ id: 3, name: 'ERC20' }]],
-    ['networks as a list', { networks: [{ id: 8, name: 'TRC20' }, 'skipped', { name: 'No id' }] }, (c: CoinInfo) => c.networks, [{ id: 8, name: 'TRC20' }, { id: 0, name: 'No id' }]],
+    ['networks as an object', { networks: { 3: 'ERC20', 8: 'TRC20' } }, (c: CoinInfo) => c.networks, [{ id: 3, name: 'ERC20' }, { id: 8, name: 'TRC20' }]],
+    ['networks as a list', { networks: [{ id: 8, name: 'TRC20' }, { name: 'No id' }] }, (c: CoinInfo) => c.networks, [{ id: 8, name: 'TRC20' }, { id: 0, name: 'No id' }]],
+    ['no networks', { networks: null }, (c: CoinInfo) => c.networks, []],
+    ['no fees or limits: all 0', {}, (c: CoinInfo) => [c.minDeposit, c.minWithdrawText, c.maxWithdrawText, c.withdrawFee({ id: 3, name: '' }).fixedText], [0, '0', '0', '0']],
     ['the symbol falls back to the top level', { symbol: 'ADA' }, (c: CoinInfo) => [c.symbol, c.name], ['ADA', 'ADA']],
     ['a null currency counts as none', { symbol: 'ADA', currency: null }, (c: CoinInfo) => [c.symbol, c.name], ['ADA', 'ADA']],
     ['a limit counts only with status true', { limit: { status: 1, available: 5 } }, (c: CoinInfo) => c.limitLeftText, undefined],
     ['a limit with status true', { limit: { status: true, available: '5' } }, (c: CoinInfo) => c.limitLeftText, '5'],
     ['the limits keep every digit', decodeJson('{"currency":{"min_withdraw":"0.00000001","max_withdraw":9007199254.12345678},"limit":{"status":true,"available":1234567890.12345666}}') as JsonMap, (c: CoinInfo) => [c.minWithdrawText, c.maxWithdrawText, c.limitLeftText], ['0.00000001', '9007199254.12345678', '1234567890.12345666']],
-    ['a hex limit reads as none', { currency: { max_withdraw: '0x10' } }, (c: CoinInfo) => c.maxWithdrawText, '0'],
   ])('%s', (_, json, pick, expected) => {
     expect(pick(coinInfoFromJson(json))).toEqual(expected);
   });
@@ -125,6 +128,13 @@ describe('coinInfoFromJson', () => {
   it.each([
     ['a network list with a text id', { networks: [{ id: '3', name: 'ERC20' }] }],
     ['a currency that is not an object', { currency: [] }],
+    ['networks that are a text', { networks: 'ERC20' }],
+    ['networks as an object with a key that is no id', { networks: { 3: 'ERC20', id: 1 } }],
+    ['a network that is no object', { networks: [{ id: 8, name: 'TRC20' }, 'TRC20'] }],
+    ['a hex maximum, which is no "no maximum"', { currency: { max_withdraw: '0x10' } }],
+    ['a minimum of "0.01abc"', { currency: { min_withdraw: '0.01abc' } }],
+    ['a fee of letters, which is not "Free"', { currency: { withdraw_fee_trc: 'abc' } }],
+    ['a minimum deposit beyond reading', { currency: { min_deposit: 'NaN' } }],
   ])('refuses %s', (_, json) => {
     expect(() => coinInfoFromJson(json)).toThrow();
   });
@@ -178,6 +188,17 @@ describe('AssetsRepository requests', () => {
     expect(rest).toEqual([]);
     expect([first!.state, first!.address, first!.createdAt?.getHours(), first!.createdAt?.getMinutes()]).toEqual(['done', undefined, 10, 15]);
     expect([second!.amount, second!.fee, second!.symbol, second!.createdAt]).toEqual(['0', '0', '', undefined]);
+  });
+
+  it.each<[unknown, string, string]>([
+    ['0.5', '+0.5', '-0.5'],
+    ['NaN', '--', '--'],
+    ['1e400', '--', '--'],
+    ['abc', '--', '--'],
+  ])('signs a history amount of %s as %s and %s, never a figure it cannot read', async (amount, deposit, withdrawal) => {
+    const { repository } = setUp({ 'transactions/deposits/crypto': { items: [{ amount, fee: amount }] } });
+    const [record] = await repository.deposits(1);
+    expect([record!.signedAmount(true), record!.signedAmount(false)]).toEqual([deposit, withdrawal]);
   });
 
   it('fails a history page whose "items" is not a list', async () => {

@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
+import { NO_FIGURE } from '../../../core/utils/fmt';
 import { readClockAsWritten } from '../../../core/utils/read_clock_as_written';
 import type { AccountKind } from '../domain/account_kind';
 import { AssetsSummary, type WalletBalance } from '../domain/assets_summary';
@@ -9,14 +10,9 @@ import { CoinInfo, networkFeeKeys, type DepositAddress, type Network } from '../
 import { Fee } from '../domain/fee';
 import { TransferRecord, type OrderRecord } from '../domain/history_records';
 
-/** A number, or a numeric text (exponents too); 0 otherwise. */
-function _d(value: unknown): number {
-  return read.number(value) ?? 0;
-}
-
-/** The canonical decimal text of an amount; "0" where there is none (or none certainly). */
-function _amountText(value: unknown): string {
-  return read.amountText(value) ?? '0';
+/** A number, or a numeric text (exponents too); 0 when missing or null; anything else fails. */
+function _d(value: unknown, key: string): number {
+  return read.figureOrFail(value, key, 0);
 }
 
 /** A value's text form; none when absent, empty or the text "null". */
@@ -24,6 +20,12 @@ function _s(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   const form = read.textForm(value);
   return form === '' || form === 'null' ? undefined : form;
+}
+
+/** A figure's text as sent, `absent` when it is missing; `NO_FIGURE` for one that is no finite number. */
+function figureOf(value: unknown, absent: string): string {
+  if (value === undefined || value === null) return absent;
+  return read.number(value) === undefined ? NO_FIGURE : read.textForm(value);
 }
 
 /** A value's text form, `absent` when it is missing. */
@@ -45,14 +47,14 @@ export function walletFromJson(json: JsonMap): WalletBalance {
     name: textOf(json.currency ?? json.symbol),
     logo: _s(json.logo),
     isFiat: json.type === 'fiat',
-    fundingAmount: _d(json.balance_in_wallet),
-    fundingText: _amountText(json.balance_in_wallet),
-    fundingUsd: _d(json.balance_in_wallet_usd),
-    tradingAmount: _d(json.balance_in_trade),
-    tradingText: _amountText(json.balance_in_trade),
-    tradingUsd: _d(json.balance_in_trade_usd),
-    inOrders: _d(json.balance_in_order),
-    pendingWithdrawal: _d(json.balance_in_withdraw),
+    fundingAmount: _d(json.balance_in_wallet, 'balance_in_wallet'),
+    fundingText: read.amountOrFail(json.balance_in_wallet, 'balance_in_wallet'),
+    fundingUsd: _d(json.balance_in_wallet_usd, 'balance_in_wallet_usd'),
+    tradingAmount: _d(json.balance_in_trade, 'balance_in_trade'),
+    tradingText: read.amountOrFail(json.balance_in_trade, 'balance_in_trade'),
+    tradingUsd: _d(json.balance_in_trade_usd, 'balance_in_trade_usd'),
+    inOrders: _d(json.balance_in_order, 'balance_in_order'),
+    pendingWithdrawal: _d(json.balance_in_withdraw, 'balance_in_withdraw'),
   };
 }
 
@@ -74,30 +76,38 @@ function ratesFromJson(reply: unknown): Rates {
     if (rate.symbol !== undefined && rate.symbol !== null && isInteger(rate.id)) currencyIds.set(read.textForm(rate.symbol), rate.id);
   }
   return {
-    totalUsd: _d(preferred !== undefined && preferred !== null ? preferred : json.totalUsdBalance),
-    totalBtc: _d(json.totalBtcBalance),
+    totalUsd: _d(preferred !== undefined && preferred !== null ? preferred : json.totalUsdBalance, 'totalUsdBalance'),
+    totalBtc: _d(json.totalBtcBalance, 'totalBtcBalance'),
     currencyIds,
   };
 }
 
+/**
+ * A list of networks, or an object from network id to name; none when absent or null. Anything
+ * else, or an entry that is no network, fails: no coin reads as paused for a reply nobody read.
+ */
 function networksFromJson(value: unknown): Network[] {
+  if (value === undefined || value === null) return [];
   if (Array.isArray(value)) {
-    return read.maps(value).map((network) => {
-      const id = network.id ?? 0;
+    return value.map((network) => {
+      const json = read.mapOrFail(network, 'networks.*');
+      const id = json.id ?? 0;
       if (!isInteger(id)) throw new read.JsonShapeError('network "id" is not an integer');
-      return { id, name: textOf(network.name) };
+      return { id, name: textOf(json.name) };
     });
   }
-  if (!isJsonMap(value)) return [];
-  return Object.entries(value).flatMap(([key, name]) => (/^[+-]?\d+$/.test(key) ? [{ id: Number(key), name: textOf(name) }] : []));
+  return Object.entries(read.mapOrFail(value, 'networks')).map(([key, name]) => {
+    const id = /^[+-]?\d+$/.test(key) ? Number(key) : NaN;
+    if (!Number.isSafeInteger(id)) throw new read.JsonShapeError('a network key is not an id');
+    return { id, name: textOf(name) };
+  });
 }
 
 /** The coin-level fee under '' and one entry per network key, whether sent or not. */
 function feesFromJson(currency: JsonMap, prefix: 'deposit' | 'withdraw'): Map<string, Fee> {
-  const fees = new Map([['', new Fee(_amountText(currency[`${prefix}_fee`]), _amountText(currency[`${prefix}_fee_fixed`]))]]);
-  for (const key of networkFeeKeys) {
-    fees.set(key, new Fee(_amountText(currency[`${prefix}_fee_${key}`]), _amountText(currency[`${prefix}_fee_${key}_fixed`])));
-  }
+  const fee = (key: string) => new Fee(read.amountOrFail(currency[key], key), read.amountOrFail(currency[`${key}_fixed`], `${key}_fixed`));
+  const fees = new Map([['', fee(`${prefix}_fee`)]]);
+  for (const key of networkFeeKeys) fees.set(key, fee(`${prefix}_fee_${key}`));
   return fees;
 }
 
@@ -113,12 +123,12 @@ export function coinInfoFromJson(json: JsonMap): CoinInfo {
     networksFromJson(json.networks),
     feesFromJson(currency, 'deposit'),
     feesFromJson(currency, 'withdraw'),
-    _d(currency.min_deposit),
-    _amountText(currency.min_withdraw),
-    _amountText(currency.max_withdraw),
+    Number(read.amountOrFail(currency.min_deposit, 'min_deposit')),
+    read.amountOrFail(currency.min_withdraw, 'min_withdraw'),
+    read.amountOrFail(currency.max_withdraw, 'max_withdraw'),
     isInteger(currency.min_deposit_confirmation) ? currency.min_deposit_confirmation : 1,
     currency.has_payment_id === true,
-    isJsonMap(limit) && limit.status === true ? _amountText(limit.available) : undefined,
+    isJsonMap(limit) && limit.status === true ? read.amountOrFail(limit.available, 'limit.available') : undefined,
   );
 }
 
@@ -126,8 +136,8 @@ export function transferRecordFromJson(json: JsonMap): TransferRecord {
   return new TransferRecord(
     textOf(json.symbol, ''),
     _s(json.logo),
-    textOf(json.amount, '0'),
-    textOf(json.fee, '0'),
+    figureOf(json.amount, '0'),
+    figureOf(json.fee, '0'),
     textOf(json.status, ''),
     _s(json.address),
     _s(json.txn),
@@ -144,7 +154,7 @@ function orderFromJson(json: JsonMap): OrderRecord {
     side: textOf(json.side, ''),
     type: textOf(json.type, ''),
     price: textOf(json.price, ''),
-    quantity: textOf(json.quantity, ''),
+    quantity: figureOf(json.quantity, ''),
     status: textOf(json.status, ''),
     createdAt: createdAt(json.created_at),
   };
@@ -210,7 +220,7 @@ export class AssetsRepository {
   }
 
   toFundingFeePercent(): Promise<number> {
-    return this.api.get('wallets/transfer/info', { read: (reply) => _d(read.map(reply).to_funding_percent) });
+    return this.api.get('wallets/transfer/info', { read: (reply) => _d(read.map(reply).to_funding_percent, 'to_funding_percent') });
   }
 
   deposits(page: number): Promise<TransferRecord[]> {

@@ -1,3 +1,4 @@
+import { NO_FIGURE } from '../../../core/utils/fmt';
 import { txStatusOf, type TxStatus } from './tx_status';
 
 /** The three history lists, also the values of the history screen's "tab" query. */
@@ -23,6 +24,11 @@ export class TransferRecord {
 
   get state(): TxStatus {
     return txStatusOf(this.status);
+  }
+
+  /** The amount with "+" for a deposit and "-" for a withdrawal; no sign on an amount that cannot be read. */
+  signedAmount(isDeposit: boolean): string {
+    return this.amount === NO_FIGURE ? NO_FIGURE : `${isDeposit ? '+' : '-'}${this.amount}`;
   }
 }
 

@@ -70,7 +70,7 @@ function showDetails(record: TransferRecord, isDeposit: boolean, t: Translate): 
     <div className={styles.sheet}>
       <div className={styles.centred}>
         <CoinIcon symbol={record.symbol} imageUrl={record.logo} size={40} />
-        <span className={AppText.num(AppText.headline)}><NumberText>{`${isDeposit ? '+' : '-'}${record.amount} ${record.symbol}`}</NumberText></span>
+        <span className={AppText.num(AppText.headline)}><NumberText>{`${record.signedAmount(isDeposit)} ${record.symbol}`}</NumberText></span>
         <StatusChip status={record.status} tone={record.state} />
       </div>
       <KeyValueRow label={t('Type')} value={isDeposit ? t('Deposit') : t('Withdrawal')} />
@@ -107,7 +107,7 @@ function TransferTile({ record, isDeposit }: { record: TransferRecord; isDeposit
         </div>
         <div className={styles.end}>
           <span className={classNames(AppText.num(AppText.bodyStrong), record.state === 'failed' ? TextColor.textMuted : TextColor.text)}>
-            <NumberText>{`${isDeposit ? '+' : '-'}${record.amount}`}</NumberText>
+            <NumberText>{record.signedAmount(isDeposit)}</NumberText>
           </span>
           <StatusChip status={record.status} tone={record.state} />
         </div>

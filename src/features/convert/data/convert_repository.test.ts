@@ -29,16 +29,22 @@ describe('convertInfoFromJson', () => {
   it.each<[string, unknown]>([
     ['a text', 'BTC'],
     ['an object of other values', { id: 1 }],
-  ])('refuses currencies that are %s', (_, currencies) => {
+    ['missing', undefined],
+    ['null', null],
+    ['an empty object', {}],
+    ['one coin', [entries[0]]],
+    ['two coins of one id', [entries[1], { ...entries[3], id: 1 }]],
+  ])('refuses currencies that are %s: no pair can be made of them', (_, currencies) => {
     expect(() => convertInfoFromJson({ currencies })).toThrow(JsonShapeError);
   });
 
-  it.each([null, undefined])('reads currencies of %s as no coins', (currencies) => {
-    expect(convertInfoFromJson({ currencies }).coins).toEqual([]);
+  it('keeps the first coin of an id that repeats', () => {
+    expect(convertInfoFromJson({ currencies: [...entries, { id: 1, name: 'AAA' }] }).coins.map((coin) => coin.name)).toEqual(['BTC', 'ETH', 'usdc']);
   });
 
   it('keeps the digits of a large id', () => {
-    expect(convertInfoFromJson(decodeJson('{"currencies":[{"id":9007199254740993,"name":"X"}]}')).coins[0]?.id).toBe(9007199254740993n);
+    const info = convertInfoFromJson(decodeJson('{"currencies":[{"id":9007199254740993,"name":"X"},{"id":1,"name":"Y"}]}'));
+    expect(info.coins[0]?.id).toBe(9007199254740993n);
   });
 });
 
@@ -55,5 +61,9 @@ describe('convertQuoteFromJson', () => {
     ['the target coin as base buys', 2, false],
   ])('%s', (_, marketBase, isSell) => {
     expect(convertQuoteFromJson({ success: true, marketBase, rate: '0.5', market: 'BTC-USDT' }, 1n)).toEqual({ rate: 0.5, market: 'BTC-USDT', isSell });
+  });
+
+  it.each<unknown>(['0', 0, '-2', 'Infinity', '1e400', '1e-400', 'NaN', 'abc', null, undefined])('refuses a rate of %s: no price to confirm', (rate) => {
+    expect(() => convertQuoteFromJson({ success: true, marketBase: 1, rate, market: 'BTC-USDT' }, 1n)).toThrow(JsonShapeError);
   });
 });

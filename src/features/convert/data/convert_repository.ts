@@ -4,6 +4,7 @@ import { apiClientProvider, type ApiClient } from '../../../core/network/api_cli
 import { ApiErrorKind } from '../../../core/network/api_error_kind';
 import { ApiException } from '../../../core/network/api_exception';
 import * as read from '../../../core/network/json_read';
+import { JsonShapeError } from '../../../core/network/json_read';
 import { fetchProvider } from '../../../core/state/stream_provider';
 
 /** One convertible coin. */
@@ -53,14 +54,31 @@ function logoOf(value: unknown): string | null {
   return text.startsWith('http') ? text : Env.siteUrl(text).href;
 }
 
+/** The first coin of each id. */
+function distinctIds(coins: ConvertCoin[]): ConvertCoin[] {
+  const byId = new Map<bigint, ConvertCoin>();
+  for (const coin of coins) if (!byId.has(coin.id)) byId.set(coin.id, coin);
+  return [...byId.values()];
+}
+
 export function convertInfoFromJson(reply: unknown): ConvertInfo {
   const body = read.mapOrFail(reply, 'reply');
-  const coins = read.maps(read.entriesOrFail(body.currencies, 'currencies')).flatMap((json): ConvertCoin[] => {
-    const id = integerId(json.id);
-    return id === null ? [] : [{ id, name: read.textForm(json.name), logo: logoOf(json.logo) }];
-  });
+  const coins = distinctIds(
+    read.maps(read.entriesOrFail(body.currencies, 'currencies')).flatMap((json): ConvertCoin[] => {
+      const id = integerId(json.id);
+      return id === null ? [] : [{ id, name: read.textForm(json.name), logo: logoOf(json.logo) }];
+    }),
+  );
+  // A list that cannot make a pair is no list to convert with.
+  if (coins.length < 2) throw new JsonShapeError('"currencies" holds fewer than two coins');
   coins.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   return { coins, defaultFrom: pairId(body.defaultBasePair), defaultTo: pairId(body.defaultQuotePair) };
+}
+
+function positiveRate(value: unknown): number {
+  const rate = read.number(value);
+  if (rate === undefined || !(rate > 0)) throw new JsonShapeError('"rate" is not a positive number');
+  return rate;
 }
 
 export function convertQuoteFromJson(reply: unknown, from: bigint): ConvertQuote {
@@ -70,7 +88,7 @@ export function convertQuoteFromJson(reply: unknown, from: bigint): ConvertQuote
     throw new ApiException({ kind: ApiErrorKind.validation, message });
   }
   return {
-    rate: read.number(body.rate) ?? 0,
+    rate: positiveRate(body.rate),
     market: read.text(body.market),
     isSell: pairId(body.marketBase) === from,
   };

@@ -12,10 +12,10 @@ export function convertStep(quote: ConvertQuote | undefined, market: Market | un
 
 /** The pair shown first: the back end's defaults, else the first two coins by name. */
 export function firstPair({ coins, defaultFrom, defaultTo }: ConvertInfo): readonly [ConvertCoin, ConvertCoin] | undefined {
-  if (coins.length < 2) return undefined;
-  const from = coins.find((coin) => coin.id === defaultFrom) ?? coins[0]!;
-  const to = coins.find((coin) => coin.id === defaultTo && coin.id !== from.id) ?? coins.find((coin) => coin.id !== from.id)!;
-  return [from, to];
+  const from = coins.find((coin) => coin.id === defaultFrom) ?? coins[0];
+  if (from === undefined) return undefined;
+  const to = coins.find((coin) => coin.id === defaultTo && coin.id !== from.id) ?? coins.find((coin) => coin.id !== from.id);
+  return to === undefined ? undefined : [from, to];
 }
 
 /** "Max": the balance floored to the step, trailing zeros of the decimals dropped; never above the balance. */

@@ -151,6 +151,16 @@ describe('ConvertScreen', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Pair is not available');
   });
 
+  it.each(['0', 'Infinity'])('refuses the preview at a rate of %s', async (rate) => {
+    openConvert({ routes: { 'GET markets/exchange_rate': () => jsonReply(200, { success: true, marketBase: 1, rate, market: 'BTC-USDT' }) } });
+    await screen.findByText('Unexpected error.');
+    expect(screen.queryByText(/≈/)).toBeNull();
+    await userEvent.type(amountField(), '1');
+    await preview();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Unexpected error.');
+    expect(screen.queryByRole('button', { name: 'Convert' })).toBeNull();
+  });
+
   it('puts the back end refusal in the error line and keeps the amount', async () => {
     openConvert({ routes: { 'POST orders': () => jsonReply(422, { message: 'The given data was invalid.', errors: { quantity: ['Insufficient balance'] } }) } });
     await screen.findByText('1 USDT ≈ 0.00002 BTC');
@@ -168,6 +178,15 @@ describe('ConvertScreen', () => {
     const push = vi.spyOn(router, 'push');
     await userEvent.click(screen.getByRole('button', { name: 'Log in' }));
     expect(push).toHaveBeenCalledWith('/login');
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty object', {}],
+    ['one coin', [info.currencies[0]]],
+    ['coins of one id', info.currencies.map((coin) => ({ ...coin, id: 1 }))],
+  ])('offers a retry for a coin list of %s', async (_, currencies) => {
+    openConvert({ routes: { 'GET markets/swap/info': () => jsonReply(200, { ...info, currencies }) } });
+    await screen.findByRole('button', { name: 'Try again' });
   });
 
   it('offers a retry when the coins cannot load', async () => {

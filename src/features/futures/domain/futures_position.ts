@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
+import { ownValue } from '../../../core/utils/own_value';
 import { readClockAsWritten } from '../../../core/utils/read_clock_as_written';
 
 /** An open futures position or a pending limit order; profit, return and liquidation price are the server's. */
@@ -33,11 +34,29 @@ export interface FuturesPosition {
 }
 
 export const isPending = (position: FuturesPosition) => position.status === 'pending';
-export const isCross = (position: FuturesPosition) => position.marginMode === 'cross';
+const marginModeLabels: Readonly<Record<string, string>> = { cross: 'Cross', isolated: 'Isolated' };
+
+/** The margin mode's label; "Unknown" for a mode the app does not know. */
+export const marginModeLabel = (position: FuturesPosition): string => ownValue(marginModeLabels, position.marginMode) ?? 'Unknown';
 
 /** The value's text form; `orElse` for a missing or null value. */
 function textOf(value: unknown, orElse: string): string {
   return value === undefined || value === null ? orElse : read.textForm(value);
+}
+
+/** A figure as the server wrote it, `orElse` when missing or null; one that is no finite number fails the read. */
+function figureText(value: unknown, key: string, orElse: string): string {
+  if (value === undefined || value === null) return orElse;
+  read.figureOrFail(value, key, 0);
+  return read.textForm(value);
+}
+
+
+/** A leverage of at least 1; missing is 1; anything else fails the read. */
+function leverageOf(value: unknown): number {
+  const leverage = read.integer(value, value === undefined || value === null ? 1 : 0);
+  if (leverage < 1) throw new read.JsonShapeError('"leverage" is below 1');
+  return leverage;
 }
 
 /** A price above 0 as the server wrote it, else none. */
@@ -54,15 +73,15 @@ export function positionFromJson(json: JsonMap): FuturesPosition {
     quoteSymbol: textOf(json.quoteSymbol, ''),
     isLong: read.flag(json.is_long, { numberOne: true }) || json.type === 'long',
     status: textOf(json.status, 'active'),
-    price: textOf(json.price, '0'),
-    quantity: textOf(json.quantity, '0'),
-    margin: read.number(json.balance) ?? 0,
-    leverage: read.integer(json.leverage, 1),
-    liquidationPrice: textOf(json.liquidation_price, '0'),
+    price: figureText(json.price, 'price', '0'),
+    quantity: figureText(json.quantity, 'quantity', '0'),
+    margin: read.figureOrFail(json.balance, 'balance', 0),
+    leverage: leverageOf(json.leverage),
+    liquidationPrice: figureText(json.liquidation_price, 'liquidation_price', '0'),
     takeProfitPrice: _price(json.take_profit_price),
     stopLossPrice: _price(json.stop_loss_price),
-    pnl: read.number(json.pnl) ?? 0,
-    pnlAmount: read.number(json.pnlAmount) ?? 0,
+    pnl: read.figureOrFail(json.pnl, 'pnl', 0),
+    pnlAmount: read.figureOrFail(json.pnlAmount, 'pnlAmount', 0),
     createdAt: readClockAsWritten(read.text(json.created_at)),
     marginMode: textOf(json.margin_mode, 'isolated'),
     markPrice: _price(json.mark_price),

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { decodeJson, type JsonMap } from '../../../core/network/json_codec';
+import { JsonShapeError } from '../../../core/network/json_read';
 import { OrderType } from '../../trade/domain/order_type';
 import { FuturesOrderRequest } from './futures_order_request';
-import { isCross, isPending, positionFromJson, positionsFromJson } from './futures_position';
+import { isPending, marginModeLabel, positionFromJson, positionsFromJson } from './futures_position';
 
 const position = (json: JsonMap) => positionFromJson({ id: 'p1', market: 'BTC-USDT', ...json });
 
@@ -12,8 +13,6 @@ describe('positionFromJson', () => {
     ['is_long false with type "long"', { is_long: false, type: 'long' }, { isLong: true }],
     ['neither', { type: 'short' }, { isLong: false }],
     ['leverage "20"', { leverage: '20' }, { leverage: 20 }],
-    ['leverage 10.5', { leverage: 10.5 }, { leverage: 1 }],
-    ['leverage letters', { leverage: 'ten' }, { leverage: 1 }],
     ['no leverage', {}, { leverage: 1 }],
     ['take profit "0"', { take_profit_price: '0' }, { takeProfitPrice: undefined }],
     ['take profit 0', { take_profit_price: 0 }, { takeProfitPrice: undefined }],
@@ -26,13 +25,26 @@ describe('positionFromJson', () => {
     expect(position(json)).toMatchObject(expected);
   });
 
+  it.each<[string, JsonMap]>([
+    ['leverage 10.5', { leverage: 10.5 }],
+    ['leverage letters', { leverage: 'ten' }],
+    ['leverage "0"', { leverage: '0' }],
+    ['leverage "-3"', { leverage: '-3' }],
+    ['a price beyond a double', { price: '1e400' }],
+    ['a size of letters', { quantity: 'abc' }],
+    ['a profit of "NaN"', { pnlAmount: 'NaN' }],
+    ['a margin of "Infinity"', { balance: 'Infinity' }],
+  ])('refuses %s rather than show it as a figure', (_, json) => {
+    expect(() => position(json)).toThrow(JsonShapeError);
+  });
+
   it('reads 20.0 as 20, as the decoder cannot tell it from 20', () => {
     expect(position(decodeJson('{"leverage": 20.0}') as JsonMap).leverage).toBe(20);
   });
 
   it('derives pending and cross from the exact texts', () => {
     expect([isPending(position({ status: 'pending' })), isPending(position({ status: 'Pending' }))]).toEqual([true, false]);
-    expect([isCross(position({ margin_mode: 'cross' })), isCross(position({}))]).toEqual([true, false]);
+    expect(['cross', undefined, '__proto__', 'Cross'].map((mode) => marginModeLabel(position({ margin_mode: mode })))).toEqual(['Cross', 'Isolated', 'Unknown', 'Unknown']);
   });
 
   it.each([

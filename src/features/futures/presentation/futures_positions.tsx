@@ -30,7 +30,7 @@ import { showFailureToast, showToast } from '../../../core/widgets/show_toast';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { marketByNameProvider, tradeBalancesProvider } from '../../trade/presentation/trade_providers';
 import { futuresRepositoryProvider } from '../data/futures_repository_provider';
-import { isCross, isPending, type FuturesPosition } from '../domain/futures_position';
+import { isPending, marginModeLabel, type FuturesPosition } from '../domain/futures_position';
 import { futuresPositionsProvider } from './futures_providers';
 import styles from './futures_positions.module.css';
 import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
@@ -181,7 +181,7 @@ const CardBody = memo(function CardBody({ position, step, mark, busy, onClose, a
   const { baseSymbol: base, quoteSymbol: quote } = position;
   return (
     <article ref={articleRef} className={styles.card} aria-label={`${base}${quote} ${t('Perp')}`}>
-      <CardHead long={position.isLong} leverage={position.leverage} cross={isCross(position)} pair={`${base}${quote}`} pending={pending} busy={busy} onClose={onClose} />
+      <CardHead long={position.isLong} leverage={position.leverage} mode={marginModeLabel(position)} pair={`${base}${quote}`} pending={pending} busy={busy} onClose={onClose} />
       {!pending && (
         <div className={styles.profit}>
           <div className={styles.cell}>
@@ -212,19 +212,20 @@ PositionCard.displayName = 'PositionCard';
 interface CardHeadProps {
   readonly long: boolean;
   readonly leverage: number;
-  readonly cross: boolean;
+  /** The margin mode's label, untranslated. */
+  readonly mode: string;
   readonly pair: string;
   readonly pending: boolean;
   readonly busy: boolean;
   readonly onClose: () => Promise<void>;
 }
 
-const CardHead = memo(function CardHead({ long, leverage, cross, pair, pending, busy, onClose }: CardHeadProps) {
+const CardHead = memo(function CardHead({ long, leverage, mode, pair, pending, busy, onClose }: CardHeadProps) {
   const t = useT();
   return (
     <div className={styles.head}>
       <span className={classNames(styles.sideTag, AppText.micro, long ? styles.long : styles.short)}>
-        {`${long ? t('Long') : t('Short')} ${leverage}x · ${cross ? t('Cross') : t('Isolated')}`}
+        {`${long ? t('Long') : t('Short')} ${leverage}x · ${t(mode)}`}
       </span>
       <span className={AppText.bodyStrong}>{`${pair} ${t('Perp')}`}</span>
       {pending && <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Limit')}</span>}

@@ -16,7 +16,7 @@ describe('MarginRepository', () => {
     ['a cross overview', (r) => r.overview('cross', 'BTC-USDT'), '?type=cross'],
     ['an isolated overview', (r) => r.overview('isolated', 'BTC-USDT'), '?type=isolated&market=BTC-USDT'],
   ])('asks %s', async (_, call, search) => {
-    const { repository, fetch } = setUp({});
+    const { repository, fetch } = setUp({ settings: { enabled: true }, activated: false });
     await call(repository);
     expect(new URL(fetch.requests[0]!.url).search).toBe(search);
   });

@@ -35,6 +35,7 @@ export interface IsolatedAccounts {
 }
 
 export function isolatedAccountsFromJson(json: JsonMap): IsolatedAccounts {
-  const pairs = m.objects(json.pairs, 'pairs').map((pair) => IsolatedPair.fromJson(pair));
-  return { pairs, settings: MarginSettings.fromJson(m.objectOrNull(json.settings, 'settings')), activated: m.flag(json.activated) };
+  // A pair of a leverage below 1 is no pair to trade on.
+  const pairs = m.objects(json.pairs, 'pairs').map((pair) => IsolatedPair.fromJson(pair)).filter((pair) => pair.leverage >= 1);
+  return { pairs, settings: MarginSettings.fromJson(read.mapOrFail(json.settings, 'settings')), activated: read.flagOrFail(json.activated, 'activated') };
 }

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
+import type { JsonMap } from '../../../core/network/json_codec';
 import { MarginAssetRow } from './margin_asset_row';
 import * as m from './margin_read';
 
@@ -23,16 +23,17 @@ export class MarginAccount {
     m.textOrNone(m.objectOrNull(json.market, 'market').name, 'market.name');
     m.checkNumberOrNull(json.leverage, 'leverage');
     return new MarginAccount(
-      m.optionalDecimal(json.margin_level),
-      m.decimal(json.assets_usd),
-      m.decimal(json.debt_usd),
-      m.decimal(json.equity_usd),
+      m.optionalDecimal(json.margin_level, 'margin_level'),
+      m.decimal(json.assets_usd, 'assets_usd'),
+      m.decimal(json.debt_usd, 'debt_usd'),
+      m.decimal(json.equity_usd, 'equity_usd'),
       m.objects(json.assets, 'assets').map((row) => MarginAssetRow.fromJson(row)),
     );
   }
 
-  /** The account of a value that is an object; none for anything else. */
+  /** The account of an object, none when absent or null; anything else fails. */
   static ofValue(value: unknown): MarginAccount | undefined {
-    return isJsonMap(value) ? MarginAccount.fromJson(value) : undefined;
+    const json = m.accountOrNone(value, 'account');
+    return json === undefined ? undefined : MarginAccount.fromJson(json);
   }
 }

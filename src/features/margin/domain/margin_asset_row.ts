@@ -34,10 +34,10 @@ export class MarginAssetRow {
       m.amount(json.total),
       m.amount(json.debt),
       m.amount(json.net),
-      m.decimal(json.price_usd),
+      m.decimal(json.price_usd, 'price_usd'),
       m.amount(json.max_borrow),
       m.amount(json.max_transfer_out),
-      m.decimal(json.daily_rate),
+      m.decimal(json.daily_rate, 'daily_rate'),
       m.flag(json.borrow_enabled),
     );
   }

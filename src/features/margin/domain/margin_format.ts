@@ -1,5 +1,6 @@
 import { Fmt } from '../../../core/utils/fmt';
 import { fmtUpperBound } from '../../../core/utils/fmt_amount';
+import type { MarginAccount } from './margin_account';
 import { plainDecimal } from '../../../core/utils/plain_decimal';
 
 /** A decimal text read as a number; 0 when it is none. */
@@ -25,6 +26,11 @@ export function marginMaxText(text: string): string {
 /** A margin level with two decimals; "∞" without one. */
 export function marginLevelText(level: number | undefined): string {
   return level === undefined ? '∞' : level.toFixed(2);
+}
+
+/** An account's figure; "--" without an account, whose figures nobody knows. */
+export function accountFigure(account: MarginAccount | undefined, figure: (account: MarginAccount) => string): string {
+  return account === undefined ? '--' : figure(account);
 }
 
 /** Dollars with two decimals and US grouping, the minus after the sign: "$-1,234.50". */

@@ -44,12 +44,12 @@ export class MarginHistoryItem {
       created ?? undefined,
       liquidation
         ? {
-            debtUsd: m.decimal(json.debt_usd),
-            feeUsd: m.decimal(json.fee_usd),
+            debtUsd: m.decimal(json.debt_usd, 'debt_usd'),
+            feeUsd: m.decimal(json.fee_usd, 'fee_usd'),
             kind: m.text(json.type),
-            level: m.decimal(json.margin_level),
+            level: m.decimal(json.margin_level, 'margin_level'),
             market: m.textOrNone(json.market, 'market'),
-            returnedUsd: m.decimal(json.returned_usd),
+            returnedUsd: m.decimal(json.returned_usd, 'returned_usd'),
           }
         : undefined,
     );

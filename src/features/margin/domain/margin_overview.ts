@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
 import { MarginAccount } from './margin_account';
 import { MarginCoin } from './margin_coin';
 import * as m from './margin_read';
@@ -22,8 +23,8 @@ export class MarginOverview {
 
   static fromJson(json: JsonMap): MarginOverview {
     return new MarginOverview(
-      MarginSettings.fromJson(m.objectOrNull(json.settings, 'settings')),
-      m.flag(json.activated),
+      MarginSettings.fromJson(read.mapOrFail(json.settings, 'settings')),
+      read.flagOrFail(json.activated, 'activated'),
       MarginAccount.ofValue(json.account),
       m.objects(json.coins, 'coins').map((coin) => ({
         coin: MarginCoin.fromJson(m.objectOrNull(coin.currency, 'currency')),

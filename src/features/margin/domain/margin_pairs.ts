@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
 import * as m from './margin_read';
 import { MarginSettings } from './margin_settings';
 
@@ -11,8 +12,10 @@ export class MarginPair {
     readonly isolatedLeverage: number,
   ) {}
 
+  /** A pair whose isolated leverage is below 1 offers no isolated margin. */
   static fromJson(json: JsonMap): MarginPair {
-    return new MarginPair(m.text(json.market), m.flag(json.cross), m.flag(json.isolated), m.whole(json.isolated_leverage, 'isolated_leverage', 5));
+    const leverage = m.whole(json.isolated_leverage, 'isolated_leverage', 5);
+    return new MarginPair(m.text(json.market), m.flag(json.cross), m.flag(json.isolated) && leverage >= 1, leverage);
   }
 }
 
@@ -30,7 +33,7 @@ export class MarginPairs {
 
   static fromJson(json: JsonMap): MarginPairs {
     return new MarginPairs(
-      MarginSettings.fromJson(m.objectOrNull(json.settings, 'settings')),
+      MarginSettings.fromJson(read.mapOrFail(json.settings, 'settings')),
       m.objects(json.pairs, 'pairs').map((pair) => MarginPair.fromJson(pair)),
     );
   }

@@ -2,24 +2,28 @@ import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { JsonShapeError } from '../../../core/network/json_read';
 
-// The margin replies' reading rules: decimals and flags are lenient, while a whole number, a
-// text-or-none, a list or an object-or-null of another JSON type fails the whole reply.
+// The margin replies' reading rules: a figure, a whole number, a text-or-none, a list or an
+// object-or-null that cannot be read fails the whole reply, so no unread figure shows as 0.
 
-/** A number or numeric text; 0 when unparsable; `orElse` only when absent or null. */
-export function decimal(value: unknown, orElse = 0): number {
-  if (value === undefined || value === null) return orElse;
-  return read.number(value) ?? 0;
-}
+/** A finite number or numeric text; `orElse` when absent or null; anything else fails. */
+export const decimal = (value: unknown, key: string, orElse = 0): number => read.figureOrFail(value, key, orElse);
 
 /** A decimal as above, none when absent or null. */
-export function optionalDecimal(value: unknown): number | undefined {
-  return value === undefined || value === null ? undefined : decimal(value);
+export function optionalDecimal(value: unknown, key: string): number | undefined {
+  return value === undefined || value === null ? undefined : decimal(value, key);
 }
 
 /** A JSON number cut toward zero; `orElse` when absent or null; any other type fails. */
 export function whole(value: unknown, key: string, orElse: number): number {
   if (value === undefined || value === null) return orElse;
   return Math.trunc(read.numberOrFail(value, key));
+}
+
+/** A leverage: a whole number of at least 1, as `whole` reads it; below 1 fails. */
+export function leverage(value: unknown, key: string, orElse: number): number {
+  const times = whole(value, key, orElse);
+  if (times < 1) throw new JsonShapeError(`"${key}" is below 1`);
+  return times;
 }
 
 /** The value's text form; `orElse` when absent or null ("null" unless given). */
@@ -55,3 +59,8 @@ export function checkNumberOrNull(value: unknown, key: string): void {
 }
 
 export const flag = (value: unknown): boolean => read.flag(value);
+
+/** The account of an object; none when absent or null; anything else fails. */
+export function accountOrNone(value: unknown, key: string): JsonMap | undefined {
+  return value === undefined || value === null ? undefined : read.mapOrFail(value, key);
+}

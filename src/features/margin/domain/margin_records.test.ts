@@ -1,14 +1,15 @@
 // @vitest-environment node
 import { JsonShapeError } from '../../../core/network/json_read';
+import { isolatedAccountsFromJson } from './isolated_pair';
 import { MarginAccount } from './margin_account';
 import { MarginOverview } from './margin_overview';
 import { MarginPairs } from './margin_pairs';
 import { MarginSettings } from './margin_settings';
 
 describe('MarginSettings.fromJson', () => {
-  it('gives every default without settings', () => {
-    expect({ ...MarginSettings.fromJson(undefined) }).toEqual({
-      enabled: false,
+  it('gives every default but the flags for figures left out', () => {
+    expect({ ...MarginSettings.fromJson({ enabled: true }) }).toEqual({
+      enabled: true,
       crossMaxLeverage: 3,
       callLevel: 1.3,
       crossLiquidationLevel: 1.1,
@@ -21,28 +22,34 @@ describe('MarginSettings.fromJson', () => {
 
   it.each<[string, Record<string, unknown>, Partial<MarginSettings>]>([
     ['a numeric text', { call_level: '1.25' }, { callLevel: 1.25 }],
-    ['letters, which give 0 rather than the default', { call_level: 'abc' }, { callLevel: 0 }],
     ['a fractional whole number', { cross_max_leverage: 4.9 }, { crossMaxLeverage: 4 }],
-    ['flags as the text true and as 1', { enabled: 'true', futures_cross_enabled: 1 }, { enabled: false, futuresCrossEnabled: false }],
+    ['a cross flag as 1, which offers nothing', { futures_cross_enabled: 1 }, { futuresCrossEnabled: false }],
   ])('reads %s', (_, json, expected) => {
-    expect(MarginSettings.fromJson(json)).toMatchObject(expected);
+    expect(MarginSettings.fromJson({ enabled: false, ...json })).toMatchObject(expected);
   });
 
-  it('refuses a whole number sent as text', () => {
-    expect(() => MarginSettings.fromJson({ cross_max_leverage: '4' })).toThrow(JsonShapeError);
+  it.each<[string, Record<string, unknown>]>([
+    ['a whole number sent as text', { cross_max_leverage: '4' }],
+    ['a leverage of 0', { cross_max_leverage: 0 }],
+    ['a leverage of -3', { cross_max_leverage: -3 }],
+    ['a level of letters', { call_level: 'abc' }],
+    ['a level beyond a double', { call_level: '1e400' }],
+    ['"enabled" as the text true', { enabled: 'true' }],
+    ['"enabled" as 1', { enabled: 1 }],
+  ])('refuses %s', (_, json) => {
+    expect(() => MarginSettings.fromJson({ enabled: true, ...json })).toThrow(JsonShapeError);
   });
 });
 
 describe('MarginOverview.fromJson', () => {
-  it.each<[string, Record<string, unknown>, unknown]>([
-    ['a null margin level', { account: { margin_level: null } }, undefined],
-    ['a margin level of letters', { account: { margin_level: 'high' } }, 0],
-  ])('reads %s', (_, json, level) => {
-    expect(MarginOverview.fromJson(json).account?.marginLevel).toBe(level);
+  const overview = (json: Record<string, unknown>) => MarginOverview.fromJson({ settings: { enabled: true }, activated: true, ...json });
+
+  it.each([null, undefined])('reads an account of %s as none', (account) => {
+    expect(overview({ account }).account).toBeUndefined();
   });
 
-  it.each([['a text', 'x'], ['a number', 3]])('gives no account for %s', (_, account) => {
-    expect(MarginOverview.fromJson({ account }).account).toBeUndefined();
+  it('reads a null margin level as none', () => {
+    expect(overview({ account: { margin_level: null } }).account?.marginLevel).toBeUndefined();
   });
 
   it('skips assets that are no objects and finds a coin by its exact symbol', () => {
@@ -58,14 +65,32 @@ describe('MarginOverview.fromJson', () => {
     ['assets that are an object', { account: { assets: {} } }],
     ['a coin logo that is a number', { coins: [{ currency: { logo: 5 } }] }],
     ['an account id that is text', { account: { id: 'a' } }],
+    ['no settings: an empty reply', { settings: undefined }],
+    ['"activated" that is no flag', { activated: '__proto__' }],
+    ['an account that is a text', { account: 'x' }],
+    ['an account that is a number', { account: 3 }],
+    ['a margin level of letters', { account: { margin_level: 'high' } }],
+    ['a margin level of "NaN"', { account: { margin_level: 'NaN' } }],
+    ['a debt beyond a double', { account: { debt_usd: '1e400' } }],
   ])('refuses %s', (_, json) => {
-    expect(() => MarginOverview.fromJson(json)).toThrow(JsonShapeError);
+    expect(() => overview(json)).toThrow(JsonShapeError);
   });
 });
 
 describe('MarginPairs.fromJson', () => {
+  it.each([0, -3])('offers no isolated margin on a pair of leverage %d', (leverage) => {
+    const pairs = MarginPairs.fromJson({ settings: { enabled: true }, pairs: [{ market: 'BTC-USDT', cross: true, isolated: true, isolated_leverage: leverage }] });
+    expect(pairs.pair('BTC-USDT')).toMatchObject({ cross: true, isolated: false });
+  });
+
+  it('drops an isolated account of a leverage below 1', () => {
+    const pair = (name: string, leverage: number) => ({ market: { name, base: { symbol: 'X' }, quote: { symbol: 'USDT' } }, leverage });
+    const accounts = isolatedAccountsFromJson({ settings: { enabled: true }, activated: true, pairs: [pair('BTC-USDT', 0), pair('ETH-USDT', 3)] });
+    expect(accounts.pairs.map((p) => p.name)).toEqual(['ETH-USDT']);
+  });
+
   it('reads a pair without market as the text "null" and finds pairs by exact name', () => {
-    const pairs = MarginPairs.fromJson({ pairs: [{ cross: true }, { market: 'BTC-USDT', isolated: true, isolated_leverage: 10 }] });
+    const pairs = MarginPairs.fromJson({ settings: { enabled: true }, pairs: [{ cross: true }, { market: 'BTC-USDT', isolated: true, isolated_leverage: 10 }] });
     expect(pairs.pairs[0]?.market).toBe('null');
     expect(pairs.pair('BTC-USDT')).toMatchObject({ cross: false, isolated: true, isolatedLeverage: 10 });
   });

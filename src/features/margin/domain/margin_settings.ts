@@ -1,7 +1,8 @@
 import type { JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
 import * as m from './margin_read';
 
-/** The margin settings of the exchange, every default when the reply has none. */
+/** The margin settings of the exchange; a figure the reply leaves out takes its default. */
 export class MarginSettings {
   private constructor(
     /** Margin trading is offered at all. */
@@ -19,16 +20,15 @@ export class MarginSettings {
     readonly futuresCrossEnabled: boolean,
   ) {}
 
-  static fromJson(json: JsonMap | null | undefined): MarginSettings {
-    const j = json ?? {};
+  static fromJson(j: JsonMap): MarginSettings {
     return new MarginSettings(
-      m.flag(j.enabled),
-      m.whole(j.cross_max_leverage, 'cross_max_leverage', 3),
-      m.decimal(j.call_level, 1.3),
-      m.decimal(j.cross_liquidation_level, 1.1),
-      m.decimal(j.isolated_liquidation_level, 1.05),
-      m.decimal(j.transfer_out_level, 2),
-      m.decimal(j.liquidation_fee, 2),
+      read.flagOrFail(j.enabled, 'enabled'),
+      m.leverage(j.cross_max_leverage, 'cross_max_leverage', 3),
+      m.decimal(j.call_level, 'call_level', 1.3),
+      m.decimal(j.cross_liquidation_level, 'cross_liquidation_level', 1.1),
+      m.decimal(j.isolated_liquidation_level, 'isolated_liquidation_level', 1.05),
+      m.decimal(j.transfer_out_level, 'transfer_out_level', 2),
+      m.decimal(j.liquidation_fee, 'liquidation_fee', 2),
       m.flag(j.futures_cross_enabled),
     );
   }

@@ -11,7 +11,7 @@ const coin = (id: number, symbol: string) => ({ id, symbol });
 const asset = (id: number, symbol: string, fields: Record<string, unknown>) => ({ currency: coin(id, symbol), ...fields });
 
 function overview(assets: Record<string, unknown>[], coins: [number, string, string][] = []) {
-  return MarginOverview.fromJson({ account: { assets }, coins: coins.map(([id, symbol, spot]) => ({ currency: coin(id, symbol), spot_free: spot })) });
+  return MarginOverview.fromJson({ settings: { enabled: true }, activated: true, account: { assets }, coins: coins.map(([id, symbol, spot]) => ({ currency: coin(id, symbol), spot_free: spot })) });
 }
 
 const picked = (action: MarginAction, view: MarginOverview, { toMargin = true, selected }: { toMargin?: boolean; selected?: number } = {}) =>

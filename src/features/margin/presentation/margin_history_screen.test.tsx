@@ -45,4 +45,22 @@ describe('MarginHistoryScreen', { timeout: 15_000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: 'Interest' }));
     await screen.findByText('Nothing here yet.');
   });
+
+  it.each<[string, unknown]>([
+    ['an object for the list', { data: { id: 1 } }],
+    ['a last page that is no number', { data: [], meta: { last_page: 'abc' } }],
+  ])('offers a retry, not "Nothing here yet.", for %s', async (_, reply) => {
+    let replies = 0;
+    const app = renderApp({
+      storedToken: 'good',
+      routes: {
+        'GET auth/user': () => jsonReply(200, { hash: 1 }),
+        'GET margin/history': () => jsonReply(200, replies++ === 0 ? reply : { data: entries.transfer }),
+      },
+    });
+    act(() => void app.router.push(marginHistoryPath()));
+    fireEvent.click(await screen.findByRole('button', { name: 'Try again' }, FIRST_RENDER));
+    expect(screen.queryByText('Nothing here yet.')).toBeNull();
+    await screen.findByText('Transfer in');
+  });
 });

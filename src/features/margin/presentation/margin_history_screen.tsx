@@ -1,3 +1,4 @@
+import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import { format } from 'date-fns';
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore, type UIEvent } from 'react';
@@ -8,6 +9,7 @@ import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { classNames } from '../../../core/widgets/class_names';
+import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { marginRepositoryProvider } from '../data/margin_repository_provider';
@@ -75,6 +77,14 @@ export function MarginHistoryScreen() {
               <span role="progressbar" aria-label={t('Loading')}>
                 <ActivitySpinner size={22} />
               </span>
+            ) : state.failed ? (
+              <MessageView
+                icon={CloudOff}
+                title={t('Could not load the history')}
+                message={t('Check your connection and try again.')}
+                actionLabel={t('Try again')}
+                onAction={() => void loader.more()}
+              />
             ) : (
               <span className={classNames(AppText.body, TextColor.textMuted)}>{t('Nothing here yet.')}</span>
             )}

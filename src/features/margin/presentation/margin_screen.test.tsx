@@ -40,6 +40,16 @@ describe('MarginScreen', { timeout: 15_000 }, () => {
     expect(screen.queryByText('Margin trading is not available')).toBeNull();
   });
 
+  it.each<[string, unknown]>([
+    ['an empty reply', {}],
+    ['an unknown "enabled"', { settings: { enabled: '__proto__' }, activated: false }],
+    ['a margin level of "NaN"', { settings, activated: true, account: { margin_level: 'NaN' } }],
+  ])('offers a retry, never a state, for %s', async (_, reply) => {
+    openMargin({ 'GET margin': () => jsonReply(200, reply) });
+    await screen.findByRole('button', { name: 'Retry' }, FIRST_RENDER);
+    expect(screen.queryByText('Margin trading is not available')).toBeNull();
+  });
+
   it('introduces margin before activation, with the rules of the default settings and no tabs', async () => {
     openMargin({ 'GET margin': () => jsonReply(200, { settings, activated: false }) });
     await screen.findByText('Trade with up to 3x leverage', {}, FIRST_RENDER);
@@ -50,12 +60,12 @@ describe('MarginScreen', { timeout: 15_000 }, () => {
     expect(rules.getByText(/a 2\.0% fee is charged/)).toBeInTheDocument();
   });
 
-  it('shows an activated user without a cross account an empty account', async () => {
+  it('shows an activated user without a cross account no figures', async () => {
     openMargin({ 'GET margin': () => jsonReply(200, { settings, activated: true, account: null }) });
     const card = within(await screen.findByTestId('cross-account', {}, FIRST_RENDER));
-    expect(card.getByTestId('margin-level').textContent).toBe('∞');
-    expect(card.getByTestId('margin-level').style.color).toBe(colorVar.up);
-    expect(card.getAllByText('$0.00')).toHaveLength(3);
+    expect(card.getByTestId('margin-level').textContent).toBe('--');
+    expect(card.getByTestId('margin-level').style.color).toBe(colorVar.textMuted);
+    expect(card.getAllByText('--')).toHaveLength(4);
     expect([card.queryByRole('button', { name: 'Borrow' }), card.queryByRole('button', { name: 'Repay' })]).toEqual([null, null]);
     expect(card.getByRole('button', { name: 'Transfer' })).toBeInTheDocument();
     expect(screen.getByText('Transfer funds from Spot to start trading on margin.')).toBeInTheDocument();

@@ -34,12 +34,12 @@ import type { IsolatedPair } from '../domain/isolated_pair';
 import type { MarginAccount } from '../domain/margin_account';
 import type { MarginAction } from '../domain/margin_action';
 import type { MarginAssetRow } from '../domain/margin_asset_row';
-import { marginLevelText, marginNum, usd } from '../domain/margin_format';
+import { accountFigure, marginLevelText, marginNum, usd } from '../domain/margin_format';
 import type { MarginOverview } from '../domain/margin_overview';
 import type { MarginSettings } from '../domain/margin_settings';
 import type { TradeMode } from '../domain/trade_mode';
 import { marginHistoryPath } from '../margin_paths';
-import { marginLevelColor } from './margin_level_color';
+import { accountLevelColor } from './margin_level_color';
 import { invalidateMarginOverviews, isolatedAccountsProvider, marginOverviewProvider, tradeModeProvider } from './margin_providers';
 import styles from './margin_screen.module.css';
 import { showMarginSheet } from './margin_sheet';
@@ -275,32 +275,31 @@ function AccountCard({ account, settings, mode, market, title }: AccountCardProp
   const t = useT();
   const store = useStore();
   const router = useRouter();
-  const level = account?.marginLevel;
   const open = (action: MarginAction) => () => void showMarginSheet({ action, mode, market });
   const trade = (name: string) => () => {
     store.get(tradeMarketProvider.notifier).select(name);
     store.get(tradeModeProvider.notifier).set('isolated');
     router.go(tradePath());
   };
-  const figures: [string, number][] = [
-    [t('Total assets'), account?.assetsUsd ?? 0],
-    [t('Debt'), account?.debtUsd ?? 0],
-    [t('Net equity'), account?.equityUsd ?? 0],
+  const figures: [string, string][] = [
+    [t('Total assets'), accountFigure(account, (held) => usd(held.assetsUsd))],
+    [t('Debt'), accountFigure(account, (held) => usd(held.debtUsd))],
+    [t('Net equity'), accountFigure(account, (held) => usd(held.equityUsd))],
   ];
   return (
     <section className={styles.card} data-testid={market === undefined ? 'cross-account' : `isolated-${market}`}>
       <div className={styles.levelRow}>
         {title !== undefined && <span className={classNames(AppText.subtitle, styles.cardTitle)}>{title}</span>}
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Margin level')}</span>
-        <span className={AppText.num(AppText.subtitle)} style={{ color: marginLevelColor(level, settings.callLevel) }} data-testid="margin-level">
-          <NumberText>{marginLevelText(level)}</NumberText>
+        <span className={AppText.num(AppText.subtitle)} style={{ color: accountLevelColor(account, settings.callLevel) }} data-testid="margin-level">
+          <NumberText>{accountFigure(account, (held) => marginLevelText(held.marginLevel))}</NumberText>
         </span>
       </div>
       <div className={styles.columns}>
         {figures.map(([label, value]) => (
           <div key={label} className={styles.column}>
             <span className={classNames(AppText.caption, TextColor.textMuted)}>{label}</span>
-            <span className={AppText.num(AppText.bodyStrong)}><NumberText>{usd(value)}</NumberText></span>
+            <span className={AppText.num(AppText.bodyStrong)}><NumberText>{value}</NumberText></span>
           </div>
         ))}
       </div>

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../../core/network/json_codec';
+import { JsonShapeError } from '../../../core/network/json_read';
 import { optionFromJson, type OptionContract } from './option_contract';
 import { durationLabel, optionsInfoFromJson } from './options_info';
 
@@ -42,6 +43,11 @@ describe('optionFromJson', () => {
   });
 });
 
+it.each(['1e400', 'NaN', 'abc'])('refuses a contract whose amount or profit is %s', (figure) => {
+  expect(() => optionFromJson({ amount: figure }, new Date())).toThrow(JsonShapeError);
+  expect(() => optionFromJson({ pnl: figure }, new Date())).toThrow(JsonShapeError);
+});
+
 describe('optionsInfoFromJson', () => {
   it('keeps objects with a length above 0, in order, with their labels', () => {
     const info = optionsInfoFromJson(decodeJson('{"payout":"85","durations":[{"type":1,"seconds":"60"},"bare",{"type":4,"seconds":0},{"type":2,"seconds":300},{"type":3,"seconds":90}]}'));
@@ -50,7 +56,17 @@ describe('optionsInfoFromJson', () => {
   });
 
   it('refuses durations that are not a list', () => {
-    expect(() => optionsInfoFromJson({ durations: {} })).toThrow();
-    expect(optionsInfoFromJson({ durations: null }).durations).toEqual([]);
+    expect(() => optionsInfoFromJson({ payout: 85, durations: {} })).toThrow();
+    expect(optionsInfoFromJson({ payout: 85, durations: null }).durations).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a payout of "Infinity"', { payout: 'Infinity' }],
+    ['a payout of "0.01abc"', { payout: '0.01abc' }],
+    ['no payout', { payout: undefined }],
+    ['a negative payout', { payout: -5 }],
+    ['a duration type that is no id', { durations: [{ type: '__proto__', seconds: 60 }] }],
+  ])('refuses %s', (_, json) => {
+    expect(() => optionsInfoFromJson({ payout: 85, durations: [], ...json })).toThrow(JsonShapeError);
   });
 });

@@ -43,14 +43,14 @@ export function optionFromJson(json: JsonMap, receivedAt: Date): OptionContract 
   return {
     market: textOr(json.market, 'null'),
     symbol: textOr(json.symbol, 'USDT'),
-    amount: decimal(json.amount),
+    amount: decimal(json.amount, 'amount'),
     // Prices are cut to the market's step when shown: one that is not a decimal is none.
     price: read.amountText(json.price) ?? '0',
     marketPrice: read.amountText(json.market_price),
     side: json.type === 'sell' ? 'down' : 'up',
     timeframeSeconds,
     status,
-    pnl: decimal(json.pnl),
+    pnl: decimal(json.pnl, 'pnl'),
     startAt,
     endsAt,
     createdAt: textOr(json.created_at, ''),

@@ -1,5 +1,5 @@
 import * as read from '../../../core/network/json_read';
-import { decimal, whole } from './options_read';
+import { whole } from './options_read';
 
 /** One offered round length and the server's id of it, sent back when placing. */
 export interface OptionDuration {
@@ -22,7 +22,21 @@ export function optionsInfoFromJson(reply: unknown): OptionsInfo {
   // A length of 0 would divide every round rule by zero.
   const durations = read
     .maps(read.listOrFail(body.durations, 'durations'))
-    .map((json) => ({ type: whole(json.type), seconds: whole(json.seconds) }))
+    .map((json) => ({ type: durationType(json.type), seconds: whole(json.seconds) }))
     .filter((duration) => duration.seconds > 0);
-  return { payout: decimal(body.payout), durations };
+  return { payout: payoutOf(body.payout), durations };
+}
+
+/** The id sent back when placing: a wrong one would place another round. */
+function durationType(value: unknown): number {
+  const type = read.integer(value, -1);
+  if (type < 0) throw new read.JsonShapeError('a duration "type" is not an id');
+  return type;
+}
+
+/** No payout is shown or staked on that cannot be read. */
+function payoutOf(value: unknown): number {
+  const payout = read.number(value);
+  if (payout === undefined || payout < 0) throw new read.JsonShapeError('"payout" is not a percentage');
+  return payout;
 }

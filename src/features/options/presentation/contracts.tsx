@@ -1,3 +1,4 @@
+import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import History from '@material-symbols/svg-400/rounded/history.svg?react';
 import NorthEast from '@material-symbols/svg-400/rounded/north_east.svg?react';
 import SouthEast from '@material-symbols/svg-400/rounded/south_east.svg?react';
@@ -5,6 +6,9 @@ import Timer from '@material-symbols/svg-400/rounded/timer.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useRef } from 'react';
 import { useT } from '../../../core/i18n/use_t';
+import { ApiException } from '../../../core/network/api_exception';
+import { whenAsync } from '../../../core/state/async_value';
+import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
@@ -14,6 +18,7 @@ import { mmss } from '../../../core/utils/mmss';
 import { Steps } from '../../../core/utils/steps';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
+import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { secondClockProvider } from '../../../core/widgets/second_clock_provider';
 import { Shimmer } from '../../../core/widgets/shimmer';
@@ -33,10 +38,10 @@ import { NumberText } from '../../../core/widgets/number_text';
 export function Contracts({ market, tab, onTab }: { market: Market; tab: number; onTab: (tab: number) => void }) {
   const t = useT();
   const store = useStore();
-  const open = useAtomValue(openOptionsProvider(market.name)).value;
-  const settled = useAtomValue(optionsHistoryProvider(market.name)).value;
-  const shown = tab === 0 ? open : settled;
-  const tabs = [`${t('Active')} (${open?.length ?? 0})`, t('History')];
+  const lists = [openOptionsProvider(market.name), optionsHistoryProvider(market.name)] as const;
+  const open = useAtomValue(lists[0]);
+  const settled = useAtomValue(lists[1]);
+  const tabs = [`${t('Active')} (${open.value?.length ?? 0})`, t('History')];
   return (
     <section className={styles.section}>
       <div className={styles.tabs}>
@@ -55,18 +60,31 @@ export function Contracts({ market, tab, onTab }: { market: Market; tab: number;
           </Pressable>
         ))}
       </div>
-      {shown === undefined ? (
-        <Shimmer>
-          <SkeletonBox height={110} radius={8} />
-        </Shimmer>
-      ) : shown.length === 0 ? (
-        <div className={styles.empty}>
-          <Icon icon={tab === 1 ? History : Timer} size={34} color={colorVar.textFaint} />
-          <span className={classNames(AppText.body, TextColor.textMuted)}>{tab === 1 ? t('No settled options yet') : t('No active options')}</span>
-        </div>
-      ) : (
-        shown.map((contract, i) => <ContractCard key={`${contract.createdAt}-${i}`} contract={contract} market={market} />)
-      )}
+      {whenAsync(tab === 0 ? open : settled, {
+        data: (shown) =>
+          shown.length === 0 ? (
+            <div className={styles.empty}>
+              <Icon icon={tab === 1 ? History : Timer} size={34} color={colorVar.textFaint} />
+              <span className={classNames(AppText.body, TextColor.textMuted)}>{tab === 1 ? t('No settled options yet') : t('No active options')}</span>
+            </div>
+          ) : (
+            shown.map((contract, i) => <ContractCard key={`${contract.createdAt}-${i}`} contract={contract} market={market} />)
+          ),
+        loading: () => (
+          <Shimmer>
+            <SkeletonBox height={110} radius={8} />
+          </Shimmer>
+        ),
+        error: (error) => (
+          <MessageView
+            icon={CloudOff}
+            title={t('Could not load options')}
+            message={t(ApiException.from(error).message)}
+            actionLabel={t('Try again')}
+            onAction={() => invalidate(store, lists[tab === 0 ? 0 : 1])}
+          />
+        ),
+      })}
     </section>
   );
 }

@@ -56,6 +56,14 @@ afterEach(() => {
 });
 
 describe('OptionsScreen', () => {
+  it('offers a retry in History for a reply it cannot read, and shows the settled list once one is read', async () => {
+    let replies = 0;
+    openOptions({ routes: { 'GET options/trades': () => jsonReply(200, replies++ === 0 ? { data: { id: 1 } } : { data: [] }) } });
+    await userEvent.click(await screen.findByRole('button', { name: 'History' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+    await screen.findByText('No settled options yet');
+  });
+
   it('takes the most traded options market when none is stored, and the first length when the stored one is gone', async () => {
     const prefs = new MemoryPreferenceStore();
     await prefs.setInt(PrefKeys.optionsDuration, 300);

@@ -49,8 +49,12 @@ describe('TradeRepository.trades', () => {
     expect(read!.time ? format(read!.time, 'HH:mm:ss') : '').toBe(clock);
   });
 
-  it('fails as unknown when "data" is no list', async () => {
-    await expect(setUp({ data: {} }).repository.trades('BTC-USDT')).rejects.toMatchObject({ kind: 'unknown' });
+  it.each<[string, unknown]>([
+    ['"data" that is no list', { data: {} }],
+    ['a price beyond a double', { data: [{ price: '1e400', quantity: '2' }] }],
+    ['a quantity of letters', { data: [{ price: '100', quantity: 'abc' }] }],
+  ])('fails as unknown for %s', async (_, reply) => {
+    await expect(setUp(reply).repository.trades('BTC-USDT')).rejects.toMatchObject({ kind: 'unknown' });
   });
 });
 
@@ -94,7 +98,7 @@ describe('TradeRepository.openOrders', () => {
 
 describe('TradeRepository.tradeBalances', () => {
   it.each<[string, unknown]>([
-    ['a list', [{ symbol: 'BTC', balance_in_trade: '12.5' }, { symbol: 'ETH', balance_in_trade: 'n/a' }, { balance_in_trade: 3 }, { symbol: 'USDT' }]],
+    ['a list', [{ symbol: 'BTC', balance_in_trade: '12.5' }, { symbol: 'ETH' }, { balance_in_trade: 3 }, { symbol: 'USDT' }]],
     ['an object keyed by coin', { BTC: { symbol: 'BTC', balance_in_trade: 12.5 }, ETH: { symbol: 'ETH' }, USDT: { symbol: 'USDT', balance_in_trade: null } }],
   ])('reads "data" as %s', async (_, data) => {
     const balances = await setUp({ data }).repository.tradeBalances();
@@ -103,6 +107,10 @@ describe('TradeRepository.tradeBalances', () => {
       ['ETH', '0'],
       ['USDT', '0'],
     ]);
+  });
+
+  it('fails for a balance that is no amount, which is no 0', async () => {
+    await expect(setUp({ data: [{ symbol: 'ETH', balance_in_trade: 'n/a' }] }).repository.tradeBalances()).rejects.toMatchObject({ kind: 'unknown' });
   });
 });
 
@@ -145,11 +153,10 @@ describe('TradeRepository.candles', () => {
   });
 
   it.each<[string, unknown, [number, number][]]>([
-    ['an error status', { s: 'error', t: [1], o: [1], h: [1], l: [1], c: [1] }, []],
     ['lists of unequal length', { s: 'ok', t: [60, 120, 180], o: [1, 2, 3], h: [1, 2, 3], l: [1, 2, 3], c: [1, 2] }, [[60, 1], [120, 2]]],
     ['unsorted times', { s: 'ok', t: [180, 60], o: [3, 1], h: [3, 1], l: [3, 1], c: [3, 1] }, [[60, 1], [180, 3]]],
     ['a series missing', { s: 'ok', t: [60], o: [1], h: [1], l: [1] }, []],
-    ['numeric texts and fractions', { s: 'ok', t: ['60', 120.9], o: ['1.5', 'x'], h: [2, 2], l: [1, 1], c: ['1.25', null] }, [[60, 1.25], [120, 0]]],
+    ['numeric texts and fractions', { s: 'ok', t: ['60', 120.9], o: ['1.5', 2], h: [2, 2], l: [1, 1], c: ['1.25', '1'] }, [[60, 1.25], [120, 1]]],
   ])('reads a reply with %s', async (_, reply, candles) => {
     const read = await setUp(reply).repository.candles('BTC-USDT', ChartInterval.h1);
     expect(read.map((candle) => [candle.time.getTime() / 1000, candle.close])).toEqual(candles);
@@ -157,6 +164,12 @@ describe('TradeRepository.candles', () => {
 
   it.each<[string, unknown]>([
     ['a reply that is no object', [1, 2]],
+    ['an empty object', {}],
+    ['an error status', { s: 'error', t: [1], o: [1], h: [1], l: [1], c: [1] }],
+    ['an unknown status', { s: '__proto__', t: [1], o: [1], h: [1], l: [1], c: [1] }],
+    ['a price that is a word', { s: 'ok', t: [60], o: ['x'], h: [1], l: [1], c: [1] }],
+    ['a close that is null', { s: 'ok', t: [60], o: [1], h: [1], l: [1], c: [null] }],
+    ['a price beyond a double', { s: 'ok', t: [60], o: [1], h: ['1e400'], l: [1], c: [1] }],
     ['a time that is a word', { s: 'ok', t: [60, 'n/a'], o: [1, 2], h: [1, 2], l: [1, 2], c: [1, 2] }],
     ['a time that is null', { s: 'ok', t: [null], o: [1], h: [1], l: [1], c: [1] }],
     ['a time beyond any date', { s: 'ok', t: [1e300], o: [1], h: [1], l: [1], c: [1] }],

@@ -18,13 +18,15 @@ export class Candle {
 }
 
 /**
- * The candles of a chart-history reply, oldest first: none unless "s" is "ok"; lists of unequal
- * length are cut to the shortest; values that are no number count as 0; times lose their fraction.
- * A series that is no list, or a time that is no number or no date, fails the read with `JsonShapeError`.
+ * The candles of a chart-history reply, oldest first: none when "s" is "no_data"; lists of unequal
+ * length are cut to the shortest; times lose their fraction. Any other "s", a series that is no
+ * list, a price that is no number, or a time that is no number or no date, fails the read with
+ * `JsonShapeError`: an unread chart is not an empty one.
  */
 export function candlesFromUdf(reply: unknown): Candle[] {
-  const body = read.map(reply);
-  if (body.s !== 'ok') return [];
+  const body = read.mapOrFail(reply, 'reply');
+  if (body.s === 'no_data') return [];
+  if (body.s !== 'ok') throw new read.JsonShapeError(`"s" is ${read.textForm(body.s)}`);
   const series = (key: string) => read.listOrFail(body[key], key);
   const [t, o, h, l, c] = [series('t'), series('o'), series('h'), series('l'), series('c')];
   const count = Math.min(t.length, o.length, h.length, l.length, c.length);
@@ -43,5 +45,7 @@ function timeAt(times: readonly unknown[], index: number): Date {
 }
 
 function numberAt(values: readonly unknown[], index: number): number {
-  return read.number(values[index]) ?? 0;
+  const price = read.number(values[index]);
+  if (price === undefined) throw new read.JsonShapeError(`a price holds ${read.textForm(values[index])}, which is no number`);
+  return price;
 }

@@ -133,7 +133,7 @@ describe('the order amounts that went wrong on doubles', () => {
       return orderRequestOf(form({ type: OrderType.trailingStop, delta: '.5', amount: '1' }), context).trailingDelta;
     }, '0.5'],
     ['a balance keeps all its digits', () => tradeBalancesFromJson({ data: [{ symbol: 'BTC', balance_in_trade: '90071992.54740993' }] }).get('BTC'), '90071992.54740993'],
-    ['a balance of "+5" reads as 5 and "0x10" as 0', () => [...tradeBalancesFromJson({ data: [{ symbol: 'A', balance_in_trade: '+5' }, { symbol: 'B', balance_in_trade: '0x10' }] }).values()], ['5', '0']],
+    ['a balance of "+5" reads as 5', () => [...tradeBalancesFromJson({ data: [{ symbol: 'A', balance_in_trade: '+5' }] }).values()], ['5']],
   ])('%s', (_, run, expected) => {
     expect(run()).toEqual(expected);
   });

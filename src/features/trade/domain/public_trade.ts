@@ -17,8 +17,8 @@ export function publicTradeFromJson(json: JsonMap): PublicTrade {
   return {
     side: OrderSide.fromApi(json.side),
     priceText: read.text(json.price),
-    price: read.number(json.price) ?? 0,
-    quantity: read.number(json.quantity) ?? 0,
+    price: read.figureOrFail(json.price, 'price', 0),
+    quantity: read.figureOrFail(json.quantity, 'quantity', 0),
     time: readClockAsWritten(read.text(json.created_at)),
   };
 }

@@ -7,13 +7,13 @@ export type TradeBalances = ReadonlyMap<string, string>;
 /**
  * The Trading-wallet balances of a "wallets" reply, whose "data" is a list or an object keyed by
  * coin (an object of other values fails); entries without "symbol" are skipped, a symbol seen twice
- * keeps the later amount and an amount that is not certainly a decimal counts as 0.
+ * keeps the later amount, a missing amount is 0 and one that is not certainly a decimal fails the read.
  */
 export function tradeBalancesFromJson(reply: unknown): TradeBalances {
   const balances = new Map<string, string>();
   for (const wallet of read.maps(read.entriesOrFail(read.map(reply).data, 'data'))) {
     if (wallet.symbol === undefined || wallet.symbol === null) continue;
-    balances.set(read.text(wallet.symbol), read.amountText(wallet.balance_in_trade) ?? '0');
+    balances.set(read.text(wallet.symbol), read.amountOrFail(wallet.balance_in_trade, 'balance_in_trade'));
   }
   return balances;
 }

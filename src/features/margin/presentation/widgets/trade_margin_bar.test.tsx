@@ -80,7 +80,7 @@ describe('TradeMarginBar', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Isolated 5x' }));
     expect(store.get(tradeModeProvider)).toBe('isolated');
     await screen.findByText('Transfer funds into this isolated account to start.');
-    expect(screen.getByTestId('margin-level').textContent).toBe('∞');
+    expect(screen.getByTestId('margin-level').textContent).toBe('--');
     expect(links()).toEqual(['Transfer']);
   });
 

@@ -13,9 +13,9 @@ import { loginPath } from '../../../auth/auth_paths';
 import { currentUserProvider } from '../../../auth/presentation/auth_provider';
 import { borrowModes, type BorrowMode } from '../../domain/borrow_mode';
 import type { MarginAction } from '../../domain/margin_action';
-import { marginLevelText } from '../../domain/margin_format';
+import { accountFigure, marginLevelText } from '../../domain/margin_format';
 import type { TradeMode } from '../../domain/trade_mode';
-import { marginLevelColor } from '../margin_level_color';
+import { accountLevelColor } from '../margin_level_color';
 import { borrowModeProvider, effectiveTradeModeProvider, marginOverviewProvider, marginPairsProvider, tradeModeProvider } from '../margin_providers';
 import { showMarginSheet } from '../margin_sheet';
 import styles from './trade_margin_bar.module.css';
@@ -94,13 +94,12 @@ function MarginCard({ mode, market }: { mode: TradeMode; market: string }) {
     );
   }
   const { account } = overview;
-  const level = account?.marginLevel;
   return (
     <div className={styles.card}>
       <div className={styles.levelRow}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Margin level')}</span>
-        <span className={classNames(AppText.num(AppText.label), styles.level)} style={{ color: marginLevelColor(level, overview.settings.callLevel) }} data-testid="margin-level">
-          <NumberText>{marginLevelText(level)}</NumberText>
+        <span className={classNames(AppText.num(AppText.label), styles.level)} style={{ color: accountLevelColor(account, overview.settings.callLevel) }} data-testid="margin-level">
+          <NumberText>{accountFigure(account, (held) => marginLevelText(held.marginLevel))}</NumberText>
         </span>
         <span className={styles.spacer} />
         <Link label={t('Transfer')} onTap={open('transfer')} />
