@@ -13,6 +13,7 @@ import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { Fmt } from '../../../core/utils/fmt';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
+import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
@@ -173,6 +174,7 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
   const summary = useAtomValue(assetsSummaryProvider).value;
   const [text, setText] = useState('');
   const submission = useSubmit();
+  const mounted = useMounted();
   const busy = submission.busy;
   const [error, setError] = useState<string | undefined>(undefined);
   const wallet = summary?.wallet(sale.networkSymbol);
@@ -205,7 +207,7 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
       // the purchases and the balance refresh even when the page was left meanwhile.
       send: async () => {
         const confirmed = await showAppSheet<boolean>((close) => <ConfirmPurchase sale={sale} pay={Number(sent)} tokens={tokensFor(amount, sale)} onAnswer={close} />);
-        if (confirmed !== true) return false;
+        if (confirmed !== true || !mounted()) return false;
         await store.get(earnRepositoryProvider).buy(sale.id, sent);
         store.get(hapticsProvider).medium();
         refresh();
