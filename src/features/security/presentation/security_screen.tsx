@@ -39,7 +39,7 @@ import {
 } from '../security_paths';
 import { editName } from './name_sheet';
 import { OverviewStates } from './overview_states';
-import { refreshed } from './refreshed';
+import { refreshed } from '../../../core/state/refreshed';
 import { ScoreCard } from './score_card';
 import styles from './security_screen.module.css';
 
