@@ -56,6 +56,11 @@ describe('AntiPhishingScreen', () => {
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   });
 
+  it('shows a saved code, masked, in its own row', async () => {
+    openScreen({ set: true, masked: 'My****23' });
+    await screen.findByText((_, element) => element?.tagName === 'P' && element.textContent === 'Your code: My****23');
+  });
+
   it('checks the trimmed code as it is typed and takes at most 20 characters', async () => {
     openScreen({ set: false });
     const field = await screen.findByLabelText('Code');

@@ -54,6 +54,12 @@ describe('password rules', () => {
 });
 
 describe('PasswordScreen', () => {
+  it('obscures every password field', async () => {
+    openPassword(false);
+    await screen.findByLabelText('Current password', { selector: 'input' });
+    for (const label of ['Current password', 'New password', 'Confirm new password']) expect(field(label)).toHaveAttribute('type', 'password');
+  });
+
   it('sends the change once however fast the taps, with "twofa" null, and leaves with the toast', async () => {
     const { changes, router } = openPassword(false);
     await fill('old-pass', 'new-pass-1', 'new-pass-1');
