@@ -125,7 +125,7 @@ function BottomSheet({ entry, covered, pagePath }: BottomSheetProps) {
   return (
     <div className={classNames(styles.layer, closing && styles.closing, covered && styles.covered)} inert={closing || covered}>
       <div className={styles.scrim} onClick={dismiss} aria-hidden />
-      <div ref={sheet} role="dialog" aria-modal className={styles.sheet}>
+      <div ref={sheet} role="dialog" aria-modal className={styles.sheet} style={{ maxHeight: entry.maxHeight }}>
         <div
           className={styles.handleArea}
           onPointerDown={handleDown}

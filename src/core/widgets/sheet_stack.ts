@@ -14,6 +14,8 @@ export interface SheetEntry {
   readonly held: () => boolean;
   /** The page that was on top when the sheet opened. */
   readonly page: string | undefined;
+  /** The whole sheet's height limit, handle included; the screen's height less its top inset when unset. */
+  readonly maxHeight: string | undefined;
 }
 
 /** The pages under the sheets, as the router tells them. */
@@ -26,6 +28,8 @@ export interface SheetPages {
 export interface SheetOptions {
   /** Keeps the sheet from being dismissed while it gives true (such as while its action runs). */
   readonly holdWhile?: () => boolean;
+  /** A CSS length the whole sheet stays within, such as "88dvh". */
+  readonly maxHeight?: string;
 }
 
 type Listener = () => void;
@@ -71,7 +75,7 @@ class SheetStack {
 
   snapshot = (): readonly SheetEntry[] => this.#entries;
 
-  open<T>(build: (close: (value?: T) => void) => ReactNode, { holdWhile = () => false }: SheetOptions = {}): Promise<T | undefined> {
+  open<T>(build: (close: (value?: T) => void) => ReactNode, { holdWhile = () => false, maxHeight }: SheetOptions = {}): Promise<T | undefined> {
     if (!this.hasHost) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const id = ++this.#nextId;
@@ -85,7 +89,7 @@ class SheetStack {
       };
       const content = build(close);
       const page = this.#pages?.topPageKey;
-      this.#update((entries) => [...entries, { id, content, closing: false, close, held: holdWhile, page }]);
+      this.#update((entries) => [...entries, { id, content, closing: false, close, held: holdWhile, page, maxHeight }]);
     });
   }
 
