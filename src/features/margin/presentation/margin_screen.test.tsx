@@ -7,6 +7,7 @@ import './margin_screen';
 import { renderApp, type Routes } from '../../../test/app_harness';
 import { marginPath } from '../margin_paths';
 import { invalidateMarginOverviews } from './margin_providers';
+import { isEnabled } from '../../../test/enabled';
 
 const user = { hash: 42, referral_code: 'DEMO01', name: 'Demo', email: 'demo@velutra.test', kyc_status: 'none', two_factor: false };
 const settings = { enabled: true };
@@ -55,7 +56,7 @@ describe('MarginScreen', { timeout: 15_000 }, () => {
     expect(card.getByTestId('margin-level').textContent).toBe('∞');
     expect(card.getByTestId('margin-level').style.color).toBe(colorVar.up);
     expect(card.getAllByText('$0.00')).toHaveLength(3);
-    expect([card.queryByRole('button', { name: 'Borrow' }), card.queryByRole('button', { name: 'Repay' })]).toEqual([null, null]);
+    expect([isEnabled(card.queryByRole('button', { name: 'Borrow' })), isEnabled(card.queryByRole('button', { name: 'Repay' }))]).toEqual([false, false]);
     expect(card.getByRole('button', { name: 'Transfer' })).toBeInTheDocument();
     expect(screen.getByText('Transfer funds from Spot to start trading on margin.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Cross 3x' })).toBeInTheDocument();

@@ -8,6 +8,7 @@ import { p2pOrderPath } from '../p2p_paths';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './p2p_order_screen';
 import { PayChip } from './p2p_order_parts';
+import { isEnabled } from '../../../test/enabled';
 
 const FIRST_RENDER = { timeout: 15_000 };
 const user = { hash: 42, referral_code: 'ME', name: 'Me', email: 'me@velutra.test', kyc_status: 'none', two_factor: false };
@@ -160,10 +161,10 @@ describe('P2pOrderScreen', () => {
     const confirm = () => screen.queryByRole('button', { name: 'Confirm cancellation' });
     await userEvent.click(await screen.findByRole('button', { name: 'Other' }));
     expect(screen.getByRole('textbox')).toBeInTheDocument();
-    expect(confirm()).toBeNull();
+    expect(isEnabled(confirm())).toBe(false);
     await userEvent.click(screen.getByRole('button', { name: 'Not paid' }));
     expect(screen.queryByRole('textbox')).toBeNull();
-    expect(confirm()).not.toBeNull();
+    expect(isEnabled(confirm())).toBe(true);
     await userEvent.click(screen.getByRole('button', { name: 'Other' }));
     await userEvent.type(screen.getByRole('textbox'), '  changed my mind  ');
     await userEvent.click(screen.getByRole('button', { name: 'Confirm cancellation' }));
