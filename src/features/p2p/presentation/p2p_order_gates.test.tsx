@@ -5,6 +5,7 @@ import { renderApp, type Routes } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 import { CONFIRMATION_DISMISSALS, dismissTopSheet, onlyBody, refusal, requestsTo, SHEET_DISMISSALS, sheetsClosed } from '../../../test/sheet_gates';
 import { p2pOrderPath } from '../p2p_paths';
+import { orderView, party } from './p2p_test_support';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './p2p_order_screen';
 
@@ -12,33 +13,10 @@ import './p2p_order_screen';
 // (its confirmation, then the code sheet when two-factor is on).
 
 const FIRST_RENDER = { timeout: 15_000 };
-const party = (code: string, name: string) => ({ referral_code: code, name, is_online: true, is_merchant: false });
-const view = {
-  model: {
-    id: 7,
-    type: 'buy',
-    status: 'confirm_transfer',
-    amount: '10.00000000',
-    fee_taker: '0',
-    quote_amount: '10.00',
-    price: '1.00',
-    baseSymbol: 'USDT',
-    quoteSymbol: 'USD',
-    payment_method: { id: 1, name: 'Bank transfer', color: 'blue' },
-    created_at: '2026-01-01 10:00:00',
-    user: party('BOB', 'bob'),
-    seller: party('ME', 'Me'),
-  },
-  isBuy: false,
-  paymentMethods: [],
-  userPaymentMethod: {},
-  buyerCancellationReasons: [],
-  sellerCancellationReasons: [],
-  app: { can_appeal: false },
-};
+const view = orderView({ status: 'confirm_transfer', isBuy: false, model: { user: party('BOB', 'bob'), seller: party('ME', 'Me') } });
 const SET_STATUS = 'POST p2p/setOrderStatus';
 
-const buying = { ...view, model: { ...view.model, status: 'payment_pending' }, isBuy: true, buyerCancellationReasons: ['I changed my mind'] };
+const buying = orderView();
 
 function openOrder(twoFactor: boolean, reply: Routes[string] = () => jsonReply(200, {}), shown: object = view) {
   const app = renderApp({
@@ -87,7 +65,7 @@ describe('cancelling a P2P order', () => {
   it.each(SHEET_DISMISSALS)('sends nothing when the cancel sheet is dismissed by %s', async (how) => {
     const app = openOrder(false, undefined, buying);
     await userEvent.click(await screen.findByRole('button', { name: 'Cancel' }, FIRST_RENDER));
-    await userEvent.click(await screen.findByRole('button', { name: 'I changed my mind' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'No longer' }));
     await dismissTopSheet(how);
     await sheetsClosed();
     expect(requestsTo(app.fetch.requests, SET_STATUS)).toEqual([]);
