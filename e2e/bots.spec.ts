@@ -69,5 +69,5 @@ test('a DCA configuration the back end refuses shows its warning and keeps "Crea
   await textbox(form, 'Base order (USDT)').fill('1');
   await textbox(form, 'Safety order (USDT)').fill('50');
   await form.getByRole('alert').getByText('The base order must be at least 5 USDT.').waitFor();
-  expect(await button(form, 'Create bot').count()).toBe(0);
+  expect(await button(form, 'Create bot').getAttribute('aria-disabled')).toBe('true');
 });

@@ -55,15 +55,18 @@ test('lists the news, loads the next page, and opens an article whose links open
   expect(new URL(page.url()).pathname).toBe('/news/11');
 });
 
-test('shows the hostile article with nothing run, no dialog and no navigation', async ({ context, page, sandbox }) => {
+test.for([
+  ['article', '/news/7', '/news/:id'],
+  ['content page', '/page/hostile-notice', '/page/:slug'],
+] as const)('shows the hostile %s with nothing run, no dialog and no navigation', async ([, location, route], { context, page, sandbox }) => {
   const external = await watchExternal(context, sandbox.origin);
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  await page.goto('/news/7');
-  const article = layer(page, '/news/:id');
+  await page.goto(location);
+  const article = layer(page, route);
   await article.getByText('The end.').waitFor();
   await article.getByText('claim your bonus').tap();
   await article.getByText('The end.').tap();
@@ -74,7 +77,7 @@ test('shows the hostile article with nothing run, no dialog and no navigation', 
   expect(left).toEqual({ hostile: null, dangerous: 0 });
   expect(dialogs).toEqual([]);
   expect(await external.opened()).toEqual([]);
-  expect(new URL(page.url()).pathname).toBe('/news/7');
+  expect(new URL(page.url()).pathname).toBe(location);
   expect(external.offsite.filter((url) => url.includes('phish') || url.includes('frame'))).toEqual([]);
   // Parsing the markup for the sanitiser meets its handlers and styles, which the page's policy refuses as well.
   for (const refusal of takePolicyViolations()) expect(refusal).toMatch(/^(Executing inline event handler|Applying inline style) .* The action has been blocked\.$/);

@@ -175,7 +175,8 @@ test('the own profile changes the nickname once; with the lock cleared the sheet
   await button(profile, 'Change nickname').tap();
   await sheet.getByText(/^You can change it again on \d{4}-\d\d-\d\d \d\d:\d\d\.$/).waitFor();
   await expect(textbox(sheet, 'P2P nickname').isDisabled()).resolves.toBe(true);
-  // A tap on the scrim above the sheet dismisses it.
+  // A tap on the scrim above the sheet dismisses it (once the toast, shown at the top over a sheet, is gone).
+  await toast(page, 'Nickname updated').waitFor({ state: 'detached' });
   await page.touchscreen.tap(195, 40);
   await sheet.waitFor({ state: 'detached' });
 

@@ -109,7 +109,7 @@ test('changes the e-mail with the code sent to the new address', async ({ signed
   await heading(flow, 'Check your new inbox').waitFor();
   await typeCode(flow, await sentCode(sandbox, 'renamed@velutra.test'));
   await page.getByText('Your email address was changed.').waitFor();
-  await security.getByText('re***@velutra.test').waitFor();
+  await security.getByText('re***ed@velutra.test').waitFor();
 });
 
 test('adds a phone and turns SMS codes on with the codes the sandbox sent', async ({ signedInPage: page, user, sandbox }) => {

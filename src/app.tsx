@@ -41,7 +41,7 @@ export function VelutraApp() {
           </NetworkBanner>
         </LaunchIntro>
       </div>
-      <SheetHost pagePath={() => router.shownRoute} />
+      <SheetHost pagePath={() => router.shownRoute} pages={router} />
       <ToastHost />
     </ThemeRoot>
   );

@@ -54,7 +54,8 @@ function body(lang: SeedLanguage, topic: string): string {
   ].join('\n');
 }
 
-const HOSTILE_BODY = [
+/** Markup that would run, restyle or leave the page if shown unsanitised. */
+export const HOSTILE_BODY = [
   '<h2>Important notice</h2>',
   '<p>Please read this carefully.</p>',
   '<script>window.__hostile = "script"; alert("script")</script>',

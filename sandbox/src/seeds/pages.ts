@@ -1,4 +1,4 @@
-import type { SeedLanguage } from './news';
+import { HOSTILE_BODY, type SeedLanguage } from './news';
 
 export interface PageSeed {
   slug: string;
@@ -55,6 +55,12 @@ export const PAGES: readonly PageSeed[] = [
     title: perLanguage('Privacy Policy', 'Datenschutz', 'سياسة الخصوصية'),
     html: perLanguage('<h2>Your data</h2><p>We keep only what the law asks of us.</p>', '<h2>Ihre Daten</h2><p>Wir speichern nur, was das Gesetz verlangt.</p>', '<h2>بياناتك</h2><p>نحتفظ فقط بما يطلبه القانون.</p>'),
     updatedAt: '2026-09-01 00:00:00',
+  },
+  {
+    slug: 'hostile-notice',
+    title: perLanguage('Important notice', 'Wichtiger Hinweis', 'إشعار مهم'),
+    html: perLanguage(HOSTILE_BODY, HOSTILE_BODY, HOSTILE_BODY),
+    updatedAt: '2026-08-21 10:00:00',
   },
   {
     slug: 'about',

@@ -5,6 +5,7 @@ import { ApiException } from './api_exception';
 import { createHttpClient } from './http_client';
 import { mapOrFail as readMap } from './json_read';
 import { SessionToken } from './session_token';
+import { unreachableReports } from './unreachable_reports';
 
 function setUp(reply: FakeReply = jsonReply(200, { ok: true })) {
   const sessionToken = new SessionToken();
@@ -24,6 +25,16 @@ function setUp(reply: FakeReply = jsonReply(200, { ok: true })) {
 }
 
 describe('the configured HTTP client', () => {
+  it('reports a request that got no reply, and none that got one', async () => {
+    const reports = vi.fn();
+    const subscription = unreachableReports.subscribe(reports);
+    await expect(setUp(() => Promise.reject(new TypeError('fetch failed'))).api.get('markets')).rejects.toBeDefined();
+    expect(reports).toHaveBeenCalledTimes(1);
+    await expect(setUp(jsonReply(503, {})).api.get('markets')).rejects.toBeDefined();
+    expect(reports).toHaveBeenCalledTimes(1);
+    subscription.unsubscribe();
+  });
+
   it('reads the language and the token when each request is sent', async () => {
     const { api, sessionToken, settings, lastRequest } = setUp();
 

@@ -6,6 +6,8 @@ import { HttpStatusError } from './http_status_error';
 import { decodeJson } from './json_codec';
 import { limitedFetch, type Fetch, type TransferLimits } from './limited_fetch';
 import { sessionTokenProvider, type SessionToken } from './session_token';
+import { TransportError } from './transport_error';
+import { unreachableReports } from './unreachable_reports';
 
 export interface HttpClientOptions {
   /** Absolute URL that relative request paths are joined to. */
@@ -31,7 +33,7 @@ export function createHttpClient({
     prefixUrl: baseUrl,
     headers: { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest', ...hostHeaders },
     parseJson: decodeJson,
-    fetch: limitedFetch(fetch, limits),
+    fetch: reportingUnreachable(limitedFetch(fetch, limits)),
     // The time-outs are applied by `limitedFetch`.
     timeout: false,
     retry: 0,
@@ -58,6 +60,18 @@ export function createHttpClient({
       ],
     },
   });
+}
+
+/** Tells the network status of a request that got no reply, so a back end out of reach is noticed with the device online. */
+function reportingUnreachable(fetch: Fetch): Fetch {
+  return async (input, init) => {
+    try {
+      return await fetch(input, init);
+    } catch (failure) {
+      if (failure instanceof TransportError) unreachableReports.next();
+      throw failure;
+    }
+  };
 }
 
 async function decodedBody(error: HTTPError): Promise<unknown> {

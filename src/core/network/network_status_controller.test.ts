@@ -1,5 +1,6 @@
 import type { ConnectionKind, Connectivity } from '../platform/connectivity';
 import { NetworkStatusController, serverTimeProbe, type StatusProbe } from './network_status_controller';
+import { unreachableReports } from './unreachable_reports';
 
 function fakeConnectivity(initial: readonly ConnectionKind[]) {
   let listener: ((kinds: readonly ConnectionKind[]) => void) | undefined;
@@ -72,6 +73,19 @@ describe('NetworkStatusController', () => {
     const probes = backEnd.probes;
     await vi.advanceTimersByTimeAsync(20_000);
     expect(backEnd.probes).toBe(probes);
+  });
+
+  it('with the device online, probes at once when a request got no reply and goes offline when the back end is out of reach', async () => {
+    const { controller, backEnd } = await start();
+    backEnd.reachable = false;
+    unreachableReports.next();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(controller.state).toBe(false);
+    expect(backEnd.probes).toBe(2);
+    backEnd.reachable = true;
+    await vi.advanceTimersByTimeAsync(5001);
+    expect(controller.state).toBe(true);
+    controller.dispose();
   });
 
   it('keeps online when the back end answers within the 1.5 s', async () => {

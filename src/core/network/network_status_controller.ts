@@ -1,8 +1,10 @@
+import type { Subscription } from 'rxjs';
 import ky from 'ky';
 import { Env } from '../config/env';
 import { connectivity, type ConnectionKind, type Connectivity } from '../platform/connectivity';
 import { Notifier, notifierProvider } from '../state/notifier';
 import { limitedFetch } from './limited_fetch';
+import { unreachableReports } from './unreachable_reports';
 
 /** One request to the back end; resolves only when it answered with success. */
 export type StatusProbe = (signal: AbortSignal) => Promise<void>;
@@ -27,12 +29,14 @@ export function serverTimeProbe(): StatusProbe {
 /**
  * Whether the app is online (true): only a successful request to the back end counts. Going
  * offline waits 1.5 s so a short drop does not flash the banner; offline, the back end is probed
- * every 5 s.
+ * every 5 s. A request that got no reply while online has the back end probed at once, so a back
+ * end out of reach with the device online shows as offline too.
  */
 export class NetworkStatusController extends Notifier<boolean> {
   readonly #probe: StatusProbe;
   readonly #closed = new AbortController();
   readonly #unsubscribe: () => void;
+  readonly #unreachable: Subscription;
   #offlineTimer: ReturnType<typeof setTimeout> | undefined;
   #recheckTimer: ReturnType<typeof setInterval> | undefined;
   #checking = false;
@@ -41,6 +45,9 @@ export class NetworkStatusController extends Notifier<boolean> {
     super(true);
     this.#probe = probe;
     this.#unsubscribe = device.onChange((kinds) => this.#onChange(kinds));
+    this.#unreachable = unreachableReports.subscribe(() => {
+      if (this.state) void this.#check();
+    });
     device.current().then(
       (kinds) => this.#onChange(kinds),
       () => undefined,
@@ -50,6 +57,7 @@ export class NetworkStatusController extends Notifier<boolean> {
   dispose(): void {
     this.#closed.abort();
     this.#unsubscribe();
+    this.#unreachable.unsubscribe();
     clearTimeout(this.#offlineTimer);
     clearInterval(this.#recheckTimer);
     this.#offlineTimer = this.#recheckTimer = undefined;

@@ -1,5 +1,6 @@
 import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
-import { browserDeviceAuthenticator, capacitorDeviceAuthenticator, createDeviceAuth } from './device_auth';
+import { Capacitor } from '@capacitor/core';
+import { browserDeviceAuthenticator, capacitorDeviceAuthenticator, createDeviceAuth, platformDeviceAuthenticator } from './device_auth';
 
 vi.mock('@aparajita/capacitor-biometric-auth', () => ({
   BiometricAuth: { checkBiometry: vi.fn(), authenticate: vi.fn() },
@@ -60,4 +61,12 @@ describe('DeviceAuth.confirm', () => {
   it('is unavailable on the web build', async () => {
     expect(await createDeviceAuth(() => browserDeviceAuthenticator).confirm('Confirm withdrawal')).toBe('unavailable');
   });
+});
+
+it.each([
+  ['the device', true, capacitorDeviceAuthenticator],
+  ['the browser', false, browserDeviceAuthenticator],
+])('on %s prompts through its own authenticator', (_, native, expected) => {
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+  expect(platformDeviceAuthenticator()).toBe(expected);
 });

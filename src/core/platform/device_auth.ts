@@ -60,8 +60,11 @@ export function createDeviceAuth(authenticator: () => DeviceAuthenticator): Devi
   };
 }
 
+/** The device's prompt on the device; the web build's stand-in only in the browser. */
+export function platformDeviceAuthenticator(): DeviceAuthenticator {
+  return Capacitor.isNativePlatform() ? capacitorDeviceAuthenticator : browserDeviceAuthenticator;
+}
+
 let client: DeviceAuthenticator | undefined;
 
-export const DeviceAuth: DeviceAuthService = createDeviceAuth(
-  () => (client ??= Capacitor.isNativePlatform() ? capacitorDeviceAuthenticator : browserDeviceAuthenticator),
-);
+export const DeviceAuth: DeviceAuthService = createDeviceAuth(() => (client ??= platformDeviceAuthenticator()));

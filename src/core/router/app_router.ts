@@ -130,11 +130,25 @@ export class AppRouter extends Notifier<NavigationState> {
   }
 
   #guardBack(): boolean {
-    const { shellInStack, currentIndex, branches } = this.state;
-    const top = liveLayers(this.state).at(-1)?.state ?? (shellInStack ? branches[currentIndex] : undefined);
-    const guard = top && this.#popGuards.findLast((g) => g.pageKey === top.pageKey);
+    const top = this.topPageKey;
+    const guard = top === undefined ? undefined : this.#popGuards.findLast((g) => g.pageKey === top);
     guard?.onBack();
     return guard !== undefined;
+  }
+
+  /** The page key of the page on top: the top live page, else the current tab's page. */
+  get topPageKey(): string | undefined {
+    const { shellInStack, currentIndex, branches } = this.state;
+    return (liveLayers(this.state).at(-1)?.state ?? (shellInStack ? branches[currentIndex] : undefined))?.pageKey;
+  }
+
+  /** Whether the page of `pageKey` is still in the stack (not closing). */
+  hasPage(pageKey: string): boolean {
+    const { shellInStack, branches } = this.state;
+    return (
+      liveLayers(this.state).some((layer) => layer.state.pageKey === pageKey) ||
+      (shellInStack && branches.some((branch) => branch?.pageKey === pageKey))
+    );
   }
 
   /** Whether a page lies beneath the page on top (a page or the shell). */

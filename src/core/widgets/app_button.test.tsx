@@ -12,6 +12,7 @@ describe('AppButton', () => {
     render(<AppButton label="Withdraw" onTap={withTap ? onTap : undefined} loading={loading} />);
     await userEvent.click(screen.getByText('Withdraw'));
     expect(onTap).toHaveBeenCalledTimes(takesTaps ? 1 : 0);
-    expect(screen.queryByRole('button', { name: 'Withdraw' }) !== null).toBe(takesTaps);
+    // A button that takes no taps stays a button and says so.
+    expect(screen.getByRole('button', { name: 'Withdraw' }).getAttribute('aria-disabled') === 'true').toBe(!takesTaps);
   });
 });

@@ -31,7 +31,8 @@ export const AppButton = memo(function AppButton({
   return (
     <Pressable
       pressedScale={0.98}
-      onTap={loading ? undefined : onTap}
+      onTap={onTap}
+      disabled={disabled || loading}
       semanticLabel={label}
       className={expand ? styles.pressExpand : styles.press}
     >

@@ -31,7 +31,8 @@ export function FailureBoundary({ where, frame = (view) => view, children }: Fai
   );
 }
 
-function FailureView({ onRetry }: { readonly onRetry: () => void }) {
+/** "Something went wrong" with "Try again", centred in the space it is given. */
+export function FailureView({ onRetry }: { readonly onRetry: () => void }) {
   const t = useT();
   return (
     <div className={styles.failure}>

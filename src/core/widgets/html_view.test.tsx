@@ -9,6 +9,7 @@ describe('sanitizeHtml', () => {
     ['a script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
     ['an event attribute', '<img src="https://x.test/a.png" onerror="alert(1)">', '<img src="https://x.test/a.png">'],
     ['an image of another scheme', '<img src="javascript:alert(1)"><img src="data:image/png;base64,AA">', '<img><img>'],
+    ['a protocol-relative image', '<img src="//x.test/a.png">', '<img>'],
     ['a javascript: link', '<a href="javascript:alert(1)">go</a>', '<a>go</a>'],
     ['frames, objects and embeds', '<iframe src="https://x.test"></iframe><object data="x"></object><embed src="x">', ''],
     ['a form with its fields', '<form action="https://x.test"><input name="p"><button>Send</button></form>', ''],

@@ -9,12 +9,14 @@ export interface IconPressProps {
   readonly color?: string;
   readonly size?: number;
   readonly semanticLabel?: string;
+  /** For a toggle (a favourite star): whether it is on. */
+  readonly toggled?: boolean;
 }
 
 /** A 40 × 40 tappable icon. */
-export function IconPress({ icon, onTap, color, size = 22, semanticLabel }: IconPressProps) {
+export function IconPress({ icon, onTap, color, size = 22, semanticLabel, toggled }: IconPressProps) {
   return (
-    <Pressable pressedScale={0.9} onTap={onTap} semanticLabel={semanticLabel} className={styles.box}>
+    <Pressable pressedScale={0.9} onTap={onTap} semanticLabel={semanticLabel} toggled={toggled} className={styles.box}>
       <Icon icon={icon} size={size} color={color} />
     </Pressable>
   );

@@ -23,6 +23,10 @@ export interface PressableProps {
   readonly semantics?: boolean;
   /** Lays the content out inline, inside running text. */
   readonly inline?: boolean;
+  /** A control that takes no taps for now: it keeps its button role and says it is disabled. */
+  readonly disabled?: boolean;
+  /** A toggle's state, told as pressed or not; none for a plain button. */
+  readonly toggled?: boolean;
   readonly className?: string;
   readonly style?: CSSProperties;
 }
@@ -36,6 +40,8 @@ export function Pressable({
   semanticLabel,
   semantics = true,
   inline = false,
+  disabled = false,
+  toggled,
   className,
   style,
 }: PressableProps) {
@@ -53,9 +59,16 @@ export function Pressable({
     setPressed(false);
   };
 
-  if (!interactive) {
+  if (!interactive || disabled) {
+    const control = disabled && semantics;
     return (
-      <Element className={classNames(styles.root, inline && styles.inline, className)} style={style}>
+      <Element
+        role={control ? 'button' : undefined}
+        aria-disabled={control ? true : undefined}
+        aria-label={control ? semanticLabel : undefined}
+        className={classNames(styles.root, inline && styles.inline, className)}
+        style={style}
+      >
         {children}
       </Element>
     );
@@ -96,6 +109,7 @@ export function Pressable({
       role={semantics ? 'button' : undefined}
       tabIndex={semantics ? 0 : undefined}
       aria-label={semantics ? semanticLabel : undefined}
+      aria-pressed={semantics ? toggled : undefined}
       className={classNames(
         styles.root,
         inline && styles.inline,

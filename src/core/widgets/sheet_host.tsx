@@ -1,8 +1,8 @@
-import { useEffect, useRef, useSyncExternalStore, type PointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore, type PointerEvent } from 'react';
 import { classNames } from './class_names';
 import { FailureBoundary } from './failure_boundary';
 import styles from './sheet_host.module.css';
-import { sheetStack, type SheetEntry } from './sheet_stack';
+import { sheetStack, type SheetEntry, type SheetPages } from './sheet_stack';
 
 /** A downward fling faster than this closes the sheet (px per ms). */
 const FLING_VELOCITY = 0.7;
@@ -10,13 +10,22 @@ const FLING_VELOCITY = 0.7;
 interface SheetHostProps {
   /** The path of the page under the sheets, for the log of a sheet that fails. */
   readonly pagePath?: () => string;
+  /** The router's pages: a page pushed above a sheet's page covers the sheet until it pops. */
+  readonly pages?: SheetPages;
 }
 
+const noPages = () => () => undefined;
+
 /** The application's one host of modal bottom sheets. */
-export function SheetHost({ pagePath = () => '' }: SheetHostProps) {
+export function SheetHost({ pagePath = () => '', pages }: SheetHostProps) {
   const entries = useSyncExternalStore(sheetStack.subscribe, sheetStack.snapshot, sheetStack.snapshot);
-  useEffect(() => sheetStack.attachHost(), []);
-  return entries.map((entry) => <BottomSheet key={entry.id} entry={entry} pagePath={pagePath} />);
+  const followPages = useCallback((listener: () => void) => pages?.subscribe(listener) ?? noPages(), [pages]);
+  const topPage = () => pages?.topPageKey;
+  useSyncExternalStore(followPages, topPage, topPage);
+  useEffect(() => sheetStack.attachHost(pages), [pages]);
+  return entries.map((entry) => (
+    <BottomSheet key={entry.id} entry={entry} covered={sheetStack.covered(entry)} pagePath={pagePath} />
+  ));
 }
 
 interface Drag {
@@ -26,7 +35,13 @@ interface Drag {
   velocity: number;
 }
 
-function BottomSheet({ entry, pagePath }: { readonly entry: SheetEntry; readonly pagePath: () => string }) {
+interface BottomSheetProps {
+  readonly entry: SheetEntry;
+  readonly covered: boolean;
+  readonly pagePath: () => string;
+}
+
+function BottomSheet({ entry, covered, pagePath }: BottomSheetProps) {
   const sheet = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const { closing, close, held } = entry;
@@ -108,9 +123,9 @@ function BottomSheet({ entry, pagePath }: { readonly entry: SheetEntry; readonly
   };
 
   return (
-    <div className={classNames(styles.layer, closing && styles.closing)} inert={closing}>
+    <div className={classNames(styles.layer, closing && styles.closing, covered && styles.covered)} inert={closing || covered}>
       <div className={styles.scrim} onClick={dismiss} aria-hidden />
-      <div ref={sheet} role="dialog" aria-modal className={styles.sheet}>
+      <div ref={sheet} role="dialog" aria-modal className={styles.sheet} style={{ maxHeight: entry.maxHeight }}>
         <div
           className={styles.handleArea}
           onPointerDown={handleDown}

@@ -12,11 +12,24 @@ export interface SheetEntry {
   readonly close: (value?: unknown) => void;
   /** While true, a drag, a tap on the scrim and the back action leave the sheet up. */
   readonly held: () => boolean;
+  /** The page that was on top when the sheet opened. */
+  readonly page: string | undefined;
+  /** The whole sheet's height limit, handle included; the screen's height less its top inset when unset. */
+  readonly maxHeight: string | undefined;
+}
+
+/** The pages under the sheets, as the router tells them. */
+export interface SheetPages {
+  readonly topPageKey: string | undefined;
+  hasPage(pageKey: string): boolean;
+  subscribe(listener: () => void): () => void;
 }
 
 export interface SheetOptions {
   /** Keeps the sheet from being dismissed while it gives true (such as while its action runs). */
   readonly holdWhile?: () => boolean;
+  /** A CSS length the whole sheet stays within, such as "88dvh". */
+  readonly maxHeight?: string;
 }
 
 type Listener = () => void;
@@ -26,6 +39,7 @@ class SheetStack {
   #entries: readonly SheetEntry[] = [];
   readonly #listeners = new Set<Listener>();
   #hosts = 0;
+  #pages: SheetPages | undefined;
   #nextId = 0;
 
   get entries(): readonly SheetEntry[] {
@@ -36,11 +50,22 @@ class SheetStack {
     return this.#hosts > 0;
   }
 
-  attachHost(): () => void {
+  attachHost(pages?: SheetPages): () => void {
     this.#hosts += 1;
+    this.#pages = pages;
     return () => {
       this.#hosts -= 1;
+      if (this.#pages === pages) this.#pages = undefined;
     };
+  }
+
+  /**
+   * A page pushed from a sheet (or above its page) covers the sheet until it is popped; then the
+   * sheet's flow goes on. A sheet whose page is gone shows over whatever is on top.
+   */
+  covered(entry: SheetEntry): boolean {
+    const pages = this.#pages;
+    return entry.page !== undefined && pages !== undefined && pages.topPageKey !== entry.page && pages.hasPage(entry.page);
   }
 
   subscribe = (listener: Listener): (() => void) => {
@@ -50,7 +75,7 @@ class SheetStack {
 
   snapshot = (): readonly SheetEntry[] => this.#entries;
 
-  open<T>(build: (close: (value?: T) => void) => ReactNode, { holdWhile = () => false }: SheetOptions = {}): Promise<T | undefined> {
+  open<T>(build: (close: (value?: T) => void) => ReactNode, { holdWhile = () => false, maxHeight }: SheetOptions = {}): Promise<T | undefined> {
     if (!this.hasHost) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const id = ++this.#nextId;
@@ -63,7 +88,8 @@ class SheetStack {
         setTimeout(() => this.remove(id), Motion.of(CLOSE_MS));
       };
       const content = build(close);
-      this.#update((entries) => [...entries, { id, content, closing: false, close, held: holdWhile }]);
+      const page = this.#pages?.topPageKey;
+      this.#update((entries) => [...entries, { id, content, closing: false, close, held: holdWhile, page, maxHeight }]);
     });
   }
 
@@ -72,9 +98,9 @@ class SheetStack {
     this.#update((entries) => entries.filter((e) => e.id !== id));
   }
 
-  /** Dismisses the top sheet that is not already closing, unless it is held; false when there is none. */
+  /** Dismisses the top shown sheet that is not already closing, unless it is held; false when there is none. */
   closeTop(): boolean {
-    const top = this.#entries.findLast((e) => !e.closing);
+    const top = this.#entries.findLast((e) => !e.closing && !this.covered(e));
     if (top !== undefined && !top.held()) top.close(undefined);
     return top !== undefined;
   }

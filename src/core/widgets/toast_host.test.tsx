@@ -1,4 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
+import { SheetHost } from './sheet_host';
+import { openSheet, sheetStack } from './sheet_stack';
 import { showAppToast, showToast } from './show_toast';
 import { ToastHost } from './toast_host';
 
@@ -32,5 +34,20 @@ describe('toasts', () => {
     render(<ToastHost />);
     act(() => showToast('Message', { tone }));
     expect(screen.getByRole('status').querySelector('svg') !== null).toBe(hasIcon);
+  });
+
+  it('shows a toast at the top of the window while a sheet is up, clear of its actions', () => {
+    render(
+      <>
+        <SheetHost />
+        <ToastHost />
+      </>,
+    );
+    act(() => showToast('Below'));
+    expect(screen.getByRole('status')).toHaveStyle({ bottom: '0px' });
+    act(() => void openSheet(() => <button>Done</button>));
+    act(() => showToast('Converted'));
+    expect(screen.getByRole('status')).toHaveStyle({ top: '0px', bottom: 'auto' });
+    act(() => sheetStack.removeAll());
   });
 });

@@ -1,9 +1,10 @@
 import CheckCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg?react';
 import ErrorIcon from '@material-symbols/svg-400/rounded/error-fill.svg?react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Motion } from '../theme/motion';
 import { classNames } from './class_names';
 import { Icon, type AppIcon } from './icon';
+import { sheetStack } from './sheet_stack';
 import { rootMessengerKey, type ToastRequest, type ToastTone } from './show_toast';
 import styles from './toast_host.module.css';
 
@@ -22,9 +23,13 @@ interface ShownToast extends ToastRequest {
 
 let nextId = 0;
 
-/** The application's message host: one toast at a time at the bottom of the window. */
+const sheetShown = () => sheetStack.entries.some((entry) => !entry.closing && !sheetStack.covered(entry));
+
+/** The application's message host: one toast at a time at the bottom of the window, at the top while a sheet is up. */
 export function ToastHost() {
   const [toast, setToast] = useState<ShownToast | null>(null);
+  // A sheet's actions sit at the bottom; a toast there would cover them.
+  const overSheet = useSyncExternalStore(sheetStack.subscribe, sheetShown, sheetShown);
 
   useEffect(() => {
     const host = { show: (request: ToastRequest) => setToast({ ...request, id: ++nextId, leaving: false }) };
@@ -49,7 +54,7 @@ export function ToastHost() {
   if (!toast) return null;
   const icon = toast.icon ?? toneIcons[toast.tone];
   return (
-    <div className={styles.layer} role="status" aria-live="polite">
+    <div className={classNames(styles.layer, overSheet && styles.top)} role="status" aria-live="polite">
       <div key={toast.id} className={classNames(styles.toast, toast.leaving && styles.leaving)}>
         {icon && <Icon icon={icon} size={18} className={styles[toast.tone]} />}
         <span className={styles.message}>{toast.message}</span>

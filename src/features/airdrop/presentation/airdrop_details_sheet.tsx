@@ -15,7 +15,7 @@ import styles from './airdrop_details_sheet.module.css';
 
 /** The campaign as it was when opened: description, schedule and rules. */
 export function showAirdropDetails(airdrop: Airdrop): Promise<void> {
-  return showAppSheet<never>(() => <AirdropDetails airdrop={airdrop} />).then(() => undefined);
+  return showAppSheet<never>(() => <AirdropDetails airdrop={airdrop} />, { maxHeight: '88dvh' }).then(() => undefined);
 }
 
 function SpecRow({ label, value }: { label: string; value: string }) {
@@ -35,8 +35,7 @@ export function AirdropDetails({ airdrop }: { airdrop: Airdrop }) {
       ? '—'
       : `${new Intl.DateTimeFormat(language, { dateStyle: 'medium' }).format(date)} ${new Intl.DateTimeFormat(language, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(date)}`;
   return (
-    // Its own scroll area: the whole sheet, handle included, at most 88% of the screen.
-    <div className={styles.sheet} data-sheet-scroll>
+    <div className={styles.sheet}>
       <div className={styles.header}>
         <CoinBubble logo={airdrop.logo} symbol={airdrop.symbol} size={44} />
         <div className={styles.headerText}>

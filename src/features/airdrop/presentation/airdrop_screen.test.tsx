@@ -59,12 +59,13 @@ afterEach(() => vi.unstubAllGlobals());
 
 const FIRST_RENDER = { timeout: 8_000 };
 describe('AirdropScreen', { timeout: 15_000 }, () => {
-  it('opens the details of a campaign in a sheet that, handle included, scrolls within 88% of the screen', async () => {
+  it('opens the details of a campaign in a sheet that, handle and all, stays within 88% of the screen and scrolls', async () => {
     openHub({});
     fireEvent.click(await screen.findByText('Drop 1', {}, FIRST_RENDER));
-    const rules = await within(await screen.findByRole('dialog')).findByText('Rules');
-    // The 48 px handle area counts: the whole sheet stays within 88%.
-    expect(rules.closest('[data-sheet-scroll]')).toHaveStyle({ maxHeight: `${0.88 * window.innerHeight - 48}px`, overflowY: 'auto' });
+    const sheet = await screen.findByRole('dialog');
+    const rules = await within(sheet).findByText('Rules');
+    expect(sheet.style.maxHeight).toBe('88dvh');
+    expect(rules.closest('[data-sheet-scroll]')).toHaveStyle({ overflowY: 'auto', minHeight: '0px' });
   });
 
   it('keeps a spinner on each card whose join runs', async () => {

@@ -53,6 +53,7 @@ describe('validateWithdraw, rule by rule', () => {
     ['above the maximum', coin({ max: '50' }), TRC, form('50.01'), 'Maximum withdrawal amount is 50.00 USDT'],
     ['above the daily limit', coin({ limitLeft: '20' }), TRC, form('21'), 'Daily limit left: 20.00 USDT'],
     ['above the balance', coin(), TRC, form('100.01'), 'Insufficient balance'],
+    ['above both the daily limit and the balance', coin({ limitLeft: '50' }), TRC, form('150'), 'Insufficient balance'],
     ['one unit above the balance', coin(), TRC, form('100.00000001'), 'Insufficient balance'],
     ['exactly the balance', coin(), TRC, form('100'), null],
     ['a fixed fee of 2 on 1', coin({ min: '0', fee: new Fee('0', '2') }), TRC, form('1'), 'Amount must be greater than the fee'],

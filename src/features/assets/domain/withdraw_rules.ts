@@ -66,8 +66,9 @@ export function validateWithdraw(t: Translate, info: CoinInfo, network: Network 
   if (value.lte(0)) return t('Enter an amount');
   if (value.lt(decimal(info.minWithdrawText))) return `${t('Minimum withdrawal amount is')} ${withCoin(fmtLowerBound(info.minWithdrawText))}`;
   if (max.gt(0) && value.gt(max)) return `${t('Maximum withdrawal amount is')} ${withCoin(fmtUpperBound(info.maxWithdrawText))}`;
-  if (info.limitLeftText !== undefined && value.gt(decimal(info.limitLeftText))) return `${t('Daily limit left')}: ${withCoin(fmtUpperBound(info.limitLeftText))}`;
+  // The balance before the limit: a limit above what one holds is no news.
   if (exceedsAvailable(form.amount, available)) return t('Insufficient balance');
+  if (info.limitLeftText !== undefined && value.gt(decimal(info.limitLeftText))) return `${t('Daily limit left')}: ${withCoin(fmtUpperBound(info.limitLeftText))}`;
   if (value.minus(feeAmount(info.withdrawFee(network), value)).lte(0)) return t('Amount must be greater than the fee');
   return null;
 }

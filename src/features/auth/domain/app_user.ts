@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
+import { maskEmail } from './mask_email';
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
@@ -70,11 +71,7 @@ export class AppUser {
   }
 
   get maskedEmail(): string {
-    const at = this.email.indexOf('@');
-    if (at <= 0) return this.email;
-    const local = this.email.slice(0, at);
-    const shown = local.length > 4 ? `${local.slice(0, 2)}***${local.slice(-2)}` : `${local.slice(0, 1)}***`;
-    return shown + this.email.slice(at);
+    return maskEmail(this.email);
   }
 
   get contactLabel(): string {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithStore } from '../../../test/render_with_store';
 import { CodeStep, type CodeStepProps } from './code_step';
+import { isEnabled } from '../../../test/enabled';
 
 function setup(props: Partial<CodeStepProps> = {}) {
   const onSubmit = vi.fn(async () => true);
@@ -23,10 +24,10 @@ describe('CodeStep', () => {
   it('enables Continue at six digits and submits on the sixth, but not while busy', async () => {
     const { input, onSubmit, user, rerender, props } = setup();
     await user.type(input, '12345');
-    expect(continueButton()).toBeNull();
+    expect(isEnabled(continueButton())).toBe(false);
     await user.type(input, '6');
     expect(onSubmit).toHaveBeenCalledExactlyOnceWith('123456');
-    expect(continueButton()).not.toBeNull();
+    expect(isEnabled(continueButton())).toBe(true);
 
     rerender(<CodeStep {...props} busy />);
     await user.clear(input);

@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithStore } from '../../../test/render_with_store';
 import { PasswordStep } from './password_step';
+import { isEnabled } from '../../../test/enabled';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -22,9 +23,9 @@ describe('PasswordStep', () => {
     expect(rule('At least 8 characters')).toBe(long);
     expect(rule('Passwords match')).toBe(match);
     const button = screen.queryByRole('button', { name: 'Create account' });
-    expect(button !== null).toBe(long === 'true' && match === 'true');
-    if (button) {
-      await userEvent.click(button);
+    expect(isEnabled(button)).toBe(long === 'true' && match === 'true');
+    if (isEnabled(button)) {
+      await userEvent.click(button!);
       expect(onSubmit).toHaveBeenCalledWith(password, confirmation);
     }
   });

@@ -9,6 +9,7 @@ import { prefsProvider } from '../../../core/storage/prefs_provider';
 import { colorVar } from '../../../core/theme/color_var';
 import { sheetStack } from '../../../core/widgets/sheet_stack';
 import { renderApp } from '../../../test/app_harness';
+import { dismissTopSheet, sheetsClosed, SHEET_DISMISSALS, topSheet, type Dismissal } from '../../../test/sheet_gates';
 import { jsonReply } from '../../../test/fake_fetch';
 import { MemoryPreferenceStore } from '../../../test/memory_preference_store';
 import { qrLoginRequestFromJson } from '../domain/qr_login_request';
@@ -98,6 +99,20 @@ describe('ScanScreen', () => {
 
     await ui.click(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(router.state.location).toBe('/home'));
+  });
+
+  it.each<'Deny' | Dismissal>(['Deny', ...SHEET_DISMISSALS])('approves nothing and scans again when the sheet is left by %s', async (how) => {
+    const confirm = vi.spyOn(DeviceAuth, 'confirm').mockResolvedValue('unavailable');
+    const ui = userEvent.setup();
+    const { approvals } = openScanner({ browser: 'Chrome', platform: 'Windows', ip: '1.2.3.4', expires_in: 60 });
+    await detect('qrlogin:abc');
+    const sheet = await topSheet();
+    if (how === 'Deny') await ui.click(within(sheet).getByRole('button', { name: 'Deny' }));
+    else await dismissTopSheet(how);
+    await waitFor(() => expect(camera.start).toHaveBeenCalledTimes(2));
+    await sheetsClosed();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(approvals).toEqual([]);
   });
 
   it('approves nothing and scans again when device authentication is refused', async () => {

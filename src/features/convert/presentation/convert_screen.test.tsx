@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderApp, type Routes } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
+import { fakeRealtime } from '../../../test/fake_realtime';
 
 const user = { hash: 42, name: 'Demo Trader', email: 'demo@velutra.test', two_factor: false, account_level: { level: 0 } };
 const info = {
@@ -73,6 +74,25 @@ describe('ConvertScreen', () => {
     expect(spinning()).toBe(true);
     await userEvent.click(within(done.parentElement!).getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(spinning()).toBe(false));
+  });
+
+  it('shows on the success sheet what the conversion filled, also when the fill is heard before the reply', async () => {
+    const realtime = fakeRealtime(true);
+    let reply: (response: Response) => void = () => {};
+    openConvert({ routes: { 'POST orders': () => new Promise<Response>((resolve) => (reply = resolve)) } });
+    await screen.findByText('1 USDT ≈ 0.00002 BTC');
+    await userEvent.type(amountField(), '10.5');
+    await preview();
+    await userEvent.click(await screen.findByRole('button', { name: 'Convert' }));
+    await waitFor(() => expect(realtime.channels.has('user-42 MarketTradePrivateUpdated')).toBe(true));
+    const trade = (quantity: string) => ({ market: { base: 'BTC', quote: 'USDT' }, trade: { price: '48900', quantity } });
+    realtime.send('user-42 MarketTradePrivateUpdated', trade('0.0002'));
+    reply(jsonReply(200, { message: 'Order placed' }));
+    const done = within((await screen.findByRole('heading', { name: 'Converted' })).parentElement!);
+    expect(done.getByText('10.50 USDT → 0.0002 BTC')).toBeInTheDocument();
+    realtime.send('user-42 MarketTradePrivateUpdated', { market: { base: 'ETH', quote: 'USDT' }, trade: { price: '1', quantity: '5' } });
+    realtime.send('user-42 MarketTradePrivateUpdated', trade('0.000015'));
+    await done.findByText('10.50 USDT → 0.000215 BTC');
   });
 
   it('sells after a swap with the base step, and "Max" floors the balance to it', async () => {

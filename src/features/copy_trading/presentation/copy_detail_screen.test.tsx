@@ -6,6 +6,7 @@ import { sheetStack } from '../../../core/widgets/sheet_stack';
 import { jsonReply } from '../../../test/fake_fetch';
 import { renderWithStore } from '../../../test/render_with_store';
 import { CopyDetailScreen } from './copy_detail_screen';
+import { isEnabled } from '../../../test/enabled';
 
 const lead = { id: 7, nickname: 'Ann Lee' };
 const openTrade = { id: 31, symbol: 'BTCUSDT', side: 'long', leverage: 5, margin: 50, status: 'open' };
@@ -107,7 +108,7 @@ describe('CopyDetailScreen', () => {
     const { calls } = setUp({ openCount: 2, trades, closeReply: () => new Promise<Response>((resolve) => (answer = resolve)) });
     // The tile whose close runs shows a spinner in place of its button.
     const close = async (symbol: string) => {
-      fireEvent.click(screen.getAllByRole('button', { name: 'Close position' })[0]!);
+      fireEvent.click(screen.getAllByRole('button', { name: 'Close position' }).find(isEnabled)!);
       const sheet = within((await screen.findByText(`${symbol} · Long 5x`)).closest('[role="dialog"]') as HTMLElement);
       fireEvent.click(sheet.getByRole('button', { name: 'Close position' }));
       await waitFor(() => expect(sheetStack.entries).toHaveLength(0));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { jsonReply } from '../../../test/fake_fetch';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './launchpad_screen';
@@ -67,6 +67,19 @@ describe('LaunchpadScreen', { timeout: 15_000 }, () => {
     expect(screen.getByText('20.5 USDT')).toBeInTheDocument();
     const posted = app.fetch.requests.find((request) => request.method === 'POST' && request.url.endsWith('/launchpad/submit'))!;
     expect(await posted.text()).toBe('{"id":5,"amount":"20.50000000"}');
+  });
+
+  it('buys nothing when the page is gone by the time the purchase is confirmed', async () => {
+    const app = openSale({ 'POST launchpad/submit': () => jsonReply(200, { success: true }) });
+    await screen.findByText('Available: 100.00', {}, FIRST_RENDER);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Amount' }), { target: { value: '20' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Buy NOVA' }));
+    const sheet = within(await screen.findByRole('dialog'));
+    act(() => void app.router.pop());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Buy NOVA' })).toBeNull());
+    fireEvent.click(sheet.getByRole('button', { name: 'Buy' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(app.fetch.requests.filter((request) => request.method === 'POST')).toEqual([]);
   });
 
   it('shows a sale to come with its notice instead of the form', async () => {

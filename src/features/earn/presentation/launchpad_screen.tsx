@@ -14,6 +14,7 @@ import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { Fmt } from '../../../core/utils/fmt';
 import { fmtAmount, fmtLowerBound, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { AmountMessage } from '../../../core/widgets/amount_message';
+import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import { useAmountField } from '../../../core/widgets/use_amount_field';
 import { classNames } from '../../../core/widgets/class_names';
@@ -176,6 +177,7 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
   const summary = useAtomValue(assetsSummaryProvider).value;
   const [text, setText] = useState('');
   const submission = useSubmit();
+  const mounted = useMounted();
   const busy = submission.busy;
   const [error, setError] = useState<string | undefined>(undefined);
   const wallet = summary?.wallet(sale.networkSymbol);
@@ -206,7 +208,7 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
       // the purchases and the balance refresh even when the page was left meanwhile.
       send: async () => {
         const confirmed = await showAppSheet<boolean>((close) => <ConfirmPurchase sale={sale} pay={sent} tokens={tokensFor(amount, sale)} onAnswer={close} />);
-        if (confirmed !== true) return false;
+        if (confirmed !== true || !mounted()) return false;
         await store.get(earnRepositoryProvider).buy(sale.id, sent);
         store.get(hapticsProvider).medium();
         refresh();

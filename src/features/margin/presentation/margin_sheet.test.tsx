@@ -7,6 +7,7 @@ import { renderWithStore } from '../../../test/render_with_store';
 import type { Routes } from '../../../test/app_harness';
 import type { MarginAction } from '../domain/margin_action';
 import { MarginSheet } from './margin_sheet';
+import { isEnabled } from '../../../test/enabled';
 
 const usdt = { id: 1, symbol: 'USDT' };
 const btc = { id: 2, symbol: 'BTC' };
@@ -152,10 +153,10 @@ describe('MarginSheet', () => {
   it('enables "Open account" only while the agreement is given', async () => {
     const { fetch } = openSheet('activate', { 'POST margin/activate': () => jsonReply(200, { activated: true }) });
     const agreement = await screen.findByRole('button', { name: 'I understand the risks of margin trading' });
-    expect(screen.queryByRole('button', { name: 'Open account' })).toBeNull();
+    expect(isEnabled(screen.queryByRole('button', { name: 'Open account' }))).toBe(false);
     fireEvent.click(agreement);
     fireEvent.click(agreement);
-    expect(screen.queryByRole('button', { name: 'Open account' })).toBeNull();
+    expect(isEnabled(screen.queryByRole('button', { name: 'Open account' }))).toBe(false);
     fireEvent.click(agreement);
     fireEvent.click(screen.getByRole('button', { name: 'Open account' }));
     await waitFor(() => expect(toasts.map((toast) => toast.message)).toEqual(['Done']));
@@ -167,6 +168,6 @@ describe('MarginSheet', () => {
   it('offers nothing to repay without debt', async () => {
     openSheet('repay', {}, { assets: [{ currency: btc, free: '1', debt: '0' }] });
     await screen.findByText('Nothing to repay.');
-    expect(screen.queryByRole('button', { name: 'Repay' })).toBeNull();
+    expect(isEnabled(screen.queryByRole('button', { name: 'Repay' }))).toBe(false);
   });
 });

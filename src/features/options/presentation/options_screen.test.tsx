@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PrefKeys } from '../../../core/storage/pref_keys';
 import { renderApp, type Routes } from '../../../test/app_harness';
@@ -110,6 +110,18 @@ describe('OptionsScreen', () => {
     expect(body).toMatchObject({ market: 'BTC-USDT', type: 2, side: 'sell', quantity: '10.12', timeframeSeconds: 60 });
     expect(body!.startAt % 60_000).toBe(0);
     expect(stakeField()).toHaveValue('');
+  });
+
+  it('places nothing when the page is gone by the time the placement is confirmed', async () => {
+    const { placed, router } = openOptions();
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Amount (USDT)' }), '10');
+    await userEvent.click(screen.getByRole('button', { name: 'Up' }));
+    const sheet = within(await screen.findByRole('dialog'));
+    act(() => router.go('/home'));
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: 'Amount (USDT)' })).toBeNull());
+    await userEvent.click(sheet.getByRole('button', { name: 'Confirm Up' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(placed).toEqual([]);
   });
 
   it.each([

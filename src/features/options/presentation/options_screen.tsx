@@ -26,6 +26,7 @@ import { Fmt } from '../../../core/utils/fmt';
 import { mmss } from '../../../core/utils/mmss';
 import { shortestDecimal } from '../../../core/utils/shortest_decimal';
 import { Steps } from '../../../core/utils/steps';
+import { useMounted } from '../../../core/utils/use_mounted';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { AppButton } from '../../../core/widgets/app_button';
 import { ChangeBadge } from '../../../core/widgets/change_badge';
@@ -162,6 +163,7 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
   const [tab, setTab] = useState(0);
   const [inFlight, setInFlight] = useState<OptionSide | undefined>(undefined);
   const placement = useSubmit({ tickOnRefusal: true });
+  const mounted = useMounted();
   const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
   const step = quoteStep(market.quotePrecision);
   const value = stakeValue(stake);
@@ -207,6 +209,7 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
       check: () => ({ fieldErrors: new Map(), problem: validateStake(stake, market, exactBalance, t) }),
       send: async () => {
         if (!store.get(settingsProvider).autoConfirmOrders && !(await confirmOption({ market, side, duration: chosen, quantity, start, payout: info.payout }, t))) return false;
+        if (!mounted()) return false;
         setInFlight(side);
         try {
           await store.get(optionsRepositoryProvider).place(quantity, chosen, market.name, side, start);

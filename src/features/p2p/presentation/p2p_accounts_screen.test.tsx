@@ -5,6 +5,7 @@ import './p2p_accounts_screen';
 import { p2pAccountsPath } from '../p2p_paths';
 import { methodsMatching } from './p2p_accounts_screen';
 import { FIRST_RENDER, heldReply, openP2pPage, sentBodies } from './p2p_test_support';
+import { isEnabled } from '../../../test/enabled';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -70,7 +71,7 @@ describe('P2pAccountsScreen', { timeout: 15_000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add account' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Cash' }));
     await screen.findByText('This method has no fields to fill in.');
-    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    expect(isEnabled(screen.queryByRole('button', { name: 'Save' }))).toBe(false);
   });
 
   it('refuses a required field of spaces, sends an empty optional field as "", and keeps 80 characters', async () => {

@@ -6,6 +6,7 @@ import { P2pRepository } from '../data/p2p_repository';
 import './p2p_ad_form_screen';
 import { p2pEditAdPath, p2pNewAdPath } from '../p2p_paths';
 import { FIRST_RENDER, heldReply, openP2pPage, sentBodies } from './p2p_test_support';
+import { isEnabled } from '../../../test/enabled';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -91,7 +92,7 @@ describe('P2pAdFormScreen', { timeout: 15_000 }, () => {
     const app = openP2pPage(p2pNewAdPath(), formRoute({ trade_ban: true }));
     await screen.findByText('P2P trading is blocked for your account. Contact support.', {}, FIRST_RENDER);
     fireEvent.click(screen.getByText('Post ad'));
-    expect(screen.queryByRole('button', { name: 'Post ad' })).toBeNull();
+    expect(isEnabled(screen.queryByRole('button', { name: 'Post ad' }))).toBe(false);
     expect(screen.queryByText('Enter the amount')).toBeNull();
     expect(await sentBodies(app.fetch.requests, 'p2p/postAd')).toEqual([]);
   });

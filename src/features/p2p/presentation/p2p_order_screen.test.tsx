@@ -8,49 +8,11 @@ import { p2pOrderPath } from '../p2p_paths';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './p2p_order_screen';
 import { PayChip } from './p2p_order_parts';
+import { orderView, party } from './p2p_test_support';
+import { isEnabled } from '../../../test/enabled';
 
 const FIRST_RENDER = { timeout: 15_000 };
 const user = { hash: 42, referral_code: 'ME', name: 'Me', email: 'me@velutra.test', kyc_status: 'none', two_factor: false };
-const party = (code: string, name: string) => ({ referral_code: code, name, is_online: true, is_merchant: false });
-const account = { id: 9, method_id: 1, name: 'Bank transfer', color: 'blue', fields: [{ id: 1, field: 'Account number', content: '0012' }] };
-
-interface ViewFields {
-  readonly status?: string;
-  readonly isBuy?: boolean;
-  readonly model?: Record<string, unknown>;
-  readonly app?: Record<string, unknown>;
-  readonly [key: string]: unknown;
-}
-
-function orderView({ status = 'payment_pending', isBuy = true, model = {}, app = {}, ...rest }: ViewFields = {}) {
-  return {
-    model: {
-      id: 7,
-      type: 'buy',
-      status,
-      amount: '10.00000000',
-      fee_taker: '0',
-      quote_amount: '10.00',
-      price: '1.00',
-      baseSymbol: 'USDT',
-      quoteSymbol: 'USD',
-      payment_method: { id: 1, name: 'Bank transfer', color: 'blue' },
-      created_at: '2026-01-01 10:00:00',
-      user: party('ME', 'Me'),
-      seller: party('ANN', 'ann'),
-      cancel_order_after: 600,
-      ...model,
-    },
-    isBuy,
-    paymentMethods: [account],
-    userPaymentMethod: {},
-    buyerCancellationReasons: ['No longer', 'Other'],
-    sellerCancellationReasons: ['Not paid'],
-    app: { can_appeal: false, ...app },
-    ...rest,
-  };
-}
-
 function openOrder(view: unknown, { routes = {}, twoFactor = false }: { routes?: Routes; twoFactor?: boolean } = {}) {
   const sent: unknown[] = [];
   const app = renderApp({
@@ -160,10 +122,10 @@ describe('P2pOrderScreen', () => {
     const confirm = () => screen.queryByRole('button', { name: 'Confirm cancellation' });
     await userEvent.click(await screen.findByRole('button', { name: 'Other' }));
     expect(screen.getByRole('textbox')).toBeInTheDocument();
-    expect(confirm()).toBeNull();
+    expect(isEnabled(confirm())).toBe(false);
     await userEvent.click(screen.getByRole('button', { name: 'Not paid' }));
     expect(screen.queryByRole('textbox')).toBeNull();
-    expect(confirm()).not.toBeNull();
+    expect(isEnabled(confirm())).toBe(true);
     await userEvent.click(screen.getByRole('button', { name: 'Other' }));
     await userEvent.type(screen.getByRole('textbox'), '  changed my mind  ');
     await userEvent.click(screen.getByRole('button', { name: 'Confirm cancellation' }));

@@ -43,6 +43,22 @@ describe('P2pScreen', () => {
     expect(screen.queryByRole('button', { name: 'Filter' })).toBeNull();
   });
 
+  it('keeps the coin chips, the fiat chip and the filter button after a coin change whose reload fails', async () => {
+    const user = userEvent.setup();
+    openP2pPage(
+      '/p2p',
+      { 'GET p2p/market': (request) => (new URL(request.url).searchParams.get('basePair') === 'BTC' ? jsonReply(503, {}) : jsonReply(200, market)) },
+      { guest: true },
+    );
+    await user.click(await screen.findByRole('button', { name: 'BTC' }, FIRST_RENDER));
+    await screen.findByText('Could not load ads');
+    expect(screen.getByRole('button', { name: 'USDT' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Fiat USD' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Filter' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'USDT' }));
+    expect(await screen.findByText('No ads match')).toBeInTheDocument();
+  });
+
   it('titles the fiat picker and marks the current fiat', async () => {
     openP2pPage('/p2p', { 'GET p2p/market': () => jsonReply(200, market) }, { guest: true });
     await userEvent.click(await screen.findByRole('button', { name: 'Fiat USD' }, FIRST_RENDER));

@@ -77,7 +77,7 @@ export function P2pScreen() {
   const state = useAtomValue(p2pMarketProvider);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const controller = () => store.get(p2pFilterProvider.notifier);
-  const last = state.value;
+  const last = useLastMarket(state.value);
   const buying = filter.side === 'buy';
 
   const refresh = useCallback(async () => {
@@ -183,6 +183,13 @@ export function P2pScreen() {
       </div>
     </div>
   );
+}
+
+/** The market the chip row is built from: the newest one, kept while a reload fails. */
+function useLastMarket(market: P2pMarket | undefined): P2pMarket | undefined {
+  const [kept, setKept] = useState(market);
+  if (market !== undefined && market !== kept) setKept(market);
+  return market ?? kept;
 }
 
 const buyingNow = (store: ReturnType<typeof useStore>) => store.get(p2pFilterProvider).side === 'buy';

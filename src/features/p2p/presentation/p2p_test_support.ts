@@ -28,3 +28,44 @@ export function heldReply(body: unknown): { reply: () => Promise<Response>; rele
   });
   return { reply: async () => (await gate, jsonReply(200, body)), release };
 }
+
+export const party = (code: string, name: string) => ({ referral_code: code, name, is_online: true, is_merchant: false });
+const account = { id: 9, method_id: 1, name: 'Bank transfer', color: 'blue', fields: [{ id: 1, field: 'Account number', content: '0012' }] };
+
+interface ViewFields {
+  readonly status?: string;
+  readonly isBuy?: boolean;
+  readonly model?: Record<string, unknown>;
+  readonly app?: Record<string, unknown>;
+  readonly [key: string]: unknown;
+}
+
+/** A P2P order as the back end sends it: a pending buy by default. */
+export function orderView({ status = 'payment_pending', isBuy = true, model = {}, app = {}, ...rest }: ViewFields = {}) {
+  return {
+    model: {
+      id: 7,
+      type: 'buy',
+      status,
+      amount: '10.00000000',
+      fee_taker: '0',
+      quote_amount: '10.00',
+      price: '1.00',
+      baseSymbol: 'USDT',
+      quoteSymbol: 'USD',
+      payment_method: { id: 1, name: 'Bank transfer', color: 'blue' },
+      created_at: '2026-01-01 10:00:00',
+      user: party('ME', 'Me'),
+      seller: party('ANN', 'ann'),
+      cancel_order_after: 600,
+      ...model,
+    },
+    isBuy,
+    paymentMethods: [account],
+    userPaymentMethod: {},
+    buyerCancellationReasons: ['No longer', 'Other'],
+    sellerCancellationReasons: ['Not paid'],
+    app: { can_appeal: false, ...app },
+    ...rest,
+  };
+}

@@ -128,6 +128,18 @@ describe('the invite QR code', { timeout: 15_000 }, () => {
     expect(screen.queryByText('Referral code copied')).toBeNull();
   });
 
+  it('says a failed pull to refresh failed and keeps the programme on screen', async () => {
+    let reply = () => jsonReply(200, overview);
+    openReferral({ 'GET referral': () => reply(), 'GET referral/friends': () => jsonReply(200, page([], 1, 1)), 'GET referral/commissions': () => jsonReply(200, page([], 1, 1)) });
+    const tier = await screen.findByRole('button', { name: 'Silver' }, FIRST_RENDER);
+    reply = () => jsonReply(500, { message: 'down' });
+    fireEvent.touchStart(tier, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(tier, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(tier);
+    await screen.findByText('Could not load the referral program');
+    expect(screen.getByRole('button', { name: 'Silver' })).toBeInTheDocument();
+  });
+
   it('keeps the picked tier over a failed refresh, and selects the first tier on the track once a refresh removed it', async () => {
     let reply = () => jsonReply(200, overview);
     const app = openReferral({ 'GET referral': () => reply(), 'GET referral/friends': () => jsonReply(200, page([], 1, 1)), 'GET referral/commissions': () => jsonReply(200, page([], 1, 1)) });

@@ -5,14 +5,13 @@ import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { whenAsync } from '../../../core/state/async_value';
-import { invalidate } from '../../../core/state/invalidate';
-import { settledValue } from '../../../core/state/settled_value';
 import type { StreamProvider } from '../../../core/state/stream_provider';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
 import { CrossFade } from '../../../core/widgets/cross_fade';
 import { MessageView } from '../../../core/widgets/message_view';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { refreshHeld } from '../../../core/widgets/refresh_held';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
@@ -64,9 +63,8 @@ function Body<T>({ provider, read }: { provider: StreamProvider<T>; read: (value
   // Kept here, above the content, so that a failed refresh does not lose it.
   const [selectedTier, setSelectedTier] = useState<number | undefined>(undefined);
   const refresh = async () => {
-    invalidate(store, provider);
     if (store.get(currentUserProvider) !== undefined) setRefreshCount((count) => count + 1);
-    await settledValue(store, provider).catch(() => undefined);
+    await refreshHeld(store, provider, t('Could not load the referral program'));
   };
   return whenAsync(useAtomValue(provider), {
     data: (value) => (

@@ -4,6 +4,7 @@ import { sheetStack } from '../../../core/widgets/sheet_stack';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 import { isAntiPhishingCode } from '../domain/anti_phishing_rules';
+import { isEnabled } from '../../../test/enabled';
 
 const user = { hash: 7, name: 'Sam', email: 'sam@velutra.test', two_factor: false, account_level: { level: 0 } };
 
@@ -52,8 +53,12 @@ describe('AntiPhishingScreen', () => {
   ])('previews %s while the field is empty', async (_, antiPhishing, shown) => {
     openScreen(antiPhishing);
     await waitFor(() => expect(preview()).toHaveTextContent(shown));
-    // A disabled button is no button to assistive technology.
-    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('shows a saved code, masked, in its own row', async () => {
+    openScreen({ set: true, masked: 'My****23' });
+    await screen.findByText((_, element) => element?.tagName === 'P' && element.textContent === 'Your code: My****23');
   });
 
   it('checks the trimmed code as it is typed and takes at most 20 characters', async () => {
@@ -61,11 +66,11 @@ describe('AntiPhishingScreen', () => {
     const field = await screen.findByLabelText('Code');
     await userEvent.type(field, ' abc ');
     expect(screen.getByText('Use 4 to 20 letters, numbers, - or _.')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    expect(isEnabled(screen.queryByRole('button', { name: 'Save' }))).toBe(false);
     await userEvent.clear(field);
     await userEvent.type(field, ' abcd ');
     expect(field).toHaveAttribute('aria-invalid', 'false');
-    expect(screen.getByRole('button', { name: 'Save' })).toBeInTheDocument();
+    expect(isEnabled(screen.getByRole('button', { name: 'Save' }))).toBe(true);
     expect(preview()).toHaveTextContent('abcd');
     await userEvent.clear(field);
     await userEvent.type(field, 'a'.repeat(21));

@@ -5,6 +5,7 @@ import { sheetStack } from '../../../core/widgets/sheet_stack';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 import { MemoryPreferenceStore } from '../../../test/memory_preference_store';
+import { isEnabled } from '../../../test/enabled';
 
 const user = { hash: 7, name: 'Sam', email: 'sam@velutra.test', two_factor: false, account_level: { level: 0 } };
 
@@ -46,11 +47,11 @@ describe('CloseAccountScreen', () => {
   it('enables closing only while the acknowledgement is ticked', async () => {
     openClose([]);
     const acknowledge = await screen.findByRole('button', { name: /^I understand/ });
-    expect(closeButton()).toBeUndefined();
+    expect(isEnabled(closeButton() ?? null)).toBe(false);
     await userEvent.click(acknowledge);
-    expect(closeButton()).toBeDefined();
+    expect(isEnabled(closeButton() ?? null)).toBe(true);
     await userEvent.click(acknowledge);
-    expect(closeButton()).toBeUndefined();
+    expect(isEnabled(closeButton() ?? null)).toBe(false);
   });
 
   it('sends no reason after the chosen one is tapped again, then lands on Home signed out', async () => {

@@ -7,6 +7,7 @@ import { closeTopSheet, sheetStack } from '../../../core/widgets/sheet_stack';
 import { renderWithStore } from '../../../test/render_with_store';
 import { DismissIdentitySheet } from '../domain/dismiss_identity_sheet';
 import { confirmIdentity, type IdentityAction } from './confirm_identity';
+import { isEnabled } from '../../../test/enabled';
 
 afterEach(() => {
   sheetStack.removeAll();
@@ -24,7 +25,7 @@ function open(action: IdentityAction = async () => undefined, twoFactor = true) 
 }
 
 const confirmButton = () => screen.getByRole('button', { name: 'Confirm' });
-const takesTaps = () => screen.queryByRole('button', { name: 'Confirm' }) !== null;
+const takesTaps = () => isEnabled(screen.queryByRole('button', { name: 'Confirm' }));
 const codeField = () => screen.getByLabelText('2FA code');
 
 describe('confirmIdentity', () => {

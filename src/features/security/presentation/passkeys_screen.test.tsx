@@ -6,6 +6,7 @@ import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 import { PasskeyRepository } from '../data/passkey_repository';
 import { passkeyDate } from './passkey_card';
+import { isEnabled } from '../../../test/enabled';
 
 const user = { hash: 7, name: 'Sam', email: 'sam@velutra.test', two_factor: false, account_level: { level: 0 } };
 const passkey = (id: number, fields: Record<string, unknown> = {}) => ({ id, name: `Key ${id}`, created_at: '2026-02-03T10:00:00', ...fields });
@@ -66,7 +67,7 @@ describe('PasskeysScreen', () => {
   ])('disables "Add passkey" with %s', async (_, list, max) => {
     openPasskeys(list);
     await screen.findByText(`You can add up to ${max} passkeys. Remove one first.`);
-    expect(screen.queryByRole('button', { name: 'Add passkey' })).toBeNull();
+    expect(isEnabled(screen.queryByRole('button', { name: 'Add passkey' }))).toBe(false);
   });
 
   it('shows the dates of a card, and no authenticator that repeats the name', async () => {

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { renderApp, type Routes } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 import { longEnough, passwordsMatch } from '../domain/password_rules';
+import { isEnabled } from '../../../test/enabled';
 
 const userWith = (twoFactor: boolean) => ({ hash: 7, name: 'Sam', email: 'sam@velutra.test', two_factor: twoFactor, account_level: { level: 0 } });
 
@@ -54,6 +55,12 @@ describe('password rules', () => {
 });
 
 describe('PasswordScreen', () => {
+  it('obscures every password field', async () => {
+    openPassword(false);
+    await screen.findByLabelText('Current password', { selector: 'input' });
+    for (const label of ['Current password', 'New password', 'Confirm new password']) expect(field(label)).toHaveAttribute('type', 'password');
+  });
+
   it('sends the change once however fast the taps, with "twofa" null, and leaves with the toast', async () => {
     const { changes, router } = openPassword(false);
     await fill('old-pass', 'new-pass-1', 'new-pass-1');
@@ -87,9 +94,9 @@ describe('PasswordScreen', () => {
     openPassword(true);
     await fill('old-pass', 'new-pass-1', 'new-pass-1');
     await userEvent.type(field('2FA code'), 'ab-12');
-    expect(changeButton()).toBeNull();
+    expect(isEnabled(changeButton())).toBe(false);
     await userEvent.type(field('2FA code'), 'c');
-    expect(changeButton()).not.toBeNull();
+    expect(isEnabled(changeButton())).toBe(true);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
+import { isEnabled } from '../../../test/enabled';
 
 const user = { hash: 7, name: 'Sam', email: '', email_status: 'none', two_factor: false, account_level: { level: 0 } };
 
@@ -23,7 +24,7 @@ describe('PhoneScreen', () => {
     openPhone({ sms_available: false });
     await screen.findByText('SMS is not available at the moment.');
     expect(screen.getByText('Add phone number')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Add phone number' })).toBeNull();
+    expect(isEnabled(screen.queryByRole('button', { name: 'Add phone number' }))).toBe(false);
   });
 
   it.each([

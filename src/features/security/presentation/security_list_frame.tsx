@@ -11,7 +11,7 @@ import frame from '../../../core/theme/page_frame.module.css';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { MessageView } from '../../../core/widgets/message_view';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { refreshed } from './refreshed';
+import { refreshed } from '../../../core/state/refreshed';
 import { classNames } from '../../../core/widgets/class_names';
 import styles from './security_list_frame.module.css';
 

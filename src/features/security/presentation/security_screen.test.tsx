@@ -4,7 +4,6 @@ import { sheetStack } from '../../../core/widgets/sheet_stack';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 import { securityOverviewFromJson, securityScore } from '../domain/security_overview';
-import { maskEmail } from './security_screen';
 import { scoreLevel } from './score_card';
 
 const user = { hash: 7, name: 'Sam', email: 'sam@velutra.test', two_factor: false, account_level: { level: 0 } };
@@ -42,17 +41,6 @@ describe('security score', () => {
   });
 });
 
-describe('maskEmail', () => {
-  it.each([
-    ['ab@x.io', 'a***@x.io'],
-    ['abc@x.io', 'ab***@x.io'],
-    ['plain', 'plain'],
-    ['@x.io', '@x.io'],
-  ])('%s → %s', (email, masked) => {
-    expect(maskEmail(email)).toBe(masked);
-  });
-});
-
 describe('SecurityScreen', () => {
   const valueOf = async (title: string) => {
     const row = (await screen.findByText(title, { selector: 'span, p, div' })).closest('[role="button"]') as HTMLElement;
@@ -65,6 +53,7 @@ describe('SecurityScreen', () => {
     ['anti-phishing on without a masked code', { anti_phishing: { set: true } }, 'Anti-phishing code', 'On'],
     ['the app row off while SMS is the second factor', { two_factor: true, two_factor_totp: false }, 'Two-factor authentication', 'Off'],
     ['the waiting e-mail for an account without one', { has_email: false, pending_email: 'new@x.io' }, 'Email', 'Waiting for the code sent to new@x.io'],
+    ['the e-mail masked as the account page masks it', { email: 'demo@velutra.test' }, 'Email', 'd***@velutra.test'],
   ])('shows %s', async (_, fields, title, value) => {
     openSecurity(fields);
     await screen.findByText('Account security');

@@ -23,6 +23,7 @@ import { SettingsGroup } from '../../../core/widgets/settings_group';
 import { SettingsTile } from '../../../core/widgets/settings_tile';
 import { showToast } from '../../../core/widgets/show_toast';
 import { authProvider } from '../../auth/presentation/auth_provider';
+import { maskEmail } from '../../auth/domain/mask_email';
 import { securityOverviewProvider } from '../data/security_providers';
 import { securityScore, type SecurityOverview } from '../domain/security_overview';
 import {
@@ -39,19 +40,11 @@ import {
 } from '../security_paths';
 import { editName } from './name_sheet';
 import { OverviewStates } from './overview_states';
-import { refreshed } from './refreshed';
+import { refreshed } from '../../../core/state/refreshed';
 import { ScoreCard } from './score_card';
 import styles from './security_screen.module.css';
 
 type Translate = (key: string, params?: Readonly<Record<string, unknown>>) => string;
-
-/** The first two characters of the local part (one when it has two or fewer), "***", then the domain. */
-export function maskEmail(email: string): string {
-  const at = email.indexOf('@');
-  if (at <= 0) return email;
-  const local = email.slice(0, at);
-  return `${local.slice(0, local.length > 2 ? 2 : 1)}***${email.slice(at)}`;
-}
 
 interface SecurityRow {
   readonly icon: AppIcon;

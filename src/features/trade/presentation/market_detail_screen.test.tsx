@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { PrefKeys } from '../../../core/storage/pref_keys';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
@@ -32,8 +32,11 @@ describe('MarketDetailScreen', () => {
     await screen.findByText('No markets found.');
     expect(screen.getByRole('heading', { name: 'FOO/BAR' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Buy' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Favorites' }));
+    const star = screen.getByRole('button', { name: 'Favorites' });
+    expect(star).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(star);
     expect(prefs.getStringList(PrefKeys.favorites)).toEqual(['FOO-BAR']);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Favorites' })).toHaveAttribute('aria-pressed', 'true'));
   });
 
   it('shows the 24-hour figures of a listed market', async () => {

@@ -102,6 +102,7 @@ function DetailBar({ name, base, logo }: { readonly name: string; readonly base?
         size={22}
         color={favorite ? colorVar.warning : colorVar.text}
         semanticLabel={t('Favorites')}
+        toggled={favorite}
         onTap={toggle}
       />
     </header>

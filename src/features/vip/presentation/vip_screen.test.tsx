@@ -99,6 +99,18 @@ describe('VipScreen', { timeout: 15_000 }, () => {
     await screen.findByText('Updated 10 min ago');
   });
 
+  it('says a failed pull to refresh failed and keeps the levels on screen', async () => {
+    let reply = () => jsonReply(200, standing());
+    openVip({ 'GET account/level': () => reply() }, 'good');
+    const level = await screen.findByRole('button', { name: 'Tier 3' }, FIRST_RENDER);
+    reply = () => jsonReply(500, { message: 'down' });
+    fireEvent.touchStart(level, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(level, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(level);
+    await screen.findByText('Could not load VIP levels');
+    expect(screen.getByRole('button', { name: 'Tier 3' })).toBeInTheDocument();
+  });
+
   it('keeps the picked level over a failed refresh, and selects the first level on the track once a refresh removed it', async () => {
     let reply = () => jsonReply(200, standing());
     const app = openVip({ 'GET account/level': () => reply() }, 'good');

@@ -6,14 +6,13 @@ import { settingsProvider } from '../../../core/config/settings_provider';
 import { useT } from '../../../core/i18n/use_t';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { whenAsync } from '../../../core/state/async_value';
-import { invalidate } from '../../../core/state/invalidate';
 import type { StreamProvider } from '../../../core/state/stream_provider';
-import { settledValue } from '../../../core/state/settled_value';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
 import { CrossFade } from '../../../core/widgets/cross_fade';
 import { MessageView } from '../../../core/widgets/message_view';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { refreshHeld } from '../../../core/widgets/refresh_held';
 import { SegmentSwitch } from '../../../core/widgets/segment_switch';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
@@ -54,8 +53,7 @@ function Body<T>({ provider, read }: { provider: StreamProvider<T>; read: (value
   const [selectedLevel, setSelectedLevel] = useState<number | undefined>(undefined);
   const [showFutures, setShowFutures] = useState(false);
   const refresh = async () => {
-    invalidate(store, provider);
-    await settledValue(store, provider).catch(() => undefined);
+    await refreshHeld(store, provider, t('Could not load VIP levels'));
   };
   const choices: Choices = { selectedLevel, onSelectLevel: setSelectedLevel, showFutures, onShowFutures: setShowFutures };
   return whenAsync(useAtomValue(provider), {

@@ -5,45 +5,26 @@ import { renderApp, type Routes } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 import { CONFIRMATION_DISMISSALS, dismissTopSheet, onlyBody, refusal, requestsTo, SHEET_DISMISSALS, sheetsClosed } from '../../../test/sheet_gates';
 import { p2pOrderPath } from '../p2p_paths';
+import { orderView, party } from './p2p_test_support';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './p2p_order_screen';
 
-// Releasing the coins of a P2P order: its confirmation, then the code sheet when two-factor is on.
+// The actions of a P2P order behind a sheet: marking it paid, cancelling it, and releasing its coins
+// (its confirmation, then the code sheet when two-factor is on).
 
 const FIRST_RENDER = { timeout: 15_000 };
-const party = (code: string, name: string) => ({ referral_code: code, name, is_online: true, is_merchant: false });
-const view = {
-  model: {
-    id: 7,
-    type: 'buy',
-    status: 'confirm_transfer',
-    amount: '10.00000000',
-    fee_taker: '0',
-    quote_amount: '10.00',
-    price: '1.00',
-    baseSymbol: 'USDT',
-    quoteSymbol: 'USD',
-    payment_method: { id: 1, name: 'Bank transfer', color: 'blue' },
-    created_at: '2026-01-01 10:00:00',
-    user: party('BOB', 'bob'),
-    seller: party('ME', 'Me'),
-  },
-  isBuy: false,
-  paymentMethods: [],
-  userPaymentMethod: {},
-  buyerCancellationReasons: [],
-  sellerCancellationReasons: [],
-  app: { can_appeal: false },
-};
-const RELEASE = 'POST p2p/setOrderStatus';
+const view = orderView({ status: 'confirm_transfer', isBuy: false, model: { user: party('BOB', 'bob'), seller: party('ME', 'Me') } });
+const SET_STATUS = 'POST p2p/setOrderStatus';
 
-function openOrder(twoFactor: boolean, reply: Routes[string] = () => jsonReply(200, {})) {
+const buying = orderView();
+
+function openOrder(twoFactor: boolean, reply: Routes[string] = () => jsonReply(200, {}), shown: object = view) {
   const app = renderApp({
     storedToken: 'good',
     routes: {
       'GET auth/user': () => jsonReply(200, { hash: 42, referral_code: 'ME', name: 'Me', email: 'me@velutra.test', kyc_status: 'none', two_factor: twoFactor }),
-      'GET p2p/my-orders/7': () => jsonReply(200, view),
-      [RELEASE]: reply,
+      'GET p2p/my-orders/7': () => jsonReply(200, shown),
+      [SET_STATUS]: reply,
     },
   });
   act(() => void app.router.push(p2pOrderPath('7')));
@@ -68,13 +49,37 @@ afterEach(async () => {
   await sheetsClosed();
 });
 
+describe('marking a P2P order paid', () => {
+  it.each(CONFIRMATION_DISMISSALS)('sends nothing when "Did you pay the seller?" is dismissed by %s', async (how) => {
+    const app = openOrder(false, undefined, buying);
+    await userEvent.click(await screen.findByRole('button', { name: 'I have paid' }, FIRST_RENDER));
+    await screen.findByText('Did you pay the seller?');
+    await dismissTopSheet(how);
+    await sheetsClosed();
+    expect(requestsTo(app.fetch.requests, SET_STATUS)).toEqual([]);
+    expect(screen.queryByText('Marked as paid')).toBeNull();
+  });
+});
+
+describe('cancelling a P2P order', () => {
+  it.each(SHEET_DISMISSALS)('sends nothing when the cancel sheet is dismissed by %s', async (how) => {
+    const app = openOrder(false, undefined, buying);
+    await userEvent.click(await screen.findByRole('button', { name: 'Cancel' }, FIRST_RENDER));
+    await userEvent.click(await screen.findByRole('button', { name: 'No longer' }));
+    await dismissTopSheet(how);
+    await sheetsClosed();
+    expect(requestsTo(app.fetch.requests, SET_STATUS)).toEqual([]);
+    expect(screen.queryByText('Order cancelled')).toBeNull();
+  });
+});
+
 describe('a P2P release', () => {
   it.each(CONFIRMATION_DISMISSALS)('sends nothing and shows no success when its confirmation is dismissed by %s', async (how) => {
     const app = openOrder(false);
     await startRelease();
     await dismissTopSheet(how);
     await sheetsClosed();
-    expect(requestsTo(app.fetch.requests, RELEASE)).toEqual([]);
+    expect(requestsTo(app.fetch.requests, SET_STATUS)).toEqual([]);
     expect(screen.queryByText('Coins released')).toBeNull();
   });
 
@@ -84,7 +89,7 @@ describe('a P2P release', () => {
     await codeSheetUp();
     await dismissTopSheet(how);
     await sheetsClosed();
-    expect(requestsTo(app.fetch.requests, RELEASE)).toEqual([]);
+    expect(requestsTo(app.fetch.requests, SET_STATUS)).toEqual([]);
     expect(screen.queryByText('Coins released')).toBeNull();
   });
 
@@ -110,7 +115,7 @@ describe('a P2P release', () => {
     const fetches = app.orderFetches();
     await userEvent.keyboard('482913');
     await screen.findByText('Coins released');
-    expect(await onlyBody(app.fetch.requests, RELEASE)).toEqual({ id: '7', status: 'completed', twofa: '482913' });
+    expect(await onlyBody(app.fetch.requests, SET_STATUS)).toEqual({ id: '7', status: 'completed', twofa: '482913' });
     await waitFor(() => expect(app.orderFetches()).toBeGreaterThan(fetches));
   });
 });

@@ -1,6 +1,6 @@
 import type { useStore } from 'jotai';
-import { invalidate } from '../../../core/state/invalidate';
-import type { StreamProvider } from '../../../core/state/stream_provider';
+import { invalidate } from './invalidate';
+import type { StreamProvider } from './stream_provider';
 
 type Store = ReturnType<typeof useStore>;
 
