@@ -40,8 +40,6 @@ export function freshUserControl(control: Router, ctx: SandboxContext, features:
       emailStatus: 'verified',
       twoFactorMethods: totpSecret === null ? [] : ['totp'],
       totpSecret,
-      level: 0,
-      levelName: 'VIP 0',
     });
     for (const apply of appliers) apply(user);
     ctx.sendJson(res, { id: user.id, email: user.email, password: user.password, name: user.name, token: ctx.state.openSession(user), totpSecret });

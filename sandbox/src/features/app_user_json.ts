@@ -1,6 +1,7 @@
 import type { SandboxContext } from '../context';
 import type { SandboxUser } from '../state/sandbox_user';
 import { kycStatusOf } from './kyc';
+import { accountLevelJson } from './vip';
 
 /** The user as "auth/user" reports it; "hash" is a bigint so it is written with every digit. */
 export function appUserJson(ctx: SandboxContext, user: SandboxUser): Record<string, unknown> {
@@ -15,6 +16,6 @@ export function appUserJson(ctx: SandboxContext, user: SandboxUser): Record<stri
     email_status: user.emailStatus,
     two_factor: user.twoFactorMethods.length > 0,
     two_factor_methods: user.twoFactorMethods,
-    account_level: { level: user.level, name: user.levelName },
+    account_level: accountLevelJson(ctx, user),
   };
 }

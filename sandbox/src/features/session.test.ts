@@ -79,8 +79,10 @@ describe('auth/user and auth/logout', () => {
       two_factor: false,
       two_factor_methods: [],
       email_status: 'verified',
-      account_level: { level: 1, name: 'VIP 1' },
+      account_level: { level: 2, name: 'VIP 2' },
     });
+    const level = await call(sandbox, 'GET', '/api/v1/account/level', { token });
+    expect(level.body).toMatchObject({ level: 2 });
   });
 
   it.each([

@@ -72,6 +72,12 @@ function progressTowards(level: Level, figures: VipSeed) {
   ].filter((item) => item.required > 0);
 }
 
+/** The level "auth/user" reports: the same standing the level page reads, so the two never differ. */
+export function accountLevelJson(ctx: SandboxContext, user: SandboxUser): { level: number; name: string } {
+  const level = vipLevelOf(ctx, user);
+  return { level, name: VIP_LEVELS.find((entry) => entry.level === level)?.name ?? `VIP ${level}` };
+}
+
 /** The user's VIP level as the other modules see it. */
 export function vipLevelOf(ctx: SandboxContext, user: SandboxUser): number {
   const standing = standingOf(ctx, user);

@@ -19,8 +19,6 @@ export function seedAccounts(config: SandboxConfig): SandboxUser[] {
       emailStatus: 'verified',
       twoFactorMethods: [],
       totpSecret: null,
-      level: 1,
-      levelName: 'VIP 1',
     },
     {
       id: 1002,
@@ -33,8 +31,6 @@ export function seedAccounts(config: SandboxConfig): SandboxUser[] {
       emailStatus: 'verified',
       twoFactorMethods: ['totp', 'sms'],
       totpSecret: config.totpSecret,
-      level: 0,
-      levelName: 'VIP 0',
     },
   ];
 }

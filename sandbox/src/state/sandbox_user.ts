@@ -12,8 +12,6 @@ export interface SandboxUser {
   twoFactorMethods: ('totp' | 'sms')[];
   /** Base32 authenticator secret, set while "totp" is among the methods. */
   totpSecret: string | null;
-  level: number;
-  levelName: string;
 }
 
 export function userChannel(user: SandboxUser): string {

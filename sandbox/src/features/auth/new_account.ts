@@ -12,8 +12,6 @@ export function createAccount(state: SandboxState, contact: Contact, password: s
     emailStatus: 'email' in contact ? 'verified' : 'none',
     twoFactorMethods: [],
     totpSecret: null,
-    level: 0,
-    levelName: 'VIP 0',
   });
 }
 

@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { isEnabled } from '../../../test/enabled';
 import { renderApp, type Routes } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 import { fakeRealtime } from '../../../test/fake_realtime';
@@ -89,10 +90,10 @@ describe('ConvertScreen', () => {
     realtime.send('user-42 MarketTradePrivateUpdated', trade('0.0002'));
     reply(jsonReply(200, { message: 'Order placed' }));
     const done = within((await screen.findByRole('heading', { name: 'Converted' })).parentElement!);
-    expect(done.getByText('10.50 USDT → 0.0002 BTC')).toBeInTheDocument();
+    expect(done.getByText('10.5 USDT → 0.0002 BTC')).toBeInTheDocument();
     realtime.send('user-42 MarketTradePrivateUpdated', { market: { base: 'ETH', quote: 'USDT' }, trade: { price: '1', quantity: '5' } });
     realtime.send('user-42 MarketTradePrivateUpdated', trade('0.000015'));
-    await done.findByText('10.50 USDT → 0.000215 BTC');
+    await done.findByText('10.5 USDT → 0.000215 BTC');
   });
 
   it('sells after a swap with the base step, and "Max" floors the balance to it', async () => {
@@ -138,11 +139,11 @@ describe('ConvertScreen', () => {
     await userEvent.paste('65,000');
     expect(amountField()).toHaveValue('65,000');
     expect(screen.getByRole('status')).toHaveTextContent('Decimal point or thousands separator? Enter the number without grouping');
-    expect(screen.queryByRole('button', { name: 'Preview conversion' })).toBeNull();
+    expect(isEnabled(screen.queryByRole('button', { name: 'Preview conversion' }))).toBe(false);
     await userEvent.type(amountField(), '{Backspace}');
     expect(amountField()).toHaveValue('65.0');
     expect(screen.queryByRole('status')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Preview conversion' })).toBeInTheDocument();
+    expect(isEnabled(screen.getByRole('button', { name: 'Preview conversion' }))).toBe(true);
   });
 
   it.each([

@@ -71,7 +71,7 @@ describe('LaunchpadScreen', { timeout: 15_000 }, () => {
 
   it('buys nothing when the page is gone by the time the purchase is confirmed', async () => {
     const app = openSale({ 'POST launchpad/submit': () => jsonReply(200, { success: true }) });
-    await screen.findByText('Available: 100.00', {}, FIRST_RENDER);
+    await screen.findByText(wholeText('Available: 100.00'), {}, FIRST_RENDER);
     fireEvent.change(screen.getByRole('textbox', { name: 'Amount' }), { target: { value: '20' } });
     fireEvent.click(screen.getByRole('button', { name: 'Buy NOVA' }));
     const sheet = within(await screen.findByRole('dialog'));

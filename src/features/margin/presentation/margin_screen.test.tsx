@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { colorVar } from '../../../core/theme/color_var';
+import { isEnabled } from '../../../test/enabled';
 import { TextColor } from '../../../core/theme/text_color';
 import { jsonReply } from '../../../test/fake_fetch';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
@@ -66,7 +67,7 @@ describe('MarginScreen', { timeout: 15_000 }, () => {
     expect(card.getByTestId('margin-level').textContent).toBe('--');
     expect(card.getByTestId('margin-level').style.color).toBe(colorVar.textMuted);
     expect(card.getAllByText('--')).toHaveLength(4);
-    expect([card.queryByRole('button', { name: 'Borrow' }), card.queryByRole('button', { name: 'Repay' })]).toEqual([null, null]);
+    expect([isEnabled(card.queryByRole('button', { name: 'Borrow' })), isEnabled(card.queryByRole('button', { name: 'Repay' }))]).toEqual([false, false]);
     expect(card.getByRole('button', { name: 'Transfer' })).toBeInTheDocument();
     expect(screen.getByText('Transfer funds from Spot to start trading on margin.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Cross 3x' })).toBeInTheDocument();

@@ -66,7 +66,7 @@ describe('P2pAdFormScreen', { timeout: 15_000 }, () => {
     fireEvent.change(field('Amount'), { target: { value: '1.2.3' } });
     expect(field('Amount').value).toBe('1.2.3');
     expect(screen.getByText('Not a number: enter digits and at most one decimal point')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Post ad' })).toBeNull();
+    expect(isEnabled(screen.queryByRole('button', { name: 'Post ad' }))).toBe(false);
   });
 
   it('applies only the newest load: a slow reply for an older coin is dropped', async () => {

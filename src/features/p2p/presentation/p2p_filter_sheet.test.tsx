@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { isEnabled } from '../../../test/enabled';
 import type { AppRouter } from '../../../core/router/app_router';
 import { sheetStack } from '../../../core/widgets/sheet_stack';
 import { jsonReply } from '../../../test/fake_fetch';
@@ -30,7 +31,7 @@ describe('FilterSheet', () => {
     setUp();
     fireEvent.change(screen.getByRole('textbox', { name: 'Amount (USD)' }), { target: { value: pasted } });
     expect(screen.getByRole('textbox', { name: 'Amount (USD)' })).toHaveValue(shown);
-    expect(screen.queryByRole('button', { name: 'Apply' }) !== null).toBe(applicable);
+    expect(isEnabled(screen.queryByRole('button', { name: 'Apply' }))).toBe(applicable);
   });
 
   it('applies an empty amount as none', async () => {
