@@ -80,7 +80,7 @@ test('transfer: a pasted "65,000" keeps Transfer off and sends nothing; "65,000.
   const amount = textbox(transfer, 'Amount');
 
   await pasteUnclear(transfer, amount, '65,000');
-  expect(await button(transfer, 'Transfer').count()).toBe(0);
+  expect(await button(transfer, 'Transfer').getAttribute('aria-disabled')).toBe('true');
 
   await pasteRead(amount, '65,000.5', '65000.5');
   await button(transfer, 'Transfer').tap();
@@ -98,10 +98,9 @@ test('P2P: a pasted "1,000" keeps the order off and opens nothing; "1,000.5" ope
   const amount = sheet.getByLabel('USD', { exact: true });
   await sheet.getByRole('radiogroup').getByRole('button').first().tap();
   const actions = sheet.getByRole('button', { name: /^Buy / });
-  const offered = await actions.count();
 
   await pasteUnclear(sheet, amount, '1,000');
-  expect(await actions.count()).toBe(offered - 1);
+  expect(await actions.last().getAttribute('aria-disabled')).toBe('true');
 
   await pasteRead(amount, '1,000.5', '1000.5');
   await actions.last().tap();
@@ -120,13 +119,13 @@ test('bots: a pasted "65,000" upper price or "20.5" grids keeps "Create bot" off
   await button(form, 'Create bot').waitFor();
 
   await pasteUnclear(form, upper, '65,000');
-  expect(await button(form, 'Create bot').count()).toBe(0);
+  expect(await button(form, 'Create bot').getAttribute('aria-disabled')).toBe('true');
   await pasteRead(upper, '65,000.5', '65000.5');
 
   const grids = textbox(form, 'Grids');
   await paste(grids, '20.5');
   await form.getByText('Whole numbers only').waitFor();
-  expect(await button(form, 'Create bot').count()).toBe(0);
+  expect(await button(form, 'Create bot').getAttribute('aria-disabled')).toBe('true');
   await paste(grids, '12');
 
   await button(form, 'Create bot').tap();
