@@ -77,6 +77,7 @@ const FIGURE_FORMATTERS = {
   functions: [
     'fmtAmount', 'shortestDecimal', 'format', 'plainText', 'floorToStep', 'ceilToStep', 'roundHalfUp', 'mmss',
     'usd', 'usdExact', 'vipUsd', 'mediumDate', 'feeSaving', 'airdropAmount', 'airdropUsd', 'airdropCountdown', 'marginNum', 'marginLevelText',
+    'pct', 'money', 'historyDate', 'statementSize', 'clockText', 'orderFiat', 'orderAmount',
   ],
   methods: ['toFixed', 'toLocaleString', 'toLocaleDateString', 'toLocaleTimeString'],
 };

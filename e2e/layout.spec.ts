@@ -176,33 +176,6 @@ const test = sandboxTest
 
 mkdirSync(artifacts, { recursive: true });
 
-/**
- * Screens that still write a figure outside a left-to-right isolate. In Arabic they are checked for
- * everything else until their figures are isolated; then they leave this list.
- */
-const figuresNotYetIsolated = new Set([
-  'home',
-  'options',
-  'margin history',
-  'assets',
-  'history',
-  'statements',
-  'p2p orders',
-  'p2p order',
-  'p2p accounts',
-  'copy trading',
-  'lead profile',
-  'staking',
-  'launchpad',
-  'airdrops',
-  'airdrop details sheet',
-  'referral',
-  'vip',
-  'notifications',
-  'news',
-  'article',
-]);
-
 const cases = looks.flatMap((look) => screens.map((screen) => [look.name, screen.name, look, screen] as const));
 
 test.for(cases)('%s: %s fits the screen', async ([, , look, screen], { lookPage, account }) => {
@@ -213,7 +186,7 @@ test.for(cases)('%s: %s fits the screen', async ([, , look, screen], { lookPage,
     await screen.open(page);
     await screenReady(page, screen.sheet === true);
   }
-  const isolates = look.language === 'ar' && !figuresNotYetIsolated.has(screen.name);
+  const isolates = look.language === 'ar';
   const faults = await layoutFaults(page, { scope: screen.sheet ? '[role="dialog"]' : 'body', isolates });
   if (faults.length === 0) return;
   const shot = `${artifacts}/${look.name}-${screen.name.replaceAll(' ', '_')}.png`;

@@ -19,10 +19,16 @@ describe('sanitizeHtml', () => {
     [
       'allowed markup',
       '<h2>T</h2><ul><li><strong>a</strong></li></ul><blockquote>q</blockquote><table><tbody><tr><td colspan="2">c</td></tr></tbody></table><a href="mailto:a@b.test">m</a>',
-      '<h2>T</h2><ul><li><strong>a</strong></li></ul><blockquote>q</blockquote><table><tbody><tr><td colspan="2">c</td></tr></tbody></table><a href="mailto:a@b.test">m</a>',
+      '<h2>T</h2><ul><li><strong>a</strong></li></ul><blockquote>q</blockquote><table><tbody><tr><td colspan="2" dir="auto">c</td></tr></tbody></table><a href="mailto:a@b.test">m</a>',
     ],
   ])('leaves nothing of %s that could run or restyle the page', (_case, html, clean) => {
     expect(sanitizeHtml(html)).toBe(clean);
+  });
+
+  it("lays each table cell out in its own text's direction, whatever the server set", () => {
+    expect(sanitizeHtml('<table><tr><th dir="rtl">Fee</th><td dir="ltr">0.1%</td></tr></table>')).toBe(
+      '<table><tbody><tr><th dir="auto">Fee</th><td dir="auto">0.1%</td></tr></tbody></table>',
+    );
   });
 
   it('sanitises a body text once however often it is shown', () => {

@@ -20,6 +20,8 @@ function instance(): ReturnType<typeof DOMPurify> {
   purifier = DOMPurify(window);
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'IMG' && !WEB_ADDRESS.test(node.getAttribute('src')?.trim() ?? '')) node.removeAttribute('src');
+    // A cell is often a lone figure ("0.1%"): each cell takes the direction of its own text.
+    if (node.tagName === 'TD' || node.tagName === 'TH') node.setAttribute('dir', 'auto');
   });
   return purifier;
 }

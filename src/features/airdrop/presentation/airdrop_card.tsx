@@ -35,7 +35,9 @@ function Fact({ label, value }: { label: string; value: ReactNode }) {
   return (
     <div className={styles.fact}>
       <span className={classNames(AppText.micro, TextColor.textMuted, styles.ellipsis, styles.factLabel)}>{label}</span>
-      <ScaleToFit className={classNames(AppText.num(AppText.bodyStrong), styles.figure)}>{value}</ScaleToFit>
+      <ScaleToFit className={classNames(AppText.num(AppText.bodyStrong), styles.figure)}>
+        <NumberText>{value}</NumberText>
+      </ScaleToFit>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import Check from '@material-symbols/svg-400/rounded/check.svg?react';
 import Info from '@material-symbols/svg-400/rounded/info.svg?react';
+import type { ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { settingsProvider } from '../../../core/config/settings_provider';
 import { useT } from '../../../core/i18n/use_t';
@@ -12,13 +13,14 @@ import type { Airdrop } from '../domain/airdrop';
 import { airdropAmount } from '../domain/airdrop_format';
 import { CoinBubble, PhasePill, RequirementRow, RuleRow } from './airdrop_parts';
 import styles from './airdrop_details_sheet.module.css';
+import { NumberText } from '../../../core/widgets/number_text';
 
 /** The campaign as it was when opened: description, schedule and rules. */
 export function showAirdropDetails(airdrop: Airdrop): Promise<void> {
   return showAppSheet<never>(() => <AirdropDetails airdrop={airdrop} />, { maxHeight: '88dvh' }).then(() => undefined);
 }
 
-function SpecRow({ label, value }: { label: string; value: string }) {
+function SpecRow({ label, value }: { label: string; value: ReactNode }) {
   return (
     <div className={styles.spec}>
       <span className={classNames(AppText.caption, TextColor.textMuted, styles.specLabel)}>{label}</span>
@@ -44,7 +46,7 @@ export function AirdropDetails({ airdrop }: { airdrop: Airdrop }) {
         </div>
       </div>
       {airdrop.description !== undefined && airdrop.description !== '' && <p className={classNames(AppText.body, TextColor.textSecondary, styles.text)}>{airdrop.description}</p>}
-      <SpecRow label={t('Reward pool')} value={`${airdropAmount(airdrop.totalAmount)} ${airdrop.symbol}`} />
+      <SpecRow label={t('Reward pool')} value={<NumberText>{`${airdropAmount(airdrop.totalAmount)} ${airdrop.symbol}`}</NumberText>} />
       <SpecRow
         label={t('How it is split')}
         value={
@@ -53,9 +55,9 @@ export function AirdropDetails({ airdrop }: { airdrop: Airdrop }) {
             : t('Shared equally between everyone eligible')
         }
       />
-      <SpecRow label={t('Joining opens')} value={when(airdrop.startsAt)} />
-      <SpecRow label={t('Joining closes')} value={when(airdrop.endsAt)} />
-      <SpecRow label={t('Payout')} value={when(airdrop.distributedAt ?? airdrop.distributeAt)} />
+      <SpecRow label={t('Joining opens')} value={<NumberText>{when(airdrop.startsAt)}</NumberText>} />
+      <SpecRow label={t('Joining closes')} value={<NumberText>{when(airdrop.endsAt)}</NumberText>} />
+      <SpecRow label={t('Payout')} value={<NumberText>{when(airdrop.distributedAt ?? airdrop.distributeAt)}</NumberText>} />
       <SpecRow label={t('Paid to')} value={t('Funding wallet')} />
       <h3 className={classNames(AppText.bodyStrong, styles.text)}>{t('Rules')}</h3>
       <RuleRow icon={Check} color={colorVar.up} label={t('Registered account with a confirmed email')} />

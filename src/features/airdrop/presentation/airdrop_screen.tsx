@@ -207,7 +207,9 @@ function Stat({ value, label, highlight = false }: { value: string; label: strin
   return (
     <div className={styles.stat}>
       <span className={classNames(AppText.micro, TextColor.textMuted)}>{label}</span>
-      <ScaleToFit className={classNames(AppText.num(AppText.title), styles.statValue, highlight ? TextColor.up : TextColor.text)}>{value}</ScaleToFit>
+      <ScaleToFit className={classNames(AppText.num(AppText.title), styles.statValue, highlight ? TextColor.up : TextColor.text)}>
+        <NumberText>{value}</NumberText>
+      </ScaleToFit>
     </div>
   );
 }

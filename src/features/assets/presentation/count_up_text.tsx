@@ -14,7 +14,7 @@ interface CountUpTextProps {
  * text is written on the node, each frame and when `format` changes, so the count renders nothing.
  */
 export function CountUpText({ target, ms, format, testId }: CountUpTextProps) {
-  const node = useRef<HTMLSpanElement>(null);
+  const node = useRef<HTMLElement>(null);
   const shown = useRef(0);
   const latestFormat = useRef(format);
   useLayoutEffect(() => {
@@ -29,5 +29,6 @@ export function CountUpText({ target, ms, format, testId }: CountUpTextProps) {
       }),
     [target, ms],
   );
-  return <span ref={node} data-testid={testId} />;
+  // Always a figure: isolated left to right.
+  return <bdi dir="ltr" ref={node} data-testid={testId} />;
 }

@@ -103,7 +103,9 @@ function TransferTile({ record, isDeposit }: { record: TransferRecord; isDeposit
         <CoinIcon symbol={record.symbol} imageUrl={record.logo} size={32} />
         <div className={styles.grow}>
           <div className={AppText.bodyStrong}>{record.symbol}</div>
-          <div className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{historyDate(record.createdAt)}</div>
+          <div className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>
+            <NumberText>{historyDate(record.createdAt)}</NumberText>
+          </div>
         </div>
         <div className={styles.end}>
           <span className={classNames(AppText.num(AppText.bodyStrong), record.state === 'failed' ? TextColor.textMuted : TextColor.text)}>
@@ -138,7 +140,9 @@ function OrderTile({ record }: { record: OrderRecord }) {
         <span className={classNames(AppText.caption, TextColor.textMuted, styles.grow)}>{market ? t('Market') : t('Limit')}</span>
         <StatusChip status={record.status} tone={orderTone(record.status)} />
       </div>
-      <div className={classNames(AppText.num(AppText.micro), TextColor.textMuted)}>{historyDate(record.createdAt)}</div>
+      <div className={classNames(AppText.num(AppText.micro), TextColor.textMuted)}>
+        <NumberText>{historyDate(record.createdAt)}</NumberText>
+      </div>
       <div className={styles.line}>
         <Kv label={`${t('Price')} (${record.quoteCurrency})`} value={market ? t('Market') : Fmt.price(record.price)} />
         <Kv label={`${t('Amount')} (${record.baseCurrency})`} value={record.quantity} />

@@ -37,6 +37,7 @@ import { statementSize, type AccountStatement, type StatementFormat } from '../d
 import { firstPickableDay, PERIOD_PRESETS, pickEnd, statementPeriod, type CustomEnds, type PeriodPreset } from '../domain/statement_period';
 import styles from './statements_screen.module.css';
 import { ownValue } from '../../../core/utils/own_value';
+import { NumberText } from '../../../core/widgets/number_text';
 
 export const STATEMENT_POLL_MS = 3000;
 const DOWNLOAD_FAILED = 'Could not open the download.';
@@ -186,11 +187,18 @@ function StatementTile({ statement, busy, onOpen }: { readonly statement: Accoun
     <div className={styles.tile}>
       <span className={classNames(AppText.micro, styles.badge, statement.format === 'pdf' ? styles.pdf : styles.other)}>{statement.format.toUpperCase()}</span>
       <div className={styles.lines}>
-        <span className={classNames(AppText.num(AppText.bodyStrong), TextColor.text)}>{`${statement.periodFrom} – ${statement.periodTo}`}</span>
+        <span className={classNames(AppText.num(AppText.bodyStrong), TextColor.text)}>
+          <NumberText>{`${statement.periodFrom} – ${statement.periodTo}`}</NumberText>
+        </span>
         <span className={styles.state}>
           {statement.preparing && <ActivitySpinner size={10} />}
           <span className={classNames(AppText.caption, color)}>{t(label)}</span>
-          {size !== '' && <span className={classNames(AppText.caption, TextColor.textMuted)}>{`  ·  ${size}`}</span>}
+          {size !== '' && (
+            <span className={classNames(AppText.caption, TextColor.textMuted)}>
+              {'  ·  '}
+              <NumberText>{size}</NumberText>
+            </span>
+          )}
         </span>
       </div>
       {onOpen !== undefined &&
@@ -270,7 +278,11 @@ function RequestCard({ keepDays, onCreated }: { readonly keepDays: number; reado
           <DateField label={t('To')} value={ends.to} now={now} onPicked={picked(false)} />
         </div>
       ) : (
-        period !== undefined && <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`${period.from} – ${period.to}`}</span>
+        period !== undefined && (
+          <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>
+            <NumberText>{`${period.from} – ${period.to}`}</NumberText>
+          </span>
+        )
       )}
       <span className={classNames(AppText.label, TextColor.textMuted)}>{t('Format')}</span>
       <SegmentSwitch value={format} items={FORMATS} onChanged={setFormat} />

@@ -82,10 +82,14 @@ export function TotalCard() {
           <SplitBar funding={split.funding} trading={split.trading} />
           <div className={styles.between}>
             <span className={classNames(AppText.caption, TextColor.textMuted, styles.legend)}>
-              <Dot color={colorVar.brand} /> {t('Funding')} <span className={AppText.num(AppText.caption)}>{money(split.funding)}</span>
+              <Dot color={colorVar.brand} /> {t('Funding')} <span className={AppText.num(AppText.caption)}>
+                <NumberText>{money(split.funding)}</NumberText>
+              </span>
             </span>
             <span className={classNames(AppText.caption, TextColor.textMuted, styles.legend)}>
-              <Dot color={colorVar.info} /> {t('Trading')} <span className={AppText.num(AppText.caption)}>{money(split.trading)}</span>
+              <Dot color={colorVar.info} /> {t('Trading')} <span className={AppText.num(AppText.caption)}>
+                <NumberText>{money(split.trading)}</NumberText>
+              </span>
             </span>
           </div>
         </>

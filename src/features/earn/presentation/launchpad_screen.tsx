@@ -110,7 +110,9 @@ function SaleBody({ sale, onBought }: { sale: LaunchpadSale; onBought: (amount: 
         <Countdown sale={sale} />
         <SaleProgress percentage={sale.filled} height={8} />
         <div className={styles.row}>
-          <span className={classNames(AppText.num(AppText.label), styles.bold)}>{pct(sale.filled)}</span>
+          <span className={classNames(AppText.num(AppText.label), styles.bold)}>
+            <NumberText>{pct(sale.filled)}</NumberText>
+          </span>
           <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}><NumberText>{`${Fmt.compact(sale.raised)} / ${Fmt.compact(sale.hardCap)} ${sale.networkSymbol}`}</NumberText></span>
         </div>
         <KeyValueRow label={t('Price')} value={priceText(sale)} />

@@ -134,7 +134,9 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
           >
             <span className={classNames(styles.term, held === plan && styles.chosen)} aria-pressed={held === plan}>
               <span className={AppText.bodyStrong}>{`${held.days} ${t('days')}`}</span>
-              <span className={classNames(AppText.label, TextColor.up)}>{pct(held.apr)}</span>
+              <span className={classNames(AppText.label, TextColor.up)}>
+                <NumberText>{pct(held.apr)}</NumberText>
+              </span>
             </span>
           </Pressable>
         ))}
@@ -197,7 +199,10 @@ function Timeline({ steps }: { steps: [title: string, caption: string][] }) {
       {steps.map(([title, caption], i) => (
         <div key={i} className={styles.step}>
           <span className={classNames(styles.dot, i === 0 && styles.filled)} />
-          <span className={AppText.label}>{title}</span>
+          <span className={AppText.label}>
+            {/* A word or a date, each isolated in its own direction. */}
+            <bdi>{title}</bdi>
+          </span>
           <span className={classNames(AppText.micro, TextColor.textMuted)}>{caption}</span>
         </div>
       ))}

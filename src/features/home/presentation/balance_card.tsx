@@ -86,7 +86,7 @@ function Amount({ text, muted = false }: { text: string; muted?: boolean }) {
   return (
     <ScaleToFit className={styles.amount}>
       <span className={classNames(AppText.num(AppText.display), muted ? TextColor.textMuted : TextColor.text)} data-testid="home-total">
-        {text}
+        <NumberText>{text}</NumberText>
       </span>
     </ScaleToFit>
   );

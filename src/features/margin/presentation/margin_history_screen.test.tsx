@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { jsonReply } from '../../../test/fake_fetch';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './margin_history_screen';
@@ -27,7 +27,9 @@ describe('MarginHistoryScreen', { timeout: 15_000 }, () => {
       },
     });
     act(() => void app.router.push(marginHistoryPath()));
-    const rows = () => screen.getAllByTestId('margin-history-row').map((row) => within(row).getAllByText(/./).map((node) => node.textContent));
+    // Each row's lines, figures and all.
+    const rows = () =>
+      screen.getAllByTestId('margin-history-row').map((row) => [...row.querySelectorAll(':scope > div > span')].map((line) => line.textContent).filter((text) => text !== ''));
     await screen.findByText('Transfer in', {}, FIRST_RENDER);
     expect(rows()).toEqual([
       ['Transfer in', 'Cross margin', '1,000 USDT', 'Mar 5, 14:07'],

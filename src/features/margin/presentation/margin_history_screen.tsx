@@ -18,6 +18,7 @@ import type { MarginHistoryItem } from '../domain/margin_history_item';
 import { MarginHistoryLoader, marginHistoryKinds, type MarginHistoryKind } from './margin_history_loader';
 import styles from './margin_history_screen.module.css';
 import { ownValue } from '../../../core/utils/own_value';
+import { NumberText } from '../../../core/widgets/number_text';
 
 /** The next page loads within this distance of the list's end. */
 const LOAD_AHEAD_PX = 200;
@@ -106,13 +107,15 @@ function HistoryRow({ item }: { item: MarginHistoryItem }) {
       ? [
           t(historyLabel(item.type)),
           item.account ?? '',
-          `${marginNum(item.amount)} ${item.currency?.symbol ?? ''}`,
+          <NumberText>{`${marginNum(item.amount)} ${item.currency?.symbol ?? ''}`}</NumberText>,
           item.type === 'repay' ? `${t('Principal')} ${marginNum(item.principal)} · ${t('Interest')} ${marginNum(item.interest)}` : undefined,
         ]
       : [
           details.kind === 'cross' ? t('Cross margin') : t('Isolated {pair}', { pair: (details.market ?? '').replaceAll('-', '/') }),
           `${t('Margin level')} ${details.level.toFixed(3)}`,
-          `${t('Debt')} ${usd(details.debtUsd)}`,
+          <>
+            {t('Debt')} <NumberText>{usd(details.debtUsd)}</NumberText>
+          </>,
           `${t('Fee')} ${usd(details.feeUsd)} · ${t('Returned')} ${usd(details.returnedUsd)}`,
         ];
   return (
@@ -124,7 +127,9 @@ function HistoryRow({ item }: { item: MarginHistoryItem }) {
       <div className={styles.right}>
         <span className={classNames(AppText.num(AppText.body), styles.amount)}>{amount}</span>
         {extra !== undefined && <span className={classNames(AppText.caption, TextColor.textMuted)}>{extra}</span>}
-        <span className={classNames(AppText.caption, TextColor.textMuted)}>{time}</span>
+        <span className={classNames(AppText.caption, TextColor.textMuted)}>
+          <NumberText>{time}</NumberText>
+        </span>
       </div>
     </div>
   );

@@ -40,7 +40,10 @@ export function ArticleTile({ article, compact }: ArticleTileProps) {
         )}
         <span className={styles.meta}>
           <CategoryChip article={article} />
-          <span className={classNames(AppText.micro, TextColor.textMuted)}>{articleAge(article.createdAt, t)}</span>
+          <span className={classNames(AppText.micro, TextColor.textMuted)}>
+            {/* "5 min ago" or a date, each isolated in its own direction. */}
+            <bdi>{articleAge(article.createdAt, t)}</bdi>
+          </span>
         </span>
       </div>
       <div className={styles.cover} style={{ width: compact ? 84 : 104 }}>

@@ -41,7 +41,10 @@ export function NotificationTile({ notification, t, onTap }: NotificationTilePro
           {unread && <span className={styles.dot} aria-hidden />}
         </span>
         {notification.body !== '' && <span className={classNames(AppText.body, TextColor.textSecondary)}>{notification.body}</span>}
-        <span className={classNames(AppText.caption, TextColor.textMuted)}>{notificationAgo(t, notification.createdAt)}</span>
+        <span className={classNames(AppText.caption, TextColor.textMuted)}>
+          {/* "5 min ago" or a date, each isolated in its own direction. */}
+          <bdi>{notificationAgo(t, notification.createdAt)}</bdi>
+        </span>
       </span>
       {notificationTarget(notification) !== undefined && <Icon icon={ChevronRight} size={20} color={colorVar.textFaint} />}
     </Pressable>

@@ -329,8 +329,8 @@ const ROUND_LENGTH = 2 * Math.PI * ROUND_RADIUS;
 function RoundCard({ seconds }: { seconds: number }) {
   const t = useT();
   const store = useStore();
-  const span = useRef<HTMLSpanElement>(null);
-  const countdown = useRef<HTMLSpanElement>(null);
+  const span = useRef<HTMLElement>(null);
+  const countdown = useRef<HTMLElement>(null);
   const ring = useRef<SVGSVGElement>(null);
   const arc = useRef<SVGCircleElement>(null);
   const shown = roundAt(store.get(secondClockProvider).value ?? new Date(), seconds);
@@ -346,15 +346,19 @@ function RoundCard({ seconds }: { seconds: number }) {
       <Icon icon={Schedule} size={20} color={colorVar.textMuted} />
       <span className={styles.grow}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Next round')}</span>
-        <span ref={span} className={AppText.num(AppText.bodyStrong)}>
-          {shown.span}
+        <span className={AppText.num(AppText.bodyStrong)}>
+          <bdi dir="ltr" ref={span}>
+            {shown.span}
+          </bdi>
         </span>
       </span>
       <span className={styles.startsIn}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Starts in')}</span>
         <span className={classNames(AppText.num(AppText.bodyStrong), styles.brand, styles.countdownSlot)} data-width={mmss(seconds)}>
-          <span ref={countdown} className={styles.countdown}>
-            {shown.countdown}
+          <span className={styles.countdown}>
+            <bdi dir="ltr" ref={countdown}>
+              {shown.countdown}
+            </bdi>
           </span>
         </span>
       </span>

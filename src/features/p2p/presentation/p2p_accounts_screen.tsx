@@ -161,7 +161,10 @@ function AccountCard({ account }: { account: P2pPaymentAccount }) {
         {account.fields.map(([label, value], index) => (
           <div key={index} className={styles.fieldRow}>
             <span className={classNames(AppText.caption, TextColor.textMuted, styles.fieldLabel)}>{label}</span>
-            <span className={classNames(AppText.num(AppText.caption), TextColor.text)}>{value === '' ? '—' : value}</span>
+            <span className={classNames(AppText.num(AppText.caption), TextColor.text)}>
+              {/* Isolated in the direction it starts with: a name reads right to left, a number left to right. */}
+              <bdi>{value === '' ? '—' : value}</bdi>
+            </span>
           </div>
         ))}
       </div>

@@ -56,7 +56,10 @@ export function OrderRow({ label, value, copyable = false }: { label: string; va
   return (
     <div className={styles.row}>
       <span className={classNames(AppText.body, TextColor.textMuted)}>{label}</span>
-      <span className={classNames(AppText.label, TextColor.text, styles.value)}>{value}</span>
+      <span className={classNames(AppText.label, TextColor.text, styles.value)}>
+        {/* Isolated in the direction it starts with: a name reads right to left, a figure left to right. */}
+        <bdi>{value}</bdi>
+      </span>
       {copyable && (
         <span className={styles.copy}>
           <IconPress icon={ContentCopy} size={16} color={colorVar.textMuted} semanticLabel={`${t('Copy')} ${label}`} onTap={copy} />

@@ -184,7 +184,9 @@ function Figure({ caption, value, end = false }: { caption: string; value: strin
   return (
     <span className={classNames(styles.figure, end && styles.end)}>
       <span className={classNames(AppText.caption, TextColor.textMuted)}>{caption}</span>
-      <span className={classNames(AppText.label, TextColor.text, styles.numeric)}>{value}</span>
+      <span className={classNames(AppText.label, TextColor.text, styles.numeric)}>
+        <NumberText>{value}</NumberText>
+      </span>
     </span>
   );
 }

@@ -40,7 +40,9 @@ export function Earnings({ overview }: { overview: ReferralOverview }) {
       {tiles.map(([label, value, note], index) => (
         <div key={label} className={classNames(styles.tile, index === 0 && styles.highlight)}>
           <span className={AppText.caption}>{label}</span>
-          <ScaleToFit className={AppText.num(AppText.title)}>{value}</ScaleToFit>
+          <ScaleToFit className={AppText.num(AppText.title)}>
+            <NumberText>{value}</NumberText>
+          </ScaleToFit>
           <span className={classNames(AppText.micro, styles.ellipsis)}>{note}</span>
         </div>
       ))}
@@ -133,7 +135,9 @@ export function TierDetail({ tier, current, depth }: { tier: ReferralTier; curre
           <div className={styles.goal}>
             <Icon icon={icon} size={18} color={colorVar.textMuted} />
             <span className={classNames(AppText.caption, styles.grow)}>{label}</span>
-            <span className={AppText.num(AppText.bodyStrong)}>{value}</span>
+            <span className={AppText.num(AppText.bodyStrong)}>
+              <NumberText>{value}</NumberText>
+            </span>
           </div>
         </Fragment>
       ))}

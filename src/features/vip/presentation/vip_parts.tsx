@@ -6,6 +6,7 @@ import { classNames } from '../../../core/widgets/class_names';
 import { Collapsible } from '../../../core/widgets/collapsible';
 import { ScaleToFit } from '../../../core/widgets/scale_to_fit';
 import styles from './vip_parts.module.css';
+import { NumberText } from '../../../core/widgets/number_text';
 
 export function VipCard({ title, subtitle, trailing, children }: { title: string; subtitle?: string; trailing?: ReactNode; children: ReactNode }) {
   return (
@@ -31,7 +32,9 @@ export function Perk({ label, value }: { label: string; value: string }) {
   return (
     <div className={styles.perk}>
       <span className={classNames(AppText.caption, TextColor.textMuted)}>{label}</span>
-      <ScaleToFit className={AppText.num(AppText.bodyStrong)}>{value}</ScaleToFit>
+      <ScaleToFit className={AppText.num(AppText.bodyStrong)}>
+        <NumberText>{value}</NumberText>
+      </ScaleToFit>
     </div>
   );
 }
