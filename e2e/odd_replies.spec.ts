@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { E2eSandbox } from './support/e2e_sandbox';
 import { keepSession, test } from './support/fixtures';
+import { failureView } from './support/odd_replies';
 import { layer, tab } from './support/roles';
 import { p2pOrderOf } from './support/user_api';
 
@@ -285,10 +286,6 @@ async function pushAboveShell(page: Page, location: string): Promise<void> {
 }
 
 const shownBranch = (page: Page, branch: number) => page.locator(`[data-branch="${branch}"][aria-hidden="false"]`);
-
-/** The screen's own failure view, or the failure view of a part that could not be drawn. */
-const failureView = (scope: Locator) =>
-  scope.getByRole('button', { name: /^(Try again|Retry)$/ }).or(scope.getByText('Something went wrong', { exact: true })).first();
 
 async function clearFaults(sandbox: E2eSandbox): Promise<void> {
   await fetch(`${sandbox.origin}/control/faults`, { method: 'DELETE' });

@@ -1,19 +1,11 @@
 import type { Locator } from 'playwright-core';
-import { expect } from 'vitest';
 import { keepSession, test } from './support/fixtures';
-import { button, layer } from './support/roles';
+import { anyOf, emptyObject, expectOddReplies, notJson, text, type OddReplyVisit } from './support/odd_replies';
+import { button } from './support/roles';
 
-/** The sandbox's fault: a value set in the real reply, or the reply replaced by a text. */
-type Fault = { set: Record<string, unknown> } | { afterHandler: true; body: string };
-
-interface OddReply {
-  readonly fault: Fault;
+interface OddReply extends Pick<OddReplyVisit, 'fault' | 'shows' | 'never'> {
   /** The GET reply changed, when it is not the screen's own. */
   readonly endpoint?: string;
-  /** What the screen shows for it: its failure view unless named. */
-  readonly shows?: (scope: Locator) => Locator;
-  /** What it must never show for it: an empty, paused or zero state, or a figure it could not read. */
-  readonly never: (scope: Locator) => Locator;
 }
 
 interface Screen {
@@ -24,17 +16,6 @@ interface Screen {
   readonly reach?: (scope: Locator) => Promise<void>;
   readonly cases: Readonly<Record<string, OddReply>>;
 }
-
-const notJson = { afterHandler: true, body: '<!doctype html><title>Bad gateway</title><p>Bad gateway</p>' } as const;
-const emptyObject = { afterHandler: true, body: '{}' } as const;
-
-/** The screen's own failure view, or the failure view of a part that could not be drawn. */
-const failureView = (scope: Locator) =>
-  scope.getByRole('button', { name: /^(Try again|Retry)$/ }).or(scope.getByText('Something went wrong', { exact: true })).first();
-
-const text = (words: string | RegExp) => (scope: Locator) => scope.getByText(words, { exact: typeof words === 'string' });
-const anyOf = (...locators: ((scope: Locator) => Locator)[]) => (scope: Locator) =>
-  locators.map((of) => of(scope)).reduce((one, other) => one.or(other));
 
 const unreadFigure = text(/NaN|Infinity|1e400|0\.01abc/);
 // A rate line or an estimate: "1 USDT ≈ 0.00 BTC".
@@ -130,32 +111,9 @@ const screens: Record<string, Screen> = {
 };
 
 test.for(Object.keys(screens))('%s reads an odd reply as failed, never as an empty, paused or zero state', { timeout: 120_000 }, async (name, { context, sandbox }) => {
-  const screen = screens[name]!;
+  const { path, route, endpoint, reach, cases } = screens[name]!;
   const user = await sandbox.freshUser({ seeds: { ledger: true, margin: true } });
   await keepSession(context, user.token);
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  let current = '';
-  page.on('pageerror', (error) => pageErrors.push(`${current}: ${error.message}`));
-
-  for (const [odd, { fault, endpoint, shows = failureView, never }] of Object.entries(screen.cases)) {
-    current = odd;
-    await fetch(`${sandbox.origin}/control/faults`, { method: 'DELETE' });
-    await sandbox.control('faults', { path: endpoint ?? screen.endpoint, times: 1000, ...fault });
-    await page.goto(screen.path);
-    const scope = layer(page, screen.route).last();
-    await screen.reach?.(scope);
-    await shows(scope)
-      .waitFor()
-      .catch(async () => {
-        const shown = (await scope.innerText().catch(() => '')).replaceAll(/\s+/g, ' ').slice(0, 300);
-        throw new Error(`${name}, ${odd}: not what it should show, but "${shown}"`);
-      });
-    expect(await never(scope).count(), `${name}, ${odd}: a false state`).toBe(0);
-    if ('set' in fault) {
-      const { edits } = (await sandbox.control('faults')) as { edits: { applied: number }[] };
-      expect(edits[0]!.applied, `${odd} reached the screen`).toBeGreaterThan(0);
-    }
-  }
-  expect(pageErrors).toEqual([]);
+  const visits = Object.fromEntries(Object.entries(cases).map(([odd, reply]) => [odd, { ...reply, endpoint: reply.endpoint ?? endpoint, path, route, reach }]));
+  await expectOddReplies(await context.newPage(), sandbox, name, visits);
 });

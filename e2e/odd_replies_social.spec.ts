@@ -1,23 +1,13 @@
 import type { Locator } from 'playwright-core';
-import { expect } from 'vitest';
 import type { E2eSandbox, FreshUser } from './support/e2e_sandbox';
 import { keepSession, test } from './support/fixtures';
-import { button, layer, textbox } from './support/roles';
+import { anyOf, emptyObject, expectOddReplies, failureView, notJson, text, type OddReplyVisit } from './support/odd_replies';
+import { button, textbox } from './support/roles';
 import { p2pOrderOf, userApi } from './support/user_api';
 
-/** The sandbox's fault: a value set in the real reply, or the reply replaced by a text. */
-type Fault = { set: Record<string, unknown> } | { afterHandler: true; body: string };
-
-interface OddReply {
-  readonly fault: Fault;
+interface OddReply extends Pick<OddReplyVisit, 'fault' | 'shows' | 'never' | 'keeps'> {
   /** The GET reply changed, when it is not the screen's own. */
   readonly endpoint?: (setup: Setup) => string;
-  /** What the screen shows for it: its failure view unless named. */
-  readonly shows?: (scope: Locator) => Locator;
-  /** What it must never show for it: an empty, paused or stopped state, a figure it could not read, an action on a state it does not know. */
-  readonly never: (scope: Locator) => Locator;
-  /** What stays on screen beside its failure view. */
-  readonly keeps?: (scope: Locator) => Locator;
 }
 
 interface Screen {
@@ -32,17 +22,6 @@ interface Setup {
   readonly copy: string;
   readonly bot: string;
 }
-
-const notJson = { afterHandler: true, body: '<!doctype html><title>Bad gateway</title><p>Bad gateway</p>' } as const;
-const noList = { afterHandler: true, body: '{}' } as const;
-
-/** The screen's own failure view, or the failure view of a part that could not be drawn. */
-const failureView = (scope: Locator) =>
-  scope.getByRole('button', { name: /^(Try again|Retry)$/ }).or(scope.getByText('Something went wrong', { exact: true })).first();
-
-const text = (words: string | RegExp) => (scope: Locator) => scope.getByText(words, { exact: typeof words === 'string' });
-const anyOf = (...locators: ((scope: Locator) => Locator)[]) => (scope: Locator) =>
-  locators.map((of) => of(scope)).reduce((one, other) => one.or(other));
 
 const noOrders = text('No orders here');
 const unreadFigure = text(/0\.01abc|NaN|Infinity/);
@@ -63,7 +42,7 @@ const screens: Record<string, Screen> = {
     route: '/p2p/orders',
     endpoint: () => 'p2p/my-orders',
     cases: {
-      'no orders in the reply': { fault: noList, never: noOrders },
+      'no orders in the reply': { fault: emptyObject, never: noOrders },
       'an object for the orders': { fault: { set: { orders: { id: 1 } } }, never: noOrders },
       'a 200 that is not JSON': { fault: notJson, never: noOrders },
       '"0.01abc" for the figures': {
@@ -90,7 +69,7 @@ const screens: Record<string, Screen> = {
     route: '/p2p/order/:id/chat',
     endpoint: () => 'p2p/getOrderMessage',
     cases: {
-      'no messages in the reply': { fault: noList, never: noMessages, keeps: composer },
+      'no messages in the reply': { fault: emptyObject, never: noMessages, keeps: composer },
       'an object for the messages': { fault: { set: { messages: { id: 1 } } }, never: noMessages, keeps: composer },
       'a 200 that is not JSON': { fault: notJson, never: noMessages, keeps: composer },
     },
@@ -100,7 +79,7 @@ const screens: Record<string, Screen> = {
     route: '/copy-trading/my',
     endpoint: () => 'copy-trading/copies',
     cases: {
-      'no copies in the reply': { fault: noList, never: noCopies },
+      'no copies in the reply': { fault: emptyObject, never: noCopies },
       'an object for the copies': { fault: { set: { data: { id: 1 } } }, never: noCopies },
       '"constructor" for the status': {
         fault: { set: { 'data.*.status': 'constructor' } },
@@ -161,7 +140,7 @@ const screens: Record<string, Screen> = {
     route: '/notifications',
     endpoint: () => 'notifications',
     cases: {
-      'no items in the reply': { fault: noList, never: text('No notifications yet') },
+      'no items in the reply': { fault: emptyObject, never: text('No notifications yet') },
     },
   },
   article: {
@@ -207,33 +186,12 @@ async function setUpFor(name: string, sandbox: E2eSandbox, user: FreshUser): Pro
 }
 
 test.for(Object.keys(screens))('%s reads an odd reply as failed or unknown, never as a false state', { timeout: 120_000 }, async (name, { context, sandbox }) => {
-  const screen = screens[name]!;
+  const { path, route, endpoint, cases } = screens[name]!;
   const user = await sandbox.freshUser({ seeds: { ledger: true, p2p: { accounts: true } } });
   const setup = await setUpFor(name, sandbox, user);
   await keepSession(context, user.token);
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  let current = '';
-  page.on('pageerror', (error) => pageErrors.push(`${current}: ${error.message}`));
-
-  for (const [odd, { fault, endpoint, shows = failureView, never, keeps }] of Object.entries(screen.cases)) {
-    current = odd;
-    await fetch(`${sandbox.origin}/control/faults`, { method: 'DELETE' });
-    await sandbox.control('faults', { path: (endpoint ?? screen.endpoint)(setup), times: 1000, ...fault });
-    await page.goto(screen.path(setup));
-    const scope = layer(page, screen.route).last();
-    await shows(scope)
-      .waitFor()
-      .catch(async () => {
-        const shown = (await scope.innerText().catch(() => '')).replaceAll(/\s+/g, ' ').slice(0, 300);
-        throw new Error(`${name}, ${odd}: not what it should show, but "${shown}"`);
-      });
-    expect(await never(scope).count(), `${name}, ${odd}: a false state`).toBe(0);
-    if (keeps !== undefined) await keeps(scope).waitFor();
-    if ('set' in fault) {
-      const { edits } = (await sandbox.control('faults')) as { edits: { applied: number }[] };
-      expect(edits[0]!.applied, `${odd} reached the screen`).toBeGreaterThan(0);
-    }
-  }
-  expect(pageErrors).toEqual([]);
+  const visits = Object.fromEntries(
+    Object.entries(cases).map(([odd, reply]) => [odd, { ...reply, endpoint: (reply.endpoint ?? endpoint)(setup), path: path(setup), route }]),
+  );
+  await expectOddReplies(await context.newPage(), sandbox, name, visits);
 });
