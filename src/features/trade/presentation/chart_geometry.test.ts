@@ -8,6 +8,7 @@ import {
   maxOffset,
   pinchedCount,
   priceRange,
+  tagBox,
   timeLabelSpots,
 } from './chart_geometry';
 
@@ -116,5 +117,18 @@ describe('timeLabelSpots', () => {
   it('skips positions before the first candle', () => {
     const spots = timeLabelSpots(chartWindow(10, 48, 0, { width: 370, height: 300 }, 40), 10, () => 20);
     expect(spots.map((s) => s.index)).toEqual([3]);
+  });
+});
+
+describe('tagBox', () => {
+  // The axis column is 60 wide, right of a plot 310 wide: the chart ends at 370.
+  it.each([
+    ['a price narrower than the column', 40, { left: 312, width: 58 }],
+    ['a price wider than the column', 70, { left: 292, width: 78 }],
+  ])('keeps %s inside the chart, its text 4 in', (_case, textWidth, box) => {
+    const tag = tagBox({ x: 310, y: 100 }, textWidth, 60);
+    expect(tag.box).toMatchObject({ ...box, top: 92, height: 16 });
+    expect(tag.box.left + tag.box.width).toBe(370);
+    expect(tag.text.x).toBe(box.left + 4);
   });
 });

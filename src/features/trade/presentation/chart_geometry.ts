@@ -192,10 +192,11 @@ export interface Box {
 
 /** A price tag in the axis column, vertically centred on `at`, and where its text starts. */
 export function tagBox(at: Point, textWidth: number, axisWidth: number): { box: Box; text: Point } {
-  return {
-    box: { left: at.x + 2, top: at.y - 8, width: Math.max(textWidth + 8, axisWidth - 2), height: 16 },
-    text: { x: at.x + 6, y: at.y - 6.5 },
-  };
+  const width = Math.max(textWidth + 8, axisWidth - 2);
+  // A price wider than the column (a new high, or measured before its font was in) grows leftwards,
+  // so its tag ends at the chart's right edge rather than past it.
+  const left = at.x + axisWidth - width;
+  return { box: { left, top: at.y - 8, width, height: 16 }, text: { x: left + 4, y: at.y - 6.5 } };
 }
 
 /** The inspected candle's time box under the plot, centred on `x` and kept inside the plot. */
