@@ -20,10 +20,17 @@ export const toast = (page: Page, message: string): Locator => page.getByRole('s
 /** A tab of the bottom bar. */
 export const tab = (page: Page, name: string): Locator => button(page.locator('nav'), name);
 
-/** Resolves once fonts are in and every animation that ends has ended, for screenshots. */
+/**
+ * Resolves once fonts are in and every animation that ends has ended, for screenshots. A clock's
+ * animation (a quote countdown of 10 s, restarted with each quote) counts as endless: waiting for it
+ * would wait for the gap between two quotes.
+ */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running'),
+    document.getAnimations().every((animation) => {
+      const timing = animation.effect?.getTiming();
+      return timing?.iterations === Infinity || Number(timing?.duration) >= 5_000 || animation.playState !== 'running';
+    }),
   );
 }
