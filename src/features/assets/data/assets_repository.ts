@@ -123,7 +123,7 @@ export function coinInfoFromJson(json: JsonMap): CoinInfo {
     networksFromJson(json.networks),
     feesFromJson(currency, 'deposit'),
     feesFromJson(currency, 'withdraw'),
-    Number(read.amountOrFail(currency.min_deposit, 'min_deposit')),
+    read.amountOrFail(currency.min_deposit, 'min_deposit'),
     read.amountOrFail(currency.min_withdraw, 'min_withdraw'),
     read.amountOrFail(currency.max_withdraw, 'max_withdraw'),
     isInteger(currency.min_deposit_confirmation) ? currency.min_deposit_confirmation : 1,

@@ -33,8 +33,8 @@ export class CoinInfo {
     readonly networks: readonly Network[],
     readonly depositFees: ReadonlyMap<string, Fee>,
     readonly withdrawFees: ReadonlyMap<string, Fee>,
-    readonly minDeposit: number,
-    /** The limits as canonical decimal texts; the numbers of the same name are for display. */
+    /** The limits as canonical decimal texts. */
+    readonly minDepositText: string,
     readonly minWithdrawText: string,
     /** "0": no maximum. */
     readonly maxWithdrawText: string,

@@ -23,7 +23,7 @@ const ERC: Network = { id: 3, name: 'Ethereum (ERC20)' };
 function coin(fields: Partial<{ networks: Network[]; fee: Fee; min: string; max: string; limitLeft: string; memo: boolean }> = {}): CoinInfo {
   const { networks = [TRC], fee = new Fee('0', '1'), min = '10', max = '0', limitLeft, memo = false } = fields;
   const fees = new Map([['', fee]]);
-  return new CoinInfo('USDT', 'Tether', undefined, true, true, networks, new Map(), fees, 0, min, max, 1, memo, limitLeft);
+  return new CoinInfo('USDT', 'Tether', undefined, true, true, networks, new Map(), fees, '0', min, max, 1, memo, limitLeft);
 }
 
 const form = (amount: string, fields: { address?: string; memo?: string } = {}) => ({ address: 'TQn9Y2khEsLJW1', memo: '', amount, ...fields });

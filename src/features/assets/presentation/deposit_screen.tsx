@@ -15,7 +15,7 @@ import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
-import { decimalFromJson, ZERO } from '../../../core/utils/decimal';
+import { decimal } from '../../../core/utils/decimal';
 import { fmtLowerBound } from '../../../core/utils/fmt_amount';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -109,7 +109,7 @@ function AddressCard({ info, network }: { info: CoinInfo; network: Network }) {
         })}
       </div>
       <KeyValueRow label={t('Network')} value={network.name} />
-      <KeyValueRow label={t('Minimum deposit')} value={info.minDeposit > 0 ? `${fmtLowerBound(decimalFromJson(info.minDeposit) ?? ZERO)} ${info.symbol}` : t('No minimum')} />
+      <KeyValueRow label={t('Minimum deposit')} value={decimal(info.minDepositText).gt(0) ? `${fmtLowerBound(info.minDepositText)} ${info.symbol}` : t('No minimum')} />
       <KeyValueRow label={t('Deposit fee')} value={fee.percent !== 0 || fee.fixed !== 0 ? fee.describe(info.symbol) : t('Free')} />
       <KeyValueRow label={t('Credited after')} value={`${info.confirmations} ${t('confirmations')}`} />
       <NoticeBox lines={lines} warning />
