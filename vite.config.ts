@@ -22,6 +22,8 @@ export default defineConfig({
       output: { codeSplitting: { groups: [{ name: 'home_screen', test: /\/src\/features\/home\/presentation\/home_screen\.tsx$/ }] } },
     },
   },
+  // The realtime connection runs in a module worker (src/core/realtime/realtime_worker.ts).
+  worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
 });

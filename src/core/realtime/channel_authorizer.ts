@@ -14,19 +14,30 @@ export interface ChannelAuthorizerOptions {
   grantFor: (channelName: string) => ChannelGrant | undefined;
 }
 
+/** The signature of a subscription to `channelName` on the connection `socketId`, asked with `token`. */
+export type ChannelSigner = (token: string, socketId: string, channelName: string) => Promise<string>;
+
 /**
  * Signs private-channel subscriptions at the back end's broadcasting-auth endpoint. A signature
  * that arrives after its channel was left or joined anew fails, so that stale subscription is
  * never sent.
  */
 export function channelAuthorizer({ authUrl, hostHeaders, grantFor }: ChannelAuthorizerOptions): ChannelAuthorizationHandler {
+  return signingAuthorizer(fetchedSignature(authUrl, hostHeaders), grantFor);
+}
+
+/** `channelAuthorizer` with the signatures from `sign`. */
+export function signingAuthorizer(
+  sign: ChannelSigner,
+  grantFor: ChannelAuthorizerOptions['grantFor'],
+): ChannelAuthorizationHandler {
   return ({ socketId, channelName }, callback) => {
     const grant = grantFor(channelName);
     if (grant === undefined) {
       callback(new Error(`No token for ${channelName}`), null);
       return;
     }
-    fetchSignature(authUrl, { ...hostHeaders, Authorization: `Bearer ${grant.token}` }, socketId, channelName).then(
+    sign(grant.token, socketId, channelName).then(
       (auth) => {
         if (grant.isCurrent()) callback(null, { auth });
         else callback(new Error(`${channelName} was left during its authorisation`), null);
@@ -34,6 +45,12 @@ export function channelAuthorizer({ authUrl, hostHeaders, grantFor }: ChannelAut
       (error: unknown) => callback(error instanceof Error ? error : new Error(String(error)), null),
     );
   };
+}
+
+/** Signatures from the broadcasting-auth endpoint, asked with the token as the bearer. */
+export function fetchedSignature(authUrl: string, hostHeaders: Readonly<Record<string, string>>): ChannelSigner {
+  return (token, socketId, channelName) =>
+    fetchSignature(authUrl, { ...hostHeaders, Authorization: `Bearer ${token}` }, socketId, channelName);
 }
 
 async function fetchSignature(

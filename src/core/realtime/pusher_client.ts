@@ -1,9 +1,12 @@
-import Pusher, { type ChannelAuthorizationHandler } from 'pusher-js';
+import type Pusher from 'pusher-js';
+import type { ChannelAuthorizationHandler } from 'pusher-js';
 import type Strategy from 'pusher-js/types/src/core/strategies/strategy';
 import type WebSocketPrioritizedCachedStrategy from 'pusher-js/types/src/core/strategies/websocket_prioritized_cached_strategy';
 import { ExactDataSocket } from './exact_data_socket';
 
 export interface PusherClientOptions {
+  /** pusher-js's build for where it runs: the page's or a worker's. */
+  library: typeof Pusher;
   host: string;
   port: number;
   /** wss when true, ws otherwise. */
@@ -27,13 +30,13 @@ export interface PusherClientOptions {
  * nothing per message (see `checkActivityLazily`).
  */
 export function createPusherClient(options: PusherClientOptions): Pusher {
-  const core = pusherCore();
+  const core = pusherCore(options.library);
   keepDigitsOfEventData(core);
   const wasReady = core.isReady;
   core.isReady = false;
   let client: Pusher;
   try {
-    client = new Pusher(options.key, {
+    client = new options.library(options.key, {
       cluster: '',
       wsHost: options.host,
       wsPort: options.port,
@@ -145,17 +148,17 @@ function keepDigitsOfEventData(core: typeof Pusher): void {
 }
 
 /** Disconnects for good and drops the client from pusher-js's list of instances to reconnect. */
-export function releasePusherClient(client: Pusher): void {
+export function releasePusherClient(client: Pusher, library: typeof Pusher): void {
   client.connection.unbind();
   client.disconnect();
-  const { instances } = pusherCore();
+  const { instances } = pusherCore(library);
   const index = instances.indexOf(client);
   if (index >= 0) instances.splice(index, 1);
 }
 
 /** The class that holds pusher-js's static state; its Node build exports a subclass of it. */
-function pusherCore(): typeof Pusher {
-  let core: typeof Pusher = Pusher;
+function pusherCore(library: typeof Pusher): typeof Pusher {
+  let core = library;
   while (!Object.prototype.hasOwnProperty.call(core, 'instances')) core = Object.getPrototypeOf(core) as typeof Pusher;
   return core;
 }

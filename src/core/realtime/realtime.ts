@@ -1,10 +1,10 @@
-import type { Channel } from 'pusher-js';
 import { defer, distinctUntilChanged, filter, map, Observable, startWith, Subject, type Subscription } from 'rxjs';
-import { decodeJson, isJsonMap, type JsonMap } from '../network/json_codec';
+import type { JsonMap } from '../network/json_codec';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import { afterFirstScreen } from '../state/first_screen';
+import { jsonObjectOf } from './event_data';
+import type { RealtimeBackend, StartBackend } from './realtime_backend';
 import { reconnectDelaySeconds, timeout, type RealtimeConnection, type Schedule } from './realtime_connection';
-import type { RealtimeSession } from './realtime_session';
 
 export { reconnectDelaySeconds, type RealtimeConnection, type Schedule } from './realtime_connection';
 
@@ -16,8 +16,16 @@ export interface RealtimeOptions {
   leaveGraceMs?: number;
 }
 
-/** Fetched on the first join once the first screen is in, so pusher-js does not hold that screen back. */
-const loadSessionCode = () => afterFirstScreen().then(() => import('./realtime_session'));
+/**
+ * Fetched on the first join once the first screen is in, so pusher-js does not hold that screen
+ * back: a worker that holds the connection, or where there are no workers, pusher-js on the page.
+ */
+const loadSessionCode = (): Promise<StartBackend> =>
+  afterFirstScreen().then(async () =>
+    typeof Worker === 'function'
+      ? (await import('./worker_backend')).startWorkerBackend
+      : (await import('./page_backend')).startPageBackend,
+  );
 
 /** The two wire names of a back-end event: its class name, then the bare name. */
 export function serverEvent(name: string): readonly [string, string] {
@@ -50,11 +58,11 @@ export class Realtime {
   readonly #options: RealtimeOptions;
   readonly #schedule: Schedule;
   readonly #leaveGraceMs: number;
-  #session: RealtimeSession | undefined;
+  #session: RealtimeBackend | undefined;
   #loadingCode = false;
   #codeFailures = 0;
   /** What waits for the session's code, in the order asked. */
-  readonly #waitingForCode: ((session: RealtimeSession) => void)[] = [];
+  readonly #waitingForCode: ((session: RealtimeBackend) => void)[] = [];
   #disposed = false;
   readonly #lifecycle: Subscription;
   readonly #connectedChanges = new Subject<boolean>();
@@ -119,17 +127,11 @@ export class Realtime {
 
   #events(fullName: string, token: string | undefined, event: string): ChannelEvents<JsonMap> {
     const events = new Observable<unknown>((subscriber) => {
-      const deliver = (data: unknown) => subscriber.next(data);
-      let channel: Channel | undefined;
+      let stop: (() => void) | undefined;
       this.#withSession((session) => {
-        channel = session.acquire(fullName, token);
-        channel.bind(event, deliver);
+        stop = session.listen(fullName, token, event, (data) => subscriber.next(data));
       });
-      return () =>
-        this.#withSession((session) => {
-          channel?.unbind(event, deliver);
-          session.release(fullName);
-        });
+      return () => this.#withSession(() => stop?.());
     });
     return Object.assign(Realtime._decode(events), { live: this.#liveOf(fullName) });
   }
@@ -145,7 +147,7 @@ export class Realtime {
   }
 
   /** Runs `run` once the session's code is in: at once when it is, else after what was asked before it. */
-  #withSession(run: (session: RealtimeSession) => void): void {
+  #withSession(run: (session: RealtimeBackend) => void): void {
     if (this.#session !== undefined) {
       run(this.#session);
       return;
@@ -159,9 +161,9 @@ export class Realtime {
     if (this.#loadingCode || this.#disposed) return;
     this.#loadingCode = true;
     loadSessionCode().then(
-      ({ RealtimeSession }) => {
+      (startBackend) => {
         if (this.#disposed) return;
-        const session = new RealtimeSession({
+        const session = startBackend({
           connection: this.#options.connection,
           schedule: this.#schedule,
           leaveGraceMs: this.#leaveGraceMs,
@@ -215,16 +217,5 @@ export class Realtime {
     if (live) this.#live.add(fullName);
     else this.#live.delete(fullName);
     this.#liveChanges.next();
-  }
-}
-
-function jsonObjectOf(data: unknown): JsonMap | undefined {
-  if (isJsonMap(data)) return data;
-  if (typeof data !== 'string') return undefined;
-  try {
-    const decoded = decodeJson(data);
-    return isJsonMap(decoded) ? decoded : undefined;
-  } catch {
-    return undefined;
   }
 }

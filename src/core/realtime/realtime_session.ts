@@ -1,28 +1,20 @@
 import type Pusher from 'pusher-js';
 import type { Channel } from 'pusher-js';
-import { channelAuthorizer, type ChannelGrant } from './channel_authorizer';
+import { fetchedSignature, signingAuthorizer, type ChannelGrant } from './channel_authorizer';
 import { createPusherClient, releasePusherClient } from './pusher_client';
-import { reconnectDelaySeconds, timeout, type RealtimeConnection, type Schedule } from './realtime_connection';
+import type { RealtimeBackend, SessionHost } from './realtime_backend';
+import { reconnectDelaySeconds, timeout } from './realtime_connection';
 
-/** What a session reads from and reports to the `Realtime` that made it. */
-export interface SessionHost {
-  readonly connection: RealtimeConnection;
-  readonly schedule: Schedule;
-  /** How long a channel stays joined after its last listener left. */
-  readonly leaveGraceMs: number;
-  readonly paused: () => boolean;
-  readonly connected: () => boolean;
-  readonly setConnected: (connected: boolean) => void;
-  readonly setLive: (fullName: string, live: boolean) => void;
-}
+export type { SessionHost } from './realtime_backend';
 
 /**
  * The pusher-js side of `Realtime`, loaded with pusher-js once the first screen is in: the client,
  * the joined channels with their tokens, listener counts, leave graces and retries, and the
  * reconnection back-off.
  */
-export class RealtimeSession {
+export class RealtimeSession implements RealtimeBackend {
   readonly #host: SessionHost;
+  readonly #library: typeof Pusher;
   #client: Pusher | undefined;
   /** Every joined channel by its full name, public and private, in joining order. */
   readonly #channels = new Map<string, Channel>();
@@ -39,8 +31,19 @@ export class RealtimeSession {
   #cancelReconnect: (() => void) | undefined;
   #stopWatchingConnection: (() => void) | undefined;
 
-  constructor(host: SessionHost) {
+  /** `library`: pusher-js's build for where the session runs. */
+  constructor(host: SessionHost, library: typeof Pusher) {
     this.#host = host;
+    this.#library = library;
+  }
+
+  listen(fullName: string, token: string | undefined, event: string, deliver: (data: unknown) => void): () => void {
+    const channel = this.acquire(fullName, token);
+    channel.bind(event, deliver);
+    return () => {
+      channel.unbind(event, deliver);
+      this.release(fullName);
+    };
   }
 
   /** The channel `fullName`, joined with `token` (a private one) unless it already is. */
@@ -99,7 +102,7 @@ export class RealtimeSession {
     this.#cancelReconnect?.();
     this.#stopWatchingConnection?.();
     for (const cancel of [...this.#pendingLeaves.values(), ...this.#pendingRetries.values()]) cancel();
-    if (this.#client !== undefined) releasePusherClient(this.#client);
+    if (this.#client !== undefined) releasePusherClient(this.#client, this.#library);
     this.#client = undefined;
   }
 
@@ -156,15 +159,14 @@ export class RealtimeSession {
     if (this.#client !== undefined) return this.#client;
     const { connection } = this.#host;
     const client = createPusherClient({
+      library: this.#library,
       host: connection.host,
       port: connection.port,
       secure: connection.secure,
       key: connection.key,
-      authorize: channelAuthorizer({
-        authUrl: connection.authUrl,
-        hostHeaders: connection.authHeaders,
-        grantFor: (channelName) => this.#grantFor(channelName),
-      }),
+      authorize: signingAuthorizer(this.#host.sign ?? fetchedSignature(connection.authUrl, connection.authHeaders), (channelName) =>
+        this.#grantFor(channelName),
+      ),
       onAttemptFailed: () => this.#onConnectionError(),
     });
     // pusher-js subscribes every channel it holds again on each "connected"; it holds exactly
