@@ -1,0 +1,143 @@
+// @vitest-environment node
+import Pusher from 'pusher-js';
+import { filter, firstValueFrom } from 'rxjs';
+import { startSandbox, type Sandbox } from '../../../sandbox/src/server';
+import { DEMO_EMAIL } from '../../../sandbox/src/seeds/accounts';
+import { signIn } from '../../../sandbox/src/testing/sandbox_client';
+import { testLifecycle } from '../../test/test_lifecycle';
+import { laravelEvent, Realtime } from './realtime';
+import { connectedFlagOf } from './realtime_provider';
+import { serveRealtime } from './realtime_worker_service';
+import type { PageMessage } from './worker_protocol';
+
+// The worker runs in this process, on the other end of a message channel, through the real pusher-js.
+vi.unmock(import('./pusher_client'));
+
+const OWN_USER = 'user-9007199254740993071';
+const BOOK = 'orderbook-TEST-USDT';
+
+let sandbox: Sandbox;
+let demoToken: string;
+const opened: Realtime[] = [];
+/** Every message the page sent its worker. */
+const toWorker: PageMessage[] = [];
+
+class InProcessWorker {
+  readonly #page: MessagePort;
+
+  constructor() {
+    const { port1, port2 } = new MessageChannel();
+    this.#page = port1;
+    serveRealtime(port2 as unknown as Parameters<typeof serveRealtime>[0], Pusher);
+  }
+
+  postMessage(message: PageMessage): void {
+    toWorker.push(message);
+    this.#page.postMessage(message);
+  }
+
+  set onmessage(listener: MessagePort['onmessage']) {
+    this.#page.onmessage = listener;
+    if (listener === null) this.#page.close();
+  }
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0 });
+  demoToken = await signIn(sandbox, DEMO_EMAIL, sandbox.config.demoPassword);
+});
+beforeEach(() => vi.stubGlobal('Worker', InProcessWorker));
+afterEach(() => {
+  opened.splice(0).forEach((realtime) => realtime.dispose());
+  toWorker.length = 0;
+  vi.unstubAllGlobals();
+  sandbox.realtime.dropAll();
+});
+afterAll(() => sandbox.close());
+
+function connect() {
+  const lifecycle = testLifecycle();
+  const realtime = new Realtime({
+    connection: {
+      host: '127.0.0.1',
+      port: sandbox.port,
+      secure: false,
+      key: sandbox.config.appKey,
+      authUrl: `${sandbox.origin}/api/broadcasting/auth`,
+      authHeaders: {},
+    },
+    lifecycle,
+  });
+  opened.push(realtime);
+  return { realtime, lifecycle };
+}
+
+const serverChannels = (...names: string[]) =>
+  vi.waitFor(() => expect(Object.keys(sandbox.realtime.channelCounts()).sort()).toEqual([...names].sort()), { timeout: 3000 });
+
+const connectedNow = (realtime: Realtime, value: boolean) =>
+  firstValueFrom(connectedFlagOf(realtime).pipe(filter((connected) => connected === value)));
+
+describe('Realtime with the connection in a worker', () => {
+  it.each([
+    ['an order id beyond 2^53', BOOK, '{"order":{"id":9007199254740993,"price":"1.5"}}', { order: { id: '9007199254740993', price: '1.5' } }],
+    ['the user hash on the own channel', `private-${OWN_USER}`, '{"hash":9007199254740993071}', { hash: '9007199254740993071' }],
+    ['numbers a double holds', BOOK, '{"id":42,"last":64250.12}', { id: 42, last: 64250.12 }],
+  ])('delivers %s with its exact digits', async (_case, channel, data, expected) => {
+    const { realtime } = connect();
+    const events =
+      channel === BOOK ? realtime.listen(BOOK, 'OrderUpdated') : realtime.listenPrivate(OWN_USER, 'OrderUpdated', demoToken);
+    const received = firstValueFrom(events);
+    await serverChannels(channel);
+
+    sandbox.realtime.publish(channel, 'OrderUpdated', data);
+    expect(await received).toStrictEqual(expected);
+  });
+
+  it('signs the private channel on the page: its token never reaches the worker', async () => {
+    const { realtime } = connect();
+    const wallet = firstValueFrom(realtime.listenPrivate(OWN_USER, laravelEvent('WalletUpdated'), demoToken));
+    await serverChannels(`private-${OWN_USER}`);
+
+    sandbox.realtime.publish(`private-${OWN_USER}`, laravelEvent('WalletUpdated'), { coin: 'USDT' });
+    expect(await wallet).toEqual({ coin: 'USDT' });
+    expect(toWorker.some((message) => message.type === 'signed')).toBe(true);
+    expect(JSON.stringify(toWorker)).not.toContain(demoToken);
+  });
+
+  it('never uses a signature that arrives after the sign-out', async () => {
+    let letSignatureThrough = () => {};
+    const signatureAsked = new Promise<void>((asked) => {
+      const realFetch = globalThis.fetch;
+      vi.stubGlobal('fetch', async (...request: Parameters<typeof fetch>) => {
+        asked();
+        await new Promise<void>((resolve) => (letSignatureThrough = resolve));
+        return realFetch(...request);
+      });
+    });
+    const { realtime } = connect();
+    realtime.listenPrivate(OWN_USER, laravelEvent('WalletUpdated'), demoToken).subscribe();
+    await signatureAsked;
+
+    realtime.leavePrivate();
+    letSignatureThrough();
+    await vi.waitFor(() => expect(toWorker.some((message) => message.type === 'signed' || message.type === 'unsigned')).toBe(true));
+    // Joined after the signature reached the worker: the server would hear of the private channel first.
+    realtime.listen(BOOK, 'OrderUpdated').subscribe();
+    await serverChannels(BOOK);
+  });
+
+  it('disconnects in the background and joins again in the foreground', async () => {
+    const { realtime, lifecycle } = connect();
+    realtime.listen(BOOK, 'OrderUpdated').subscribe();
+    await connectedNow(realtime, true);
+    await serverChannels(BOOK);
+
+    lifecycle.moveTo('background');
+    await connectedNow(realtime, false);
+    await serverChannels();
+    lifecycle.moveTo('foreground');
+    await connectedNow(realtime, true);
+    await serverChannels(BOOK);
+  });
+});
