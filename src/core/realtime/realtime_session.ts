@@ -5,12 +5,9 @@ import { createPusherClient, releasePusherClient } from './pusher_client';
 import type { RealtimeBackend, SessionHost } from './realtime_backend';
 import { reconnectDelaySeconds, timeout } from './realtime_connection';
 
-export type { SessionHost } from './realtime_backend';
-
 /**
- * The pusher-js side of `Realtime`, loaded with pusher-js once the first screen is in: the client,
- * the joined channels with their tokens, listener counts, leave graces and retries, and the
- * reconnection back-off.
+ * The pusher-js side of `Realtime`, in its worker or on the page: the client, the joined channels
+ * with their tokens, listener counts, leave graces and retries, and the reconnection back-off.
  */
 export class RealtimeSession implements RealtimeBackend {
   readonly #host: SessionHost;

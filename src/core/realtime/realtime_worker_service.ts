@@ -57,7 +57,7 @@ export function serveRealtime(page: MessageEnd<WorkerMessage, PageMessage> & { c
     if (pending !== undefined) settleWith(pending);
   };
 
-  const handle = (message: PageMessage, current: RealtimeSession) => {
+  const handle = (message: Exclude<PageMessage, { type: 'start' }>, current: RealtimeSession) => {
     switch (message.type) {
       case 'listen':
         stops.set(
@@ -95,15 +95,13 @@ export function serveRealtime(page: MessageEnd<WorkerMessage, PageMessage> & { c
         page.onmessage = null;
         page.close();
         return;
-      case 'start':
-        return;
     }
   };
 
   page.onmessage = ({ data: message }) => {
     if (message.type === 'start') {
       paused = message.paused;
-      session ??= start(message.address, message.leaveGraceMs);
+      session = start(message.address, message.leaveGraceMs);
       return;
     }
     if (session !== undefined) handle(message, session);
