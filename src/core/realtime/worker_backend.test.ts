@@ -7,8 +7,9 @@ import { signIn } from '../../../sandbox/src/testing/sandbox_client';
 import { testLifecycle } from '../../test/test_lifecycle';
 import { laravelEvent, Realtime } from './realtime';
 import { connectedFlagOf } from './realtime_provider';
+import { connectWorkerBackend } from './worker_backend';
 import { serveRealtime } from './realtime_worker_service';
-import type { PageMessage } from './worker_protocol';
+import type { Happening, PageMessage, WorkerMessage } from './worker_protocol';
 
 // The worker runs in this process, on the other end of a message channel, through the real pusher-js.
 vi.unmock(import('./pusher_client'));
@@ -139,5 +140,29 @@ describe('Realtime with the connection in a worker', () => {
     lifecycle.moveTo('foreground');
     await connectedNow(realtime, true);
     await serverChannels(BOOK);
+  });
+});
+
+describe('connectWorkerBackend while the app is in the background', () => {
+  it.each<[string, Happening, string | undefined]>([
+    ['a connection', ['connected', true], undefined],
+    ['a lost connection', ['connected', false], 'connected false'],
+    ['a live channel', ['live', BOOK, true], undefined],
+    ['a channel no longer live', ['live', BOOK, false], `live ${BOOK} false`],
+  ])('applies %s the worker reported before it heard of the pause only when it is a loss', (_case, happening, applied) => {
+    const seen: string[] = [];
+    const worker: Parameters<typeof connectWorkerBackend>[0] = { postMessage: () => undefined, onmessage: null };
+    connectWorkerBackend(worker, {
+      connection: { host: '127.0.0.1', port: 1, secure: false, key: 'key', authUrl: '', authHeaders: {} },
+      schedule: () => () => undefined,
+      leaveGraceMs: 0,
+      paused: () => true,
+      connected: () => false,
+      setConnected: (connected) => seen.push(`connected ${connected}`),
+      setLive: (fullName, live) => seen.push(`live ${fullName} ${live}`),
+    });
+
+    worker.onmessage?.({ data: { type: 'batch', happenings: [happening] } } as MessageEvent<WorkerMessage>);
+    expect(seen).toEqual(applied === undefined ? [] : [applied]);
   });
 });
