@@ -162,7 +162,7 @@ describe('connectWorkerBackend while the app is in the background', () => {
       setLive: (fullName, live) => seen.push(`live ${fullName} ${live}`),
     });
 
-    worker.onmessage?.({ data: { type: 'batch', happenings: [happening] } } as MessageEvent<WorkerMessage>);
+    worker.onmessage?.({ data: { type: 'batch', happenings: [happening] } } as unknown as MessageEvent<WorkerMessage>);
     expect(seen).toEqual(applied === undefined ? [] : [applied]);
   });
 });
