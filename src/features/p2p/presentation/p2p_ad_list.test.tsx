@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { renderWithStore } from '../../../test/render_with_store';
 import { adFromJson } from '../data/p2p_readers';
 import type { P2pAd } from '../domain/p2p_models';
-import { AdList } from './p2p_ad_list';
+import type { Virtualizer } from '@tanstack/react-virtual';
+import { AdList, cardHeight } from './p2p_ad_list';
+import { FIRST_RENDER } from './p2p_test_support';
 
 const VIEWPORT = 844;
 const CARD = 150;
@@ -54,13 +56,13 @@ describe('AdList', () => {
     renderWithStore(<ScrollingAds shown={ads} />);
     phoneHigh(screen.getByTestId('scroller'));
     // Once placed, the cards beyond the screen are built as well.
-    await waitFor(() => expect(shownNames()).toContain('trader 8'));
+    await waitFor(() => expect(shownNames()).toContain('trader 8'), FIRST_RENDER);
     const before = new Map(screen.getAllByRole('article').map((card) => [card, card.getAttribute('aria-label')]));
 
     const scroller = screen.getByTestId('scroller');
     scroller.scrollTop = 30 * CARD;
     fireEvent.scroll(scroller);
-    await waitFor(() => expect(shownNames()).toContain('trader 31'));
+    await waitFor(() => expect(shownNames()).toContain('trader 31'), FIRST_RENDER);
 
     const kept = screen.getAllByRole('article').filter((card) => before.has(card));
     expect(kept).toHaveLength(before.size);
@@ -71,9 +73,33 @@ describe('AdList', () => {
   it('hides the cards a shorter list no longer needs, and shows each ad once', async () => {
     const { rerender } = renderWithStore(<ScrollingAds shown={ads} />);
     phoneHigh(screen.getByTestId('scroller'));
-    await waitFor(() => expect(shownNames()).toContain('trader 8'));
+    await waitFor(() => expect(shownNames()).toContain('trader 8'), FIRST_RENDER);
 
     rerender(<ScrollingAds shown={ads.slice(0, 2)} />);
-    await waitFor(() => expect(shownNames()).toEqual(['trader 1', 'trader 2']));
+    await waitFor(() => expect(shownNames()).toEqual(['trader 1', 'trader 2']), FIRST_RENDER);
+  });
+});
+
+describe('cardHeight', () => {
+  const list = (held: number | undefined) =>
+    ({
+      itemSizeCache: new Map(held === undefined ? [] : [['7', held]]),
+      options: { getItemKey: (index: number) => String(index) },
+      indexFromElement: (element: Element) => Number(element.getAttribute('data-index')),
+    }) as unknown as Virtualizer<HTMLDivElement, HTMLDivElement>;
+  const reported = (blockSize: number) => ({ borderBoxSize: [{ blockSize, inlineSize: 390 }] }) as unknown as ResizeObserverEntry;
+
+  it.each([
+    ['a report, unrounded', false, reported(156.6), 150, 156.6],
+    ['a hidden slot (its report is 0): the height held', true, reported(0), 157, 157],
+    ['a hidden slot with none held: the estimate', true, reported(0), undefined, 150],
+    ['no report: the height held, read from nothing', false, undefined, 157, 157],
+    ['no report and none held: the page', false, undefined, undefined, 162.5],
+  ] as const)('%s', (_, hidden, entry, held, height) => {
+    const element = document.createElement('div');
+    element.dataset.index = '7';
+    element.hidden = hidden;
+    vi.spyOn(element, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 162.5));
+    expect(cardHeight(element, entry, list(held))).toBe(height);
   });
 });

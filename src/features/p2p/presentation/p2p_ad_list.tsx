@@ -15,7 +15,7 @@ type AdVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
  * the page; unrounded, so that the placed cards stand exactly where the flow had them. A free slot
  * is hidden: it keeps the height of the ad it last showed.
  */
-function cardHeight(element: HTMLDivElement, entry: ResizeObserverEntry | undefined, list: AdVirtualizer): number {
+export function cardHeight(element: HTMLDivElement, entry: ResizeObserverEntry | undefined, list: AdVirtualizer): number {
   const held = list.itemSizeCache.get(list.options.getItemKey(list.indexFromElement(element)));
   if (element.hidden) return held ?? CARD_HEIGHT;
   const box = entry?.borderBoxSize[0];
