@@ -4,7 +4,7 @@ import { renderWithStore } from '../../../test/render_with_store';
 import { adFromJson } from '../data/p2p_readers';
 import type { P2pAd } from '../domain/p2p_models';
 import type { Virtualizer } from '@tanstack/react-virtual';
-import { AdList, cardHeight } from './p2p_ad_list';
+import { AdList, cardHeight, evenRange } from './p2p_ad_list';
 import { FIRST_RENDER } from './p2p_test_support';
 
 const VIEWPORT = 844;
@@ -64,7 +64,9 @@ describe('AdList', () => {
     fireEvent.scroll(scroller);
     await waitFor(() => expect(shownNames()).toContain('trader 31'), FIRST_RENDER);
 
-    const kept = screen.getAllByRole('article').filter((card) => before.has(card));
+    const cards = screen.getAllByRole('article');
+    const kept = cards.filter((card) => before.has(card));
+    expect(cards).toHaveLength(before.size);
     expect(kept).toHaveLength(before.size);
     expect(kept.filter((card) => card.getAttribute('aria-label') === before.get(card))).toEqual([]);
     expect(shownNames()).not.toContain('trader 1');
@@ -101,5 +103,21 @@ describe('cardHeight', () => {
     element.hidden = hidden;
     vi.spyOn(element, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 162.5));
     expect(cardHeight(element, entry, list(held))).toBe(height);
+  });
+});
+
+describe('evenRange', () => {
+  it.each([
+    ['in the middle: the overscan on each side', { startIndex: 10, endIndex: 15 }, [6, 19]],
+    ['at the top: the overscan above goes below', { startIndex: 0, endIndex: 5 }, [0, 13]],
+    ['near the top', { startIndex: 2, endIndex: 7 }, [0, 13]],
+    ['at the bottom: the overscan below goes above', { startIndex: 54, endIndex: 59 }, [46, 59]],
+  ])('%s', (_, shown, [first, last]) => {
+    const range = evenRange({ ...shown, overscan: 4, count: 60 });
+    expect([range[0], range.at(-1), range.length]).toEqual([first, last, 14]);
+  });
+
+  it('gives a list shorter than the pool whole', () => {
+    expect(evenRange({ startIndex: 0, endIndex: 2, overscan: 4, count: 3 })).toEqual([0, 1, 2]);
   });
 });

@@ -1,4 +1,4 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRecycledSlots } from '../../../core/widgets/recycled_slots';
 import type { P2pAd } from '../domain/p2p_models';
@@ -21,6 +21,16 @@ export function cardHeight(element: HTMLDivElement, entry: ResizeObserverEntry |
   const box = entry?.borderBoxSize[0];
   if (box !== undefined) return box.blockSize;
   return held ?? element.getBoundingClientRect().height;
+}
+
+/**
+ * The cards on screen and `overscan` on each side, always as many: at an end of the list the rest
+ * are built on the other side, so the pool is full from the top and a scroll mounts no card.
+ */
+export function evenRange({ startIndex, endIndex, overscan, count }: Range): number[] {
+  const size = Math.min(count, endIndex - startIndex + 1 + 2 * overscan);
+  const start = Math.min(Math.max(startIndex - overscan, 0), count - size);
+  return Array.from({ length: size }, (_, i) => start + i);
 }
 
 interface AdListProps {
@@ -50,6 +60,7 @@ export function AdList({ ads, buying, scroller, onTake, onAdvertiser }: AdListPr
     getItemKey: keyOf,
     measureElement: cardHeight,
     overscan: placed ? OVERSCAN : 0,
+    rangeExtractor: evenRange,
     initialRect: { width: 390, height: 844 },
   });
   const items = virtualizer.getVirtualItems();
