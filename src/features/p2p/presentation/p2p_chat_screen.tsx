@@ -71,17 +71,24 @@ function LoadedImage({ url }: { url: string }) {
 }
 
 const BUBBLE_ESTIMATE = 64;
+const OVERSCAN = 6;
 
 /** Built lazily as it scrolls; opens on the newest message and follows new ones while at the bottom. */
 const MessageList = memo(function MessageList({ messages }: { messages: readonly P2pMessage[] }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const atEnd = useRef(true);
+  // The first commit builds the bubbles on screen alone; those beyond it follow once it is drawn.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // eslint-disable-next-line react-hooks/incompatible-library -- the app is not compiled by React Compiler
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => scroller,
     estimateSize: () => BUBBLE_ESTIMATE,
-    overscan: 6,
+    overscan: drawn ? OVERSCAN : 0,
     initialRect: { width: 390, height: 700 },
     initialOffset: () => messages.length * BUBBLE_ESTIMATE,
   });

@@ -6,9 +6,8 @@ import FilterOutlined from '@material-symbols/svg-400/rounded/filter_alt.svg?rea
 import Person from '@material-symbols/svg-400/rounded/person.svg?react';
 import ReceiptLong from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
 import Storefront from '@material-symbols/svg-400/rounded/storefront.svg?react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
 import { BackArrow } from '../../../core/router/back_arrow';
@@ -33,15 +32,12 @@ import { loginPath } from '../../auth/auth_paths';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import type { P2pAd, P2pFilter, P2pMarket, P2pSide } from '../domain/p2p_models';
 import { p2pAdsPath, p2pOrdersPath, p2pProfilePath } from '../p2p_paths';
+import { AdList } from './p2p_ad_list';
 import { showFilterSheet } from './p2p_filter_sheet';
 import { showOrderSheet } from './p2p_order_sheet';
 import { p2pFilterProvider, p2pMarketProvider } from './p2p_providers';
 import styles from './p2p_screen.module.css';
 import { showFiatSheet } from './widgets/fiat_sheet';
-import { P2pAdCard } from './widgets/p2p_widgets';
-
-const CARD_HEIGHT = 150;
-const OVERSCAN = 4;
 
 /** The filter button is highlighted while a method or an amount narrows the list. */
 export const filterIsNarrowed = (filter: P2pFilter): boolean => filter.method !== undefined || (filter.amount ?? '') !== '';
@@ -193,45 +189,3 @@ function useLastMarket(market: P2pMarket | undefined): P2pMarket | undefined {
 }
 
 const buyingNow = (store: ReturnType<typeof useStore>) => store.get(p2pFilterProvider).side === 'buy';
-
-function AdList({
-  ads,
-  buying,
-  scroller,
-  onTake,
-  onAdvertiser,
-}: {
-  ads: readonly P2pAd[];
-  buying: boolean;
-  scroller: HTMLDivElement | null;
-  onTake: (ad: P2pAd) => void;
-  onAdvertiser: (ad: P2pAd) => void;
-}) {
-  // The first commit builds the cards on screen alone; those beyond it follow once it is drawn.
-  const [overscan, setOverscan] = useState(0);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setOverscan(OVERSCAN));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the app is not compiled by React Compiler
-  const virtualizer = useVirtualizer({
-    count: ads.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => CARD_HEIGHT,
-    overscan,
-    initialRect: { width: 390, height: 844 },
-  });
-  return (
-    <div className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const ad = ads[item.index];
-        if (ad === undefined) return null;
-        return (
-          <div key={ad.id} data-index={item.index} ref={virtualizer.measureElement} className={styles.slot} style={{ transform: `translateY(${item.start}px)` }}>
-            <P2pAdCard ad={ad} buying={buying} showAdvertiser onTake={onTake} onAdvertiser={onAdvertiser} />
-          </div>
-        );
-      })}
-    </div>
-  );
-}
