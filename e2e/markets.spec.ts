@@ -103,6 +103,26 @@ test('a scroll re-points the mounted rows at other markets instead of building n
   expect(kept).toBeGreaterThanOrEqual(rows - 2);
 });
 
+test('a scroll re-points rows without fading their change badges into the new colour', async ({ page, sandbox }) => {
+  // No ticks: any colour fade would come from the re-pointing alone.
+  await sandbox.control('realtime/refuse', { ms: 60_000 });
+  await openMarkets(page);
+  const fades = await page.evaluate(async () => {
+    const scroller = [...document.querySelectorAll<HTMLElement>('[data-branch="1"] *')].find((element) => element.scrollHeight > element.clientHeight + 1000)!;
+    const colourFades = () => document.getAnimations().filter((animation) => animation instanceof CSSTransition && animation.transitionProperty === 'background-color').length;
+    const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    let seen = 0;
+    for (let step = 0; step < 6; step++) {
+      scroller.scrollBy(0, 400);
+      await frames();
+      seen += colourFades();
+    }
+    await frames();
+    return seen + colourFades();
+  });
+  expect(fades).toBe(0);
+});
+
 test('keeps a starred market across a reload', async ({ page }) => {
   await openMarkets(page);
   const sol = await row(page, 'SOL', 'USDT').boundingBox();

@@ -9,6 +9,7 @@ import { useT } from '../../../core/i18n/use_t';
 import { ApiErrorKind } from '../../../core/network/api_error_kind';
 import { ApiException } from '../../../core/network/api_exception';
 import { whenAsync } from '../../../core/state/async_value';
+import { classNames } from '../../../core/widgets/class_names';
 import { MessageView } from '../../../core/widgets/message_view';
 import { useRecycledSlots } from '../../../core/widgets/recycled_slots';
 import { Shimmer } from '../../../core/widgets/shimmer';
@@ -211,7 +212,7 @@ const RowSlot = memo(
     const shown = market ?? kept;
     if (shown === undefined) return null;
     return (
-      <div className={styles.slot} hidden={market === undefined} style={{ transform: `translateY(${offset}px)` }}>
+      <div className={classNames(styles.slot, market === undefined && styles.free)} style={{ transform: `translateY(${offset}px)` }}>
         <RowEntrance index={index} generation={generation}>
           <MarketRow market={shown} onTap={onOpen} onLongPress={onToggleFavorite} perp={perp} />
         </RowEntrance>

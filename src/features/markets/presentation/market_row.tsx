@@ -63,7 +63,8 @@ function MarketRowView({ market, onTap, onLongPress, perp }: MarketRowProps) {
           />
         </div>
         <div className={styles.badge}>
-          <ChangeBadge change={market.change} width={72} filled />
+          {/* Keyed by market: a row re-pointed at another market takes its colour without the fade. */}
+          <ChangeBadge key={market.name} change={market.change} width={72} filled />
         </div>
       </div>
     </Pressable>
