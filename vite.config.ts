@@ -2,9 +2,10 @@ import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { buildPolicy } from './scripts/build/build_policy_plugin.ts';
+import { firstScreenCompileHint } from './scripts/build/first_screen_compile_hint.ts';
 
 export default defineConfig({
-  plugins: [react(), svgr(), buildPolicy()],
+  plugins: [react(), svgr(), buildPolicy(), firstScreenCompileHint()],
   // rxjs's ES2015 build: smaller and quicker to run than its ES5 default with tslib's helpers.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },
   // The first screen's share of the bundle is measured (gzip) by `npm run bench`.
