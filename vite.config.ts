@@ -19,8 +19,16 @@ export default defineConfig({
     // The WebView's Chromium preloads modules itself: no polyfill.
     modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rolldownOptions: {
-      // The start tab's code in one file instead of dozens of small shared chunks.
-      output: { codeSplitting: { groups: [{ name: 'home_screen', test: /\/src\/features\/home\/presentation\/home_screen\.tsx$/ }] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            // React DOM in a file of its own: the engine compiles it on one thread while the app's files compile on others.
+            { name: 'react_dom', test: /\/node_modules\/(react-dom|scheduler)\// },
+            // The start tab's code in one file instead of dozens of small shared chunks.
+            { name: 'home_screen', test: /\/src\/features\/home\/presentation\/home_screen\.tsx$/ },
+          ],
+        },
+      },
     },
   },
   server: { host: '127.0.0.1', port: 5173 },
