@@ -2,9 +2,10 @@ import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { buildPolicy } from './scripts/build/build_policy_plugin.ts';
+import { firstScreenCompileHint } from './scripts/build/first_screen_compile_hint.ts';
 
 export default defineConfig({
-  plugins: [react(), svgr(), buildPolicy()],
+  plugins: [react(), svgr(), buildPolicy(), firstScreenCompileHint()],
   // rxjs's ES2015 build: smaller and quicker to run than its ES5 default with tslib's helpers.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },
   // The first screen's share of the bundle is measured (gzip) by `npm run bench`.
@@ -18,8 +19,16 @@ export default defineConfig({
     // The WebView's Chromium preloads modules itself: no polyfill.
     modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rolldownOptions: {
-      // The start tab's code in one file instead of dozens of small shared chunks.
-      output: { codeSplitting: { groups: [{ name: 'home_screen', test: /\/src\/features\/home\/presentation\/home_screen\.tsx$/ }] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            // React DOM in a file of its own: the engine compiles it on one thread while the app's files compile on others.
+            { name: 'react_dom', test: /\/node_modules\/(react-dom|scheduler)\// },
+            // The start tab's code in one file instead of dozens of small shared chunks.
+            { name: 'home_screen', test: /\/src\/features\/home\/presentation\/home_screen\.tsx$/ },
+          ],
+        },
+      },
     },
   },
   // The realtime connection runs in a module worker (src/core/realtime/realtime_worker.ts).

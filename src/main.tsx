@@ -6,6 +6,7 @@ import { createAppStore, startFirstRequests } from './app_store';
 import { holdUntilFirstScreen } from './core/state/first_screen';
 import { logFailure } from './core/utils/log_failure';
 import { FailureBoundary } from './core/widgets/failure_boundary';
+import { loadDeviceServices } from './core/platform/device_services';
 import { orientationLock } from './core/platform/screen_orientation';
 import { systemBars } from './core/platform/system_bars';
 import { openPreferenceStore } from './core/storage/open_preference_store';
@@ -29,6 +30,7 @@ function logUncaughtErrors(): void {
 export async function main(): Promise<void> {
   logUncaughtErrors();
   holdUntilFirstScreen();
+  await loadDeviceServices();
   // The app is usable without these; only a store that cannot be opened keeps the root unmounted.
   await orientationLock.lockPortraitUp().catch(() => undefined);
   await systemBars.edgeToEdge().catch(() => undefined);

@@ -1,6 +1,5 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { distinctUntilChanged, fromEvent, map, Observable } from 'rxjs';
+import { distinctUntilChanged, fromEvent, map, type Observable } from 'rxjs';
+import { deviceChoice } from './device_choice';
 
 export type LifecycleState = 'foreground' | 'background';
 
@@ -8,15 +7,6 @@ export type LifecycleState = 'foreground' | 'background';
 export interface AppLifecycle {
   readonly changes: Observable<LifecycleState>;
 }
-
-export const capacitorLifecycle: AppLifecycle = {
-  changes: new Observable<LifecycleState>((subscriber) => {
-    const handle = App.addListener('appStateChange', ({ isActive }) =>
-      subscriber.next(isActive ? 'foreground' : 'background'),
-    );
-    return () => void handle.then((listener) => listener.remove());
-  }).pipe(distinctUntilChanged()),
-};
 
 export function documentLifecycle(doc: Document = document): AppLifecycle {
   return {
@@ -27,6 +17,8 @@ export function documentLifecycle(doc: Document = document): AppLifecycle {
   };
 }
 
+export const lifecycleChoice = deviceChoice<AppLifecycle>('app lifecycle', documentLifecycle);
+
 export function platformLifecycle(): AppLifecycle {
-  return Capacitor.isNativePlatform() ? capacitorLifecycle : documentLifecycle();
+  return lifecycleChoice.current();
 }

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { deviceChoice } from './device_choice';
 
 /** The device's system back key. */
 export interface BackButton {
@@ -10,19 +9,13 @@ export interface BackButton {
   listen(handle: () => boolean): () => void;
 }
 
-export const capacitorBackButton: BackButton = {
-  listen(handle) {
-    // With a listener in place the platform no longer handles the key itself.
-    const listener = App.addListener('backButton', () => {
-      if (!handle()) void App.exitApp();
-    });
-    return () => void listener.then((l) => l.remove());
-  },
-};
-
 /** On the web the browser's back goes through the history, which the router follows. */
 export const browserBackButton: BackButton = {
   listen: () => () => {},
 };
 
-export const backButton: BackButton = Capacitor.isNativePlatform() ? capacitorBackButton : browserBackButton;
+export const backButtonChoice = deviceChoice<BackButton>('back key', () => browserBackButton);
+
+export const backButton: BackButton = {
+  listen: (handle) => backButtonChoice.current().listen(handle),
+};

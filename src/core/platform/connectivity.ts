@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Network, type ConnectionStatus } from '@capacitor/network';
+import { deviceChoice } from './device_choice';
 
 /** A kind of connection the device reports; `none` is no network at all. */
 export type ConnectionKind = 'wifi' | 'cellular' | 'other' | 'none';
@@ -10,19 +9,6 @@ export interface Connectivity {
   /** Calls `listener` with each change; returns the unsubscribe. */
   onChange(listener: (kinds: readonly ConnectionKind[]) => void): () => void;
 }
-
-function kindsOf(status: ConnectionStatus): readonly ConnectionKind[] {
-  if (!status.connected || status.connectionType === 'none') return ['none'];
-  return [status.connectionType === 'unknown' ? 'other' : status.connectionType];
-}
-
-export const capacitorConnectivity: Connectivity = {
-  current: async () => kindsOf(await Network.getStatus()),
-  onChange(listener) {
-    const handle = Network.addListener('networkStatusChange', (status) => listener(kindsOf(status)));
-    return () => void handle.then((h) => h.remove());
-  },
-};
 
 function browserKinds(): readonly ConnectionKind[] {
   return navigator.onLine ? ['other'] : ['none'];
@@ -42,4 +28,9 @@ export const browserConnectivity: Connectivity = {
   },
 };
 
-export const connectivity: Connectivity = Capacitor.isNativePlatform() ? capacitorConnectivity : browserConnectivity;
+export const connectivityChoice = deviceChoice<Connectivity>('connectivity', () => browserConnectivity);
+
+export const connectivity: Connectivity = {
+  current: () => connectivityChoice.current().current(),
+  onChange: (listener) => connectivityChoice.current().onChange(listener),
+};

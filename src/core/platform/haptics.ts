@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Haptics as HapticsPlugin, ImpactStyle } from '@capacitor/haptics';
+import { deviceChoice } from './device_choice';
 
 /** The device's haptic feedback. */
 export interface HapticFeedback {
@@ -8,17 +7,6 @@ export interface HapticFeedback {
   medium(): Promise<void>;
 }
 
-export const capacitorHaptics: HapticFeedback = {
-  async selection() {
-    // The plugin only clicks for a change inside a started selection.
-    await HapticsPlugin.selectionStart();
-    await HapticsPlugin.selectionChanged();
-    await HapticsPlugin.selectionEnd();
-  },
-  light: () => HapticsPlugin.impact({ style: ImpactStyle.Light }),
-  medium: () => HapticsPlugin.impact({ style: ImpactStyle.Medium }),
-};
-
 /** The web has no typed feedback: nothing happens. */
 export const browserHaptics: HapticFeedback = {
   selection: async () => {},
@@ -26,4 +14,10 @@ export const browserHaptics: HapticFeedback = {
   medium: async () => {},
 };
 
-export const hapticFeedback: HapticFeedback = Capacitor.isNativePlatform() ? capacitorHaptics : browserHaptics;
+export const hapticsChoice = deviceChoice<HapticFeedback>('haptic feedback', () => browserHaptics);
+
+export const hapticFeedback: HapticFeedback = {
+  selection: () => hapticsChoice.current().selection(),
+  light: () => hapticsChoice.current().light(),
+  medium: () => hapticsChoice.current().medium(),
+};

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
+import { deviceChoice } from './device_choice';
 
 /** The platform's key-value store of texts, read whole when the app opens it. */
 export interface PreferencesStorage {
@@ -7,18 +6,6 @@ export interface PreferencesStorage {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
-
-export const capacitorPreferences: PreferencesStorage = {
-  async loadAll() {
-    const { keys } = await PreferencesPlugin.keys();
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, (await PreferencesPlugin.get({ key })).value] as const),
-    );
-    return new Map(entries.filter((entry): entry is readonly [string, string] => entry[1] !== null));
-  },
-  set: (key, value) => PreferencesPlugin.set({ key, value }),
-  remove: (key) => PreferencesPlugin.remove({ key }),
-};
 
 export function localStoragePreferences(storage: Storage = localStorage): PreferencesStorage {
   const prefix = 'velutra.prefs.';
@@ -37,6 +24,8 @@ export function localStoragePreferences(storage: Storage = localStorage): Prefer
   };
 }
 
+export const preferencesChoice = deviceChoice<PreferencesStorage>('preferences', localStoragePreferences);
+
 export function platformPreferences(): PreferencesStorage {
-  return Capacitor.isNativePlatform() ? capacitorPreferences : localStoragePreferences();
+  return preferencesChoice.current();
 }

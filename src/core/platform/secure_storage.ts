@@ -1,5 +1,4 @@
-import { SecureStorage as KeystorePlugin } from '@aparajita/capacitor-secure-storage';
-import { Capacitor } from '@capacitor/core';
+import { deviceChoice } from './device_choice';
 
 /** Key-value storage for secrets. */
 export interface SecureStorage {
@@ -7,15 +6,6 @@ export interface SecureStorage {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
-
-/** The device's Keystore-backed storage. */
-export const keystoreSecureStorage: SecureStorage = {
-  async get(key) {
-    return (await KeystorePlugin.getItem(key)) ?? undefined;
-  },
-  set: (key, value) => KeystorePlugin.setItem(key, value),
-  remove: (key) => KeystorePlugin.removeItem(key),
-};
 
 /**
  * DEVELOPMENT FALLBACK for the web build only: keeps secrets IN CLEAR in localStorage, which any
@@ -31,6 +21,8 @@ export function devLocalStorageSecureStorage(storage: Storage = localStorage): S
   };
 }
 
+export const secureStorageChoice = deviceChoice<SecureStorage>('secure storage', devLocalStorageSecureStorage);
+
 export function platformSecureStorage(): SecureStorage {
-  return Capacitor.isNativePlatform() ? keystoreSecureStorage : devLocalStorageSecureStorage();
+  return secureStorageChoice.current();
 }

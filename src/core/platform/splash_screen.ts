@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
+import { deviceChoice } from './device_choice';
 
 /**
  * The native splash screen, which stays up from launch (it is configured not to hide by itself)
@@ -9,12 +8,12 @@ export interface Splash {
   hide(): Promise<void>;
 }
 
-export const capacitorSplash: Splash = {
-  hide: () => SplashScreen.hide({ fadeOutDuration: 0 }),
-};
-
 export const browserSplash: Splash = {
   hide: async () => {},
 };
 
-export const splash: Splash = Capacitor.isNativePlatform() ? capacitorSplash : browserSplash;
+export const splashChoice = deviceChoice<Splash>('splash screen', () => browserSplash);
+
+export const splash: Splash = {
+  hide: () => splashChoice.current().hide(),
+};

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { deviceChoice } from './device_choice';
 
 /** The device's status and navigation bars. */
 export interface SystemBars {
@@ -9,18 +8,15 @@ export interface SystemBars {
   setIconsFor(brightness: 'light' | 'dark'): Promise<void>;
 }
 
-export const capacitorSystemBars: SystemBars = {
-  async edgeToEdge() {
-    await StatusBar.setOverlaysWebView({ overlay: true });
-    await StatusBar.setBackgroundColor({ color: '#00000000' });
-  },
-  setIconsFor: (brightness) => StatusBar.setStyle({ style: brightness === 'dark' ? Style.Dark : Style.Light }),
-};
-
 /** A browser page has no bars of its own to set. */
 export const browserSystemBars: SystemBars = {
   edgeToEdge: async () => {},
   setIconsFor: async () => {},
 };
 
-export const systemBars: SystemBars = Capacitor.isNativePlatform() ? capacitorSystemBars : browserSystemBars;
+export const systemBarsChoice = deviceChoice<SystemBars>('system bars', () => browserSystemBars);
+
+export const systemBars: SystemBars = {
+  edgeToEdge: () => systemBarsChoice.current().edgeToEdge(),
+  setIconsFor: (brightness) => systemBarsChoice.current().setIconsFor(brightness),
+};

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useState } from 'react';
+import { memo, startTransition, useCallback, useOptimistic, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { useRouter } from '../../../core/router/router_context';
 import { AppText } from '../../../core/theme/app_text';
@@ -23,18 +23,23 @@ export function HomeMarkets() {
   const t = useT();
   const store = useStore();
   const tab = useAtomValue(homeMarketTabProvider);
+  // The chip answers the tap at once; the rows of the new tab follow in a transition.
+  const [chosenTab, showChosen] = useOptimistic(tab);
   // The first rows appear as they are; a change of tab cross-fades.
   const [firstTab] = useState(tab);
   const pick = (next: HomeMarketTab) => {
     store.get(hapticsProvider).selection();
-    store.get(homeMarketTabProvider.notifier).set(next);
+    startTransition(() => {
+      showChosen(next);
+      store.get(homeMarketTabProvider.notifier).set(next);
+    });
   };
   return (
     <section>
       <div className={styles.chips} role="tablist">
         {HOME_MARKET_TABS.map((value) => (
           <Pressable key={value} pressedScale={0.94} onTap={() => pick(value)} semantics={false}>
-            <span role="tab" aria-selected={value === tab} className={classNames(AppText.label, styles.chip, value === tab && styles.chipSelected)}>
+            <span role="tab" aria-selected={value === chosenTab} className={classNames(AppText.label, styles.chip, value === chosenTab && styles.chipSelected)}>
               {t(tabLabels[value])}
             </span>
           </Pressable>

@@ -89,6 +89,18 @@ describe('HomeHero', () => {
   });
 });
 
+describe('HomeMarkets', () => {
+  it('shows a tapped chip chosen and then the rows of its tab', async () => {
+    openHome();
+    const rowNames = () => screen.queryAllByRole('button', { name: /USDT, / }).map((row) => row.getAttribute('aria-label')?.split(',')[0]);
+    await waitFor(() => expect(rowNames()).toEqual(['BTC USDT', 'ETH USDT']));
+    await userEvent.click(screen.getByRole('tab', { name: 'Losers' }));
+    expect(screen.getByRole('tab', { name: 'Losers' })).toHaveAttribute('aria-selected', 'true');
+    await waitFor(() => expect(rowNames()).toEqual(['ETH USDT', 'BTC USDT']));
+    expect(screen.getByRole('tab', { name: 'Popular' })).toHaveAttribute('aria-selected', 'false');
+  });
+});
+
 describe('QuickActions', () => {
   it.each([
     ['Deposit', '/login'],
