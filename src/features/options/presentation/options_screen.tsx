@@ -362,7 +362,7 @@ function RoundCard({ seconds }: { seconds: number }) {
           </span>
         </span>
       </span>
-      <svg ref={ring} width={26} height={26} viewBox="0 0 26 26" aria-hidden data-fill={shown.fill}>
+      <svg ref={ring} className={styles.roundRing} width={26} height={26} viewBox="0 0 26 26" aria-hidden data-fill={shown.fill}>
         <circle cx={13} cy={13} r={ROUND_RADIUS} fill="none" stroke={colorVar.fillStrong} strokeWidth={3} />
         <circle ref={arc} cx={13} cy={13} r={ROUND_RADIUS} fill="none" stroke={colorVar.brand} strokeWidth={3} strokeDasharray={shown.dash} transform="rotate(-90 13 13)" />
       </svg>
