@@ -6,7 +6,8 @@ import Schedule from '@material-symbols/svg-400/rounded/schedule.svg?react';
 import SouthEast from '@material-symbols/svg-400/rounded/south_east.svg?react';
 import Timer from '@material-symbols/svg-400/rounded/timer.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useRef, useState } from 'react';
+import { selectAtom } from 'jotai/utils';
+import { memo, useMemo, useRef, useState } from 'react';
 import { settingsProvider } from '../../../core/config/settings_provider';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
@@ -66,7 +67,7 @@ import {
   optionsMarketsProvider,
   optionsTicksProvider,
 } from './options_providers';
-import { limitText, quoteStep, shareForStake, stakeForShare, stakeQuantity, stakeValue, validateStake } from './options_rules';
+import { chartLinesOf, limitText, quoteStep, sameChartLines, shareForStake, stakeForShare, stakeQuantity, stakeValue, validateStake } from './options_rules';
 import styles from './options_screen.module.css';
 import { setAttributes, setText } from '../../../core/widgets/node_writes';
 import { TickChart } from './tick_chart';
@@ -300,7 +301,10 @@ const PriceHero = memo(function PriceHero({ market }: { market: Market }) {
 function MiniChart({ market, seconds }: { market: Market; seconds: number }) {
   const t = useT();
   const ticks = useAtomValue(optionsTicksProvider(market.name));
-  const open = useAtomValue(openOptionsProvider(market.name)).value ?? [];
+  // A poll that leaves the running contracts' prices as they were does not render the chart.
+  const lines = useAtomValue(
+    useMemo(() => selectAtom(openOptionsProvider(market.name), (open) => chartLinesOf(open.value ?? []), sameChartLines), [market.name]),
+  );
   const last = ticks.at(-1);
   if (last === undefined) {
     return (
@@ -311,7 +315,6 @@ function MiniChart({ market, seconds }: { market: Market; seconds: number }) {
   }
   // Within the sampled second: the next round as the clock would give it.
   const roundStart = nextRoundStart(new Date(last.second * 1000 + 1), seconds);
-  const lines = open.flatMap((c) => (c.status === 'active' && stakeValue(c.price) > 0 ? [{ price: stakeValue(c.price), up: c.side === 'up' }] : []));
   const futureSeconds = Math.max(20, Math.trunc(roundStart.getTime() / 1000 - last.second) + 6);
   return (
     <TickChart
