@@ -295,13 +295,13 @@ const PriceHero = memo(function PriceHero({ market }: { market: Market }) {
 });
 
 /**
- * The chart of the sampled price. It follows the sampler alone: each emission carries the current
- * second as its last sample, so the chart draws once a second instead of once per clock and per sample.
+ * The chart of the sampled price. It follows the sampler and the running contracts' entry lines:
+ * each emission carries the current second as its last sample, so the chart draws once a second
+ * instead of once per clock, per sample and per poll.
  */
 function MiniChart({ market, seconds }: { market: Market; seconds: number }) {
   const t = useT();
   const ticks = useAtomValue(optionsTicksProvider(market.name));
-  // A poll that leaves the running contracts' prices as they were does not render the chart.
   const lines = useAtomValue(
     useMemo(() => selectAtom(openOptionsProvider(market.name), (open) => chartLinesOf(open.value ?? []), sameChartLines), [market.name]),
   );
