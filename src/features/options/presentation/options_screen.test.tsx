@@ -191,6 +191,8 @@ describe('OptionsScreen', () => {
     const active = { market: 'BTC-USDT', symbol: 'USDT', amount: '20', price: '100', type: 'buy', status: 'active', remaining: 30, timeframe_seconds: 60, created_at: '2025-03-01 12:00:15' };
     openOptions({ routes: { 'GET options/open': () => jsonReply(200, { data: [active] }) } });
     const time = await screen.findByText('00:30');
+    // The ring starts to follow its nearness in an effect after the render that showed it.
+    await waitFor(() => expect(watched).toHaveLength(1));
     const setNear = (near: boolean) =>
       act(() => reportNearness(watched.map((target) => ({ target, isIntersecting: near }) as IntersectionObserverEntry), {} as IntersectionObserver));
     setNear(false);
