@@ -6,8 +6,11 @@ export class AmountScope {
   private readonly listeners = new Set<() => void>();
 
   get blocked(): boolean {
-    return this.refused.size > 0;
+    return this.isBlocked();
   }
+
+  /** The same, as one function for the scope's life: a render that reads it schedules no effect. */
+  readonly isBlocked = (): boolean => this.refused.size > 0;
 
   /** Holds the scope blocked for `field` until the returned release runs. */
   hold(field: object): () => void {
@@ -42,5 +45,5 @@ export const useAmountScope = (): AmountScope => useContext(AmountScopeContext);
 /** Whether an amount field of this page, tab or sheet holds a refused paste. */
 export function useAmountRefused(): boolean {
   const scope = useAmountScope();
-  return useSyncExternalStore(scope.subscribe, () => scope.blocked);
+  return useSyncExternalStore(scope.subscribe, scope.isBlocked);
 }

@@ -1,9 +1,8 @@
 import { useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { setText } from './node_writes';
-import { observeNearScreen } from './observe_near_screen';
-import { clockNow, watchClock } from './clock_watch';
-import { onNextScroll } from './on_next_scroll';
+import { clockNow } from './clock_watch';
+import { watchClockNearScreen } from './near_screen_clock';
 import { secondClockProvider } from './second_clock_provider';
 
 /**
@@ -23,27 +22,7 @@ export function ClockText({ text, className }: { readonly text: (now: Date) => s
   useEffect(() => {
     const element = node.current;
     if (element === null) return;
-    // Far from the screen a tick writes nothing; coming near or at the next scroll, the text catches up.
-    let near = true;
-    let cancelCatchUp: (() => void) | undefined;
-    const show = () => {
-      cancelCatchUp?.();
-      cancelCatchUp = undefined;
-      setText(element, latest.current(clockNow(store.get(secondClockProvider))));
-    };
-    const stopTicks = watchClock(store, (now) => {
-      if (near) setText(element, latest.current(now));
-      else cancelCatchUp ??= onNextScroll(show);
-    });
-    const stopObserving = observeNearScreen(element, (isNear) => {
-      near = isNear;
-      if (isNear) show();
-    });
-    return () => {
-      stopTicks();
-      stopObserving();
-      cancelCatchUp?.();
-    };
+    return watchClockNearScreen(store, element, (now) => setText(element, latest.current(now)));
   }, [store]);
   return (
     <span ref={node} className={className}>

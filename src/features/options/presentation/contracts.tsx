@@ -94,10 +94,10 @@ const STROKE = 3.5;
 const RADIUS = RING / 2 - 2 - STROKE / 2;
 
 /** A ring filled to `progress` (0 to 1); its arc is hidden while empty, where a round cap would still show a dot. */
-function Ring({ progress, color, arc, children }: { progress: number; color: string; arc: React.Ref<SVGCircleElement>; children: React.ReactNode }) {
+function Ring({ progress, color, arc, face, children }: { progress: number; color: string; arc: React.Ref<SVGCircleElement>; face: React.Ref<HTMLSpanElement>; children: React.ReactNode }) {
   return (
     <span className={styles.ring}>
-      <span className={styles.ringFace}>
+      <span ref={face} className={styles.ringFace}>
       <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden>
         <circle cx={RING / 2} cy={RING / 2} r={RADIUS} fill="none" stroke={colorVar.fillStrong} strokeWidth={STROKE} />
         <circle
@@ -142,22 +142,28 @@ function sameContract(a: OptionContract, b: OptionContract): boolean {
   });
 }
 
-/** The ring and time of an open contract; each tick rewrites them in place, so the card does not render. */
+/**
+ * The ring and time of an open contract; each tick rewrites them in place, so the card does not
+ * render, and only near the screen, so the rings of a long list cost nothing out of sight.
+ */
 function LiveRing({ contract, winning }: { contract: OptionContract; winning: boolean | undefined }) {
   const t = useT();
   const store = useStore();
+  const face = useRef<HTMLSpanElement>(null);
   const arc = useRef<SVGCircleElement>(null);
-  const figure = useRef<HTMLSpanElement>(null);
+  const figure = useRef<HTMLElement>(null);
   const ring = contractRing(contract, store.get(secondClockProvider).value ?? new Date());
   useClockWrite((now) => {
     const { progress, remaining } = contractRing(contract, now);
     setAttributes(arc.current, { 'stroke-dasharray': arcDash(progress), visibility: progress > 0 ? 'visible' : 'hidden' });
     setText(figure.current, mmss(remaining));
-  });
+  }, face);
   return (
-    <Ring arc={arc} progress={ring.progress} color={contract.status === 'scheduled' ? colorVar.textMuted : winning === false ? colorVar.down : colorVar.up}>
-      <span ref={figure} className={AppText.num(AppText.caption)}>
-        <NumberText>{mmss(ring.remaining)}</NumberText>
+    <Ring arc={arc} face={face} progress={ring.progress} color={contract.status === 'scheduled' ? colorVar.textMuted : winning === false ? colorVar.down : colorVar.up}>
+      <span className={AppText.num(AppText.caption)}>
+        <bdi dir="ltr" ref={figure}>
+          {mmss(ring.remaining)}
+        </bdi>
       </span>
       {contract.status === 'scheduled' && <span className={classNames(AppText.micro, TextColor.textMuted)}>{t('start')}</span>}
     </Ring>

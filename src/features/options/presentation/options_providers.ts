@@ -10,6 +10,7 @@ import { fetchProvider, streamProvider } from '../../../core/state/stream_provid
 import { PrefKeys } from '../../../core/storage/pref_keys';
 import type { PreferenceStore } from '../../../core/storage/preference_store';
 import { prefsProvider } from '../../../core/storage/prefs_provider';
+import { secondClockProvider } from '../../../core/widgets/second_clock_provider';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { userBalanceEvents, userOptionEvents } from '../../auth/presentation/user_events';
 import type { Market } from '../../markets/domain/market';
@@ -23,7 +24,6 @@ import { TickSampler } from '../domain/tick_sampler';
 const OPEN_POLL_MS = 2_000;
 const HISTORY_POLL_MS = 10_000;
 const DEFAULT_DURATION = 60;
-const SAMPLE_MS = 1_000;
 
 /** The user's open contracts on a market, live; one empty list for a guest. */
 export const openOptionsProvider = autoDisposeFamily((market: string) =>
@@ -109,12 +109,10 @@ export const optionsTicksProvider = autoDisposeFamily((market: string) => {
   const followTrades = atomEffect((get) => {
     get(sampler).trades(get(marketTradesProvider(market)).value ?? []);
   });
+  // On the second clock's tick, so the chart and the page's countdowns change in one frame.
   const clock = atomEffect((get, set) => {
-    const sampled = get(sampler);
-    const emit = () => set(samples, sampled.tick());
-    emit();
-    const timer = setInterval(emit, SAMPLE_MS);
-    return () => clearInterval(timer);
+    get(secondClockProvider);
+    set(samples, get(sampler).tick());
   });
   return atom(
     (get) => {

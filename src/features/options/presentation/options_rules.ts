@@ -2,6 +2,7 @@ import { decimal, decimalFromJson, decimalOrZero, displayNumber, floorToStep, ZE
 import { fmtStepBound } from '../../../core/utils/fmt_amount';
 import type { Market } from '../../markets/domain/market';
 import type { OptionContract } from '../domain/option_contract';
+import type { TickChartLine } from '../domain/price_tick';
 
 type Translate = (key: string) => string;
 
@@ -69,3 +70,10 @@ export function contractRing(contract: OptionContract, now: Date): { remaining: 
   const progress = contract.timeframeSeconds === 0 ? 0 : Math.min(1, Math.max(0, 1 - left / (contract.timeframeSeconds * 1000)));
   return { remaining: left / 1000, progress };
 }
+
+/** The entry-price lines the chart draws: one for each running contract with a price. */
+export const chartLinesOf = (open: readonly OptionContract[]): TickChartLine[] =>
+  open.flatMap((c) => (c.status === 'active' && stakeValue(c.price) > 0 ? [{ price: stakeValue(c.price), up: c.side === 'up' }] : []));
+
+export const sameChartLines = (a: readonly TickChartLine[], b: readonly TickChartLine[]): boolean =>
+  a.length === b.length && a.every((line, i) => line.price === b[i]?.price && line.up === b[i]?.up);

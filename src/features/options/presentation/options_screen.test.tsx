@@ -165,8 +165,43 @@ describe('OptionsScreen', () => {
     vi.setSystemTime(new Date(2025, 2, 1, 12, 0, 50));
     // The next tick of the second clock.
     await screen.findByText('00:10');
-    await screen.findByText('00:25');
+    // The contract's time is rewritten inside its left-to-right isolate, not in place of it.
+    expect(await screen.findByText('00:25')).toHaveAttribute('dir', 'ltr');
     expect(card.querySelector('svg[data-fill]')).toHaveAttribute('data-fill', '0.83');
+  });
+
+  it("leaves the time of a contract far from the screen until it comes near, then shows the clock's", async () => {
+    let reportNearness: IntersectionObserverCallback = () => {};
+    const watched: Element[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback) {
+          reportNearness = callback;
+        }
+        observe(target: Element) {
+          watched.push(target);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 1, 12, 0, 45));
+    const active = { market: 'BTC-USDT', symbol: 'USDT', amount: '20', price: '100', type: 'buy', status: 'active', remaining: 30, timeframe_seconds: 60, created_at: '2025-03-01 12:00:15' };
+    openOptions({ routes: { 'GET options/open': () => jsonReply(200, { data: [active] }) } });
+    const time = await screen.findByText('00:30');
+    // The ring starts to follow its nearness in an effect after the render that showed it.
+    await waitFor(() => expect(watched).toHaveLength(1));
+    const setNear = (near: boolean) =>
+      act(() => reportNearness(watched.map((target) => ({ target, isIntersecting: near }) as IntersectionObserverEntry), {} as IntersectionObserver));
+    setNear(false);
+    vi.setSystemTime(new Date(2025, 2, 1, 12, 0, 50));
+    // The round countdown moves on with the tick; the far ring does not.
+    await screen.findByText('00:10');
+    expect(time).toHaveTextContent('00:30');
+    setNear(true);
+    expect(time).toHaveTextContent('00:25');
   });
 
   it('writes a lost result as its loss whatever the sign of "pnl", and a close line only with a close price', async () => {

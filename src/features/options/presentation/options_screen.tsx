@@ -6,7 +6,8 @@ import Schedule from '@material-symbols/svg-400/rounded/schedule.svg?react';
 import SouthEast from '@material-symbols/svg-400/rounded/south_east.svg?react';
 import Timer from '@material-symbols/svg-400/rounded/timer.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useRef, useState } from 'react';
+import { selectAtom } from 'jotai/utils';
+import { memo, useMemo, useRef, useState } from 'react';
 import { settingsProvider } from '../../../core/config/settings_provider';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
@@ -66,7 +67,7 @@ import {
   optionsMarketsProvider,
   optionsTicksProvider,
 } from './options_providers';
-import { limitText, quoteStep, shareForStake, stakeForShare, stakeQuantity, stakeValue, validateStake } from './options_rules';
+import { chartLinesOf, limitText, quoteStep, sameChartLines, shareForStake, stakeForShare, stakeQuantity, stakeValue, validateStake } from './options_rules';
 import styles from './options_screen.module.css';
 import { setAttributes, setText } from '../../../core/widgets/node_writes';
 import { TickChart } from './tick_chart';
@@ -294,13 +295,16 @@ const PriceHero = memo(function PriceHero({ market }: { market: Market }) {
 });
 
 /**
- * The chart of the sampled price. It follows the sampler alone: each emission carries the current
- * second as its last sample, so the chart draws once a second instead of once per clock and per sample.
+ * The chart of the sampled price. It follows the sampler and the running contracts' entry lines:
+ * each emission carries the current second as its last sample, so the chart draws once a second
+ * instead of once per clock, per sample and per poll.
  */
 function MiniChart({ market, seconds }: { market: Market; seconds: number }) {
   const t = useT();
   const ticks = useAtomValue(optionsTicksProvider(market.name));
-  const open = useAtomValue(openOptionsProvider(market.name)).value ?? [];
+  const lines = useAtomValue(
+    useMemo(() => selectAtom(openOptionsProvider(market.name), (open) => chartLinesOf(open.value ?? []), sameChartLines), [market.name]),
+  );
   const last = ticks.at(-1);
   if (last === undefined) {
     return (
@@ -311,7 +315,6 @@ function MiniChart({ market, seconds }: { market: Market; seconds: number }) {
   }
   // Within the sampled second: the next round as the clock would give it.
   const roundStart = nextRoundStart(new Date(last.second * 1000 + 1), seconds);
-  const lines = open.flatMap((c) => (c.status === 'active' && stakeValue(c.price) > 0 ? [{ price: stakeValue(c.price), up: c.side === 'up' }] : []));
   const futureSeconds = Math.max(20, Math.trunc(roundStart.getTime() / 1000 - last.second) + 6);
   return (
     <TickChart
@@ -362,7 +365,7 @@ function RoundCard({ seconds }: { seconds: number }) {
           </span>
         </span>
       </span>
-      <svg ref={ring} width={26} height={26} viewBox="0 0 26 26" aria-hidden data-fill={shown.fill}>
+      <svg ref={ring} className={styles.roundRing} width={26} height={26} viewBox="0 0 26 26" aria-hidden data-fill={shown.fill}>
         <circle cx={13} cy={13} r={ROUND_RADIUS} fill="none" stroke={colorVar.fillStrong} strokeWidth={3} />
         <circle ref={arc} cx={13} cy={13} r={ROUND_RADIUS} fill="none" stroke={colorVar.brand} strokeWidth={3} strokeDasharray={shown.dash} transform="rotate(-90 13 13)" />
       </svg>
