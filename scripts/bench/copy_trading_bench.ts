@@ -159,14 +159,16 @@ async function leadList(): Promise<readonly BenchFigure[]> {
         performance.mark('lead-append');
         const list = (window as unknown as { __leadList?: Element }).__leadList;
         list?.scrollTo({ top: list.scrollHeight });
-        const size = () => Number(list?.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0);
-        if (size() > count) return size();
+        // Read inline: a named function here would need the bundler's naming helper, which the page lacks.
+        const sizeNow = Number(list?.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0);
+        if (sizeNow > count) return sizeNow;
         return new Promise<number>((resolve) => {
-          const observer = new MutationObserver(() => {
-            if (size() <= count) return;
+          const observer = new MutationObserver((changes) => {
+            const size = Math.max(0, ...changes.map((change) => Number((change.target as Element).getAttribute('aria-setsize') ?? 0)));
+            if (size <= count) return;
             observer.disconnect();
             clearTimeout(timer);
-            resolve(size());
+            resolve(size);
           });
           observer.observe(document.body, { subtree: true, attributeFilter: ['aria-setsize'] });
           const timer = setTimeout(() => {
