@@ -76,7 +76,8 @@ export const LeadCard = memo(function LeadCard({ lead, period, copying, onTap, o
             <StatCell label={t('Profit share')} value={`${FigureFmt.rate(lead.profitShareRate)}%`} alignEnd />
           </div>
           <div className={styles.button}>
-            <AppButton label={button.label} tone={button.tone} icon={button.icon} height={40} onTap={button.onTap} />
+            {/* Keyed by trader: a card the list gives another trader shows that trader's button at once, not faded in from the last one's. */}
+            <AppButton key={String(lead.id)} label={button.label} tone={button.tone} icon={button.icon} height={40} onTap={button.onTap} />
           </div>
         </Panel>
       </article>
