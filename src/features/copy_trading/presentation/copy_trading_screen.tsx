@@ -57,7 +57,7 @@ export const SORT_KEYS = [
 const PERIODS = ['7d', '30d', '90d', 'all'];
 const SEARCH_DEBOUNCE_MS = 350;
 const MORE_WITHIN_PX = 400;
-const CARD_HEIGHT = 282;
+const CARD_HEIGHT = 278;
 const CARD_GAP = 12;
 
 function pickSort(t: Translate, current: string): Promise<string | undefined> {
