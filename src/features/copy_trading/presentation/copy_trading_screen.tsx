@@ -350,9 +350,12 @@ function TraderList({ list, search, onRetry, t, ...cards }: TraderListProps) {
 }
 
 function TraderCards({ leads, period, copying, scrollRoot, onTap, onCopy }: TraderCardsProps) {
+  const t = useT();
   const renderCard = useCallback(
     (lead: LeadTrader) => <LeadCard lead={lead} period={period} copying={copying?.has(lead.id) ?? false} onTap={onTap} onCopy={onCopy} />,
     [period, copying, onTap, onCopy],
   );
-  return <RecycledList items={leads} scrollRoot={scrollRoot} estimatedHeight={CARD_HEIGHT} gap={CARD_GAP} renderRow={renderCard} />;
+  return (
+    <RecycledList items={leads} scrollRoot={scrollRoot} estimatedHeight={CARD_HEIGHT} gap={CARD_GAP} renderRow={renderCard} label={t('Lead traders')} />
+  );
 }
