@@ -44,6 +44,8 @@ const LOAD_MORE_WITHIN = 300;
 /** Row heights until measured. */
 const TRANSFER_HEIGHT = 61;
 const ORDER_HEIGHT = 104;
+/** Rows are short and cheap: a few more on each side keep a fling ahead of the screen. */
+const ROWS_BEYOND_SCREEN = 6;
 const tabLabels: Record<HistoryKind, string> = { deposits: 'Deposits', withdrawals: 'Withdrawals', orders: 'Orders' };
 const emptyTitles: Record<HistoryKind, string> = { deposits: 'No deposits yet', withdrawals: 'No withdrawals yet', orders: 'No orders yet' };
 
@@ -186,6 +188,7 @@ function HistoryList({ kind }: { kind: HistoryKind }) {
                 items={history.items}
                 scrollRoot={scroller}
                 estimatedHeight={kind === 'orders' ? ORDER_HEIGHT : TRANSFER_HEIGHT}
+                overscan={ROWS_BEYOND_SCREEN}
                 renderRow={renderRow}
                 label={t(tabLabels[kind])}
               />

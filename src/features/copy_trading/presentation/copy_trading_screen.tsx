@@ -59,6 +59,8 @@ const SEARCH_DEBOUNCE_MS = 350;
 const MORE_WITHIN_PX = 400;
 const CARD_HEIGHT = 278;
 const CARD_GAP = 12;
+/** A card is a third of the screen: one more on each side keeps a fling ahead of the screen. */
+const CARDS_BEYOND_SCREEN = 1;
 
 function pickSort(t: Translate, current: string): Promise<string | undefined> {
   return showAppSheet<string>((close) => (
@@ -356,6 +358,14 @@ function TraderCards({ leads, period, copying, scrollRoot, onTap, onCopy }: Trad
     [period, copying, onTap, onCopy],
   );
   return (
-    <RecycledList items={leads} scrollRoot={scrollRoot} estimatedHeight={CARD_HEIGHT} gap={CARD_GAP} renderRow={renderCard} label={t('Lead traders')} />
+    <RecycledList
+      items={leads}
+      scrollRoot={scrollRoot}
+      estimatedHeight={CARD_HEIGHT}
+      gap={CARD_GAP}
+      overscan={CARDS_BEYOND_SCREEN}
+      renderRow={renderCard}
+      label={t('Lead traders')}
+    />
   );
 }
