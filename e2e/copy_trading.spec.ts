@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { keepSession, test } from './support/fixtures';
 import { button, dialog } from './support/roles';
@@ -6,6 +6,8 @@ import { button, dialog } from './support/roles';
 /** The page layer whose route starts with `route`, such as "/copy-trading/trader". */
 const screen = (page: Page, route: string) => page.locator(`[data-route^="${route}"]`).last();
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
+/** The traders the list holds: it builds only the cards near the screen, each row telling the list's size. */
+const tradersListed = async (list: Locator) => Number(await list.getByRole('listitem').first().getAttribute('aria-setsize'));
 
 test('a guest browses the lead traders, opens a profile and is sent to sign in to copy', async ({ page }) => {
   await page.goto('/copy-trading');
@@ -20,21 +22,54 @@ test('a guest browses the lead traders, opens a profile and is sent to sign in t
   await card(page, '🦊 Fox Swing').waitFor();
   await expect.poll(() => list.getByRole('article').count()).toBe(1);
   await list.getByRole('textbox', { name: 'Search trader' }).fill('');
-  await expect.poll(() => list.getByRole('article').count()).toBe(10);
+  await expect.poll(() => tradersListed(list)).toBe(10);
   await list.getByRole('switch', { name: 'Free slots only' }).tap();
   await list.getByTestId('traders-loading').waitFor({ state: 'detached' });
-  await expect.poll(() => list.getByRole('article').count()).toBe(10);
+  await expect.poll(() => tradersListed(list)).toBe(10);
 
   // Scrolling to the end brings the second page.
   await list.getByText('Past results do not guarantee future returns.', { exact: false }).scrollIntoViewIfNeeded();
-  await expect.poll(() => list.getByRole('article').count()).toBeGreaterThan(10);
+  await expect.poll(() => tradersListed(list)).toBeGreaterThan(10);
 
-  await card(page, '🦊 Fox Swing').scrollIntoViewIfNeeded();
+  // Far down the list now, so found again by name.
+  await list.getByRole('textbox', { name: 'Search trader' }).fill('fox');
   await card(page, '🦊 Fox Swing').getByText('Max drawdown').tap();
   const profile = screen(page, '/copy-trading/trader');
   await profile.getByTestId('roi-chart').waitFor();
   await button(profile, 'Copy').tap();
   await page.locator('[data-route="/login"]').waitFor();
+});
+
+test('a scroll re-points the mounted cards at other traders, each placed below the last', async ({ page }) => {
+  await page.goto('/copy-trading');
+  const list = screen(page, '/copy-trading');
+  await list.getByRole('article').first().waitFor();
+  const { built, shownBefore, shownAfter } = await list.evaluate(async (layer) => {
+    const scroller = [...layer.querySelectorAll<HTMLElement>('*')].find((element) => getComputedStyle(element).overflowY === 'scroll')!;
+    const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const cardsNow = () => [...layer.querySelectorAll<HTMLElement>('[role="listitem"]:not([hidden]) article')];
+    const names = () => cardsNow().map((article) => article.getAttribute('aria-label'));
+    // Off the top first: the pool then holds the cards behind the screen as well.
+    scroller.scrollBy(0, 1200);
+    await frames();
+    const marked = new Set(cardsNow());
+    const shownBefore = names();
+    for (let step = 0; step < 4; step++) {
+      scroller.scrollBy(0, 400);
+      await frames();
+    }
+    return { built: cardsNow().filter((article) => !marked.has(article)).length, shownBefore, shownAfter: names() };
+  });
+  expect(shownAfter.filter((name) => !shownBefore.includes(name)).length).toBeGreaterThan(2);
+  // A card the pool grows by at most on either side.
+  expect(built).toBeLessThanOrEqual(2);
+  // Each card re-pointed is measured again: every row shown sits below the one before it.
+  const overlaps = () =>
+    list.evaluate((layer) => {
+      const boxes = [...layer.querySelectorAll('[role="listitem"]:not([hidden])')].map((row) => row.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+      return boxes.slice(1).filter((box, i) => box.top < boxes[i]!.bottom - 0.5).length;
+    });
+  await expect.poll(overlaps).toBe(0);
 });
 
 test('a user copies a trader, follows its copied position, pauses, resumes and stops the copy', async ({ signedInPage: page, sandbox }) => {

@@ -80,7 +80,8 @@ test('a user pages through the deposits by scrolling', async ({ context, sandbox
     await list.evaluate((node) => node.scrollTo(0, node.scrollHeight));
     return list.getByText('No more records').count();
   }).toBe(1);
-  expect(await list.getByRole('button').count()).toBe(45);
+  // The list builds only the rows near the screen; each row tells the list's size.
+  expect(await list.getByRole('listitem').first().getAttribute('aria-setsize')).toBe('45');
 });
 
 test('a swipe across the history moves to the next tab', async ({ context, sandbox }) => {

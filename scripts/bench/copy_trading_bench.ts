@@ -17,23 +17,26 @@ const YEAR_CHART_TRADER = 108;
 const TASK = 'ThreadControllerImpl::RunTask';
 
 interface RenderProbe {
-  /** Per commit: the named components that rendered again (mounts not counted) and those mounted. */
+  /**
+   * Per commit: the named components that rendered again with the same record (mounts and rows
+   * re-pointed at another record not counted) and those mounted.
+   */
   commits: { rendered: string[]; mounted: string[] }[];
 }
 
 /** For `commitHookScript`: lists per commit the components, by display name, that rendered again or mounted. */
-function renderProbe(): CommitHandler<{ current: Fiber }> {
+function renderProbe(): CommitHandler<{ current: Fiber<{ lead?: unknown }> }> {
   const PERFORMED_WORK = 1;
   const probe: RenderProbe = { commits: [] };
   (window as unknown as { __renderProbe: RenderProbe }).__renderProbe = probe;
-  const onCommit = (_id: number, root: { current: Fiber }) => {
+  const onCommit = (_id: number, root: { current: Fiber<{ lead?: unknown }> }) => {
     const commit = { rendered: [] as string[], mounted: [] as string[] };
-    const visit = (fiber: Fiber) => {
+    const visit = (fiber: Fiber<{ lead?: unknown }>) => {
       const name = fiber.elementType?.displayName;
       const previous = fiber.alternate;
       if (name !== undefined) {
         if (previous === null) commit.mounted.push(name);
-        else if ((fiber.flags & PERFORMED_WORK) !== 0) commit.rendered.push(name);
+        else if ((fiber.flags & PERFORMED_WORK) !== 0 && fiber.memoizedProps?.lead === previous.memoizedProps?.lead) commit.rendered.push(name);
       }
       if (previous === null || fiber.child !== previous.child) for (let child = fiber.child; child; child = child.sibling) visit(child);
     };
@@ -148,23 +151,26 @@ async function leadList(): Promise<readonly BenchFigure[]> {
     const stop = await startTrace(session);
     // Inside the measured windows the bench makes one call per page: the page marks the window,
     // scrolls and resolves once the list has grown. Counting by role and reading the commits back
-    // there would be counted as the list's own work.
+    // there would be counted as the list's own work. The list keeps a fixed pool of cards, so it
+    // has grown when its rows report a larger set.
     let appended = 0;
     for (let shown = 10; appended < PAGES - 1; appended++) {
       const grown = await page.evaluate(async (count) => {
         performance.mark('lead-append');
         const list = (window as unknown as { __leadList?: Element }).__leadList;
         list?.scrollTo({ top: list.scrollHeight });
-        const articles = document.getElementsByTagName('article');
-        if (articles.length > count) return articles.length;
+        // Read inline: a named function here would need the bundler's naming helper, which the page lacks.
+        const sizeNow = Number(list?.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0);
+        if (sizeNow > count) return sizeNow;
         return new Promise<number>((resolve) => {
-          const observer = new MutationObserver(() => {
-            if (articles.length <= count) return;
+          const observer = new MutationObserver((changes) => {
+            const size = Math.max(0, ...changes.map((change) => Number((change.target as Element).getAttribute('aria-setsize') ?? 0)));
+            if (size <= count) return;
             observer.disconnect();
             clearTimeout(timer);
-            resolve(articles.length);
+            resolve(size);
           });
-          observer.observe(document.body, { childList: true, subtree: true });
+          observer.observe(document.body, { subtree: true, attributeFilter: ['aria-setsize'] });
           const timer = setTimeout(() => {
             observer.disconnect();
             resolve(0);
@@ -183,7 +189,7 @@ async function leadList(): Promise<readonly BenchFigure[]> {
       .reduce((sum, commit) => sum + commit.rendered.filter((name) => name === 'LeadCard').length, 0);
     const work = workPerWindow(trace, 'lead-append');
     return [
-      { label: 'cards shown', value: String(await cards.count()) },
+      { label: 'cards shown', value: await page.evaluate(() => document.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? '0') },
       { label: 'pages appended', value: String(appended) },
       { label: 'main-thread time per appended page (median / max)', value: `${ms(percentile(work, 50))} / ${ms(Math.max(0, ...work))}`, target: '< 16 ms', met: work.length > 0 && Math.max(...work) < 16 },
       { label: 'cards already shown re-rendered by the appends', value: String(rerendered), target: '0', met: rerendered === 0 },

@@ -9,6 +9,8 @@ const user = { hash: 42, name: 'Demo Trader', email: 'demo@velutra.test', two_fa
 const withdrawal = (fields: Record<string, unknown>) => ({ symbol: 'BTC', amount: '0.5', fee: '0.0005', address: 'null', txn: '', ...fields });
 
 function openHistory(location: string, withdrawals: unknown[] = []) {
+  // jsdom lays nothing out; the lists build the rows that fit a phone screen.
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(844);
   const app = renderApp({
     storedToken: 'good',
     routes: {

@@ -3,7 +3,7 @@ import ContentCopy from '@material-symbols/svg-400/rounded/content_copy.svg?reac
 import OpenInNew from '@material-symbols/svg-400/rounded/open_in_new.svg?react';
 import Receipt from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
 import { clipboard } from '../../../core/platform/clipboard';
@@ -26,12 +26,13 @@ import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { RecycledList } from '../../../core/widgets/recycled_list';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { showToast } from '../../../core/widgets/show_toast';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { StatusChip } from '../../../core/widgets/status_chip';
-import { historyProvider } from '../data/history_controller';
+import { historyProvider, type HistoryItem } from '../data/history_controller';
 import { historyDate, orderTone } from '../domain/history_labels';
 import { historyKinds, TransferRecord, type HistoryKind, type OrderRecord } from '../domain/history_records';
 import styles from './history_screen.module.css';
@@ -40,6 +41,11 @@ import { NumberText } from '../../../core/widgets/number_text';
 type Translate = ReturnType<typeof useT>;
 
 const LOAD_MORE_WITHIN = 300;
+/** Row heights until measured. */
+const TRANSFER_HEIGHT = 61;
+const ORDER_HEIGHT = 104;
+/** Rows are short and cheap: a few more on each side keep a fling ahead of the screen. */
+const ROWS_BEYOND_SCREEN = 6;
 const tabLabels: Record<HistoryKind, string> = { deposits: 'Deposits', withdrawals: 'Withdrawals', orders: 'Orders' };
 const emptyTitles: Record<HistoryKind, string> = { deposits: 'No deposits yet', withdrawals: 'No withdrawals yet', orders: 'No orders yet' };
 
@@ -90,7 +96,7 @@ function showDetails(record: TransferRecord, isDeposit: boolean, t: Translate): 
   });
 }
 
-function TransferTile({ record, isDeposit }: { record: TransferRecord; isDeposit: boolean }) {
+const TransferTile = memo(function TransferTile({ record, isDeposit }: { record: TransferRecord; isDeposit: boolean }) {
   const t = useT();
   const store = useStore();
   const open = () => {
@@ -116,7 +122,7 @@ function TransferTile({ record, isDeposit }: { record: TransferRecord; isDeposit
       </div>
     </Pressable>
   );
-}
+});
 
 function Kv({ label, value }: { label: string; value: string }) {
   return (
@@ -127,7 +133,7 @@ function Kv({ label, value }: { label: string; value: string }) {
   );
 }
 
-function OrderTile({ record }: { record: OrderRecord }) {
+const OrderTile = memo(function OrderTile({ record }: { record: OrderRecord }) {
   const t = useT();
   const market = record.type === 'market';
   return (
@@ -149,7 +155,7 @@ function OrderTile({ record }: { record: OrderRecord }) {
       </div>
     </div>
   );
-}
+});
 
 function HistoryList({ kind }: { kind: HistoryKind }) {
   const t = useT();
@@ -161,6 +167,10 @@ function HistoryList({ kind }: { kind: HistoryKind }) {
     invalidate(store, provider);
     await store.get(provider.notifier).firstPage;
   };
+  const renderRow = useCallback(
+    (item: HistoryItem) => (item instanceof TransferRecord ? <TransferTile record={item} isDeposit={kind === 'deposits'} /> : <OrderTile record={item} />),
+    [kind],
+  );
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const list = event.currentTarget;
     if (Math.max(0, list.scrollHeight - list.clientHeight - list.scrollTop) < LOAD_MORE_WITHIN) void store.get(provider.notifier).loadMore();
@@ -174,13 +184,14 @@ function HistoryList({ kind }: { kind: HistoryKind }) {
             <MessageView icon={Receipt} title={t(emptyTitles[kind])} />
           ) : (
             <>
-              {history.items.map((item, i) =>
-                item instanceof TransferRecord ? (
-                  <TransferTile key={i} record={item} isDeposit={kind === 'deposits'} />
-                ) : (
-                  <OrderTile key={i} record={item} />
-                ),
-              )}
+              <RecycledList
+                items={history.items}
+                scrollRoot={scroller}
+                estimatedHeight={kind === 'orders' ? ORDER_HEIGHT : TRANSFER_HEIGHT}
+                overscan={ROWS_BEYOND_SCREEN}
+                renderRow={renderRow}
+                label={t(tabLabels[kind])}
+              />
               <div className={styles.footer}>
                 {history.loadingMore ? (
                   <ActivitySpinner size={18} color={colorVar.textMuted} />

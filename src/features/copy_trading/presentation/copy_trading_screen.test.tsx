@@ -14,6 +14,8 @@ interface Held {
 
 /** The screen on a back end whose trader replies the test gives one by one. */
 function setUp() {
+  // jsdom lays nothing out; the list builds the cards that fit a phone screen.
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(844);
   const held: Held[] = [];
   const router = { push: vi.fn(() => Promise.resolve()), pop: vi.fn(), canPop: () => true } as unknown as AppRouter;
   renderWithStore(

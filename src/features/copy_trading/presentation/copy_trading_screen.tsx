@@ -27,6 +27,7 @@ import { IconPress } from '../../../core/widgets/icon_press';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { RecycledList } from '../../../core/widgets/recycled_list';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
@@ -56,6 +57,10 @@ export const SORT_KEYS = [
 const PERIODS = ['7d', '30d', '90d', 'all'];
 const SEARCH_DEBOUNCE_MS = 350;
 const MORE_WITHIN_PX = 400;
+const CARD_HEIGHT = 278;
+const CARD_GAP = 12;
+/** A card is a third of the screen: one more on each side keeps a fling ahead of the screen. */
+const CARDS_BEYOND_SCREEN = 1;
 
 function pickSort(t: Translate, current: string): Promise<string | undefined> {
   return showAppSheet<string>((close) => (
@@ -272,32 +277,40 @@ export function CopyTradingScreen() {
               </span>
             </Pressable>
           </div>
-          <TraderList list={list} search={search} period={period} copying={config?.copying} onTap={openTrader} onCopy={copy} onRetry={load} t={t} />
+          <TraderList
+            list={list}
+            search={search}
+            period={period}
+            copying={config?.copying}
+            scrollRoot={scroller}
+            onTap={openTrader}
+            onCopy={copy}
+            onRetry={load}
+            t={t}
+          />
         </div>
       </div>
     </div>
   );
 }
 
-function TraderList({
-  list,
-  search,
-  period,
-  copying,
-  onTap,
-  onCopy,
-  onRetry,
-  t,
-}: {
-  list: ListState;
-  search: string;
-  period: string;
-  copying: ReadonlyMap<bigint, bigint> | undefined;
-  onTap: (lead: LeadTrader) => void;
-  onCopy: (lead: LeadTrader) => void;
-  onRetry: () => void;
-  t: Translate;
-}) {
+interface TraderCardsProps {
+  readonly leads: readonly LeadTrader[];
+  readonly period: string;
+  readonly copying: ReadonlyMap<bigint, bigint> | undefined;
+  readonly scrollRoot: HTMLElement | null;
+  readonly onTap: (lead: LeadTrader) => void;
+  readonly onCopy: (lead: LeadTrader) => void;
+}
+
+interface TraderListProps extends Omit<TraderCardsProps, 'leads'> {
+  readonly list: ListState;
+  readonly search: string;
+  readonly onRetry: () => void;
+  readonly t: Translate;
+}
+
+function TraderList({ list, search, onRetry, t, ...cards }: TraderListProps) {
   if (list.loading) {
     return (
       <Shimmer>
@@ -322,9 +335,7 @@ function TraderList({
   }
   return (
     <>
-      {list.items.map((lead) => (
-        <LeadCard key={String(lead.id)} lead={lead} period={period} copying={copying?.has(lead.id) ?? false} onTap={onTap} onCopy={onCopy} />
-      ))}
+      <TraderCards leads={list.items} {...cards} />
       <div className={styles.footer}>
         {list.loadingMore ? (
           <ActivitySpinner size={22} />
@@ -337,5 +348,24 @@ function TraderList({
         )}
       </div>
     </>
+  );
+}
+
+function TraderCards({ leads, period, copying, scrollRoot, onTap, onCopy }: TraderCardsProps) {
+  const t = useT();
+  const renderCard = useCallback(
+    (lead: LeadTrader) => <LeadCard lead={lead} period={period} copying={copying?.has(lead.id) ?? false} onTap={onTap} onCopy={onCopy} />,
+    [period, copying, onTap, onCopy],
+  );
+  return (
+    <RecycledList
+      items={leads}
+      scrollRoot={scrollRoot}
+      estimatedHeight={CARD_HEIGHT}
+      gap={CARD_GAP}
+      overscan={CARDS_BEYOND_SCREEN}
+      renderRow={renderCard}
+      label={t('Lead traders')}
+    />
   );
 }
