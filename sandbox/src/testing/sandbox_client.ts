@@ -62,3 +62,15 @@ function parseJson(text: string): unknown {
     return undefined;
   }
 }
+
+/** The realtime connection settings of a client of `sandbox`'s socket and broadcasting auth. */
+export function realtimeConnectionOf(sandbox: Sandbox) {
+  return {
+    host: '127.0.0.1',
+    port: sandbox.port,
+    secure: false,
+    key: sandbox.config.appKey,
+    authUrl: `${sandbox.origin}/api/broadcasting/auth`,
+    authHeaders: {},
+  };
+}

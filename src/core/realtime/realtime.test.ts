@@ -2,7 +2,7 @@
 import { filter, firstValueFrom, merge, type Observable, type Subscription } from 'rxjs';
 import { startSandbox, type Sandbox } from '../../../sandbox/src/server';
 import { DEMO_EMAIL } from '../../../sandbox/src/seeds/accounts';
-import { call, signIn } from '../../../sandbox/src/testing/sandbox_client';
+import { call, realtimeConnectionOf, signIn } from '../../../sandbox/src/testing/sandbox_client';
 import { testLifecycle } from '../../test/test_lifecycle';
 import { laravelEvent, Realtime, reconnectDelaySeconds, serverEvent } from './realtime';
 import { connectedFlagOf } from './realtime_provider';
@@ -38,14 +38,7 @@ function connect({ leaveGraceMs = 60_000 } = {}) {
   const delays: number[] = [];
   let pending: (() => void) | undefined;
   const realtime = new Realtime({
-    connection: {
-      host: '127.0.0.1',
-      port: sandbox.port,
-      secure: false,
-      key: sandbox.config.appKey,
-      authUrl: `${sandbox.origin}/api/broadcasting/auth`,
-      authHeaders: {},
-    },
+    connection: realtimeConnectionOf(sandbox),
     lifecycle,
     leaveGraceMs,
     schedule: (delayMs, then) => {

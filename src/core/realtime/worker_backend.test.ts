@@ -3,7 +3,7 @@ import Pusher from 'pusher-js';
 import { filter, firstValueFrom } from 'rxjs';
 import { startSandbox, type Sandbox } from '../../../sandbox/src/server';
 import { DEMO_EMAIL } from '../../../sandbox/src/seeds/accounts';
-import { signIn } from '../../../sandbox/src/testing/sandbox_client';
+import { realtimeConnectionOf, signIn } from '../../../sandbox/src/testing/sandbox_client';
 import { testLifecycle } from '../../test/test_lifecycle';
 import { laravelEvent, Realtime } from './realtime';
 import { connectedFlagOf } from './realtime_provider';
@@ -59,14 +59,7 @@ afterAll(() => sandbox.close());
 function connect() {
   const lifecycle = testLifecycle();
   const realtime = new Realtime({
-    connection: {
-      host: '127.0.0.1',
-      port: sandbox.port,
-      secure: false,
-      key: sandbox.config.appKey,
-      authUrl: `${sandbox.origin}/api/broadcasting/auth`,
-      authHeaders: {},
-    },
+    connection: realtimeConnectionOf(sandbox),
     lifecycle,
   });
   opened.push(realtime);
