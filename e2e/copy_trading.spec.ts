@@ -46,8 +46,21 @@ test('a scroll re-points the mounted cards at other traders, each placed below t
   await list.getByRole('article').first().waitFor();
   const { built, shownBefore, shownAfter } = await list.evaluate(async (layer) => {
     const scroller = [...layer.querySelectorAll<HTMLElement>('*')].find((element) => getComputedStyle(element).overflowY === 'scroll')!;
-    const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const cardsNow = () => [...layer.querySelectorAll<HTMLElement>('[role="listitem"]:not([hidden]) article')];
+    // Until the cards shown cover the screen again (gaps between cards aside): a loaded machine can
+    // take several frames to catch up with a scroll.
+    const caughtUp = () => {
+      const view = scroller.getBoundingClientRect();
+      const boxes = cardsNow().map((card) => card.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+      let reached = view.top;
+      for (const box of boxes) if (box.top <= reached + 16) reached = Math.max(reached, box.bottom);
+      return reached >= view.bottom;
+    };
+    const frames = async () => {
+      const until = performance.now() + 10_000;
+      do await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      while (!caughtUp() && performance.now() < until);
+    };
     const names = () => cardsNow().map((article) => article.getAttribute('aria-label'));
     // Off the top first: the pool then holds the cards behind the screen as well.
     scroller.scrollBy(0, 1200);
