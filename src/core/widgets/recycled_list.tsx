@@ -1,7 +1,7 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import styles from './recycled_list.module.css';
-import { useRecycledSlots } from './recycled_slots';
+import { useKeptWhileFree, useRecycledSlots } from './recycled_slots';
 
 export interface RecycledListProps<T> {
   readonly items: readonly T[];
@@ -95,15 +95,12 @@ interface SlotProps<T> {
 
 /** One row at its place in the list; skipped on a render that changed neither its record nor its place. */
 const Slot = memo(function Slot<T>({ item, index, offset, setSize, lingers, measure, renderRow }: SlotProps<T>) {
-  // The row a free slot keeps while the list scrolls; at rest a free slot lets it go.
-  const [kept, setKept] = useState(item);
-  if (item !== undefined ? item !== kept : !lingers && kept !== undefined) setKept(item);
+  const shown = useKeptWhileFree(item, lingers);
   const node = useRef<HTMLDivElement>(null);
   // A slot given another record is measured again: its height is that record's, not the last one's.
   useLayoutEffect(() => {
     if (index >= 0 && node.current) measure(node.current);
   }, [index, measure]);
-  const shown = item ?? kept;
   if (shown === undefined) return null;
   const free = item === undefined;
   return (

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * A fixed pool of row slots for `wanted` (the keys of the rows to show): a key keeps its slot
@@ -32,4 +32,14 @@ export function useRecycledSlots(wanted: readonly string[]): readonly (string | 
     last.current = slots;
   });
   return slots;
+}
+
+/**
+ * What a slot shows: its `item`, or while it is free and `lingers` (the list is scrolling) the last
+ * item it showed, kept hidden for the next one it is given; at rest a free slot lets it go.
+ */
+export function useKeptWhileFree<T>(item: T | undefined, lingers: boolean): T | undefined {
+  const [kept, setKept] = useState(item);
+  if (item !== undefined ? item !== kept : !lingers && kept !== undefined) setKept(item);
+  return item ?? kept;
 }

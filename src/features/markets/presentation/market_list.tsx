@@ -11,7 +11,7 @@ import { ApiException } from '../../../core/network/api_exception';
 import { whenAsync } from '../../../core/state/async_value';
 import { classNames } from '../../../core/widgets/class_names';
 import { MessageView } from '../../../core/widgets/message_view';
-import { useRecycledSlots } from '../../../core/widgets/recycled_slots';
+import { useKeptWhileFree, useRecycledSlots } from '../../../core/widgets/recycled_slots';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import type { Market } from '../domain/market';
 import type { MarketsTab } from '../domain/markets_view';
@@ -206,10 +206,7 @@ const sameMarket = (a: Market | undefined, b: Market | undefined) => a === b || 
 /** One row at its place in the list; skipped on a flush that changed neither its market nor its place. */
 const RowSlot = memo(
   function RowSlot({ market, lingers, index, offset, generation, perp, onOpen, onToggleFavorite }: RowSlotProps) {
-    // The row a free slot keeps while the list scrolls; at rest a free slot lets it go.
-    const [kept, setKept] = useState(market);
-    if (market !== undefined ? market !== kept : !lingers && kept !== undefined) setKept(market);
-    const shown = market ?? kept;
+    const shown = useKeptWhileFree(market, lingers);
     if (shown === undefined) return null;
     return (
       <div className={classNames(styles.slot, market === undefined && styles.free)} style={{ transform: `translateY(${offset}px)` }}>
