@@ -59,7 +59,7 @@ function ListTools({ query, onQuery }: { query: string; onQuery: (text: string) 
   const hideSmall = useAtomValue(hideSmallProvider);
   const toggle = () => {
     store.get(hapticsProvider).selection();
-    store.get(hideSmallProvider.notifier).toggle();
+    store.set(hideSmallProvider, (on) => !on);
   };
   return (
     <div className={styles.row}>
@@ -131,7 +131,7 @@ function SignedIn() {
             { value: 'funding', label: t('Funding') },
             { value: 'trading', label: t('Trading') },
           ]}
-          onChanged={(next) => store.get(accountTabProvider.notifier).set(next)}
+          onChanged={(next) => store.set(accountTabProvider, next)}
         />
         <SearchedCoins />
       </div>

@@ -48,7 +48,7 @@ export function TotalCard() {
   const split = useMemo(() => summary && { funding: summary.accountUsd('funding'), trading: summary.accountUsd('trading') }, [summary]);
   const toggle = () => {
     store.get(hapticsProvider).selection();
-    store.get(hideBalancesProvider.notifier).toggle();
+    store.set(hideBalancesProvider, (on) => !on);
   };
   const money = useCallback((value: number) => (hidden ? HIDDEN : usd(value)), [hidden]);
   return (

@@ -69,7 +69,7 @@ describe('leverageProvider', () => {
     [200, 125],
   ])('set(%d) keeps and stores %d', async (value, expected) => {
     const { store } = await setUp({});
-    store.get(leverageProvider.notifier).set(value);
+    store.set(leverageProvider, value);
     expect(store.get(leverageProvider)).toBe(expected);
     expect((store.get(prefsProvider) as MemoryPreferenceStore).getInt(PrefKeys.futuresLeverage)).toBe(expected);
   });

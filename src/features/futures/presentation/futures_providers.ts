@@ -3,11 +3,9 @@ import { distinctUntilChanged, filter, of, scan } from 'rxjs';
 import { liveStream } from '../../../core/realtime/live_stream';
 import { realtimeProvider } from '../../../core/realtime/realtime_provider';
 import { StreamError } from '../../../core/state/async_value';
-import { Notifier, notifierProvider } from '../../../core/state/notifier';
+import { storedName, storedProvider, storedWholeNumber } from '../../../core/state/stored_provider';
 import { streamProvider } from '../../../core/state/stream_provider';
 import { PrefKeys } from '../../../core/storage/pref_keys';
-import type { PreferenceStore } from '../../../core/storage/preference_store';
-import { prefsProvider } from '../../../core/storage/prefs_provider';
 import { sameItems } from '../../../core/utils/same_items';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { userBalanceEvents } from '../../auth/presentation/user_events';
@@ -32,20 +30,7 @@ export const futuresMarketsProvider = atom((get): readonly Market[] => {
 });
 
 /** The user's choice of futures market, kept under "futures.market"; the screen decides what it shows. */
-export class FuturesMarketController extends Notifier<string | undefined> {
-  constructor(private readonly prefs: PreferenceStore) {
-    super(prefs.getString(PrefKeys.futuresMarket));
-  }
-
-  select(name: string): void {
-    this.setState(name);
-    void this.prefs.setString(PrefKeys.futuresMarket, name);
-  }
-}
-
-export const futuresMarketProvider = notifierProvider<FuturesMarketController, string | undefined>(
-  (get) => new FuturesMarketController(get(prefsProvider)),
-);
+export const futuresMarketProvider = storedProvider(storedName(PrefKeys.futuresMarket));
 
 /** The market the screen shows: the chosen one while it offers futures, else the most traded; none without a list. */
 export const shownFuturesMarketProvider = atom((get): string | undefined => {
@@ -57,33 +42,10 @@ export const shownFuturesMarketProvider = atom((get): string | undefined => {
 const clampLeverage = (value: number) => Math.min(MAX_LEVERAGE, Math.max(MIN_LEVERAGE, Math.round(value)));
 
 /** The leverage of the next order, kept under "futures.leverage"; a stored value outside 1..125 is clamped too. */
-export class LeverageController extends Notifier<number> {
-  constructor(private readonly prefs: PreferenceStore) {
-    const stored = prefs.getInt(PrefKeys.futuresLeverage);
-    super(stored === undefined ? DEFAULT_LEVERAGE : clampLeverage(stored));
-  }
-
-  set(value: number): void {
-    const leverage = clampLeverage(value);
-    this.setState(leverage);
-    void this.prefs.setInt(PrefKeys.futuresLeverage, leverage);
-  }
-}
-
-export const leverageProvider = notifierProvider<LeverageController, number>((get) => new LeverageController(get(prefsProvider)));
+export const leverageProvider = storedProvider(storedWholeNumber(PrefKeys.futuresLeverage, DEFAULT_LEVERAGE, clampLeverage));
 
 /** Long (buy) at every start; not stored. */
-export class FuturesSideController extends Notifier<OrderSide> {
-  constructor() {
-    super('buy');
-  }
-
-  set(side: OrderSide): void {
-    this.setState(side);
-  }
-}
-
-export const futuresSideProvider = notifierProvider<FuturesSideController, OrderSide>(() => new FuturesSideController());
+export const futuresSideProvider = atom<OrderSide>('buy');
 
 export interface FuturesPositions {
   readonly open: readonly FuturesPosition[];

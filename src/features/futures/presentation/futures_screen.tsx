@@ -66,7 +66,7 @@ export function FuturesScreen() {
     if (chosen === undefined || chosen === current || !mounted()) return;
     if (store.get(futuresMarketsProvider).some((held) => held.name === chosen)) {
       store.get(hapticsProvider).selection();
-      store.get(futuresMarketProvider.notifier).select(chosen);
+      store.set(futuresMarketProvider, chosen);
     } else {
       showToast(t('Futures are not available for this pair'), { tone: 'error' });
     }

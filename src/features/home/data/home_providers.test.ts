@@ -106,7 +106,7 @@ describe('homeMarketsProvider', () => {
     await store.get(marketsProvider.notifier).refresh();
     const names = () => store.get(homeMarketsProvider).value?.map((market) => market.name);
     expect(names()).toEqual(['C6-USDT', 'C5-USDT', 'C4-USDT', 'C3-USDT', 'C2-USDT']);
-    store.get(homeMarketTabProvider.notifier).set('gainers');
+    store.set(homeMarketTabProvider, 'gainers');
     expect(names()).toEqual(['C0-USDT', 'C1-USDT', 'C2-USDT', 'C3-USDT', 'C4-USDT']);
   });
 });

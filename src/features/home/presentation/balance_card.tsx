@@ -35,7 +35,7 @@ export function BalanceCard() {
   const summary = state.value;
   const toggle = () => {
     store.get(hapticsProvider).selection();
-    store.get(hideBalancesProvider.notifier).toggle();
+    store.set(hideBalancesProvider, (on) => !on);
   };
   return (
     <div className={classNames(styles.card, styles.glowing)}>

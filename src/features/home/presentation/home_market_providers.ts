@@ -1,24 +1,13 @@
 import { atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { AsyncValue } from '../../../core/state/async_value';
-import { Notifier, notifierProvider } from '../../../core/state/notifier';
 import type { Market } from '../../markets/domain/market';
 import { marketsProvider } from '../../markets/presentation/markets_controller';
 import { sameItemsState } from '../../../core/utils/same_items';
 import { topMarkets, type HomeMarketTab } from '../domain/home_market_tab';
 
 /** The chosen market tab of the home dashboard; Popular at first, kept for the run (not stored). */
-export class HomeMarketTabController extends Notifier<HomeMarketTab> {
-  constructor() {
-    super('popular');
-  }
-
-  set(tab: HomeMarketTab): void {
-    this.setState(tab);
-  }
-}
-
-export const homeMarketTabProvider = notifierProvider<HomeMarketTabController, HomeMarketTab>(() => new HomeMarketTabController());
+export const homeMarketTabProvider = atom<HomeMarketTab>('popular');
 
 type HomeMarkets = AsyncValue<readonly Market[]>;
 

@@ -31,7 +31,7 @@ export function HomeMarkets() {
     store.get(hapticsProvider).selection();
     startTransition(() => {
       showChosen(next);
-      store.get(homeMarketTabProvider.notifier).set(next);
+      store.set(homeMarketTabProvider, next);
     });
   };
   return (

@@ -3,11 +3,9 @@ import { liveStream } from '../../../core/realtime/live_stream';
 import { realtimeProvider } from '../../../core/realtime/realtime_provider';
 import type { AsyncValue } from '../../../core/state/async_value';
 import { autoDisposeFamily } from '../../../core/state/auto_dispose_family';
-import { Notifier, notifierProvider } from '../../../core/state/notifier';
+import { storedChoice, storedProvider } from '../../../core/state/stored_provider';
 import { fetchProvider, streamProvider } from '../../../core/state/stream_provider';
 import { PrefKeys } from '../../../core/storage/pref_keys';
-import type { PreferenceStore } from '../../../core/storage/preference_store';
-import { prefsProvider } from '../../../core/storage/prefs_provider';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { userBalanceEvents } from '../../auth/presentation/user_events';
 import { tradeMarketProvider } from '../../markets/presentation/trade_selection_providers';
@@ -51,41 +49,10 @@ export const isolatedAccountsProvider = fetchProvider((get) => get(marginReposit
 /** Fetched once for the run until invalidated. */
 export const marginPairsProvider = fetchProvider((get) => get(marginRepositoryProvider).pairs(), { keepAlive: true });
 
-/** A mode picked by the user and kept in the preferences under its name. */
-abstract class StoredChoice<T extends string> extends Notifier<T> {
-  protected constructor(
-    private readonly prefs: PreferenceStore,
-    private readonly key: string,
-    names: readonly T[],
-    fallback: T,
-  ) {
-    const stored = prefs.getString(key);
-    super(names.find((name) => name === stored) ?? fallback);
-  }
+/** The modes picked by the user, kept in the preferences by name. */
+export const tradeModeProvider = storedProvider(storedChoice<TradeMode>(PrefKeys.tradeMode, tradeModes, 'spot'));
 
-  set(choice: T): void {
-    this.setState(choice);
-    void this.prefs.setString(this.key, choice);
-  }
-}
-
-export class TradeModeController extends StoredChoice<TradeMode> {
-  constructor(prefs: PreferenceStore) {
-    super(prefs, PrefKeys.tradeMode, tradeModes, 'spot');
-  }
-}
-
-export class BorrowModeController extends StoredChoice<BorrowMode> {
-  constructor(prefs: PreferenceStore) {
-    super(prefs, PrefKeys.tradeBorrowMode, borrowModes, 'normal');
-  }
-}
-
-export const tradeModeProvider = notifierProvider<TradeModeController, TradeMode>((get) => new TradeModeController(get(prefsProvider)));
-
-export const borrowModeProvider = notifierProvider<BorrowModeController, BorrowMode>(
-  (get) => new BorrowModeController(get(prefsProvider)),
-);
+export const borrowModeProvider = storedProvider(storedChoice<BorrowMode>(PrefKeys.tradeBorrowMode, borrowModes, 'normal'));
 
 /** The mode the trade screen uses: the stored one only where the user, the server and the market allow it. */
 export const effectiveTradeModeProvider = atom((get): TradeMode => {

@@ -277,8 +277,8 @@ function AccountCard({ account, settings, mode, market, title }: AccountCardProp
   const router = useRouter();
   const open = (action: MarginAction) => () => void showMarginSheet({ action, mode, market });
   const trade = (name: string) => () => {
-    store.get(tradeMarketProvider.notifier).select(name);
-    store.get(tradeModeProvider.notifier).set('isolated');
+    store.set(tradeMarketProvider, name);
+    store.set(tradeModeProvider, 'isolated');
     router.go(tradePath());
   };
   const figures: [string, string][] = [

@@ -22,7 +22,7 @@ describe('options selections', () => {
     const first = createStore();
     first.set(prefsProvider, prefs);
     expect(first.get(optionsDurationProvider)).toBe(60);
-    first.get(optionsDurationProvider.notifier).set(300);
+    first.set(optionsDurationProvider, 300);
     expect(prefs.getInt(PrefKeys.optionsDuration)).toBe(300);
     const next = createStore();
     next.set(prefsProvider, prefs);

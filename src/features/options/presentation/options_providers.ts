@@ -5,11 +5,9 @@ import { of } from 'rxjs';
 import { realtimeProvider } from '../../../core/realtime/realtime_provider';
 import { liveStream } from '../../../core/realtime/live_stream';
 import { autoDisposeFamily } from '../../../core/state/auto_dispose_family';
-import { Notifier, notifierProvider } from '../../../core/state/notifier';
+import { storedName, storedProvider, storedWholeNumber } from '../../../core/state/stored_provider';
 import { fetchProvider, streamProvider } from '../../../core/state/stream_provider';
 import { PrefKeys } from '../../../core/storage/pref_keys';
-import type { PreferenceStore } from '../../../core/storage/preference_store';
-import { prefsProvider } from '../../../core/storage/prefs_provider';
 import { secondClockProvider } from '../../../core/widgets/second_clock_provider';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { userBalanceEvents, userOptionEvents } from '../../auth/presentation/user_events';
@@ -53,36 +51,10 @@ export const optionsHistoryProvider = autoDisposeFamily((market: string) =>
 export const optionsInfoProvider = fetchProvider((get) => get(optionsRepositoryProvider).info(), { keepAlive: true });
 
 /** The market of the options screen, kept under "options.market"; none until one is chosen. */
-export class OptionsMarketController extends Notifier<string | undefined> {
-  constructor(private readonly prefs: PreferenceStore) {
-    super(prefs.getString(PrefKeys.optionsMarket));
-  }
-
-  select(name: string): void {
-    this.setState(name);
-    void this.prefs.setString(PrefKeys.optionsMarket, name);
-  }
-}
-
-export const optionsMarketProvider = notifierProvider<OptionsMarketController, string | undefined>(
-  (get) => new OptionsMarketController(get(prefsProvider)),
-);
+export const optionsMarketProvider = storedProvider(storedName(PrefKeys.optionsMarket));
 
 /** The round length in seconds, kept under "options.duration"; 60 by default. */
-export class OptionsDurationController extends Notifier<number> {
-  constructor(private readonly prefs: PreferenceStore) {
-    super(prefs.getInt(PrefKeys.optionsDuration) ?? DEFAULT_DURATION);
-  }
-
-  set(seconds: number): void {
-    this.setState(seconds);
-    void this.prefs.setInt(PrefKeys.optionsDuration, seconds);
-  }
-}
-
-export const optionsDurationProvider = notifierProvider<OptionsDurationController, number>(
-  (get) => new OptionsDurationController(get(prefsProvider)),
-);
+export const optionsDurationProvider = storedProvider(storedWholeNumber(PrefKeys.optionsDuration, DEFAULT_DURATION));
 
 const sameNames = (a: readonly Market[], b: readonly Market[]) => a.length === b.length && a.every((market, i) => market.name === b[i]?.name);
 

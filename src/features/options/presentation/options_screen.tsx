@@ -94,7 +94,7 @@ export function OptionsScreen() {
     if (picked === undefined || picked === name) return;
     if (store.get(optionsMarketsProvider).some((m) => m.name === picked)) {
       store.get(hapticsProvider).selection();
-      store.get(optionsMarketProvider.notifier).select(picked);
+      store.set(optionsMarketProvider, picked);
     } else {
       showToast(t('Options are not available for this pair'), { tone: 'error' });
     }
@@ -240,7 +240,7 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
               semanticLabel={durationLabel(d)}
               onTap={() => {
                 store.get(hapticsProvider).selection();
-                store.get(optionsDurationProvider.notifier).set(d.seconds);
+                store.set(optionsDurationProvider, d.seconds);
               }}
               className={classNames(styles.chip, d.seconds === duration.seconds && styles.chipOn)}
             >

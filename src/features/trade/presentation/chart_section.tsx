@@ -37,7 +37,7 @@ export const ChartSection = memo(
     const candles = candlesProvider({ market: market.name, interval });
     const choose = (next: ChartInterval) => {
       store.get(hapticsProvider).selection();
-      store.get(chartIntervalProvider.notifier).set(next);
+      store.set(chartIntervalProvider, next);
     };
     return (
       <section className={styles.section}>

@@ -43,7 +43,7 @@ export function CompactOrderBook({ market, levels, onPick }: CompactOrderBookPro
       store.get(hapticsProvider).selection();
       const snapped = snapPrice(price, step, ask);
       if (onPick) onPick(snapped);
-      else store.get(pickedPriceProvider.notifier).pick(snapped);
+      else store.set(pickedPriceProvider, snapped);
     },
     [store, step, onPick],
   );

@@ -41,8 +41,8 @@ export function MarketDetailScreen({ name }: { readonly name: string }) {
 
   const trade = (side: OrderSide) => {
     store.get(hapticsProvider).selection();
-    store.get(tradeMarketProvider.notifier).select(name);
-    store.get(tradeSideProvider.notifier).set(side);
+    store.set(tradeMarketProvider, name);
+    store.set(tradeSideProvider, side);
     router.go(tradePath());
   };
   const chooseTab = (index: number) => {

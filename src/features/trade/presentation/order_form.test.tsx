@@ -101,7 +101,7 @@ describe('OrderForm submission', () => {
     const { store } = setUp({});
     fireEvent.click(await screen.findByRole('button', { name: 'Buy BTC' }));
     await screen.findByText('Enter an amount');
-    act(() => store.get(pickedPriceProvider.notifier).pick('95.555'));
+    act(() => store.set(pickedPriceProvider, '95.555'));
     await waitFor(() => expect(field('Price (USDT)')).toHaveValue('95.55'));
     expect(screen.queryByText('Enter an amount')).toBeNull();
   });

@@ -88,7 +88,7 @@ export function OrderForm({ market }: { readonly market: Market }) {
   useEffect(() => {
     if (picked === undefined) return;
     pickPrice(picked);
-    store.get(pickedPriceProvider.notifier).clear();
+    store.set(pickedPriceProvider, undefined);
   }, [picked, store]);
   const edit = (field: OrderTextField) => (text: string) => change({ kind: 'edit', field, text });
   const selection = useCallback(() => store.get(hapticsProvider).selection(), [store]);
@@ -107,7 +107,7 @@ export function OrderForm({ market }: { readonly market: Market }) {
   const chooseSide = useCallback(
     (value: OrderSide) => {
       selection();
-      store.get(tradeSideProvider.notifier).set(value);
+      store.set(tradeSideProvider, value);
     },
     [selection, store],
   );

@@ -173,7 +173,7 @@ describe('user providers', () => {
     await vi.advanceTimersByTimeAsync(0);
     watch(openOrdersProvider);
     await vi.advanceTimersByTimeAsync(0);
-    store.get(tradeMarketProvider.notifier).select('ETH-USDT');
+    store.set(tradeMarketProvider, 'ETH-USDT');
     await vi.advanceTimersByTimeAsync(0);
     expect(requests('orders/open').map((request) => new URL(request.url).search)).toEqual([
       '?margin=isolated&market=BTC-USDT',
@@ -254,10 +254,10 @@ describe('selection controllers', () => {
   it('stores the chosen interval and market by name; the market starts on BTC-USDT', async () => {
     const { store } = await setUp({});
     expect(store.get(tradeMarketProvider)).toBe('BTC-USDT');
-    store.get(chartIntervalProvider.notifier).set(ChartInterval.d1);
-    store.get(tradeMarketProvider.notifier).select('ETH-USDT');
+    store.set(chartIntervalProvider, ChartInterval.d1);
+    store.set(tradeMarketProvider, 'ETH-USDT');
     const prefs = store.get(prefsProvider);
     expect([prefs.getString('trade.chartInterval'), prefs.getString('trade.market')]).toEqual(['d1', 'ETH-USDT']);
-    expect(store.get(tradeMarketProvider.notifier).state).toBe('ETH-USDT');
+    expect(store.get(tradeMarketProvider)).toBe('ETH-USDT');
   });
 });

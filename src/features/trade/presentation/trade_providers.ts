@@ -7,11 +7,9 @@ import { orderBookChannel } from '../../../core/realtime/order_book_channel';
 import { realtimeProvider } from '../../../core/realtime/realtime_provider';
 import { StreamError } from '../../../core/state/async_value';
 import { autoDisposeFamily } from '../../../core/state/auto_dispose_family';
-import { Notifier, notifierProvider } from '../../../core/state/notifier';
+import { storedProvider } from '../../../core/state/stored_provider';
 import { streamProvider } from '../../../core/state/stream_provider';
 import { PrefKeys } from '../../../core/storage/pref_keys';
-import type { PreferenceStore } from '../../../core/storage/preference_store';
-import { prefsProvider } from '../../../core/storage/prefs_provider';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { userBalanceEvents } from '../../auth/presentation/user_events';
 import { effectiveTradeModeProvider } from '../../margin/presentation/margin_providers';
@@ -34,21 +32,7 @@ export const MARKET_TRADES_POLL_MS = 5000;
 export const CANDLES_REFRESH_MS = 30_000;
 
 /** A price text picked from the book for the order form, which takes it and clears it. */
-export class PickedPriceController extends Notifier<string | undefined> {
-  constructor() {
-    super(undefined);
-  }
-
-  pick(price: string): void {
-    this.setState(price);
-  }
-
-  clear(): void {
-    this.setState(undefined);
-  }
-}
-
-export const pickedPriceProvider = notifierProvider<PickedPriceController, string | undefined>(() => new PickedPriceController());
+export const pickedPriceProvider = atom<string | undefined>(undefined);
 
 const sameMarket = (a: Market | undefined, b: Market | undefined) => a === b || (a !== undefined && a.equals(b));
 const marketsByName = new Map<string, ReturnType<typeof marketOfList>>();
@@ -164,20 +148,10 @@ export const marketTradesProvider = autoDisposeFamily((market: string) =>
 );
 
 /** The chart's interval, kept by member name under "trade.chartInterval"; 1H by default. */
-export class ChartIntervalController extends Notifier<ChartInterval> {
-  constructor(private readonly prefs: PreferenceStore) {
-    super(ChartInterval.byName(prefs.getString(PrefKeys.tradeChartInterval)) ?? ChartInterval.h1);
-  }
-
-  set(interval: ChartInterval): void {
-    this.setState(interval);
-    void this.prefs.setString(PrefKeys.tradeChartInterval, interval.name);
-  }
-}
-
-export const chartIntervalProvider = notifierProvider<ChartIntervalController, ChartInterval>(
-  (get) => new ChartIntervalController(get(prefsProvider)),
-);
+export const chartIntervalProvider = storedProvider<ChartInterval>({
+  read: (prefs) => ChartInterval.byName(prefs.getString(PrefKeys.tradeChartInterval)) ?? ChartInterval.h1,
+  write: (prefs, interval) => prefs.setString(PrefKeys.tradeChartInterval, interval.name),
+});
 
 export interface CandlesKey {
   readonly market: string;

@@ -53,7 +53,7 @@ export function TradeScreen() {
   const fallback = useAtomValue(fallbackMarketProvider);
   useEffect(() => {
     if (fallback === undefined) return;
-    const frame = requestAnimationFrame(() => store.get(tradeMarketProvider.notifier).select(fallback));
+    const frame = requestAnimationFrame(() => store.set(tradeMarketProvider, fallback));
     return () => cancelAnimationFrame(frame);
   }, [fallback, store]);
 
@@ -61,7 +61,7 @@ export function TradeScreen() {
     const chosen = await showMarketPicker(name);
     if (chosen === undefined || chosen === name) return;
     store.get(hapticsProvider).selection();
-    store.get(tradeMarketProvider.notifier).select(chosen);
+    store.set(tradeMarketProvider, chosen);
   };
   const refresh = () => {
     store.get(hapticsProvider).light();

@@ -116,7 +116,7 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
   const chooseSide = useCallback(
     (value: OrderSide) => {
       selection();
-      store.get(futuresSideProvider.notifier).set(value);
+      store.set(futuresSideProvider, value);
       latest.current.submission.clearErrors();
     },
     [selection, store],
@@ -127,7 +127,7 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
   }, [change, selection]);
   const pickLeverage = useCallback(async () => {
     const chosen = await _pickLeverage(latest.current.leverage, t);
-    if (chosen !== undefined) store.get(leverageProvider.notifier).set(chosen);
+    if (chosen !== undefined) store.set(leverageProvider, chosen);
   }, [store, t]);
   const toggleMarginMode = useCallback(async () => {
     const next: MarginMode = latest.current.marginMode === 'cross' ? 'isolated' : 'cross';

@@ -30,7 +30,7 @@ function renderBar(market: string, { routes = {}, signedIn = true, mode = 'spot'
     { routes: { 'GET auth/user': () => jsonReply(200, user), 'GET margin/pairs': () => jsonReply(200, pairs()), ...routes }, storedToken: signedIn ? 'good' : undefined },
   );
   app.store.sub(currentUserProvider, () => {});
-  if (mode !== 'spot') app.store.get(tradeModeProvider.notifier).set(mode as 'cross');
+  if (mode !== 'spot') app.store.set(tradeModeProvider, mode as 'cross');
   return { ...app, router };
 }
 

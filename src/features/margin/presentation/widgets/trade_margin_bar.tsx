@@ -40,7 +40,7 @@ export function TradeMarginBar({ market }: { market: string }) {
       return;
     }
     store.get(hapticsProvider).selection();
-    store.get(tradeModeProvider.notifier).set(mode);
+    store.set(tradeModeProvider, mode);
   };
   const chips: [TradeMode, string, string | undefined][] = [
     ['spot', t('Spot'), undefined],
@@ -109,7 +109,7 @@ function MarginCard({ mode, market }: { mode: TradeMode; market: string }) {
       <SegmentSwitch
         value={borrowMode}
         items={borrowModes.map((value) => ({ value, label: t(borrowModeLabels[value]) }))}
-        onChanged={(value) => store.get(borrowModeProvider.notifier).set(value)}
+        onChanged={(value) => store.set(borrowModeProvider, value)}
       />
       {account === undefined && mode === 'isolated' && (
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Transfer funds into this isolated account to start.')}</span>
