@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { colorVar } from '../../../core/theme/color_var';
 import { KeyValueRow } from '../../../core/widgets/key_value_row';
+import { useSecondClock } from '../../../core/widgets/use_second_clock';
 
 const MAX_SECONDS = 9999;
 /** At or below this many seconds the time left is shown in the down colour. */
@@ -22,12 +23,7 @@ export function countdownText(seconds: number): string | undefined {
 export function ExpiresRow({ seconds }: { readonly seconds: number }) {
   const t = useT();
   const [end] = useState(() => Date.now() + seconds * 1000);
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const tick = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(tick);
-  }, []);
-  const left = secondsLeft(end, now);
+  const left = secondsLeft(end, useSecondClock().getTime());
   return (
     <KeyValueRow
       label={t('Expires in')}

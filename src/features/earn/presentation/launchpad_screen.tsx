@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { failureText } from '../../../core/network/failure_text';
 import { useRouter } from '../../../core/router/router_context';
@@ -21,6 +21,7 @@ import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
 import { Collapsible } from '../../../core/widgets/collapsible';
 import { KeyValueRow } from '../../../core/widgets/key_value_row';
+import { useSecondClock } from '../../../core/widgets/use_second_clock';
 import { NoticeBox } from '../../../core/widgets/notice_box';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { StatusChip } from '../../../core/widgets/status_chip';
@@ -146,11 +147,7 @@ function SaleBody({ sale, onBought }: { sale: LaunchpadSale; onBought: (amount: 
 
 function Countdown({ sale }: { sale: LaunchpadSale }) {
   const t = useT();
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const tick = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(tick);
-  }, []);
+  const now = useSecondClock().getTime();
   const [label, target] = sale.status === 'closed' ? ['Sale ended', undefined] : sale.status === 'open' ? ['Ends in', sale.endTime] : ['Starts in', sale.startTime];
   const parts = target === undefined ? undefined : countdownParts(target.getTime() - now);
   return (

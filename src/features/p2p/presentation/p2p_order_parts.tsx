@@ -1,6 +1,6 @@
 import ContentCopy from '@material-symbols/svg-400/rounded/content_copy.svg?react';
 import Gavel from '@material-symbols/svg-400/rounded/gavel.svg?react';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { clipboard } from '../../../core/platform/clipboard';
@@ -14,7 +14,7 @@ import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import { IconPress } from '../../../core/widgets/icon_press';
-import { secondClockProvider } from '../../../core/widgets/second_clock_provider';
+import { useSecondClock } from '../../../core/widgets/use_second_clock';
 import { showToast } from '../../../core/widgets/show_toast';
 import type { P2pOrderView, P2pStatus } from '../domain/p2p_models';
 import { appealCardState, orderStep } from './p2p_order_status';
@@ -115,17 +115,12 @@ export function PayChip({ deadline, now }: { deadline: Date; now: Date }) {
   );
 }
 
-/** The clock's latest second, or the device's time before its first tick. */
-function useNow(): Date {
-  return useAtomValue(secondClockProvider).value ?? new Date();
-}
-
 /** The pay chip on the one-second clock: only it rebuilds on a tick. */
 export function LivePayChip({ deadline }: { deadline: Date }) {
-  return <PayChip deadline={deadline} now={useNow()} />;
+  return <PayChip deadline={deadline} now={useSecondClock()} />;
 }
 
 /** The appeal card on the one-second clock: only it rebuilds on a tick. */
 export function LiveAppealCard({ view, onTap }: { view: P2pOrderView; onTap: () => void }) {
-  return <AppealCard view={view} now={useNow()} onTap={onTap} />;
+  return <AppealCard view={view} now={useSecondClock()} onTap={onTap} />;
 }
