@@ -26,9 +26,10 @@ const checksOf = (faults: readonly LayoutFault[]) => [...new Set(faults.map((fau
 test.for([
   ['reach', 'reach', /reaches past the screen's sides|the page is \d+ px wide/],
   ['edge', 'edge', /cut at the screen's edge/],
+  ['edge_scroller', 'edge', /cut at the screen's edge/],
   ['clip', 'clip', /is cut by/],
-  ['ellipsis_figure', 'ellipsis', /loses the digits/],
-  ['ellipsis_start', 'ellipsis', /cut from its start/],
+  ['ellipsis_figure', 'ellipsis', /loses the figure "\(-0.28%\)"/],
+  ['ellipsis_start', 'ellipsis', /cut before its end/],
   ['small', 'small', /drawn [\d.]+ px high/],
   ['overlap', 'overlap', /overlaps/],
   ['isolate', 'isolate', /not in a left-to-right isolate/],

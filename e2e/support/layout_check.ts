@@ -65,7 +65,17 @@ function findLayoutFaults({ scope, isolates }: LayoutCheckOptions): LayoutFault[
   };
   const clipsX = (element: Element) => style(element).overflowX !== 'visible';
   const clipsY = (element: Element) => style(element).overflowY !== 'visible';
-  const scrollsX = (element: Element) => ['auto', 'scroll'].includes(style(element).overflowX) && element.scrollWidth > element.clientWidth;
+  /**
+   * A box that scrolls sideways on purpose: a row (a strip of chips, a pager), or a block that does
+   * not scroll down (a wide table). A page's column that overflows sideways is a fault, not a scroller.
+   */
+  const scrollsX = (element: Element) => {
+    const computed = style(element);
+    if (!['auto', 'scroll'].includes(computed.overflowX) || element.scrollWidth <= element.clientWidth + 1) return false;
+    const flex = computed.display.includes('flex');
+    if ((flex && computed.flexDirection.startsWith('row')) || /x|both|inline/.test(computed.scrollSnapType)) return true;
+    return !flex && element.scrollHeight <= element.clientHeight + 1;
+  };
   /** The padding box of an element: what it shows of its content. */
   const inner = (element: Element): Rect => {
     const rect = element.getBoundingClientRect();
@@ -117,14 +127,16 @@ function findLayoutFaults({ scope, isolates }: LayoutCheckOptions): LayoutFault[
     }
     return undefined;
   };
+  const CONTENT = 'img, svg, canvas, video, input, select, textarea, button, [role]';
+  const holdsContent = (element: Element) => (element.textContent ?? '').trim() !== '' || element.matches(CONTENT) || element.querySelector(CONTENT) !== null;
   const reported: Element[] = [];
   for (const element of elements) {
     if (element instanceof SVGElement && !(element instanceof SVGSVGElement)) continue;
     const rect = element.getBoundingClientRect();
     if (!beyond(rect)) continue;
     const shown = intersect(rect, clipOf(element.parentElement));
-    // Wholly hidden, or under a page laid over it, it is not on the screen at all.
-    if (isEmpty(shown) || element.closest('[aria-hidden="true"], [inert]')) continue;
+    // Wholly hidden, under a page laid over it, or a bare backdrop, it shows nothing that is cut.
+    if (isEmpty(shown) || element.closest('[aria-hidden="true"], [inert]') || !holdsContent(element)) continue;
     if (insideScroller(element) || reported.some((outer) => outer.contains(element))) continue;
     reported.push(element);
     if (beyond(shown)) fault('reach', element, rect, `reaches past the screen's sides (0–${screenWidth})`);
@@ -165,27 +177,36 @@ function findLayoutFaults({ scope, isolates }: LayoutCheckOptions): LayoutFault[
     return false;
   };
   const measurer = document.createElement('canvas').getContext('2d')!;
-  /** What an ellipsis at the end of `box` took from the text: its start, or a digit. */
-  const ellipsisFault = (node: Text, box: Element, shown: Rect): string | undefined => {
+  /** A figure among words: digits with their sign, separators, percent or suffix, as "(-0.28%)", "12:45" or "24H". */
+  const FIGURE_WORD = /^[(]?[+\-−]?[$€£¥]?\d[\d.,:]*[%KMBHx]?[)]?$/;
+  /** What the ellipsis of `box` hid, its end excepted: a text's start or middle, or digits of a figure. */
+  const ellipsisFault = (box: Element, shown: Rect): string | undefined => {
     measurer.font = style(box).font;
     const mark = measurer.measureText('…').width;
     const rtl = style(box).direction === 'rtl';
-    const text = node.textContent!;
     const range = document.createRange();
-    const hidden: number[] = [];
-    for (let i = 0; i < text.length; i += 1) {
-      if (/\s/.test(text[i]!)) continue;
-      range.setStart(node, i);
-      range.setEnd(node, i + 1);
-      const rect = range.getBoundingClientRect();
-      if (rect.width < 0.5) continue;
-      const cut = rtl ? rect.left < shown.left + mark - 0.5 || rect.right > shown.right + 0.5 : rect.right > shown.right - mark + 0.5 || rect.left < shown.left - 0.5;
-      if (cut) hidden.push(i);
+    // Each character of the box's text in reading order, and whether the ellipsis hid it.
+    const chars: { char: string; hidden: boolean }[] = [];
+    for (const node of textNodes(box)) {
+      const text = node.textContent!;
+      for (let i = 0; i < text.length; i += 1) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = range.getBoundingClientRect();
+        const hidden = rect.width >= 0.5 && (rtl ? rect.left < shown.left + mark - 0.5 || rect.right > shown.right + 0.5 : rect.right > shown.right - mark + 0.5 || rect.left < shown.left - 0.5);
+        chars.push({ char: text[i]!, hidden });
+      }
     }
-    if (hidden.length === 0) return undefined;
-    if (hidden[0] === text.search(/\S/)) return `is cut from its start by an ellipsis in ${describe(box)}`;
-    const digits = hidden.filter((i) => /\d/.test(text[i]!)).map((i) => text[i]).join('');
-    return digits === '' ? undefined : `loses the digits "${digits}" to an ellipsis in ${describe(box)}`;
+    const text = chars.map((entry) => entry.char).join('');
+    const firstHidden = chars.findIndex((entry) => entry.hidden);
+    if (firstHidden < 0) return undefined;
+    if (chars.slice(firstHidden).some((entry) => !entry.hidden && /\S/.test(entry.char))) {
+      return `is cut before its end by an ellipsis, which hides "${chars.filter((entry) => entry.hidden).map((entry) => entry.char).join('')}"`;
+    }
+    for (const word of text.matchAll(/\S+/g)) {
+      if (FIGURE_WORD.test(word[0]) && chars.slice(word.index, word.index + word[0].length).some((entry) => entry.hidden)) return `loses the figure "${word[0]}" to an ellipsis`;
+    }
+    return undefined;
   };
   for (const element of elements) {
     if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement) continue;
@@ -212,12 +233,9 @@ function findLayoutFaults({ scope, isolates }: LayoutCheckOptions): LayoutFault[
         fault('clip', nearest, cut, `its text "${node.textContent!.trim().slice(0, 30)}" is cut by ${describe(element)} at ${JSON.stringify(boxOf(box))}`);
         break;
       }
-      const ellipsed = x && cutByEllipsis && !sidewaysScrolled ? ellipsisFault(node, element, box) : undefined;
-      if (ellipsed) {
-        fault('ellipsis', nearest, textRects(node)[0]!, `its text "${node.textContent!.trim().slice(0, 30)}" ${ellipsed}`);
-        break;
-      }
     }
+    const ellipsed = x && ellipsis ? ellipsisFault(element, box) : undefined;
+    if (ellipsed) fault('ellipsis', element, box, `its text ${ellipsed}`);
   }
 
   // A control's label spilling out of the control's box.
@@ -231,11 +249,12 @@ function findLayoutFaults({ scope, isolates }: LayoutCheckOptions): LayoutFault[
     if (spill) fault('clip', control, spill, `its label spills out of its box ${JSON.stringify(boxOf(box))}`);
   }
 
-  // Text shrunk past reading: a font, after every scale on the way, below 9 px.
+  // Text shrunk past reading: a font, after every scale on the way, below 9 px. A mark drawn in a
+  // picture (a level's number on its badge) is part of the picture.
   const shrunk = new Set<Element>();
   for (const node of textNodes(root)) {
     const element = node.parentElement!;
-    if (shrunk.has(element) || !(element instanceof HTMLElement) || element.offsetHeight === 0) continue;
+    if (shrunk.has(element) || !(element instanceof HTMLElement) || element.offsetHeight === 0 || element.closest('[role="img"]')) continue;
     const size = parseFloat(style(element).fontSize) * (element.getBoundingClientRect().height / element.offsetHeight);
     if (size >= 9) continue;
     shrunk.add(element);
