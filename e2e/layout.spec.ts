@@ -5,7 +5,8 @@ import { newPhoneContext } from './support/browser';
 import type { E2eSandbox, FreshUser } from './support/e2e_sandbox';
 import { keepSession, sandboxTest } from './support/fixtures';
 import { layer, settled } from './support/roles';
-import { layoutFaults, recordCanvasTags, type LayoutFault } from './support/layout_check';
+import { recordCanvasTexts } from './support/canvas_texts';
+import { layoutFaults, type LayoutFault } from './support/layout_check';
 import { prefStorageKey } from './support/storage_keys';
 
 /** A phone size, a theme and a language the app is laid out in. */
@@ -23,7 +24,7 @@ const looks: Look[] = [
   { name: '360-dark-ar', viewport: { width: 360, height: 740 }, theme: 'dark', language: 'ar' },
 ];
 
-/** The one signed-in account every look shows, with an open P2P order of its own. */
+/** The one signed-in account every look shows, with an open P2P order and a running bot of its own. */
 interface Account {
   user: FreshUser;
   orderId: string;
@@ -77,7 +78,8 @@ const screens: Screen[] = [
   { name: 'lead profile', path: () => '/copy-trading/trader/101' },
   { name: 'my copies', path: () => '/copy-trading/my' },
   { name: 'bots', path: () => '/bots' },
-  { name: 'bot form', path: () => '/bots/new?type=grid&market=BTC-USDT' },
+  { name: 'spot grid form', path: () => '/bots/new?type=grid&market=BTC-USDT' },
+  { name: 'dca form', path: () => '/bots/new?type=dca&market=BTC-USDT' },
   { name: 'earn', path: () => '/earn' },
   { name: 'earn launchpad', path: () => '/earn?tab=launchpad' },
   { name: 'staking', path: () => '/earn/staking/1' },
@@ -100,22 +102,34 @@ const screens: Screen[] = [
 
 const artifacts = 'test-results/layout';
 
-/** Opens an order on the market's first ad, through the back end as the app would. */
-async function openOrder(sandbox: E2eSandbox, token: string): Promise<string> {
-  const api = (path: string, init?: RequestInit) =>
-    fetch(`${sandbox.origin}/api/v1/${path}`, { ...init, headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Accept: 'application/json' } });
-  // Ids may pass 2^53: they are kept as their digits.
-  const keepIds = (key: string, value: unknown, context?: { source?: string }) => (key === 'id' && context?.source !== undefined ? context.source : value);
-  const market = JSON.parse(await (await api('p2p/market')).text(), keepIds as never) as { ads: { id: string; min_amount: number; payment_methods: { id: string }[] }[] };
-  const ad = market.ads[0]!;
-  const reply = await api('p2p/setOrder', {
-    method: 'POST',
-    body: JSON.stringify({ ad_id: ad.id, amount: String(ad.min_amount), isQuoteAmount: true, payment_method: Number(ad.payment_methods[0]!.id) }),
+/** The back end's reply to `path` for the account of `token`, read with ids kept as their digits. */
+async function callApi(sandbox: E2eSandbox, token: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${sandbox.origin}/api/v1/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Accept: 'application/json' },
   });
   const text = await reply.text();
-  const id = (JSON.parse(text, keepIds as never) as { id?: string }).id;
-  if (!reply.ok || id === undefined) throw new Error(`no P2P order opened: ${reply.status} ${text}`);
-  return id;
+  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${text}`);
+  // Ids may pass 2^53: they are kept as their digits.
+  const keepIds = (key: string, value: unknown, context?: { source?: string }) => (key === 'id' && context?.source !== undefined ? context.source : value);
+  return JSON.parse(text, keepIds as never) as Record<string, unknown>;
+}
+
+/** Opens an order on the market's first ad, through the back end as the app would. */
+async function openOrder(sandbox: E2eSandbox, token: string): Promise<string> {
+  const market = (await callApi(sandbox, token, 'p2p/market')) as { ads: { id: string; min_amount: number; payment_methods: { id: string }[] }[] };
+  const ad = market.ads[0]!;
+  const order = await callApi(sandbox, token, 'p2p/setOrder', { ad_id: ad.id, amount: String(ad.min_amount), isQuoteAmount: true, payment_method: Number(ad.payment_methods[0]!.id) });
+  if (typeof order.id !== 'string') throw new Error(`no P2P order opened: ${JSON.stringify(order)}`);
+  return order.id;
+}
+
+/** Starts a grid bot on BTC-USDT around its price, so the bots list shows a running one. */
+async function startBot(sandbox: E2eSandbox, token: string): Promise<void> {
+  const { markets } = (await callApi(sandbox, token, 'bots/markets')) as { markets: { name: string; price: number }[] };
+  const price = markets.find((market) => market.name === 'BTC-USDT')!.price;
+  await callApi(sandbox, token, 'bots/grid', { market: 'BTC-USDT', lower: Math.round(price * 0.9), upper: Math.round(price * 1.1), grids: 10, investment: 1000, mode: 'arithmetic' });
 }
 
 async function lookContext(browser: Browser, sandbox: E2eSandbox, look: Look, token: string): Promise<BrowserContext> {
@@ -128,7 +142,7 @@ async function lookContext(browser: Browser, sandbox: E2eSandbox, look: Look, to
     },
     { [prefStorageKey('themeMode')]: JSON.stringify(look.theme), [prefStorageKey('language')]: JSON.stringify(look.language) },
   );
-  await recordCanvasTags(context);
+  await recordCanvasTexts(context);
   return context;
 }
 
@@ -156,6 +170,7 @@ const test = sandboxTest
     const user = await sandbox.freshUser({
       seeds: { kyc: { status: 'verified' }, ledger: true, wallet: true, margin: true, trade: true, p2p: { accounts: true } },
     });
+    await startBot(sandbox, user.token);
     return { user, orderId: await openOrder(sandbox, user.token) };
   })
   /** One page per look, kept across its screens. */

@@ -1,8 +1,9 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import type { CanvasBox } from './canvas_texts';
 
 /** One layout fault: which check, the element, its box in CSS pixels and what is wrong. */
 export interface LayoutFault {
-  check: 'reach' | 'clip' | 'overlap' | 'isolate' | 'canvas';
+  check: 'reach' | 'edge' | 'clip' | 'ellipsis' | 'small' | 'overlap' | 'isolate' | 'canvas';
   element: string;
   box: { x: number; y: number; width: number; height: number };
   detail: string;
@@ -15,83 +16,6 @@ export interface LayoutCheckOptions {
   isolates: boolean;
 }
 
-/** A canvas text drawn right after a filled rounded box, both in device pixels. */
-interface CanvasTag {
-  text: string;
-  textBox: { left: number; top: number; right: number; bottom: number };
-  tagBox: { left: number; top: number; right: number; bottom: number };
-}
-
-declare global {
-  interface Window {
-    /** Each canvas's tags of its newest frame (a frame starts at its clearRect). */
-    __canvasTags?: WeakMap<HTMLCanvasElement, CanvasTag[]>;
-  }
-}
-
-/**
- * Records, in every later page of `context`, each text a 2D canvas writes just after filling a
- * rounded box (a chart's price tag), with both boxes, so the check can tell a text cut by its tag.
- */
-export async function recordCanvasTags(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const tags = new WeakMap<HTMLCanvasElement, CanvasTag[]>();
-    window.__canvasTags = tags;
-    type Box = CanvasTag['tagBox'];
-    const open = new WeakMap<CanvasRenderingContext2D, { path?: Box; filled?: Box }>();
-    const state = (ctx: CanvasRenderingContext2D) => {
-      let entry = open.get(ctx);
-      if (!entry) open.set(ctx, (entry = {}));
-      return entry;
-    };
-    const device = (ctx: CanvasRenderingContext2D, left: number, top: number, right: number, bottom: number): Box => {
-      const m = ctx.getTransform();
-      const a = m.transformPoint(new DOMPoint(left, top));
-      const b = m.transformPoint(new DOMPoint(right, bottom));
-      return { left: Math.min(a.x, b.x), top: Math.min(a.y, b.y), right: Math.max(a.x, b.x), bottom: Math.max(a.y, b.y) };
-    };
-    const proto = CanvasRenderingContext2D.prototype;
-    const wrap = <K extends 'clearRect' | 'beginPath' | 'roundRect' | 'fill' | 'stroke' | 'fillText'>(
-      name: K,
-      before: (ctx: CanvasRenderingContext2D, ...args: Parameters<CanvasRenderingContext2D[K]>) => void,
-    ) => {
-      const original = proto[name] as (...args: unknown[]) => unknown;
-      Object.defineProperty(proto, name, {
-        configurable: true,
-        writable: true,
-        value: function (this: CanvasRenderingContext2D, ...args: Parameters<CanvasRenderingContext2D[K]>) {
-          before(this, ...args);
-          return original.apply(this, args);
-        },
-      });
-    };
-    wrap('clearRect', (ctx) => {
-      tags.set(ctx.canvas as HTMLCanvasElement, []);
-    });
-    wrap('beginPath', (ctx) => {
-      state(ctx).path = undefined;
-    });
-    wrap('roundRect', (ctx, x, y, w, h) => {
-      state(ctx).path = device(ctx, x, y, x + w, y + h);
-    });
-    wrap('fill', (ctx) => {
-      state(ctx).filled = state(ctx).path;
-    });
-    wrap('stroke', (ctx) => {
-      state(ctx).filled = undefined;
-    });
-    wrap('fillText', (ctx, text, x, y) => {
-      const tag = state(ctx).filled;
-      state(ctx).filled = undefined;
-      if (!tag) return;
-      const metrics = ctx.measureText(text);
-      const textBox = device(ctx, x - metrics.actualBoundingBoxLeft, y - metrics.actualBoundingBoxAscent, x + metrics.actualBoundingBoxRight, y + metrics.actualBoundingBoxDescent);
-      const canvas = ctx.canvas as HTMLCanvasElement;
-      tags.get(canvas)?.push({ text, textBox, tagBox: tag });
-    });
-  });
-}
-
 /** Runs every check of `options` in the page and lists what fails. */
 export function layoutFaults(page: Page, options: LayoutCheckOptions): Promise<LayoutFault[]> {
   return page.evaluate(findLayoutFaults, options);
@@ -102,7 +26,8 @@ function findLayoutFaults({ scope, isolates }: LayoutCheckOptions): LayoutFault[
   const faults: LayoutFault[] = [];
   const root = [...document.querySelectorAll<HTMLElement>(scope)].at(-1);
   if (!root) return [{ check: 'reach', element: scope, box: { x: 0, y: 0, width: 0, height: 0 }, detail: 'the checked part is not on the page' }];
-  const screenWidth = window.innerWidth;
+  // A phone widens its window to a page wider than the screen; the root box keeps the screen's width.
+  const screenWidth = document.documentElement.clientWidth;
   const everywhere = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
   type Rect = { left: number; top: number; right: number; bottom: number };
 
@@ -140,7 +65,17 @@ function findLayoutFaults({ scope, isolates }: LayoutCheckOptions): LayoutFault[
   };
   const clipsX = (element: Element) => style(element).overflowX !== 'visible';
   const clipsY = (element: Element) => style(element).overflowY !== 'visible';
-  const scrollsX = (element: Element) => ['auto', 'scroll'].includes(style(element).overflowX) && element.scrollWidth > element.clientWidth;
+  /**
+   * A box that scrolls sideways on purpose: a row (a strip of chips, a pager), or a block that does
+   * not scroll down (a wide table). A page's column that overflows sideways is a fault, not a scroller.
+   */
+  const scrollsX = (element: Element) => {
+    const computed = style(element);
+    if (!['auto', 'scroll'].includes(computed.overflowX) || element.scrollWidth <= element.clientWidth + 1) return false;
+    const flex = computed.display.includes('flex');
+    if ((flex && computed.flexDirection.startsWith('row')) || /x|both|inline/.test(computed.scrollSnapType)) return true;
+    return !flex && element.scrollHeight <= element.clientHeight + 1;
+  };
   /** The padding box of an element: what it shows of its content. */
   const inner = (element: Element): Rect => {
     const rect = element.getBoundingClientRect();
@@ -178,18 +113,34 @@ function findLayoutFaults({ scope, isolates }: LayoutCheckOptions): LayoutFault[
 
   const elements = [root, ...root.querySelectorAll('*')].filter((element) => seen(element) && !overlay(element));
 
-  // Past the viewport's sides: the page scrolls sideways, or a shown part of an element lies beyond them.
+  // Past the viewport's sides: the page scrolls sideways, or part of a shown element lies beyond
+  // them, whether it is drawn there or cut at the screen's edge by a box that does not scroll.
   const page = document.scrollingElement ?? document.documentElement;
   if (page.scrollWidth > screenWidth + 1) fault('reach', page, { left: 0, top: 0, right: page.scrollWidth, bottom: 0 }, `the page is ${page.scrollWidth} px wide`);
+  const beyond = (rect: Rect) => rect.left < -1 || rect.right > screenWidth + 1;
+  /** The nearest ancestor whose clip cuts `rect` sideways. */
+  const cutter = (element: Element, rect: Rect) => {
+    for (let at = element.parentElement; at && at !== document.documentElement; at = at.parentElement) {
+      if (!clipsX(at)) continue;
+      const box = inner(at);
+      if (rect.left < box.left - 1 || rect.right > box.right + 1) return at;
+    }
+    return undefined;
+  };
+  const CONTENT = 'img, svg, canvas, video, input, select, textarea, button, [role]';
+  const holdsContent = (element: Element) => (element.textContent ?? '').trim() !== '' || element.matches(CONTENT) || element.querySelector(CONTENT) !== null;
   const reported: Element[] = [];
   for (const element of elements) {
     if (element instanceof SVGElement && !(element instanceof SVGSVGElement)) continue;
     const rect = element.getBoundingClientRect();
+    if (!beyond(rect)) continue;
     const shown = intersect(rect, clipOf(element.parentElement));
-    if (isEmpty(shown) || (shown.left >= -1 && shown.right <= screenWidth + 1)) continue;
+    // Wholly hidden, under a page laid over it, or a bare backdrop, it shows nothing that is cut.
+    if (isEmpty(shown) || element.closest('[aria-hidden="true"], [inert]') || !holdsContent(element)) continue;
     if (insideScroller(element) || reported.some((outer) => outer.contains(element))) continue;
     reported.push(element);
-    fault('reach', element, rect, `reaches past the screen's sides (0–${screenWidth})`);
+    if (beyond(shown)) fault('reach', element, rect, `reaches past the screen's sides (0–${screenWidth})`);
+    else fault('edge', element, rect, `is cut at the screen's edge (0–${screenWidth}) by ${describe(cutter(element, rect) ?? page)}`);
   }
 
   // A sideways pager shows one page at a time: a page wider than the pager is cut at its sides.
@@ -203,7 +154,8 @@ function findLayoutFaults({ scope, isolates }: LayoutCheckOptions): LayoutFault[
     }
   }
 
-  // Text cut without an ellipsis: a line of text partly outside a box that hides its overflow.
+  // Text cut: a line of text partly outside a box that hides its overflow, unless the box ends it in
+  // an ellipsis; an ellipsis ends a text, and never cuts a figure out of it.
   const textRects = (node: Text): Rect[] => {
     const range = document.createRange();
     range.selectNodeContents(node);
@@ -223,6 +175,38 @@ function findLayoutFaults({ scope, isolates }: LayoutCheckOptions): LayoutFault[
   const scrolledWithin = (element: Element, outer: Element, scrolls: (at: Element) => boolean) => {
     for (let at: Element | null = element; at && at !== outer; at = at.parentElement) if (scrolls(at)) return true;
     return false;
+  };
+  const measurer = document.createElement('canvas').getContext('2d')!;
+  /** A figure among words: digits with their sign, separators, percent or suffix, as "(-0.28%)", "12:45" or "24H". */
+  const FIGURE_WORD = /^[(]?[+\-−]?[$€£¥]?\d[\d.,:]*[%KMBHx]?[)]?$/;
+  /** What the ellipsis of `box` hid, its end excepted: a text's start or middle, or digits of a figure. */
+  const ellipsisFault = (box: Element, shown: Rect): string | undefined => {
+    measurer.font = style(box).font;
+    const mark = measurer.measureText('…').width;
+    const rtl = style(box).direction === 'rtl';
+    const range = document.createRange();
+    // Each character of the box's text in reading order, and whether the ellipsis hid it.
+    const chars: { char: string; hidden: boolean }[] = [];
+    for (const node of textNodes(box)) {
+      const text = node.textContent!;
+      for (let i = 0; i < text.length; i += 1) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = range.getBoundingClientRect();
+        const hidden = rect.width >= 0.5 && (rtl ? rect.left < shown.left + mark - 0.5 || rect.right > shown.right + 0.5 : rect.right > shown.right - mark + 0.5 || rect.left < shown.left - 0.5);
+        chars.push({ char: text[i]!, hidden });
+      }
+    }
+    const text = chars.map((entry) => entry.char).join('');
+    const firstHidden = chars.findIndex((entry) => entry.hidden);
+    if (firstHidden < 0) return undefined;
+    if (chars.slice(firstHidden).some((entry) => !entry.hidden && /\S/.test(entry.char))) {
+      return `is cut before its end by an ellipsis, which hides "${chars.filter((entry) => entry.hidden).map((entry) => entry.char).join('')}"`;
+    }
+    for (const word of text.matchAll(/\S+/g)) {
+      if (FIGURE_WORD.test(word[0]) && chars.slice(word.index, word.index + word[0].length).some((entry) => entry.hidden)) return `loses the figure "${word[0]}" to an ellipsis`;
+    }
+    return undefined;
   };
   for (const element of elements) {
     if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement) continue;
@@ -250,6 +234,8 @@ function findLayoutFaults({ scope, isolates }: LayoutCheckOptions): LayoutFault[
         break;
       }
     }
+    const ellipsed = x && ellipsis ? ellipsisFault(element, box) : undefined;
+    if (ellipsed) fault('ellipsis', element, box, `its text ${ellipsed}`);
   }
 
   // A control's label spilling out of the control's box.
@@ -261,6 +247,18 @@ function findLayoutFaults({ scope, isolates }: LayoutCheckOptions): LayoutFault[
       .flatMap((node) => textRects(node).map((rect) => intersect(rect, clipOf(node.parentElement))))
       .find((rect) => rect.left < box.left - 1 || rect.right > box.right + 1);
     if (spill) fault('clip', control, spill, `its label spills out of its box ${JSON.stringify(boxOf(box))}`);
+  }
+
+  // Text shrunk past reading: a font, after every scale on the way, below 9 px. A mark drawn in a
+  // picture (a level's number on its badge) is part of the picture.
+  const shrunk = new Set<Element>();
+  for (const node of textNodes(root)) {
+    const element = node.parentElement!;
+    if (shrunk.has(element) || !(element instanceof HTMLElement) || element.offsetHeight === 0 || element.closest('[role="img"]')) continue;
+    const size = parseFloat(style(element).fontSize) * (element.getBoundingClientRect().height / element.offsetHeight);
+    if (size >= 9) continue;
+    shrunk.add(element);
+    fault('small', element, element.getBoundingClientRect(), `its text "${node.textContent!.trim().slice(0, 30)}" is drawn ${size.toFixed(1)} px high`);
   }
 
   // Overlaps: the shown lines of texts and the boxes of controls, each pair apart from the parts of one control.
@@ -328,19 +326,30 @@ function findLayoutFaults({ scope, isolates }: LayoutCheckOptions): LayoutFault[
     }
   }
 
-  // Canvas price tags: each text inside its tag, and the tag inside its canvas.
-  const tags = window.__canvasTags;
+  // Canvas texts: each inside its canvas and its tag, and apart from the others.
+  const texts = window.__canvasTexts;
+  const GAP = 3;
   for (const canvas of root.querySelectorAll('canvas')) {
-    if (!seen(canvas) || !tags) continue;
+    if (!seen(canvas) || !texts) continue;
     const scale = canvas.width / Math.max(1, canvas.clientWidth);
     const rect = canvas.getBoundingClientRect();
-    for (const tag of tags.get(canvas) ?? []) {
-      const { textBox: t, tagBox: g } = tag;
-      const inTag = t.left >= g.left - 0.5 && t.right <= g.right + 0.5 && t.top >= g.top - 0.5 && t.bottom <= g.bottom + 0.5;
-      const inCanvas = g.left >= -0.5 && g.right <= canvas.width + 0.5 && g.top >= -0.5 && g.bottom <= canvas.height + 0.5;
-      if (inTag && inCanvas) continue;
-      const page = { left: rect.left + g.left / scale, top: rect.top + g.top / scale, right: rect.left + g.right / scale, bottom: rect.top + g.bottom / scale };
-      fault('canvas', canvas, page, inTag ? `the tag "${tag.text}" reaches past the canvas` : `the text "${tag.text}" is wider than its tag`);
+    const onPage = (box: CanvasBox) => ({ left: rect.left + box.left / scale, top: rect.top + box.top / scale, right: rect.left + box.right / scale, bottom: rect.top + box.bottom / scale });
+    const within = (a: CanvasBox, b: CanvasBox) => a.left >= b.left - 0.5 && a.right <= b.right + 0.5 && a.top >= b.top - 0.5 && a.bottom <= b.bottom + 0.5;
+    const whole = { left: 0, top: 0, right: canvas.width, bottom: canvas.height };
+    const drawn = texts.get(canvas) ?? [];
+    for (const { text, textBox, tagBox } of drawn) {
+      if (tagBox && !within(textBox, tagBox)) fault('canvas', canvas, onPage(tagBox), `the text "${text}" is wider than its tag`);
+      else if (!within(tagBox ?? textBox, whole)) fault('canvas', canvas, onPage(tagBox ?? textBox), `the ${tagBox ? 'tag' : 'text'} "${text}" reaches past the canvas`);
+    }
+    // A tag is laid over what it marks; the plain texts keep a gap between them.
+    const plain = drawn.filter((entry) => !entry.tagBox);
+    const gap = GAP * scale;
+    for (let i = 0; i < plain.length; i += 1) {
+      for (let j = i + 1; j < plain.length; j += 1) {
+        const [a, b] = [plain[i]!.textBox, plain[j]!.textBox];
+        const apart = a.right + gap <= b.left || b.right + gap <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+        if (!apart) fault('canvas', canvas, onPage(a), `the texts "${plain[i]!.text}" and "${plain[j]!.text}" run together`);
+      }
     }
   }
   return faults;
