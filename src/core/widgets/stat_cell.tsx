@@ -5,7 +5,7 @@ import { classNames } from './class_names';
 import styles from './stat_cell.module.css';
 import { NumberText } from './number_text';
 
-/** A figure under its small label, each on one line. */
+/** A figure under its small label: the label on one line, the figure whole. */
 export function StatCell({
   label,
   value,
@@ -21,8 +21,8 @@ export function StatCell({
 }) {
   return (
     <div className={classNames(styles.stat, alignEnd && styles.statEnd)}>
-      <span className={classNames(AppText.micro, TextColor.textMuted, styles.line)}>{label}</span>
-      <span className={classNames(AppText.num(large ? AppText.headline : AppText.bodyStrong), styles.line)} style={{ color: color ?? colorVar.text }}>
+      <span className={classNames(AppText.micro, TextColor.textMuted, styles.label)}>{label}</span>
+      <span className={classNames(AppText.num(large ? AppText.headline : AppText.bodyStrong), styles.figure)} style={{ color: color ?? colorVar.text }}>
         <NumberText>{value}</NumberText>
       </span>
     </div>

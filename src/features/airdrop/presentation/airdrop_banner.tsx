@@ -32,9 +32,12 @@ export function AirdropBanner() {
       <CoinBubble logo={airdrop.logo} symbol={airdrop.symbol} size={40} />
       <div className={styles.text}>
         <span className={classNames(AppText.micro, styles.headline)}>{live > 1 ? t(':n airdrops are live', { n: live }) : t('Airdrop is live')}</span>
-        <span className={classNames(AppText.label, TextColor.text, styles.ellipsis)}>
+        <span className={classNames(AppText.label, TextColor.text, styles.line)}>
           <NumberText>{`${airdropAmount(airdrop.totalAmount)} ${airdrop.symbol}`}</NumberText>
-          {` · ${airdrop.title}`}
+          <span>·</span>
+          <span dir="auto" className={styles.title}>
+            {airdrop.title}
+          </span>
         </span>
       </div>
       <span className={classNames(AppText.label, styles.pill)}>{airdrop.me?.joined === true ? t('Joined') : t('Join')}</span>

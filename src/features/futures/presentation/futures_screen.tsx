@@ -19,7 +19,6 @@ import { Icon, type AppIcon } from '../../../core/widgets/icon';
 import { IconPress } from '../../../core/widgets/icon_press';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
-import { ScaleToFit } from '../../../core/widgets/scale_to_fit';
 import { showToast } from '../../../core/widgets/show_toast';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { copyTradingPath } from '../../copy_trading/copy_trading_paths';
@@ -89,12 +88,10 @@ export function FuturesScreen() {
           <Icon icon={ArrowDropDown} size={20} color={colorVar.textMuted} />
         </Pressable>
         {market !== undefined && <ChangeBadge change={market.change} width={76} />}
-        <ScaleToFit className={styles.links}>
-          <span className={styles.pills}>
-            <PillLink icon={Group} label={t('Copy')} semanticLabel={t('Copy Trading')} onTap={() => void router.push(copyTradingPath())} />
-            <PillLink icon={Timer} label={t('Options')} semanticLabel={t('Options')} onTap={() => void router.push(optionsPath())} />
-          </span>
-        </ScaleToFit>
+        <span className={styles.links}>
+          <PillLink icon={Group} label={t('Copy')} semanticLabel={t('Copy Trading')} onTap={() => void router.push(copyTradingPath())} />
+          <PillLink icon={Timer} label={t('Options')} semanticLabel={t('Options')} onTap={() => void router.push(optionsPath())} />
+        </span>
         {market !== undefined && (
           <IconPress icon={CandlestickChart} color={colorVar.text} semanticLabel={t('Chart')} onTap={() => void router.push(marketPath(market.name))} />
         )}

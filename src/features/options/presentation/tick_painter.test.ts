@@ -80,6 +80,25 @@ describe('paintTickChart', () => {
   });
 
   it.each([
+    ['a long window on a narrow phone', 360, 80],
+    ['the usual window', 390, 21],
+  ])('keeps the time labels apart and on the canvas for %s', (_, width, futureSeconds) => {
+    const { texts } = paint(flat(100), [], { futureSeconds, roundStart: NOW - 200 }, width);
+    const spans = texts.filter((t) => /^\d\d:\d\d:\d\d$/.test(t.text)).map((t) => [t.x, t.x + t.text.length * 6] as const);
+    expect(spans.length).toBeGreaterThan(1);
+    expect(spans.every(([left, right]) => left >= 0 && right <= width)).toBe(true);
+    expect(spans.slice(1).every(([left], i) => left - spans[i]![1] >= 8)).toBe(true);
+  });
+
+  it('puts the round label before its line when after it would run into the price labels', () => {
+    const labelX = (roundStart: number) => paint(flat(100), [], { roundStart }).texts.find((t) => t.text === 'Start')!.x;
+    const plot = 390 - 72;
+    const lineX = (roundStart: number) => ((roundStart - (NOW - 100)) / 121) * plot;
+    expect(labelX(NOW - 30)).toBeCloseTo(lineX(NOW - 30) + 3);
+    expect(labelX(NOW + 15)).toBeCloseTo(lineX(NOW + 15) - 3 - 'Start'.length * 6);
+  });
+
+  it.each([
     [15, 12],
     [-2, 0],
   ])('writes decimals %d as %d', (decimals, shown) => {

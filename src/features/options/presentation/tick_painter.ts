@@ -36,6 +36,8 @@ const FACE = "Roboto, 'Roboto Mono', 'DejaVu Sans Mono', monospace";
 const FONT = `500 10px ${FACE}`;
 const BOLD = `700 10px ${FACE}`;
 const DASH = [4, 3];
+/** The least room between two labels. */
+const LABEL_GAP = 8;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const clock = (second: number) => {
@@ -129,14 +131,23 @@ export function paintTickChart(c: ChartContext, width: number, height: number, p
     line(0, at, w, at, palette.border);
     if (tagY === undefined || Math.abs(at - tagY) >= 18) text(fmt(max - ((max - min) * i) / 3), w + 6, at - 7, palette.textMuted);
   }
-  for (let T = Math.floor(t0 / 30) * 30 + 30; T <= t1; T += 30) {
+  // Time lines every 30 s, or every so many times 30 s that their labels keep apart; a label that
+  // would reach past the canvas is left out.
+  c.font = FONT;
+  const clockWidth = c.measureText('00:00:00').width;
+  const step = 30 * Math.max(1, Math.ceil(((clockWidth + LABEL_GAP) * span) / (30 * w)));
+  for (let T = Math.floor(t0 / step) * step + step; T <= t1; T += step) {
     line(x(T), TOP, x(T), bottom, palette.border, 0.5);
-    text(clock(T), x(T), bottom + 4, palette.textMuted, true);
+    if (x(T) - clockWidth / 2 >= 0 && x(T) + clockWidth / 2 <= width) text(clock(T), x(T), bottom + 4, palette.textMuted, true);
   }
   dashed(x(now), TOP, x(now), bottom, palette.border);
   if (t0 <= p.roundStart && p.roundStart <= t1) {
     dashed(x(p.roundStart), TOP, x(p.roundStart), bottom, palette.warning);
-    text(p.roundLabel, x(p.roundStart) + 3, TOP, palette.warning);
+    c.font = FONT;
+    const labelWidth = c.measureText(p.roundLabel).width;
+    // Beside its line, on the side where it stays clear of the price labels.
+    const labelX = x(p.roundStart) + 3 + labelWidth + LABEL_GAP <= w + 6 ? x(p.roundStart) + 3 : x(p.roundStart) - 3 - labelWidth;
+    text(p.roundLabel, labelX, TOP, palette.warning);
   }
   for (const entry of p.lines) dashed(0, y(entry.price), w, y(entry.price), entry.up ? palette.up : palette.down);
 

@@ -54,7 +54,7 @@ function FriendRow({ friend, language }: { friend: ReferralFriend; language: str
           <span className={classNames(AppText.label, styles.ellipsis)}>{friend.name}</span>
           {friend.active && <span className={classNames(AppText.micro, styles.active)}>{t('Active')}</span>}
         </div>
-        <span className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis)}>{details.join(' · ')}</span>
+        <span className={classNames(AppText.caption, TextColor.textMuted)}>{details.join(' · ')}</span>
       </div>
       <div className={styles.end}>
         <span className={AppText.num(AppText.bodyStrong)}><NumberText>{usdExact(friend.earnedUsd)}</NumberText></span>
@@ -109,7 +109,7 @@ function CommissionRow({ commission, language }: { commission: ReferralCommissio
       </span>
       <div className={styles.grow}>
         <span className={classNames(AppText.label, styles.ellipsis)}>{commission.friend}</span>
-        <span className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis)}>{details.join(' · ')}</span>
+        <span className={classNames(AppText.caption, TextColor.textMuted)}>{details.join(' · ')}</span>
       </div>
       <div className={styles.end}>
         <span className={classNames(AppText.num(AppText.bodyStrong), TextColor.up)}><NumberText>{`+${commission.amount} ${commission.symbol}`}</NumberText></span>
