@@ -2,7 +2,7 @@ import { expect } from 'vitest';
 import { DEMO_EMAIL, SECURE_EMAIL } from '../sandbox/src/seeds/accounts';
 import { test } from './support/fixtures';
 import { openLogin, sentCode, typeCode } from './support/sign_in_steps';
-import { button, heading, layer, textbox } from './support/roles';
+import { button, dialog, heading, layer, textbox } from './support/roles';
 
 test('a back on the two-factor page above a social sign-up at its code step closes both at once', async ({ context, sandbox }) => {
   const page = await openLogin(context);
@@ -53,4 +53,18 @@ test.for(['//evil', '//evil/markets'])('opening the app at %s shows the not-foun
   await page.goto(`${sandbox.origin}${location}`);
   await page.getByText('Page not found').waitFor();
   await expect(button(page, 'Go to Home').isVisible()).resolves.toBe(true);
+});
+
+test.for([
+  ['a tab', '/trade', '[data-branch="2"]', 'Limit'],
+  ['a page', '/convert', '[data-route="/convert"]', 'From USDT'],
+])('a browser back closes a sheet open on %s and stays there', async ([, location, scope, opener], { page }) => {
+  await page.goto(location!);
+  const screen = page.locator(scope!);
+  await button(screen, opener!).tap();
+  await dialog(page).waitFor();
+  await page.goBack();
+  await dialog(page).waitFor({ state: 'detached' });
+  expect(new URL(page.url()).pathname).toBe(location);
+  await button(screen, opener!).waitFor();
 });

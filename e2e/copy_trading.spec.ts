@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { keepSession, test } from './support/fixtures';
 import { button, dialog } from './support/roles';
+import { prefStorageKey } from './support/storage_keys';
 
 /** The page layer whose route starts with `route`, such as "/copy-trading/trader". */
 const screen = (page: Page, route: string) => page.locator(`[data-route^="${route}"]`).last();
@@ -83,6 +84,35 @@ test('a scroll re-points the mounted cards at other traders, each placed below t
       return boxes.slice(1).filter((box, i) => box.top < boxes[i]!.bottom - 0.5).length;
     });
   await expect.poll(overlaps).toBe(0);
+});
+
+/** The WCAG contrast ratio of two sRGB colours given as [r, g, b] in 0..255. */
+function contrast(a: number[], b: number[]): number {
+  const luminance = (rgb: number[]) => {
+    const [r, g, bl] = rgb.map((channel) => {
+      const c = channel / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (high! + 0.05) / (low! + 0.05);
+}
+
+test.for(['light', 'dark'] as const)('the lead button reads clearly on the dark introduction card in the %s theme', async (theme, { context }) => {
+  await context.addInitScript((prefs) => localStorage.setItem(prefs.key, prefs.value), { key: prefStorageKey('themeMode'), value: JSON.stringify(theme) });
+  const page = await context.newPage();
+  await page.goto('/copy-trading');
+  const label = screen(page, '/copy-trading').getByText('Become a Trader', { exact: true });
+  await label.waitFor();
+  const { text, brand } = await label.evaluate((element) => {
+    const channels = (css: string) => (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+    const hex = getComputedStyle(document.documentElement).getPropertyValue('--c-brand').trim();
+    return { text: channels(getComputedStyle(element).color), brand: [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)) };
+  });
+  // The card runs from the brand colour at 28% over 15161B to 0C0D12.
+  const tinted = [0x15, 0x16, 0x1b].map((base, i) => base + (brand[i]! - base) * 0.28);
+  for (const ground of [tinted, [0x0c, 0x0d, 0x12]]) expect(contrast(text, ground)).toBeGreaterThan(4.5);
 });
 
 test('a user copies a trader, follows its copied position, pauses, resumes and stops the copy', async ({ signedInPage: page, sandbox }) => {

@@ -160,8 +160,7 @@ test('converts USDT to BTC through the preview and the success sheet, and the ba
   expect(await sheet.getByText('100.00 USDT').count()).toBe(1);
   await button(sheet, 'Convert').tap();
   await heading(page.getByRole('dialog'), 'Converted').waitFor();
-  // The filled amount, heard from the user's trade, replaces the estimate.
-  await page.getByRole('dialog').getByText(/^100\.00 USDT → [\d.,]+ BTC$/).waitFor();
+  await page.getByRole('dialog').getByText(/^100\.00 USDT → ≈ [\d.,]+ BTC$/).waitFor();
   await button(page.getByRole('dialog'), 'Done').tap();
   await screen.getByText('Available: 12,350.75').waitFor();
 });

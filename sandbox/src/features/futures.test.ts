@@ -38,7 +38,6 @@ describe('futures', () => {
     const [opened] = await list(token, 'open');
     // 0.05% of the 1,000 position value comes out of the margin.
     expect(opened).toMatchObject({ price: '2000.00', balance: '99.50', pnlAmount: 0, mark_price: '2000.00' });
-    expect(Number(opened!.liquidation_price)).toBeCloseTo(2000 - (99.5 - 5) / 0.5, 2);
 
     await price(2100);
     const [moved] = await list(token, 'open');
@@ -50,6 +49,30 @@ describe('futures', () => {
     expect((await close(token, opened!.id)).body).toEqual({ message: 'request_was_not_processed' });
     expect((await close(token, opened!.id)).body).toEqual({ message: 'Position closed' });
     expect(await trading(token)).toBeCloseTo(before - 100 + 99.5 + 50, 6);
+    expect(await list(token, 'open')).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a 10x long', {}, '1826.48'],
+    ['a 10x short', { side: 'sell' }, '2209.94'],
+    ['a 10x cross long, whatever the free balance', { margin_mode: 'cross' }, '1826.48'],
+    ['a 125x short', { side: 'sell', leverage: 125 }, '2006.02'],
+    ['a 1x long', { leverage: 1 }, '1002.51'],
+  ])('fixes the liquidation price of %s by the order form\'s estimate', async (_, fields, liquidation) => {
+    const { token } = await trader();
+    await price(2000);
+    await place(token, { ...marketLong, ...fields });
+    const [opened] = await list(token, 'open');
+    expect(opened!.liquidation_price).toBe(liquidation);
+  });
+
+  it('liquidates a position at its liquidation price, not before', async () => {
+    const { token } = await trader();
+    await price(2000);
+    await place(token, { ...marketLong, side: 'sell' });
+    await price(2209.9);
+    expect(await list(token, 'open')).toHaveLength(1);
+    await price(2210);
     expect(await list(token, 'open')).toEqual([]);
   });
 

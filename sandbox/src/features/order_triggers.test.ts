@@ -28,6 +28,21 @@ describe('triggered', () => {
       [undefined, undefined, undefined, undefined, undefined, 95.88],
     ],
   ])('%s', (_, resting, prices, outcomes) => {
-    expect(prices.map((price) => triggered(resting, price))).toEqual(outcomes);
+    expect(prices.map((price) => triggered(resting, price, 2))).toEqual(outcomes);
+  });
+
+  it.each<[string, TriggeredOrder, number[], Record<string, unknown>]>([
+    ['a trailing sell reports its stop below the peak', order('sell', 'trailing_stop', '', { trailing_delta: '1', activated: true }), [100, 102, 101.5], { trigger_price: '100.98', trigger_condition: 'down' }],
+    [
+      'a trailing buy reports its stop once activated',
+      order('buy', 'trailing_stop', '', { trailing_delta: '2', activation_price: '95', activated: false }),
+      [100, 94, 94.5],
+      { trigger_price: '95.88', trigger_condition: 'up', activated: true },
+    ],
+    ['a trailing buy not yet activated reports no stop', order('buy', 'trailing_stop', '', { trailing_delta: '2', activation_price: '95', activated: false }), [100], { activated: false }],
+  ])('%s', (_, resting, prices, reported) => {
+    for (const price of prices) triggered(resting, price, 2);
+    expect(resting.extra).toMatchObject(reported);
+    if (!('trigger_price' in reported)) expect(resting.extra).not.toHaveProperty('trigger_price');
   });
 });

@@ -58,6 +58,21 @@ describe('POST orders', () => {
     expect(await trading(token, 'ETH')).toBeCloseTo(eth + 100 / price, 3);
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['without an activation price trails at once and reports its stop', {}, { activated: true, trigger_condition: 'down' }],
+    ['with an activation price waits for it and reports no stop', { activation_price: '9000.00' }, { activated: false }],
+  ])('a trailing sell %s', async (_, fields, reported) => {
+    const token = await freshToken();
+    const json = { market: 'ETH-USDT', side: 'sell', type: 'trailing_stop', quantity: '0.5000', trailing_delta: '1', ...fields };
+    expect((await call(sandbox, 'POST', '/api/v1/orders', { token, json })).status).toBe(200);
+    const { data } = (await call(sandbox, 'GET', '/api/v1/orders/open', { token })).body as { data: Record<string, unknown>[] };
+    const order = data.find((held) => held.type === 'trailing_stop');
+    expect(order).toMatchObject(reported);
+    const last = lastPrice(sandbox.context, 'ETH-USDT') ?? 0;
+    if (reported.activated === true) expect(Number(order?.trigger_price)).toBeCloseTo(last * 0.99, 1);
+    else expect(order).not.toHaveProperty('trigger_price');
+  });
+
   it('fills a resting order through the control interface', async () => {
     const token = await freshToken();
     await call(sandbox, 'POST', '/api/v1/orders', { token, json: { ...limitBuy, price: '1.00', quantity: '1.0000' } });

@@ -10,7 +10,7 @@ import { changeMarginAsset, marginFunds, type MarginAccountKind } from './margin
 import { lastPrice, marketTerms, type MarketTerms } from './markets';
 import { postNotification } from './notifications';
 import { checkOrderBody, type PlacedOrder } from './order_body';
-import { triggered } from './order_triggers';
+import { trail, triggered } from './order_triggers';
 
 const STEP_MS = 800;
 const TRADES_KEPT = 50;
@@ -461,7 +461,7 @@ function fillCrossed(ctx: SandboxContext): void {
       if (order.live !== true || !orders.includes(order)) continue;
       const terms = marketTerms(ctx, order.market);
       const last = lastPrice(ctx, order.market);
-      const outcome = last === undefined ? undefined : triggered(order, last);
+      const outcome = last === undefined || terms === undefined ? undefined : triggered(order, last, terms.quotePrecision);
       if (terms === undefined || outcome === undefined) continue;
       if (outcome === 'limit') {
         order.type = 'limit';
@@ -530,6 +530,8 @@ export const tradeFeature: SandboxFeature = {
         return;
       }
       const order = restingOrder(ctx, placed, last);
+      // Without an activation price a trailing stop trails from the price it was placed at.
+      if (order.extra?.activated === true) trail(order, last, terms.quotePrecision);
       holdFunds(ctx, user, order, spendOf(placed, terms, last), placed.autoBorrow);
       const channel = ctx.userChannel(user);
       ctx.realtime.publish(channel, 'OrderCreated', { order: orderEntry(ctx, order) });

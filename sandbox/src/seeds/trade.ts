@@ -101,7 +101,7 @@ export const PLAIN_OPEN_ORDERS: OrderSeed[] = [
     type: 'trailing_stop',
     price: '0',
     quantity: '0.002000',
-    extra: { trailing_delta: '0.5', activated: true },
+    extra: { trailing_delta: '0.5', activated: true, trigger_price: '64277.00', trigger_condition: 'down' },
   },
   { id: 9_100_010, account: 'cross', market: 'ETH-USDT', side: 'buy', type: 'limit', price: '2950.00', quantity: '0.20000' },
   { id: 9_100_011, account: 'isolated', market: 'BTC-USDT', side: 'buy', type: 'limit', price: '59000.00', quantity: '0.003000' },

@@ -217,18 +217,89 @@ describe('AppRouter', () => {
     expect(router.state.branches[1]!.pageKey).toBe('tab-1');
   });
 
-  it('a browser back that closes an overlay pops no page', async () => {
+  /** Sheets as the router sees them: `open` and `closeBySelf` change how many are shown. */
+  function fakeOverlay() {
+    const listeners = new Set<() => void>();
+    let count = 0;
+    const tell = () => listeners.forEach((listener) => listener());
+    return {
+      get count() {
+        return count;
+      },
+      open: () => ((count += 1), tell()),
+      closeBySelf: () => ((count -= 1), tell()),
+      shown: () => count > 0,
+      closeTop: () => (count > 0 ? ((count -= 1), tell(), true) : false),
+      subscribe: (listener: () => void) => (listeners.add(listener), () => void listeners.delete(listener)),
+    };
+  }
+  const onOverlayEntry = () => (window.history.state as { velutra?: { overlay?: boolean } } | null)?.velutra?.overlay === true;
+
+  it.each([
+    ['on a tab', [], []],
+    ['on a pushed page', ['/settings'], ['/settings']],
+  ])('a browser back closes an open sheet %s and pops nothing; the next back pops the page', async (_, pushed, shown) => {
     window.history.replaceState(null, '', '/');
     const router = fixtureRouter();
-    let overlays = 1;
-    const detach = router.attachHistory(window, () => overlays-- > 0);
-    void router.push('/settings');
+    const overlay = fakeOverlay();
+    const detach = router.attachHistory(window, overlay);
+    for (const location of pushed) void router.push(location);
+    overlay.open();
+    overlay.open();
+    await vi.waitFor(() => expect(onOverlayEntry()).toBe(true));
+    const address = window.location.pathname;
     window.history.back();
-    await vi.waitFor(() => expect(overlays).toBe(0));
-    await vi.waitFor(() => expect(window.location.pathname).toBe('/settings'));
-    expect(titles(router)).toEqual(['/settings']);
+    await vi.waitFor(() => expect(overlay.count).toBe(1));
+    // One sheet is still shown: its entry is back.
+    await vi.waitFor(() => expect(onOverlayEntry()).toBe(true));
+    window.history.back();
+    await vi.waitFor(() => expect(overlay.count).toBe(0));
+    expect(titles(router)).toEqual(shown);
+    expect(window.location.pathname).toBe(address);
+    if (pushed.length > 0) {
+      window.history.back();
+      await vi.waitFor(() => expect(titles(router)).toEqual([]));
+    }
+    detach();
+  });
+
+  it('a sheet that closes by itself takes its history entry away, so the next back pops the page', async () => {
+    window.history.replaceState(null, '', '/');
+    const router = fixtureRouter();
+    const overlay = fakeOverlay();
+    const detach = router.attachHistory(window, overlay);
+    void router.push('/settings');
+    overlay.open();
+    await vi.waitFor(() => expect(onOverlayEntry()).toBe(true));
+    overlay.closeBySelf();
+    await vi.waitFor(() => expect(onOverlayEntry()).toBe(false));
     window.history.back();
     await vi.waitFor(() => expect(titles(router)).toEqual([]));
+    expect(window.location.pathname).toBe('/home');
+    detach();
+  });
+
+  it('a page pushed from a sheet comes above it; its back shows the sheet again, the next back closes it', async () => {
+    window.history.replaceState(null, '', '/');
+    const router = fixtureRouter();
+    const sheets = fakeOverlay();
+    // The sheet belongs to the tab's page; a page above covers it.
+    const page = router.topPageKey;
+    const uncovered = () => router.topPageKey === page;
+    const overlay = { ...sheets, shown: () => sheets.shown() && uncovered(), closeTop: () => uncovered() && sheets.closeTop() };
+    const detach = router.attachHistory(window, overlay);
+    sheets.open();
+    await vi.waitFor(() => expect(onOverlayEntry()).toBe(true));
+    void router.push('/settings');
+    await vi.waitFor(() => expect(window.location.pathname).toBe('/settings'));
+    expect(onOverlayEntry()).toBe(false);
+    window.history.back();
+    await vi.waitFor(() => expect(titles(router)).toEqual([]));
+    await vi.waitFor(() => expect(onOverlayEntry()).toBe(true));
+    expect(sheets.count).toBe(1);
+    window.history.back();
+    await vi.waitFor(() => expect(sheets.count).toBe(0));
+    expect(window.location.pathname).toBe('/home');
     detach();
   });
 

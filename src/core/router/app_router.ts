@@ -25,6 +25,17 @@ interface Stack {
   readonly branches: readonly (RouteState | undefined)[];
 }
 
+/** Something shown above the pages that a back closes first (the open sheets). */
+export interface BackOverlay {
+  /** Whether something is shown above the page on top. */
+  shown(): boolean;
+  /** Closes the top of it (a held one stays); false when nothing is shown. */
+  closeTop(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+const noOverlay: BackOverlay = { shown: () => false, closeTop: () => false, subscribe: () => () => undefined };
+
 interface PopGuard {
   readonly pageKey: string;
   readonly onBack: () => void;
@@ -52,7 +63,8 @@ export class AppRouter extends Notifier<NavigationState> {
   readonly #routes: readonly CompiledRoute[];
   readonly #results = new Map<string, (value: unknown) => void>();
   #history: HistorySync | undefined;
-  #closeOverlay: () => boolean = () => false;
+  #overlay: BackOverlay = noOverlay;
+  #overlaySyncQueued = false;
   readonly #popGuards: PopGuard[] = [];
   #nextKey = 0;
 
@@ -95,19 +107,41 @@ export class AppRouter extends Notifier<NavigationState> {
   }
 
   /**
-   * Follows the browser history: back and forward pop and reopen pages. A back while
-   * `closeOverlay` closes something above the pages (an open sheet) pops nothing. Returns the detach.
+   * Follows the browser history: back and forward pop and reopen pages. While `overlay` shows
+   * something above the pages (an open sheet), the history holds one more entry, so a browser back
+   * closes it and pops nothing, on a tab as on a pushed page. Returns the detach.
    */
-  attachHistory(target: HistoryTarget, closeOverlay: () => boolean = () => false): () => void {
-    this.#closeOverlay = closeOverlay;
+  attachHistory(target: HistoryTarget, overlay: BackOverlay = noOverlay): () => void {
+    this.#overlay = overlay;
     this.#history?.detach();
     const history = new HistorySync(target, (pop) => this.#followHistory(pop));
     this.#history = history;
     this.#writeStack();
+    const unsubscribe = overlay.subscribe(() => this.#syncOverlaySoon());
+    this.#syncOverlaySoon();
     return () => {
+      unsubscribe();
       history.detach();
       if (this.#history === history) this.#history = undefined;
+      if (this.#overlay === overlay) this.#overlay = noOverlay;
     };
+  }
+
+  /**
+   * After the current change has written its history steps: the overlay entry stands while
+   * something is shown above the page on top (a sheet covered by a pushed page is not).
+   */
+  #syncOverlaySoon(): void {
+    if (this.#overlaySyncQueued) return;
+    this.#overlaySyncQueued = true;
+    queueMicrotask(() => {
+      this.#overlaySyncQueued = false;
+      const history = this.#history;
+      if (history === undefined) return;
+      const shown = this.#overlay.shown();
+      if (shown && !history.overlayOpen) history.openOverlay();
+      else if (!shown && history.overlayOpen) history.closeOverlay();
+    });
   }
 
   /**
@@ -126,7 +160,7 @@ export class AppRouter extends Notifier<NavigationState> {
 
   /** What a system back does: close an overlay, else run the pop guard, else pop the page. */
   back(): boolean {
-    return this.#closeOverlay() || this.#guardBack() || this.pop();
+    return this.#overlay.closeTop() || this.#guardBack() || this.pop();
   }
 
   #guardBack(): boolean {
@@ -256,6 +290,7 @@ export class AppRouter extends Notifier<NavigationState> {
     const top = liveLayers(stack).at(-1);
     const location = top?.state.location ?? stack.branches[stack.currentIndex]?.location ?? '';
     this.setState({ ...stack, location });
+    this.#syncOverlaySoon();
   }
 
   #resolve(location: string, extra: unknown, hops = 0): Target {
@@ -388,7 +423,13 @@ export class AppRouter extends Notifier<NavigationState> {
 
   #followHistory(pop: HistoryPop): void {
     const depth = this.#depth(this.state);
-    if (pop.depth === depth - 1 && (this.#closeOverlay() || this.#guardBack())) {
+    if (pop.depth === depth && pop.overlay !== undefined) {
+      // A back took the overlay entry away; a forward onto one finds it open or closed.
+      if (pop.overlay === 'left') this.#overlay.closeTop();
+      this.#syncOverlaySoon();
+      return;
+    }
+    if (pop.depth === depth - 1 && (this.#overlay.closeTop() || this.#guardBack())) {
       this.#history?.push(this.state.location);
       return;
     }

@@ -45,7 +45,7 @@ export function RouterView({ router }: { router: AppRouter }) {
   const state = useNavigation(router);
   const elements = useRef(new Map<string, HTMLElement>());
   // Back closes an open sheet before it pops a page.
-  useEffect(() => router.attachHistory(window, () => sheetStack.closeTop()), [router]);
+  useEffect(() => router.attachHistory(window, sheetStack), [router]);
   useEffect(() => backButton.listen(() => router.back()), [router]);
 
   const visible = visibleKeys(state);

@@ -98,6 +98,11 @@ class SheetStack {
     this.#update((entries) => entries.filter((e) => e.id !== id));
   }
 
+  /** Whether a sheet is shown above the page on top: one not closing nor covered by a page. */
+  shown(): boolean {
+    return this.#entries.some((e) => !e.closing && !this.covered(e));
+  }
+
   /** Dismisses the top shown sheet that is not already closing, unless it is held; false when there is none. */
   closeTop(): boolean {
     const top = this.#entries.findLast((e) => !e.closing && !this.covered(e));

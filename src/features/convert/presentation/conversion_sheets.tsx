@@ -1,11 +1,8 @@
-import { useSyncExternalStore } from 'react';
-import type { BehaviorSubject } from 'rxjs';
 import type { TranslationParams } from '../../../core/i18n/translator';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
-import { displayNumber, type Decimal } from '../../../core/utils/decimal';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
@@ -46,30 +43,16 @@ export async function confirmConversion({ from, to, amount, estimate, rate }: Co
   return confirmed === true;
 }
 
-/** Completes when the user closes it. Shows the estimate until the fill is heard, then what was filled. */
-export async function showConverted(conversion: Conversion, received: BehaviorSubject<Decimal | undefined>, t: Translate): Promise<void> {
+/** Completes when the user closes it. What the order filled is not told apart from the user's other trades: the line shows the estimate. */
+export async function showConverted({ from, to, amount, estimate }: Conversion, t: Translate): Promise<void> {
   await showAppSheet<void>((close) => (
     <div className={classNames(styles.sheet, styles.done)}>
       <SuccessCheck size={72} />
       <h2 className={AppText.headline}>{t('Converted')}</h2>
-      <ConvertedLine conversion={conversion} received={received} />
+      <p className={classNames(AppText.num(AppText.body), TextColor.textMuted)}>
+        <NumberText>{`${Fmt.price(amount)} ${from.name} → ≈ ${fmtAmount(estimate)} ${to.name}`}</NumberText>
+      </p>
       <AppButton label={t('Done')} expand height={48} onTap={() => close()} />
     </div>
   ));
-}
-
-function ConvertedLine({ conversion: { from, to, amount, estimate }, received }: { conversion: Conversion; received: BehaviorSubject<Decimal | undefined> }) {
-  const filled = useSyncExternalStore(
-    (listener) => {
-      const subscription = received.subscribe(listener);
-      return () => subscription.unsubscribe();
-    },
-    () => received.value,
-  );
-  const got = filled === undefined ? `≈ ${fmtAmount(estimate)}` : fmtAmount(displayNumber(filled));
-  return (
-    <p className={classNames(AppText.num(AppText.body), TextColor.textMuted)}>
-      <NumberText>{`${Fmt.price(amount)} ${from.name} → ${got} ${to.name}`}</NumberText>
-    </p>
-  );
 }

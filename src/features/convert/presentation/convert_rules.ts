@@ -1,5 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
-import { decimal, decimalFromJson, displayNumber, floorToStep, typedDecimal, type Decimal } from '../../../core/utils/decimal';
+import { decimal, displayNumber, floorToStep, typedDecimal, type Decimal } from '../../../core/utils/decimal';
 import type { Market } from '../../markets/domain/market';
 import type { ConvertCoin, ConvertInfo, ConvertQuote } from '../data/convert_repository';
 
@@ -44,20 +43,4 @@ export function checkConversion(quote: ConvertQuote | undefined, quoteError: str
 export function coinsShown(coins: readonly ConvertCoin[], leftOut: ConvertCoin | undefined, search: string): ConvertCoin[] {
   const query = search.trim().toLowerCase();
   return coins.filter((coin) => coin.id !== leftOut?.id && (query === '' || coin.name.toLowerCase().includes(query)));
-}
-
-/**
- * What one of the user's trades brought in of `to` when it traded `from` for it on their market:
- * its quantity when buying the base, its price times quantity when selling it; undefined for a
- * trade of another pair or one that cannot be read.
- */
-export function receivedFromTrade(event: JsonMap, from: string, to: string): Decimal | undefined {
-  const { market, trade } = event;
-  if (!isJsonMap(market) || !isJsonMap(trade)) return undefined;
-  const quantity = decimalFromJson(trade.quantity);
-  if (quantity === undefined) return undefined;
-  if (market.base === to && market.quote === from) return quantity;
-  if (market.base !== from || market.quote !== to) return undefined;
-  const price = decimalFromJson(trade.price);
-  return price === undefined ? undefined : price.times(quantity);
 }

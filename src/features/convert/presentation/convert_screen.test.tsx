@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { isEnabled } from '../../../test/enabled';
 import { renderApp, type Routes } from '../../../test/app_harness';
@@ -77,23 +77,19 @@ describe('ConvertScreen', () => {
     await waitFor(() => expect(spinning()).toBe(false));
   });
 
-  it('shows on the success sheet what the conversion filled, also when the fill is heard before the reply', async () => {
+  it('shows the estimate on the success sheet, whatever other trades of the user are heard while it is open', async () => {
     const realtime = fakeRealtime(true);
-    let reply: (response: Response) => void = () => {};
-    openConvert({ routes: { 'POST orders': () => new Promise<Response>((resolve) => (reply = resolve)) } });
+    openConvert();
     await screen.findByText('1 USDT ≈ 0.00002 BTC');
     await userEvent.type(amountField(), '10.5');
     await preview();
     await userEvent.click(await screen.findByRole('button', { name: 'Convert' }));
-    await waitFor(() => expect(realtime.channels.has('user-42 MarketTradePrivateUpdated')).toBe(true));
-    const trade = (quantity: string) => ({ market: { base: 'BTC', quote: 'USDT' }, trade: { price: '48900', quantity } });
-    realtime.send('user-42 MarketTradePrivateUpdated', trade('0.0002'));
-    reply(jsonReply(200, { message: 'Order placed' }));
     const done = within((await screen.findByRole('heading', { name: 'Converted' })).parentElement!);
-    expect(done.getByText('10.5 USDT → 0.0002 BTC')).toBeInTheDocument();
-    realtime.send('user-42 MarketTradePrivateUpdated', { market: { base: 'ETH', quote: 'USDT' }, trade: { price: '1', quantity: '5' } });
-    realtime.send('user-42 MarketTradePrivateUpdated', trade('0.000015'));
-    await done.findByText('10.5 USDT → 0.000215 BTC');
+    expect(done.getByText('10.5 USDT → ≈ 0.00021 BTC')).toBeInTheDocument();
+    // A trade event names no order: a market buy made elsewhere is not this conversion's fill.
+    await waitFor(() => expect(realtime.channels.has('user-42 MarketTradePrivateUpdated')).toBe(true));
+    act(() => realtime.send('user-42 MarketTradePrivateUpdated', { market: { base: 'BTC', quote: 'USDT' }, trade: { price: '48900', quantity: '0.0002' } }));
+    expect(done.getByText('10.5 USDT → ≈ 0.00021 BTC')).toBeInTheDocument();
   });
 
   it('sells after a swap with the base step, and "Max" floors the balance to it', async () => {

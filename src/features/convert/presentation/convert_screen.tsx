@@ -2,7 +2,7 @@ import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import ChevronDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
 import SwapVert from '@material-symbols/svg-400/rounded/swap_vert.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
 import { useRouter } from '../../../core/router/router_context';
@@ -35,12 +35,10 @@ import { useAmountField } from '../../../core/widgets/use_amount_field';
 import { AmountMessage } from '../../../core/widgets/amount_message';
 import { loginPath } from '../../auth/auth_paths';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
-import { userTradeEvents } from '../../auth/presentation/user_events';
 import { balanceOf, type TradeBalances } from '../../trade/domain/trade_balances';
 import { marketByNameProvider, tradeBalancesProvider } from '../../trade/presentation/trade_providers';
 import { convertInfoProvider, convertRepositoryProvider, type ConvertCoin, type ConvertInfo } from '../data/convert_repository';
 import { pickConvertCoin } from './coin_sheet';
-import { ConversionFill } from './conversion_fill';
 import { confirmConversion, showConverted, type Conversion } from './conversion_sheets';
 import {
   checkConversion,
@@ -105,8 +103,6 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
   const [sending, setSending] = useState(false);
   const submission = useSubmit({ tickOnRefusal: true });
   const mounted = useMounted();
-  const fill = useRef<ConversionFill | undefined>(undefined);
-  useEffect(() => () => fill.current?.stop(), []);
   const step = convertStep(quote, market);
   const amountField = useAmountField(amountText, { decimals: Steps.decimalsOf(step) }, changeAmount);
   const available = from === undefined ? ZERO : balanceOf(balances, from.name);
@@ -157,25 +153,20 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
       send: async () => {
         if (held === undefined || !(await confirmConversion(conversion, t)) || !mounted()) return false;
         setSending(true);
-        fill.current?.stop();
-        fill.current = new ConversionFill(userTradeEvents(store.get), from.name, to.name);
         try {
           await store.get(convertRepositoryProvider).convert(amount, held);
         } catch (failure) {
-          fill.current.stop();
           setSending(false);
           throw failure;
         }
-        return fill.current;
+        return true;
       },
-      sent: (filled) => {
-        if (filled === false) return;
+      sent: (converted) => {
+        if (!converted) return;
         store.get(hapticsProvider).medium();
         invalidate(store, tradeBalancesProvider);
         setAmountText('');
-        void showConverted(conversion, filled.received, t)
-          .then(() => filled.stop())
-          .then(submission.whileShown(() => setSending(false)));
+        void showConverted(conversion, t).then(submission.whileShown(() => setSending(false)));
       },
     });
   };

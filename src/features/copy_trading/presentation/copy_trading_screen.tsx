@@ -16,6 +16,7 @@ import { settledValue } from '../../../core/state/settled_value';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import { DarkSurface } from '../../../core/theme/dark_surface';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
@@ -205,7 +206,7 @@ export function CopyTradingScreen() {
       <div className={styles.body}>
         <PullToRefresh scrollRoot={scroller} onRefresh={refresh} />
         <div ref={setScroller} className={styles.list} onScroll={onScroll}>
-          <section className={styles.intro}>
+          <DarkSurface className={styles.intro}>
             <p className={classNames(AppText.body, styles.caption)}>
               {t('Follow experienced traders and copy their futures positions automatically, with your own size and risk limits.')}
             </p>
@@ -223,7 +224,7 @@ export function CopyTradingScreen() {
                 onTap={needsAccount(leadCenterPath())}
               />
             </div>
-          </section>
+          </DarkSurface>
           <div className={styles.between}>
             <PeriodChips
               value={period}

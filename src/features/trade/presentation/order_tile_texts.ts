@@ -27,13 +27,20 @@ export function isWaiting(order: OpenOrder): boolean {
 
 const cmp = (order: OpenOrder) => (order.triggerCondition === 'down' ? '≤' : '≥');
 
-/** The trigger line, or none. */
+const given = (text: string | undefined): text is string => text !== undefined && text !== '';
+
+/** "Stop ≥ price", or none without a price. */
+function stopText(order: OpenOrder, t: Translate): string | undefined {
+  return given(order.triggerPrice) ? `${t('Stop')} ${cmp(order)} ${order.triggerPrice}` : undefined;
+}
+
+/** The trigger line, or none; a part the order does not carry is left out, never shown as a bare sign. */
 export function orderDetail(order: OpenOrder, t: Translate): string | null {
-  const stop = `${t('Stop')} ${cmp(order)} ${order.triggerPrice ?? ''}`;
-  if (order.type === 'stop_limit' || order.type === 'stop_market') return stop;
+  if (order.type === 'stop_limit' || order.type === 'stop_market') return stopText(order, t) ?? null;
   if (order.type !== 'trailing_stop') return null;
-  const rest = order.activated ? stop : `${t('Activates at')} ${order.activationPrice ?? ''}`;
-  return `${order.trailingDelta ?? ''}% · ${rest}`;
+  const trigger = order.activated ? stopText(order, t) : given(order.activationPrice) ? `${t('Activates at')} ${order.activationPrice}` : undefined;
+  const parts = [given(order.trailingDelta) ? `${order.trailingDelta}%` : undefined, trigger].filter(given);
+  return parts.length === 0 ? null : parts.join(' · ');
 }
 
 /** The badge, first match wins. */

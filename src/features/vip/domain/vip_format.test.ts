@@ -24,6 +24,20 @@ describe('vipUsd', () => {
   ])('writes %s as %s', (amount, text) => {
     expect(vipUsd(amount)).toBe(text);
   });
+
+  it.each([
+    [187_500, '$187K'],
+    [99_999, '$99.99K'],
+    [12_345, '$12.34K'],
+    [1234.5, '$1,234'],
+    [99.999, '$99.99'],
+    [1.005, '$1'],
+    [0.29, '$0.29'],
+    [1_259_999, '$1.25M'],
+    [-12_345, '$-12.35K'],
+  ])('writes the upper bound %s as %s', (amount, text) => {
+    expect(vipUsd(amount, 'upper')).toBe(text);
+  });
 });
 
 describe('feeSaving', () => {

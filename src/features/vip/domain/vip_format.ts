@@ -1,3 +1,5 @@
+import { decimalFromJson, Rounding } from '../../../core/utils/decimal';
+
 /** `x` with `digits` decimals, exact halves of its double value away from zero; trailing zeros cut. */
 function fixed(x: number, digits: number): string {
   const text = x < 0 ? `-${(-x).toFixed(digits)}` : x.toFixed(digits);
@@ -13,16 +15,25 @@ const units: readonly [number, number, string][] = [
   [1e4, 1e3, 'K'],
 ];
 
-/** A USD amount in the short form of the programme pages: "$12.35K", "$1,235", "$-5". */
-export function vipUsd(amount: number): string {
+/** `x` / `unit` cut to `digits` decimals toward minus infinity, from `x`'s shortest decimal text; trailing zeros cut. */
+function floored(x: number, unit: number, digits: number): string {
+  const exact = decimalFromJson(x)?.div(unit);
+  if (exact === undefined) return fixed(x / unit, digits);
+  const text = exact.toFixed(digits, exact.gte(0) ? Rounding.down : Rounding.up);
+  return text.includes('.') ? text.replace(/\.?0+$/, '') : text;
+}
+
+/**
+ * A USD amount in the short form of the programme pages: "$12.35K", "$1,235", "$-5". An upper bound
+ * (a limit, what is left of it) is rounded down, so the figure shown is never above it.
+ */
+export function vipUsd(amount: number, bound?: 'upper'): string {
+  const cut = (unit: number, digits: number) => (bound === 'upper' ? floored(amount, unit, digits) : fixed(amount / unit, digits));
   const size = Math.abs(amount);
   for (const [from, unit, suffix] of units) {
-    if (size >= from) {
-      const quotient = amount / unit;
-      return `$${fixed(quotient, quotient >= 100 ? 0 : 2)}${suffix}`;
-    }
+    if (size >= from) return `$${cut(unit, amount / unit >= 100 ? 0 : 2)}${suffix}`;
   }
-  return `$${grouped(fixed(amount, size < 100 ? 2 : 0))}`;
+  return `$${grouped(cut(1, size < 100 ? 2 : 0))}`;
 }
 
 /** Decimal text read as a number; 0 when it does not parse. */

@@ -56,7 +56,7 @@ describe('VipScreen', { timeout: 15_000 }, () => {
             level: 1,
             next: 2,
             progress: [{ key: 'spot_volume', current: 50_000, required: 200_000, remaining: 150_000, percent: 25 }],
-            withdraw: { enabled: true, limit: 2000, used: 500, available: 1500, kyc_capped: true },
+            withdraw: { enabled: true, limit: 249_999, used: 62_499, available: 187_500, kyc_capped: true },
             levels,
           }),
       },
@@ -64,7 +64,9 @@ describe('VipScreen', { timeout: 15_000 }, () => {
     );
     await screen.findByText('My VIP level', {}, FIRST_RENDER);
     expect(screen.getByText('Reach any one requirement below to unlock Tier 2.')).toBeInTheDocument();
-    expect(screen.getByText('Used $500 · Available $1,500')).toBeInTheDocument();
+    // A limit and what is left of it are rounded down; what was used, to the nearest.
+    expect(screen.getByText('$249K')).toBeInTheDocument();
+    expect(screen.getByText('Used $62.5K · Available $187K')).toBeInTheDocument();
     expect(screen.getByText('Verify your identity to raise this limit')).toBeInTheDocument();
     expect(screen.getByText('Progress to Tier 2')).toBeInTheDocument();
     expect(screen.getByText('$150K to go · 25%')).toBeInTheDocument();

@@ -32,7 +32,7 @@ import { NumberText } from '../../../core/widgets/number_text';
 type Translate = ReturnType<typeof useT>;
 
 const fees = (maker: string, taker: string) => `${maker}% / ${taker}%`;
-const limitText = (t: Translate, usd: number) => (usd > 0 ? vipUsd(usd) : t('Unlimited'));
+const limitText = (t: Translate, usd: number) => (usd > 0 ? vipUsd(usd, 'upper') : t('Unlimited'));
 
 function heroCaption(t: Translate, overview: VipOverview, language: string): { text: string; brand: boolean } {
   if (overview.overridden) {
@@ -101,13 +101,13 @@ function WithdrawPerk({ overview }: { overview: VipOverview }) {
     <div className={styles.withdraw}>
       <div className={styles.row}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('24h withdrawal limit')}</span>
-        <span className={AppText.num(AppText.bodyStrong)}><NumberText>{enabled ? vipUsd(overview.withdrawLimit) : t('Unlimited')}</NumberText></span>
+        <span className={AppText.num(AppText.bodyStrong)}><NumberText>{enabled ? vipUsd(overview.withdrawLimit, 'upper') : t('Unlimited')}</NumberText></span>
       </div>
       {enabled && (
         <>
           <Meter value={used} track={colorVar.fill} fill={colorVar.brand} thickness={6} />
           <span className={classNames(AppText.caption, TextColor.textMuted)}>
-            {t('Used :used · Available :available', { used: vipUsd(overview.withdrawUsed), available: vipUsd(overview.withdrawAvailable) })}
+            {t('Used :used · Available :available', { used: vipUsd(overview.withdrawUsed), available: vipUsd(overview.withdrawAvailable, 'upper') })}
           </span>
           {overview.kycCapped && (
             <Pressable onTap={() => void router.push(kycPath())} pressedScale={0.97} inline>
