@@ -58,8 +58,8 @@ export function walletFromJson(json: JsonMap): WalletBalance {
   };
 }
 
-function balancesFromJson(reply: unknown): WalletBalance[] {
-  return read.maps(read.entriesOrFail(read.map(reply).data, 'data')).map(walletFromJson);
+function balancesFromJson(reply: JsonMap): WalletBalance[] {
+  return read.maps(read.entriesOrFail(reply.data, 'data')).map(walletFromJson);
 }
 
 interface Rates {
@@ -68,8 +68,7 @@ interface Rates {
   readonly currencyIds: ReadonlyMap<string, number>;
 }
 
-function ratesFromJson(reply: unknown): Rates {
-  const json = read.map(reply);
+function ratesFromJson(json: JsonMap): Rates {
   const preferred = json.totatUsdBalance;
   const currencyIds = new Map<string, number>();
   for (const rate of read.maps(read.listOrFail(json.rates, 'rates'))) {
@@ -160,8 +159,7 @@ function orderFromJson(json: JsonMap): OrderRecord {
   };
 }
 
-function depositAddressFromJson(reply: unknown): DepositAddress {
-  const json = read.map(reply);
+function depositAddressFromJson(json: JsonMap): DepositAddress {
   return { address: textOf(json.address, ''), memo: _s(json.paymentId) };
 }
 
@@ -170,8 +168,8 @@ export class AssetsRepository {
   constructor(private readonly api: ApiClient) {}
 
   /** The reply's "items" objects; a non-list fails. */
-  static _items(reply: unknown): JsonMap[] {
-    return read.maps(read.listOrFail(read.map(reply).items, 'items'));
+  static _items(reply: JsonMap): JsonMap[] {
+    return read.maps(read.listOrFail(reply.items, 'items'));
   }
 
   async summary(): Promise<AssetsSummary> {
@@ -183,11 +181,11 @@ export class AssetsRepository {
   }
 
   depositInfo(symbol: string): Promise<CoinInfo> {
-    return this.api.get('wallets/deposit/crypto', { query: { symbol }, read: (reply) => coinInfoFromJson(read.map(reply)) });
+    return this.api.get('wallets/deposit/crypto', { query: { symbol }, read: (reply) => coinInfoFromJson(reply) });
   }
 
   withdrawInfo(symbol: string): Promise<CoinInfo> {
-    return this.api.get('wallets/withdraw/crypto', { query: { symbol }, read: (reply) => coinInfoFromJson(read.map(reply)) });
+    return this.api.get('wallets/withdraw/crypto', { query: { symbol }, read: (reply) => coinInfoFromJson(reply) });
   }
 
   depositAddress(symbol: string, networkId: number): Promise<DepositAddress> {
@@ -212,7 +210,7 @@ export class AssetsRepository {
       'wallets/transfer',
       body,
       (reply) => {
-        const credited = read.map(reply).credited;
+        const credited = reply.credited;
         return credited === undefined ? amount : textOf(credited);
       },
       { change: true },
@@ -220,7 +218,7 @@ export class AssetsRepository {
   }
 
   toFundingFeePercent(): Promise<number> {
-    return this.api.get('wallets/transfer/info', { read: (reply) => _d(read.map(reply).to_funding_percent, 'to_funding_percent') });
+    return this.api.get('wallets/transfer/info', { read: (reply) => _d(reply.to_funding_percent, 'to_funding_percent') });
   }
 
   deposits(page: number): Promise<TransferRecord[]> {
