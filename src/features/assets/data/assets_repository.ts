@@ -82,23 +82,21 @@ function ratesFromJson(json: JsonMap): Rates {
 }
 
 /**
- * A list of networks, or an object from network id to name; none when absent or null. Anything
- * else, or an entry that is no network, fails: no coin reads as paused for a reply nobody read.
+ * A list of network objects (other elements skipped), or an object from network id to name
+ * (a key that is no id skipped); anything else gives none. A listed network whose "id" is
+ * neither missing nor a whole number fails.
  */
 function networksFromJson(value: unknown): Network[] {
-  if (value === undefined || value === null) return [];
   if (Array.isArray(value)) {
-    return value.map((network) => {
-      const json = read.mapOrFail(network, 'networks.*');
+    return read.maps(value).map((json) => {
       const id = json.id ?? 0;
       if (!isInteger(id)) throw new read.JsonShapeError('network "id" is not an integer');
       return { id, name: textOf(json.name) };
     });
   }
-  return Object.entries(read.mapOrFail(value, 'networks')).map(([key, name]) => {
+  return Object.entries(read.map(value)).flatMap(([key, name]) => {
     const id = /^[+-]?\d+$/.test(key) ? Number(key) : NaN;
-    if (!Number.isSafeInteger(id)) throw new read.JsonShapeError('a network key is not an id');
-    return { id, name: textOf(name) };
+    return Number.isSafeInteger(id) ? [{ id, name: textOf(name) }] : [];
   });
 }
 

@@ -109,8 +109,16 @@ describe('TradeRepository.tradeBalances', () => {
     ]);
   });
 
-  it('fails for a balance that is no amount, which is no 0', async () => {
-    await expect(setUp({ data: [{ symbol: 'ETH', balance_in_trade: 'n/a' }] }).repository.tradeBalances()).rejects.toMatchObject({ kind: 'unknown' });
+  it('reads a balance in exponent text exactly', async () => {
+    expect([...(await setUp({ data: [{ symbol: 'BTC', balance_in_trade: '1E-8' }] }).repository.tradeBalances())]).toEqual([['BTC', '0.00000001']]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a balance that is no amount, which is no 0', { data: [{ symbol: 'ETH', balance_in_trade: 'n/a' }] }],
+    ['an empty body, which holds no balances', ''],
+    ['null', 'null'],
+  ])('fails for %s', async (_, reply) => {
+    await expect(setUp(reply).repository.tradeBalances()).rejects.toMatchObject({ kind: 'unknown' });
   });
 });
 
