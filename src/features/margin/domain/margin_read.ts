@@ -59,8 +59,3 @@ export function checkNumberOrNull(value: unknown, key: string): void {
 }
 
 export const flag = (value: unknown): boolean => read.flag(value);
-
-/** The account of an object; none when absent or null; anything else fails. */
-export function accountOrNone(value: unknown, key: string): JsonMap | undefined {
-  return value === undefined || value === null ? undefined : read.mapOrFail(value, key);
-}
