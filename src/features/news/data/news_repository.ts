@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
 import * as read from '../../../core/network/json_read';
-import { articleFromJson, fullArticleFromJson, type Article } from '../domain/article';
+import { articleFromJson, type Article } from '../domain/article';
 import type { NewsFeed } from '../domain/news_feed';
 
 /** Articles, always in the given interface language. */
@@ -25,7 +25,7 @@ export class NewsRepository {
   get(id: number, lang: string): Promise<Article> {
     return this.api.get(`articles/${id}`, {
       query: { lang },
-      read: (reply) => fullArticleFromJson(read.mapOrFail(reply.data, 'data')),
+      read: (reply) => articleFromJson(read.mapOrFail(reply.data, 'data')),
     });
   }
 }
