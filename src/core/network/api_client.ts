@@ -2,7 +2,8 @@ import { atom } from 'jotai';
 import type { KyInstance, Options } from 'ky';
 import { ApiException } from './api_exception';
 import { httpClientProvider } from './http_client';
-import { decodeJson, encodeJson, type JsonMap } from './json_codec';
+import { decodeJson, encodeJson, isJsonMap, type JsonMap } from './json_codec';
+import { JsonShapeError } from './json_read';
 import { UnreadChangeReply } from './unread_change_reply';
 
 /** A JSON body, or a multipart form for uploads. */
@@ -10,10 +11,31 @@ export type RequestData = JsonMap | readonly unknown[] | FormData;
 
 export type QueryParameters = Record<string, string | number | boolean | undefined>;
 
-/** Turns a decoded reply into the record a repository gives; throws `JsonShapeError` on a reply of the wrong shape. */
-export type ReplyReader<T> = (reply: unknown) => T;
+/** Turns a reply's JSON object into the record a repository gives; throws `JsonShapeError` on one of the wrong shape. */
+export type ReplyReader<T> = (reply: JsonMap) => T;
 
-const asDecoded: ReplyReader<unknown> = (reply) => reply;
+/** A reader of a reply that may be a JSON object or a list. */
+export interface ObjectOrListReader<T> {
+  readonly objectOrList: (reply: JsonMap | readonly unknown[]) => T;
+}
+
+/** What reads a reply: a `ReplyReader` where an object is asked for, an `ObjectOrListReader` where a list may come. */
+export type ReplyRead<T> = ReplyReader<T> | ObjectOrListReader<T>;
+
+/** A reader for a reply that may be a list as well as an object. */
+export function objectOrList<T>(read: (reply: JsonMap | readonly unknown[]) => T): ObjectOrListReader<T> {
+  return { objectOrList: read };
+}
+
+/** The reply read as asked: anything else (a list where an object is asked for, a text, a number, null, an empty body) fails. */
+function readReply<T>(reply: unknown, read: ReplyRead<T>): T {
+  if (typeof read === 'function') {
+    if (!isJsonMap(reply)) throw new JsonShapeError('the reply is not an object');
+    return read(reply);
+  }
+  if (!isJsonMap(reply) && !Array.isArray(reply)) throw new JsonShapeError('the reply is neither an object nor a list');
+  return read.objectOrList(reply);
+}
 
 /**
  * The last success reply of a repeated read and the record read from it, kept by one poll: the
@@ -37,33 +59,34 @@ export interface WriteOptions {
 /**
  * The REST interface. Paths are relative to the API base ("auth/user"); each call gives the
  * reply read by `read` (the decoded JSON, null for an empty reply, when no reader is given) and
- * fails only with `ApiException`: a reply the reader refuses becomes one of kind unknown. A write
- * sent as a `change` fails with `UnreadChangeReply` instead when its success reply cannot be read.
+ * fails only with `ApiException`: a reply that is not the JSON object asked for (or the object
+ * or list, for an `objectOrList` reader), or that the reader refuses, becomes one of kind unknown.
+ * A write sent as a `change` fails with `UnreadChangeReply` instead when its success reply cannot be read.
  */
 export class ApiClient {
   constructor(readonly http: KyInstance) {}
 
-  get<T = unknown>(path: string, { query, read, memo }: { query?: QueryParameters; read?: ReplyReader<T>; memo?: ReplyMemo<T> } = {}): Promise<T> {
+  get<T = unknown>(path: string, { query, read, memo }: { query?: QueryParameters; read?: ReplyRead<T>; memo?: ReplyMemo<T> } = {}): Promise<T> {
     return this.send(path, { method: 'get', searchParams: query }, read, false, memo);
   }
 
-  post<T = unknown>(path: string, data?: RequestData, read?: ReplyReader<T>, { change = false }: WriteOptions = {}): Promise<T> {
+  post<T = unknown>(path: string, data?: RequestData, read?: ReplyRead<T>, { change = false }: WriteOptions = {}): Promise<T> {
     return this.send(path, { method: 'post', ...bodyOf(data) }, read, change);
   }
 
-  put<T = unknown>(path: string, data?: RequestData, read?: ReplyReader<T>, { change = false }: WriteOptions = {}): Promise<T> {
+  put<T = unknown>(path: string, data?: RequestData, read?: ReplyRead<T>, { change = false }: WriteOptions = {}): Promise<T> {
     return this.send(path, { method: 'put', ...bodyOf(data) }, read, change);
   }
 
-  patch<T = unknown>(path: string, data?: RequestData, read?: ReplyReader<T>, { change = false }: WriteOptions = {}): Promise<T> {
+  patch<T = unknown>(path: string, data?: RequestData, read?: ReplyRead<T>, { change = false }: WriteOptions = {}): Promise<T> {
     return this.send(path, { method: 'patch', ...bodyOf(data) }, read, change);
   }
 
-  delete<T = unknown>(path: string, data?: RequestData, read?: ReplyReader<T>, { change = false }: WriteOptions = {}): Promise<T> {
+  delete<T = unknown>(path: string, data?: RequestData, read?: ReplyRead<T>, { change = false }: WriteOptions = {}): Promise<T> {
     return this.send(path, { method: 'delete', ...bodyOf(data) }, read, change);
   }
 
-  private async send<T>(path: string, options: Options, read?: ReplyReader<T>, change = false, memo?: ReplyMemo<T>): Promise<T> {
+  private async send<T>(path: string, options: Options, read?: ReplyRead<T>, change = false, memo?: ReplyMemo<T>): Promise<T> {
     let response: Response;
     try {
       response = await this.http(path, options);
@@ -73,7 +96,8 @@ export class ApiClient {
     try {
       const text = await response.text();
       if (memo !== undefined && memo.text === text) return memo.value as T;
-      const value = (read ?? (asDecoded as ReplyReader<T>))(text === '' ? null : decodeJson(text));
+      const reply = text === '' ? null : decodeJson(text);
+      const value = read === undefined ? (reply as T) : readReply(reply, read);
       if (memo !== undefined) [memo.text, memo.value] = [text, value];
       return value;
     } catch (error) {

@@ -11,6 +11,7 @@ describe('the JSON readers', () => {
     ['text of a map', read.text({ a: 1 }), ''],
     ['text of a list', read.text(['a']), ''],
     ['text of a flag', read.text(true), ''],
+    ['strict text of a number', read.textOrFail(5, 'name'), '5'],
     ['text form of a map', read.textForm({ a: [1] }), '{"a":[1]}'],
     ['text form of a flag', read.textForm(false), 'false'],
     ['text of null with a default', read.text(null, '0'), '0'],
@@ -18,10 +19,15 @@ describe('the JSON readers', () => {
     ['optional text of an empty text', read.optionalText(''), ''],
     ['optional text of an empty text, empty is none', read.optionalText('', { emptyIsNone: true }), undefined],
     ['optional text of a number', read.optionalText(7, { emptyIsNone: true }), '7'],
-    ['decimal text of a numeric text', read.decimalText(' 0.000123 '), '0.000123'],
-    ['decimal text of a long decimal', read.decimalText('64250.120000000003'), '64250.120000000003'],
-    ['decimal text of a word', read.decimalText('abc'), undefined],
-    ['decimal text of a hex text', read.decimalText('0x10'), undefined],
+    ['amount of a numeric text', read.amountText(' 0.000123 '), '0.000123'],
+    ['amount of a long decimal', read.amountText('64250.120000000003'), '64250.120000000003'],
+    ['amount of a leading "+"', read.amountText('+5'), '5'],
+    ['amount of an exponent text', read.amountText('1e-1'), '0.1'],
+    ['amount of a capital exponent text', read.amountText('1E-8'), '0.00000001'],
+    ['amount of an exponent number', read.amountText(1e-7), '0.0000001'],
+    ['amount of a word', read.amountText('abc'), undefined],
+    ['amount of a hex text', read.amountText('0x10'), undefined],
+    ['amount with a thousands separator', read.amountText('1,000.5'), undefined],
     ['number of a number', read.number(-1.5), -1.5],
     ['number of kept digits', read.number('64250.120000000003'), 64250.12],
     ['number of an exponent text', read.number('2e3'), 2000],
@@ -49,14 +55,14 @@ describe('the JSON readers', () => {
     ['entries, missing', read.entriesOrFail(undefined, 'data'), []],
     ['map of a map', read.map({ a: 1 }), { a: 1 }],
     ['map of a list', read.map([1]), {}],
-    ['strict number of kept digits', read.numberOrFail('64250.120000000003', 'point'), 64250.12],
+    ['strict number of kept digits', read.jsonNumberOrFail('64250.120000000003', 'point'), 64250.12],
     ['strict whole number of kept digits', read.bigIntegerOrFail(big, 'id'), 9007199254740993n],
     ['strict whole number of long kept decimals', read.bigIntegerOrFail('9007199254740993.25', 'id'), 9007199254740993n],
     ['strict whole number of a fraction', read.bigIntegerOrFail(-9.7, 'id'), -9n],
     ['strict whole number of kept digits with an exponent', read.bigIntegerOrFail('1.00000000000000001e3', 'id'), 1000n],
     ['step of a plain text', read.stepText('0.010', '1'), '0.010'],
     ['step of a number with an exponent', read.stepText(1e-8, '1'), '0.00000001'],
-    ['step of a text with an exponent', read.stepText('1e-8', '1'), '1'],
+    ['step of a text with an exponent', read.stepText('1e-8', '1'), '0.00000001'],
     ['step with letters after it', read.stepText('0.01abc', '1'), '1'],
     ['step with a comma', read.stepText('0,01', '1'), '1'],
     ['step of zero', read.stepText(0, '1'), '1'],
@@ -97,16 +103,16 @@ describe('the JSON readers', () => {
   });
 
   it('reads an amount as canonical text, and its default only when missing or null', () => {
-    expect([read.amountOrFail('+5', 'balance'), read.amountOrFail(1e-7, 'balance'), read.amountOrFail(null, 'balance'), read.amountOrFail(undefined, 'balance', '1')]).toEqual(['5', '0.0000001', '0', '1']);
+    expect([read.amountOrFail('+5', 'balance'), read.amountOrFail('1E-8', 'balance'), read.amountOrFail(null, 'balance'), read.amountOrFail(undefined, 'balance', '1')]).toEqual(['5', '0.00000001', '0', '1']);
   });
 
   it('reads a figure from a number or its text, and its default only when missing or null', () => {
-    expect([read.figureOrFail('1.25', 'level', 2), read.figureOrFail(3, 'level', 2), read.figureOrFail(undefined, 'level', 2), read.figureOrFail(null, 'level', 2)]).toEqual([1.25, 3, 2, 2]);
+    expect([read.figureOrFail('1.25', 'level', 2), read.figureOrFail('1e-1', 'level', 2), read.figureOrFail(3, 'level', 2), read.figureOrFail(undefined, 'level', 2), read.figureOrFail(null, 'level', 2)]).toEqual([1.25, 0.1, 3, 2, 2]);
   });
 
   it.each<[string, () => unknown]>([
     ['a text that is a map', () => read.textOrFail({}, 'name')],
-    ['a number that is a word', () => read.numberOrFail('x', 'max')],
+    ['a number that is a word', () => read.jsonNumberOrFail('x', 'max')],
     ['a whole number that is null', () => read.bigIntegerOrFail(null, 'id')],
     ['a list that is a text', () => read.listOrFail('x', 'items')],
     ["a reply's list that is missing", () => read.replyListOrFail(undefined, 'items')],
@@ -118,7 +124,7 @@ describe('the JSON readers', () => {
     ['entries of which one is no object', () => read.entriesOrFail({ x: { a: 1 }, y: 2 }, 'data')],
     ['entries that are a text', () => read.entriesOrFail('x', 'data')],
     ['a map that is a list', () => read.mapOrFail([], 'reply')],
-    ['a number that is a numeric text', () => read.numberOrFail('2', 'point')],
+    ['a number that is a numeric text', () => read.jsonNumberOrFail('2', 'point')],
     ['a whole number that is a numeric text', () => read.bigIntegerOrFail('4', 'id')],
     ['a figure of letters', () => read.figureOrFail('abc', 'level', 0)],
     ['a figure of "NaN"', () => read.figureOrFail('NaN', 'level', 0)],

@@ -2,10 +2,12 @@ import { decimalFromJson, decimalTextFromJson } from '../utils/decimal';
 import { isJsonMap, isKeptDigits, type JsonMap } from './json_codec';
 
 /**
- * The readers of decoded JSON values. Lenient readers give a fallback for a value of the wrong
- * kind and take numbers as numbers or numeric text; the `…OrFail` readers want a JSON number
- * (the digits the decoder kept for a number a double cannot hold count as one) and throw
- * `JsonShapeError` otherwise, which `ApiClient` turns into an `ApiException` of kind unknown.
+ * The readers of decoded JSON values. A lenient reader gives a fallback for a value it cannot
+ * read; an `…OrFail` reader throws `JsonShapeError` for it (which `ApiClient` turns into an
+ * `ApiException` of kind unknown), and where it names a default, gives it only for a missing or
+ * null value. Numbers are read from JSON numbers and from numeric text (exponent notation
+ * included), except by `jsonNumberOrFail` and `bigIntegerOrFail`, which want a JSON number (the
+ * digits the decoder kept for a number a double cannot hold count as one).
  */
 
 /** A value of the wrong kind where a reader wants one. */
@@ -16,7 +18,6 @@ export class JsonShapeError extends Error {
   }
 }
 
-const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const integerPattern = /^[+-]?\d+$/;
 
 /** A text as it is, a number as its decimal text; `orElse` for anything else (missing, null, flags, lists, maps). */
@@ -36,6 +37,7 @@ export function textForm(value: unknown): string {
   return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
 }
 
+/** A text as it is, a number as its decimal text (5 gives "5"); anything else fails. */
 export function textOrFail(value: unknown, key: string): string {
   return optionalText(value) ?? fail(`"${key}" is not a text`);
 }
@@ -65,17 +67,20 @@ export function flagOrFail(value: unknown, key: string, orElse = false): boolean
   return typeof value === 'boolean' ? value : fail(`"${key}" is not true or false`);
 }
 
-/** The exact decimal text of a number or of a numeric text (blanks around it cut); undefined otherwise. */
-export function decimalText(value: unknown): string | undefined {
+const numericPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A number's text, or a numeric text with the blanks around it cut; undefined otherwise. */
+function numericText(value: unknown): string | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
   if (typeof value !== 'string') return undefined;
   const trimmed = value.trim();
-  return decimalPattern.test(trimmed) ? trimmed : undefined;
+  return numericPattern.test(trimmed) ? trimmed : undefined;
 }
 
 /**
- * A money amount as its canonical plain decimal text ("+5" gives "5", ".5" gives "0.5", the JSON
- * number 1e-7 gives "0.0000001"); undefined for a text that is not certainly one ("0x10", "1e-7", "1,000.5").
+ * An amount as its canonical plain decimal text, exact, from a JSON number or a numeric text in
+ * any notation ("+5" gives "5", ".5" gives "0.5", 1e-7 and "1E-7" give "0.0000001"); undefined
+ * for anything else ("0x10", "1,000.5", "abc").
  */
 export function amountText(value: unknown): string | undefined {
   return decimalTextFromJson(value);
@@ -91,8 +96,8 @@ const UNSIGNED_PLAIN = /^\d+(\.\d+)?$/;
 
 /**
  * A price or amount step above zero as decimal text: a plain text as sent (blanks cut), any other
- * number or plain decimal in canonical form ("+0.5" gives "0.5", the JSON number 1e-8 gives
- * "0.00000001"); `orElse` for anything else ("0.01abc", "0,01", "0", "-0.1", missing).
+ * amount in canonical form ("+0.5" gives "0.5", 1e-8 and "1e-8" give "0.00000001"); `orElse` for
+ * anything else ("0.01abc", "0,01", "0", "-0.1", missing).
  */
 export function stepText(value: unknown, orElse: string): string {
   const step = decimalFromJson(value);
@@ -112,14 +117,14 @@ export function precision(value: unknown, orElse: number): number {
 
 /** A finite number from a number or a numeric text; undefined otherwise (1e309 included). */
 export function number(value: unknown): number | undefined {
-  const digits = decimalText(value);
+  const digits = numericText(value);
   if (digits === undefined) return undefined;
   const read = Number(digits);
   return Number.isFinite(read) ? read : undefined;
 }
 
-/** The JSON number as it is, or the kept digits read as a double: the nearest double to them. */
-export function numberOrFail(value: unknown, key: string): number {
+/** A JSON number as it is, or the kept digits read as a double (the nearest double to them); anything else, numeric text included, fails. */
+export function jsonNumberOrFail(value: unknown, key: string): number {
   return (isJsonNumber(value) ? number(value) : undefined) ?? fail(`"${key}" is not a number`);
 }
 
@@ -141,15 +146,15 @@ export function integer(value: unknown, orElse: number, { truncate = false } = {
     const whole = truncate ? Math.trunc(value) : value;
     return Number.isSafeInteger(whole) ? whole : orElse;
   }
-  const digits = decimalText(value);
+  const digits = numericText(value);
   if (digits === undefined || !integerPattern.test(digits)) return orElse;
   const read = Number(digits);
   return Number.isSafeInteger(read) ? read : orElse;
 }
 
-/** The whole part of a JSON number (ids), exact at any size. */
+/** The whole part of a JSON number (ids), exact at any size; anything else, numeric text included, fails. */
 export function bigIntegerOrFail(value: unknown, key: string): bigint {
-  const digits = isJsonNumber(value) ? decimalText(value) : undefined;
+  const digits = isJsonNumber(value) ? numericText(value) : undefined;
   return (digits === undefined ? undefined : wholePart(digits)) ?? fail(`"${key}" is not a number`);
 }
 

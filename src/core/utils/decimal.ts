@@ -1,5 +1,4 @@
 import Big from 'big.js';
-import { isKeptDigits } from '../network/json_codec';
 import { Steps } from './steps';
 
 /**
@@ -63,21 +62,23 @@ export function decimalOrZero(text: string | undefined): Decimal {
   return (text === undefined ? undefined : parseDecimalText(text)) ?? ZERO;
 }
 
+const EXPONENT_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)[eE]([+-]?\d+)$/;
+
 /**
  * A decimal from a decoded JSON value: a JSON number (a double, or the digits the decoder kept
- * for one, any notation) or a text in plain notation (see `parseDecimalText`); undefined otherwise.
+ * for one), or a numeric text in plain notation (see `parseDecimalText`) or in exponent notation
+ * ("1e-1", "1E-8"); undefined otherwise.
  */
 export function decimalFromJson(value: unknown): Decimal | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? new Exact(String(value)) : undefined;
   if (typeof value !== 'string') return undefined;
-  if (isKeptDigits(value) && /[eE]/.test(value)) {
-    const exponent = Number(value.slice(value.search(/[eE]/) + 1));
-    return Math.abs(exponent) > MAX_EXPONENT ? undefined : new Exact(value);
-  }
-  return parseDecimalText(value);
+  const text = value.trim();
+  const exponent = EXPONENT_TEXT.exec(text)?.[2];
+  if (exponent === undefined) return parseDecimalText(text);
+  return Math.abs(Number(exponent)) > MAX_EXPONENT ? undefined : new Exact(text.replace(/^\+/, ''));
 }
 
-/** The canonical plain text of a decoded JSON amount ("+5" gives "5", 1e-7 gives "0.0000001"), or undefined. */
+/** The canonical plain text of a decoded JSON amount ("+5" gives "5", 1e-7 and "1e-7" give "0.0000001"), or undefined. */
 export function decimalTextFromJson(value: unknown): string | undefined {
   return decimalFromJson(value)?.toFixed();
 }

@@ -58,8 +58,8 @@ export function walletFromJson(json: JsonMap): WalletBalance {
   };
 }
 
-function balancesFromJson(reply: unknown): WalletBalance[] {
-  return read.maps(read.entriesOrFail(read.map(reply).data, 'data')).map(walletFromJson);
+function balancesFromJson(reply: JsonMap): WalletBalance[] {
+  return read.maps(read.entriesOrFail(reply.data, 'data')).map(walletFromJson);
 }
 
 interface Rates {
@@ -68,8 +68,7 @@ interface Rates {
   readonly currencyIds: ReadonlyMap<string, number>;
 }
 
-function ratesFromJson(reply: unknown): Rates {
-  const json = read.map(reply);
+function ratesFromJson(json: JsonMap): Rates {
   const preferred = json.totatUsdBalance;
   const currencyIds = new Map<string, number>();
   for (const rate of read.maps(read.listOrFail(json.rates, 'rates'))) {
@@ -83,23 +82,21 @@ function ratesFromJson(reply: unknown): Rates {
 }
 
 /**
- * A list of networks, or an object from network id to name; none when absent or null. Anything
- * else, or an entry that is no network, fails: no coin reads as paused for a reply nobody read.
+ * A list of network objects (other elements skipped), or an object from network id to name
+ * (a key that is no id skipped); anything else gives none. A listed network whose "id" is
+ * neither missing nor a whole number fails.
  */
 function networksFromJson(value: unknown): Network[] {
-  if (value === undefined || value === null) return [];
   if (Array.isArray(value)) {
-    return value.map((network) => {
-      const json = read.mapOrFail(network, 'networks.*');
+    return read.maps(value).map((json) => {
       const id = json.id ?? 0;
       if (!isInteger(id)) throw new read.JsonShapeError('network "id" is not an integer');
       return { id, name: textOf(json.name) };
     });
   }
-  return Object.entries(read.mapOrFail(value, 'networks')).map(([key, name]) => {
+  return Object.entries(read.map(value)).flatMap(([key, name]) => {
     const id = /^[+-]?\d+$/.test(key) ? Number(key) : NaN;
-    if (!Number.isSafeInteger(id)) throw new read.JsonShapeError('a network key is not an id');
-    return { id, name: textOf(name) };
+    return Number.isSafeInteger(id) ? [{ id, name: textOf(name) }] : [];
   });
 }
 
@@ -160,8 +157,7 @@ function orderFromJson(json: JsonMap): OrderRecord {
   };
 }
 
-function depositAddressFromJson(reply: unknown): DepositAddress {
-  const json = read.map(reply);
+function depositAddressFromJson(json: JsonMap): DepositAddress {
   return { address: textOf(json.address, ''), memo: _s(json.paymentId) };
 }
 
@@ -170,8 +166,8 @@ export class AssetsRepository {
   constructor(private readonly api: ApiClient) {}
 
   /** The reply's "items" objects; a non-list fails. */
-  static _items(reply: unknown): JsonMap[] {
-    return read.maps(read.listOrFail(read.map(reply).items, 'items'));
+  static _items(reply: JsonMap): JsonMap[] {
+    return read.maps(read.listOrFail(reply.items, 'items'));
   }
 
   async summary(): Promise<AssetsSummary> {
@@ -183,11 +179,11 @@ export class AssetsRepository {
   }
 
   depositInfo(symbol: string): Promise<CoinInfo> {
-    return this.api.get('wallets/deposit/crypto', { query: { symbol }, read: (reply) => coinInfoFromJson(read.map(reply)) });
+    return this.api.get('wallets/deposit/crypto', { query: { symbol }, read: (reply) => coinInfoFromJson(reply) });
   }
 
   withdrawInfo(symbol: string): Promise<CoinInfo> {
-    return this.api.get('wallets/withdraw/crypto', { query: { symbol }, read: (reply) => coinInfoFromJson(read.map(reply)) });
+    return this.api.get('wallets/withdraw/crypto', { query: { symbol }, read: (reply) => coinInfoFromJson(reply) });
   }
 
   depositAddress(symbol: string, networkId: number): Promise<DepositAddress> {
@@ -212,7 +208,7 @@ export class AssetsRepository {
       'wallets/transfer',
       body,
       (reply) => {
-        const credited = read.map(reply).credited;
+        const credited = reply.credited;
         return credited === undefined ? amount : textOf(credited);
       },
       { change: true },
@@ -220,7 +216,7 @@ export class AssetsRepository {
   }
 
   toFundingFeePercent(): Promise<number> {
-    return this.api.get('wallets/transfer/info', { read: (reply) => _d(read.map(reply).to_funding_percent, 'to_funding_percent') });
+    return this.api.get('wallets/transfer/info', { read: (reply) => _d(reply.to_funding_percent, 'to_funding_percent') });
   }
 
   deposits(page: number): Promise<TransferRecord[]> {

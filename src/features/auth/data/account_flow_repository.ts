@@ -21,20 +21,18 @@ export class AccountFlowRepository {
   }
 
   async registerVerify(code: string, contact: ContactArgs): Promise<string> {
-    const reply = await this.api.post('auth/register/verify', { ...contactBody(contact), code });
-    return requiredText(reply, 'signup_token');
+    return this.api.post('auth/register/verify', { ...contactBody(contact), code }, (reply) => requiredText(reply, 'signup_token'));
   }
 
   async registerComplete(signupToken: string, password: string, confirmation: string, referral?: string): Promise<string> {
-    const reply = await this.api.post('auth/register/complete', {
+    return this.api.post('auth/register/complete', {
       signup_token: signupToken,
       password,
       password_confirmation: confirmation,
       terms: true,
       ...optional('referral', referral),
       device_name: deviceLabel,
-    });
-    return requiredText(reply, 'token');
+    }, (reply) => requiredText(reply, 'token'));
   }
 
   async forgotPassword(contact: ContactArgs): Promise<void> {
@@ -42,8 +40,7 @@ export class AccountFlowRepository {
   }
 
   async verifyResetCode(code: string, contact: ContactArgs): Promise<string> {
-    const reply = await this.api.post('auth/password/verify', { ...contactBody(contact), code });
-    return requiredText(reply, 'reset_token');
+    return this.api.post('auth/password/verify', { ...contactBody(contact), code }, (reply) => requiredText(reply, 'reset_token'));
   }
 
   async resetPassword(resetToken: string, password: string, confirmation: string): Promise<void> {
@@ -56,19 +53,17 @@ export class AccountFlowRepository {
 
   /** Sends the code of a social sign-up; gives where it went ("to"), empty when the reply does not say. */
   async socialStart(token: string, contact: ContactArgs, referral: string | undefined, terms: boolean): Promise<string> {
-    const reply = await this.api.post('auth/social/start', {
+    return this.api.post('auth/social/start', {
       token,
       ...contactBody(contact),
       ...optional('referral', referral),
       terms,
-    });
-    return read.text(read.map(reply).to);
+    }, (reply) => read.text(reply.to));
   }
 
   /** Gives the authorisation code that finishes the social sign-in. */
   async socialVerify(token: string, code: string): Promise<string> {
-    const reply = await this.api.post('auth/social/verify', { token, code });
-    return requiredText(reply, 'code');
+    return this.api.post('auth/social/verify', { token, code }, (reply) => requiredText(reply, 'code'));
   }
 
   async sendVerificationCode(): Promise<void> {
@@ -92,8 +87,8 @@ function optional(key: string, value: string | undefined): JsonMap {
  * A token or code the next step depends on. A reply without it fails the step: sending on a
  * missing value would store and send the text "null" as a credential.
  */
-function requiredText(reply: unknown, key: string): string {
-  const text = read.text(read.map(reply)[key]);
+function requiredText(reply: JsonMap, key: string): string {
+  const text = read.text(reply[key]);
   if (text === '') {
     throw new ApiException({ kind: ApiErrorKind.unknown, message: 'Something went wrong. Please try again.' });
   }

@@ -31,8 +31,8 @@ function codeFields(request: { sendSms?: boolean; twoFactorCode?: string }): Jso
   };
 }
 
-function tokenOf(reply: unknown): string {
-  const token = read.map(reply).token;
+function tokenOf(reply: JsonMap): string {
+  const token = reply.token;
   if (typeof token !== 'string') {
     throw new ApiException({ kind: ApiErrorKind.unknown, message: 'Login failed. Please try again.' });
   }

@@ -1,6 +1,5 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
-import * as read from '../../../core/network/json_read';
 import { qrLoginRequestFromJson, type QrLoginRequest } from '../domain/qr_login_request';
 
 /** Approval of a website sign-in; the token is the scanned text, "qrlogin:" prefix included. */
@@ -8,7 +7,7 @@ export class QrLoginRepository {
   constructor(private readonly api: ApiClient) {}
 
   async info(token: string): Promise<QrLoginRequest> {
-    return this.api.get('auth/qr/info', { query: { token }, read: (reply) => qrLoginRequestFromJson(read.map(reply)) });
+    return this.api.get('auth/qr/info', { query: { token }, read: (reply) => qrLoginRequestFromJson(reply) });
   }
 
   async approve(token: string): Promise<void> {

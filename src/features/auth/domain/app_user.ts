@@ -10,7 +10,7 @@ const int64Max = 2n ** 63n - 1n;
  * over as their digit text. Anything else gives "0".
  */
 function wholeNumberDigits(value: unknown): string {
-  const digits = read.decimalText(value);
+  const digits = read.amountText(value);
   if (digits === undefined || !/^[+-]?\d+$/.test(digits)) return '0';
   const parsed = BigInt(digits);
   return parsed < int64Min || parsed > int64Max ? '0' : parsed.toString();

@@ -26,7 +26,7 @@ const asText = (value: unknown, orElse = 'null') => (value === undefined || valu
 
 /** A JSON number truncated toward zero, or none; any other kind fails. */
 function optionalWhole(value: unknown, key: string): number | undefined {
-  return value === undefined || value === null ? undefined : Math.trunc(read.numberOrFail(value, key));
+  return value === undefined || value === null ? undefined : Math.trunc(read.jsonNumberOrFail(value, key));
 }
 
 function optionalTextOrFail(value: unknown, key: string): string | undefined {
@@ -93,7 +93,7 @@ export class TradingBot {
     // Read for their strict points only: the record keeps no field for them.
     optionalWhole(json.trades, 'trades');
     return new TradingBot(
-      Math.trunc(read.numberOrFail(json.id, 'id')),
+      Math.trunc(read.jsonNumberOrFail(json.id, 'id')),
       asText(json.type),
       asText(json.base, ''),
       asText(json.quote, ''),

@@ -42,8 +42,9 @@ describe('bot labels', () => {
     ['running', '● Running · 1m'],
     ['error', 'Bad key'],
     ['stopped', 'Take profit reached'],
-    ['__proto__', 'Unknown'],
-    ['paused', 'Unknown'],
+    ['__proto__', 'Take profit reached'],
+    ['paused', 'Take profit reached'],
+    ['finished', 'Take profit reached'],
   ])('writes the status line of a bot %s', (status, line) => {
     const [text] = botStatusLine(t, bot({ status, runtime_seconds: 60, stop_reason: 'take_profit' }), 'Bad key');
     expect(text).toBe(line);

@@ -99,12 +99,11 @@ function TypeCard({ icon, title, description, label, onTap }: { icon: AppIcon; t
   );
 }
 
-/** The status line of a bot; `errorText` is what an "error" bot shows. A status the app does not know reads as unknown. */
+/** The status line of a bot; `errorText` is what an "error" bot shows. Any status but "running" and "error" is a bot that has stopped. */
 export function botStatusLine(t: Translate, bot: TradingBot, errorText: string): [string, string] {
   if (bot.running) return [`● ${t('Running')} · ${botRuntime(bot.runtimeSeconds)}`, TextColor.up];
   if (bot.status === 'error') return [errorText, TextColor.down];
-  if (bot.status === 'stopped') return [botStopReason(t, bot.stopReason), TextColor.textMuted];
-  return [t('Unknown'), TextColor.textMuted];
+  return [botStopReason(t, bot.stopReason), TextColor.textMuted];
 }
 
 export function BotCard({ bot, onTap }: { bot: TradingBot; onTap: () => void }) {

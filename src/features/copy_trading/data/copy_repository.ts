@@ -27,12 +27,12 @@ export interface TraderQuery {
 /** The settings of a copy as the setup sheet sends them: texts or null, in order. */
 export type CopyPayload = Readonly<Record<string, string | null>>;
 
-const messageOf = (reply: unknown) => read.text(read.map(reply).message);
+const messageOf = (reply: JsonMap) => read.text(reply.message);
 
 /** Every write here changes a copy or a lead profile. */
 const CHANGE = { change: true } as const;
 
-function copyChangeFromJson(reply: unknown): CopyChange {
+function copyChangeFromJson(reply: JsonMap): CopyChange {
   const json = read.mapOrFail(reply, 'reply');
   return { message: messageOf(json), copy: copySubscriptionFromJson(read.mapOrFail(json.data, 'data')) };
 }

@@ -58,7 +58,7 @@ describe('copy-trading reading rules', () => {
     ['a "chart" that is no list', () => leadTraderFromJson({ chart: {} })],
     ['a numeric "bio"', () => leadTraderFromJson({ bio: 5 })],
     ['a page whose "data" is an object', () => copyPageFromJson({ data: {} }, leadTraderFromJson)],
-    ['a page without "data"', () => copyPageFromJson({}, leadTraderFromJson)],
+    ['a page whose "data" is a text', () => copyPageFromJson({ data: 'none' }, leadTraderFromJson)],
     ['a numeric "reason"', () => copyTradeFromJson({ reason: 3 })],
   ])('fails on %s', (_, readValue) => {
     expect(readValue).toThrow();
@@ -92,7 +92,8 @@ describe('copy-trading reading rules', () => {
   it.each([
     ['numbers at the top level', { current_page: 2, last_page: 5, data: [lead, lead, 3, null] }, 2, 5, 2],
     ['numbers under "meta"', { meta: { current_page: 3, last_page: 4 }, current_page: 9, data: [] }, 3, 4, 0],
-    ['no numbers', { data: null }, 1, 1, 0],
+    ['no numbers and a null "data"', { data: null }, 1, 1, 0],
+    ['no "data"', { current_page: 1, last_page: 1 }, 1, 1, 0],
   ])('a page with %s', (_, reply, currentPage, lastPage, count) => {
     const page = copyPageFromJson(reply, leadTraderFromJson);
     expect([page.currentPage, page.lastPage, page.items.length]).toEqual([currentPage, lastPage, count]);

@@ -408,13 +408,12 @@ export interface CopyPage<T> {
 
 export const emptyCopyPage: CopyPage<never> = { items: [], currentPage: 1, lastPage: 1 };
 
-/** A page of records: "data" read item by item, the page numbers from "meta" or the reply itself. */
-export function copyPageFromJson<T>(reply: unknown, readItem: (json: JsonMap) => T): CopyPage<T> {
-  const json = read.mapOrFail(reply, 'page');
+/** A page of records: "data" read item by item (none when missing or null), the page numbers from "meta" or the reply itself. */
+export function copyPageFromJson<T>(json: JsonMap, readItem: (json: JsonMap) => T): CopyPage<T> {
   const meta = isJsonMap(json.meta) ? json.meta : json;
   const pageNumber = (value: unknown) => (value === undefined || value === null ? 1 : whole(value));
   return {
-    items: read.maps(read.replyListOrFail(json.data, 'data')).map(readItem),
+    items: read.maps(read.listOrFail(json.data, 'data')).map(readItem),
     currentPage: pageNumber(meta.current_page),
     lastPage: pageNumber(meta.last_page),
   };

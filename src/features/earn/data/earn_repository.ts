@@ -82,13 +82,12 @@ export function launchpadPurchaseFromJson(json: JsonMap): LaunchpadPurchase {
   };
 }
 
-const objectsUnder = (reply: unknown, key: string): JsonMap[] => read.maps(read.listOrFail(read.map(reply)[key], key));
+const objectsUnder = (reply: JsonMap, key: string): JsonMap[] => read.maps(read.listOrFail(reply[key], key));
 
 const notFound = (message: string) => new ApiException({ kind: ApiErrorKind.unknown, message });
 
 /** A mutation's reply: "success" false fails with its "message" or the default. */
-function succeeded(reply: unknown, fallback: string): void {
-  const json = read.map(reply);
+function succeeded(json: JsonMap, fallback: string): void {
   if (json.success !== false) return;
   const message = json.message === undefined || json.message === null ? fallback : read.textForm(json.message);
   throw new ApiException({ kind: ApiErrorKind.validation, message });
@@ -98,16 +97,24 @@ function succeeded(reply: unknown, fallback: string): void {
 export class EarnRepository {
   constructor(private readonly api: ApiClient) {}
 
-  async staking(id: bigint): Promise<StakingProduct> {
-    const reply = read.map(await this.api.get('staking', { query: { id: String(id) } }));
-    if (!isJsonMap(reply.staking)) throw notFound('Staking not found');
-    return stakingFromJson(reply.staking);
+  staking(id: bigint): Promise<StakingProduct> {
+    return this.api.get('staking', {
+      query: { id: String(id) },
+      read: ({ staking }) => {
+        if (!isJsonMap(staking)) throw notFound('Staking not found');
+        return stakingFromJson(staking);
+      },
+    });
   }
 
-  async launchpad(id: bigint): Promise<LaunchpadSale> {
-    const reply = read.map(await this.api.get('launchpad', { query: { id: String(id) } }));
-    if (!isJsonMap(reply.launchpad)) throw notFound('Launchpad not found');
-    return launchpadFromJson(reply.launchpad);
+  launchpad(id: bigint): Promise<LaunchpadSale> {
+    return this.api.get('launchpad', {
+      query: { id: String(id) },
+      read: ({ launchpad }) => {
+        if (!isJsonMap(launchpad)) throw notFound('Launchpad not found');
+        return launchpadFromJson(launchpad);
+      },
+    });
   }
 
   async stake(id: bigint, days: number, amount: string): Promise<void> {

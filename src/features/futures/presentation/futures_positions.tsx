@@ -99,7 +99,7 @@ Positions.displayName = 'Positions';
 
 /** A price cut down to the step; a text that is no number stays as it is. */
 function cut(price: string, step: string): string {
-  return read.decimalText(price) === undefined ? price : Fmt.price(Steps.snap(price, step, false));
+  return read.amountText(price) === undefined ? price : Fmt.price(Steps.snap(price, step, false));
 }
 
 const profitText = (amount: number) => `${amount >= 0 ? '+' : ''}${amount.toFixed(2)}`;

@@ -6,8 +6,8 @@ import { launchpadFromJson, type LaunchpadSale } from '../domain/launchpad_sale'
 import { stakingFromJson, type StakingProduct } from '../domain/staking_product';
 
 /** The objects of a reply's list under `key`: absent or null is empty, anything but a list fails. */
-function objectsUnder(reply: unknown, key: string): JsonMap[] {
-  return read.maps(read.listOrFail(read.map(reply)[key], key));
+function objectsUnder(reply: JsonMap, key: string): JsonMap[] {
+  return read.maps(read.listOrFail(reply[key], key));
 }
 
 /** The home dashboard's reads of its earn sections: the token sales and the staking products. */

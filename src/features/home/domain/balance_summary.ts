@@ -1,4 +1,4 @@
-import * as read from '../../../core/network/json_read';
+import type { JsonMap } from '../../../core/network/json_codec';
 import { lenientNumber } from './home_json';
 
 /** The estimated value of all the user's wallets. */
@@ -8,8 +8,7 @@ export interface BalanceSummary {
 }
 
 /** The back end's misspelt "totatUsdBalance" wins over "totalUsdBalance" whenever it holds a value. */
-export function balanceFromJson(reply: unknown): BalanceSummary {
-  const json = read.map(reply);
+export function balanceFromJson(json: JsonMap): BalanceSummary {
   const preferred = json.totatUsdBalance;
   return {
     usd: lenientNumber(preferred !== undefined && preferred !== null ? preferred : json.totalUsdBalance),

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
+import { apiClientProvider, objectOrList, type ApiClient } from '../../../core/network/api_client';
 import { contentTypeOf } from '../../../core/network/content_type_of';
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
@@ -88,7 +88,7 @@ export class KycRepository {
   }
 
   async countries(): Promise<Country[]> {
-    return this.api.get('countries', { read: countriesFromJson });
+    return this.api.get('countries', { read: objectOrList(countriesFromJson) });
   }
 
   /** Uploads one image and gives its id, by which later submissions refer to it. */

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { ApiClient } from '../../../core/network/api_client';
+import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
 import { createHttpClient } from '../../../core/network/http_client';
 import { SessionToken } from '../../../core/network/session_token';
 import { fakeFetch, jsonReply } from '../../../test/fake_fetch';
@@ -32,8 +33,12 @@ describe('MarginRepository', () => {
     expect(await fetch.requests[0]!.text()).toBe(body);
   });
 
-  it.each([[{ message: null }], [{}], [null]])('gives an empty message for a reply of %j', async (reply) => {
+  it.each([[{ message: null }], [{}]])('gives an empty message for a reply of %j', async (reply) => {
     expect(await setUp(reply).repository.activate()).toBe('');
+  });
+
+  it('counts a success without a body as sent', async () => {
+    await expect(setUp('').repository.activate()).rejects.toBeInstanceOf(UnreadChangeReply);
   });
 
   it('turns a reply the strict rules refuse into an ApiException of kind unknown', async () => {

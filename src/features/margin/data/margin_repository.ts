@@ -8,8 +8,8 @@ import { MarginPairs } from '../domain/margin_pairs';
 import * as m from '../domain/margin_read';
 import type { TradeMode } from '../domain/trade_mode';
 
-const object = (reply: unknown): JsonMap => read.mapOrFail(reply, 'reply');
-const messageOf = (reply: unknown): string => m.text(read.map(reply).message, '');
+const object = (reply: JsonMap): JsonMap => read.mapOrFail(reply, 'reply');
+const messageOf = (reply: JsonMap): string => m.text(reply.message, '');
 
 /** The margin accounts: four reads and four writes. */
 export class MarginRepository {

@@ -37,5 +37,5 @@ export interface IsolatedAccounts {
 export function isolatedAccountsFromJson(json: JsonMap): IsolatedAccounts {
   // A pair of a leverage below 1 is no pair to trade on.
   const pairs = m.objects(json.pairs, 'pairs').map((pair) => IsolatedPair.fromJson(pair)).filter((pair) => pair.leverage >= 1);
-  return { pairs, settings: MarginSettings.fromJson(read.mapOrFail(json.settings, 'settings')), activated: read.flagOrFail(json.activated, 'activated') };
+  return { pairs, settings: MarginSettings.ofValue(json.settings), activated: read.flagOrFail(json.activated, 'activated') };
 }

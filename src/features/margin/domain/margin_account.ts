@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../core/network/json_codec';
+import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
 import { MarginAssetRow } from './margin_asset_row';
 import * as m from './margin_read';
 
@@ -31,9 +31,8 @@ export class MarginAccount {
     );
   }
 
-  /** The account of an object, none when absent or null; anything else fails. */
+  /** The account when the value is an object; none for anything else (false, `[]`, a text, a number). */
   static ofValue(value: unknown): MarginAccount | undefined {
-    const json = m.accountOrNone(value, 'account');
-    return json === undefined ? undefined : MarginAccount.fromJson(json);
+    return isJsonMap(value) ? MarginAccount.fromJson(value) : undefined;
   }
 }

@@ -23,7 +23,7 @@ export class MarginOverview {
 
   static fromJson(json: JsonMap): MarginOverview {
     return new MarginOverview(
-      MarginSettings.fromJson(read.mapOrFail(json.settings, 'settings')),
+      MarginSettings.ofValue(json.settings),
       read.flagOrFail(json.activated, 'activated'),
       MarginAccount.ofValue(json.account),
       m.objects(json.coins, 'coins').map((coin) => ({

@@ -1,5 +1,4 @@
 import type { JsonMap } from '../../../core/network/json_codec';
-import * as read from '../../../core/network/json_read';
 import * as m from './margin_read';
 import { MarginSettings } from './margin_settings';
 
@@ -33,7 +32,7 @@ export class MarginPairs {
 
   static fromJson(json: JsonMap): MarginPairs {
     return new MarginPairs(
-      MarginSettings.fromJson(read.mapOrFail(json.settings, 'settings')),
+      MarginSettings.ofValue(json.settings),
       m.objects(json.pairs, 'pairs').map((pair) => MarginPair.fromJson(pair)),
     );
   }

@@ -16,7 +16,7 @@ export function optionalDecimal(value: unknown, key: string): number | undefined
 /** A JSON number cut toward zero; `orElse` when absent or null; any other type fails. */
 export function whole(value: unknown, key: string, orElse: number): number {
   if (value === undefined || value === null) return orElse;
-  return Math.trunc(read.numberOrFail(value, key));
+  return Math.trunc(read.jsonNumberOrFail(value, key));
 }
 
 /** A leverage: a whole number of at least 1, as `whole` reads it; below 1 fails. */
@@ -55,12 +55,7 @@ export function objectOrNull(value: unknown, key: string): JsonMap {
 
 /** A number or null (checked, not kept). */
 export function checkNumberOrNull(value: unknown, key: string): void {
-  if (value !== undefined && value !== null) read.numberOrFail(value, key);
+  if (value !== undefined && value !== null) read.jsonNumberOrFail(value, key);
 }
 
 export const flag = (value: unknown): boolean => read.flag(value);
-
-/** The account of an object; none when absent or null; anything else fails. */
-export function accountOrNone(value: unknown, key: string): JsonMap | undefined {
-  return value === undefined || value === null ? undefined : read.mapOrFail(value, key);
-}

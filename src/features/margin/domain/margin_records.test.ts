@@ -44,8 +44,17 @@ describe('MarginSettings.fromJson', () => {
 describe('MarginOverview.fromJson', () => {
   const overview = (json: Record<string, unknown>) => MarginOverview.fromJson({ settings: { enabled: true }, activated: true, ...json });
 
-  it.each([null, undefined])('reads an account of %s as none', (account) => {
+  it.each([null, undefined, false, [], 'x', 3])('reads an account of %j as none', (account) => {
     expect(overview({ account }).account).toBeUndefined();
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['an empty object', {}],
+  ])('reads settings that are %s as every default', (_, settings) => {
+    expect({ ...overview({ settings }).settings }).toEqual({ ...MarginSettings.fromJson({}) });
+    expect(overview({ settings }).settings).toMatchObject({ enabled: false, crossMaxLeverage: 3, callLevel: 1.3 });
   });
 
   it('reads a null margin level as none', () => {
@@ -65,10 +74,8 @@ describe('MarginOverview.fromJson', () => {
     ['assets that are an object', { account: { assets: {} } }],
     ['a coin logo that is a number', { coins: [{ currency: { logo: 5 } }] }],
     ['an account id that is text', { account: { id: 'a' } }],
-    ['no settings: an empty reply', { settings: undefined }],
     ['"activated" that is no flag', { activated: '__proto__' }],
-    ['an account that is a text', { account: 'x' }],
-    ['an account that is a number', { account: 3 }],
+    ['settings that are a text', { settings: 'on' }],
     ['a margin level of letters', { account: { margin_level: 'high' } }],
     ['a margin level of "NaN"', { account: { margin_level: 'NaN' } }],
     ['a debt beyond a double', { account: { debt_usd: '1e400' } }],

@@ -20,6 +20,11 @@ export class MarginSettings {
     readonly futuresCrossEnabled: boolean,
   ) {}
 
+  /** The settings of a reply's "settings": an object, or missing or null for every default; anything else fails. */
+  static ofValue(value: unknown): MarginSettings {
+    return MarginSettings.fromJson(m.objectOrNull(value, 'settings'));
+  }
+
   static fromJson(j: JsonMap): MarginSettings {
     return new MarginSettings(
       read.flagOrFail(j.enabled, 'enabled'),

@@ -42,13 +42,22 @@ describe('MarginScreen', { timeout: 15_000 }, () => {
   });
 
   it.each<[string, unknown]>([
-    ['an empty reply', {}],
+    ['settings that are a text', { settings: 'on', activated: false }],
     ['an unknown "enabled"', { settings: { enabled: '__proto__' }, activated: false }],
     ['a margin level of "NaN"', { settings, activated: true, account: { margin_level: 'NaN' } }],
   ])('offers a retry, never a state, for %s', async (_, reply) => {
     openMargin({ 'GET margin': () => jsonReply(200, reply) });
     await screen.findByRole('button', { name: 'Retry' }, FIRST_RENDER);
     expect(screen.queryByText('Margin trading is not available')).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['missing', { activated: true }],
+    ['null', { settings: null, activated: true }],
+  ])('reads settings that are %s as the defaults, margin off', async (_, reply) => {
+    openMargin({ 'GET margin': () => jsonReply(200, reply) });
+    await screen.findByText('Margin trading is not available', {}, FIRST_RENDER);
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('introduces margin before activation, with the rules of the default settings and no tabs', async () => {

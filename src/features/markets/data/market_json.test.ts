@@ -122,7 +122,7 @@ describe('marketFromJson', () => {
     [{ step: 1 }, '0.01'],
     ['+0.5', '0.5'],
     [' 0.1 ', '0.1'],
-    ['1e-8', '0.01'],
+    ['1e-8', '0.00000001'],
     [1e-8, '0.00000001'],
   ])('reads the price step %j as %j', (value, expected) => {
     const market = marketFromJson({ ...pair, quote_ticker_size: value, base_ticker_size: value });

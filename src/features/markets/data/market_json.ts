@@ -83,7 +83,7 @@ export function tickFromJson(map: Readonly<JsonMap>): MarketTick | null {
   if (market.last !== undefined && market.last !== null) {
     const last = read.number(market.last);
     if (last === undefined || last < 0) return null;
-    tick.lastText = read.decimalText(market.last);
+    tick.lastText = read.amountText(market.last);
     tick.last = last;
   }
   for (const [field, key] of tickNumbers) {

@@ -102,14 +102,17 @@ describe('MarketsRepositoryImpl.fetchSparklines', () => {
     [{ points: { 'BTC-USDT': [1, 2.5, null], 'ETH-USDT': 'none' } }, [['BTC-USDT', [1, 2.5, 0]]]],
     ['{"points":{"BTC-USDT":[64250.120000000003,1],"ETH-USDT":[2]}}', [['BTC-USDT', [64250.12, 1]], ['ETH-USDT', [2]]]],
     [{ points: [[1, 2]] }, []],
-    [[], []],
   ])('reads %j', async (reply, expected) => {
     const { repository } = setUp(reply);
     expect([...(await repository.fetchSparklines())]).toEqual(expected);
   });
 
-  it('fails for a point that is not a number', async () => {
-    const { repository } = setUp({ points: { 'BTC-USDT': [1, 'x'] } });
+  it.each<[string, unknown]>([
+    ['a point that is not a number', { points: { 'BTC-USDT': [1, 'x'] } }],
+    ['a reply that is a list', []],
+    ['an empty reply', ''],
+  ])('fails for %s', async (_, reply) => {
+    const { repository } = setUp(reply);
     await expect(repository.fetchSparklines()).rejects.toMatchObject({ kind: 'unknown' });
   });
 });

@@ -1,6 +1,6 @@
 import { defer, filter, map, merge, NEVER, share, type Observable } from 'rxjs';
-import type { ApiClient } from '../../../core/network/api_client';
-import { decodeJson, isJsonMap } from '../../../core/network/json_codec';
+import { objectOrList, type ApiClient } from '../../../core/network/api_client';
+import { decodeJson, isJsonMap, type JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { marketChannel } from '../../../core/realtime/market_channel';
 import type { Realtime } from '../../../core/realtime/realtime';
@@ -25,14 +25,14 @@ function parseTicker(reply: unknown): Market[] {
 }
 
 /** Each market's price series, a null point read as 0; a point that is no number fails the reply. */
-function parseSparklines(reply: unknown): Map<string, readonly number[]> {
+function parseSparklines(reply: JsonMap): Map<string, readonly number[]> {
   const series = new Map<string, readonly number[]>();
-  const points = read.map(read.map(reply).points);
+  const points = read.map(reply.points);
   for (const [name, list] of Object.entries(points)) {
     if (!Array.isArray(list)) continue;
     series.set(
       name,
-      list.map((point: unknown) => (point === null ? 0 : read.numberOrFail(point, `sparkline point of ${name}`))),
+      list.map((point: unknown) => (point === null ? 0 : read.jsonNumberOrFail(point, `sparkline point of ${name}`))),
     );
   }
   return series;
@@ -50,7 +50,7 @@ export class MarketsRepositoryImpl implements MarketsRepository {
   }
 
   async fetchTicker(): Promise<readonly Market[]> {
-    const markets = await this.api.get('markets/ticker', { read: parseTicker });
+    const markets = await this.api.get('markets/ticker', { read: objectOrList(parseTicker) });
     this.cache.keep(markets);
     return markets;
   }

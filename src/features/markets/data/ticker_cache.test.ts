@@ -1,3 +1,4 @@
+import type { ObjectOrListReader, ReplyRead } from '../../../core/network/api_client';
 import { MemoryPreferenceStore } from '../../../test/memory_preference_store';
 import { market } from '../test/market_fixtures';
 import { MarketsRepositoryImpl } from './markets_repository_impl';
@@ -47,7 +48,7 @@ describe('the kept ticker', () => {
     ];
     const prefs = new MemoryPreferenceStore();
     // The reply the API client hands over, through the caller's reader as the client does.
-    const api = { get: async <T>(_path: string, { read }: { read?: (reply: unknown) => T } = {}) => read!({ data: entries }) };
+    const api = { get: async <T>(_path: string, { read }: { read?: ReplyRead<T> } = {}) => (read as ObjectOrListReader<T>).objectOrList({ data: entries }) };
     const repository = new MarketsRepositoryImpl(api, prefs, neverListened);
     const fetched = await repository.fetchTicker();
     const kept = repository.cachedTicker() ?? [];

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
 import * as read from '../../../core/network/json_read';
-import { articleFromJson, fullArticleFromJson, type Article } from '../domain/article';
+import { articleFromJson, type Article } from '../domain/article';
 import type { NewsFeed } from '../domain/news_feed';
 
 /** Articles, always in the given interface language. */
@@ -11,8 +11,7 @@ export class NewsRepository {
   list(lang: string, { category, page = 1 }: { category?: number; page?: number } = {}): Promise<NewsFeed> {
     return this.api.get('articles', {
       query: { lang, page, category },
-      read: (reply) => {
-        const json = read.map(reply);
+      read: (json) => {
         const meta = read.map(json.meta);
         return {
           items: read.maps(read.listOrFail(json.data, 'data')).map(articleFromJson),
@@ -26,7 +25,7 @@ export class NewsRepository {
   get(id: number, lang: string): Promise<Article> {
     return this.api.get(`articles/${id}`, {
       query: { lang },
-      read: (reply) => fullArticleFromJson(read.mapOrFail(read.map(reply).data, 'data')),
+      read: (reply) => articleFromJson(read.mapOrFail(reply.data, 'data')),
     });
   }
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { articleFromJson, fullArticleFromJson, type Article } from './article';
+import type { JsonMap } from '../../../core/network/json_codec';
+import { articleFromJson, type Article } from './article';
 
 describe('articleFromJson', () => {
   it.each<[string, Record<string, unknown>, Partial<Article>]>([
@@ -26,12 +27,12 @@ describe('articleFromJson', () => {
   });
 });
 
-describe('fullArticleFromJson', () => {
-  it('reads the body of an article opened on its own', () => {
-    expect(fullArticleFromJson({ title: 'A', body: '<p>B</p>' }).body).toBe('<p>B</p>');
-  });
-
-  it.each([{ title: 'A', body: null }, { title: 'A' }])('fails an article without its body: %j', (json) => {
-    expect(() => fullArticleFromJson(json)).toThrow();
+describe('the body of an article', () => {
+  it.each<[string, JsonMap, string | null]>([
+    ['a text', { body: '<p>B</p>' }, '<p>B</p>'],
+    ['null, which is none', { body: null }, null],
+    ['missing, which is none', {}, null],
+  ])('reads a body that is %s', (_, json, body) => {
+    expect(articleFromJson(json).body).toBe(body);
   });
 });

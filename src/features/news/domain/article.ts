@@ -10,7 +10,7 @@ export interface Article {
   readonly id: number;
   readonly title: string;
   readonly excerpt: string;
-  /** HTML from the back end. */
+  /** HTML from the back end; null for none, which reads as the empty text. */
   readonly body: string | null;
   readonly thumbnail: string | null;
   readonly categoryId: number;
@@ -38,11 +38,6 @@ export function articleFromJson(json: JsonMap): Article {
     createdAt: readIsoDate(read.text(json.created_at)),
     link: read.text(json.link),
   };
-}
-
-/** An article opened on its own: without its body it cannot be read. */
-export function fullArticleFromJson(json: JsonMap): Article {
-  return { ...articleFromJson(json), body: read.textOrFail(json.body, 'body') };
 }
 
 /** Only a JSON number that is whole. */

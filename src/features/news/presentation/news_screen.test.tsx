@@ -60,4 +60,12 @@ describe('ArticleScreen', () => {
     act(() => app.store.get(settingsProvider.notifier).setLanguage('de'));
     expect(await screen.findByRole('heading', { name: 'Title de' })).toBeInTheDocument();
   });
+
+  it('shows an article whose body is null with its title, an empty body and "Open in browser"', async () => {
+    const app = renderApp({ routes: { 'GET articles/6': () => jsonReply(200, { data: { id: 6, title: 'Bodiless', body: null, link: 'https://velutra.test/a/6' } }) } });
+    act(() => void app.router.push('/news/6'));
+    expect(await screen.findByRole('heading', { name: 'Bodiless' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Open in browser' })).toBeInTheDocument();
+    expect(screen.queryByText('Could not load the article')).toBeNull();
+  });
 });

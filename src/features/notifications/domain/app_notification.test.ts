@@ -25,7 +25,14 @@ describe('NotificationPage.fromJson', () => {
       unread: new Map([['trades', 2], ['wallet', 1]]),
       unreadTotal: 3,
     });
-    expect(NotificationPage.fromJson({ items: null })).toEqual({ items: [], page: 1, lastPage: 1, unread: new Map(), unreadTotal: 0 });
+  });
+
+  it.each([
+    ['null', { items: null }],
+    ['missing', {}],
+    ['an empty list', { items: [] }],
+  ])('reads items that are %s as an empty page', (_, reply) => {
+    expect(NotificationPage.fromJson(reply)).toEqual({ items: [], page: 1, lastPage: 1, unread: new Map(), unreadTotal: 0 });
   });
 
   it.each([
@@ -34,8 +41,7 @@ describe('NotificationPage.fromJson', () => {
     ['a route that is not a text', { items: [{ id: 1, route: 5 }] }],
     ['a count that is not a number', { unread: { trades: '2' } }],
     ['items that are not a list', { items: {} }],
-    ['a reply without items', {}],
-    ['a reply that is a list', []],
+    ['items that are a text', { items: 'none' }],
   ])('fails on %s', (_, reply) => {
     expect(() => NotificationPage.fromJson(reply)).toThrow(JsonShapeError);
   });

@@ -29,7 +29,7 @@ const textOr = (value: unknown, orElse: string) => (value === undefined || value
 /** A JSON number cut to a whole number; `orElse` when absent or null; anything else fails. */
 function wholeOr(value: unknown, key: string, orElse: number): number {
   if (value === undefined || value === null) return orElse;
-  return Math.trunc(read.numberOrFail(value, key));
+  return Math.trunc(read.jsonNumberOrFail(value, key));
 }
 
 export const AppNotification = {
@@ -49,13 +49,13 @@ export const AppNotification = {
 };
 
 export const NotificationPage = {
-  fromJson(reply: unknown): NotificationPage {
-    const json = read.mapOrFail(reply, 'notifications');
-    const items = read.replyListOrFail(json.items, 'items').map((item) => AppNotification.fromJson(read.mapOrFail(item, 'items')));
+  /** A page whose "items" is missing or null holds none. */
+  fromJson(json: JsonMap): NotificationPage {
+    const items = read.listOrFail(json.items, 'items').map((item) => AppNotification.fromJson(read.mapOrFail(item, 'items')));
     const unread = new Map<string, number>();
     const counts = json.unread === undefined || json.unread === null ? {} : read.mapOrFail(json.unread, 'unread');
     for (const [key, count] of Object.entries(counts)) {
-      unread.set(key, Math.trunc(read.numberOrFail(count, `unread.${key}`)));
+      unread.set(key, Math.trunc(read.jsonNumberOrFail(count, `unread.${key}`)));
     }
     return {
       items,
@@ -68,6 +68,6 @@ export const NotificationPage = {
 };
 
 /** The "unread_total" of a reply; 0 when it has none. */
-export function unreadTotalFromJson(reply: unknown): number {
-  return wholeOr(read.map(reply).unread_total, 'unread_total', 0);
+export function unreadTotalFromJson(reply: JsonMap): number {
+  return wholeOr(reply.unread_total, 'unread_total', 0);
 }

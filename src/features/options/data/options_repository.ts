@@ -31,7 +31,7 @@ export class OptionsRepository {
   /** `quantity` is already cut to the quote coin's step; `startAt` is the round the user saw. */
   place(quantity: string, duration: OptionDuration, market: string, side: OptionSide, startAt: Date): Promise<string> {
     const body = { market, type: duration.type, side: optionSideWire(side), quantity, startAt: startAt.getTime(), timeframeSeconds: duration.seconds };
-    return this.api.post('options', body, (reply) => textOr(read.map(reply).message, 'null'), { change: true });
+    return this.api.post('options', body, (reply) => textOr(reply.message, 'null'), { change: true });
   }
 
   private list(path: string, market: string): Promise<OptionContract[]> {

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { apiClientProvider, type ApiClient, type QueryParameters, type ReplyMemo } from '../../../core/network/api_client';
+import { apiClientProvider, objectOrList, type ApiClient, type QueryParameters, type ReplyMemo } from '../../../core/network/api_client';
 import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { pathSegment } from '../../../core/network/path_segment';
@@ -73,7 +73,7 @@ export interface P2pFeedbackRequest {
   readonly orderId?: string;
 }
 
-const object = (what: string) => (reply: unknown) => read.mapOrFail(reply, what);
+const object = (what: string) => (reply: JsonMap) => read.mapOrFail(reply, what);
 
 /** Keys whose value is undefined are left out; the rest keep their order. */
 function given(body: Record<string, unknown>): JsonMap {
@@ -135,17 +135,17 @@ export class P2pRepository {
   }
 
   accounts(): Promise<P2pPaymentAccount[]> {
-    return this.api.get('p2p/getUserPaymentMethods', { read: (reply) => _list(reply, 'accounts').map(accountFromJson) });
+    return this.api.get('p2p/getUserPaymentMethods', { read: objectOrList((reply) => _list(reply, 'accounts').map(accountFromJson)) });
   }
 
   methods(): Promise<P2pMethod[]> {
-    return this.api.get('p2p/payment-methods', { read: (reply) => _list(reply, 'methods').map(methodFromJson) });
+    return this.api.get('p2p/payment-methods', { read: objectOrList((reply) => _list(reply, 'methods').map(methodFromJson)) });
   }
 
   paymentFields(methodId: number): Promise<P2pPaymentField[]> {
     return this.api.get('p2p/payment-methods/fields', {
       query: { id: methodId },
-      read: (reply) => _list(reply, 'fields').map(paymentFieldFromJson),
+      read: objectOrList((reply) => _list(reply, 'fields').map(paymentFieldFromJson)),
     });
   }
 
@@ -229,7 +229,7 @@ export class P2pRepository {
       'p2p/setOrder',
       body,
       (reply) => {
-        const id = read.map(reply).id;
+        const id = reply.id;
         return id === undefined || id === null ? undefined : read.textForm(id);
       },
       CHANGE,

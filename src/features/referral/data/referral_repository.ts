@@ -1,7 +1,6 @@
 import { atom } from 'jotai';
 import { defer, of } from 'rxjs';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
-import * as read from '../../../core/network/json_read';
 import { fetchProvider, streamProvider } from '../../../core/state/stream_provider';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { ReferralOverview } from '../domain/referral_overview';
@@ -19,17 +18,17 @@ export class ReferralRepository {
   constructor(private readonly api: ApiClient) {}
 
   program(): Promise<ReferralProgram> {
-    return this.api.get('referral/program', { read: (reply) => referralProgramFromJson(read.map(reply)) });
+    return this.api.get('referral/program', { read: (reply) => referralProgramFromJson(reply) });
   }
 
   overview(): Promise<ReferralOverview> {
-    return this.api.get('referral', { read: (reply) => ReferralOverview.fromJson(read.map(reply)) });
+    return this.api.get('referral', { read: (reply) => ReferralOverview.fromJson(reply) });
   }
 
   friends(level: number, page: number): Promise<ReferralPage<ReferralFriend>> {
     return this.api.get('referral/friends', {
       query: { level, page },
-      read: (reply) => referralPageFromJson(read.map(reply), referralFriendFromJson),
+      read: (reply) => referralPageFromJson(reply, referralFriendFromJson),
     });
   }
 
@@ -37,7 +36,7 @@ export class ReferralRepository {
   commissions(level: number, page: number): Promise<ReferralPage<ReferralCommission>> {
     return this.api.get('referral/commissions', {
       query: { level: level > 0 ? level : undefined, page },
-      read: (reply) => referralPageFromJson(read.map(reply), referralCommissionFromJson),
+      read: (reply) => referralPageFromJson(reply, referralCommissionFromJson),
     });
   }
 }

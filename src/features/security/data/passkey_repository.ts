@@ -46,14 +46,13 @@ interface Ceremony {
 }
 
 /** A ceremony's options reply: its ticket and a copy of its "options" object. */
-function ceremonyFromJson(reply: unknown): Ceremony {
-  const map = read.map(reply);
+function ceremonyFromJson(map: JsonMap): Ceremony {
   return { ticket: map.ticket, options: { ...read.mapOrFail(map.options, 'options') } };
 }
 
 /** The sign-in ceremony, or undefined unless the reply's "available" is exactly true. */
-function signInCeremonyFromJson(reply: unknown): Ceremony | undefined {
-  return read.flag(read.map(reply).available) ? ceremonyFromJson(reply) : undefined;
+function signInCeremonyFromJson(reply: JsonMap): Ceremony | undefined {
+  return read.flag(reply.available) ? ceremonyFromJson(reply) : undefined;
 }
 
 /** The AuthenticationResponseJSON form, with "userHandle" only when there is one. */
@@ -94,13 +93,13 @@ export class PasskeyRepository {
     if (ceremony === undefined) throw unknownFailure('Passkeys are not available on this site yet.');
     const assertion = await onPlatform(() => this.platform.authenticate(ceremony.options));
     const body = { ticket: ceremony.ticket, credential: assertionJson(assertion), device_name: deviceLabel };
-    const token = await this.api.post('auth/passkey/token', body, (reply) => read.optionalText(read.map(reply).token));
+    const token = await this.api.post('auth/passkey/token', body, (reply) => read.optionalText(reply.token));
     if (token === undefined) throw unknownFailure('Something went wrong. Please try again.');
     return token;
   }
 
   async canSignIn(): Promise<boolean> {
-    const offered = await this.api.get('auth/oauth/providers', { read: (reply) => read.flag(read.map(reply).passkeys) });
+    const offered = await this.api.get('auth/oauth/providers', { read: (reply) => read.flag(reply.passkeys) });
     if (!offered) return false;
     try {
       return await this.platform.isSupported();
@@ -118,7 +117,7 @@ export class PasskeyRepository {
     const { ticket, options } = await this.api.post('account/passkeys/options', { password, twofa: twofa ?? null }, ceremonyFromJson);
     const credential = await onPlatform(() => this.platform.register(options));
     const body = { ticket, credential: registrationJson(credential), name: null };
-    return this.api.post('account/passkeys', body, (reply) => passkeyFromJson(read.mapOrFail(read.map(reply).passkey, 'passkey')));
+    return this.api.post('account/passkeys', body, (reply) => passkeyFromJson(read.mapOrFail(reply.passkey, 'passkey')));
   }
 
   async rename(id: string, name: string): Promise<void> {

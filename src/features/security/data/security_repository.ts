@@ -1,3 +1,4 @@
+import type { JsonMap } from '../../../core/network/json_codec';
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
 import { ApiErrorKind } from '../../../core/network/api_error_kind';
@@ -19,8 +20,8 @@ const GENERIC_FAILURE = 'Something went wrong. Please try again.';
 
 const unknownFailure = (message: string) => new ApiException({ kind: ApiErrorKind.unknown, message });
 
-function recoveryCodesFrom(reply: unknown): string[] {
-  return read.listOrFail(read.map(reply).recovery_codes, 'recovery_codes').map((code) => read.textForm(code));
+function recoveryCodesFrom(reply: JsonMap): string[] {
+  return read.listOrFail(reply.recovery_codes, 'recovery_codes').map((code) => read.textForm(code));
 }
 
 /** A device's type or id as one path segment; none for a value that could not address one device. */
@@ -67,7 +68,7 @@ export class SecurityRepository {
 
   /** Gives the number the code went to, as the server reports it. */
   startPhoneChange(password: string, phone: string, twofa: string | null): Promise<string> {
-    return this.api.post('account/phone', { phone, password, twofa }, (reply) => asText(read.map(reply).pending_phone, phone));
+    return this.api.post('account/phone', { phone, password, twofa }, (reply) => asText(reply.pending_phone, phone));
   }
 
   confirmPhoneChange(code: string): Promise<unknown> {
@@ -103,7 +104,7 @@ export class SecurityRepository {
 
   /** Asks for an SMS code for the next two-factor entry; gives the reply's message, "" when none. */
   async sendSmsCode(): Promise<string> {
-    return this.api.post('account/2fa/sms-code', undefined, (reply) => asText(read.map(reply).message, ''));
+    return this.api.post('account/2fa/sms-code', undefined, (reply) => asText(reply.message, ''));
   }
 
   startSmsTwoFactor(password: string, twofa: string | null): Promise<unknown> {
@@ -120,7 +121,7 @@ export class SecurityRepository {
 
   devices(): Promise<SignedInDevice[]> {
     return this.api.get('account/devices', {
-      read: (reply) => read.maps(read.listOrFail(read.map(reply).items, 'items')).map(signedInDeviceFromJson),
+      read: (reply) => read.maps(read.listOrFail(reply.items, 'items')).map(signedInDeviceFromJson),
     });
   }
 
@@ -133,12 +134,12 @@ export class SecurityRepository {
   }
 
   logoutOthers(password: string): Promise<number> {
-    return this.api.post('account/devices/logout-others', { password }, (reply) => integerOrNone(read.map(reply).count, 'count') ?? 0);
+    return this.api.post('account/devices/logout-others', { password }, (reply) => integerOrNone(reply.count, 'count') ?? 0);
   }
 
   /** The provider's linking page; only an address `secureAddress` allows is ever opened. */
   async connectUrl(provider: Provider, password: string): Promise<string> {
-    const url = await this.api.post(`account/connections/${provider}`, { password }, (reply) => asText(read.map(reply).url, 'null'));
+    const url = await this.api.post(`account/connections/${provider}`, { password }, (reply) => asText(reply.url, 'null'));
     const address = secureAddress(url);
     if (address === undefined) throw unknownFailure(CONNECT_FAILED);
     return address;

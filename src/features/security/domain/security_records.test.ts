@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { decodeJson } from '../../../core/network/json_codec';
-import { JsonShapeError } from '../../../core/network/json_read';
 import { closeCheckFromJson } from './close_check';
 import { securityOverviewFromJson } from './security_overview';
 import { signedInDeviceFromJson } from './signed_in_device';
@@ -43,16 +42,19 @@ describe('socialConnectionsFrom', () => {
     ],
     ['an entry that is not a map', { telegram: true }, []],
     ['missing', undefined, []],
+    ['an empty list, the empty map of a PHP back end', [], []],
+    ['a list', [{ google: { connected: true } }], []],
+    ['a text', 'google', []],
+    [
+      'flags that are not true',
+      { google: { connected: 1, enabled: 'true' }, apple: { connected: 'yes', enabled: true } },
+      [
+        { provider: 'google', connected: false, enabled: false },
+        { provider: 'apple', connected: false, enabled: true },
+      ],
+    ],
   ])('%s', (_, value, expected) => {
     expect(socialConnectionsFrom(value)).toEqual(expected);
-  });
-
-  it.each([
-    ['a list', [{ google: { connected: true } }]],
-    ['a text', 'google'],
-    ['a flag that is "yes"', { google: { connected: 'yes' } }],
-  ])('fails on %s, never reading it as no providers', (_, value) => {
-    expect(() => socialConnectionsFrom(value)).toThrow(JsonShapeError);
   });
 });
 

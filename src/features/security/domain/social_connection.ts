@@ -14,15 +14,13 @@ export interface SocialConnection {
 
 /**
  * The providers in their fixed order; unknown providers and entries that are not maps are dropped.
- * None when missing or null; anything but an object there, or a flag that is not true or false, fails.
+ * Anything but an object gives none (an empty map comes as `[]`); a flag is true only when true.
  */
 export function socialConnectionsFrom(value: unknown): SocialConnection[] {
-  if (value === undefined || value === null) return [];
-  const connections = read.mapOrFail(value, 'connections');
+  const connections = read.map(value);
   return socialProviderWords.flatMap((provider) => {
     const entry = connections[provider];
     if (!isJsonMap(entry)) return [];
-    const flag = (key: string) => read.flagOrFail(entry[key], `connections.${provider}.${key}`);
-    return [{ provider, connected: flag('connected'), enabled: flag('enabled') }];
+    return [{ provider, connected: read.flag(entry.connected), enabled: read.flag(entry.enabled) }];
   });
 }

@@ -17,11 +17,11 @@ export function textOrNone(value: unknown, key: string): string | undefined {
 
 /** A JSON number truncated to a whole number, or none. */
 export function integerOrNone(value: unknown, key: string): number | undefined {
-  return missing(value) ? undefined : Math.trunc(read.numberOrFail(value, key));
+  return missing(value) ? undefined : Math.trunc(read.jsonNumberOrFail(value, key));
 }
 
 export function numberOrNone(value: unknown, key: string): number | undefined {
-  return missing(value) ? undefined : read.numberOrFail(value, key);
+  return missing(value) ? undefined : read.jsonNumberOrFail(value, key);
 }
 
 export function mapOrNone(value: unknown, key: string): JsonMap | undefined {

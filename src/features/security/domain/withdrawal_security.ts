@@ -45,7 +45,7 @@ export interface WithdrawCoin {
 
 const DEFAULT_HOURS = 24;
 
-const idOf = (value: unknown): number => Math.trunc(read.numberOrFail(value, 'id'));
+const idOf = (value: unknown): number => Math.trunc(read.jsonNumberOrFail(value, 'id'));
 
 const timeOf = (value: unknown): Date | undefined => readIsoDate(asText(value, '')) ?? undefined;
 

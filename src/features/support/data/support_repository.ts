@@ -63,8 +63,7 @@ export interface TicketPage {
   readonly lastPage: number;
 }
 
-function ticketPageFromJson(reply: unknown): TicketPage {
-  const json = read.map(reply);
+function ticketPageFromJson(json: JsonMap): TicketPage {
   const meta = read.map(json.meta);
   return {
     items: read.maps(read.listOrFail(json.tickets, 'tickets')).map(ticketFromJson),
@@ -88,7 +87,7 @@ export class SupportRepository {
    */
   submit(title: string, body: string, fileId?: bigint): Promise<SupportTicket | null> {
     return this.api.post('support/tickets', { title, body, ...(fileId === undefined ? {} : { file_id: fileId }) }, (reply) => {
-      const ticket = read.map(reply).ticket;
+      const ticket = reply.ticket;
       try {
         return isJsonMap(ticket) ? ticketFromJson(ticket) : null;
       } catch {
@@ -101,11 +100,11 @@ export class SupportRepository {
   upload(bytes: Uint8Array<ArrayBuffer>, filename: string): Promise<bigint> {
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: contentTypeOf(filename) }), filename);
-    return this.api.post('support/upload', form, (reply) => read.bigIntegerOrFail(read.map(reply).uuid, 'uuid'));
+    return this.api.post('support/upload', form, (reply) => read.bigIntegerOrFail(reply.uuid, 'uuid'));
   }
 
   async page(slug: string, lang: string): Promise<CmsPage> {
-    return this.api.get(`pages/${pathSegment(slug)}`, { query: { lang }, read: (reply) => cmsPageFromJson(read.map(reply)) });
+    return this.api.get(`pages/${pathSegment(slug)}`, { query: { lang }, read: (reply) => cmsPageFromJson(reply) });
   }
 }
 

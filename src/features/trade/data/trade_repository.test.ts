@@ -109,8 +109,16 @@ describe('TradeRepository.tradeBalances', () => {
     ]);
   });
 
-  it('fails for a balance that is no amount, which is no 0', async () => {
-    await expect(setUp({ data: [{ symbol: 'ETH', balance_in_trade: 'n/a' }] }).repository.tradeBalances()).rejects.toMatchObject({ kind: 'unknown' });
+  it('reads a balance in exponent text exactly', async () => {
+    expect([...(await setUp({ data: [{ symbol: 'BTC', balance_in_trade: '1E-8' }] }).repository.tradeBalances())]).toEqual([['BTC', '0.00000001']]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a balance that is no amount, which is no 0', { data: [{ symbol: 'ETH', balance_in_trade: 'n/a' }] }],
+    ['an empty body, which holds no balances', ''],
+    ['null', 'null'],
+  ])('fails for %s', async (_, reply) => {
+    await expect(setUp(reply).repository.tradeBalances()).rejects.toMatchObject({ kind: 'unknown' });
   });
 });
 
@@ -152,6 +160,15 @@ describe('TradeRepository.candles', () => {
     expect(request.headers.get('Authorization')).toBe('Bearer t0k');
   });
 
+  it.each<[string, unknown]>([
+    ['an empty body', ''],
+    ['an empty object', {}],
+    ['a status of null', { s: null }],
+    ['the no-data status', { s: 'no_data', t: [60], o: [1], h: [1], l: [1], c: [1] }],
+  ])('reads %s as no candles', async (_, reply) => {
+    expect(await setUp(reply).repository.candles('BTC-USDT', ChartInterval.h1)).toEqual([]);
+  });
+
   it.each<[string, unknown, [number, number][]]>([
     ['lists of unequal length', { s: 'ok', t: [60, 120, 180], o: [1, 2, 3], h: [1, 2, 3], l: [1, 2, 3], c: [1, 2] }, [[60, 1], [120, 2]]],
     ['unsorted times', { s: 'ok', t: [180, 60], o: [3, 1], h: [3, 1], l: [3, 1], c: [3, 1] }, [[60, 1], [180, 3]]],
@@ -164,7 +181,7 @@ describe('TradeRepository.candles', () => {
 
   it.each<[string, unknown]>([
     ['a reply that is no object', [1, 2]],
-    ['an empty object', {}],
+    ['a reply that is a text', '"none"'],
     ['an error status', { s: 'error', t: [1], o: [1], h: [1], l: [1], c: [1] }],
     ['an unknown status', { s: '__proto__', t: [1], o: [1], h: [1], l: [1], c: [1] }],
     ['a price that is a word', { s: 'ok', t: [60], o: ['x'], h: [1], l: [1], c: [1] }],

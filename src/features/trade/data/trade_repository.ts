@@ -3,6 +3,7 @@ import { Env } from '../../../core/config/env';
 import type { ApiClient, QueryParameters } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
 import { decodeJson } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
 import { candlesFromUdf, type Candle } from '../domain/candle';
 import type { ChartInterval } from '../domain/chart_interval';
 import { openOrdersFromJson, type OpenOrder } from '../domain/open_order';
@@ -61,7 +62,7 @@ export class TradeRepository {
     try {
       // An absolute URL outside the API base: no prefix.
       const text = await this.http.get(Env.originUrl('/tradingview-chart/history'), { prefixUrl: '', searchParams }).text();
-      return candlesFromUdf(decodeJson(text));
+      return candlesFromUdf(text === '' ? {} : read.mapOrFail(decodeJson(text), 'reply'));
     } catch (error) {
       throw ApiException.from(error);
     }

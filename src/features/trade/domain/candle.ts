@@ -1,3 +1,4 @@
+import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 
 /** One chart period. */
@@ -18,14 +19,14 @@ export class Candle {
 }
 
 /**
- * The candles of a chart-history reply, oldest first: none when "s" is "no_data"; lists of unequal
- * length are cut to the shortest; times lose their fraction. Any other "s", a series that is no
- * list, a price that is no number, or a time that is no number or no date, fails the read with
- * `JsonShapeError`: an unread chart is not an empty one.
+ * The candles of a chart-history reply, oldest first: none when "s" is "no_data", missing or null
+ * (an empty reply reads as `{}`); lists of unequal length are cut to the shortest; times lose their
+ * fraction. Any other "s" (the service's "error" among them), a series that is no list, a price that
+ * is no number, or a time that is no number or no date, fails the read with `JsonShapeError`: an
+ * unread chart is not an empty one.
  */
-export function candlesFromUdf(reply: unknown): Candle[] {
-  const body = read.mapOrFail(reply, 'reply');
-  if (body.s === 'no_data') return [];
+export function candlesFromUdf(body: JsonMap): Candle[] {
+  if (body.s === 'no_data' || body.s === undefined || body.s === null) return [];
   if (body.s !== 'ok') throw new read.JsonShapeError(`"s" is ${read.textForm(body.s)}`);
   const series = (key: string) => read.listOrFail(body[key], key);
   const [t, o, h, l, c] = [series('t'), series('o'), series('h'), series('l'), series('c')];

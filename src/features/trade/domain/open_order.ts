@@ -79,6 +79,6 @@ export function openOrderFromJson(json: JsonMap): OpenOrder | null {
 }
 
 /** The orders under "data", in reply order; entries that are no objects or lack "id" are skipped, a "data" that is no list fails. */
-export function openOrdersFromJson(reply: unknown): OpenOrder[] {
-  return read.maps(read.listOrFail(read.map(reply).data, 'data')).flatMap((json) => openOrderFromJson(json) ?? []);
+export function openOrdersFromJson(reply: JsonMap): OpenOrder[] {
+  return read.maps(read.listOrFail(reply.data, 'data')).flatMap((json) => openOrderFromJson(json) ?? []);
 }

@@ -9,8 +9,7 @@ export interface OrderBook {
 }
 
 /** The book from the top-level "bids" and "asks" of a reply, each side sorted into book order. */
-export function orderBookFromJson(json: unknown): OrderBook {
-  const reply = read.map(json);
+export function orderBookFromJson(reply: JsonMap): OrderBook {
   return {
     bids: levelsOf(reply.bids, 'bids').sort((a, b) => b.price - a.price),
     asks: levelsOf(reply.asks, 'asks').sort((a, b) => a.price - b.price),

@@ -24,6 +24,6 @@ export function publicTradeFromJson(json: JsonMap): PublicTrade {
 }
 
 /** The trades under "data", in reply order; entries that are no objects are skipped. */
-export function publicTradesFromJson(reply: unknown): PublicTrade[] {
-  return read.maps(read.listOrFail(read.map(reply).data, 'data')).map(publicTradeFromJson);
+export function publicTradesFromJson(reply: JsonMap): PublicTrade[] {
+  return read.maps(read.listOrFail(reply.data, 'data')).map(publicTradeFromJson);
 }

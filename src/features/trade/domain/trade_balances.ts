@@ -1,3 +1,4 @@
+import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { decimal, ZERO, type Decimal } from '../../../core/utils/decimal';
 
@@ -9,9 +10,9 @@ export type TradeBalances = ReadonlyMap<string, string>;
  * coin (an object of other values fails); entries without "symbol" are skipped, a symbol seen twice
  * keeps the later amount, a missing amount is 0 and one that is not certainly a decimal fails the read.
  */
-export function tradeBalancesFromJson(reply: unknown): TradeBalances {
+export function tradeBalancesFromJson(reply: JsonMap): TradeBalances {
   const balances = new Map<string, string>();
-  for (const wallet of read.maps(read.entriesOrFail(read.map(reply).data, 'data'))) {
+  for (const wallet of read.maps(read.entriesOrFail(reply.data, 'data'))) {
     if (wallet.symbol === undefined || wallet.symbol === null) continue;
     balances.set(read.text(wallet.symbol), read.amountOrFail(wallet.balance_in_trade, 'balance_in_trade'));
   }

@@ -1,7 +1,6 @@
 import { atom } from 'jotai';
 import { defer, of } from 'rxjs';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
-import * as read from '../../../core/network/json_read';
 import { fetchProvider, streamProvider } from '../../../core/state/stream_provider';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { vipLevelsFromJson, type VipLevel } from '../domain/vip_level';
@@ -11,11 +10,11 @@ export class VipRepository {
   constructor(private readonly api: ApiClient) {}
 
   overview(): Promise<VipOverview> {
-    return this.api.get('account/level', { read: (reply) => VipOverview.fromJson(read.map(reply)) });
+    return this.api.get('account/level', { read: (reply) => VipOverview.fromJson(reply) });
   }
 
   schedule(): Promise<VipLevel[]> {
-    return this.api.get('account/levels', { read: (reply) => vipLevelsFromJson(read.map(reply).levels) });
+    return this.api.get('account/levels', { read: (reply) => vipLevelsFromJson(reply.levels) });
   }
 }
 
