@@ -25,11 +25,17 @@ const toWorker: PageMessage[] = [];
 
 class InProcessWorker {
   readonly #page: MessagePort;
+  onerror: ((event: Event) => void) | null = null;
 
   constructor() {
     const { port1, port2 } = new MessageChannel();
     this.#page = port1;
-    serveRealtime(port2 as unknown as Parameters<typeof serveRealtime>[0], Pusher);
+    const { host, port, secure, key } = realtimeConnectionOf(sandbox);
+    serveRealtime(port2 as unknown as Parameters<typeof serveRealtime>[0], Pusher, { host, port, secure, key });
+  }
+
+  terminate(): void {
+    this.#page.close();
   }
 
   postMessage(message: PageMessage): void {
@@ -133,6 +139,71 @@ describe('Realtime with the connection in a worker', () => {
     lifecycle.moveTo('foreground');
     await connectedNow(realtime, true);
     await serverChannels(BOOK);
+  });
+});
+
+/** A worker whose script did not load: it never runs, and tells so by its error event. */
+function unloadedWorker() {
+  const worker = {
+    onmessage: null,
+    onerror: null as ((event: Event) => void) | null,
+    postMessage: () => undefined,
+    terminate: () => undefined,
+  };
+  setTimeout(() => worker.onerror?.(new Event('error', { cancelable: true })));
+  return worker;
+}
+
+type LoadFailure = 'error event' | 'throws';
+
+/** A `Worker` whose first loads fail, by its error event or by throwing, and then load in process. */
+function failingWorkers(failures: readonly LoadFailure[]) {
+  let made = 0;
+  class FailingWorker {
+    constructor() {
+      const failure = failures[made++];
+      if (failure === 'throws') throw new DOMException('Worker scripts are refused', 'SecurityError');
+      return failure === 'error event' ? unloadedWorker() : new InProcessWorker();
+    }
+  }
+  vi.stubGlobal('Worker', FailingWorker);
+  return { made: () => made };
+}
+
+/** Its waits end at once, so the test does not sit out the back-off of the failed loads. */
+function connectWithoutWaits() {
+  const realtime = new Realtime({
+    connection: realtimeConnectionOf(sandbox),
+    lifecycle: testLifecycle(),
+    schedule: (_delayMs, then) => {
+      const timer = setTimeout(then);
+      return () => clearTimeout(timer);
+    },
+  });
+  opened.push(realtime);
+  return realtime;
+}
+
+describe('Realtime when its worker does not load', () => {
+  it.each<[string, string, LoadFailure[]]>([
+    ['fails once', 'the worker', ['error event']],
+    ['cannot be made once', 'the worker', ['throws']],
+    ['fails twice', 'the page', ['error event', 'error event']],
+    ['cannot be made twice', 'the page', ['throws', 'error event']],
+  ])('tries again when it %s, then holds the connection in %s, with every join made meanwhile', async (_case, holder, failures) => {
+    const workers = failingWorkers(failures);
+    const realtime = connectWithoutWaits();
+    const connectedValues: boolean[] = [];
+    connectedFlagOf(realtime).subscribe((connected) => connectedValues.push(connected));
+    const book = firstValueFrom(realtime.listen(BOOK, 'OrderUpdated'));
+    realtime.listenPrivate(OWN_USER, laravelEvent('WalletUpdated'), demoToken).subscribe();
+    await serverChannels(BOOK, `private-${OWN_USER}`);
+
+    expect(workers.made()).toBe(2);
+    expect(toWorker.length > 0).toBe(holder === 'the worker');
+    sandbox.realtime.publish(BOOK, 'OrderUpdated', '{"id":1}');
+    expect(await book).toEqual({ id: 1 });
+    expect(connectedValues).toEqual([false, true]);
   });
 });
 
