@@ -69,6 +69,7 @@ export class Realtime {
   #disposed = false;
   readonly #lifecycle: Subscription;
   readonly #connectedChanges = new Subject<boolean>();
+  readonly #pausedChanges = new Subject<boolean>();
   /** Channels whose subscription succeeded on the current connection. */
   readonly #live = new Set<string>();
   readonly #liveChanges = new Subject<void>();
@@ -91,6 +92,16 @@ export class Realtime {
   /** Changes of the connected flag. */
   get connected(): Observable<boolean> {
     return this.#connectedChanges.asObservable();
+  }
+
+  /** Whether the app is in the background, where the connection is dropped on purpose. */
+  get isPaused(): boolean {
+    return this.#paused;
+  }
+
+  /** Changes of the paused flag, each told before the connection it changes. */
+  get paused(): Observable<boolean> {
+    return this.#pausedChanges.asObservable();
   }
 
   /** The data of each `event` on the public `channel`, joined while any such stream is subscribed. */
@@ -117,6 +128,7 @@ export class Realtime {
     this.#session?.dispose();
     this.#session = undefined;
     this.#connectedChanges.complete();
+    this.#pausedChanges.complete();
     this.#liveChanges.complete();
   }
 
@@ -200,12 +212,14 @@ export class Realtime {
 
   #pause(): void {
     this.#paused = true;
+    this.#pausedChanges.next(true);
     this.#session?.pause();
     this.#setConnected(false);
   }
 
   #resume(): void {
     this.#paused = false;
+    this.#pausedChanges.next(false);
     this.#session?.resume();
   }
 
