@@ -22,7 +22,7 @@ function workerScope() {
   const send = (message: PageMessage) => scope.onmessage?.({ data: message } as MessageEvent<PageMessage>);
   const start = (address: SocketAddress, leaveGraceMs = 0) => send({ type: 'start', address, leaveGraceMs, paused: false });
   const listen = (id: number) => send({ type: 'listen', id, fullName: 'market', grant: undefined, event: 'TickerUpdated' });
-  return { scope, sent, start, listen };
+  return { scope, sent, send, start, listen };
 }
 
 describe('serveRealtime', () => {
@@ -57,5 +57,33 @@ describe('serveRealtime', () => {
     expect(createPusherClient).toHaveBeenCalledTimes(1);
     expect(createPusherClient).toHaveBeenCalledWith(expect.objectContaining({ host: OWN.host, port: OWN.port, secure: true }));
     expect(worker.scope.close).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, PageMessage, unknown[]]>([
+    ['a signature', { type: 'signed', request: 0, auth: 'key:signature' }, [null, { auth: 'key:signature' }]],
+    ['a refusal', { type: 'unsigned', request: 0, reason: 'Channel authorisation refused: 403' }, [new Error('Channel authorisation refused: 403'), null]],
+  ])('asks the page to sign a private subscription and takes %s as the page answers', (_case, answer, outcome) => {
+    const worker = workerScope();
+    worker.start(OWN);
+    worker.send({ type: 'listen', id: 1, fullName: 'private-user-7', grant: '0', event: 'WalletUpdated' });
+    const { authorize } = vi.mocked(createPusherClient).mock.calls[0]![0];
+    const callback = vi.fn();
+    authorize({ socketId: '1.2', channelName: 'private-user-7' }, callback);
+    expect(worker.sent.at(-1)).toEqual({ type: 'sign', request: 0, grant: '0', socketId: '1.2', channelName: 'private-user-7' });
+
+    worker.send(answer);
+    return vi.waitFor(() => expect(callback).toHaveBeenCalledWith(...outcome));
+  });
+
+  it('lets its socket go and closes when disposed', () => {
+    const worker = workerScope();
+    worker.start(OWN);
+    worker.listen(1);
+    const client = vi.mocked(createPusherClient).mock.results[0]!.value as ReturnType<typeof createPusherClient>;
+    const disconnect = vi.spyOn(client, 'disconnect');
+
+    worker.send({ type: 'dispose' });
+    expect(disconnect).toHaveBeenCalled();
+    expect(worker.scope.close).toHaveBeenCalled();
   });
 });

@@ -207,6 +207,59 @@ describe('Realtime when its worker does not load', () => {
   });
 });
 
+/** The page's side alone, with the worker's end played by the test. */
+function pageSide() {
+  const posted: PageMessage[] = [];
+  const worker: Parameters<typeof connectWorkerBackend>[0] = { postMessage: (message) => posted.push(message), onmessage: null };
+  const sign = vi.fn(async (token: string) => `signature of ${token}`);
+  const backend = connectWorkerBackend(worker, {
+    connection: { host: '127.0.0.1', port: 1, secure: false, key: 'key', authUrl: '', authHeaders: {} },
+    schedule: () => () => undefined,
+    leaveGraceMs: 0,
+    paused: () => false,
+    connected: () => false,
+    setConnected: () => undefined,
+    setLive: () => undefined,
+    sign,
+  });
+  const fromWorker = (message: WorkerMessage) => worker.onmessage?.({ data: message } as MessageEvent<WorkerMessage>);
+  /** The page's answer to the worker asking to sign `grant`. */
+  const answerTo = async (grant: string) => {
+    const request = posted.length;
+    fromWorker({ type: 'sign', request, grant, socketId: '1.2', channelName: `private-${OWN_USER}` });
+    return vi.waitFor(() => {
+      const answer = posted.find((message) => (message.type === 'signed' || message.type === 'unsigned') && message.request === request);
+      expect(answer).toBeDefined();
+      return answer!.type;
+    });
+  };
+  return { backend, posted, sign, answerTo };
+}
+
+describe('connectWorkerBackend', () => {
+  it('signs only a grant it gave, with its own token, and none after leavePrivate', async () => {
+    const { backend, posted, sign, answerTo } = pageSide();
+    backend.listen(`private-${OWN_USER}`, 'first-token', 'WalletUpdated', () => undefined);
+    backend.listen(`private-${OWN_USER}`, 'second-token', 'WalletUpdated', () => undefined);
+    const [first, second] = posted.flatMap((message) => (message.type === 'listen' ? [message.grant!] : []));
+    expect(JSON.stringify(posted)).not.toContain('token');
+
+    expect(await answerTo(first!)).toBe('signed');
+    expect(sign).toHaveBeenLastCalledWith('first-token', '1.2', `private-${OWN_USER}`);
+    expect(await answerTo('99')).toBe('unsigned');
+    backend.leavePrivate();
+    expect(await answerTo(first!)).toBe('unsigned');
+    expect(await answerTo(second!)).toBe('unsigned');
+    expect(sign).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the worker to let its socket go when disposed', () => {
+    const { backend, posted } = pageSide();
+    backend.dispose();
+    expect(posted.at(-1)).toEqual({ type: 'dispose' });
+  });
+});
+
 describe('connectWorkerBackend while the app is in the background', () => {
   it.each<[string, Happening, string | undefined]>([
     ['a connection', ['connected', true], undefined],
