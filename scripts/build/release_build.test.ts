@@ -4,6 +4,7 @@ import { access, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { contentSecurityPolicy } from './content_security_policy.ts';
 
 const run = promisify(execFile);
 
@@ -47,7 +48,9 @@ describe('the release build', () => {
 
   it('builds with the release hosts set and points the page at them', async () => {
     const page = await readFile(join(outDir, 'index.html'), 'utf8');
-    expect(page).toContain('connect-src https://api.example.com wss://ws.example.com;');
+    const policy = page.match(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/)?.[1]?.replaceAll('&#39;', "'");
+    expect(policy).toBe(contentSecurityPolicy(releaseEnvironment()));
+    expect(policy).toContain('connect-src https://api.example.com wss://ws.example.com;');
   });
 
   it('has V8 compile the scripts of the first screen whole, and no other script', async () => {
