@@ -32,4 +32,14 @@ describe('the Android release configuration', () => {
       expect(excluded.sort()).toEqual(['database', 'external', 'file', 'root', 'sharedpref']);
     }
   });
+
+  it('shares through its file provider only the cache, and only by a granted link', () => {
+    const provider = [...application.querySelectorAll('provider')].find((element) => android(element, 'name') === 'androidx.core.content.FileProvider')!;
+    expect(android(provider, 'exported')).toBe('false');
+    expect(android(provider, 'grantUriPermissions')).toBe('true');
+    const paths = [...provider.querySelectorAll('meta-data')].find((element) => android(element, 'name') === 'android.support.FILE_PROVIDER_PATHS')!;
+    expect(android(paths, 'resource')).toBe('@xml/file_paths');
+    const shared = [...xml(`${main}/res/xml/file_paths.xml`).documentElement.children].map((element) => `${element.tagName} ${element.getAttribute('path')}`);
+    expect(shared).toEqual(['cache-path .']);
+  });
 });

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { inspect } from 'node:util';
+import { logFailure } from '../utils/log_failure';
 import { fakeFetch, jsonReply, type FakeReply } from '../../test/fake_fetch';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
@@ -149,6 +151,28 @@ describe('the configured HTTP client', () => {
     await expect(api.get('x')).rejects.toBeInstanceOf(ApiException);
     await Promise.resolve();
     expect(sessionToken.onExpired).not.toHaveBeenCalled();
+  });
+});
+
+describe('the bearer token', () => {
+  const TOKEN = '42|secret-bearer-token';
+
+  it.each<[string, FakeReply]>([
+    ['a reply', jsonReply(200, { ok: true })],
+    ['a refusal', jsonReply(401, { message: 'Unauthenticated.' })],
+    ['a server failure', jsonReply(500, {})],
+    ['no reply', () => Promise.reject(new TypeError('fetch failed'))],
+  ])('reaches neither the console nor the failure log, with %s', async (_case, reply) => {
+    const written: unknown[] = [];
+    for (const method of ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const) {
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void written.push(...args));
+    }
+    const { api, sessionToken, lastRequest } = setUp(reply);
+    sessionToken.token = TOKEN;
+
+    await api.get('auth/user').catch((failure: unknown) => logFailure('auth/user', failure));
+    expect(lastRequest().headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
+    expect(inspect(written, { depth: 10 })).not.toContain('secret-bearer-token');
   });
 });
 

@@ -16,6 +16,7 @@ describe('followAppLinks', () => {
     ['velutra://kyc/start?step=2', '/kyc/start?step=2'],
     ['velutra:///account/profile', '/account/profile'],
     ['velutra://admin/users', '/home'],
+    ['velutra://scan?x=/assets', '/home'],
     ['velutra://kyc/%2e%2e/admin', '/home'],
     ['velutra://kyc/../admin', '/home'],
   ])('starts a launch by %s at %s', async (launch, start) => {

@@ -9,6 +9,7 @@ describe('safeAppRoute', () => {
     ['/news?q=100%25', '/news?q=100%25'],
     ['/markets', '/home'],
     ['/settings', '/home'],
+    ['/scan?x=/assets', '/home'],
     ['assets', '/home'],
     ['https://evil.example/assets', '/home'],
     ['/assets/../settings', '/home'],

@@ -2,15 +2,30 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { StreamError } from '../state/async_value';
 import { liveStream } from './live_stream';
 
-/** A realtime connection the test raises and drops; like `Realtime`, it tells changes only. */
+/**
+ * A realtime connection the test raises and drops, and pauses as the app goes to the background;
+ * like `Realtime`, it tells changes only, and a pause before the drop it causes.
+ */
 function socket(connected: boolean) {
   const changes = new Subject<boolean>();
+  const pausedChanges = new Subject<boolean>();
   return {
     isConnected: connected,
     connected: changes.asObservable(),
+    isPaused: false,
+    paused: pausedChanges.asObservable(),
     set(value: boolean) {
       this.isConnected = value;
       changes.next(value);
+    },
+    pause() {
+      this.isPaused = true;
+      pausedChanges.next(true);
+      this.set(false);
+    },
+    resume() {
+      this.isPaused = false;
+      pausedChanges.next(false);
     },
   };
 }
@@ -201,6 +216,53 @@ describe('liveStream', () => {
     expect(next).not.toHaveBeenCalled();
     expect(calls).toHaveLength(1);
     expect(trigger.observed).toBe(false);
+  });
+});
+
+describe('liveStream in the background', () => {
+  it.each([
+    ['with the socket up', true, {}],
+    ['with the socket down', false, {}],
+    ['polling always', true, { pollAlways: true }],
+  ])('%s polls nothing while paused and fetches once on resume', async (_case, up, options) => {
+    const { fetch, count } = countingFetch();
+    const realtime = socket(up);
+    liveStream(fetch, 3000, realtime, options).subscribe();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(count()).toBe(1);
+
+    realtime.pause();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(count()).toBe(1);
+
+    realtime.resume();
+    if (up) realtime.set(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(count()).toBe(2);
+  });
+
+  it('goes on polling after the resume while the socket stays down', async () => {
+    const { fetch, count } = countingFetch();
+    const realtime = socket(true);
+    liveStream(fetch, 3000, realtime).subscribe();
+    realtime.pause();
+    await vi.advanceTimersByTimeAsync(60_000);
+    realtime.resume();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(count()).toBe(2);
+    await vi.advanceTimersByTimeAsync(2700);
+    expect(count()).toBe(3);
+  });
+
+  it('stops polling once the socket is back after the resume', async () => {
+    const { fetch, count } = countingFetch();
+    const realtime = socket(true);
+    liveStream(fetch, 3000, realtime).subscribe();
+    realtime.pause();
+    realtime.resume();
+    realtime.set(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(count()).toBe(2);
   });
 });
 

@@ -4,7 +4,7 @@ import type { ChannelEvents, Realtime } from './realtime';
 import { connectedFlagOf } from './realtime_provider';
 
 /** What `liveStream` follows of the realtime client. */
-export type ConnectionState = Pick<Realtime, 'isConnected' | 'connected'>;
+export type ConnectionState = Pick<Realtime, 'isConnected' | 'connected' | 'isPaused' | 'paused'>;
 
 export interface LiveStreamOptions {
   /** Poll even while the realtime connection is up. */
@@ -28,9 +28,10 @@ export const reloadDebounceMs = 300;
 /**
  * Live data from `fetch`: fetched when subscribed, again 300 ms after a trigger or once the
  * connection and the triggers' channels are back, and every `pollIntervalMs` while any of them is
- * down (or always). Fetches never overlap: requests during one give a single rerun after it. A
- * failure before the first value is emitted as a `StreamError` (the stream goes on, so a later
- * fetch can still deliver); later failures are dropped and the last value stays.
+ * down (or always). A paused app (in the background) polls nothing and fetches once on resume.
+ * Fetches never overlap: requests during one give a single rerun after it. A failure before the
+ * first value is emitted as a `StreamError` (the stream goes on, so a later fetch can still
+ * deliver); later failures are dropped and the last value stays.
  */
 export function liveStream<T>(
   fetch: () => Promise<T>,
@@ -86,7 +87,7 @@ export function liveStream<T>(
       if (subscriber.closed) return;
       liveNow = connected;
       clearInterval(pollTimer);
-      const poll = pollAlways || !connected || (pollUntilLoaded && !delivered);
+      const poll = !realtime.isPaused && (pollAlways || !connected || (pollUntilLoaded && !delivered));
       pollTimer = poll ? setInterval(reload, pollIntervalMs) : undefined;
     };
 
@@ -101,6 +102,10 @@ export function liveStream<T>(
         pollFor(live);
         if (started && live) scheduleReload();
         started = true;
+      }),
+      realtime.paused.subscribe((paused) => {
+        pollFor(liveNow);
+        if (!paused) scheduleReload();
       }),
     );
 

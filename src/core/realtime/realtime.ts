@@ -3,7 +3,7 @@ import type { JsonMap } from '../network/json_codec';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import { afterFirstScreen } from '../state/first_screen';
 import { jsonObjectOf } from './event_data';
-import type { RealtimeBackend, StartBackend } from './realtime_backend';
+import type { RealtimeBackend, SessionHost } from './realtime_backend';
 import { reconnectDelaySeconds, timeout, type RealtimeConnection, type Schedule } from './realtime_connection';
 
 export { reconnectDelaySeconds, type RealtimeConnection, type Schedule } from './realtime_connection';
@@ -16,16 +16,19 @@ export interface RealtimeOptions {
   leaveGraceMs?: number;
 }
 
+/** Failed loads of the worker after which the connection is held on the page instead. */
+const workerLoads = 2;
+
 /**
  * Fetched on the first join once the first screen is in, so pusher-js does not hold that screen
- * back: a worker that holds the connection, or where there are no workers, pusher-js on the page.
+ * back: a worker that holds the connection, or pusher-js on the page where there are no workers.
  */
-const loadSessionCode = (): Promise<StartBackend> =>
-  afterFirstScreen().then(async () =>
-    typeof Worker === 'function'
-      ? (await import('./worker_backend')).startWorkerBackend
-      : (await import('./page_backend')).startPageBackend,
-  );
+async function startBackend(host: SessionHost, inWorker: boolean): Promise<RealtimeBackend> {
+  await afterFirstScreen();
+  return inWorker
+    ? (await import('./worker_backend')).startWorkerBackend(host)
+    : (await import('./page_backend')).startPageBackend(host);
+}
 
 /** The two wire names of a back-end event: its class name, then the bare name. */
 export function serverEvent(name: string): readonly [string, string] {
@@ -66,6 +69,7 @@ export class Realtime {
   #disposed = false;
   readonly #lifecycle: Subscription;
   readonly #connectedChanges = new Subject<boolean>();
+  readonly #pausedChanges = new Subject<boolean>();
   /** Channels whose subscription succeeded on the current connection. */
   readonly #live = new Set<string>();
   readonly #liveChanges = new Subject<void>();
@@ -88,6 +92,16 @@ export class Realtime {
   /** Changes of the connected flag. */
   get connected(): Observable<boolean> {
     return this.#connectedChanges.asObservable();
+  }
+
+  /** Whether the app is in the background, where the connection is dropped on purpose. */
+  get isPaused(): boolean {
+    return this.#paused;
+  }
+
+  /** Changes of the paused flag, each told before the connection it changes. */
+  get paused(): Observable<boolean> {
+    return this.#pausedChanges.asObservable();
   }
 
   /** The data of each `event` on the public `channel`, joined while any such stream is subscribed. */
@@ -114,6 +128,7 @@ export class Realtime {
     this.#session?.dispose();
     this.#session = undefined;
     this.#connectedChanges.complete();
+    this.#pausedChanges.complete();
     this.#liveChanges.complete();
   }
 
@@ -156,22 +171,31 @@ export class Realtime {
     this.#loadCode();
   }
 
-  /** A failed fetch (offline) is tried again with the reconnection back-off. */
+  /**
+   * A failed fetch (offline) or a worker that did not load is tried again with the reconnection
+   * back-off; after the worker failed twice, pusher-js runs on the page.
+   */
   #loadCode(): void {
     if (this.#loadingCode || this.#disposed) return;
     this.#loadingCode = true;
-    loadSessionCode().then(
-      (startBackend) => {
-        if (this.#disposed) return;
-        const session = startBackend({
-          connection: this.#options.connection,
-          schedule: this.#schedule,
-          leaveGraceMs: this.#leaveGraceMs,
-          paused: () => this.#paused,
-          connected: () => this.#connected,
-          setConnected: (value) => this.#setConnected(value),
-          setLive: (fullName, live) => this.#setLive(fullName, live),
-        });
+    const inWorker = typeof Worker === 'function' && this.#codeFailures < workerLoads;
+    startBackend(
+      {
+        connection: this.#options.connection,
+        schedule: this.#schedule,
+        leaveGraceMs: this.#leaveGraceMs,
+        paused: () => this.#paused,
+        connected: () => this.#connected,
+        setConnected: (value) => this.#setConnected(value),
+        setLive: (fullName, live) => this.#setLive(fullName, live),
+      },
+      inWorker,
+    ).then(
+      (session) => {
+        if (this.#disposed) {
+          session.dispose();
+          return;
+        }
         this.#session = session;
         for (const run of this.#waitingForCode.splice(0)) run(session);
       },
@@ -188,12 +212,14 @@ export class Realtime {
 
   #pause(): void {
     this.#paused = true;
+    this.#pausedChanges.next(true);
     this.#session?.pause();
     this.#setConnected(false);
   }
 
   #resume(): void {
     this.#paused = false;
+    this.#pausedChanges.next(false);
     this.#session?.resume();
   }
 

@@ -32,5 +32,3 @@ export interface RealtimeBackend {
   connectionLost(): void;
   dispose(): void;
 }
-
-export type StartBackend = (host: SessionHost) => RealtimeBackend;

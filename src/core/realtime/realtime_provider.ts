@@ -4,15 +4,13 @@ import { Env } from '../config/env';
 import { platformLifecycle } from '../platform/app_lifecycle';
 import { streamProvider } from '../state/stream_provider';
 import { Realtime } from './realtime';
+import { socketAddressOf } from './worker_protocol';
 
 export const realtimeProvider = atom(
   () =>
     new Realtime({
       connection: {
-        host: Env.socketHost,
-        port: Env.socketPort,
-        secure: Env.secureTransport,
-        key: Env.socketKey,
+        ...socketAddressOf(Env),
         authUrl: Env.broadcastAuthUrl,
         authHeaders: Env.hostHeaders,
       },

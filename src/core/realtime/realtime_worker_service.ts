@@ -3,7 +3,14 @@ import type { ChannelSigner } from './channel_authorizer';
 import { jsonObjectOf } from './event_data';
 import { timeout } from './realtime_connection';
 import { RealtimeSession } from './realtime_session';
-import { happeningBatcher, type MessageEnd, type PageMessage, type SocketAddress, type WorkerMessage } from './worker_protocol';
+import {
+  happeningBatcher,
+  sameSocketAddress,
+  type MessageEnd,
+  type PageMessage,
+  type SocketAddress,
+  type WorkerMessage,
+} from './worker_protocol';
 
 interface PendingSignature {
   resolve: (auth: string) => void;
@@ -13,8 +20,14 @@ interface PendingSignature {
 /**
  * The worker's side of `Realtime`: runs the session the page would run, decodes event data and
  * sends the page what happened in batches. Private subscriptions are signed by the page.
+ * It takes one `start`, and only for `ownAddress`: the page's connection policy does not reach a
+ * worker, so injected script could otherwise point a copy of it at any host.
  */
-export function serveRealtime(page: MessageEnd<WorkerMessage, PageMessage> & { close(): void }, library: typeof Pusher): void {
+export function serveRealtime(
+  page: MessageEnd<WorkerMessage, PageMessage> & { close(): void },
+  library: typeof Pusher,
+  ownAddress: SocketAddress,
+): void {
   let session: RealtimeSession | undefined;
   let paused = false;
   let connected = false;
@@ -22,6 +35,11 @@ export function serveRealtime(page: MessageEnd<WorkerMessage, PageMessage> & { c
   const signatures = new Map<number, PendingSignature>();
   let nextRequest = 0;
   const report = happeningBatcher((happenings) => page.postMessage({ type: 'batch', happenings }));
+
+  const close = () => {
+    page.onmessage = null;
+    page.close();
+  };
 
   const sign: ChannelSigner = (grant, socketId, channelName) =>
     new Promise((resolve, reject) => {
@@ -92,18 +110,23 @@ export function serveRealtime(page: MessageEnd<WorkerMessage, PageMessage> & { c
         return;
       case 'dispose':
         current.dispose();
-        page.onmessage = null;
-        page.close();
+        close();
         return;
     }
   };
 
   page.onmessage = ({ data: message }) => {
-    if (message.type === 'start') {
-      paused = message.paused;
-      session = start(message.address, message.leaveGraceMs);
+    if (message.type !== 'start') {
+      if (session !== undefined) handle(message, session);
       return;
     }
-    if (session !== undefined) handle(message, session);
+    if (session !== undefined) return;
+    if (!sameSocketAddress(message.address, ownAddress)) {
+      close();
+      return;
+    }
+    paused = message.paused;
+    session = start(ownAddress, message.leaveGraceMs);
   };
+  page.postMessage({ type: 'ready' });
 }

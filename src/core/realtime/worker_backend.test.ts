@@ -25,11 +25,17 @@ const toWorker: PageMessage[] = [];
 
 class InProcessWorker {
   readonly #page: MessagePort;
+  onerror: ((event: Event) => void) | null = null;
 
   constructor() {
     const { port1, port2 } = new MessageChannel();
     this.#page = port1;
-    serveRealtime(port2 as unknown as Parameters<typeof serveRealtime>[0], Pusher);
+    const { host, port, secure, key } = realtimeConnectionOf(sandbox);
+    serveRealtime(port2 as unknown as Parameters<typeof serveRealtime>[0], Pusher, { host, port, secure, key });
+  }
+
+  terminate(): void {
+    this.#page.close();
   }
 
   postMessage(message: PageMessage): void {
@@ -133,6 +139,124 @@ describe('Realtime with the connection in a worker', () => {
     lifecycle.moveTo('foreground');
     await connectedNow(realtime, true);
     await serverChannels(BOOK);
+  });
+});
+
+/** A worker whose script did not load: it never runs, and tells so by its error event. */
+function unloadedWorker() {
+  const worker = {
+    onmessage: null,
+    onerror: null as ((event: Event) => void) | null,
+    postMessage: () => undefined,
+    terminate: () => undefined,
+  };
+  setTimeout(() => worker.onerror?.(new Event('error', { cancelable: true })));
+  return worker;
+}
+
+type LoadFailure = 'error event' | 'throws';
+
+/** A `Worker` whose first loads fail, by its error event or by throwing, and then load in process. */
+function failingWorkers(failures: readonly LoadFailure[]) {
+  let made = 0;
+  class FailingWorker {
+    constructor() {
+      const failure = failures[made++];
+      if (failure === 'throws') throw new DOMException('Worker scripts are refused', 'SecurityError');
+      return failure === 'error event' ? unloadedWorker() : new InProcessWorker();
+    }
+  }
+  vi.stubGlobal('Worker', FailingWorker);
+  return { made: () => made };
+}
+
+/** Its waits end at once, so the test does not sit out the back-off of the failed loads. */
+function connectWithoutWaits() {
+  const realtime = new Realtime({
+    connection: realtimeConnectionOf(sandbox),
+    lifecycle: testLifecycle(),
+    schedule: (_delayMs, then) => {
+      const timer = setTimeout(then);
+      return () => clearTimeout(timer);
+    },
+  });
+  opened.push(realtime);
+  return realtime;
+}
+
+describe('Realtime when its worker does not load', () => {
+  it.each<[string, string, LoadFailure[]]>([
+    ['fails once', 'the worker', ['error event']],
+    ['cannot be made once', 'the worker', ['throws']],
+    ['fails twice', 'the page', ['error event', 'error event']],
+    ['cannot be made twice', 'the page', ['throws', 'error event']],
+  ])('tries again when it %s, then holds the connection in %s, with every join made meanwhile', async (_case, holder, failures) => {
+    const workers = failingWorkers(failures);
+    const realtime = connectWithoutWaits();
+    const connectedValues: boolean[] = [];
+    connectedFlagOf(realtime).subscribe((connected) => connectedValues.push(connected));
+    const book = firstValueFrom(realtime.listen(BOOK, 'OrderUpdated'));
+    realtime.listenPrivate(OWN_USER, laravelEvent('WalletUpdated'), demoToken).subscribe();
+    await serverChannels(BOOK, `private-${OWN_USER}`);
+
+    expect(workers.made()).toBe(2);
+    expect(toWorker.length > 0).toBe(holder === 'the worker');
+    sandbox.realtime.publish(BOOK, 'OrderUpdated', '{"id":1}');
+    expect(await book).toEqual({ id: 1 });
+    expect(connectedValues).toEqual([false, true]);
+  });
+});
+
+/** The page's side alone, with the worker's end played by the test. */
+function pageSide() {
+  const posted: PageMessage[] = [];
+  const worker: Parameters<typeof connectWorkerBackend>[0] = { postMessage: (message) => posted.push(message), onmessage: null };
+  const sign = vi.fn(async (token: string) => `signature of ${token}`);
+  const backend = connectWorkerBackend(worker, {
+    connection: { host: '127.0.0.1', port: 1, secure: false, key: 'key', authUrl: '', authHeaders: {} },
+    schedule: () => () => undefined,
+    leaveGraceMs: 0,
+    paused: () => false,
+    connected: () => false,
+    setConnected: () => undefined,
+    setLive: () => undefined,
+    sign,
+  });
+  const fromWorker = (message: WorkerMessage) => worker.onmessage?.({ data: message } as MessageEvent<WorkerMessage>);
+  /** The page's answer to the worker asking to sign `grant`. */
+  const answerTo = async (grant: string) => {
+    const request = posted.length;
+    fromWorker({ type: 'sign', request, grant, socketId: '1.2', channelName: `private-${OWN_USER}` });
+    return vi.waitFor(() => {
+      const answer = posted.find((message) => (message.type === 'signed' || message.type === 'unsigned') && message.request === request);
+      expect(answer).toBeDefined();
+      return answer!.type;
+    });
+  };
+  return { backend, posted, sign, answerTo };
+}
+
+describe('connectWorkerBackend', () => {
+  it('signs only a grant it gave, with its own token, and none after leavePrivate', async () => {
+    const { backend, posted, sign, answerTo } = pageSide();
+    backend.listen(`private-${OWN_USER}`, 'first-token', 'WalletUpdated', () => undefined);
+    backend.listen(`private-${OWN_USER}`, 'second-token', 'WalletUpdated', () => undefined);
+    const [first, second] = posted.flatMap((message) => (message.type === 'listen' ? [message.grant!] : []));
+    expect(JSON.stringify(posted)).not.toContain('token');
+
+    expect(await answerTo(first!)).toBe('signed');
+    expect(sign).toHaveBeenLastCalledWith('first-token', '1.2', `private-${OWN_USER}`);
+    expect(await answerTo('99')).toBe('unsigned');
+    backend.leavePrivate();
+    expect(await answerTo(first!)).toBe('unsigned');
+    expect(await answerTo(second!)).toBe('unsigned');
+    expect(sign).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the worker to let its socket go when disposed', () => {
+    const { backend, posted } = pageSide();
+    backend.dispose();
+    expect(posted.at(-1)).toEqual({ type: 'dispose' });
   });
 });
 

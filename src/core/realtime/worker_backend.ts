@@ -4,10 +4,26 @@ import type { Happening, MessageEnd, PageMessage, WorkerMessage } from './worker
 
 type WorkerEnd = MessageEnd<PageMessage, WorkerMessage>;
 
-/** The connection held by a module worker: socket frames, their decoding and pusher-js stay off the page. */
-export function startWorkerBackend(host: SessionHost): RealtimeBackend {
-  const worker = new Worker(new URL('./realtime_worker.ts', import.meta.url), { type: 'module', name: 'realtime' });
-  return connectWorkerBackend(worker, host);
+/**
+ * The connection held by a module worker: socket frames, their decoding and pusher-js stay off the
+ * page. Settles once the worker's code runs; a worker that cannot be made or fails to load rejects.
+ */
+export function startWorkerBackend(host: SessionHost): Promise<RealtimeBackend> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./realtime_worker.ts', import.meta.url), { type: 'module', name: 'realtime' });
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.onerror = null;
+      worker.onmessage = null;
+      worker.terminate();
+      reject(new Error('The realtime worker did not load'));
+    };
+    worker.onmessage = ({ data: message }: MessageEvent<WorkerMessage>) => {
+      if (message.type !== 'ready') return;
+      worker.onerror = null;
+      resolve(connectWorkerBackend(worker, host));
+    };
+  });
 }
 
 /**
@@ -60,7 +76,7 @@ export function connectWorkerBackend(worker: WorkerEnd, host: SessionHost): Real
 
   worker.onmessage = ({ data: message }) => {
     if (message.type === 'batch') message.happenings.forEach(apply);
-    else signFor(message.request, message.grant, message.socketId, message.channelName);
+    else if (message.type === 'sign') signFor(message.request, message.grant, message.socketId, message.channelName);
   };
   const { host: address, port, secure, key } = host.connection;
   post({ type: 'start', address: { host: address, port, secure, key }, leaveGraceMs: host.leaveGraceMs, paused: host.paused() });

@@ -1,8 +1,18 @@
+import type { BuildEnv } from '../config/env';
 import type { JsonMap } from '../network/json_codec';
 import type { RealtimeConnection } from './realtime_connection';
 
 /** Where the worker connects: the connection without its auth endpoint, which the page keeps. */
 export type SocketAddress = Pick<RealtimeConnection, 'host' | 'port' | 'secure' | 'key'>;
+
+/** The build's one socket address, the only one its worker connects to. */
+export function socketAddressOf(env: BuildEnv): SocketAddress {
+  return { host: env.socketHost, port: env.socketPort, secure: env.secureTransport, key: env.socketKey };
+}
+
+export function sameSocketAddress(a: SocketAddress, b: SocketAddress): boolean {
+  return a.host === b.host && a.port === b.port && a.secure === b.secure && a.key === b.key;
+}
 
 /**
  * The page's messages to the worker. A private channel comes with a grant, a name the page gave
@@ -25,8 +35,9 @@ export type Happening =
   | readonly ['connected', connected: boolean]
   | readonly ['live', fullName: string, live: boolean];
 
-/** The worker's messages to the page. */
+/** The worker's messages to the page; `ready` comes first, once its code runs. */
 export type WorkerMessage =
+  | { type: 'ready' }
   | { type: 'batch'; happenings: readonly Happening[] }
   | { type: 'sign'; request: number; grant: string; socketId: string; channelName: string };
 

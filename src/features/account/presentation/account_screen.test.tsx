@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { jsonReply } from '../../../test/fake_fetch';
 import { sheetStack } from '../../../core/widgets/sheet_stack';
 import { renderApp } from '../../../test/app_harness';
+import { CONFIRMATION_DISMISSALS, dismissTopSheet, requestsTo, sheetsClosed } from '../../../test/sheet_gates';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 
 const demo = {
@@ -75,14 +76,17 @@ describe('AccountScreen', () => {
     expect(userFetches()).toBe(before + 1);
   });
 
-  it('cancelling the log-out sheet keeps the user signed in on the page', async () => {
+  it.each(CONFIRMATION_DISMISSALS)('leaving the log-out sheet by %s keeps the user signed in on the page', async (how) => {
     const user = userEvent.setup();
-    const { store } = openAccount(demo);
+    const { store, fetch } = openAccount(demo);
     await user.click(await screen.findByRole('button', { name: 'Log out' }));
-    const sheet = await openSheet();
-    await user.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+    await dismissTopSheet(how);
+    await sheetsClosed();
+    expect(requestsTo(fetch.requests, 'POST auth/logout')).toEqual([]);
+    expect(localStorage.getItem('velutra.dev-secure.auth.token')).toBe('good');
     expect(store.get(currentUserProvider)?.uid).toBe('DEMO01');
     expect(screen.getByText('Demo Trader')).toBeInTheDocument();
+    expect(screen.queryByText('Logged out')).toBeNull();
   });
 
   it('confirming log-out signs out, tells so and returns to the page beneath', async () => {

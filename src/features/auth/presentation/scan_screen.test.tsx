@@ -148,6 +148,22 @@ describe('ScanScreen', () => {
     await waitFor(() => expect(camera.start).toHaveBeenCalledTimes(2));
   });
 
+  it('starts no second approval for codes seen while one is handled', async () => {
+    vi.spyOn(DeviceAuth, 'confirm').mockResolvedValue('unavailable');
+    const ui = userEvent.setup();
+    const { approvals, fetch } = openScanner({ browser: 'Chrome', platform: 'Windows', ip: '1.2.3.4', expires_in: 60 });
+    await detect('qrlogin:abc');
+    await detect('qrlogin:other');
+    const sheet = await topSheet();
+    await detect('qrlogin:third');
+    expect(sheetStack.entries).toHaveLength(1);
+
+    await ui.click(within(sheet).getByRole('button', { name: 'Approve login' }));
+    await screen.findByText('Login approved');
+    expect(fetch.requests.filter((request) => new URL(request.url).pathname === '/api/v1/auth/qr/info')).toHaveLength(1);
+    expect(approvals).toEqual([{ token: 'qrlogin:abc' }]);
+  });
+
   it('tells that a code is not a login code and keeps scanning', async () => {
     openScanner({});
     await detect('https://example.com');

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { NEVER, Subject } from 'rxjs';
 import { reloadDebounceMs } from '../../../core/realtime/live_stream';
 import { FakeMarketsRepository, market } from '../test/market_fixtures';
 import { MarketsController, POLL_INTERVAL_MS, TICK_FLUSH_MS } from './markets_controller';
@@ -21,6 +21,8 @@ function fakeConnection(up: boolean) {
   return {
     isConnected: up,
     connected: changes.asObservable(),
+    isPaused: false,
+    paused: NEVER,
     set(value: boolean) {
       this.isConnected = value;
       changes.next(value);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, NEVER, Subject } from 'rxjs';
 import type { JsonMap } from '../../../core/network/json_codec';
 import { AppUser } from '../../auth/domain/app_user';
 import type { NotificationsRepository } from '../data/notifications_repository';
@@ -15,6 +15,8 @@ function setUp({ signedIn = true, withToken = true } = {}) {
   const realtime = {
     isConnected: true,
     connected: new Subject<boolean>(),
+    isPaused: false,
+    paused: NEVER,
     listenPrivate: vi.fn((name: string, event: string) => {
       const subject = new Subject<JsonMap>();
       events.set(`${name} ${event}`, subject);

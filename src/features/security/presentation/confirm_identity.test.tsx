@@ -41,6 +41,19 @@ describe('confirmIdentity', () => {
   });
 
   it.each([
+    ['with a code asked', true],
+    ['with no code asked', false],
+  ])('sends no empty password, %s, by tap or by Enter', async (_, twoFactor) => {
+    const action = vi.fn(async () => undefined);
+    open(action, twoFactor);
+    if (twoFactor) await userEvent.type(codeField(), '123456');
+    expect(takesTaps()).toBe(false);
+    await userEvent.click(confirmButton());
+    await userEvent.type(screen.getByLabelText('Password'), '{Enter}');
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['five characters', '12345', '12345', false],
     ['six digits', '123456', '123456', true],
     ['a recovery code', 'ab12-cd34', 'ab12-cd34', true],
