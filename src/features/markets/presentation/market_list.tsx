@@ -19,7 +19,7 @@ import styles from './market_list.module.css';
 import { MarketRow } from './market_row';
 import { MarketRowSkeleton } from './market_row_skeleton';
 import { RowEntrance } from './row_entrance';
-import { useRowsBuiltGradually } from './rows_built_gradually';
+import { useRowsBuiltGradually } from '../../../core/widgets/rows_built_gradually';
 import { scrollAheadRange, type ScrollDirection } from './scroll_ahead_range';
 import { visibleMarketsProvider } from './visible_markets_provider';
 
