@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type R
 import { classNames } from './class_names';
 import styles from './recycled_list.module.css';
 import { useKeptWhileFree, useRecycledSlots } from './recycled_slots';
-import { rowHeight } from './row_height';
+import { measuredRowHeight } from './measured_row_height';
 import { useRowsBuiltGradually } from './rows_built_gradually';
 import { viewportSize } from './viewport_size';
 
@@ -58,7 +58,7 @@ export function RecycledList<T>(props: RecycledListProps<T>) {
     estimateSize: () => firstHeight,
     // Measured sizes are held per record; rows of one height need no key, which a new list would change.
     ...(measured && keyOf ? { getItemKey: keyAt } : {}),
-    measureElement: rowHeight,
+    measureElement: measuredRowHeight,
     gap,
     overscan: placed ? overscan : 0,
     rangeExtractor: rangeExtractor

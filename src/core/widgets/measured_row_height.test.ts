@@ -1,7 +1,7 @@
 import type { Virtualizer } from '@tanstack/react-virtual';
-import { rowHeight } from './row_height';
+import { measuredRowHeight } from './measured_row_height';
 
-describe('rowHeight', () => {
+describe('measuredRowHeight', () => {
   const list = (held: number | undefined) =>
     ({
       itemSizeCache: new Map(held === undefined ? [] : [['7', held]]),
@@ -18,6 +18,6 @@ describe('rowHeight', () => {
     const element = document.createElement('div');
     element.dataset.index = '7';
     vi.spyOn(element, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 162.5));
-    expect(rowHeight(element, entry, list(held))).toBe(height);
+    expect(measuredRowHeight(element, entry, list(held))).toBe(height);
   });
 });

@@ -5,7 +5,7 @@ import type { Virtualizer } from '@tanstack/react-virtual';
  * from the page; unrounded, so that rows placed after a first paint in the flow stand exactly where
  * the flow had them.
  */
-export function rowHeight(element: Element, entry: ResizeObserverEntry | undefined, list: Virtualizer<HTMLElement, Element>): number {
+export function measuredRowHeight(element: Element, entry: ResizeObserverEntry | undefined, list: Virtualizer<HTMLElement, Element>): number {
   const box = entry?.borderBoxSize[0];
   if (box !== undefined) return box.blockSize;
   return list.itemSizeCache.get(list.options.getItemKey(list.indexFromElement(element))) ?? element.getBoundingClientRect().height;
