@@ -17,11 +17,18 @@ const EntryRow = memo(function EntryRow({ entry }: { entry: Entry }) {
 });
 const renderEntry = (entry: Entry) => <EntryRow entry={entry} />;
 
-function Scroller({ items }: { items: readonly Entry[] }) {
+function Scroller({ items, firstPaintInFlow }: { items: readonly Entry[]; firstPaintInFlow?: boolean }) {
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   return (
     <div ref={setRoot} data-testid="scroller">
-      <RecycledList items={items} scrollRoot={root} estimatedHeight={ROW} renderRow={renderEntry} label="Entries" />
+      <RecycledList
+        items={items}
+        scrollRoot={root}
+        estimatedHeight={ROW}
+        firstPaintInFlow={firstPaintInFlow}
+        renderRow={renderEntry}
+        label="Entries"
+      />
     </div>
   );
 }
@@ -33,7 +40,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   // jsdom lays nothing out: a screen 300 px high and rows of 50 px.
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(300);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(ROW);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, ROW));
 });
 afterEach(() => vi.useRealTimers());
 
@@ -76,5 +83,17 @@ describe('RecycledList', () => {
     expect(rows()).toEqual(before);
     expect(rendered).not.toHaveBeenCalled();
     expect(rows().map((row) => row.getAttribute('aria-setsize'))).toEqual(before.map(() => '40'));
+  });
+
+  it('paints its first rows in the flow, reading nothing from the page, and places them a frame later', async () => {
+    const reads = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    render(<Scroller items={entries(0, 100)} firstPaintInFlow />);
+    expect(rows().map((row) => row.style.transform)).toEqual(Array.from({ length: rows().length }, () => ''));
+    expect(reads).not.toHaveBeenCalled();
+
+    await act(async () => vi.advanceTimersToNextFrame());
+
+    expect(rows()[1]?.style.transform).toBe(`translateY(${ROW}px)`);
+    expect(reads).toHaveBeenCalled();
   });
 });

@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { renderWithStore } from '../../../test/render_with_store';
 import { adFromJson } from '../data/p2p_readers';
 import type { P2pAd } from '../domain/p2p_models';
-import type { Virtualizer } from '@tanstack/react-virtual';
-import { AdList, cardHeight, evenRange } from './p2p_ad_list';
+import { AdList, evenRange } from './p2p_ad_list';
 import { FIRST_RENDER } from './p2p_test_support';
 
 const VIEWPORT = 844;
@@ -79,30 +78,6 @@ describe('AdList', () => {
 
     rerender(<ScrollingAds shown={ads.slice(0, 2)} />);
     await waitFor(() => expect(shownNames()).toEqual(['trader 1', 'trader 2']), FIRST_RENDER);
-  });
-});
-
-describe('cardHeight', () => {
-  const list = (held: number | undefined) =>
-    ({
-      itemSizeCache: new Map(held === undefined ? [] : [['7', held]]),
-      options: { getItemKey: (index: number) => String(index) },
-      indexFromElement: (element: Element) => Number(element.getAttribute('data-index')),
-    }) as unknown as Virtualizer<HTMLDivElement, HTMLDivElement>;
-  const reported = (blockSize: number) => ({ borderBoxSize: [{ blockSize, inlineSize: 390 }] }) as unknown as ResizeObserverEntry;
-
-  it.each([
-    ['a report, unrounded', false, reported(156.6), 150, 156.6],
-    ['a hidden slot (its report is 0): the height held', true, reported(0), 157, 157],
-    ['a hidden slot with none held: the estimate', true, reported(0), undefined, 150],
-    ['no report: the height held, read from nothing', false, undefined, 157, 157],
-    ['no report and none held: the page', false, undefined, undefined, 162.5],
-  ] as const)('%s', (_, hidden, entry, held, height) => {
-    const element = document.createElement('div');
-    element.dataset.index = '7';
-    element.hidden = hidden;
-    vi.spyOn(element, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 162.5));
-    expect(cardHeight(element, entry, list(held))).toBe(height);
   });
 });
 
