@@ -37,6 +37,7 @@ import { historyDate, orderTone } from '../domain/history_labels';
 import { historyKinds, TransferRecord, type HistoryKind, type OrderRecord } from '../domain/history_records';
 import styles from './history_screen.module.css';
 import { NumberText } from '../../../core/widgets/number_text';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 type Translate = ReturnType<typeof useT>;
 
@@ -197,6 +198,8 @@ function HistoryList({ kind }: { kind: HistoryKind }) {
                   <ActivitySpinner size={18} color={colorVar.textMuted} />
                 ) : history.reachedEnd ? (
                   <span className={classNames(AppText.caption, TextColor.textFaint)}>{t('No more records')}</span>
+                ) : history.moreFailure !== undefined ? (
+                  <LoadFailure compact error={history.moreFailure} onRetry={() => void store.get(provider.notifier).loadMore()} />
                 ) : null}
               </div>
             </>

@@ -43,6 +43,7 @@ import { showCopySetupSheet } from './widgets/copy_setup_sheet';
 import { PeriodChips } from './widgets/copy_widgets';
 import { LeadCard } from './widgets/lead_card';
 import type { Translate } from '../../../core/utils/figure_fmt';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 export const SORT_KEYS = [
   ['roi', 'ROI'],
@@ -85,9 +86,11 @@ interface ListState {
   readonly loading: boolean;
   readonly loadingMore: boolean;
   readonly error: unknown;
+  /** The failure of the last next page, undefined once another is asked for. */
+  readonly moreError: unknown;
 }
 
-const startState: ListState = { items: [], page: 0, lastPage: 1, loading: true, loadingMore: false, error: undefined };
+const startState: ListState = { items: [], page: 0, lastPage: 1, loading: true, loadingMore: false, error: undefined, moreError: undefined };
 
 const canLoadMore = (list: ListState) => !list.loading && !list.loadingMore && list.page < list.lastPage;
 
@@ -114,7 +117,7 @@ export function CopyTradingScreen() {
 
   const load = useCallback(async () => {
     const g = ++gen.current;
-    setList((state) => ({ ...state, loading: true, error: undefined }));
+    setList((state) => ({ ...state, loading: true, error: undefined, moreError: undefined }));
     const { period, sort, freeOnly, search } = held.current;
     try {
       const page = await store.get(copyRepositoryProvider).traders({ period, sort, search: search.trim(), available: freeOnly });
@@ -131,7 +134,7 @@ export function CopyTradingScreen() {
     if (!canLoadMore(list)) return;
     const g = gen.current;
     held.current = { ...held.current, list: { ...list, loadingMore: true } };
-    setList((state) => ({ ...state, loadingMore: true }));
+    setList((state) => ({ ...state, loadingMore: true, moreError: undefined }));
     try {
       const page = await store
         .get(copyRepositoryProvider)
@@ -139,8 +142,9 @@ export function CopyTradingScreen() {
       if (mounted() && gen.current === g) {
         setList((state) => ({ ...state, items: [...state.items, ...page.items], page: page.currentPage, lastPage: page.lastPage }));
       }
-    } catch {
-      // The next scroll near the end asks for the same page again.
+    } catch (moreError) {
+      // A retry at the end of the list, or the next scroll near it, asks for the same page again.
+      if (mounted() && gen.current === g) setList((state) => ({ ...state, moreError }));
     }
     if (mounted()) setList((state) => ({ ...state, loadingMore: false }));
   }, [store, mounted]);
@@ -286,6 +290,7 @@ export function CopyTradingScreen() {
             onTap={openTrader}
             onCopy={copy}
             onRetry={load}
+            onRetryMore={more}
             t={t}
           />
         </div>
@@ -307,10 +312,11 @@ interface TraderListProps extends Omit<TraderCardsProps, 'leads'> {
   readonly list: ListState;
   readonly search: string;
   readonly onRetry: () => void;
+  readonly onRetryMore: () => void;
   readonly t: Translate;
 }
 
-function TraderList({ list, search, onRetry, t, ...cards }: TraderListProps) {
+function TraderList({ list, search, onRetry, onRetryMore, t, ...cards }: TraderListProps) {
   if (list.loading) {
     return (
       <Shimmer>
@@ -339,6 +345,8 @@ function TraderList({ list, search, onRetry, t, ...cards }: TraderListProps) {
       <div className={styles.footer}>
         {list.loadingMore ? (
           <ActivitySpinner size={22} />
+        ) : list.moreError !== undefined ? (
+          <LoadFailure compact error={list.moreError} onRetry={onRetryMore} />
         ) : (
           <p className={classNames(AppText.caption, TextColor.textMuted, styles.caption)}>
             {t(
