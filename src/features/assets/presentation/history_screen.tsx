@@ -1,11 +1,9 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import ContentCopy from '@material-symbols/svg-400/rounded/content_copy.svg?react';
 import OpenInNew from '@material-symbols/svg-400/rounded/open_in_new.svg?react';
 import Receipt from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import { clipboard } from '../../../core/platform/clipboard';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { whenAsync } from '../../../core/state/async_value';
@@ -208,13 +206,7 @@ function HistoryList({ kind }: { kind: HistoryKind }) {
       </div>
     ),
     error: (error) => (
-      <MessageView
-        icon={CloudOff}
-        title={t("Couldn't load history")}
-        message={t(ApiException.from(error).message)}
-        actionLabel={t('Try again')}
-        onAction={() => invalidate(store, provider)}
-      />
+      <LoadFailure error={error} title={t("Couldn't load history")} onRetry={() => invalidate(store, provider)} />
     ),
     loading: () => (
       <Shimmer>

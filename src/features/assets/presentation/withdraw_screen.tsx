@@ -1,4 +1,3 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Pause from '@material-symbols/svg-400/rounded/pause_circle.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
@@ -84,13 +83,7 @@ export function WithdrawScreen({ symbol }: { readonly symbol: string }) {
           ),
           error: (error) => (
             <div key="failed" className={styles.switch}>
-              <MessageView
-                icon={CloudOff}
-                title={t("Couldn't load withdrawal details")}
-                message={failureText(error, t)}
-                actionLabel={t('Try again')}
-                onAction={() => invalidate(store, provider)}
-              />
+              <LoadFailure error={error} title={t("Couldn't load withdrawal details")} onRetry={() => invalidate(store, provider)} />
             </div>
           ),
           loading: () => (
