@@ -8,7 +8,6 @@ import Premium from '@material-symbols/svg-400/rounded/workspace_premium.svg?rea
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import { useRouter } from '../../../core/router/router_context';
 import { valueOr } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
@@ -329,8 +328,7 @@ function TraderList({ list, search, onRetry, onRetryMore, t, ...cards }: TraderL
     );
   }
   if (list.error !== undefined) {
-    const title = list.error instanceof ApiException ? t(list.error.message) : t('Something went wrong');
-    return <MessageView icon={WifiOff} title={title} actionLabel={t('Try again')} onAction={onRetry} />;
+    return <LoadFailure error={list.error} icon={WifiOff} onRetry={onRetry} />;
   }
   if (list.items.length === 0) {
     return search !== '' ? (
