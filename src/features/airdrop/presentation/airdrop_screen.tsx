@@ -1,4 +1,3 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import ExpandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
 import Paragliding from '@material-symbols/svg-400/rounded/paragliding.svg?react';
 import { useAtomValue, useStore } from 'jotai';
@@ -21,7 +20,6 @@ import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { Collapsible } from '../../../core/widgets/collapsible';
 import { Icon } from '../../../core/widgets/icon';
-import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ScaleToFit } from '../../../core/widgets/scale_to_fit';
@@ -38,6 +36,7 @@ import { AirdropCard } from './airdrop_card';
 import styles from './airdrop_screen.module.css';
 import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
 import { NumberText } from '../../../core/widgets/number_text';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 type Filter = 'all' | 'live' | 'upcoming' | 'completed';
 
@@ -77,13 +76,7 @@ export function AirdropScreen() {
     body = <Hub hub={shownHeld ?? state.value!} onRefresh={refresh} onJoined={joined} />;
   } else if (state.hasError) {
     body = (
-      <MessageView
-        icon={CloudOff}
-        title={t('Could not load airdrops')}
-        message={t('Check your connection and try again.')}
-        actionLabel={t('Retry')}
-        onAction={() => void refresh()}
-      />
+      <LoadFailure error={state.error} title={t('Could not load airdrops')} message={t('Check your connection and try again.')} retryWords="Retry" onRetry={() => void refresh()} />
     );
   } else {
     body = <Loading />;

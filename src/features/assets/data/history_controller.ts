@@ -15,6 +15,8 @@ export interface HistoryState {
   readonly items: readonly HistoryItem[];
   readonly loadingMore: boolean;
   readonly reachedEnd: boolean;
+  /** The failure of the last next page, undefined once another is asked for. */
+  readonly moreFailure?: unknown;
 }
 
 /** One history list: page 1 on creation, the next page on `loadMore`. */
@@ -37,7 +39,7 @@ export class HistoryController extends Notifier<AsyncValue<HistoryState>> {
     );
   }
 
-  /** Appends the next page; a failure keeps the items and the page, so the next call asks again. */
+  /** Appends the next page; a failure keeps the items and the page, and is held until the next call asks again. */
   async loadMore(): Promise<void> {
     const current = this.state.value;
     if (!this.state.hasValue || current === undefined || current.loadingMore || current.reachedEnd) return;
@@ -47,8 +49,8 @@ export class HistoryController extends Notifier<AsyncValue<HistoryState>> {
       if (this.disposed) return;
       this.page += 1;
       this.publish({ items: [...current.items, ...next], loadingMore: false, reachedEnd: next.length < HISTORY_PAGE_SIZE });
-    } catch {
-      this.publish({ items: current.items, loadingMore: false, reachedEnd: false });
+    } catch (moreFailure) {
+      this.publish({ items: current.items, loadingMore: false, reachedEnd: false, moreFailure });
     }
   }
 

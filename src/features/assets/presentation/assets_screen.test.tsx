@@ -6,6 +6,7 @@ import { sheetStack } from '../../../core/widgets/sheet_stack';
 import { assetsSummaryProvider } from '../data/assets_providers';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
+import { pullDown } from '../../../test/pull_down';
 import { MemoryPreferenceStore } from '../../../test/memory_preference_store';
 
 const user = { hash: 42, name: 'Demo Trader', email: 'demo@velutra.test', two_factor: false, account_level: { level: 0 } };
@@ -17,14 +18,14 @@ const wallets = [
   coin('EUR', { type: 'fiat', balance_in_wallet: 20, balance_in_wallet_usd: 21 }),
 ];
 
-function openAssets({ prefs = new MemoryPreferenceStore(), signedIn = true, reply = (): unknown[] => wallets } = {}) {
+function openAssets({ prefs = new MemoryPreferenceStore(), signedIn = true, reply = (): unknown[] => wallets, walletsReply = () => jsonReply(200, { data: reply() }) } = {}) {
   const app = renderApp({
     location: '/assets',
     storedToken: signedIn ? 'good' : undefined,
     prefs,
     routes: {
       'GET auth/user': () => jsonReply(200, user),
-      'GET wallets': () => jsonReply(200, { data: reply() }),
+      'GET wallets': () => walletsReply(),
       'GET currencies/rates-balance': () => jsonReply(200, { totalUsdBalance: '126', totalBtcBalance: '0.002' }),
     },
   });
@@ -98,5 +99,15 @@ describe('AssetsScreen', () => {
     expect(within(sheet).getByRole('button', { name: 'Manage on website' })).toBeInTheDocument();
     expect(within(sheet).queryByRole('button', { name: 'Deposit' })).toBeNull();
     sheetStack.removeAll();
+  });
+
+  it('says a failed pull to refresh failed and keeps the coins shown', async () => {
+    let failing = false;
+    openAssets({ walletsReply: () => (failing ? jsonReply(500, {}) : jsonReply(200, { data: wallets })) });
+    const shown = await screen.findByText('USDT coin');
+    failing = true;
+    pullDown(shown);
+    expect(await screen.findByText("Couldn't load your assets")).toBeInTheDocument();
+    expect(screen.getByText('USDT coin')).toBeInTheDocument();
   });
 });

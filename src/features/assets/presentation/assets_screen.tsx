@@ -11,8 +11,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { useRouter } from '../../../core/router/router_context';
-import { invalidate } from '../../../core/state/invalidate';
-import { settledValue } from '../../../core/state/settled_value';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
@@ -25,6 +23,7 @@ import { IconPress } from '../../../core/widgets/icon_press';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { refreshHeld } from '../../../core/widgets/refresh_held';
 import { SegmentSwitch } from '../../../core/widgets/segment_switch';
 import { loginPath } from '../../auth/auth_paths';
 import { authProvider, currentUserProvider } from '../../auth/presentation/auth_provider';
@@ -105,9 +104,8 @@ function SignedIn() {
   // Stable, so the pull's listeners are not set up again (reading the scroll offset) on each render.
   const refresh = useCallback(async () => {
     store.get(hapticsProvider).light();
-    invalidate(store, assetsSummaryProvider);
-    await settledValue(store, assetsSummaryProvider).catch(() => undefined);
-  }, [store]);
+    await refreshHeld(store, assetsSummaryProvider, t("Couldn't load your assets"));
+  }, [store, t]);
   const go = (path: string) => () => void router.push(path);
   return (
     <div className={styles.body}>

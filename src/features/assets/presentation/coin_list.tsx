@@ -1,4 +1,3 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Wallet from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -30,6 +29,7 @@ import { isShownCoin, sortedCoins } from '../domain/coin_list_rules';
 import { accountTabProvider, hideBalancesProvider, hideSmallProvider } from './assets_choice_providers';
 import styles from './assets_screen.module.css';
 import { usd } from './usd';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 type Translate = ReturnType<typeof useT>;
 
@@ -199,12 +199,7 @@ export function CoinList({ query }: { query: string }) {
   if (balances === undefined) {
     if (state.hasError) {
       return (
-        <MessageView
-          icon={CloudOff}
-          title={t("Couldn't load your assets")}
-          actionLabel={t('Try again')}
-          onAction={() => invalidate(store, assetsSummaryProvider)}
-        />
+        <LoadFailure error={state.error} title={t("Couldn't load your assets")} onRetry={() => invalidate(store, assetsSummaryProvider)} />
       );
     }
     return (

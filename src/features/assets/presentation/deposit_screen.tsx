@@ -1,11 +1,9 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import ContentCopy from '@material-symbols/svg-400/rounded/content_copy.svg?react';
 import ErrorOutline from '@material-symbols/svg-400/rounded/error.svg?react';
 import Pause from '@material-symbols/svg-400/rounded/pause_circle.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import { clipboard } from '../../../core/platform/clipboard';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { whenAsync } from '../../../core/state/async_value';
@@ -34,6 +32,7 @@ import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { depositAddressProvider, depositInfoProvider } from '../data/assets_providers';
 import type { CoinInfo, Network } from '../domain/coin_info';
 import styles from './deposit_screen.module.css';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 const QR_SIZE = 176;
 const QR_COLOR = '#111111';
@@ -89,13 +88,7 @@ function AddressCard({ info, network }: { info: CoinInfo; network: Network }) {
               </div>
             ),
           error: (error) => (
-            <MessageView
-              icon={ErrorOutline}
-              title={t("Couldn't get a deposit address")}
-              message={t(ApiException.from(error).message)}
-              actionLabel={t('Try again')}
-              onAction={() => invalidate(store, provider)}
-            />
+            <LoadFailure error={error} icon={ErrorOutline} title={t("Couldn't get a deposit address")} onRetry={() => invalidate(store, provider)} />
           ),
           loading: () => (
             <Shimmer onCard>
@@ -163,13 +156,7 @@ export function DepositScreen({ symbol }: { symbol: string }) {
       {whenAsync(useAtomValue(provider), {
         data: (info) => <DepositBody info={info} />,
         error: (error) => (
-          <MessageView
-            icon={CloudOff}
-            title={t("Couldn't load deposit details")}
-            message={t(ApiException.from(error).message)}
-            actionLabel={t('Try again')}
-            onAction={() => invalidate(store, provider)}
-          />
+          <LoadFailure error={error} title={t("Couldn't load deposit details")} onRetry={() => invalidate(store, provider)} />
         ),
         loading: () => (
           <div className={styles.list}>

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { hapticFeedback } from '../../../core/platform/haptics';
 import { sheetStack } from '../../../core/widgets/sheet_stack';
@@ -8,7 +8,7 @@ import { jsonReply } from '../../../test/fake_fetch';
 const user = { hash: 42, name: 'Demo Trader', email: 'demo@velutra.test', two_factor: false, account_level: { level: 0 } };
 const withdrawal = (fields: Record<string, unknown>) => ({ symbol: 'BTC', amount: '0.5', fee: '0.0005', address: 'null', txn: '', ...fields });
 
-function openHistory(location: string, withdrawals: unknown[] = []) {
+function openHistory(location: string, withdrawals: unknown[] | ((page: string | null) => Response) = []) {
   // jsdom lays nothing out; the lists build the rows that fit a phone screen.
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(844);
   const app = renderApp({
@@ -16,7 +16,8 @@ function openHistory(location: string, withdrawals: unknown[] = []) {
     routes: {
       'GET auth/user': () => jsonReply(200, user),
       'GET transactions/deposits/crypto': () => jsonReply(200, { items: [] }),
-      'GET transactions/withdrawals/crypto': () => jsonReply(200, { items: withdrawals }),
+      'GET transactions/withdrawals/crypto': (request) =>
+        typeof withdrawals === 'function' ? withdrawals(new URL(request.url).searchParams.get('page')) : jsonReply(200, { items: withdrawals }),
       'GET transactions/orders': () =>
         jsonReply(200, { items: [{ base_currency: 'BTC', quote_currency: 'USDT', side: 'buy', type: 'market', price: '0', quantity: '1', status: 'filled' }] }),
     },
@@ -87,5 +88,19 @@ describe('HistoryScreen', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'BTC 0.5' }));
     const sheet = await screen.findByRole('dialog');
     expect(within(sheet).queryByRole('button', { name: 'View on explorer' }) !== null).toBe(offered);
+  });
+
+  it('shows a next page that failed as a retry at the end of the list, which asks for it again', async () => {
+    let secondPage = () => jsonReply(500, {});
+    const firstPage = Array.from({ length: 20 }, (_, i) => withdrawal({ id: i, status: 'completed' }));
+    openHistory('/assets/history?tab=withdrawals', (page) => (page === '2' ? secondPage() : jsonReply(200, { items: firstPage })));
+    const list = await screen.findByTestId('history-withdrawals');
+    await screen.findAllByRole('button', { name: 'BTC 0.5' });
+    fireEvent.scroll(list);
+    expect(await within(list).findByText('Something went wrong on our side.')).toBeInTheDocument();
+    secondPage = () => jsonReply(200, { items: [withdrawal({ id: 20, status: 'completed' })] });
+    await userEvent.click(within(list).getByRole('button', { name: 'Try again' }));
+    expect(await within(list).findByText('No more records')).toBeInTheDocument();
+    expect(within(list).queryByText('Something went wrong on our side.')).toBeNull();
   });
 });

@@ -1,11 +1,9 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import ContentCopy from '@material-symbols/svg-400/rounded/content_copy.svg?react';
 import OpenInNew from '@material-symbols/svg-400/rounded/open_in_new.svg?react';
 import Receipt from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import { clipboard } from '../../../core/platform/clipboard';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { whenAsync } from '../../../core/state/async_value';
@@ -37,6 +35,7 @@ import { historyDate, orderTone } from '../domain/history_labels';
 import { historyKinds, TransferRecord, type HistoryKind, type OrderRecord } from '../domain/history_records';
 import styles from './history_screen.module.css';
 import { NumberText } from '../../../core/widgets/number_text';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 type Translate = ReturnType<typeof useT>;
 
@@ -197,6 +196,8 @@ function HistoryList({ kind }: { kind: HistoryKind }) {
                   <ActivitySpinner size={18} color={colorVar.textMuted} />
                 ) : history.reachedEnd ? (
                   <span className={classNames(AppText.caption, TextColor.textFaint)}>{t('No more records')}</span>
+                ) : history.moreFailure !== undefined ? (
+                  <LoadFailure compact error={history.moreFailure} onRetry={() => void store.get(provider.notifier).loadMore()} />
                 ) : null}
               </div>
             </>
@@ -205,13 +206,7 @@ function HistoryList({ kind }: { kind: HistoryKind }) {
       </div>
     ),
     error: (error) => (
-      <MessageView
-        icon={CloudOff}
-        title={t("Couldn't load history")}
-        message={t(ApiException.from(error).message)}
-        actionLabel={t('Try again')}
-        onAction={() => invalidate(store, provider)}
-      />
+      <LoadFailure error={error} title={t("Couldn't load history")} onRetry={() => invalidate(store, provider)} />
     ),
     loading: () => (
       <Shimmer>

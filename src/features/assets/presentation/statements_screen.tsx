@@ -38,6 +38,7 @@ import { firstPickableDay, PERIOD_PRESETS, pickEnd, statementPeriod, type Custom
 import styles from './statements_screen.module.css';
 import { ownValue } from '../../../core/utils/own_value';
 import { NumberText } from '../../../core/widgets/number_text';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 export const STATEMENT_POLL_MS = 3000;
 const DOWNLOAD_FAILED = 'Could not open the download.';
@@ -51,7 +52,8 @@ interface ListState {
   readonly statements: readonly AccountStatement[];
   readonly keepDays: number;
   readonly loading: boolean;
-  readonly failed: boolean;
+  /** The failure of the last visible load, if it failed. */
+  readonly failure?: unknown;
 }
 
 /** The account statements: request one for a period, follow it while it is made, download it. */
@@ -59,7 +61,7 @@ export function StatementsScreen() {
   const t = useT();
   const store = useStore();
   const router = useRouter();
-  const [list, setList] = useState<ListState>({ statements: [], keepDays: 30, loading: true, failed: false });
+  const [list, setList] = useState<ListState>({ statements: [], keepDays: 30, loading: true });
   const [scroll, setScroll] = useState<HTMLDivElement | null>(null);
   const [downloadingId, setDownloadingId] = useState<string | undefined>(undefined);
   const mounted = useMounted();
@@ -72,17 +74,17 @@ export function StatementsScreen() {
         .list()
         .then(
           (reply) => {
-            if (mounted()) setList({ statements: reply.statements, keepDays: reply.keepDays, loading: false, failed: false });
+            if (mounted()) setList({ statements: reply.statements, keepDays: reply.keepDays, loading: false });
           },
-          () => {
-            if (!quiet && mounted()) setList((held) => ({ ...held, loading: false, failed: true }));
+          (failure: unknown) => {
+            if (!quiet && mounted()) setList((held) => ({ ...held, loading: false, failure }));
           },
         ),
     [repository, mounted],
   );
 
   const load = (quiet: boolean): Promise<void> => {
-    if (!quiet) setList((held) => ({ ...held, loading: true, failed: false }));
+    if (!quiet) setList((held) => ({ ...held, loading: true, failure: undefined }));
     return fetchList(quiet);
   };
 
@@ -156,7 +158,7 @@ function StatementList({ list, downloadingId, onRetry, onDownload }: StatementLi
         </Shimmer>
       );
     }
-    if (list.failed) return <MessageView icon={WifiOff} title={t('Something went wrong')} actionLabel={t('Try again')} onAction={onRetry} />;
+    if (list.failure !== undefined) return <LoadFailure error={list.failure} icon={WifiOff} title={t('Something went wrong')} onRetry={onRetry} />;
     return <MessageView icon={Description} title={t('No statements yet.')} message={t('Create your first statement above.')} />;
   }
   return (

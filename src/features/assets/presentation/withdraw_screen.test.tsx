@@ -259,4 +259,28 @@ describe('WithdrawScreen', () => {
     expect(screen.getByText('0.10 USDT')).toBeInTheDocument();
     expect(screen.getByText('9.90 USDT')).toBeInTheDocument();
   });
+
+  it('shows a balance that failed to load as the failure, never as 0, and takes Max and the check from the balance once it loads', async () => {
+    let refused = true;
+    const app = openWithdraw({
+      routes: {
+        'GET wallets': () => (refused ? jsonReply(429, { message: 'Too many requests.' }) : jsonReply(200, { data: [{ symbol: 'USDT', balance_in_wallet: '100' }] })),
+      },
+    });
+    await screen.findByText('Too many requests. Slow down a little.');
+    expect(screen.getByText('Available').parentElement).toHaveTextContent(/^Available--$/);
+    await chooseNetwork('Tron (TRC20)');
+    await userEvent.type(field('Address'), ADDRESS);
+    expect(screen.queryByRole('button', { name: 'Max' })).toBeNull();
+    await userEvent.type(field('Amount'), '0.5');
+    await userEvent.click(screen.getByRole('button', { name: 'Withdraw' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByText('Insufficient balance')).toBeNull();
+    refused = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText('100.00 USDT');
+    await userEvent.click(screen.getByRole('button', { name: 'Max' }));
+    expect(field('Amount')).toHaveValue('100');
+    expect(withdrawals(app)).toEqual([]);
+  });
 });

@@ -1,4 +1,3 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Pause from '@material-symbols/svg-400/rounded/pause_circle.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
@@ -8,7 +7,7 @@ import { DeviceAuth } from '../../../core/platform/device_auth';
 import { clipboard } from '../../../core/platform/clipboard';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { useRouter } from '../../../core/router/router_context';
-import { valueOr, whenAsync } from '../../../core/state/async_value';
+import { valueOr, whenAsync, type AsyncValue } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
 import { useSubmit } from '../../../core/state/use_submit';
 import { AppText } from '../../../core/theme/app_text';
@@ -26,6 +25,7 @@ import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
 import { Collapsible } from '../../../core/widgets/collapsible';
 import { KeyValueRow } from '../../../core/widgets/key_value_row';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 import { MessageView } from '../../../core/widgets/message_view';
 import { NetworkSelect } from '../../../core/widgets/network_select';
 import { NoticeBox } from '../../../core/widgets/notice_box';
@@ -44,6 +44,7 @@ import type { WithdrawalSecurity } from '../../security/domain/withdrawal_securi
 import { fundsHistoryPath } from '../assets_paths';
 import { assetsRepositoryProvider } from '../data/assets_repository';
 import { assetsSummaryProvider, withdrawInfoProvider } from '../data/assets_providers';
+import type { AssetsSummary } from '../domain/assets_summary';
 import type { CoinInfo, Network } from '../domain/coin_info';
 import { COIN_AMOUNT, sentAmount, sentAmountText } from '../domain/transfer_rules';
 import {
@@ -65,8 +66,6 @@ export function WithdrawScreen({ symbol }: { readonly symbol: string }) {
   const store = useStore();
   const provider = withdrawInfoProvider(symbol);
   const [sentAmount, setSentAmount] = useState<string | undefined>(undefined);
-  const summary = valueOr(useAtomValue(assetsSummaryProvider), undefined);
-  const available = summary?.wallet(symbol)?.fundingText ?? '0';
   const info = useAtomValue(provider);
   return (
     <div className={frame.page}>
@@ -79,18 +78,12 @@ export function WithdrawScreen({ symbol }: { readonly symbol: string }) {
         whenAsync(info, {
           data: (loaded) => (
             <div key="form" className={styles.switch}>
-              <WithdrawBody info={loaded} available={available} onSent={setSentAmount} />
+              <WithdrawBody info={loaded} onSent={setSentAmount} />
             </div>
           ),
           error: (error) => (
             <div key="failed" className={styles.switch}>
-              <MessageView
-                icon={CloudOff}
-                title={t("Couldn't load withdrawal details")}
-                message={failureText(error, t)}
-                actionLabel={t('Try again')}
-                onAction={() => invalidate(store, provider)}
-              />
+              <LoadFailure error={error} title={t("Couldn't load withdrawal details")} onRetry={() => invalidate(store, provider)} />
             </div>
           ),
           loading: () => (
@@ -108,24 +101,30 @@ export function WithdrawScreen({ symbol }: { readonly symbol: string }) {
 
 interface BodyProps {
   readonly info: CoinInfo;
-  /** The Funding amount's exact text. */
-  readonly available: string;
   readonly onSent: (typedAmount: string) => void;
 }
 
-function WithdrawBody({ info, available, onSent }: BodyProps) {
+function WithdrawBody({ info, onSent }: BodyProps) {
   const t = useT();
   if (!info.withdrawEnabled || info.networks.length === 0) {
     return <MessageView icon={Pause} title={t('Withdrawals are paused')} message={t('Withdrawals for this coin are temporarily unavailable.')} />;
   }
-  return <Form info={info} available={available} onSent={onSent} />;
+  return <Form info={info} onSent={onSent} />;
 }
 
-function Form({ info, available, onSent }: BodyProps) {
+/** The Funding amount's exact text, none while it loads or failed with nothing held. */
+function fundingText(summary: AsyncValue<AssetsSummary | undefined>, symbol: string): string | undefined {
+  if (!summary.hasValue) return undefined;
+  return summary.value?.wallet(symbol)?.fundingText ?? '0';
+}
+
+function Form({ info, onSent }: BodyProps) {
   const t = useT();
   const store = useStore();
   const mounted = useMounted();
   const submission = useSubmit();
+  const summary = useAtomValue(assetsSummaryProvider);
+  const available = fundingText(summary, info.symbol);
   const security = valueOr(useAtomValue(withdrawalSecurityProvider), undefined);
   const [form, setForm] = useState<WithdrawForm>({ address: '', memo: '', amount: '' });
   const [picked, setPicked] = useState<Network | undefined>(undefined);
@@ -149,6 +148,7 @@ function Form({ info, available, onSent }: BodyProps) {
   };
 
   const max = () => {
+    if (available === undefined) return;
     store.get(hapticsProvider).selection();
     edit({ amount: withdrawMaxText(info, available) });
   };
@@ -170,6 +170,7 @@ function Form({ info, available, onSent }: BodyProps) {
 
   const runWithdrawal = async () => {
     blurFocusedField();
+    if (available === undefined) return;
     const problem = validateWithdraw(t, info, network, available, form);
     if (problem !== null || network === undefined) {
       store.get(hapticsProvider).medium();
@@ -262,11 +263,14 @@ function Form({ info, available, onSent }: BodyProps) {
         trailing={
           <span className={styles.trailing}>
             <span className={classNames(AppText.label, TextColor.textMuted)}>{info.symbol}</span>
-            <TextLink label={t('Max')} onTap={max} />
+            <TextLink label={t('Max')} onTap={available === undefined ? undefined : max} />
           </span>
         }
       />
-      <AmountRow label={t('Available')} value={`${fmtUpperBound(available)} ${info.symbol}`} />
+      <AmountRow label={t('Available')} value={available === undefined ? '--' : `${fmtUpperBound(available)} ${info.symbol}`} />
+      {available === undefined && summary.hasError && (
+        <LoadFailure compact error={summary.error} onRetry={() => invalidate(store, assetsSummaryProvider)} />
+      )}
       {info.limitLeftText !== undefined && <AmountRow label={t('Daily limit left')} value={`${fmtUpperBound(info.limitLeftText)} ${info.symbol}`} />}
       <div className={styles.box}>
         <KeyValueRow label={t('Network fee')} value={fee === undefined ? '--' : coin(displayNumber(feeValue))} />
@@ -277,7 +281,7 @@ function Form({ info, available, onSent }: BodyProps) {
           {submission.formError}
         </p>
       </Collapsible>
-      <AppButton label={t('Withdraw')} loading={submission.busy} onTap={submission.blocked ? undefined : () => void withdraw()} />
+      <AppButton label={t('Withdraw')} loading={submission.busy} onTap={submission.blocked || available === undefined ? undefined : () => void withdraw()} />
       <NoticeBox
         lines={[
           t('Withdrawals are reviewed before they are sent.'),

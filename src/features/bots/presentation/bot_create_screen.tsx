@@ -13,6 +13,7 @@ import { BotCreateForm } from './bot_create_form';
 import { BotsAppBar } from './bots_app_bar';
 import styles from './bots_page.module.css';
 import { botMarketsProvider } from './bots_providers';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 /** Configures a Spot Grid or DCA bot against the back end's live preview, and starts it. */
 export function BotCreateScreen({ type, market }: { type: string; market?: string }) {
@@ -31,7 +32,7 @@ export function BotCreateScreen({ type, market }: { type: string; market?: strin
             ) : (
               <BotCreateForm grid={grid} markets={markets} routeMarket={market} t={t} />
             ),
-          error: () => <MessageView icon={WifiOff} title={t('Something went wrong')} actionLabel={t('Try again')} onAction={() => invalidate(store, botMarketsProvider)} />,
+          error: (error) => <LoadFailure error={error} icon={WifiOff} title={t('Something went wrong')} onRetry={() => invalidate(store, botMarketsProvider)} />,
           loading: () => (
             <div className={styles.list}>
               <Shimmer>

@@ -13,7 +13,6 @@ import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
-import { MessageView } from '../../../core/widgets/message_view';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { showToast } from '../../../core/widgets/show_toast';
@@ -31,6 +30,7 @@ import { toneColor, toneOf } from '../../../core/theme/tone';
 import { Panel } from '../../../core/widgets/panel';
 import { StatCell } from '../../../core/widgets/stat_cell';
 import { NumberText } from '../../../core/widgets/number_text';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 const POLL_MS = 8_000;
 
@@ -202,7 +202,7 @@ export function BotDetailScreen({ id }: { id: number }) {
           {bot !== undefined ? (
             <BotBody bot={bot} busy={busy} onStop={() => void stop(bot)} />
           ) : state.hasError ? (
-            <MessageView icon={WifiOff} title={t('Something went wrong')} actionLabel={t('Try again')} onAction={() => invalidate(store, provider)} />
+            <LoadFailure error={state.error} icon={WifiOff} title={t('Something went wrong')} onRetry={() => invalidate(store, provider)} />
           ) : (
             <Shimmer>
               <SkeletonBox height={220} radius={12} />

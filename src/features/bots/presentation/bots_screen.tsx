@@ -38,6 +38,7 @@ import { toneColor, toneOf } from '../../../core/theme/tone';
 import { TintBadge } from '../../../core/widgets/tint_badge';
 import { Panel } from '../../../core/widgets/panel';
 import { StatCell } from '../../../core/widgets/stat_cell';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 const POLL_MS = 10_000;
 
@@ -246,7 +247,7 @@ export function BotsScreen({ market }: { market?: string }) {
                   ) : (
                     shown.map((bot) => <BotCard key={bot.id} bot={bot} onTap={() => void router.push(botDetailPath(bot.id))} />)
                   ),
-                error: () => <MessageView icon={WifiOff} title={t('Something went wrong')} actionLabel={t('Try again')} onAction={() => invalidate(store, botsProvider)} />,
+                error: (error) => <LoadFailure error={error} icon={WifiOff} title={t('Something went wrong')} onRetry={() => invalidate(store, botsProvider)} />,
                 loading: () => (
                   <Shimmer>
                     <SkeletonBox height={150} radius={12} />

@@ -1,10 +1,8 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import ChevronDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
 import SwapVert from '@material-symbols/svg-400/rounded/swap_vert.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import { useRouter } from '../../../core/router/router_context';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { valueOr, whenAsync } from '../../../core/state/async_value';
@@ -24,7 +22,6 @@ import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
 import { Icon } from '../../../core/widgets/icon';
-import { MessageView } from '../../../core/widgets/message_view';
 import { NoticeBox } from '../../../core/widgets/notice_box';
 import { NumberText } from '../../../core/widgets/number_text';
 import { Pressable } from '../../../core/widgets/pressable';
@@ -52,6 +49,7 @@ import styles from './convert_screen.module.css';
 import { CountdownRing } from './countdown_ring';
 import { CrossFadeText } from './cross_fade_text';
 import { useConvertQuote } from './use_convert_quote';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 const noBalances: TradeBalances = new Map();
 
@@ -67,13 +65,7 @@ export function ConvertScreen() {
         data: (loaded) => <ConvertBody info={loaded} />,
         loading: () => <Placeholder />,
         error: (error) => (
-          <MessageView
-            icon={CloudOff}
-            title={t("Couldn't load Convert")}
-            message={t(ApiException.from(error).message)}
-            actionLabel={t('Try again')}
-            onAction={() => invalidate(store, convertInfoProvider)}
-          />
+          <LoadFailure error={error} title={t("Couldn't load Convert")} onRetry={() => invalidate(store, convertInfoProvider)} />
         ),
       })}
     </div>

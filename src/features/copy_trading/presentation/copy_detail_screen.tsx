@@ -1,3 +1,4 @@
+import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
 import CheckCircle from '@material-symbols/svg-400/rounded/check_circle.svg?react';
 import ChevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?react';
 import Edit from '@material-symbols/svg-400/rounded/edit.svg?react';
@@ -35,7 +36,7 @@ import { copyRepositoryProvider, type CopyChange } from '../data/copy_repository
 import type { CopySubscription, CopyTrade } from '../domain/copy_models';
 import { closeReasonLabel, copyStatus, offersCopyActions, stopReasonLabel } from './copy_labels';
 import styles from './copy_page.module.css';
-import { copyPageStates } from './copy_page_states';
+import { CopyPageSkeleton } from './copy_page_skeleton';
 import { copyConfigProvider, copyDetailProvider, copyTradesProvider, myCopiesProvider } from './copy_providers';
 import { CopyAppBar } from './widgets/copy_app_bar';
 import { showCopySetupSheet } from './widgets/copy_setup_sheet';
@@ -48,6 +49,7 @@ import { TintBadge } from '../../../core/widgets/tint_badge';
 import { Panel } from '../../../core/widgets/panel';
 import { StatCell } from '../../../core/widgets/stat_cell';
 import { NumberText } from '../../../core/widgets/number_text';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 const POLL_MS = 10_000;
 const TRADE_TABS = ['open', 'closed', 'skipped'] as const;
@@ -272,7 +274,7 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
                   />
                 ))
               ),
-            error: copyPageStates(t, () => invalidate(store, trades), 120).error,
+            error: (error) => <LoadFailure error={error} icon={WifiOff} onRetry={() => invalidate(store, trades)} />,
             loading: () => (
               <Shimmer>
                 <SkeletonBox height={120} radius={12} />
@@ -309,7 +311,8 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
       />
       {whenAsync(state, {
         data: body,
-        ...copyPageStates(t, () => invalidate(store, provider), 320),
+        error: (error) => <LoadFailure error={error} icon={WifiOff} onRetry={() => invalidate(store, provider)} />,
+        loading: () => <CopyPageSkeleton height={320} />,
       })}
     </div>
   );

@@ -10,6 +10,7 @@ import { CopyTradingScreen } from './copy_trading_screen';
 interface Held {
   readonly query: URLSearchParams;
   answer(names: string[], page?: { current: number; last: number }): void;
+  fail(): void;
 }
 
 /** The screen on a back end whose trader replies the test gives one by one. */
@@ -37,6 +38,7 @@ function setUp() {
                     meta: { current_page: page.current, last_page: page.last },
                   }),
                 ),
+              fail: () => resolve(jsonReply(500, {})),
             }),
           ),
       },
@@ -111,6 +113,28 @@ describe('CopyTradingScreen', () => {
     held[1]!.answer(['Late'], { current: 2, last: 3 });
     await settle();
     expect(names()).toEqual(['Free']);
+  });
+
+  it('shows a next page that failed as a retry at the end of the list, which asks for it again', async () => {
+    const { held } = setUp();
+    await settle();
+    held[0]!.answer(['Ann'], { current: 1, last: 2 });
+    await settle();
+    let list = screen.getByText('Ann') as HTMLElement;
+    while (getComputedStyle(list).overflowY !== 'scroll') list = list.parentElement!;
+    Object.defineProperties(list, { scrollHeight: { value: 1000 }, clientHeight: { value: 700 }, scrollTop: { value: 0, writable: true } });
+    fireEvent.scroll(list);
+    await settle();
+    held[1]!.fail();
+    await settle();
+    expect(screen.getByText('Something went wrong on our side.')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(held.map((call) => call.query.get('page'))).toEqual(['1', '2', '2']);
+    held[2]!.answer(['Bo'], { current: 2, last: 2 });
+    await settle();
+    expect(names()).toEqual(['Ann', 'Bo']);
+    expect(screen.queryByText('Something went wrong on our side.')).toBeNull();
   });
 
   it('reloads for the selected period chip', async () => {

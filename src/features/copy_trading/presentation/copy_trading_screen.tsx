@@ -8,7 +8,6 @@ import Premium from '@material-symbols/svg-400/rounded/workspace_premium.svg?rea
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import { useRouter } from '../../../core/router/router_context';
 import { valueOr } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
@@ -44,6 +43,7 @@ import { showCopySetupSheet } from './widgets/copy_setup_sheet';
 import { PeriodChips } from './widgets/copy_widgets';
 import { LeadCard } from './widgets/lead_card';
 import type { Translate } from '../../../core/utils/figure_fmt';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 export const SORT_KEYS = [
   ['roi', 'ROI'],
@@ -86,9 +86,11 @@ interface ListState {
   readonly loading: boolean;
   readonly loadingMore: boolean;
   readonly error: unknown;
+  /** The failure of the last next page, undefined once another is asked for. */
+  readonly moreError: unknown;
 }
 
-const startState: ListState = { items: [], page: 0, lastPage: 1, loading: true, loadingMore: false, error: undefined };
+const startState: ListState = { items: [], page: 0, lastPage: 1, loading: true, loadingMore: false, error: undefined, moreError: undefined };
 
 const canLoadMore = (list: ListState) => !list.loading && !list.loadingMore && list.page < list.lastPage;
 
@@ -115,7 +117,7 @@ export function CopyTradingScreen() {
 
   const load = useCallback(async () => {
     const g = ++gen.current;
-    setList((state) => ({ ...state, loading: true, error: undefined }));
+    setList((state) => ({ ...state, loading: true, error: undefined, moreError: undefined }));
     const { period, sort, freeOnly, search } = held.current;
     try {
       const page = await store.get(copyRepositoryProvider).traders({ period, sort, search: search.trim(), available: freeOnly });
@@ -132,7 +134,7 @@ export function CopyTradingScreen() {
     if (!canLoadMore(list)) return;
     const g = gen.current;
     held.current = { ...held.current, list: { ...list, loadingMore: true } };
-    setList((state) => ({ ...state, loadingMore: true }));
+    setList((state) => ({ ...state, loadingMore: true, moreError: undefined }));
     try {
       const page = await store
         .get(copyRepositoryProvider)
@@ -140,8 +142,9 @@ export function CopyTradingScreen() {
       if (mounted() && gen.current === g) {
         setList((state) => ({ ...state, items: [...state.items, ...page.items], page: page.currentPage, lastPage: page.lastPage }));
       }
-    } catch {
-      // The next scroll near the end asks for the same page again.
+    } catch (moreError) {
+      // A retry at the end of the list, or the next scroll near it, asks for the same page again.
+      if (mounted() && gen.current === g) setList((state) => ({ ...state, moreError }));
     }
     if (mounted()) setList((state) => ({ ...state, loadingMore: false }));
   }, [store, mounted]);
@@ -287,6 +290,7 @@ export function CopyTradingScreen() {
             onTap={openTrader}
             onCopy={copy}
             onRetry={load}
+            onRetryMore={more}
             t={t}
           />
         </div>
@@ -308,10 +312,11 @@ interface TraderListProps extends Omit<TraderCardsProps, 'leads'> {
   readonly list: ListState;
   readonly search: string;
   readonly onRetry: () => void;
+  readonly onRetryMore: () => void;
   readonly t: Translate;
 }
 
-function TraderList({ list, search, onRetry, t, ...cards }: TraderListProps) {
+function TraderList({ list, search, onRetry, onRetryMore, t, ...cards }: TraderListProps) {
   if (list.loading) {
     return (
       <Shimmer>
@@ -324,8 +329,7 @@ function TraderList({ list, search, onRetry, t, ...cards }: TraderListProps) {
     );
   }
   if (list.error !== undefined) {
-    const title = list.error instanceof ApiException ? t(list.error.message) : t('Something went wrong');
-    return <MessageView icon={WifiOff} title={title} actionLabel={t('Try again')} onAction={onRetry} />;
+    return <LoadFailure error={list.error} icon={WifiOff} onRetry={onRetry} />;
   }
   if (list.items.length === 0) {
     return search !== '' ? (
@@ -340,6 +344,8 @@ function TraderList({ list, search, onRetry, t, ...cards }: TraderListProps) {
       <div className={styles.footer}>
         {list.loadingMore ? (
           <ActivitySpinner size={22} />
+        ) : list.moreError !== undefined ? (
+          <LoadFailure compact error={list.moreError} onRetry={onRetryMore} />
         ) : (
           <p className={classNames(AppText.caption, TextColor.textMuted, styles.caption)}>
             {t(

@@ -40,7 +40,7 @@ import { copyRepositoryProvider } from '../data/copy_repository';
 import { statsFor, type LeadCenter } from '../domain/copy_models';
 import { leadBody, leadFieldKeys, leadFormOf, startLeadForm, type LeadForm } from '../domain/lead_form_rules';
 import styles from './copy_page.module.css';
-import { copyPageStates } from './copy_page_states';
+import { CopyPageSkeleton } from './copy_page_skeleton';
 import { copyConfigProvider, leadCenterProvider, leadFollowersProvider } from './copy_providers';
 import { CopyAppBar } from './widgets/copy_app_bar';
 import { ownValue } from '../../../core/utils/own_value';
@@ -54,6 +54,7 @@ import { LabelledCheck } from '../../../core/widgets/labelled_check';
 import { Panel } from '../../../core/widgets/panel';
 import { StatCell } from '../../../core/widgets/stat_cell';
 import { NumberText } from '../../../core/widgets/number_text';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 interface Banner {
   readonly color: string;
@@ -108,7 +109,8 @@ export function LeadCenterScreen() {
       />
       {whenAsync(state, {
         data: (center) => <LeadCenterBody center={center} t={t} />,
-        ...copyPageStates(t, () => invalidate(store, leadCenterProvider), 300),
+        error: (error) => <LoadFailure error={error} icon={WifiOff} onRetry={() => invalidate(store, leadCenterProvider)} />,
+        loading: () => <CopyPageSkeleton height={300} />,
       })}
     </div>
   );
@@ -403,7 +405,7 @@ function Copiers({ t }: { t: Translate }) {
           ))}
         </Panel>
       ),
-    error: () => <MessageView icon={WifiOff} title={t('Something went wrong')} />,
+    error: (error) => <LoadFailure error={error} icon={WifiOff} title={t('Something went wrong')} />,
     loading: () => (
       <Shimmer>
         <SkeletonBox height={120} radius={12} />

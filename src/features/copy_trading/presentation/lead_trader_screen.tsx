@@ -28,7 +28,7 @@ import { copyDetailPath, leadCenterPath } from '../copy_trading_paths';
 import type { TraderProfile } from '../data/copy_repository';
 import { statsFor, type LeadPosition } from '../domain/copy_models';
 import styles from './copy_page.module.css';
-import { copyPageStates } from './copy_page_states';
+import { CopyPageSkeleton } from './copy_page_skeleton';
 import { copyConfigProvider, leadPositionsProvider, leadTraderProvider } from './copy_providers';
 import { CopyAppBar } from './widgets/copy_app_bar';
 import { showCopySetupSheet } from './widgets/copy_setup_sheet';
@@ -42,6 +42,7 @@ import { TintBadge } from '../../../core/widgets/tint_badge';
 import { Panel } from '../../../core/widgets/panel';
 import { StatCell } from '../../../core/widgets/stat_cell';
 import { NumberText } from '../../../core/widgets/number_text';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 const POLL_MS = 15_000;
 const PERIODS = ['7d', '30d', '90d', 'all'];
@@ -94,7 +95,8 @@ export function LeadTraderScreen({ id }: { id: bigint }) {
         data: (profile) => (
           <Profile profile={profile} id={id} t={t} showOpen={showOpen} setShowOpen={setShowOpen} onCopy={() => void copy(profile)} />
         ),
-        ...copyPageStates(t, () => invalidate(store, provider), 320),
+        error: (error) => <LoadFailure error={error} icon={WifiOff} onRetry={() => invalidate(store, provider)} />,
+        loading: () => <CopyPageSkeleton height={320} />,
       })}
     </div>
   );
@@ -215,7 +217,7 @@ function Profile({
               ) : (
                 page.items.map((position, i) => <PositionTile key={i} position={position} t={t} />)
               ),
-            error: () => <MessageView icon={WifiOff} title={t('Something went wrong')} />,
+            error: (error) => <LoadFailure error={error} icon={WifiOff} title={t('Something went wrong')} />,
             loading: () => (
               <Shimmer>
                 <SkeletonBox height={110} radius={12} />

@@ -35,6 +35,7 @@ import { TintBadge } from '../../../core/widgets/tint_badge';
 import { Panel } from '../../../core/widgets/panel';
 import { StatCell } from '../../../core/widgets/stat_cell';
 import { NumberText } from '../../../core/widgets/number_text';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 const POLL_MS = 15_000;
 
@@ -106,7 +107,7 @@ export function MyCopiesScreen() {
               ) : (
                 page.items.map((copy) => <CopyCard key={String(copy.id)} copy={copy} t={t} onTap={() => void router.push(copyDetailPath(copy.id))} />)
               ),
-            error: () => <MessageView icon={WifiOff} title={t('Something went wrong')} actionLabel={t('Try again')} onAction={() => invalidate(store, provider)} />,
+            error: (error) => <LoadFailure error={error} icon={WifiOff} title={t('Something went wrong')} onRetry={() => invalidate(store, provider)} />,
             loading: () => (
               <Shimmer>
                 <SkeletonBox height={140} radius={12} />

@@ -63,15 +63,23 @@ describe('HomeHero', () => {
     if (kind === 'welcome') expect(screen.getByRole('button', { name: 'Sign up now' })).toBeInTheDocument();
   });
 
-  it('keeps the last total while a reload fails', async () => {
+  it.each([
+    ['the refreshed user arrives first', false],
+    ['the failure comes first', true],
+  ])('keeps the last total while a reload fails: %s', async (_, userLast) => {
     let reply = balance('50');
-    const { store } = openHome({ routes: { 'GET currencies/rates-balance': () => reply() } });
+    let userReply = () => Promise.resolve(jsonReply(200, user));
+    const { store } = openHome({ routes: { 'GET currencies/rates-balance': () => reply(), 'GET auth/user': () => userReply() } });
     await waitFor(() => expect(total()).toBe('$50.00'));
     reply = () => jsonReply(500, {});
-    await act(async () => {
-      await refreshHome(store);
-    });
+    let releaseUser = () => {};
+    if (userLast) userReply = () => new Promise((resolve) => (releaseUser = () => resolve(jsonReply(200, user))));
+    const refreshing = refreshHome(store);
     await waitFor(() => expect(store.get(balanceProvider).hasError).toBe(true));
+    releaseUser();
+    await act(() => refreshing);
+    await waitFor(() => expect(store.get(balanceProvider).isLoading).toBe(false));
+    expect(store.get(balanceProvider).hasError).toBe(true);
     expect(total()).toBe('$50.00');
   });
 

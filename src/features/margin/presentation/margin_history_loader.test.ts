@@ -59,8 +59,8 @@ it('reloads page 1 when the selected kind is chosen again, and keeps the rows wh
   await loader.more();
   fail = true;
   await loader.more();
-  expect([shown(loader), loader.state.busy, loader.state.failed]).toEqual([['transfer:1'], false, true]);
+  expect([shown(loader), loader.state.busy, loader.state.failure !== undefined]).toEqual([['transfer:1'], false, true]);
   fail = false;
   await loader.select('transfer');
-  expect([asked, shown(loader), loader.state.failed]).toEqual([[1, 2, 1], ['transfer:1'], false]);
+  expect([asked, shown(loader), loader.state.failure]).toEqual([[1, 2, 1], ['transfer:1'], undefined]);
 });

@@ -10,8 +10,8 @@ export interface MarginHistoryState {
   readonly lastPage: number;
   /** A page request runs. */
   readonly busy: boolean;
-  /** The last page request failed (cleared by the next one). */
-  readonly failed: boolean;
+  /** The failure of the last page request, undefined once the next one starts. */
+  readonly failure: unknown;
 }
 
 /**
@@ -20,7 +20,7 @@ export interface MarginHistoryState {
  * first page of the kind now chosen is asked for once it ends.
  */
 export class MarginHistoryLoader {
-  #state: MarginHistoryState = { kind: 'transfer', items: [], pagesLoaded: 0, lastPage: 1, busy: false, failed: false };
+  #state: MarginHistoryState = { kind: 'transfer', items: [], pagesLoaded: 0, lastPage: 1, busy: false, failure: undefined };
   #listeners = new Set<() => void>();
   // Bumped by every reset: a reply of an earlier one is not appended.
   #resets = 0;
@@ -62,15 +62,15 @@ export class MarginHistoryLoader {
       const { kind, pagesLoaded, lastPage } = this.#state;
       if (pagesLoaded >= lastPage) break;
       const resets = this.#resets;
-      this.#set({ busy: true, failed: false });
+      this.#set({ busy: true, failure: undefined });
       try {
         const page = await this.fetchPage(kind, pagesLoaded + 1);
         if (resets === this.#resets) {
           this.#set({ items: [...this.#state.items, ...page.items], pagesLoaded: pagesLoaded + 1, lastPage: page.lastPage });
         }
-      } catch {
+      } catch (failure) {
         // The next trigger asks for the same page again.
-        if (resets === this.#resets) this.#set({ failed: true });
+        if (resets === this.#resets) this.#set({ failure });
       }
       if (resets === this.#resets) break;
     }

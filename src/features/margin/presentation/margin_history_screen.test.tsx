@@ -65,4 +65,25 @@ describe('MarginHistoryScreen', { timeout: 15_000 }, () => {
     expect(screen.queryByText('Nothing here yet.')).toBeNull();
     await screen.findByText('Transfer in');
   });
+
+  it('shows a next page that failed as a retry at the end of the list, which asks for it again', async () => {
+    let secondPage = () => jsonReply(500, {});
+    const app = renderApp({
+      storedToken: 'good',
+      routes: {
+        'GET auth/user': () => jsonReply(200, { hash: 1 }),
+        'GET margin/history': (request) =>
+          new URL(request.url).searchParams.get('page') === '2' ? secondPage() : jsonReply(200, { data: entries.transfer, meta: { last_page: 2 } }),
+      },
+    });
+    act(() => void app.router.push(marginHistoryPath()));
+    await screen.findByText('Transfer in', {}, FIRST_RENDER);
+    fireEvent.scroll(screen.getByTestId('margin-history'));
+    expect(await screen.findByText('Something went wrong on our side.')).toBeInTheDocument();
+    secondPage = () => jsonReply(200, { data: entries.repay, meta: { last_page: 2 } });
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText('Repay');
+    expect(screen.getAllByTestId('margin-history-row')).toHaveLength(3);
+    expect(screen.queryByText('Something went wrong on our side.')).toBeNull();
+  });
 });

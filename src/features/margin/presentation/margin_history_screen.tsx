@@ -1,4 +1,3 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import { format } from 'date-fns';
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore, type UIEvent } from 'react';
@@ -9,7 +8,6 @@ import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { classNames } from '../../../core/widgets/class_names';
-import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { marginRepositoryProvider } from '../data/margin_repository_provider';
@@ -19,6 +17,7 @@ import { MarginHistoryLoader, marginHistoryKinds, type MarginHistoryKind } from 
 import styles from './margin_history_screen.module.css';
 import { ownValue } from '../../../core/utils/own_value';
 import { NumberText } from '../../../core/widgets/number_text';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 /** The next page loads within this distance of the list's end. */
 const LOAD_AHEAD_PX = 200;
@@ -78,20 +77,19 @@ export function MarginHistoryScreen() {
               <span role="progressbar" aria-label={t('Loading')}>
                 <ActivitySpinner size={22} />
               </span>
-            ) : state.failed ? (
-              <MessageView
-                icon={CloudOff}
-                title={t('Could not load the history')}
-                message={t('Check your connection and try again.')}
-                actionLabel={t('Try again')}
-                onAction={() => void loader.more()}
-              />
+            ) : state.failure !== undefined ? (
+              <LoadFailure error={state.failure} title={t('Could not load the history')} message={t('Check your connection and try again.')} onRetry={() => void loader.more()} />
             ) : (
               <span className={classNames(AppText.body, TextColor.textMuted)}>{t('Nothing here yet.')}</span>
             )}
           </div>
         ) : (
-          state.items.map((item, i) => <HistoryRow key={i} item={item} />)
+          <>
+            {state.items.map((item, i) => (
+              <HistoryRow key={i} item={item} />
+            ))}
+            {!state.busy && state.failure !== undefined && <LoadFailure compact error={state.failure} onRetry={() => void loader.more()} />}
+          </>
         )}
       </div>
     </div>

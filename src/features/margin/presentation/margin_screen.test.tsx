@@ -114,4 +114,19 @@ describe('MarginScreen', { timeout: 15_000 }, () => {
     expect(screen.queryAllByText('BTC/USDT 5x')).toHaveLength(cards);
     expect(screen.queryAllByRole('button', { name: 'Trade' })).toHaveLength(cards);
   });
+
+  it('shows a failed isolated list with its failure and "Retry", which loads it again', async () => {
+    let failing = true;
+    openMargin({
+      'GET margin': () => jsonReply(200, { settings, activated: true, account: null }),
+      'GET margin/isolated': () => (failing ? jsonReply(500, {}) : jsonReply(200, { activated: true, settings, pairs: [pair('BTC-USDT', false)] })),
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Isolated' }, FIRST_RENDER));
+    expect(await screen.findByText('Could not load the margin account')).toBeInTheDocument();
+    expect(screen.getByText('Something went wrong on our side.')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    failing = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Choose a pair to open an isolated account')).toBeInTheDocument();
+  });
 });

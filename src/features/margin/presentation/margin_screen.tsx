@@ -23,6 +23,7 @@ import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
 import { Icon, type AppIcon } from '../../../core/widgets/icon';
 import { IconPress } from '../../../core/widgets/icon_press';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
@@ -208,8 +209,13 @@ function CrossView({ overview }: { overview: MarginOverview }) {
 
 function IsolatedView() {
   const t = useT();
-  const value = useAtomValue(isolatedAccountsProvider).value;
-  if (value === undefined) return <Spinner />;
+  const store = useStore();
+  const state = useAtomValue(isolatedAccountsProvider);
+  const value = state.value;
+  if (value === undefined) {
+    if (!state.hasError) return <Spinner />;
+    return <LoadFailure error={state.error} title={t('Could not load the margin account')} retryWords="Retry" onRetry={() => void refresh(store)} />;
+  }
   const opened = value.pairs.filter((pair) => pair.account !== undefined);
   const available = value.pairs.filter((pair) => pair.account === undefined);
   return (

@@ -134,6 +134,20 @@ describe('MarketsController', () => {
     expect(list()).toEqual([btcUp]);
   });
 
+  it('tries a failed first load again at the poll interval while connected, until one succeeds', async () => {
+    const { repository, controller, list } = setUp({ cached: [] });
+    await settle();
+    repository.fail(new Error('offline'));
+    await settle();
+    expect(controller.state.hasError).toBe(true);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    repository.answer([btc]);
+    await settle();
+    expect(list()).toEqual([btc]);
+    await vi.advanceTimersByTimeAsync(3 * POLL_INTERVAL_MS);
+    expect(repository.fetches).toHaveLength(0);
+  });
+
   it('keeps the list when a poll fails', async () => {
     const { repository, controller, list } = setUp({ cached: [btc], connected: false });
     await settle();

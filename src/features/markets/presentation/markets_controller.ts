@@ -64,7 +64,8 @@ export class MarketsController extends Notifier<AsyncValue<Markets>> {
     const cached = this.repository.cachedTicker();
     if (cached !== null && cached.length > 0) this.setState(AsyncValue.data(cached));
     // The ticker request leaves first; joining the channel can wait behind it.
-    const fetches = liveStream(() => this.fetchNewest(), POLL_INTERVAL_MS, this.connection, { triggers: [this.backOnline] });
+    // A first load that failed is tried again at the poll interval, also while the socket is up.
+    const fetches = liveStream(() => this.fetchNewest(), POLL_INTERVAL_MS, this.connection, { triggers: [this.backOnline], pollUntilLoaded: true });
     this.subscriptions.push(
       fetches.subscribe((result) => {
         if (result instanceof StreamError) this.fail(result.error);

@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { sheetStack } from '../../../core/widgets/sheet_stack';
 import { jsonReply } from '../../../test/fake_fetch';
+import { pullDown } from '../../../test/pull_down';
 import { heldReply, FIRST_RENDER, openP2pPage } from './p2p_test_support';
 import { p2pFilterProvider } from './p2p_providers';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
@@ -57,6 +58,17 @@ describe('P2pScreen', () => {
     expect(screen.getByRole('button', { name: 'Filter' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'USDT' }));
     expect(await screen.findByText('No ads match')).toBeInTheDocument();
+  });
+
+  it('says a failed pull to refresh failed and keeps the ads shown', async () => {
+    let failing = false;
+    openP2pPage('/p2p', { 'GET p2p/market': () => (failing ? jsonReply(503, {}) : jsonReply(200, market)) }, { guest: true });
+    const shown = await screen.findByText('No ads match', undefined, FIRST_RENDER);
+    failing = true;
+    pullDown(shown);
+    expect(await screen.findByText('Could not load ads')).toBeInTheDocument();
+    expect(screen.getByText('No ads match')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('titles the fiat picker and marks the current fiat', async () => {

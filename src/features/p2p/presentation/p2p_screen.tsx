@@ -14,7 +14,6 @@ import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
-import { settledValue } from '../../../core/state/settled_value';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
@@ -25,6 +24,7 @@ import { IconPress } from '../../../core/widgets/icon_press';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { refreshHeld } from '../../../core/widgets/refresh_held';
 import { SegmentSwitch } from '../../../core/widgets/segment_switch';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
@@ -78,9 +78,8 @@ export function P2pScreen() {
 
   const refresh = useCallback(async () => {
     store.get(hapticsProvider).light();
-    invalidate(store, p2pMarketProvider);
-    await settledValue(store, p2pMarketProvider).catch(() => undefined);
-  }, [store]);
+    await refreshHeld(store, p2pMarketProvider, t('Could not load ads'));
+  }, [store, t]);
 
   const take = useCallback(
     (ad: P2pAd) => {

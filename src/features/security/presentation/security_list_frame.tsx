@@ -11,7 +11,7 @@ import frame from '../../../core/theme/page_frame.module.css';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { MessageView } from '../../../core/widgets/message_view';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { refreshed } from '../../../core/state/refreshed';
+import { refreshHeld } from '../../../core/widgets/refresh_held';
 import { classNames } from '../../../core/widgets/class_names';
 import styles from './security_list_frame.module.css';
 
@@ -52,7 +52,7 @@ export function SecurityListFrame<T>({ title, provider, errorTitle, listClassNam
         ),
         data: (data) => (
           <div className={styles.body}>
-            <PullToRefresh scrollRoot={list} onRefresh={() => refreshed(store, provider)} />
+            <PullToRefresh scrollRoot={list} onRefresh={() => refreshHeld(store, provider, errorTitle)} />
             <div ref={setList} className={classNames(styles.list, listClassName)}>
               {children(data)}
             </div>

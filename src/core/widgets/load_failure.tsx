@@ -1,0 +1,56 @@
+import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
+import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
+import { useT } from '../i18n/use_t';
+import { ApiErrorKind } from '../network/api_error_kind';
+import { ApiException } from '../network/api_exception';
+import { failureText } from '../network/failure_text';
+import { classNames } from './class_names';
+import type { AppIcon } from './icon';
+import styles from './load_failure.module.css';
+import { MessageView } from './message_view';
+import { TextLink } from './text_link';
+
+/** The words of the button that loads again; each screen keeps its own. */
+export type RetryWords = 'Retry' | 'Try again';
+
+export interface LoadFailureProps {
+  readonly error: unknown;
+  /** What could not be loaded; without one, the failure's text is the title. */
+  readonly title?: string;
+  /** A text the screen fixes in place of the failure's text under its title. */
+  readonly message?: string;
+  readonly retryWords?: RetryWords;
+  /** No button without it. */
+  readonly onRetry?: () => void;
+  /** Wi-Fi off for a failure to reach the back end and a cloud otherwise, unless the screen names its own. */
+  readonly icon?: AppIcon;
+  /** One centred line and a link, for a panel or the end of a list. */
+  readonly compact?: boolean;
+  /** A compact line's own class (its height or its place). */
+  readonly className?: string;
+}
+
+/** What a place whose data failed to load shows: why (`failureText`, or the screen's own title and text), and a way to load again. */
+export function LoadFailure({ error, title, message, retryWords = 'Try again', onRetry, icon, compact = false, className }: LoadFailureProps) {
+  const t = useT();
+  const why = failureText(error, t);
+  const action = onRetry === undefined ? undefined : t(retryWords);
+  if (compact) {
+    return (
+      <div className={classNames(styles.line, className)}>
+        <span>{title ?? why}</span>
+        {action !== undefined && <TextLink label={action} onTap={onRetry} />}
+      </div>
+    );
+  }
+  const offline = ApiException.from(error).kind === ApiErrorKind.offline;
+  return (
+    <MessageView
+      icon={icon ?? (offline ? WifiOff : CloudOff)}
+      title={title ?? why}
+      message={message ?? (title === undefined ? undefined : why)}
+      actionLabel={action}
+      onAction={onRetry}
+    />
+  );
+}
