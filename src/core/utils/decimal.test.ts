@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  canonicalNumberText,
   ceilToStep,
   decimal,
   decimalOrZero,
@@ -94,6 +95,19 @@ describe('decimal', () => {
     ['1,5', '0'],
   ])('reads the typed %j as %s', (text, expected) => {
     expect(typedDecimal(text).toFixed()).toBe(expected);
+  });
+
+  it.each<[string, string]>([
+    ['500.', '500'],
+    ['.95', '0.95'],
+    ['0100', '100'],
+    ['05', '5'],
+    [' 12.50 ', '12.5'],
+    ['12345678901234567890.123456789', '12345678901234567890.123456789'],
+    ['.', '.'],
+    [' 1,5 ', '1,5'],
+  ])('sends the typed %j as %j', (text, expected) => {
+    expect(canonicalNumberText(text)).toBe(expected);
   });
 
   it('reads a missing or unreadable text as zero', () => {

@@ -57,6 +57,14 @@ export function typedDecimal(text: string): Decimal {
   return TYPED_DECIMAL.test(trimmed) ? new Exact(trimmed.startsWith('.') ? `0${trimmed}` : trimmed) : ZERO;
 }
 
+/**
+ * The canonical text of a typed number, as a form sends it ("500." gives "500", ".95" gives "0.95",
+ * "0100" gives "100"); a text that is no plain decimal goes as it stands, trimmed, for the back end to refuse.
+ */
+export function canonicalNumberText(typed: string): string {
+  return parseDecimalText(typed)?.toFixed() ?? typed.trim();
+}
+
 /** `text` read as by `parseDecimalText`; zero when it is none or not a decimal. */
 export function decimalOrZero(text: string | undefined): Decimal {
   return (text === undefined ? undefined : parseDecimalText(text)) ?? ZERO;

@@ -53,4 +53,13 @@ describe('bot form rules', () => {
   ])('builds the body of %s with only filled fields, in order', (_, form, body) => {
     expect(Object.entries(botBody(form))).toEqual(Object.entries(body));
   });
+
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    ['grid', { lower: '54000.', upper: '060000', grids: '012', investment: '.5' }, { lower: '54000', upper: '60000', grids: '12', investment: '0.5' }],
+    ['DCA', { base_order: '10.', safety_order: '020.50', max_safety: '05', take_profit: '1.50' }, { base_order: '10', safety_order: '20.5', max_safety: '5', take_profit: '1.5' }],
+  ])('sends the numbers of a %s bot as read, not as typed', (kind, typed, sent) => {
+    const grid = kind === 'grid';
+    const form: BotForm = { grid, market: market('BTC-USDT'), fields: { ...(grid ? GRID_START : DCA_START), ...typed }, mode: 'arithmetic', repeat: false, sellOnStop: false };
+    expect(botBody(form)).toMatchObject(sent);
+  });
 });

@@ -1,4 +1,4 @@
-import { decimalFromJson, decimalOrZero, divide, roundHalfUp, Rounding, ZERO, type Decimal } from '../../../core/utils/decimal';
+import { canonicalNumberText, decimalFromJson, decimalOrZero, divide, roundHalfUp, Rounding, ZERO, type Decimal } from '../../../core/utils/decimal';
 import type { BotMarket } from './bot_models';
 
 /** The creation form's fields by body key; the grid's and the DCA's take profit and stop loss are separate fields. */
@@ -37,10 +37,10 @@ export function isReady(form: BotForm): boolean {
   return form.market !== undefined && required.every((key) => filled(form, key));
 }
 
-/** The request body: the market, the filled fields in order, the mode or the repeat flag, sell-on-stop. */
+/** The request body: the market, the filled fields in order as canonical numbers, the mode or the repeat flag, sell-on-stop. */
 export function botBody(form: BotForm): Record<string, string | boolean> {
   const body: Record<string, string | boolean> = { market: form.market?.name ?? '' };
-  for (const key of form.grid ? GRID_FIELDS : DCA_FIELDS) if (filled(form, key)) body[key] = form.fields[key]!;
+  for (const key of form.grid ? GRID_FIELDS : DCA_FIELDS) if (filled(form, key)) body[key] = canonicalNumberText(form.fields[key]!);
   if (form.grid) body.mode = form.mode;
   else body.repeat = form.repeat;
   body.sell_on_stop = form.sellOnStop;

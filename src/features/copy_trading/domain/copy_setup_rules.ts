@@ -1,3 +1,4 @@
+import { canonicalNumberText } from '../../../core/utils/decimal';
 import type { CopyMode, CopySettings, LeverageMode } from './copy_models';
 
 /** The texts of the setup sheet's fields. */
@@ -32,8 +33,8 @@ export const emptySetupForm: CopySetupForm = {
 /** The body keys of the risk fields, sent whether their section is open or not. */
 export const riskKeys = ['max_margin_per_trade', 'take_profit_percent', 'stop_loss_percent', 'copy_stop_loss_percent'] as const;
 
-/** A field's value as sent: none when empty. */
-export const fieldValue = (text: string): string | null => (text === '' ? null : text);
+/** A field's value as sent: none when empty, else the canonical text of its number. */
+export const fieldValue = (text: string): string | null => (text === '' ? null : canonicalNumberText(text));
 
 /** The sheet's fields as they open on an existing copy's settings: the amounts as the server wrote them, every digit kept. */
 export function setupFormOf(settings: CopySettings): CopySetupForm {

@@ -1,4 +1,4 @@
-import { decimal, decimalOrZero } from '../../../core/utils/decimal';
+import { canonicalNumberText, decimal, decimalOrZero } from '../../../core/utils/decimal';
 import type { LeadTrader } from './copy_models';
 
 export interface LeadForm {
@@ -34,15 +34,15 @@ export function leadFormOf(profile: LeadTrader, terms: boolean): LeadForm {
   };
 }
 
-/** The body of an application or an edit: the texts trimmed, the number fields as their fields hold them. */
+/** The body of an application or an edit: the texts trimmed, the number fields as canonical numbers. */
 export function leadBody(form: LeadForm) {
   const bio = form.bio.trim();
   return {
     nickname: form.nickname.trim(),
     bio: bio === '' ? null : bio,
-    profit_share_rate: form.profitShare,
-    max_followers: form.maxFollowers,
-    min_copy_amount: form.minInvestment === '' ? '0' : form.minInvestment,
+    profit_share_rate: canonicalNumberText(form.profitShare),
+    max_followers: canonicalNumberText(form.maxFollowers),
+    min_copy_amount: form.minInvestment === '' ? '0' : canonicalNumberText(form.minInvestment),
     terms: form.terms,
   };
 }

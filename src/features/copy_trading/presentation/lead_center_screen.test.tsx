@@ -59,7 +59,7 @@ describe('LeadCenterScreen', () => {
     expect(screen.getByLabelText('Profit share (%)')).toHaveValue('12.345');
     expect(screen.getByLabelText('Minimum investment (USDT, optional)')).toHaveValue('1234.50');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(sent).toEqual([expect.objectContaining({ profit_share_rate: '12.345', min_copy_amount: '1234.50' })]));
+    await waitFor(() => expect(sent).toEqual([expect.objectContaining({ profit_share_rate: '12.345', min_copy_amount: '1234.5' })]));
   });
 
   it('sends an edited profile\'s long minimum and profit share back with every digit', async () => {

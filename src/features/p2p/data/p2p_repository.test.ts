@@ -34,7 +34,7 @@ describe('P2pRepository requests', () => {
     [
       'a full market query',
       (r) => r.market({ side: 'buy', coin: 'BTC', fiat: 'EUR', methodId: 4, amount: ' 12' }),
-      { query: '?type=buy&basePair=BTC&quotePair=EUR&payment_method=4&amount=+12&page=1' },
+      { query: '?type=buy&basePair=BTC&quotePair=EUR&payment_method=4&amount=12&page=1' },
     ],
     ['a market with an empty amount', (r) => r.market({ side: 'buy', amount: '' }), { query: '?type=buy&page=1' }],
     [
@@ -65,6 +65,24 @@ describe('P2pRepository requests', () => {
       (r) => r.placeOrder('9007199254740993001', ' 12.5 ', true, 4),
       { path: 'p2p/setOrder', body: '{"ad_id":"9007199254740993001","payment_method":4,"amount":"12.5","isQuoteAmount":true}' },
     ],
+    [
+      'a fixed ad with a point at either end',
+      (r) => r.saveAd({ ...ad, isFloat: false, price: '1.', minAmount: '10.', maxAmount: '050', amount: '100.5', ...adTail }),
+      { body: expect.stringContaining('"fixed_price":"1","amount":"100.5","min_amount":"10","max_amount":"50"') as string },
+    ],
+    ['a floating ad with a leading point', (r) => r.saveAd({ ...ad, isFloat: true, price: '.95', ...adTail }), { body: expect.stringContaining('"floated_price":"0.95"') as string }],
+    ...(
+      [
+        ['100.', '100'],
+        ['0100', '100'],
+        ['.5', '0.5'],
+      ] as const
+    ).map(([typed, amount]): [string, (repository: P2pRepository) => Promise<unknown>, Record<string, string>] => [
+      `an order of ${typed}`,
+      (r) => r.placeOrder('1', typed, false, 4),
+      { body: `{"ad_id":"1","payment_method":4,"amount":"${amount}","isQuoteAmount":false}` },
+    ]),
+    ['a market filtered by an amount with a point at the end', (r) => r.market({ side: 'buy', amount: '100.' }), { query: '?type=buy&amount=100&page=1' }],
     ['a status alone', (r) => r.setStatus('7', 'confirm_transfer'), { path: 'p2p/setOrderStatus', body: '{"id":"7","status":"confirm_transfer"}' }],
     [
       'a status with its options',

@@ -3,6 +3,7 @@ import { apiClientProvider, objectOrList, type ApiClient, type QueryParameters, 
 import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { pathSegment } from '../../../core/network/path_segment';
+import { canonicalNumberText } from '../../../core/utils/decimal';
 import type {
   P2pAdForm,
   P2pAppeal,
@@ -47,7 +48,7 @@ export interface P2pMarketQuery {
   readonly amount?: string;
 }
 
-/** The values of the ad form as they are sent. */
+/** The values of the ad form; the repository sends each number's canonical text. */
 export interface P2pAdRequest {
   readonly id?: string;
   readonly side: P2pSide;
@@ -89,7 +90,7 @@ export class P2pRepository {
 
   market({ side, coin, fiat, methodId, amount }: P2pMarketQuery): Promise<P2pMarket> {
     const query: QueryParameters = { type: side, basePair: coin, quotePair: fiat, payment_method: methodId };
-    if (amount !== undefined && amount !== '') query.amount = amount;
+    if (amount !== undefined && amount.trim() !== '') query.amount = canonicalNumberText(amount);
     query.page = 1;
     return this.api.get('p2p/market', { query, read: (reply) => marketFromJson(object('market')(reply), { coin, fiat }) });
   }
@@ -183,10 +184,10 @@ export class P2pRepository {
       coin: ad.coin,
       fiat: ad.fiat,
       type: ad.isFloat ? 'float' : 'fixed',
-      [ad.isFloat ? 'floated_price' : 'fixed_price']: ad.price,
-      amount: ad.amount,
-      min_amount: ad.minAmount,
-      max_amount: ad.maxAmount,
+      [ad.isFloat ? 'floated_price' : 'fixed_price']: canonicalNumberText(ad.price),
+      amount: canonicalNumberText(ad.amount),
+      min_amount: canonicalNumberText(ad.minAmount),
+      max_amount: canonicalNumberText(ad.maxAmount),
       paymentMethods: ad.methodIds,
       timeframe: String(ad.timeframe),
       remarks: ad.remarks,
@@ -224,7 +225,7 @@ export class P2pRepository {
 
   /** The new order's id; undefined when the reply names none. */
   placeOrder(adId: string, amount: string, fiatMode: boolean, optionId: number): Promise<string | undefined> {
-    const body = { ad_id: adId, payment_method: optionId, amount: amount.trim(), isQuoteAmount: fiatMode };
+    const body = { ad_id: adId, payment_method: optionId, amount: canonicalNumberText(amount), isQuoteAmount: fiatMode };
     return this.api.post(
       'p2p/setOrder',
       body,

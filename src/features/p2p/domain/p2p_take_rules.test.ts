@@ -36,9 +36,9 @@ describe('taking an ad', () => {
     ['500', undefined],
     ['500.01', 'maximum'],
     ['0', 'enterAmount'],
-  ])('checks %s in fiat', (amount, kind) => expect(checkTake(ad(), amount, true, 1)?.kind).toBe(kind));
+  ])('checks %s in fiat', (amount, kind) => expect(checkTake(ad(), amount, true, 1, undefined)?.kind).toBe(kind));
 
-  it('asks for a method last', () => expect(checkTake(ad(), '200', true, undefined)?.kind).toBe('chooseMethod'));
+  it('asks for a method last', () => expect(checkTake(ad(), '200', true, undefined, undefined)?.kind).toBe('chooseMethod'));
 
   it.each([
     ['725 fiat at 0.1% buying', ad({ offeredPrice: '1' }), '725', true, true, 0.1, 724.275],
@@ -50,9 +50,9 @@ describe('taking an ad', () => {
 
   it('rounds "Max" down to the field', () => {
     const odd = ad({ offeredPrice: '7.25', maxAmount: '725.891', remainingAmount: '1000' });
-    expect(maxAmountText(odd, false)).toBe('100.12289655');
-    expect(maxAmountText(odd, true)).toBe('725.89');
-    expect(checkTake(odd, maxAmountText(odd, false), false, 1)).toBeUndefined();
+    expect(maxAmountText(odd, false, undefined)).toBe('100.12289655');
+    expect(maxAmountText(odd, true, undefined)).toBe('725.89');
+    expect(checkTake(odd, maxAmountText(odd, false, undefined), false, 1, undefined)).toBeUndefined();
   });
 });
 
@@ -63,14 +63,14 @@ describe('the cases review found', () => {
     ['fiat', true, '19629.63'],
     ['coin', false, '0.30000000'],
   ])('"Max" in %s takes all that is left, and passes', (_, fiatMode, max) => {
-    expect(maxAmountText(nearlySold, fiatMode)).toBe(max);
-    expect(checkTake(nearlySold, max, fiatMode, 1)).toBeUndefined();
+    expect(maxAmountText(nearlySold, fiatMode, undefined)).toBe(max);
+    expect(checkTake(nearlySold, max, fiatMode, 1, undefined)).toBeUndefined();
   });
 
   it('"Max" in coin takes every decimal the field holds, so a small remainder still passes the minimum', () => {
     const live = ad({ offeredPrice: '65000.5', minAmount: '10.02', maxAmount: '0', remainingAmount: '0.00015419' });
-    expect(maxAmountText(live, false)).toBe('0.00015419');
-    expect(checkTake(live, maxAmountText(live, false), false, 1)).toBeUndefined();
+    expect(maxAmountText(live, false, undefined)).toBe('0.00015419');
+    expect(checkTake(live, maxAmountText(live, false, undefined), false, 1, undefined)).toBeUndefined();
   });
 
   it.each([
@@ -78,7 +78,34 @@ describe('the cases review found', () => {
     ['one cent less in fiat', '19629.62', true, 'minimum'],
     ['a hair less in coin', '0.29999999', false, 'minimum'],
   ])('%s is refused', (_, amount, fiatMode, kind) => {
-    expect(checkTake(nearlySold, amount, fiatMode, 1)?.kind).toBe(kind);
+    expect(checkTake(nearlySold, amount, fiatMode, 1, undefined)?.kind).toBe(kind);
+  });
+});
+
+describe('selling from a smaller Funding balance', () => {
+  const sellUsdt = ad({ type: 'buy', offeredPrice: '1.02', minAmount: '50', maxAmount: '3000', remainingAmount: '10000' });
+  const balance = decimal('2500');
+
+  it.each([
+    ['coin', false, '2500.00000000', '2500.00000001'],
+    ['fiat', true, '2550.00', '2550.01'],
+  ])('"Max" in %s stops at the balance, passes, and a unit more is refused', (_, fiatMode, max, more) => {
+    expect(maxAmountText(sellUsdt, fiatMode, balance)).toBe(max);
+    expect(checkTake(sellUsdt, max, fiatMode, 1, balance)).toBeUndefined();
+    expect(checkTake(sellUsdt, more, fiatMode, 1, balance)?.kind).toBe('balance');
+  });
+
+  it('rounds a fiat "Max" down to the cent at an odd price', () => {
+    const odd = ad({ type: 'buy', offeredPrice: '0.997', minAmount: '1', maxAmount: '0', remainingAmount: '10000' });
+    const held = decimal('12.34567891');
+    expect(maxAmountText(odd, true, held)).toBe('12.30');
+    expect(maxAmountText(odd, false, held)).toBe('12.34567891');
+  });
+
+  it('takes the ad\'s limit where the balance is larger, and leaves the balance out while it is unknown', () => {
+    expect(maxAmountText(sellUsdt, true, decimal('9000'))).toBe('3000.00');
+    expect(maxAmountText(sellUsdt, true, undefined)).toBe('3000.00');
+    expect(checkTake(sellUsdt, '3000', true, 1, undefined)).toBeUndefined();
   });
 });
 
@@ -92,16 +119,28 @@ describe('for any ad', () => {
         const tradable = adMaxTradable(on);
         const bounds = [decimal(remaining).times(decimal(price)), ...(decimal(maxAmount).gt(0) ? [decimal(maxAmount)] : [])];
         expect(bounds.every((bound) => tradable.lte(bound)) && bounds.some((bound) => tradable.eq(bound))).toBe(true);
-        const fiatMax = decimal(maxAmountText(on, true));
-        const coinMax = decimal(maxAmountText(on, false));
+        const fiatMax = decimal(maxAmountText(on, true, undefined));
+        const coinMax = decimal(maxAmountText(on, false, undefined));
         expect(fiatMax.lte(tradable)).toBe(true);
         expect(coinMax.times(adPrice(on)).lte(tradable)).toBe(true);
         expect(fiatMax.plus(cent).gt(tradable)).toBe(true);
         if (fiatMax.lt(cent)) return;
-        expect(checkTake(on, fiatMax.toFixed(), true, 1)).toBeUndefined();
-        expect(checkTake(on, tradable.toFixed(), true, 1)).toBeUndefined();
-        expect(checkTake(on, tradable.plus('0.00000001').toFixed(), true, 1)?.kind).toBe('maximum');
-        if (coinMax.gt(0)) expect(checkTake(on, coinMax.toFixed(), false, 1)?.kind).not.toBe('maximum');
+        expect(checkTake(on, fiatMax.toFixed(), true, 1, undefined)).toBeUndefined();
+        expect(checkTake(on, tradable.toFixed(), true, 1, undefined)).toBeUndefined();
+        expect(checkTake(on, tradable.plus('0.00000001').toFixed(), true, 1, undefined)?.kind).toBe('maximum');
+        if (coinMax.gt(0)) expect(checkTake(on, coinMax.toFixed(), false, 1, undefined)?.kind).not.toBe('maximum');
+      }),
+      MONEY_RUNS,
+    );
+  });
+
+  it('"Max" with a balance passes the balance and the ad\'s maximum, in both modes', async () => {
+    await fc.assert(
+      fc.property(amountArb(), amountArb(), amountArb(), fc.boolean(), (remaining, price, held, fiatMode) => {
+        const on = ad({ type: 'buy', offeredPrice: price, minAmount: '0', maxAmount: '0', remainingAmount: remaining });
+        const max = maxAmountText(on, fiatMode, decimal(held));
+        const problem = checkTake(on, max, fiatMode, 1, decimal(held))?.kind;
+        expect(problem === undefined || problem === 'enterAmount').toBe(true);
       }),
       MONEY_RUNS,
     );

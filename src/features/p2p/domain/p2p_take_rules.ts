@@ -1,4 +1,4 @@
-import { decimalOrZero, displayNumber, divide, floorToStep, Rounding, ZERO, type Decimal } from '../../../core/utils/decimal';
+import { decimal, decimalOrZero, displayNumber, divide, floorToStep, minDecimal, Rounding, ZERO, type Decimal } from '../../../core/utils/decimal';
 import { adMaxTradable, adPrice, type P2pAd, type P2pMarket, type P2pMethod, type P2pPaymentAccount } from './p2p_models';
 
 // The amount field's decimals in both modes.
@@ -27,12 +27,20 @@ export function takeOptions(ad: P2pAd, market: P2pMarket, buying: boolean): Take
 /** Only a single option is chosen for the user. */
 export const autoSelected = (options: readonly TakeOption[]): number | undefined => (options.length === 1 ? options[0]?.id : undefined);
 
-/** "Max": the largest amount the field can hold that the ad's limits let through, so the sheet never refuses what it wrote itself. */
-export function maxAmountText(ad: P2pAd, fiatMode: boolean): string {
-  const max = adMaxTradable(ad);
-  if (fiatMode) return floorToStep(max, '0.01');
-  const coins = divide(max, adPrice(ad), COIN_DECIMALS, Rounding.down);
-  return (coins === undefined || coins.lte(0) ? ZERO : coins).toFixed(COIN_DECIMALS);
+const COIN_STEP = '0.00000001';
+
+/**
+ * "Max": the largest amount at the field's decimals that passes every limit `checkTake` applies, so
+ * the sheet never refuses what it wrote itself: the ad's limits and, when known, the coins a seller
+ * has in Funding (`balance`).
+ */
+export function maxAmountText(ad: P2pAd, fiatMode: boolean, balance: Decimal | undefined): string {
+  const price = adPrice(ad);
+  const coins = balance === undefined ? undefined : decimal(floorToStep(balance, COIN_STEP));
+  if (fiatMode) return floorToStep(coins === undefined ? adMaxTradable(ad) : minDecimal(adMaxTradable(ad), coins.times(price)), '0.01');
+  const tradable = divide(adMaxTradable(ad), price, COIN_DECIMALS, Rounding.down) ?? ZERO;
+  const max = coins === undefined ? tradable : minDecimal(tradable, coins);
+  return (max.lte(0) ? ZERO : max).toFixed(COIN_DECIMALS);
 }
 
 /** The fiat value of the typed amount, exactly. */
@@ -40,13 +48,20 @@ export function fiatAmount(ad: P2pAd, value: Decimal, fiatMode: boolean): Decima
   return fiatMode ? value : value.times(adPrice(ad));
 }
 
+/** The coins of the typed amount, rounded up at the last of many decimals so a check on them is never lenient; zero at a price of zero. */
+function coinAmount(ad: P2pAd, value: Decimal, fiatMode: boolean): Decimal {
+  return fiatMode ? (divide(value, adPrice(ad), 40, Rounding.up) ?? ZERO) : value;
+}
+
 export type TakeProblem =
   | { readonly kind: 'enterAmount' }
   | { readonly kind: 'minimum'; readonly limit: Decimal }
   | { readonly kind: 'maximum'; readonly limit: Decimal }
+  | { readonly kind: 'balance' }
   | { readonly kind: 'chooseMethod' };
 
-export function checkTake(ad: P2pAd, amountText: string, fiatMode: boolean, option: number | undefined): TakeProblem | undefined {
+/** The first problem of the amount and the choice; `balance` is a seller's Funding balance of the coin, when known. */
+export function checkTake(ad: P2pAd, amountText: string, fiatMode: boolean, option: number | undefined, balance: Decimal | undefined): TakeProblem | undefined {
   const value = decimalOrZero(amountText);
   if (value.lte(0)) return { kind: 'enterAmount' };
   const fiat = fiatAmount(ad, value, fiatMode);
@@ -54,6 +69,7 @@ export function checkTake(ad: P2pAd, amountText: string, fiatMode: boolean, opti
   if (fiat.lt(min)) return { kind: 'minimum', limit: min };
   const max = adMaxTradable(ad);
   if (fiat.gt(max)) return { kind: 'maximum', limit: max };
+  if (balance !== undefined && coinAmount(ad, value, fiatMode).gt(balance)) return { kind: 'balance' };
   if (option === undefined) return { kind: 'chooseMethod' };
   return undefined;
 }

@@ -125,7 +125,7 @@ describe('P2pAdFormScreen', { timeout: 15_000 }, () => {
       coin: 'USDT',
       fiat: 'USD',
       type: 'fixed',
-      fixed_price: '1.00',
+      fixed_price: '1',
       amount: '500',
       min_amount: '10',
       max_amount: '100',

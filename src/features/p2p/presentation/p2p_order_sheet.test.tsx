@@ -5,6 +5,8 @@ import { ApiErrorKind } from '../../../core/network/api_error_kind';
 import { ApiException } from '../../../core/network/api_exception';
 import { hapticFeedback } from '../../../core/platform/haptics';
 import type { AppRouter } from '../../../core/router/app_router';
+import type { Routes } from '../../../test/app_harness';
+import { jsonReply } from '../../../test/fake_fetch';
 import { renderWithStore } from '../../../test/render_with_store';
 import { P2pRepository } from '../data/p2p_repository';
 import type { P2pAd, P2pMarket } from '../domain/p2p_models';
@@ -30,12 +32,21 @@ const ad: P2pAd = {
 };
 const market: P2pMarket = { ads: [ad], coin: 'USDT', fiat: 'USD', coins: [], fiats: [], accounts: [], takerBuyFee: 0, takerSellFee: 0 };
 
-function setUp(buying = true, shown: P2pMarket = market, taken: P2pAd = ad) {
+function setUp(buying = true, shown: P2pMarket = market, taken: P2pAd = ad, routes: Routes = {}) {
   const router = { push: vi.fn(() => Promise.resolve(undefined)) };
   const onClose = vi.fn();
-  renderWithStore(<OrderSheet router={router as unknown as AppRouter} ad={taken} market={shown} buying={buying} onClose={onClose} />);
+  renderWithStore(<OrderSheet router={router as unknown as AppRouter} ad={taken} market={shown} buying={buying} onClose={onClose} />, { routes, storedToken: 'good' });
   return { router, onClose };
 }
+
+const account = (id: number, number: string) => ({ id, methodId: 1, name: 'Bank', color: 'blue', fields: [['Account number', number] as const], values: new Map() });
+
+/** A signed-in seller with `funding` USDT in Funding. */
+const fundingRoutes = (funding: string): Routes => ({
+  'GET auth/user': () => jsonReply(200, { hash: 7, email: 'u@test', kyc_status: 'none' }),
+  'GET wallets': () => jsonReply(200, { data: [{ symbol: 'USDT', balance_in_wallet: funding }] }),
+  'GET currencies/rates-balance': () => jsonReply(200, {}),
+});
 
 describe('OrderSheet', () => {
   it('clears the field on a mode switch', async () => {
@@ -80,10 +91,56 @@ describe('OrderSheet', () => {
   });
 
   it("tells two receiving accounts of one method apart by each account's first field", async () => {
-    const account = (id: number, number: string) => ({ id, methodId: 1, name: 'Bank', color: 'blue', fields: [['Account number', number] as const], values: new Map() });
     setUp(false, { ...market, accounts: [account(11, 'DE01 1111'), account(12, 'DE02 2222')] });
     expect(screen.getByRole('button', { name: 'Bank DE01 1111' })).toHaveTextContent('DE01 1111');
     expect(screen.getByRole('button', { name: 'Bank DE02 2222' })).toHaveTextContent('DE02 2222');
+  });
+
+  it('asks for a payment method under the options, not as an error of the amount', async () => {
+    setUp(false, { ...market, accounts: [account(11, 'DE01 1111'), account(12, 'DE02 2222')] });
+    await userEvent.type(screen.getByRole('textbox'), '50');
+    await userEvent.click(screen.getByRole('button', { name: 'Sell USDT' }));
+    await screen.findByText('Choose a payment method');
+    expect(screen.getByRole('textbox')).toHaveAttribute('aria-invalid', 'false');
+    await userEvent.click(screen.getByRole('button', { name: 'Bank DE01 1111' }));
+    await waitFor(() => expect(screen.queryByText('Choose a payment method')).toBeNull());
+  });
+
+  it('shows no estimate until there is an amount', async () => {
+    setUp();
+    expect(screen.queryByText(/You receive/)).toBeNull();
+    await userEvent.type(screen.getByRole('textbox'), '50');
+    expect(screen.getByText(wholeText('You receive ≈ 50.00000000 USDT'))).toBeInTheDocument();
+  });
+
+  describe('selling from a Funding balance below the ad', () => {
+    const sellUsdt: P2pAd = { ...ad, type: 'buy', offeredPrice: '1.02', minAmount: '50', maxAmount: '3000', remainingAmount: '10000' };
+    const open = () => setUp(false, { ...market, accounts: [account(11, 'DE01 1111')] }, sellUsdt, fundingRoutes('2500'));
+
+    it.each([
+      ['I want to receive', '2550.00'],
+      ['I want to sell', '2500.00000000'],
+    ])('shows the balance, and "Max" in "%s" writes %s, which is sent', async (mode, max) => {
+      const placeOrder = vi.spyOn(P2pRepository.prototype, 'placeOrder').mockResolvedValue('1');
+      open();
+      await screen.findByText(wholeText('Funding balance: 2,500.00 USDT'));
+      await userEvent.click(screen.getByRole('button', { name: mode }));
+      await userEvent.click(screen.getByRole('button', { name: 'Max' }));
+      expect(screen.getByRole('textbox')).toHaveValue(max);
+      await userEvent.click(screen.getByRole('button', { name: 'Sell USDT' }));
+      await waitFor(() => expect(placeOrder).toHaveBeenCalledWith(sellUsdt.id, max, mode === 'I want to receive', 11));
+    });
+
+    it('refuses an amount above the balance at the amount', async () => {
+      const placeOrder = vi.spyOn(P2pRepository.prototype, 'placeOrder');
+      open();
+      await screen.findByText(wholeText('Funding balance: 2,500.00 USDT'));
+      await userEvent.type(screen.getByRole('textbox'), '2550.01');
+      await userEvent.click(screen.getByRole('button', { name: 'Sell USDT' }));
+      await screen.findByText('Insufficient balance');
+      expect(screen.getByRole('textbox')).toHaveAttribute('aria-invalid', 'true');
+      expect(placeOrder).not.toHaveBeenCalled();
+    });
   });
 
   it('is no longer busy after a failure that is not a refusal, and shows the generic text', async () => {

@@ -1,4 +1,4 @@
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useState, type CSSProperties } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import type { AppRouter } from '../../../core/router/app_router';
@@ -9,14 +9,17 @@ import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
+import { decimalOrZero, type Decimal } from '../../../core/utils/decimal';
 import { Fmt } from '../../../core/utils/fmt';
 import type { AmountRule } from '../../../core/utils/amount_input';
 import { fmtLowerBound, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { AppButton } from '../../../core/widgets/app_button';
 import { AmountTextField } from '../../../core/widgets/amount_text_field';
 import { classNames } from '../../../core/widgets/class_names';
+import { Collapsible } from '../../../core/widgets/collapsible';
 import { Pressable } from '../../../core/widgets/pressable';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
+import { assetsSummaryProvider } from '../../assets/data/assets_providers';
 import { p2pRepositoryProvider } from '../data/p2p_repository';
 import { adPrice, type P2pAd, type P2pMarket } from '../domain/p2p_models';
 import { autoSelected, checkTake, maxAmountText, takeEstimate, takeOptions, type TakeProblem } from '../domain/p2p_take_rules';
@@ -43,6 +46,8 @@ function problemText(t: ReturnType<typeof useT>, problem: TakeProblem, fiat: str
       return `${t('Minimum is')} ${fmtLowerBound(problem.limit, 2)} ${fiat}`;
     case 'maximum':
       return `${t('Maximum is')} ${fmtUpperBound(problem.limit, 2)} ${fiat}`;
+    case 'balance':
+      return t('Insufficient balance');
     case 'chooseMethod':
       return t('Choose a payment method');
   }
@@ -66,27 +71,35 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
   const [fiatMode, setFiatMode] = useState(true);
   const [amount, setAmount] = useState('');
   const [option, setOption] = useState<number | undefined>(() => autoSelected(options));
+  // The amount's message shows under the field, a missing choice under the options.
   const [problem, setProblem] = useState<string | undefined>(undefined);
+  const [methodProblem, setMethodProblem] = useState<string | undefined>(undefined);
+  const balance = useSellerBalance(buying, ad.coin);
   const submit = useSubmit({ tickOnRefusal: true });
   const fee = buying ? market.takerBuyFee : market.takerSellFee;
-  const estimate = takeEstimate(ad, amount, fiatMode, buying, fee);
+  const estimate = decimalOrZero(amount).gt(0) ? takeEstimate(ad, amount, fiatMode, buying, fee) : undefined;
   const action = `${t(buying ? 'Buy' : 'Sell')} ${ad.coin}`;
   const side = buying ? colorVar.up : colorVar.down;
+
+  const clearProblems = () => {
+    setProblem(undefined);
+    setMethodProblem(undefined);
+  };
 
   const changeMode = (fiat: boolean) => {
     setFiatMode(fiat);
     setAmount('');
-    setProblem(undefined);
+    clearProblems();
   };
 
   const confirm = () => {
-    const found = checkTake(ad, amount, fiatMode, option);
+    const found = checkTake(ad, amount, fiatMode, option, balance);
     if (found !== undefined) {
       store.get(hapticsProvider).medium();
-      setProblem(problemText(t, found, ad.fiat));
+      (found.kind === 'chooseMethod' ? setMethodProblem : setProblem)(problemText(t, found, ad.fiat));
       return;
     }
-    setProblem(undefined);
+    clearProblems();
     const placed = (id: string | undefined) => {
       store.get(hapticsProvider).medium();
       onClose();
@@ -149,23 +162,30 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
         error={problem}
         onChanged={(text) => {
           setAmount(text);
-          setProblem(undefined);
+          clearProblems();
         }}
       />
       <Pressable
         semanticLabel={t('Max')}
         onTap={() => {
-          setAmount(maxAmountText(ad, fiatMode));
-          setProblem(undefined);
+          setAmount(maxAmountText(ad, fiatMode, balance));
+          clearProblems();
         }}
         className={styles.max}
       >
         {t('Max')}
       </Pressable>
-      <p className={classNames(AppText.caption, TextColor.textMuted)}>
-        {fiatMode ? t(buying ? 'You receive' : 'You sell') : t(buying ? 'You pay' : 'You receive')}{' '}
-        <NumberText>≈ {fiatMode ? `${Fmt.price(estimate.toFixed(8))} ${ad.coin}` : `${money(estimate)} ${ad.fiat}`}</NumberText>
-      </p>
+      {!buying && (
+        <p className={classNames(AppText.caption, TextColor.textMuted)}>
+          {t('Funding balance')}: <NumberText>{balance === undefined ? '--' : fmtUpperBound(balance)} {ad.coin}</NumberText>
+        </p>
+      )}
+      {estimate !== undefined && (
+        <p className={classNames(AppText.caption, TextColor.textMuted)}>
+          {fiatMode ? t(buying ? 'You receive' : 'You sell') : t(buying ? 'You pay' : 'You receive')}{' '}
+          <NumberText>≈ {fiatMode ? `${Fmt.price(estimate.toFixed(8))} ${ad.coin}` : `${money(estimate)} ${ad.fiat}`}</NumberText>
+        </p>
+      )}
       {fee > 0 && (
         <p className={classNames(AppText.caption, TextColor.textMuted)}>
           {t('Fee')}: <NumberText>{Fmt.price(fee.toFixed(2))}%</NumberText>
@@ -187,7 +207,7 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
               semanticLabel={each.detail === undefined ? each.method.name : `${each.method.name} ${each.detail}`}
               onTap={() => {
                 setOption(each.id);
-                setProblem(undefined);
+                clearProblems();
               }}
               className={classNames(styles.option, each.id === option && styles.optionOn)}
             >
@@ -197,8 +217,17 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
           ))}
         </div>
       )}
+      <Collapsible open={methodProblem !== undefined} aria-live="polite">
+        <p className={classNames(AppText.caption, TextColor.down)}>{methodProblem}</p>
+      </Collapsible>
       <AppButton label={action} tone={buying ? 'primary' : 'danger'} expand height={48} loading={submit.busy} onTap={options.length === 0 || submit.blocked ? undefined : confirm} />
       <p className={classNames(AppText.caption, TextColor.textMuted)}>{t("Your order is protected: the seller's coins are held by the platform until they release them.")}</p>
     </div>
   );
+}
+
+/** A seller pays in coins from Funding, so that balance limits the amount; none for a buyer, and none while the balances are unknown. */
+function useSellerBalance(buying: boolean, coin: string): Decimal | undefined {
+  const summary = useAtomValue(assetsSummaryProvider).value;
+  return buying || summary === undefined ? undefined : decimalOrZero(summary.wallet(coin)?.fundingText);
 }
