@@ -49,6 +49,26 @@ describe('an amount field', () => {
     await vi.waitFor(() => expect(send).toHaveBeenCalledWith('65000'));
   });
 
+  it.each<[string, string, string | undefined]>([
+    ['70,000.50', '70000.50', undefined],
+    ['1,000.00', '1000.00', undefined],
+    ['0,25', '0.25', undefined],
+    ['٦٥٬٠٠٠', '65000', undefined],
+    ['1,000', '', UNCLEAR],
+    ['1.5.5', '', 'Not a number: enter digits and at most one decimal point'],
+    ['1e4', '10000', undefined],
+    ['12a', '', 'Not a number: enter digits and at most one decimal point'],
+  ])('keeps %j typed key by key as typed, and sends %j', async (keys, sent, message) => {
+    const send = vi.fn();
+    renderWithStore(<Form name="Price" send={send} />);
+    for (const index of [...keys].keys()) paste('Price', [...keys].slice(0, index + 1).join(''));
+    expect([field('Price').value, screen.getByTestId('Price').textContent]).toEqual([keys, message === undefined ? 'open' : 'blocked']);
+    if (message !== undefined) expect(screen.getByText(message).tagName).toBe('P');
+    press('Send Price');
+    if (message === undefined) await vi.waitFor(() => expect(send).toHaveBeenCalledWith(sent));
+    else expect(send).not.toHaveBeenCalled();
+  });
+
   it('drops a refusal when the form puts a value in the field', () => {
     renderWithStore(<Form name="Price" send={vi.fn()} />);
     paste('Price', 'abc');
@@ -56,10 +76,12 @@ describe('an amount field', () => {
     expect([field('Price').value, screen.getByTestId('Price').textContent]).toEqual(['7', 'open']);
   });
 
-  it('says a paste lost digits, and never blocks for it', () => {
+  it('keeps digits past the field decimals with their reason, blocked, and takes zeros there as the same number', () => {
     renderWithStore(<Form name="Price" send={vi.fn()} />);
     paste('Price', '0.12345');
-    expect([field('Price').value, screen.getByText('Cut to 2 decimals').tagName, screen.getByTestId('Price').textContent]).toEqual(['0.12', 'P', 'open']);
+    expect([field('Price').value, screen.getByText('At most 2 decimals').tagName, screen.getByTestId('Price').textContent]).toEqual(['0.12345', 'P', 'blocked']);
+    paste('Price', '0.12000');
+    expect([field('Price').value, field('Price').getAttribute('aria-invalid'), screen.getByTestId('Price').textContent]).toEqual(['0.12000', 'false', 'open']);
   });
 
   it('refuses a fraction in a count', () => {

@@ -58,7 +58,9 @@ describe('ConvertScreen', () => {
     await screen.findByText((_, element) => element?.tagName === 'SPAN' && element.textContent === 'Available: 12.34');
     // Buying BTC: the step is the market's price step.
     await userEvent.type(amountField(), '10,75');
-    expect(amountField()).toHaveValue('10.7');
+    expect([(amountField() as HTMLInputElement).value, screen.getByRole('status').textContent]).toEqual(['10,75', 'At most 1 decimals']);
+    await userEvent.type(amountField(), '{Backspace}');
+    expect([(amountField() as HTMLInputElement).value, screen.queryByRole('status')]).toEqual(['10,7', null]);
     await preview();
     const sheet = await screen.findByRole('heading', { name: 'Confirm conversion' });
     const confirm = within(sheet.parentElement!);
@@ -137,7 +139,7 @@ describe('ConvertScreen', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Decimal point or thousands separator? Enter the number without grouping');
     expect(isEnabled(screen.queryByRole('button', { name: 'Preview conversion' }))).toBe(false);
     await userEvent.type(amountField(), '{Backspace}');
-    expect(amountField()).toHaveValue('65.0');
+    expect(amountField()).toHaveValue('65,00');
     expect(screen.queryByRole('status')).toBeNull();
     expect(isEnabled(screen.getByRole('button', { name: 'Preview conversion' }))).toBe(true);
   });

@@ -50,7 +50,7 @@ describe('StakingScreen', { timeout: 15_000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: 'Stake now' }));
     await screen.findByText('Enter an amount');
     fireEvent.change(amount(), { target: { value: '1,5' } });
-    expect(amount().value).toBe('1.5');
+    expect(amount().value).toBe('1,5');
     expect(screen.queryByText('Enter an amount')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Stake now' }));
     await screen.findByText('Minimum: 10.00 USDT');

@@ -59,22 +59,25 @@ describe('MarginSheet', () => {
     expect(screen.getByText('0.00083333 USDT')).toBeInTheDocument();
   });
 
-  it.each<[string, string, string, boolean]>([
-    ['shows pasted letters refused and says so', 'abc', 'abc', true],
-    ['shows a pasted second point refused and says so', '1.2.3', '1.2.3', true],
-    ['writes out a pasted exponent', '1e3', '1000', false],
-    ['takes a pasted amount with a comma and blanks', ' 1,25 ', '1.25', false],
-  ])('%s', async (_, pasted, shown, refused) => {
+  it.each<[string, string, boolean]>([
+    ['shows pasted letters refused and says so', 'abc', true],
+    ['shows a pasted second point refused and says so', '1.2.3', true],
+    ['takes a pasted exponent', '1e3', false],
+    ['takes a pasted amount with a comma and blanks', ' 1,25 ', false],
+  ])('%s', async (_, pasted, refused) => {
     openSheet('borrow');
     await screen.findByText('Max borrowable');
     fireEvent.change(amount(), { target: { value: pasted } });
-    expect(amount().value).toBe(shown);
+    expect(amount().value).toBe(pasted);
     expect(screen.queryByText('Not a number: enter digits and at most one decimal point') !== null).toBe(refused);
   });
 
   it.each([
     ['a typed "1."', '1.', undefined, '1'],
     ['a typed ".5"', '.5', undefined, '0.5'],
+    ['a pasted exponent written out', '1e3', undefined, '1000'],
+    ['a decimal comma with blanks around', ' 1,25 ', undefined, '1.25'],
+    ['Arabic-Indic digits', '٠٫٥', undefined, '0.5'],
     ['Max of a JSON number 0.0000001', undefined, 0.0000001, '0.0000001'],
   ])('sends %s as canonical text', async (_, typed, maxBorrow, sent) => {
     const account = { ...loanAccount, assets: [{ ...loanAccount.assets[0], ...(maxBorrow === undefined ? {} : { max_borrow: maxBorrow }) }] };

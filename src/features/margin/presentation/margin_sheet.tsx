@@ -4,7 +4,7 @@ import CheckCircle from '@material-symbols/svg-400/rounded/check_circle.svg?reac
 import SwapHoriz from '@material-symbols/svg-400/rounded/swap_horiz.svg?react';
 import Warning from '@material-symbols/svg-400/rounded/warning.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { useState, type ChangeEvent } from 'react';
+import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { invalidate } from '../../../core/state/invalidate';
 import { useSubmit } from '../../../core/state/use_submit';
@@ -253,16 +253,6 @@ interface AmountRowProps {
 function AmountRow({ amount, symbol, invalid, onEdit, onMax }: AmountRowProps) {
   const t = useT();
   const amountField = useAmountField(amount, { decimals: SHEET_DECIMALS }, onEdit);
-  const change = (event: ChangeEvent<HTMLInputElement>) => {
-    const input = event.target;
-    const typed = input.value;
-    const kept = amountField.edit(typed);
-    if (kept !== typed) {
-      // The caret stays where the refused characters would have gone, not at the end.
-      const caret = Math.min(Math.max((input.selectionStart ?? kept.length) - (typed.length - kept.length), 0), kept.length);
-      queueMicrotask(() => input.setSelectionRange(caret, caret));
-    }
-  };
   return (
     <>
       <div className={classNames(styles.amountRow, invalid && styles.invalid)}>
@@ -273,7 +263,7 @@ function AmountRow({ amount, symbol, invalid, onEdit, onMax }: AmountRowProps) {
           aria-label={t('Amount')}
           inputMode="decimal"
           autoComplete="off"
-          onChange={change}
+          onChange={(event) => amountField.edit(event.target.value)}
         />
         <Pressable pressedScale={0.96} onTap={onMax} semanticLabel={t('Max')}>
           <span className={classNames(AppText.label, onMax === undefined ? TextColor.textFaint : styles.max)}>{t('Max')}</span>

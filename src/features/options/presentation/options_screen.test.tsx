@@ -4,6 +4,7 @@ import { PrefKeys } from '../../../core/storage/pref_keys';
 import { renderApp, type Routes } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 import { MemoryPreferenceStore } from '../../../test/memory_preference_store';
+import { isEnabled } from '../../../test/enabled';
 
 const user = { hash: 42, name: 'Demo Trader', email: 'demo@velutra.test', two_factor: false, account_level: { level: 0 } };
 const ticker = {
@@ -96,9 +97,12 @@ describe('OptionsScreen', () => {
     expect(placed).toEqual([]);
   });
 
-  it('cuts the stake to the step, fixes the round at the tap and clears the form after the placement', async () => {
+  it('refuses a stake past the step, fixes the round at the tap and clears the form after the placement', async () => {
     const { placed } = openOptions();
-    await userEvent.type(await screen.findByRole('textbox', { name: 'Amount (USDT)' }), '10.129');
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Amount (USDT)' }), '10.1299');
+    expect([(stakeField() as HTMLInputElement).value, screen.getByText('At most 2 decimals').tagName]).toEqual(['10.1299', 'P']);
+    expect(isEnabled(screen.queryByRole('button', { name: 'Down' }))).toBe(false);
+    await userEvent.type(stakeField(), '{Backspace}{Backspace}');
     await userEvent.click(screen.getByRole('button', { name: 'Down' }));
     const sheet = within(await screen.findByRole('dialog'));
     expect(sheet.getByText('10.12 USDT')).toBeInTheDocument();

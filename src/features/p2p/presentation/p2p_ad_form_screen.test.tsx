@@ -54,15 +54,17 @@ describe('P2pAdFormScreen', { timeout: 15_000 }, () => {
     expect(field('Price').value).toBe('1.00');
   });
 
-  it('keeps only the allowed digits (the fixed price decimals, 2 of a percentage) and shows a paste that is no number refused', async () => {
+  it('refuses digits past the allowed ones (the fixed price decimals, 2 of a percentage) and a paste that is no number', async () => {
     openP2pPage(p2pNewAdPath(), formRoute({ price_decimals: 3 }));
     await waitFor(() => expect(field('Price').value).toBe('1.000'), FIRST_RENDER);
     fireEvent.change(field('Price'), { target: { value: '1.2345' } });
-    expect(field('Price').value).toBe('1.234');
-    expect(screen.getByText('Cut to 3 decimals')).toBeInTheDocument();
+    expect(field('Price').value).toBe('1.2345');
+    expect(screen.getByText('At most 3 decimals')).toBeInTheDocument();
+    expect(isEnabled(screen.queryByRole('button', { name: 'Post ad' }))).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: 'Floating' }));
     fireEvent.change(field('Price'), { target: { value: '99.5555' } });
-    expect(field('Price').value).toBe('99.55');
+    expect([field('Price').value, screen.getByText('At most 2 decimals').tagName]).toEqual(['99.5555', 'P']);
+    fireEvent.change(field('Price'), { target: { value: '99.55' } });
     fireEvent.change(field('Amount'), { target: { value: '1.2.3' } });
     expect(field('Amount').value).toBe('1.2.3');
     expect(screen.getByText('Not a number: enter digits and at most one decimal point')).toBeInTheDocument();

@@ -22,15 +22,16 @@ function setUp() {
 
 describe('FilterSheet', () => {
   it.each([
-    ['12.3456', '12.34', true],
-    ['1,5', '1.5', true],
-    ['65,000', '65,000', false],
-    ['abc', 'abc', false],
-    ['7.5.1', '7.5.1', false],
-  ])('shows a pasted %s as %s, Apply offered: %s', (pasted, shown, applicable) => {
+    ['12.3456', false],
+    ['12.3400', true],
+    ['1,5', true],
+    ['65,000', false],
+    ['abc', false],
+    ['7.5.1', false],
+  ])('shows a pasted %s as written, Apply offered: %s', (pasted, applicable) => {
     setUp();
     fireEvent.change(screen.getByRole('textbox', { name: 'Amount (USD)' }), { target: { value: pasted } });
-    expect(screen.getByRole('textbox', { name: 'Amount (USD)' })).toHaveValue(shown);
+    expect(screen.getByRole('textbox', { name: 'Amount (USD)' })).toHaveValue(pasted);
     expect(isEnabled(screen.queryByRole('button', { name: 'Apply' }))).toBe(applicable);
   });
 

@@ -21,27 +21,40 @@ const UNCLEAR = 'Decimal point or thousands separator? Enter the number without 
 const NOT_A_NUMBER = 'Not a number: enter digits and at most one decimal point';
 
 describe('StepperField', () => {
-  it.each<[string, string, string, string, string, string | undefined]>([
-    ['a paste of more decimals than the step is cut to them, saying so', '51000.00', '50000.005', '50000.00', '50000.00', 'Cut to 2 decimals'],
-    ['a paste with a comma and blanks takes the point', '0.5', ' 1,25 ', '1.25', '1.25', undefined],
-    ['a pasted exponent is written out', '0.5', '6.5e4', '65000', '65000', undefined],
-    ['a pasted grouping is read with its point', '0.5', '65,000.5', '65000.5', '65000.5', undefined],
-    ['a pasted sign is shown refused, and the form holds nothing', '0.5', '-1', '-1', '', NOT_A_NUMBER],
-    ['a comma before three digits is shown refused', '65000.00', '65,000', '65,000', '', UNCLEAR],
-  ])('%s', (_, start, pasted, shown, held, message) => {
+  it.each<[string, string, string, string, string | undefined]>([
+    ['a paste of more decimals than the step is shown refused, and the form holds nothing', '51000.00', '50000.005', '', 'At most 2 decimals'],
+    ['zeros past the step are the same number', '51000.00', '50000.000', '50000.00', undefined],
+    ['a paste with a comma and blanks takes the point', '0.5', ' 1,25 ', '1.25', undefined],
+    ['a pasted exponent is written out', '0.5', '6.5e4', '65000', undefined],
+    ['a pasted grouping is read with its point', '0.5', '65,000.5', '65000.5', undefined],
+    ['Arabic-Indic digits are read as their digits', '0.5', '٦٥٬٠٠٠٫٥', '65000.5', undefined],
+    ['a pasted sign is shown refused, and the form holds nothing', '0.5', '-1', '', NOT_A_NUMBER],
+    ['a comma before three digits is shown refused', '65000.00', '65,000', '', UNCLEAR],
+  ])('%s', (_, start, pasted, held, message) => {
     const onValue = vi.fn();
     renderWithStore(<Stepper start={start} step="0.01" onValue={onValue} />);
     fireEvent.change(screen.getByRole('textbox'), { target: { value: pasted } });
-    expect(screen.getByRole('textbox')).toHaveValue(shown);
+    // The field shows the text as written; the form holds the number it reads as.
+    expect(screen.getByRole('textbox')).toHaveValue(pasted);
     expect(onValue).toHaveBeenLastCalledWith(held);
     expect(screen.queryByRole('status')?.textContent).toBe(message);
   });
 
-  it('keeps what it had when a typed character does not fit', () => {
+  it('keeps a typed digit past the step with its reason, the form holding nothing, until it is mended', () => {
     const onValue = vi.fn();
-    renderWithStore(<Stepper start="1.25" step="0.01" onValue={onValue} />);
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: '1.255' } });
-    expect([screen.getByRole('textbox').getAttribute('value'), screen.queryByRole('status'), onValue.mock.calls.length]).toEqual(['1.25', null, 0]);
+    renderWithStore(<Stepper start="0.12" step="0.01" onValue={onValue} />);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '0.125' } });
+    expect([screen.getByRole('textbox').getAttribute('value'), screen.queryByRole('status')?.textContent, onValue.mock.lastCall]).toEqual(['0.125', 'At most 2 decimals', ['']]);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '0.12' } });
+    expect([screen.getByRole('textbox').getAttribute('value'), screen.queryByRole('status'), onValue.mock.lastCall]).toEqual(['0.12', null, ['0.12']]);
+  });
+
+  it('nudges the number a decimal comma writes', () => {
+    vi.spyOn(hapticFeedback, 'selection').mockResolvedValue();
+    renderWithStore(<Stepper start="" step="0.01" />);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '1,5' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Increase' }));
+    expect(screen.getByRole('textbox')).toHaveValue('1.51');
   });
 
   it('takes the mended text and drops the message', () => {

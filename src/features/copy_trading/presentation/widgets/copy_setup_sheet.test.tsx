@@ -73,7 +73,12 @@ describe('CopySetupSheet', () => {
   it('sends one request for a double tap and closes with the new copy', async () => {
     let answer = (_: Response) => {};
     const { close, sent } = open(() => new Promise<Response>((resolve) => (answer = resolve)));
+    // A letter typed in the amount is kept with its reason, never dropped to make "150" of it.
     await userEvent.type(screen.getByLabelText('Investment (USDT)'), '1a50');
+    expect(screen.getByLabelText('Investment (USDT)')).toHaveValue('1a50');
+    await screen.findByText('Not a number: enter digits and at most one decimal point');
+    await userEvent.clear(screen.getByLabelText('Investment (USDT)'));
+    await userEvent.type(screen.getByLabelText('Investment (USDT)'), '150');
     await userEvent.click(screen.getByRole('checkbox'));
     await userEvent.dblClick(screen.getByRole('button', { name: 'Start copying' }));
     await waitFor(() => expect(sent).toHaveLength(1));
