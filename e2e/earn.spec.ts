@@ -69,7 +69,7 @@ test('a user stakes 100 USDT for 30 days, finds the stake with its reward growin
   await textbox(staking(page), 'Amount').fill('100');
   await button(staking(page), 'Stake now').tap();
   await staking(page).getByText('Staked', { exact: true }).waitFor();
-  await staking(page).getByText('100 USDT').waitFor();
+  await staking(page).getByText('100.00 USDT').waitFor();
   expect(await newest('stakings/my', 'stakings')).toMatchObject({ amount: '100', days: 30, apy: '5.5', status: 'active' });
   await button(staking(page), 'Done').tap();
 
@@ -128,6 +128,7 @@ test('a purchase in the open sale goes through the confirmation, which names the
   await dialog(page).getByText('100.12345678 USDT').waitFor();
   await button(dialog(page), 'Buy').tap();
   await sale(page).getByText('Purchase complete').waitFor();
+  await sale(page).getByText('100.12345678 USDT').waitFor();
   // The back end takes no more than 8 decimals.
   expect(await newest('transactions/launchpads', 'items')).toMatchObject({ name: 'Orbital Mesh', amount: '100.12345678', currency: 'USDT' });
   await button(sale(page), 'Done').tap();

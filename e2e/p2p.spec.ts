@@ -63,7 +63,7 @@ test('a user buys from a sell ad with "Max" and the order is opened', async ({ s
   expect(orders).toMatchObject([{ status: 'payment_pending', type: 'buy' }]);
 });
 
-test('a user sells to a buy ad into a seeded account, and an amount the sandbox refuses shows under the field', async ({ context, sandbox }) => {
+test('a user sells to a buy ad into a seeded account, and an amount above the Funding balance is refused under the field', async ({ context, sandbox }) => {
   const seller = await sandbox.freshUser({ seeds: { ledger: true, p2p: { accounts: true } } });
   await keepSession(context, seller.token);
   const page = await context.newPage();
@@ -83,11 +83,39 @@ test('a user sells to a buy ad into a seeded account, and an amount the sandbox 
   const orders = (await sandbox.control('p2p/orders')) as { type: string; accountId: number }[];
   expect(orders).toMatchObject([{ type: 'sell', accountId: 503 }]);
 
-  // The seller's Funding holds 2,400 USDT now: the sandbox refuses 2,900.
+  // The seller's Funding holds 2,400 USDT now: the sheet refuses 2,900 without sending it.
   const sheet = await sellTo('2900');
-  await sheet.getByText('Your balance is too low.').waitFor();
+  await sheet.getByText('Insufficient balance').waitFor();
+  await expect(sheet.getByLabel('USD', { exact: true }).getAttribute('aria-invalid')).resolves.toBe('true');
   await expect(sheet.getByRole('button', { name: /^Sell / }).last().getAttribute('aria-disabled')).resolves.not.toBe('true');
+  await expect(sandbox.control('p2p/orders')).resolves.toHaveLength(1);
 });
+
+for (const [mode, fiatMode] of [['I want to receive', true], ['I want to sell', false]] as const) {
+  test(`a seller with less in Funding than a buy ad takes "Max" in "${mode}", and the sandbox accepts it`, async ({ context, sandbox }) => {
+    const seller = await sandbox.freshUser({ seeds: { ledger: true, p2p: { accounts: true } } });
+    await keepSession(context, seller.token);
+    const page = await context.newPage();
+    await page.goto('/p2p');
+    await market(page).getByRole('button', { name: 'Sell', exact: true }).tap();
+    const card = cards(page).filter({ hasText: 'Online wallet' }).filter({ hasNot: page.getByText('Sold out') }).first();
+    await card.getByRole('button', { name: /^Sell / }).tap();
+    const sheet = dialog(page);
+    // The ad takes up to 3,000 USD, more than the seller's 2,500 USDT is worth.
+    await sheet.getByText('Funding balance: 2,500.00 USDT').waitFor();
+    await button(sheet, mode).tap();
+    await button(sheet, 'Max').tap();
+    await sheet.getByRole('button', { name: /^Sell / }).last().tap();
+    await expect.poll(() => page.url()).toMatch(/\/p2p\/order\/\d{19}$/);
+    const orders = (await sandbox.control('p2p/orders')) as { type: string; amount: number; price: number; quoteAmount: number }[];
+    expect(orders).toMatchObject([{ type: 'sell' }]);
+    const [order] = orders;
+    // All the balance, to the cent of fiat or exactly in coin.
+    expect(order!.amount).toBeLessThanOrEqual(2500);
+    if (fiatMode) expect(order!.quoteAmount).toBeGreaterThan(2500 * order!.price - 0.01);
+    else expect(order!.amount).toBe(2500);
+  });
+}
 
 test('blocking a trader through the control interface removes their ads on the next pull', async ({ signedInPage: page, sandbox, user }) => {
   await page.goto('/p2p');

@@ -39,18 +39,19 @@ test('withdraws 25 USDT on TRC20 with a code, follows it in the history and sees
   const screen = await openWithdraw(page, 'USDT');
   await chooseNetwork(page, screen, 'Tron (TRC20)');
   await textbox(screen, 'Address').fill(TRON);
-  await textbox(screen, 'Amount').fill('25');
+  await textbox(screen, 'Amount').fill('025');
   await screen.getByText('24.00 USDT').waitFor();
   await button(screen, 'Withdraw').tap();
   const sheet = dialog(page);
   await sheet.getByText(TRON).waitFor();
-  await sheet.getByText('25.00000000 USDT').waitFor();
+  await sheet.getByText('25.00 USDT', { exact: true }).waitFor();
   // The web build has no device check, so the flow goes on to the code.
   await button(sheet, 'Confirm withdrawal').tap();
   await page.getByText('Enter your 2FA code.').waitFor();
   await page.keyboard.type(await generate({ secret: user.totpSecret! }));
   await screen.getByText('Withdrawal submitted').waitFor();
-  await screen.getByText('25 USDT', { exact: true }).waitFor();
+  // The amount as sent, not as typed.
+  await screen.getByText('25.00 USDT', { exact: true }).waitFor();
 
   await button(screen, 'View history').tap();
   const history = layer(page, '/assets/history');

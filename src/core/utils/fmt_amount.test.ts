@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { amountArb, MONEY_RUNS } from '../../test/money_arbitraries';
 import { decimal } from './decimal';
-import { fmtAmount, fmtLowerBound, fmtStepBound, fmtUpperBound } from './fmt_amount';
+import { fmtAmount, fmtLowerBound, fmtSentAmount, fmtStepBound, fmtUpperBound } from './fmt_amount';
 
 it.each([
   [0, '0.00'],
@@ -16,6 +16,17 @@ it.each([
   [1_234_567.891, '1,234,567.89'],
 ])('writes %s as %s', (amount, text) => {
   expect(fmtAmount(amount)).toBe(text);
+});
+
+it.each([
+  ['10.00000000', '10.00'],
+  ['0.50000000', '0.50'],
+  ['1234.56780000', '1,234.5678'],
+  ['12345678901234.12345678', '12,345,678,901,234.12345678'],
+  ['0.00000001', '0.00000001'],
+  ['0', '0.00'],
+])('writes the amount sent %s as %s, every digit kept', (sent, shown) => {
+  expect(fmtSentAmount(sent)).toBe(shown);
 });
 
 describe('bounds for the screen', () => {

@@ -26,6 +26,17 @@ export function fmtAmount(x: number): string {
   return dropZerosAfterSecond(formatterFor(amountDecimals(x)).format(x));
 }
 
+/**
+ * An amount as it was sent, every digit kept, in `fmtAmount`'s look: grouped, at least 2 decimals,
+ * zeros after the second dropped ("10.00000000" gives "10.00", "1234.5678" gives "1,234.5678").
+ */
+export function fmtSentAmount(text: string): string {
+  const exact = parseDecimalText(text);
+  if (exact === undefined) return Fmt.price(text);
+  const plain = exact.toFixed();
+  return Fmt.price((plain.split('.')[1] ?? '').length >= 2 ? plain : exact.toFixed(2));
+}
+
 function fmtBound(value: Decimal | string, decimals: number | undefined, up: boolean): string {
   const exact = typeof value === 'string' ? parseDecimalText(value) : value;
   if (exact === undefined) return String(value);

@@ -66,21 +66,25 @@ async function fillForm({ address = ADDRESS, amount = '0.5', network = 'Tron (TR
 const confirmSheet = async () => within(await screen.findByRole('dialog'));
 
 describe('WithdrawScreen', () => {
-  it('sends exactly four keys, names the amount as sent in the prompt and the sheet, and as typed once sent', async () => {
+  it.each([
+    ['0.5', '0.50', '0.40', '0.50000000'],
+    ['010', '10.00', '9.90', '10.00000000'],
+  ])('sends exactly four keys for %s, and names the amount as sent in the prompt, the sheet (%s beside the fee) and the sent view', async (typed, shown, received, sent) => {
     const deviceAuth = vi.spyOn(DeviceAuth, 'confirm').mockResolvedValue('unavailable');
     const app = openWithdraw();
-    await fillForm();
+    await fillForm({ amount: typed });
     await userEvent.click(screen.getByRole('button', { name: 'Withdraw' }));
     const sheet = await confirmSheet();
-    expect(sheet.getByText('0.50000000 USDT')).toBeInTheDocument();
-    expect(sheet.getByText('0.40 USDT')).toBeInTheDocument();
+    expect(sheet.getByText(`${shown} USDT`)).toBeInTheDocument();
+    expect(sheet.getByText('0.10 USDT')).toBeInTheDocument();
+    expect(sheet.getByText(`${received} USDT`)).toBeInTheDocument();
     expect(sheet.queryByText('Memo')).toBeNull();
     await userEvent.click(sheet.getByRole('button', { name: 'Confirm withdrawal' }));
-    await screen.findByText('Withdrawal submitted');
-    expect(screen.getByText('0.5 USDT')).toBeInTheDocument();
-    expect(deviceAuth).toHaveBeenCalledWith('Confirm withdrawal of 0.50000000 USDT');
+    const done = within((await screen.findByText('Withdrawal submitted')).parentElement!);
+    expect(done.getByText(`${shown} USDT`)).toBeInTheDocument();
+    expect(deviceAuth).toHaveBeenCalledWith(`Confirm withdrawal of ${sent} USDT`);
     const [request] = withdrawals(app);
-    expect(await request!.json()).toEqual({ symbol: 'USDT', network: 8, address: ADDRESS, amount: '0.50000000' });
+    expect(await request!.json()).toEqual({ symbol: 'USDT', network: 8, address: ADDRESS, amount: sent });
   });
 
   it.each([

@@ -16,8 +16,7 @@ import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { displayNumber, maxDecimal, ZERO, type Decimal } from '../../../core/utils/decimal';
-import { Fmt } from '../../../core/utils/fmt';
-import { fmtAmount, fmtLowerBound, fmtUpperBound } from '../../../core/utils/fmt_amount';
+import { fmtAmount, fmtLowerBound, fmtSentAmount, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import { askTwoFactorCode } from '../../../core/widgets/ask_two_factor_code';
@@ -101,7 +100,7 @@ export function WithdrawScreen({ symbol }: { readonly symbol: string }) {
 
 interface BodyProps {
   readonly info: CoinInfo;
-  readonly onSent: (typedAmount: string) => void;
+  readonly onSent: (amountText: string) => void;
 }
 
 function WithdrawBody({ info, onSent }: BodyProps) {
@@ -187,13 +186,12 @@ function Form({ info, onSent }: BodyProps) {
       code = await askTwoFactorCode(t('Enter your 2FA code.'), t('Two-factor authentication'), { footer: <SmsCodeLink centered /> });
       if (code === undefined || !mounted()) return;
     }
-    const typed = form.amount;
     await submission.submit({
       send: () => store.get(assetsRepositoryProvider).withdraw(info.symbol, network.id, form.address, amountText, memo === '' ? undefined : memo, code),
       sent: () => {
         store.get(hapticsProvider).medium();
         invalidate(store, assetsSummaryProvider);
-        onSent(typed);
+        onSent(amountText);
       },
       refused: (failure) => {
         store.get(hapticsProvider).medium();
@@ -354,7 +352,7 @@ function ConfirmSheet({ confirmation, onAnswer }: { readonly confirmation: Confi
       <div className={classNames(AppText.num(AppText.bodyStrong), TextColor.text, styles.addressBox)}>{address}</div>
       <KeyValueRow label={t('Network')} value={network.name} />
       {memo !== '' && <KeyValueRow label={t('Memo')} value={memo} />}
-      <KeyValueRow label={t('Amount')} value={`${Fmt.price(amountText)} ${info.symbol}`} />
+      <KeyValueRow label={t('Amount')} value={`${fmtSentAmount(amountText)} ${info.symbol}`} />
       <KeyValueRow label={t('Network fee')} value={coin(fee)} />
       <KeyValueRow label={t('You will receive')} value={coin(received)} bold />
       <NoticeBox lines={[t('Check the address and network. Withdrawals to a wrong address cannot be reversed.')]} warning />
@@ -364,6 +362,7 @@ function ConfirmSheet({ confirmation, onAnswer }: { readonly confirmation: Confi
   );
 }
 
+/** `amount`: the amount as sent. */
 function Sent({ symbol, amount }: { readonly symbol: string; readonly amount: string }) {
   const t = useT();
   const router = useRouter();
@@ -372,7 +371,9 @@ function Sent({ symbol, amount }: { readonly symbol: string; readonly amount: st
       <span className={styles.grow1} />
       <SuccessCheck size={88} />
       <h2 className={classNames(AppText.headline, TextColor.text, styles.sentTitle)}>{t('Withdrawal submitted')}</h2>
-      <span className={classNames(AppText.num(AppText.title), TextColor.textSecondary)}>{`${amount} ${symbol}`}</span>
+      <span className={classNames(AppText.num(AppText.title), TextColor.textSecondary)}>
+        <NumberText>{`${fmtSentAmount(amount)} ${symbol}`}</NumberText>
+      </span>
       <p className={classNames(AppText.body, TextColor.textMuted, styles.sentText)}>{t("It's under review now. You can follow its status in History.")}</p>
       <span className={styles.grow2} />
       <AppButton label={t('View history')} tone="secondary" onTap={() => void router.pushReplacement(fundsHistoryPath('withdrawals'))} />

@@ -53,20 +53,25 @@ afterEach(() => vi.unstubAllGlobals());
 
 const FIRST_RENDER = { timeout: 8_000 };
 describe('LaunchpadScreen', { timeout: 15_000 }, () => {
-  it("buys through the confirmation and shows the amount as typed; lists only this sale's purchases", async () => {
+  it.each([
+    ['20,5', '20.50', '≈ 41.00 NOVA', '20.50000000'],
+    ['50.', '50.00', '≈ 100.00 NOVA', '50.00000000'],
+    ['010.5', '10.50', '≈ 21.00 NOVA', '10.50000000'],
+  ])("buys %s through the confirmation and names it as sent, %s, there and once bought; lists only this sale's purchases", async (typed, shown, tokens, sent) => {
     const app = openSale({ 'POST launchpad/submit': () => jsonReply(200, { success: true }) });
     await screen.findByText(wholeText('Available: 100.00'), {}, FIRST_RENDER);
     expect(screen.getAllByTestId('purchase-row')).toHaveLength(1);
-    fireEvent.change(screen.getByRole('textbox', { name: 'Amount' }), { target: { value: '20,5' } });
-    expect(screen.getByText('≈ 41.00 NOVA')).toBeInTheDocument();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Amount' }), { target: { value: typed } });
+    expect(screen.getByText(tokens)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Buy NOVA' }));
     const sheet = within(await screen.findByRole('dialog'));
     expect(sheet.getByText('Token sale purchases are final.')).toBeInTheDocument();
+    expect(sheet.getByText(`${shown} USDT`)).toBeInTheDocument();
     fireEvent.click(sheet.getByRole('button', { name: 'Buy' }));
-    await screen.findByText('Purchase complete');
-    expect(screen.getByText('20.5 USDT')).toBeInTheDocument();
+    const done = within((await screen.findByText('Purchase complete')).parentElement!);
+    expect(done.getByText(`${shown} USDT`)).toBeInTheDocument();
     const posted = app.fetch.requests.find((request) => request.method === 'POST' && request.url.endsWith('/launchpad/submit'))!;
-    expect(await posted.text()).toBe('{"id":5,"amount":"20.50000000"}');
+    expect(await posted.text()).toBe(`{"id":5,"amount":"${sent}"}`);
   });
 
   it('buys nothing when the page is gone by the time the purchase is confirmed', async () => {

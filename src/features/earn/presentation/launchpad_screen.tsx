@@ -12,7 +12,7 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { Fmt } from '../../../core/utils/fmt';
-import { fmtAmount, fmtLowerBound, fmtUpperBound } from '../../../core/utils/fmt_amount';
+import { fmtAmount, fmtLowerBound, fmtSentAmount, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { AmountMessage } from '../../../core/widgets/amount_message';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -213,9 +213,9 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
         refresh();
         return true;
       },
-      sent: (bought) => bought && onBought(text),
+      sent: (bought) => bought && onBought(sent),
       refresh,
-      unread: () => onBought(text),
+      unread: () => onBought(sent),
       refused: (failure) => (setError(failureText(failure, t)), true),
     });
   };
@@ -264,7 +264,7 @@ function ConfirmPurchase({ sale, pay, tokens, onAnswer }: { sale: LaunchpadSale;
   return (
     <div className={styles.sheet}>
       <h2 className={classNames(AppText.title, stakingStyles.error)}>{t('Confirm purchase')}</h2>
-      <KeyValueRow label={t('You pay')} value={`${Fmt.price(pay)} ${sale.networkSymbol}`} bold />
+      <KeyValueRow label={t('You pay')} value={`${fmtSentAmount(pay)} ${sale.networkSymbol}`} bold />
       <KeyValueRow label={t('You get')} value={`≈ ${fmtAmount(tokens)} ${sale.symbol}`} valueColor={colorVar.up} bold />
       <KeyValueRow label={t('Price')} value={priceText(sale)} />
       <NoticeBox lines={[t('Token sale purchases are final.'), t('Tokens are credited after the sale ends.')]} warning />
@@ -274,6 +274,7 @@ function ConfirmPurchase({ sale, pay, tokens, onAnswer }: { sale: LaunchpadSale;
   );
 }
 
+/** `amount`: the amount as sent. */
 function Done({ sale, amount }: { sale: LaunchpadSale; amount: string }) {
   const t = useT();
   const router = useRouter();
@@ -281,7 +282,9 @@ function Done({ sale, amount }: { sale: LaunchpadSale; amount: string }) {
     <div className={stakingStyles.done}>
       <SuccessCheck size={88} />
       <h2 className={classNames(AppText.headline, stakingStyles.error)}>{t('Purchase complete')}</h2>
-      <span className={AppText.num(AppText.title)}>{`${amount} ${sale.networkSymbol}`}</span>
+      <span className={AppText.num(AppText.title)}>
+        <NumberText>{`${fmtSentAmount(amount)} ${sale.networkSymbol}`}</NumberText>
+      </span>
       <p className={classNames(AppText.body, TextColor.textMuted, stakingStyles.centred)}>{t('Your tokens are credited after the sale ends.')}</p>
       <span className={stakingStyles.spacer} />
       <AppButton label={t('Done')} onTap={() => router.pop()} />

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { jsonReply } from '../../../test/fake_fetch';
 // Loaded up front, so the lazy page is in before the first render's wait starts.
 import './staking_screen';
@@ -58,10 +58,21 @@ describe('StakingScreen', { timeout: 15_000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: '90 days' }));
     expect(screen.getByText('9.60 USDT')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Stake now' }));
-    await screen.findByText('Staked');
-    expect(screen.getByText('80 USDT')).toBeInTheDocument();
+    const done = within((await screen.findByText('Staked')).parentElement!);
+    expect(done.getByText('80.00 USDT')).toBeInTheDocument();
     const posted = app.fetch.requests.find((request) => request.method === 'POST' && request.url.endsWith('/staking/submit'))!;
     expect(await posted.text()).toBe('{"id":4,"days":90,"amount":"80.00000000"}');
+  });
+
+  it('names the amount as sent once staked, not as typed', async () => {
+    const app = openStaking({ 'POST staking/submit': () => jsonReply(200, { success: true }) });
+    await screen.findByText(wholeText('Available: 80.00 USDT'), {}, FIRST_RENDER);
+    fireEvent.change(amount(), { target: { value: '010' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Stake now' }));
+    const done = within((await screen.findByText('Staked')).parentElement!);
+    expect(done.getByText('10.00 USDT')).toBeInTheDocument();
+    const posted = app.fetch.requests.find((request) => request.method === 'POST' && request.url.endsWith('/staking/submit'))!;
+    expect(JSON.parse(await posted.text())).toMatchObject({ amount: '10.00000000' });
   });
 
   it('shows a refusal in the error line and keeps the input', async () => {

@@ -12,7 +12,7 @@ import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
-import { fmtAmount, fmtLowerBound, fmtUpperBound } from '../../../core/utils/fmt_amount';
+import { fmtAmount, fmtLowerBound, fmtSentAmount, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { AmountMessage } from '../../../core/widgets/amount_message';
 import { AppButton } from '../../../core/widgets/app_button';
 import { useAmountField } from '../../../core/widgets/use_amount_field';
@@ -93,6 +93,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
       setError(problem);
       return;
     }
+    const sent = sentAmountText(text);
     const refresh = () => {
       invalidate(store, myStakesProvider);
       invalidate(store, assetsSummaryProvider);
@@ -100,13 +101,13 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
     void submission.submit({
       // The balance and the stakes refresh even when the page was left meanwhile.
       send: async () => {
-        await store.get(earnRepositoryProvider).stake(product.id, plan.days, sentAmountText(text));
+        await store.get(earnRepositoryProvider).stake(product.id, plan.days, sent);
         store.get(hapticsProvider).medium();
         refresh();
       },
-      sent: () => onStaked(text),
+      sent: () => onStaked(sent),
       refresh,
-      unread: () => onStaked(text),
+      unread: () => onStaked(sent),
       refused: (failure) => (setError(failureText(failure, t)), true),
     });
   };
@@ -210,6 +211,7 @@ function Timeline({ steps }: { steps: [title: string, caption: string][] }) {
   );
 }
 
+/** `amount`: the amount as sent. */
 function Done({ symbol, amount }: { symbol: string; amount: string }) {
   const t = useT();
   const router = useRouter();
@@ -217,7 +219,9 @@ function Done({ symbol, amount }: { symbol: string; amount: string }) {
     <div className={styles.done}>
       <SuccessCheck size={88} />
       <h2 className={classNames(AppText.headline, styles.error)}>{t('Staked')}</h2>
-      <span className={AppText.title}>{`${amount} ${symbol}`}</span>
+      <span className={AppText.num(AppText.title)}>
+        <NumberText>{`${fmtSentAmount(amount)} ${symbol}`}</NumberText>
+      </span>
       <p className={classNames(AppText.body, TextColor.textMuted, styles.centred)}>{t('Rewards start tomorrow. Track them under My stakes.')}</p>
       <span className={styles.spacer} />
       <AppButton label={t('Done')} onTap={() => router.pop()} />

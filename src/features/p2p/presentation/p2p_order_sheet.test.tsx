@@ -106,6 +106,17 @@ describe('OrderSheet', () => {
     await waitFor(() => expect(screen.queryByText('Choose a payment method')).toBeNull());
   });
 
+  it('shows a refusal of the payment choice under the options', async () => {
+    vi.spyOn(P2pRepository.prototype, 'placeOrder').mockRejectedValue(
+      new ApiException({ kind: ApiErrorKind.validation, message: 'The given data was invalid.', fieldErrors: new Map([['payment_method', 'The selected payment method is invalid.']]), status: 422 }),
+    );
+    setUp();
+    await userEvent.type(screen.getByRole('textbox'), '50');
+    await userEvent.click(screen.getByRole('button', { name: 'Buy USDT' }));
+    await screen.findByText('The selected payment method is invalid.');
+    expect(screen.getByRole('textbox')).toHaveAttribute('aria-invalid', 'false');
+  });
+
   it('shows no estimate until there is an amount', async () => {
     setUp();
     expect(screen.queryByText(/You receive/)).toBeNull();

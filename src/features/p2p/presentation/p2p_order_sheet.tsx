@@ -1,9 +1,11 @@
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { useState, type CSSProperties } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import type { AppRouter } from '../../../core/router/app_router';
+import { AsyncValue } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
 import { useSubmit } from '../../../core/state/use_submit';
+import { ApiException } from '../../../core/network/api_exception';
 import { failureText } from '../../../core/network/failure_text';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
@@ -111,7 +113,7 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
       keepBusy: true,
       // The first field error, else the message; it stays until the amount, the mode or the choice changes.
       refused: (failure) => {
-        setProblem(failureText(failure, t));
+        (refusesChoice(failure) ? setMethodProblem : setProblem)(failureText(failure, t));
         return true;
       },
       sent: placed,
@@ -226,8 +228,14 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
   );
 }
 
+const refusesChoice = (failure: unknown): boolean =>
+  failure instanceof ApiException && failure.fieldErrors.keys().next().value === 'payment_method';
+
+// A buyer pays in fiat: the sheet asks for no balances then.
+const noSummary = atom(AsyncValue.data(undefined));
+
 /** A seller pays in coins from Funding, so that balance limits the amount; none for a buyer, and none while the balances are unknown. */
 function useSellerBalance(buying: boolean, coin: string): Decimal | undefined {
-  const summary = useAtomValue(assetsSummaryProvider).value;
-  return buying || summary === undefined ? undefined : decimalOrZero(summary.wallet(coin)?.fundingText);
+  const summary = useAtomValue(buying ? noSummary : assetsSummaryProvider).value;
+  return summary === undefined ? undefined : decimalOrZero(summary.wallet(coin)?.fundingText);
 }
