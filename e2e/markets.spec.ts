@@ -67,6 +67,27 @@ test('moves a price live when the realtime channel reports it', async ({ page, s
     .toBe(true);
 });
 
+test('goes live through the page itself when the realtime worker will not load', async ({ page, sandbox }) => {
+  let workerLoads = 0;
+  await page.route('**/assets/realtime_worker-*.js', (route) => {
+    workerLoads += 1;
+    return route.abort();
+  });
+  await openMarkets(page);
+  await waitForLive(page);
+  expect(workerLoads).toBe(2);
+  await expect
+    .poll(async () => {
+      await sandbox.control('publish', {
+        channel: 'market',
+        event: 'App\\Events\\MarketStatsUpdated',
+        data: { market: { name: 'ETH-USDT', last: '4321.09', change: 12.5 } },
+      });
+      return ((await row(page, 'ETH', 'USDT').textContent()) ?? '').includes('4,321.09');
+    })
+    .toBe(true);
+});
+
 test('narrows the list by search and by category chip', async ({ page, sandbox }) => {
   await openMarkets(page);
   await page.getByPlaceholder('Search coin name').fill('  eTh ');

@@ -342,6 +342,20 @@ describe('Realtime against the sandbox', () => {
     await connectedNow(realtime);
   });
 
+  it('tells a pause before the disconnect it causes, and the return before the connection', async () => {
+    const { realtime, lifecycle } = connect();
+    realtime.listen(BOOK, 'BookUpdated').subscribe();
+    await connectedNow(realtime);
+    const told: string[] = [];
+    realtime.paused.subscribe((paused) => told.push(`paused ${paused} (${realtime.isPaused})`));
+    realtime.connected.subscribe((connected) => told.push(`connected ${connected}`));
+
+    lifecycle.moveTo('background');
+    lifecycle.moveTo('foreground');
+    await connectedNow(realtime);
+    expect(told).toEqual(['paused true (true)', 'connected false', 'paused false (false)', 'connected true']);
+  });
+
   it('gives the connected flag at once, then its changes', async () => {
     const { realtime } = connect();
     const flags: boolean[] = [];

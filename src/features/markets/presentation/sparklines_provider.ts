@@ -1,16 +1,17 @@
 import { atom, useAtomValue } from 'jotai';
 import { useMemo } from 'react';
-import { catchError, EMPTY, from, switchMap, timer } from 'rxjs';
+import { catchError, EMPTY, from, switchMap } from 'rxjs';
+import { foregroundTicks } from '../../../core/state/foreground_ticks';
 import { valueOr } from '../../../core/state/async_value';
 import { streamProvider } from '../../../core/state/stream_provider';
 import { marketsRepositoryProvider } from '../data/markets_repository_provider';
 
 export const SPARKLINE_REFRESH_MS = 900_000;
 
-/** The small price series by market name, fetched at once and again every 15 minutes. */
+/** The small price series by market name, fetched at once and again every 15 minutes in the foreground. */
 export const sparklinesProvider = streamProvider((get) => {
   const repository = get(marketsRepositoryProvider);
-  return timer(0, SPARKLINE_REFRESH_MS).pipe(
+  return foregroundTicks(SPARKLINE_REFRESH_MS).pipe(
     // A failed fetch leaves the series shown; the next one tries again.
     switchMap(() => from(repository.fetchSparklines()).pipe(catchError(() => EMPTY))),
   );

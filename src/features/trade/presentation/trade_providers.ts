@@ -1,12 +1,13 @@
 import { atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { catchError, distinctUntilChanged, filter, from, map, of, switchMap, timer } from 'rxjs';
+import { catchError, distinctUntilChanged, filter, from, map, of, switchMap } from 'rxjs';
 import * as read from '../../../core/network/json_read';
 import { liveStream } from '../../../core/realtime/live_stream';
 import { orderBookChannel } from '../../../core/realtime/order_book_channel';
 import { realtimeProvider } from '../../../core/realtime/realtime_provider';
 import { StreamError } from '../../../core/state/async_value';
 import { autoDisposeFamily } from '../../../core/state/auto_dispose_family';
+import { foregroundTicks } from '../../../core/state/foreground_ticks';
 import { storedProvider } from '../../../core/state/stored_provider';
 import { streamProvider } from '../../../core/state/stream_provider';
 import { PrefKeys } from '../../../core/storage/pref_keys';
@@ -158,12 +159,12 @@ export interface CandlesKey {
   readonly interval: ChartInterval;
 }
 
-/** A pair's candles, fetched again every 30 s while watched; a refresh keeps the candles on screen. */
+/** A pair's candles, fetched again every 30 s while watched in the foreground; a refresh keeps the candles on screen. */
 export const candlesProvider = autoDisposeFamily(
   ({ market, interval }: CandlesKey) =>
     streamProvider<readonly Candle[]>((get) => {
       const repository = get(tradeRepositoryProvider);
-      return timer(0, CANDLES_REFRESH_MS).pipe(
+      return foregroundTicks(CANDLES_REFRESH_MS).pipe(
         switchMap(() => from(repository.candles(market, interval)).pipe(catchError((error: unknown) => of(new StreamError(error))))),
       );
     }),
