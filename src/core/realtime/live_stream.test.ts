@@ -282,3 +282,22 @@ describe('liveStream until loaded', () => {
     expect(values.at(-1)).toBe(7);
   });
 });
+
+describe('liveStream while its value asks for polls', () => {
+  it('polls while the last value says so, stops when one says no, and starts again after a trigger brings a yes', async () => {
+    const { fetch, calls, answer } = controlledFetch();
+    const trigger = new Subject<unknown>();
+    liveStream(fetch, 8000, socket(true), { pollAlways: true, pollWhile: (running: number) => running > 0, triggers: [trigger] }).subscribe();
+    await answer(1);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(calls).toHaveLength(2);
+    await answer(0);
+    await vi.advanceTimersByTimeAsync(24_000);
+    expect(calls).toHaveLength(2);
+    trigger.next('started');
+    await vi.advanceTimersByTimeAsync(300);
+    await answer(1);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(calls).toHaveLength(4);
+  });
+});

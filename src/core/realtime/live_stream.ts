@@ -6,7 +6,7 @@ import { connectedFlagOf } from './realtime_provider';
 /** What `liveStream` follows of the realtime client. */
 export type ConnectionState = Pick<Realtime, 'isConnected' | 'connected' | 'isPaused' | 'paused'>;
 
-export interface LiveStreamOptions {
+export interface LiveStreamOptions<T = unknown> {
   /** Poll even while the realtime connection is up. */
   pollAlways?: boolean;
   /**
@@ -20,6 +20,11 @@ export interface LiveStreamOptions {
    * is tried again on a quiet channel that sends no trigger.
    */
   pollUntilLoaded?: boolean;
+  /**
+   * Polls only while the last value says so (a running bot, an active copy); a value that says no
+   * stops the polls until a trigger, a resume or a new subscription fetches one that says yes.
+   */
+  pollWhile?: (value: T) => boolean;
 }
 
 /** A burst of reload requests within this window costs one fetch. */
@@ -28,7 +33,7 @@ export const reloadDebounceMs = 300;
 /**
  * Live data from `fetch`: fetched when subscribed, again 300 ms after a trigger or once the
  * connection and the triggers' channels are back, and every `pollIntervalMs` while any of them is
- * down (or always). A paused app (in the background) polls nothing and fetches once on resume.
+ * down (or always); `pollWhile` holds the polls while the last value asks for none. A paused app (in the background) polls nothing and fetches once on resume.
  * Fetches never overlap: requests during one give a single rerun after it. A failure before the
  * first value is emitted as a `StreamError` (the stream goes on, so a later fetch can still
  * deliver); later failures are dropped and the last value stays.
@@ -37,7 +42,7 @@ export function liveStream<T>(
   fetch: () => Promise<T>,
   pollIntervalMs: number,
   realtime: ConnectionState,
-  { pollAlways = false, triggers = [], pollUntilLoaded = false }: LiveStreamOptions = {},
+  { pollAlways = false, triggers = [], pollUntilLoaded = false, pollWhile }: LiveStreamOptions<T> = {},
 ): Observable<T | StreamError> {
   return new Observable<T | StreamError>((subscriber) => {
     let pollTimer: ReturnType<typeof setInterval> | undefined;
@@ -46,6 +51,7 @@ export function liveStream<T>(
     let rerunWanted = false;
     let delivered = false;
     let liveNow = false;
+    let wanted = true;
 
     const reload = (): void => {
       if (subscriber.closed) return;
@@ -59,7 +65,11 @@ export function liveStream<T>(
           (value) => {
             const first = !delivered;
             delivered = true;
-            if (first && pollUntilLoaded) pollFor(liveNow);
+            const stillWanted = pollWhile === undefined || pollWhile(value);
+            if ((first && pollUntilLoaded) || stillWanted !== wanted) {
+              wanted = stillWanted;
+              pollFor(liveNow);
+            }
             if (!subscriber.closed) subscriber.next(value);
           },
           (error: unknown) => {
@@ -87,7 +97,7 @@ export function liveStream<T>(
       if (subscriber.closed) return;
       liveNow = connected;
       clearInterval(pollTimer);
-      const poll = !realtime.isPaused && (pollAlways || !connected || (pollUntilLoaded && !delivered));
+      const poll = !realtime.isPaused && wanted && (pollAlways || !connected || (pollUntilLoaded && !delivered));
       pollTimer = poll ? setInterval(reload, pollIntervalMs) : undefined;
     };
 

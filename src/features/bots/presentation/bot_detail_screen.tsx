@@ -23,7 +23,6 @@ import { BotsAppBar } from './bots_app_bar';
 import styles from './bots_page.module.css';
 import { botDetailProvider, botsProvider } from './bots_providers';
 import { botStatusLine, botTypeLabel } from './bots_screen';
-import { usePoll } from '../../../core/widgets/use_poll';
 import { DangerConfirmSheet } from '../../../core/widgets/danger_confirm_sheet';
 import { FigureFmt, tr, type Translate } from '../../../core/utils/figure_fmt';
 import { toneColor, toneOf } from '../../../core/theme/tone';
@@ -31,8 +30,6 @@ import { Panel } from '../../../core/widgets/panel';
 import { StatCell } from '../../../core/widgets/stat_cell';
 import { NumberText } from '../../../core/widgets/number_text';
 import { LoadFailure } from '../../../core/widgets/load_failure';
-
-const POLL_MS = 8_000;
 
 function Row({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
@@ -154,10 +151,6 @@ export function BotDetailScreen({ id }: { id: number }) {
   const bot = valueOr(state, undefined);
   const [busy, setBusy] = useState(false);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-
-  usePoll(POLL_MS, () => {
-    if (valueOr(store.get(provider), undefined)?.running === true) invalidate(store, provider);
-  });
 
   const stop = async (shown: TradingBot) => {
     const sell = await DangerConfirmSheet.show({

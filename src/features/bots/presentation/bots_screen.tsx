@@ -32,15 +32,12 @@ import { BotsAppBar } from './bots_app_bar';
 import styles from './bots_page.module.css';
 import { botsProvider } from './bots_providers';
 import { ownValue } from '../../../core/utils/own_value';
-import { usePoll } from '../../../core/widgets/use_poll';
 import { FigureFmt, type Translate } from '../../../core/utils/figure_fmt';
 import { toneColor, toneOf } from '../../../core/theme/tone';
 import { TintBadge } from '../../../core/widgets/tint_badge';
 import { Panel } from '../../../core/widgets/panel';
 import { StatCell } from '../../../core/widgets/stat_cell';
 import { LoadFailure } from '../../../core/widgets/load_failure';
-
-const POLL_MS = 10_000;
 
 const TYPE_LABELS: Readonly<Record<string, string>> = {
   grid: 'Spot Grid',
@@ -159,10 +156,6 @@ export function BotsScreen({ market }: { market?: string }) {
   const runningBots = bots.filter((bot) => bot.running);
   const shown = running ? runningBots : bots.filter((bot) => !bot.running);
   const total = runningProfit(bots);
-
-  usePoll(POLL_MS, () => {
-    if (store.get(currentUserProvider) !== undefined) invalidate(store, botsProvider);
-  });
 
   const create = (type: 'grid' | 'dca') => () => {
     store.get(hapticsProvider).selection();

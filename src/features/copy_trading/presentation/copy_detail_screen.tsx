@@ -41,7 +41,6 @@ import { copyConfigProvider, copyDetailProvider, copyTradesProvider, myCopiesPro
 import { CopyAppBar } from './widgets/copy_app_bar';
 import { showCopySetupSheet } from './widgets/copy_setup_sheet';
 import { CopyTabs, LeadAvatar } from './widgets/copy_widgets';
-import { usePoll } from '../../../core/widgets/use_poll';
 import { DangerConfirmSheet } from '../../../core/widgets/danger_confirm_sheet';
 import { FigureFmt, tr, type Translate } from '../../../core/utils/figure_fmt';
 import { toneColor, toneOf } from '../../../core/theme/tone';
@@ -51,7 +50,6 @@ import { StatCell } from '../../../core/widgets/stat_cell';
 import { NumberText } from '../../../core/widgets/number_text';
 import { LoadFailure } from '../../../core/widgets/load_failure';
 
-const POLL_MS = 10_000;
 const TRADE_TABS = ['open', 'closed', 'skipped'] as const;
 
 /** One of the user's copies: its figures, its actions, its copied positions and its settings. */
@@ -79,13 +77,6 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
     invalidate(store, myCopiesProvider(false));
     invalidate(store, copyConfigProvider);
   }, [store, id]);
-
-  usePoll(POLL_MS, () => {
-    const held = store.get(provider).value;
-    if (held === undefined || !held.running) return;
-    invalidate(store, provider);
-    if (tradeTab === 'open') invalidate(store, copyTradesProvider({ id, status: 'open' }));
-  });
 
   const failed = (failure: unknown) => {
     // The change went through though its reply could not be read: what it changed is fetched again.

@@ -1,6 +1,10 @@
-import { atom } from 'jotai';
+import { atom, type Atom } from 'jotai';
+import { selectAtom } from 'jotai/utils';
+import { from, of } from 'rxjs';
+import { liveStream } from '../../../core/realtime/live_stream';
+import { realtimeProvider } from '../../../core/realtime/realtime_provider';
 import { autoDisposeFamily } from '../../../core/state/auto_dispose_family';
-import { fetchProvider } from '../../../core/state/stream_provider';
+import { fetchProvider, streamProvider } from '../../../core/state/stream_provider';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { copyRepositoryProvider } from '../data/copy_repository';
 import { emptyCopyPage } from '../domain/copy_models';
@@ -13,15 +17,50 @@ export const copyConfigProvider = fetchProvider((get) => {
   return get(copyRepositoryProvider).config();
 });
 
-/** True: the running copies; false: the stopped ones. The empty page for a guest, without a request. */
+export const MY_COPIES_POLL_MS = 15_000;
+export const COPY_POLL_MS = 10_000;
+export const LEAD_POSITIONS_POLL_MS = 15_000;
+
+/** True: the running copies, polled; false: the stopped ones. The empty page for a guest, without a request. */
 export const myCopiesProvider = autoDisposeFamily((running: boolean) =>
-  fetchProvider(async (get) => (get(currentUserProvider) ? get(copyRepositoryProvider).copies(running) : emptyCopyPage)),
+  streamProvider((get) => {
+    if (!get(currentUserProvider)) return of(emptyCopyPage);
+    const repository = get(copyRepositoryProvider);
+    const fetch = () => repository.copies(running);
+    return running ? liveStream(fetch, MY_COPIES_POLL_MS, get(realtimeProvider), { pollAlways: true }) : from(fetch());
+  }),
 );
 
-export const copyDetailProvider = autoDisposeFamily((id: bigint) => fetchProvider((get) => get(copyRepositoryProvider).copy(id)));
+/** One copy, polled while it runs. */
+export const copyDetailProvider = autoDisposeFamily((id: bigint) =>
+  streamProvider((get) => {
+    const repository = get(copyRepositoryProvider);
+    return liveStream(() => repository.copy(id), COPY_POLL_MS, get(realtimeProvider), { pollAlways: true, pollWhile: (copy) => copy.running });
+  }),
+);
 
+const runningOfDetail = new WeakMap<Atom<unknown>, Atom<boolean>>();
+
+/** Whether the copy runs, as far as its detail provider of the moment knows: changes only when that does. */
+function copyRunningProvider(id: bigint): Atom<boolean> {
+  const detail = copyDetailProvider(id);
+  let running = runningOfDetail.get(detail);
+  if (running === undefined) {
+    running = selectAtom(detail, (state) => state.value?.running === true);
+    runningOfDetail.set(detail, running);
+  }
+  return running;
+}
+
+/** A copy's trades of one status; the open ones are polled while the copy runs. */
 export const copyTradesProvider = autoDisposeFamily(
-  ({ id, status }: { id: bigint; status: string }) => fetchProvider((get) => get(copyRepositoryProvider).trades(id, status)),
+  ({ id, status }: { id: bigint; status: string }) =>
+    streamProvider((get) => {
+      const repository = get(copyRepositoryProvider);
+      const fetch = () => repository.trades(id, status);
+      const polled = status === 'open' && get(copyRunningProvider(id));
+      return polled ? liveStream(fetch, COPY_POLL_MS, get(realtimeProvider), { pollAlways: true }) : from(fetch());
+    }),
   ({ id, status }) => `${id}/${status}`,
 );
 
@@ -32,8 +71,14 @@ export const leadTraderProvider = autoDisposeFamily((id: bigint) =>
   }),
 );
 
+/** A lead trader's open positions, polled, or closed ones. */
 export const leadPositionsProvider = autoDisposeFamily(
-  ({ id, open }: { id: bigint; open: boolean }) => fetchProvider((get) => get(copyRepositoryProvider).positions(id, open)),
+  ({ id, open }: { id: bigint; open: boolean }) =>
+    streamProvider((get) => {
+      const repository = get(copyRepositoryProvider);
+      const fetch = () => repository.positions(id, open);
+      return open ? liveStream(fetch, LEAD_POSITIONS_POLL_MS, get(realtimeProvider), { pollAlways: true }) : from(fetch());
+    }),
   ({ id, open }) => `${id}/${open}`,
 );
 

@@ -34,7 +34,6 @@ import { CopyAppBar } from './widgets/copy_app_bar';
 import { showCopySetupSheet } from './widgets/copy_setup_sheet';
 import { CopyTabs, LeadAvatar, PeriodChips } from './widgets/copy_widgets';
 import { RoiChart } from './widgets/roi_chart';
-import { usePoll } from '../../../core/widgets/use_poll';
 import { FigureFmt, type Translate } from '../../../core/utils/figure_fmt';
 import { periodLabel } from './copy_labels';
 import { toneColor, toneOf } from '../../../core/theme/tone';
@@ -44,7 +43,6 @@ import { StatCell } from '../../../core/widgets/stat_cell';
 import { NumberText } from '../../../core/widgets/number_text';
 import { LoadFailure } from '../../../core/widgets/load_failure';
 
-const POLL_MS = 15_000;
 const PERIODS = ['7d', '30d', '90d', 'all'];
 
 /** The period shown: the one picked when held, else "30d" when held, else the first held, else "30d". */
@@ -63,10 +61,6 @@ export function LeadTraderScreen({ id }: { id: bigint }) {
   const provider = leadTraderProvider(id);
   const state = useAtomValue(provider);
   const known = valueOr(state, undefined);
-
-  usePoll(POLL_MS, () => {
-    if (showOpen) invalidate(store, leadPositionsProvider({ id, open: true }));
-  });
 
   const copy = async (profile: TraderProfile) => {
     if (profile.myCopy) return void router.push(copyDetailPath(profile.myCopy.id));

@@ -28,7 +28,6 @@ import styles from './copy_page.module.css';
 import { myCopiesProvider } from './copy_providers';
 import { CopyAppBar } from './widgets/copy_app_bar';
 import { CopyTabs, LeadAvatar } from './widgets/copy_widgets';
-import { usePoll } from '../../../core/widgets/use_poll';
 import { FigureFmt, type Translate } from '../../../core/utils/figure_fmt';
 import { toneColor, toneOf } from '../../../core/theme/tone';
 import { TintBadge } from '../../../core/widgets/tint_badge';
@@ -37,7 +36,6 @@ import { StatCell } from '../../../core/widgets/stat_cell';
 import { NumberText } from '../../../core/widgets/number_text';
 import { LoadFailure } from '../../../core/widgets/load_failure';
 
-const POLL_MS = 15_000;
 
 /** The user's copies: the running ones with their totals, and the stopped ones. */
 export function MyCopiesScreen() {
@@ -49,10 +47,6 @@ export function MyCopiesScreen() {
   const provider = myCopiesProvider(running);
   const state = useAtomValue(provider);
   const items = valueOr(state, undefined)?.items ?? [];
-
-  usePoll(POLL_MS, () => {
-    if (running) invalidate(store, myCopiesProvider(true));
-  });
 
   const refresh = async () => {
     store.get(hapticsProvider).light();
