@@ -160,4 +160,23 @@ describe('AuthController session end', () => {
     expect(storage.stored.has('auth.token')).toBe(false);
     expect(channels.leavePrivate).toHaveBeenCalledOnce();
   });
+
+  it('never shows the user again when a refresh answers after the sign-out', async () => {
+    let answerRefresh = (_: Response) => {};
+    let refreshing = false;
+    const { start } = session(
+      {
+        'GET auth/user': (request) => (refreshing ? new Promise<Response>((resolve) => (answerRefresh = resolve)) : signedInUser(request)),
+        'POST auth/logout': () => jsonReply(200, {}),
+      },
+      'good',
+    );
+    const controller = await start();
+    refreshing = true;
+    const refresh = controller.refreshUser();
+    await controller.signOut();
+    answerRefresh(jsonReply(200, user));
+    await refresh;
+    expect(controller.state).toMatchObject({ hasValue: true, value: undefined });
+  });
 });

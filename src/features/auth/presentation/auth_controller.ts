@@ -3,6 +3,7 @@ import { ApiException } from '../../../core/network/api_exception';
 import type { SessionToken } from '../../../core/network/session_token';
 import { AsyncValue } from '../../../core/state/async_value';
 import { Notifier } from '../../../core/state/notifier';
+import { WriteOrder } from '../../../core/state/write_order';
 import type { AppUser } from '../domain/app_user';
 import type { AuthRepository, OAuthSignIn, PasswordSignIn } from '../domain/auth_repository';
 import { SignedIn, type SignInResult } from '../domain/sign_in_result';
@@ -13,13 +14,13 @@ export interface PrivateChannels {
 }
 
 /**
- * The session: loading while the stored one is restored, then the signed-in user or none. Every
- * change of user bumps a generation, so a late restore or refresh never overwrites a newer value.
+ * The session: loading while the stored one is restored, then the signed-in user or none. Its writes
+ * keep their order, so a late restore or refresh never overwrites a newer value.
  */
 export class AuthController extends Notifier<AsyncValue<AppUser | undefined>> {
   readonly #repository: AuthRepository;
   readonly #channels: PrivateChannels;
-  #generation = 0;
+  readonly #writes = new WriteOrder();
 
   constructor(repository: AuthRepository, sessionToken: SessionToken, channels: PrivateChannels) {
     super(AsyncValue.loading());
@@ -47,10 +48,10 @@ export class AuthController extends Notifier<AsyncValue<AppUser | undefined>> {
 
   async refreshUser(): Promise<void> {
     if (!this.user) return;
-    const generation = this.#generation;
+    const mayApply = this.#writes.ask();
     try {
       const user = await this.#repository.fetchUser();
-      if (generation === this.#generation) this.#show(user);
+      if (mayApply()) this.setState(AsyncValue.data(user));
     } catch {
       // A failed refresh keeps the user as shown.
     }
@@ -67,7 +68,7 @@ export class AuthController extends Notifier<AsyncValue<AppUser | undefined>> {
   }
 
   async #restore(): Promise<void> {
-    const generation = this.#generation;
+    const mayApply = this.#writes.ask();
     let user: AppUser | undefined;
     try {
       user = await this.#repository.restore();
@@ -77,7 +78,7 @@ export class AuthController extends Notifier<AsyncValue<AppUser | undefined>> {
         await this.#repository.clearLocal().catch(() => undefined);
       }
     }
-    if (generation === this.#generation) this.#show(user);
+    if (mayApply()) this.setState(AsyncValue.data(user));
   }
 
   #adoptResult(result: SignInResult): SignInResult {
@@ -93,7 +94,7 @@ export class AuthController extends Notifier<AsyncValue<AppUser | undefined>> {
   }
 
   #show(user: AppUser | undefined): void {
-    this.#generation += 1;
+    this.#writes.ask()();
     this.setState(AsyncValue.data(user));
   }
 }
