@@ -209,3 +209,23 @@ test('starts signed in with a kept session, and a sign-out outlives a reload', a
   await button(layer(page, '/account'), 'Log in').waitFor();
   await expect(button(layer(page, '/account'), 'Log out').count()).resolves.toBe(0);
 });
+
+test.for([
+  ['/security', 'Password'],
+  ['/security/withdrawals', 'Whitelist only'],
+  ['/security/close', 'Close account'],
+])('a guest opening %s by its address is asked to sign in, then sees the page', async ([location, shown], { page, user }) => {
+  await page.goto(location!);
+  await heading(layer(page, '/login'), 'Log in').waitFor();
+  await fillLogin(page, user.email, user.password);
+  await layer(page, '/login').waitFor({ state: 'detached' });
+  await layer(page, location!).getByText(shown!, { exact: true }).first().waitFor();
+});
+
+test('a guest who closes the sign-in page of a signed-in page lands on Home', async ({ page }) => {
+  await page.goto('/security/withdrawals');
+  const login = layer(page, '/login');
+  await button(login, 'Close').tap();
+  await login.waitFor({ state: 'detached' });
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+});

@@ -11,6 +11,7 @@ import { convertRoute } from './features/convert/convert_routes';
 import { botsRoute } from './features/bots/bots_routes';
 import { copyTradingRoute } from './features/copy_trading/copy_trading_routes';
 import { forgotPasswordRoute, loginRoute, registerRoute, scanRoute, verifyEmailRoute } from './features/auth/auth_routes';
+import { SignedInGate } from './features/auth/presentation/signed_in_gate';
 import { earnRoute } from './features/earn/earn_routes';
 import { futuresBranch } from './features/futures/futures_routes';
 import { homeBranch } from './features/home/home_routes';
@@ -91,6 +92,7 @@ export const appRoutes: RouterConfig = {
   initialLocation: homePath(),
   notFound: LazyNotFoundPage,
   redirectLimit: 5,
+  signedInGate: SignedInGate,
 };
 
 /** The one router of the run, opened at the location the app was launched with. */

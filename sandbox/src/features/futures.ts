@@ -9,8 +9,8 @@ import { marginSettingsOf } from './margin';
 import { lastPrice, marketTerms, setMarketPrice, type MarketTerms } from './markets';
 
 const OPENING_FEE = 0.0005;
-/** The share of a position's value its backing must keep before it is liquidated. */
-const MAINTENANCE = 0.005;
+/** Per unit of leverage, the share of the entry price the liquidation price keeps in reserve. */
+const LIQUIDATION_RESERVE = 0.005;
 const MIN_MARGIN = 5;
 const MAX_LEVERAGE = 125;
 /** A position younger than this refuses to close. */
@@ -78,19 +78,24 @@ function pnlOf(entry: FuturesEntry, mark: number): number {
   return entry.long ? moved : -moved;
 }
 
-/** Fixed when the position opens: from its own margin (isolated) or the whole free quote balance as well (cross). */
-function liquidationOf(entry: FuturesEntry, freeQuote: number): number {
-  const backing = entry.margin + (entry.mode === 'cross' ? freeQuote : 0);
-  const room = (backing - entry.price * entry.size * MAINTENANCE) / entry.size;
-  return Math.max(0, entry.long ? entry.price - room : entry.price + room);
+/**
+ * Fixed when the position opens, from its entry price and leverage alone, in either margin mode:
+ * entry × L ÷ (L + 1 − d) for a long, ÷ (L − 1 + d) for a short, with d = L × 0.5%; 0 (never) when
+ * it cannot be told. The order form's estimate is the same price.
+ */
+function liquidationPrice(entry: number, leverage: number, long: boolean): number {
+  if (!(entry > 0) || leverage < 1) return 0;
+  const reserve = leverage * LIQUIDATION_RESERVE;
+  const denominator = long ? leverage + 1 - reserve : leverage - 1 + reserve;
+  return denominator > 0 ? (entry * leverage) / denominator : 0;
 }
 
-function activate(ctx: SandboxContext, user: SandboxUser, entry: FuturesEntry, price: number): void {
+function activate(ctx: SandboxContext, entry: FuturesEntry, price: number): void {
   entry.status = 'active';
   entry.price = price;
   entry.size = (entry.committed * entry.leverage) / price;
   entry.openedAtMs = ctx.clock.now();
-  entry.liquidation = liquidationOf(entry, tradingBalance(ctx, user, quoteOf(ctx, entry)));
+  entry.liquidation = liquidationPrice(price, entry.leverage, entry.long);
 }
 
 export interface FuturesOpening {
@@ -134,7 +139,7 @@ export function openFuturesPosition(ctx: SandboxContext, user: SandboxUser, open
   if (opening.limitPrice === null) {
     release(ctx, user, quote, opening.margin);
     credit(ctx, user, quote, 'trading', -opening.margin);
-    activate(ctx, user, entry, last);
+    activate(ctx, entry, last);
   }
   entriesOf(ctx, user).push(entry);
   publishChange(ctx, user, entry);
@@ -167,7 +172,7 @@ function settle(ctx: SandboxContext): void {
           const quote = quoteOf(ctx, entry);
           release(ctx, user, quote, entry.committed);
           credit(ctx, user, quote, 'trading', -entry.committed);
-          activate(ctx, user, entry, entry.price);
+          activate(ctx, entry, entry.price);
           publishChange(ctx, user, entry);
         }
         continue;

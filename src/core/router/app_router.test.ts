@@ -1,4 +1,5 @@
 import { createStore } from 'jotai';
+import { isValidElement, type ReactNode } from 'react';
 import { fixtureConfig, fixtureRouter, FixtureTicket } from '../../test/router_fixture';
 import { liveLayers } from './navigation_state';
 import { AppRouter } from './app_router';
@@ -301,6 +302,19 @@ describe('AppRouter', () => {
     await vi.waitFor(() => expect(sheets.count).toBe(0));
     expect(window.location.pathname).toBe('/home');
     detach();
+  });
+
+  it('builds a signed-in page and its children inside the gate, and every other page as it is', () => {
+    const SignedInGate = ({ children }: { children: ReactNode }) => children;
+    const routes = fixtureConfig.routes.map((entry) => (entry.path === '/security' ? { ...entry, signedIn: true } : entry));
+    const router = new AppRouter({ ...fixtureConfig, routes, signedInGate: SignedInGate }, '/');
+    const gated = (location: string) => {
+      void router.push(location);
+      const top = liveLayers(router.state).at(-1)!;
+      const page = top.build(top.state);
+      return isValidElement(page) && page.type === SignedInGate;
+    };
+    expect(['/security', '/security/2fa', '/settings', '/bots/7'].map(gated)).toEqual([true, true, false, false]);
   });
 
   it.each(['//evil', '//evil/markets', '/\\evil'])('starts at %s on the not-found page, the address left as it is', (start) => {

@@ -331,8 +331,10 @@ export class AppRouter extends Notifier<NavigationState> {
       };
     }
     const match: RouteMatch = at ? { ...at, params: target.match.params } : target.match;
-    const build = match.route.build;
-    if (!build) throw new Error(`route ${match.route.fullPath} has no page`);
+    const page = match.route.build;
+    if (!page) throw new Error(`route ${match.route.fullPath} has no page`);
+    const Gate = this.#config.signedInGate;
+    const build = match.route.signedIn && Gate ? (state: RouteState) => createElement(Gate, null, page(state)) : page;
     return {
       key,
       kind: match.route.kind === 'sheet' ? 'sheet' : 'pushed',

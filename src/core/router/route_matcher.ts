@@ -11,6 +11,8 @@ export interface CompiledRoute {
   readonly build: RouteEntry['build'];
   readonly redirect: RouteEntry['redirect'];
   readonly prepare: RouteEntry['prepare'];
+  /** Its entry or an ancestor's is for signed-in users only. */
+  readonly signedIn: boolean;
   readonly parent: CompiledRoute | undefined;
   readonly matches: MatchFunction<Record<string, string>>;
 }
@@ -65,7 +67,7 @@ function lazyMatcher(fullPath: string): MatchFunction<Record<string, string>> {
 export function compileRoutes(config: RouterConfig): readonly CompiledRoute[] {
   const compiled: CompiledRoute[] = [];
   const add = (
-    entry: Omit<CompiledRoute, 'matches' | 'fullPath'> & { path: string },
+    entry: Omit<CompiledRoute, 'matches' | 'fullPath' | 'signedIn'> & { path: string; signedIn: boolean | undefined },
     children: readonly RouteEntry[] | undefined,
   ): void => {
     const fullPath = joinPath(entry.parent?.fullPath ?? '', entry.path);
@@ -77,6 +79,7 @@ export function compileRoutes(config: RouterConfig): readonly CompiledRoute[] {
       build: entry.build,
       redirect: entry.redirect,
       prepare: entry.prepare,
+      signedIn: entry.signedIn === true || entry.parent?.signedIn === true,
       parent: entry.parent,
       matches: lazyMatcher(fullPath),
     };
@@ -91,6 +94,7 @@ export function compileRoutes(config: RouterConfig): readonly CompiledRoute[] {
           build: child.build,
           redirect: child.redirect,
           prepare: child.prepare,
+          signedIn: child.signedIn,
           parent: route,
         },
         child.children,
@@ -107,6 +111,7 @@ export function compileRoutes(config: RouterConfig): readonly CompiledRoute[] {
         build: branch.build,
         redirect: undefined,
         prepare: branch.prepare,
+        signedIn: false,
         parent: undefined,
       },
       branch.children,
@@ -122,6 +127,7 @@ export function compileRoutes(config: RouterConfig): readonly CompiledRoute[] {
         build: entry.build,
         redirect: entry.redirect,
         prepare: entry.prepare,
+        signedIn: entry.signedIn,
         parent: undefined,
       },
       entry.children,

@@ -32,6 +32,8 @@ export interface RouteEntry {
    * gives the loading of its code, which the first render waits for.
    */
   readonly prepare?: (store: AppStore) => Promise<unknown> | void;
+  /** A page for a signed-in user only, with all its children: it is shown inside `RouterConfig.signedInGate`. */
+  readonly signedIn?: boolean;
   readonly children?: readonly RouteEntry[];
 }
 
@@ -68,4 +70,6 @@ export interface RouterConfig {
   readonly notFound: ComponentType<{ location: string }>;
   /** A longer chain of redirects is an error. */
   readonly redirectLimit?: number;
+  /** Stands around every signed-in page (`RouteEntry.signedIn`): a guest is asked to sign in before the page shows. */
+  readonly signedInGate?: ComponentType<{ readonly children: ReactNode }>;
 }

@@ -16,13 +16,13 @@ export const assetsBranch: ShellBranch = {
   build: () => <AssetsScreen />,
   prepare: () => AssetsScreen.load(),
   children: [
-    { path: 'pick/:mode', build: ({ params }) => <CoinPickerScreen mode={params.mode ?? ''} />, prepare: () => CoinPickerScreen.load() },
-    { path: 'deposit/:symbol', build: ({ params }) => <DepositScreen symbol={params.symbol ?? ''} />, prepare: () => DepositScreen.load() },
-    { path: 'withdraw/:symbol', build: ({ params }) => <WithdrawScreen symbol={params.symbol ?? ''} />, prepare: () => WithdrawScreen.load() },
-    { path: 'transfer', build: ({ query }) => <TransferScreen coin={query.get('coin') ?? undefined} />, prepare: () => TransferScreen.load() },
-    { path: 'history', build: ({ query }) => <HistoryScreen tab={query.get('tab') ?? undefined} />, prepare: () => HistoryScreen.load() },
+    { path: 'pick/:mode', signedIn: true, build: ({ params }) => <CoinPickerScreen mode={params.mode ?? ''} />, prepare: () => CoinPickerScreen.load() },
+    { path: 'deposit/:symbol', signedIn: true, build: ({ params }) => <DepositScreen symbol={params.symbol ?? ''} />, prepare: () => DepositScreen.load() },
+    { path: 'withdraw/:symbol', signedIn: true, build: ({ params }) => <WithdrawScreen symbol={params.symbol ?? ''} />, prepare: () => WithdrawScreen.load() },
+    { path: 'transfer', signedIn: true, build: ({ query }) => <TransferScreen coin={query.get('coin') ?? undefined} />, prepare: () => TransferScreen.load() },
+    { path: 'history', signedIn: true, build: ({ query }) => <HistoryScreen tab={query.get('tab') ?? undefined} />, prepare: () => HistoryScreen.load() },
   ],
 };
 
 /** The account statements: a page of the wallet, reached from the account hub. */
-export const statementsRoute: RouteEntry = { path: statementsPath(), build: () => <StatementsScreen />, prepare: () => StatementsScreen.load() };
+export const statementsRoute: RouteEntry = { path: statementsPath(), signedIn: true, build: () => <StatementsScreen />, prepare: () => StatementsScreen.load() };

@@ -13,9 +13,10 @@ export const botsRoute: RouteEntry = {
   children: [
     {
       path: 'new',
+      signedIn: true,
       build: ({ query }) => <BotCreateScreen type={query.get('type') ?? 'grid'} market={query.get('market') ?? undefined} />,
       prepare: () => BotCreateScreen.load(),
     },
-    { path: ':id', build: ({ params }) => <BotDetailScreen id={botId(params.id)} />, prepare: () => BotDetailScreen.load() },
+    { path: ':id', signedIn: true, build: ({ params }) => <BotDetailScreen id={botId(params.id)} />, prepare: () => BotDetailScreen.load() },
   ],
 };

@@ -13,9 +13,9 @@ export const copyTradingRoute: RouteEntry = {
   build: () => <CopyTradingScreen />,
   prepare: () => CopyTradingScreen.load(),
   children: [
-    { path: 'my', build: () => <MyCopiesScreen />, prepare: () => MyCopiesScreen.load() },
-    { path: 'lead', build: () => <LeadCenterScreen />, prepare: () => LeadCenterScreen.load() },
+    { path: 'my', signedIn: true, build: () => <MyCopiesScreen />, prepare: () => MyCopiesScreen.load() },
+    { path: 'lead', signedIn: true, build: () => <LeadCenterScreen />, prepare: () => LeadCenterScreen.load() },
     { path: 'trader/:id', build: ({ params }) => <LeadTraderScreen id={pathId(params.id)} />, prepare: () => LeadTraderScreen.load() },
-    { path: 'copies/:id', build: ({ params }) => <CopyDetailScreen id={pathId(params.id)} />, prepare: () => CopyDetailScreen.load() },
+    { path: 'copies/:id', signedIn: true, build: ({ params }) => <CopyDetailScreen id={pathId(params.id)} />, prepare: () => CopyDetailScreen.load() },
   ],
 };

@@ -6,6 +6,7 @@ const NotificationsScreen = lazyPage(() => import('./presentation/notifications_
 
 export const notificationsRoute: RouteEntry = {
   path: notificationsPath(),
+  signedIn: true,
   build: () => <NotificationsScreen />,
   prepare: () => NotificationsScreen.load(),
 };

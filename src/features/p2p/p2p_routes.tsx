@@ -17,6 +17,7 @@ const P2pBlockedScreen = lazyPage(() => import('./presentation/p2p_blocked_scree
 const advertiserRoutes: readonly RouteEntry[] = [
   {
     path: 'ads',
+    signedIn: true,
     build: () => <P2pMyAdsScreen />,
     prepare: () => P2pMyAdsScreen.load(),
     children: [
@@ -24,9 +25,9 @@ const advertiserRoutes: readonly RouteEntry[] = [
       { path: ':id/edit', build: ({ params }) => <P2pAdFormScreen adId={params.id ?? ''} />, prepare: () => P2pAdFormScreen.load() },
     ],
   },
-  { path: 'accounts', build: () => <P2pAccountsScreen />, prepare: () => P2pAccountsScreen.load() },
+  { path: 'accounts', signedIn: true, build: () => <P2pAccountsScreen />, prepare: () => P2pAccountsScreen.load() },
   { path: 'profile/:code', build: ({ params }) => <P2pProfileScreen code={params.code ?? ''} />, prepare: () => P2pProfileScreen.load() },
-  { path: 'blocked', build: () => <P2pBlockedScreen />, prepare: () => P2pBlockedScreen.load() },
+  { path: 'blocked', signedIn: true, build: () => <P2pBlockedScreen />, prepare: () => P2pBlockedScreen.load() },
 ];
 
 /** The market, with the P2P pages under it; src/app_routes.tsx adds identity verification's merchant application. */
@@ -36,9 +37,10 @@ export const p2pRoute: RouteEntry = {
   prepare: () => P2pScreen.load(),
   children: [
     ...advertiserRoutes,
-    { path: 'orders', build: () => <P2pOrdersScreen />, prepare: () => P2pOrdersScreen.load() },
+    { path: 'orders', signedIn: true, build: () => <P2pOrdersScreen />, prepare: () => P2pOrdersScreen.load() },
     {
       path: 'order/:id',
+      signedIn: true,
       build: (state) => <P2pOrderScreen id={state.params.id ?? ''} />,
       prepare: () => P2pOrderScreen.load(),
       children: [

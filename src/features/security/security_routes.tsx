@@ -15,9 +15,10 @@ const AntiPhishingScreen = lazyPage(() => import('./presentation/anti_phishing_s
 const WithdrawalSecurityScreen = lazyPage(() => import('./presentation/withdrawal_security_screen'), (m) => m.WithdrawalSecurityScreen);
 const CloseAccountScreen = lazyPage(() => import('./presentation/close_account_screen'), (m) => m.CloseAccountScreen);
 
-/** The security centre; "phone/change" is a sibling of "phone", not its child. */
+/** The security centre, for a signed-in user; "phone/change" is a sibling of "phone", not its child. */
 export const securityRoute: RouteEntry = {
   path: securityPath(),
+  signedIn: true,
   build: () => <SecurityScreen />,
   prepare: () => SecurityScreen.load(),
   children: [

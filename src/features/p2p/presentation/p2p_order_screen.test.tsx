@@ -81,6 +81,19 @@ describe('P2pOrderScreen', () => {
     expect(screen.queryByText('Fee') !== null).toBe(shown);
   });
 
+  it.each([
+    ['an expired order to the buyer', true, { cancelledBySystem: true }, 'Expired', 'This order expired: the payment time ran out. Any held coins went back to the seller.'],
+    ['an expired order to the seller', false, { cancelledBySystem: true }, 'Expired', 'This order expired: the payment time ran out. Any held coins went back to the seller.'],
+    ['a cancelled order to the buyer', true, { cancelledBySystem: false }, 'Cancelled', 'This order was cancelled. Any held coins went back to the seller.'],
+  ])('shows %s with its own words and no payment account to pay into', async (_, isBuy, model, title, explanation) => {
+    const seller = { id: 3, method_id: 1, name: 'Bank transfer', color: 'blue', fields: [{ id: 1, field: 'IBAN', content: 'DE00 1234' }] };
+    openOrder(orderView({ status: 'cancelled_by_system', isBuy, model, userPaymentMethod: seller }));
+    expect(await screen.findByRole('heading', { level: 2, name: title }, FIRST_RENDER)).toBeInTheDocument();
+    expect(screen.getByText(explanation)).toBeInTheDocument();
+    const card = screen.getByRole('region', { name: 'Payment' });
+    expect(within(card).getAllByText(/./).map((node) => node.textContent)).toEqual(['Payment details', 'Bank transfer']);
+  });
+
   it('gives a seller without an account or a method only the payment title, and a counterparty without a code no link', async () => {
     openOrder(orderView({ isBuy: false, paymentMethods: [], model: { payment_method: null, user: party('', 'Quiet buyer'), seller: party('ME', 'Me') } }));
     const card = await screen.findByRole('region', { name: 'Payment' }, FIRST_RENDER);

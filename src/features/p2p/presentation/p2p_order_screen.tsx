@@ -36,7 +36,7 @@ import { showAppealComposer } from './p2p_appeal_composer';
 import { showCancelSheet } from './p2p_cancel_sheet';
 import { LiveAppealCard, LivePayChip, OrderCard, OrderRow, OrderSteps } from './p2p_order_parts';
 import styles from './p2p_order_screen.module.css';
-import { buyerAccounts, orderCounterparty, orderStatusLabel, showsAppealCard, showsFee } from './p2p_order_status';
+import { listedAccounts, orderCounterparty, orderStatusLabel, showsAppealCard, showsFee } from './p2p_order_status';
 import { p2pOrderProvider } from './p2p_providers';
 import { confirmP2p } from './widgets/p2p_confirm_sheet';
 import { P2pFeedbackCard } from './widgets/p2p_feedback';
@@ -54,6 +54,7 @@ const EXPLANATIONS: Readonly<Record<P2pStatus, readonly [buyer: string, seller: 
   appealed: ['This order is under review by our support team.', 'This order is under review by our support team.'],
   cancelled: ['This order was cancelled. Any held coins went back to the seller.', 'This order was cancelled. Any held coins went back to the seller.'],
 };
+const EXPIRED = 'This order expired: the payment time ran out. Any held coins went back to the seller.';
 
 /** Whether the screen is still shown, for the results that arrive after it has gone. */
 class ScreenPresence {
@@ -263,16 +264,17 @@ const OrderBody = memo(function OrderBody({ view, actions }: { view: P2pOrderVie
   const label = orderStatusLabel(order, isBuy, t);
   const side = isBuy ? colorVar.up : colorVar.down;
   const counterparty = orderCounterparty(view);
-  const accounts = isBuy ? buyerAccounts(view) : view.userAccount === undefined ? [] : [view.userAccount];
+  const accounts = listedAccounts(view);
   const open = P2pStatus.isOpen(order.status);
   const [buyerText, sellerText] = EXPLANATIONS[order.status];
+  const explanation = order.status === 'cancelled' && order.cancelledBySystem ? EXPIRED : isBuy ? buyerText : sellerText;
 
   return (
     <div className={styles.body}>
       <div className={styles.headline}>
         <div className={styles.grow}>
           <h2 className={classNames(AppText.headline, TextColor.text)}>{label.text}</h2>
-          <p className={classNames(AppText.body, TextColor.textMuted)}>{t(isBuy ? buyerText : sellerText)}</p>
+          <p className={classNames(AppText.body, TextColor.textMuted)}>{t(explanation)}</p>
         </div>
         {order.status === 'paymentPending' && order.payDeadline !== undefined && <LivePayChip deadline={order.payDeadline} />}
       </div>

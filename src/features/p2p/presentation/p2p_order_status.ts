@@ -49,6 +49,16 @@ export function buyerAccounts(view: Pick<P2pOrderView, 'accounts' | 'userAccount
   return same.length > 0 ? same : [chosen];
 }
 
+/**
+ * The payment accounts the order screen lists: the buyer's `buyerAccounts`, the seller's receiving
+ * account; none once the order is cancelled (expired too), so nobody pays into an order that is over.
+ */
+export function listedAccounts(view: Pick<P2pOrderView, 'order' | 'isBuy' | 'accounts' | 'userAccount'>): readonly P2pPaymentAccount[] {
+  if (view.order.status === 'cancelled') return [];
+  if (view.isBuy) return buyerAccounts(view);
+  return view.userAccount === undefined ? [] : [view.userAccount];
+}
+
 export type AppealCardState =
   | { readonly kind: 'running'; readonly mine: boolean }
   | { readonly kind: 'history' }

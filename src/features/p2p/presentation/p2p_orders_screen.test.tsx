@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 import type { P2pOrder } from '../domain/p2p_models';
@@ -30,10 +30,11 @@ describe('rowRole', () => {
 });
 
 describe('P2pOrdersScreen', () => {
-  it('shows a guest the empty list without a request', async () => {
+  it('asks a guest to sign in, without a request for the orders', async () => {
     const { fetch, router } = renderApp({});
     act(() => void router.push(p2pOrdersPath()));
-    await screen.findByText('No orders here', {}, FIRST_RENDER);
+    await waitFor(() => expect(router.state.location).toBe('/login'), FIRST_RENDER);
+    expect(screen.queryByText('No orders here')).toBeNull();
     expect(fetch.requests.some((request) => request.url.includes('p2p/my-orders'))).toBe(false);
   });
 
