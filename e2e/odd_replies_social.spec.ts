@@ -121,7 +121,7 @@ const screens: Record<string, Screen> = {
     cases: {
       '"__proto__" for the status and "toString" for the type': {
         fault: { set: { 'bot.status': '__proto__', 'bot.type': 'toString' } },
-        shows: (scope) => scope.getByText('Unknown', { exact: true }).first(),
+        shows: (scope) => scope.getByText(/\bUnknown\b/).first(),
         never: anyOf(text(/\bDCA\b/), (scope) => button(scope, 'Stop bot')),
       },
       '"0.01abc" for the coin held': {

@@ -129,7 +129,7 @@ const screens: Record<string, Screen> = {
     path: '/bots',
     route: '/bots',
     endpoint: 'bots',
-    reach: (scope) => button(scope, 'History').click(),
+    reach: (scope) => scope.getByRole('tab', { name: 'History' }).tap(),
     shows: text('Take profit reached'),
     forms: {
       'a status other than running or error': { fault: { set: { 'bots.*.status': 'finished', 'bots.*.stop_reason': 'take_profit' } } },
