@@ -14,6 +14,8 @@ describe('the JSON readers', () => {
     ['strict text of a number', read.textOrFail(5, 'name'), '5'],
     ['text form of a map', read.textForm({ a: [1] }), '{"a":[1]}'],
     ['text form of a flag', read.textForm(false), 'false'],
+    ['text form of a flag, with a default', read.textFormOr(true, 'none'), 'true'],
+    ['text form of null, with a default', read.textFormOr(null, 'none'), 'none'],
     ['text of null with a default', read.text(null, '0'), '0'],
     ['optional text of a missing value', read.optionalText(undefined), undefined],
     ['optional text of an empty text', read.optionalText(''), ''],

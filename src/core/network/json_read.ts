@@ -37,6 +37,11 @@ export function textForm(value: unknown): string {
   return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
 }
 
+/** Any value's text form as `textForm` gives it (true gives "true"); `orElse` when missing or null. */
+export function textFormOr(value: unknown, orElse: string): string {
+  return value === undefined || value === null ? orElse : textForm(value);
+}
+
 /** A text as it is, a number as its decimal text (5 gives "5"); anything else fails. */
 export function textOrFail(value: unknown, key: string): string {
   return optionalText(value) ?? fail(`"${key}" is not a text`);
