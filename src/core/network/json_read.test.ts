@@ -36,6 +36,8 @@ describe('the JSON readers', () => {
     ['number beyond a double', read.number('1e309'), undefined],
     ['number of an empty text', read.number(''), undefined],
     ['number of a flag', read.number(true), undefined],
+    ['number of a word, with a default', read.number('abc', 0), 0],
+    ['amount of a word, with a default', read.amountText('abc', '0'), '0'],
     ['integer of a number', read.integer(8, 2), 8],
     ['integer of a text', read.integer('8', 2), 8],
     ['integer of a decimal text', read.integer('8.0', 2), 2],

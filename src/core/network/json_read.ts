@@ -84,11 +84,13 @@ function numericText(value: unknown): string | undefined {
 
 /**
  * An amount as its canonical plain decimal text, exact, from a JSON number or a numeric text in
- * any notation ("+5" gives "5", ".5" gives "0.5", 1e-7 and "1E-7" give "0.0000001"); undefined
- * for anything else ("0x10", "1,000.5", "abc").
+ * any notation ("+5" gives "5", ".5" gives "0.5", 1e-7 and "1E-7" give "0.0000001"); `orElse`
+ * (undefined unless given) for anything else ("0x10", "1,000.5", "abc", missing).
  */
-export function amountText(value: unknown): string | undefined {
-  return decimalTextFromJson(value);
+export function amountText(value: unknown): string | undefined;
+export function amountText(value: unknown, orElse: string): string;
+export function amountText(value: unknown, orElse?: string): string | undefined {
+  return decimalTextFromJson(value) ?? orElse;
 }
 
 /** An amount as `amountText` gives it, `orElse` when missing or null; one that is not certainly a decimal fails. */
@@ -120,12 +122,13 @@ export function precision(value: unknown, orElse: number): number {
   return read >= 0 && read <= MAX_PRECISION ? read : orElse;
 }
 
-/** A finite number from a number or a numeric text; undefined otherwise (1e309 included). */
-export function number(value: unknown): number | undefined {
+/** A finite number from a number or a numeric text; `orElse` (undefined unless given) otherwise, 1e309 included. */
+export function number(value: unknown): number | undefined;
+export function number(value: unknown, orElse: number): number;
+export function number(value: unknown, orElse?: number): number | undefined {
   const digits = numericText(value);
-  if (digits === undefined) return undefined;
-  const read = Number(digits);
-  return Number.isFinite(read) ? read : undefined;
+  const read = digits === undefined ? Number.NaN : Number(digits);
+  return Number.isFinite(read) ? read : orElse;
 }
 
 /** A JSON number as it is, or the kept digits read as a double (the nearest double to them); anything else, numeric text included, fails. */
