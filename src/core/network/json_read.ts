@@ -42,6 +42,12 @@ export function textFormOr(value: unknown, orElse: string): string {
   return value === undefined || value === null ? orElse : textForm(value);
 }
 
+/** A JSON string as it is, none when missing or null; anything else, a number included, fails. */
+export function textOrNone(value: unknown, key: string): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : fail(`"${key}" is not a text`);
+}
+
 /** A text as it is, a number as its decimal text (5 gives "5"); anything else fails. */
 export function textOrFail(value: unknown, key: string): string {
   return optionalText(value) ?? fail(`"${key}" is not a text`);
@@ -210,6 +216,11 @@ export function map(value: unknown): JsonMap {
 
 export function mapOrFail(value: unknown, key: string): JsonMap {
   return isJsonMap(value) ? value : fail(`"${key}" is not an object`);
+}
+
+/** A JSON object as it is, none when missing or null; anything else fails. */
+export function mapOrNone(value: unknown, key: string): JsonMap | undefined {
+  return value === undefined || value === null ? undefined : mapOrFail(value, key);
 }
 
 /** The elements of a list that are JSON objects, in order. */

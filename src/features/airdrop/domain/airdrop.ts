@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
-import { JsonShapeError } from '../../../core/network/json_read';
+import * as read from '../../../core/network/json_read';
 import * as j from './airdrop_json';
 
 /** One rule of a campaign: "kyc", "account_age", "coin_balance", "assets_usd" or another word. */
@@ -11,7 +11,7 @@ export class AirdropRequirement {
   ) {}
 
   static fromJson(json: JsonMap): AirdropRequirement {
-    return new AirdropRequirement(j.text(json.key, 'null'), json.value == null ? undefined : j.text(json.value, ''), j.textOrNone(json.symbol, 'symbol'));
+    return new AirdropRequirement(j.text(json.key, 'null'), json.value == null ? undefined : j.text(json.value, ''), read.textOrNone(json.symbol, 'symbol'));
   }
 }
 
@@ -45,13 +45,13 @@ export class AirdropMe {
   }
 
   static fromJson(json: JsonMap): AirdropMe {
-    j.textOrNone(json.reason, 'me.reason');
+    read.textOrNone(json.reason, 'me.reason');
     const eligible = json.eligible;
-    if (eligible !== undefined && eligible !== null && typeof eligible !== 'boolean') throw new JsonShapeError('"me.eligible" is not a flag');
+    if (eligible !== undefined && eligible !== null && typeof eligible !== 'boolean') throw new read.JsonShapeError('"me.eligible" is not a flag');
     return new AirdropMe(
       j.flag(json.joined),
-      j.textOrNone(json.status, 'me.status'),
-      j.textOrNone(json.reward_amount, 'me.reward_amount'),
+      read.textOrNone(json.status, 'me.status'),
+      read.textOrNone(json.reward_amount, 'me.reward_amount'),
       eligible ?? undefined,
       j.objects(json.checks, 'me.checks').map((check) => AirdropCheck.fromJson(check)),
     );
@@ -103,11 +103,11 @@ export class Airdrop {
     return new Airdrop(
       j.whole(json.id),
       j.text(json.title, ''),
-      j.textOrNone(json.subtitle, 'subtitle'),
-      j.textOrNone(json.description, 'description'),
+      read.textOrNone(json.subtitle, 'subtitle'),
+      read.textOrNone(json.description, 'description'),
       j.flag(json.featured),
       j.text(coin.symbol, ''),
-      j.textOrNone(coin.logo, 'coin.logo'),
+      read.textOrNone(coin.logo, 'coin.logo'),
       json.distribution === 'fixed',
       j.text(json.total_amount, '0'),
       j.text(json.amount_each, '0'),
@@ -143,8 +143,8 @@ export class AirdropHistoryItem {
       j.text(json.title, ''),
       j.text(json.symbol, ''),
       j.text(json.status, ''),
-      j.textOrNone(json.reward_amount, 'history.reward_amount'),
-      j.textOrNone(json.reason, 'history.reason'),
+      read.textOrNone(json.reward_amount, 'history.reward_amount'),
+      read.textOrNone(json.reason, 'history.reason'),
       j.time(json.joined_at),
     );
   }

@@ -1,6 +1,5 @@
 import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
-import { JsonShapeError } from '../../../core/network/json_read';
 import { readIsoDate } from '../../../core/utils/read_iso_date';
 
 // The airdrop replies' reading rules: scalars fall back to defaults, while a text-or-none, a list
@@ -21,13 +20,6 @@ export function time(value: unknown): Date | undefined {
 /** The value's text form; `orElse` when absent or null. */
 export function text(value: unknown, orElse: string): string {
   return value === undefined || value === null ? orElse : read.textForm(value);
-}
-
-/** A JSON string, none when absent or null; any other type fails. */
-export function textOrNone(value: unknown, key: string): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new JsonShapeError(`"${key}" is not a text`);
-  return value;
 }
 
 /** The objects of a list (others skipped); absent or null is empty; another type fails. */

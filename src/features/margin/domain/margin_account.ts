@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
 import { MarginAssetRow } from './margin_asset_row';
 import * as m from './margin_read';
 
@@ -20,7 +21,7 @@ export class MarginAccount {
 
   static fromJson(json: JsonMap): MarginAccount {
     m.checkNumberOrNull(json.id, 'id');
-    m.textOrNone(m.objectOrNull(json.market, 'market').name, 'market.name');
+    read.textOrNone(m.objectOrNull(json.market, 'market').name, 'market.name');
     m.checkNumberOrNull(json.leverage, 'leverage');
     return new MarginAccount(
       m.optionalDecimal(json.margin_level, 'margin_level'),

@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
 import { readIsoDate } from '../../../core/utils/read_iso_date';
 import { MarginCoin } from './margin_coin';
 import * as m from './margin_read';
@@ -31,12 +32,12 @@ export class MarginHistoryItem {
 
   static fromJson(json: JsonMap, kind: string): MarginHistoryItem {
     m.checkNumberOrNull(json.id, 'id');
-    m.textOrNone(json.note, 'note');
+    read.textOrNone(json.note, 'note');
     const liquidation = kind === 'liquidation';
     const created = typeof json.created_at === 'string' ? readIsoDate(json.created_at) : null;
     return new MarginHistoryItem(
       liquidation ? 'liquidation' : m.text(json.type),
-      m.textOrNone(json.account, 'account'),
+      read.textOrNone(json.account, 'account'),
       isJsonMap(json.currency) ? MarginCoin.fromJson(json.currency) : undefined,
       m.text(json.amount, '0'),
       m.text(json.principal, '0'),
@@ -48,7 +49,7 @@ export class MarginHistoryItem {
             feeUsd: m.decimal(json.fee_usd, 'fee_usd'),
             kind: m.text(json.type),
             level: m.decimal(json.margin_level, 'margin_level'),
-            market: m.textOrNone(json.market, 'market'),
+            market: read.textOrNone(json.market, 'market'),
             returnedUsd: m.decimal(json.returned_usd, 'returned_usd'),
           }
         : undefined,

@@ -36,13 +36,6 @@ export function amount(value: unknown): string {
   return read.amountText(value) ?? '0';
 }
 
-/** A JSON string, none when absent or null; any other type fails. */
-export function textOrNone(value: unknown, key: string): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new JsonShapeError(`"${key}" is not a text`);
-  return value;
-}
-
 /** The objects of a list (others skipped); absent or null is empty; another type fails. */
 export function objects(value: unknown, key: string): JsonMap[] {
   return read.maps(read.listOrFail(value, key));

@@ -39,18 +39,6 @@ export const intList = (value: unknown, key: string): number[] => read.listOrFai
 /** An object as it is; the empty object for anything else. */
 export const objectOrEmpty = (value: unknown): JsonMap => read.map(value);
 
-/** A text or none; anything else but null fails. */
-export function textOrNone(value: unknown, key: string): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : read.textOrFail(undefined, key);
-}
-
-/** An object or none; anything else but null fails. */
-export function objectOrNone(value: unknown, key: string): JsonMap | undefined {
-  if (value === undefined || value === null) return undefined;
-  return read.mapOrFail(value, key);
-}
-
 const MAX_PAGE = 1_073_741_824;
 
 export const pageNumber = (value: unknown): number => Math.min(Math.max(_i(value), 1), MAX_PAGE);

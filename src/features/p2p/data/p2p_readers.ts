@@ -28,7 +28,7 @@ import {
   type P2pProfile,
   type P2pTakerFee,
 } from '../domain/p2p_models';
-import { _b, _d, _i, _list, _s, amountOf, intList, objectOrEmpty, objectOrNone, pageNumber, rawText, textList, textOr, textOrNone } from './p2p_json';
+import { _b, _d, _i, _list, _s, amountOf, intList, objectOrEmpty, pageNumber, rawText, textList, textOr } from './p2p_json';
 
 export function methodFromJson(json: JsonMap): P2pMethod {
   return {
@@ -55,7 +55,7 @@ export function paymentFieldFromJson(json: JsonMap): P2pPaymentField {
 }
 
 /** The symbol of an ad's coin or fiat object; anything but an object or null fails. */
-const symbolOf = (value: unknown, key: string): string => textOr(objectOrNone(value, key)?.symbol, '');
+const symbolOf = (value: unknown, key: string): string => textOr(read.mapOrNone(value, key)?.symbol, '');
 
 const methodsOf = (value: unknown, key: string): P2pMethod[] => _list(value, key).map(methodFromJson);
 const accountsOf = (value: unknown, key: string): P2pPaymentAccount[] => _list(value, key).map(accountFromJson);
@@ -208,7 +208,7 @@ export function profileFromJson(json: JsonMap): P2pProfile {
     emailVerified: _b(user.email_verified),
     kycVerified: _b(user.kyc_verified),
     joinedAt: _s(user.joined_at),
-    lastSeenAt: textOrNone(user.last_seen_at, 'last_seen_at'),
+    lastSeenAt: read.textOrNone(user.last_seen_at, 'last_seen_at'),
     ordersCompleted: _i(user.orders_completed),
     ordersCompleted30d: _i(user.orders_completed_thirty),
     completionRate: _d(user.orders_completion_rate),
@@ -255,7 +255,7 @@ export function orderFromJson(json: JsonMap, { fetchedAt = new Date() }: { fetch
     user: _party(json.user),
     seller: _party(json.seller),
     payDeadline: payDeadlineOf(json.cancel_order_after, fetchedAt),
-    appealStage: textOrNone(json.appeal_stage, 'appeal_stage'),
+    appealStage: read.textOrNone(json.appeal_stage, 'appeal_stage'),
     cancelledBySystem: _b(json.cancelledBySystem),
   };
 }
@@ -270,7 +270,7 @@ export function feedbackFromJson(json: JsonMap): P2pFeedback {
     isAnonymous: _b(json.is_anonymous),
     createdAt: textOr(json.created_at, ''),
     author: isJsonMap(json.author) ? textOr(json.author.nickname, '') : '',
-    paymentMethod: textOrNone(json.paymentMethod, 'paymentMethod'),
+    paymentMethod: read.textOrNone(json.paymentMethod, 'paymentMethod'),
   };
 }
 

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { referralTiersFromJson, type ReferralTier } from './referral_program';
-import { amountOf, dateOf, depthOf, mapsOf, optionalMapOrFail, wholeOf, windowDaysOf } from './referral_read';
+import { amountOf, dateOf, depthOf, mapsOf, wholeOf, windowDaysOf } from './referral_read';
 
 /** One goal towards the next tier, in its own unit (friends or USD). */
 export interface ReferralProgress {
@@ -54,9 +54,9 @@ export class ReferralOverview {
   ) {}
 
   static fromJson(json: JsonMap): ReferralOverview {
-    const grant = optionalMapOrFail(json.override, 'override');
-    const stats = optionalMapOrFail(json.stats, 'stats') ?? {};
-    const earnings = optionalMapOrFail(json.earnings, 'earnings') ?? {};
+    const grant = read.mapOrNone(json.override, 'override');
+    const stats = read.mapOrNone(json.stats, 'stats') ?? {};
+    const earnings = read.mapOrNone(json.earnings, 'earnings') ?? {};
     return new ReferralOverview(
       json.enabled !== false,
       read.text(json.code),

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
-import { amountOf, dateOf, mapsOf, optionalMapOrFail, wholeOf } from './referral_read';
+import { amountOf, dateOf, mapsOf, wholeOf } from './referral_read';
 
 /** One page of a list; page numbers are at least 1. */
 export interface ReferralPage<T> {
@@ -10,7 +10,7 @@ export interface ReferralPage<T> {
 }
 
 export function referralPageFromJson<T>(json: JsonMap, reader: (item: JsonMap) => T): ReferralPage<T> {
-  const meta = optionalMapOrFail(json.meta, 'meta') ?? {};
+  const meta = read.mapOrNone(json.meta, 'meta') ?? {};
   return {
     items: mapsOf(json.items, 'items', reader),
     currentPage: wholeOf(meta.current_page) || 1,

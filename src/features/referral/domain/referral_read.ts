@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
+import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { readIsoDate } from '../../../core/utils/read_iso_date';
 
@@ -7,12 +7,6 @@ export const wholeOf = (value: unknown): number => read.integer(value, 0);
 
 /** A number or numeric text; 0 otherwise. */
 export const amountOf = (value: unknown): number => read.number(value) ?? 0;
-
-/** A nested map: null or absent is none; any other kind fails the reply. */
-export function optionalMapOrFail(value: unknown, key: string): JsonMap | undefined {
-  if (value === undefined || value === null) return undefined;
-  return isJsonMap(value) ? value : read.mapOrFail(value, key);
-}
 
 /** The map entries of a list key, through `reader`; a present value that is no list fails the reply. */
 export function mapsOf<T>(value: unknown, key: string, reader: (json: JsonMap) => T): T[] {

@@ -1,4 +1,3 @@
-import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 
 // The security centre's readers are strict: where a value may be missing, one of another JSON type
@@ -11,10 +10,6 @@ export function asText(value: unknown, orElse: string): string {
   return missing(value) ? orElse : read.textForm(value);
 }
 
-export function textOrNone(value: unknown, key: string): string | undefined {
-  return missing(value) ? undefined : read.textOrFail(typeof value === 'string' ? value : undefined, key);
-}
-
 /** A JSON number truncated to a whole number, or none. */
 export function integerOrNone(value: unknown, key: string): number | undefined {
   return missing(value) ? undefined : Math.trunc(read.jsonNumberOrFail(value, key));
@@ -22,10 +17,6 @@ export function integerOrNone(value: unknown, key: string): number | undefined {
 
 export function numberOrNone(value: unknown, key: string): number | undefined {
   return missing(value) ? undefined : read.jsonNumberOrFail(value, key);
-}
-
-export function mapOrNone(value: unknown, key: string): JsonMap | undefined {
-  return missing(value) ? undefined : read.mapOrFail(value, key);
 }
 
 

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { readIsoDate } from '../../../core/utils/read_iso_date';
-import { asText, integerOrNone, mapOrNone, textOrNone } from './strict_read';
+import { asText, integerOrNone } from './strict_read';
 
 /** One entry of the address book. */
 export interface SavedAddress {
@@ -57,16 +57,16 @@ export function savedAddressFromJson(json: JsonMap): SavedAddress {
     id: read.bigIntegerOrFail(json.id, 'id'),
     symbol: read.text(json.symbol),
     networkId: integerOrNone(json.network_id, 'network_id'),
-    network: textOrNone(json.network, 'network'),
+    network: read.textOrNone(json.network, 'network'),
     address: read.text(json.address),
-    memo: textOrNone(json.payment_id, 'payment_id'),
-    label: textOrNone(json.label, 'label'),
+    memo: read.textOrNone(json.payment_id, 'payment_id'),
+    label: read.textOrNone(json.label, 'label'),
   };
 }
 
 export function withdrawalSecurityFromJson(json: JsonMap): WithdrawalSecurity {
-  const hold = mapOrNone(json.hold, 'hold') ?? {};
-  const whitelist = mapOrNone(json.whitelist, 'whitelist') ?? {};
+  const hold = read.mapOrNone(json.hold, 'hold') ?? {};
+  const whitelist = read.mapOrNone(json.whitelist, 'whitelist') ?? {};
   const addresses = json.addresses === undefined || json.addresses === null ? [] : read.listOrFail(json.addresses, 'addresses');
   const holdUntil = timeOf(hold.until);
   return {
