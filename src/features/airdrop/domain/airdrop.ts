@@ -11,7 +11,7 @@ export class AirdropRequirement {
   ) {}
 
   static fromJson(json: JsonMap): AirdropRequirement {
-    return new AirdropRequirement(j.text(json.key, 'null'), json.value == null ? undefined : j.text(json.value, ''), read.textOrNone(json.symbol, 'symbol'));
+    return new AirdropRequirement(read.textFormOr(json.key, 'null'), json.value == null ? undefined : read.textFormOr(json.value, ''), read.textOrNone(json.symbol, 'symbol'));
   }
 }
 
@@ -23,7 +23,7 @@ export class AirdropCheck {
   ) {}
 
   static fromJson(json: JsonMap): AirdropCheck {
-    return new AirdropCheck(j.text(json.key, 'null'), j.flag(json.ok));
+    return new AirdropCheck(read.textFormOr(json.key, 'null'), j.flag(json.ok));
   }
 }
 
@@ -102,18 +102,18 @@ export class Airdrop {
     const coin = j.object(json.coin, 'coin');
     return new Airdrop(
       j.whole(json.id),
-      j.text(json.title, ''),
+      read.textFormOr(json.title, ''),
       read.textOrNone(json.subtitle, 'subtitle'),
       read.textOrNone(json.description, 'description'),
       j.flag(json.featured),
-      j.text(coin.symbol, ''),
+      read.textFormOr(coin.symbol, ''),
       read.textOrNone(coin.logo, 'coin.logo'),
       json.distribution === 'fixed',
-      j.text(json.total_amount, '0'),
-      j.text(json.amount_each, '0'),
+      read.textFormOr(json.total_amount, '0'),
+      read.textFormOr(json.amount_each, '0'),
       json.max_participants == null ? undefined : j.whole(json.max_participants),
       j.whole(json.participants),
-      j.text(json.phase, 'live'),
+      read.textFormOr(json.phase, 'live'),
       j.flag(json.full),
       j.time(json.starts_at),
       j.time(json.ends_at),
@@ -140,9 +140,9 @@ export class AirdropHistoryItem {
 
   static fromJson(json: JsonMap): AirdropHistoryItem {
     return new AirdropHistoryItem(
-      j.text(json.title, ''),
-      j.text(json.symbol, ''),
-      j.text(json.status, ''),
+      read.textFormOr(json.title, ''),
+      read.textFormOr(json.symbol, ''),
+      read.textFormOr(json.status, ''),
       read.textOrNone(json.reward_amount, 'history.reward_amount'),
       read.textOrNone(json.reason, 'history.reason'),
       j.time(json.joined_at),

@@ -17,11 +17,6 @@ export function time(value: unknown): Date | undefined {
   return readIsoDate(read.textForm(value)) ?? undefined;
 }
 
-/** The value's text form; `orElse` when absent or null. */
-export function text(value: unknown, orElse: string): string {
-  return value === undefined || value === null ? orElse : read.textForm(value);
-}
-
 /** The objects of a list (others skipped); absent or null is empty; another type fails. */
 export const objects = (value: unknown, key: string): JsonMap[] => read.maps(read.listOrFail(value, key));
 

@@ -18,7 +18,7 @@ export class IsolatedPair {
   static fromJson(json: JsonMap): IsolatedPair {
     const market = read.mapOrFail(json.market, 'market');
     return new IsolatedPair(
-      m.text(market.name),
+      read.textFormOr(market.name, 'null'),
       MarginCoin.fromJson(read.mapOrFail(market.base, 'market.base')),
       MarginCoin.fromJson(read.mapOrFail(market.quote, 'market.quote')),
       m.whole(json.leverage, 'leverage', 5),

@@ -14,6 +14,6 @@ export class MarginCoin {
 
   static fromJson(json: JsonMap): MarginCoin {
     m.checkNumberOrNull(json.decimals, 'decimals');
-    return new MarginCoin(m.whole(json.id, 'id', 0), m.text(json.symbol, '?'), m.text(json.name, ''), read.textOrNone(json.logo, 'logo'));
+    return new MarginCoin(m.whole(json.id, 'id', 0), read.textFormOr(json.symbol, '?'), read.textFormOr(json.name, ''), read.textOrNone(json.logo, 'logo'));
   }
 }

@@ -36,18 +36,18 @@ export class MarginHistoryItem {
     const liquidation = kind === 'liquidation';
     const created = typeof json.created_at === 'string' ? readIsoDate(json.created_at) : null;
     return new MarginHistoryItem(
-      liquidation ? 'liquidation' : m.text(json.type),
+      liquidation ? 'liquidation' : read.textFormOr(json.type, 'null'),
       read.textOrNone(json.account, 'account'),
       isJsonMap(json.currency) ? MarginCoin.fromJson(json.currency) : undefined,
-      m.text(json.amount, '0'),
-      m.text(json.principal, '0'),
-      m.text(json.interest, '0'),
+      read.textFormOr(json.amount, '0'),
+      read.textFormOr(json.principal, '0'),
+      read.textFormOr(json.interest, '0'),
       created ?? undefined,
       liquidation
         ? {
             debtUsd: m.decimal(json.debt_usd, 'debt_usd'),
             feeUsd: m.decimal(json.fee_usd, 'fee_usd'),
-            kind: m.text(json.type),
+            kind: read.textFormOr(json.type, 'null'),
             level: m.decimal(json.margin_level, 'margin_level'),
             market: read.textOrNone(json.market, 'market'),
             returnedUsd: m.decimal(json.returned_usd, 'returned_usd'),

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
 import * as m from './margin_read';
 import { MarginSettings } from './margin_settings';
 
@@ -14,7 +15,7 @@ export class MarginPair {
   /** A pair whose isolated leverage is below 1 offers no isolated margin. */
   static fromJson(json: JsonMap): MarginPair {
     const leverage = m.whole(json.isolated_leverage, 'isolated_leverage', 5);
-    return new MarginPair(m.text(json.market), m.flag(json.cross), m.flag(json.isolated) && leverage >= 1, leverage);
+    return new MarginPair(read.textFormOr(json.market, 'null'), m.flag(json.cross), m.flag(json.isolated) && leverage >= 1, leverage);
   }
 }
 

@@ -26,11 +26,6 @@ export function leverage(value: unknown, key: string, orElse: number): number {
   return times;
 }
 
-/** The value's text form; `orElse` when absent or null ("null" unless given). */
-export function text(value: unknown, orElse = 'null'): string {
-  return value === undefined || value === null ? orElse : read.textForm(value);
-}
-
 /** A money amount as canonical decimal text (a JSON number 1e-7 gives "0.0000001"); "0" when absent or not certainly a decimal. */
 export function amount(value: unknown): string {
   return read.amountText(value) ?? '0';

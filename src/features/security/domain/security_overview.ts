@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { socialConnectionsFrom, type SocialConnection } from './social_connection';
-import { asText, integerOrNone } from './strict_read';
+import { integerOrNone } from './strict_read';
 
 /** The summary of the account's security settings ("account/security"). */
 export interface SecurityOverview {
@@ -30,8 +30,8 @@ export interface SecurityOverview {
 export function securityOverviewFromJson(json: JsonMap): SecurityOverview {
   const antiPhishing = read.mapOrNone(json.anti_phishing, 'anti_phishing') ?? {};
   return {
-    name: asText(json.name, ''),
-    email: asText(json.email, ''),
+    name: read.textFormOr(json.name, ''),
+    email: read.textFormOr(json.email, ''),
     emailVerified: read.flag(json.email_verified),
     twoFactor: read.flag(json.two_factor),
     recoveryCodesLeft: integerOrNone(json.recovery_codes_left, 'recovery_codes_left'),

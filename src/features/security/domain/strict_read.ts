@@ -5,11 +5,6 @@ import * as read from '../../../core/network/json_read';
 
 const missing = (value: unknown): value is undefined | null => value === undefined || value === null;
 
-/** Any JSON value as its text form (a number gives its digits); `orElse` when missing or null. */
-export function asText(value: unknown, orElse: string): string {
-  return missing(value) ? orElse : read.textForm(value);
-}
-
 /** A JSON number truncated to a whole number, or none. */
 export function integerOrNone(value: unknown, key: string): number | undefined {
   return missing(value) ? undefined : Math.trunc(read.jsonNumberOrFail(value, key));

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { readIsoDate } from '../../../core/utils/read_iso_date';
-import { asText, integerOrNone } from './strict_read';
+import { integerOrNone } from './strict_read';
 
 /** One entry of the address book. */
 export interface SavedAddress {
@@ -47,7 +47,7 @@ const DEFAULT_HOURS = 24;
 
 const idOf = (value: unknown): number => Math.trunc(read.jsonNumberOrFail(value, 'id'));
 
-const timeOf = (value: unknown): Date | undefined => readIsoDate(asText(value, '')) ?? undefined;
+const timeOf = (value: unknown): Date | undefined => readIsoDate(read.textFormOr(value, '')) ?? undefined;
 
 /** The first 8 characters, "…" and the last 6 of an address longer than 20 characters. */
 export const shortAddress = (address: string): string => (address.length <= 20 ? address : `${address.slice(0, 8)}…${address.slice(-6)}`);
@@ -86,12 +86,12 @@ export function withdrawCoinFromJson(json: JsonMap): WithdrawCoin {
   const networks = json.networks === undefined || json.networks === null ? [] : read.listOrFail(json.networks, 'networks');
   return {
     id: idOf(json.id),
-    symbol: asText(json.symbol, 'null'),
+    symbol: read.textFormOr(json.symbol, 'null'),
     name: read.text(json.name),
     needsMemo: read.flag(json.memo),
     networks: networks.map((item) => {
       const network = read.mapOrFail(item, 'networks');
-      return { id: idOf(network.id), name: asText(network.name, 'null') };
+      return { id: idOf(network.id), name: read.textFormOr(network.name, 'null') };
     }),
   };
 }
