@@ -36,6 +36,6 @@ export interface IsolatedAccounts {
 
 export function isolatedAccountsFromJson(json: JsonMap): IsolatedAccounts {
   // A pair of a leverage below 1 is no pair to trade on.
-  const pairs = m.objects(json.pairs, 'pairs').map((pair) => IsolatedPair.fromJson(pair)).filter((pair) => pair.leverage >= 1);
+  const pairs = read.maps(read.listOrFail(json.pairs, 'pairs')).map((pair) => IsolatedPair.fromJson(pair)).filter((pair) => pair.leverage >= 1);
   return { pairs, settings: MarginSettings.ofValue(json.settings), activated: read.flagOrFail(json.activated, 'activated') };
 }

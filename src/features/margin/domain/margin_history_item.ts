@@ -45,12 +45,12 @@ export class MarginHistoryItem {
       created ?? undefined,
       liquidation
         ? {
-            debtUsd: m.decimal(json.debt_usd, 'debt_usd'),
-            feeUsd: m.decimal(json.fee_usd, 'fee_usd'),
+            debtUsd: read.figureOrFail(json.debt_usd, 'debt_usd', 0),
+            feeUsd: read.figureOrFail(json.fee_usd, 'fee_usd', 0),
             kind: read.textFormOr(json.type, 'null'),
-            level: m.decimal(json.margin_level, 'margin_level'),
+            level: read.figureOrFail(json.margin_level, 'margin_level', 0),
             market: read.textOrNone(json.market, 'market'),
-            returnedUsd: m.decimal(json.returned_usd, 'returned_usd'),
+            returnedUsd: read.figureOrFail(json.returned_usd, 'returned_usd', 0),
           }
         : undefined,
     );
@@ -64,9 +64,9 @@ export interface MarginHistoryPage {
 }
 
 export function marginHistoryPageFromJson(json: JsonMap, kind: string): MarginHistoryPage {
-  const meta = m.objectOrNull(json.meta, 'meta');
+  const meta = (read.mapOrNone(json.meta, 'meta') ?? {});
   return {
-    items: m.objects(json.data, 'data').map((item) => MarginHistoryItem.fromJson(item, kind)),
+    items: read.maps(read.listOrFail(json.data, 'data')).map((item) => MarginHistoryItem.fromJson(item, kind)),
     lastPage: m.whole(meta.last_page, 'meta.last_page', 1),
   };
 }

@@ -15,7 +15,7 @@ export class MarginPair {
   /** A pair whose isolated leverage is below 1 offers no isolated margin. */
   static fromJson(json: JsonMap): MarginPair {
     const leverage = m.whole(json.isolated_leverage, 'isolated_leverage', 5);
-    return new MarginPair(read.textFormOr(json.market, 'null'), m.flag(json.cross), m.flag(json.isolated) && leverage >= 1, leverage);
+    return new MarginPair(read.textFormOr(json.market, 'null'), read.flag(json.cross), read.flag(json.isolated) && leverage >= 1, leverage);
   }
 }
 
@@ -34,7 +34,7 @@ export class MarginPairs {
   static fromJson(json: JsonMap): MarginPairs {
     return new MarginPairs(
       MarginSettings.ofValue(json.settings),
-      m.objects(json.pairs, 'pairs').map((pair) => MarginPair.fromJson(pair)),
+      read.maps(read.listOrFail(json.pairs, 'pairs')).map((pair) => MarginPair.fromJson(pair)),
     );
   }
 }
