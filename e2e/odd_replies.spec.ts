@@ -163,7 +163,8 @@ const screens: Record<string, Screen> = {
       '"__proto__" for an enumeration': 'model.status',
       'null for a required field': 'model.seller',
     },
-    content: (scope) => scope.getByRole('heading', { name: 'Pay the seller' }),
+    // An unknown status reads as unknown.
+    content: (scope) => scope.getByRole('heading', { name: /^(Pay the seller|Unknown)$/ }),
   },
   'copy trading': {
     open: { page: () => '/copy-trading', route: '/copy-trading' },

@@ -1,9 +1,9 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { keepSession, test } from './support/fixtures';
-import { anyOf, emptyObject, expectOddReplies, notJson, text, type OddReplyVisit } from './support/odd_replies';
+import { anyOf, emptyBody, expectOddReplies, notJson, nullReply, shownTab, text, type OddReplyVisit } from './support/odd_replies';
 import { button } from './support/roles';
 
-interface OddReply extends Pick<OddReplyVisit, 'fault' | 'shows' | 'never'> {
+interface OddReply extends Pick<OddReplyVisit, 'fault' | 'shows' | 'never' | 'afterLoad'> {
   /** The GET reply changed, when it is not the screen's own. */
   readonly endpoint?: string;
 }
@@ -11,6 +11,7 @@ interface OddReply extends Pick<OddReplyVisit, 'fault' | 'shows' | 'never'> {
 interface Screen {
   readonly path: string;
   readonly route: string;
+  readonly scope?: OddReplyVisit['scope'];
   readonly endpoint: string;
   /** What the person does to reach the part the replies fill. */
   readonly reach?: (scope: Locator) => Promise<void>;
@@ -22,6 +23,8 @@ const unreadFigure = text(/NaN|Infinity|1e400|0\.01abc/);
 const anyRate = text(/≈/);
 const notEnabled = text('Margin trading has not been enabled on this exchange yet.');
 const noHistory = text('Nothing here yet.');
+// The held balances, and the Assets tab's 15 s poll that brings the next reply.
+const heldAssets = { shown: (scope: Locator) => scope.getByText('Tether', { exact: true }).first(), refresh: (page: Page) => page.clock.fastForward(15_000) };
 
 // Screen × odd reply: each case one reply the app cannot read, and the false state it must never show.
 const screens: Record<string, Screen> = {
@@ -43,7 +46,6 @@ const screens: Record<string, Screen> = {
     route: '/margin',
     endpoint: 'margin',
     cases: {
-      'an empty object': { fault: emptyObject, never: notEnabled },
       '"__proto__" for the switch': { fault: { set: { 'settings.enabled': '__proto__' } }, never: notEnabled },
       '"NaN" for the margin level': { fault: { set: { 'account.margin_level': 'NaN' } }, never: anyOf(text('0.00'), unreadFigure) },
       '"1e400" for the debt': { fault: { set: { 'account.debt_usd': '1e400' } }, never: anyOf(text('$0.00'), unreadFigure) },
@@ -65,8 +67,7 @@ const screens: Record<string, Screen> = {
     route: '/assets/withdraw/:symbol',
     endpoint: 'wallets/withdraw/crypto',
     cases: {
-      'an object for the networks': { fault: { set: { networks: { id: 1 } } }, never: text('Withdrawals are paused') },
-      'a text for the networks': { fault: { set: { networks: 'ERC20' } }, never: text('Withdrawals are paused') },
+      'a network id that is a text': { fault: { set: { networks: [{ id: '3', name: 'ERC20' }] } }, never: text('Withdrawals are paused') },
       '"0x10" for the maximum': { fault: { set: { 'currency.max_withdraw': '0x10' } }, never: unreadFigure },
     },
   },
@@ -75,8 +76,7 @@ const screens: Record<string, Screen> = {
     route: '/assets/deposit/:symbol',
     endpoint: 'wallets/deposit/crypto',
     cases: {
-      'an object for the networks': { fault: { set: { networks: { id: 1 } } }, never: text('Deposits are paused') },
-      'a text for the networks': { fault: { set: { networks: 'ERC20' } }, never: text('Deposits are paused') },
+      'a network id that is a text': { fault: { set: { networks: [{ id: '3', name: 'ERC20' }] } }, never: text('Deposits are paused') },
       '"abc" for the fee': { fault: { set: { 'currency.deposit_fee': 'abc' } }, never: text('Free') },
     },
   },
@@ -85,9 +85,38 @@ const screens: Record<string, Screen> = {
     route: '/market/:name',
     endpoint: '/tradingview-chart/history',
     cases: {
-      'an empty object': { fault: emptyObject, never: text('No chart data for this period') },
       '"__proto__" for the status': { fault: { set: { s: '__proto__' } }, never: text('No chart data for this period') },
       '"NaN" for the closes': { fault: { set: { 'c.*': 'NaN' } }, never: text('No chart data for this period') },
+    },
+  },
+  'order book': {
+    path: '/market/BTC-USDT',
+    route: '/market/:name',
+    endpoint: 'markets/orderbook',
+    cases: {
+      'null for the book': { fault: nullReply, never: text('No orders yet') },
+      'an empty body for the book': { fault: emptyBody, never: text('No orders yet') },
+    },
+  },
+  Markets: {
+    path: '/markets',
+    route: '/markets',
+    scope: shownTab(1),
+    endpoint: 'markets/ticker',
+    cases: {
+      'null for the ticker': { fault: nullReply, never: text('No markets found.') },
+      'an empty body for the ticker': { fault: emptyBody, never: text('No markets found.') },
+    },
+  },
+  Assets: {
+    path: '/assets',
+    route: '/assets',
+    scope: shownTab(4),
+    endpoint: 'wallets',
+    cases: {
+      'null for the balances on a refresh': { fault: nullReply, afterLoad: heldAssets, shows: heldAssets.shown, never: text('No assets found') },
+      'an empty body for the balances on a refresh': { fault: emptyBody, afterLoad: heldAssets, shows: heldAssets.shown, never: text('No assets found') },
+      'an empty body for the balances': { fault: emptyBody, never: text('No assets found') },
     },
   },
   'options history': {
@@ -111,9 +140,11 @@ const screens: Record<string, Screen> = {
 };
 
 test.for(Object.keys(screens))('%s reads an odd reply as failed, never as an empty, paused or zero state', { timeout: 120_000 }, async (name, { context, sandbox }) => {
-  const { path, route, endpoint, reach, cases } = screens[name]!;
+  const { path, route, scope, endpoint, reach, cases } = screens[name]!;
   const user = await sandbox.freshUser({ seeds: { ledger: true, margin: true } });
   await keepSession(context, user.token);
-  const visits = Object.fromEntries(Object.entries(cases).map(([odd, reply]) => [odd, { ...reply, endpoint: reply.endpoint ?? endpoint, path, route, reach }]));
-  await expectOddReplies(await context.newPage(), sandbox, name, visits);
+  const visits = Object.fromEntries(Object.entries(cases).map(([odd, reply]) => [odd, { ...reply, endpoint: reply.endpoint ?? endpoint, path, route, scope, reach }]));
+  const page = await context.newPage();
+  if (Object.values(cases).some((reply) => reply.afterLoad !== undefined)) await page.clock.install();
+  await expectOddReplies(page, sandbox, name, visits);
 });

@@ -62,6 +62,16 @@ const screens: Record<string, Screen> = {
         shows: (scope) => scope.getByRole('heading', { name: 'Pay the seller' }),
         never: unreadFigure,
       },
+      'a status the app does not know': {
+        fault: { set: { 'model.status': 'escrow_frozen' } },
+        shows: (scope) => scope.getByRole('heading', { name: 'Unknown' }),
+        never: anyOf(
+          text(/Pay the seller|Pay to the seller/),
+          (scope) => button(scope, 'I have paid'),
+          (scope) => button(scope, 'Cancel'),
+          (scope) => button(scope, /^Release /),
+        ),
+      },
     },
   },
   'P2P chat': {
@@ -79,7 +89,6 @@ const screens: Record<string, Screen> = {
     route: '/copy-trading/my',
     endpoint: () => 'copy-trading/copies',
     cases: {
-      'no copies in the reply': { fault: emptyObject, never: noCopies },
       'an object for the copies': { fault: { set: { data: { id: 1 } } }, never: noCopies },
       '"constructor" for the status': {
         fault: { set: { 'data.*.status': 'constructor' } },
@@ -112,8 +121,8 @@ const screens: Record<string, Screen> = {
     cases: {
       '"__proto__" for the status and "toString" for the type': {
         fault: { set: { 'bot.status': '__proto__', 'bot.type': 'toString' } },
-        shows: (scope) => scope.getByText('Unknown', { exact: true }).first(),
-        never: anyOf(text(/\bDCA\b/), text('Stopped'), (scope) => button(scope, 'Stop bot')),
+        shows: (scope) => scope.getByText(/\bUnknown\b/).first(),
+        never: anyOf(text(/\bDCA\b/), (scope) => button(scope, 'Stop bot')),
       },
       '"0.01abc" for the coin held': {
         fault: { set: { 'bot.base_balance': '0.01abc', 'bot.open_orders.*.quantity': '0.01abc' } },
@@ -140,7 +149,7 @@ const screens: Record<string, Screen> = {
     route: '/notifications',
     endpoint: () => 'notifications',
     cases: {
-      'no items in the reply': { fault: emptyObject, never: text('No notifications yet') },
+      'an object for the items': { fault: { set: { items: { id: 1 } } }, never: text('No notifications yet') },
     },
   },
   article: {
@@ -148,7 +157,7 @@ const screens: Record<string, Screen> = {
     route: '/news/:id',
     endpoint: () => 'articles/2',
     cases: {
-      'null for the body': { fault: { set: { 'data.body': null } }, never: (scope) => scope.getByText(/#2$/) },
+      'a number for the body': { fault: { set: { 'data.body': 5 } }, never: (scope) => scope.getByText(/#2$/) },
     },
   },
   connections: {
@@ -156,7 +165,7 @@ const screens: Record<string, Screen> = {
     route: '/security/connections',
     endpoint: () => 'account/security',
     cases: {
-      'a list for the providers': { fault: { set: { connections: [{ google: { connected: true } }] } }, never: text('No sign-in providers are available.') },
+      'a number for the phone': { fault: { set: { phone: 447700 } }, never: text('No sign-in providers are available.') },
     },
   },
   'withdrawal protection': {

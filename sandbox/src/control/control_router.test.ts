@@ -59,6 +59,12 @@ describe('fault injection', () => {
     expect(((await ticker()).body as typeof changed).data[0]!.quote_ticker_size).not.toBe('0.01abc');
   });
 
+  it('replaces the real reply after its handler ran, and counts the replies it replaced', async () => {
+    await control('POST', '/faults', { path: 'servertime', afterHandler: true, body: '', times: 2 });
+    expect((await call(sandbox, 'GET', '/api/v1/servertime')).text).toBe('');
+    expect((await control('GET', '/faults')).body).toEqual({ edits: [{ path: '/api/v1/servertime', body: '', applied: 1, left: 1 }] });
+  });
+
   it('is cleared by DELETE /control/faults', async () => {
     await control('POST', '/faults', { path: 'servertime', status: 500, times: 5 });
     await control('DELETE', '/faults');

@@ -20,7 +20,7 @@ export interface FaultRule {
   afterHandler?: boolean;
   /** The real handler runs, and then each dotted path of its JSON reply is set to its value (see `setAtJsonPath`). */
   set?: Readonly<Record<string, unknown>>;
-  /** How many replies `set` changed. */
+  /** How many replies `set` changed, or `afterHandler` replaced. */
   applied?: number;
 }
 
@@ -48,11 +48,11 @@ export class FaultInjector {
     this.taken = [];
   }
 
-  /** The reply edits asked for since the last clear, with how many replies each changed. */
-  edits(): { path: string; method?: string; set: Readonly<Record<string, unknown>>; applied: number; left: number }[] {
+  /** The reply edits (`set`) and replacements (`afterHandler`) asked for since the last clear, with how many replies each changed. */
+  edits(): { path: string; method?: string; set?: Readonly<Record<string, unknown>>; body?: unknown; applied: number; left: number }[] {
     return this.taken
-      .filter((rule) => rule.set !== undefined)
-      .map((rule) => ({ path: rule.path, method: rule.method, set: rule.set!, applied: rule.applied ?? 0, left: rule.times }));
+      .filter((rule) => rule.set !== undefined || rule.afterHandler === true)
+      .map(({ path, method, set, afterHandler, body, applied = 0, times }) => ({ path, method, ...(afterHandler === true ? { body } : { set }), applied, left: times }));
   }
 
   readonly middleware: RequestHandler = async (req, res, next) => {
@@ -73,7 +73,10 @@ export class FaultInjector {
     }
     if (rule.afterHandler === true) {
       const send = res.send.bind(res);
-      res.send = ((): typeof res => send(typeof rule.body === 'string' ? rule.body : JSON.stringify(rule.body ?? null))) as typeof res.send;
+      res.send = ((): typeof res => {
+        rule.applied = (rule.applied ?? 0) + 1;
+        return send(typeof rule.body === 'string' ? rule.body : JSON.stringify(rule.body ?? null));
+      }) as typeof res.send;
       return next();
     }
     if (rule.status === undefined) return next();

@@ -37,6 +37,17 @@ export function textForm(value: unknown): string {
   return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
 }
 
+/** Any value's text form as `textForm` gives it (true gives "true"); `orElse` when missing or null. */
+export function textFormOr(value: unknown, orElse: string): string {
+  return value === undefined || value === null ? orElse : textForm(value);
+}
+
+/** A JSON string as it is, none when missing or null; anything else, a number included, fails. */
+export function textOrNone(value: unknown, key: string): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : fail(`"${key}" is not a text`);
+}
+
 /** A text as it is, a number as its decimal text (5 gives "5"); anything else fails. */
 export function textOrFail(value: unknown, key: string): string {
   return optionalText(value) ?? fail(`"${key}" is not a text`);
@@ -79,11 +90,13 @@ function numericText(value: unknown): string | undefined {
 
 /**
  * An amount as its canonical plain decimal text, exact, from a JSON number or a numeric text in
- * any notation ("+5" gives "5", ".5" gives "0.5", 1e-7 and "1E-7" give "0.0000001"); undefined
- * for anything else ("0x10", "1,000.5", "abc").
+ * any notation ("+5" gives "5", ".5" gives "0.5", 1e-7 and "1E-7" give "0.0000001"); `orElse`
+ * (undefined unless given) for anything else ("0x10", "1,000.5", "abc", missing).
  */
-export function amountText(value: unknown): string | undefined {
-  return decimalTextFromJson(value);
+export function amountText(value: unknown): string | undefined;
+export function amountText(value: unknown, orElse: string): string;
+export function amountText(value: unknown, orElse?: string): string | undefined {
+  return decimalTextFromJson(value) ?? orElse;
 }
 
 /** An amount as `amountText` gives it, `orElse` when missing or null; one that is not certainly a decimal fails. */
@@ -115,12 +128,13 @@ export function precision(value: unknown, orElse: number): number {
   return read >= 0 && read <= MAX_PRECISION ? read : orElse;
 }
 
-/** A finite number from a number or a numeric text; undefined otherwise (1e309 included). */
-export function number(value: unknown): number | undefined {
+/** A finite number from a number or a numeric text; `orElse` (undefined unless given) otherwise, 1e309 included. */
+export function number(value: unknown): number | undefined;
+export function number(value: unknown, orElse: number): number;
+export function number(value: unknown, orElse?: number): number | undefined {
   const digits = numericText(value);
-  if (digits === undefined) return undefined;
-  const read = Number(digits);
-  return Number.isFinite(read) ? read : undefined;
+  const read = digits === undefined ? Number.NaN : Number(digits);
+  return Number.isFinite(read) ? read : orElse;
 }
 
 /** A JSON number as it is, or the kept digits read as a double (the nearest double to them); anything else, numeric text included, fails. */
@@ -202,6 +216,11 @@ export function map(value: unknown): JsonMap {
 
 export function mapOrFail(value: unknown, key: string): JsonMap {
   return isJsonMap(value) ? value : fail(`"${key}" is not an object`);
+}
+
+/** A JSON object as it is, none when missing or null; anything else fails. */
+export function mapOrNone(value: unknown, key: string): JsonMap | undefined {
+  return value === undefined || value === null ? undefined : mapOrFail(value, key);
 }
 
 /** The elements of a list that are JSON objects, in order. */

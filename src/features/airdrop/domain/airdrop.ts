@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
-import { JsonShapeError } from '../../../core/network/json_read';
+import * as read from '../../../core/network/json_read';
 import * as j from './airdrop_json';
 
 /** One rule of a campaign: "kyc", "account_age", "coin_balance", "assets_usd" or another word. */
@@ -11,7 +11,7 @@ export class AirdropRequirement {
   ) {}
 
   static fromJson(json: JsonMap): AirdropRequirement {
-    return new AirdropRequirement(j.text(json.key, 'null'), json.value == null ? undefined : j.text(json.value, ''), j.textOrNone(json.symbol, 'symbol'));
+    return new AirdropRequirement(read.textFormOr(json.key, 'null'), json.value == null ? undefined : read.textFormOr(json.value, ''), read.textOrNone(json.symbol, 'symbol'));
   }
 }
 
@@ -23,7 +23,7 @@ export class AirdropCheck {
   ) {}
 
   static fromJson(json: JsonMap): AirdropCheck {
-    return new AirdropCheck(j.text(json.key, 'null'), j.flag(json.ok));
+    return new AirdropCheck(read.textFormOr(json.key, 'null'), read.flag(json.ok));
   }
 }
 
@@ -45,15 +45,15 @@ export class AirdropMe {
   }
 
   static fromJson(json: JsonMap): AirdropMe {
-    j.textOrNone(json.reason, 'me.reason');
+    read.textOrNone(json.reason, 'me.reason');
     const eligible = json.eligible;
-    if (eligible !== undefined && eligible !== null && typeof eligible !== 'boolean') throw new JsonShapeError('"me.eligible" is not a flag');
+    if (eligible !== undefined && eligible !== null && typeof eligible !== 'boolean') throw new read.JsonShapeError('"me.eligible" is not a flag');
     return new AirdropMe(
-      j.flag(json.joined),
-      j.textOrNone(json.status, 'me.status'),
-      j.textOrNone(json.reward_amount, 'me.reward_amount'),
+      read.flag(json.joined),
+      read.textOrNone(json.status, 'me.status'),
+      read.textOrNone(json.reward_amount, 'me.reward_amount'),
       eligible ?? undefined,
-      j.objects(json.checks, 'me.checks').map((check) => AirdropCheck.fromJson(check)),
+      read.maps(read.listOrFail(json.checks, 'me.checks')).map((check) => AirdropCheck.fromJson(check)),
     );
   }
 }
@@ -99,28 +99,28 @@ export class Airdrop {
   }
 
   static fromJson(json: JsonMap): Airdrop {
-    const coin = j.object(json.coin, 'coin');
+    const coin = (read.mapOrNone(json.coin, 'coin') ?? {});
     return new Airdrop(
-      j.whole(json.id),
-      j.text(json.title, ''),
-      j.textOrNone(json.subtitle, 'subtitle'),
-      j.textOrNone(json.description, 'description'),
-      j.flag(json.featured),
-      j.text(coin.symbol, ''),
-      j.textOrNone(coin.logo, 'coin.logo'),
+      read.integer(json.id, 0),
+      read.textFormOr(json.title, ''),
+      read.textOrNone(json.subtitle, 'subtitle'),
+      read.textOrNone(json.description, 'description'),
+      read.flag(json.featured),
+      read.textFormOr(coin.symbol, ''),
+      read.textOrNone(coin.logo, 'coin.logo'),
       json.distribution === 'fixed',
-      j.text(json.total_amount, '0'),
-      j.text(json.amount_each, '0'),
-      json.max_participants == null ? undefined : j.whole(json.max_participants),
-      j.whole(json.participants),
-      j.text(json.phase, 'live'),
-      j.flag(json.full),
+      read.textFormOr(json.total_amount, '0'),
+      read.textFormOr(json.amount_each, '0'),
+      json.max_participants == null ? undefined : read.integer(json.max_participants, 0),
+      read.integer(json.participants, 0),
+      read.textFormOr(json.phase, 'live'),
+      read.flag(json.full),
       j.time(json.starts_at),
       j.time(json.ends_at),
       j.time(json.distribute_at),
       j.time(json.distributed_at),
-      j.objects(json.requirements, 'requirements').map((requirement) => AirdropRequirement.fromJson(requirement)),
-      j.flag(json.recheck),
+      read.maps(read.listOrFail(json.requirements, 'requirements')).map((requirement) => AirdropRequirement.fromJson(requirement)),
+      read.flag(json.recheck),
       isJsonMap(json.me) ? AirdropMe.fromJson(json.me) : undefined,
     );
   }
@@ -140,11 +140,11 @@ export class AirdropHistoryItem {
 
   static fromJson(json: JsonMap): AirdropHistoryItem {
     return new AirdropHistoryItem(
-      j.text(json.title, ''),
-      j.text(json.symbol, ''),
-      j.text(json.status, ''),
-      j.textOrNone(json.reward_amount, 'history.reward_amount'),
-      j.textOrNone(json.reason, 'history.reason'),
+      read.textFormOr(json.title, ''),
+      read.textFormOr(json.symbol, ''),
+      read.textFormOr(json.status, ''),
+      read.textOrNone(json.reward_amount, 'history.reward_amount'),
+      read.textOrNone(json.reason, 'history.reason'),
       j.time(json.joined_at),
     );
   }
@@ -170,17 +170,17 @@ export class AirdropHub {
   }
 
   static fromJson(json: JsonMap, deviceNow: () => number = Date.now): AirdropHub {
-    const stats = j.object(json.stats, 'stats');
-    const open = j.objects(json.open, 'open').map((airdrop) => Airdrop.fromJson(airdrop));
-    const past = j.objects(json.past, 'past').map((airdrop) => Airdrop.fromJson(airdrop));
-    const history = j.objects(json.history, 'history').map((item) => AirdropHistoryItem.fromJson(item));
+    const stats = (read.mapOrNone(json.stats, 'stats') ?? {});
+    const open = read.maps(read.listOrFail(json.open, 'open')).map((airdrop) => Airdrop.fromJson(airdrop));
+    const past = read.maps(read.listOrFail(json.past, 'past')).map((airdrop) => Airdrop.fromJson(airdrop));
+    const history = read.maps(read.listOrFail(json.history, 'history')).map((item) => AirdropHistoryItem.fromJson(item));
     const serverTime = j.time(json.server_time);
     return new AirdropHub(
       open,
       past,
-      j.whole(stats.live),
-      j.decimal(stats.paid_usd),
-      j.whole(stats.participants),
+      read.integer(stats.live, 0),
+      read.number(stats.paid_usd, 0),
+      read.integer(stats.participants, 0),
       history,
       serverTime === undefined ? 0 : serverTime.getTime() - deviceNow(),
     );

@@ -28,11 +28,6 @@ function figureOf(value: unknown, absent: string): string {
   return read.number(value) === undefined ? NO_FIGURE : read.textForm(value);
 }
 
-/** A value's text form, `absent` when it is missing. */
-function textOf(value: unknown, absent = 'null'): string {
-  return value === undefined || value === null ? absent : read.textForm(value);
-}
-
 function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
@@ -43,8 +38,8 @@ function createdAt(value: unknown): Date | undefined {
 
 export function walletFromJson(json: JsonMap): WalletBalance {
   return {
-    symbol: textOf(json.symbol),
-    name: textOf(json.currency ?? json.symbol),
+    symbol: read.textFormOr(json.symbol, 'null'),
+    name: read.textFormOr(json.currency ?? json.symbol, 'null'),
     logo: _s(json.logo),
     isFiat: json.type === 'fiat',
     fundingAmount: _d(json.balance_in_wallet, 'balance_in_wallet'),
@@ -91,12 +86,12 @@ function networksFromJson(value: unknown): Network[] {
     return read.maps(value).map((json) => {
       const id = json.id ?? 0;
       if (!isInteger(id)) throw new read.JsonShapeError('network "id" is not an integer');
-      return { id, name: textOf(json.name) };
+      return { id, name: read.textFormOr(json.name, 'null') };
     });
   }
   return Object.entries(read.map(value)).flatMap(([key, name]) => {
     const id = /^[+-]?\d+$/.test(key) ? Number(key) : NaN;
-    return Number.isSafeInteger(id) ? [{ id, name: textOf(name) }] : [];
+    return Number.isSafeInteger(id) ? [{ id, name: read.textFormOr(name, 'null') }] : [];
   });
 }
 
@@ -112,8 +107,8 @@ export function coinInfoFromJson(json: JsonMap): CoinInfo {
   const currency = json.currency === undefined || json.currency === null ? {} : read.mapOrFail(json.currency, 'currency');
   const limit = json.limit;
   return new CoinInfo(
-    textOf(currency.symbol ?? json.symbol),
-    textOf(currency.name ?? json.symbol),
+    read.textFormOr(currency.symbol ?? json.symbol, 'null'),
+    read.textFormOr(currency.name ?? json.symbol, 'null'),
     _s(currency.full_logo_path),
     currency.deposit_status !== false,
     currency.withdraw_status !== false,
@@ -131,11 +126,11 @@ export function coinInfoFromJson(json: JsonMap): CoinInfo {
 
 export function transferRecordFromJson(json: JsonMap): TransferRecord {
   return new TransferRecord(
-    textOf(json.symbol, ''),
+    read.textFormOr(json.symbol, ''),
     _s(json.logo),
     figureOf(json.amount, '0'),
     figureOf(json.fee, '0'),
-    textOf(json.status, ''),
+    read.textFormOr(json.status, ''),
     _s(json.address),
     _s(json.txn),
     _s(json.explorer),
@@ -146,19 +141,19 @@ export function transferRecordFromJson(json: JsonMap): TransferRecord {
 
 function orderFromJson(json: JsonMap): OrderRecord {
   return {
-    baseCurrency: textOf(json.base_currency, ''),
-    quoteCurrency: textOf(json.quote_currency, ''),
-    side: textOf(json.side, ''),
-    type: textOf(json.type, ''),
-    price: textOf(json.price, ''),
+    baseCurrency: read.textFormOr(json.base_currency, ''),
+    quoteCurrency: read.textFormOr(json.quote_currency, ''),
+    side: read.textFormOr(json.side, ''),
+    type: read.textFormOr(json.type, ''),
+    price: read.textFormOr(json.price, ''),
     quantity: figureOf(json.quantity, ''),
-    status: textOf(json.status, ''),
+    status: read.textFormOr(json.status, ''),
     createdAt: createdAt(json.created_at),
   };
 }
 
 function depositAddressFromJson(json: JsonMap): DepositAddress {
-  return { address: textOf(json.address, ''), memo: _s(json.paymentId) };
+  return { address: read.textFormOr(json.address, ''), memo: _s(json.paymentId) };
 }
 
 /** The wallet's one gateway to the back end; holds no state. */
@@ -209,7 +204,7 @@ export class AssetsRepository {
       body,
       (reply) => {
         const credited = reply.credited;
-        return credited === undefined ? amount : textOf(credited);
+        return credited === undefined ? amount : read.textFormOr(credited, 'null');
       },
       { change: true },
     );

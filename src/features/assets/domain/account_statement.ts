@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
-import { integerOrNone, mapOrNone, textOrNone } from '../../security/domain/strict_read';
+import { integerOrNone } from '../../security/domain/strict_read';
 
 export type StatementFormat = 'pdf' | 'csv';
 
@@ -28,12 +28,12 @@ const DEFAULT_KEEP_DAYS = 30;
 /** Strict: a value of another JSON type fails the whole read, and the id must be a text. */
 export function accountStatementFromJson(json: JsonMap): AccountStatement {
   if (typeof json.id !== 'string') throw new read.JsonShapeError('"id" is not a text');
-  const status = textOrNone(json.status, 'status') ?? 'pending';
+  const status = read.textOrNone(json.status, 'status') ?? 'pending';
   return {
     id: json.id,
-    periodFrom: textOrNone(json.period_from, 'period_from') ?? '',
-    periodTo: textOrNone(json.period_to, 'period_to') ?? '',
-    format: textOrNone(json.format, 'format') ?? 'pdf',
+    periodFrom: read.textOrNone(json.period_from, 'period_from') ?? '',
+    periodTo: read.textOrNone(json.period_to, 'period_to') ?? '',
+    format: read.textOrNone(json.format, 'format') ?? 'pdf',
     status,
     size: integerOrNone(json.size, 'size'),
     preparing: status === 'pending' || status === 'processing',
@@ -41,7 +41,7 @@ export function accountStatementFromJson(json: JsonMap): AccountStatement {
 }
 
 export function statementListFromJson(json: JsonMap): StatementList {
-  const limits = mapOrNone(json.limits, 'limits') ?? {};
+  const limits = read.mapOrNone(json.limits, 'limits') ?? {};
   return {
     statements: read.listOrFail(json.statements, 'statements').map((item) => accountStatementFromJson(read.mapOrFail(item, 'statements'))),
     keepDays: integerOrNone(limits.keep_days, 'keep_days') ?? DEFAULT_KEEP_DAYS,

@@ -21,9 +21,6 @@ function _date(value: unknown): Date | undefined {
   return typeof value === 'string' ? (readIsoDate(value) ?? undefined) : undefined;
 }
 
-/** A value's text form; `orElse` ("null" unless named) for a missing value. */
-const asText = (value: unknown, orElse = 'null') => (value === undefined || value === null ? orElse : read.textForm(value));
-
 /** A JSON number truncated toward zero, or none; any other kind fails. */
 function optionalWhole(value: unknown, key: string): number | undefined {
   return value === undefined || value === null ? undefined : Math.trunc(read.jsonNumberOrFail(value, key));
@@ -47,7 +44,7 @@ export interface BotOrder {
 }
 
 export function botOrderFromJson(json: JsonMap): BotOrder {
-  return { side: asText(json.side), price: _d(json.price), quantity: asText(json.quantity) };
+  return { side: read.textFormOr(json.side, 'null'), price: _d(json.price), quantity: read.textFormOr(json.quantity, 'null') };
 }
 
 export interface BotFill {
@@ -59,7 +56,7 @@ export interface BotFill {
 }
 
 export function botFillFromJson(json: JsonMap): BotFill {
-  return { side: asText(json.side), price: _dn(json.price), quantity: asText(json.quantity), profit: _dn(json.profit), at: _date(json.at) };
+  return { side: read.textFormOr(json.side, 'null'), price: _dn(json.price), quantity: read.textFormOr(json.quantity, 'null'), profit: _dn(json.profit), at: _date(json.at) };
 }
 
 export class TradingBot {
@@ -94,17 +91,17 @@ export class TradingBot {
     optionalWhole(json.trades, 'trades');
     return new TradingBot(
       Math.trunc(read.jsonNumberOrFail(json.id, 'id')),
-      asText(json.type),
-      asText(json.base, ''),
-      asText(json.quote, ''),
-      asText(json.status),
+      read.textFormOr(json.type, 'null'),
+      read.textFormOr(json.base, ''),
+      read.textFormOr(json.quote, ''),
+      read.textFormOr(json.status, 'null'),
       optionalTextOrFail(json.stop_reason, 'stop_reason'),
       optionalTextOrFail(json.error, 'error'),
       _d(json.investment),
       _d(json.pnl),
       _d(json.pnl_pct),
       _d(json.realized_profit),
-      asText(json.base_balance, '0'),
+      read.textFormOr(json.base_balance, '0'),
       _d(json.quote_balance),
       _d(json.fees_paid),
       optionalWhole(json.rounds, 'rounds') ?? 0,
@@ -161,9 +158,9 @@ export class BotMarket {
 
   static fromJson(json: JsonMap): BotMarket {
     return new BotMarket(
-      asText(json.name),
-      asText(json.base, ''),
-      asText(json.quote, ''),
+      read.textFormOr(json.name, 'null'),
+      read.textFormOr(json.base, ''),
+      read.textFormOr(json.quote, ''),
       _d(json.price),
       _d(json.change),
       read.precision(optionalWhole(json.quote_precision, 'quote_precision'), 2),
@@ -204,7 +201,7 @@ export class BotPreview {
 }
 
 /** A value of a preview or settings map as text, as received; "0" when missing. */
-export const previewText = (value: unknown): string => asText(value, '0');
+export const previewText = (value: unknown): string => read.textFormOr(value, '0');
 
 /** A figure to show as its exact decimal text; "—" for a value that is no number (missing, "0.01abc", an object). */
 export const figureText = (value: unknown): string => read.amountText(value) ?? '—';

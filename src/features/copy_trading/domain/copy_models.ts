@@ -1,21 +1,6 @@
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
-import {
-  amount,
-  amountText,
-  date,
-  flag,
-  imageUrl,
-  listOrNone,
-  optionalAmount,
-  optionalAmountText,
-  optionalText,
-  optionalWhole,
-  requiredMap,
-  text,
-  whole,
-  wholeId,
-} from './copy_read';
+import { amount, date, imageUrl, optionalAmount, optionalWhole, whole, wholeId } from './copy_read';
 
 export type CopyMode = 'fixed' | 'ratio';
 export type LeverageMode = 'follow' | 'fixed';
@@ -36,17 +21,17 @@ export interface CopyConfig {
 
 export function copyConfigFromJson(json: JsonMap): CopyConfig {
   const me = read.map(json.me);
-  const leadStatus = optionalText(me.lead_status, 'lead_status');
+  const leadStatus = read.textOrNone(me.lead_status, 'lead_status');
   const copying = new Map<bigint, bigint>();
   for (const [key, value] of Object.entries(read.map(me.copying))) copying.set(wholeId(key), wholeId(value));
   return {
-    minCopyMargin: amountText(json.min_copy_margin),
-    minInvestment: amountText(json.min_investment),
+    minCopyMargin: read.amountText(json.min_copy_margin, '0'),
+    minInvestment: read.amountText(json.min_investment, '0'),
     maxLeverage: whole(json.max_leverage),
     leadStatus,
     runningCopies: whole(me.running_copies),
     copying,
-    tradingBalance: isJsonMap(json.me) ? amountText(me.trading_balance) : undefined,
+    tradingBalance: isJsonMap(json.me) ? read.amountText(me.trading_balance, '0') : undefined,
     isLead: leadStatus === 'active' || leadStatus === 'pending' || leadStatus === 'suspended',
   };
 }
@@ -109,28 +94,28 @@ export function leadTraderFromJson(json: JsonMap): LeadTrader {
   for (const [key, value] of Object.entries(read.map(json.periods))) {
     if (isJsonMap(value)) periods.set(key, leadStatsFromJson(value));
   }
-  const bio = optionalText(json.bio, 'bio')?.trim();
+  const bio = read.textOrNone(json.bio, 'bio')?.trim();
   return {
     id: wholeId(json.id),
-    nickname: text(json.nickname),
+    nickname: read.textFormOr(json.nickname, ''),
     avatarUrl: imageUrl(json.avatar_url),
     bio: bio === '' ? undefined : bio,
-    status: text(json.status),
-    isFeatured: flag(json.is_featured),
+    status: read.textFormOr(json.status, ''),
+    isFeatured: read.flag(json.is_featured),
     profitShareRate: amount(json.profit_share_rate),
-    profitShareRateText: amountText(json.profit_share_rate),
+    profitShareRateText: read.amountText(json.profit_share_rate, '0'),
     followersCount: whole(json.followers_count),
     maxFollowers: whole(json.max_followers),
     slotsLeft: whole(json.slots_left),
-    minCopyAmount: amountText(json.min_copy_amount),
+    minCopyAmount: read.amountText(json.min_copy_amount, '0'),
     aum: amount(json.aum),
     copierPnl: amount(json.copier_pnl),
     periods,
-    chart: chartFromJson(listOrNone(json.chart, 'chart')),
-    chartPeriod: text(json.chart_period, '30d'),
+    chart: chartFromJson(read.listOrFail(json.chart, 'chart')),
+    chartPeriod: read.textFormOr(json.chart_period, '30d'),
     openPositions: whole(json.open_positions),
-    canCopy: flag(json.can_copy),
-    copyUnavailableReason: optionalText(json.copy_unavailable_reason, 'copy_unavailable_reason'),
+    canCopy: read.flag(json.can_copy),
+    copyUnavailableReason: read.textOrNone(json.copy_unavailable_reason, 'copy_unavailable_reason'),
     since: date(json.since),
   };
 }
@@ -192,13 +177,13 @@ export function copySettingsFromJson(json: JsonMap): CopySettings {
     stopLossPercent: optionalAmount(json.stop_loss_percent),
     copyStopLossPercent: optionalAmount(json.copy_stop_loss_percent),
     texts: {
-      fixedMargin: optionalAmountText(json.fixed_margin),
-      ratio: optionalAmountText(json.ratio),
-      investment: optionalAmountText(json.investment) ?? '0',
-      maxMarginPerTrade: optionalAmountText(json.max_margin_per_trade),
-      takeProfitPercent: optionalAmountText(json.take_profit_percent),
-      stopLossPercent: optionalAmountText(json.stop_loss_percent),
-      copyStopLossPercent: optionalAmountText(json.copy_stop_loss_percent),
+      fixedMargin: read.amountText(json.fixed_margin),
+      ratio: read.amountText(json.ratio),
+      investment: read.amountText(json.investment) ?? '0',
+      maxMarginPerTrade: read.amountText(json.max_margin_per_trade),
+      takeProfitPercent: read.amountText(json.take_profit_percent),
+      stopLossPercent: read.amountText(json.stop_loss_percent),
+      copyStopLossPercent: read.amountText(json.copy_stop_loss_percent),
     },
   };
 }
@@ -224,13 +209,13 @@ export interface CopySubscription {
 }
 
 export function copySubscriptionFromJson(json: JsonMap): CopySubscription {
-  const status = text(json.status);
+  const status = read.textFormOr(json.status, '');
   return {
     id: wholeId(json.id),
     status,
-    stopReason: optionalText(json.stop_reason, 'stop_reason'),
-    lead: leadTraderFromJson(requiredMap(json.lead, 'lead')),
-    settings: copySettingsFromJson(requiredMap(json.settings, 'settings')),
+    stopReason: read.textOrNone(json.stop_reason, 'stop_reason'),
+    lead: leadTraderFromJson(read.mapOrFail(json.lead, 'lead')),
+    settings: copySettingsFromJson(read.mapOrFail(json.settings, 'settings')),
     realizedPnl: amount(json.realized_pnl),
     unrealizedPnl: amount(json.unrealized_pnl),
     totalPnl: amount(json.total_pnl),
@@ -274,10 +259,10 @@ export interface CopyTrade {
 
 export function copyTradeFromJson(json: JsonMap): CopyTrade {
   const live = read.map(json.live);
-  const status = text(json.status);
+  const status = read.textFormOr(json.status, '');
   return {
     id: wholeId(json.id),
-    symbol: text(json.symbol),
+    symbol: read.textFormOr(json.symbol, ''),
     isLong: json.side === 'long',
     leverage: whole(json.leverage),
     margin: amount(json.margin),
@@ -287,8 +272,8 @@ export function copyTradeFromJson(json: JsonMap): CopyTrade {
     profitShare: amount(json.profit_share),
     roi: optionalAmount(json.roi),
     status,
-    reason: optionalText(json.reason, 'reason'),
-    closeReason: optionalText(json.close_reason, 'close_reason'),
+    reason: read.textOrNone(json.reason, 'reason'),
+    closeReason: read.textOrNone(json.close_reason, 'close_reason'),
     markPrice: optionalAmount(live.mark_price),
     unrealizedPnl: optionalAmount(live.unrealized_pnl),
     unrealizedRoi: optionalAmount(live.unrealized_roi),
@@ -319,7 +304,7 @@ export interface LeadPosition {
 
 export function leadPositionFromJson(json: JsonMap): LeadPosition {
   return {
-    symbol: text(json.symbol),
+    symbol: read.textFormOr(json.symbol, ''),
     isLong: json.side === 'long',
     leverage: whole(json.leverage),
     entryPrice: amount(json.entry_price),
@@ -328,7 +313,7 @@ export function leadPositionFromJson(json: JsonMap): LeadPosition {
     margin: amount(json.margin),
     roi: optionalAmount(json.roi),
     isOpen: json.status === 'open',
-    copyable: flag(json.copyable),
+    copyable: read.flag(json.copyable),
     openedAt: date(json.opened_at),
     closedAt: date(json.closed_at),
   };
@@ -346,8 +331,8 @@ export interface LeadFollower {
 
 export function leadFollowerFromJson(json: JsonMap): LeadFollower {
   return {
-    follower: text(json.follower),
-    status: text(json.status),
+    follower: read.textFormOr(json.follower, ''),
+    status: read.textFormOr(json.status, ''),
     investment: amount(json.investment),
     realizedPnl: amount(json.realized_pnl),
     profitShared: amount(json.profit_shared),
@@ -385,16 +370,16 @@ export function leadCenterFromJson(json: JsonMap): LeadCenter {
   return {
     profile,
     profitShareEarned: amount(data?.profit_share_earned),
-    rejectionReason: data === undefined ? undefined : optionalText(data.rejection_reason, 'rejection_reason'),
-    eligible: flag(json.eligible),
-    checklist: read.maps(listOrNone(json.checklist, 'checklist')).map((item) => ({
-      key: text(item.key),
-      ok: flag(item.ok),
-      label: text(item.label),
+    rejectionReason: data === undefined ? undefined : read.textOrNone(data.rejection_reason, 'rejection_reason'),
+    eligible: read.flag(json.eligible),
+    checklist: read.maps(read.listOrFail(json.checklist, 'checklist')).map((item) => ({
+      key: read.textFormOr(item.key, ''),
+      ok: read.flag(item.ok),
+      label: read.textFormOr(item.label, ''),
     })),
     maxProfitShare: amount(limits.max_profit_share),
     maxFollowers: whole(limits.max_followers),
-    autoApprove: flag(limits.auto_approve),
+    autoApprove: read.flag(limits.auto_approve),
     applying: status === undefined || status === 'rejected' || status === 'closed',
     live: status === 'active' || status === 'suspended',
   };

@@ -1,7 +1,6 @@
 import { Env } from '../../../core/config/env';
 import { isKeptDigits } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
-import { JsonShapeError } from '../../../core/network/json_read';
 import { readIsoDate } from '../../../core/utils/read_iso_date';
 
 /** The lenient reading rules shared by every copy-trading record. */
@@ -40,31 +39,6 @@ export function optionalAmount(value: unknown): number | undefined {
   return text === undefined || text === '' ? undefined : read.number(text);
 }
 
-/** A money amount as canonical decimal text; undefined for missing, null, or a value that is not certainly one ("0x10"). */
-export function optionalAmountText(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : read.amountText(value);
-}
-
-/** A money amount as canonical decimal text; "0" for anything `optionalAmountText` reads as none. */
-export function amountText(value: unknown): string {
-  return optionalAmountText(value) ?? '0';
-}
-
-export function text(value: unknown, orElse = ''): string {
-  return textFormOf(value) ?? orElse;
-}
-
-/** A text, or undefined for missing and null; any other kind of value fails the read. */
-export function optionalText(value: unknown, key: string): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  throw new JsonShapeError(`"${key}" is not a text`);
-}
-
-export function flag(value: unknown): boolean {
-  return read.flag(value);
-}
-
 export function date(value: unknown): Date | undefined {
   if (value === undefined || value === null) return undefined;
   const text = textFormOf(value);
@@ -76,14 +50,6 @@ export function imageUrl(value: unknown): string | undefined {
   const text = textFormOf(value);
   if (text === undefined || text === '') return undefined;
   return text.startsWith('/') ? Env.originUrl(text) : text;
-}
-
-export function requiredMap(value: unknown, key: string) {
-  return read.mapOrFail(value, key);
-}
-
-export function listOrNone(value: unknown, key: string): readonly unknown[] {
-  return read.listOrFail(value, key);
 }
 
 function textFormOf(value: unknown): string | undefined {

@@ -4,7 +4,7 @@ import { ApiErrorKind } from '../../../core/network/api_error_kind';
 import { ApiException } from '../../../core/network/api_exception';
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
-import { idOf, lenientNumber, textOf } from '../../home/domain/home_json';
+import { idOf } from '../../home/domain/home_json';
 import { launchpadFromJson, type LaunchpadSale } from '../../home/domain/launchpad_sale';
 import { parseServerDate } from '../../home/domain/parse_server_date';
 import { stakingFromJson, type StakingProduct } from '../../home/domain/staking_product';
@@ -46,17 +46,17 @@ export interface MyStake {
 export const isActiveStake = (stake: MyStake) => stake.status === 'active';
 
 export function myStakeFromJson(json: JsonMap): MyStake {
-  const logo = textOf(json.currency_logo);
+  const logo = read.textFormOr(json.currency_logo, '');
   return {
     // A text or a fraction fails the whole list.
     id: idOf(json.id),
-    currencySymbol: textOf(json.currency_symbol),
+    currencySymbol: read.textFormOr(json.currency_symbol, ''),
     currencyLogo: json.currency_logo == null || logo === '' ? undefined : logo,
-    amount: lenientNumber(json.amount),
+    amount: read.number(json.amount, 0),
     days: wholeOf(json.days),
-    apy: lenientNumber(json.apy),
-    reward: lenientNumber(json.reward),
-    status: textOf(json.status),
+    apy: read.number(json.apy, 0),
+    reward: read.number(json.reward, 0),
+    status: read.textFormOr(json.status, ''),
     redemptionDate: readEarnDate(json.redemption_date),
     createdAt: readEarnDate(json.created_at),
   };
@@ -74,9 +74,9 @@ export interface LaunchpadPurchase {
 export function launchpadPurchaseFromJson(json: JsonMap): LaunchpadPurchase {
   idOf(json.id);
   return {
-    name: textOf(json.name),
-    amount: lenientNumber(json.amount),
-    currency: textOf(json.currency),
+    name: read.textFormOr(json.name, ''),
+    amount: read.number(json.amount, 0),
+    currency: read.textFormOr(json.currency, ''),
     credited: read.flag(json.is_credited),
     createdAt: readEarnDate(json.created_at),
   };

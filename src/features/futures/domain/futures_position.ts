@@ -39,11 +39,6 @@ const marginModeLabels: Readonly<Record<string, string>> = { cross: 'Cross', iso
 /** The margin mode's label; "Unknown" for a mode the app does not know. */
 export const marginModeLabel = (position: FuturesPosition): string => ownValue(marginModeLabels, position.marginMode) ?? 'Unknown';
 
-/** The value's text form; `orElse` for a missing or null value. */
-function textOf(value: unknown, orElse: string): string {
-  return value === undefined || value === null ? orElse : read.textForm(value);
-}
-
 /** A figure as the server wrote it, `orElse` when missing or null; one that is no finite number fails the read. */
 function figureText(value: unknown, key: string, orElse: string): string {
   if (value === undefined || value === null) return orElse;
@@ -67,12 +62,12 @@ export function _price(value: unknown): string | undefined {
 
 export function positionFromJson(json: JsonMap): FuturesPosition {
   return {
-    id: textOf(json.id, 'null'),
-    market: textOf(json.market, 'null'),
-    baseSymbol: textOf(json.baseSymbol, ''),
-    quoteSymbol: textOf(json.quoteSymbol, ''),
+    id: read.textFormOr(json.id, 'null'),
+    market: read.textFormOr(json.market, 'null'),
+    baseSymbol: read.textFormOr(json.baseSymbol, ''),
+    quoteSymbol: read.textFormOr(json.quoteSymbol, ''),
     isLong: read.flag(json.is_long, { numberOne: true }) || json.type === 'long',
-    status: textOf(json.status, 'active'),
+    status: read.textFormOr(json.status, 'active'),
     price: figureText(json.price, 'price', '0'),
     quantity: figureText(json.quantity, 'quantity', '0'),
     margin: read.figureOrFail(json.balance, 'balance', 0),
@@ -83,7 +78,7 @@ export function positionFromJson(json: JsonMap): FuturesPosition {
     pnl: read.figureOrFail(json.pnl, 'pnl', 0),
     pnlAmount: read.figureOrFail(json.pnlAmount, 'pnlAmount', 0),
     createdAt: readClockAsWritten(read.text(json.created_at)),
-    marginMode: textOf(json.margin_mode, 'isolated'),
+    marginMode: read.textFormOr(json.margin_mode, 'isolated'),
     markPrice: _price(json.mark_price),
   };
 }

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../../core/network/json_codec';
-import { lenientNumber } from './home_json';
+import * as read from '../../../core/network/json_read';
+
 
 /** The estimated value of all the user's wallets. */
 export interface BalanceSummary {
@@ -11,7 +12,7 @@ export interface BalanceSummary {
 export function balanceFromJson(json: JsonMap): BalanceSummary {
   const preferred = json.totatUsdBalance;
   return {
-    usd: lenientNumber(preferred !== undefined && preferred !== null ? preferred : json.totalUsdBalance),
-    btc: lenientNumber(json.totalBtcBalance),
+    usd: read.number(preferred !== undefined && preferred !== null ? preferred : json.totalUsdBalance, 0),
+    btc: read.number(json.totalBtcBalance, 0),
   };
 }

@@ -1,22 +1,7 @@
 import { isKeptDigits } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 
-// The value readers the home records share.
-
-/** A value's text form; `orElse` when it is absent or null. */
-export function textOf(value: unknown, orElse = ''): string {
-  return value === undefined || value === null ? orElse : read.textForm(value);
-}
-
-/** A number, or a numeric text; 0 for anything else. */
-export function lenientNumber(value: unknown): number {
-  return read.number(value) ?? 0;
-}
-
-/** A money amount as canonical decimal text; "0" where there is none (or none certainly). */
-export function amountOf(value: unknown): string {
-  return read.amountText(value) ?? '0';
-}
+// The value readers the home records share beyond the core reader.
 
 /** A text that is not blank, kept untrimmed; none for anything else. */
 export function logoOf(value: unknown): string | undefined {

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../../core/network/json_codec';
-import { amountOf, idOf, lenientNumber, logoOf, textOf } from './home_json';
+import * as read from '../../../core/network/json_read';
+import { idOf, logoOf } from './home_json';
 import { parseServerDate } from './parse_server_date';
 
 /** The state of a token sale, in declaration order. */
@@ -37,24 +38,24 @@ function statusOf(value: unknown): LaunchpadStatus {
 export function launchpadFromJson(json: JsonMap): LaunchpadSale {
   return {
     id: idOf(json.id),
-    name: textOf(json.name),
-    symbol: textOf(json.currency_symbol),
-    network: textOf(json.network),
+    name: read.textFormOr(json.name, ''),
+    symbol: read.textFormOr(json.currency_symbol, ''),
+    network: read.textFormOr(json.network, ''),
     logo: logoOf(json.currency_logo),
-    description: textOf(json.description),
+    description: read.textFormOr(json.description, ''),
     status: statusOf(json.status),
-    raised: lenientNumber(json.raised_amount),
-    hardCap: lenientNumber(json.hard_cap),
-    filled: Math.min(100, Math.max(0, lenientNumber(json.filled))),
-    rate: lenientNumber(json.rate),
+    raised: read.number(json.raised_amount, 0),
+    hardCap: read.number(json.hard_cap, 0),
+    filled: Math.min(100, Math.max(0, read.number(json.filled, 0))),
+    rate: read.number(json.rate, 0),
     endTime: parseServerDate(json.end_time),
     startTime: parseServerDate(json.start_time),
-    networkSymbol: textOf(json.network_symbol, 'ETH'),
-    minBuy: lenientNumber(json.min_buy),
-    maxBuy: lenientNumber(json.max_buy),
-    minBuyText: amountOf(json.min_buy),
-    maxBuyText: amountOf(json.max_buy),
-    softCap: lenientNumber(json.soft_cap),
+    networkSymbol: read.textFormOr(json.network_symbol, 'ETH'),
+    minBuy: read.number(json.min_buy, 0),
+    maxBuy: read.number(json.max_buy, 0),
+    minBuyText: read.amountText(json.min_buy, '0'),
+    maxBuyText: read.amountText(json.max_buy, '0'),
+    softCap: read.number(json.soft_cap, 0),
   };
 }
 

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../core/network/json_codec';
-import { JsonShapeError, amountText } from '../../../core/network/json_read';
-import { idOf, logoOf, textOf } from './home_json';
+import * as read from '../../../core/network/json_read';
+import { idOf, logoOf } from './home_json';
 
 /** One term of a staking product: `apr` is the return in percent for the whole term. */
 export interface StakingPlan {
@@ -38,7 +38,7 @@ export class StakingProduct {
 
 /** The comma-separated pieces of a value's text, each trimmed and parsed; none where one does not parse. */
 function pieces<T>(value: unknown, parse: (piece: string) => T | undefined): (T | undefined)[] {
-  return textOf(value)
+  return read.textFormOr(value, '')
     .split(',')
     .map((piece) => parse(piece.trim()));
 }
@@ -71,16 +71,16 @@ function plansFromJson(json: JsonMap): StakingPlan[] {
 /** A limit as decimal text, "0" (none) when missing or null; a value that is no amount fails, never reading as no limit. */
 function limitOf(value: unknown, key: string): string {
   if (value === undefined || value === null) return '0';
-  const limit = amountText(value);
-  if (limit === undefined) throw new JsonShapeError(`"${key}" is not an amount`);
+  const limit = read.amountText(value);
+  if (limit === undefined) throw new read.JsonShapeError(`"${key}" is not an amount`);
   return limit;
 }
 
 export function stakingFromJson(json: JsonMap): StakingProduct {
   return new StakingProduct(
     idOf(json.id),
-    textOf(json.currency_symbol),
-    textOf(json.currency),
+    read.textFormOr(json.currency_symbol, ''),
+    read.textFormOr(json.currency, ''),
     logoOf(json.currency_logo),
     plansFromJson(json),
     limitOf(json.min_amount, 'min_amount'),

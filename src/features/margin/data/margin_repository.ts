@@ -5,11 +5,10 @@ import { isolatedAccountsFromJson, type IsolatedAccounts } from '../domain/isola
 import { marginHistoryPageFromJson, type MarginHistoryPage } from '../domain/margin_history_item';
 import { MarginOverview } from '../domain/margin_overview';
 import { MarginPairs } from '../domain/margin_pairs';
-import * as m from '../domain/margin_read';
 import type { TradeMode } from '../domain/trade_mode';
 
 const object = (reply: JsonMap): JsonMap => read.mapOrFail(reply, 'reply');
-const messageOf = (reply: JsonMap): string => m.text(reply.message, '');
+const messageOf = (reply: JsonMap): string => read.textFormOr(reply.message, '');
 
 /** The margin accounts: four reads and four writes. */
 export class MarginRepository {

@@ -18,7 +18,7 @@ export class IsolatedPair {
   static fromJson(json: JsonMap): IsolatedPair {
     const market = read.mapOrFail(json.market, 'market');
     return new IsolatedPair(
-      m.text(market.name),
+      read.textFormOr(market.name, 'null'),
       MarginCoin.fromJson(read.mapOrFail(market.base, 'market.base')),
       MarginCoin.fromJson(read.mapOrFail(market.quote, 'market.quote')),
       m.whole(json.leverage, 'leverage', 5),
@@ -36,6 +36,6 @@ export interface IsolatedAccounts {
 
 export function isolatedAccountsFromJson(json: JsonMap): IsolatedAccounts {
   // A pair of a leverage below 1 is no pair to trade on.
-  const pairs = m.objects(json.pairs, 'pairs').map((pair) => IsolatedPair.fromJson(pair)).filter((pair) => pair.leverage >= 1);
+  const pairs = read.maps(read.listOrFail(json.pairs, 'pairs')).map((pair) => IsolatedPair.fromJson(pair)).filter((pair) => pair.leverage >= 1);
   return { pairs, settings: MarginSettings.ofValue(json.settings), activated: read.flagOrFail(json.activated, 'activated') };
 }

@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
 import { MarginAssetRow } from './margin_asset_row';
 import * as m from './margin_read';
 
@@ -20,14 +21,14 @@ export class MarginAccount {
 
   static fromJson(json: JsonMap): MarginAccount {
     m.checkNumberOrNull(json.id, 'id');
-    m.textOrNone(m.objectOrNull(json.market, 'market').name, 'market.name');
+    read.textOrNone((read.mapOrNone(json.market, 'market') ?? {}).name, 'market.name');
     m.checkNumberOrNull(json.leverage, 'leverage');
     return new MarginAccount(
       m.optionalDecimal(json.margin_level, 'margin_level'),
-      m.decimal(json.assets_usd, 'assets_usd'),
-      m.decimal(json.debt_usd, 'debt_usd'),
-      m.decimal(json.equity_usd, 'equity_usd'),
-      m.objects(json.assets, 'assets').map((row) => MarginAssetRow.fromJson(row)),
+      read.figureOrFail(json.assets_usd, 'assets_usd', 0),
+      read.figureOrFail(json.debt_usd, 'debt_usd', 0),
+      read.figureOrFail(json.equity_usd, 'equity_usd', 0),
+      read.maps(read.listOrFail(json.assets, 'assets')).map((row) => MarginAssetRow.fromJson(row)),
     );
   }
 

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
 import { decimalOrZero } from '../../../core/utils/decimal';
 import { MarginCoin } from './margin_coin';
-import * as m from './margin_read';
 
 /** One coin of a margin account; amounts are the server's decimal texts. */
 export class MarginAssetRow {
@@ -27,18 +27,18 @@ export class MarginAssetRow {
 
   static fromJson(json: JsonMap): MarginAssetRow {
     return new MarginAssetRow(
-      MarginCoin.fromJson(m.objectOrNull(json.currency, 'currency')),
-      m.amount(json.free),
-      m.amount(json.borrowed),
-      m.amount(json.interest),
-      m.amount(json.total),
-      m.amount(json.debt),
-      m.amount(json.net),
-      m.decimal(json.price_usd, 'price_usd'),
-      m.amount(json.max_borrow),
-      m.amount(json.max_transfer_out),
-      m.decimal(json.daily_rate, 'daily_rate'),
-      m.flag(json.borrow_enabled),
+      MarginCoin.fromJson(read.mapOrNone(json.currency, 'currency') ?? {}),
+      read.amountText(json.free, '0'),
+      read.amountText(json.borrowed, '0'),
+      read.amountText(json.interest, '0'),
+      read.amountText(json.total, '0'),
+      read.amountText(json.debt, '0'),
+      read.amountText(json.net, '0'),
+      read.figureOrFail(json.price_usd, 'price_usd', 0),
+      read.amountText(json.max_borrow, '0'),
+      read.amountText(json.max_transfer_out, '0'),
+      read.figureOrFail(json.daily_rate, 'daily_rate', 0),
+      read.flag(json.borrow_enabled),
     );
   }
 }

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
 import * as m from './margin_read';
 
 /** A currency inside margin replies. */
@@ -13,6 +14,6 @@ export class MarginCoin {
 
   static fromJson(json: JsonMap): MarginCoin {
     m.checkNumberOrNull(json.decimals, 'decimals');
-    return new MarginCoin(m.whole(json.id, 'id', 0), m.text(json.symbol, '?'), m.text(json.name, ''), m.textOrNone(json.logo, 'logo'));
+    return new MarginCoin(m.whole(json.id, 'id', 0), read.textFormOr(json.symbol, '?'), read.textFormOr(json.name, ''), read.textOrNone(json.logo, 'logo'));
   }
 }

@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
 import { readIsoDate } from '../../../core/utils/read_iso_date';
 import { MarginCoin } from './margin_coin';
 import * as m from './margin_read';
@@ -31,25 +32,25 @@ export class MarginHistoryItem {
 
   static fromJson(json: JsonMap, kind: string): MarginHistoryItem {
     m.checkNumberOrNull(json.id, 'id');
-    m.textOrNone(json.note, 'note');
+    read.textOrNone(json.note, 'note');
     const liquidation = kind === 'liquidation';
     const created = typeof json.created_at === 'string' ? readIsoDate(json.created_at) : null;
     return new MarginHistoryItem(
-      liquidation ? 'liquidation' : m.text(json.type),
-      m.textOrNone(json.account, 'account'),
+      liquidation ? 'liquidation' : read.textFormOr(json.type, 'null'),
+      read.textOrNone(json.account, 'account'),
       isJsonMap(json.currency) ? MarginCoin.fromJson(json.currency) : undefined,
-      m.text(json.amount, '0'),
-      m.text(json.principal, '0'),
-      m.text(json.interest, '0'),
+      read.textFormOr(json.amount, '0'),
+      read.textFormOr(json.principal, '0'),
+      read.textFormOr(json.interest, '0'),
       created ?? undefined,
       liquidation
         ? {
-            debtUsd: m.decimal(json.debt_usd, 'debt_usd'),
-            feeUsd: m.decimal(json.fee_usd, 'fee_usd'),
-            kind: m.text(json.type),
-            level: m.decimal(json.margin_level, 'margin_level'),
-            market: m.textOrNone(json.market, 'market'),
-            returnedUsd: m.decimal(json.returned_usd, 'returned_usd'),
+            debtUsd: read.figureOrFail(json.debt_usd, 'debt_usd', 0),
+            feeUsd: read.figureOrFail(json.fee_usd, 'fee_usd', 0),
+            kind: read.textFormOr(json.type, 'null'),
+            level: read.figureOrFail(json.margin_level, 'margin_level', 0),
+            market: read.textOrNone(json.market, 'market'),
+            returnedUsd: read.figureOrFail(json.returned_usd, 'returned_usd', 0),
           }
         : undefined,
     );
@@ -63,9 +64,9 @@ export interface MarginHistoryPage {
 }
 
 export function marginHistoryPageFromJson(json: JsonMap, kind: string): MarginHistoryPage {
-  const meta = m.objectOrNull(json.meta, 'meta');
+  const meta = (read.mapOrNone(json.meta, 'meta') ?? {});
   return {
-    items: m.objects(json.data, 'data').map((item) => MarginHistoryItem.fromJson(item, kind)),
+    items: read.maps(read.listOrFail(json.data, 'data')).map((item) => MarginHistoryItem.fromJson(item, kind)),
     lastPage: m.whole(meta.last_page, 'meta.last_page', 1),
   };
 }

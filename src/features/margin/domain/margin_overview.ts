@@ -2,7 +2,6 @@ import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { MarginAccount } from './margin_account';
 import { MarginCoin } from './margin_coin';
-import * as m from './margin_read';
 import { MarginSettings } from './margin_settings';
 
 /** A coin that can move into margin, with its free Spot balance. */
@@ -26,9 +25,9 @@ export class MarginOverview {
       MarginSettings.ofValue(json.settings),
       read.flagOrFail(json.activated, 'activated'),
       MarginAccount.ofValue(json.account),
-      m.objects(json.coins, 'coins').map((coin) => ({
-        coin: MarginCoin.fromJson(m.objectOrNull(coin.currency, 'currency')),
-        spotFree: m.amount(coin.spot_free),
+      read.maps(read.listOrFail(json.coins, 'coins')).map((coin) => ({
+        coin: MarginCoin.fromJson(read.mapOrNone(coin.currency, 'currency') ?? {}),
+        spotFree: read.amountText(coin.spot_free, '0'),
       })),
     );
   }

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
 import * as m from './margin_read';
 import { MarginSettings } from './margin_settings';
 
@@ -14,7 +15,7 @@ export class MarginPair {
   /** A pair whose isolated leverage is below 1 offers no isolated margin. */
   static fromJson(json: JsonMap): MarginPair {
     const leverage = m.whole(json.isolated_leverage, 'isolated_leverage', 5);
-    return new MarginPair(m.text(json.market), m.flag(json.cross), m.flag(json.isolated) && leverage >= 1, leverage);
+    return new MarginPair(read.textFormOr(json.market, 'null'), read.flag(json.cross), read.flag(json.isolated) && leverage >= 1, leverage);
   }
 }
 
@@ -33,7 +34,7 @@ export class MarginPairs {
   static fromJson(json: JsonMap): MarginPairs {
     return new MarginPairs(
       MarginSettings.ofValue(json.settings),
-      m.objects(json.pairs, 'pairs').map((pair) => MarginPair.fromJson(pair)),
+      read.maps(read.listOrFail(json.pairs, 'pairs')).map((pair) => MarginPair.fromJson(pair)),
     );
   }
 }

@@ -1,16 +1,12 @@
-import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { JsonShapeError } from '../../../core/network/json_read';
 
-// The margin replies' reading rules: a figure, a whole number, a text-or-none, a list or an
-// object-or-null that cannot be read fails the whole reply, so no unread figure shows as 0.
+// The margin replies' own reading rules beyond the core reader: a figure or whole number that
+// cannot be read fails the whole reply, so no unread figure shows as 0.
 
-/** A finite number or numeric text; `orElse` when absent or null; anything else fails. */
-export const decimal = (value: unknown, key: string, orElse = 0): number => read.figureOrFail(value, key, orElse);
-
-/** A decimal as above, none when absent or null. */
+/** A finite number or numeric text, none when absent or null; anything else fails. */
 export function optionalDecimal(value: unknown, key: string): number | undefined {
-  return value === undefined || value === null ? undefined : decimal(value, key);
+  return value === undefined || value === null ? undefined : read.figureOrFail(value, key, 0);
 }
 
 /** A JSON number cut toward zero; `orElse` when absent or null; any other type fails. */
@@ -26,36 +22,8 @@ export function leverage(value: unknown, key: string, orElse: number): number {
   return times;
 }
 
-/** The value's text form; `orElse` when absent or null ("null" unless given). */
-export function text(value: unknown, orElse = 'null'): string {
-  return value === undefined || value === null ? orElse : read.textForm(value);
-}
-
-/** A money amount as canonical decimal text (a JSON number 1e-7 gives "0.0000001"); "0" when absent or not certainly a decimal. */
-export function amount(value: unknown): string {
-  return read.amountText(value) ?? '0';
-}
-
-/** A JSON string, none when absent or null; any other type fails. */
-export function textOrNone(value: unknown, key: string): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new JsonShapeError(`"${key}" is not a text`);
-  return value;
-}
-
-/** The objects of a list (others skipped); absent or null is empty; another type fails. */
-export function objects(value: unknown, key: string): JsonMap[] {
-  return read.maps(read.listOrFail(value, key));
-}
-
-/** An object, the empty object when absent or null; another type fails. */
-export function objectOrNull(value: unknown, key: string): JsonMap {
-  return value === undefined || value === null ? {} : read.mapOrFail(value, key);
-}
-
 /** A number or null (checked, not kept). */
 export function checkNumberOrNull(value: unknown, key: string): void {
   if (value !== undefined && value !== null) read.jsonNumberOrFail(value, key);
 }
 
-export const flag = (value: unknown): boolean => read.flag(value);

@@ -22,19 +22,19 @@ export class MarginSettings {
 
   /** The settings of a reply's "settings": an object, or missing or null for every default; anything else fails. */
   static ofValue(value: unknown): MarginSettings {
-    return MarginSettings.fromJson(m.objectOrNull(value, 'settings'));
+    return MarginSettings.fromJson(read.mapOrNone(value, 'settings') ?? {});
   }
 
   static fromJson(j: JsonMap): MarginSettings {
     return new MarginSettings(
       read.flagOrFail(j.enabled, 'enabled'),
       m.leverage(j.cross_max_leverage, 'cross_max_leverage', 3),
-      m.decimal(j.call_level, 'call_level', 1.3),
-      m.decimal(j.cross_liquidation_level, 'cross_liquidation_level', 1.1),
-      m.decimal(j.isolated_liquidation_level, 'isolated_liquidation_level', 1.05),
-      m.decimal(j.transfer_out_level, 'transfer_out_level', 2),
-      m.decimal(j.liquidation_fee, 'liquidation_fee', 2),
-      m.flag(j.futures_cross_enabled),
+      read.figureOrFail(j.call_level, 'call_level', 1.3),
+      read.figureOrFail(j.cross_liquidation_level, 'cross_liquidation_level', 1.1),
+      read.figureOrFail(j.isolated_liquidation_level, 'isolated_liquidation_level', 1.05),
+      read.figureOrFail(j.transfer_out_level, 'transfer_out_level', 2),
+      read.figureOrFail(j.liquidation_fee, 'liquidation_fee', 2),
+      read.flag(j.futures_cross_enabled),
     );
   }
 }

@@ -24,8 +24,6 @@ export interface NotificationPage {
   readonly unreadTotal: number;
 }
 
-const textOr = (value: unknown, orElse: string) => (value === undefined || value === null ? orElse : read.textForm(value));
-
 /** A JSON number cut to a whole number; `orElse` when absent or null; anything else fails. */
 function wholeOr(value: unknown, key: string, orElse: number): number {
   if (value === undefined || value === null) return orElse;
@@ -38,9 +36,9 @@ export const AppNotification = {
     if (route !== undefined && route !== null && typeof route !== 'string') throw new read.JsonShapeError('"route" is not a text');
     return {
       id: read.bigIntegerOrFail(json.id, 'id'),
-      category: textOr(json.category, 'system'),
-      title: textOr(json.title, ''),
-      body: textOr(json.body, ''),
+      category: read.textFormOr(json.category, 'system'),
+      title: read.textFormOr(json.title, ''),
+      body: read.textFormOr(json.body, ''),
       route: route ?? null,
       read: read.flag(json.read),
       createdAt: typeof json.created_at === 'string' ? readIsoDate(json.created_at) : null,

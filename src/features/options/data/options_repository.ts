@@ -3,7 +3,6 @@ import { apiClientProvider, type ApiClient } from '../../../core/network/api_cli
 import * as read from '../../../core/network/json_read';
 import { optionFromJson, optionSideWire, type OptionContract, type OptionSide } from '../domain/option_contract';
 import { optionsInfoFromJson, type OptionDuration, type OptionsInfo } from '../domain/options_info';
-import { textOr } from '../domain/options_read';
 
 /** The contracts of a list reply, read at the moment it was decoded. */
 export function optionsFromJson(reply: unknown): OptionContract[] {
@@ -31,7 +30,7 @@ export class OptionsRepository {
   /** `quantity` is already cut to the quote coin's step; `startAt` is the round the user saw. */
   place(quantity: string, duration: OptionDuration, market: string, side: OptionSide, startAt: Date): Promise<string> {
     const body = { market, type: duration.type, side: optionSideWire(side), quantity, startAt: startAt.getTime(), timeframeSeconds: duration.seconds };
-    return this.api.post('options', body, (reply) => textOr(reply.message, 'null'), { change: true });
+    return this.api.post('options', body, (reply) => read.textFormOr(reply.message, 'null'), { change: true });
   }
 
   private list(path: string, market: string): Promise<OptionContract[]> {

@@ -1,5 +1,4 @@
 import * as read from '../../../core/network/json_read';
-import { whole } from './options_read';
 
 /** One offered round length and the server's id of it, sent back when placing. */
 export interface OptionDuration {
@@ -22,7 +21,7 @@ export function optionsInfoFromJson(reply: unknown): OptionsInfo {
   // A length of 0 would divide every round rule by zero.
   const durations = read
     .maps(read.listOrFail(body.durations, 'durations'))
-    .map((json) => ({ type: durationType(json.type), seconds: whole(json.seconds) }))
+    .map((json) => ({ type: durationType(json.type), seconds: read.integer(json.seconds, 0) }))
     .filter((duration) => duration.seconds > 0);
   return { payout: payoutOf(body.payout), durations };
 }

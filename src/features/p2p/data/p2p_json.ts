@@ -9,9 +9,6 @@ export const _s = (value: unknown): string => (value === undefined || value === 
 /** The text form with no default: a missing value gives "null". Ids beyond 2^53 keep their digits. */
 export const rawText = (value: unknown): string => (value === undefined ? 'null' : read.textForm(value));
 
-/** The text form, `orElse` for missing or null. */
-export const textOr = (value: unknown, orElse: string): string => (value === undefined || value === null ? orElse : read.textForm(value));
-
 /** A number truncated toward zero, a whole-number text parsed; 0 otherwise ("7.5" included). */
 export const _i = (value: unknown): number => read.integer(value, 0, { truncate: true });
 
@@ -38,18 +35,6 @@ export const intList = (value: unknown, key: string): number[] => read.listOrFai
 
 /** An object as it is; the empty object for anything else. */
 export const objectOrEmpty = (value: unknown): JsonMap => read.map(value);
-
-/** A text or none; anything else but null fails. */
-export function textOrNone(value: unknown, key: string): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : read.textOrFail(undefined, key);
-}
-
-/** An object or none; anything else but null fails. */
-export function objectOrNone(value: unknown, key: string): JsonMap | undefined {
-  if (value === undefined || value === null) return undefined;
-  return read.mapOrFail(value, key);
-}
 
 const MAX_PAGE = 1_073_741_824;
 

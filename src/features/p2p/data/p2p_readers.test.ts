@@ -57,8 +57,11 @@ describe('statuses', () => {
     ['cancelled_by_seller', 'cancelled'],
     ['appeal_pending', 'appealed'],
     ['confirm_transfer', 'paid'],
-    ['', 'paymentPending'],
-    ['expired', 'paymentPending'],
+    ['payment_pending', 'paymentPending'],
+    ['', 'unknown'],
+    ['expired', 'unknown'],
+    ['escrow_frozen', 'unknown'],
+    ['__proto__', 'unknown'],
   ])('order status %s', (text, expected) => expect(P2pStatus.parse(text)).toBe(expected));
 
   it('reads an unknown ad status as draft', () => expect(P2pAdStatus.parse('archived')).toBe('draft'));

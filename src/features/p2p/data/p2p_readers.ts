@@ -28,13 +28,13 @@ import {
   type P2pProfile,
   type P2pTakerFee,
 } from '../domain/p2p_models';
-import { _b, _d, _i, _list, _s, amountOf, intList, objectOrEmpty, objectOrNone, pageNumber, rawText, textList, textOr, textOrNone } from './p2p_json';
+import { _b, _d, _i, _list, _s, amountOf, intList, objectOrEmpty, pageNumber, rawText, textList } from './p2p_json';
 
 export function methodFromJson(json: JsonMap): P2pMethod {
   return {
     id: _i(json.id ?? json.method_id),
-    name: textOr(json.name, ''),
-    color: textOr(json.color, 'default'),
+    name: read.textFormOr(json.name, ''),
+    color: read.textFormOr(json.color, 'default'),
   };
 }
 
@@ -43,19 +43,19 @@ export function accountFromJson(json: JsonMap): P2pPaymentAccount {
   return {
     id: _i(json.id),
     methodId: _i(json.method_id),
-    name: textOr(json.name, ''),
-    color: textOr(json.color, 'default'),
-    fields: entries.map((entry) => [textOr(entry.field, ''), textOr(entry.content, '')] as const),
-    values: new Map(entries.map((entry) => [_i(entry.id), textOr(entry.content, '')])),
+    name: read.textFormOr(json.name, ''),
+    color: read.textFormOr(json.color, 'default'),
+    fields: entries.map((entry) => [read.textFormOr(entry.field, ''), read.textFormOr(entry.content, '')] as const),
+    values: new Map(entries.map((entry) => [_i(entry.id), read.textFormOr(entry.content, '')])),
   };
 }
 
 export function paymentFieldFromJson(json: JsonMap): P2pPaymentField {
-  return { id: _i(json.id), name: textOr(json.name, ''), required: _b(json.required) };
+  return { id: _i(json.id), name: read.textFormOr(json.name, ''), required: _b(json.required) };
 }
 
 /** The symbol of an ad's coin or fiat object; anything but an object or null fails. */
-const symbolOf = (value: unknown, key: string): string => textOr(objectOrNone(value, key)?.symbol, '');
+const symbolOf = (value: unknown, key: string): string => read.textFormOr(read.mapOrNone(value, key)?.symbol, '');
 
 const methodsOf = (value: unknown, key: string): P2pMethod[] => _list(value, key).map(methodFromJson);
 const accountsOf = (value: unknown, key: string): P2pPaymentAccount[] => _list(value, key).map(accountFromJson);
@@ -158,8 +158,8 @@ export function adFromJson(json: JsonMap): P2pAd {
     fiat: symbolOf(json.fiat, 'fiat'),
     methods: methodsOf(json.payment_methods, 'payment_methods'),
     advertiser: {
-      id: textOr(user.id, ''),
-      username: textOr(user.username, ''),
+      id: read.textFormOr(user.id, ''),
+      username: read.textFormOr(user.username, ''),
       isOnline: _b(user.is_online),
       isMerchant: _b(user.is_merchant),
       totalOrders: _i(user.total_orders),
@@ -172,8 +172,8 @@ export function adFromJson(json: JsonMap): P2pAd {
 export function marketFromJson(json: JsonMap, asked: { coin?: string; fiat?: string } = {}): P2pMarket {
   return {
     ads: _list(json.ads, 'ads').map(adFromJson),
-    coin: textOr(json.basePair, asked.coin ?? 'USDT'),
-    fiat: textOr(json.quotePair, asked.fiat ?? 'USD'),
+    coin: read.textFormOr(json.basePair, asked.coin ?? 'USDT'),
+    fiat: read.textFormOr(json.quotePair, asked.fiat ?? 'USD'),
     coins: textList(json.baseCurrencies, 'baseCurrencies'),
     fiats: textList(json.quoteCurrencies, 'quoteCurrencies'),
     accounts: accountsOf(json.userPaymentMethods, 'userPaymentMethods'),
@@ -189,7 +189,7 @@ function takerFeesOf(value: unknown): Map<string, P2pTakerFee> {
 
 /** The lock, to the minute, as UTC; a time without a zone is taken as UTC. */
 export function nicknameLockOf(value: unknown): Date | undefined {
-  const text = textOr(value, '').replace(' ', 'T');
+  const text = read.textFormOr(value, '').replace(' ', 'T');
   const date = text === '' ? null : readIsoDate(text);
   if (date === null) return undefined;
   const zoned = /(Z|[+-]\d\d(:?\d\d)?)$/i.test(text.slice(text.indexOf('T') + 1));
@@ -208,7 +208,7 @@ export function profileFromJson(json: JsonMap): P2pProfile {
     emailVerified: _b(user.email_verified),
     kycVerified: _b(user.kyc_verified),
     joinedAt: _s(user.joined_at),
-    lastSeenAt: textOrNone(user.last_seen_at, 'last_seen_at'),
+    lastSeenAt: read.textOrNone(user.last_seen_at, 'last_seen_at'),
     ordersCompleted: _i(user.orders_completed),
     ordersCompleted30d: _i(user.orders_completed_thirty),
     completionRate: _d(user.orders_completion_rate),
@@ -230,7 +230,7 @@ export function profileFromJson(json: JsonMap): P2pProfile {
 /** A party; a value that is no object counts as an empty one. */
 export function _party(value: unknown): P2pParty {
   const json = objectOrEmpty(value);
-  return { code: textOr(json.referral_code, ''), name: textOr(json.name, ''), isOnline: _b(json.is_online), isMerchant: _b(json.is_merchant) };
+  return { code: read.textFormOr(json.referral_code, ''), name: read.textFormOr(json.name, ''), isOnline: _b(json.is_online), isMerchant: _b(json.is_merchant) };
 }
 
 /** The pay deadline comes only from a JSON number of seconds after `fetchedAt`. */
@@ -243,34 +243,34 @@ export function orderFromJson(json: JsonMap, { fetchedAt = new Date() }: { fetch
   return {
     id: rawText(json.id),
     type: rawText(json.type),
-    status: P2pStatus.parse(textOr(json.status, '')),
-    amount: textOr(json.amount, '0'),
-    feeTaker: textOr(json.fee_taker, '0'),
-    quoteAmount: textOr(json.quote_amount, '0'),
-    price: textOr(json.price, '0'),
-    baseSymbol: textOr(json.baseSymbol, ''),
-    quoteSymbol: textOr(json.quoteSymbol, ''),
+    status: P2pStatus.parse(read.textFormOr(json.status, '')),
+    amount: read.textFormOr(json.amount, '0'),
+    feeTaker: read.textFormOr(json.fee_taker, '0'),
+    quoteAmount: read.textFormOr(json.quote_amount, '0'),
+    price: read.textFormOr(json.price, '0'),
+    baseSymbol: read.textFormOr(json.baseSymbol, ''),
+    quoteSymbol: read.textFormOr(json.quoteSymbol, ''),
     method: isJsonMap(json.payment_method) ? methodFromJson(json.payment_method) : undefined,
-    createdAt: textOr(json.created_at, ''),
+    createdAt: read.textFormOr(json.created_at, ''),
     user: _party(json.user),
     seller: _party(json.seller),
     payDeadline: payDeadlineOf(json.cancel_order_after, fetchedAt),
-    appealStage: textOrNone(json.appeal_stage, 'appeal_stage'),
+    appealStage: read.textOrNone(json.appeal_stage, 'appeal_stage'),
     cancelledBySystem: _b(json.cancelledBySystem),
   };
 }
 
 export function feedbackFromJson(json: JsonMap): P2pFeedback {
-  const reply = textOr(json.reply_content, '').trim();
+  const reply = read.textFormOr(json.reply_content, '').trim();
   return {
     id: rawText(json.id),
-    content: textOr(json.content, ''),
+    content: read.textFormOr(json.content, ''),
     reply: reply === '' ? undefined : reply,
     isNegative: _b(json.is_negative),
     isAnonymous: _b(json.is_anonymous),
-    createdAt: textOr(json.created_at, ''),
-    author: isJsonMap(json.author) ? textOr(json.author.nickname, '') : '',
-    paymentMethod: textOrNone(json.paymentMethod, 'paymentMethod'),
+    createdAt: read.textFormOr(json.created_at, ''),
+    author: isJsonMap(json.author) ? read.textFormOr(json.author.nickname, '') : '',
+    paymentMethod: read.textOrNone(json.paymentMethod, 'paymentMethod'),
   };
 }
 
@@ -308,18 +308,18 @@ export function attachmentUrl(path: unknown, env: AddressEnv = Env): string | un
 }
 
 export function attachmentFromJson(json: JsonMap): P2pAttachment {
-  return { url: attachmentUrl(json.path), isImage: json.type === 'image', name: textOr(json.name, '') };
+  return { url: attachmentUrl(json.path), isImage: json.type === 'image', name: read.textFormOr(json.name, '') };
 }
 
 export function appealMessageFromJson(json: JsonMap): P2pAppealMessage {
   const user = objectOrEmpty(json.user);
   return {
-    content: textOr(json.content, ''),
-    type: textOr(json.type, 'message'),
-    status: textOr(json.status, ''),
-    createdAt: textOr(json.created_at, ''),
-    userCode: textOr(user.referral_code, ''),
-    userName: textOr(user.name, ''),
+    content: read.textFormOr(json.content, ''),
+    type: read.textFormOr(json.type, 'message'),
+    status: read.textFormOr(json.status, ''),
+    createdAt: read.textFormOr(json.created_at, ''),
+    userCode: read.textFormOr(user.referral_code, ''),
+    userName: read.textFormOr(user.name, ''),
     attachments: read.maps(read.listOrFail(json.attachments, 'attachments')).map(attachmentFromJson),
   };
 }
@@ -338,11 +338,11 @@ export function appealFromJson(json: JsonMap): P2pAppeal {
 
 export function messageFromJson(json: JsonMap): P2pMessage {
   return {
-    content: textOr(json.content, ''),
-    type: textOr(json.type, 'message'),
+    content: read.textFormOr(json.content, ''),
+    type: read.textFormOr(json.type, 'message'),
     isSystem: _b(json.is_system),
     isAuthor: _b(json.is_author),
-    createdAt: textOr(json.created_at, ''),
+    createdAt: read.textFormOr(json.created_at, ''),
   };
 }
 

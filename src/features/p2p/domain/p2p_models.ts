@@ -3,16 +3,18 @@ import { decimalOrZero, minDecimal, type Decimal } from '../../../core/utils/dec
 export type P2pSide = 'buy' | 'sell';
 export const P2pSide = { buy: 'buy', sell: 'sell' } as const satisfies Record<P2pSide, P2pSide>;
 
-export type P2pStatus = 'paymentPending' | 'paid' | 'completed' | 'appealed' | 'cancelled';
+/** `unknown`: a state the app does not know, on which nothing may be paid, released or cancelled. */
+export type P2pStatus = 'paymentPending' | 'paid' | 'completed' | 'appealed' | 'cancelled' | 'unknown';
+type KnownStatus = Exclude<P2pStatus, 'unknown'>;
 
-const statusApiValues: Readonly<Record<P2pStatus, string>> = {
+const statusApiValues: Readonly<Record<KnownStatus, string>> = {
   paymentPending: 'payment_pending',
   paid: 'confirm_transfer',
   completed: 'completed',
   appealed: 'appealed',
   cancelled: 'cancelled',
 };
-const statuses = Object.keys(statusApiValues) as P2pStatus[];
+const statuses = Object.keys(statusApiValues) as KnownStatus[];
 
 export const P2pStatus = {
   paymentPending: 'paymentPending',
@@ -20,12 +22,13 @@ export const P2pStatus = {
   completed: 'completed',
   appealed: 'appealed',
   cancelled: 'cancelled',
-  apiValue: (status: P2pStatus): string => statusApiValues[status],
-  /** Any longer cancelled or appeal state of the server counts as that state; an unknown one as pending. */
+  unknown: 'unknown',
+  apiValue: (status: KnownStatus): string => statusApiValues[status],
+  /** Any longer cancelled or appeal state of the server counts as that state; any other state the app does not know as unknown. */
   parse(text: string): P2pStatus {
     if (text.startsWith('cancelled')) return 'cancelled';
     if (text.startsWith('appeal')) return 'appealed';
-    return statuses.find((status) => statusApiValues[status] === text) ?? 'paymentPending';
+    return statuses.find((status) => statusApiValues[status] === text) ?? 'unknown';
   },
   isOpen: (status: P2pStatus): boolean => status === 'paymentPending' || status === 'paid' || status === 'appealed',
 } as const;

@@ -55,11 +55,21 @@ describe('P2pOrderScreen', () => {
     ['the seller once paid', { status: 'confirm_transfer', isBuy: false }, ['Release USDT']],
     ['the buyer once paid', { status: 'confirm_transfer', isBuy: true }, []],
     ['a completed order', { status: 'completed', isBuy: true, app: { can_review: true } }, []],
+    ['the buyer of an order in a state the app does not know', { status: 'escrow_frozen', isBuy: true }, []],
+    ['the seller of an order in a state the app does not know', { status: 'escrow_frozen', isBuy: false }, []],
   ])('offers %s its actions', async (_, fields, buttons) => {
     openOrder(orderView(fields));
     await screen.findByRole('heading', { level: 2 }, FIRST_RENDER);
     const bar = document.querySelector('footer');
     expect(bar === null ? [] : within(bar).getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(buttons);
+  });
+
+  it.each([true, false])('shows an order in a state the app does not know as unknown, without payment details (buyer: %s)', async (isBuy) => {
+    openOrder(orderView({ status: 'escrow_frozen', isBuy }));
+    expect(await screen.findByRole('heading', { level: 2, name: 'Unknown' }, FIRST_RENDER)).toBeInTheDocument();
+    expect(screen.queryByText('0012')).toBeNull();
+    expect(screen.queryByText(/Pay the seller|Pay to the seller|Payment to your account|I have paid|Release USDT/)).toBeNull();
+    expect(screen.queryByRole('timer')).toBeNull();
   });
 
   it('shows the review invitation on a completed order, and the pay chip only while pending', async () => {

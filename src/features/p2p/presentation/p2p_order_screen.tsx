@@ -44,7 +44,7 @@ import { MerchantBadge, MethodTag, StatusPill, TraderAvatar } from './widgets/p2
 import { NumberText } from '../../../core/widgets/number_text';
 import { orderAmount, orderFiat } from './order_figure';
 
-const EXPLANATIONS: Readonly<Record<P2pStatus, readonly [buyer: string, seller: string]>> = {
+const EXPLANATIONS: Readonly<Record<Exclude<P2pStatus, 'unknown'>, readonly [buyer: string, seller: string]>> = {
   paymentPending: [
     'Transfer the money to the seller using the details below, then tap "I have paid".',
     'The buyer is paying. You will be asked to release the coins once they mark the order as paid.',
@@ -266,15 +266,15 @@ const OrderBody = memo(function OrderBody({ view, actions }: { view: P2pOrderVie
   const counterparty = orderCounterparty(view);
   const accounts = listedAccounts(view);
   const open = P2pStatus.isOpen(order.status);
-  const [buyerText, sellerText] = EXPLANATIONS[order.status];
-  const explanation = order.status === 'cancelled' && order.cancelledBySystem ? EXPIRED : isBuy ? buyerText : sellerText;
+  const known = order.status !== 'unknown';
+  const explanation = !known ? undefined : order.status === 'cancelled' && order.cancelledBySystem ? EXPIRED : EXPLANATIONS[order.status][isBuy ? 0 : 1];
 
   return (
     <div className={styles.body}>
       <div className={styles.headline}>
         <div className={styles.grow}>
           <h2 className={classNames(AppText.headline, TextColor.text)}>{label.text}</h2>
-          <p className={classNames(AppText.body, TextColor.textMuted)}>{t(explanation)}</p>
+          {explanation !== undefined && <p className={classNames(AppText.body, TextColor.textMuted)}>{t(explanation)}</p>}
         </div>
         {order.status === 'paymentPending' && order.payDeadline !== undefined && <LivePayChip deadline={order.payDeadline} />}
       </div>
@@ -293,21 +293,24 @@ const OrderBody = memo(function OrderBody({ view, actions }: { view: P2pOrderVie
         <OrderRow label={t('Created')} value={Fmt.localTime(order.createdAt)} />
       </OrderCard>
 
-      <OrderCard label={t('Payment')}>
-        <h3 className={classNames(AppText.subtitle, TextColor.text)}>{t(open ? (isBuy ? 'Pay to the seller' : 'Payment to your account') : 'Payment details')}</h3>
-        {accounts.map((account) => (
-          <div key={account.id} className={styles.account}>
-            <MethodTag name={account.name} color={account.color} size={14} />
-            {account.fields.map(([field, value]) => (
-              <OrderRow key={field} label={field} value={value} copyable={isBuy} />
-            ))}
-          </div>
-        ))}
-        {accounts.length === 0 && order.method !== undefined && <MethodTag name={order.method.name} color={order.method.color} size={14} />}
-        {isBuy && order.status === 'paymentPending' && (
-          <p className={classNames(AppText.caption, styles.note)}>{t('Pay from an account in your own name. Do not mention crypto or the exchange in the payment note.')}</p>
-        )}
-      </OrderCard>
+      {/* No payment details while the state is unknown: nobody should pay on it. */}
+      {known && (
+        <OrderCard label={t('Payment')}>
+          <h3 className={classNames(AppText.subtitle, TextColor.text)}>{t(open ? (isBuy ? 'Pay to the seller' : 'Payment to your account') : 'Payment details')}</h3>
+          {accounts.map((account) => (
+            <div key={account.id} className={styles.account}>
+              <MethodTag name={account.name} color={account.color} size={14} />
+              {account.fields.map(([field, value]) => (
+                <OrderRow key={field} label={field} value={value} copyable={isBuy} />
+              ))}
+            </div>
+          ))}
+          {accounts.length === 0 && order.method !== undefined && <MethodTag name={order.method.name} color={order.method.color} size={14} />}
+          {isBuy && order.status === 'paymentPending' && (
+            <p className={classNames(AppText.caption, styles.note)}>{t('Pay from an account in your own name. Do not mention crypto or the exchange in the payment note.')}</p>
+          )}
+        </OrderCard>
+      )}
 
       <OrderCard label={t(isBuy ? 'Seller' : 'Buyer')}>
         <div className={styles.party}>

@@ -57,6 +57,8 @@ describe('orderStatusLabel', () => {
     ['appealed', false, 'In appeal', 'down'],
     ['cancelled', true, 'Cancelled', 'textMuted'],
     ['cancelled', false, 'Cancelled', 'textMuted'],
+    ['unknown', true, 'Unknown', 'textMuted'],
+    ['unknown', false, 'Unknown', 'textMuted'],
   ])('%s for the buyer %s reads %s', (status, isBuy, text, color) => {
     expect(orderStatusLabel(order({ status }), isBuy, t)).toEqual({ text, color });
   });
@@ -71,6 +73,7 @@ describe('orderStatusLabel', () => {
     ['appealed', 1],
     ['completed', 3],
     ['cancelled', -1],
+    ['unknown', -1],
   ])('%s is step %s', (status, step) => expect(orderStep(status)).toBe(step));
 });
 

@@ -15,6 +15,7 @@ const LABELS: Readonly<Record<P2pStatus, readonly [buyer: string, seller: string
   completed: ['Completed', 'Completed', 'up'],
   appealed: ['In appeal', 'In appeal', 'down'],
   cancelled: ['Cancelled', 'Cancelled', 'textMuted'],
+  unknown: ['Unknown', 'Unknown', 'textMuted'],
 };
 
 /** The status in words for the buyer or the seller, with its colour. */
@@ -24,7 +25,7 @@ export function orderStatusLabel(order: P2pOrder, isBuy: boolean, t: Translate):
   return { text: t(isBuy ? buyer : seller), color };
 }
 
-/** The current step of "Pay", "Release", "Done": 3 when done, -1 when cancelled. */
+/** The current step of "Pay", "Release", "Done": 3 when done, -1 when cancelled or unknown. */
 export function orderStep(status: P2pStatus): number {
   if (status === 'paymentPending') return 0;
   if (status === 'paid' || status === 'appealed') return 1;

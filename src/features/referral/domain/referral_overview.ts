@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { referralTiersFromJson, type ReferralTier } from './referral_program';
-import { amountOf, dateOf, depthOf, mapsOf, optionalMapOrFail, wholeOf, windowDaysOf } from './referral_read';
+import { dateOf, depthOf, windowDaysOf } from './referral_read';
 
 /** One goal towards the next tier, in its own unit (friends or USD). */
 export interface ReferralProgress {
@@ -15,10 +15,10 @@ export interface ReferralProgress {
 export function referralProgressFromJson(json: JsonMap): ReferralProgress {
   return {
     key: read.textForm(json.key === undefined ? null : json.key),
-    current: amountOf(json.current),
-    required: amountOf(json.required),
-    remaining: amountOf(json.remaining),
-    percent: amountOf(json.percent),
+    current: read.number(json.current, 0),
+    required: read.number(json.required, 0),
+    remaining: read.number(json.remaining, 0),
+    percent: read.number(json.percent, 0),
   };
 }
 
@@ -27,7 +27,7 @@ export interface ReferralLevelEarning {
   readonly usd: number;
 }
 
-const levelEarningFromJson = (json: JsonMap): ReferralLevelEarning => ({ level: wholeOf(json.level), usd: amountOf(json.usd) });
+const levelEarningFromJson = (json: JsonMap): ReferralLevelEarning => ({ level: read.integer(json.level, 0), usd: read.number(json.usd, 0) });
 
 /** The signed-in user's standing in the programme. */
 export class ReferralOverview {
@@ -54,27 +54,27 @@ export class ReferralOverview {
   ) {}
 
   static fromJson(json: JsonMap): ReferralOverview {
-    const grant = optionalMapOrFail(json.override, 'override');
-    const stats = optionalMapOrFail(json.stats, 'stats') ?? {};
-    const earnings = optionalMapOrFail(json.earnings, 'earnings') ?? {};
+    const grant = read.mapOrNone(json.override, 'override');
+    const stats = read.mapOrNone(json.stats, 'stats') ?? {};
+    const earnings = read.mapOrNone(json.earnings, 'earnings') ?? {};
     return new ReferralOverview(
       json.enabled !== false,
       read.text(json.code),
       read.text(json.link),
-      wholeOf(json.tier),
+      read.integer(json.tier, 0),
       grant !== undefined,
       dateOf(grant?.until),
       depthOf(json.depth),
       windowDaysOf(json.window_days),
-      [wholeOf(stats.level1_count), wholeOf(stats.level2_count), wholeOf(stats.level3_count)],
-      wholeOf(stats.active_friends),
-      amountOf(earnings.total_usd),
-      amountOf(earnings.last30_usd),
-      amountOf(earnings.today_usd),
-      amountOf(earnings.pending_usd),
-      mapsOf(earnings.levels, 'levels', levelEarningFromJson),
-      json.next === undefined || json.next === null ? undefined : wholeOf(json.next),
-      mapsOf(json.progress, 'progress', referralProgressFromJson),
+      [read.integer(stats.level1_count, 0), read.integer(stats.level2_count, 0), read.integer(stats.level3_count, 0)],
+      read.integer(stats.active_friends, 0),
+      read.number(earnings.total_usd, 0),
+      read.number(earnings.last30_usd, 0),
+      read.number(earnings.today_usd, 0),
+      read.number(earnings.pending_usd, 0),
+      read.maps(read.listOrFail(earnings.levels, 'levels')).map(levelEarningFromJson),
+      json.next === undefined || json.next === null ? undefined : read.integer(json.next, 0),
+      read.maps(read.listOrFail(json.progress, 'progress')).map(referralProgressFromJson),
       referralTiersFromJson(json.tiers),
     );
   }

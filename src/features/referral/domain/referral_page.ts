@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
-import { amountOf, dateOf, mapsOf, optionalMapOrFail, wholeOf } from './referral_read';
+import { dateOf } from './referral_read';
 
 /** One page of a list; page numbers are at least 1. */
 export interface ReferralPage<T> {
@@ -10,11 +10,11 @@ export interface ReferralPage<T> {
 }
 
 export function referralPageFromJson<T>(json: JsonMap, reader: (item: JsonMap) => T): ReferralPage<T> {
-  const meta = optionalMapOrFail(json.meta, 'meta') ?? {};
+  const meta = read.mapOrNone(json.meta, 'meta') ?? {};
   return {
-    items: mapsOf(json.items, 'items', reader),
-    currentPage: wholeOf(meta.current_page) || 1,
-    lastPage: wholeOf(meta.last_page) || 1,
+    items: read.maps(read.listOrFail(json.items, 'items')).map(reader),
+    currentPage: read.integer(meta.current_page, 0) || 1,
+    lastPage: read.integer(meta.last_page, 0) || 1,
   };
 }
 
@@ -32,7 +32,7 @@ export function referralFriendFromJson(json: JsonMap): ReferralFriend {
     name: read.text(json.name, '***'),
     joinedAt: dateOf(json.joined_at),
     active: read.flag(json.active),
-    earnedUsd: amountOf(json.earned_usd),
+    earnedUsd: read.number(json.earned_usd, 0),
     invitedBy: invitedByOf(json.invited_by),
   };
 }
@@ -60,12 +60,12 @@ export interface ReferralCommission {
 
 export function referralCommissionFromJson(json: JsonMap): ReferralCommission {
   return {
-    level: wholeOf(json.level),
+    level: read.integer(json.level, 0),
     spot: json.source === 'spot',
     amount: read.text(json.amount, '0'),
     symbol: read.text(json.symbol),
-    usd: amountOf(json.usd),
-    rate: json.rate === undefined || json.rate === null ? undefined : amountOf(json.rate),
+    usd: read.number(json.usd, 0),
+    rate: json.rate === undefined || json.rate === null ? undefined : read.number(json.rate, 0),
     pending: json.status === 'pending',
     friend: read.text(json.friend),
     createdAt: dateOf(json.created_at),

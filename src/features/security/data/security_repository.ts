@@ -10,7 +10,7 @@ import { securityOverviewFromJson, type SecurityOverview } from '../domain/secur
 import { closeCheckFromJson, type CloseCheck } from '../domain/close_check';
 import { signedInDeviceFromJson, type SignedInDevice } from '../domain/signed_in_device';
 import type { SocialConnection } from '../domain/social_connection';
-import { asText, integerOrNone } from '../domain/strict_read';
+import { integerOrNone } from '../domain/strict_read';
 import type { TwoFactorSetup } from '../domain/two_factor_setup';
 
 type Provider = SocialConnection['provider'];
@@ -68,7 +68,7 @@ export class SecurityRepository {
 
   /** Gives the number the code went to, as the server reports it. */
   startPhoneChange(password: string, phone: string, twofa: string | null): Promise<string> {
-    return this.api.post('account/phone', { phone, password, twofa }, (reply) => asText(reply.pending_phone, phone));
+    return this.api.post('account/phone', { phone, password, twofa }, (reply) => read.textFormOr(reply.pending_phone, phone));
   }
 
   confirmPhoneChange(code: string): Promise<unknown> {
@@ -86,7 +86,7 @@ export class SecurityRepository {
   startTwoFactor(password: string): Promise<TwoFactorSetup> {
     return this.api.post('account/2fa/setup', { password }, (reply) => {
       const json = read.mapOrFail(reply, 'reply');
-      return { secret: asText(json.secret, 'null'), otpauthUrl: asText(json.otpauth_url, 'null') };
+      return { secret: read.textFormOr(json.secret, 'null'), otpauthUrl: read.textFormOr(json.otpauth_url, 'null') };
     });
   }
 
@@ -104,7 +104,7 @@ export class SecurityRepository {
 
   /** Asks for an SMS code for the next two-factor entry; gives the reply's message, "" when none. */
   async sendSmsCode(): Promise<string> {
-    return this.api.post('account/2fa/sms-code', undefined, (reply) => asText(reply.message, ''));
+    return this.api.post('account/2fa/sms-code', undefined, (reply) => read.textFormOr(reply.message, ''));
   }
 
   startSmsTwoFactor(password: string, twofa: string | null): Promise<unknown> {
@@ -139,7 +139,7 @@ export class SecurityRepository {
 
   /** The provider's linking page; only an address `secureAddress` allows is ever opened. */
   async connectUrl(provider: Provider, password: string): Promise<string> {
-    const url = await this.api.post(`account/connections/${provider}`, { password }, (reply) => asText(reply.url, 'null'));
+    const url = await this.api.post(`account/connections/${provider}`, { password }, (reply) => read.textFormOr(reply.url, 'null'));
     const address = secureAddress(url);
     if (address === undefined) throw unknownFailure(CONNECT_FAILED);
     return address;

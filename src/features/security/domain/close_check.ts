@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
-import { asText, numberOrNone } from './strict_read';
+import { numberOrNone } from './strict_read';
 
 /** One reason why the account cannot be closed yet. */
 export interface CloseBlocker {
@@ -18,8 +18,8 @@ export interface CloseCheck {
 
 export function closeCheckFromJson(json: JsonMap): CloseCheck {
   const blockers = read.maps(read.listOrFail(json.blockers, 'blockers')).map((item) => ({
-    key: asText(item.key, 'null'),
-    message: asText(item.message, 'null'),
+    key: read.textFormOr(item.key, 'null'),
+    message: read.textFormOr(item.message, 'null'),
   }));
   return { blockers, assetsUsd: numberOrNone(json.assets_usd, 'assets_usd'), canClose: blockers.length === 0 };
 }

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { socialConnectionsFrom, type SocialConnection } from './social_connection';
-import { asText, integerOrNone, mapOrNone, textOrNone } from './strict_read';
+import { integerOrNone } from './strict_read';
 
 /** The summary of the account's security settings ("account/security"). */
 export interface SecurityOverview {
@@ -28,19 +28,19 @@ export interface SecurityOverview {
 }
 
 export function securityOverviewFromJson(json: JsonMap): SecurityOverview {
-  const antiPhishing = mapOrNone(json.anti_phishing, 'anti_phishing') ?? {};
+  const antiPhishing = read.mapOrNone(json.anti_phishing, 'anti_phishing') ?? {};
   return {
-    name: asText(json.name, ''),
-    email: asText(json.email, ''),
+    name: read.textFormOr(json.name, ''),
+    email: read.textFormOr(json.email, ''),
     emailVerified: read.flag(json.email_verified),
     twoFactor: read.flag(json.two_factor),
     recoveryCodesLeft: integerOrNone(json.recovery_codes_left, 'recovery_codes_left'),
     antiPhishingSet: read.flag(antiPhishing.set),
-    antiPhishingMasked: textOrNone(antiPhishing.masked, 'anti_phishing.masked'),
-    pendingEmail: textOrNone(json.pending_email, 'pending_email'),
+    antiPhishingMasked: read.textOrNone(antiPhishing.masked, 'anti_phishing.masked'),
+    pendingEmail: read.textOrNone(json.pending_email, 'pending_email'),
     connections: socialConnectionsFrom(json.connections),
     hasEmail: json.has_email !== false,
-    phone: textOrNone(json.phone, 'phone'),
+    phone: read.textOrNone(json.phone, 'phone'),
     phoneVerified: read.flag(json.phone_verified),
     smsTwoFactor: read.flag(json.sms_two_factor),
     twoFactorTotp: read.flag(json.two_factor_totp),

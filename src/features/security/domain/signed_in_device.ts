@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { readIsoDate } from '../../../core/utils/read_iso_date';
-import { asText, textOrNone } from './strict_read';
+
 
 /** One device or session signed in to the account; `type` and `id` address it, kept as they came. */
 export interface SignedInDevice {
@@ -17,12 +17,12 @@ export interface SignedInDevice {
 
 export function signedInDeviceFromJson(json: JsonMap): SignedInDevice {
   return {
-    type: asText(json.type, 'null'),
-    id: asText(json.id, 'null'),
-    name: asText(json.name, ''),
-    platform: asText(json.platform, ''),
-    ip: textOrNone(json.ip, 'ip'),
-    lastActive: readIsoDate(asText(json.last_active, '')) ?? undefined,
+    type: read.textFormOr(json.type, 'null'),
+    id: read.textFormOr(json.id, 'null'),
+    name: read.textFormOr(json.name, ''),
+    platform: read.textFormOr(json.platform, ''),
+    ip: read.textOrNone(json.ip, 'ip'),
+    lastActive: readIsoDate(read.textFormOr(json.last_active, '')) ?? undefined,
     current: read.flag(json.current),
   };
 }

@@ -1,19 +1,9 @@
-import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 
 // The security centre's readers are strict: where a value may be missing, one of another JSON type
 // fails the whole read.
 
 const missing = (value: unknown): value is undefined | null => value === undefined || value === null;
-
-/** Any JSON value as its text form (a number gives its digits); `orElse` when missing or null. */
-export function asText(value: unknown, orElse: string): string {
-  return missing(value) ? orElse : read.textForm(value);
-}
-
-export function textOrNone(value: unknown, key: string): string | undefined {
-  return missing(value) ? undefined : read.textOrFail(typeof value === 'string' ? value : undefined, key);
-}
 
 /** A JSON number truncated to a whole number, or none. */
 export function integerOrNone(value: unknown, key: string): number | undefined {
@@ -22,10 +12,6 @@ export function integerOrNone(value: unknown, key: string): number | undefined {
 
 export function numberOrNone(value: unknown, key: string): number | undefined {
   return missing(value) ? undefined : read.jsonNumberOrFail(value, key);
-}
-
-export function mapOrNone(value: unknown, key: string): JsonMap | undefined {
-  return missing(value) ? undefined : read.mapOrFail(value, key);
 }
 
 

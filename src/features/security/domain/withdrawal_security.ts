@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { readIsoDate } from '../../../core/utils/read_iso_date';
-import { asText, integerOrNone, mapOrNone, textOrNone } from './strict_read';
+import { integerOrNone } from './strict_read';
 
 /** One entry of the address book. */
 export interface SavedAddress {
@@ -47,7 +47,7 @@ const DEFAULT_HOURS = 24;
 
 const idOf = (value: unknown): number => Math.trunc(read.jsonNumberOrFail(value, 'id'));
 
-const timeOf = (value: unknown): Date | undefined => readIsoDate(asText(value, '')) ?? undefined;
+const timeOf = (value: unknown): Date | undefined => readIsoDate(read.textFormOr(value, '')) ?? undefined;
 
 /** The first 8 characters, "…" and the last 6 of an address longer than 20 characters. */
 export const shortAddress = (address: string): string => (address.length <= 20 ? address : `${address.slice(0, 8)}…${address.slice(-6)}`);
@@ -57,16 +57,16 @@ export function savedAddressFromJson(json: JsonMap): SavedAddress {
     id: read.bigIntegerOrFail(json.id, 'id'),
     symbol: read.text(json.symbol),
     networkId: integerOrNone(json.network_id, 'network_id'),
-    network: textOrNone(json.network, 'network'),
+    network: read.textOrNone(json.network, 'network'),
     address: read.text(json.address),
-    memo: textOrNone(json.payment_id, 'payment_id'),
-    label: textOrNone(json.label, 'label'),
+    memo: read.textOrNone(json.payment_id, 'payment_id'),
+    label: read.textOrNone(json.label, 'label'),
   };
 }
 
 export function withdrawalSecurityFromJson(json: JsonMap): WithdrawalSecurity {
-  const hold = mapOrNone(json.hold, 'hold') ?? {};
-  const whitelist = mapOrNone(json.whitelist, 'whitelist') ?? {};
+  const hold = read.mapOrNone(json.hold, 'hold') ?? {};
+  const whitelist = read.mapOrNone(json.whitelist, 'whitelist') ?? {};
   const addresses = json.addresses === undefined || json.addresses === null ? [] : read.listOrFail(json.addresses, 'addresses');
   const holdUntil = timeOf(hold.until);
   return {
@@ -86,12 +86,12 @@ export function withdrawCoinFromJson(json: JsonMap): WithdrawCoin {
   const networks = json.networks === undefined || json.networks === null ? [] : read.listOrFail(json.networks, 'networks');
   return {
     id: idOf(json.id),
-    symbol: asText(json.symbol, 'null'),
+    symbol: read.textFormOr(json.symbol, 'null'),
     name: read.text(json.name),
     needsMemo: read.flag(json.memo),
     networks: networks.map((item) => {
       const network = read.mapOrFail(item, 'networks');
-      return { id: idOf(network.id), name: asText(network.name, 'null') };
+      return { id: idOf(network.id), name: read.textFormOr(network.name, 'null') };
     }),
   };
 }

@@ -18,9 +18,6 @@ export interface VipLevel {
   readonly inviteOnly: boolean;
 }
 
-/** A lenient number: a number or numeric text, 0 for anything else. */
-export const amountOf = (value: unknown): number => read.number(value) ?? 0;
-
 export function vipLevelFromJson(json: JsonMap): VipLevel {
   return {
     level: read.integer(json.level, 0),
@@ -29,10 +26,10 @@ export function vipLevelFromJson(json: JsonMap): VipLevel {
     spotTakerFee: read.text(json.spot_taker_fee, '0'),
     futuresMakerFee: read.text(json.futures_maker_fee, '0'),
     futuresTakerFee: read.text(json.futures_taker_fee, '0'),
-    withdrawLimitUsd: amountOf(json.withdraw_limit_usd),
-    minSpotVolumeUsd: amountOf(json.min_spot_volume_usd),
-    minFuturesVolumeUsd: amountOf(json.min_futures_volume_usd),
-    minAssetsUsd: amountOf(json.min_assets_usd),
+    withdrawLimitUsd: read.number(json.withdraw_limit_usd, 0),
+    minSpotVolumeUsd: read.number(json.min_spot_volume_usd, 0),
+    minFuturesVolumeUsd: read.number(json.min_futures_volume_usd, 0),
+    minAssetsUsd: read.number(json.min_assets_usd, 0),
     inviteOnly: read.flag(json.invite_only),
   };
 }

@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { readIsoDate } from '../../../core/utils/read_iso_date';
-import { amountOf, vipLevelsFromJson, type VipLevel } from './vip_level';
+import { vipLevelsFromJson, type VipLevel } from './vip_level';
 
 /** One requirement towards the next level; a key other than the two volumes means total assets. */
 export interface VipProgress {
@@ -15,10 +15,10 @@ export interface VipProgress {
 export function vipProgressFromJson(json: JsonMap): VipProgress {
   return {
     key: read.textForm(json.key === undefined ? null : json.key),
-    current: amountOf(json.current),
-    required: amountOf(json.required),
-    remaining: amountOf(json.remaining),
-    percent: amountOf(json.percent),
+    current: read.number(json.current, 0),
+    required: read.number(json.required, 0),
+    remaining: read.number(json.remaining, 0),
+    percent: read.number(json.percent, 0),
   };
 }
 
@@ -62,9 +62,9 @@ export class VipOverview {
       wholeNumber(json.next),
       read.maps(read.listOrFail(json.progress, 'progress')).map(vipProgressFromJson),
       read.flag(withdraw.enabled),
-      amountOf(withdraw.limit),
-      amountOf(withdraw.used),
-      amountOf(withdraw.available),
+      read.number(withdraw.limit, 0),
+      read.number(withdraw.used, 0),
+      read.number(withdraw.available, 0),
       read.flag(withdraw.kyc_capped),
       vipLevelsFromJson(json.levels),
     );
