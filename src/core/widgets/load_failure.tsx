@@ -43,12 +43,13 @@ export function LoadFailure({ error, title, message, retryWords = 'Try again', o
       </div>
     );
   }
-  const offline = ApiException.from(error).kind === ApiErrorKind.offline;
+  const offline = error instanceof ApiException && error.kind === ApiErrorKind.offline;
   return (
     <MessageView
       icon={icon ?? (offline ? WifiOff : CloudOff)}
       title={title ?? why}
-      message={message ?? (title === undefined ? undefined : why)}
+      // Under a title, only a back end's answer adds to it; the generic text would not.
+      message={message ?? (title !== undefined && error instanceof ApiException ? why : undefined)}
       actionLabel={action}
       onAction={onRetry}
     />

@@ -167,10 +167,7 @@ function MyStakes() {
     return (
       <section className={styles.stakes}>
         <h3 className={classNames(AppText.subtitle, styles.text)}>{t('My stakes')}</h3>
-        <p className={classNames(AppText.body, TextColor.textMuted, styles.text)}>{t(ApiException.from(state.error).message)}</p>
-        <Pressable onTap={() => invalidate(store, myStakesProvider)} semanticLabel={t('Try again')}>
-          <span className={classNames(AppText.label, styles.link)}>{t('Try again')}</span>
-        </Pressable>
+        <LoadFailure compact error={state.error} onRetry={() => invalidate(store, myStakesProvider)} />
       </section>
     );
   }

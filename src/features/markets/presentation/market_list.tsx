@@ -1,13 +1,9 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import SearchOff from '@material-symbols/svg-400/rounded/search_off.svg?react';
 import Star from '@material-symbols/svg-400/rounded/star.svg?react';
-import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
 import { defaultRangeExtractor, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiErrorKind } from '../../../core/network/api_error_kind';
-import { ApiException } from '../../../core/network/api_exception';
 import { whenAsync } from '../../../core/state/async_value';
 import { classNames } from '../../../core/widgets/class_names';
 import { MessageView } from '../../../core/widgets/message_view';
@@ -22,6 +18,7 @@ import { RowEntrance } from './row_entrance';
 import { useRowsBuiltGradually } from './rows_built_gradually';
 import { scrollAheadRange, type ScrollDirection } from './scroll_ahead_range';
 import { visibleMarketsProvider } from './visible_markets_provider';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 const ROW_HEIGHT = 68;
 /** Longer lists build only the rows in and near view. */
@@ -80,20 +77,11 @@ export function MarketList({ tab, query, onBrowseSpot, onRetry, ...rows }: Marke
         ))}
       </Shimmer>
     ),
-    error: (error) => {
-      const failure = ApiException.from(error);
-      return (
-        <Message>
-          <MessageView
-            icon={failure.kind === ApiErrorKind.offline ? WifiOff : CloudOff}
-            title={t("Couldn't load markets")}
-            message={t(failure.message)}
-            actionLabel={t('Try again')}
-            onAction={onRetry}
-          />
-        </Message>
-      );
-    },
+    error: (error) => (
+      <Message>
+        <LoadFailure error={error} title={t("Couldn't load markets")} onRetry={onRetry} />
+      </Message>
+    ),
   });
 }
 
