@@ -123,10 +123,14 @@ function FeedList({ tab, data, scrollRoot }: FeedListProps) {
           <ArticleTile article={article} compact={false} />
         </Fragment>
       ))}
-      {controller.hasMore && (
-        <div className={styles.more}>
-          <ActivitySpinner size={20} />
-        </div>
+      {controller.moreFailure !== undefined ? (
+        <LoadFailure compact error={controller.moreFailure} retryWords="Retry" onRetry={() => void controller.loadMore()} />
+      ) : (
+        controller.hasMore && (
+          <div className={styles.more}>
+            <ActivitySpinner size={20} />
+          </div>
+        )
       )}
     </div>
   );
