@@ -69,6 +69,16 @@ const screens: Record<string, Screen> = {
     cases: {
       'a network id that is a text': { fault: { set: { networks: [{ id: '3', name: 'ERC20' }] } }, never: text('Withdrawals are paused') },
       '"0x10" for the maximum': { fault: { set: { 'currency.max_withdraw': '0x10' } }, never: unreadFigure },
+      'a 429 for the balances': { endpoint: 'wallets', fault: { status: 429 }, shows: text('Too many requests. Slow down a little.'), never: (scope) => button(scope, 'Max') },
+    },
+  },
+  'margin isolated': {
+    path: '/margin',
+    route: '/margin',
+    endpoint: 'margin/isolated',
+    reach: (scope) => button(scope, 'Isolated').click(),
+    cases: {
+      'a 500': { fault: { status: 500 }, never: (scope) => scope.getByRole('progressbar', { name: 'Loading' }) },
     },
   },
   deposit: {

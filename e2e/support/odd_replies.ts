@@ -3,8 +3,8 @@ import { expect } from 'vitest';
 import type { E2eSandbox } from './e2e_sandbox';
 import { layer } from './roles';
 
-/** The sandbox's fault: a value set in the real reply, or the reply replaced by a text. */
-export type Fault = { set: Record<string, unknown> } | { afterHandler: true; body: string };
+/** The sandbox's fault: a value set in the real reply, the reply replaced by a text, or a refusal with a status. */
+export type Fault = { set: Record<string, unknown> } | { afterHandler: true; body: string } | { status: number };
 
 export type Check = (scope: Locator) => Locator;
 

@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
-import { useT } from '../i18n/use_t';
-import { ApiException } from '../network/api_exception';
 import { whenAsync, type AsyncValue } from '../state/async_value';
 import type { AppColors } from '../theme/app_colors';
 import { cssColor, type ElementStyles } from './html_view';
 import styles from './html_page.module.css';
 import type { AppIcon } from './icon';
-import { MessageView } from './message_view';
+import { LoadFailure } from './load_failure';
 
 /** The declarations every back-end HTML body shares, in the theme's colours; `extra` adds or replaces tags. */
 export function htmlBodyStyles(colors: AppColors, extra: (heading: Readonly<Record<string, string>>) => ElementStyles = () => ({})): ElementStyles {
@@ -35,7 +33,6 @@ interface HtmlPageProps<T> {
 
 /** A full page of one fetched record with an HTML body: its bar, then the record, its skeleton, or the failure with a retry. */
 export function HtmlPage<T>({ state, bar, errorIcon, errorTitle, onRetry, data, loading }: HtmlPageProps<T>) {
-  const t = useT();
   return (
     <div className={styles.page}>
       {bar}
@@ -43,7 +40,7 @@ export function HtmlPage<T>({ state, bar, errorIcon, errorTitle, onRetry, data, 
         data,
         error: (error) => (
           <div className={styles.centre}>
-            <MessageView icon={errorIcon} title={errorTitle} message={t(ApiException.from(error).message)} actionLabel={t('Retry')} onAction={onRetry} />
+            <LoadFailure error={error} icon={errorIcon} title={errorTitle} retryWords="Retry" onRetry={onRetry} />
           </div>
         ),
         loading,

@@ -4,7 +4,6 @@ import { useT } from '../i18n/use_t';
 import { ApiErrorKind } from '../network/api_error_kind';
 import { ApiException } from '../network/api_exception';
 import { failureText } from '../network/failure_text';
-import { classNames } from './class_names';
 import type { AppIcon } from './icon';
 import styles from './load_failure.module.css';
 import { MessageView } from './message_view';
@@ -24,31 +23,30 @@ export interface LoadFailureProps {
   readonly onRetry?: () => void;
   /** Wi-Fi off for a failure to reach the back end and a cloud otherwise, unless the screen names its own. */
   readonly icon?: AppIcon;
-  /** One centred line and a link, for a panel or the end of a list. */
+  /** One centred line and a link, for a panel, a form's row or the end of a list. */
   readonly compact?: boolean;
-  /** A compact line's own class (its height or its place). */
-  readonly className?: string;
 }
 
 /** What a place whose data failed to load shows: why (`failureText`, or the screen's own title and text), and a way to load again. */
-export function LoadFailure({ error, title, message, retryWords = 'Try again', onRetry, icon, compact = false, className }: LoadFailureProps) {
+export function LoadFailure({ error, title, message, retryWords = 'Try again', onRetry, icon, compact = false }: LoadFailureProps) {
   const t = useT();
   const why = failureText(error, t);
   const action = onRetry === undefined ? undefined : t(retryWords);
   if (compact) {
     return (
-      <div className={classNames(styles.line, className)}>
+      <div className={styles.line}>
         <span>{title ?? why}</span>
         {action !== undefined && <TextLink label={action} onTap={onRetry} />}
       </div>
     );
   }
-  const offline = ApiException.from(error).kind === ApiErrorKind.offline;
+  const offline = error instanceof ApiException && error.kind === ApiErrorKind.offline;
   return (
     <MessageView
       icon={icon ?? (offline ? WifiOff : CloudOff)}
       title={title ?? why}
-      message={message ?? (title === undefined ? undefined : why)}
+      // Under a title, only a back end's answer adds to it; the generic text would not.
+      message={message ?? (title !== undefined && error instanceof ApiException ? why : undefined)}
       actionLabel={action}
       onAction={onRetry}
     />

@@ -93,6 +93,18 @@ describe('TransferScreen', () => {
     expect(await sent.text()).toBe('{"currency_id":1,"amount":"12345678901234.12345678","direction":"to_trade"}');
   });
 
+  it('shows balances that failed to load as the failure, never as 0, with no Max until they load', async () => {
+    let reply = () => jsonReply(429, {});
+    openTransfer({ walletsReply: () => reply() });
+    await screen.findByText('Too many requests. Slow down a little.');
+    expect(screen.getByText('Available (Funding)').parentElement).toHaveTextContent(/^Available \(Funding\)--$/);
+    expect(screen.queryByRole('button', { name: 'Max' })).toBeNull();
+    reply = () => jsonReply(200, { data: wallets });
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await available('12.3456 USDT');
+    expect(screen.getByRole('button', { name: 'Max' })).toBeInTheDocument();
+  });
+
   it('shows a balance rounded down, so the figure shown typed back is sent', async () => {
     const walletsReply = () => jsonReply(200, { data: [{ symbol: 'USDT', balance_in_wallet: '1234.56789' }] });
     const { fetch } = openTransfer({ walletsReply });

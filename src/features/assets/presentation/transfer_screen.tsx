@@ -38,6 +38,7 @@ import { checkTransfer, COIN_AMOUNT, feePercentText, maxAmountText, sentAmountTe
 import styles from './transfer_screen.module.css';
 import { UNREAD_CHANGE_TEXT } from '../../../core/network/unread_change_reply';
 import { NumberText } from '../../../core/widgets/number_text';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 type Translate = ReturnType<typeof useT>;
 
@@ -83,11 +84,13 @@ export function TransferScreen({ coin: routeCoin }: { coin?: string }) {
   const [amountText, setAmountText] = useState('');
   const [turns, setTurns] = useState(0);
   const transfer = useSubmit();
-  const summary = useAtomValue(assetsSummaryProvider).value;
+  const summaryState = useAtomValue(assetsSummaryProvider);
+  const summary = summaryState.value;
   const feeState = useAtomValue(toFundingFeeProvider);
   const from = other(to);
   const balance = summary?.wallet(coin);
-  const available = balance === undefined ? { text: '0' } : amountIn(balance, from);
+  // Unknown while the balances load or after they failed: shown as "--", never as 0.
+  const available = summary === undefined ? undefined : balance === undefined ? { text: '0' } : amountIn(balance, from);
   const feePercent = to === 'funding' ? (feeState.value ?? 0) : 0;
   const amount = typedAmount(amountText);
   // The fee box and the error line keep their last content while they shrink away.
@@ -115,11 +118,12 @@ export function TransferScreen({ coin: routeCoin }: { coin?: string }) {
     }
   };
   const max = () => {
+    if (available === undefined) return;
     store.get(hapticsProvider).selection();
     changeAmount(maxAmountText(available.text));
   };
   const submit = () => {
-    if (summary === undefined) return;
+    if (summary === undefined || available === undefined) return;
     blurFocusedField();
     const currencyId = summary.currencyIds.get(coin);
     void transfer.submit({
@@ -183,13 +187,16 @@ export function TransferScreen({ coin: routeCoin }: { coin?: string }) {
             onChange={(event) => amountField.edit(event.target.value)}
           />
           <span className={classNames(AppText.label, TextColor.textMuted)}>{coin}</span>
-          <TextLink label={t('Max')} onTap={max} />
+          <TextLink label={t('Max')} onTap={available === undefined ? undefined : max} />
         </div>
         <AmountMessage message={amountField.message} />
         <div className={styles.between}>
           <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Available')} (${t(walletName(from))})`}</span>
-          <span className={AppText.num(AppText.caption)}><NumberText>{`${fmtUpperBound(available.text)} ${coin}`}</NumberText></span>
+          <span className={AppText.num(AppText.caption)}><NumberText>{available === undefined ? '--' : `${fmtUpperBound(available.text)} ${coin}`}</NumberText></span>
         </div>
+        {summaryState.hasError && !summaryState.hasValue && (
+          <LoadFailure compact error={summaryState.error} onRetry={() => invalidate(store, assetsSummaryProvider)} />
+        )}
         <Collapsible open={feePercent > 0}>
           {shownPercent > 0 && (
             <div className={styles.feeBox}>

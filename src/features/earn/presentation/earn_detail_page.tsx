@@ -1,15 +1,12 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import type { ReactNode } from 'react';
-import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import type { AsyncValue } from '../../../core/state/async_value';
 import frame from '../../../core/theme/page_frame.module.css';
 import { CrossFade } from '../../../core/widgets/cross_fade';
-import { MessageView } from '../../../core/widgets/message_view';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import styles from './staking_screen.module.css';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 interface EarnDetailPageProps {
   title: string;
@@ -23,11 +20,10 @@ interface EarnDetailPageProps {
 
 /** A staking product's or a sale's page: its title, and its view, failure or skeleton, cross-faded. */
 export function EarnDetailPage({ title, shown, state, onRetry, skeletonHeight }: EarnDetailPageProps) {
-  const t = useT();
   let [view, body] = shown ?? ['loading', undefined];
   if (shown === undefined && state.hasError) {
     view = 'error';
-    body = <MessageView icon={CloudOff} title={t(ApiException.from(state.error).message)} actionLabel={t('Try again')} onAction={onRetry} />;
+    body = <LoadFailure error={state.error} onRetry={onRetry} />;
   } else if (shown === undefined) {
     body = (
       <Shimmer>

@@ -1,4 +1,3 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import RocketLaunch from '@material-symbols/svg-400/rounded/rocket_launch.svg?react';
 import Toll from '@material-symbols/svg-400/rounded/toll.svg?react';
 import { format } from 'date-fns';
@@ -42,6 +41,7 @@ import { myStakesProvider } from './earn_providers';
 import styles from './earn_screen.module.css';
 import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
 import { NumberText } from '../../../core/widgets/number_text';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 /** A percentage: two decimals when it has a fraction, none otherwise ("12%", "12.50%"). */
 export function pct(x: number): string {
@@ -148,7 +148,7 @@ function StakingTab() {
       {whenAsync(useAtomValue(stakingsProvider), {
         loading: () => <Blocks count={3} />,
         error: (error) => (
-          <MessageView icon={CloudOff} title={t(ApiException.from(error).message)} actionLabel={t('Try again')} onAction={() => invalidate(store, stakingsProvider)} />
+          <LoadFailure error={error} onRetry={() => invalidate(store, stakingsProvider)} />
         ),
         data: (products) =>
           products.length === 0 ? <MessageView icon={Toll} title={t('No staking products yet')} /> : products.map((product) => <ProductCard key={String(product.id)} product={product} />),
@@ -167,10 +167,7 @@ function MyStakes() {
     return (
       <section className={styles.stakes}>
         <h3 className={classNames(AppText.subtitle, styles.text)}>{t('My stakes')}</h3>
-        <p className={classNames(AppText.body, TextColor.textMuted, styles.text)}>{t(ApiException.from(state.error).message)}</p>
-        <Pressable onTap={() => invalidate(store, myStakesProvider)} semanticLabel={t('Try again')}>
-          <span className={classNames(AppText.label, styles.link)}>{t('Try again')}</span>
-        </Pressable>
+        <LoadFailure compact error={state.error} onRetry={() => invalidate(store, myStakesProvider)} />
       </section>
     );
   }
@@ -332,7 +329,7 @@ function LaunchpadTab() {
       {whenAsync(useAtomValue(launchpadsProvider), {
         loading: () => <Blocks count={2} />,
         error: (error) => (
-          <MessageView icon={CloudOff} title={t(ApiException.from(error).message)} actionLabel={t('Try again')} onAction={() => invalidate(store, launchpadsProvider)} />
+          <LoadFailure error={error} onRetry={() => invalidate(store, launchpadsProvider)} />
         ),
         data: (sales) => (sales.length === 0 ? <MessageView icon={RocketLaunch} title={t('No sales yet')} /> : sales.map((sale) => <SaleCard key={String(sale.id)} sale={sale} />)),
       })}

@@ -74,6 +74,21 @@ describe('LaunchpadScreen', { timeout: 15_000 }, () => {
     expect(await posted.text()).toBe(`{"id":5,"amount":"${sent}"}`);
   });
 
+  it('shows a balance that failed to load as the failure, never as 0, and buys nothing until it loads', async () => {
+    let reply = () => jsonReply(429, {});
+    const app = openSale({ 'GET wallets': () => reply() });
+    await screen.findByText('Too many requests. Slow down a little.', {}, FIRST_RENDER);
+    expect(screen.getByText(wholeText('Available: --'))).toBeInTheDocument();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Amount' }), { target: { value: '20' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Buy NOVA' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByText('Insufficient balance')).toBeNull();
+    reply = () => jsonReply(200, { data: [{ symbol: 'USDT', balance_in_wallet: '100' }] });
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText(wholeText('Available: 100.00'));
+    expect(app.fetch.requests.filter((request) => request.method === 'POST')).toEqual([]);
+  });
+
   it('buys nothing when the page is gone by the time the purchase is confirmed', async () => {
     const app = openSale({ 'POST launchpad/submit': () => jsonReply(200, { success: true }) });
     await screen.findByText(wholeText('Available: 100.00'), {}, FIRST_RENDER);

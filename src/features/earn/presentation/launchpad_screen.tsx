@@ -40,6 +40,7 @@ import { pct, SaleProgress } from './earn_screen';
 import styles from './launchpad_screen.module.css';
 import stakingStyles from './staking_screen.module.css';
 import { NumberText } from '../../../core/widgets/number_text';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 type Translate = ReturnType<typeof useT>;
 
@@ -173,14 +174,15 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
   const t = useT();
   const store = useStore();
   const router = useRouter();
-  const summary = useAtomValue(assetsSummaryProvider).value;
+  const summaryState = useAtomValue(assetsSummaryProvider);
+  const summary = summaryState.value;
   const [text, setText] = useState('');
   const submission = useSubmit();
   const mounted = useMounted();
   const busy = submission.busy;
   const [error, setError] = useState<string | undefined>(undefined);
-  const wallet = summary?.wallet(sale.networkSymbol);
-  const availableText = wallet?.fundingText ?? '0';
+  // Unknown while the balances load or after they failed: shown as "--", never as 0.
+  const availableText = summary === undefined ? undefined : (summary.wallet(sale.networkSymbol)?.fundingText ?? '0');
   const amount = earnAmountOf(text);
   const amountField = useAmountField(text, COIN_AMOUNT, (next) => {
     setText(next);
@@ -189,6 +191,7 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
 
   const buy = () => {
     blurFocusedField();
+    if (availableText === undefined) return;
     const problem = purchaseProblem(text, sale, availableText, t);
     if (problem !== undefined) {
       store.get(hapticsProvider).medium();
@@ -226,10 +229,13 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
         <span className={classNames(AppText.label, TextColor.textMuted)}>{`${t('Amount')} (${sale.networkSymbol})`}</span>
         {signedIn && (
           <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>
-            {t('Available')}: <NumberText>{fmtUpperBound(availableText)}</NumberText>
+            {t('Available')}: <NumberText>{availableText === undefined ? '--' : fmtUpperBound(availableText)}</NumberText>
           </span>
         )}
       </div>
+      {signedIn && summaryState.hasError && !summaryState.hasValue && (
+        <LoadFailure compact error={summaryState.error} onRetry={() => invalidate(store, assetsSummaryProvider)} />
+      )}
       <div className={stakingStyles.amountBox}>
         <input
           className={stakingStyles.input}
@@ -251,7 +257,7 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
         <p className={classNames(AppText.label, TextColor.down, stakingStyles.error)}>{error}</p>
       </Collapsible>
       {signedIn ? (
-        <AppButton label={`${t('Buy')} ${sale.symbol}`} loading={busy} onTap={busy || submission.blocked ? undefined : buy} />
+        <AppButton label={`${t('Buy')} ${sale.symbol}`} loading={busy} onTap={busy || submission.blocked || availableText === undefined ? undefined : buy} />
       ) : (
         <AppButton label={t('Log in')} onTap={() => void router.push(loginPath())} />
       )}

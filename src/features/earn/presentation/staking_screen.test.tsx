@@ -42,6 +42,11 @@ describe('StakingScreen', { timeout: 15_000 }, () => {
     openStaking({ 'GET wallets': () => jsonReply(200, { data: { id: 1 } }) });
     await screen.findByText(wholeText('Available: -- USDT'), {}, FIRST_RENDER);
     expect(screen.queryByText('Max')).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Amount' }), { target: { value: '20' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Stake now' }));
+    expect(screen.queryByText('Insufficient balance')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('checks the amount, clears the error on typing, and stakes the floored amount', async () => {

@@ -38,6 +38,7 @@ import { EarnDetailPage } from './earn_detail_page';
 import { maxStakeText, stakeDates, stakeProblem } from './staking_form';
 import styles from './staking_screen.module.css';
 import { NumberText } from '../../../core/widgets/number_text';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 /** One staking product: pick a term and an amount, and stake; a done view follows. */
 export function StakingScreen({ id }: { id: bigint }) {
@@ -65,7 +66,8 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
   const store = useStore();
   const router = useRouter();
   const signedIn = useAtomValue(currentUserProvider) !== undefined;
-  const summary = useAtomValue(assetsSummaryProvider).value;
+  const summaryState = useAtomValue(assetsSummaryProvider);
+  const summary = summaryState.value;
   const [text, setText] = useState('');
   const [term, setTerm] = useState<number | undefined>(undefined);
   const submission = useSubmit();
@@ -78,15 +80,16 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
   const amountField = useAmountField(text, COIN_AMOUNT, edit);
   if (product.plans.length === 0) return <MessageView icon={Toll} title={t('No terms available')} />;
 
-  const availableText = summary?.wallet(product.symbol)?.fundingText ?? '0';
   // Without a summary (loading or failed) the balance is unknown: it is written as "--", never as 0.
-  const availableShown = summary === undefined ? '--' : fmtUpperBound(availableText);
+  const availableText = summary === undefined ? undefined : (summary.wallet(product.symbol)?.fundingText ?? '0');
+  const availableShown = availableText === undefined ? '--' : fmtUpperBound(availableText);
   const plan = product.plans.find((held) => held.days === term) ?? product.plans[0]!;
   const amount = earnAmountOf(text);
   const [start, end] = stakeDates(new Date(), plan.days);
 
   const submit = () => {
     blurFocusedField();
+    if (availableText === undefined) return;
     const problem = stakeProblem(text, product, availableText, t);
     if (problem !== undefined) {
       store.get(hapticsProvider).medium();
@@ -150,6 +153,9 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
           </span>
         )}
       </div>
+      {signedIn && summaryState.hasError && !summaryState.hasValue && (
+        <LoadFailure compact error={summaryState.error} onRetry={() => invalidate(store, assetsSummaryProvider)} />
+      )}
       <div className={styles.amountBox}>
         <input
           className={styles.input}
@@ -161,7 +167,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
           placeholder={`${t('Min.')} ${fmtLowerBound(product.minAmountText)}`}
         />
         <span className={classNames(AppText.label, TextColor.textMuted)}>{product.symbol}</span>
-        {signedIn && summary !== undefined && <TextLink label={t('Max')} onTap={() => edit(maxStakeText(product, availableText))} />}
+        {signedIn && availableText !== undefined && <TextLink label={t('Max')} onTap={() => edit(maxStakeText(product, availableText))} />}
       </div>
       <AmountMessage message={amountField.message} />
       <div className={styles.summary}>
@@ -183,7 +189,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
         <p className={classNames(AppText.label, TextColor.down, styles.error)}>{error}</p>
       </Collapsible>
       {signedIn ? (
-        <AppButton label={t('Stake now')} loading={busy} onTap={busy || submission.blocked ? undefined : submit} />
+        <AppButton label={t('Stake now')} loading={busy} onTap={busy || submission.blocked || availableText === undefined ? undefined : submit} />
       ) : (
         <AppButton label={t('Log in')} onTap={() => void router.push(loginPath())} />
       )}

@@ -1,4 +1,3 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Layers from '@material-symbols/svg-400/rounded/layers.svg?react';
 import ReceiptLong from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
 import { observeNearScreen } from '../../../core/widgets/observe_near_screen';
@@ -7,7 +6,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { TranslationParams } from '../../../core/i18n/translator';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import * as read from '../../../core/network/json_read';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
@@ -22,7 +20,6 @@ import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import { KeyValueRow } from '../../../core/widgets/key_value_row';
-import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { Shimmer } from '../../../core/widgets/shimmer';
@@ -35,6 +32,7 @@ import { futuresPositionsProvider } from './futures_providers';
 import styles from './futures_positions.module.css';
 import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
 import { NumberText } from '../../../core/widgets/number_text';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 type Translate = (key: string, params?: TranslationParams) => string;
 
@@ -72,13 +70,7 @@ export function Positions({ tab, onTab }: { readonly tab: number; readonly onTab
         ))}
       </div>
       {shown === undefined && state.hasError ? (
-        <MessageView
-          icon={CloudOff}
-          title={t('Something went wrong')}
-          message={t(ApiException.from(state.error).message)}
-          actionLabel={t('Try again')}
-          onAction={() => invalidate(store, futuresPositionsProvider)}
-        />
+        <LoadFailure error={state.error} title={t('Something went wrong')} onRetry={() => invalidate(store, futuresPositionsProvider)} />
       ) : shown === undefined ? (
         <Shimmer>
           <SkeletonBox height={120} radius={0} />

@@ -1,10 +1,12 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useT } from '../../../core/i18n/use_t';
 import { useRouter } from '../../../core/router/router_context';
+import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { TextColor } from '../../../core/theme/text_color';
 import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 import { Pressable } from '../../../core/widgets/pressable';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
@@ -32,12 +34,16 @@ export function termText(product: StakingProduct, days: string): string {
 export function EarnCarousel() {
   const t = useT();
   const router = useRouter();
-  const products = useAtomValue(stakingsProvider).value;
+  const store = useStore();
+  const state = useAtomValue(stakingsProvider);
+  const products = state.value;
   if (products !== undefined && products.length === 0) return null;
   return (
     <section>
       <SectionHeader title={t('Earn')} subtitle={t('Put idle coins to work with Staking')} onMore={() => void router.push(earnPath('staking'))} />
-      {products === undefined ? (
+      {products === undefined && state.hasError ? (
+        <LoadFailure compact error={state.error} onRetry={() => invalidate(store, stakingsProvider)} />
+      ) : products === undefined ? (
         <CarouselSkeleton />
       ) : (
         <div className={styles.carousel}>

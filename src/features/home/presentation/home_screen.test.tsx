@@ -194,6 +194,15 @@ describe('the earn and launchpad sections', () => {
     expect(card).toHaveTextContent(`ETHUp to${rate}${terms}`);
   });
 
+  it('shows a failed product list with a retry, not a placeholder for good, and the cards once it loads', async () => {
+    let reply = () => jsonReply(500, {});
+    openHome({ signedIn: false, routes: { 'GET stakings': () => reply() } });
+    await screen.findByText('Something went wrong on our side.');
+    reply = () => jsonReply(200, { stakings: [{ id: 4, status: 'active', currency_symbol: 'ETH', allowed_days: '30', rewards_percentage: '5' }] });
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('5%')).toBeInTheDocument();
+  });
+
   it('spotlights an ended sale when it is the only one', async () => {
     const sale = { id: 9, status: 'closed', name: 'Halcyon Pay', currency_symbol: 'HLCN', network: 'Polygon', description: '', filled: 100, raised_amount: 500000, hard_cap: 500000 };
     const { router } = openHome({ signedIn: false, routes: { 'GET launchpads': () => jsonReply(200, { launchpads: [sale] }) } });

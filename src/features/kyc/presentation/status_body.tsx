@@ -1,8 +1,6 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { whenAsync } from '../../../core/state/async_value';
 import { useInvalidate } from '../../../core/state/invalidate';
@@ -10,11 +8,11 @@ import type { StreamProvider } from '../../../core/state/stream_provider';
 import { AppText } from '../../../core/theme/app_text';
 import { classNames } from '../../../core/widgets/class_names';
 import { TextColor } from '../../../core/theme/text_color';
-import { MessageView } from '../../../core/widgets/message_view';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { submittedLine } from './kyc_widgets';
 import styles from './status_body.module.css';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 interface StatusBodyProps<T> {
   readonly title: string;
@@ -45,13 +43,7 @@ export function StatusBody<T>({ title, provider, children }: StatusBodyProps<T>)
         ),
         error: (error) => (
           <div className={styles.centre}>
-            <MessageView
-              icon={CloudOff}
-              title={t('Could not load verification')}
-              message={t(ApiException.from(error).message)}
-              actionLabel={t('Retry')}
-              onAction={() => invalidate(provider)}
-            />
+            <LoadFailure error={error} title={t('Could not load verification')} retryWords="Retry" onRetry={() => invalidate(provider)} />
           </div>
         ),
       }, { errorOverValue: true })}

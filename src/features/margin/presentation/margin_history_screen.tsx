@@ -78,7 +78,7 @@ export function MarginHistoryScreen() {
                 <ActivitySpinner size={22} />
               </span>
             ) : state.failure !== undefined ? (
-              <LoadFailure error={state.failure} title={t('Could not load the history')} message={t('Check your connection and try again.')} onRetry={() => void loader.more()} />
+              <LoadFailure error={state.failure} title={t('Could not load the history')} onRetry={() => void loader.more()} />
             ) : (
               <span className={classNames(AppText.body, TextColor.textMuted)}>{t('Nothing here yet.')}</span>
             )}

@@ -1,6 +1,5 @@
 import AddCircle from '@material-symbols/svg-400/rounded/add_circle.svg?react';
 import Add from '@material-symbols/svg-400/rounded/add.svg?react';
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Info from '@material-symbols/svg-400/rounded/info.svg?react';
 import ReceiptLong from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
 import RemoveCircle from '@material-symbols/svg-400/rounded/do_not_disturb_on.svg?react';
@@ -90,12 +89,12 @@ function Body() {
   }
   if (state.hasError) {
     return (
-      <MessageView
-        icon={CloudOff}
+      <LoadFailure
+        error={state.error}
         title={t('Could not load the margin account')}
         message={t('Check your connection and try again.')}
-        actionLabel={t('Retry')}
-        onAction={() => void refresh(store)}
+        retryWords="Retry"
+        onRetry={() => void refresh(store)}
       />
     );
   }

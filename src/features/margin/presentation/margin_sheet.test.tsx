@@ -51,6 +51,16 @@ function openSheet(action: MarginAction, routes: Routes = {}, account: Record<st
 const amount = () => screen.getByRole('textbox', { name: 'Amount' }) as HTMLInputElement;
 
 describe('MarginSheet', () => {
+  it('shows a failed first overview with "Retry" instead of a spinner, and the form once it loads', async () => {
+    let reply = () => jsonReply(500, {});
+    openSheet('borrow', { 'GET margin': () => reply() });
+    expect(await screen.findByText('Something went wrong on our side.')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    reply = () => jsonReply(200, overview(loanAccount));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('textbox', { name: 'Amount' })).toBeInTheDocument();
+  });
+
   it('projects the margin level of a loan while the amount is typed', async () => {
     openSheet('borrow');
     expect((await screen.findByText('1.25')).closest('span')!.style.color).toBe(colorVar.down);

@@ -48,6 +48,7 @@ import { marginLevelColor } from './margin_level_color';
 import { invalidateMarginOverviews, isolatedAccountsProvider, marginOverviewProvider } from './margin_providers';
 import styles from './margin_sheet.module.css';
 import { UNREAD_CHANGE_TEXT } from '../../../core/network/unread_change_reply';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 export interface MarginSheetRequest {
   readonly action: MarginAction;
@@ -90,13 +91,18 @@ interface MarginSheetProps extends MarginSheetRequest {
 export function MarginSheet(props: MarginSheetProps) {
   const t = useT();
   const { action, mode, market } = props;
-  const overview = useAtomValue(marginOverviewProvider({ mode, market })).value;
+  const store = useStore();
+  const provider = marginOverviewProvider({ mode, market });
+  const state = useAtomValue(provider);
+  const overview = state.value;
   const inset = useKeyboardInset();
   return (
     <div className={styles.sheet} style={{ paddingBottom: `calc(var(--space-16) + ${inset}px + env(safe-area-inset-bottom))` }}>
       <h2 className={classNames(AppText.title, styles.title)}>{t(titles[action])}</h2>
       <span className={classNames(AppText.caption, TextColor.textMuted)}>{accountLabel(mode, market, t)}</span>
-      {overview === undefined ? (
+      {overview === undefined && state.hasError ? (
+        <LoadFailure compact error={state.error} retryWords="Retry" onRetry={() => invalidate(store, provider)} />
+      ) : overview === undefined ? (
         <div className={styles.loading} role="progressbar" aria-label={t('Loading')}>
           <ActivitySpinner size={18} />
         </div>

@@ -1,13 +1,9 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import SearchOff from '@material-symbols/svg-400/rounded/search_off.svg?react';
 import Star from '@material-symbols/svg-400/rounded/star.svg?react';
-import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
 import type { Range } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
 import { useCallback, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiErrorKind } from '../../../core/network/api_error_kind';
-import { ApiException } from '../../../core/network/api_exception';
 import { whenAsync } from '../../../core/state/async_value';
 import { MessageView } from '../../../core/widgets/message_view';
 import { RecycledList, type ScrollDirection } from '../../../core/widgets/recycled_list';
@@ -20,6 +16,7 @@ import { MarketRowSkeleton } from './market_row_skeleton';
 import { RowEntrance } from './row_entrance';
 import { scrollAheadRange } from './scroll_ahead_range';
 import { visibleMarketsProvider } from './visible_markets_provider';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 const ROW_HEIGHT = 68;
 /** Longer lists build only the rows in and near view. */
@@ -78,20 +75,11 @@ export function MarketList({ tab, query, onBrowseSpot, onRetry, ...rows }: Marke
         ))}
       </Shimmer>
     ),
-    error: (error) => {
-      const failure = ApiException.from(error);
-      return (
-        <Message>
-          <MessageView
-            icon={failure.kind === ApiErrorKind.offline ? WifiOff : CloudOff}
-            title={t("Couldn't load markets")}
-            message={t(failure.message)}
-            actionLabel={t('Try again')}
-            onAction={onRetry}
-          />
-        </Message>
-      );
-    },
+    error: (error) => (
+      <Message>
+        <LoadFailure error={error} title={t("Couldn't load markets")} onRetry={onRetry} />
+      </Message>
+    ),
   });
 }
 

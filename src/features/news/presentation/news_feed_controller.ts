@@ -13,6 +13,7 @@ import { NewsTab } from '../domain/news_tab';
 export class NewsFeedController extends Notifier<AsyncValue<NewsFeed>> {
   private loadingMore = false;
   private disposed = false;
+  private failedMore: unknown = undefined;
   /** Settles once the first page has arrived or failed. */
   readonly firstPage: Promise<void>;
 
@@ -33,16 +34,27 @@ export class NewsFeedController extends Notifier<AsyncValue<NewsFeed>> {
     return this.state.hasValue && feed !== undefined && hasMorePages(feed);
   }
 
-  /** Appends the next page; one request at a time, failures left for a later call to retry. */
+  /** The failure of the last next page, undefined once another is asked for. */
+  get moreFailure(): unknown {
+    return this.failedMore;
+  }
+
+  /** Appends the next page; one request at a time, a failure held for a later call to retry. */
   async loadMore(): Promise<void> {
     const feed = this.state.value;
     if (feed === undefined || !this.hasMore || this.loadingMore) return;
     this.loadingMore = true;
+    if (this.failedMore !== undefined) {
+      this.failedMore = undefined;
+      this.publish(AsyncValue.data(feed));
+    }
     try {
       const next = await this.repository.list(this.lang, { category: NewsTab.info[this.tab].category, page: feed.page + 1 });
       this.publish(AsyncValue.data({ items: [...feed.items, ...next.items], page: next.page, lastPage: next.lastPage }));
-    } catch {
-      // The loaded pages stay; the next scroll asks for the same page again.
+    } catch (failure) {
+      // The loaded pages stay; a retry or the next scroll asks for the same page again.
+      this.failedMore = failure;
+      this.publish(AsyncValue.data(feed));
     } finally {
       this.loadingMore = false;
     }

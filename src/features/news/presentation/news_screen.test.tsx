@@ -6,11 +6,12 @@ import { jsonReply } from '../../../test/fake_fetch';
 const article = (id: number, featured = false) => ({ id, title: `Article ${id}`, featured });
 
 /** Two pages on every tab; the featured article only on the second. */
-function openNews() {
+function openNews(secondPage = () => true) {
   const app = renderApp({
     routes: {
       'GET articles': (request) => {
         const page = Number(new URL(request.url).searchParams.get('page'));
+        if (page === 2 && !secondPage()) return jsonReply(500, {});
         const data = page === 1 ? [article(1), article(2)] : [article(3, true), article(4)];
         return jsonReply(200, { data, meta: { current_page: page, last_page: 2 } });
       },
@@ -41,6 +42,22 @@ describe('NewsScreen', () => {
 
     act(() => screen.getByRole('tab', { name: 'News' }).click());
     await waitFor(() => expect(screen.queryByText('Featured')).not.toBeInTheDocument());
+  });
+
+  it('shows a next page that failed as a retry at the end of the list, which asks for it again', async () => {
+    let served = false;
+    const app = openNews(() => served);
+    await screen.findByRole('button', { name: 'Article 2' });
+    const scroll = screen.getByRole('button', { name: 'Article 1' }).closest('[class*="scroll"]')!;
+    await waitFor(() => {
+      fireEvent.wheel(scroll);
+      expect(app.fetch.requests.some((request) => new URL(request.url).searchParams.get('page') === '2')).toBe(true);
+    });
+    expect(await screen.findByText('Something went wrong on our side.')).toBeInTheDocument();
+    served = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByRole('button', { name: 'Article 4' });
+    expect(screen.queryByText('Something went wrong on our side.')).toBeNull();
   });
 });
 

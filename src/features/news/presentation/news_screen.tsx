@@ -1,9 +1,7 @@
 import ArticleIcon from '@material-symbols/svg-400/rounded/article.svg?react';
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useEffect, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
@@ -24,6 +22,7 @@ import { FeaturedArticleCard } from './featured_article_card';
 import { newsFeedProvider } from './news_feed_controller';
 import styles from './news_screen.module.css';
 import { distinctKeys } from '../../../core/utils/distinct_keys';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 /** How near the end of the list the next page is asked for. */
 const LOAD_MORE_WITHIN_PX = 400;
@@ -65,13 +64,7 @@ export function NewsScreen() {
           {whenAsync(feed, {
             data: (data) => <FeedList key={tab} tab={tab} data={data} scrollRoot={scrollRoot} />,
             error: (error) => (
-              <MessageView
-                icon={CloudOff}
-                title={t('Could not load news')}
-                message={t(ApiException.from(error).message)}
-                actionLabel={t('Retry')}
-                onAction={() => invalidate(store, provider)}
-              />
+              <LoadFailure error={error} title={t('Could not load news')} retryWords="Retry" onRetry={() => invalidate(store, provider)} />
             ),
             loading: () => <FeedSkeleton />,
           })}
@@ -130,10 +123,14 @@ function FeedList({ tab, data, scrollRoot }: FeedListProps) {
           <ArticleTile article={article} compact={false} />
         </Fragment>
       ))}
-      {controller.hasMore && (
-        <div className={styles.more}>
-          <ActivitySpinner size={20} />
-        </div>
+      {controller.moreFailure !== undefined ? (
+        <LoadFailure compact error={controller.moreFailure} retryWords="Retry" onRetry={() => void controller.loadMore()} />
+      ) : (
+        controller.hasMore && (
+          <div className={styles.more}>
+            <ActivitySpinner size={20} />
+          </div>
+        )
       )}
     </div>
   );

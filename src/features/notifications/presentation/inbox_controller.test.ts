@@ -62,7 +62,7 @@ describe('InboxController', () => {
     void inbox.load();
     lists[0]!.reject(new Error('late'));
     await settle();
-    expect(inbox.state).toMatchObject({ loading: true, error: false });
+    expect(inbox.state).toMatchObject({ loading: true, failure: undefined });
     lists[1]!.resolve(page([note(1)]));
     await settle();
     expect(inbox.state.loading).toBe(false);

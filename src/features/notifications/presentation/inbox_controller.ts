@@ -15,7 +15,8 @@ export interface Inbox {
   readonly page: number;
   readonly lastPage: number;
   readonly loading: boolean;
-  readonly error: boolean;
+  /** The failure of the last load, undefined while none failed. */
+  readonly failure: unknown;
 }
 
 /** The unread count of a category from the last reply; for "" (All) the sum of them all. */
@@ -41,7 +42,7 @@ export class InboxController extends Notifier<Inbox> {
   private shown = true;
 
   constructor(private readonly services: InboxServices) {
-    super({ category: '', items: [], counts: new Map(), page: 1, lastPage: 1, loading: true, error: false });
+    super({ category: '', items: [], counts: new Map(), page: 1, lastPage: 1, loading: true, failure: undefined });
   }
 
   /** The screen is shown: the first load. */
@@ -54,7 +55,7 @@ export class InboxController extends Notifier<Inbox> {
   async load({ more = false } = {}): Promise<void> {
     const order = ++this.newestLoad;
     const { category, page } = this.state;
-    this.update({ loading: true, error: false });
+    this.update({ loading: true, failure: undefined });
     const isNewest = () => this.shown && order === this.newestLoad;
     const setUnread = this.services.counter().beginReply();
     try {
@@ -67,8 +68,8 @@ export class InboxController extends Notifier<Inbox> {
         counts: reply.unread,
       });
       setUnread(reply.unreadTotal);
-    } catch {
-      if (isNewest()) this.update({ error: true });
+    } catch (failure) {
+      if (isNewest()) this.update({ failure });
     } finally {
       if (isNewest()) this.update({ loading: false });
     }

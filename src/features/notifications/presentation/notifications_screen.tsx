@@ -28,6 +28,7 @@ import styles from './notifications_screen.module.css';
 import { UnreadBadge } from './unread_badge';
 import { unreadNotificationsProvider } from './unread_notifications_provider';
 import { distinctKeys } from '../../../core/utils/distinct_keys';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 /** "/notifications": the category chips, the user's notifications page by page, "Mark all as read". */
 export function NotificationsScreen() {
@@ -127,8 +128,8 @@ function InboxBody({ state, onOpen, onRetry, onMore }: InboxBodyProps) {
               <SkeletonBox height={64} radius={12} />
             </Shimmer>
           </div>
-        ) : state.error ? (
-          <MessageView icon={WifiOff} title={t('Something went wrong')} actionLabel={t('Try again')} onAction={onRetry} />
+        ) : state.failure !== undefined ? (
+          <LoadFailure error={state.failure} icon={WifiOff} title={t('Something went wrong')} onRetry={onRetry} />
         ) : (
           <MessageView icon={Notifications} title={t('No notifications yet')} />
         )}

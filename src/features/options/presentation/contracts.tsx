@@ -1,4 +1,3 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import History from '@material-symbols/svg-400/rounded/history.svg?react';
 import NorthEast from '@material-symbols/svg-400/rounded/north_east.svg?react';
 import SouthEast from '@material-symbols/svg-400/rounded/south_east.svg?react';
@@ -6,7 +5,6 @@ import Timer from '@material-symbols/svg-400/rounded/timer.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useRef } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
@@ -18,7 +16,6 @@ import { mmss } from '../../../core/utils/mmss';
 import { Steps } from '../../../core/utils/steps';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
-import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { secondClockProvider } from '../../../core/widgets/second_clock_provider';
 import { Shimmer } from '../../../core/widgets/shimmer';
@@ -33,6 +30,7 @@ import { openOptionsProvider, optionsHistoryProvider } from './options_providers
 import { setAttributes, setText } from '../../../core/widgets/node_writes';
 import { useClockWrite } from '../../../core/widgets/use_clock_write';
 import { NumberText } from '../../../core/widgets/number_text';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 /** The open and the settled contracts of the market, in two tabs. */
 export function Contracts({ market, tab, onTab }: { market: Market; tab: number; onTab: (tab: number) => void }) {
@@ -76,13 +74,7 @@ export function Contracts({ market, tab, onTab }: { market: Market; tab: number;
           </Shimmer>
         ),
         error: (error) => (
-          <MessageView
-            icon={CloudOff}
-            title={t('Could not load options')}
-            message={t(ApiException.from(error).message)}
-            actionLabel={t('Try again')}
-            onAction={() => invalidate(store, lists[tab === 0 ? 0 : 1])}
-          />
+          <LoadFailure error={error} title={t('Could not load options')} onRetry={() => invalidate(store, lists[tab === 0 ? 0 : 1])} />
         ),
       })}
     </section>

@@ -1,5 +1,4 @@
 import CandlestickChart from '@material-symbols/svg-400/rounded/candlestick_chart.svg?react';
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import ChevronDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
 import NorthEast from '@material-symbols/svg-400/rounded/north_east.svg?react';
 import Schedule from '@material-symbols/svg-400/rounded/schedule.svg?react';
@@ -10,7 +9,6 @@ import { selectAtom } from 'jotai/utils';
 import { memo, useMemo, useRef, useState } from 'react';
 import { settingsProvider } from '../../../core/config/settings_provider';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import { valueOr } from '../../../core/state/async_value';
@@ -73,6 +71,7 @@ import { setAttributes, setText } from '../../../core/widgets/node_writes';
 import { TickChart } from './tick_chart';
 import { useClockWrite } from '../../../core/widgets/use_clock_write';
 import { NumberText } from '../../../core/widgets/number_text';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 const noBalances: ReadonlyMap<string, string> = new Map();
 
@@ -105,13 +104,7 @@ export function OptionsScreen() {
     body = <MessageView icon={Timer} title={t('No options markets yet')} message={t('Options will appear here when they are enabled for a pair.')} />;
   } else if (market === undefined || info.value === undefined) {
     body = info.hasError ? (
-      <MessageView
-        icon={CloudOff}
-        title={t('Could not load options')}
-        message={t(ApiException.from(info.error).message)}
-        actionLabel={t('Retry')}
-        onAction={() => invalidate(store, optionsInfoProvider)}
-      />
+      <LoadFailure error={info.error} title={t('Could not load options')} retryWords="Retry" onRetry={() => invalidate(store, optionsInfoProvider)} />
     ) : (
       <TradeBodySkeleton
         placeholder={

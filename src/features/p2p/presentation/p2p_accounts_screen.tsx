@@ -1,6 +1,5 @@
 import AccountBalance from '@material-symbols/svg-400/rounded/account_balance.svg?react';
 import ChevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?react';
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Delete from '@material-symbols/svg-400/rounded/delete.svg?react';
 import Edit from '@material-symbols/svg-400/rounded/edit.svg?react';
 import Search from '@material-symbols/svg-400/rounded/search.svg?react';
@@ -39,6 +38,7 @@ import page from './p2p_pages.module.css';
 import { p2pAccountsProvider, p2pMethodsProvider, p2pPaymentFieldsProvider } from './p2p_providers';
 import { confirmP2p } from './widgets/p2p_confirm_sheet';
 import { MethodTag } from './widgets/p2p_widgets';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 export const MAX_ACCOUNTS = 20;
 const MAX_FIELD = 80;
@@ -106,13 +106,7 @@ export function P2pAccountsScreen() {
             </div>
           ),
           error: (error) => (
-            <MessageView
-              icon={CloudOff}
-              title={t('Could not load your accounts')}
-              message={t(ApiException.from(error).message)}
-              actionLabel={t('Retry')}
-              onAction={() => invalidate(store, p2pAccountsProvider)}
-            />
+            <LoadFailure error={error} title={t('Could not load your accounts')} retryWords="Retry" onRetry={() => invalidate(store, p2pAccountsProvider)} />
           ),
         })}
       </div>

@@ -1,17 +1,15 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import { BackArrow } from '../../../core/router/back_arrow';
 import { AppText } from '../../../core/theme/app_text';
 import frame from '../../../core/theme/page_frame.module.css';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
-import { MessageView } from '../../../core/widgets/message_view';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { P2pAdFormBody } from './p2p_ad_form_body';
 import page from './p2p_pages.module.css';
 import { useP2pAdFormScreen } from './use_p2p_ad_form_screen';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 /** "/p2p/ads/new" without an id, "/p2p/ads/:id/edit" with one; pops true once saved. */
 export function P2pAdFormScreen({ adId }: { adId?: string }) {
@@ -43,13 +41,7 @@ export function P2pAdFormScreen({ adId }: { adId?: string }) {
         </div>
       ) : (
         <div className={page.scroll}>
-          <MessageView
-            icon={CloudOff}
-            title={t('Could not load the form')}
-            message={t(ApiException.from(s.error).message)}
-            actionLabel={t('Retry')}
-            onAction={retry}
-          />
+          <LoadFailure error={s.error} title={t('Could not load the form')} retryWords="Retry" onRetry={retry} />
         </div>
       )}
     </div>

@@ -7,7 +7,6 @@ import SupportAgent from '@material-symbols/svg-400/rounded/support_agent.svg?re
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import { failureText } from '../../../core/network/failure_text';
 import { urlLauncher } from '../../../core/platform/url_launcher';
 import { BackArrow } from '../../../core/router/back_arrow';
@@ -24,7 +23,6 @@ import { Fmt } from '../../../core/utils/fmt';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
-import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { Shimmer } from '../../../core/widgets/shimmer';
@@ -38,6 +36,7 @@ import styles from './p2p_appeal_screen.module.css';
 import { p2pAppealProvider, p2pOrderProvider } from './p2p_providers';
 import { confirmP2p } from './widgets/p2p_confirm_sheet';
 import { NumberText } from '../../../core/widgets/number_text';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 export interface AppealStage {
   readonly headline: string;
@@ -214,7 +213,7 @@ export function P2pAppealScreen({ id }: { id: string }) {
             </Shimmer>
           ),
           error: (error) => (
-            <MessageView icon={Gavel} title={t('Could not load the appeal')} message={t(ApiException.from(error).message)} actionLabel={t('Retry')} onAction={refresh} />
+            <LoadFailure error={error} icon={Gavel} title={t('Could not load the appeal')} retryWords="Retry" onRetry={refresh} />
           ),
         })}
       </div>

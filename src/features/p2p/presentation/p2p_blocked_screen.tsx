@@ -1,5 +1,4 @@
 import Block from '@material-symbols/svg-400/rounded/block.svg?react';
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
@@ -30,6 +29,7 @@ import styles from './p2p_profile_screen.module.css';
 import { p2pBlockedProvider, p2pMarketProvider } from './p2p_providers';
 import { TraderAvatar } from './widgets/p2p_widgets';
 import { NumberText } from '../../../core/widgets/number_text';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 /** "/p2p/blocked": the traders the user blocked, each with "Unblock". */
 export function P2pBlockedScreen() {
@@ -67,13 +67,7 @@ export function P2pBlockedScreen() {
                 </div>
               ),
               error: (error) => (
-                <MessageView
-                  icon={CloudOff}
-                  title={t('Could not load blocked users')}
-                  message={t(ApiException.from(error).message)}
-                  actionLabel={t('Retry')}
-                  onAction={() => invalidate(store, p2pBlockedProvider)}
-                />
+                <LoadFailure error={error} title={t('Could not load blocked users')} retryWords="Retry" onRetry={() => invalidate(store, p2pBlockedProvider)} />
               ),
             })}
       </div>

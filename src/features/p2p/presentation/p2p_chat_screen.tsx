@@ -1,4 +1,3 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Info from '@material-symbols/svg-400/rounded/info.svg?react';
 import Send from '@material-symbols/svg-400/rounded/send.svg?react';
 import { useAtomValue, useStore } from 'jotai';
@@ -20,7 +19,6 @@ import { Fmt } from '../../../core/utils/fmt';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
-import { MessageView } from '../../../core/widgets/message_view';
 import { IconPress } from '../../../core/widgets/icon_press';
 import { showToast } from '../../../core/widgets/show_toast';
 import { attachmentUrl } from '../data/p2p_readers';
@@ -31,6 +29,7 @@ import { orderCounterparty } from './p2p_order_status';
 import { p2pMessagesProvider, p2pOrderProvider } from './p2p_providers';
 import { TraderAvatar } from './widgets/p2p_widgets';
 import { NumberText } from '../../../core/widgets/number_text';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 const MESSAGE_MAX = 1000;
 
@@ -191,13 +190,7 @@ export function P2pChatScreen({ id }: { id: string }) {
         ),
         error: (error) => (
           <div className={styles.loading}>
-            <MessageView
-              icon={CloudOff}
-              title={t('Could not load messages')}
-              message={t(ApiException.from(error).message)}
-              actionLabel={t('Try again')}
-              onAction={() => invalidate(store, p2pMessagesProvider(id))}
-            />
+            <LoadFailure error={error} title={t('Could not load messages')} onRetry={() => invalidate(store, p2pMessagesProvider(id))} />
           </div>
         ),
       })}

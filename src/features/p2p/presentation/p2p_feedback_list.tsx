@@ -1,11 +1,9 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Reviews from '@material-symbols/svg-400/rounded/reviews.svg?react';
 import ThumbDown from '@material-symbols/svg-400/rounded/thumb_down.svg?react';
 import ThumbUp from '@material-symbols/svg-400/rounded/thumb_up.svg?react';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import { AppText, TextStyleWeight } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
@@ -20,6 +18,7 @@ import { Pressable } from '../../../core/widgets/pressable';
 import { p2pRepositoryProvider } from '../data/p2p_repository';
 import type { P2pFeedback } from '../domain/p2p_models';
 import styles from './p2p_profile_screen.module.css';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 type ReviewFilter = 'positive' | 'negative' | undefined;
 
@@ -93,13 +92,7 @@ export function FeedbackList({ traderId, positive, negative }: { traderId: strin
         ))}
       </div>
       {s.failure !== undefined && s.items.length === 0 ? (
-        <MessageView
-          icon={CloudOff}
-          title={t('Could not load reviews')}
-          message={t(ApiException.from(s.failure).message)}
-          actionLabel={t('Retry')}
-          onAction={() => void _load(true, s.filter)}
-        />
+        <LoadFailure error={s.failure} title={t('Could not load reviews')} retryWords="Retry" onRetry={() => void _load(true, s.filter)} />
       ) : s.loading || s.items.length > 0 ? (
         <>
           {s.items.map((review) => (

@@ -1,12 +1,10 @@
 import Campaign from '@material-symbols/svg-400/rounded/campaign.svg?react';
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Delete from '@material-symbols/svg-400/rounded/delete.svg?react';
 import Edit from '@material-symbols/svg-400/rounded/edit.svg?react';
 import Wallet from '@material-symbols/svg-400/rounded/wallet.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import { failureText } from '../../../core/network/failure_text';
 import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
@@ -40,6 +38,7 @@ import { p2pMyAdsProvider, type P2pMyAdsList } from './p2p_providers';
 import { confirmP2p } from './widgets/p2p_confirm_sheet';
 import { coinText, MethodTag, StatusPill } from './widgets/p2p_widgets';
 import { NumberText } from '../../../core/widgets/number_text';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 const TABS: readonly (readonly [P2pAdStatus, string])[] = [
   ['active', 'Online'],
@@ -147,13 +146,7 @@ export function P2pMyAdsScreen() {
             </div>
           ),
           error: (error) => (
-            <MessageView
-              icon={CloudOff}
-              title={t('Could not load your ads')}
-              message={t(ApiException.from(error).message)}
-              actionLabel={t('Retry')}
-              onAction={() => invalidate(store, p2pMyAdsProvider(status))}
-            />
+            <LoadFailure error={error} title={t('Could not load your ads')} retryWords="Retry" onRetry={() => invalidate(store, p2pMyAdsProvider(status))} />
           ),
         })}
       </div>

@@ -5,7 +5,6 @@ import ReceiptLong from '@material-symbols/svg-400/rounded/receipt_long.svg?reac
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import { failureText } from '../../../core/network/failure_text';
 import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
@@ -21,7 +20,6 @@ import { AppButton } from '../../../core/widgets/app_button';
 import { askTwoFactorCode } from '../../../core/widgets/ask_two_factor_code';
 import { classNames } from '../../../core/widgets/class_names';
 import { IconPress } from '../../../core/widgets/icon_press';
-import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { Shimmer } from '../../../core/widgets/shimmer';
@@ -43,6 +41,7 @@ import { P2pFeedbackCard } from './widgets/p2p_feedback';
 import { MerchantBadge, MethodTag, StatusPill, TraderAvatar } from './widgets/p2p_widgets';
 import { NumberText } from '../../../core/widgets/number_text';
 import { orderAmount, orderFiat } from './order_figure';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 const EXPLANATIONS: Readonly<Record<Exclude<P2pStatus, 'unknown'>, readonly [buyer: string, seller: string]>> = {
   paymentPending: [
@@ -217,13 +216,7 @@ export function P2pOrderScreen({ id }: { id: string }) {
             </Shimmer>
           ),
           error: (error) => (
-            <MessageView
-              icon={ReceiptLong}
-              title={t('Could not load the order')}
-              message={t(ApiException.from(error).message)}
-              actionLabel={t('Retry')}
-              onAction={() => invalidate(store, p2pOrderProvider(id))}
-            />
+            <LoadFailure error={error} icon={ReceiptLong} title={t('Could not load the order')} retryWords="Retry" onRetry={() => invalidate(store, p2pOrderProvider(id))} />
           ),
         })}
       </div>

@@ -1,10 +1,8 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import ReceiptLong from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import { whenAsync } from '../../../core/state/async_value';
@@ -30,6 +28,7 @@ import { p2pOrdersProvider } from './p2p_providers';
 import { StatusPill, TraderAvatar } from './widgets/p2p_widgets';
 import { NumberText } from '../../../core/widgets/number_text';
 import { orderAmount, orderFiat } from './order_figure';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 const TABS = [
   ['open', 'Processing'],
@@ -102,13 +101,7 @@ export function P2pOrdersScreen() {
             </Shimmer>
           ),
           error: (error) => (
-            <MessageView
-              icon={CloudOff}
-              title={t('Could not load orders')}
-              message={t(ApiException.from(error).message)}
-              actionLabel={t('Retry')}
-              onAction={() => invalidate(store, p2pOrdersProvider(tab))}
-            />
+            <LoadFailure error={error} title={t('Could not load orders')} retryWords="Retry" onRetry={() => invalidate(store, p2pOrdersProvider(tab))} />
           ),
         })}
       </div>

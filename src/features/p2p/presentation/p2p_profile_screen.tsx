@@ -51,6 +51,7 @@ import styles from './p2p_profile_screen.module.css';
 import { showBlockSheet, showNicknameSheet } from './p2p_profile_sheets';
 import { p2pBlockedProvider, p2pMarketProvider, p2pProfileProvider } from './p2p_providers';
 import { MerchantBadge, P2pAdCard, TraderAvatar } from './widgets/p2p_widgets';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 type Store = ReturnType<typeof useStore>;
 type Translate = ReturnType<typeof useT>;
@@ -183,13 +184,7 @@ export function P2pProfileScreen({ code }: { code: string }) {
             ),
             loading: () => <Placeholder />,
             error: (error) => (
-              <MessageView
-                icon={PersonOff}
-                title={t('Could not load the profile')}
-                message={t(ApiException.from(error).message)}
-                actionLabel={t('Retry')}
-                onAction={() => invalidate(store, provider)}
-              />
+              <LoadFailure error={error} icon={PersonOff} title={t('Could not load the profile')} retryWords="Retry" onRetry={() => invalidate(store, provider)} />
             ),
           })
         )}

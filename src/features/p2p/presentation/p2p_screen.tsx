@@ -1,6 +1,5 @@
 import Campaign from '@material-symbols/svg-400/rounded/campaign.svg?react';
 import ExpandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import FilterFilled from '@material-symbols/svg-400/rounded/filter_alt-fill.svg?react';
 import FilterOutlined from '@material-symbols/svg-400/rounded/filter_alt.svg?react';
 import Person from '@material-symbols/svg-400/rounded/person.svg?react';
@@ -9,7 +8,6 @@ import Storefront from '@material-symbols/svg-400/rounded/storefront.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import { whenAsync } from '../../../core/state/async_value';
@@ -38,6 +36,7 @@ import { showOrderSheet } from './p2p_order_sheet';
 import { p2pFilterProvider, p2pMarketProvider } from './p2p_providers';
 import styles from './p2p_screen.module.css';
 import { showFiatSheet } from './widgets/fiat_sheet';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 /** The filter button is highlighted while a method or an amount narrows the list. */
 export const filterIsNarrowed = (filter: P2pFilter): boolean => filter.method !== undefined || (filter.amount ?? '') !== '';
@@ -166,13 +165,7 @@ export function P2pScreen() {
                 ),
               loading: () => <AdsLoading />,
               error: (error) => (
-                <MessageView
-                  icon={CloudOff}
-                  title={t('Could not load ads')}
-                  message={t(ApiException.from(error).message)}
-                  actionLabel={t('Retry')}
-                  onAction={() => invalidate(store, p2pMarketProvider)}
-                />
+                <LoadFailure error={error} title={t('Could not load ads')} retryWords="Retry" onRetry={() => invalidate(store, p2pMarketProvider)} />
               ),
             })}
       </div>

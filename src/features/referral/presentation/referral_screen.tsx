@@ -1,4 +1,3 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import Groups from '@material-symbols/svg-400/rounded/groups.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
@@ -26,6 +25,7 @@ import { CommissionsCard, FriendsCard } from './referral_lists';
 import { Card } from './referral_parts';
 import styles from './referral_screen.module.css';
 import { Earnings, Faq, Network, ProgressCard, TierDetail } from './referral_sections';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 const DETAIL_FADE_MS = 220;
 
@@ -71,13 +71,13 @@ function Body<T>({ provider, read }: { provider: StreamProvider<T>; read: (value
       <Content shown={read(value)} refreshCount={refreshCount} onRefresh={refresh} selectedTier={selectedTier} onSelectTier={setSelectedTier} />
     ),
     loading: () => <Loading />,
-    error: () => (
-      <MessageView
-        icon={CloudOff}
+    error: (error) => (
+      <LoadFailure
+        error={error}
         title={t('Could not load the referral program')}
         message={t('Check your connection and try again.')}
-        actionLabel={t('Retry')}
-        onAction={() => void refresh()}
+        retryWords="Retry"
+        onRetry={() => void refresh()}
       />
     ),
   });

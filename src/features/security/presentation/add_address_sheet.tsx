@@ -2,7 +2,6 @@ import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
-import { failureText } from '../../../core/network/failure_text';
 import { AppText } from '../../../core/theme/app_text';
 import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
@@ -11,7 +10,6 @@ import { AppButton } from '../../../core/widgets/app_button';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { classNames } from '../../../core/widgets/class_names';
 import { openSheet } from '../../../core/widgets/sheet_stack';
-import { TextLink } from '../../../core/widgets/text_link';
 import { useKeyboardInset } from '../../../core/widgets/use_keyboard_inset';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { withdrawalSecurityRepositoryProvider } from '../data/withdrawal_security_providers';
@@ -21,6 +19,7 @@ import type { WithdrawCoin } from '../domain/withdrawal_security';
 import styles from './add_address_sheet.module.css';
 import { ChoiceChip } from './choice_chip';
 import { confirmIdentity } from './confirm_identity';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 /** What the sheet starts with; the withdraw screen passes its coin, network, address and memo. */
 export interface AddAddressStart {
@@ -114,12 +113,7 @@ function AddAddressSheet({ start, onSaved }: { readonly start: AddAddressStart; 
           </div>
         )}
         {list.state === 'failed' && (
-          <div className={styles.centre}>
-            <p className={classNames(AppText.body, TextColor.textSecondary)} role="alert">
-              {failureText(list.failure, t)}
-            </p>
-            <TextLink label={t('Try again')} onTap={retry} />
-          </div>
+          <LoadFailure compact error={list.failure} onRetry={retry} />
         )}
         {list.state === 'loaded' && list.coins.length === 0 && (
           <p className={classNames(AppText.body, TextColor.textMuted, styles.centre)}>{t('No coin can be saved at the moment.')}</p>

@@ -1,15 +1,13 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
-import { MessageView } from '../../../core/widgets/message_view';
 import { securityOverviewProvider } from '../data/security_providers';
 import type { SecurityOverview } from '../domain/security_overview';
 import styles from './overview_states.module.css';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 /** The overview's loading, error and signed-out states around `children`, which gets the loaded overview. */
 export function OverviewStates({ children }: { readonly children: (overview: SecurityOverview) => ReactNode }): ReactNode {
@@ -22,13 +20,7 @@ export function OverviewStates({ children }: { readonly children: (overview: Sec
       </div>
     ),
     error: (error) => (
-      <MessageView
-        icon={CloudOff}
-        title={t("Couldn't load your security settings")}
-        message={error instanceof ApiException ? t(error.message) : undefined}
-        actionLabel={t('Try again')}
-        onAction={() => invalidate(store, securityOverviewProvider)}
-      />
+      <LoadFailure error={error} title={t("Couldn't load your security settings")} onRetry={() => invalidate(store, securityOverviewProvider)} />
     ),
     data: (overview) => (overview === undefined ? null : children(overview)),
   });

@@ -34,7 +34,7 @@ import styles from './withdrawal_security_screen.module.css';
 export function WithdrawalSecurityScreen() {
   const t = useT();
   return (
-    <SecurityListFrame title={t('Withdrawal protection')} provider={withdrawalSecurityProvider} errorTitle={t("Couldn't load")} errorMessage={(error) => failureText(error, t)} listClassName={styles.list}>
+    <SecurityListFrame title={t('Withdrawal protection')} provider={withdrawalSecurityProvider} errorTitle={t("Couldn't load")} listClassName={styles.list}>
       {(security) =>
         security === undefined ? (
           <div className={styles.centre}>

@@ -1,5 +1,4 @@
 import CandlestickChart from '@material-symbols/svg-400/rounded/candlestick_chart.svg?react';
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, type CSSProperties } from 'react';
 import { useT } from '../../../core/i18n/use_t';
@@ -19,6 +18,7 @@ import { CandleChart } from './candle_chart';
 import styles from './chart_section.module.css';
 import { MA25_COLOR, MA7_COLOR } from './moving_average';
 import { candlesProvider, chartIntervalProvider } from './trade_providers';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 const CHART_HEIGHT = 300;
 
@@ -76,14 +76,9 @@ export const ChartSection = memo(
               <SkeletonBox height={CHART_HEIGHT} radius={8} />
             </Shimmer>
           ),
-          error: () => (
+          error: (error) => (
             <div className={styles.message}>
-              <MessageView
-                icon={CloudOff}
-                title={t("Couldn't load the chart")}
-                actionLabel={t('Try again')}
-                onAction={() => invalidate(store, candles)}
-              />
+              <LoadFailure error={error} title={t("Couldn't load the chart")} onRetry={() => invalidate(store, candles)} />
             </div>
           ),
         })}

@@ -1,7 +1,6 @@
 import { atom, useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
@@ -10,7 +9,6 @@ import { Fmt } from '../../../core/utils/fmt';
 import { classNames } from '../../../core/widgets/class_names';
 import { NumberText } from '../../../core/widgets/number_text';
 import { PriceText } from '../../../core/widgets/price_text';
-import { TextLink } from '../../../core/widgets/text_link';
 import type { Market } from '../../markets/domain/market';
 import type { BookLevel } from '../domain/book_level';
 import type { OrderBook } from '../domain/order_book';
@@ -18,6 +16,7 @@ import { amountText, isMyPrice, largestQuantity, snapPrice, tickLevels } from '.
 import { BookLevelRow, BookSkeleton, DepthBars } from './book_rows';
 import styles from './compact_order_book.module.css';
 import { myBookPricesProvider, orderBookProvider, pickedPriceProvider } from './trade_providers';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 const DOLLAR_COINS = new Set(['USDT', 'USD', 'USDC', 'BUSD', 'FDUSD']);
 const ROW_HEIGHT = 22;
@@ -60,7 +59,9 @@ export function CompactOrderBook({ market, levels, onPick }: CompactOrderBookPro
         </span>
       </div>
       {book.hasError && !book.hasValue ? (
-        <LoadFailure levels={levels} error={book.error} onRetry={() => invalidate(store, provider)} />
+        <div className={styles.failure} style={{ height: 2 * levels * ROW_HEIGHT }}>
+          <LoadFailure compact error={book.error} onRetry={() => invalidate(store, provider)} />
+        </div>
       ) : (
         <Levels market={market} levels={levels} book={book.value} loading={!book.hasValue} marksOwn={onPick === undefined} onPick={pick}>
           <MiddleLine market={market} />
@@ -127,17 +128,6 @@ function Levels({ market, levels, book, loading, marksOwn, onPick, children }: L
             {blanks(levels - bids.length, 'bid')}
           </div>
         ))}
-    </div>
-  );
-}
-
-/** A first load that failed, in the book's own narrow column: why, and a tap that loads it again. */
-function LoadFailure({ levels, error, onRetry }: { readonly levels: number; readonly error: unknown; readonly onRetry: () => void }) {
-  const t = useT();
-  return (
-    <div className={classNames(AppText.caption, styles.failure)} style={{ height: 2 * levels * ROW_HEIGHT }}>
-      <span>{t(ApiException.from(error).message)}</span>
-      <TextLink label={t('Try again')} onTap={onRetry} />
     </div>
   );
 }

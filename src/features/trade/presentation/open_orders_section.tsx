@@ -14,13 +14,13 @@ import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { classNames } from '../../../core/widgets/class_names';
 import { Pressable } from '../../../core/widgets/pressable';
 import { showToast } from '../../../core/widgets/show_toast';
-import { TextLink } from '../../../core/widgets/text_link';
 import { tradeRepositoryProvider } from '../data/trade_repository_provider';
 import type { OpenOrder } from '../domain/open_order';
 import styles from './open_orders_section.module.css';
 import { isWaiting, orderChip, orderDetail, orderFigures, orderTypeText } from './order_tile_texts';
 import { marketByNameProvider, openOrdersProvider, tradeBalancesProvider } from './trade_providers';
 import { NumberText } from '../../../core/widgets/number_text';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 /** The signed-in user's open orders, of the shown pair or all, each with its own cancel. */
 export function OpenOrdersSection({ market }: { readonly market: string }) {
@@ -75,10 +75,7 @@ export function OpenOrdersSection({ market }: { readonly market: string }) {
         </Pressable>
       </div>
       {failed ? (
-        <div className={styles.empty}>
-          <span className={classNames(AppText.label, TextColor.textMuted)}>{t("Couldn't load open orders")}</span>
-          <TextLink label={t('Try again')} onTap={() => invalidate(store, openOrdersProvider)} />
-        </div>
+        <LoadFailure compact error={orders.error} title={t("Couldn't load open orders")} onRetry={() => invalidate(store, openOrdersProvider)} />
       ) : shown.length === 0 ? (
         <p className={classNames(AppText.label, TextColor.textMuted, styles.empty)}>{orders.hasValue ? t('No open orders') : ''}</p>
       ) : (

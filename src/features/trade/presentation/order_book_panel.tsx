@@ -13,7 +13,7 @@ import { amountText, isMyPrice, largestQuantity, tickLevels, valueShare } from '
 import { sameBookMarket } from './book_market';
 import { BookLevelRow, BookSkeleton, DepthBars, RatioBar } from './book_rows';
 import styles from './order_book_panel.module.css';
-import { PanelLoadFailure } from './panel_load_failure';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 import { myBookPricesProvider, orderBookProvider, tradePressureProvider } from './trade_providers';
 
 export interface OrderBookPanelProps {
@@ -34,7 +34,7 @@ export const OrderBookPanel = memo(
           <BookSkeleton rows={10} />
         </div>
       ),
-      error: (error) => <PanelLoadFailure error={error} onRetry={() => invalidate(store, provider)} />,
+      error: (error) => <LoadFailure error={error} onRetry={() => invalidate(store, provider)} />,
     });
   },
   (a, b) => a.levels === b.levels && sameBookMarket(a.market, b.market),

@@ -1,14 +1,12 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { ApiException } from '../../../core/network/api_exception';
-import { MessageView } from '../../../core/widgets/message_view';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { marketsProvider } from '../../markets/presentation/markets_controller';
 import styles from './trade_body.module.css';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 interface TradeBodyProps {
   readonly onRefresh: () => Promise<void>;
@@ -37,13 +35,7 @@ export function TradeBodySkeleton({ placeholder = tradeSkeleton }: { readonly pl
   if (markets.hasValue || !markets.hasError) return placeholder;
   return (
     <div className={styles.failure}>
-      <MessageView
-        icon={CloudOff}
-        title={t("Couldn't load markets")}
-        message={t(ApiException.from(markets.error).message)}
-        actionLabel={t('Try again')}
-        onAction={() => store.get(marketsProvider.notifier).rebuild()}
-      />
+      <LoadFailure error={markets.error} title={t("Couldn't load markets")} onRetry={() => store.get(marketsProvider.notifier).rebuild()} />
     </div>
   );
 }

@@ -12,7 +12,7 @@ import type { PublicTrade } from '../domain/public_trade';
 import { amountText } from './book_levels';
 import { sameBookMarket } from './book_market';
 import { BookSkeleton } from './book_rows';
-import { PanelLoadFailure } from './panel_load_failure';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 import { marketTradesProvider } from './trade_providers';
 import styles from './trades_panel.module.css';
 import { NumberText } from '../../../core/widgets/number_text';
@@ -41,7 +41,7 @@ export const TradesPanel = memo(
           <BookSkeleton rows={10} />
         </div>
       ),
-      error: (error) => <PanelLoadFailure error={error} onRetry={() => invalidate(store, provider)} />,
+      error: (error) => <LoadFailure error={error} onRetry={() => invalidate(store, provider)} />,
     });
   },
   (a, b) => a.limit === b.limit && sameBookMarket(a.market, b.market),

@@ -1,4 +1,3 @@
-import CloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import WorkspacePremium from '@material-symbols/svg-400/rounded/workspace_premium.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useState } from 'react';
@@ -25,6 +24,7 @@ import { VipBadge } from './vip_badge';
 import { HeroShell, VipCard } from './vip_parts';
 import { Detail, Faq, GuestHero, Hero, ProgressCard, Schedule } from './vip_sections';
 import styles from './vip_screen.module.css';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 
 /** The programme page: the user's standing, or the programme for a guest. */
 export function VipScreen() {
@@ -59,14 +59,8 @@ function Body<T>({ provider, read }: { provider: StreamProvider<T>; read: (value
   return whenAsync(useAtomValue(provider), {
     data: (value) => <Content shown={read(value)} onRefresh={refresh} choices={choices} />,
     loading: () => <Loading />,
-    error: () => (
-      <MessageView
-        icon={CloudOff}
-        title={t('Could not load VIP levels')}
-        message={t('Check your connection and try again.')}
-        actionLabel={t('Retry')}
-        onAction={() => void refresh()}
-      />
+    error: (error) => (
+      <LoadFailure error={error} title={t('Could not load VIP levels')} message={t('Check your connection and try again.')} retryWords="Retry" onRetry={() => void refresh()} />
     ),
   });
 }

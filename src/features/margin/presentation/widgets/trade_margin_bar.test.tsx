@@ -95,6 +95,16 @@ describe('TradeMarginBar', () => {
     expect(links()).toEqual(['Transfer', 'Borrow', 'Repay']);
   });
 
+  it('shows a failed first account with "Retry" instead of a spinner, and the account once it loads', async () => {
+    let reply = () => jsonReply(500, {});
+    renderBar('BTC-USDT', { mode: 'cross', routes: { 'GET margin': () => reply() } });
+    expect(await screen.findByText('Something went wrong on our side.')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    reply = () => jsonReply(200, { settings: { enabled: true, cross_max_leverage: 3 }, activated: false });
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Open a margin account to borrow and trade with up to 3x leverage.');
+  });
+
   it('invites a user who has not activated margin with the cross leverage, in isolated mode too', async () => {
     renderBar('BTC-USDT', { mode: 'isolated', routes: { 'GET margin': () => jsonReply(200, { settings: { enabled: true, cross_max_leverage: 3 }, activated: false }) } });
     await screen.findByText('Open a margin account to borrow and trade with up to 3x leverage.');

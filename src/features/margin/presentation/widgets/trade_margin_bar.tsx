@@ -1,4 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
+import { invalidate } from '../../../../core/state/invalidate';
+import { LoadFailure } from '../../../../core/widgets/load_failure';
 import { useT } from '../../../../core/i18n/use_t';
 import { useRouter } from '../../../../core/router/router_context';
 import { AppText } from '../../../../core/theme/app_text';
@@ -73,8 +75,17 @@ function ModeChip({ label, leverage, selected, onTap }: { label: string; leverag
 function MarginCard({ mode, market }: { mode: TradeMode; market: string }) {
   const t = useT();
   const store = useStore();
-  const overview = useAtomValue(marginOverviewProvider({ mode, market })).value;
+  const provider = marginOverviewProvider({ mode, market });
+  const state = useAtomValue(provider);
+  const overview = state.value;
   const borrowMode = useAtomValue(borrowModeProvider);
+  if (overview === undefined && state.hasError) {
+    return (
+      <div className={styles.card}>
+        <LoadFailure compact error={state.error} retryWords="Retry" onRetry={() => invalidate(store, provider)} />
+      </div>
+    );
+  }
   if (overview === undefined) {
     return (
       <div className={classNames(styles.card, styles.waiting)} role="progressbar" aria-label={t('Loading')}>
