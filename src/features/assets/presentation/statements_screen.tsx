@@ -303,7 +303,7 @@ function DateField({ label, value, now, onPicked }: { readonly label: string; re
     <div className={styles.dateField}>
       <span className={classNames(AppText.caption, TextColor.textMuted)}>{label}</span>
       <span className={classNames(AppText.num(AppText.body), value === undefined ? TextColor.textFaint : TextColor.text, styles.dateValue)}>
-        {value === undefined ? '—' : ymd(value)}
+        <NumberText>{value === undefined ? '—' : ymd(value)}</NumberText>
       </span>
       <Icon icon={CalendarToday} size={16} color={colorVar.textMuted} />
       <DatePickerInput label={label} first={firstPickableDay(now)} initial={value ?? now} last={now} onPicked={onPicked} />
