@@ -5,7 +5,7 @@
  */
 
 /** The core modules whose exports format figures: any call of one, or of a member of one, writes a figure. */
-const CORE_FORMATTERS = /\/core\/utils\/(fmt|figure_fmt|fmt_amount|decimal|plain_decimal|shortest_decimal|mmss|steps|calendar_day)$/;
+const CORE_FORMATTERS = /\/core\/utils\/(fmt|figure_fmt|fmt_amount|decimal|plain_decimal|shortest_decimal|percent_figure|without_trailing_zeros|mmss|steps|calendar_day)$/;
 /** A feature's figure helpers live in a `*_format` or `*_figure` module. */
 const FEATURE_FORMATTERS = /_(format|figure)$/;
 /** Methods of numbers, decimals and dates that write them as text. */

@@ -35,7 +35,8 @@ import { COIN_AMOUNT, sentAmountText } from '../../assets/domain/transfer_rules'
 import { brokenBound, earnAmountOf } from './earn_amount';
 import { EarnDetailPage } from './earn_detail_page';
 import { launchpadProvider, myPurchasesProvider } from './earn_providers';
-import { pct, SaleProgress } from './earn_screen';
+import { SaleProgress } from './earn_screen';
+import { percentFigure } from '../../../core/utils/percent_figure';
 import styles from './launchpad_screen.module.css';
 import stakingStyles from './staking_screen.module.css';
 import { NumberText } from '../../../core/widgets/number_text';
@@ -111,7 +112,7 @@ function SaleBody({ sale, onBought }: { sale: LaunchpadSale; onBought: (amount: 
         <SaleProgress percentage={sale.filled} height={8} />
         <div className={styles.row}>
           <span className={classNames(AppText.num(AppText.label), styles.bold)}>
-            <NumberText>{pct(sale.filled)}</NumberText>
+            <NumberText>{`${percentFigure(sale.filled)}%`}</NumberText>
           </span>
           <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}><NumberText>{`${Fmt.compact(sale.raised)} / ${Fmt.compact(sale.hardCap)} ${sale.networkSymbol}`}</NumberText></span>
         </div>

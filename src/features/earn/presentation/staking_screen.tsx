@@ -31,7 +31,7 @@ import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import type { StakingProduct } from '../../home/domain/staking_product';
 import { earnRepositoryProvider } from '../data/earn_repository';
 import { myStakesProvider, stakingProvider } from './earn_providers';
-import { pct } from './earn_screen';
+import { percentFigure } from '../../../core/utils/percent_figure';
 import { COIN_AMOUNT, sentAmountText } from '../../assets/domain/transfer_rules';
 import { earnAmountOf } from './earn_amount';
 import { EarnDetailPage } from './earn_detail_page';
@@ -135,7 +135,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
             <span className={classNames(styles.term, held === plan && styles.chosen)} aria-pressed={held === plan}>
               <span className={AppText.bodyStrong}>{`${held.days} ${t('days')}`}</span>
               <span className={classNames(AppText.label, TextColor.up)}>
-                <NumberText>{pct(held.apr)}</NumberText>
+                <NumberText>{`${percentFigure(held.apr)}%`}</NumberText>
               </span>
             </span>
           </Pressable>
@@ -171,7 +171,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
             [end, t('Coins + rewards returned')],
           ]}
         />
-        <KeyValueRow label={t('Return for the term')} value={pct(plan.apr)} valueColor={colorVar.up} />
+        <KeyValueRow label={t('Return for the term')} value={`${percentFigure(plan.apr)}%`} valueColor={colorVar.up} />
         <KeyValueRow label={t('Estimated reward')} value={`${fmtAmount((amount * plan.apr) / 100)} ${product.symbol}`} valueColor={colorVar.up} bold />
         <KeyValueRow
           label={t('Limits')}

@@ -249,7 +249,7 @@ export function OrderForm({ market }: { readonly market: Market }) {
             <>
               <FieldLabel>
                 {`${q('Take profit')}  `}
-                <NumberText>{pct(form.takeProfit, values.price)}</NumberText>
+                <NumberText>{distanceFromPrice(form.takeProfit, values.price)}</NumberText>
               </FieldLabel>
               <StableStepperField
                 value={form.takeProfit}
@@ -260,7 +260,7 @@ export function OrderForm({ market }: { readonly market: Market }) {
               />
               <FieldLabel>
                 {`${q('Stop loss')}  `}
-                <NumberText>{pct(form.stopLoss, values.price)}</NumberText>
+                <NumberText>{distanceFromPrice(form.stopLoss, values.price)}</NumberText>
               </FieldLabel>
               <StableStepperField
                 value={form.stopLoss}
@@ -295,12 +295,11 @@ export function OrderForm({ market }: { readonly market: Market }) {
 }
 
 /** The signed distance of a TP/SL price from the order price, shown after its label (display only). */
-function pct(text: string, orderPrice: Decimal): string {
+function distanceFromPrice(text: string, orderPrice: Decimal): string {
   const value = displayNumber(typedDecimal(text));
   const price = displayNumber(orderPrice);
   if (!(value > 0) || !(price > 0)) return '';
-  const change = ((value - price) / price) * 100;
-  return `${change > 0 ? '+' : ''}${change.toFixed(2)}%`;
+  return Fmt.percent(((value - price) / price) * 100);
 }
 
 function FieldLabel({ children }: { readonly children: ReactNode }) {
