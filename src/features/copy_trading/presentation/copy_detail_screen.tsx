@@ -48,6 +48,7 @@ import { TintBadge } from '../../../core/widgets/tint_badge';
 import { Panel } from '../../../core/widgets/panel';
 import { StatCell } from '../../../core/widgets/stat_cell';
 import { NumberText } from '../../../core/widgets/number_text';
+import { NO_FIGURE_DASH } from '../../../core/utils/no_figure';
 
 const POLL_MS = 10_000;
 const TRADE_TABS = ['open', 'closed', 'skipped'] as const;
@@ -172,7 +173,7 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
         t('Leverage'),
         s.leverageMode === 'fixed'
           ? s.fixedLeverage === undefined
-            ? '—'
+            ? NO_FIGURE_DASH
             : `${s.fixedLeverage}x`
           : `${t('Same as trader')}${s.maxLeverage === undefined ? '' : ` · ≤ ${s.maxLeverage}x`}`,
       ],
@@ -350,7 +351,7 @@ function TradeTile({ trade, t, closing, onClose }: { trade: CopyTrade; t: Transl
                   label={t('Unrealized PnL')}
                   value={
                     trade.unrealizedPnl === undefined
-                      ? '—'
+                      ? NO_FIGURE_DASH
                       : `${FigureFmt.signed(trade.unrealizedPnl, { d: 4 })} (${FigureFmt.pct(trade.unrealizedRoi ?? 0)})`
                   }
                   color={toneColor(toneOf(trade.unrealizedPnl ?? 0))}

@@ -40,6 +40,7 @@ import { percentFigure } from '../../../core/utils/percent_figure';
 import styles from './launchpad_screen.module.css';
 import stakingStyles from './staking_screen.module.css';
 import { NumberText } from '../../../core/widgets/number_text';
+import { NO_FIGURE_DASH } from '../../../core/utils/no_figure';
 
 type Translate = ReturnType<typeof useT>;
 
@@ -158,7 +159,7 @@ function Countdown({ sale }: { sale: LaunchpadSale }) {
     <div className={styles.countdown}>
       <span className={classNames(AppText.caption, TextColor.textMuted)}>{t(label)}</span>
       {parts === undefined ? (
-        <span className={AppText.num(AppText.bodyStrong)}><NumberText>{sale.endTime === undefined ? '—' : localTime(sale.endTime)}</NumberText></span>
+        <span className={AppText.num(AppText.bodyStrong)}><NumberText>{sale.endTime === undefined ? NO_FIGURE_DASH : localTime(sale.endTime)}</NumberText></span>
       ) : (
         <div className={styles.boxes}>
           {parts.map((part, i) => (

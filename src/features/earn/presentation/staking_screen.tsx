@@ -38,6 +38,7 @@ import { EarnDetailPage } from './earn_detail_page';
 import { maxStakeText, stakeDates, stakeProblem } from './staking_form';
 import styles from './staking_screen.module.css';
 import { NumberText } from '../../../core/widgets/number_text';
+import { NO_FIGURE } from '../../../core/utils/no_figure';
 
 /** One staking product: pick a term and an amount, and stake; a done view follows. */
 export function StakingScreen({ id }: { id: bigint }) {
@@ -80,7 +81,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
 
   const availableText = summary?.wallet(product.symbol)?.fundingText ?? '0';
   // Without a summary (loading or failed) the balance is unknown: it is written as "--", never as 0.
-  const availableShown = summary === undefined ? '--' : fmtUpperBound(availableText);
+  const availableShown = summary === undefined ? NO_FIGURE : fmtUpperBound(availableText);
   const plan = product.plans.find((held) => held.days === term) ?? product.plans[0]!;
   const amount = earnAmountOf(text);
   const [start, end] = stakeDates(new Date(), plan.days);

@@ -3,6 +3,7 @@ import { fmtUpperBound } from '../../../core/utils/fmt_amount';
 import type { MarginAccount } from './margin_account';
 import { plainDecimal } from '../../../core/utils/plain_decimal';
 import { withoutTrailingZeros } from '../../../core/utils/without_trailing_zeros';
+import { NO_FIGURE } from '../../../core/utils/no_figure';
 
 /** A decimal text read as a number; 0 when it is none. */
 export function marginNumber(text: string): number {
@@ -31,7 +32,7 @@ export function marginLevelText(level: number | undefined): string {
 
 /** An account's figure; "--" without an account, whose figures nobody knows. */
 export function accountFigure(account: MarginAccount | undefined, figure: (account: MarginAccount) => string): string {
-  return account === undefined ? '--' : figure(account);
+  return account === undefined ? NO_FIGURE : figure(account);
 }
 
 /** Dollars with two decimals and US grouping, the minus after the sign: "$-1,234.50". */
