@@ -4,6 +4,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { figuresInIsolates } from './scripts/lint/figures_in_isolates.js';
 
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -70,114 +71,6 @@ const boundaryZones = [
     message: "only src/app_routes.tsx imports a feature's route file; take path builders from its <feature>_paths.ts.",
   },
 ];
-
-/** The functions and objects whose result is a figure: a number, an amount, a percentage, a date or a time. */
-const FIGURE_FORMATTERS = {
-  objects: ['Fmt', 'FigureFmt'],
-  functions: [
-    'fmtAmount', 'shortestDecimal', 'format', 'plainText', 'floorToStep', 'ceilToStep', 'roundHalfUp', 'mmss',
-    'usd', 'usdExact', 'vipUsd', 'mediumDate', 'feeSaving', 'airdropAmount', 'airdropUsd', 'airdropCountdown', 'marginNum', 'marginLevelText',
-    'pct', 'money', 'historyDate', 'statementSize', 'clockText', 'orderFiat', 'orderAmount',
-  ],
-  methods: ['toFixed', 'toLocaleString', 'toLocaleDateString', 'toLocaleTimeString'],
-};
-// A sign written before a figure, and a unit written after one.
-const SIGN_BEFORE = /[+\-−≈×]\s?$/;
-const UNIT_AFTER = /^\s?%/;
-const SIGN_ALONE = /^[+\-−%≈×]$/;
-
-/**
- * Whether an expression writes a figure, or a sign or unit that goes with one, as text. `helpers`
- * holds the names of the file's own functions that return one.
- */
-function writesFigure(node, helpers) {
-  const figure = (next) => writesFigure(next, helpers);
-  switch (node.type) {
-    case 'CallExpression':
-      return isFigureCall(node.callee, helpers);
-    case 'Literal':
-      return typeof node.value === 'string' && SIGN_ALONE.test(node.value.trim());
-    case 'TemplateLiteral':
-      return (
-        node.expressions.some(figure) ||
-        node.quasis.some(
-          (quasi, i) => (i < node.expressions.length && SIGN_BEFORE.test(quasi.value.cooked)) || (i > 0 && UNIT_AFTER.test(quasi.value.cooked)),
-        )
-      );
-    case 'ConditionalExpression':
-      return figure(node.consequent) || figure(node.alternate);
-    case 'LogicalExpression':
-      return figure(node.left) || figure(node.right);
-    case 'BinaryExpression':
-      return node.operator === '+' && (figure(node.left) || figure(node.right));
-    case 'TSAsExpression':
-    case 'TSNonNullExpression':
-      return figure(node.expression);
-    default:
-      return false;
-  }
-}
-
-function isFigureCall(callee, helpers) {
-  if (callee.type === 'Identifier') return FIGURE_FORMATTERS.functions.includes(callee.name) || helpers.has(callee.name);
-  if (callee.type !== 'MemberExpression' || callee.property.type !== 'Identifier') return false;
-  if (callee.object.type === 'Identifier' && FIGURE_FORMATTERS.objects.includes(callee.object.name)) return true;
-  return FIGURE_FORMATTERS.methods.includes(callee.property.name);
-}
-
-/** What a one-expression function returns: `(x) => expr` or `function f(x) { return expr; }`. */
-function returned(fn) {
-  if (fn.type === 'ArrowFunctionExpression' && fn.expression) return fn.body;
-  const body = fn.body?.body;
-  return body?.length === 1 && body[0].type === 'ReturnStatement' ? body[0].argument : null;
-}
-
-const ISOLATES = ['NumberText', 'bdi'];
-
-function insideIsolate(node) {
-  for (let at = node.parent; at; at = at.parent) {
-    if (at.type === 'JSXElement' && at.openingElement.name.type === 'JSXIdentifier' && ISOLATES.includes(at.openingElement.name.name)) return true;
-  }
-  return false;
-}
-
-/** Right to left, a figure written into JSX text must stand in a left-to-right isolate. */
-const figuresInIsolates = {
-  meta: { type: 'problem', messages: { isolate: 'A figure in text is reordered right to left: wrap it, with its sign or unit, in <NumberText>.' } },
-  create: (context) => {
-    const helpers = new Set();
-    const functions = [];
-    const values = [];
-    const noteFunction = (name, fn) => name && functions.push({ name, fn });
-    return {
-      FunctionDeclaration: (node) => noteFunction(node.id?.name, node),
-      VariableDeclarator(node) {
-        if (node.id.type === 'Identifier' && node.init?.type === 'ArrowFunctionExpression') noteFunction(node.id.name, node.init);
-      },
-      JSXText(node) {
-        if (insideIsolate(node)) return;
-        const siblings = node.parent.children ?? [];
-        const at = siblings.indexOf(node);
-        const isValue = (sibling) => sibling?.type === 'JSXExpressionContainer';
-        if ((isValue(siblings[at + 1]) && SIGN_BEFORE.test(node.value)) || (isValue(siblings[at - 1]) && UNIT_AFTER.test(node.value))) {
-          context.report({ node, messageId: 'isolate' });
-        }
-      },
-      JSXExpressionContainer(node) {
-        if (node.parent.type !== 'JSXElement' && node.parent.type !== 'JSXFragment') return;
-        if (node.expression.type !== 'JSXEmptyExpression' && !insideIsolate(node)) values.push(node);
-      },
-      // Helpers may be declared below their use, so the values are judged once the file is read.
-      'Program:exit'() {
-        for (const { name, fn } of functions) {
-          const result = returned(fn);
-          if (result && writesFigure(result, helpers)) helpers.add(name);
-        }
-        for (const node of values) if (writesFigure(node.expression, helpers)) context.report({ node, messageId: 'isolate' });
-      },
-    };
-  },
-};
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e*', 'dist-bench', 'android', 'node_modules', 'test-results', 'playwright-report'] },

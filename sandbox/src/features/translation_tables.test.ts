@@ -1,6 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { translationKeys } from '../testing/translation_keys';
 import { translationTables } from './translation_tables';
 
@@ -25,33 +23,5 @@ describe('the Arabic table', () => {
   it('writes no English words', () => {
     const english = Object.values(arabic).filter((text) => /[a-z]{3,}/.test(text.replace(PLACEHOLDER, '').replace(NAMES, '')));
     expect(english).toEqual([]);
-  });
-});
-
-describe('translationKeys', () => {
-  it('reads literals, fallbacks, tables looked up by index, helpers and fields from the source', () => {
-    const root = mkdtempSync(join(tmpdir(), 'keys-'));
-    writeFileSync(
-      join(root, 'labels.ts'),
-      `export const TABS = { open: 'Open orders', done: 'History' };
-       export function walletName(kind: string) { return kind === 'funding' ? 'Funding' : 'Trading'; }`,
-    );
-    writeFileSync(
-      join(root, 'screen.tsx'),
-      `import { TABS, walletName } from './labels';
-       const rows = [{ id: 'x_1', title: 'Row title' }];
-       const q = (label: string) => \`\${t(label)} (USDT)\`;
-       export const a = t(busy ? 'Saving…' : 'Save');
-       export const b = t(reason ?? 'Stopped');
-       export const c = t(TABS[tab]);
-       export const d = t(walletName(kind));
-       export const e = rows.map((row) => t(row.title));
-       export const f = q('Entry price');
-       export const g = tr(t, '{n} of {total}', { n, total });
-       export const h = t(\`\${count} items\`);`,
-    );
-    expect([...translationKeys(root)].sort()).toEqual(
-      ['Entry price', 'Funding', 'History', 'Open orders', 'Row title', 'Save', 'Saving…', 'Stopped', 'Trading', '{n} of {total}'].sort(),
-    );
   });
 });

@@ -7,12 +7,15 @@ import ts from 'typescript';
  * translate function (`t`, the second argument of `tr`, a translator's `call`, and a file's own
  * function that passes its argument on to `t`), through conditionals and fallbacks, and the texts
  * of the tables, constants and helpers such an argument names, in its file or the file it is
- * imported from. An argument read from a record's field (`tab.label`) gives the texts written
- * under that field name.
+ * imported from. A name taken apart from a table's entry (`const [buyer, seller] = LABELS[status]`)
+ * or given each element of a list (`TIPS.map((tip) => t(tip))`) gives the texts of that table or
+ * list. An argument read from a record's field (`tab.label`) gives the texts written under that
+ * field name.
  */
 export function translationKeys(root: string): Set<string> {
   const files = new Map<string, ts.SourceFile>();
-  for (const path of sourceFiles(root)) files.set(path, ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true));
+  // Imports resolve to absolute paths, so the files are kept under theirs.
+  for (const path of sourceFiles(resolve(root))) files.set(path, ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true));
   const fieldTexts = textsByFieldName([...files.values()]);
   const keys = new Set<string>();
 
@@ -52,11 +55,17 @@ export function translationKeys(root: string): Set<string> {
     if (ts.isElementAccessExpression(node)) return textsOf(node.expression, file, seen, true);
     if (ts.isPropertyAccessExpression(node)) {
       const declared = declarationOf(node.expression, file);
-      return declared === undefined ? named(node.name.text) : of(declared.value, declared.file);
+      // A record taken apart from another value is known by its field names only.
+      return declared === undefined || declared.partOf ? named(node.name.text) : of(declared.value, declared.file);
     }
     if (ts.isIdentifier(node)) {
+      const element = listElementParameter(node);
+      if (element !== undefined) return element.partOf ? of(element.list).filter(readsAsText) : of(element.list);
       const declared = declarationOf(node, file);
-      return declared === undefined ? named(node.text) : of(declared.value, declared.file);
+      if (declared === undefined) return named(node.text);
+      const texts = of(declared.value, declared.file);
+      // A part of a table's entry: the entry's other parts hold codes and colours.
+      return declared.partOf ? texts.filter(readsAsText) : texts;
     }
     if (ts.isCallExpression(node)) {
       // A look-up in a table (`ownValue(TABLE, key)`) or a helper that returns texts.
@@ -69,14 +78,14 @@ export function translationKeys(root: string): Set<string> {
   }
 
   /** The value an identifier is declared with, in its file or, when imported, in the file it comes from. */
-  function declarationOf(name: ts.Expression, file: ts.SourceFile): { value: ts.Expression; file: ts.SourceFile } | undefined {
+  function declarationOf(name: ts.Expression, file: ts.SourceFile): (Declared & { file: ts.SourceFile }) | undefined {
     if (!ts.isIdentifier(name)) return undefined;
     const local = declaredIn(file, name.text);
-    if (local !== undefined) return { value: local, file };
+    if (local !== undefined) return { ...local, file };
     const source = importedFrom(file, name.text);
     const other = source === undefined ? undefined : files.get(source);
-    const value = other === undefined ? undefined : declaredIn(other, name.text);
-    return value === undefined || other === undefined ? undefined : { value, file: other };
+    const declared = other === undefined ? undefined : declaredIn(other, name.text);
+    return declared === undefined || other === undefined ? undefined : { ...declared, file: other };
   }
 }
 
@@ -127,18 +136,51 @@ function passesToT(body: ts.Node, parameter: string): boolean {
   return found;
 }
 
+/** What a name is declared with; `partOf` when the name takes one part of the value apart (`const [a, b] = value`). */
+interface Declared {
+  readonly value: ts.Expression;
+  readonly partOf: boolean;
+}
+
 /** The value a name is declared with anywhere in the file: a variable's initialiser or a function. */
-function declaredIn(file: ts.SourceFile, name: string): ts.Expression | undefined {
-  let value: ts.Expression | undefined;
+function declaredIn(file: ts.SourceFile, name: string): Declared | undefined {
+  let declared: Declared | undefined;
   const visit = (node: ts.Node): void => {
-    if (value !== undefined) return;
-    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.name.text === name && node.initializer) value = node.initializer;
-    else if (ts.isFunctionDeclaration(node) && node.name?.text === name && node.body) {
-      value = ts.factory.createArrayLiteralExpression(returnedExpressions(node));
+    if (declared !== undefined) return;
+    if (ts.isVariableDeclaration(node) && node.initializer && bindsName(node.name, name)) {
+      declared = { value: node.initializer, partOf: !ts.isIdentifier(node.name) };
+    } else if (ts.isFunctionDeclaration(node) && node.name?.text === name && node.body) {
+      declared = { value: ts.factory.createArrayLiteralExpression(returnedExpressions(node)), partOf: false };
     } else ts.forEachChild(node, visit);
   };
   visit(file);
-  return value;
+  return declared;
+}
+
+/** Whether a declared name or pattern (`[a, b]`, `{ a }`) binds `name`. */
+function bindsName(binding: ts.BindingName, name: string): boolean {
+  if (ts.isIdentifier(binding)) return binding.text === name;
+  return binding.elements.some((element) => !ts.isOmittedExpression(element) && bindsName(element.name, name));
+}
+
+const LIST_METHODS = new Set(['map', 'flatMap', 'forEach', 'filter', 'some', 'every', 'find']);
+
+/**
+ * The list whose elements a name is given, when it is a parameter (or part of one) of a function
+ * handed to a list method (`TIPS.map((tip) => …)`); undefined for any other name.
+ */
+function listElementParameter(name: ts.Identifier): { list: ts.Expression; partOf: boolean } | undefined {
+  for (let at: ts.Node | undefined = name.parent; at; at = at.parent) {
+    if (!ts.isArrowFunction(at) && !ts.isFunctionExpression(at)) continue;
+    if (!at.parameters.some((parameter) => bindsName(parameter.name, name.text))) continue;
+    const call = at.parent;
+    const first = at.parameters[0];
+    if (!ts.isCallExpression(call) || call.arguments[0] !== at || first === undefined || !bindsName(first.name, name.text)) return undefined;
+    const callee = call.expression;
+    if (!ts.isPropertyAccessExpression(callee) || !LIST_METHODS.has(callee.name.text)) return undefined;
+    return { list: callee.expression, partOf: !ts.isIdentifier(first.name) };
+  }
+  return undefined;
 }
 
 function returnedExpressions(fn: ts.FunctionLikeDeclaration): ts.Expression[] {

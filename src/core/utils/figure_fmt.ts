@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
+import { NO_FIGURE_DASH } from './no_figure';
 
 export type Translate = (key: string, params?: Readonly<Record<string, string | number>>) => string;
 
@@ -37,7 +38,7 @@ export const FigureFmt = {
   },
   /** 2 decimals from 1,000 on, 4 from 1, else 6; "—" for none or 0. */
   price(value: number | undefined): string {
-    if (value === undefined || value === 0) return '—';
+    if (value === undefined || value === 0) return NO_FIGURE_DASH;
     return f(value >= 1e3 ? 2 : value >= 1 ? 4 : 6).format(value);
   },
   compact(value: number): string {
@@ -49,7 +50,7 @@ export const FigureFmt = {
   },
   /** The time since `time` in days and hours, hours and minutes, or minutes. */
   since(t: Translate, time: Date | undefined, now: Date = new Date()): string {
-    if (time === undefined) return '—';
+    if (time === undefined) return NO_FIGURE_DASH;
     const minutes = Math.max(0, Math.trunc((now.getTime() - time.getTime()) / 60_000));
     const hours = Math.trunc(minutes / 60);
     const days = Math.trunc(hours / 24);
@@ -58,7 +59,7 @@ export const FigureFmt = {
     return `${minutes}${t('m')}`;
   },
   date(time: Date | undefined, { time: withTime = false }: { time?: boolean } = {}): string {
-    if (time === undefined) return '—';
+    if (time === undefined) return NO_FIGURE_DASH;
     return format(time, withTime ? 'MMM d, HH:mm' : 'MMM d, y', { locale: enUS });
   },
   /** A rate with 2 decimals when it has a fraction, else none: 10 → "10", 12.5 → "12.50". */

@@ -1,3 +1,4 @@
+import { NO_FIGURE } from './no_figure';
 import { plainDecimal } from './plain_decimal';
 import { Steps } from './steps';
 
@@ -17,9 +18,6 @@ function readNumber(text: string): string | null {
   if (plain === null || !Number.isFinite(Number(plain))) return null;
   return plain;
 }
-
-/** What stands for a figure that cannot be read. */
-export const NO_FIGURE = '--';
 
 /** An unreadable text is never printed as if it were a figure. */
 const noFigure = (text: string): string => (text === '' ? '' : NO_FIGURE);

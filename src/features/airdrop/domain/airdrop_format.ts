@@ -1,24 +1,24 @@
 import { plainDecimal } from '../../../core/utils/plain_decimal';
 import type { AirdropRequirement } from './airdrop';
+import { withoutTrailingZeros } from '../../../core/utils/without_trailing_zeros';
 
 type Translate = (key: string, params?: Readonly<Record<string, unknown>>) => string;
 
 const grouped = (x: number, decimals: number) =>
   new Intl.NumberFormat('en-US', { minimumFractionDigits: decimals, maximumFractionDigits: decimals }).format(x);
-const trimZeros = (text: string) => (text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text);
 
 /** A coin amount: 2 decimals from 1,000 up, else 8, trailing zeros cut; a text that is no number as it is. */
 export function airdropAmount(text: string): string {
   const plain = plainDecimal(text);
   if (plain === null) return text;
   const x = Number(plain);
-  return trimZeros(grouped(x, Math.abs(x) >= 1000 ? 2 : 8));
+  return withoutTrailingZeros(grouped(x, Math.abs(x) >= 1000 ? 2 : 8));
 }
 
 /** Dollars, shortened from 10,000 on: "$1.5M", "$12.3K", "$1,500", "$12.50", "$5". */
 export function airdropUsd(x: number): string {
-  if (x >= 1_000_000) return `$${trimZeros((x / 1_000_000).toFixed(2))}M`;
-  if (x >= 10_000) return `$${trimZeros((x / 1000).toFixed(1))}K`;
+  if (x >= 1_000_000) return `$${withoutTrailingZeros((x / 1_000_000).toFixed(2))}M`;
+  if (x >= 10_000) return `$${withoutTrailingZeros((x / 1000).toFixed(1))}K`;
   return `$${grouped(x, x >= 1000 ? 0 : 2).replace(/\.00$/, '')}`;
 }
 

@@ -18,6 +18,7 @@ import styles from './airdrop_card.module.css';
 import { showAirdropDetails } from './airdrop_details_sheet';
 import { CoinBubble, PhasePill, RequirementRow, RuleRow } from './airdrop_parts';
 import { NumberText } from '../../../core/widgets/number_text';
+import { NO_FIGURE_DASH } from '../../../core/utils/no_figure';
 
 export interface AirdropCardProps {
   readonly airdrop: Airdrop;
@@ -44,7 +45,7 @@ function Fact({ label, value }: { label: string; value: ReactNode }) {
 
 /** A localised short month and day, "—" without a time. */
 function shortDate(date: Date | undefined, language: string): string {
-  return date === undefined ? '—' : new Intl.DateTimeFormat(language, { month: 'short', day: 'numeric' }).format(date);
+  return date === undefined ? NO_FIGURE_DASH : new Intl.DateTimeFormat(language, { month: 'short', day: 'numeric' }).format(date);
 }
 
 /** The time figure's label, and the moment it counts down to (none: a date, no countdown). */

@@ -14,6 +14,7 @@ import { airdropAmount } from '../domain/airdrop_format';
 import { CoinBubble, PhasePill, RequirementRow, RuleRow } from './airdrop_parts';
 import styles from './airdrop_details_sheet.module.css';
 import { NumberText } from '../../../core/widgets/number_text';
+import { NO_FIGURE_DASH } from '../../../core/utils/no_figure';
 
 /** The campaign as it was when opened: description, schedule and rules. */
 export function showAirdropDetails(airdrop: Airdrop): Promise<void> {
@@ -34,7 +35,7 @@ export function AirdropDetails({ airdrop }: { airdrop: Airdrop }) {
   const language = useAtomValue(settingsProvider).language;
   const when = (date: Date | undefined) =>
     date === undefined
-      ? '—'
+      ? NO_FIGURE_DASH
       : `${new Intl.DateTimeFormat(language, { dateStyle: 'medium' }).format(date)} ${new Intl.DateTimeFormat(language, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(date)}`;
   return (
     <div className={styles.sheet}>

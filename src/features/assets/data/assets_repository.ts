@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../../../core/network/api_client';
 import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
-import { NO_FIGURE } from '../../../core/utils/fmt';
+import { NO_FIGURE } from '../../../core/utils/no_figure';
 import { readClockAsWritten } from '../../../core/utils/read_clock_as_written';
 import type { AccountKind } from '../domain/account_kind';
 import { AssetsSummary, type WalletBalance } from '../domain/assets_summary';

@@ -1,3 +1,5 @@
+import { withoutTrailingZeros } from '../../../core/utils/without_trailing_zeros';
+
 /**
  * A deposit or withdrawal fee: a percentage when `percentText` is above 0, else the flat `fixedText`
  * amount. Both are canonical decimal texts; the numbers are for display.
@@ -24,6 +26,6 @@ export class Fee {
 
   /** Eight decimals, trailing zeros (and a bare point) cut. */
   static _trim(x: number): string {
-    return x.toFixed(8).replace(/\.?0+$/, '');
+    return withoutTrailingZeros(x.toFixed(8));
   }
 }

@@ -1,4 +1,4 @@
-import { NO_FIGURE } from '../../../core/utils/fmt';
+import { NO_FIGURE } from '../../../core/utils/no_figure';
 import { txStatusOf, type TxStatus } from './tx_status';
 
 /** The three history lists, also the values of the history screen's "tab" query. */

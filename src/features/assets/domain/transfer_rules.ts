@@ -2,6 +2,7 @@ import type { FormCheck } from '../../../core/state/form_check';
 import { decimal, decimalOrZero, parseDecimalText, ZERO, type Decimal } from '../../../core/utils/decimal';
 import type { AmountRule } from '../../../core/utils/amount_input';
 import { Steps } from '../../../core/utils/steps';
+import { withoutTrailingZeros } from '../../../core/utils/without_trailing_zeros';
 
 const AMOUNT_STEP = '0.00000001';
 
@@ -10,7 +11,7 @@ export const COIN_AMOUNT: AmountRule = { decimals: 8 };
 
 /** The available amount (its exact text) cut to 8 decimals, trailing zeros and point removed; nothing below 0. */
 export function maxAmountText(available: string): string {
-  return Steps.snap(Steps.compare(available, '0') > 0 ? available : '0', AMOUNT_STEP, false).replace(/\.?0+$/, '');
+  return withoutTrailingZeros(Steps.snap(Steps.compare(available, '0') > 0 ? available : '0', AMOUNT_STEP, false));
 }
 
 /** The typed amount; 0 when the text does not parse. For display only. */

@@ -39,6 +39,7 @@ import styles from './statements_screen.module.css';
 import { ownValue } from '../../../core/utils/own_value';
 import { NumberText } from '../../../core/widgets/number_text';
 import { LoadFailure } from '../../../core/widgets/load_failure';
+import { NO_FIGURE_DASH } from '../../../core/utils/no_figure';
 
 export const STATEMENT_POLL_MS = 3000;
 const DOWNLOAD_FAILED = 'Could not open the download.';
@@ -305,7 +306,7 @@ function DateField({ label, value, now, onPicked }: { readonly label: string; re
     <div className={styles.dateField}>
       <span className={classNames(AppText.caption, TextColor.textMuted)}>{label}</span>
       <span className={classNames(AppText.num(AppText.body), value === undefined ? TextColor.textFaint : TextColor.text, styles.dateValue)}>
-        {value === undefined ? '—' : ymd(value)}
+        <NumberText>{value === undefined ? NO_FIGURE_DASH : ymd(value)}</NumberText>
       </span>
       <Icon icon={CalendarToday} size={16} color={colorVar.textMuted} />
       <DatePickerInput label={label} first={firstPickableDay(now)} initial={value ?? now} last={now} onPicked={onPicked} />

@@ -58,6 +58,7 @@ import {
 import { WithdrawAmountField, WithdrawField, WithdrawLabel } from './withdraw_field';
 import styles from './withdraw_screen.module.css';
 import { NumberText } from '../../../core/widgets/number_text';
+import { NO_FIGURE } from '../../../core/utils/no_figure';
 
 /** Sends one coin of the Funding wallet to an outside address. */
 export function WithdrawScreen({ symbol }: { readonly symbol: string }) {
@@ -271,7 +272,7 @@ function Form({ info, onSent }: BodyProps) {
       )}
       {info.limitLeftText !== undefined && <AmountRow label={t('Daily limit left')} value={`${fmtUpperBound(info.limitLeftText)} ${info.symbol}`} />}
       <div className={styles.box}>
-        <KeyValueRow label={t('Network fee')} value={fee === undefined ? '--' : coin(displayNumber(feeValue))} />
+        <KeyValueRow label={t('Network fee')} value={fee === undefined ? NO_FIGURE : coin(displayNumber(feeValue))} />
         <KeyValueRow label={t('You will receive')} value={coin(displayNumber(received))} bold />
       </div>
       <Collapsible open={submission.formError !== undefined}>

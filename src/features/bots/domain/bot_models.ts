@@ -2,6 +2,7 @@ import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { JsonShapeError } from '../../../core/network/json_read';
 import { readIsoDate } from '../../../core/utils/read_iso_date';
+import { NO_FIGURE_DASH } from '../../../core/utils/no_figure';
 
 /** A number: 0 for none; a JSON number as it is; anything else by its text (blanks and an exponent taken), 0 when that does not parse. */
 function _d(value: unknown): number {
@@ -204,7 +205,7 @@ export class BotPreview {
 export const previewText = (value: unknown): string => read.textFormOr(value, '0');
 
 /** A figure to show as its exact decimal text; "—" for a value that is no number (missing, "0.01abc", an object). */
-export const figureText = (value: unknown): string => read.amountText(value) ?? '—';
+export const figureText = (value: unknown): string => read.amountText(value) ?? NO_FIGURE_DASH;
 
 /** A safety order's figure as a number; none when its text does not parse. */
 export const figureOf = (value: unknown): number | undefined => read.number(read.textForm(value ?? ''));

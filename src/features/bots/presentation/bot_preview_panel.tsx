@@ -13,6 +13,7 @@ import { figureOf, previewText, type BotMarket, type BotPreview } from '../domai
 import { FigureFmt, tr } from '../../../core/utils/figure_fmt';
 import { Panel } from '../../../core/widgets/panel';
 import styles from './bots_page.module.css';
+import { NO_FIGURE_DASH } from '../../../core/utils/no_figure';
 
 function PreviewRow({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
@@ -77,7 +78,7 @@ export function BotPreviewPanel({ preview, loading, grid, market }: { preview: B
                 <PreviewRow
                   key={index}
                   label={`#${previewText(order.n)} · −${FigureFmt.pct(figureOf(order.deviation) ?? 0, { sign: false })}`}
-                  value={`${price === undefined ? '—' : FigureFmt.price(price)} · ${FigureFmt.money(figureOf(order.amount) ?? 0)} ${quote}`}
+                  value={`${price === undefined ? NO_FIGURE_DASH : FigureFmt.price(price)} · ${FigureFmt.money(figureOf(order.amount) ?? 0)} ${quote}`}
                 />
               );
             })}

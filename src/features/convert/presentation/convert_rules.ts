@@ -1,6 +1,7 @@
 import { decimal, displayNumber, floorToStep, typedDecimal, type Decimal } from '../../../core/utils/decimal';
 import type { Market } from '../../markets/domain/market';
 import type { ConvertCoin, ConvertInfo, ConvertQuote } from '../data/convert_repository';
+import { withoutTrailingZeros } from '../../../core/utils/without_trailing_zeros';
 
 const DEFAULT_STEP = '0.00000001';
 
@@ -20,8 +21,7 @@ export function firstPair({ coins, defaultFrom, defaultTo }: ConvertInfo): reado
 
 /** "Max": the balance floored to the step, trailing zeros of the decimals dropped; never above the balance. */
 export function maxConvertText(available: Decimal, step: string): string {
-  const floored = floorToStep(available, step);
-  return floored.includes('.') ? floored.replace(/0+$/, '').replace(/\.$/, '') : floored;
+  return withoutTrailingZeros(floorToStep(available, step));
 }
 
 /** The estimate shown and confirmed: the typed amount at the quote's rate (display only). */

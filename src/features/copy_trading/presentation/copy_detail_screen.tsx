@@ -49,6 +49,7 @@ import { Panel } from '../../../core/widgets/panel';
 import { StatCell } from '../../../core/widgets/stat_cell';
 import { NumberText } from '../../../core/widgets/number_text';
 import { LoadFailure } from '../../../core/widgets/load_failure';
+import { NO_FIGURE_DASH } from '../../../core/utils/no_figure';
 
 const TRADE_TABS = ['open', 'closed', 'skipped'] as const;
 
@@ -165,7 +166,7 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
         t('Leverage'),
         s.leverageMode === 'fixed'
           ? s.fixedLeverage === undefined
-            ? '—'
+            ? NO_FIGURE_DASH
             : `${s.fixedLeverage}x`
           : `${t('Same as trader')}${s.maxLeverage === undefined ? '' : ` · ≤ ${s.maxLeverage}x`}`,
       ],
@@ -344,7 +345,7 @@ function TradeTile({ trade, t, closing, onClose }: { trade: CopyTrade; t: Transl
                   label={t('Unrealized PnL')}
                   value={
                     trade.unrealizedPnl === undefined
-                      ? '—'
+                      ? NO_FIGURE_DASH
                       : `${FigureFmt.signed(trade.unrealizedPnl, { d: 4 })} (${FigureFmt.pct(trade.unrealizedRoi ?? 0)})`
                   }
                   color={toneColor(toneOf(trade.unrealizedPnl ?? 0))}

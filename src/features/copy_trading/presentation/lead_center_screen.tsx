@@ -55,6 +55,7 @@ import { Panel } from '../../../core/widgets/panel';
 import { StatCell } from '../../../core/widgets/stat_cell';
 import { NumberText } from '../../../core/widgets/number_text';
 import { LoadFailure } from '../../../core/widgets/load_failure';
+import { NO_FIGURE_DASH } from '../../../core/utils/no_figure';
 
 interface Banner {
   readonly color: string;
@@ -343,7 +344,7 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
               <ProfileRow label={t('Nickname')} value={profile.nickname} />
               <ProfileRow label={t('Profit share')} value={`${FigureFmt.rate(profile.profitShareRate)}%`} />
               <ProfileRow label={t('Max copiers')} value={String(profile.maxFollowers)} />
-              <ProfileRow label={t('Minimum investment')} value={decimalOrZero(profile.minCopyAmount).gt(0) ? `${fmtLowerBound(profile.minCopyAmount, 2)} USDT` : '—'} />
+              <ProfileRow label={t('Minimum investment')} value={decimalOrZero(profile.minCopyAmount).gt(0) ? `${fmtLowerBound(profile.minCopyAmount, 2)} USDT` : NO_FIGURE_DASH} />
               {profile.bio !== undefined && <p className={classNames(AppText.body, TextColor.textSecondary, styles.caption)}>{profile.bio}</p>}
             </div>
           </Panel>

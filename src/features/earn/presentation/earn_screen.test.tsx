@@ -6,7 +6,7 @@ import './earn_screen';
 import { renderApp, type Routes } from '../../../test/app_harness';
 import { myStakeFromJson } from '../data/earn_repository';
 import { earnPath } from '../earn_paths';
-import { pct, stakeProgress } from './earn_screen';
+import { stakeProgress } from './earn_screen';
 import { wholeText } from '../../../test/whole_text';
 
 const user = { hash: 7, email: 'u@test', kyc_status: 'none' };
@@ -31,14 +31,6 @@ function openEarn(location: string, routes: Routes, signedIn = true) {
 }
 
 afterEach(() => vi.unstubAllGlobals());
-
-it.each([
-  [12, '12%'],
-  [12.5, '12.50%'],
-  [8.333, '8.33%'],
-])('pct(%d) is %s', (x, text) => {
-  expect(pct(x)).toBe(text);
-});
 
 it.each([
   [{ amount: 100, apy: 8, reward: 2 }, 0.25],

@@ -42,11 +42,7 @@ import styles from './earn_screen.module.css';
 import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
 import { NumberText } from '../../../core/widgets/number_text';
 import { LoadFailure } from '../../../core/widgets/load_failure';
-
-/** A percentage: two decimals when it has a fraction, none otherwise ("12%", "12.50%"). */
-export function pct(x: number): string {
-  return `${x % 1 !== 0 ? x.toFixed(2) : x.toFixed(0)}%`;
-}
+import { percentFigure } from '../../../core/utils/percent_figure';
 
 const tabs = ['Staking', 'Launchpad'] as const;
 
@@ -197,7 +193,7 @@ function ProductCard({ product }: { product: StakingProduct }) {
         </div>
         <div className={styles.end}>
           <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Up to')}</span>
-          <span className={classNames(AppText.num(AppText.title), TextColor.up)}><NumberText>{pct(product.maxApr)}</NumberText></span>
+          <span className={classNames(AppText.num(AppText.title), TextColor.up)}><NumberText>{`${percentFigure(product.maxApr)}%`}</NumberText></span>
         </div>
       </div>
       {product.plans.length > 0 && (
@@ -208,7 +204,7 @@ function ProductCard({ product }: { product: StakingProduct }) {
                 {plan.days}
                 {t('D')}
               </NumberText>{' '}
-              · <NumberText>{pct(plan.apr)}</NumberText>
+              · <NumberText>{`${percentFigure(plan.apr)}%`}</NumberText>
             </span>
           ))}
         </div>
@@ -275,7 +271,7 @@ function StakeTile({ stake }: { stake: MyStake }) {
         <StatusChip status={word} tone={tone} />
       </div>
       <div className={styles.minis}>
-        <Mini label={t('Term')} value={`${stake.days} ${t('days')} · ${pct(stake.apy)}`} />
+        <Mini label={t('Term')} value={`${stake.days} ${t('days')} · ${percentFigure(stake.apy)}%`} />
         <Mini label={t('Rewards so far')} value={`${fmtAmount(stake.reward)} ${symbol}`} color={TextColor.up} />
       </div>
       {isActiveStake(stake) && (
@@ -359,7 +355,7 @@ export function SaleCard({ sale }: { sale: LaunchpadSale }) {
       </div>
       <SaleProgress percentage={sale.filled} height={6} />
       <div className={styles.row}>
-        <span className={classNames(AppText.num(AppText.label), styles.grow, styles.bold)}><NumberText>{pct(sale.filled)}</NumberText></span>
+        <span className={classNames(AppText.num(AppText.label), styles.grow, styles.bold)}><NumberText>{`${percentFigure(sale.filled)}%`}</NumberText></span>
         <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>
           <NumberText>{`${Fmt.compact(sale.raised)} / ${Fmt.compact(sale.hardCap)} ${sale.networkSymbol}`}</NumberText>
         </span>

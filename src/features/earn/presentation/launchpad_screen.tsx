@@ -36,11 +36,13 @@ import { COIN_AMOUNT, sentAmountText } from '../../assets/domain/transfer_rules'
 import { brokenBound, earnAmountOf } from './earn_amount';
 import { EarnDetailPage } from './earn_detail_page';
 import { launchpadProvider, myPurchasesProvider } from './earn_providers';
-import { pct, SaleProgress } from './earn_screen';
+import { SaleProgress } from './earn_screen';
+import { percentFigure } from '../../../core/utils/percent_figure';
 import styles from './launchpad_screen.module.css';
 import stakingStyles from './staking_screen.module.css';
 import { NumberText } from '../../../core/widgets/number_text';
 import { LoadFailure } from '../../../core/widgets/load_failure';
+import { NO_FIGURE_DASH } from '../../../core/utils/no_figure';
 
 type Translate = ReturnType<typeof useT>;
 
@@ -113,7 +115,7 @@ function SaleBody({ sale, onBought }: { sale: LaunchpadSale; onBought: (amount: 
         <SaleProgress percentage={sale.filled} height={8} />
         <div className={styles.row}>
           <span className={classNames(AppText.num(AppText.label), styles.bold)}>
-            <NumberText>{pct(sale.filled)}</NumberText>
+            <NumberText>{`${percentFigure(sale.filled)}%`}</NumberText>
           </span>
           <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}><NumberText>{`${Fmt.compact(sale.raised)} / ${Fmt.compact(sale.hardCap)} ${sale.networkSymbol}`}</NumberText></span>
         </div>
@@ -155,7 +157,7 @@ function Countdown({ sale }: { sale: LaunchpadSale }) {
     <div className={styles.countdown}>
       <span className={classNames(AppText.caption, TextColor.textMuted)}>{t(label)}</span>
       {parts === undefined ? (
-        <span className={AppText.num(AppText.bodyStrong)}><NumberText>{sale.endTime === undefined ? '—' : localTime(sale.endTime)}</NumberText></span>
+        <span className={AppText.num(AppText.bodyStrong)}><NumberText>{sale.endTime === undefined ? NO_FIGURE_DASH : localTime(sale.endTime)}</NumberText></span>
       ) : (
         <div className={styles.boxes}>
           {parts.map((part, i) => (

@@ -31,7 +31,7 @@ import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import type { StakingProduct } from '../../home/domain/staking_product';
 import { earnRepositoryProvider } from '../data/earn_repository';
 import { myStakesProvider, stakingProvider } from './earn_providers';
-import { pct } from './earn_screen';
+import { percentFigure } from '../../../core/utils/percent_figure';
 import { COIN_AMOUNT, sentAmountText } from '../../assets/domain/transfer_rules';
 import { earnAmountOf } from './earn_amount';
 import { EarnDetailPage } from './earn_detail_page';
@@ -39,6 +39,7 @@ import { maxStakeText, stakeDates, stakeProblem } from './staking_form';
 import styles from './staking_screen.module.css';
 import { NumberText } from '../../../core/widgets/number_text';
 import { LoadFailure } from '../../../core/widgets/load_failure';
+import { NO_FIGURE } from '../../../core/utils/no_figure';
 
 /** One staking product: pick a term and an amount, and stake; a done view follows. */
 export function StakingScreen({ id }: { id: bigint }) {
@@ -82,7 +83,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
 
   // Without a summary (loading or failed) the balance is unknown: it is written as "--", never as 0.
   const availableText = summary === undefined ? undefined : (summary.wallet(product.symbol)?.fundingText ?? '0');
-  const availableShown = availableText === undefined ? '--' : fmtUpperBound(availableText);
+  const availableShown = availableText === undefined ? NO_FIGURE : fmtUpperBound(availableText);
   const plan = product.plans.find((held) => held.days === term) ?? product.plans[0]!;
   const amount = earnAmountOf(text);
   const [start, end] = stakeDates(new Date(), plan.days);
@@ -139,7 +140,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
             <span className={classNames(styles.term, held === plan && styles.chosen)} aria-pressed={held === plan}>
               <span className={AppText.bodyStrong}>{`${held.days} ${t('days')}`}</span>
               <span className={classNames(AppText.label, TextColor.up)}>
-                <NumberText>{pct(held.apr)}</NumberText>
+                <NumberText>{`${percentFigure(held.apr)}%`}</NumberText>
               </span>
             </span>
           </Pressable>
@@ -178,7 +179,7 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
             [end, t('Coins + rewards returned')],
           ]}
         />
-        <KeyValueRow label={t('Return for the term')} value={pct(plan.apr)} valueColor={colorVar.up} />
+        <KeyValueRow label={t('Return for the term')} value={`${percentFigure(plan.apr)}%`} valueColor={colorVar.up} />
         <KeyValueRow label={t('Estimated reward')} value={`${fmtAmount((amount * plan.apr) / 100)} ${product.symbol}`} valueColor={colorVar.up} bold />
         <KeyValueRow
           label={t('Limits')}

@@ -33,6 +33,7 @@ import styles from './futures_positions.module.css';
 import { UnreadChangeReply } from '../../../core/network/unread_change_reply';
 import { NumberText } from '../../../core/widgets/number_text';
 import { LoadFailure } from '../../../core/widgets/load_failure';
+import { NO_FIGURE, NO_FIGURE_DASH } from '../../../core/utils/no_figure';
 
 type Translate = (key: string, params?: TranslationParams) => string;
 
@@ -245,12 +246,12 @@ const Cell = memo(function Cell({ label, value, align = 'start', warning = false
 
 /** A price cut to the step: "--" without one, and "—" for a liquidation price that is not above 0. */
 const PriceCell = memo(function PriceCell({ label, price, step, align, warning = false }: { label: string; price: string | undefined; step: string; align?: Align; warning?: boolean }) {
-  const shown = price === undefined ? '--' : warning && !((read.number(price) ?? 0) > 0) ? '—' : cut(price, step);
+  const shown = price === undefined ? NO_FIGURE : warning && !((read.number(price) ?? 0) > 0) ? NO_FIGURE_DASH : cut(price, step);
   return <Cell label={label} value={shown} align={align} warning={warning} />;
 });
 
 const TpSlCell = memo(function TpSlCell({ label, takeProfit, stopLoss, step }: { label: string; takeProfit: string | undefined; stopLoss: string | undefined; step: string }) {
-  const price = (text: string | undefined) => (text === undefined ? '--' : cut(text, step));
+  const price = (text: string | undefined) => (text === undefined ? NO_FIGURE : cut(text, step));
   return <Cell label={label} value={`${price(takeProfit)} / ${price(stopLoss)}`} align="end" />;
 });
 

@@ -21,6 +21,7 @@ import { useCountUp } from '../../assets/presentation/use_count_up';
 import { HIDDEN, usd } from '../../assets/presentation/usd';
 import { balanceProvider } from '../data/balance_provider';
 import styles from './home_hero.module.css';
+import { NO_FIGURE_DASH } from '../../../core/utils/no_figure';
 
 const COUNT_MS = 900;
 
@@ -56,7 +57,7 @@ export function BalanceCard() {
         ) : summary !== undefined ? (
           <CountingAmount usd={summary.usd} />
         ) : state.hasError ? (
-          <Amount text="—" muted />
+          <Amount text={NO_FIGURE_DASH} muted />
         ) : (
           <div className={styles.skeletonAmount}>
             <Shimmer onCard>

@@ -2,6 +2,8 @@ import { Fmt } from '../../../core/utils/fmt';
 import { fmtUpperBound } from '../../../core/utils/fmt_amount';
 import type { MarginAccount } from './margin_account';
 import { plainDecimal } from '../../../core/utils/plain_decimal';
+import { withoutTrailingZeros } from '../../../core/utils/without_trailing_zeros';
+import { NO_FIGURE } from '../../../core/utils/no_figure';
 
 /** A decimal text read as a number; 0 when it is none. */
 export function marginNumber(text: string): number {
@@ -14,13 +16,13 @@ export function marginNumber(text: string): number {
 export function marginNum(text: string): string {
   const value = marginNumber(text);
   if (value === 0) return '0';
-  const shown = Fmt.price(value.toFixed(8)).replace(/\.?0+$/, '');
+  const shown = withoutTrailingZeros(Fmt.price(value.toFixed(8)));
   return shown === '-0' ? '0' : shown;
 }
 
 /** A most-you-can amount as `marginNum` writes it, but cut down to 8 decimals, so the figure shown never exceeds it. */
 export function marginMaxText(text: string): string {
-  return fmtUpperBound(text, 8).replace(/\.?0+$/, '');
+  return withoutTrailingZeros(fmtUpperBound(text, 8));
 }
 
 /** A margin level with two decimals; "∞" without one. */
@@ -30,7 +32,7 @@ export function marginLevelText(level: number | undefined): string {
 
 /** An account's figure; "--" without an account, whose figures nobody knows. */
 export function accountFigure(account: MarginAccount | undefined, figure: (account: MarginAccount) => string): string {
-  return account === undefined ? '--' : figure(account);
+  return account === undefined ? NO_FIGURE : figure(account);
 }
 
 /** Dollars with two decimals and US grouping, the minus after the sign: "$-1,234.50". */

@@ -1,11 +1,12 @@
 // @vitest-environment node
+import { withoutTrailingZeros } from '../../../core/utils/without_trailing_zeros';
 import * as fc from 'fast-check';
 import { decimal, decimalFromJson } from '../../../core/utils/decimal';
 import { amountArb, MONEY_RUNS } from '../../../test/money_arbitraries';
 import { MarginAccount } from './margin_account';
 import type { MarginAction } from './margin_action';
 import { MarginOverview } from './margin_overview';
-import { hourlyInterest, pickOption, plainAmount, projectedLevel, sentSheetAmount, sheetOptions } from './margin_sheet_rules';
+import { hourlyInterest, pickOption, projectedLevel, sentSheetAmount, sheetOptions } from './margin_sheet_rules';
 
 const coin = (id: number, symbol: string) => ({ id, symbol });
 const asset = (id: number, symbol: string, fields: Record<string, unknown>) => ({ currency: coin(id, symbol), ...fields });
@@ -75,7 +76,7 @@ it.each([
   ['100.000', '100'],
   ['100', '100'],
 ])('Max writes %s as %s', (max, written) => {
-  expect(plainAmount(max)).toBe(written);
+  expect(withoutTrailingZeros(max)).toBe(written);
 });
 
 it.each<[number, number, number, number | undefined]>([
@@ -95,7 +96,7 @@ describe('the sheet amounts, for any balance', () => {
     await fc.assert(
       fc.property(amountArb(), amountArb(), (free, debt) => {
         const options = sheetOptions('repay', overview([asset(1, 'USDT', { free, debt })]), true);
-        const max = options.length === 0 ? undefined : decimal(plainAmount(options[0]!.max));
+        const max = options.length === 0 ? undefined : decimal(withoutTrailingZeros(options[0]!.max));
         if (!decimal(debt).gt(0)) expect(max).toBeUndefined();
         else expect(max!.lte(decimal(free)) && max!.lte(decimal(debt)) && (max!.eq(free) || max!.eq(debt))).toBe(true);
       }),
@@ -108,7 +109,7 @@ describe('the sheet amounts, for any balance', () => {
       fc.property(amountArb(), fc.boolean(), (limit, asNumber) => {
         const value = asNumber ? Number(limit) : limit;
         const [option] = sheetOptions('borrow', overview([asset(1, 'USDT', { borrow_enabled: true, max_borrow: value })]), true);
-        expect(decimal(plainAmount(option!.max)).eq(decimalFromJson(value)!)).toBe(true);
+        expect(decimal(withoutTrailingZeros(option!.max)).eq(decimalFromJson(value)!)).toBe(true);
         expect(option!.max).not.toMatch(/e/i);
       }),
       MONEY_RUNS,

@@ -55,10 +55,6 @@ export function pickOption(
   return valueOf(top) > 0 ? top : (usdt ?? top);
 }
 
-/** A decimal text without trailing zeros after its point: 12.5000 gives 12.5, 100.000 gives 100. */
-export function plainAmount(text: string): string {
-  return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
-}
 
 /** The account's level after borrowing `amount` of a coin at `priceUsd`; none without debt. */
 export function projectedLevel(account: MarginAccount, priceUsd: number, amount: number): number | undefined {

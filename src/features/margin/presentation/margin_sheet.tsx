@@ -1,3 +1,4 @@
+import { withoutTrailingZeros } from '../../../core/utils/without_trailing_zeros';
 import CheckBox from '@material-symbols/svg-400/rounded/check_box.svg?react';
 import CheckBoxBlank from '@material-symbols/svg-400/rounded/check_box_outline_blank.svg?react';
 import CheckCircle from '@material-symbols/svg-400/rounded/check_circle.svg?react';
@@ -36,7 +37,6 @@ import type { MarginOverview } from '../domain/margin_overview';
 import {
   hourlyInterest,
   pickOption,
-  plainAmount,
   projectedLevel,
   SHEET_DECIMALS,
   sentSheetAmount,
@@ -200,7 +200,7 @@ function SheetBody({ action, mode, market, currencyId, shown, close, overview }:
         symbol={picked?.coin.symbol ?? ''}
         invalid={submission.formError !== undefined}
         onEdit={edit}
-        onMax={picked === undefined ? undefined : () => edit(plainAmount(picked.max))}
+        onMax={picked === undefined ? undefined : () => edit(withoutTrailingZeros(picked.max))}
       />
       <KeyValueRow
         label={t(action === 'transfer' ? (toMargin ? 'Available in Spot' : 'Max transferable') : action === 'borrow' ? 'Max borrowable' : 'Max repayable')}

@@ -31,6 +31,7 @@ import { setAttributes, setText } from '../../../core/widgets/node_writes';
 import { useClockWrite } from '../../../core/widgets/use_clock_write';
 import { NumberText } from '../../../core/widgets/number_text';
 import { LoadFailure } from '../../../core/widgets/load_failure';
+import { NO_FIGURE } from '../../../core/utils/no_figure';
 
 /** The open and the settled contracts of the market, in two tabs. */
 export function Contracts({ market, tab, onTab }: { market: Market; tab: number; onTab: (tab: number) => void }) {
@@ -188,7 +189,7 @@ function CardBody({ contract, market }: { contract: OptionContract; market: Mark
         <Cell caption={`${t('Stake')} (${contract.symbol})`} value={Fmt.price(contract.amount.toFixed(2))} />
         <Cell caption={t('Entry price')} value={priceText(contract.price)} align="center" />
         {open ? (
-          <Cell caption={t('Current')} value={current > 0 && live !== undefined ? priceText(live.lastText) : '--'} color={valueColor} align="end" />
+          <Cell caption={t('Current')} value={current > 0 && live !== undefined ? priceText(live.lastText) : NO_FIGURE} color={valueColor} align="end" />
         ) : (
           <Cell caption={t('Result')} value={result} color={contract.status === 'won' ? TextColor.up : TextColor.down} align="end" />
         )}

@@ -72,6 +72,7 @@ import { TickChart } from './tick_chart';
 import { useClockWrite } from '../../../core/widgets/use_clock_write';
 import { NumberText } from '../../../core/widgets/number_text';
 import { LoadFailure } from '../../../core/widgets/load_failure';
+import { NO_FIGURE } from '../../../core/utils/no_figure';
 
 const noBalances: ReadonlyMap<string, string> = new Map();
 
@@ -247,7 +248,7 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
         <PercentSlider value={percent} onChanged={applyPercent} color={colorVar.brand} enabled={signedIn} />
         <div className={classNames(styles.between, AppText.caption)}>
           <span className={TextColor.textMuted}>{t('Avail.')}</span>
-          <span className={AppText.num(AppText.caption)}><NumberText>{signedIn ? `${Fmt.price(floorToStep(exactBalance, step))} ${market.quote}` : '--'}</NumberText></span>
+          <span className={AppText.num(AppText.caption)}><NumberText>{signedIn ? `${Fmt.price(floorToStep(exactBalance, step))} ${market.quote}` : NO_FIGURE}</NumberText></span>
         </div>
         <PayoutCard payout={info.payout} profit={profit} stake={value} coin={market.quote} />
         <div className={classNames(styles.errorArea, placement.formError !== undefined && styles.errorShown)}>
@@ -278,7 +279,7 @@ const PriceHero = memo(function PriceHero({ market }: { market: Market }) {
   const color = market.change > 0 ? colorVar.up : market.change < 0 ? colorVar.down : colorVar.textMuted;
   return (
     <div className={styles.hero}>
-      <PriceText text={market.last > 0 ? Fmt.price(Steps.snap(market.lastText, market.quoteTickerSize, false)) : '--'} value={market.last} style={AppText.display} color={color} />
+      <PriceText text={market.last > 0 ? Fmt.price(Steps.snap(market.lastText, market.quoteTickerSize, false)) : NO_FIGURE} value={market.last} style={AppText.display} color={color} />
       <span className={styles.highLow}>
         <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}><NumberText>{`24h H ${cut(market.high)}`}</NumberText></span>
         <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}><NumberText>{`24h L ${cut(market.low)}`}</NumberText></span>
@@ -390,11 +391,11 @@ const PayoutCard = memo(function PayoutCard({ payout, profit, stake, coin }: { p
       </span>
       <span className={classNames(styles.cell, styles.center)}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('If correct')}</span>
-        <span className={classNames(AppText.num(AppText.bodyStrong), TextColor.up)}><NumberText>{stake > 0 ? `+${Fmt.price(profit.toFixed(2))}` : '--'}</NumberText></span>
+        <span className={classNames(AppText.num(AppText.bodyStrong), TextColor.up)}><NumberText>{stake > 0 ? `+${Fmt.price(profit.toFixed(2))}` : NO_FIGURE}</NumberText></span>
       </span>
       <span className={classNames(styles.cell, styles.end)}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Total return')}</span>
-        <span className={AppText.num(AppText.bodyStrong)}><NumberText>{stake > 0 ? `${Fmt.price((stake + profit).toFixed(2))} ${coin}` : '--'}</NumberText></span>
+        <span className={AppText.num(AppText.bodyStrong)}><NumberText>{stake > 0 ? `${Fmt.price((stake + profit).toFixed(2))} ${coin}` : NO_FIGURE}</NumberText></span>
       </span>
     </div>
   );

@@ -1,4 +1,5 @@
 import type { PriceTick, TickChartLine } from '../domain/price_tick';
+import { NO_FIGURE_DASH } from '../../../core/utils/no_figure';
 
 /** The drawing calls the chart makes; a recording stand-in takes them in tests. */
 export type ChartContext = Pick<
@@ -66,7 +67,7 @@ export function paintTickChart(c: ChartContext, width: number, height: number, p
   };
   // A narrow canvas has no room for a plot.
   if (w <= 0) {
-    text('—', width / 2, height / 2, palette.textMuted, true);
+    text(NO_FIGURE_DASH, width / 2, height / 2, palette.textMuted, true);
     return;
   }
   const t0 = now - p.historySeconds;
@@ -76,7 +77,7 @@ export function paintTickChart(c: ChartContext, width: number, height: number, p
   const visible = p.ticks.filter((tick) => tick.second >= t0 - 1);
   const values = [...visible.map((tick) => tick.price), ...p.lines.map((line) => line.price)];
   if (values.length === 0) {
-    text('—', w / 2, height / 2, palette.textMuted, true);
+    text(NO_FIGURE_DASH, w / 2, height / 2, palette.textMuted, true);
     return;
   }
   const lo = Math.min(...values);

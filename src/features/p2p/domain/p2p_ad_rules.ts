@@ -3,6 +3,7 @@ import { Fmt } from '../../../core/utils/fmt';
 import { fmtLowerBound, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { plainDecimal } from '../../../core/utils/plain_decimal';
 import type { P2pAdForm, P2pMethod, P2pMyAdDetail, P2pSide } from './p2p_models';
+import { withoutTrailingZeros } from '../../../core/utils/without_trailing_zeros';
 
 type Translate = (key: string, params?: Record<string, string>) => string;
 
@@ -39,18 +40,16 @@ function unitsText(units: bigint): string {
 
 /** `x` with exactly `decimals` decimals, then trailing zeros and a trailing point dropped. */
 export function _trim(decimals: number, x: number): string {
-  const text = x.toFixed(decimals);
-  return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
+  return withoutTrailingZeros(x.toFixed(decimals));
 }
 
-const withoutTrailingZeros = (text: string): string => (text.includes('.') ? text.replace(/\.?0+$/, '') : text);
 
 /** A bound as a message names it: at most `decimals` decimals, ungrouped, trailing zeros cut; a minimum rounded up, a maximum down. */
 export const boundText = (text: string, decimals: number, lower: boolean): string =>
   withoutTrailingZeros((lower ? fmtLowerBound : fmtUpperBound)(text, decimals).replaceAll(',', ''));
 
 /** An order limit (canonical text) as the edit form opens on it: rounded half up to 2 decimals, trailing zeros cut. */
-export const fiatLimitText = (text: string): string => roundHalfUp(decimalOrZero(text), 2).replace(/\.?0+$/, '');
+export const fiatLimitText = (text: string): string => withoutTrailingZeros(roundHalfUp(decimalOrZero(text), 2));
 
 /** A decimal text cut (not rounded) to 8 decimals, without trailing zeros; "0" when it is no number. */
 export const coinAmountText = (text: string): string => unitsText(coinUnits(text));

@@ -52,6 +52,7 @@ import { showBlockSheet, showNicknameSheet } from './p2p_profile_sheets';
 import { p2pBlockedProvider, p2pMarketProvider, p2pProfileProvider } from './p2p_providers';
 import { MerchantBadge, P2pAdCard, TraderAvatar } from './widgets/p2p_widgets';
 import { LoadFailure } from '../../../core/widgets/load_failure';
+import { NO_FIGURE_DASH } from '../../../core/utils/no_figure';
 
 type Store = ReturnType<typeof useStore>;
 type Translate = ReturnType<typeof useT>;
@@ -304,7 +305,7 @@ function ProfileBody({ profile, router, tab, busy, onTab, onUnblock, onEditNickn
       <div className={styles.stats} role="group" aria-label={t('Statistics')}>
         <_Stat value={String(profile.ordersCompleted30d)} label={t('30d trades')} />
         <_Stat value={`${_n(profile.completionRate)}%`} label={t('30d completion')} />
-        <_Stat value={reviews === 0 ? '—' : `${_n(profile.feedbackPercentage)}%`} label={t('Positive feedback')} />
+        <_Stat value={reviews === 0 ? NO_FIGURE_DASH : `${_n(profile.feedbackPercentage)}%`} label={t('Positive feedback')} />
         <_Stat value={t(':n min', { n: _n(profile.avgReleaseTime) })} label={t('Avg. release')} />
         <_Stat value={t(':n min', { n: _n(profile.avgPayTime) })} label={t('Avg. payment')} />
         <_Stat value={String(profile.ordersCompleted)} label={t('All trades')} />

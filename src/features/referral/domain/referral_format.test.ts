@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { levelColor, pct, shareLinks, usdExact } from './referral_format';
+import { levelColor, shareLinks, usdExact } from './referral_format';
 
 it.each([
   [0, '$0.00'],
@@ -14,14 +14,6 @@ it.each([
   expect(usdExact(x)).toBe(text);
 });
 
-it.each([
-  [20, '20'],
-  [12.5, '12.5'],
-  [0.1, '0.1'],
-  [5.5, '5.5'],
-])('pct(%s) is %s', (x, text) => {
-  expect(pct(x)).toBe(text);
-});
 
 it.each([
   [0, '#FF5B2E'],

@@ -1,14 +1,9 @@
-import { shortestDecimal } from '../../../core/utils/shortest_decimal';
-
 /** A USD amount with two decimals and grouping: "$1,234.50", "$-5.00"; "< $0.01" for a positive crumb. */
 export function usdExact(x: number): string {
   if (x > 0 && x < 0.01) return '< $0.01';
   const text = x < 0 ? `-${(-x).toFixed(2)}` : x.toFixed(2);
   return `$${text.replace(/^(-?\d+)/, (whole) => whole.replace(/\B(?=(\d{3})+$)/g, ','))}`;
 }
-
-/** A rate without "%": a whole number without decimals, else its shortest decimal text. */
-export const pct = (x: number): string => (Number.isInteger(x) ? String(x) : shortestDecimal(x));
 
 const LEVEL_COLORS = ['#FF5B2E', '#3B82F6', '#A855F7'] as const;
 

@@ -27,7 +27,8 @@ import { Eyebrow } from '../../../core/widgets/eyebrow';
 import { loginPath, registerPath } from '../../auth/auth_paths';
 import { mediumDate } from '../../vip/domain/vip_format';
 import { HeroShell } from '../../vip/presentation/vip_parts';
-import { pct, rateAt, SHARE_MESSAGE, shareLinks } from '../domain/referral_format';
+import { rateAt, SHARE_MESSAGE, shareLinks } from '../domain/referral_format';
+import { percentFigure } from '../../../core/utils/percent_figure';
 import type { ReferralOverview } from '../domain/referral_overview';
 import type { ReferralTier } from '../domain/referral_program';
 import { referralTierStyle } from '../domain/referral_tier_style';
@@ -45,7 +46,7 @@ export function GuestHero({ tiers, depth }: { tiers: readonly ReferralTier[]; de
     <HeroShell glow={referralTierStyle(3).accent}>
       <div className={styles.heroColumn}>
         <Eyebrow icon={Groups} label={t('Referral Program')} />
-        <h2 className={AppText.display}>{t('Invite friends. Earn up to :rate% of their fees.', { rate: pct(rateAt(top?.rates ?? [], 1)) })}</h2>
+        <h2 className={AppText.display}>{t('Invite friends. Earn up to :rate% of their fees.', { rate: percentFigure(rateAt(top?.rates ?? [], 1), { shortest: true }) })}</h2>
         <p className={classNames(AppText.body, TextColor.textMuted)}>
           {t('Earn from your friends and from the people they invite, up to :n levels deep. Paid to your wallet within minutes.', { n: depth })}
         </p>
@@ -90,7 +91,7 @@ export function Hero({ overview, current }: { overview: ReferralOverview; curren
         {levelsUpTo(overview.depth).map((n) => (
           <span key={n} className={styles.pill}>
             <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Level :n', { n })}</span>
-            <span className={AppText.num(AppText.label)}><NumberText>{`  ${pct(rateAt(current.rates, n))}%`}</NumberText></span>
+            <span className={AppText.num(AppText.label)}><NumberText>{`  ${percentFigure(rateAt(current.rates, n), { shortest: true })}%`}</NumberText></span>
           </span>
         ))}
       </div>

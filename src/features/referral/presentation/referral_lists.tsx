@@ -12,7 +12,8 @@ import { SegmentSwitch } from '../../../core/widgets/segment_switch';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { mediumDate } from '../../vip/domain/vip_format';
 import { referralRepositoryProvider } from '../data/referral_repository';
-import { levelColor, pct, usdExact } from '../domain/referral_format';
+import { levelColor, usdExact } from '../domain/referral_format';
+import { percentFigure } from '../../../core/utils/percent_figure';
 import type { ReferralOverview } from '../domain/referral_overview';
 import type { ReferralCommission, ReferralFriend } from '../domain/referral_page';
 import { Card, Empty } from './referral_parts';
@@ -98,7 +99,7 @@ function CommissionRow({ commission, language }: { commission: ReferralCommissio
   const when = commission.createdAt;
   const details = [
     commission.spot ? t('Spot') : t('Futures'),
-    commission.rate !== undefined && `${pct(commission.rate)}%`,
+    commission.rate !== undefined && `${percentFigure(commission.rate, { shortest: true })}%`,
     when &&
       `${new Intl.DateTimeFormat(language, { month: 'short', day: 'numeric' }).format(when)} ${new Intl.DateTimeFormat(language, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(when)}`,
   ].filter(Boolean);

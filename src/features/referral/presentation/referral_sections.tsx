@@ -10,7 +10,8 @@ import { Icon } from '../../../core/widgets/icon';
 import { ScaleToFit } from '../../../core/widgets/scale_to_fit';
 import { vipUsd } from '../../vip/domain/vip_format';
 import { detailTint, Meter, tintedBackground } from '../../vip/presentation/vip_parts';
-import { levelColor, pct, rateAt, usdExact } from '../domain/referral_format';
+import { levelColor, rateAt, usdExact } from '../domain/referral_format';
+import { percentFigure } from '../../../core/utils/percent_figure';
 import type { ReferralOverview } from '../domain/referral_overview';
 import type { ReferralTier } from '../domain/referral_program';
 import { referralTierStyle } from '../domain/referral_tier_style';
@@ -78,7 +79,7 @@ export function Network({ overview, tier, depth }: { overview: ReferralOverview 
               )}
             </div>
             <div className={styles.end}>
-              <span className={AppText.num(AppText.bodyStrong)}><NumberText>{`${pct(rateAt(tier.rates, n))}%`}</NumberText></span>
+              <span className={AppText.num(AppText.bodyStrong)}><NumberText>{`${percentFigure(rateAt(tier.rates, n), { shortest: true })}%`}</NumberText></span>
               <span className={classNames(AppText.micro, TextColor.textMuted)}>{overview ? t('of their fees') : t('top tier')}</span>
             </div>
           </div>
@@ -125,7 +126,7 @@ export function TierDetail({ tier, current, depth }: { tier: ReferralTier; curre
         {levelsUpTo(depth).map((n) => (
           <div key={n} className={styles.rate}>
             <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Level :n', { n })}</span>
-            <span className={AppText.num(AppText.bodyStrong)} style={{ color: levelColor(n) }}><NumberText>{`${pct(rateAt(tier.rates, n))}%`}</NumberText></span>
+            <span className={AppText.num(AppText.bodyStrong)} style={{ color: levelColor(n) }}><NumberText>{`${percentFigure(rateAt(tier.rates, n), { shortest: true })}%`}</NumberText></span>
           </div>
         ))}
       </div>

@@ -26,12 +26,13 @@ import { confirmIdentity } from './confirm_identity';
 import styles from './passkey_card.module.css';
 import card from './security_card.module.css';
 import { passkeysProvider } from './passkey_providers';
+import { NO_FIGURE_DASH } from '../../../core/utils/no_figure';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A local date as year-month-day, "—" for none. */
 export const passkeyDate = (time: Date | undefined): string =>
-  time === undefined ? '—' : `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
+  time === undefined ? NO_FIGURE_DASH : `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
 
 /** The new name, trimmed; undefined when the sheet was closed. */
 function askName(current: string): Promise<string | undefined> {

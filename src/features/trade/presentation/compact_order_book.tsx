@@ -17,6 +17,7 @@ import { BookLevelRow, BookSkeleton, DepthBars } from './book_rows';
 import styles from './compact_order_book.module.css';
 import { myBookPricesProvider, orderBookProvider, pickedPriceProvider } from './trade_providers';
 import { LoadFailure } from '../../../core/widgets/load_failure';
+import { NO_FIGURE } from '../../../core/utils/no_figure';
 
 const DOLLAR_COINS = new Set(['USDT', 'USD', 'USDC', 'BUSD', 'FDUSD']);
 const ROW_HEIGHT = 22;
@@ -141,7 +142,7 @@ function useOwnPrices(name: string, marksOwn: boolean) {
 const MiddleLine = memo(function MiddleLine({ market }: { readonly market: Market }) {
   const step = market.quoteTickerSize;
   const known = market.last > 0;
-  const text = known ? Fmt.price(snapPrice(market.lastText, step, false)) : '--';
+  const text = known ? Fmt.price(snapPrice(market.lastText, step, false)) : NO_FIGURE;
   const color = market.change > 0 ? colorVar.up : market.change < 0 ? colorVar.down : colorVar.textMuted;
   return (
     <div className={styles.middle}>

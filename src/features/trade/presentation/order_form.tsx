@@ -44,6 +44,7 @@ import { SideSwitch } from './side_switch';
 import { StableStepperField } from './stepper_field';
 import { openOrdersProvider, pickedPriceProvider, tradeBalancesProvider } from './trade_providers';
 import { useOrderBalances } from './use_order_balances';
+import { NO_FIGURE } from '../../../core/utils/no_figure';
 
 const TRAILING_PRESETS = ['0.5', '1', '2', '5'];
 
@@ -102,7 +103,7 @@ export function OrderForm({ market }: { readonly market: Market }) {
   const spendCoin = buy ? market.quote : market.base;
   const spendStep = buy ? market.quoteTickerSize : market.baseTickerSize;
   const amountOf = (map: TradeBalances | undefined) =>
-    map === undefined ? '--' : `${Fmt.price(floorToStep(balanceOf(map, spendCoin), spendStep))} ${spendCoin}`;
+    map === undefined ? NO_FIGURE : `${Fmt.price(floorToStep(balanceOf(map, spendCoin), spendStep))} ${spendCoin}`;
 
   const chooseSide = useCallback(
     (value: OrderSide) => {
@@ -249,7 +250,7 @@ export function OrderForm({ market }: { readonly market: Market }) {
             <>
               <FieldLabel>
                 {`${q('Take profit')}  `}
-                <NumberText>{pct(form.takeProfit, values.price)}</NumberText>
+                <NumberText>{distanceFromPrice(form.takeProfit, values.price)}</NumberText>
               </FieldLabel>
               <StableStepperField
                 value={form.takeProfit}
@@ -260,7 +261,7 @@ export function OrderForm({ market }: { readonly market: Market }) {
               />
               <FieldLabel>
                 {`${q('Stop loss')}  `}
-                <NumberText>{pct(form.stopLoss, values.price)}</NumberText>
+                <NumberText>{distanceFromPrice(form.stopLoss, values.price)}</NumberText>
               </FieldLabel>
               <StableStepperField
                 value={form.stopLoss}
@@ -280,9 +281,9 @@ export function OrderForm({ market }: { readonly market: Market }) {
       )}
 
       {!values.quoteInput && type !== OrderType.trailingStop && (
-        <InfoRow label={t('Total')} value={values.total.gt(0) ? `${Fmt.price(floorToStep(values.total, market.quoteTickerSize))} ${market.quote}` : '--'} />
+        <InfoRow label={t('Total')} value={values.total.gt(0) ? `${Fmt.price(floorToStep(values.total, market.quoteTickerSize))} ${market.quote}` : NO_FIGURE} />
       )}
-      <InfoRow label={t('Avail.')} value={signedIn ? amountOf(balances.free) : '--'} />
+      <InfoRow label={t('Avail.')} value={signedIn ? amountOf(balances.free) : NO_FIGURE} />
       {margin && <InfoRow label={t('Borrowable')} value={amountOf(balances.borrowable)} />}
       {submission.formError !== undefined && <p className={classNames(AppText.caption, TextColor.down, styles.error)}>{submission.formError}</p>}
       {signedIn ? (
@@ -295,12 +296,11 @@ export function OrderForm({ market }: { readonly market: Market }) {
 }
 
 /** The signed distance of a TP/SL price from the order price, shown after its label (display only). */
-function pct(text: string, orderPrice: Decimal): string {
+function distanceFromPrice(text: string, orderPrice: Decimal): string {
   const value = displayNumber(typedDecimal(text));
   const price = displayNumber(orderPrice);
   if (!(value > 0) || !(price > 0)) return '';
-  const change = ((value - price) / price) * 100;
-  return `${change > 0 ? '+' : ''}${change.toFixed(2)}%`;
+  return Fmt.percent(((value - price) / price) * 100);
 }
 
 function FieldLabel({ children }: { readonly children: ReactNode }) {

@@ -1,9 +1,10 @@
 import { decimalFromJson, Rounding } from '../../../core/utils/decimal';
+import { withoutTrailingZeros } from '../../../core/utils/without_trailing_zeros';
 
 /** `x` with `digits` decimals, exact halves of its double value away from zero; trailing zeros cut. */
 function fixed(x: number, digits: number): string {
   const text = x < 0 ? `-${(-x).toFixed(digits)}` : x.toFixed(digits);
-  return text.includes('.') ? text.replace(/\.?0+$/, '') : text;
+  return withoutTrailingZeros(text);
 }
 
 const grouped = (text: string) => text.replace(/^(-?\d+)/, (whole) => whole.replace(/\B(?=(\d{3})+$)/g, ','));

@@ -198,7 +198,7 @@ export function Detail({ level, base, current }: { level: VipLevel; base: VipLev
               <span className={classNames(AppText.caption, TextColor.textMuted)}>{label}</span>
               <span className={styles.feeValue}>
                 <span className={AppText.num(AppText.bodyStrong)}><NumberText>{`${fee}%`}</NumberText></span>
-                {saving !== '' && <span className={classNames(AppText.caption, TextColor.up)}>{saving}</span>}
+                {saving !== '' && <span className={classNames(AppText.caption, TextColor.up)}><NumberText>{saving}</NumberText></span>}
               </span>
             </div>
           );

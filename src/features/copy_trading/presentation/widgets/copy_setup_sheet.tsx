@@ -31,6 +31,7 @@ import { Panel } from '../../../../core/widgets/panel';
 import { Segmented } from '../../../../core/widgets/segmented';
 import styles from './copy_setup_sheet.module.css';
 import { NumberText } from '../../../../core/widgets/number_text';
+import { NO_FIGURE_DASH } from '../../../../core/utils/no_figure';
 
 export interface CopySetupOptions {
   readonly config: CopyConfig;
@@ -112,16 +113,16 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
   const perPosition =
     form.mode === 'fixed'
       ? fieldValue(form.fixedMargin) === null
-        ? '—'
+        ? NO_FIGURE_DASH
         : `${FigureFmt.money(Number(fieldValue(form.fixedMargin)) || 0)} USDT`
       : fieldValue(form.ratio) === null
-        ? '—'
+        ? NO_FIGURE_DASH
         : tr(t, "Trader's margin × {ratio}", { ratio: fieldValue(form.ratio)! });
   const cap = /^\d+$/.test(form.maxLeverage.trim()) ? Number(form.maxLeverage.trim()) : config.maxLeverage;
   const leverage =
     form.leverageMode === 'fixed'
       ? fieldValue(form.fixedLeverage) === null
-        ? '—'
+        ? NO_FIGURE_DASH
         : `${fieldValue(form.fixedLeverage)}x`
       : tr(t, 'Same as trader, up to {cap} x', { cap });
 

@@ -55,6 +55,7 @@ import { futuresPositionsProvider, futuresSideProvider, leverageProvider } from 
 import { _confirm } from './futures_confirm_sheet';
 import styles from './futures_form.module.css';
 import { _pickLeverage } from './leverage_picker';
+import { NO_FIGURE } from '../../../../core/utils/no_figure';
 
 /** What the screen reaches of the form: the order book's picked price. */
 export interface FuturesFormHandle {
@@ -189,8 +190,8 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
       </div>
       <Stepper value={form.margin} step={step} hint={q('Margin')} onChanged={edit('margin')} />
       <PercentSlider value={form.share} onChanged={slide} color={long ? colorVar.up : colorVar.down} enabled={signedIn} />
-      <InfoRow label={t('Size')} value={size > 0 ? `≈ ${size.toFixed(market.basePrecision)} ${market.base}` : '--'} />
-      <InfoRow label={t('Avail.')} value={signedIn ? `${Fmt.price(floorToStep(available, step))} ${market.quote}` : '--'} />
+      <InfoRow label={t('Size')} value={size > 0 ? `≈ ${size.toFixed(market.basePrecision)} ${market.base}` : NO_FIGURE} />
+      <InfoRow label={t('Avail.')} value={signedIn ? `${Fmt.price(floorToStep(available, step))} ${market.quote}` : NO_FIGURE} />
       <TpSlCheck on={form.tpSl} onTap={toggleTpSl} />
       <Collapsible open={form.tpSl}>
         <div className={styles.tpSl}>

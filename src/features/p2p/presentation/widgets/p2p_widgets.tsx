@@ -15,6 +15,7 @@ import { Pressable } from '../../../../core/widgets/pressable';
 import { adMaxTradable, adPrice, isSoldOut, type P2pAd } from '../../domain/p2p_models';
 import styles from './p2p_widgets.module.css';
 import { ownValue } from '../../../../core/utils/own_value';
+import { withoutTrailingZeros } from '../../../../core/utils/without_trailing_zeros';
 
 const METHOD_COLORS: Readonly<Record<string, string>> = {
   default: '#0C8A60',
@@ -54,7 +55,7 @@ export function pmColor(key: string): string {
 export function coinText(text: string): string {
   const value = parseDecimalText(text);
   if (value === undefined) return text;
-  return Fmt.price(roundHalfUp(value, 8).replace(/0+$/, '').replace(/\.$/, ''));
+  return Fmt.price(withoutTrailingZeros(roundHalfUp(value, 8)));
 }
 
 /** A price or fiat amount: 2 decimals (rounded half up), grouped. */
