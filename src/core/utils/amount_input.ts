@@ -4,9 +4,10 @@ export interface AmountRule {
   readonly count?: boolean;
 }
 
-/** The decimals of a coin amount on the wallet, earn and P2P forms, and the rule of their fields. */
+/** The decimals of a coin amount on the wallet, earn, conversion and P2P forms, the rule of their fields and its step. */
 export const COIN_DECIMALS = 8;
 export const COIN_AMOUNT: AmountRule = { decimals: COIN_DECIMALS };
+export const COIN_STEP = `0.${'1'.padStart(COIN_DECIMALS, '0')}`;
 
 /** A field of any number of decimals, and one of whole numbers (a count, a leverage). */
 export const ANY_DECIMALS: AmountRule = {};

@@ -20,6 +20,7 @@ import { displayNumber, maxDecimal, ZERO, type Decimal } from '../../../core/uti
 import { Fmt } from '../../../core/utils/fmt';
 import { fmtAmount, fmtLowerBound, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { useMounted } from '../../../core/utils/use_mounted';
+import { AmountInput } from '../../../core/widgets/amount_input';
 import { AppButton } from '../../../core/widgets/app_button';
 import { askTwoFactorCode } from '../../../core/widgets/ask_two_factor_code';
 import { classNames } from '../../../core/widgets/class_names';
@@ -55,7 +56,7 @@ import {
   withdrawMaxText,
   type WithdrawForm,
 } from '../domain/withdraw_rules';
-import { WithdrawAmountField, WithdrawField, WithdrawLabel } from './withdraw_field';
+import { WithdrawField, WithdrawLabel } from './withdraw_field';
 import styles from './withdraw_screen.module.css';
 import { NumberText } from '../../../core/widgets/number_text';
 
@@ -252,19 +253,15 @@ function Form({ info, available, onSent }: BodyProps) {
         </>
       )}
       <WithdrawLabel text={t('Amount')} />
-      <WithdrawAmountField
+      <AmountInput
         label={t('Amount')}
-        rule={COIN_AMOUNT}
-        value={form.amount}
-        onChanged={(text) => edit({ amount: text })}
         hint={info.minWithdraw > 0 ? `${t('Min.')} ${fmtLowerBound(info.minWithdrawText)}` : '0.00'}
-        inputMode="decimal"
-        trailing={
-          <span className={styles.trailing}>
-            <span className={classNames(AppText.label, TextColor.textMuted)}>{info.symbol}</span>
-            <TextLink label={t('Max')} onTap={max} />
-          </span>
-        }
+        value={form.amount}
+        rule={COIN_AMOUNT}
+        onChanged={(text) => edit({ amount: text })}
+        classes={{ box: styles.field, input: classNames(AppText.num(AppText.body), TextColor.text, styles.amountInput) }}
+        unit={info.symbol}
+        max={{ onTap: max }}
       />
       <AmountRow label={t('Available')} value={`${fmtUpperBound(available)} ${info.symbol}`} />
       {info.limitLeftText !== undefined && <AmountRow label={t('Daily limit left')} value={`${fmtUpperBound(info.limitLeftText)} ${info.symbol}`} />}
@@ -277,7 +274,7 @@ function Form({ info, available, onSent }: BodyProps) {
           {submission.formError}
         </p>
       </Collapsible>
-      <AppButton label={t('Withdraw')} loading={submission.busy} onTap={submission.blocked ? undefined : () => void withdraw()} />
+      <AppButton label={t('Withdraw')} loading={submission.busy} submits onTap={() => void withdraw()} />
       <NoticeBox
         lines={[
           t('Withdrawals are reviewed before they are sent.'),

@@ -23,7 +23,7 @@ import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import { ANY_DECIMALS, WHOLE_NUMBER } from '../../../core/utils/amount_input';
 import { useAmountRefused } from '../../../core/widgets/amount_scope';
-import { AmountTextField } from '../../../core/widgets/amount_text_field';
+import { AmountInput } from '../../../core/widgets/amount_input';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon, type AppIcon } from '../../../core/widgets/icon';
@@ -276,7 +276,8 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
               />
               <div className={classNames(styles.row, styles.top)}>
                 <div className={styles.grow}>
-                  <AmountTextField
+                  <AmountInput
+                    labelled
                     label={`${t('Profit share')} (%)`}
                     hint={tr(t, '0 to {max}%', { max: fmtUpperBound(decimalFromJson(center.maxProfitShare) ?? ZERO, 0) })}
                     value={form.profitShare}
@@ -286,7 +287,8 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
                   />
                 </div>
                 <div className={styles.grow}>
-                  <AmountTextField
+                  <AmountInput
+                    labelled
                     label={t('Max copiers')}
                     hint={tr(t, 'Up to {max}', { max: center.maxFollowers })}
                     value={form.maxFollowers}
@@ -296,7 +298,8 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
                   />
                 </div>
               </div>
-              <AmountTextField
+              <AmountInput
+                labelled
                 label={`${t('Minimum investment')} (USDT, ${t('optional')})`}
                 hint="0"
                 value={form.minInvestment}
