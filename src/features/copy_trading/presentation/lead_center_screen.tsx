@@ -22,7 +22,6 @@ import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import { ANY_DECIMALS, WHOLE_NUMBER } from '../../../core/utils/amount_input';
-import { useAmountRefused } from '../../../core/widgets/amount_scope';
 import { AmountInput } from '../../../core/widgets/amount_input';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { classNames } from '../../../core/widgets/class_names';
@@ -122,7 +121,6 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
   const [filled, setFilled] = useState(false);
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);
-  const amountRefused = useAmountRefused();
   const [errors, setErrors] = useState<ReadonlyMap<string, string>>(new Map());
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { profile, applying, live } = center;
@@ -135,7 +133,7 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
   const set = (key: keyof LeadForm) => (value: string) => setForm((typed) => ({ ...typed, [key]: value }));
 
   const save = async () => {
-    if (saving || amountRefused) return;
+    if (saving) return;
     setSaving(true);
     setErrors(new Map());
     try {
@@ -332,7 +330,8 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
                 <AppButton
                   label={t(applying ? 'Submit application' : 'Save')}
                   loading={saving}
-                  onTap={!amountRefused && (!applying || (center.eligible && form.terms)) ? () => void save() : undefined}
+                  submits
+                  onTap={!applying || (center.eligible && form.terms) ? () => void save() : undefined}
                 />
               </div>
             </div>
