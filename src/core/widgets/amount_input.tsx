@@ -35,7 +35,7 @@ export interface AmountInputProps {
   readonly error?: string;
   /** The box marked for a problem the form shows elsewhere. */
   readonly invalid?: boolean;
-  /** The labelled box of every form (`AppTextField`); otherwise a bare box laid out by `classes`. */
+  /** The labelled box of every form (`AppTextField`); otherwise a bare box laid out by `classes`, with the parts below. */
   readonly labelled?: boolean;
   readonly classes?: AmountInputClasses;
   /** Before the text, such as a minus that moves it by a step. */
