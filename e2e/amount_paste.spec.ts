@@ -19,10 +19,18 @@ async function pasteUnclear(scope: Locator, field: Locator, text: string): Promi
   expect(await field.inputValue()).toBe(text);
 }
 
-/** Pastes a rendering that reads exactly, and finds the plain number in the field. */
-async function pasteRead(field: Locator, text: string, read: string): Promise<void> {
+/** Pastes a rendering that reads exactly: the field keeps it as written, with no message. */
+async function pasteRead(scope: Locator, field: Locator, text: string): Promise<void> {
   await paste(field, text);
-  expect(await field.inputValue()).toBe(read);
+  expect(await field.inputValue()).toBe(text);
+  expect(await scope.getByRole('status').count()).toBe(0);
+}
+
+/** Empties the field and types `text` key by key, as a person does. */
+async function typeKeys(field: Locator, text: string): Promise<void> {
+  await field.selectText();
+  await field.press('Backspace');
+  await field.pressSequentially(text);
 }
 
 interface SentPosts {
@@ -65,7 +73,7 @@ test('spot: a pasted price of "65,000" is refused with Buy off and nothing sent;
   await pasteUnclear(tab, price, '65,000');
   expect(await button(tab, 'Buy BTC').count()).toBe(0);
 
-  await pasteRead(price, '65,000.5', '65000.5');
+  await pasteRead(tab, price, '65,000.5');
   await button(tab, 'Buy BTC').tap();
   await button(dialog(page), 'Buy BTC').tap();
   await expect.poll(() => sentTo(page, 'orders')).toMatchObject([{ price: '65000.50', quantity: '0.000100' }]);
@@ -82,9 +90,47 @@ test('transfer: a pasted "65,000" keeps Transfer off and sends nothing; "65,000.
   await pasteUnclear(transfer, amount, '65,000');
   expect(await button(transfer, 'Transfer').getAttribute('aria-disabled')).toBe('true');
 
-  await pasteRead(amount, '65,000.5', '65000.5');
+  await pasteRead(transfer, amount, '65,000.5');
   await button(transfer, 'Transfer').tap();
   await expect.poll(() => sentTo(page, 'wallets/transfer')).toMatchObject([{ amount: '65000.50000000', direction: 'to_trade' }]);
+});
+
+test('spot: "70,000.50" typed key by key into a limit sell price goes out as 70000.50, never 70.00', async ({ context, sandbox }) => {
+  const { page } = await signedIn(context, sandbox);
+  await page.goto('/trade');
+  const tab = page.locator('[data-branch="2"]');
+  const price = textbox(tab, 'Price (USDT)');
+  await expect.poll(() => price.inputValue()).not.toBe('');
+  await button(tab, 'Sell').tap();
+  await textbox(tab, 'Amount (BTC)').fill('0.01');
+
+  await typeKeys(price, '70,000.50');
+  expect(await price.inputValue()).toBe('70,000.50');
+  expect(await tab.getByRole('status').count()).toBe(0);
+  await button(tab, 'Sell BTC').tap();
+  await button(dialog(page), 'Sell BTC').tap();
+  await expect.poll(() => sentTo(page, 'orders')).toMatchObject([{ side: 'sell', price: '70000.50', quantity: '0.010000' }]);
+});
+
+test('transfer: "1,500" pasted over a typed "1500" is refused with Transfer off and nothing sent; a point after it moves 1500', async ({ context, sandbox }) => {
+  const { page, user } = await signedIn(context, sandbox);
+  await sandbox.control('wallet/deposit', { email: user.email, symbol: 'USDT', amount: '100000' });
+  await page.goto('/assets/transfer');
+  const transfer = layer(page, '/assets/transfer');
+  await transfer.getByText('102,500.00 USDT').waitFor();
+  const amount = textbox(transfer, 'Amount');
+
+  await typeKeys(amount, '1500');
+  await pasteUnclear(transfer, amount, '1,500');
+  expect(await button(transfer, 'Transfer').getAttribute('aria-disabled')).toBe('true');
+  await button(transfer, 'Transfer').tap({ force: true });
+  expect(await sentTo(page, 'wallets/transfer')).toEqual([]);
+
+  await amount.press('End');
+  await amount.press('.');
+  expect(await amount.inputValue()).toBe('1,500.');
+  await button(transfer, 'Transfer').tap();
+  await expect.poll(() => sentTo(page, 'wallets/transfer')).toMatchObject([{ amount: '1500.00000000', direction: 'to_trade' }]);
 });
 
 // The sandbox's ads take 50 to 3,000 USD, so the P2P amounts are the same renderings a thousand lower.
@@ -102,7 +148,7 @@ test('P2P: a pasted "1,000" keeps the order off and opens nothing; "1,000.5" ope
   await pasteUnclear(sheet, amount, '1,000');
   expect(await actions.last().getAttribute('aria-disabled')).toBe('true');
 
-  await pasteRead(amount, '1,000.5', '1000.5');
+  await pasteRead(sheet, amount, '1,000.5');
   await actions.last().tap();
   await expect.poll(() => page.url()).toMatch(/\/p2p\/order\/\d{19}$/);
   expect(await sentTo(page, 'p2p/setOrder')).toMatchObject([{ amount: '1000.5', isQuoteAmount: true }]);
@@ -120,7 +166,7 @@ test('bots: a pasted "65,000" upper price or "20.5" grids keeps "Create bot" off
 
   await pasteUnclear(form, upper, '65,000');
   expect(await button(form, 'Create bot').getAttribute('aria-disabled')).toBe('true');
-  await pasteRead(upper, '65,000.5', '65000.5');
+  await pasteRead(form, upper, '65,000.5');
 
   const grids = textbox(form, 'Grids');
   await paste(grids, '20.5');

@@ -115,14 +115,16 @@ test('a stake above what is left says why', async ({ sandbox, context }) => {
   await staking(page).getByText('Insufficient balance').waitFor();
 });
 
-test('a purchase in the open sale goes through the confirmation, which names the amount as sent, and shows as pending, its amount floored to 8 decimals', async ({ sandbox, context }) => {
+test('a purchase in the open sale refuses a 9th decimal, goes through the confirmation, which names the amount as sent, and shows as pending', async ({ sandbox, context }) => {
   const { page, newest } = await fundedPage(sandbox, context);
   await page.goto('/earn?tab=launchpad');
   await button(layer(page, '/earn'), 'Orbital Mesh').tap();
   await sale(page).getByText('Available: 2,500.00').waitFor();
   const amount = textbox(sale(page), 'Amount');
   await amount.fill('100.123456789');
-  expect(await amount.inputValue()).toBe('100.12345678');
+  await sale(page).getByText('At most 8 decimals').waitFor();
+  expect(await button(sale(page), 'Buy ORBM').getAttribute('aria-disabled')).toBe('true');
+  await amount.fill('100.12345678');
   await button(sale(page), 'Buy ORBM').tap();
   await dialog(page).getByText('Confirm purchase').waitFor();
   await dialog(page).getByText('100.12345678 USDT').waitFor();

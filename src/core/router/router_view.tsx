@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { backButton } from '../platform/back_button';
 import { Motion } from '../theme/motion';
+import { AmountScopeProvider } from '../widgets/amount_scope';
 import { FailureBoundary } from '../widgets/failure_boundary';
 import { sheetStack } from '../widgets/sheet_stack';
 import type { AppRouter } from './app_router';
@@ -138,9 +139,11 @@ function ShellView({ router, state }: { router: AppRouter; state: NavigationStat
             data-branch={index}
           >
             <RouteStateContext.Provider value={branchState}>
-              <FailureBoundary where={branch.path}>
-                <Suspense fallback={null}>{branch.build(branchState)}</Suspense>
-              </FailureBoundary>
+              <AmountScopeProvider>
+                <FailureBoundary where={branch.path}>
+                  <Suspense fallback={null}>{branch.build(branchState)}</Suspense>
+                </FailureBoundary>
+              </AmountScopeProvider>
             </RouteStateContext.Provider>
           </div>
         );
@@ -223,9 +226,11 @@ function PageLayerView({ router, layer, isTop, visible, active, elements, below 
     >
       {revealed && (
         <RouteStateContext.Provider value={layer.state}>
-          <FailureBoundary where={layer.route ?? 'not-found'} frame={withBackBar}>
-            <Suspense fallback={null}>{layer.build(layer.state)}</Suspense>
-          </FailureBoundary>
+          <AmountScopeProvider>
+            <FailureBoundary where={layer.route ?? 'not-found'} frame={withBackBar}>
+              <Suspense fallback={null}>{layer.build(layer.state)}</Suspense>
+            </FailureBoundary>
+          </AmountScopeProvider>
         </RouteStateContext.Provider>
       )}
     </div>

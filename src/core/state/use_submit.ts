@@ -5,7 +5,7 @@ import { ApiException } from '../network/api_exception';
 import { failureText } from '../network/failure_text';
 import { UNREAD_CHANGE_TEXT, UnreadChangeReply } from '../network/unread_change_reply';
 import { hapticsProvider } from '../theme/haptics';
-import { useAmountRefused, useAmountScope } from '../widgets/amount_scope';
+import { useAmountScope } from '../widgets/amount_scope';
 import { showToast } from '../widgets/show_toast';
 import type { FormCheck } from './form_check';
 
@@ -43,8 +43,8 @@ const noErrors: ReadonlyMap<string, string> = new Map();
 /**
  * A screen's submit: a busy flag that keeps a second press out, the check, the send, the back end's
  * field errors under their fields and one form-level error. A reply that arrives after the screen
- * is gone, or after `cancel`, changes nothing. Nothing is sent while an amount field of the page,
- * tab or sheet shows a refused paste (`blocked`).
+ * is gone, or after `cancel`, changes nothing. Nothing is sent while an amount field of its amount
+ * scope shows a text it cannot send; the send button itself is off then (`AppButton`'s `submits`).
  */
 export function useSubmit({ fields = [], tickOnRefusal = false }: SubmitOptions = {}) {
   const t = useT();
@@ -55,7 +55,6 @@ export function useSubmit({ fields = [], tickOnRefusal = false }: SubmitOptions 
   const [fieldErrors, setFieldErrors] = useState(noErrors);
   const running = useRef(false);
   const amounts = useAmountScope();
-  const blocked = useAmountRefused();
   // Bumped on unmount and by `cancel`: a submission started before no longer counts.
   const generation = useRef(0);
 
@@ -136,8 +135,6 @@ export function useSubmit({ fields = [], tickOnRefusal = false }: SubmitOptions 
 
   return {
     busy,
-    /** An amount field here shows a refused paste: the action button stays disabled. */
-    blocked,
     /** Set by the first press and never cleared. */
     tried,
     formError,

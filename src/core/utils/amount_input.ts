@@ -4,9 +4,10 @@ export interface AmountRule {
   readonly count?: boolean;
 }
 
-/** The decimals of a coin amount on the wallet, earn and P2P forms, and the rule of their fields. */
+/** The decimals of a coin amount on the wallet, earn, conversion and P2P forms, the rule of their fields and its step. */
 export const COIN_DECIMALS = 8;
 export const COIN_AMOUNT: AmountRule = { decimals: COIN_DECIMALS };
+export const COIN_STEP = `0.${'1'.padStart(COIN_DECIMALS, '0')}`;
 
 /** A field of any number of decimals, and one of whole numbers (a count, a leverage). */
 export const ANY_DECIMALS: AmountRule = {};
@@ -39,13 +40,6 @@ const EASTERN_DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
 const ARABIC_POINT = '\u066b';
 const ARABIC_GROUPING = '\u066c';
 const EXPONENT = /^(\d*)(?:\.(\d*))?e([+-]?\d{1,2})$/i;
-
-/**
- * The one rule of every amount, price, rate, percentage and count field: every edit, typed or pasted,
- * is read whole by `readAmountText`; nothing depends on how much the edit changed.
- * @deprecated `readAmountText(next, rule)`; `previous` is not read. Kept for merges, to be removed.
- */
-export const amountEdit = (next: string, _previous: string, rule: AmountRule): AmountEdit => readAmountText(next, rule);
 
 /**
  * A field's text, typed or pasted, as the exact number it writes, or refused, never another number.

@@ -1,6 +1,6 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-/** The amount fields of one page, tab or sheet that show a refused paste: nothing is submitted there while one does. */
+/** The amount fields of one page, tab or sheet that show a text they cannot send: nothing is submitted there while one does. */
 export class AmountScope {
   private readonly refused = new Set<object>();
   private readonly listeners = new Set<() => void>();
@@ -34,7 +34,10 @@ export class AmountScope {
 
 const AmountScopeContext = createContext(new AmountScope());
 
-/** A scope of its own for what it holds; every failure boundary (page, tab, sheet) sets one. */
+/**
+ * A scope of its own for what it holds: every page, tab and sheet sets one, beside its failure
+ * boundary rather than inside it, so a boundary nested for crash isolation never splits a form.
+ */
 export function AmountScopeProvider({ children }: { readonly children: ReactNode }) {
   const [scope] = useState(() => new AmountScope());
   return <AmountScopeContext value={scope}>{children}</AmountScopeContext>;
@@ -42,7 +45,7 @@ export function AmountScopeProvider({ children }: { readonly children: ReactNode
 
 export const useAmountScope = (): AmountScope => useContext(AmountScopeContext);
 
-/** Whether an amount field of this page, tab or sheet holds a refused paste. */
+/** Whether an amount field of this page, tab or sheet shows a text it cannot send. */
 export function useAmountRefused(): boolean {
   const scope = useAmountScope();
   return useSyncExternalStore(scope.subscribe, scope.isBlocked);

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { ActivitySpinner } from './activity_spinner';
+import { useAmountRefused } from './amount_scope';
 import styles from './app_button.module.css';
 import type { ButtonTone } from './button_tone';
 import { classNames } from './class_names';
@@ -16,6 +17,8 @@ export interface AppButtonProps {
   /** Full available width; otherwise the content's width plus 24 px each side. */
   readonly expand?: boolean;
   readonly icon?: AppIcon;
+  /** Sends its form: off while an amount field of its scope shows a text it cannot send. */
+  readonly submits?: boolean;
 }
 
 export const AppButton = memo(function AppButton({
@@ -26,8 +29,10 @@ export const AppButton = memo(function AppButton({
   height = 48,
   expand = true,
   icon,
+  submits = false,
 }: AppButtonProps) {
-  const disabled = onTap === undefined && !loading;
+  const refused = useAmountRefused();
+  const disabled = (onTap === undefined || (submits && refused)) && !loading;
   return (
     <Pressable
       pressedScale={0.98}

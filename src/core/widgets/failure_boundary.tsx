@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import { useT } from '../i18n/use_t';
 import { logFailure } from '../utils/log_failure';
-import { AmountScopeProvider } from './amount_scope';
 import styles from './failure_boundary.module.css';
 import { MessageView } from './message_view';
 
@@ -17,8 +16,7 @@ interface FailureBoundaryProps {
 
 /**
  * Keeps a render failure inside its part of the screen: the part shows "Something went wrong" with
- * "Try again", which builds it anew, so the providers it alone watches fetch again. Its amount fields
- * block its submits alone (`AmountScopeProvider`).
+ * "Try again", which builds it anew, so the providers it alone watches fetch again.
  */
 export function FailureBoundary({ where, frame = (view) => view, children }: FailureBoundaryProps) {
   return (
@@ -26,7 +24,7 @@ export function FailureBoundary({ where, frame = (view) => view, children }: Fai
       onError={(failure) => logFailure(where, failure)}
       fallbackRender={({ resetErrorBoundary }) => frame(<FailureView onRetry={resetErrorBoundary} />)}
     >
-      <AmountScopeProvider>{children}</AmountScopeProvider>
+      {children}
     </ErrorBoundary>
   );
 }

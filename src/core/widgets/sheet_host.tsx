@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore, type PointerEvent } from 'react';
 import { classNames } from './class_names';
+import { AmountScopeProvider } from './amount_scope';
 import { FailureBoundary } from './failure_boundary';
 import styles from './sheet_host.module.css';
 import { sheetStack, type SheetEntry, type SheetPages } from './sheet_stack';
@@ -135,7 +136,9 @@ function BottomSheet({ entry, covered, pagePath }: BottomSheetProps) {
           <div className={styles.handle} />
         </div>
         <div className={styles.content}>
-          <FailureBoundary where={`a sheet over ${pagePath()}`}>{entry.content}</FailureBoundary>
+          <AmountScopeProvider>
+            <FailureBoundary where={`a sheet over ${pagePath()}`}>{entry.content}</FailureBoundary>
+          </AmountScopeProvider>
         </div>
       </div>
     </div>

@@ -3,7 +3,7 @@ import { useT } from '../i18n/use_t';
 import { readAmountText, type AmountRefusal, type AmountRule } from '../utils/amount_input';
 import { useAmountScope } from './amount_scope';
 
-export const REFUSAL_TEXTS: Readonly<Record<AmountRefusal, string>> = {
+const REFUSAL_TEXTS: Readonly<Record<AmountRefusal, string>> = {
   unclear: 'Decimal point or thousands separator? Enter the number without grouping',
   notNumber: 'Not a number: enter digits and at most one decimal point',
   wholeOnly: 'Whole numbers only',
@@ -42,6 +42,7 @@ export function useAmountField(value: string, rule: AmountRule, onChanged: (text
     setWritten(next === kept ? undefined : { text: next, value: kept, refused: read.refused });
     if (kept !== value) onChanged(kept);
   };
-  const message = refused === undefined ? undefined : t(REFUSAL_TEXTS[refused], { decimals: String(rule.decimals ?? 0) });
+  const message =
+    refused === undefined ? undefined : refused === 'tooPrecise' && rule.decimals === 1 ? t('At most 1 decimal') : t(REFUSAL_TEXTS[refused], { decimals: String(rule.decimals ?? 0) });
   return { shown, edit, message };
 }

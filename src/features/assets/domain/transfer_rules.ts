@@ -1,13 +1,10 @@
 import type { FormCheck } from '../../../core/state/form_check';
 import { decimal, decimalOrZero, parseDecimalText, ZERO, type Decimal } from '../../../core/utils/decimal';
-import type { AmountRule } from '../../../core/utils/amount_input';
+import { COIN_STEP as AMOUNT_STEP } from '../../../core/utils/amount_input';
 import { Steps } from '../../../core/utils/steps';
 import { withoutTrailingZeros } from '../../../core/utils/without_trailing_zeros';
 
-const AMOUNT_STEP = '0.00000001';
-
-/** The amount fields of the wallet forms (withdraw, transfer, earn): at most 8 decimals. */
-export const COIN_AMOUNT: AmountRule = { decimals: 8 };
+export { COIN_AMOUNT } from '../../../core/utils/amount_input';
 
 /** The available amount (its exact text) cut to 8 decimals, trailing zeros and point removed; nothing below 0. */
 export function maxAmountText(available: string): string {

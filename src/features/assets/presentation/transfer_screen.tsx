@@ -17,9 +17,8 @@ import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { fmtAmount, fmtUpperBound } from '../../../core/utils/fmt_amount';
-import { AmountMessage } from '../../../core/widgets/amount_message';
+import { AmountInput } from '../../../core/widgets/amount_input';
 import { AppButton } from '../../../core/widgets/app_button';
-import { useAmountField } from '../../../core/widgets/use_amount_field';
 import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
 import { Collapsible } from '../../../core/widgets/collapsible';
@@ -28,7 +27,6 @@ import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { Pressable } from '../../../core/widgets/pressable';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { showToast } from '../../../core/widgets/show_toast';
-import { TextLink } from '../../../core/widgets/text_link';
 import { useLingeringValue } from '../../../core/widgets/use_lingering_value';
 import { assetsRepositoryProvider } from '../data/assets_repository';
 import { assetsSummaryProvider, toFundingFeeProvider } from '../data/assets_providers';
@@ -102,7 +100,6 @@ export function TransferScreen({ coin: routeCoin }: { coin?: string }) {
     setAmountText(text);
     transfer.clearErrors();
   };
-  const amountField = useAmountField(amountText, COIN_AMOUNT, changeAmount);
   const swap = () => {
     store.get(hapticsProvider).selection();
     setTurns((n) => n + 1);
@@ -177,19 +174,16 @@ export function TransferScreen({ coin: routeCoin }: { coin?: string }) {
           </div>
         </Pressable>
         <span className={classNames(AppText.label, TextColor.textSecondary)}>{t('Amount')}</span>
-        <div className={styles.amountBox}>
-          <input
-            className={classNames(AppText.num(AppText.subtitle), styles.amountField)}
-            value={amountField.shown}
-            placeholder="0.00"
-            inputMode="decimal"
-            aria-label={t('Amount')}
-            onChange={(event) => amountField.edit(event.target.value)}
-          />
-          <span className={classNames(AppText.label, TextColor.textMuted)}>{coin}</span>
-          <TextLink label={t('Max')} onTap={available === undefined ? undefined : max} />
-        </div>
-        <AmountMessage message={amountField.message} />
+        <AmountInput
+          label={t('Amount')}
+          hint="0.00"
+          value={amountText}
+          rule={COIN_AMOUNT}
+          onChanged={changeAmount}
+          classes={{ box: styles.amountBox, input: classNames(AppText.num(AppText.subtitle), styles.amountField) }}
+          unit={coin}
+          max={{ onTap: available === undefined ? undefined : max }}
+        />
         <div className={styles.between}>
           <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Available')} (${t(walletName(from))})`}</span>
           <span className={AppText.num(AppText.caption)}><NumberText>{available === undefined ? '--' : `${fmtUpperBound(available.text)} ${coin}`}</NumberText></span>
@@ -208,7 +202,7 @@ export function TransferScreen({ coin: routeCoin }: { coin?: string }) {
         <Collapsible open={transfer.formError !== undefined} role={transfer.formError === undefined ? undefined : 'alert'}>
           <div className={classNames(AppText.label, styles.error)}>{shownError ?? ''}</div>
         </Collapsible>
-        <AppButton label={t('Transfer')} expand loading={transfer.busy} onTap={summary === undefined || transfer.blocked ? undefined : submit} />
+        <AppButton label={t('Transfer')} expand loading={transfer.busy} submits onTap={summary === undefined ? undefined : submit} />
       </div>
     </div>
   );

@@ -1,10 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AppText } from '../../../core/theme/app_text';
 import { TextColor } from '../../../core/theme/text_color';
-import type { AmountRule } from '../../../core/utils/amount_input';
-import { AmountMessage } from '../../../core/widgets/amount_message';
 import { classNames } from '../../../core/widgets/class_names';
-import { useAmountField } from '../../../core/widgets/use_amount_field';
 import styles from './withdraw_screen.module.css';
 
 export function WithdrawLabel({ text }: { readonly text: string }) {
@@ -17,7 +14,7 @@ interface WithdrawFieldProps {
   readonly onChanged: (text: string) => void;
   readonly hint: string;
   readonly trailing?: ReactNode;
-  readonly inputMode?: 'text' | 'numeric' | 'decimal';
+  readonly inputMode?: 'text' | 'numeric';
 }
 
 /** A box in the fill colour with a text input of 1 to 3 lines and an optional trailing part; an edit kept as typed keeps the selection. */
@@ -52,16 +49,5 @@ export function WithdrawField({ label, value, onChanged, hint, trailing, inputMo
       />
       {trailing}
     </div>
-  );
-}
-
-/** The withdraw form's amount: a `WithdrawField` that edits through `useAmountField`, its message under it. */
-export function WithdrawAmountField({ rule, value, onChanged, ...field }: WithdrawFieldProps & { readonly rule: AmountRule }) {
-  const amount = useAmountField(value, rule, onChanged);
-  return (
-    <>
-      <WithdrawField {...field} value={amount.shown} onChanged={amount.edit} />
-      <AmountMessage message={amount.message} />
-    </>
   );
 }

@@ -18,6 +18,7 @@ import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { displayNumber, maxDecimal, ZERO, type Decimal } from '../../../core/utils/decimal';
 import { fmtAmount, fmtLowerBound, fmtSentAmount, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { useMounted } from '../../../core/utils/use_mounted';
+import { AmountInput } from '../../../core/widgets/amount_input';
 import { AppButton } from '../../../core/widgets/app_button';
 import { askTwoFactorCode } from '../../../core/widgets/ask_two_factor_code';
 import { classNames } from '../../../core/widgets/class_names';
@@ -55,7 +56,7 @@ import {
   withdrawMaxText,
   type WithdrawForm,
 } from '../domain/withdraw_rules';
-import { WithdrawAmountField, WithdrawField, WithdrawLabel } from './withdraw_field';
+import { WithdrawField, WithdrawLabel } from './withdraw_field';
 import styles from './withdraw_screen.module.css';
 import { NumberText } from '../../../core/widgets/number_text';
 import { NO_FIGURE } from '../../../core/utils/no_figure';
@@ -252,19 +253,15 @@ function Form({ info, onSent }: BodyProps) {
         </>
       )}
       <WithdrawLabel text={t('Amount')} />
-      <WithdrawAmountField
+      <AmountInput
         label={t('Amount')}
-        rule={COIN_AMOUNT}
-        value={form.amount}
-        onChanged={(text) => edit({ amount: text })}
         hint={info.minWithdraw > 0 ? `${t('Min.')} ${fmtLowerBound(info.minWithdrawText)}` : '0.00'}
-        inputMode="decimal"
-        trailing={
-          <span className={styles.trailing}>
-            <span className={classNames(AppText.label, TextColor.textMuted)}>{info.symbol}</span>
-            <TextLink label={t('Max')} onTap={available === undefined ? undefined : max} />
-          </span>
-        }
+        value={form.amount}
+        rule={COIN_AMOUNT}
+        onChanged={(text) => edit({ amount: text })}
+        classes={{ box: styles.field, input: classNames(AppText.num(AppText.body), TextColor.text, styles.amountInput) }}
+        unit={info.symbol}
+        max={{ onTap: available === undefined ? undefined : max }}
       />
       <AmountRow label={t('Available')} value={available === undefined ? '--' : `${fmtUpperBound(available)} ${info.symbol}`} />
       {available === undefined && summary.hasError && (
@@ -280,7 +277,7 @@ function Form({ info, onSent }: BodyProps) {
           {submission.formError}
         </p>
       </Collapsible>
-      <AppButton label={t('Withdraw')} loading={submission.busy} onTap={submission.blocked || available === undefined ? undefined : () => void withdraw()} />
+      <AppButton label={t('Withdraw')} loading={submission.busy} submits onTap={available === undefined ? undefined : () => void withdraw()} />
       <NoticeBox
         lines={[
           t('Withdrawals are reviewed before they are sent.'),

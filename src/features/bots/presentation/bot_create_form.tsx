@@ -4,7 +4,7 @@ import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { TextColor } from '../../../core/theme/text_color';
 import { AppButton } from '../../../core/widgets/app_button';
-import { AmountTextField } from '../../../core/widgets/amount_text_field';
+import { AmountInput } from '../../../core/widgets/amount_input';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
@@ -42,7 +42,7 @@ export function BotCreateForm({ grid, markets, routeMarket, t }: { grid: boolean
   const quote = form.market?.quote ?? '';
   const unit = (label: string, suffix: string) => `${t(label)} (${suffix})`;
   const field = ({ key, label, count = false }: FieldSpec) => (
-    <AmountTextField key={key} label={label} rule={count ? WHOLE_NUMBER : ANY_DECIMALS} value={form.fields[key] ?? ''} onChanged={(text) => editField(key, text)} />
+    <AmountInput labelled key={key} label={label} rule={count ? WHOLE_NUMBER : ANY_DECIMALS} value={form.fields[key] ?? ''} onChanged={(text) => editField(key, text)} />
   );
 
   return (
@@ -106,7 +106,7 @@ export function BotCreateForm({ grid, markets, routeMarket, t }: { grid: boolean
       )}
       <LabelledCheck value={form.sellOnStop} label={t('Sell the coin when I stop the bot')} onChanged={setSellOnStop} />
       <BotPreviewPanel preview={preview} loading={previewLoading} grid={grid} market={form.market} />
-      <AppButton label={t('Create bot')} expand loading={creating} onTap={canCreate ? create : undefined} />
+      <AppButton label={t('Create bot')} expand loading={creating} submits onTap={canCreate ? create : undefined} />
       <span className={classNames(AppText.caption, TextColor.textMuted)}>
         {t('The bot uses your Trading account. Its orders lock funds like your own orders; stop the bot to release them.')}
       </span>

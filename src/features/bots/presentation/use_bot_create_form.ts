@@ -157,7 +157,7 @@ export function useBotCreateForm({ grid, markets, routeMarket, t }: { grid: bool
     change,
     setSellOnStop: (sellOnStop: boolean) => setForm((current) => ({ ...current, sellOnStop })),
     creating: creation.busy,
-    canCreate: ready && !creation.blocked && preview !== undefined && preview.message === undefined && !previewLoading,
+    canCreate: ready && preview !== undefined && preview.message === undefined && !previewLoading,
     create,
   };
 }

@@ -1,9 +1,10 @@
+import { COIN_STEP } from '../../../core/utils/amount_input';
 import { decimal, displayNumber, floorToStep, typedDecimal, type Decimal } from '../../../core/utils/decimal';
 import type { Market } from '../../markets/domain/market';
 import type { ConvertCoin, ConvertInfo, ConvertQuote } from '../data/convert_repository';
 import { withoutTrailingZeros } from '../../../core/utils/without_trailing_zeros';
 
-const DEFAULT_STEP = '0.00000001';
+const DEFAULT_STEP = COIN_STEP;
 
 /** The amount's step: the executing market's base step when selling, its price step when buying. */
 export function convertStep(quote: ConvertQuote | undefined, market: Market | undefined): string {

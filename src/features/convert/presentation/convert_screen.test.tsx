@@ -58,7 +58,7 @@ describe('ConvertScreen', () => {
     await screen.findByText((_, element) => element?.tagName === 'SPAN' && element.textContent === 'Available: 12.34');
     // Buying BTC: the step is the market's price step.
     await userEvent.type(amountField(), '10,75');
-    expect([(amountField() as HTMLInputElement).value, screen.getByRole('status').textContent]).toEqual(['10,75', 'At most 1 decimals']);
+    expect([(amountField() as HTMLInputElement).value, screen.getByRole('status').textContent]).toEqual(['10,75', 'At most 1 decimal']);
     await userEvent.type(amountField(), '{Backspace}');
     expect([(amountField() as HTMLInputElement).value, screen.queryByRole('status')]).toEqual(['10,7', null]);
     await preview();

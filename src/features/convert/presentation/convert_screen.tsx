@@ -28,8 +28,7 @@ import { Pressable } from '../../../core/widgets/pressable';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { TextLink } from '../../../core/widgets/text_link';
-import { useAmountField } from '../../../core/widgets/use_amount_field';
-import { AmountMessage } from '../../../core/widgets/amount_message';
+import { AmountInput } from '../../../core/widgets/amount_input';
 import { loginPath } from '../../auth/auth_paths';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { balanceOf, type TradeBalances } from '../../trade/domain/trade_balances';
@@ -96,7 +95,6 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
   const submission = useSubmit({ tickOnRefusal: true });
   const mounted = useMounted();
   const step = convertStep(quote, market);
-  const amountField = useAmountField(amountText, { decimals: Steps.decimalsOf(step) }, changeAmount);
   const available = from === undefined ? ZERO : balanceOf(balances, from.name);
   const estimate = estimateOf(typedDecimal(amountText), quote);
 
@@ -182,13 +180,13 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
             )
           }
           value={
-            <input
-              className={classNames(AppText.num(AppText.headline), styles.amountField)}
-              value={amountField.shown}
-              placeholder="0.00"
-              inputMode="decimal"
-              aria-label={t('Amount')}
-              onChange={(event) => amountField.edit(event.target.value)}
+            <AmountInput
+              label={t('Amount')}
+              hint="0.00"
+              value={amountText}
+              rule={{ decimals: Steps.decimalsOf(step) }}
+              onChanged={changeAmount}
+              classes={{ box: styles.amountBox, input: classNames(AppText.num(AppText.headline), styles.amountField), message: styles.refused }}
             />
           }
         />
@@ -212,7 +210,6 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
           </span>
         </Pressable>
       </div>
-      <AmountMessage message={amountField.message} className={styles.refused} />
       <div className={classNames(AppText.num(AppText.label), styles.rate, quote === undefined && quoteError !== undefined ? TextColor.down : TextColor.textSecondary)}>
         {quote !== undefined ? (
           <>
@@ -231,7 +228,7 @@ function ConvertBody({ info }: { info: ConvertInfo }) {
         )}
       </div>
       {signedIn ? (
-        <AppButton label={t('Preview conversion')} expand height={48} loading={sending} onTap={submission.blocked ? undefined : submit} />
+        <AppButton label={t('Preview conversion')} expand height={48} loading={sending} submits onTap={submit} />
       ) : (
         <AppButton label={t('Log in')} expand height={48} onTap={() => router.push(loginPath())} />
       )}

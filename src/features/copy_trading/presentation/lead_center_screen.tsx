@@ -22,8 +22,7 @@ import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
 import { ANY_DECIMALS, WHOLE_NUMBER } from '../../../core/utils/amount_input';
-import { useAmountRefused } from '../../../core/widgets/amount_scope';
-import { AmountTextField } from '../../../core/widgets/amount_text_field';
+import { AmountInput } from '../../../core/widgets/amount_input';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon, type AppIcon } from '../../../core/widgets/icon';
@@ -125,7 +124,6 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
   const [filled, setFilled] = useState(false);
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);
-  const amountRefused = useAmountRefused();
   const [errors, setErrors] = useState<ReadonlyMap<string, string>>(new Map());
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { profile, applying, live } = center;
@@ -138,7 +136,7 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
   const set = (key: keyof LeadForm) => (value: string) => setForm((typed) => ({ ...typed, [key]: value }));
 
   const save = async () => {
-    if (saving || amountRefused) return;
+    if (saving) return;
     setSaving(true);
     setErrors(new Map());
     try {
@@ -279,7 +277,8 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
               />
               <div className={classNames(styles.row, styles.top)}>
                 <div className={styles.grow}>
-                  <AmountTextField
+                  <AmountInput
+                    labelled
                     label={`${t('Profit share')} (%)`}
                     hint={tr(t, '0 to {max}%', { max: fmtUpperBound(decimalFromJson(center.maxProfitShare) ?? ZERO, 0) })}
                     value={form.profitShare}
@@ -289,7 +288,8 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
                   />
                 </div>
                 <div className={styles.grow}>
-                  <AmountTextField
+                  <AmountInput
+                    labelled
                     label={t('Max copiers')}
                     hint={tr(t, 'Up to {max}', { max: center.maxFollowers })}
                     value={form.maxFollowers}
@@ -299,7 +299,8 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
                   />
                 </div>
               </div>
-              <AmountTextField
+              <AmountInput
+                labelled
                 label={`${t('Minimum investment')} (USDT, ${t('optional')})`}
                 hint="0"
                 value={form.minInvestment}
@@ -332,7 +333,8 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
                 <AppButton
                   label={t(applying ? 'Submit application' : 'Save')}
                   loading={saving}
-                  onTap={!amountRefused && (!applying || (center.eligible && form.terms)) ? () => void save() : undefined}
+                  submits
+                  onTap={!applying || (center.eligible && form.terms) ? () => void save() : undefined}
                 />
               </div>
             </div>

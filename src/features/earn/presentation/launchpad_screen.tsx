@@ -2,7 +2,6 @@ import { format } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { failureText } from '../../../core/network/failure_text';
 import { useRouter } from '../../../core/router/router_context';
 import { invalidate } from '../../../core/state/invalidate';
 import { useSubmit } from '../../../core/state/use_submit';
@@ -13,10 +12,9 @@ import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { Fmt } from '../../../core/utils/fmt';
 import { fmtAmount, fmtLowerBound, fmtSentAmount, fmtUpperBound } from '../../../core/utils/fmt_amount';
-import { AmountMessage } from '../../../core/widgets/amount_message';
+import { AmountInput } from '../../../core/widgets/amount_input';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
-import { useAmountField } from '../../../core/widgets/use_amount_field';
 import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
 import { Collapsible } from '../../../core/widgets/collapsible';
@@ -182,24 +180,17 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
   const submission = useSubmit();
   const mounted = useMounted();
   const busy = submission.busy;
-  const [error, setError] = useState<string | undefined>(undefined);
   // Unknown while the balances load or after they failed: shown as "--", never as 0.
   const availableText = summary === undefined ? undefined : (summary.wallet(sale.networkSymbol)?.fundingText ?? '0');
   const amount = earnAmountOf(text);
-  const amountField = useAmountField(text, COIN_AMOUNT, (next) => {
+  const edit = (next: string) => {
     setText(next);
-    setError(undefined);
-  });
+    submission.clearErrors();
+  };
 
   const buy = () => {
     blurFocusedField();
     if (availableText === undefined) return;
-    const problem = purchaseProblem(text, sale, availableText, t);
-    if (problem !== undefined) {
-      store.get(hapticsProvider).medium();
-      setError(problem);
-      return;
-    }
     const sent = sentAmountText(text);
     const refresh = () => {
       invalidate(store, launchpadProvider(sale.id));
@@ -208,6 +199,7 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
       invalidate(store, assetsSummaryProvider);
     };
     void submission.submit({
+      check: () => ({ fieldErrors: new Map(), problem: purchaseProblem(text, sale, availableText, t) ?? null }),
       // The confirmation sits inside the send, so a second tap meets the busy guard at once; the sale,
       // the purchases and the balance refresh even when the page was left meanwhile.
       send: async () => {
@@ -221,7 +213,6 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
       sent: (bought) => bought && onBought(sent),
       refresh,
       unread: () => onBought(sent),
-      refused: (failure) => (setError(failureText(failure, t)), true),
     });
   };
 
@@ -238,28 +229,24 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
       {signedIn && summaryState.hasError && !summaryState.hasValue && (
         <LoadFailure compact error={summaryState.error} onRetry={() => invalidate(store, assetsSummaryProvider)} />
       )}
-      <div className={stakingStyles.amountBox}>
-        <input
-          className={stakingStyles.input}
-          value={amountField.shown}
-          onChange={(event) => amountField.edit(event.target.value)}
-          inputMode="decimal"
-          autoComplete="off"
-          aria-label={t('Amount')}
-          placeholder={`${t('Min.')} ${fmtLowerBound(sale.minBuyText)}`}
-        />
-        <span className={classNames(AppText.label, TextColor.textMuted)}>{sale.networkSymbol}</span>
-      </div>
-      <AmountMessage message={amountField.message} />
+      <AmountInput
+        label={t('Amount')}
+        hint={`${t('Min.')} ${fmtLowerBound(sale.minBuyText)}`}
+        value={text}
+        rule={COIN_AMOUNT}
+        onChanged={edit}
+        classes={{ box: stakingStyles.amountBox, input: stakingStyles.input }}
+        unit={sale.networkSymbol}
+      />
       <div className={styles.row}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('You get')}</span>
         <span className={classNames(AppText.num(AppText.label), TextColor.up)}><NumberText>{`≈ ${fmtAmount(tokensFor(amount, sale))} ${sale.symbol}`}</NumberText></span>
       </div>
-      <Collapsible open={error !== undefined}>
-        <p className={classNames(AppText.label, TextColor.down, stakingStyles.error)}>{error}</p>
+      <Collapsible open={submission.formError !== undefined}>
+        <p className={classNames(AppText.label, TextColor.down, stakingStyles.error)}>{submission.formError}</p>
       </Collapsible>
       {signedIn ? (
-        <AppButton label={`${t('Buy')} ${sale.symbol}`} loading={busy} onTap={busy || submission.blocked || availableText === undefined ? undefined : buy} />
+        <AppButton label={`${t('Buy')} ${sale.symbol}`} loading={busy} submits onTap={busy || availableText === undefined ? undefined : buy} />
       ) : (
         <AppButton label={t('Log in')} onTap={() => void router.push(loginPath())} />
       )}

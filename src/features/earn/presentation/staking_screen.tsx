@@ -2,7 +2,6 @@ import Toll from '@material-symbols/svg-400/rounded/toll.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { failureText } from '../../../core/network/failure_text';
 import { hapticFeedback } from '../../../core/platform/haptics';
 import { useRouter } from '../../../core/router/router_context';
 import { invalidate } from '../../../core/state/invalidate';
@@ -13,9 +12,8 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { fmtAmount, fmtLowerBound, fmtSentAmount, fmtUpperBound } from '../../../core/utils/fmt_amount';
-import { AmountMessage } from '../../../core/widgets/amount_message';
+import { AmountInput } from '../../../core/widgets/amount_input';
 import { AppButton } from '../../../core/widgets/app_button';
-import { useAmountField } from '../../../core/widgets/use_amount_field';
 import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
 import { Collapsible } from '../../../core/widgets/collapsible';
@@ -24,7 +22,6 @@ import { MessageView } from '../../../core/widgets/message_view';
 import { NoticeBox } from '../../../core/widgets/notice_box';
 import { Pressable } from '../../../core/widgets/pressable';
 import { SuccessCheck } from '../../../core/widgets/success_check';
-import { TextLink } from '../../../core/widgets/text_link';
 import { assetsSummaryProvider } from '../../assets/data/assets_providers';
 import { loginPath } from '../../auth/auth_paths';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
@@ -73,12 +70,10 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
   const [term, setTerm] = useState<number | undefined>(undefined);
   const submission = useSubmit();
   const busy = submission.busy;
-  const [error, setError] = useState<string | undefined>(undefined);
   const edit = (next: string) => {
     setText(next);
-    setError(undefined);
+    submission.clearErrors();
   };
-  const amountField = useAmountField(text, COIN_AMOUNT, edit);
   if (product.plans.length === 0) return <MessageView icon={Toll} title={t('No terms available')} />;
 
   // Without a summary (loading or failed) the balance is unknown: it is written as "--", never as 0.
@@ -91,18 +86,13 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
   const submit = () => {
     blurFocusedField();
     if (availableText === undefined) return;
-    const problem = stakeProblem(text, product, availableText, t);
-    if (problem !== undefined) {
-      store.get(hapticsProvider).medium();
-      setError(problem);
-      return;
-    }
     const sent = sentAmountText(text);
     const refresh = () => {
       invalidate(store, myStakesProvider);
       invalidate(store, assetsSummaryProvider);
     };
     void submission.submit({
+      check: () => ({ fieldErrors: new Map(), problem: stakeProblem(text, product, availableText, t) ?? null }),
       // The balance and the stakes refresh even when the page was left meanwhile.
       send: async () => {
         await store.get(earnRepositoryProvider).stake(product.id, plan.days, sent);
@@ -112,7 +102,6 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
       sent: () => onStaked(sent),
       refresh,
       unread: () => onStaked(sent),
-      refused: (failure) => (setError(failureText(failure, t)), true),
     });
   };
 
@@ -157,20 +146,16 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
       {signedIn && summaryState.hasError && !summaryState.hasValue && (
         <LoadFailure compact error={summaryState.error} onRetry={() => invalidate(store, assetsSummaryProvider)} />
       )}
-      <div className={styles.amountBox}>
-        <input
-          className={styles.input}
-          value={amountField.shown}
-          onChange={(event) => amountField.edit(event.target.value)}
-          inputMode="decimal"
-          autoComplete="off"
-          aria-label={t('Amount')}
-          placeholder={`${t('Min.')} ${fmtLowerBound(product.minAmountText)}`}
-        />
-        <span className={classNames(AppText.label, TextColor.textMuted)}>{product.symbol}</span>
-        {signedIn && availableText !== undefined && <TextLink label={t('Max')} onTap={() => edit(maxStakeText(product, availableText))} />}
-      </div>
-      <AmountMessage message={amountField.message} />
+      <AmountInput
+        label={t('Amount')}
+        hint={`${t('Min.')} ${fmtLowerBound(product.minAmountText)}`}
+        value={text}
+        rule={COIN_AMOUNT}
+        onChanged={edit}
+        classes={{ box: styles.amountBox, input: styles.input }}
+        unit={product.symbol}
+        max={signedIn && availableText !== undefined ? { onTap: () => edit(maxStakeText(product, availableText)) } : undefined}
+      />
       <div className={styles.summary}>
         <Timeline
           steps={[
@@ -186,11 +171,11 @@ function StakeForm({ product, onStaked }: { product: StakingProduct; onStaked: (
           value={`${fmtLowerBound(product.minAmountText)} – ${product.maxAmount > 0 ? fmtUpperBound(product.maxAmountText) : '∞'} ${product.symbol}`}
         />
       </div>
-      <Collapsible open={error !== undefined}>
-        <p className={classNames(AppText.label, TextColor.down, styles.error)}>{error}</p>
+      <Collapsible open={submission.formError !== undefined}>
+        <p className={classNames(AppText.label, TextColor.down, styles.error)}>{submission.formError}</p>
       </Collapsible>
       {signedIn ? (
-        <AppButton label={t('Stake now')} loading={busy} onTap={busy || submission.blocked || availableText === undefined ? undefined : submit} />
+        <AppButton label={t('Stake now')} loading={busy} submits onTap={busy || availableText === undefined ? undefined : submit} />
       ) : (
         <AppButton label={t('Log in')} onTap={() => void router.push(loginPath())} />
       )}

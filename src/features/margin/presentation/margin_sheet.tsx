@@ -25,8 +25,7 @@ import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { Pressable } from '../../../core/widgets/pressable';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { showToast } from '../../../core/widgets/show_toast';
-import { useAmountField } from '../../../core/widgets/use_amount_field';
-import { AmountMessage } from '../../../core/widgets/amount_message';
+import { AmountInput } from '../../../core/widgets/amount_input';
 import { useKeyboardInset } from '../../../core/widgets/use_keyboard_inset';
 import { tradeBalancesProvider } from '../../trade/presentation/trade_providers';
 import type { MarginRepository } from '../data/margin_repository';
@@ -258,26 +257,18 @@ interface AmountRowProps {
 
 function AmountRow({ amount, symbol, invalid, onEdit, onMax }: AmountRowProps) {
   const t = useT();
-  const amountField = useAmountField(amount, { decimals: SHEET_DECIMALS }, onEdit);
   return (
-    <>
-      <div className={classNames(styles.amountRow, invalid && styles.invalid)}>
-        <input
-          className={styles.amountInput}
-          value={amountField.shown}
-          placeholder={t('Amount')}
-          aria-label={t('Amount')}
-          inputMode="decimal"
-          autoComplete="off"
-          onChange={(event) => amountField.edit(event.target.value)}
-        />
-        <Pressable pressedScale={0.96} onTap={onMax} semanticLabel={t('Max')}>
-          <span className={classNames(AppText.label, onMax === undefined ? TextColor.textFaint : styles.max)}>{t('Max')}</span>
-        </Pressable>
-        <span className={classNames(AppText.label, TextColor.textMuted)}>{symbol}</span>
-      </div>
-      <AmountMessage message={amountField.message} className={styles.error} />
-    </>
+    <AmountInput
+      label={t('Amount')}
+      hint={t('Amount')}
+      value={amount}
+      rule={{ decimals: SHEET_DECIMALS }}
+      onChanged={onEdit}
+      invalid={invalid}
+      classes={{ box: styles.amountRow, input: styles.amountInput, invalid: styles.invalid, message: styles.error }}
+      max={{ onTap: onMax }}
+      unit={symbol}
+    />
   );
 }
 

@@ -73,6 +73,7 @@ import { useClockWrite } from '../../../core/widgets/use_clock_write';
 import { NumberText } from '../../../core/widgets/number_text';
 import { LoadFailure } from '../../../core/widgets/load_failure';
 import { NO_FIGURE } from '../../../core/utils/no_figure';
+import { useAmountRefused } from '../../../core/widgets/amount_scope';
 
 const noBalances: ReadonlyMap<string, string> = new Map();
 
@@ -260,7 +261,7 @@ function OptionsContent({ market, info }: { market: Market; info: OptionsInfo })
         </div>
         <div className={styles.directions}>
           {(['up', 'down'] as const).map((side) => (
-            <DirectionButton key={side} side={side} payout={info.payout} busy={inFlight === side} onTap={inFlight === undefined && !placement.busy && !placement.blocked ? () => place(side, duration) : undefined} />
+            <DirectionButton key={side} side={side} payout={info.payout} busy={inFlight === side} onTap={inFlight === undefined && !placement.busy ? () => place(side, duration) : undefined} />
           ))}
         </div>
         <div className={styles.gap} />
@@ -403,9 +404,10 @@ const PayoutCard = memo(function PayoutCard({ payout, profit, stake, coin }: { p
 
 function DirectionButton({ side, payout, busy, onTap }: { side: OptionSide; payout: number; busy: boolean; onTap?: () => void }) {
   const t = useT();
+  const refused = useAmountRefused();
   const up = side === 'up';
   return (
-    <Pressable pressedScale={0.96} semanticLabel={up ? t('Up') : t('Down')} onTap={onTap} className={classNames(styles.direction, up ? styles.upButton : styles.downButton)}>
+    <Pressable pressedScale={0.96} semanticLabel={up ? t('Up') : t('Down')} onTap={onTap} disabled={refused} className={classNames(styles.direction, up ? styles.upButton : styles.downButton)}>
       {busy ? (
         <ActivitySpinner size={22} color="#ffffff" />
       ) : (

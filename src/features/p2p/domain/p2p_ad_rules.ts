@@ -1,3 +1,4 @@
+import { COIN_DECIMALS } from '../../../core/utils/amount_input';
 import { decimal, decimalOrZero, displayNumber, maxDecimal, minDecimal, roundHalfUp, type Decimal } from '../../../core/utils/decimal';
 import { Fmt } from '../../../core/utils/fmt';
 import { fmtLowerBound, fmtUpperBound } from '../../../core/utils/fmt_amount';
@@ -8,7 +9,6 @@ import { withoutTrailingZeros } from '../../../core/utils/without_trailing_zeros
 type Translate = (key: string, params?: Record<string, string>) => string;
 
 /** Coin amounts are computed on in units of 1e-8. */
-const COIN_DECIMALS = 8;
 const COIN_SCALE = 10n ** BigInt(COIN_DECIMALS);
 export const MAX_CHOICES = 5;
 

@@ -1,8 +1,6 @@
 import { decimal, decimalOrZero, displayNumber, divide, floorToStep, minDecimal, Rounding, ZERO, type Decimal } from '../../../core/utils/decimal';
+import { COIN_DECIMALS } from '../../../core/utils/amount_input';
 import { adMaxTradable, adPrice, type P2pAd, type P2pMarket, type P2pMethod, type P2pPaymentAccount } from './p2p_models';
-
-// The amount field's decimals in both modes.
-const COIN_DECIMALS = 8;
 
 export interface TakeOption {
   readonly id: number;

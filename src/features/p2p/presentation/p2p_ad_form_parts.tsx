@@ -4,10 +4,9 @@ import { AppText, TextStyleWeight } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { TextColor } from '../../../core/theme/text_color';
 import { classNames } from '../../../core/widgets/class_names';
-import { Collapsible } from '../../../core/widgets/collapsible';
 import { Icon, type AppIcon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
-import { useAmountField } from '../../../core/widgets/use_amount_field';
+import { AmountInput } from '../../../core/widgets/amount_input';
 import type { P2pMethod } from '../domain/p2p_models';
 import styles from './p2p_ad_form_parts.module.css';
 import { MethodTag } from './widgets/p2p_widgets';
@@ -93,34 +92,27 @@ export interface NumFieldProps {
   readonly trailing?: ReactNode;
 }
 
-/** A number field of the ad form: digits with at most `decimals` after one point, through `useAmountField`. */
+/** A number field of the ad form: at most `decimals` decimals, through the one amount input. */
 export function NumField({ label, value, decimals, onChanged, suffix, hint, error, leading, trailing }: NumFieldProps) {
-  const amount = useAmountField(value, { decimals }, onChanged);
-  const shownError = amount.message ?? error;
   return (
     <div>
-      <div className={classNames(styles.numBox, shownError !== undefined && styles.numBoxError)}>
-        {leading}
-        <input
-          className={classNames(AppText.num(AppText.bodyStrong), styles.numInput, leading !== undefined && styles.centred)}
-          value={amount.shown}
-          placeholder={hint}
-          aria-label={label}
-          aria-invalid={shownError !== undefined}
-          inputMode="decimal"
-          autoComplete="off"
-          onChange={(event) => amount.edit(event.target.value)}
-        />
-        {suffix && (
-          <span className={classNames(AppText.label, TextColor.textSecondary)} style={TextStyleWeight.weight(600)}>
-            {suffix}
-          </span>
-        )}
-        {trailing}
-      </div>
-      <Collapsible open={shownError !== undefined}>
-        <p className={classNames(AppText.caption, TextColor.down, styles.fieldError)}>{shownError}</p>
-      </Collapsible>
+      <AmountInput
+        label={label}
+        hint={hint}
+        value={value}
+        rule={{ decimals }}
+        onChanged={onChanged}
+        error={error}
+        classes={{
+          box: styles.numBox,
+          input: classNames(AppText.num(AppText.bodyStrong), styles.numInput, leading !== undefined && styles.centred),
+          invalid: styles.numBoxError,
+          message: styles.fieldError,
+        }}
+        leading={leading}
+        unit={suffix}
+        trailing={trailing}
+      />
     </div>
   );
 }

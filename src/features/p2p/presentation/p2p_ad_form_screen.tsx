@@ -14,7 +14,7 @@ import { LoadFailure } from '../../../core/widgets/load_failure';
 /** "/p2p/ads/new" without an id, "/p2p/ads/:id/edit" with one; pops true once saved. */
 export function P2pAdFormScreen({ adId }: { adId?: string }) {
   const t = useT();
-  const { s, editing, saving, blocked, retry, submit, actions } = useP2pAdFormScreen(adId);
+  const { s, editing, saving, retry, submit, actions } = useP2pAdFormScreen(adId);
 
   return (
     <div className={frame.page}>
@@ -28,7 +28,7 @@ export function P2pAdFormScreen({ adId }: { adId?: string }) {
             <P2pAdFormBody s={s} form={s.form} editing={editing} actions={actions} />
           </div>
           <div className={page.bottom}>
-            <AppButton label={t(editing ? 'Save changes' : 'Post ad')} loading={saving} onTap={s.form.tradeBan || blocked ? undefined : submit} />
+            <AppButton label={t(editing ? 'Save changes' : 'Post ad')} loading={saving} submits onTap={s.form.tradeBan ? undefined : submit} />
           </div>
         </>
       ) : s.loading ? (

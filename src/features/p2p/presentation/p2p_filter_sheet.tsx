@@ -7,8 +7,7 @@ import { TextColor } from '../../../core/theme/text_color';
 import type { AmountRule } from '../../../core/utils/amount_input';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
-import { useAmountRefused } from '../../../core/widgets/amount_scope';
-import { AmountTextField } from '../../../core/widgets/amount_text_field';
+import { AmountInput } from '../../../core/widgets/amount_input';
 import { classNames } from '../../../core/widgets/class_names';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import type { P2pMethod } from '../domain/p2p_models';
@@ -33,7 +32,6 @@ export function FilterSheet({ fiat, onClose }: { fiat: string; onClose: () => vo
   const [method, setMethod] = useState<P2pMethod | undefined>(filter.method);
   const controller = () => store.get(p2pFilterProvider.notifier);
   const mounted = useMounted();
-  const amountRefused = useAmountRefused();
 
   const pick = async () => {
     const picked = await showPaymentMethodPicker({ methods, chosen: new Set(method ? [method.id] : []), allowAll: true });
@@ -44,7 +42,7 @@ export function FilterSheet({ fiat, onClose }: { fiat: string; onClose: () => vo
   return (
     <div className={styles.sheet}>
       <h2 className={AppText.subtitle}>{t('Filter')}</h2>
-      <AmountTextField label={`${t('Amount')} (${fiat})`} rule={FIAT_AMOUNT} value={amount} hint={t('Any amount')} onChanged={setAmount} />
+      <AmountInput labelled label={`${t('Amount')} (${fiat})`} rule={FIAT_AMOUNT} value={amount} hint={t('Any amount')} onChanged={setAmount} />
       <span className={classNames(AppText.label, TextColor.textSecondary)}>{t('Payment method')}</span>
       <MethodSelectField methods={method ? [method] : []} placeholder={t('All')} label={t('Payment method')} onTap={() => void pick()} />
       <div className={styles.sheetButtons}>
@@ -59,14 +57,11 @@ export function FilterSheet({ fiat, onClose }: { fiat: string; onClose: () => vo
         <AppButton
           label={t('Apply')}
           expand
-          onTap={
-            amountRefused
-              ? undefined
-              : () => {
-                  controller().update({ method: () => method, amount: () => (typed === '' ? undefined : typed) });
-                  onClose();
-                }
-          }
+          submits
+          onTap={() => {
+            controller().update({ method: () => method, amount: () => (typed === '' ? undefined : typed) });
+            onClose();
+          }}
         />
       </div>
     </div>

@@ -13,10 +13,10 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
 import { decimalOrZero, type Decimal } from '../../../core/utils/decimal';
 import { Fmt } from '../../../core/utils/fmt';
-import type { AmountRule } from '../../../core/utils/amount_input';
+import { COIN_AMOUNT } from '../../../core/utils/amount_input';
 import { fmtLowerBound, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { AppButton } from '../../../core/widgets/app_button';
-import { AmountTextField } from '../../../core/widgets/amount_text_field';
+import { AmountInput } from '../../../core/widgets/amount_input';
 import { classNames } from '../../../core/widgets/class_names';
 import { Collapsible } from '../../../core/widgets/collapsible';
 import { Pressable } from '../../../core/widgets/pressable';
@@ -31,7 +31,6 @@ import styles from './p2p_screen.module.css';
 import { adLimitText, MethodTag, money, TraderAvatar } from './widgets/p2p_widgets';
 import { NumberText } from '../../../core/widgets/number_text';
 
-const AMOUNT: AmountRule = { decimals: 8 };
 
 /** Sheets live outside the page's router context, so the router is handed over. */
 export function showOrderSheet(router: AppRouter, ad: P2pAd, market: P2pMarket, buying: boolean): Promise<void> {
@@ -155,9 +154,10 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
           </Pressable>
         ))}
       </div>
-      <AmountTextField
+      <AmountInput
+        labelled
         label={fiatMode ? ad.fiat : ad.coin}
-        rule={AMOUNT}
+        rule={COIN_AMOUNT}
         value={amount}
         hint={fiatMode ? fmtLowerBound(ad.minAmount, 2) : '0.00'}
         autofocus
@@ -222,7 +222,7 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
       <Collapsible open={methodProblem !== undefined} aria-live="polite">
         <p className={classNames(AppText.caption, TextColor.down)}>{methodProblem}</p>
       </Collapsible>
-      <AppButton label={action} tone={buying ? 'primary' : 'danger'} expand height={48} loading={submit.busy} onTap={options.length === 0 || submit.blocked ? undefined : confirm} />
+      <AppButton label={action} tone={buying ? 'primary' : 'danger'} expand height={48} loading={submit.busy} submits onTap={options.length === 0 ? undefined : confirm} />
       <p className={classNames(AppText.caption, TextColor.textMuted)}>{t("Your order is protected: the seller's coins are held by the platform until they release them.")}</p>
     </div>
   );

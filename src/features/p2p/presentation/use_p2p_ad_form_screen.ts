@@ -155,7 +155,7 @@ export function useP2pAdFormScreen(adId: string | undefined) {
 
   const submit = async () => {
     const form = s.form;
-    if (form === undefined || save.busy || save.blocked) return;
+    if (form === undefined || save.busy) return;
     const held = heldAmount(s.ad);
     const errors = adFormErrors(form, adInputsOf(s), held, t);
     setS((current) => ({ ...current, errors }));
@@ -225,7 +225,6 @@ export function useP2pAdFormScreen(adId: string | undefined) {
     s,
     editing,
     saving: save.busy,
-    blocked: save.blocked,
     retry: () => void start(),
     submit: () => void submit(),
     actions,

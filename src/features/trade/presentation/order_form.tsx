@@ -287,7 +287,7 @@ export function OrderForm({ market }: { readonly market: Market }) {
       {margin && <InfoRow label={t('Borrowable')} value={amountOf(balances.borrowable)} />}
       {submission.formError !== undefined && <p className={classNames(AppText.caption, TextColor.down, styles.error)}>{submission.formError}</p>}
       {signedIn ? (
-        <SideButton label={`${sideLabel} ${market.base}`} buy={buy} busy={submission.busy} disabled={submission.blocked} onTap={submit} />
+        <SideButton label={`${sideLabel} ${market.base}`} buy={buy} busy={submission.busy} onTap={submit} />
       ) : (
         <AppButton label={t('Log in')} height={44} onTap={() => void router.push(loginPath())} />
       )}

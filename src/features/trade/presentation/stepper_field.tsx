@@ -6,8 +6,7 @@ import { hapticFeedback } from '../../../core/platform/haptics';
 import { colorVar } from '../../../core/theme/color_var';
 import { Steps } from '../../../core/utils/steps';
 import { IconPress } from '../../../core/widgets/icon_press';
-import { useAmountField } from '../../../core/widgets/use_amount_field';
-import { AmountMessage } from '../../../core/widgets/amount_message';
+import { AmountInput } from '../../../core/widgets/amount_input';
 import styles from './stepper_field.module.css';
 
 export interface StepperFieldProps {
@@ -19,30 +18,25 @@ export interface StepperFieldProps {
   readonly onChanged: (text: string) => void;
 }
 
-/** A decimal field between a minus and a plus that move it by one step; a refused or cut paste says so under it. */
+/** A decimal field between a minus and a plus that move it by one step; a text it cannot send says why under it. */
 export function StepperField({ value, step, hint, label, onChanged }: StepperFieldProps) {
   const t = useT();
-  const amount = useAmountField(value, { decimals: Steps.decimalsOf(step) }, onChanged);
   const nudge = (n: number) => {
     void hapticFeedback.selection();
     onChanged(Steps.nudge(value.trim() === '' || value === '.' ? '0' : value, step, n));
   };
   return (
     <div>
-      <div className={styles.box}>
-        <IconPress icon={Remove} size={18} color={colorVar.textSecondary} semanticLabel={t('Decrease')} onTap={() => nudge(-1)} />
-        <input
-          className={styles.input}
-          value={amount.shown}
-          placeholder={hint}
-          aria-label={label ?? hint}
-          inputMode="decimal"
-          autoComplete="off"
-          onChange={(event) => amount.edit(event.target.value)}
-        />
-        <IconPress icon={Add} size={18} color={colorVar.textSecondary} semanticLabel={t('Increase')} onTap={() => nudge(1)} />
-      </div>
-      <AmountMessage message={amount.message} className={styles.refused} />
+      <AmountInput
+        label={label ?? hint}
+        hint={hint}
+        value={value}
+        rule={{ decimals: Steps.decimalsOf(step) }}
+        onChanged={onChanged}
+        classes={{ box: styles.box, input: styles.input, message: styles.refused }}
+        leading={<IconPress icon={Remove} size={18} color={colorVar.textSecondary} semanticLabel={t('Decrease')} onTap={() => nudge(-1)} />}
+        trailing={<IconPress icon={Add} size={18} color={colorVar.textSecondary} semanticLabel={t('Increase')} onTap={() => nudge(1)} />}
+      />
     </div>
   );
 }

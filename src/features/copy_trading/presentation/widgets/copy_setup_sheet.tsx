@@ -12,7 +12,7 @@ import { hapticsProvider } from '../../../../core/theme/haptics';
 import { TextColor } from '../../../../core/theme/text_color';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { ANY_DECIMALS, WHOLE_NUMBER } from '../../../../core/utils/amount_input';
-import { AmountTextField } from '../../../../core/widgets/amount_text_field';
+import { AmountInput } from '../../../../core/widgets/amount_input';
 import { classNames } from '../../../../core/widgets/class_names';
 import { Collapsible } from '../../../../core/widgets/collapsible';
 import { Icon } from '../../../../core/widgets/icon';
@@ -158,7 +158,9 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
         {t(form.mode === 'fixed' ? 'Every copied position uses the same margin.' : "Margin = the trader's margin × your multiplier.")}
       </p>
 
-      <AmountTextField
+      <AmountInput
+
+        labelled
         label={`${t('Investment')} (USDT)`}
         hint={`${t('Min.')} ${fmtLowerBound(minimum, 2)}`}
         value={form.investment}
@@ -176,7 +178,8 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
         )}
       </p>
       {form.mode === 'fixed' ? (
-        <AmountTextField
+        <AmountInput
+          labelled
           label={`${t('Margin per trade')} (USDT)`}
           hint={`${t('Min.')} ${fmtLowerBound(config.minCopyMargin, 2)}`}
           value={form.fixedMargin}
@@ -186,7 +189,8 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
         />
       ) : (
         <>
-          <AmountTextField
+          <AmountInput
+            labelled
             label={`${t('Multiplier')} (×)`}
             hint="0.1"
             value={form.ratio}
@@ -211,7 +215,8 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
       />
       <div className={styles.gap} />
       {form.leverageMode === 'fixed' ? (
-        <AmountTextField
+        <AmountInput
+          labelled
           label={`${t('Fixed leverage')} (x)`}
           hint={tr(t, '1 to {max} x', { max: config.maxLeverage })}
           value={form.fixedLeverage}
@@ -220,7 +225,8 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
           error={error('fixed_leverage')}
         />
       ) : (
-        <AmountTextField
+        <AmountInput
+          labelled
           label={`${t('Leverage cap')} (${t('optional')})`}
           hint={String(config.maxLeverage)}
           value={form.maxLeverage}
@@ -242,7 +248,8 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
       <Collapsible open={riskOpen}>
         {riskOpen && (
           <div className={styles.risk}>
-            <AmountTextField
+            <AmountInput
+              labelled
               label={`${t('Max margin per trade')} (USDT)`}
               hint={t('No limit')}
               value={form.maxMargin}
@@ -251,7 +258,8 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
               error={error('max_margin_per_trade')}
             />
             <div className={styles.pair}>
-              <AmountTextField
+              <AmountInput
+                labelled
                 label={`${t('Take profit')} (% ROI)`}
                 hint={t('Off')}
                 value={form.tp}
@@ -259,7 +267,8 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
                 rule={ANY_DECIMALS}
                 error={error('take_profit_percent')}
               />
-              <AmountTextField
+              <AmountInput
+                labelled
                 label={`${t('Stop loss')} (% ROI)`}
                 hint={t('Off')}
                 value={form.sl}
@@ -269,7 +278,8 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
               />
             </div>
             <p className={classNames(AppText.caption, TextColor.textMuted, styles.note)}>{t('Set on each copied position, measured on its margin.')}</p>
-            <AmountTextField
+            <AmountInput
+              labelled
               label={`${t('Copy stop-loss')} (%)`}
               hint={t('Off')}
               value={form.copySl}
@@ -302,7 +312,8 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
       <AppButton
         label={t(editing ? 'Save settings' : 'Start copying')}
         loading={submission.busy}
-        onTap={(editing || agreed) && !submission.blocked ? submit : undefined}
+        submits
+        onTap={editing || agreed ? submit : undefined}
       />
     </div>
   );

@@ -201,7 +201,7 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
       </Collapsible>
       {submission.formError !== undefined && <p className={classNames(AppText.caption, TextColor.down, styles.error)}>{submission.formError}</p>}
       {signedIn ? (
-        <SideButton label={long ? t('Open Long') : t('Open Short')} buy={long} busy={submission.busy} disabled={submission.blocked} onTap={submit} />
+        <SideButton label={long ? t('Open Long') : t('Open Short')} buy={long} busy={submission.busy} onTap={submit} />
       ) : (
         <AppButton label={t('Log in')} height={44} onTap={() => router.push(loginPath())} />
       )}
