@@ -413,10 +413,10 @@ function DirectionButton({ side, payout, busy, onTap }: { side: OptionSide; payo
   return (
     <Pressable pressedScale={0.96} semanticLabel={up ? t('Up') : t('Down')} onTap={onTap} className={classNames(styles.direction, up ? styles.upButton : styles.downButton)}>
       {busy ? (
-        <ActivitySpinner size={22} color="#ffffff" />
+        <ActivitySpinner size={22} color={colorVar.onSolid} />
       ) : (
         <>
-          <Icon icon={up ? NorthEast : SouthEast} size={22} color="#ffffff" />
+          <Icon icon={up ? NorthEast : SouthEast} size={22} color={colorVar.onSolid} />
           <span className={styles.directionText}>
             <span className={AppText.title}>{up ? t('Up') : t('Down')}</span>
             <span className={classNames(AppText.caption, styles.directionPayout)}><NumberText>{`+${Fmt.price(payout.toFixed(0))}%`}</NumberText></span>
