@@ -93,7 +93,7 @@ export function MarginSheet(props: MarginSheetProps) {
   const overview = useAtomValue(marginOverviewProvider({ mode, market })).value;
   const inset = useKeyboardInset();
   return (
-    <div className={styles.sheet} style={{ paddingBottom: `calc(var(--space-16) + ${inset}px + env(safe-area-inset-bottom))` }}>
+    <div className={styles.sheet} style={{ paddingBottom: `calc(var(--space-16) + ${inset}px + var(--safe-bottom))` }}>
       <h2 className={classNames(AppText.title, styles.title)}>{t(titles[action])}</h2>
       <span className={classNames(AppText.caption, TextColor.textMuted)}>{accountLabel(mode, market, t)}</span>
       {overview === undefined ? (
