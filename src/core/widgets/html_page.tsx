@@ -3,6 +3,7 @@ import { useT } from '../i18n/use_t';
 import { ApiException } from '../network/api_exception';
 import { whenAsync, type AsyncValue } from '../state/async_value';
 import type { AppColors } from '../theme/app_colors';
+import frame from '../theme/page_frame.module.css';
 import { cssColor, type ElementStyles } from './html_view';
 import styles from './html_page.module.css';
 import type { AppIcon } from './icon';
@@ -37,7 +38,7 @@ interface HtmlPageProps<T> {
 export function HtmlPage<T>({ state, bar, errorIcon, errorTitle, onRetry, data, loading }: HtmlPageProps<T>) {
   const t = useT();
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       {bar}
       {whenAsync(state, {
         data,

@@ -7,6 +7,7 @@ import { useRouter } from '../../../core/router/router_context';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import ListRow from '../../../core/theme/list_row.module.css';
 import { Motion } from '../../../core/theme/motion';
 import { TextColor } from '../../../core/theme/text_color';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
@@ -87,7 +88,7 @@ const CoinRow = memo(
           <CoinIcon symbol={balance.symbol} imageUrl={balance.logo} size={32} />
           <div className={styles.grow}>
             <div className={AppText.subtitle}>{balance.symbol}</div>
-            <div className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis)}>{balance.name}</div>
+            <div className={classNames(AppText.caption, TextColor.textMuted, ListRow.ellipsis)}>{balance.name}</div>
           </div>
           <div className={styles.end}>
             <div className={classNames(AppText.num(AppText.subtitle), styles.amount)}><NumberText>{hidden ? '****' : fmtAmount(amount)}</NumberText></div>

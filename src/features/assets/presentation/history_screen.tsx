@@ -11,6 +11,7 @@ import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import PageBody from '../../../core/theme/page_body.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
@@ -176,7 +177,7 @@ function HistoryList({ kind }: { kind: HistoryKind }) {
   };
   return whenAsync(useAtomValue(provider), {
     data: (history) => (
-      <div className={styles.body}>
+      <div className={PageBody.body}>
         <PullToRefresh scrollRoot={scroller} onRefresh={refresh} />
         <div ref={setScroller} className={styles.list} onScroll={onScroll} data-testid={`history-${kind}`}>
           {history.items.length === 0 ? (

@@ -11,6 +11,7 @@ import { useSubmit } from '../../../core/state/use_submit';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import ListRow from '../../../core/theme/list_row.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { decimal } from '../../../core/utils/decimal';
 import { shortestDecimal } from '../../../core/utils/shortest_decimal';
@@ -216,12 +217,12 @@ function DirectionBox({ from, to, onSwitch }: { from: string; to: string; onSwit
   const t = useT();
   return (
     <div className={styles.direction}>
-      <div className={styles.end}>
+      <div className={ListRow.text}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('From')}</span>
         <span className={classNames(AppText.bodyStrong, styles.oneLine)}>{from}</span>
       </div>
       <IconPress icon={SwapHoriz} size={22} color={colorVar.brand} semanticLabel={t('Switch direction')} onTap={onSwitch} />
-      <div className={classNames(styles.end, styles.toEnd)}>
+      <div className={classNames(ListRow.text, styles.toEnd)}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('To')}</span>
         <span className={classNames(AppText.bodyStrong, styles.oneLine)}>{to}</span>
       </div>

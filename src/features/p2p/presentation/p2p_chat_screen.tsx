@@ -14,6 +14,7 @@ import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import ListRow from '../../../core/theme/list_row.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
@@ -173,7 +174,7 @@ export function P2pChatScreen({ id }: { id: string }) {
       <header className={styles.bar}>
         <BackArrow />
         <TraderAvatar online={counterparty?.isOnline ?? false} size={30} />
-        <div className={styles.title}>
+        <div className={ListRow.text}>
           <h1 className={AppText.subtitle}>{counterparty?.name ?? t('Chat')}</h1>
           {counterparty !== undefined && (
             <span className={AppText.caption} style={{ color: counterparty.isOnline ? colorVar.up : colorVar.textMuted }}>

@@ -14,6 +14,7 @@ import { useRouter } from '../../../core/router/router_context';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import ListRow from '../../../core/theme/list_row.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -108,7 +109,7 @@ function CopyRow({ label, value, onTap, mono = false }: { label: string; value: 
       <span className={classNames(AppText.caption, TextColor.textMuted)}>{label}</span>
       <Pressable onTap={onTap} pressedScale={0.98} semanticLabel={label}>
         <div className={styles.copyBox}>
-          <span className={classNames(mono ? classNames(AppText.num(AppText.subtitle), styles.mono) : classNames(AppText.caption, TextColor.textSecondary), styles.ellipsis)}>
+          <span className={classNames(mono ? classNames(AppText.num(AppText.subtitle), styles.mono) : classNames(AppText.caption, TextColor.textSecondary), ListRow.ellipsis)}>
             {value}
           </span>
           <Icon icon={ContentCopy} size={16} color={colorVar.textMuted} />

@@ -7,6 +7,7 @@ import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
 import type { StreamProvider } from '../../../core/state/stream_provider';
+import PageBody from '../../../core/theme/page_body.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { MessageView } from '../../../core/widgets/message_view';
@@ -51,7 +52,7 @@ export function SecurityListFrame<T>({ title, provider, errorTitle, listClassNam
           />
         ),
         data: (data) => (
-          <div className={styles.body}>
+          <div className={PageBody.body}>
             <PullToRefresh scrollRoot={list} onRefresh={() => refreshHeld(store, provider, errorTitle)} />
             <div ref={setList} className={classNames(styles.list, listClassName)}>
               {children(data)}
