@@ -9,6 +9,7 @@ import { AppText } from '../../../core/theme/app_text';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import ListRow from '../../../core/theme/list_row.module.css';
 import { Motion } from '../../../core/theme/motion';
+import SheetBody from '../../../core/theme/sheet_body.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -37,7 +38,7 @@ type Translate = ReturnType<typeof useT>;
 function showCoinActions(balance: WalletBalance, t: Translate, router: AppRouter): void {
   const amount = (value: number) => `${fmtAmount(value)} ${balance.symbol}`;
   void showAppSheet<string>((close) => (
-    <div className={styles.sheet}>
+    <div className={classNames(SheetBody.sheet, styles.sheet)}>
       <div className={styles.row}>
         <CoinIcon symbol={balance.symbol} imageUrl={balance.logo} size={36} />
         <div className={styles.grow}>

@@ -15,6 +15,7 @@ import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import ListRow from '../../../core/theme/list_row.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
+import SheetBody from '../../../core/theme/sheet_body.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
@@ -309,7 +310,7 @@ function RedeemSheet({ stake, onAnswer }: { stake: MyStake; onAnswer: (yes: bool
   const t = useT();
   const amount = (x: number) => `${fmtAmount(x)} ${stake.currencySymbol}`;
   return (
-    <div className={styles.sheet}>
+    <div className={classNames(SheetBody.sheet, styles.sheet)}>
       <h2 className={classNames(AppText.title, styles.text)}>{t('Redeem now?')}</h2>
       <p className={classNames(AppText.body, TextColor.textMuted, styles.centred)}>
         {t('The stake ends today. You get back your coins only: the rewards earned so far are forfeited.')}

@@ -12,6 +12,7 @@ import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import ListRow from '../../../core/theme/list_row.module.css';
+import SheetBody from '../../../core/theme/sheet_body.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
@@ -51,7 +52,7 @@ export function activityText(t: Translate, time: Date | undefined, now: number):
 
 async function confirmRevoke(t: Translate, name: string): Promise<boolean> {
   const confirmed = await showAppSheet<boolean>((close) => (
-    <div className={styles.sheet}>
+    <div className={classNames(SheetBody.sheet, styles.sheet)}>
       <h2 className={classNames(AppText.title, styles.sheetTitle)}>{t('Sign out this device?')}</h2>
       <p className={classNames(AppText.body, TextColor.textMuted, styles.sheetName)}>{name}</p>
       <div className={styles.sheetConfirm}>
