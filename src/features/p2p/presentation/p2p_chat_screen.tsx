@@ -28,6 +28,7 @@ import { attachmentUrl } from '../data/p2p_readers';
 import { p2pRepositoryProvider } from '../data/p2p_repository';
 import { P2pStatus, type P2pMessage } from '../domain/p2p_models';
 import styles from './p2p_chat_screen.module.css';
+import OrderFrame from './p2p_order_frame.module.css';
 import { orderCounterparty } from './p2p_order_status';
 import { p2pMessagesProvider, p2pOrderProvider } from './p2p_providers';
 import { TraderAvatar } from './widgets/p2p_widgets';
@@ -171,7 +172,7 @@ export function P2pChatScreen({ id }: { id: string }) {
 
   return (
     <div className={frame.page}>
-      <header className={styles.bar}>
+      <header className={OrderFrame.bar}>
         <BackArrow />
         <TraderAvatar online={counterparty?.isOnline ?? false} size={30} />
         <div className={ListRow.text}>
