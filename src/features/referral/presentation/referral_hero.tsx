@@ -110,7 +110,7 @@ function CopyRow({ label, value, onTap, mono = false }: { label: string; value: 
       <span className={classNames(AppText.caption, TextColor.textMuted)}>{label}</span>
       <Pressable onTap={onTap} pressedScale={0.98} semanticLabel={label}>
         <div className={styles.copyBox}>
-          <span className={classNames(mono ? classNames(AppText.num(AppText.subtitle), styles.mono) : classNames(AppText.caption, TextColor.textSecondary), ListRow.ellipsis)}>
+          <span className={classNames(mono ? classNames(AppText.num(AppText.subtitle), styles.mono) : classNames(AppText.caption, TextColor.textSecondary), ListRow.ellipsis)} dir="auto">
             {value}
           </span>
           <Icon icon={ContentCopy} size={16} color={colorVar.textMuted} />
