@@ -219,7 +219,7 @@ function PageLayerView({ router, layer, isTop, visible, active, elements, below 
   return (
     <div
       ref={element}
-      className={[styles.layer, kind === 'sheet' ? styles.sheet : styles.pushed, visible ? '' : styles.hidden].join(' ')}
+      className={[styles.layer, kind === 'sheet' ? '' : styles.pushed, visible ? '' : styles.hidden].join(' ')}
       aria-hidden={!visible}
       inert={!active}
       data-route={layer.route ?? "not-found"}

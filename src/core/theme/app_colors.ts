@@ -26,6 +26,7 @@ export const appColorTokens: readonly AppColorToken[] = [
   'border', 'borderStrong',
   'text', 'textSecondary', 'textMuted', 'textFaint', 'hint',
   'inverse', 'onInverse',
+  'onSolid', 'qrGround', 'shade', 'darkGround', 'darkGroundRaised',
 ];
 
 export const appShadowTokens: readonly AppShadowToken[] = ['shadowSoft', 'shadowRaised'];

@@ -1,8 +1,21 @@
 import type { Argb } from './argb';
 import type { BrandTokens, Brightness } from './brand_tokens';
 
+/** The colours that are the same in both palettes. */
+export interface FixedTokens {
+  /** Text, icons and knobs on a solid colour: a rise or fall fill, a coin's colour, a photo, the camera. */
+  readonly onSolid: Argb;
+  /** The light ground a QR code is read from. */
+  readonly qrGround: Argb;
+  /** Shadows, shades over photos and the camera's ground, used at an opacity of their own. */
+  readonly shade: Argb;
+  /** The launch veil and the banners that are dark in both themes. */
+  readonly darkGround: Argb;
+  readonly darkGroundRaised: Argb;
+}
+
 /** The colours a palette hands to the app colours as they are, whatever the market colour mode. */
-export interface NeutralTokens {
+export interface NeutralTokens extends FixedTokens {
   readonly warning: Argb;
   readonly warningSoft: Argb;
   readonly info: Argb;
@@ -37,8 +50,17 @@ export interface PaletteTokens extends BrandTokens, NeutralTokens {
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 
+const fixed: FixedTokens = {
+  onSolid: WHITE,
+  qrGround: WHITE,
+  shade: BLACK,
+  darkGround: 0xff0c0d12,
+  darkGroundRaised: 0xff15161b,
+};
+
 // Brand fields hold the light gold set until withBrand replaces them.
 const light: PaletteTokens = {
+  ...fixed,
   brightness: 'light',
   brand: 0xfff0b90b,
   brandLight: 0xfff3c83f,
@@ -72,6 +94,7 @@ const light: PaletteTokens = {
 };
 
 const dark: PaletteTokens = {
+  ...fixed,
   brightness: 'dark',
   brand: 0xfff0b90b,
   brandLight: 0xfff3c83f,

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { AppText } from '../theme/app_text';
+import SheetBody from '../theme/sheet_body.module.css';
 import { TextColor } from '../theme/text_color';
 import { AppButton } from './app_button';
 import { classNames } from './class_names';
@@ -20,7 +21,7 @@ export interface DangerConfirmOptions {
 function ConfirmSheetBody({ title, message, confirmLabel, cancelLabel, checkLabel, checkDefault = true, close }: DangerConfirmOptions & { close: (value?: boolean) => void }) {
   const [checked, setChecked] = useState(checkDefault);
   return (
-    <div className={styles.sheet}>
+    <div className={SheetBody.sheet}>
       <h2 className={classNames(AppText.title, TextColor.text)}>{title}</h2>
       <p className={classNames(AppText.body, TextColor.textSecondary, styles.message)}>{message}</p>
       {checkLabel !== undefined && (

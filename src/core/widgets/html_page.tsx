@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { whenAsync, type AsyncValue } from '../state/async_value';
 import type { AppColors } from '../theme/app_colors';
+import frame from '../theme/page_frame.module.css';
 import { cssColor, type ElementStyles } from './html_view';
 import styles from './html_page.module.css';
 import type { AppIcon } from './icon';
@@ -34,7 +35,7 @@ interface HtmlPageProps<T> {
 /** A full page of one fetched record with an HTML body: its bar, then the record, its skeleton, or the failure with a retry. */
 export function HtmlPage<T>({ state, bar, errorIcon, errorTitle, onRetry, data, loading }: HtmlPageProps<T>) {
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       {bar}
       {whenAsync(state, {
         data,

@@ -15,6 +15,7 @@ import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { useRouter } from '../../../core/router/router_context';
 import { useSubmit } from '../../../core/state/use_submit';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import PageBody from '../../../core/theme/page_body.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { AppButton } from '../../../core/widgets/app_button';
 import type { AppIcon } from '../../../core/widgets/icon';
@@ -108,7 +109,7 @@ export function AccountScreen() {
   return (
     <div className={frame.page}>
       <PageTitleBar title={t('Account')} />
-      <div className={styles.body}>
+      <div className={PageBody.body}>
         <PullToRefresh scrollRoot={list} onRefresh={refreshUser} />
         <div ref={setList} className={styles.list}>
           {user ? <ProfileCard user={user} /> : <SignedOutCard />}

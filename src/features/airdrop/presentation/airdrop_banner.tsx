@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useT } from '../../../core/i18n/use_t';
 import { useRouter } from '../../../core/router/router_context';
 import { AppText } from '../../../core/theme/app_text';
+import ListRow from '../../../core/theme/list_row.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { classNames } from '../../../core/widgets/class_names';
 import { NumberText } from '../../../core/widgets/number_text';
@@ -30,7 +31,7 @@ export function AirdropBanner() {
   return (
     <Pressable pressedScale={0.98} onTap={() => void router.push(airdropPath())} semanticLabel={t('Airdrop Hub')} className={styles.banner}>
       <CoinBubble logo={airdrop.logo} symbol={airdrop.symbol} size={40} />
-      <div className={styles.text}>
+      <div className={ListRow.text}>
         <span className={classNames(AppText.micro, styles.headline)}>{live > 1 ? t(':n airdrops are live', { n: live }) : t('Airdrop is live')}</span>
         <span className={classNames(AppText.label, TextColor.text, styles.line)}>
           <NumberText>{`${airdropAmount(airdrop.totalAmount)} ${airdrop.symbol}`}</NumberText>

@@ -5,6 +5,7 @@ import { settingsProvider } from '../../../core/config/settings_provider';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
+import ListRow from '../../../core/theme/list_row.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { ClockText } from '../../../core/widgets/clock_text';
@@ -35,7 +36,7 @@ export interface AirdropCardProps {
 function Fact({ label, value }: { label: string; value: ReactNode }) {
   return (
     <div className={styles.fact}>
-      <span className={classNames(AppText.micro, TextColor.textMuted, styles.ellipsis, styles.factLabel)}>{label}</span>
+      <span className={classNames(AppText.micro, TextColor.textMuted, ListRow.ellipsis, styles.factLabel)}>{label}</span>
       <ScaleToFit className={classNames(AppText.num(AppText.bodyStrong), styles.figure)}>
         <NumberText>{value}</NumberText>
       </ScaleToFit>
@@ -84,8 +85,8 @@ export const AirdropCard = memo(function AirdropCard(props: AirdropCardProps) {
     <Pressable onTap={() => void showAirdropDetails(airdrop)} className={classNames(styles.card, airdrop.me?.joined === true && styles.joined)} semantics={false}>
       <div className={styles.head} data-testid={`airdrop-${airdrop.id}`}>
         <CoinBubble logo={airdrop.logo} symbol={airdrop.symbol} size={40} />
-        <div className={styles.headText}>
-          <span className={classNames(AppText.bodyStrong, styles.ellipsis)}>{airdrop.title}</span>
+        <div className={ListRow.text}>
+          <span className={classNames(AppText.bodyStrong, ListRow.ellipsis)}>{airdrop.title}</span>
           <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${airdrop.symbol} · ${t(airdrop.fixedReward ? 'Fixed reward' : 'Shared pool')}`}</span>
         </div>
         <PhasePill phase={phase} />

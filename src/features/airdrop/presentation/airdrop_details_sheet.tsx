@@ -6,6 +6,7 @@ import { settingsProvider } from '../../../core/config/settings_provider';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
+import SheetBody from '../../../core/theme/sheet_body.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { classNames } from '../../../core/widgets/class_names';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
@@ -38,7 +39,7 @@ export function AirdropDetails({ airdrop }: { airdrop: Airdrop }) {
       ? NO_FIGURE_DASH
       : `${new Intl.DateTimeFormat(language, { dateStyle: 'medium' }).format(date)} ${new Intl.DateTimeFormat(language, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(date)}`;
   return (
-    <div className={styles.sheet}>
+    <div className={classNames(SheetBody.sheet, styles.sheet)}>
       <div className={styles.header}>
         <CoinBubble logo={airdrop.logo} symbol={airdrop.symbol} size={44} />
         <div className={styles.headerText}>

@@ -13,6 +13,7 @@ import { settledValue } from '../../../core/state/settled_value';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import ListRow from '../../../core/theme/list_row.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
@@ -274,10 +275,10 @@ function History({ items }: { items: readonly AirdropHistoryItem[] }) {
           return (
             <div key={i} className={styles.historyRow}>
               <div className={styles.grow}>
-                <span className={classNames(AppText.bodyStrong, styles.ellipsis)}>{item.title}</span>
-                <span className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis)}>{line.join(' · ')}</span>
+                <span className={classNames(AppText.bodyStrong, ListRow.ellipsis)}>{item.title}</span>
+                <span className={classNames(AppText.caption, TextColor.textMuted, ListRow.ellipsis)}>{line.join(' · ')}</span>
               </div>
-              <div className={styles.end}>
+              <div className={ListRow.end}>
                 {item.rewardAmount !== undefined && <span className={classNames(AppText.num(AppText.bodyStrong), TextColor.up)}><NumberText>{`+${airdropAmount(item.rewardAmount)} ${item.symbol}`}</NumberText></span>}
                 <span className={classNames(AppText.micro, color)}>{label}</span>
               </div>

@@ -7,7 +7,9 @@ import { useRouter } from '../../../core/router/router_context';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import ListRow from '../../../core/theme/list_row.module.css';
 import { Motion } from '../../../core/theme/motion';
+import SheetBody from '../../../core/theme/sheet_body.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -36,7 +38,7 @@ type Translate = ReturnType<typeof useT>;
 function showCoinActions(balance: WalletBalance, t: Translate, router: AppRouter): void {
   const amount = (value: number) => `${fmtAmount(value)} ${balance.symbol}`;
   void showAppSheet<string>((close) => (
-    <div className={styles.sheet}>
+    <div className={classNames(SheetBody.sheet, styles.sheet)}>
       <div className={styles.row}>
         <CoinIcon symbol={balance.symbol} imageUrl={balance.logo} size={36} />
         <div className={styles.grow}>
@@ -87,7 +89,7 @@ const CoinRow = memo(
           <CoinIcon symbol={balance.symbol} imageUrl={balance.logo} size={32} />
           <div className={styles.grow}>
             <div className={AppText.subtitle}>{balance.symbol}</div>
-            <div className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis)}>{balance.name}</div>
+            <div className={classNames(AppText.caption, TextColor.textMuted, ListRow.ellipsis)}>{balance.name}</div>
           </div>
           <div className={styles.end}>
             <div className={classNames(AppText.num(AppText.subtitle), styles.amount)}><NumberText>{hidden ? '****' : fmtAmount(amount)}</NumberText></div>

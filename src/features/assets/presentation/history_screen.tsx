@@ -11,7 +11,9 @@ import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import PageBody from '../../../core/theme/page_body.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
+import SheetBody from '../../../core/theme/sheet_body.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
@@ -72,7 +74,7 @@ function showDetails(record: TransferRecord, isDeposit: boolean, t: Translate): 
   // Only a web address from outside gets a button; anything else is not opened.
   const explorer = record.explorer === undefined ? null : externalAddress(record.explorer, WEB_ONLY);
   void showAppSheet(() => (
-    <div className={styles.sheet}>
+    <div className={classNames(SheetBody.sheet, styles.sheet)}>
       <div className={styles.centred}>
         <CoinIcon symbol={record.symbol} imageUrl={record.logo} size={40} />
         <span className={AppText.num(AppText.headline)}><NumberText>{`${record.signedAmount(isDeposit)} ${record.symbol}`}</NumberText></span>
@@ -176,7 +178,7 @@ function HistoryList({ kind }: { kind: HistoryKind }) {
   };
   return whenAsync(useAtomValue(provider), {
     data: (history) => (
-      <div className={styles.body}>
+      <div className={PageBody.body}>
         <PullToRefresh scrollRoot={scroller} onRefresh={refresh} />
         <div ref={setScroller} className={styles.list} onScroll={onScroll} data-testid={`history-${kind}`}>
           {history.items.length === 0 ? (

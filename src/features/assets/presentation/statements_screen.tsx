@@ -14,6 +14,7 @@ import { useRouter } from '../../../core/router/router_context';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import PageBody from '../../../core/theme/page_body.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { ymd } from '../../../core/utils/calendar_day';
@@ -127,7 +128,7 @@ export function StatementsScreen() {
   return (
     <div className={frame.page}>
       <PageTitleBar title={t('Account Statements')} onBack={back} />
-      <div className={styles.body}>
+      <div className={PageBody.body}>
         <PullToRefresh scrollRoot={scroll} onRefresh={() => load(false)} />
         <div ref={setScroll} className={styles.scroll}>
           <RequestCard keepDays={list.keepDays} onCreated={created} />

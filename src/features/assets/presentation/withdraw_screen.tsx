@@ -13,6 +13,7 @@ import { useSubmit } from '../../../core/state/use_submit';
 import { AppText } from '../../../core/theme/app_text';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
+import SheetBody from '../../../core/theme/sheet_body.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { displayNumber, maxDecimal, ZERO, type Decimal } from '../../../core/utils/decimal';
@@ -344,7 +345,7 @@ function ConfirmSheet({ confirmation, onAnswer }: { readonly confirmation: Confi
   const { info, network, address, memo, amountText, fee, received } = confirmation;
   const coin = (value: Decimal) => `${fmtAmount(displayNumber(value))} ${info.symbol}`;
   return (
-    <div className={styles.sheet}>
+    <div className={classNames(SheetBody.sheet, styles.sheet)}>
       <h2 className={classNames(AppText.title, TextColor.text, styles.sheetTitle)}>{t('Confirm withdrawal')}</h2>
       <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('To address')}</span>
       <div className={classNames(AppText.num(AppText.bodyStrong), TextColor.text, styles.addressBox)}>{address}</div>

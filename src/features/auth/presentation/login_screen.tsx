@@ -7,6 +7,7 @@ import { useRef } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { valueOr } from '../../../core/state/async_value';
 import { colorVar } from '../../../core/theme/color_var';
+import PageFrame from '../../../core/theme/page_frame.module.css';
 import { AppButton } from '../../../core/widgets/app_button';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { Collapsible } from '../../../core/widgets/collapsible';
@@ -32,7 +33,7 @@ export function LoginScreen() {
   const passwordField = useRef<HTMLInputElement>(null);
 
   return (
-    <div className={frame.page}>
+    <div className={PageFrame.page}>
       <div className={frame.appBar}>
         <IconPress icon={Close} size={22} color={colorVar.text} semanticLabel={t('Close')} onTap={screen.close} />
       </div>

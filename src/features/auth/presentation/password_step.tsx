@@ -3,6 +3,7 @@ import Circle from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg
 import { useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { classNames } from '../../../core/widgets/class_names';
+import { AppText } from '../../../core/theme/app_text';
 import { TextColor } from '../../../core/theme/text_color';
 import { colorVar } from '../../../core/theme/color_var';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -75,7 +76,7 @@ function Rule({ met, label }: { readonly met: boolean; readonly label: string })
       <span key={String(met)} className={styles.ruleIcon}>
         <Icon icon={met ? CheckCircle : Circle} size={16} color={met ? colorVar.up : colorVar.textFaint} />
       </span>
-      <span className={classNames(styles.ruleLabel, met ? TextColor.text : TextColor.textMuted)}>
+      <span className={classNames(AppText.caption, met ? TextColor.text : TextColor.textMuted)}>
         {label}
       </span>
     </div>

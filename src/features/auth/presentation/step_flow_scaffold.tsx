@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { usePopGuard } from '../../../core/router/use_pop_guard';
 import { colorVar } from '../../../core/theme/color_var';
+import PageFrame from '../../../core/theme/page_frame.module.css';
 import { classNames } from '../../../core/widgets/class_names';
 import type { AppIcon } from '../../../core/widgets/icon';
 import { IconPress } from '../../../core/widgets/icon_press';
@@ -28,7 +29,7 @@ export function StepFlowScaffold({ step, steps, title, subtitle, icon, children,
   usePopGuard(step > 0 ? onBack : undefined);
   const t = useT();
   return (
-    <div className={frame.page}>
+    <div className={PageFrame.page}>
       <div className={frame.appBar}>
         <IconPress
           icon={step > 0 ? ArrowBack : Close}

@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { AppText } from '../../../core/theme/app_text';
+import PageFrame from '../../../core/theme/page_frame.module.css';
 import { classNames } from '../../../core/widgets/class_names';
 import { TextColor } from '../../../core/theme/text_color';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
@@ -46,7 +47,7 @@ export function TwoFactorScreen({ args }: { readonly args: TwoFactorArgs }) {
   }
 
   return (
-    <div className={frame.page}>
+    <div className={PageFrame.page}>
       <PageTitleBar title="" />
       <div className={frame.body}>
         <AuthHeader title={t('Two-factor authentication')} subtitle={subtitleOf(challenge, t)} icon={Shield} />

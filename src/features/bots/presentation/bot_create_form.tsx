@@ -2,6 +2,7 @@ import ExpandLess from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg?
 import KeyboardArrowDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
+import ListPage from '../../../core/theme/list_page.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { AppButton } from '../../../core/widgets/app_button';
 import { AmountInput } from '../../../core/widgets/amount_input';
@@ -46,11 +47,11 @@ export function BotCreateForm({ grid, markets, routeMarket, t }: { grid: boolean
   );
 
   return (
-    <div className={styles.list} onSelect={schedule}>
+    <div className={ListPage.list} onSelect={schedule}>
       <span className={classNames(AppText.label, TextColor.textSecondary)}>{t('Pair')}</span>
       <Pressable semanticLabel={t('Pair')} onTap={choosePair}>
         <div className={styles.pair}>
-          <span className={classNames(AppText.bodyStrong, styles.grow)}>{form.market?.pair ?? '—'}</span>
+          <span className={classNames(AppText.bodyStrong, ListPage.grow)}>{form.market?.pair ?? '—'}</span>
           <span className={classNames(AppText.num(AppText.label), TextColor.textMuted)}><NumberText>{FigureFmt.price(form.market?.price)}</NumberText></span>
           <Icon icon={KeyboardArrowDown} size={20} color={colorVar.textMuted} />
         </div>

@@ -5,13 +5,13 @@ import { useMemo } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
+import ListPage from '../../../core/theme/list_page.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { BotCreateForm } from './bot_create_form';
 import { BotsAppBar } from './bots_app_bar';
-import styles from './bots_page.module.css';
 import { botMarketsProvider } from './bots_providers';
 import { LoadFailure } from '../../../core/widgets/load_failure';
 
@@ -24,7 +24,7 @@ export function BotCreateScreen({ type, market }: { type: string; market?: strin
   return (
     <div className={frame.page}>
       <BotsAppBar title={grid ? t('New Spot Grid bot') : t('New DCA bot')} />
-      <div className={styles.body}>
+      <div className={ListPage.body}>
         {whenAsync(state, {
           data: (markets) =>
             markets.length === 0 ? (
@@ -34,7 +34,7 @@ export function BotCreateScreen({ type, market }: { type: string; market?: strin
             ),
           error: (error) => <LoadFailure error={error} icon={WifiOff} title={t('Something went wrong')} onRetry={() => invalidate(store, botMarketsProvider)} />,
           loading: () => (
-            <div className={styles.list}>
+            <div className={ListPage.list}>
               <Shimmer>
                 <SkeletonBox height={320} radius={12} />
               </Shimmer>

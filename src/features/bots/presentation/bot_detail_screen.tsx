@@ -8,6 +8,7 @@ import { valueOr } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import ListPage from '../../../core/theme/list_page.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
@@ -33,7 +34,7 @@ import { LoadFailure } from '../../../core/widgets/load_failure';
 
 function Row({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
-    <div className={styles.between}>
+    <div className={ListPage.between}>
       <span className={classNames(AppText.caption, TextColor.textMuted)}>{label}</span>
       <span className={classNames(AppText.num(AppText.label), styles.value, color ?? TextColor.text)}>{value}</span>
     </div>
@@ -80,7 +81,7 @@ function BotBody({ bot, busy, onStop }: { bot: TradingBot; busy: boolean; onStop
           <span className={classNames(AppText.caption, status[1])}>{status[0]}</span>
           {bot.error !== undefined && <span className={classNames(AppText.caption, TextColor.down)}>{bot.error}</span>}
           <StatCell label={t('Total profit')} value={`${FigureFmt.signed(bot.pnl)} ${bot.quote} (${FigureFmt.pct(bot.pnlPct)})`} color={tone(bot.pnl)} large />
-          <div className={styles.between}>
+          <div className={ListPage.between}>
             <span className={classNames(AppText.caption, TextColor.textMuted)}>{bot.isGrid ? t('Grid profit') : t('Cycle profit')}</span>
             <span className={classNames(AppText.num(AppText.label), styles.value)} style={{ color: tone(bot.realizedProfit) }} data-testid="realized-profit">
               <NumberText>{`${FigureFmt.signed(bot.realizedProfit)} ${bot.quote}`}</NumberText>
@@ -109,7 +110,7 @@ function BotBody({ bot, busy, onStop }: { bot: TradingBot; busy: boolean; onStop
           return (
             <div key={index} className={styles.row}>
               <span className={classNames(AppText.label, color, styles.side)}>{side}</span>
-              <span className={classNames(AppText.num(AppText.label), styles.grow)}><NumberText>{FigureFmt.price(order.price)}</NumberText></span>
+              <span className={classNames(AppText.num(AppText.label), ListPage.grow)}><NumberText>{FigureFmt.price(order.price)}</NumberText></span>
               <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>{`${figureText(order.quantity)} ${bot.base}`}</span>
             </div>
           );
@@ -123,7 +124,7 @@ function BotBody({ bot, busy, onStop }: { bot: TradingBot; busy: boolean; onStop
           return (
             <div key={index} className={styles.row}>
               <span className={classNames(AppText.label, color, styles.side)}>{side}</span>
-              <div className={classNames(styles.grow, styles.column)}>
+              <div className={classNames(ListPage.grow, styles.column)}>
                 <span className={AppText.num(AppText.label)}><NumberText>{FigureFmt.price(fill.price)}</NumberText></span>
                 <span className={classNames(AppText.num(AppText.micro), TextColor.textMuted)}><NumberText>{`${figureText(fill.quantity)} ${bot.base} · ${FigureFmt.date(fill.at, { time: true })}`}</NumberText></span>
               </div>
@@ -189,9 +190,9 @@ export function BotDetailScreen({ id }: { id: number }) {
   return (
     <div className={frame.page}>
       <BotsAppBar title={bot === undefined ? t('Trading Bots') : `${bot.pair} · ${botTypeLabel(t, bot.type)}`} />
-      <div className={styles.body}>
+      <div className={ListPage.body}>
         <PullToRefresh scrollRoot={scroller} onRefresh={refresh} />
-        <div ref={setScroller} className={styles.list}>
+        <div ref={setScroller} className={ListPage.list}>
           {bot !== undefined ? (
             <BotBody bot={bot} busy={busy} onStop={() => void stop(bot)} />
           ) : state.hasError ? (

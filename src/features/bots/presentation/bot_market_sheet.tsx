@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
+import ListPage from '../../../core/theme/list_page.module.css';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
@@ -29,7 +30,7 @@ function BotMarketSheet({ markets, chosen, close }: { markets: readonly BotMarke
         {shown.map((market) => (
           <Pressable key={market.name} onTap={() => close(market)} semanticLabel={market.pair}>
             <div className={styles.marketRow}>
-              <span className={classNames(AppText.bodyStrong, styles.grow)} style={{ color: market.name === chosen ? colorVar.brand : colorVar.text }}>
+              <span className={classNames(AppText.bodyStrong, ListPage.grow)} style={{ color: market.name === chosen ? colorVar.brand : colorVar.text }}>
                 {market.pair}
               </span>
               <span className={styles.marketFigures}>

@@ -2,6 +2,7 @@ import Info from '@material-symbols/svg-400/rounded/info.svg?react';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
+import ListPage from '../../../core/theme/list_page.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { decimalFromJson, ZERO } from '../../../core/utils/decimal';
 import { fmtLowerBound } from '../../../core/utils/fmt_amount';
@@ -17,7 +18,7 @@ import { NO_FIGURE_DASH } from '../../../core/utils/no_figure';
 
 function PreviewRow({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
-    <div className={styles.between}>
+    <div className={ListPage.between}>
       <span className={classNames(AppText.caption, TextColor.textMuted)}>{label}</span>
       <span className={classNames(AppText.num(AppText.label), styles.value)} style={{ color: color ?? colorVar.text }}>
         {value}
@@ -36,7 +37,7 @@ export function BotPreviewPanel({ preview, loading, grid, market }: { preview: B
   return (
     <Panel>
       <div className={styles.column} data-testid="bot-preview">
-        <div className={styles.between}>
+        <div className={ListPage.between}>
           <span className={AppText.subtitle}>{t('Summary')}</span>
           {loading && (
             <span role="status" aria-label={t('Loading')}>

@@ -1,6 +1,7 @@
 import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import { AppText } from '../../../core/theme/app_text';
+import PageBar from '../../../core/theme/page_bar.module.css';
 import { classNames } from '../../../core/widgets/class_names';
 import { botsPath } from '../bots_paths';
 import styles from './bots_page.module.css';
@@ -12,7 +13,7 @@ export function BotsAppBar({ title }: { title: string }) {
   return (
     <header className={styles.bar}>
       <BackArrow onTap={back} />
-      <h1 className={classNames(AppText.subtitle, styles.title)}>{title}</h1>
+      <h1 className={classNames(AppText.subtitle, PageBar.title)}>{title}</h1>
     </header>
   );
 }

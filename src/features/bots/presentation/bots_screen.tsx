@@ -13,6 +13,7 @@ import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import ListPage from '../../../core/theme/list_page.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import type { AppIcon } from '../../../core/widgets/icon';
@@ -87,7 +88,7 @@ function TypeCard({ icon, title, description, label, onTap }: { icon: AppIcon; t
         <span className={styles.typeIcon}>
           <Icon icon={icon} size={24} color={colorVar.brand} />
         </span>
-        <div className={classNames(styles.grow, styles.column)}>
+        <div className={classNames(ListPage.grow, styles.column)}>
           <span className={AppText.bodyStrong}>{title}</span>
           <span className={classNames(AppText.caption, TextColor.textMuted)}>{description}</span>
         </div>
@@ -114,13 +115,13 @@ export function BotCard({ bot, onTap }: { bot: TradingBot; onTap: () => void }) 
           <div className={styles.row}>
             <span className={AppText.bodyStrong}>{bot.pair}</span>
             <TintBadge text={botTypeLabel(t, bot.type)} color={colorVar.brand} />
-            <span className={styles.grow} />
+            <span className={ListPage.grow} />
             <Icon icon={ChevronRight} size={20} color={colorVar.textFaint} />
           </div>
-          <span className={classNames(AppText.caption, statusColor, styles.ellipsis)}>{status}</span>
+          <span className={classNames(AppText.caption, statusColor, ListPage.ellipsis)}>{status}</span>
           <div className={styles.divider} />
           <div className={styles.row}>
-            <div className={styles.grow}>
+            <div className={ListPage.grow}>
               <StatCell
                 label={t('Total profit')}
                 value={`${FigureFmt.signed(bot.pnl)} ${bot.quote} (${FigureFmt.pct(bot.pnlPct)})`}
@@ -130,7 +131,7 @@ export function BotCard({ bot, onTap }: { bot: TradingBot; onTap: () => void }) 
             <StatCell label={t('Investment')} value={FigureFmt.money(bot.investment)} alignEnd />
           </div>
           <div className={styles.row}>
-            <div className={styles.grow}>
+            <div className={ListPage.grow}>
               <StatCell label={bot.isGrid ? t('Grid profit') : t('Cycle profit')} value={FigureFmt.signed(bot.realizedProfit)} color={toneColor(toneOf(bot.realizedProfit))} />
             </div>
             <StatCell label={bot.isGrid ? t('Grid trades') : t('Cycles')} value={String(bot.rounds)} alignEnd />
@@ -173,9 +174,9 @@ export function BotsScreen({ market }: { market?: string }) {
   return (
     <div className={frame.page}>
       <BotsAppBar title={t('Trading Bots')} />
-      <div className={styles.body}>
+      <div className={ListPage.body}>
         <PullToRefresh scrollRoot={scroller} onRefresh={refresh} />
-        <div ref={setScroller} className={styles.list}>
+        <div ref={setScroller} className={ListPage.list}>
           <p className={classNames(AppText.body, TextColor.textSecondary)}>
             {t('Let a bot trade for you around the clock. It places normal orders on your Trading account, and you can stop it at any time.')}
           </p>
@@ -211,7 +212,7 @@ export function BotsScreen({ market }: { market?: string }) {
               {runningBots.length > 0 && (
                 <Panel>
                   <div className={styles.row}>
-                    <div className={styles.grow}>
+                    <div className={ListPage.grow}>
                       <StatCell label={t('Total profit')} value={FigureFmt.signed(total)} color={toneColor(toneOf(total))} large />
                     </div>
                     <StatCell label={t('Running bots')} value={String(runningBots.length)} alignEnd />

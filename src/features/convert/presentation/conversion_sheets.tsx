@@ -1,6 +1,7 @@
 import type { TranslationParams } from '../../../core/i18n/translator';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
+import SheetBody from '../../../core/theme/sheet_body.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
@@ -28,7 +29,7 @@ export interface Conversion {
 /** Completes with true only when the user confirms. */
 export async function confirmConversion({ from, to, amount, estimate, rate }: Conversion, t: Translate): Promise<boolean> {
   const confirmed = await showAppSheet<boolean>((close) => (
-    <div className={styles.sheet}>
+    <div className={classNames(SheetBody.sheet, styles.sheet)}>
       <h2 className={AppText.title}>{t('Confirm conversion')}</h2>
       <div className={styles.rows}>
         <KeyValueRow label={t('You pay')} value={`${Fmt.price(amount)} ${from.name}`} bold />
@@ -46,7 +47,7 @@ export async function confirmConversion({ from, to, amount, estimate, rate }: Co
 /** Completes when the user closes it. What the order filled is not told apart from the user's other trades: the line shows the estimate. */
 export async function showConverted({ from, to, amount, estimate }: Conversion, t: Translate): Promise<void> {
   await showAppSheet<void>((close) => (
-    <div className={classNames(styles.sheet, styles.done)}>
+    <div className={classNames(SheetBody.sheet, styles.sheet, styles.done)}>
       <SuccessCheck size={72} />
       <h2 className={AppText.headline}>{t('Converted')}</h2>
       <p className={classNames(AppText.num(AppText.body), TextColor.textMuted)}>

@@ -16,6 +16,7 @@ import { settledValue } from '../../../core/state/settled_value';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import ListPage from '../../../core/theme/list_page.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { shortestDecimal } from '../../../core/utils/shortest_decimal';
@@ -179,7 +180,7 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
     const tabLabel = (tab: (typeof TRADE_TABS)[number]) =>
       tab === 'open' ? (copy.openCount >= 1 ? `${t('Open')} (${copy.openCount})` : t('Open')) : t(tab === 'closed' ? 'Closed' : 'Not copied');
     return (
-      <div className={styles.body}>
+      <div className={ListPage.body}>
         <PullToRefresh
           scrollRoot={scroller}
           onRefresh={async () => {
@@ -187,15 +188,15 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
             refresh();
           }}
         />
-        <div ref={setScroller} className={styles.list}>
+        <div ref={setScroller} className={ListPage.list}>
           <Pressable semanticLabel={copy.lead.nickname} onTap={() => void router.push(leadTraderPath(copy.lead.id))}>
             <div className={styles.row}>
               <LeadAvatar name={copy.lead.nickname} imageUrl={copy.lead.avatarUrl} size={44} />
-              <div className={classNames(styles.grow, styles.column)}>
-                <span className={classNames(AppText.subtitle, styles.ellipsis)}>{copy.lead.nickname}</span>
+              <div className={classNames(ListPage.grow, styles.column)}>
+                <span className={classNames(AppText.subtitle, ListPage.ellipsis)}>{copy.lead.nickname}</span>
                 <div className={styles.row}>
                   <TintBadge text={status.label} color={status.color} />
-                  <span className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis)}>
+                  <span className={classNames(AppText.caption, TextColor.textMuted, ListPage.ellipsis)}>
                     {copy.running ? t('Started') : `${stopReasonLabel(t, copy.stopReason)} ·`}{' '}
                     <NumberText>{FigureFmt.date(copy.running ? copy.startedAt : copy.stoppedAt, { time: true })}</NumberText>
                   </span>
@@ -273,13 +274,13 @@ export function CopyDetailScreen({ id }: { id: bigint }) {
               </Shimmer>
             ),
           })}
-          <div className={styles.between}>
+          <div className={ListPage.between}>
             <span className={AppText.subtitle}>{t('Settings')}</span>
             {offersCopyActions(copy.status) && <TextLink label={t('Edit')} onTap={() => void edit(copy)} />}
           </div>
           <Panel>
             {settingsRows.map(([label, value]) => (
-              <div key={label} className={classNames(styles.between, styles.settingRow)}>
+              <div key={label} className={classNames(ListPage.between, styles.settingRow)}>
                 <span className={classNames(AppText.label, TextColor.textMuted)}>{label}</span>
                 <span className={classNames(AppText.num(AppText.label), styles.strong)}>
                   {value}
@@ -318,7 +319,7 @@ function TradeTile({ trade, t, closing, onClose }: { trade: CopyTrade; t: Transl
         <div className={styles.row}>
           <span className={AppText.bodyStrong}>{trade.symbol}</span>
           <TintBadge text={`${t(trade.isLong ? 'Long' : 'Short')} ${trade.leverage}x`} color={trade.isLong ? colorVar.up : colorVar.down} />
-          <span className={styles.grow} />
+          <span className={ListPage.grow} />
           <span className={classNames(AppText.micro, TextColor.textMuted)}>
             <NumberText>{FigureFmt.date(trade.closedAt ?? trade.openedAt ?? trade.createdAt, { time: true })}</NumberText>
           </span>

@@ -16,7 +16,9 @@ import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { DarkSurface } from '../../../core/theme/dark_surface';
+import ListPage from '../../../core/theme/list_page.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
+import SheetBody from '../../../core/theme/sheet_body.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
@@ -65,7 +67,7 @@ const CARDS_BEYOND_SCREEN = 1;
 
 function pickSort(t: Translate, current: string): Promise<string | undefined> {
   return showAppSheet<string>((close) => (
-    <div className={styles.sheet}>
+    <div className={SheetBody.sheet}>
       <h2 className={classNames(AppText.subtitle, styles.sheetTitle)}>{t('Sort')}</h2>
       {SORT_KEYS.map(([key, label]) => (
         <Pressable key={key} onTap={() => close(key)} semanticLabel={t(label)}>
@@ -206,9 +208,9 @@ export function CopyTradingScreen() {
         title={t('Copy Trading')}
         actions={<IconPress icon={Premium} color={colorVar.text} semanticLabel={t('Lead trader center')} onTap={needsAccount(leadCenterPath())} />}
       />
-      <div className={styles.body}>
+      <div className={ListPage.body}>
         <PullToRefresh scrollRoot={scroller} onRefresh={refresh} />
-        <div ref={setScroller} className={styles.list} onScroll={onScroll}>
+        <div ref={setScroller} className={ListPage.list} onScroll={onScroll}>
           <DarkSurface className={styles.intro}>
             <p className={classNames(AppText.body, styles.caption)}>
               {t('Follow experienced traders and copy their futures positions automatically, with your own size and risk limits.')}
@@ -228,7 +230,7 @@ export function CopyTradingScreen() {
               />
             </div>
           </DarkSurface>
-          <div className={styles.between}>
+          <div className={ListPage.between}>
             <PeriodChips
               value={period}
               periods={PERIODS}

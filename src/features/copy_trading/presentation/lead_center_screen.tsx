@@ -17,6 +17,7 @@ import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import ListPage from '../../../core/theme/list_page.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
@@ -203,9 +204,9 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
   const stats = profile === undefined ? undefined : statsFor(profile, '30d');
 
   return (
-    <div className={styles.body}>
+    <div className={ListPage.body}>
       <PullToRefresh scrollRoot={scroller} onRefresh={refresh} />
-      <div ref={setScroller} className={styles.list}>
+      <div ref={setScroller} className={ListPage.list}>
         {banner && (
           <div className={styles.banner} style={{ '--banner': banner.color } as CSSProperties} role="note">
             <Icon icon={banner.icon} size={20} color={banner.color} />
@@ -238,7 +239,7 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
             </div>
           </Panel>
         )}
-        <div className={styles.between}>
+        <div className={ListPage.between}>
           <h2 className={AppText.subtitle}>{t(applying ? 'Apply as a lead trader' : 'Profile')}</h2>
           {!applying && !editing && <TextLink label={t('Edit')} onTap={() => setEditing(true)} />}
         </div>
@@ -248,7 +249,7 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
               (item, i) => (
                 <div key={i} className={styles.checkRow}>
                   <Icon icon={item.ok ? CheckCircle : Cancel} size={20} color={item.ok ? colorVar.up : colorVar.down} />
-                  <span className={classNames(AppText.label, TextColor.textSecondary, styles.grow)}>
+                  <span className={classNames(AppText.label, TextColor.textSecondary, ListPage.grow)}>
                     {item.ok && item.key === 'kyc'
                       ? t('Identity verified (KYC)')
                       : item.ok && item.key === 'copies'
@@ -276,7 +277,7 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
                 error={error('bio')}
               />
               <div className={classNames(styles.row, styles.top)}>
-                <div className={styles.grow}>
+                <div className={ListPage.grow}>
                   <AmountInput
                     labelled
                     label={`${t('Profit share')} (%)`}
@@ -287,7 +288,7 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
                     error={error('profit_share_rate')}
                   />
                 </div>
-                <div className={styles.grow}>
+                <div className={ListPage.grow}>
                   <AmountInput
                     labelled
                     label={t('Max copiers')}
@@ -365,7 +366,7 @@ function LeadCenterBody({ center, t }: { center: LeadCenter; t: Translate }) {
 
 function ProfileRow({ label, value }: { label: string; value: string }) {
   return (
-    <div className={styles.between}>
+    <div className={ListPage.between}>
       <span className={classNames(AppText.label, TextColor.textMuted)}>{label}</span>
       <span className={classNames(AppText.label, styles.strong)}>
         {value}
@@ -386,7 +387,7 @@ function Copiers({ t }: { t: Translate }) {
           {page.items.map((follower, i) => (
             <div key={i}>
               {i > 0 && <div className={styles.divider} />}
-              <div className={styles.between} data-testid="copier">
+              <div className={ListPage.between} data-testid="copier">
                 <div className={classNames(styles.column, styles.tight)}>
                   <span className={AppText.bodyStrong}>{follower.follower}</span>
                   <span className={classNames(AppText.caption, TextColor.textMuted)}>

@@ -12,6 +12,7 @@ import { settledValue } from '../../../core/state/settled_value';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import ListPage from '../../../core/theme/list_page.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
@@ -139,14 +140,14 @@ function Profile({
 
   return (
     <>
-      <div className={styles.body}>
+      <div className={ListPage.body}>
         <PullToRefresh scrollRoot={scroller} onRefresh={refresh} />
-        <div ref={setScroller} className={styles.list}>
+        <div ref={setScroller} className={ListPage.list}>
           <div className={styles.row}>
             <LeadAvatar name={lead.nickname} imageUrl={lead.avatarUrl} size={52} />
-            <div className={classNames(styles.grow, styles.column)}>
+            <div className={classNames(ListPage.grow, styles.column)}>
               <div className={styles.row}>
-                <span className={classNames(AppText.title, styles.ellipsis)}>{lead.nickname}</span>
+                <span className={classNames(AppText.title, ListPage.ellipsis)}>{lead.nickname}</span>
                 {lead.isFeatured && <Icon icon={Star} size={18} color={colorVar.warning} />}
               </div>
               <span className={classNames(AppText.caption, TextColor.textMuted)}>
@@ -165,7 +166,7 @@ function Profile({
               <StatCell label={t('Copier PnL')} value={FigureFmt.signed(lead.copierPnl)} color={toneColor(toneOf(lead.copierPnl))} alignEnd />
             </div>
           </Panel>
-          <div className={styles.between}>
+          <div className={ListPage.between}>
             <span className={AppText.subtitle}>{t('Performance')}</span>
             {available.length >= 2 && (
               <PeriodChips
@@ -236,7 +237,7 @@ function PositionTile({ position, t }: { position: LeadPosition; t: Translate })
         <div className={styles.row}>
           <span className={AppText.bodyStrong}>{position.symbol}</span>
           <TintBadge text={`${t(position.isLong ? 'Long' : 'Short')} ${position.leverage}x`} color={sideColor} />
-          <span className={styles.grow} />
+          <span className={ListPage.grow} />
           {position.roi === undefined ? (
             <span className={classNames(AppText.bodyStrong, TextColor.textMuted)}>—</span>
           ) : (
@@ -254,7 +255,7 @@ function PositionTile({ position, t }: { position: LeadPosition; t: Translate })
           )}
           <StatCell label={t('Margin')} value={FigureFmt.money(position.margin)} alignEnd />
         </div>
-        <div className={styles.between}>
+        <div className={ListPage.between}>
           <span className={classNames(AppText.micro, TextColor.textMuted)}>
             <NumberText>{FigureFmt.date(position.isOpen ? position.openedAt : position.closedAt, { time: true })}</NumberText>
           </span>

@@ -11,6 +11,7 @@ import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import ListPage from '../../../core/theme/list_page.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { classNames } from '../../../core/widgets/class_names';
@@ -60,9 +61,9 @@ export function MyCopiesScreen() {
   return (
     <div className={frame.page}>
       <CopyAppBar title={t('My copies')} actions={<IconPress icon={Search} color={colorVar.text} semanticLabel={t('Find traders')} onTap={findTraders} />} />
-      <div className={styles.body}>
+      <div className={ListPage.body}>
         <PullToRefresh scrollRoot={scroller} onRefresh={refresh} />
-        <div ref={setScroller} className={styles.list}>
+        <div ref={setScroller} className={ListPage.list}>
           {running && items.length > 0 && (
             <Panel>
               <div className={styles.row}>
@@ -122,11 +123,11 @@ function CopyCard({ copy, t, onTap }: { copy: CopySubscription; t: Translate; on
         <Panel>
           <div className={styles.row}>
             <LeadAvatar name={copy.lead.nickname} imageUrl={copy.lead.avatarUrl} size={40} />
-            <div className={classNames(styles.grow, styles.column, styles.tight)}>
-              <span className={classNames(AppText.bodyStrong, styles.ellipsis)}>{copy.lead.nickname}</span>
+            <div className={classNames(ListPage.grow, styles.column, styles.tight)}>
+              <span className={classNames(AppText.bodyStrong, ListPage.ellipsis)}>{copy.lead.nickname}</span>
               <div className={styles.row}>
                 <TintBadge text={status.label} color={status.color} />
-                <span className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis)}>
+                <span className={classNames(AppText.caption, TextColor.textMuted, ListPage.ellipsis)}>
                   {copy.status === 'stopped' ? (
                     stopReasonLabel(t, copy.stopReason)
                   ) : (

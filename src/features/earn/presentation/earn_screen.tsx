@@ -12,7 +12,9 @@ import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import ListRow from '../../../core/theme/list_row.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
+import SheetBody from '../../../core/theme/sheet_body.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
 import { fmtAmount } from '../../../core/utils/fmt_amount';
@@ -187,11 +189,11 @@ function ProductCard({ product }: { product: StakingProduct }) {
     <Pressable pressedScale={0.98} onTap={() => void router.push(stakingPath(product.id))} semanticLabel={product.symbol} className={styles.card}>
       <div className={styles.row}>
         <CoinIcon symbol={product.symbol} imageUrl={product.logo} size={36} />
-        <div className={styles.grow}>
+        <div className={ListRow.text}>
           <span className={AppText.bodyStrong}>{product.symbol}</span>
           <span className={classNames(AppText.caption, TextColor.textMuted)}>{product.currency}</span>
         </div>
-        <div className={styles.end}>
+        <div className={ListRow.end}>
           <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Up to')}</span>
           <span className={classNames(AppText.num(AppText.title), TextColor.up)}><NumberText>{`${percentFigure(product.maxApr)}%`}</NumberText></span>
         </div>
@@ -267,7 +269,7 @@ function StakeTile({ stake }: { stake: MyStake }) {
     <div className={styles.card} data-testid="stake-tile">
       <div className={styles.row}>
         <CoinIcon symbol={symbol} imageUrl={stake.currencyLogo} size={32} />
-        <span className={classNames(AppText.num(AppText.bodyStrong), styles.grow)}><NumberText>{`${fmtAmount(stake.amount)} ${symbol}`}</NumberText></span>
+        <span className={classNames(AppText.num(AppText.bodyStrong), ListRow.text)}><NumberText>{`${fmtAmount(stake.amount)} ${symbol}`}</NumberText></span>
         <StatusChip status={word} tone={tone} />
       </div>
       <div className={styles.minis}>
@@ -280,7 +282,7 @@ function StakeTile({ stake }: { stake: MyStake }) {
             <div className={styles.progress} style={{ width: `${stakeProgress(stake) * 100}%` }} />
           </div>
           <div className={styles.row}>
-            <span className={classNames(AppText.caption, TextColor.textMuted, styles.grow)}>
+            <span className={classNames(AppText.caption, TextColor.textMuted, ListRow.text)}>
               {stake.redemptionDate !== undefined && (
                 <>
                   {t('Ends')} <NumberText>{format(stake.redemptionDate, 'yyyy-MM-dd')}</NumberText>
@@ -301,7 +303,7 @@ function RedeemSheet({ stake, onAnswer }: { stake: MyStake; onAnswer: (yes: bool
   const t = useT();
   const amount = (x: number) => `${fmtAmount(x)} ${stake.currencySymbol}`;
   return (
-    <div className={styles.sheet}>
+    <div className={classNames(SheetBody.sheet, styles.sheet)}>
       <h2 className={classNames(AppText.title, styles.text)}>{t('Redeem now?')}</h2>
       <p className={classNames(AppText.body, TextColor.textMuted, styles.centred)}>
         {t('The stake ends today. You get back your coins only: the rewards earned so far are forfeited.')}
@@ -347,7 +349,7 @@ export function SaleCard({ sale }: { sale: LaunchpadSale }) {
     <Pressable pressedScale={0.98} onTap={() => void router.push(launchpadPath(sale.id))} semanticLabel={sale.name} className={styles.card}>
       <div className={styles.row}>
         <CoinIcon symbol={sale.symbol} imageUrl={sale.logo} size={36} />
-        <div className={styles.grow}>
+        <div className={ListRow.text}>
           <span className={AppText.bodyStrong}>{sale.name}</span>
           <span className={classNames(AppText.caption, TextColor.textMuted)}>{`${sale.symbol} · ${sale.network}`}</span>
         </div>
@@ -355,7 +357,7 @@ export function SaleCard({ sale }: { sale: LaunchpadSale }) {
       </div>
       <SaleProgress percentage={sale.filled} height={6} />
       <div className={styles.row}>
-        <span className={classNames(AppText.num(AppText.label), styles.grow, styles.bold)}><NumberText>{`${percentFigure(sale.filled)}%`}</NumberText></span>
+        <span className={classNames(AppText.num(AppText.label), ListRow.text, styles.bold)}><NumberText>{`${percentFigure(sale.filled)}%`}</NumberText></span>
         <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>
           <NumberText>{`${Fmt.compact(sale.raised)} / ${Fmt.compact(sale.hardCap)} ${sale.networkSymbol}`}</NumberText>
         </span>

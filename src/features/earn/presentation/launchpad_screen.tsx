@@ -8,6 +8,7 @@ import { useSubmit } from '../../../core/state/use_submit';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import SheetBody from '../../../core/theme/sheet_body.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { Fmt } from '../../../core/utils/fmt';
@@ -257,7 +258,7 @@ function BuyForm({ sale, signedIn, onBought }: { sale: LaunchpadSale; signedIn: 
 function ConfirmPurchase({ sale, pay, tokens, onAnswer }: { sale: LaunchpadSale; pay: string; tokens: number; onAnswer: (yes: boolean) => void }) {
   const t = useT();
   return (
-    <div className={styles.sheet}>
+    <div className={classNames(SheetBody.sheet, styles.sheet)}>
       <h2 className={classNames(AppText.title, stakingStyles.error)}>{t('Confirm purchase')}</h2>
       <KeyValueRow label={t('You pay')} value={`${fmtSentAmount(pay)} ${sale.networkSymbol}`} bold />
       <KeyValueRow label={t('You get')} value={`≈ ${fmtAmount(tokens)} ${sale.symbol}`} valueColor={colorVar.up} bold />

@@ -3,6 +3,7 @@ import { useT } from '../../../core/i18n/use_t';
 import { useRouter } from '../../../core/router/router_context';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
+import ListRow from '../../../core/theme/list_row.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
@@ -70,7 +71,7 @@ function StakingCard({ product }: { product: StakingProduct }) {
     >
       <span className={styles.stakingCoin}>
         <CoinIcon symbol={product.symbol} imageUrl={product.logo} size={28} />
-        <span className={classNames(AppText.bodyStrong, styles.oneLine)}>{product.symbol}</span>
+        <span className={classNames(AppText.bodyStrong, ListRow.ellipsis)}>{product.symbol}</span>
       </span>
       <span className={styles.stakingRate}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Up to')}</span>

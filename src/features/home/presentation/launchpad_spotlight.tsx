@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { useRouter } from '../../../core/router/router_context';
 import { AppText } from '../../../core/theme/app_text';
+import ListRow from '../../../core/theme/list_row.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
 import { classNames } from '../../../core/widgets/class_names';
@@ -34,15 +35,15 @@ export function LaunchpadSpotlight() {
       <Pressable pressedScale={0.98} onTap={() => void router.push(launchpadPath(sale.id))} className={styles.saleCard}>
         <span className={styles.saleTop}>
           <CoinIcon symbol={sale.symbol} imageUrl={sale.logo} size={40} />
-          <span className={styles.saleNames}>
-            <span className={classNames(AppText.subtitle, styles.oneLine)}>{sale.name}</span>
-            <span className={classNames(AppText.caption, TextColor.textMuted, styles.oneLine)}>
+          <span className={ListRow.text}>
+            <span className={classNames(AppText.subtitle, ListRow.ellipsis)}>{sale.name}</span>
+            <span className={classNames(AppText.caption, TextColor.textMuted, ListRow.ellipsis)}>
               {sale.symbol} · {sale.network}
             </span>
           </span>
           <span className={classNames(AppText.micro, styles.statusChip, chip.className)}>{t(chip.label)}</span>
         </span>
-        {sale.description !== '' && <span className={classNames(AppText.body, TextColor.textSecondary, styles.twoLines)}>{sale.description}</span>}
+        {sale.description !== '' && <span className={classNames(AppText.body, TextColor.textSecondary, ListRow.twoLines)}>{sale.description}</span>}
         <Progress percent={sale.filled} />
         <span className={styles.saleFigures}>
           <span className={classNames(AppText.num(AppText.label), styles.filled)}><NumberText>{sale.filled.toFixed(1)}%</NumberText></span>

@@ -4,6 +4,7 @@ import { useEffect, useState, useSyncExternalStore, type UIEvent } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { AppText } from '../../../core/theme/app_text';
+import ListRow from '../../../core/theme/list_row.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
@@ -118,7 +119,7 @@ function HistoryRow({ item }: { item: MarginHistoryItem }) {
         ];
   return (
     <div className={styles.row} data-testid="margin-history-row">
-      <div className={styles.left}>
+      <div className={ListRow.text}>
         <span className={AppText.bodyStrong}>{title}</span>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{subtitle}</span>
       </div>

@@ -12,7 +12,9 @@ import { useRouter } from '../../../core/router/router_context';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
+import ListRow from '../../../core/theme/list_row.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
+import SheetBody from '../../../core/theme/sheet_body.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { decimalOrZero } from '../../../core/utils/decimal';
 import { shortestDecimal } from '../../../core/utils/shortest_decimal';
@@ -325,9 +327,9 @@ function AssetTile({ row, mode, market }: { row: MarginAssetRow; mode: TradeMode
   return (
     <Pressable pressedScale={0.97} onTap={() => assetActions(row, mode, market)} semanticLabel={currency.symbol} className={styles.tile}>
       <CoinIcon symbol={currency.symbol} imageUrl={currency.logo} size={32} />
-      <div className={styles.tileText}>
+      <div className={ListRow.text}>
         <span className={AppText.bodyStrong}>{currency.symbol}</span>
-        <span className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis)}>
+        <span className={classNames(AppText.caption, TextColor.textMuted, ListRow.ellipsis)}>
           {owing ? (
             <>
               {t('Borrowed')} <NumberText>{marginNum(row.borrowed)}</NumberText> · {t('Interest')} <NumberText>{marginNum(row.interest)}</NumberText>
@@ -337,7 +339,7 @@ function AssetTile({ row, mode, market }: { row: MarginAssetRow; mode: TradeMode
           )}
         </span>
       </div>
-      <div className={styles.tileFigures}>
+      <div className={ListRow.end}>
         <span className={AppText.num(AppText.bodyStrong)}><NumberText>{marginNum(row.total)}</NumberText></span>
         <span className={classNames(AppText.num(AppText.caption), decimalOrZero(row.net).lt(0) ? TextColor.down : TextColor.textMuted)}>
           {t('Net')} <NumberText>{marginNum(row.net)}</NumberText>
@@ -363,10 +365,10 @@ function AssetActionsSheet({ row, onPick }: { row: MarginAssetRow; onPick: (acti
     ...(row.hasDebt ? [['repay', t('Repay'), RemoveCircle] as [MarginAction, string, AppIcon]] : []),
   ];
   return (
-    <div className={styles.actionsSheet}>
+    <div className={SheetBody.sheet}>
       <div className={styles.actionsHeader}>
         <CoinIcon symbol={row.currency.symbol} imageUrl={row.currency.logo} size={28} />
-        <div className={styles.tileText}>
+        <div className={ListRow.text}>
           <span className={AppText.bodyStrong}>{row.currency.symbol}</span>
           <span className={classNames(AppText.caption, TextColor.textMuted)}>
             {t('Daily interest')} <NumberText>{shortestDecimal(row.dailyRate)}%</NumberText>

@@ -12,6 +12,7 @@ import { useSubmit } from '../../../core/state/use_submit';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import ListRow from '../../../core/theme/list_row.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { decimal } from '../../../core/utils/decimal';
 import { shortestDecimal } from '../../../core/utils/shortest_decimal';
@@ -96,7 +97,7 @@ export function MarginSheet(props: MarginSheetProps) {
   const overview = state.value;
   const inset = useKeyboardInset();
   return (
-    <div className={styles.sheet} style={{ paddingBottom: `calc(var(--space-16) + ${inset}px + env(safe-area-inset-bottom))` }}>
+    <div className={styles.sheet} style={{ paddingBottom: `calc(var(--space-16) + ${inset}px + var(--safe-bottom))` }}>
       <h2 className={classNames(AppText.title, styles.title)}>{t(titles[action])}</h2>
       <span className={classNames(AppText.caption, TextColor.textMuted)}>{accountLabel(mode, market, t)}</span>
       {overview === undefined && state.hasError ? (
@@ -221,12 +222,12 @@ function DirectionBox({ from, to, onSwitch }: { from: string; to: string; onSwit
   const t = useT();
   return (
     <div className={styles.direction}>
-      <div className={styles.end}>
+      <div className={ListRow.text}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('From')}</span>
         <span className={classNames(AppText.bodyStrong, styles.oneLine)}>{from}</span>
       </div>
       <IconPress icon={SwapHoriz} size={22} color={colorVar.brand} semanticLabel={t('Switch direction')} onTap={onSwitch} />
-      <div className={classNames(styles.end, styles.toEnd)}>
+      <div className={classNames(ListRow.text, styles.toEnd)}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('To')}</span>
         <span className={classNames(AppText.bodyStrong, styles.oneLine)}>{to}</span>
       </div>

@@ -7,6 +7,7 @@ import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import frame from '../../../core/theme/page_frame.module.css';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { classNames } from '../../../core/widgets/class_names';
 import { MessageView } from '../../../core/widgets/message_view';
@@ -47,7 +48,7 @@ export function NewsScreen() {
   };
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <PageTitleBar title={t('News')} />
       <div className={styles.tabs} role="tablist">
         {NewsTab.values.map((value) => (

@@ -9,6 +9,7 @@ import { useRouter } from '../../../core/router/router_context';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import frame from '../../../core/theme/page_frame.module.css';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import { IconPress } from '../../../core/widgets/icon_press';
@@ -75,7 +76,7 @@ export function NotificationsScreen() {
   const canReadAll = countOf(state.counts, state.category) >= 1;
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <header className={styles.bar}>
         <BackArrow onTap={() => (router.canPop() ? router.pop() : router.go(homePath()))} />
         <h1 className={classNames(AppText.subtitle, styles.barTitle)}>{t('Notifications')}</h1>

@@ -17,6 +17,7 @@ import { useSubmit } from '../../../core/state/use_submit';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import ListRow from '../../../core/theme/list_row.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
@@ -281,7 +282,7 @@ const PriceHero = memo(function PriceHero({ market }: { market: Market }) {
   return (
     <div className={styles.hero}>
       <PriceText text={market.last > 0 ? Fmt.price(Steps.snap(market.lastText, market.quoteTickerSize, false)) : NO_FIGURE} value={market.last} style={AppText.display} color={color} />
-      <span className={styles.highLow}>
+      <span className={ListRow.end}>
         <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}><NumberText>{`24h H ${cut(market.high)}`}</NumberText></span>
         <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}><NumberText>{`24h L ${cut(market.low)}`}</NumberText></span>
       </span>
@@ -342,7 +343,7 @@ function RoundCard({ seconds }: { seconds: number }) {
   return (
     <div className={styles.roundCard}>
       <Icon icon={Schedule} size={20} color={colorVar.textMuted} />
-      <span className={styles.grow}>
+      <span className={ListRow.text}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Next round')}</span>
         <span className={AppText.num(AppText.bodyStrong)}>
           <bdi dir="ltr" ref={span}>
@@ -350,7 +351,7 @@ function RoundCard({ seconds }: { seconds: number }) {
           </bdi>
         </span>
       </span>
-      <span className={styles.startsIn}>
+      <span className={ListRow.end}>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{t('Starts in')}</span>
         <span className={classNames(AppText.num(AppText.bodyStrong), styles.brand, styles.countdownSlot)} data-width={mmss(seconds)}>
           <span className={styles.countdown}>
@@ -409,10 +410,10 @@ function DirectionButton({ side, payout, busy, onTap }: { side: OptionSide; payo
   return (
     <Pressable pressedScale={0.96} semanticLabel={up ? t('Up') : t('Down')} onTap={onTap} disabled={refused} className={classNames(styles.direction, up ? styles.upButton : styles.downButton)}>
       {busy ? (
-        <ActivitySpinner size={22} color="#ffffff" />
+        <ActivitySpinner size={22} color={colorVar.onSolid} />
       ) : (
         <>
-          <Icon icon={up ? NorthEast : SouthEast} size={22} color="#ffffff" />
+          <Icon icon={up ? NorthEast : SouthEast} size={22} color={colorVar.onSolid} />
           <span className={styles.directionText}>
             <span className={AppText.title}>{up ? t('Up') : t('Down')}</span>
             <span className={classNames(AppText.caption, styles.directionPayout)}><NumberText>{`+${Fmt.price(payout.toFixed(0))}%`}</NumberText></span>

@@ -2,6 +2,7 @@ import TrendingDown from '@material-symbols/svg-400/rounded/trending_down.svg?re
 import TrendingUp from '@material-symbols/svg-400/rounded/trending_up.svg?react';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
+import SheetBody from '../../../core/theme/sheet_body.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -35,7 +36,7 @@ export async function confirmOption({ market, side, duration, quantity, start, p
   const profit = (Number.parseFloat(quantity) || 0) * (payout / 100);
   const end = new Date(start.getTime() + duration.seconds * 1000);
   const confirmed = await showAppSheet<boolean>((close) => (
-    <div className={styles.sheet}>
+    <div className={classNames(SheetBody.sheet, styles.sheet)}>
       <span className={classNames(styles.badge, up ? styles.upBadge : styles.downBadge)}>
         <Icon icon={up ? TrendingUp : TrendingDown} size={30} color={up ? colorVar.up : colorVar.down} />
       </span>

@@ -9,6 +9,7 @@ import { Pressable } from '../../../core/widgets/pressable';
 import { AmountInput } from '../../../core/widgets/amount_input';
 import type { P2pMethod } from '../domain/p2p_models';
 import styles from './p2p_ad_form_parts.module.css';
+import TextBox from './p2p_text_box.module.css';
 import { MethodTag } from './widgets/p2p_widgets';
 
 const MAX_REMARKS = 1000;
@@ -119,7 +120,7 @@ export function NumField({ label, value, decimals, onChanged, suffix, hint, erro
 
 export function _TextArea({ label, value, hint, onChanged }: { label: string; value: string; hint: string; onChanged: (text: string) => void }) {
   return (
-    <div className={styles.textBox}>
+    <div className={TextBox.textBox}>
       <textarea
         className={classNames(AppText.body, styles.textArea)}
         aria-label={label}

@@ -21,6 +21,7 @@ import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { useKeyboardInset } from '../../../core/widgets/use_keyboard_inset';
 import { p2pRepositoryProvider } from '../data/p2p_repository';
 import styles from './p2p_appeal_screen.module.css';
+import OrderFrame from './p2p_order_frame.module.css';
 
 export const MAX_PROOFS = 5;
 const REASON_MAX = 500;
@@ -148,7 +149,7 @@ export function AppealComposer({ orderId, respond, close }: { orderId: string; r
       <label className={classNames(AppText.label, styles.field)}>
         {t('What happened?')}
         <textarea
-          className={classNames(AppText.body, styles.input)}
+          className={classNames(AppText.body, OrderFrame.noteField)}
           rows={3}
           value={text}
           placeholder={t('e.g. I paid 120 USD by bank transfer at 14:05 but the seller has not released the coins.')}

@@ -33,6 +33,7 @@ import { p2pRepositoryProvider } from '../data/p2p_repository';
 import type { P2pAppeal, P2pAppealMessage, P2pAttachment } from '../domain/p2p_models';
 import { showAppealComposer } from './p2p_appeal_composer';
 import styles from './p2p_appeal_screen.module.css';
+import OrderFrame from './p2p_order_frame.module.css';
 import { p2pAppealProvider, p2pOrderProvider } from './p2p_providers';
 import { confirmP2p } from './widgets/p2p_confirm_sheet';
 import { NumberText } from '../../../core/widgets/number_text';
@@ -81,13 +82,13 @@ export function appealStepLook(number: number, stage: number): AppealStepLook {
 export function AppealSteps({ stage, color }: { stage: number; color: AppColorToken }) {
   const t = useT();
   return (
-    <div className={styles.steps}>
+    <div className={OrderFrame.steps}>
       {STEPS.map((step, index) => {
         const look = appealStepLook(index + 1, stage);
         const bar = { stage: colorVar[color], up: colorVar.up, empty: colorVar.fillStrong }[look.bar];
         return (
-          <div key={step} className={styles.step} aria-current={look.bold ? 'step' : undefined}>
-            <span className={styles.stepBar} style={{ background: bar }} />
+          <div key={step} className={OrderFrame.step} aria-current={look.bold ? 'step' : undefined}>
+            <span className={OrderFrame.stepBar} style={{ background: bar }} />
             <span className={classNames(AppText.caption, look.reached ? TextColor.text : TextColor.textMuted)} style={TextStyleWeight.weight(look.bold ? 700 : 400)}>
               {t(step)}
             </span>
@@ -196,17 +197,17 @@ export function P2pAppealScreen({ id }: { id: string }) {
   const appeal = state.value;
   return (
     <div className={frame.page}>
-      <header className={styles.bar}>
+      <header className={OrderFrame.bar}>
         <BackArrow />
         <h1 className={classNames(AppText.subtitle, styles.title)}>{t('Appeal')}</h1>
       </header>
-      <div ref={setScroller} className={styles.scroll}>
+      <div ref={setScroller} className={OrderFrame.scroll}>
         <PullToRefresh scrollRoot={scroller} onRefresh={async () => refresh()} />
         {whenAsync(state, {
           data: (loaded) => <AppealBody appeal={loaded} userCode={user?.uid} />,
           loading: () => (
             <Shimmer>
-              <div className={styles.placeholders}>
+              <div className={OrderFrame.placeholders}>
                 <SkeletonBox height={90} />
                 <SkeletonBox height={160} />
               </div>
@@ -218,14 +219,14 @@ export function P2pAppealScreen({ id }: { id: string }) {
         })}
       </div>
       {appeal !== undefined && (appeal.canCancel || appeal.canRespond) && (
-        <footer className={styles.actionBar}>
+        <footer className={OrderFrame.actionBar}>
           {appeal.canCancel && (
-            <div className={styles.share1}>
+            <div className={OrderFrame.share1}>
               <AppButton label={t('Cancel appeal')} tone="secondary" height={48} onTap={busy ? undefined : () => void cancel()} />
             </div>
           )}
           {appeal.canRespond && (
-            <div className={styles.share2}>
+            <div className={OrderFrame.share2}>
               <AppButton label={t(appeal.isInitiator ? 'Add more details' : 'Reply to appeal')} height={48} loading={busy} onTap={() => void respond()} />
             </div>
           )}
@@ -240,12 +241,12 @@ function AppealBody({ appeal, userCode }: { appeal: P2pAppeal; userCode: string 
   const stage = appealStage(appeal);
   const color = colorVar[stage.color];
   return (
-    <div className={styles.body}>
+    <div className={OrderFrame.body}>
       <div className={styles.header}>
         <span className={styles.badge} style={{ background: `color-mix(in srgb, ${color} 14%, transparent)` }}>
           <Icon icon={Gavel} size={22} color={color} />
         </span>
-        <div className={styles.grow}>
+        <div className={OrderFrame.grow}>
           <h2 className={classNames(AppText.headline, TextColor.text)}>{t(stage.headline)}</h2>
           <p className={classNames(AppText.body, TextColor.textMuted)}>{t(stage.explanation)}</p>
         </div>

@@ -10,6 +10,7 @@ import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import ListRow from '../../../core/theme/list_row.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
@@ -107,7 +108,7 @@ function BlockedRow({ user }: { user: P2pBlockedUser }) {
           <span className={classNames(AppText.bodyStrong, TextColor.text, styles.line)}>
             {user.nickname}
           </span>
-          <span className={classNames(AppText.caption, TextColor.textMuted, styles.ellipsis, styles.line)}>
+          <span className={classNames(AppText.caption, TextColor.textMuted, ListRow.ellipsis, styles.line)}>
             {t(user.reason)} · <NumberText>{Fmt.localTime(user.blockedAt)}</NumberText>
           </span>
         </span>

@@ -12,6 +12,7 @@ import { Pressable } from '../../../core/widgets/pressable';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { useKeyboardInset } from '../../../core/widgets/use_keyboard_inset';
 import type { P2pOrderView } from '../domain/p2p_models';
+import OrderFrame from './p2p_order_frame.module.css';
 import { cancelReasons, noteReason } from './p2p_order_status';
 import styles from './p2p_order_screen.module.css';
 
@@ -45,7 +46,7 @@ export function CancelSheet({ view, close }: { view: P2pOrderView; close: (choic
       </div>
       {withNote && (
         <textarea
-          className={classNames(AppText.body, styles.noteField)}
+          className={classNames(AppText.body, OrderFrame.noteField)}
           rows={3}
           maxLength={NOTE_MAX}
           value={note}

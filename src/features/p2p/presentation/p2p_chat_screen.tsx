@@ -13,6 +13,7 @@ import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import ListRow from '../../../core/theme/list_row.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
@@ -25,6 +26,7 @@ import { attachmentUrl } from '../data/p2p_readers';
 import { p2pRepositoryProvider } from '../data/p2p_repository';
 import { P2pStatus, type P2pMessage } from '../domain/p2p_models';
 import styles from './p2p_chat_screen.module.css';
+import OrderFrame from './p2p_order_frame.module.css';
 import { orderCounterparty } from './p2p_order_status';
 import { p2pMessagesProvider, p2pOrderProvider } from './p2p_providers';
 import { TraderAvatar } from './widgets/p2p_widgets';
@@ -169,10 +171,10 @@ export function P2pChatScreen({ id }: { id: string }) {
 
   return (
     <div className={frame.page}>
-      <header className={styles.bar}>
+      <header className={OrderFrame.bar}>
         <BackArrow />
         <TraderAvatar online={counterparty?.isOnline ?? false} size={30} />
-        <div className={styles.title}>
+        <div className={ListRow.text}>
           <h1 className={AppText.subtitle}>{counterparty?.name ?? t('Chat')}</h1>
           {counterparty !== undefined && (
             <span className={AppText.caption} style={{ color: counterparty.isOnline ? colorVar.up : colorVar.textMuted }}>

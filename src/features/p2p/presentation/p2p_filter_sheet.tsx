@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { valueOr } from '../../../core/state/async_value';
 import { AppText } from '../../../core/theme/app_text';
+import SheetBody from '../../../core/theme/sheet_body.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import type { AmountRule } from '../../../core/utils/amount_input';
 import { useMounted } from '../../../core/utils/use_mounted';
@@ -40,7 +41,7 @@ export function FilterSheet({ fiat, onClose }: { fiat: string; onClose: () => vo
   const typed = amount.trim();
 
   return (
-    <div className={styles.sheet}>
+    <div className={SheetBody.sheet}>
       <h2 className={AppText.subtitle}>{t('Filter')}</h2>
       <AmountInput labelled label={`${t('Amount')} (${fiat})`} rule={FIAT_AMOUNT} value={amount} hint={t('Any amount')} onChanged={setAmount} />
       <span className={classNames(AppText.label, TextColor.textSecondary)}>{t('Payment method')}</span>

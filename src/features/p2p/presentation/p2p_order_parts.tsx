@@ -17,6 +17,7 @@ import { IconPress } from '../../../core/widgets/icon_press';
 import { useSecondClock } from '../../../core/widgets/use_second_clock';
 import { showToast } from '../../../core/widgets/show_toast';
 import type { P2pOrderView, P2pStatus } from '../domain/p2p_models';
+import OrderFrame from './p2p_order_frame.module.css';
 import { appealCardState, orderStep } from './p2p_order_status';
 import styles from './p2p_order_screen.module.css';
 import { NumberText } from '../../../core/widgets/number_text';
@@ -28,13 +29,13 @@ export function OrderSteps({ status, color }: { status: P2pStatus; color: AppCol
   const t = useT();
   const current = orderStep(status);
   return (
-    <div className={styles.steps} role="list" aria-label={t('Progress')}>
+    <div className={OrderFrame.steps} role="list" aria-label={t('Progress')}>
       {STEPS.map((step, index) => {
         const reached = current >= 0 && index <= current;
         const bar = current >= 0 && index < current ? colorVar.up : current >= 0 && index === current ? colorVar[color] : colorVar.fillStrong;
         return (
-          <div key={step} className={styles.step} role="listitem" aria-current={index === current ? 'step' : undefined}>
-            <span className={styles.stepBar} style={{ background: bar }} />
+          <div key={step} className={OrderFrame.step} role="listitem" aria-current={index === current ? 'step' : undefined}>
+            <span className={OrderFrame.stepBar} style={{ background: bar }} />
             <span className={classNames(AppText.caption, reached ? TextColor.text : TextColor.textMuted, index === current && styles.bold)}>{t(step)}</span>
           </div>
         );
@@ -95,7 +96,7 @@ export function AppealCard({ view, now, onTap }: { view: P2pOrderView; now: Date
   return (
     <section className={classNames(styles.appeal, running && styles.appealRunning)} aria-label={t(title)}>
       <Icon icon={Gavel} size={22} color={running ? colorVar.down : colorVar.textSecondary} />
-      <div className={styles.grow}>
+      <div className={OrderFrame.grow}>
         <p className={classNames(AppText.bodyStrong, TextColor.text)}>{t(title)}</p>
         <p className={classNames(AppText.caption, TextColor.textMuted)}>{t(message)}</p>
       </div>

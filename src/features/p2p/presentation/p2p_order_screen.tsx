@@ -32,6 +32,7 @@ import { P2pStatus, type P2pOrderView } from '../domain/p2p_models';
 import { p2pAppealPath, p2pChatPath, p2pProfilePath } from '../p2p_paths';
 import { showAppealComposer } from './p2p_appeal_composer';
 import { showCancelSheet } from './p2p_cancel_sheet';
+import OrderFrame from './p2p_order_frame.module.css';
 import { LiveAppealCard, LivePayChip, OrderCard, OrderRow, OrderSteps } from './p2p_order_parts';
 import styles from './p2p_order_screen.module.css';
 import { listedAccounts, orderCounterparty, orderStatusLabel, showsAppealCard, showsFee } from './p2p_order_status';
@@ -193,12 +194,12 @@ export function P2pOrderScreen({ id }: { id: string }) {
 
   return (
     <div className={frame.page}>
-      <header className={styles.bar}>
+      <header className={OrderFrame.bar}>
         <BackArrow />
         <h1 className={classNames(AppText.subtitle, styles.title)}>{t('Order')}</h1>
         <IconPress icon={ChatBubble} size={22} color={colorVar.text} semanticLabel={t('Chat')} onTap={() => router.push(p2pChatPath(id))} />
       </header>
-      <div ref={setScroller} className={styles.scroll}>
+      <div ref={setScroller} className={OrderFrame.scroll}>
         <PullToRefresh
           scrollRoot={scroller}
           onRefresh={async () => {
@@ -209,7 +210,7 @@ export function P2pOrderScreen({ id }: { id: string }) {
           data: (loaded) => <OrderBody view={loaded} actions={actions} />,
           loading: () => (
             <Shimmer>
-              <div className={styles.placeholders}>
+              <div className={OrderFrame.placeholders}>
                 <SkeletonBox height={110} />
                 <SkeletonBox height={200} />
               </div>
@@ -230,11 +231,11 @@ const ActionBar = memo(function ActionBar({ view, busy, actions }: { view: P2pOr
   const { order, isBuy } = view;
   if (isBuy && order.status === 'paymentPending') {
     return (
-      <footer className={styles.actionBar}>
-        <div className={styles.share1}>
+      <footer className={OrderFrame.actionBar}>
+        <div className={OrderFrame.share1}>
           <AppButton label={t('Cancel')} tone="secondary" height={48} onTap={busy ? undefined : () => void actions.cancel(view)} />
         </div>
-        <div className={styles.share2}>
+        <div className={OrderFrame.share2}>
           <AppButton label={t('I have paid')} height={48} loading={busy} onTap={() => void actions.markPaid(view)} />
         </div>
       </footer>
@@ -242,7 +243,7 @@ const ActionBar = memo(function ActionBar({ view, busy, actions }: { view: P2pOr
   }
   if (!isBuy && order.status === 'paid') {
     return (
-      <footer className={styles.actionBar}>
+      <footer className={OrderFrame.actionBar}>
         <AppButton label={t('Release :coin', { coin: order.baseSymbol })} tone="danger" height={48} loading={busy} onTap={() => void actions.release(view)} />
       </footer>
     );
@@ -263,9 +264,9 @@ const OrderBody = memo(function OrderBody({ view, actions }: { view: P2pOrderVie
   const explanation = !known ? undefined : order.status === 'cancelled' && order.cancelledBySystem ? EXPIRED : EXPLANATIONS[order.status][isBuy ? 0 : 1];
 
   return (
-    <div className={styles.body}>
+    <div className={OrderFrame.body}>
       <div className={styles.headline}>
-        <div className={styles.grow}>
+        <div className={OrderFrame.grow}>
           <h2 className={classNames(AppText.headline, TextColor.text)}>{label.text}</h2>
           {explanation !== undefined && <p className={classNames(AppText.body, TextColor.textMuted)}>{t(explanation)}</p>}
         </div>
@@ -312,7 +313,7 @@ const OrderBody = memo(function OrderBody({ view, actions }: { view: P2pOrderVie
             pressedScale={0.97}
             semanticLabel={counterparty.name}
             onTap={counterparty.code === '' ? undefined : () => router.push(p2pProfilePath(counterparty.code))}
-            className={styles.grow}
+            className={OrderFrame.grow}
           >
             <span className={classNames(AppText.bodyStrong, TextColor.text, styles.name)}>
               {counterparty.name}

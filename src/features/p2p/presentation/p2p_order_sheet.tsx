@@ -10,6 +10,7 @@ import { failureText } from '../../../core/network/failure_text';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import SheetBody from '../../../core/theme/sheet_body.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { decimalOrZero, type Decimal } from '../../../core/utils/decimal';
 import { Fmt } from '../../../core/utils/fmt';
@@ -128,7 +129,7 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
   };
 
   return (
-    <div className={styles.sheet} aria-label={action} role="form">
+    <div className={SheetBody.sheet} aria-label={action} role="form">
       <div className={styles.sheetHead}>
         <h2 className={AppText.subtitle}>{action}</h2>
         <TraderAvatar online={ad.advertiser.isOnline} size={22} />

@@ -22,6 +22,7 @@ import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import type { P2pOrder } from '../domain/p2p_models';
 import { p2pOrderPath } from '../p2p_paths';
+import OrderFrame from './p2p_order_frame.module.css';
 import { orderStatusLabel } from './p2p_order_status';
 import styles from './p2p_orders_screen.module.css';
 import { p2pOrdersProvider } from './p2p_providers';
@@ -54,7 +55,7 @@ export function P2pOrdersScreen() {
 
   return (
     <div className={frame.page}>
-      <header className={styles.bar}>
+      <header className={OrderFrame.bar}>
         <BackArrow />
         <h1 className={classNames(AppText.subtitle, styles.title)}>{t('My orders')}</h1>
       </header>

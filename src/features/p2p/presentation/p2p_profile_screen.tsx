@@ -24,6 +24,7 @@ import { invalidate } from '../../../core/state/invalidate';
 import { AppText, TextStyleWeight } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import ListRow from '../../../core/theme/list_row.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
@@ -276,7 +277,7 @@ function ProfileBody({ profile, router, tab, busy, onTab, onUnblock, onEditNickn
         <TraderAvatar online={profile.isOnline} size={56} />
         <div className={page.grow}>
           <div className={page.row}>
-            <h2 className={classNames(AppText.headline, styles.nickname)}>{profile.nickname}</h2>
+            <h2 className={classNames(AppText.headline, ListRow.ellipsis)}>{profile.nickname}</h2>
             {profile.isMerchant && <MerchantBadge />}
             {profile.isMe && <IconPress icon={Edit} size={20} color={colorVar.textSecondary} semanticLabel={t('Change nickname')} onTap={onEditNickname} />}
           </div>

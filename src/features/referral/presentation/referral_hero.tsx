@@ -14,6 +14,8 @@ import { useRouter } from '../../../core/router/router_context';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import ListRow from '../../../core/theme/list_row.module.css';
+import SheetBody from '../../../core/theme/sheet_body.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -109,7 +111,7 @@ function CopyRow({ label, value, onTap, mono = false }: { label: string; value: 
       <span className={classNames(AppText.caption, TextColor.textMuted)}>{label}</span>
       <Pressable onTap={onTap} pressedScale={0.98} semanticLabel={label}>
         <div className={styles.copyBox}>
-          <span className={classNames(mono ? classNames(AppText.num(AppText.subtitle), styles.mono) : classNames(AppText.caption, TextColor.textSecondary), styles.ellipsis)}>
+          <span className={classNames(mono ? classNames(AppText.num(AppText.subtitle), styles.mono) : classNames(AppText.caption, TextColor.textSecondary), ListRow.ellipsis)} dir="auto">
             {value}
           </span>
           <Icon icon={ContentCopy} size={16} color={colorVar.textMuted} />
@@ -132,7 +134,7 @@ function ShareIcon({ icon, label, onTap }: { icon: AppIcon; label: string; onTap
 function QrSheet({ overview }: { overview: ReferralOverview }) {
   const t = useT();
   return (
-    <div className={styles.qrSheet}>
+    <div className={classNames(SheetBody.sheet, styles.qrSheet)}>
       <h2 className={AppText.title}>{t('Your invite QR code')}</h2>
       <p className={classNames(AppText.caption, TextColor.textMuted)}>{t('Friends can scan this to open your sign-up link.')}</p>
       <div className={styles.qrFrame}>

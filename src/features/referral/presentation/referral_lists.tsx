@@ -5,6 +5,7 @@ import { useCallback } from 'react';
 import { settingsProvider } from '../../../core/config/settings_provider';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
+import ListRow from '../../../core/theme/list_row.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
@@ -52,12 +53,12 @@ function FriendRow({ friend, language }: { friend: ReferralFriend; language: str
       <span className={classNames(AppText.label, styles.avatar)}>{avatarOf(friend.name)}</span>
       <div className={styles.grow}>
         <div className={styles.nameLine}>
-          <span className={classNames(AppText.label, styles.ellipsis)}>{friend.name}</span>
+          <span className={classNames(AppText.label, ListRow.ellipsis)}>{friend.name}</span>
           {friend.active && <span className={classNames(AppText.micro, styles.active)}>{t('Active')}</span>}
         </div>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{details.join(' · ')}</span>
       </div>
-      <div className={styles.end}>
+      <div className={ListRow.end}>
         <span className={AppText.num(AppText.bodyStrong)}><NumberText>{usdExact(friend.earnedUsd)}</NumberText></span>
         <span className={classNames(AppText.micro, TextColor.textFaint)}>{t('You earned')}</span>
       </div>
@@ -109,10 +110,10 @@ function CommissionRow({ commission, language }: { commission: ReferralCommissio
         {`L${commission.level}`}
       </span>
       <div className={styles.grow}>
-        <span className={classNames(AppText.label, styles.ellipsis)}>{commission.friend}</span>
+        <span className={classNames(AppText.label, ListRow.ellipsis)}>{commission.friend}</span>
         <span className={classNames(AppText.caption, TextColor.textMuted)}>{details.join(' · ')}</span>
       </div>
-      <div className={styles.end}>
+      <div className={ListRow.end}>
         <span className={classNames(AppText.num(AppText.bodyStrong), TextColor.up)}><NumberText>{`+${commission.amount} ${commission.symbol}`}</NumberText></span>
         {commission.pending ? (
           <span className={classNames(AppText.micro, TextColor.warning)}>{t('Crediting')}</span>

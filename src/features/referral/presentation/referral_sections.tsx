@@ -4,6 +4,8 @@ import { Fragment } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
+import FadeIn from '../../../core/theme/fade_in.module.css';
+import ListRow from '../../../core/theme/list_row.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
@@ -44,7 +46,7 @@ export function Earnings({ overview }: { overview: ReferralOverview }) {
           <ScaleToFit className={AppText.num(AppText.title)}>
             <NumberText>{value}</NumberText>
           </ScaleToFit>
-          <span className={classNames(AppText.micro, styles.ellipsis)}>{note}</span>
+          <span className={classNames(AppText.micro, ListRow.ellipsis)}>{note}</span>
         </div>
       ))}
     </div>
@@ -78,7 +80,7 @@ export function Network({ overview, tier, depth }: { overview: ReferralOverview 
                 </span>
               )}
             </div>
-            <div className={styles.end}>
+            <div className={ListRow.end}>
               <span className={AppText.num(AppText.bodyStrong)}><NumberText>{`${percentFigure(rateAt(tier.rates, n), { shortest: true })}%`}</NumberText></span>
               <span className={classNames(AppText.micro, TextColor.textMuted)}>{overview ? t('of their fees') : t('top tier')}</span>
             </div>
@@ -114,7 +116,7 @@ export function TierDetail({ tier, current, depth }: { tier: ReferralTier; curre
   if (tier.minActiveFriends > 0) goals.push([Groups, t('Active friends'), `≥ ${tier.minActiveFriends}`]);
   if (tier.minFriendsVolumeUsd > 0) goals.push([TrendingUp, t("Friends' 30-day volume"), `≥ ${vipUsd(tier.minFriendsVolumeUsd)}`]);
   return (
-    <div className={classNames(styles.detail, detailTint, styles.fadeIn)} style={{ background: tintedBackground(accent) }} data-testid="tier-detail">
+    <div className={classNames(styles.detail, detailTint, FadeIn.fadeIn)} style={{ background: tintedBackground(accent) }} data-testid="tier-detail">
       <div className={styles.heroRow}>
         <ReferralBadge tier={tier.tier} size={46} />
         <div className={styles.grow}>

@@ -15,6 +15,7 @@ import { AutofillGroup } from '../../auth/presentation/autofill_group';
 import { DismissIdentitySheet } from '../domain/dismiss_identity_sheet';
 import { filterIdentityCode, identityReady, identityRefusal } from '../domain/identity_rules';
 import styles from './confirm_identity.module.css';
+import NoticeHead from './notice_head.module.css';
 import { SmsCodeLink } from './sms_code_link';
 
 /** Runs once the user confirms: the password as typed and the trimmed code (null when none is asked). */
@@ -92,10 +93,10 @@ function IdentitySheet({ request, holdBusy, close }: IdentitySheetProps) {
 
   return (
     <div className={styles.content} style={{ paddingBottom: 24 + keyboard }}>
-      <div className={styles.head}>
+      <div className={NoticeHead.head}>
         <Icon icon={Lock} size={32} color={colorVar.brand} />
-        <h2 className={styles.title}>{title}</h2>
-        <p className={styles.message}>{message}</p>
+        <h2 className={NoticeHead.title}>{title}</h2>
+        <p className={NoticeHead.message}>{message}</p>
       </div>
       <AutofillGroup className={styles.fields}>
         <AppTextField

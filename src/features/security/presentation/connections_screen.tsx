@@ -22,6 +22,7 @@ import type { SocialConnection } from '../domain/social_connection';
 import { confirmIdentity } from './confirm_identity';
 import styles from './connections_screen.module.css';
 import { OverviewStates } from './overview_states';
+import SecurityCard from './security_card.module.css';
 import { SecurityNote } from './security_note';
 
 /** The social sign-in providers: link the account to one, or remove a link. */
@@ -95,10 +96,10 @@ function ProviderRow({ connection }: { readonly connection: SocialConnection }) 
 
   return (
     <div className={styles.row}>
-      <span className={styles.logo}>
+      <span className={SecurityCard.tile}>
         <ProviderMark provider={provider} monochrome />
       </span>
-      <div className={styles.lines}>
+      <div className={SecurityCard.lines}>
         <span className={classNames(AppText.bodyStrong, TextColor.text)}>{name}</span>
         <span className={classNames(AppText.caption, connected ? TextColor.up : TextColor.textMuted)}>
           {connected ? t('Connected') : t('Not connected')}

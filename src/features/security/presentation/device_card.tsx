@@ -11,6 +11,8 @@ import { failureText } from '../../../core/network/failure_text';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
+import ListRow from '../../../core/theme/list_row.module.css';
+import SheetBody from '../../../core/theme/sheet_body.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
@@ -50,7 +52,7 @@ export function activityText(t: Translate, time: Date | undefined, now: number):
 
 async function confirmRevoke(t: Translate, name: string): Promise<boolean> {
   const confirmed = await showAppSheet<boolean>((close) => (
-    <div className={styles.sheet}>
+    <div className={classNames(SheetBody.sheet, styles.sheet)}>
       <h2 className={classNames(AppText.title, styles.sheetTitle)}>{t('Sign out this device?')}</h2>
       <p className={classNames(AppText.body, TextColor.textMuted, styles.sheetName)}>{name}</p>
       <div className={styles.sheetConfirm}>
@@ -97,8 +99,8 @@ export function DeviceCard({ device }: { readonly device: SignedInDevice }) {
         <Icon icon={deviceIcon(device.platform)} size={22} color={colorVar.textSecondary} />
       </div>
       <div className={card.lines}>
-        <span className={classNames(AppText.bodyStrong, TextColor.text, card.name)}>{device.name === '' ? t('Unknown device') : device.name}</span>
-        <span className={classNames(AppText.caption, TextColor.textMuted, card.details)}>
+        <span className={classNames(AppText.bodyStrong, TextColor.text, ListRow.ellipsis)}>{device.name === '' ? t('Unknown device') : device.name}</span>
+        <span className={classNames(AppText.caption, TextColor.textMuted, ListRow.twoLines)}>
           {details.filter((part) => part !== undefined).join(' · ')}
         </span>
       </div>

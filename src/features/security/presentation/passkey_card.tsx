@@ -8,6 +8,7 @@ import { failureText } from '../../../core/network/failure_text';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
+import ListRow from '../../../core/theme/list_row.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -97,8 +98,8 @@ export function PasskeyCard({ passkey }: { readonly passkey: Passkey }) {
         <Icon icon={Key} size={20} color={colorVar.textSecondary} />
       </div>
       <div className={card.lines}>
-        <span className={classNames(AppText.bodyStrong, TextColor.text, card.name)}>{passkey.name}</span>
-        <span className={classNames(AppText.caption, TextColor.textMuted, card.details)}>{details.filter((part) => part !== undefined).join(' · ')}</span>
+        <span className={classNames(AppText.bodyStrong, TextColor.text, ListRow.ellipsis)}>{passkey.name}</span>
+        <span className={classNames(AppText.caption, TextColor.textMuted, ListRow.twoLines)}>{details.filter((part) => part !== undefined).join(' · ')}</span>
       </div>
       <IconPress icon={Edit} color={colorVar.textSecondary} semanticLabel={t('Rename')} onTap={() => void rename()} />
       <IconPress icon={Delete} color={colorVar.down} semanticLabel={t('Remove')} onTap={() => void remove()} />

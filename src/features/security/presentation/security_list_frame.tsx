@@ -4,6 +4,7 @@ import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
 import type { StreamProvider } from '../../../core/state/stream_provider';
+import PageBody from '../../../core/theme/page_body.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
@@ -38,7 +39,7 @@ export function SecurityListFrame<T>({ title, provider, errorTitle, listClassNam
           <LoadFailure error={error} title={errorTitle} onRetry={() => invalidate(store, provider)} />
         ),
         data: (data) => (
-          <div className={styles.body}>
+          <div className={PageBody.body}>
             <PullToRefresh scrollRoot={list} onRefresh={() => refreshHeld(store, provider, errorTitle)} />
             <div ref={setList} className={classNames(styles.list, listClassName)}>
               {children(data)}

@@ -15,6 +15,7 @@ import { useT } from '../../../core/i18n/use_t';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { useRouter } from '../../../core/router/router_context';
 import { invalidate } from '../../../core/state/invalidate';
+import PageBody from '../../../core/theme/page_body.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { useMounted } from '../../../core/utils/use_mounted';
 import type { AppIcon } from '../../../core/widgets/icon';
@@ -145,7 +146,7 @@ export function SecurityScreen() {
   return (
     <div className={frame.page}>
       <PageTitleBar title={t('Security')} />
-      <div className={styles.body}>
+      <div className={PageBody.body}>
         <PullToRefresh scrollRoot={list} onRefresh={() => refreshed(store, securityOverviewProvider)} />
         <div ref={setList} className={styles.list}>
           <OverviewStates>{(overview) => <Body overview={overview} />}</OverviewStates>

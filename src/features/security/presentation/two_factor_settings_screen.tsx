@@ -34,6 +34,7 @@ import { securityRepositoryProvider } from '../data/security_repository';
 import { groupedSecret, type TwoFactorSetup } from '../domain/two_factor_setup';
 import { codeErrorText } from './code_error_text';
 import { confirmIdentity } from './confirm_identity';
+import NoticeHead from './notice_head.module.css';
 import { RecoveryCodesCard } from './recovery_codes_card';
 import styles from './two_factor_settings_screen.module.css';
 
@@ -158,10 +159,10 @@ function IntroView({ onBegin }: { readonly onBegin: () => void }) {
   ];
   return (
     <>
-      <div className={styles.head}>
+      <div className={NoticeHead.head}>
         <Icon icon={PhoneLock} size={48} color={colorVar.brand} />
-        <h2 className={styles.title}>{t('Protect your account with 2FA')}</h2>
-        <p className={styles.text}>
+        <h2 className={NoticeHead.title}>{t('Protect your account with 2FA')}</h2>
+        <p className={NoticeHead.message}>
           {t('After your password, signing in and withdrawing will ask for a 6-digit code from an authenticator app such as Google Authenticator or Authy.')}
         </p>
       </div>
@@ -257,10 +258,10 @@ function EnabledView({ onShowCodes, onDisable }: { readonly onShowCodes: (regene
   const t = useT();
   return (
     <>
-      <div className={styles.head}>
+      <div className={NoticeHead.head}>
         <Icon icon={VerifiedUser} size={48} color={colorVar.up} />
-        <h2 className={styles.title}>{t('2FA is on')}</h2>
-        <p className={styles.text}>{t('Signing in, withdrawals and security changes ask for a code from your authenticator app.')}</p>
+        <h2 className={NoticeHead.title}>{t('2FA is on')}</h2>
+        <p className={NoticeHead.message}>{t('Signing in, withdrawals and security changes ask for a code from your authenticator app.')}</p>
       </div>
       <SettingsGroup title={t('Recovery codes')}>
         <SettingsTile icon={Key} title={t('Show recovery codes')} subtitle={t('Use one if you lose your phone')} onTap={() => onShowCodes(false)} />

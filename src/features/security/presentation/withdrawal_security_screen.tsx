@@ -8,6 +8,7 @@ import { failureText } from '../../../core/network/failure_text';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
+import ListRow from '../../../core/theme/list_row.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
@@ -151,9 +152,9 @@ function AddressCard({ address, onTap }: { readonly address: SavedAddress; reado
   return (
     <Pressable pressedScale={0.985} semanticLabel={label} onTap={onTap} className={styles.card}>
       <span className={styles.lines}>
-        <span className={classNames(AppText.bodyStrong, TextColor.text, styles.line)}>{label}</span>
-        <span className={classNames(AppText.caption, TextColor.textMuted, styles.line)}>{`${address.symbol} · ${address.network ?? t('Any network')}`}</span>
-        <span className={classNames(AppText.num(AppText.caption), TextColor.textSecondary, styles.line)}>{shortAddress(address.address)}</span>
+        <span className={classNames(AppText.bodyStrong, TextColor.text, ListRow.ellipsis)}>{label}</span>
+        <span className={classNames(AppText.caption, TextColor.textMuted, ListRow.ellipsis)}>{`${address.symbol} · ${address.network ?? t('Any network')}`}</span>
+        <span className={classNames(AppText.num(AppText.caption), TextColor.textSecondary, ListRow.ellipsis)}>{shortAddress(address.address)}</span>
       </span>
       <Icon icon={MoreHoriz} size={20} color={colorVar.textMuted} />
     </Pressable>

@@ -1,5 +1,10 @@
+import type { CSSProperties } from 'react';
 import type { ThemeMode } from '../../../core/config/app_settings';
+import { AppColors } from '../../../core/theme/app_colors';
 import { AppText } from '../../../core/theme/app_text';
+import type { Brightness } from '../../../core/theme/brand_tokens';
+import { cssVarsOf } from '../../../core/theme/color_var';
+import { PaletteTokens } from '../../../core/theme/palette_tokens';
 import { classNames } from '../../../core/widgets/class_names';
 import { Pressable } from '../../../core/widgets/pressable';
 import styles from './theme_option.module.css';
@@ -33,10 +38,15 @@ export function ThemeOption({ mode, label, selected, onTap }: ThemeOptionProps) 
 
 const rows = ['rise', 'fall', 'rise'] as const;
 
-/** A market list drawn in the fixed colours of one palette, whatever the current theme. */
-function MiniScreen({ palette }: { palette: 'light' | 'dark' }) {
+// Rises are green in the sketch, whatever the market colour mode.
+const paletteVars = (brightness: Brightness) =>
+  cssVarsOf(AppColors.from(PaletteTokens.of(brightness), brightness, 'greenUp')) as CSSProperties;
+const miniPalettes = { light: paletteVars('light'), dark: paletteVars('dark') };
+
+/** A market list drawn in the colours of one palette, whatever the current theme. */
+function MiniScreen({ palette }: { palette: Brightness }) {
   return (
-    <div className={classNames(styles.mini, styles[palette])}>
+    <div className={styles.mini} style={miniPalettes[palette]}>
       <div className={styles.titleBar} />
       <div className={styles.search} />
       {rows.map((trend, i) => (

@@ -12,6 +12,7 @@ import { useSubmit } from '../../../core/state/use_submit';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
 import { useMounted } from '../../../core/utils/use_mounted';
@@ -113,7 +114,7 @@ export function NewTicketScreen() {
       : t('Uploaded. Tap to replace.');
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <header className={styles.bar}>
         <IconPress icon={Close} color={colorVar.text} semanticLabel={t('Close')} onTap={() => router.pop()} />
         <h1 className={classNames(AppText.subtitle, styles.barTitle)}>{t('Submit a Request')}</h1>

@@ -20,6 +20,8 @@ import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
+import ListRow from '../../../core/theme/list_row.module.css';
+import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
 import { useMounted } from '../../../core/utils/use_mounted';
@@ -88,7 +90,7 @@ export function SupportScreen() {
   ];
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <PageTitleBar title={t('Support Center')} />
       <div className={styles.body}>
         <PullToRefresh scrollRoot={scrollRoot} onRefresh={refresh} />
@@ -135,7 +137,7 @@ function Topic({ icon, title, subtitle, onTap }: TopicProps) {
         <Icon icon={icon} size={20} />
       </span>
       <span className={styles.topicText}>
-        <span className={classNames(AppText.bodyStrong, styles.oneLine)}>{title}</span>
+        <span className={classNames(AppText.bodyStrong, ListRow.ellipsis)}>{title}</span>
         <span className={classNames(AppText.caption, TextColor.textMuted, styles.twoLines)}>{subtitle}</span>
       </span>
     </Pressable>
@@ -189,7 +191,7 @@ function TicketRow({ ticket }: { readonly ticket: SupportTicket }) {
   return (
     <Pressable pressedScale={0.97} semanticLabel={ticket.title} onTap={() => void router.push(ticketPath(), ticket)} className={styles.row}>
       <span className={styles.rowText}>
-        <span className={classNames(AppText.bodyStrong, styles.oneLine)}>{ticket.title}</span>
+        <span className={classNames(AppText.bodyStrong, ListRow.ellipsis)}>{ticket.title}</span>
         <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted)}>
           <NumberText>{`#${ticket.ticketId} · ${Fmt.localTime(ticket.createdAt)}`}</NumberText>
         </span>

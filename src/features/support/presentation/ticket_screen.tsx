@@ -8,6 +8,7 @@ import { useT } from '../../../core/i18n/use_t';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
+import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
 import { classNames } from '../../../core/widgets/class_names';
@@ -23,7 +24,7 @@ import { NumberText } from '../../../core/widgets/number_text';
 export function TicketScreen({ ticket }: { readonly ticket: SupportTicket }) {
   const t = useT();
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <PageTitleBar title={`#${ticket.ticketId}`} />
       <div className={styles.scroll}>
         <h2 className={classNames(AppText.headline, styles.title)}>{ticket.title}</h2>

@@ -10,6 +10,7 @@ import { useSubmit } from '../../../core/state/use_submit';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
+import MarketPriceBox from '../../../core/theme/market_price_box.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
 import { displayNumber, floorToStep, typedDecimal, type Decimal } from '../../../core/utils/decimal';
@@ -186,7 +187,7 @@ export function OrderForm({ market }: { readonly market: Market }) {
           <StableStepperField value={form.stopLimit} step={market.quoteTickerSize} hint={q('Stop limit')} onChanged={edit('stopLimit')} />
         </>
       )}
-      {type === OrderType.market && <div className={classNames(styles.marketPrice, AppText.body, TextColor.textMuted)}>{t('Market price')}</div>}
+      {type === OrderType.market && <div className={classNames(MarketPriceBox.box, AppText.body, TextColor.textMuted)}>{t('Market price')}</div>}
       {type === OrderType.trailingStop && (
         <div className={styles.trailing}>
           <span className={classNames(AppText.caption, TextColor.textMuted)}>{q('Activation')}</span>

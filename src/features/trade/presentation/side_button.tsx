@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { colorVar } from '../../../core/theme/color_var';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { classNames } from '../../../core/widgets/class_names';
 import { useAmountRefused } from '../../../core/widgets/amount_scope';
@@ -22,7 +23,7 @@ export const SideButton = memo(function SideButton({
   return (
     <Pressable pressedScale={0.98} onTap={busy || disabled ? undefined : onTap} semanticLabel={label} className={styles.press}>
       <div className={classNames(styles.button, buy ? styles.buy : styles.sell, disabled && styles.disabled)}>
-        {busy ? <ActivitySpinner size={16} color="#fff" /> : label}
+        {busy ? <ActivitySpinner size={16} color={colorVar.onSolid} /> : label}
       </div>
     </Pressable>
   );

@@ -9,6 +9,8 @@ import { useT } from '../../../core/i18n/use_t';
 import { useRouter } from '../../../core/router/router_context';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
+import FadeIn from '../../../core/theme/fade_in.module.css';
+import ListRow from '../../../core/theme/list_row.module.css';
 import { useReducedMotion } from '../../../core/theme/motion';
 import { TextColor } from '../../../core/theme/text_color';
 import { AppButton } from '../../../core/widgets/app_button';
@@ -179,7 +181,7 @@ export function Detail({ level, base, current }: { level: VipLevel; base: VipLev
     ] as [AppIcon, string, number][]
   ).filter(([, , value]) => value > 0);
   return (
-    <div className={classNames(styles.detail, detailTint, styles.fadeIn)} style={{ background: tintedBackground(tier.accent) }} data-testid="level-detail">
+    <div className={classNames(styles.detail, detailTint, FadeIn.fadeIn)} style={{ background: tintedBackground(tier.accent) }} data-testid="level-detail">
       <div className={styles.heroRow}>
         <VipBadge level={level.level} size={46} />
         <div className={styles.heroText}>
@@ -270,7 +272,7 @@ export function Schedule({ levels, current, futures }: { levels: readonly VipLev
           <Fragment key={index}>
             <span className={classNames(cell, styles.first)} data-mine={level.level === current || undefined}>
               <VipBadge level={level.level} size={24} />
-              <span className={styles.ellipsis}>{level.name}</span>
+              <span className={ListRow.ellipsis}>{level.name}</span>
             </span>
             <span className={cell}><NumberText>{`${futures ? level.futuresMakerFee : level.spotMakerFee}%`}</NumberText></span>
             <span className={cell}><NumberText>{`${futures ? level.futuresTakerFee : level.spotTakerFee}%`}</NumberText></span>

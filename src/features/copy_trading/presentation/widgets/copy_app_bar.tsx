@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { BackArrow } from '../../../../core/router/back_arrow';
 import { AppText } from '../../../../core/theme/app_text';
+import PageBar from '../../../../core/theme/page_bar.module.css';
 import { classNames } from '../../../../core/widgets/class_names';
 import styles from './copy_app_bar.module.css';
 
@@ -9,7 +10,7 @@ export function CopyAppBar({ title, actions }: { title: string; actions?: ReactN
   return (
     <header className={styles.bar}>
       <BackArrow />
-      <h1 className={classNames(AppText.subtitle, styles.title)}>{title}</h1>
+      <h1 className={classNames(AppText.subtitle, PageBar.title)}>{title}</h1>
       <div className={styles.actions}>{actions}</div>
     </header>
   );

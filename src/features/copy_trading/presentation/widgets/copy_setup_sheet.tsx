@@ -9,6 +9,7 @@ import { useSubmit } from '../../../../core/state/use_submit';
 import { AppText } from '../../../../core/theme/app_text';
 import { colorVar } from '../../../../core/theme/color_var';
 import { hapticsProvider } from '../../../../core/theme/haptics';
+import SheetBody from '../../../../core/theme/sheet_body.module.css';
 import { TextColor } from '../../../../core/theme/text_color';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { ANY_DECIMALS, WHOLE_NUMBER } from '../../../../core/utils/amount_input';
@@ -127,7 +128,7 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
       : tr(t, 'Same as trader, up to {cap} x', { cap });
 
   return (
-    <div className={styles.sheet}>
+    <div className={classNames(SheetBody.sheet, styles.sheet)}>
       <h2 className={classNames(AppText.title, styles.title)}>{editing ? t('Copy settings') : tr(t, 'Copy {name}', { name: lead.nickname })}</h2>
       <Panel padding={12}>
         <div className={styles.lead}>

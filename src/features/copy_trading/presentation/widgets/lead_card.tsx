@@ -5,6 +5,7 @@ import { memo, useMemo } from 'react';
 import { useT } from '../../../../core/i18n/use_t';
 import { AppText } from '../../../../core/theme/app_text';
 import { colorVar } from '../../../../core/theme/color_var';
+import ListRow from '../../../../core/theme/list_row.module.css';
 import { TextColor } from '../../../../core/theme/text_color';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { classNames } from '../../../../core/widgets/class_names';
@@ -47,7 +48,7 @@ export const LeadCard = memo(function LeadCard({ lead, period, copying, onTap, o
             <LeadAvatar name={lead.nickname} imageUrl={lead.avatarUrl} size={44} />
             <div className={styles.who}>
               <div className={styles.nameRow}>
-                <span className={classNames(AppText.subtitle, styles.name)}>{lead.nickname}</span>
+                <span className={classNames(AppText.subtitle, ListRow.ellipsis)}>{lead.nickname}</span>
                 {lead.isFeatured && <Icon icon={Star} size={16} color={colorVar.warning} />}
               </div>
               <span className={classNames(AppText.num(AppText.caption), TextColor.textMuted, styles.copiers)}>

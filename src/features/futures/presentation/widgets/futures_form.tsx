@@ -14,6 +14,7 @@ import { prefsProvider } from '../../../../core/storage/prefs_provider';
 import { AppText } from '../../../../core/theme/app_text';
 import { colorVar } from '../../../../core/theme/color_var';
 import { hapticsProvider } from '../../../../core/theme/haptics';
+import MarketPriceBox from '../../../../core/theme/market_price_box.module.css';
 import { TextColor } from '../../../../core/theme/text_color';
 import { blurFocusedField } from '../../../../core/utils/blur_focused_field';
 import { Fmt } from '../../../../core/utils/fmt';
@@ -185,7 +186,7 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
           <Stepper value={form.price} step={step} hint={q('Price')} onChanged={edit('price')} />
         </Collapsible>
         <Collapsible open={form.type === OrderType.market}>
-          <div className={classNames(styles.marketPrice, AppText.body, TextColor.textMuted)}>{t('Market price')}</div>
+          <div className={classNames(MarketPriceBox.box, AppText.body, TextColor.textMuted)}>{t('Market price')}</div>
         </Collapsible>
       </div>
       <Stepper value={form.margin} step={step} hint={q('Margin')} onChanged={edit('margin')} />

@@ -1,6 +1,7 @@
 import { useT } from '../../../../core/i18n/use_t';
 import { colorVar } from '../../../../core/theme/color_var';
 import { AppText } from '../../../../core/theme/app_text';
+import SheetBody from '../../../../core/theme/sheet_body.module.css';
 import { TextColor } from '../../../../core/theme/text_color';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { classNames } from '../../../../core/widgets/class_names';
@@ -20,7 +21,7 @@ export interface P2pConfirmOptions {
 export function P2pConfirmSheet({ icon, title, lines = [], confirmLabel, danger = false, close }: P2pConfirmOptions & { close: (value: boolean) => void }) {
   const t = useT();
   return (
-    <div className={styles.sheet}>
+    <div className={classNames(SheetBody.sheet, styles.sheet)}>
       <Icon icon={icon} size={40} color={danger ? colorVar.down : colorVar.brand} />
       <h2 className={classNames(AppText.title, TextColor.text)}>{title}</h2>
       {lines.map((line) => (

@@ -21,6 +21,7 @@ import { showToast } from '../../../../core/widgets/show_toast';
 import { useKeyboardInset } from '../../../../core/widgets/use_keyboard_inset';
 import { p2pRepositoryProvider } from '../../data/p2p_repository';
 import type { P2pFeedback, P2pOrderView } from '../../domain/p2p_models';
+import OrderFrame from '../p2p_order_frame.module.css';
 import { p2pOrderProvider } from '../p2p_providers';
 import { confirmP2p } from './p2p_confirm_sheet';
 import styles from './p2p_feedback.module.css';
@@ -84,7 +85,7 @@ function FeedbackSheet({ orderId, review, negative: preset, close }: { orderId: 
         <Thumb negative selected={negative} onTap={() => setNegative(true)} />
       </div>
       <textarea
-        className={classNames(AppText.body, styles.input)}
+        className={classNames(AppText.body, OrderFrame.noteField)}
         rows={3}
         maxLength={COMMENT_MAX}
         value={text}
@@ -119,7 +120,7 @@ function ReplySheet({ review, close }: { review: P2pFeedback; close: (text: stri
       <h2 className={AppText.title}>{t('Reply to the review')}</h2>
       <p className={classNames(AppText.caption, TextColor.textMuted, styles.quote)}>{`"${review.content}"`}</p>
       <textarea
-        className={classNames(AppText.body, styles.input)}
+        className={classNames(AppText.body, OrderFrame.noteField)}
         rows={2}
         maxLength={REPLY_MAX}
         value={text}

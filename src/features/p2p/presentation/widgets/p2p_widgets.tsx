@@ -4,6 +4,7 @@ import { memo, type ReactNode } from 'react';
 import { useT } from '../../../../core/i18n/use_t';
 import { AppText } from '../../../../core/theme/app_text';
 import { colorVar } from '../../../../core/theme/color_var';
+import ListRow from '../../../../core/theme/list_row.module.css';
 import { TextColor } from '../../../../core/theme/text_color';
 import { decimalOrZero, parseDecimalText, roundHalfUp, type Decimal } from '../../../../core/utils/decimal';
 import { fmtLowerBound, fmtUpperBound } from '../../../../core/utils/fmt_amount';
@@ -153,7 +154,7 @@ export const P2pAdCard = memo(function P2pAdCard({ ad, buying, showAdvertiser, o
           onTap={advertiser.id === '' || onAdvertiser === undefined ? undefined : () => onAdvertiser(ad)}
         >
           <TraderAvatar online={advertiser.isOnline} size={26} />
-          <span className={classNames(AppText.label, styles.name)}>{advertiser.username}</span>
+          <span className={classNames(AppText.label, ListRow.ellipsis)}>{advertiser.username}</span>
           {advertiser.isMerchant && <MerchantBadge />}
           <span className={classNames(AppText.caption, TextColor.textMuted, styles.stats)}>
             <NumberText>{advertiser.totalOrders}</NumberText> {t('orders')} · <NumberText>{`${money(advertiser.completionRate)}%`}</NumberText>
