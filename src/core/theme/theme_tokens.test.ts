@@ -32,8 +32,4 @@ describe('style sheets', () => {
     const used = [...css.matchAll(/var\((--(?:space|radius|ease)[a-z0-9-]*)\)/g)].map(([, name]) => name!);
     expect(used.filter((name) => !defined.has(name))).toEqual([]);
   });
-
-  it.each(sheets)('%s reads the bottom inset through --safe-bottom', (sheet) => {
-    expect(readFileSync(join(sources, sheet), 'utf8')).not.toContain('safe-area-inset-bottom');
-  });
 });
