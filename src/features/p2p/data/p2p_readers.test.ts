@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonMap } from '../../../core/network/json_codec';
+import * as read from '../../../core/network/json_read';
 import { JsonShapeError } from '../../../core/network/json_read';
 import { adMaxTradable, copyFilter, initialP2pFilter, isSoldOut, marketFor, P2pAdStatus, P2pStatus, type P2pAd } from '../domain/p2p_models';
-import { _b, _i, _list } from './p2p_json';
+import { _list } from './p2p_json';
 import {
   adFormFromJson,
   adFromJson,
@@ -27,7 +28,7 @@ describe('P2P reading rules', () => {
     ['"true"', 'true', false],
     ['2', 2, false],
     ['null', null, false],
-  ])('flag of %s', (_, value, expected) => expect(_b(value)).toBe(expected));
+  ])('flag of %s', (_, value, expected) => expect(read.flag(value, { ones: true })).toBe(expected));
 
   it.each([
     ['"7.5"', '7.5', 0],
@@ -35,7 +36,7 @@ describe('P2P reading rules', () => {
     ['-7.9', -7.9, -7],
     ['"12"', '12', 12],
     ['true', true, 0],
-  ])('whole number of %s', (_, value, expected) => expect(_i(value)).toBe(expected));
+  ])('whole number of %s', (_, value, expected) => expect(read.integer(value, 0, { truncate: true })).toBe(expected));
 
   it.each<[string, unknown, JsonMap[] | 'fails']>([
     ['a list', [{ a: 1 }, 1, 'x'], [{ a: 1 }]],

@@ -28,11 +28,11 @@ import {
   type P2pProfile,
   type P2pTakerFee,
 } from '../domain/p2p_models';
-import { _b, _d, _i, _list, _s, amountOf, intList, objectOrEmpty, pageNumber, rawText, textList } from './p2p_json';
+import { _list, intList, pageNumber, textList } from './p2p_json';
 
 export function methodFromJson(json: JsonMap): P2pMethod {
   return {
-    id: _i(json.id ?? json.method_id),
+    id: read.integer(json.id ?? json.method_id, 0, { truncate: true }),
     name: read.textFormOr(json.name, ''),
     color: read.textFormOr(json.color, 'default'),
   };
@@ -41,17 +41,17 @@ export function methodFromJson(json: JsonMap): P2pMethod {
 export function accountFromJson(json: JsonMap): P2pPaymentAccount {
   const entries = read.maps(read.listOrFail(json.fields, 'fields'));
   return {
-    id: _i(json.id),
-    methodId: _i(json.method_id),
+    id: read.integer(json.id, 0, { truncate: true }),
+    methodId: read.integer(json.method_id, 0, { truncate: true }),
     name: read.textFormOr(json.name, ''),
     color: read.textFormOr(json.color, 'default'),
     fields: entries.map((entry) => [read.textFormOr(entry.field, ''), read.textFormOr(entry.content, '')] as const),
-    values: new Map(entries.map((entry) => [_i(entry.id), read.textFormOr(entry.content, '')])),
+    values: new Map(entries.map((entry) => [read.integer(entry.id, 0, { truncate: true }), read.textFormOr(entry.content, '')])),
   };
 }
 
 export function paymentFieldFromJson(json: JsonMap): P2pPaymentField {
-  return { id: _i(json.id), name: read.textFormOr(json.name, ''), required: _b(json.required) };
+  return { id: read.integer(json.id, 0, { truncate: true }), name: read.textFormOr(json.name, ''), required: read.flag(json.required, { ones: true }) };
 }
 
 /** The symbol of an ad's coin or fiat object; anything but an object or null fails. */
@@ -62,7 +62,7 @@ const accountsOf = (value: unknown, key: string): P2pPaymentAccount[] => _list(v
 
 /** A maker fee in percent; 0 for one of −100 or below, which no amount can carry (a sell ad's maximum divides by 1 + fee / 100). */
 function feePercent(value: unknown): number {
-  const fee = _d(value);
+  const fee = read.number(value, 0);
   return fee > -100 ? fee : 0;
 }
 
@@ -70,59 +70,59 @@ export function adFormFromJson(json: JsonMap): P2pAdForm {
   return {
     coins: textList(json.coins, 'coins'),
     fiats: textList(json.fiats, 'fiats'),
-    coin: _s(json.coin),
-    fiat: _s(json.fiat),
-    rate: _d(json.rate),
-    priceDecimals: read.precision(_i(json.price_decimals), 0),
-    fixedMin: _d(json.fixed_min),
-    fixedMax: _d(json.fixed_max),
-    floatMin: _d(json.float_min),
-    floatMax: _d(json.float_max),
+    coin: read.textFormOr(json.coin, ''),
+    fiat: read.textFormOr(json.fiat, ''),
+    rate: read.number(json.rate, 0),
+    priceDecimals: read.precision(read.integer(json.price_decimals, 0, { truncate: true }), 0),
+    fixedMin: read.number(json.fixed_min, 0),
+    fixedMax: read.number(json.fixed_max, 0),
+    floatMin: read.number(json.float_min, 0),
+    floatMax: read.number(json.float_max, 0),
     makerBuyFee: feePercent(json.maker_buy_fee),
     makerSellFee: feePercent(json.maker_sell_fee),
-    minOrderAmount: _d(json.min_order_amount),
-    maxOrderAmount: _d(json.max_order_amount),
-    balance: _d(json.balance),
+    minOrderAmount: read.number(json.min_order_amount, 0),
+    maxOrderAmount: read.number(json.max_order_amount, 0),
+    balance: read.number(json.balance, 0),
     exact: {
-      rate: amountOf(json.rate),
-      fixedMin: amountOf(json.fixed_min),
-      fixedMax: amountOf(json.fixed_max),
-      floatMin: amountOf(json.float_min),
-      floatMax: amountOf(json.float_max),
-      makerSellFee: amountOf(json.maker_sell_fee),
-      minOrderAmount: amountOf(json.min_order_amount),
-      maxOrderAmount: amountOf(json.max_order_amount),
-      balance: amountOf(json.balance),
+      rate: read.amountText(json.rate, '0'),
+      fixedMin: read.amountText(json.fixed_min, '0'),
+      fixedMax: read.amountText(json.fixed_max, '0'),
+      floatMin: read.amountText(json.float_min, '0'),
+      floatMax: read.amountText(json.float_max, '0'),
+      makerSellFee: read.amountText(json.maker_sell_fee, '0'),
+      minOrderAmount: read.amountText(json.min_order_amount, '0'),
+      maxOrderAmount: read.amountText(json.max_order_amount, '0'),
+      balance: read.amountText(json.balance, '0'),
     },
     timeframes: intList(json.timeframes, 'timeframes'),
     methods: methodsOf(json.methods, 'methods'),
     accounts: accountsOf(json.accounts, 'accounts'),
-    tradeBan: _b(json.trade_ban),
+    tradeBan: read.flag(json.trade_ban, { ones: true }),
   };
 }
 
 export function myAdFromJson(json: JsonMap): P2pMyAd {
   return {
-    id: rawText(json.id),
-    shortId: _s(json.short_id),
-    type: _s(json.type),
-    status: P2pAdStatus.parse(_s(json.status)),
+    id: read.textFormOr(json.id, 'null'),
+    shortId: read.textFormOr(json.short_id, ''),
+    type: read.textFormOr(json.type, ''),
+    status: P2pAdStatus.parse(read.textFormOr(json.status, '')),
     coin: symbolOf(json.coin, 'coin'),
     fiat: symbolOf(json.fiat, 'fiat'),
     isFloat: json.price_type === 'float',
-    fixedPrice: _s(json.fixed_price),
-    pricePercentage: _d(json.price_percentage),
-    offeredPrice: _s(json.offered_price),
-    amount: _s(json.amount),
-    remainingAmount: _s(json.remaining_amount),
-    minAmount: amountOf(json.min_amount),
-    maxAmount: amountOf(json.max_amount),
-    timeframe: _i(json.timeframe),
+    fixedPrice: read.textFormOr(json.fixed_price, ''),
+    pricePercentage: read.number(json.price_percentage, 0),
+    offeredPrice: read.textFormOr(json.offered_price, ''),
+    amount: read.textFormOr(json.amount, ''),
+    remainingAmount: read.textFormOr(json.remaining_amount, ''),
+    minAmount: read.amountText(json.min_amount, '0'),
+    maxAmount: read.amountText(json.max_amount, '0'),
+    timeframe: read.integer(json.timeframe, 0, { truncate: true }),
     methods: methodsOf(json.payment_methods, 'payment_methods'),
-    remarks: _s(json.remarks).trim(),
-    autoReply: _s(json.auto_reply).trim(),
-    createdAt: _s(json.created_at),
-    regions: _list(json.regions, 'regions').map((region) => _i(region.id)),
+    remarks: read.textFormOr(json.remarks, '').trim(),
+    autoReply: read.textFormOr(json.auto_reply, '').trim(),
+    createdAt: read.textFormOr(json.created_at, ''),
+    regions: _list(json.regions, 'regions').map((region) => read.integer(region.id, 0, { truncate: true })),
   };
 }
 
@@ -130,40 +130,40 @@ export function myAdDetailFromJson(json: JsonMap): P2pMyAdDetail {
   return {
     ad: myAdFromJson(read.mapOrFail(json.ad, 'ad')),
     accountIds: intList(json.user_payment_method_ids, 'user_payment_method_ids'),
-    hasActiveOrder: _b(json.has_active_order),
+    hasActiveOrder: read.flag(json.has_active_order, { ones: true }),
   };
 }
 
 function pageOf<T>(json: JsonMap, items: T[]): P2pPage<T> {
-  const meta = objectOrEmpty(json.meta);
+  const meta = read.map(json.meta);
   return { items, page: pageNumber(meta.current_page), lastPage: pageNumber(meta.last_page) };
 }
 
 export function myAdsFromJson(json: JsonMap): P2pMyAds {
-  const counts = isJsonMap(json.counts) ? Object.entries(json.counts).map(([key, value]) => [key, _i(value)] as const) : [];
+  const counts = isJsonMap(json.counts) ? Object.entries(json.counts).map(([key, value]) => [key, read.integer(value, 0, { truncate: true })] as const) : [];
   return { ...pageOf(json, _list(json.ads, 'ads').map(myAdFromJson)), counts: new Map(counts) };
 }
 
 export function adFromJson(json: JsonMap): P2pAd {
-  const user = objectOrEmpty(json.user);
+  const user = read.map(json.user);
   return {
-    id: rawText(json.id),
-    type: rawText(json.type),
-    offeredPrice: amountOf(json.offered_price),
-    minAmount: amountOf(json.min_amount),
-    maxAmount: amountOf(json.max_amount),
-    remainingAmount: amountOf(json.remaining_amount),
-    timeframe: _i(json.timeframe),
+    id: read.textFormOr(json.id, 'null'),
+    type: read.textFormOr(json.type, 'null'),
+    offeredPrice: read.amountText(json.offered_price, '0'),
+    minAmount: read.amountText(json.min_amount, '0'),
+    maxAmount: read.amountText(json.max_amount, '0'),
+    remainingAmount: read.amountText(json.remaining_amount, '0'),
+    timeframe: read.integer(json.timeframe, 0, { truncate: true }),
     coin: symbolOf(json.coin, 'coin'),
     fiat: symbolOf(json.fiat, 'fiat'),
     methods: methodsOf(json.payment_methods, 'payment_methods'),
     advertiser: {
       id: read.textFormOr(user.id, ''),
       username: read.textFormOr(user.username, ''),
-      isOnline: _b(user.is_online),
-      isMerchant: _b(user.is_merchant),
-      totalOrders: _i(user.total_orders),
-      completionRate: _d(user.orders_completion_rate),
+      isOnline: read.flag(user.is_online, { ones: true }),
+      isMerchant: read.flag(user.is_merchant, { ones: true }),
+      totalOrders: read.integer(user.total_orders, 0, { truncate: true }),
+      completionRate: read.number(user.orders_completion_rate, 0),
     },
   };
 }
@@ -177,14 +177,14 @@ export function marketFromJson(json: JsonMap, asked: { coin?: string; fiat?: str
     coins: textList(json.baseCurrencies, 'baseCurrencies'),
     fiats: textList(json.quoteCurrencies, 'quoteCurrencies'),
     accounts: accountsOf(json.userPaymentMethods, 'userPaymentMethods'),
-    takerBuyFee: _d(json.takerBuyFee),
-    takerSellFee: _d(json.takerSellFee),
+    takerBuyFee: read.number(json.takerBuyFee, 0),
+    takerSellFee: read.number(json.takerSellFee, 0),
   };
 }
 
 function takerFeesOf(value: unknown): Map<string, P2pTakerFee> {
-  const entries = Object.entries(objectOrEmpty(value)).filter((entry): entry is [string, JsonMap] => isJsonMap(entry[1]));
-  return new Map(entries.map(([coin, fee]) => [coin, { buy: _d(fee.buy), sell: _d(fee.sell) }]));
+  const entries = Object.entries(read.map(value)).filter((entry): entry is [string, JsonMap] => isJsonMap(entry[1]));
+  return new Map(entries.map(([coin, fee]) => [coin, { buy: read.number(fee.buy, 0), sell: read.number(fee.sell, 0) }]));
 }
 
 /** The lock, to the minute, as UTC; a time without a zone is taken as UTC. */
@@ -199,26 +199,26 @@ export function nicknameLockOf(value: unknown): Date | undefined {
 }
 
 export function profileFromJson(json: JsonMap): P2pProfile {
-  const user = objectOrEmpty(json.user);
+  const user = read.map(json.user);
   return {
-    id: _s(user.id),
-    nickname: _s(user.nickname),
-    isOnline: _b(user.is_online),
-    isMerchant: _b(user.is_merchant),
-    emailVerified: _b(user.email_verified),
-    kycVerified: _b(user.kyc_verified),
-    joinedAt: _s(user.joined_at),
+    id: read.textFormOr(user.id, ''),
+    nickname: read.textFormOr(user.nickname, ''),
+    isOnline: read.flag(user.is_online, { ones: true }),
+    isMerchant: read.flag(user.is_merchant, { ones: true }),
+    emailVerified: read.flag(user.email_verified, { ones: true }),
+    kycVerified: read.flag(user.kyc_verified, { ones: true }),
+    joinedAt: read.textFormOr(user.joined_at, ''),
     lastSeenAt: read.textOrNone(user.last_seen_at, 'last_seen_at'),
-    ordersCompleted: _i(user.orders_completed),
-    ordersCompleted30d: _i(user.orders_completed_thirty),
-    completionRate: _d(user.orders_completion_rate),
-    avgPayTime: _d(user.orders_avg_paytime),
-    avgReleaseTime: _d(user.orders_avg_releasetime),
-    feedbackPositive: _i(user.feedback_positive),
-    feedbackNegative: _i(user.feedback_negative),
-    feedbackPercentage: _d(user.feedback_percentage),
-    isMe: _b(json.is_me),
-    blocked: _b(json.blocked),
+    ordersCompleted: read.integer(user.orders_completed, 0, { truncate: true }),
+    ordersCompleted30d: read.integer(user.orders_completed_thirty, 0, { truncate: true }),
+    completionRate: read.number(user.orders_completion_rate, 0),
+    avgPayTime: read.number(user.orders_avg_paytime, 0),
+    avgReleaseTime: read.number(user.orders_avg_releasetime, 0),
+    feedbackPositive: read.integer(user.feedback_positive, 0, { truncate: true }),
+    feedbackNegative: read.integer(user.feedback_negative, 0, { truncate: true }),
+    feedbackPercentage: read.number(user.feedback_percentage, 0),
+    isMe: read.flag(json.is_me, { ones: true }),
+    blocked: read.flag(json.blocked, { ones: true }),
     blockReasons: textList(json.block_reasons, 'block_reasons'),
     ads: _list(json.ads, 'ads').map(adFromJson),
     takerFees: takerFeesOf(json.taker_fees),
@@ -229,8 +229,8 @@ export function profileFromJson(json: JsonMap): P2pProfile {
 
 /** A party; a value that is no object counts as an empty one. */
 export function _party(value: unknown): P2pParty {
-  const json = objectOrEmpty(value);
-  return { code: read.textFormOr(json.referral_code, ''), name: read.textFormOr(json.name, ''), isOnline: _b(json.is_online), isMerchant: _b(json.is_merchant) };
+  const json = read.map(value);
+  return { code: read.textFormOr(json.referral_code, ''), name: read.textFormOr(json.name, ''), isOnline: read.flag(json.is_online, { ones: true }), isMerchant: read.flag(json.is_merchant, { ones: true }) };
 }
 
 /** The pay deadline comes only from a JSON number of seconds after `fetchedAt`. */
@@ -241,8 +241,8 @@ function payDeadlineOf(value: unknown, fetchedAt: Date): Date | undefined {
 
 export function orderFromJson(json: JsonMap, { fetchedAt = new Date() }: { fetchedAt?: Date } = {}): P2pOrder {
   return {
-    id: rawText(json.id),
-    type: rawText(json.type),
+    id: read.textFormOr(json.id, 'null'),
+    type: read.textFormOr(json.type, 'null'),
     status: P2pStatus.parse(read.textFormOr(json.status, '')),
     amount: read.textFormOr(json.amount, '0'),
     feeTaker: read.textFormOr(json.fee_taker, '0'),
@@ -256,18 +256,18 @@ export function orderFromJson(json: JsonMap, { fetchedAt = new Date() }: { fetch
     seller: _party(json.seller),
     payDeadline: payDeadlineOf(json.cancel_order_after, fetchedAt),
     appealStage: read.textOrNone(json.appeal_stage, 'appeal_stage'),
-    cancelledBySystem: _b(json.cancelledBySystem),
+    cancelledBySystem: read.flag(json.cancelledBySystem, { ones: true }),
   };
 }
 
 export function feedbackFromJson(json: JsonMap): P2pFeedback {
   const reply = read.textFormOr(json.reply_content, '').trim();
   return {
-    id: rawText(json.id),
+    id: read.textFormOr(json.id, 'null'),
     content: read.textFormOr(json.content, ''),
     reply: reply === '' ? undefined : reply,
-    isNegative: _b(json.is_negative),
-    isAnonymous: _b(json.is_anonymous),
+    isNegative: read.flag(json.is_negative, { ones: true }),
+    isAnonymous: read.flag(json.is_anonymous, { ones: true }),
     createdAt: read.textFormOr(json.created_at, ''),
     author: isJsonMap(json.author) ? read.textFormOr(json.author.nickname, '') : '',
     paymentMethod: read.textOrNone(json.paymentMethod, 'paymentMethod'),
@@ -275,23 +275,23 @@ export function feedbackFromJson(json: JsonMap): P2pFeedback {
 }
 
 export function orderViewFromJson(json: JsonMap): P2pOrderView {
-  const app = objectOrEmpty(json.app);
+  const app = read.map(json.app);
   const userAccount = json.userPaymentMethod;
-  const opensIn = _i(app.appeal_opens_in);
+  const opensIn = read.integer(app.appeal_opens_in, 0, { truncate: true });
   return {
     order: orderFromJson(read.mapOrFail(json.model, 'model')),
-    isBuy: _b(json.isBuy),
+    isBuy: read.flag(json.isBuy, { ones: true }),
     accounts: accountsOf(json.paymentMethods, 'paymentMethods'),
     userAccount: isJsonMap(userAccount) && Object.keys(userAccount).length > 0 ? accountFromJson(userAccount) : undefined,
     buyerCancelReasons: textList(json.buyerCancellationReasons, 'buyerCancellationReasons'),
     sellerCancelReasons: textList(json.sellerCancellationReasons, 'sellerCancellationReasons'),
-    canAppeal: _b(app.can_appeal),
+    canAppeal: read.flag(app.can_appeal, { ones: true }),
     appealOpensAt: opensIn >= 1 ? new Date(Date.now() + opensIn * 1000) : undefined,
-    appealOpen: _b(app.appeal_open),
-    appealInitiator: _b(app.appeal_initiator),
-    canReview: _b(app.can_review),
+    appealOpen: read.flag(app.appeal_open, { ones: true }),
+    appealInitiator: read.flag(app.appeal_initiator, { ones: true }),
+    canReview: read.flag(app.can_review, { ones: true }),
     feedback: isJsonMap(app.feedback) ? feedbackFromJson(app.feedback) : undefined,
-    feedbackIsMine: _b(app.my_feedback),
+    feedbackIsMine: read.flag(app.my_feedback, { ones: true }),
   };
 }
 
@@ -312,7 +312,7 @@ export function attachmentFromJson(json: JsonMap): P2pAttachment {
 }
 
 export function appealMessageFromJson(json: JsonMap): P2pAppealMessage {
-  const user = objectOrEmpty(json.user);
+  const user = read.map(json.user);
   return {
     content: read.textFormOr(json.content, ''),
     type: read.textFormOr(json.type, 'message'),
@@ -326,12 +326,12 @@ export function appealMessageFromJson(json: JsonMap): P2pAppealMessage {
 
 export function appealFromJson(json: JsonMap): P2pAppeal {
   return {
-    appealStage: _s(json.appeal_stage),
-    isOpen: _b(json.is_open),
-    isInitiator: _b(json.is_initiator),
-    canRespond: _b(json.can_respond),
-    canCancel: _b(json.can_cancel),
-    appealedAt: _s(json.appealed_at),
+    appealStage: read.textFormOr(json.appeal_stage, ''),
+    isOpen: read.flag(json.is_open, { ones: true }),
+    isInitiator: read.flag(json.is_initiator, { ones: true }),
+    canRespond: read.flag(json.can_respond, { ones: true }),
+    canCancel: read.flag(json.can_cancel, { ones: true }),
+    appealedAt: read.textFormOr(json.appealed_at, ''),
     messages: _list(json.messages, 'messages').map(appealMessageFromJson),
   };
 }
@@ -340,14 +340,14 @@ export function messageFromJson(json: JsonMap): P2pMessage {
   return {
     content: read.textFormOr(json.content, ''),
     type: read.textFormOr(json.type, 'message'),
-    isSystem: _b(json.is_system),
-    isAuthor: _b(json.is_author),
+    isSystem: read.flag(json.is_system, { ones: true }),
+    isAuthor: read.flag(json.is_author, { ones: true }),
     createdAt: read.textFormOr(json.created_at, ''),
   };
 }
 
 export function blockedUserFromJson(json: JsonMap): P2pBlockedUser {
-  return { id: _s(json.id), nickname: _s(json.nickname), reason: _s(json.reason), blockedAt: _s(json.blocked_at) };
+  return { id: read.textFormOr(json.id, ''), nickname: read.textFormOr(json.nickname, ''), reason: read.textFormOr(json.reason, ''), blockedAt: read.textFormOr(json.blocked_at, '') };
 }
 
 /** A page of the user's orders; "orders" that is missing, or neither a list nor an object with one, fails. */

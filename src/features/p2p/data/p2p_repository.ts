@@ -22,7 +22,7 @@ import type {
   P2pProfile,
   P2pSide,
 } from '../domain/p2p_models';
-import { _i, _list } from './p2p_json';
+import { _list } from './p2p_json';
 import {
   accountFromJson,
   adFormFromJson,
@@ -266,7 +266,7 @@ export class P2pRepository {
   uploadProof(bytes: Uint8Array<ArrayBuffer>, filename: string): Promise<number> {
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), filename);
-    return this.api.post('p2p/upload', form, (reply) => _i(object('upload')(reply).uuid));
+    return this.api.post('p2p/upload', form, (reply) => read.integer(object('upload')(reply).uuid, 0, { truncate: true }));
   }
 }
 
