@@ -1,7 +1,15 @@
 import * as read from './json_read';
 import { JsonShapeError } from './json_read';
+import { decimalTextFromJson } from '../utils/decimal';
 
 const big = '9007199254740993';
+
+describe('the amount text reader', () => {
+  it.each(['0', '-0', '5', '-5', '0.5', '-0.05', '64250.12', big, `${big}.000000000000000001`, '05', '5.0', '5.', '.5', '+5', '-', '1e3', ' 5', '0.10', '-00.1'])(
+    'reads %j as the exact parse does',
+    (text) => expect(read.amountText(text)).toBe(decimalTextFromJson(text)),
+  );
+});
 
 describe('the JSON readers', () => {
   it.each<[string, unknown, unknown]>([

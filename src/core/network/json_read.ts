@@ -96,8 +96,13 @@ function numericText(value: unknown): string | undefined {
 export function amountText(value: unknown): string | undefined;
 export function amountText(value: unknown, orElse: string): string;
 export function amountText(value: unknown, orElse?: string): string | undefined {
+  // Most amounts come in canonical form already: given back as they are, without parsing.
+  if (typeof value === 'string' && CANONICAL_AMOUNT.test(value)) return value;
   return decimalTextFromJson(value) ?? orElse;
 }
+
+/** Plain decimal text as the exact type writes it: no "+", no "-0", no leading or trailing zeros. */
+const CANONICAL_AMOUNT = /^(?:0|-?[1-9]\d*(?:\.\d*[1-9])?|-?0\.\d*[1-9])$/;
 
 /** An amount as `amountText` gives it, `orElse` when missing or null; one that is not certainly a decimal fails. */
 export function amountOrFail(value: unknown, key: string, orElse = '0'): string {
