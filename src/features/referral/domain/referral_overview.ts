@@ -2,25 +2,7 @@ import type { JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { referralTiersFromJson, type ReferralTier } from './referral_program';
 import { dateOf, depthOf, windowDaysOf } from './referral_read';
-
-/** One goal towards the next tier, in its own unit (friends or USD). */
-export interface ReferralProgress {
-  readonly key: string;
-  readonly current: number;
-  readonly required: number;
-  readonly remaining: number;
-  readonly percent: number;
-}
-
-export function referralProgressFromJson(json: JsonMap): ReferralProgress {
-  return {
-    key: read.textForm(json.key === undefined ? null : json.key),
-    current: read.number(json.current, 0),
-    required: read.number(json.required, 0),
-    remaining: read.number(json.remaining, 0),
-    percent: read.number(json.percent, 0),
-  };
-}
+import { goalProgressFromJson, type GoalProgress } from '../../vip/domain/goal_progress';
 
 export interface ReferralLevelEarning {
   readonly level: number;
@@ -49,7 +31,7 @@ export class ReferralOverview {
     readonly pendingUsd: number,
     readonly levels: readonly ReferralLevelEarning[],
     readonly next: number | undefined,
-    readonly progress: readonly ReferralProgress[],
+    readonly progress: readonly GoalProgress[],
     readonly tiers: readonly ReferralTier[],
   ) {}
 
@@ -74,7 +56,7 @@ export class ReferralOverview {
       read.number(earnings.pending_usd, 0),
       read.maps(read.listOrFail(earnings.levels, 'levels')).map(levelEarningFromJson),
       json.next === undefined || json.next === null ? undefined : read.integer(json.next, 0),
-      read.maps(read.listOrFail(json.progress, 'progress')).map(referralProgressFromJson),
+      read.maps(read.listOrFail(json.progress, 'progress')).map(goalProgressFromJson),
       referralTiersFromJson(json.tiers),
     );
   }

@@ -2,25 +2,7 @@ import { isJsonMap, type JsonMap } from '../../../core/network/json_codec';
 import * as read from '../../../core/network/json_read';
 import { readIsoDate } from '../../../core/utils/read_iso_date';
 import { vipLevelsFromJson, type VipLevel } from './vip_level';
-
-/** One requirement towards the next level; a key other than the two volumes means total assets. */
-export interface VipProgress {
-  readonly key: string;
-  readonly current: number;
-  readonly required: number;
-  readonly remaining: number;
-  readonly percent: number;
-}
-
-export function vipProgressFromJson(json: JsonMap): VipProgress {
-  return {
-    key: read.textForm(json.key === undefined ? null : json.key),
-    current: read.number(json.current, 0),
-    required: read.number(json.required, 0),
-    remaining: read.number(json.remaining, 0),
-    percent: read.number(json.percent, 0),
-  };
-}
+import { goalProgressFromJson, type GoalProgress } from './goal_progress';
 
 /** A JSON integer as it is; numeric text does not count here. */
 function wholeNumber(value: unknown): number | undefined {
@@ -40,7 +22,7 @@ export class VipOverview {
     readonly evaluatedAt: Date | undefined,
     readonly windowDays: number,
     readonly next: number | undefined,
-    readonly progress: readonly VipProgress[],
+    readonly progress: readonly GoalProgress[],
     readonly withdrawEnabled: boolean,
     readonly withdrawLimit: number,
     readonly withdrawUsed: number,
@@ -60,7 +42,7 @@ export class VipOverview {
       dateOf(stats.evaluated_at),
       wholeNumber(json.window_days) ?? 30,
       wholeNumber(json.next),
-      read.maps(read.listOrFail(json.progress, 'progress')).map(vipProgressFromJson),
+      read.maps(read.listOrFail(json.progress, 'progress')).map(goalProgressFromJson),
       read.flag(withdraw.enabled),
       read.number(withdraw.limit, 0),
       read.number(withdraw.used, 0),
