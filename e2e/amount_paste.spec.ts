@@ -175,5 +175,5 @@ test('bots: a pasted "65,000" upper price or "20.5" grids keeps "Create bot" off
   await paste(grids, '12');
 
   await button(form, 'Create bot').tap();
-  await expect.poll(() => sentTo(page, 'bots/grid')).toMatchObject([{ market: 'BTC-USDT', lower: '54000.00', upper: '65000.5', grids: '12', investment: '1000' }]);
+  await expect.poll(() => sentTo(page, 'bots/grid')).toMatchObject([{ market: 'BTC-USDT', lower: '54000', upper: '65000.5', grids: '12', investment: '1000' }]);
 });

@@ -65,6 +65,12 @@ describe('fault injection', () => {
     expect((await control('GET', '/faults')).body).toEqual({ edits: [{ path: '/api/v1/servertime', body: '', applied: 1, left: 1 }] });
   });
 
+  it('counts the replies a status answered in the handler\'s place', async () => {
+    await control('POST', '/faults', { path: 'servertime', status: 429, times: 2 });
+    expect((await call(sandbox, 'GET', '/api/v1/servertime')).status).toBe(429);
+    expect((await control('GET', '/faults')).body).toEqual({ edits: [{ path: '/api/v1/servertime', status: 429, applied: 1, left: 1 }] });
+  });
+
   it('is cleared by DELETE /control/faults', async () => {
     await control('POST', '/faults', { path: 'servertime', status: 500, times: 5 });
     await control('DELETE', '/faults');

@@ -20,7 +20,7 @@ export interface FaultRule {
   afterHandler?: boolean;
   /** The real handler runs, and then each dotted path of its JSON reply is set to its value (see `setAtJsonPath`). */
   set?: Readonly<Record<string, unknown>>;
-  /** How many replies `set` changed, or `afterHandler` replaced. */
+  /** How many replies `set` changed, `afterHandler` replaced, or `status` answered in the handler's place. */
   applied?: number;
 }
 
@@ -48,11 +48,17 @@ export class FaultInjector {
     this.taken = [];
   }
 
-  /** The reply edits (`set`) and replacements (`afterHandler`) asked for since the last clear, with how many replies each changed. */
-  edits(): { path: string; method?: string; set?: Readonly<Record<string, unknown>>; body?: unknown; applied: number; left: number }[] {
+  /** The reply edits (`set`), replacements (`afterHandler`) and refusals (`status`) asked for since the last clear, with how many replies each changed. */
+  edits(): { path: string; method?: string; set?: Readonly<Record<string, unknown>>; body?: unknown; status?: number; applied: number; left: number }[] {
     return this.taken
-      .filter((rule) => rule.set !== undefined || rule.afterHandler === true)
-      .map(({ path, method, set, afterHandler, body, applied = 0, times }) => ({ path, method, ...(afterHandler === true ? { body } : { set }), applied, left: times }));
+      .filter((rule) => rule.set !== undefined || rule.afterHandler === true || rule.status !== undefined)
+      .map(({ path, method, set, afterHandler, body, status, applied = 0, times }) => ({
+        path,
+        method,
+        ...(set !== undefined ? { set } : afterHandler === true ? { body } : { status }),
+        applied,
+        left: times,
+      }));
   }
 
   readonly middleware: RequestHandler = async (req, res, next) => {
@@ -80,6 +86,7 @@ export class FaultInjector {
       return next();
     }
     if (rule.status === undefined) return next();
+    rule.applied = (rule.applied ?? 0) + 1;
     if (typeof rule.body === 'string') {
       res.status(rule.status).type('text/plain').send(rule.body);
     } else {
