@@ -62,6 +62,16 @@ async function signedIn(context: BrowserContext, sandbox: E2eSandbox, seeds: Par
   return { page: await context.newPage(), user };
 }
 
+/** Transfer, open for a fresh user with 100,000 USDT more in Funding. */
+async function openTransfer(context: BrowserContext, sandbox: E2eSandbox): Promise<{ page: Page; transfer: Locator; amount: Locator }> {
+  const { page, user } = await signedIn(context, sandbox);
+  await sandbox.control('wallet/deposit', { email: user.email, symbol: 'USDT', amount: '100000' });
+  await page.goto('/assets/transfer');
+  const transfer = layer(page, '/assets/transfer');
+  await transfer.getByText('102,500.00 USDT').waitFor();
+  return { page, transfer, amount: textbox(transfer, 'Amount') };
+}
+
 test('spot: a pasted price of "65,000" is refused with Buy off and nothing sent; "65,000.5" goes out as 65000.50', async ({ context, sandbox }) => {
   const { page } = await signedIn(context, sandbox);
   await page.goto('/trade');
@@ -80,12 +90,7 @@ test('spot: a pasted price of "65,000" is refused with Buy off and nothing sent;
 });
 
 test('transfer: a pasted "65,000" keeps Transfer off and sends nothing; "65,000.5" moves exactly 65000.5', async ({ context, sandbox }) => {
-  const { page, user } = await signedIn(context, sandbox);
-  await sandbox.control('wallet/deposit', { email: user.email, symbol: 'USDT', amount: '100000' });
-  await page.goto('/assets/transfer');
-  const transfer = layer(page, '/assets/transfer');
-  await transfer.getByText('102,500.00 USDT').waitFor();
-  const amount = textbox(transfer, 'Amount');
+  const { page, transfer, amount } = await openTransfer(context, sandbox);
 
   await pasteUnclear(transfer, amount, '65,000');
   expect(await button(transfer, 'Transfer').getAttribute('aria-disabled')).toBe('true');
@@ -113,12 +118,7 @@ test('spot: "70,000.50" typed key by key into a limit sell price goes out as 700
 });
 
 test('transfer: "1,500" pasted over a typed "1500" is refused with Transfer off and nothing sent; a point after it moves 1500', async ({ context, sandbox }) => {
-  const { page, user } = await signedIn(context, sandbox);
-  await sandbox.control('wallet/deposit', { email: user.email, symbol: 'USDT', amount: '100000' });
-  await page.goto('/assets/transfer');
-  const transfer = layer(page, '/assets/transfer');
-  await transfer.getByText('102,500.00 USDT').waitFor();
-  const amount = textbox(transfer, 'Amount');
+  const { page, transfer, amount } = await openTransfer(context, sandbox);
 
   await typeKeys(amount, '1500');
   await pasteUnclear(transfer, amount, '1,500');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './support/fixtures';
+import type { E2eSandbox } from './support/e2e_sandbox';
 import { button, tab } from './support/roles';
 
 const MEME_MARKETS = ['BONK-USDT', 'DOGE-USDT', 'FLOKI-USDT', 'PEPE-USDT', 'SHIB-USDT', 'WIF-USDT'];
@@ -33,6 +34,14 @@ const liveDot = (page: Page) => page.locator('[data-branch="1"] header [data-liv
 
 const waitForLive = (page: Page) => page.waitForFunction(() => document.querySelector('[data-branch="1"] header [data-live="true"]') !== null);
 
+/** ETH-USDT's stats as a market event: last 4321.09, +12.5 %. */
+const publishEthStats = (sandbox: E2eSandbox) =>
+  sandbox.control('publish', {
+    channel: 'market',
+    event: 'App\\Events\\MarketStatsUpdated',
+    data: { market: { name: 'ETH-USDT', last: '4321.09', change: 12.5 } },
+  });
+
 async function seededTicker(origin: string): Promise<Record<string, unknown>[]> {
   const reply = await fetch(`${origin}/api/v1/markets/ticker`);
   return ((await reply.json()) as { data: Record<string, unknown>[] }).data;
@@ -57,11 +66,7 @@ test('moves a price live when the realtime channel reports it', async ({ page, s
   // Sent again while unseen: a simulated tick of the same market may follow it within one list flush.
   await expect
     .poll(async () => {
-      await sandbox.control('publish', {
-        channel: 'market',
-        event: 'App\\Events\\MarketStatsUpdated',
-        data: { market: { name: 'ETH-USDT', last: '4321.09', change: 12.5 } },
-      });
+      await publishEthStats(sandbox);
       return (await moved.count()) > 0 && ((await row(page, 'ETH', 'USDT').textContent()) ?? '').includes('4,321.09');
     })
     .toBe(true);
@@ -78,11 +83,7 @@ test('goes live through the page itself when the realtime worker will not load',
   expect(workerLoads).toBe(2);
   await expect
     .poll(async () => {
-      await sandbox.control('publish', {
-        channel: 'market',
-        event: 'App\\Events\\MarketStatsUpdated',
-        data: { market: { name: 'ETH-USDT', last: '4321.09', change: 12.5 } },
-      });
+      await publishEthStats(sandbox);
       return ((await row(page, 'ETH', 'USDT').textContent()) ?? '').includes('4,321.09');
     })
     .toBe(true);
