@@ -46,7 +46,7 @@ test('opens a margin account, moves USDT in, borrows and repays BTC, and lists e
   await button(sheet, 'Open account').tap();
   await toast(page, 'Done').waitFor();
   await sheet.waitFor({ state: 'detached' });
-  await button(margin, 'Cross 3x').waitFor();
+  await margin.getByRole('tab', { name: 'Cross 3x' }).waitFor();
 
   await button(margin, 'Transfer').tap();
   await sheet.getByText('Available in Spot').waitFor();
@@ -82,7 +82,7 @@ test('opens a margin account, moves USDT in, borrows and repays BTC, and lists e
 
   await page.goBack();
   await page.goBack();
-  await button(assetsTab(page), 'Trading').tap();
+  await assetsTab(page).getByRole('tab', { name: 'Trading' }).tap();
   await assetsTab(page).getByText('11,450.75').first().waitFor();
 });
 
@@ -91,7 +91,7 @@ test('opens an isolated account from a pair chip and trades it from the Trade ta
   await activate(sandbox, user);
   await page.goto('/margin');
   const margin = layer(page, '/margin');
-  await button(margin, 'Isolated').tap();
+  await margin.getByRole('tab', { name: 'Isolated' }).tap();
   await margin.getByText('Choose a pair to open an isolated account').waitFor();
   await chip(margin, 'ETH/USDT').tap();
   const sheet = dialog(page);

@@ -24,7 +24,7 @@ import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { refreshHeld } from '../../../core/widgets/refresh_held';
-import { SegmentSwitch } from '../../../core/widgets/segment_switch';
+import { Tabs } from '../../../core/widgets/tabs';
 import { loginPath } from '../../auth/auth_paths';
 import { authProvider, currentUserProvider } from '../../auth/presentation/auth_provider';
 import { marginPath } from '../../margin/margin_paths';
@@ -123,7 +123,7 @@ function SignedIn() {
           <ActionCircle icon={ShowChart} label={t('Margin')} onTap={go(marginPath())} />
           <ActionCircle icon={Schedule} label={t('History')} onTap={go(fundsHistoryPath())} />
         </div>
-        <SegmentSwitch<AccountKind>
+        <Tabs<AccountKind> look="thumb"
           value={kind}
           items={[
             { value: 'funding', label: t('Funding') },
