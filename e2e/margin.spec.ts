@@ -74,9 +74,9 @@ test('opens a margin account, moves USDT in, borrows and repays BTC, and lists e
   const list = history.getByTestId('margin-history');
   await list.getByText('1,000 USDT').waitFor();
   await list.getByText('Transfer in').waitFor();
-  await button(history, 'Borrowing').tap();
+  await history.getByRole('tab', { name: 'Borrowing', exact: true }).tap();
   await list.getByText('0.01 BTC').waitFor();
-  await button(history, 'Repayments').tap();
+  await history.getByRole('tab', { name: 'Repayments', exact: true }).tap();
   await list.getByText('0.005 BTC').waitFor();
   await list.getByText(/^Principal /).waitFor();
 
@@ -130,7 +130,7 @@ test('lists a forced liquidation under "Liquidations" with its account, level an
   await sandbox.control('margin/liquidate', { email: user.email, market: 'BTC-USDT' });
   await page.goto('/margin/history');
   const history = layer(page, '/margin/history');
-  await button(history, 'Liquidations').tap();
+  await history.getByRole('tab', { name: 'Liquidations', exact: true }).tap();
   const first = history.getByTestId('margin-history-row').first();
   await first.getByText('Isolated BTC/USDT').waitFor();
   expect(await first.getByText(/^Margin level \d\.\d{3}$/).count()).toBe(1);

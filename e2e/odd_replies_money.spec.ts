@@ -1,7 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { keepSession, test } from './support/fixtures';
 import { anyOf, emptyObject, expectOddReplies, notJson, text, type OddReplyVisit } from './support/odd_replies';
-import { button } from './support/roles';
 
 interface OddReply extends Pick<OddReplyVisit, 'fault' | 'shows' | 'never'> {
   /** The GET reply changed, when it is not the screen's own. */
@@ -94,7 +93,7 @@ const screens: Record<string, Screen> = {
     path: '/options',
     route: '/options',
     endpoint: 'options/trades',
-    reach: (scope) => button(scope, 'History').click(),
+    reach: (scope) => scope.getByRole('tab', { name: 'History', exact: true }).click(),
     cases: {
       'an object for the list': { fault: { set: { data: { id: 1 } } }, never: text('No settled options yet') },
       'a 200 that is not JSON': { fault: notJson, never: text('No settled options yet') },

@@ -75,7 +75,7 @@ test('the buyer pays, chats, gets the coins released and reviews the trade', asy
 
   await page.goto('/p2p/orders');
   const list = layer(page, '/p2p/orders');
-  await list.getByRole('button', { name: 'Completed', exact: true }).tap();
+  await list.getByRole('tab', { name: 'Completed', exact: true }).tap();
   await list.getByRole('button', { name: /^Buy USDT Completed$/ }).waitFor();
 });
 
