@@ -2,7 +2,6 @@ import ShowChart from '@material-symbols/svg-400/rounded/show_chart.svg?react';
 import NorthEast from '@material-symbols/svg-400/rounded/north_east.svg?react';
 import Receipt from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
 import Schedule from '@material-symbols/svg-400/rounded/schedule.svg?react';
-import Search from '@material-symbols/svg-400/rounded/search.svg?react';
 import SouthWest from '@material-symbols/svg-400/rounded/south_west.svg?react';
 import SwapVert from '@material-symbols/svg-400/rounded/swap_vert.svg?react';
 import Wallet from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?react';
@@ -35,6 +34,7 @@ import { accountTabProvider, hideSmallProvider } from './assets_choice_providers
 import styles from './assets_screen.module.css';
 import { CoinList } from './coin_list';
 import { TotalCard } from './total_card';
+import { SearchField } from '../../../core/widgets/search_field';
 
 function SignedOut() {
   const t = useT();
@@ -62,16 +62,7 @@ function ListTools({ query, onQuery }: { query: string; onQuery: (text: string) 
   };
   return (
     <div className={styles.row}>
-      <label className={styles.search}>
-        <Icon icon={Search} size={18} color={colorVar.textMuted} />
-        <input
-          className={classNames(AppText.body, styles.searchField)}
-          value={query}
-          placeholder={t('Search coin')}
-          autoCapitalize="characters"
-          onChange={(event) => onQuery(event.target.value)}
-        />
-      </label>
+      <SearchField value={query} onChanged={onQuery} hint={t('Search coin')} capitals className={styles.search} />
       <Pressable onTap={toggle} pressedScale={0.95} semanticLabel={t('Hide < $1')}>
         <span className={styles.hideSmall} role="switch" aria-checked={hideSmall}>
           <span className={classNames(styles.checkBox, hideSmall && styles.checkBoxOn)}>
