@@ -103,7 +103,7 @@ for (const [mode, fiatMode] of [['I want to receive', true], ['I want to sell', 
     const sheet = dialog(page);
     // The ad takes up to 3,000 USD, more than the seller's 2,500 USDT is worth.
     await sheet.getByText('Funding balance: 2,500.00 USDT').waitFor();
-    await button(sheet, mode).tap();
+    await sheet.getByRole('tab', { name: mode, exact: true }).tap();
     await button(sheet, 'Max').tap();
     await sheet.getByRole('button', { name: /^Sell / }).last().tap();
     await expect.poll(() => page.url()).toMatch(/\/p2p\/order\/\d{19}$/);
