@@ -96,7 +96,7 @@ test('turns to Limit at a tapped ask, places the order, lists it under Orders an
   const sheet = await open(page, { margin: '50', long: false });
   await button(sheet, 'Open Short').tap();
   await toast(page, 'Order placed').waitFor();
-  await button(positions(tab), 'Orders (1)').tap();
+  await positions(tab).getByRole('tab', { name: 'Orders (1)', exact: true }).tap();
   const card = positions(tab).getByRole('article', { name: 'BTCUSDT Perp' });
   await card.getByText('Limit').waitFor();
   await button(card, 'Cancel').tap();

@@ -46,7 +46,7 @@ test('opens a margin account, moves USDT in, borrows and repays BTC, and lists e
   await button(sheet, 'Open account').tap();
   await toast(page, 'Done').waitFor();
   await sheet.waitFor({ state: 'detached' });
-  await button(margin, 'Cross 3x').waitFor();
+  await margin.getByRole('tab', { name: 'Cross 3x' }).waitFor();
 
   await button(margin, 'Transfer').tap();
   await sheet.getByText('Available in Spot').waitFor();
@@ -74,15 +74,15 @@ test('opens a margin account, moves USDT in, borrows and repays BTC, and lists e
   const list = history.getByTestId('margin-history');
   await list.getByText('1,000 USDT').waitFor();
   await list.getByText('Transfer in').waitFor();
-  await button(history, 'Borrowing').tap();
+  await history.getByRole('tab', { name: 'Borrowing', exact: true }).tap();
   await list.getByText('0.01 BTC').waitFor();
-  await button(history, 'Repayments').tap();
+  await history.getByRole('tab', { name: 'Repayments', exact: true }).tap();
   await list.getByText('0.005 BTC').waitFor();
   await list.getByText(/^Principal /).waitFor();
 
   await page.goBack();
   await page.goBack();
-  await button(assetsTab(page), 'Trading').tap();
+  await assetsTab(page).getByRole('tab', { name: 'Trading' }).tap();
   await assetsTab(page).getByText('11,450.75').first().waitFor();
 });
 
@@ -91,7 +91,7 @@ test('opens an isolated account from a pair chip and trades it from the Trade ta
   await activate(sandbox, user);
   await page.goto('/margin');
   const margin = layer(page, '/margin');
-  await button(margin, 'Isolated').tap();
+  await margin.getByRole('tab', { name: 'Isolated' }).tap();
   await margin.getByText('Choose a pair to open an isolated account').waitFor();
   await chip(margin, 'ETH/USDT').tap();
   const sheet = dialog(page);
@@ -130,7 +130,7 @@ test('lists a forced liquidation under "Liquidations" with its account, level an
   await sandbox.control('margin/liquidate', { email: user.email, market: 'BTC-USDT' });
   await page.goto('/margin/history');
   const history = layer(page, '/margin/history');
-  await button(history, 'Liquidations').tap();
+  await history.getByRole('tab', { name: 'Liquidations', exact: true }).tap();
   const first = history.getByTestId('margin-history-row').first();
   await first.getByText('Isolated BTC/USDT').waitFor();
   expect(await first.getByText(/^Margin level \d\.\d{3}$/).count()).toBe(1);

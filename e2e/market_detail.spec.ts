@@ -80,7 +80,7 @@ test('updates the order book live and lists the latest trades', async ({ page, s
   await setBook(sandbox, 'BTC-USDT', oneLevel('61234.50'));
   await levelRow(page, '61234.50').waitFor();
 
-  await button(detail(page), 'Trades').tap();
+  await detail(page).getByRole('tab', { name: 'Trades' }).tap();
   await expect.poll(() => detail(page).locator('[data-trade]').count()).toBeGreaterThan(0);
 });
 

@@ -133,7 +133,7 @@ const screens: Record<string, Screen> = {
     path: '/options',
     route: '/options',
     endpoint: 'options/trades',
-    reach: (scope) => button(scope, 'History').click(),
+    reach: (scope) => scope.getByRole('tab', { name: 'History', exact: true }).click(),
     cases: {
       'an object for the list': { fault: { set: { data: { id: 1 } } }, never: text('No settled options yet') },
       'a 200 that is not JSON': { fault: notJson, never: text('No settled options yet') },

@@ -39,7 +39,7 @@ test('places Up on a 5-second round, follows it to Won and hears the toast', asy
   await screen.getByText(/^(Running|Winning|Losing)$/).waitFor();
   await page.getByText('Option won +17.00 USDT').waitFor();
   await screen.getByText('12,467.75 USDT').waitFor();
-  await button(screen, 'History').tap();
+  await screen.getByRole('tab', { name: 'History', exact: true }).tap();
   await screen.getByText('Won').first().waitFor();
 });
 

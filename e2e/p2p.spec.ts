@@ -15,7 +15,7 @@ test('a guest narrows the market and is sent to sign in to buy', async ({ page }
   const firstBuy = await cards(page).first().getByRole('button', { name: /^Buy / }).count();
   expect(firstBuy).toBe(1);
 
-  await market(page).getByRole('button', { name: 'Sell', exact: true }).tap();
+  await market(page).getByRole('tab', { name: 'Sell', exact: true }).tap();
   await cards(page).first().getByRole('button', { name: /^Sell / }).waitFor();
 
   // A coin chip and the fiat picker each take the list to their market.
@@ -45,7 +45,7 @@ test('a guest narrows the market and is sent to sign in to buy', async ({ page }
 
   await market(page).getByRole('button', { name: 'Filter' }).tap();
   await button(dialog(page), 'Reset').tap();
-  await market(page).getByRole('button', { name: 'Buy', exact: true }).tap();
+  await market(page).getByRole('tab', { name: 'Buy', exact: true }).tap();
   await cards(page).first().getByRole('button', { name: /^Buy / }).tap();
   await page.locator('[data-route="/login"]').waitFor();
 });
@@ -69,7 +69,7 @@ test('a user sells to a buy ad into a seeded account, and an amount above the Fu
   const page = await context.newPage();
   const sellTo = async (amount: string) => {
     await page.goto('/p2p');
-    await market(page).getByRole('button', { name: 'Sell', exact: true }).tap();
+    await market(page).getByRole('tab', { name: 'Sell', exact: true }).tap();
     const card = cards(page).filter({ hasText: 'Online wallet' }).filter({ hasNot: page.getByText('Sold out') }).first();
     await card.getByRole('button', { name: /^Sell / }).tap();
     const sheet = dialog(page);
@@ -97,13 +97,13 @@ for (const [mode, fiatMode] of [['I want to receive', true], ['I want to sell', 
     await keepSession(context, seller.token);
     const page = await context.newPage();
     await page.goto('/p2p');
-    await market(page).getByRole('button', { name: 'Sell', exact: true }).tap();
+    await market(page).getByRole('tab', { name: 'Sell', exact: true }).tap();
     const card = cards(page).filter({ hasText: 'Online wallet' }).filter({ hasNot: page.getByText('Sold out') }).first();
     await card.getByRole('button', { name: /^Sell / }).tap();
     const sheet = dialog(page);
     // The ad takes up to 3,000 USD, more than the seller's 2,500 USDT is worth.
     await sheet.getByText('Funding balance: 2,500.00 USDT').waitFor();
-    await button(sheet, mode).tap();
+    await sheet.getByRole('tab', { name: mode, exact: true }).tap();
     await button(sheet, 'Max').tap();
     await sheet.getByRole('button', { name: /^Sell / }).last().tap();
     await expect.poll(() => page.url()).toMatch(/\/p2p\/order\/\d{19}$/);

@@ -88,7 +88,7 @@ test('a sell ad is posted with "Max", switched off, edited and closed, and the F
   await toast(page, 'Ad is offline').waitFor();
   await ads.getByRole('tab', { name: 'Offline 1' }).waitFor();
   await ads.getByText('No ads here').waitFor();
-  await button(ads, 'Offline').tap();
+  await ads.getByRole('tab', { name: 'Offline' }).tap();
   await button(card, 'Edit').tap();
   const editForm = layer(page, '/p2p/ads/:id/edit');
   await expect.poll(() => textbox(editForm, 'Price').inputValue()).toBe('1');
@@ -117,7 +117,7 @@ test("an advertiser's profile from the market: statistics, ads, reviews; blocked
   await profile.getByRole('group', { name: 'Statistics' }).getByText('1843', { exact: true }).waitFor();
   await profile.getByText('Buy from them').waitFor();
 
-  await button(profile, 'Reviews 25').tap();
+  await profile.getByRole('tab', { name: 'Reviews 25', exact: true }).tap();
   await expect.poll(() => profile.getByRole('article').count()).toBe(10);
   await button(profile, 'Negative 4').tap();
   await expect.poll(() => profile.getByRole('article').count()).toBe(4);
@@ -136,7 +136,7 @@ test("an advertiser's profile from the market: statistics, ads, reviews; blocked
   await button(sheet, 'Block').tap();
   await toast(page, 'amara_fx is blocked').waitFor();
   await profile.getByText("You blocked this user. You don't see each other's ads and can't trade.").waitFor();
-  await button(profile, 'Ads').tap();
+  await profile.getByRole('tab', { name: 'Ads', exact: true }).tap();
   await profile.getByText('Unblock this user to see their ads.').waitFor();
   await button(profile, 'Back').tap();
   await market.getByRole('article').first().waitFor();

@@ -13,7 +13,7 @@ const order = (page: Page) => layer(page, '/p2p/order/:id');
 async function take(page: Page, side: 'Buy' | 'Sell', amount?: string): Promise<string> {
   await page.goto('/p2p');
   const market = layer(page, '/p2p');
-  if (side === 'Sell') await market.getByRole('button', { name: 'Sell', exact: true }).tap();
+  if (side === 'Sell') await market.getByRole('tab', { name: 'Sell', exact: true }).tap();
   const cards = market.getByRole('article').filter({ hasNot: page.getByText('Sold out') });
   const card = side === 'Sell' ? cards.filter({ hasText: 'Online wallet' }).first() : cards.first();
   await card.getByRole('button', { name: new RegExp(`^${side} `) }).tap();
@@ -75,7 +75,7 @@ test('the buyer pays, chats, gets the coins released and reviews the trade', asy
 
   await page.goto('/p2p/orders');
   const list = layer(page, '/p2p/orders');
-  await list.getByRole('button', { name: 'Completed', exact: true }).tap();
+  await list.getByRole('tab', { name: 'Completed', exact: true }).tap();
   await list.getByRole('button', { name: /^Buy USDT Completed$/ }).waitFor();
 });
 

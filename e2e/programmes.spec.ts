@@ -9,7 +9,7 @@ test('a guest sees the VIP programme and switches the fee schedule to futures', 
   await vip.getByTestId('level-detail').getByText('Every new account starts here').waitFor();
   const schedule = vip.getByRole('table');
   await schedule.getByText('0.100%').first().waitFor();
-  await button(vip, 'Futures').tap();
+  await vip.getByRole('tab', { name: 'Futures' }).tap();
   await expect.poll(() => schedule.getByText('0.020%').count()).toBeGreaterThan(0);
 });
 
@@ -70,10 +70,10 @@ test('a user shares on X, shows the QR code, and filters the commissions by leve
   // The level marks of the rows, not the labels of the level switch.
   const levels = () =>
     commissions.evaluate((card) =>
-      [...card.querySelectorAll('span')].filter((span) => /^L\d$/.test(span.textContent ?? '') && span.closest('[role="group"]') === null).map((span) => span.textContent),
+      [...card.querySelectorAll('span')].filter((span) => /^L\d$/.test(span.textContent ?? '') && span.closest('[role="tablist"]') === null).map((span) => span.textContent),
     );
   await expect.poll(async () => (await levels()).length).toBeGreaterThan(0);
-  await button(commissions, 'L2').tap();
+  await commissions.getByRole('tab', { name: 'L2' }).tap();
   await expect.poll(async () => [...new Set(await levels())]).toEqual(['L2']);
 
   await button(referral, 'Show QR code').tap();

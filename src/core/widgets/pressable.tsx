@@ -27,6 +27,8 @@ export interface PressableProps {
   readonly disabled?: boolean;
   /** A toggle's state, told as pressed or not; none for a plain button. */
   readonly toggled?: boolean;
+  /** Makes the control a tab, told as selected or not. */
+  readonly selected?: boolean;
   readonly className?: string;
   readonly style?: CSSProperties;
 }
@@ -42,6 +44,7 @@ export function Pressable({
   inline = false,
   disabled = false,
   toggled,
+  selected,
   className,
   style,
 }: PressableProps) {
@@ -106,10 +109,11 @@ export function Pressable({
 
   return (
     <Element
-      role={semantics ? 'button' : undefined}
+      role={semantics ? (selected === undefined ? 'button' : 'tab') : undefined}
       tabIndex={semantics ? 0 : undefined}
       aria-label={semantics ? semanticLabel : undefined}
       aria-pressed={semantics ? toggled : undefined}
+      aria-selected={semantics ? selected : undefined}
       className={classNames(
         styles.root,
         inline && styles.inline,

@@ -25,7 +25,7 @@ import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ScaleToFit } from '../../../core/widgets/scale_to_fit';
 import { secondClockProvider } from '../../../core/widgets/second_clock_provider';
-import { SegmentSwitch } from '../../../core/widgets/segment_switch';
+import { Tabs } from '../../../core/widgets/tabs';
 import { showFailureToast, showToast } from '../../../core/widgets/show_toast';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
@@ -142,7 +142,7 @@ function Hub({ hub, onRefresh, onJoined }: { hub: AirdropHub; onRefresh: () => P
     <div ref={setScrollRoot} className={styles.scroll}>
       <PullToRefresh scrollRoot={scrollRoot} onRefresh={onRefresh} />
       <Intro hub={hub} signedIn={signedIn} />
-      <SegmentSwitch<Filter>
+      <Tabs<Filter> look="thumb"
         value={filter}
         items={[
           { value: 'all', label: t('All') },

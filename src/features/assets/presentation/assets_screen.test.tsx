@@ -59,7 +59,7 @@ describe('AssetsScreen', () => {
   ])('hides coins under $1 in %s', async (wallet, shown) => {
     openAssets({ prefs: new MemoryPreferenceStore({ 'assets.hideSmall': true }) });
     await screen.findByText('USDT coin');
-    await userEvent.click(screen.getByRole('button', { name: wallet }));
+    await userEvent.click(screen.getByRole('tab', { name: wallet }));
     await waitFor(() => expect(coinNames()).toEqual(shown));
   });
 

@@ -2,7 +2,6 @@ import ShowChart from '@material-symbols/svg-400/rounded/show_chart.svg?react';
 import NorthEast from '@material-symbols/svg-400/rounded/north_east.svg?react';
 import Receipt from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
 import Schedule from '@material-symbols/svg-400/rounded/schedule.svg?react';
-import Search from '@material-symbols/svg-400/rounded/search.svg?react';
 import SouthWest from '@material-symbols/svg-400/rounded/south_west.svg?react';
 import SwapVert from '@material-symbols/svg-400/rounded/swap_vert.svg?react';
 import Wallet from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?react';
@@ -24,7 +23,7 @@ import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { refreshHeld } from '../../../core/widgets/refresh_held';
-import { SegmentSwitch } from '../../../core/widgets/segment_switch';
+import { Tabs } from '../../../core/widgets/tabs';
 import { loginPath } from '../../auth/auth_paths';
 import { authProvider, currentUserProvider } from '../../auth/presentation/auth_provider';
 import { marginPath } from '../../margin/margin_paths';
@@ -35,6 +34,7 @@ import { accountTabProvider, hideSmallProvider } from './assets_choice_providers
 import styles from './assets_screen.module.css';
 import { CoinList } from './coin_list';
 import { TotalCard } from './total_card';
+import { SearchField } from '../../../core/widgets/search_field';
 
 function SignedOut() {
   const t = useT();
@@ -62,16 +62,7 @@ function ListTools({ query, onQuery }: { query: string; onQuery: (text: string) 
   };
   return (
     <div className={styles.row}>
-      <label className={styles.search}>
-        <Icon icon={Search} size={18} color={colorVar.textMuted} />
-        <input
-          className={classNames(AppText.body, styles.searchField)}
-          value={query}
-          placeholder={t('Search coin')}
-          autoCapitalize="characters"
-          onChange={(event) => onQuery(event.target.value)}
-        />
-      </label>
+      <SearchField value={query} onChanged={onQuery} hint={t('Search coin')} capitals className={styles.search} />
       <Pressable onTap={toggle} pressedScale={0.95} semanticLabel={t('Hide < $1')}>
         <span className={styles.hideSmall} role="switch" aria-checked={hideSmall}>
           <span className={classNames(styles.checkBox, hideSmall && styles.checkBoxOn)}>
@@ -123,7 +114,7 @@ function SignedIn() {
           <ActionCircle icon={ShowChart} label={t('Margin')} onTap={go(marginPath())} />
           <ActionCircle icon={Schedule} label={t('History')} onTap={go(fundsHistoryPath())} />
         </div>
-        <SegmentSwitch<AccountKind>
+        <Tabs<AccountKind> look="thumb"
           value={kind}
           items={[
             { value: 'funding', label: t('Funding') },

@@ -1,17 +1,14 @@
-import Search from '@material-symbols/svg-400/rounded/search.svg?react';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { useRouter } from '../../../core/router/router_context';
 import { AppText } from '../../../core/theme/app_text';
-import { colorVar } from '../../../core/theme/color_var';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { classNames } from '../../../core/widgets/class_names';
 import { CoinIcon } from '../../../core/widgets/coin_icon';
-import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
@@ -20,6 +17,7 @@ import { assetsSummaryProvider } from '../data/assets_providers';
 import { pickableCoins } from '../domain/coin_list_rules';
 import styles from './assets_screen.module.css';
 import { NumberText } from '../../../core/widgets/number_text';
+import { SearchField } from '../../../core/widgets/search_field';
 
 /** Chooses the coin to deposit or withdraw, then replaces itself with that coin's page. */
 export function CoinPickerScreen({ mode }: { mode: string }) {
@@ -33,17 +31,7 @@ export function CoinPickerScreen({ mode }: { mode: string }) {
     <div className={frame.page}>
       <PageTitleBar title={withdrawing ? t('Select coin to withdraw') : t('Select coin to deposit')} />
       <div className={styles.list}>
-        <label className={styles.search}>
-          <Icon icon={Search} size={18} color={colorVar.textMuted} />
-          <input
-            className={classNames(AppText.body, styles.searchField)}
-            value={query}
-            placeholder={t('Search coin')}
-            autoCapitalize="characters"
-            autoFocus
-            onChange={(event) => setQuery(event.target.value)}
-          />
-        </label>
+        <SearchField value={query} onChanged={setQuery} hint={t('Search coin')} capitals autoFocus className={styles.search} />
         {coins === undefined ? (
           <Shimmer>
             {Array.from({ length: 8 }, (_, i) => (

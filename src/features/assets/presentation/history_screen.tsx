@@ -26,6 +26,7 @@ import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { Tabs } from '../../../core/widgets/tabs';
 import { RecycledList } from '../../../core/widgets/recycled_list';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
@@ -236,7 +237,6 @@ function pagesInView(offset: number, width: number): number[] {
 /** Deposits, withdrawals and orders, each a paged list of its own; the lists page by tab or by swiping. */
 export function HistoryScreen({ tab }: { tab?: string }) {
   const t = useT();
-  const store = useStore();
   const pager = useRef<HTMLDivElement>(null);
   const [kind, setKind] = useState<HistoryKind>(historyKinds.find((k) => k === tab) ?? 'deposits');
   // A list is built once its page comes into view, and then kept.
@@ -253,7 +253,6 @@ export function HistoryScreen({ tab }: { tab?: string }) {
   const build = (kinds: readonly HistoryKind[]) =>
     setBuilt((current) => (kinds.every((k) => current.has(k)) ? current : new Set([...current, ...kinds])));
   const choose = (next: HistoryKind) => {
-    store.get(hapticsProvider).selection();
     if (next === kind) return;
     build([next]);
     setKind(next);
@@ -277,20 +276,15 @@ export function HistoryScreen({ tab }: { tab?: string }) {
   return (
     <div className={frame.page}>
       <PageTitleBar title={t('History')} />
-      <div className={styles.tabs} role="tablist">
-        {historyKinds.map((k) => (
-          <button
-            key={k}
-            type="button"
-            role="tab"
-            aria-selected={k === kind}
-            className={classNames(k === kind ? AppText.bodyStrong : AppText.body, k === kind ? TextColor.text : TextColor.textMuted, styles.tab)}
-            onClick={() => choose(k)}
-          >
-            {t(tabLabels[k])}
-          </button>
-        ))}
-      </div>
+      <Tabs
+        look="line"
+        items={historyKinds.map((k) => ({ value: k, label: t(tabLabels[k]) }))}
+        value={kind}
+        onChanged={choose}
+        reselectable
+        className={styles.tabs}
+        labelClassName={classNames(AppText.body, styles.tab)}
+      />
       <div ref={pager} className={styles.pager} onScroll={onSwipe}>
         {historyKinds.map((k) => (
           <div key={k} className={styles.page} role="tabpanel" aria-hidden={k !== kind}>

@@ -28,7 +28,7 @@ import { IconPress } from '../../../core/widgets/icon_press';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { SegmentSwitch } from '../../../core/widgets/segment_switch';
+import { Tabs } from '../../../core/widgets/tabs';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { showAppToast } from '../../../core/widgets/show_toast';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
@@ -289,7 +289,7 @@ function RequestCard({ keepDays, onCreated }: { readonly keepDays: number; reado
         )
       )}
       <span className={classNames(AppText.label, TextColor.textMuted)}>{t('Format')}</span>
-      <SegmentSwitch value={format} items={FORMATS} onChanged={setFormat} />
+      <Tabs look="thumb" value={format} items={FORMATS} onChanged={setFormat} />
       <span className={classNames(AppText.caption, TextColor.textMuted)}>
         {t(format === 'pdf' ? 'Easy to read and print' : 'For spreadsheets and accounting software')}
       </span>

@@ -1,6 +1,6 @@
 import { useT } from '../../../core/i18n/use_t';
 import { AppTextField } from '../../../core/widgets/app_text_field';
-import { SegmentSwitch } from '../../../core/widgets/segment_switch';
+import { Tabs } from '../../../core/widgets/tabs';
 import styles from './contact_entry.module.css';
 import type { ContactChoice } from './use_contact_choice';
 
@@ -19,7 +19,7 @@ export function ContactEntry({ keyPrefix, choice, onSubmit, emailAutofocus }: Co
   const { byPhone, contactError: error } = choice;
   return (
     <div className={styles.entry}>
-      <SegmentSwitch
+      <Tabs look="thumb"
         value={byPhone}
         items={[
           { value: false, label: t('Email') },

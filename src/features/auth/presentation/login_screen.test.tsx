@@ -25,7 +25,7 @@ describe('LoginScreen', () => {
     [true, '7700 900123', 'pw', 'Enter the number with country code, for example +44 7700 900123.', undefined],
   ])('on the phone tab %s, %j and %j show %j and %j without a request', async (phoneTab, contact, password, contactError, passwordError) => {
     const { page, fetch } = await openLogin();
-    if (phoneTab) await userEvent.click(page.getByRole('button', { name: 'Phone' }));
+    if (phoneTab) await userEvent.click(page.getByRole('tab', { name: 'Phone' }));
     const field = page.getByRole('textbox', { name: phoneTab ? 'Phone number' : 'Email' });
     if (contact) await userEvent.type(field, contact);
     if (password) await userEvent.type(page.getByLabelText('Password'), password);
@@ -37,7 +37,7 @@ describe('LoginScreen', () => {
 
   it('sends a phone with its separators and a password of spaces as typed, then greets by first name', async () => {
     const { page, fetch, closed } = await openLogin({ 'POST auth/token': () => jsonReply(200, { token: 'tok' }) });
-    await userEvent.click(page.getByRole('button', { name: 'Phone' }));
+    await userEvent.click(page.getByRole('tab', { name: 'Phone' }));
     await userEvent.type(page.getByRole('textbox', { name: 'Phone number' }), ' +44 (7700) 900-123 ');
     await userEvent.type(page.getByLabelText('Password'), '   ');
     await userEvent.click(page.getByRole('button', { name: 'Log in' }));

@@ -13,7 +13,7 @@ import { AppTextField } from '../../../core/widgets/app_text_field';
 import { Collapsible } from '../../../core/widgets/collapsible';
 import { Icon } from '../../../core/widgets/icon';
 import { IconPress } from '../../../core/widgets/icon_press';
-import { SegmentSwitch } from '../../../core/widgets/segment_switch';
+import { Tabs } from '../../../core/widgets/tabs';
 import { TextLink } from '../../../core/widgets/text_link';
 import { passkeySignInProvider } from '../../security/presentation/passkey_providers';
 import { AuthHeader } from './auth_header';
@@ -40,7 +40,7 @@ export function LoginScreen() {
       <div className={frame.body}>
         <AutofillGroup>
           <AuthHeader title={t('Log in')} subtitle={t('Welcome back. Sign in to trade, deposit and manage your assets.')} icon={Lock} />
-          <SegmentSwitch
+          <Tabs look="thumb"
             value={screen.byPhone}
             items={[
               { value: false, label: t('Email') },

@@ -17,7 +17,7 @@ import styles from './bots_page.module.css';
 import { useBotCreateForm } from './use_bot_create_form';
 import { FigureFmt, type Translate } from '../../../core/utils/figure_fmt';
 import { LabelledCheck } from '../../../core/widgets/labelled_check';
-import { Segmented } from '../../../core/widgets/segmented';
+import { Tabs } from '../../../core/widgets/tabs';
 import { NumberText } from '../../../core/widgets/number_text';
 
 interface FieldSpec {
@@ -64,10 +64,11 @@ export function BotCreateForm({ grid, markets, routeMarket, t }: { grid: boolean
           </div>
           {field({ key: 'grids', label: t('Grids'), count: true })}
           <span className={classNames(AppText.label, TextColor.textSecondary)}>{t('Spacing')}</span>
-          <Segmented<BotForm['mode']>
+          <Tabs<BotForm['mode']>
+            look="segments"
             items={[
-              ['arithmetic', t('Arithmetic')],
-              ['geometric', t('Geometric')],
+              { value: 'arithmetic', label: t('Arithmetic') },
+              { value: 'geometric', label: t('Geometric') },
             ]}
             value={form.mode}
             onChanged={(mode) => change({ mode })}

@@ -1,11 +1,9 @@
-import Search from '@material-symbols/svg-400/rounded/search.svg?react';
 import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import ListPage from '../../../core/theme/list_page.module.css';
 import { classNames } from '../../../core/widgets/class_names';
-import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import type { BotMarket } from '../domain/bot_models';
@@ -13,6 +11,7 @@ import { FigureFmt } from '../../../core/utils/figure_fmt';
 import { toneColor, toneOf } from '../../../core/theme/tone';
 import styles from './bots_page.module.css';
 import { NumberText } from '../../../core/widgets/number_text';
+import { SearchField } from '../../../core/widgets/search_field';
 
 /** The bot markets, searchable by name; a tap closes with the market. */
 function BotMarketSheet({ markets, chosen, close }: { markets: readonly BotMarket[]; chosen: string | undefined; close: (market: BotMarket) => void }) {
@@ -22,10 +21,7 @@ function BotMarketSheet({ markets, chosen, close }: { markets: readonly BotMarke
   const shown = q === '' ? markets : markets.filter((market) => market.name.toLowerCase().includes(q));
   return (
     <div className={styles.sheet}>
-      <label className={styles.search}>
-        <Icon icon={Search} size={18} color={colorVar.textMuted} />
-        <input className={classNames(AppText.body, styles.searchField)} value={query} placeholder={t('Search')} onChange={(event) => setQuery(event.target.value)} />
-      </label>
+      <SearchField value={query} onChanged={setQuery} hint={t('Search')} className={styles.search} />
       <div className={styles.marketList}>
         {shown.map((market) => (
           <Pressable key={market.name} onTap={() => close(market)} semanticLabel={market.pair}>

@@ -22,6 +22,7 @@ import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
+import { Tabs } from '../../../core/widgets/tabs';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
@@ -166,11 +167,6 @@ export function BotsScreen({ market }: { market?: string }) {
     store.get(hapticsProvider).light();
     invalidate(store, botsProvider);
   };
-  const chooseTab = (value: boolean) => () => {
-    store.get(hapticsProvider).selection();
-    setRunning(value);
-  };
-
   return (
     <div className={frame.page}>
       <BotsAppBar title={t('Trading Bots')} />
@@ -219,21 +215,19 @@ export function BotsScreen({ market }: { market?: string }) {
                   </div>
                 </Panel>
               )}
-              <div className={styles.tabs} role="tablist">
-                {(
-                  [
-                    [true, `${t('Running')} ${runningBots.length}`],
-                    [false, t('History')],
-                  ] as const
-                ).map(([value, label]) => (
-                  <Pressable key={String(value)} onTap={chooseTab(value)} semantics={false}>
-                    <span className={styles.tab} role="tab" aria-selected={running === value}>
-                      <span className={classNames(AppText.subtitle, running === value ? TextColor.text : TextColor.textMuted)}>{label}</span>
-                      <span className={classNames(styles.tabBar, running !== value && styles.tabBarOff)} />
-                    </span>
-                  </Pressable>
-                ))}
-              </div>
+              <Tabs
+                look="bar"
+                items={[
+                  { value: true, label: `${t('Running')} ${runningBots.length}` },
+                  { value: false, label: t('History') },
+                ]}
+                value={running}
+                onChanged={setRunning}
+                reselectable
+                className={styles.tabs}
+                tabClassName={styles.tab}
+                labelClassName={AppText.subtitle}
+              />
               {whenAsync(state, {
                 data: () =>
                   shown.length === 0 ? (

@@ -1,7 +1,6 @@
 import Check from '@material-symbols/svg-400/rounded/check.svg?react';
 import Groups from '@material-symbols/svg-400/rounded/groups.svg?react';
 import Layers from '@material-symbols/svg-400/rounded/layers.svg?react';
-import Search from '@material-symbols/svg-400/rounded/search.svg?react';
 import Sort from '@material-symbols/svg-400/rounded/sort.svg?react';
 import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
 import Premium from '@material-symbols/svg-400/rounded/workspace_premium.svg?react';
@@ -46,6 +45,7 @@ import { PeriodChips } from './widgets/copy_widgets';
 import { LeadCard } from './widgets/lead_card';
 import type { Translate } from '../../../core/utils/figure_fmt';
 import { LoadFailure } from '../../../core/widgets/load_failure';
+import { SearchField } from '../../../core/widgets/search_field';
 
 export const SORT_KEYS = [
   ['roi', 'ROI'],
@@ -257,20 +257,16 @@ export function CopyTradingScreen() {
             </Pressable>
           </div>
           <div className={styles.row}>
-            <label className={styles.search}>
-              <Icon icon={Search} size={18} color={colorVar.textMuted} />
-              <input
-                className={classNames(AppText.body, styles.searchInput)}
-                value={search}
-                placeholder={t('Search trader')}
-                aria-label={t('Search trader')}
-                onChange={(event) => {
-                  setSearch(event.target.value);
-                  clearTimeout(debounce.current);
-                  debounce.current = setTimeout(() => void load(), SEARCH_DEBOUNCE_MS);
-                }}
-              />
-            </label>
+            <SearchField
+              value={search}
+              onChanged={(text) => {
+                setSearch(text);
+                clearTimeout(debounce.current);
+                debounce.current = setTimeout(() => void load(), SEARCH_DEBOUNCE_MS);
+              }}
+              hint={t('Search trader')}
+              className={styles.search}
+            />
             <Pressable
               semantics={false}
               onTap={() => {

@@ -116,7 +116,7 @@ describe('EarnScreen', { timeout: 15_000 }, () => {
     scrollTo(390);
     expect([selected(), selection.mock.calls.length]).toEqual(['Launchpad', 1]);
     // A tap, and its scroll passing the pages on the way.
-    fireEvent.click(screen.getByRole('button', { name: 'Staking' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Staking' }));
     scrollTo(300);
     scrollTo(0);
     expect([selected(), selection.mock.calls.length]).toEqual(['Staking', 2]);

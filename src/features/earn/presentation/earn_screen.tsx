@@ -27,6 +27,7 @@ import { KeyValueRow } from '../../../core/widgets/key_value_row';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { Tabs } from '../../../core/widgets/tabs';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { showFailureToast, showToast } from '../../../core/widgets/show_toast';
@@ -63,7 +64,6 @@ export function EarnScreen({ tab }: { tab?: string }) {
   // While a tapped tab scrolls into place, the pages passing by do not count as swipes.
   const scrollingTo = useRef<number | undefined>(undefined);
   const choose = (index: number) => {
-    store.get(hapticsProvider).selection();
     setSelected(index);
     scrollingTo.current = index;
     pages.current?.scrollTo({ left: index * pages.current.clientWidth, behavior: 'smooth' });
@@ -83,15 +83,15 @@ export function EarnScreen({ tab }: { tab?: string }) {
   return (
     <div className={frame.page}>
       <PageTitleBar title={t('Earn')} />
-      <div className={styles.tabBar} role="tablist">
-        {tabs.map((label, index) => (
-          <Pressable key={label} onTap={() => choose(index)} semanticLabel={t(label)}>
-            <span className={classNames(AppText.bodyStrong, styles.tab, index === selected && styles.selected)} role="tab" aria-selected={index === selected}>
-              {t(label)}
-            </span>
-          </Pressable>
-        ))}
-      </div>
+      <Tabs
+        look="line"
+        items={tabs.map((label, index) => ({ value: index, label: t(label) }))}
+        value={selected}
+        onChanged={choose}
+        reselectable
+        className={styles.tabBar}
+        labelClassName={AppText.bodyStrong}
+      />
       <div ref={pages} className={styles.pages} onScroll={swiped} onScrollEnd={() => (scrollingTo.current = undefined)}>
         <TabBody onRefresh={() => [stakingsProvider, myStakesProvider].forEach((provider) => invalidate(store, provider))} label="staking">
           <StakingTab />

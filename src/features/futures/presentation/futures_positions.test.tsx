@@ -63,16 +63,16 @@ describe('Positions', () => {
     const replies = [{ data: { id: 1 } }, { data: [position({ id: 1 })] }];
     setUp(() => jsonReply(200, replies.shift()));
     await screen.findByText('Something went wrong');
-    expect(screen.getByRole('button', { name: 'Positions' })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'Positions' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByRole('button', { name: 'Positions (1)' })).toBeInTheDocument();
+    expect(await screen.findByRole('tab', { name: 'Positions (1)' })).toBeInTheDocument();
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 
   it('counts both lists and shows a pending order with "Limit", "Cancel" and no profit', async () => {
     setUp([position({ id: 'a' }), position({ id: 'b' }), position({ id: 'c' })], [position({ id: 'd', status: 'pending' })]);
-    fireEvent.click(await screen.findByRole('button', { name: 'Orders (1)' }));
-    expect(screen.getByRole('button', { name: 'Positions (3)' })).toBeInTheDocument();
+    fireEvent.click(await screen.findByRole('tab', { name: 'Orders (1)' }));
+    expect(screen.getByRole('tab', { name: 'Positions (3)' })).toBeInTheDocument();
     const order = await card();
     expect(order.getByText('Limit')).toBeInTheDocument();
     expect(order.getByRole('button', { name: 'Cancel' })).toBeInTheDocument();
@@ -129,7 +129,7 @@ describe('Positions', () => {
     near(false);
     open = [position({ id: 'a', pnlAmount: 12.5 }), position({ id: 'b' })];
     invalidate(store, futuresPositionsProvider);
-    expect(await screen.findByRole('button', { name: 'Positions (2)' })).toBeInTheDocument();
+    expect(await screen.findByRole('tab', { name: 'Positions (2)' })).toBeInTheDocument();
     expect(shown.getByText('+9.60')).toBeInTheDocument();
     near(true);
     expect(await shown.findByText('+12.50')).toBeInTheDocument();

@@ -25,6 +25,7 @@ import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { showFailureToast, showToast } from '../../../core/widgets/show_toast';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { Tabs } from '../../../core/widgets/tabs';
 import { marketByNameProvider, tradeBalancesProvider } from '../../trade/presentation/trade_providers';
 import { futuresRepositoryProvider } from '../data/futures_repository_provider';
 import { isPending, marginModeLabel, type FuturesPosition } from '../domain/futures_position';
@@ -52,24 +53,16 @@ export function Positions({ tab, onTab }: { readonly tab: number; readonly onTab
   const labels = [counted('Positions', feed?.open), counted('Orders', feed?.pending)];
   return (
     <section className={styles.panel}>
-      <div className={styles.tabs} role="tablist">
-        {labels.map((label, index) => (
-          <Pressable
-            key={index}
-            semanticLabel={label}
-            onTap={() => {
-              store.get(hapticsProvider).selection();
-              onTab(index);
-            }}
-            className={classNames(styles.tab, AppText.bodyStrong, index === tab ? TextColor.text : TextColor.textMuted)}
-          >
-            <span role="tab" aria-selected={index === tab}>
-              {label}
-            </span>
-            <span className={classNames(styles.underline, index === tab && styles.underlineOn)} />
-          </Pressable>
-        ))}
-      </div>
+      <Tabs
+        look="bar"
+        items={labels.map((label, index) => ({ value: index, label }))}
+        value={tab}
+        onChanged={onTab}
+        reselectable
+        className={styles.tabs}
+        tabClassName={styles.tab}
+        labelClassName={AppText.bodyStrong}
+      />
       {shown === undefined && state.hasError ? (
         <LoadFailure error={state.error} title={t('Something went wrong')} onRetry={() => invalidate(store, futuresPositionsProvider)} />
       ) : shown === undefined ? (

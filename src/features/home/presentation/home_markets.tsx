@@ -5,8 +5,8 @@ import { useRouter } from '../../../core/router/router_context';
 import { AppText } from '../../../core/theme/app_text';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { classNames } from '../../../core/widgets/class_names';
-import { Pressable } from '../../../core/widgets/pressable';
 import { Shimmer } from '../../../core/widgets/shimmer';
+import { Tabs } from '../../../core/widgets/tabs';
 import type { Market } from '../../markets/domain/market';
 import { marketPath } from '../../markets/markets_paths';
 import { favoritesProvider } from '../../markets/presentation/favorites_controller';
@@ -28,7 +28,6 @@ export function HomeMarkets() {
   // The first rows appear as they are; a change of tab cross-fades.
   const [firstTab] = useState(tab);
   const pick = (next: HomeMarketTab) => {
-    store.get(hapticsProvider).selection();
     startTransition(() => {
       showChosen(next);
       store.set(homeMarketTabProvider, next);
@@ -36,15 +35,15 @@ export function HomeMarkets() {
   };
   return (
     <section>
-      <div className={styles.chips} role="tablist">
-        {HOME_MARKET_TABS.map((value) => (
-          <Pressable key={value} pressedScale={0.94} onTap={() => pick(value)} semantics={false}>
-            <span role="tab" aria-selected={value === chosenTab} className={classNames(AppText.label, styles.chip, value === chosenTab && styles.chipSelected)}>
-              {t(tabLabels[value])}
-            </span>
-          </Pressable>
-        ))}
-      </div>
+      <Tabs
+        look="chips"
+        items={HOME_MARKET_TABS.map((value) => ({ value, label: t(tabLabels[value]) }))}
+        value={chosenTab}
+        onChanged={pick}
+        reselectable
+        className={styles.chips}
+        labelClassName={classNames(AppText.label, styles.chip)}
+      />
       <HomeMarketRows key={tab} fade={tab !== firstTab} />
     </section>
   );

@@ -1,15 +1,13 @@
-import SearchIcon from '@material-symbols/svg-400/rounded/search.svg?react';
 import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
-import { colorVar } from '../../../core/theme/color_var';
 import { classNames } from '../../../core/widgets/class_names';
-import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { useKeyboardInset } from '../../../core/widgets/use_keyboard_inset';
 import type { Country } from '../data/kyc_repository';
 import styles from './pick_country.module.css';
+import { SearchField } from '../../../core/widgets/search_field';
 
 /** The countries whose name contains the trimmed search, ignoring case, in the given order. */
 export function filterCountries(countries: readonly Country[], search: string): readonly Country[] {
@@ -29,18 +27,7 @@ function CountrySheet({ countries, onPicked }: { readonly countries: readonly Co
   return (
     <div className={styles.sheet} style={{ paddingBottom: keyboard }}>
       <div className={classNames(AppText.title, styles.title)}>{t('Country')}</div>
-      <label className={styles.search}>
-        <Icon icon={SearchIcon} size={20} color={colorVar.textMuted} />
-        <input
-          className={classNames(AppText.body, styles.input)}
-          value={search}
-          placeholder={t('Search')}
-          onChange={(event) => setSearch(event.target.value)}
-          autoFocus
-          enterKeyHint="search"
-          aria-label={t('Search')}
-        />
-      </label>
+      <SearchField value={search} onChanged={setSearch} hint={t('Search')} autoFocus iconSize={20} className={styles.search} />
       <div className={styles.list} role="list">
         {filterCountries(countries, search).map((country) => (
           <Pressable key={String(country.id)} onTap={() => onPicked(country)} className={styles.row}>

@@ -36,15 +36,15 @@ describe('MarginHistoryScreen', { timeout: 15_000 }, () => {
       ['Liquidation', '2 '],
     ]);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Repayments' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Repayments' }));
     await screen.findByText('Repay');
     expect(rows()).toEqual([['Repay', '0.5 BTC', 'Principal 0.49 · Interest 0.01']]);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Liquidations' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Liquidations' }));
     await screen.findByText('Isolated BTC/USDT');
     expect(rows()).toEqual([['Isolated BTC/USDT', 'Margin level 1.100', 'Debt $1,234.50', 'Fee $24.69 · Returned $0.00']]);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Interest' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Interest' }));
     await screen.findByText('Nothing here yet.');
   });
 

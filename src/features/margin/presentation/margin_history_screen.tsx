@@ -9,7 +9,7 @@ import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { classNames } from '../../../core/widgets/class_names';
-import { Pressable } from '../../../core/widgets/pressable';
+import { Tabs } from '../../../core/widgets/tabs';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { marginRepositoryProvider } from '../data/margin_repository_provider';
 import { marginNum, usd } from '../domain/margin_format';
@@ -61,15 +61,15 @@ export function MarginHistoryScreen() {
   return (
     <div className={frame.page}>
       <PageTitleBar title={t('Margin history')} />
-      <div className={styles.chips} role="tablist">
-        {marginHistoryKinds.map((kind) => (
-          <Pressable key={kind} pressedScale={0.97} onTap={() => void loader.select(kind)} semanticLabel={t(chipLabels[kind])}>
-            <span className={classNames(AppText.label, styles.chip, kind === state.kind && styles.selected)} aria-selected={kind === state.kind} role="tab">
-              {t(chipLabels[kind])}
-            </span>
-          </Pressable>
-        ))}
-      </div>
+      <Tabs
+        look="chips"
+        items={marginHistoryKinds.map((kind) => ({ value: kind, label: t(chipLabels[kind]) }))}
+        value={state.kind}
+        onChanged={(kind) => void loader.select(kind)}
+        reselectable
+        className={styles.chips}
+        labelClassName={classNames(AppText.label, styles.chip)}
+      />
       <PullToRefresh scrollRoot={scrollRoot} onRefresh={() => loader.more({ reset: true })} />
       <div ref={setScrollRoot} className={styles.list} onScroll={scrolled} data-testid="margin-history">
         {state.items.length === 0 ? (

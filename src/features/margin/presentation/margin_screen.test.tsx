@@ -79,7 +79,7 @@ describe('MarginScreen', { timeout: 15_000 }, () => {
     expect([isEnabled(card.queryByRole('button', { name: 'Borrow' })), isEnabled(card.queryByRole('button', { name: 'Repay' }))]).toEqual([false, false]);
     expect(card.getByRole('button', { name: 'Transfer' })).toBeInTheDocument();
     expect(screen.getByText('Transfer funds from Spot to start trading on margin.')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Cross 3x' })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'Cross 3x' })).toBeInTheDocument();
   });
 
   it('shows a coin row with debt and offers its repayment', async () => {
@@ -106,7 +106,7 @@ describe('MarginScreen', { timeout: 15_000 }, () => {
       'GET margin': () => jsonReply(200, { settings, activated: true, account: null }),
       'GET margin/isolated': () => jsonReply(200, { activated: true, settings, pairs }),
     });
-    fireEvent.click(await screen.findByRole('button', { name: 'Isolated' }, FIRST_RENDER));
+    fireEvent.click(await screen.findByRole('tab', { name: 'Isolated' }, FIRST_RENDER));
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     if (heading !== undefined) expect(screen.getByText(heading)).toBeInTheDocument();
     expect(screen.queryByText(/open an isolated account|Open another isolated account/)).toEqual(heading === undefined ? null : expect.anything());
@@ -121,7 +121,7 @@ describe('MarginScreen', { timeout: 15_000 }, () => {
       'GET margin': () => jsonReply(200, { settings, activated: true, account: null }),
       'GET margin/isolated': () => (failing ? jsonReply(500, {}) : jsonReply(200, { activated: true, settings, pairs: [pair('BTC-USDT', false)] })),
     });
-    fireEvent.click(await screen.findByRole('button', { name: 'Isolated' }, FIRST_RENDER));
+    fireEvent.click(await screen.findByRole('tab', { name: 'Isolated' }, FIRST_RENDER));
     expect(await screen.findByText('Could not load the margin account')).toBeInTheDocument();
     expect(screen.getByText('Something went wrong on our side.')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();

@@ -28,7 +28,7 @@ import { LoadFailure } from '../../../core/widgets/load_failure';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { SegmentSwitch } from '../../../core/widgets/segment_switch';
+import { Tabs } from '../../../core/widgets/tabs';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
 import { tradeMarketProvider } from '../../markets/presentation/trade_selection_providers';
 import { tradePath } from '../../trade/trade_paths';
@@ -122,7 +122,7 @@ function Content({ overview, onRefresh }: { overview: MarginOverview; onRefresh:
       <PullToRefresh scrollRoot={scrollRoot} onRefresh={onRefresh} />
       {overview.activated ? (
         <>
-          <SegmentSwitch
+          <Tabs look="thumb"
             value={tab}
             items={[
               { value: 'cross', label: `${t('Cross')} ${settings.crossMaxLeverage}x` },

@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { classNames } from '../../../core/widgets/class_names';
-import { scheduleLayoutJob } from '../../../core/widgets/schedule_layout_job';
 import { Pressable } from '../../../core/widgets/pressable';
+import { Tabs } from '../../../core/widgets/tabs';
 import type { MarketCategory } from '../domain/market';
 import { marketsTabs, type MarketSort, type MarketsTab } from '../domain/markets_view';
 import styles from './markets_filter_header.module.css';
@@ -50,7 +50,7 @@ export function MarketsFilterHeader({ hasCategories, scrollRoot }: MarketsFilter
         className={classNames(styles.header, scrolledUnder && styles.scrolledUnder)}
         style={{ height: filterHeaderHeight(hasCategories) }}
       >
-        <Tabs />
+        <MarketTabs />
         {hasCategories && <CategoryChips />}
         <SortHeader />
       </div>
@@ -60,59 +60,23 @@ export function MarketsFilterHeader({ hasCategories, scrollRoot }: MarketsFilter
 
 const tabLabels: Record<MarketsTab, string> = { favorites: 'Favorites', spot: 'Spot', futures: 'Futures' };
 
-function Tabs() {
+function MarketTabs() {
   const t = useT();
-  const haptics = useAtomValue(hapticsProvider);
   const controller = useAtomValue(marketsViewProvider.notifier);
   const { tab } = useAtomValue(marketsViewProvider);
-  const labels = useRef<(HTMLSpanElement | null)[]>([]);
-  const indicator = useRef<HTMLSpanElement>(null);
-
-  // As wide as the title less 6 points at each side; measured with the other layout reads before
-  // the next frame and written on the node, so the commit lays nothing out.
-  useLayoutEffect(() => {
-    const label = labels.current[marketsTabs.indexOf(tab)];
-    const bar = indicator.current;
-    if (!label || !bar) return;
-    let left = 0;
-    let width = 0;
-    return scheduleLayoutJob(bar, {
-      read: () => {
-        left = label.offsetLeft + 6;
-        width = Math.max(label.offsetWidth - 12, 0);
-      },
-      write: () => {
-        bar.style.width = `${width}px`;
-        bar.style.transform = `translateX(${left}px)`;
-      },
-    });
-  }, [tab, t]);
-
   return (
-    <div className={styles.tabs} role="tablist">
-      {marketsTabs.map((member, index) => (
-        <button
-          key={member}
-          type="button"
-          role="tab"
-          aria-selected={member === tab}
-          className={classNames(AppText.subtitle, styles.tab, member === tab && styles.selectedTab)}
-          onClick={() => {
-            haptics.selection();
-            if (member !== tab) controller.setTab(member);
-          }}
-        >
-          <span
-            ref={(node) => {
-              labels.current[index] = node;
-            }}
-          >
-            {t(tabLabels[member])}
-          </span>
-        </button>
-      ))}
-      <span ref={indicator} className={styles.indicator} aria-hidden />
-    </div>
+    <Tabs
+      look="slide"
+      items={marketsTabs.map((member) => ({ value: member, label: t(tabLabels[member]) }))}
+      value={tab}
+      onChanged={(member) => {
+        if (member !== tab) controller.setTab(member);
+      }}
+      reselectable
+      className={styles.tabs}
+      tabClassName={styles.tab}
+      labelClassName={classNames(AppText.subtitle, styles.tabLabel)}
+    />
   );
 }
 

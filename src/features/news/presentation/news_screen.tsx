@@ -11,10 +11,10 @@ import frame from '../../../core/theme/page_frame.module.css';
 import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
 import { classNames } from '../../../core/widgets/class_names';
 import { MessageView } from '../../../core/widgets/message_view';
-import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { Tabs } from '../../../core/widgets/tabs';
 import type { Article } from '../domain/article';
 import type { NewsFeed } from '../domain/news_feed';
 import { NewsTab } from '../domain/news_tab';
@@ -37,10 +37,6 @@ export function NewsScreen() {
   const provider = newsFeedProvider(tab);
   const feed = useAtomValue(provider);
 
-  const select = (next: NewsTab) => {
-    store.get(hapticsProvider).selection();
-    setTab(next);
-  };
   const refresh = async () => {
     store.get(hapticsProvider).light();
     invalidate(store, provider);
@@ -50,15 +46,15 @@ export function NewsScreen() {
   return (
     <div className={frame.page}>
       <PageTitleBar title={t('News')} />
-      <div className={styles.tabs} role="tablist">
-        {NewsTab.values.map((value) => (
-          <Pressable key={value} pressedScale={0.95} onTap={() => select(value)} semantics={false}>
-            <span role="tab" aria-selected={value === tab} className={classNames(AppText.label, styles.pill, value === tab && styles.selected)}>
-              {t(NewsTab.info[value].label)}
-            </span>
-          </Pressable>
-        ))}
-      </div>
+      <Tabs
+        look="chips"
+        items={NewsTab.values.map((value) => ({ value, label: t(NewsTab.info[value].label) }))}
+        value={tab}
+        onChanged={setTab}
+        reselectable
+        className={styles.tabs}
+        labelClassName={classNames(AppText.label, styles.pill)}
+      />
       <div className={styles.body}>
         <PullToRefresh scrollRoot={scrollRoot} onRefresh={refresh} />
         <div ref={setScrollRoot} className={styles.scroll}>

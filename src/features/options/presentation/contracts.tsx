@@ -9,17 +9,16 @@ import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
-import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
 import { mmss } from '../../../core/utils/mmss';
 import { Steps } from '../../../core/utils/steps';
 import { classNames } from '../../../core/widgets/class_names';
 import { Icon } from '../../../core/widgets/icon';
-import { Pressable } from '../../../core/widgets/pressable';
 import { secondClockProvider } from '../../../core/widgets/second_clock_provider';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { Tabs } from '../../../core/widgets/tabs';
 import type { Market } from '../../markets/domain/market';
 import { marketByNameProvider } from '../../trade/presentation/trade_providers';
 import { isOpen, type OptionContract } from '../domain/option_contract';
@@ -43,22 +42,16 @@ export function Contracts({ market, tab, onTab }: { market: Market; tab: number;
   const tabs = [`${t('Active')} (${open.value?.length ?? 0})`, t('History')];
   return (
     <section className={styles.section}>
-      <div className={styles.tabs}>
-        {tabs.map((label, index) => (
-          <Pressable
-            key={index}
-            semanticLabel={label}
-            onTap={() => {
-              store.get(hapticsProvider).selection();
-              onTab(index);
-            }}
-            className={styles.tab}
-          >
-            <span className={classNames(AppText.subtitle, index === tab ? TextColor.text : TextColor.textMuted)}>{label}</span>
-            <span className={classNames(styles.bar, index === tab && styles.barOn)} />
-          </Pressable>
-        ))}
-      </div>
+      <Tabs
+        look="bar"
+        items={tabs.map((label, index) => ({ value: index, label }))}
+        value={tab}
+        onChanged={onTab}
+        reselectable
+        className={styles.tabs}
+        tabClassName={styles.tab}
+        labelClassName={AppText.subtitle}
+      />
       {whenAsync(tab === 0 ? open : settled, {
         data: (shown) =>
           shown.length === 0 ? (

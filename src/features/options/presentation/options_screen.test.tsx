@@ -60,7 +60,7 @@ describe('OptionsScreen', () => {
   it('offers a retry in History for a reply it cannot read, and shows the settled list once one is read', async () => {
     let replies = 0;
     openOptions({ routes: { 'GET options/trades': () => jsonReply(200, replies++ === 0 ? { data: { id: 1 } } : { data: [] }) } });
-    await userEvent.click(await screen.findByRole('button', { name: 'History' }));
+    await userEvent.click(await screen.findByRole('tab', { name: 'History' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Try again' }));
     await screen.findByText('No settled options yet');
   });
@@ -211,7 +211,7 @@ describe('OptionsScreen', () => {
   it('writes a lost result as its loss whatever the sign of "pnl", and a close line only with a close price', async () => {
     const lost = (pnl: string, extra: Record<string, unknown> = {}) => ({ market: 'BTC-USDT', symbol: 'USDT', amount: '20', price: '100', type: 'buy', status: 'lost', pnl, created_at: '2025-03-01 12:00:00', ...extra });
     openOptions({ routes: { 'GET options/trades': () => jsonReply(200, { data: [lost('-20'), lost('20', { market_price: '99.5' })] }) } });
-    await userEvent.click(await screen.findByRole('button', { name: 'History' }));
+    await userEvent.click(await screen.findByRole('tab', { name: 'History' }));
     expect(await screen.findAllByText('−20.00 USDT')).toHaveLength(2);
     expect(screen.getAllByText(/^Close price/)).toHaveLength(1);
   });

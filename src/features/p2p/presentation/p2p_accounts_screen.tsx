@@ -2,7 +2,6 @@ import AccountBalance from '@material-symbols/svg-400/rounded/account_balance.sv
 import ChevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?react';
 import Delete from '@material-symbols/svg-400/rounded/delete.svg?react';
 import Edit from '@material-symbols/svg-400/rounded/edit.svg?react';
-import Search from '@material-symbols/svg-400/rounded/search.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
@@ -39,6 +38,7 @@ import { p2pAccountsProvider, p2pMethodsProvider, p2pPaymentFieldsProvider } fro
 import { confirmP2p } from './widgets/p2p_confirm_sheet';
 import { MethodTag } from './widgets/p2p_widgets';
 import { LoadFailure } from '../../../core/widgets/load_failure';
+import { SearchField } from '../../../core/widgets/search_field';
 
 export const MAX_ACCOUNTS = 20;
 const MAX_FIELD = 80;
@@ -178,10 +178,7 @@ function MethodPicker({ onPick }: { onPick: (method: P2pMethod) => void }) {
   return (
     <div className={classNames(page.sheet, styles.picker)} style={{ paddingBottom: keyboard }}>
       <h2 className={classNames(AppText.title, TextColor.text)}>{t('Choose a payment method')}</h2>
-      <label className={page.box}>
-        <Icon icon={Search} size={18} color={colorVar.textMuted} />
-        <input className={classNames(AppText.body, page.input, styles.search)} placeholder={t('Search')} aria-label={t('Search')} value={search} onChange={(event) => setSearch(event.target.value)} />
-      </label>
+      <SearchField value={search} onChanged={setSearch} hint={t('Search')} className={page.box} />
       <div className={styles.pickerList}>
         {whenAsync(state, {
           data: (methods) => (

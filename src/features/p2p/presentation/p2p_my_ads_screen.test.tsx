@@ -70,7 +70,7 @@ describe('P2pMyAdsScreen', { timeout: 15_000 }, () => {
     await waitFor(() => expect(tabTexts()).toEqual(['Online 1', 'Offline', 'Hidden 12', 'Closed']));
     expect(screen.getByText(wholeText('Ad a1b2…c3d4 · 2026-01-02 03:04'))).toBeInTheDocument();
     // An empty counts map shows the bare labels.
-    fireEvent.click(screen.getByRole('button', { name: 'Offline' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Offline' }));
     await screen.findByText('Ads with this status will show up here.');
     expect(tabTexts()).toEqual(['Online', 'Offline', 'Hidden', 'Closed']);
   });

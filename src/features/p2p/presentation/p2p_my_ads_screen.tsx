@@ -24,6 +24,7 @@ import { classNames } from '../../../core/widgets/class_names';
 import { Icon, type AppIcon } from '../../../core/widgets/icon';
 import { IconPress } from '../../../core/widgets/icon_press';
 import { MessageView } from '../../../core/widgets/message_view';
+import { Tabs } from '../../../core/widgets/tabs';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { Shimmer } from '../../../core/widgets/shimmer';
@@ -90,29 +91,23 @@ export function P2pMyAdsScreen() {
         <h1 className={classNames(AppText.subtitle, page.title)}>{t('My ads')}</h1>
         <IconPress icon={Wallet} size={22} color={colorVar.text} semanticLabel={t('Payment accounts')} onTap={() => void router.push(p2pAccountsPath())} />
       </header>
-      <div className={page.tabs} role="tablist">
-        {TABS.map(([key, label]) => {
+      <Tabs
+        look="bar"
+        items={TABS.map(([key, label]) => {
           const count = counts.get(key) ?? 0;
-          const selected = key === status;
-          return (
-            <Pressable
-              key={key}
-              semanticLabel={t(label)}
-              onTap={() => {
-                store.get(hapticsProvider).selection();
-                setStatus(key);
-              }}
-              className={page.tab}
-            >
-              <span role="tab" aria-selected={selected} className={classNames(AppText.label, selected ? TextColor.text : TextColor.textMuted)}>
-                {t(label)}
-                {count > 0 && <span className={classNames(AppText.num(AppText.label), TextColor.textMuted)}>{` ${count}`}</span>}
-              </span>
-              <span className={classNames(page.tabBar, selected && page.tabBarOn)} />
-            </Pressable>
-          );
+          return {
+            value: key,
+            label: t(label),
+            badge: count > 0 && <span className={classNames(AppText.num(AppText.label), TextColor.textMuted)}>{` ${count}`}</span>,
+          };
         })}
-      </div>
+        value={status}
+        onChanged={setStatus}
+        reselectable
+        className={page.tabs}
+        tabClassName={page.tab}
+        labelClassName={AppText.label}
+      />
       <div ref={setScroller} className={page.scroll}>
         <PullToRefresh
           scrollRoot={scroller}

@@ -52,7 +52,7 @@ describe('OrderSheet', () => {
   it('clears the field on a mode switch', async () => {
     setUp();
     await userEvent.type(screen.getByRole('textbox'), '50');
-    await userEvent.click(screen.getByRole('button', { name: 'I want to buy' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'I want to buy' }));
     expect(screen.getByRole('textbox')).toHaveValue('');
   });
 
@@ -61,7 +61,7 @@ describe('OrderSheet', () => {
     await userEvent.type(screen.getByRole('textbox'), '5');
     await userEvent.click(screen.getByRole('button', { name: 'Buy USDT' }));
     await screen.findByText('Minimum is 10.00 USD');
-    await userEvent.click(screen.getByRole('button', { name: 'I want to pay' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'I want to pay' }));
     expect(screen.getByRole('textbox')).toHaveValue('');
     expect(screen.getByRole('textbox')).toHaveAttribute('aria-invalid', 'false');
   });
@@ -135,7 +135,7 @@ describe('OrderSheet', () => {
       const placeOrder = vi.spyOn(P2pRepository.prototype, 'placeOrder').mockResolvedValue('1');
       open();
       await screen.findByText(wholeText('Funding balance: 2,500.00 USDT'));
-      await userEvent.click(screen.getByRole('button', { name: mode }));
+      await userEvent.click(screen.getByRole('tab', { name: mode }));
       await userEvent.click(screen.getByRole('button', { name: 'Max' }));
       expect(screen.getByRole('textbox')).toHaveValue(max);
       await userEvent.click(screen.getByRole('button', { name: 'Sell USDT' }));

@@ -22,6 +22,7 @@ import { classNames } from '../../../core/widgets/class_names';
 import { Collapsible } from '../../../core/widgets/collapsible';
 import { Pressable } from '../../../core/widgets/pressable';
 import { showAppSheet } from '../../../core/widgets/show_app_sheet';
+import { Tabs } from '../../../core/widgets/tabs';
 import { assetsSummaryProvider } from '../../assets/data/assets_providers';
 import { p2pRepositoryProvider } from '../data/p2p_repository';
 import { adPrice, type P2pAd, type P2pMarket } from '../domain/p2p_models';
@@ -145,16 +146,17 @@ export function OrderSheet({ router, ad, market, buying, onClose }: OrderSheetPr
         </NumberText>
       </p>
       <p className={classNames(AppText.caption, TextColor.textMuted)}>{`${t('Payment window')} ${t(':n min', { n: String(ad.timeframe) })}`}</p>
-      <div className={styles.modeTabs} role="tablist" style={{ '--side': side } as CSSProperties}>
-        {[true, false].map((fiat) => (
-          <Pressable key={String(fiat)} semanticLabel={t(modeLabel(fiat, buying))} onTap={() => changeMode(fiat)} className={styles.modeTab}>
-            <span className={classNames(AppText.label, fiat === fiatMode ? TextColor.text : TextColor.textMuted)} role="tab" aria-selected={fiat === fiatMode}>
-              {t(modeLabel(fiat, buying))}
-            </span>
-            <span className={classNames(styles.modeLine, fiat === fiatMode && styles.modeLineOn)} />
-          </Pressable>
-        ))}
-      </div>
+      <Tabs
+        look="bar"
+        items={[true, false].map((fiat) => ({ value: fiat, label: t(modeLabel(fiat, buying)) }))}
+        value={fiatMode}
+        onChanged={changeMode}
+        reselectable
+        className={styles.modeTabs}
+        tabClassName={styles.modeTab}
+        labelClassName={AppText.label}
+        style={{ '--tab-bar-color': side } as CSSProperties}
+      />
       <AmountInput
         labelled
         label={fiatMode ? ad.fiat : ad.coin}

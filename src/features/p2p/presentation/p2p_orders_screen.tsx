@@ -19,6 +19,7 @@ import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { Tabs } from '../../../core/widgets/tabs';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import type { P2pOrder } from '../domain/p2p_models';
 import { p2pOrderPath } from '../p2p_paths';
@@ -59,25 +60,16 @@ export function P2pOrdersScreen() {
         <BackArrow />
         <h1 className={classNames(AppText.subtitle, styles.title)}>{t('My orders')}</h1>
       </header>
-      <div className={styles.tabs} role="tablist">
-        {TABS.map(([key, label]) => (
-          <Pressable
-            key={key}
-            pressedScale={0.96}
-            semanticLabel={t(label)}
-            onTap={() => {
-              store.get(hapticsProvider).selection();
-              setTab(key);
-            }}
-            className={styles.tab}
-          >
-            <span role="tab" aria-selected={key === tab} className={classNames(AppText.subtitle, key === tab ? TextColor.text : TextColor.textMuted)}>
-              {t(label)}
-            </span>
-            <span className={styles.tabBar} style={{ width: key === tab ? 20 : 0 }} />
-          </Pressable>
-        ))}
-      </div>
+      <Tabs
+        look="bar"
+        items={TABS.map(([key, label]) => ({ value: key, label: t(label) }))}
+        value={tab}
+        onChanged={setTab}
+        reselectable
+        className={styles.tabs}
+        tabClassName={styles.tab}
+        labelClassName={classNames(AppText.subtitle, styles.tabLabel)}
+      />
       <div ref={setScroller} className={styles.scroll}>
         <PullToRefresh
           scrollRoot={scroller}

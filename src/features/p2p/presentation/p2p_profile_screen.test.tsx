@@ -132,7 +132,7 @@ describe('P2pProfileScreen', { timeout: 15_000 }, () => {
       ...profileRoute(profile()),
       'GET p2p/profile/AMARA/feedback': () => jsonReply(200, { feedback: [review(1)] }),
     });
-    fireEvent.click(await screen.findByRole('button', { name: 'Reviews 25' }, FIRST_RENDER));
+    fireEvent.click(await screen.findByRole('tab', { name: 'Reviews 25' }, FIRST_RENDER));
     await screen.findByText('Review 1');
     act(() => invalidate(app.store, p2pProfileProvider('AMARA')));
     await waitFor(() => expect(app.fetch.requests.filter((request) => request.url.endsWith('/p2p/profile/AMARA'))).toHaveLength(2));
@@ -207,7 +207,7 @@ describe('P2pProfileScreen', { timeout: 15_000 }, () => {
 describe('FeedbackList', { timeout: 15_000 }, () => {
   const openReviews = async (feedback: (request: Request) => Response | Promise<Response>) => {
     const app = openP2pPage(p2pProfilePath('AMARA'), { ...profileRoute(profile()), 'GET p2p/profile/AMARA/feedback': feedback });
-    fireEvent.click(await screen.findByRole('button', { name: 'Reviews 25' }, FIRST_RENDER));
+    fireEvent.click(await screen.findByRole('tab', { name: 'Reviews 25' }, FIRST_RENDER));
     return app;
   };
 

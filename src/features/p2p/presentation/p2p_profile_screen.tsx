@@ -33,6 +33,7 @@ import { classNames } from '../../../core/widgets/class_names';
 import { Icon, type AppIcon } from '../../../core/widgets/icon';
 import { IconPress } from '../../../core/widgets/icon_press';
 import { MessageView } from '../../../core/widgets/message_view';
+import { Tabs } from '../../../core/widgets/tabs';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { Shimmer } from '../../../core/widgets/shimmer';
@@ -176,10 +177,7 @@ export function P2pProfileScreen({ code }: { code: string }) {
                 router={router}
                 tab={shown.isMe ? 'feedback' : tab}
                 busy={busy}
-                onTab={(key) => {
-                  store.get(hapticsProvider).selection();
-                  setTab(key);
-                }}
+                onTab={setTab}
                 onUnblock={() => void _unblock(shown)}
                 onEditNickname={() => void _editNickname(shown)}
               />
@@ -319,16 +317,16 @@ function ProfileBody({ profile, router, tab, busy, onTab, onUnblock, onEditNickn
           <_Link icon={WorkspacePremium} label={t(profile.isMerchant ? 'Verified merchant' : 'Become a verified merchant')} onTap={() => void router.push(merchantPath())} />
         </div>
       )}
-      <div className={classNames(page.tabs, styles.tabs)} role="tablist">
-        {tabs.map(([key, label]) => (
-          <Pressable key={key} pressedScale={0.96} semanticLabel={label} onTap={() => onTab(key)} className={page.tab}>
-            <span role="tab" aria-selected={tab === key} className={classNames(AppText.subtitle, styles.tabLabel, tab === key ? TextColor.text : TextColor.textMuted)}>
-              {label}
-            </span>
-            <span className={classNames(page.tabBar, tab === key && page.tabBarOn)} />
-          </Pressable>
-        ))}
-      </div>
+      <Tabs
+        look="bar"
+        items={tabs.map(([key, label]) => ({ value: key, label }))}
+        value={tab}
+        onChanged={onTab}
+        reselectable
+        className={classNames(page.tabs, styles.tabs)}
+        tabClassName={page.tab}
+        labelClassName={classNames(AppText.subtitle, styles.tabLabel)}
+      />
       {tab !== 'ads' ? (
         <FeedbackList key={profile.id} traderId={profile.id} positive={profile.feedbackPositive} negative={profile.feedbackNegative} />
       ) : sells.length + buys.length > 0 ? (

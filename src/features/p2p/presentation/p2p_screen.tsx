@@ -23,7 +23,7 @@ import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { refreshHeld } from '../../../core/widgets/refresh_held';
-import { SegmentSwitch } from '../../../core/widgets/segment_switch';
+import { Tabs } from '../../../core/widgets/tabs';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { loginPath } from '../../auth/auth_paths';
@@ -107,7 +107,7 @@ export function P2pScreen() {
         )}
       </header>
       <div className={styles.controls}>
-        <SegmentSwitch<P2pSide>
+        <Tabs<P2pSide> look="thumb"
           value={filter.side}
           items={[
             { value: 'buy', label: t('Buy') },

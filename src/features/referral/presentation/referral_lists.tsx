@@ -9,7 +9,7 @@ import ListRow from '../../../core/theme/list_row.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { AppButton } from '../../../core/widgets/app_button';
 import { classNames } from '../../../core/widgets/class_names';
-import { SegmentSwitch } from '../../../core/widgets/segment_switch';
+import { Tabs } from '../../../core/widgets/tabs';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { mediumDate } from '../../vip/domain/vip_format';
 import { referralRepositoryProvider } from '../data/referral_repository';
@@ -77,7 +77,7 @@ export function FriendsCard({ overview }: { overview: ReferralOverview }) {
     <Card title={t('Friends')} subtitle={t('People in your network. Details are partly hidden for privacy.')} dense>
       <div className={styles.column}>
         {overview.depth > 1 && (
-          <SegmentSwitch
+          <Tabs look="thumb"
             value={list.level}
             items={levelsUpTo(overview.depth).map((n) => ({ value: n, label: `${t('Level :n', { n })} · ${overview.levelCounts[n - 1] ?? 0}` }))}
             onChanged={list.changeLevel}
@@ -135,7 +135,7 @@ export function CommissionsCard({ depth }: { depth: number }) {
     <Card title={t('Commission history')} subtitle={t('Every commission you earned, newest first.')} dense>
       <div className={styles.column}>
         {depth > 1 && (
-          <SegmentSwitch
+          <Tabs look="thumb"
             value={list.level}
             items={[{ value: 0, label: t('All') }, ...levelsUpTo(depth).map((n) => ({ value: n, label: `L${n}` }))]}
             onChanged={list.changeLevel}

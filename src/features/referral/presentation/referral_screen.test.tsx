@@ -68,7 +68,7 @@ describe('ReferralScreen', { timeout: 15_000 }, () => {
     expect(friendsCard().getByText('?')).toBeInTheDocument();
     fireEvent.click(friendsCard().getByRole('button', { name: 'Show more' }));
     await waitFor(() => expect(releaseFirst).toBeDefined());
-    fireEvent.click(friendsCard().getByRole('button', { name: 'Level 2 · 1' }));
+    fireEvent.click(friendsCard().getByRole('tab', { name: 'Level 2 · 1' }));
     releaseFirst!();
     expect(await friendsCard().findByText('Level two')).toBeInTheDocument();
     expect(friendsCard().queryByText('Late')).toBeNull();

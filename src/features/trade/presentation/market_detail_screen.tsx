@@ -16,6 +16,7 @@ import { CrossFade } from '../../../core/widgets/cross_fade';
 import { IconPress } from '../../../core/widgets/icon_press';
 import { MessageView } from '../../../core/widgets/message_view';
 import { Pressable } from '../../../core/widgets/pressable';
+import { Tabs } from '../../../core/widgets/tabs';
 import { favoritesProvider, useIsFavorite } from '../../markets/presentation/favorites_controller';
 import { tradeMarketProvider, tradeSideProvider } from '../../markets/presentation/trade_selection_providers';
 import type { Candle } from '../domain/candle';
@@ -45,11 +46,6 @@ export function MarketDetailScreen({ name }: { readonly name: string }) {
     store.set(tradeSideProvider, side);
     router.go(tradePath());
   };
-  const chooseTab = (index: number) => {
-    store.get(hapticsProvider).selection();
-    setTab(index);
-  };
-
   return (
     <div className={frame.page}>
       <DetailBar name={name} base={market?.base} logo={market?.logo ?? undefined} />
@@ -58,7 +54,16 @@ export function MarketDetailScreen({ name }: { readonly name: string }) {
           <div className={styles.scroll}>
             <PriceHeader market={market} candle={candle} />
             <ChartSection market={market} onInspect={setCandle} />
-            <Tabs index={tab} labels={TABS.map((label) => t(label))} onChanged={chooseTab} />
+            <Tabs
+              look="bar"
+              items={TABS.map((label, index) => ({ value: index, label: t(label) }))}
+              value={tab}
+              onChanged={setTab}
+              reselectable
+              className={styles.tabs}
+              tabClassName={styles.tab}
+              labelClassName={classNames(AppText.subtitle, styles.tabLabel)}
+            />
             <CrossFade viewKey={tab === 0 ? 'book' : 'trades'} durationMs={220}>
               {tab === 0 ? <OrderBookPanel market={market} levels={14} /> : <TradesPanel market={market} limit={20} />}
             </CrossFade>
@@ -106,21 +111,6 @@ function DetailBar({ name, base, logo }: { readonly name: string; readonly base?
         onTap={toggle}
       />
     </header>
-  );
-}
-
-function Tabs({ index, labels, onChanged }: { readonly index: number; readonly labels: readonly string[]; readonly onChanged: (index: number) => void }) {
-  return (
-    <div className={styles.tabs} role="tablist">
-      {labels.map((label, i) => (
-        <Pressable key={label} pressedScale={0.96} onTap={() => onChanged(i)} semanticLabel={label}>
-          <span className={classNames(AppText.subtitle, styles.tab, i === index && styles.selected)} aria-selected={i === index}>
-            {label}
-            <span className={styles.tabBar} />
-          </span>
-        </Pressable>
-      ))}
-    </div>
   );
 }
 

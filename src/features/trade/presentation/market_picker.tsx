@@ -1,4 +1,3 @@
-import Search from '@material-symbols/svg-400/rounded/search.svg?react';
 import StarFill from '@material-symbols/svg-400/rounded/star-fill.svg?react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
@@ -19,6 +18,7 @@ import { favoritesProvider } from '../../markets/presentation/favorites_controll
 import { marketsProvider } from '../../markets/presentation/markets_controller';
 import styles from './market_picker.module.css';
 import { NumberText } from '../../../core/widgets/number_text';
+import { SearchField } from '../../../core/widgets/search_field';
 
 const ROW_HEIGHT = 52;
 
@@ -46,18 +46,7 @@ function MarketPicker({ current, onPick }: { current: string; onPick: (name: str
   const virtualizer = useVirtualizer({ count: shown.length, getScrollElement: () => scrollRoot, estimateSize: () => ROW_HEIGHT, overscan: 8 });
   return (
     <div className={styles.picker}>
-      <label className={styles.search}>
-        <Icon icon={Search} size={19} color={colorVar.textMuted} />
-        <input
-          className={styles.searchInput}
-          value={search}
-          placeholder={t('Search coin')}
-          aria-label={t('Search coin')}
-          autoCapitalize="characters"
-          autoComplete="off"
-          onChange={(event) => setSearch(event.target.value)}
-        />
-      </label>
+      <SearchField value={search} onChanged={setSearch} hint={t('Search coin')} capitals iconSize={19} className={styles.search} />
       <div ref={setScrollRoot} className={styles.list}>
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((item) => {

@@ -43,7 +43,7 @@ describe('VipScreen', { timeout: 15_000 }, () => {
     expect(screen.queryByText('You')).toBeNull();
     const table = screen.getByRole('table');
     expect(within(table).getAllByText('0.100%')).toHaveLength(1);
-    fireEvent.click(screen.getByRole('button', { name: 'Futures' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Futures' }));
     await waitFor(() => expect(within(table).getAllByText('0.020%')).toHaveLength(4));
     expect(within(table).getByText('Unlimited')).toBeInTheDocument();
   });

@@ -12,7 +12,7 @@ import { CrossFade } from '../../../core/widgets/cross_fade';
 import { MessageView } from '../../../core/widgets/message_view';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { refreshHeld } from '../../../core/widgets/refresh_held';
-import { SegmentSwitch } from '../../../core/widgets/segment_switch';
+import { Tabs } from '../../../core/widgets/tabs';
 import { Shimmer } from '../../../core/widgets/shimmer';
 import { SkeletonBox } from '../../../core/widgets/skeleton_box';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
@@ -140,7 +140,7 @@ function Content({ shown, onRefresh, choices }: { shown: Shown; onRefresh: () =>
         title={t('Fee schedule')}
         subtitle={t('Fees and limits of every level.')}
         trailing={
-          <SegmentSwitch
+          <Tabs look="thumb"
             value={showFutures}
             items={[
               { value: false, label: t('Spot') },

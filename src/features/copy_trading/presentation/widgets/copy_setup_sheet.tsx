@@ -29,7 +29,7 @@ import { decimalOrZero, maxDecimal } from '../../../../core/utils/decimal';
 import { fmtLowerBound, fmtUpperBound } from '../../../../core/utils/fmt_amount';
 import { LabelledCheck } from '../../../../core/widgets/labelled_check';
 import { Panel } from '../../../../core/widgets/panel';
-import { Segmented } from '../../../../core/widgets/segmented';
+import { Tabs } from '../../../../core/widgets/tabs';
 import styles from './copy_setup_sheet.module.css';
 import { NumberText } from '../../../../core/widgets/number_text';
 import { NO_FIGURE_DASH } from '../../../../core/utils/no_figure';
@@ -147,10 +147,11 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
       </Panel>
 
       <span className={classNames(AppText.label, styles.section)}>{t('Copy mode')}</span>
-      <Segmented<CopyMode>
+      <Tabs<CopyMode>
+        look="segments"
         items={[
-          ['fixed', t('Fixed amount')],
-          ['ratio', t('Multiplier')],
+          { value: 'fixed', label: t('Fixed amount') },
+          { value: 'ratio', label: t('Multiplier') },
         ]}
         value={form.mode}
         onChanged={(mode) => setForm((held) => ({ ...held, mode }))}
@@ -206,10 +207,11 @@ export function CopySetupSheet({ config, lead, copy, onUnreadReply, holdBusy, cl
       )}
 
       <span className={classNames(AppText.label, styles.section)}>{t('Leverage')}</span>
-      <Segmented<LeverageMode>
+      <Tabs<LeverageMode>
+        look="segments"
         items={[
-          ['follow', t('Same as trader')],
-          ['fixed', t('Fixed')],
+          { value: 'follow', label: t('Same as trader') },
+          { value: 'fixed', label: t('Fixed') },
         ]}
         value={form.leverageMode}
         onChanged={(leverageMode) => setForm((held) => ({ ...held, leverageMode }))}

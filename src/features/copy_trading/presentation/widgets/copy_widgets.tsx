@@ -1,22 +1,10 @@
-import { useStore } from 'jotai';
 import { useState } from 'react';
-import { hapticsProvider } from '../../../../core/theme/haptics';
 import { AppText } from '../../../../core/theme/app_text';
-import { TextColor } from '../../../../core/theme/text_color';
 import { classNames } from '../../../../core/widgets/class_names';
-import { Pressable } from '../../../../core/widgets/pressable';
+import { Tabs } from '../../../../core/widgets/tabs';
 import type { Translate } from '../../../../core/utils/figure_fmt';
 import { periodLabel } from '../copy_labels';
 import styles from './copy_widgets.module.css';
-
-/** `onChanged` after the selection tick: every pick in these rows ticks. */
-function useTickingPick<T>(onChanged: (value: T) => void): (value: T) => void {
-  const store = useStore();
-  return (value) => {
-    store.get(hapticsProvider).selection();
-    onChanged(value);
-  };
-}
 
 export function PeriodChips({
   value,
@@ -29,17 +17,17 @@ export function PeriodChips({
   t: Translate;
   periods: readonly string[];
 }) {
-  const pick = useTickingPick(onChanged);
   return (
-    <div className={styles.chips} role="tablist">
-      {periods.map((period) => (
-        <Pressable key={period} pressedScale={0.95} inline onTap={() => pick(period)}>
-          <span role="tab" aria-selected={period === value} className={classNames(AppText.label, styles.chip, period === value && styles.chipOn)}>
-            {periodLabel(t, period)}
-          </span>
-        </Pressable>
-      ))}
-    </div>
+    <Tabs
+      look="segments"
+      items={periods.map((period) => ({ value: period, label: periodLabel(t, period) }))}
+      value={value}
+      onChanged={onChanged}
+      reselectable
+      className={styles.chips}
+      tabClassName={styles.chipTab}
+      labelClassName={classNames(AppText.label, styles.chip)}
+    />
   );
 }
 
@@ -68,17 +56,16 @@ export function LeadAvatar({ name, imageUrl, size }: { name: string; imageUrl: s
 
 /** The tab row of the copy-trading screens: labels with a bar under the selected one. */
 export function CopyTabs<T>({ tabs, value, onChanged }: { tabs: readonly (readonly [T, string])[]; value: T; onChanged: (value: T) => void }) {
-  const pick = useTickingPick(onChanged);
   return (
-    <div className={styles.tabs} role="tablist">
-      {tabs.map(([tab, label]) => (
-        <Pressable key={label} inline onTap={() => pick(tab)}>
-          <span role="tab" aria-selected={tab === value} className={classNames(AppText.subtitle, styles.tab, tab === value ? TextColor.text : TextColor.textMuted)}>
-            {label}
-            <span className={classNames(styles.tabBar, tab === value && styles.tabBarOn)} />
-          </span>
-        </Pressable>
-      ))}
-    </div>
+    <Tabs
+      look="bar"
+      items={tabs.map(([tab, label]) => ({ value: tab, label }))}
+      value={value}
+      onChanged={onChanged}
+      reselectable
+      className={styles.tabs}
+      tabClassName={styles.tab}
+      labelClassName={AppText.subtitle}
+    />
   );
 }

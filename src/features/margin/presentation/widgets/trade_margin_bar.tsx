@@ -10,7 +10,7 @@ import { ActivitySpinner } from '../../../../core/widgets/activity_spinner';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { classNames } from '../../../../core/widgets/class_names';
 import { Pressable } from '../../../../core/widgets/pressable';
-import { SegmentSwitch } from '../../../../core/widgets/segment_switch';
+import { Tabs } from '../../../../core/widgets/tabs';
 import { loginPath } from '../../../auth/auth_paths';
 import { currentUserProvider } from '../../../auth/presentation/auth_provider';
 import { borrowModes, type BorrowMode } from '../../domain/borrow_mode';
@@ -117,7 +117,7 @@ function MarginCard({ mode, market }: { mode: TradeMode; market: string }) {
         <Link label={t('Borrow')} onTap={account === undefined ? undefined : open('borrow')} />
         <Link label={t('Repay')} onTap={(account?.debtUsd ?? 0) > 0 ? open('repay') : undefined} />
       </div>
-      <SegmentSwitch
+      <Tabs look="thumb"
         value={borrowMode}
         items={borrowModes.map((value) => ({ value, label: t(borrowModeLabels[value]) }))}
         onChanged={(value) => store.set(borrowModeProvider, value)}
