@@ -20,7 +20,7 @@ async function sanitiserScript(): Promise<string> {
     build: {
       write: false,
       minify: false,
-      lib: { entry: 'src/core/widgets/sanitize_html.ts', formats: ['iife'], name: 'sanitiser', fileName: 'sanitiser' },
+      lib: { entry: 'src/core/widgets/text/sanitize_html.ts', formats: ['iife'], name: 'sanitiser', fileName: 'sanitiser' },
       rolldownOptions: { output: { footer: 'window.sanitizeHtml = sanitiser.sanitizeHtml;' } },
     },
   });

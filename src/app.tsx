@@ -11,10 +11,10 @@ import type { AppRouter } from './core/router/app_router';
 import { RouterView } from './core/router/router_view';
 import { afterFirstScreen, firstScreenShown } from './core/state/first_screen';
 import { ThemeRoot } from './core/theme/theme_root';
-import { LaunchIntro } from './core/widgets/launch_intro';
-import { NetworkBanner } from './core/widgets/network_banner';
-import { SheetHost } from './core/widgets/sheet_host';
-import { ToastHost } from './core/widgets/toast_host';
+import { LaunchIntro } from './core/widgets/surfaces/launch_intro';
+import { NetworkBanner } from './core/widgets/feedback/network_banner';
+import { SheetHost } from './core/widgets/sheets/sheet_host';
+import { ToastHost } from './core/widgets/feedback/toast_host';
 
 const maxTextScale = 1.3;
 

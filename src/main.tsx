@@ -5,7 +5,7 @@ import { applyTextScaleCap, VelutraApp } from './app';
 import { createAppStore, startFirstRequests } from './app_store';
 import { holdUntilFirstScreen } from './core/state/first_screen';
 import { logFailure } from './core/utils/log_failure';
-import { FailureBoundary } from './core/widgets/failure_boundary';
+import { FailureBoundary } from './core/widgets/feedback/failure_boundary';
 import { loadDeviceServices } from './core/platform/device_services';
 import { orientationLock } from './core/platform/screen_orientation';
 import { systemBars } from './core/platform/system_bars';

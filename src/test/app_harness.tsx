@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 import { VelutraApp } from '../app';
 import { routerProvider } from '../app_routes';
 import { createAppStore, startFirstRequests } from '../app_store';
-import { sheetStack } from '../core/widgets/sheet_stack';
+import { sheetStack } from '../core/widgets/sheets/sheet_stack';
 import { fakeFetch, jsonReply } from './fake_fetch';
 import { MemoryPreferenceStore } from './memory_preference_store';
 

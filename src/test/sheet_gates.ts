@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { closeTopSheet, sheetStack } from '../core/widgets/sheet_stack';
+import { closeTopSheet, sheetStack } from '../core/widgets/sheets/sheet_stack';
 
 /** The ways a user leaves a confirmation without confirming it. */
 export type Dismissal = 'Cancel' | 'drag' | 'scrim' | 'back';

@@ -5,7 +5,7 @@ import { settingsProvider } from '../config/settings_provider';
 import { ApiClient } from '../network/api_client';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging';
 import { prefsProvider } from '../storage/prefs_provider';
-import { rootMessengerKey, type ToastRequest } from '../widgets/show_toast';
+import { rootMessengerKey, type ToastRequest } from '../widgets/feedback/show_toast';
 import { pushFrameProvider } from './push_frame';
 import { PushService } from './push_service';
 import { pushServiceProvider, pushSyncProvider } from './push_sync_provider';

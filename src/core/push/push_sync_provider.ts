@@ -6,7 +6,7 @@ import { Env } from '../config/env';
 import { settingsProvider } from '../config/settings_provider';
 import { apiClientProvider } from '../network/api_client';
 import { pushMessaging, type PushMessage } from '../platform/push_messaging';
-import { showAppToast } from '../widgets/show_toast';
+import { showAppToast } from '../widgets/feedback/show_toast';
 import { pushFrameProvider } from './push_frame';
 import { PushService } from './push_service';
 import { safeAppRoute } from './safe_app_route';

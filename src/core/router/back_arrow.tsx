@@ -1,7 +1,7 @@
 import ArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import { useT } from '../i18n/use_t';
 import { colorVar } from '../theme/color_var';
-import { IconPress } from '../widgets/icon_press';
+import { IconPress } from '../widgets/inputs/icon_press';
 import styles from './back_arrow.module.css';
 import { useRouter } from './router_context';
 

@@ -1,7 +1,7 @@
 import LinkOff from '@material-symbols/svg-400/rounded/link_off.svg?react';
 import { useT } from '../i18n/use_t';
 import frame from '../theme/page_frame.module.css';
-import { MessageView } from '../widgets/message_view';
+import { MessageView } from '../widgets/feedback/message_view';
 import styles from './not_found_page.module.css';
 import { PageTitleBar } from './page_title_bar';
 import { useRouter } from './router_context';

@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { FailureView } from '../widgets/failure_boundary';
+import { FailureView } from '../widgets/feedback/failure_boundary';
 import { PageTitleBar } from './page_title_bar';
 import { RouteStateContext, RouterContext } from './router_context';
 

@@ -1,9 +1,9 @@
 import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { backButton } from '../platform/back_button';
 import { Motion } from '../theme/motion';
-import { AmountScopeProvider } from '../widgets/amount_scope';
-import { FailureBoundary } from '../widgets/failure_boundary';
-import { sheetStack } from '../widgets/sheet_stack';
+import { AmountScopeProvider } from '../widgets/inputs/amount_scope';
+import { FailureBoundary } from '../widgets/feedback/failure_boundary';
+import { sheetStack } from '../widgets/sheets/sheet_stack';
 import type { AppRouter } from './app_router';
 import type { NavigationState, PageLayer } from './navigation_state';
 import { PageTitleBar } from './page_title_bar';

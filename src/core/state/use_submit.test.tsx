@@ -10,7 +10,7 @@ import type { FormCheck } from './form_check';
 import { useSubmit, type SubmitOptions } from './use_submit';
 
 const toasts = vi.hoisted(() => ({ show: vi.fn() }));
-vi.mock('../widgets/show_toast', () => ({ showToast: toasts.show }));
+vi.mock('../widgets/feedback/show_toast', () => ({ showToast: toasts.show }));
 
 function renderSubmit(options?: SubmitOptions) {
   const store = createStore();

@@ -5,8 +5,8 @@ import { ApiException } from '../network/api_exception';
 import { failureText } from '../network/failure_text';
 import { UNREAD_CHANGE_TEXT, UnreadChangeReply } from '../network/unread_change_reply';
 import { hapticsProvider } from '../theme/haptics';
-import { useAmountScope } from '../widgets/amount_scope';
-import { showToast } from '../widgets/show_toast';
+import { useAmountScope } from '../widgets/inputs/amount_scope';
+import { showToast } from '../widgets/feedback/show_toast';
 import type { FormCheck } from './form_check';
 
 export interface Submission<R> {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { jsonReply } from '../../../test/fake_fetch';
-import { sheetStack } from '../../../core/widgets/sheet_stack';
+import { sheetStack } from '../../../core/widgets/sheets/sheet_stack';
 import { renderApp } from '../../../test/app_harness';
 import { CONFIRMATION_DISMISSALS, dismissTopSheet, requestsTo, sheetsClosed } from '../../../test/sheet_gates';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';

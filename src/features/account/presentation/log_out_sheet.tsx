@@ -1,8 +1,8 @@
 import { AppText } from '../../../core/theme/app_text';
 import SheetBody from '../../../core/theme/sheet_body.module.css';
-import { AppButton } from '../../../core/widgets/app_button';
-import { classNames } from '../../../core/widgets/class_names';
-import { showAppSheet } from '../../../core/widgets/show_app_sheet';
+import { AppButton } from '../../../core/widgets/inputs/app_button';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { showAppSheet } from '../../../core/widgets/sheets/show_app_sheet';
 import styles from './log_out_sheet.module.css';
 
 /** Asks before signing out; true only when the user confirms. */

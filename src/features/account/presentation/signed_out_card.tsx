@@ -3,9 +3,9 @@ import { useT } from '../../../core/i18n/use_t';
 import { useRouter } from '../../../core/router/router_context';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
-import { AppButton } from '../../../core/widgets/app_button';
-import { classNames } from '../../../core/widgets/class_names';
-import { Icon } from '../../../core/widgets/icon';
+import { AppButton } from '../../../core/widgets/inputs/app_button';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Icon } from '../../../core/widgets/text/icon';
 import styles from './signed_out_card.module.css';
 import { loginPath, registerPath } from '../../auth/auth_paths';
 

@@ -1,6 +1,6 @@
 import Check from '@material-symbols/svg-400/rounded/check.svg?react';
 import type { CSSProperties } from 'react';
-import { Icon } from '../../../core/widgets/icon';
+import { Icon } from '../../../core/widgets/text/icon';
 import type { AppUser } from '../../auth/domain/app_user';
 import styles from './user_avatar.module.css';
 

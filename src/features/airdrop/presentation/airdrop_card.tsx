@@ -7,18 +7,18 @@ import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import ListRow from '../../../core/theme/list_row.module.css';
 import { TextColor } from '../../../core/theme/text_color';
-import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
-import { ClockText } from '../../../core/widgets/clock_text';
-import { classNames } from '../../../core/widgets/class_names';
-import { Icon } from '../../../core/widgets/icon';
-import { Pressable } from '../../../core/widgets/pressable';
-import { ScaleToFit } from '../../../core/widgets/scale_to_fit';
+import { ActivitySpinner } from '../../../core/widgets/feedback/activity_spinner';
+import { ClockText } from '../../../core/widgets/clock/clock_text';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Icon } from '../../../core/widgets/text/icon';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
+import { ScaleToFit } from '../../../core/widgets/text/scale_to_fit';
 import type { Airdrop } from '../domain/airdrop';
 import { airdropAmount, airdropCountdown } from '../domain/airdrop_format';
 import styles from './airdrop_card.module.css';
 import { showAirdropDetails } from './airdrop_details_sheet';
 import { CoinBubble, PhasePill, RequirementRow, RuleRow } from './airdrop_parts';
-import { NumberText } from '../../../core/widgets/number_text';
+import { NumberText } from '../../../core/widgets/text/number_text';
 import { NO_FIGURE_DASH } from '../../../core/utils/no_figure';
 
 export interface AirdropCardProps {

@@ -8,13 +8,13 @@ import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import SheetBody from '../../../core/theme/sheet_body.module.css';
 import { TextColor } from '../../../core/theme/text_color';
-import { classNames } from '../../../core/widgets/class_names';
-import { showAppSheet } from '../../../core/widgets/show_app_sheet';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { showAppSheet } from '../../../core/widgets/sheets/show_app_sheet';
 import type { Airdrop } from '../domain/airdrop';
 import { airdropAmount } from '../domain/airdrop_format';
 import { CoinBubble, PhasePill, RequirementRow, RuleRow } from './airdrop_parts';
 import styles from './airdrop_details_sheet.module.css';
-import { NumberText } from '../../../core/widgets/number_text';
+import { NumberText } from '../../../core/widgets/text/number_text';
 import { NO_FIGURE_DASH } from '../../../core/utils/no_figure';
 
 /** The campaign as it was when opened: description, schedule and rules. */

@@ -15,15 +15,15 @@ import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
-import { ActionCircle } from '../../../core/widgets/action_circle';
-import { classNames } from '../../../core/widgets/class_names';
-import { Icon } from '../../../core/widgets/icon';
-import { IconPress } from '../../../core/widgets/icon_press';
-import { MessageView } from '../../../core/widgets/message_view';
-import { Pressable } from '../../../core/widgets/pressable';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { refreshHeld } from '../../../core/widgets/refresh_held';
-import { Tabs } from '../../../core/widgets/tabs';
+import { ActionCircle } from '../../../core/widgets/inputs/action_circle';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Icon } from '../../../core/widgets/text/icon';
+import { IconPress } from '../../../core/widgets/inputs/icon_press';
+import { MessageView } from '../../../core/widgets/feedback/message_view';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
+import { PullToRefresh } from '../../../core/widgets/lists/pull_to_refresh';
+import { refreshHeld } from '../../../core/widgets/lists/refresh_held';
+import { Tabs } from '../../../core/widgets/inputs/tabs';
 import { loginPath } from '../../auth/auth_paths';
 import { authProvider, currentUserProvider } from '../../auth/presentation/auth_provider';
 import { marginPath } from '../../margin/margin_paths';
@@ -34,7 +34,7 @@ import { accountTabProvider, hideSmallProvider } from './assets_choice_providers
 import styles from './assets_screen.module.css';
 import { CoinList } from './coin_list';
 import { TotalCard } from './total_card';
-import { SearchField } from '../../../core/widgets/search_field';
+import { SearchField } from '../../../core/widgets/inputs/search_field';
 
 function SignedOut() {
   const t = useT();

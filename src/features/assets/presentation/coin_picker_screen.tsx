@@ -7,17 +7,17 @@ import { AppText } from '../../../core/theme/app_text';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { fmtUpperBound } from '../../../core/utils/fmt_amount';
-import { classNames } from '../../../core/widgets/class_names';
-import { CoinIcon } from '../../../core/widgets/coin_icon';
-import { Pressable } from '../../../core/widgets/pressable';
-import { Shimmer } from '../../../core/widgets/shimmer';
-import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { CoinIcon } from '../../../core/widgets/text/coin_icon';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
+import { Shimmer } from '../../../core/widgets/feedback/shimmer';
+import { SkeletonBox } from '../../../core/widgets/feedback/skeleton_box';
 import { coinPagePath } from '../assets_paths';
 import { assetsSummaryProvider } from '../data/assets_providers';
 import { pickableCoins } from '../domain/coin_list_rules';
 import styles from './assets_screen.module.css';
-import { NumberText } from '../../../core/widgets/number_text';
-import { SearchField } from '../../../core/widgets/search_field';
+import { NumberText } from '../../../core/widgets/text/number_text';
+import { SearchField } from '../../../core/widgets/inputs/search_field';
 
 /** Chooses the coin to deposit or withdraw, then replaces itself with that coin's page. */
 export function CoinPickerScreen({ mode }: { mode: string }) {

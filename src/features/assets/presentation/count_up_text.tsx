@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { setText } from '../../../core/widgets/node_writes';
+import { setText } from '../../../core/widgets/layout/node_writes';
 import { countUp } from './use_count_up';
 
 interface CountUpTextProps {

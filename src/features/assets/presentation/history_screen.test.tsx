@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { hapticFeedback } from '../../../core/platform/haptics';
-import { sheetStack } from '../../../core/widgets/sheet_stack';
+import { sheetStack } from '../../../core/widgets/sheets/sheet_stack';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AppText } from '../../../core/theme/app_text';
 import { TextColor } from '../../../core/theme/text_color';
-import { classNames } from '../../../core/widgets/class_names';
+import { classNames } from '../../../core/widgets/layout/class_names';
 import styles from './withdraw_screen.module.css';
 
 export function WithdrawLabel({ text }: { readonly text: string }) {

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { clipboard } from '../../../core/platform/clipboard';
 import { DeviceAuth } from '../../../core/platform/device_auth';
-import { closeTopSheet, sheetStack } from '../../../core/widgets/sheet_stack';
+import { closeTopSheet, sheetStack } from '../../../core/widgets/sheets/sheet_stack';
 import { renderApp, type Routes } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 import { AssetsRepository } from '../data/assets_repository';

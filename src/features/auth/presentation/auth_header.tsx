@@ -1,4 +1,4 @@
-import type { AppIcon } from '../../../core/widgets/icon';
+import type { AppIcon } from '../../../core/widgets/text/icon';
 import styles from './auth_header.module.css';
 import { IconTile } from './icon_tile';
 

@@ -1,4 +1,4 @@
-import { TextLink } from '../../../core/widgets/text_link';
+import { TextLink } from '../../../core/widgets/inputs/text_link';
 import styles from './auth_switch_line.module.css';
 
 interface AuthSwitchLineProps {

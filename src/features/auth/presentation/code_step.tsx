@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
-import { classNames } from '../../../core/widgets/class_names';
+import { classNames } from '../../../core/widgets/layout/class_names';
 import { TextColor } from '../../../core/theme/text_color';
 import { colorVar } from '../../../core/theme/color_var';
 import { useCountdown } from '../../../core/utils/use_countdown';
 import { useMounted } from '../../../core/utils/use_mounted';
-import { AppButton } from '../../../core/widgets/app_button';
-import { OtpInput, type OtpInputHandle } from '../../../core/widgets/otp_input';
-import { TextLink } from '../../../core/widgets/text_link';
+import { AppButton } from '../../../core/widgets/inputs/app_button';
+import { OtpInput, type OtpInputHandle } from '../../../core/widgets/inputs/otp_input';
+import { TextLink } from '../../../core/widgets/inputs/text_link';
 import styles from './code_step.module.css';
 import { FlowError } from './flow_error';
 

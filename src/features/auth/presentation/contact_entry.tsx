@@ -1,6 +1,6 @@
 import { useT } from '../../../core/i18n/use_t';
-import { AppTextField } from '../../../core/widgets/app_text_field';
-import { Tabs } from '../../../core/widgets/tabs';
+import { AppTextField } from '../../../core/widgets/inputs/app_text_field';
+import { Tabs } from '../../../core/widgets/inputs/tabs';
 import styles from './contact_entry.module.css';
 import type { ContactChoice } from './use_contact_choice';
 

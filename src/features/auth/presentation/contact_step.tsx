@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { AppButton } from '../../../core/widgets/app_button';
+import { AppButton } from '../../../core/widgets/inputs/app_button';
 import { ContactEntry } from './contact_entry';
 import { FlowError } from './flow_error';
 import type { ContactChoice } from './use_contact_choice';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { colorVar } from '../../../core/theme/color_var';
-import { KeyValueRow } from '../../../core/widgets/key_value_row';
-import { useSecondClock } from '../../../core/widgets/use_second_clock';
+import { KeyValueRow } from '../../../core/widgets/surfaces/key_value_row';
+import { useSecondClock } from '../../../core/widgets/clock/use_second_clock';
 
 const MAX_SECONDS = 9999;
 /** At or below this many seconds the time left is shown in the down colour. */

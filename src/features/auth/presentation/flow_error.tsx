@@ -1,6 +1,6 @@
-import { Collapsible } from '../../../core/widgets/collapsible';
+import { Collapsible } from '../../../core/widgets/surfaces/collapsible';
 import styles from './flow_error.module.css';
-import { useLingeringValue } from '../../../core/widgets/use_lingering_value';
+import { useLingeringValue } from '../../../core/widgets/surfaces/use_lingering_value';
 
 /** The error line of a flow: 16 px of space when there is none; the change of height animates. */
 export function FlowError({ message }: { readonly message: string | undefined }) {

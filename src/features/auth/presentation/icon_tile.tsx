@@ -1,5 +1,5 @@
 import { colorVar } from '../../../core/theme/color_var';
-import { Icon, type AppIcon } from '../../../core/widgets/icon';
+import { Icon, type AppIcon } from '../../../core/widgets/text/icon';
 import styles from './icon_tile.module.css';
 
 /** The brand-gradient tile that heads the sign-in pages and the account flows. */

@@ -2,13 +2,13 @@ import CheckCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg
 import Circle from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg?react';
 import { useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { classNames } from '../../../core/widgets/class_names';
+import { classNames } from '../../../core/widgets/layout/class_names';
 import { AppText } from '../../../core/theme/app_text';
 import { TextColor } from '../../../core/theme/text_color';
 import { colorVar } from '../../../core/theme/color_var';
-import { AppButton } from '../../../core/widgets/app_button';
-import { AppTextField } from '../../../core/widgets/app_text_field';
-import { Icon } from '../../../core/widgets/icon';
+import { AppButton } from '../../../core/widgets/inputs/app_button';
+import { AppTextField } from '../../../core/widgets/inputs/app_text_field';
+import { Icon } from '../../../core/widgets/text/icon';
 import { AutofillGroup } from './autofill_group';
 import { FlowError } from './flow_error';
 import styles from './password_step.module.css';

@@ -1,6 +1,6 @@
 import { useT } from '../../../core/i18n/use_t';
-import { AppTextField } from '../../../core/widgets/app_text_field';
-import { TextLink } from '../../../core/widgets/text_link';
+import { AppTextField } from '../../../core/widgets/inputs/app_text_field';
+import { TextLink } from '../../../core/widgets/inputs/text_link';
 import styles from './referral_part.module.css';
 
 interface ReferralPartProps {

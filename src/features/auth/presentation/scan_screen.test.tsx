@@ -7,7 +7,7 @@ import { CameraError } from '../../../core/platform/barcode_scanner';
 import { DeviceAuth } from '../../../core/platform/device_auth';
 import { prefsProvider } from '../../../core/storage/prefs_provider';
 import { colorVar } from '../../../core/theme/color_var';
-import { sheetStack } from '../../../core/widgets/sheet_stack';
+import { sheetStack } from '../../../core/widgets/sheets/sheet_stack';
 import { renderApp } from '../../../test/app_harness';
 import { dismissTopSheet, sheetsClosed, SHEET_DISMISSALS, topSheet, type Dismissal } from '../../../test/sheet_gates';
 import { jsonReply } from '../../../test/fake_fetch';

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { WebLinks } from '../../../core/widgets/web_links';
+import { WebLinks } from '../../../core/widgets/text/web_links';
 import { renderWithStore } from '../../../test/render_with_store';
 import { TermsCheck } from './terms_check';
 

@@ -3,10 +3,10 @@ import { useT } from '../../../core/i18n/use_t';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { TextColor } from '../../../core/theme/text_color';
 import { colorVar } from '../../../core/theme/color_var';
-import { classNames } from '../../../core/widgets/class_names';
-import { Icon } from '../../../core/widgets/icon';
-import { Pressable } from '../../../core/widgets/pressable';
-import { WebLinks } from '../../../core/widgets/web_links';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Icon } from '../../../core/widgets/text/icon';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
+import { WebLinks } from '../../../core/widgets/text/web_links';
 import styles from './terms_check.module.css';
 
 /** The terms-of-use check box; a tap on "Terms of Use" opens the terms page instead of toggling. */

@@ -4,19 +4,19 @@ import { useT } from '../../../core/i18n/use_t';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import { AppText } from '../../../core/theme/app_text';
 import PageFrame from '../../../core/theme/page_frame.module.css';
-import { classNames } from '../../../core/widgets/class_names';
+import { classNames } from '../../../core/widgets/layout/class_names';
 import { TextColor } from '../../../core/theme/text_color';
-import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
-import { AppButton } from '../../../core/widgets/app_button';
-import { Collapsible } from '../../../core/widgets/collapsible';
-import { OtpInput, type OtpInputHandle } from '../../../core/widgets/otp_input';
-import { TextLink } from '../../../core/widgets/text_link';
+import { ActivitySpinner } from '../../../core/widgets/feedback/activity_spinner';
+import { AppButton } from '../../../core/widgets/inputs/app_button';
+import { Collapsible } from '../../../core/widgets/surfaces/collapsible';
+import { OtpInput, type OtpInputHandle } from '../../../core/widgets/inputs/otp_input';
+import { TextLink } from '../../../core/widgets/inputs/text_link';
 import type { NeedsTwoFactor } from '../domain/sign_in_result';
 import type { TwoFactorArgs } from '../domain/two_factor_args';
 import { AuthHeader } from './auth_header';
 import frame from './auth_page.module.css';
 import styles from './two_factor_screen.module.css';
-import { useLingeringValue } from '../../../core/widgets/use_lingering_value';
+import { useLingeringValue } from '../../../core/widgets/surfaces/use_lingering_value';
 import { useTwoFactorScreen } from './use_two_factor_screen';
 
 function subtitleOf(challenge: NeedsTwoFactor, t: (key: string, params?: Record<string, unknown>) => string): string {

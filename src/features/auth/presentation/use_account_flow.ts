@@ -5,7 +5,7 @@ import { ApiException } from '../../../core/network/api_exception';
 import { failureText } from '../../../core/network/failure_text';
 import { useSubmit } from '../../../core/state/use_submit';
 import { hapticsProvider } from '../../../core/theme/haptics';
-import { showToast } from '../../../core/widgets/show_toast';
+import { showToast } from '../../../core/widgets/feedback/show_toast';
 import { accountFlowRepositoryProvider, type ContactArgs } from '../data/account_flow_repository';
 import { contactError as checkContact } from '../domain/contact_rules';
 import type { CodeStepProps } from './code_step';

@@ -3,7 +3,7 @@ import { failureText } from '../../../core/network/failure_text';
 import { autofill } from '../../../core/platform/autofill';
 import { useRouter } from '../../../core/router/router_context';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
-import { showToast } from '../../../core/widgets/show_toast';
+import { showToast } from '../../../core/widgets/feedback/show_toast';
 import { useAccountFlow } from './use_account_flow';
 import { loginPath } from '../auth_paths';
 

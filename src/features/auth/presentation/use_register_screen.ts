@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { autofill } from '../../../core/platform/autofill';
 import { useRouter } from '../../../core/router/router_context';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
-import { showToast } from '../../../core/widgets/show_toast';
+import { showToast } from '../../../core/widgets/feedback/show_toast';
 import { authProvider } from './auth_provider';
 import { useAccountFlow } from './use_account_flow';
 import { useReferralAndTerms } from './use_referral_and_terms';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useRouter } from '../../../core/router/router_context';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
-import { showToast } from '../../../core/widgets/show_toast';
+import { showToast } from '../../../core/widgets/feedback/show_toast';
 import type { ApiException } from '../../../core/network/api_exception';
 import { SignedIn, type SignInResult } from '../domain/sign_in_result';
 import type { SocialSignupNeeded } from '../domain/social_outcome';

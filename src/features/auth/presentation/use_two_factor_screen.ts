@@ -5,7 +5,7 @@ import { useRouter } from '../../../core/router/router_context';
 import { useSubmit } from '../../../core/state/use_submit';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { useCountdown } from '../../../core/utils/use_countdown';
-import type { OtpInputHandle } from '../../../core/widgets/otp_input';
+import type { OtpInputHandle } from '../../../core/widgets/inputs/otp_input';
 import { SignedIn, type SignInResult, NeedsTwoFactor } from '../domain/sign_in_result';
 import type { TwoFactorArgs } from '../domain/two_factor_args';
 import { authProvider } from './auth_provider';

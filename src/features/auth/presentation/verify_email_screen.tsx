@@ -6,7 +6,7 @@ import { failureText } from '../../../core/network/failure_text';
 import { useRouter } from '../../../core/router/router_context';
 import { useSubmit } from '../../../core/state/use_submit';
 import { hapticsProvider } from '../../../core/theme/haptics';
-import { showToast } from '../../../core/widgets/show_toast';
+import { showToast } from '../../../core/widgets/feedback/show_toast';
 import { accountFlowRepositoryProvider } from '../data/account_flow_repository';
 import { authProvider, currentUserProvider } from './auth_provider';
 import { CodeStep } from './code_step';

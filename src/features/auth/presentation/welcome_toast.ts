@@ -1,5 +1,5 @@
 import type { TranslationParams } from '../../../core/i18n/translator';
-import { showToast } from '../../../core/widgets/show_toast';
+import { showToast } from '../../../core/widgets/feedback/show_toast';
 import type { AppUser } from '../domain/app_user';
 
 /** "Welcome back", followed by the first word of the user's name when there is one. */

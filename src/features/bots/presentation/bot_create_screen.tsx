@@ -7,13 +7,13 @@ import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
 import ListPage from '../../../core/theme/list_page.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
-import { MessageView } from '../../../core/widgets/message_view';
-import { Shimmer } from '../../../core/widgets/shimmer';
-import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { MessageView } from '../../../core/widgets/feedback/message_view';
+import { Shimmer } from '../../../core/widgets/feedback/shimmer';
+import { SkeletonBox } from '../../../core/widgets/feedback/skeleton_box';
 import { BotCreateForm } from './bot_create_form';
 import { BotsAppBar } from './bots_app_bar';
 import { botMarketsProvider } from './bots_providers';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 
 /** Configures a Spot Grid or DCA bot against the back end's live preview, and starts it. */
 export function BotCreateScreen({ type, market }: { type: string; market?: string }) {

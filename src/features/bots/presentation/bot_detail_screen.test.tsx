@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { sheetStack } from '../../../core/widgets/sheet_stack';
+import { sheetStack } from '../../../core/widgets/sheets/sheet_stack';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 import { botDetailPath } from '../bots_paths';

@@ -12,25 +12,25 @@ import ListPage from '../../../core/theme/list_page.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
-import { AppButton } from '../../../core/widgets/app_button';
-import { classNames } from '../../../core/widgets/class_names';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { Shimmer } from '../../../core/widgets/shimmer';
-import { showToast } from '../../../core/widgets/show_toast';
-import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { AppButton } from '../../../core/widgets/inputs/app_button';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { PullToRefresh } from '../../../core/widgets/lists/pull_to_refresh';
+import { Shimmer } from '../../../core/widgets/feedback/shimmer';
+import { showToast } from '../../../core/widgets/feedback/show_toast';
+import { SkeletonBox } from '../../../core/widgets/feedback/skeleton_box';
 import { botsRepositoryProvider } from '../data/bots_repository';
 import { figureText, type TradingBot } from '../domain/bot_models';
 import { BotsAppBar } from './bots_app_bar';
 import styles from './bots_page.module.css';
 import { botDetailProvider, botsProvider } from './bots_providers';
 import { botStatusLine, botTypeLabel } from './bots_screen';
-import { DangerConfirmSheet } from '../../../core/widgets/danger_confirm_sheet';
+import { DangerConfirmSheet } from '../../../core/widgets/sheets/danger_confirm_sheet';
 import { FigureFmt, tr, type Translate } from '../../../core/utils/figure_fmt';
 import { toneColor, toneOf } from '../../../core/theme/tone';
-import { Panel } from '../../../core/widgets/panel';
-import { StatCell } from '../../../core/widgets/stat_cell';
-import { NumberText } from '../../../core/widgets/number_text';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { Panel } from '../../../core/widgets/surfaces/panel';
+import { StatCell } from '../../../core/widgets/surfaces/stat_cell';
+import { NumberText } from '../../../core/widgets/text/number_text';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 
 function Row({ label, value, color }: { label: string; value: string; color?: string }) {
   return (

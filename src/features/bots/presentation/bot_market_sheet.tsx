@@ -3,15 +3,15 @@ import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import ListPage from '../../../core/theme/list_page.module.css';
-import { classNames } from '../../../core/widgets/class_names';
-import { Pressable } from '../../../core/widgets/pressable';
-import { showAppSheet } from '../../../core/widgets/show_app_sheet';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
+import { showAppSheet } from '../../../core/widgets/sheets/show_app_sheet';
 import type { BotMarket } from '../domain/bot_models';
 import { FigureFmt } from '../../../core/utils/figure_fmt';
 import { toneColor, toneOf } from '../../../core/theme/tone';
 import styles from './bots_page.module.css';
-import { NumberText } from '../../../core/widgets/number_text';
-import { SearchField } from '../../../core/widgets/search_field';
+import { NumberText } from '../../../core/widgets/text/number_text';
+import { SearchField } from '../../../core/widgets/inputs/search_field';
 
 /** The bot markets, searchable by name; a tap closes with the market. */
 function BotMarketSheet({ markets, chosen, close }: { markets: readonly BotMarket[]; chosen: string | undefined; close: (market: BotMarket) => void }) {

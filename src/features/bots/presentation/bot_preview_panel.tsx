@@ -7,12 +7,12 @@ import { TextColor } from '../../../core/theme/text_color';
 import { decimalFromJson, ZERO } from '../../../core/utils/decimal';
 import { fmtLowerBound } from '../../../core/utils/fmt_amount';
 import { shortestDecimal } from '../../../core/utils/shortest_decimal';
-import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
-import { classNames } from '../../../core/widgets/class_names';
-import { Icon } from '../../../core/widgets/icon';
+import { ActivitySpinner } from '../../../core/widgets/feedback/activity_spinner';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Icon } from '../../../core/widgets/text/icon';
 import { figureOf, previewText, type BotMarket, type BotPreview } from '../domain/bot_models';
 import { FigureFmt, tr } from '../../../core/utils/figure_fmt';
-import { Panel } from '../../../core/widgets/panel';
+import { Panel } from '../../../core/widgets/surfaces/panel';
 import styles from './bots_page.module.css';
 import { NO_FIGURE_DASH } from '../../../core/utils/no_figure';
 

@@ -2,7 +2,7 @@ import { BackArrow } from '../../../core/router/back_arrow';
 import { useRouter } from '../../../core/router/router_context';
 import { AppText } from '../../../core/theme/app_text';
 import PageBar from '../../../core/theme/page_bar.module.css';
-import { classNames } from '../../../core/widgets/class_names';
+import { classNames } from '../../../core/widgets/layout/class_names';
 import { botsPath } from '../bots_paths';
 import styles from './bots_page.module.css';
 

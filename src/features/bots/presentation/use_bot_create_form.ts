@@ -7,7 +7,7 @@ import { invalidate } from '../../../core/state/invalidate';
 import { useSubmit } from '../../../core/state/use_submit';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { useMounted } from '../../../core/utils/use_mounted';
-import { showToast } from '../../../core/widgets/show_toast';
+import { showToast } from '../../../core/widgets/feedback/show_toast';
 import { botDetailPath, botsPath } from '../bots_paths';
 import { botsRepositoryProvider } from '../data/bots_repository';
 import { autoGridCount, botBody, DCA_START, firstMarket, GRID_START, isReady, startingRange, type BotForm } from '../domain/bot_form';

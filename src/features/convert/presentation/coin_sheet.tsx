@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { AppText } from '../../../core/theme/app_text';
-import { CoinIcon } from '../../../core/widgets/coin_icon';
-import { Pressable } from '../../../core/widgets/pressable';
-import { openSheet } from '../../../core/widgets/sheet_stack';
+import { CoinIcon } from '../../../core/widgets/text/coin_icon';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
+import { openSheet } from '../../../core/widgets/sheets/sheet_stack';
 import type { ConvertCoin } from '../data/convert_repository';
 import styles from './coin_sheet.module.css';
 import { coinsShown } from './convert_rules';
-import { SearchField } from '../../../core/widgets/search_field';
+import { SearchField } from '../../../core/widgets/inputs/search_field';
 
 /** A sheet of the convertible coins without the other side's; completes with the chosen one. */
 export function pickConvertCoin(coins: readonly ConvertCoin[], leftOut: ConvertCoin | undefined): Promise<ConvertCoin | undefined> {

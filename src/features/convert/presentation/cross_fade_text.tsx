@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { classNames } from '../../../core/widgets/class_names';
-import { NumberText } from '../../../core/widgets/number_text';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { NumberText } from '../../../core/widgets/text/number_text';
 import styles from './cross_fade_text.module.css';
 
 /** A figure that fades into its next value whenever `fadeKey` changes, both aligned at the end. */

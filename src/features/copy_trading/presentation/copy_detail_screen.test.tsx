@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { AppRouter } from '../../../core/router/app_router';
 import { RouterContext } from '../../../core/router/router_context';
-import { SheetHost } from '../../../core/widgets/sheet_host';
-import { sheetStack } from '../../../core/widgets/sheet_stack';
+import { SheetHost } from '../../../core/widgets/sheets/sheet_host';
+import { sheetStack } from '../../../core/widgets/sheets/sheet_stack';
 import { jsonReply } from '../../../test/fake_fetch';
 import { renderWithStore } from '../../../test/render_with_store';
 import { CopyDetailScreen } from './copy_detail_screen';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { AppRouter } from '../../../core/router/app_router';
 import { RouterContext } from '../../../core/router/router_context';
 import { jsonReply } from '../../../test/fake_fetch';
-import { SheetHost } from '../../../core/widgets/sheet_host';
-import { sheetStack } from '../../../core/widgets/sheet_stack';
+import { SheetHost } from '../../../core/widgets/sheets/sheet_host';
+import { sheetStack } from '../../../core/widgets/sheets/sheet_stack';
 import { renderWithStore } from '../../../test/render_with_store';
 import { CopyTradingScreen } from './copy_trading_screen';
 

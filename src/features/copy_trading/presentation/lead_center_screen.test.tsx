@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { AppRouter } from '../../../core/router/app_router';
 import { RouterContext } from '../../../core/router/router_context';
-import { ToastHost } from '../../../core/widgets/toast_host';
+import { ToastHost } from '../../../core/widgets/feedback/toast_host';
 import { jsonReply } from '../../../test/fake_fetch';
 import { renderWithStore } from '../../../test/render_with_store';
 import { leadAmountText, leadBody, startLeadForm } from '../domain/lead_form_rules';

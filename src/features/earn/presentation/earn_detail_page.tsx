@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { PageTitleBar } from '../../../core/router/page_title_bar';
 import type { AsyncValue } from '../../../core/state/async_value';
 import frame from '../../../core/theme/page_frame.module.css';
-import { CrossFade } from '../../../core/widgets/cross_fade';
-import { Shimmer } from '../../../core/widgets/shimmer';
-import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { CrossFade } from '../../../core/widgets/surfaces/cross_fade';
+import { Shimmer } from '../../../core/widgets/feedback/shimmer';
+import { SkeletonBox } from '../../../core/widgets/feedback/skeleton_box';
 import styles from './staking_screen.module.css';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 
 interface EarnDetailPageProps {
   title: string;

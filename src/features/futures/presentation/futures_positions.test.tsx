@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import type { JsonMap } from '../../../core/network/json_codec';
-import { SheetHost } from '../../../core/widgets/sheet_host';
-import { sheetStack } from '../../../core/widgets/sheet_stack';
-import { ToastHost } from '../../../core/widgets/toast_host';
+import { SheetHost } from '../../../core/widgets/sheets/sheet_host';
+import { sheetStack } from '../../../core/widgets/sheets/sheet_stack';
+import { ToastHost } from '../../../core/widgets/feedback/toast_host';
 import { jsonReply } from '../../../test/fake_fetch';
 import { renderWithStore } from '../../../test/render_with_store';
 import { invalidate } from '../../../core/state/invalidate';

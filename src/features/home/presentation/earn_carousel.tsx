@@ -5,18 +5,18 @@ import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import ListRow from '../../../core/theme/list_row.module.css';
 import { TextColor } from '../../../core/theme/text_color';
-import { classNames } from '../../../core/widgets/class_names';
-import { CoinIcon } from '../../../core/widgets/coin_icon';
-import { LoadFailure } from '../../../core/widgets/load_failure';
-import { Pressable } from '../../../core/widgets/pressable';
-import { Shimmer } from '../../../core/widgets/shimmer';
-import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { CoinIcon } from '../../../core/widgets/text/coin_icon';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
+import { Shimmer } from '../../../core/widgets/feedback/shimmer';
+import { SkeletonBox } from '../../../core/widgets/feedback/skeleton_box';
 import { earnPath, stakingPath } from '../../earn/earn_paths';
 import { stakingsProvider } from '../data/home_providers';
 import type { StakingProduct } from '../domain/staking_product';
 import styles from './home_sections.module.css';
 import { SectionHeader } from './section_header';
-import { NumberText } from '../../../core/widgets/number_text';
+import { NumberText } from '../../../core/widgets/text/number_text';
 
 /** A best rate: whole numbers without decimals, others with exactly two (12%, 7.50%). */
 export function bestRateText(apr: number): string {

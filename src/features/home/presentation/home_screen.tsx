@@ -8,7 +8,7 @@ import { afterFirstScreen } from '../../../core/state/first_screen';
 import { invalidate } from '../../../core/state/invalidate';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { useMounted } from '../../../core/utils/use_mounted';
-import { showToast } from '../../../core/widgets/show_toast';
+import { showToast } from '../../../core/widgets/feedback/show_toast';
 import { authProvider } from '../../auth/presentation/auth_provider';
 import { marketsPath } from '../../markets/markets_paths';
 import { marketsProvider } from '../../markets/presentation/markets_controller';
@@ -24,7 +24,7 @@ import { SectionHeader } from './section_header';
 type Store = ReturnType<typeof useStore>;
 
 // Below the first screen or needed only on a gesture: their code follows once that screen is in.
-const PullToRefresh = lazyPage(() => afterFirstScreen().then(() => import('../../../core/widgets/pull_to_refresh')), (m) => m.PullToRefresh);
+const PullToRefresh = lazyPage(() => afterFirstScreen().then(() => import('../../../core/widgets/lists/pull_to_refresh')), (m) => m.PullToRefresh);
 const HomeNews = lazyPage(() => afterFirstScreen().then(() => import('../../news/presentation/home_news')), (m) => m.HomeNews);
 const EarnCarousel = lazyPage(() => afterFirstScreen().then(() => import('./earn_carousel')), (m) => m.EarnCarousel);
 const LaunchpadSpotlight = lazyPage(() => afterFirstScreen().then(() => import('./launchpad_spotlight')), (m) => m.LaunchpadSpotlight);

@@ -6,15 +6,15 @@ import { AppText } from '../../../core/theme/app_text';
 import ListRow from '../../../core/theme/list_row.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
-import { classNames } from '../../../core/widgets/class_names';
-import { CoinIcon } from '../../../core/widgets/coin_icon';
-import { Pressable } from '../../../core/widgets/pressable';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { CoinIcon } from '../../../core/widgets/text/coin_icon';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
 import { earnPath, launchpadPath } from '../../earn/earn_paths';
 import { launchpadsProvider } from '../data/home_providers';
 import type { LaunchpadStatus } from '../domain/launchpad_sale';
 import styles from './home_sections.module.css';
 import { SectionHeader } from './section_header';
-import { NumberText } from '../../../core/widgets/number_text';
+import { NumberText } from '../../../core/widgets/text/number_text';
 
 const chips: Record<LaunchpadStatus, { label: string; className: string | undefined }> = {
   pending: { label: 'Upcoming', className: styles.chipUpcoming },

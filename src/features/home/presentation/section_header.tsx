@@ -2,9 +2,9 @@ import ChevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?re
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
 import { TextColor } from '../../../core/theme/text_color';
-import { classNames } from '../../../core/widgets/class_names';
-import { Icon } from '../../../core/widgets/icon';
-import { Pressable } from '../../../core/widgets/pressable';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Icon } from '../../../core/widgets/text/icon';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
 import styles from './home_sections.module.css';
 
 interface SectionHeaderProps {

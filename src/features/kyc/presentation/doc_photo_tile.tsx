@@ -12,11 +12,11 @@ import { TextColor } from '../../../core/theme/text_color';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { useMounted } from '../../../core/utils/use_mounted';
-import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
-import { classNames } from '../../../core/widgets/class_names';
-import { Icon, type AppIcon } from '../../../core/widgets/icon';
-import { Pressable } from '../../../core/widgets/pressable';
-import { showAppSheet } from '../../../core/widgets/show_app_sheet';
+import { ActivitySpinner } from '../../../core/widgets/feedback/activity_spinner';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Icon, type AppIcon } from '../../../core/widgets/text/icon';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
+import { showAppSheet } from '../../../core/widgets/sheets/show_app_sheet';
 import { kycRepositoryProvider } from '../data/kyc_repository';
 import styles from './doc_photo_tile.module.css';
 

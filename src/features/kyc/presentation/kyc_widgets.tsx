@@ -9,9 +9,9 @@ import { TextColor } from '../../../core/theme/text_color';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { Fmt } from '../../../core/utils/fmt';
-import { classNames } from '../../../core/widgets/class_names';
-import { Icon, type AppIcon } from '../../../core/widgets/icon';
-import { Pressable } from '../../../core/widgets/pressable';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Icon, type AppIcon } from '../../../core/widgets/text/icon';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
 import styles from './kyc_widgets.module.css';
 
 type Translate = (key: string, params?: TranslationParams) => string;

@@ -4,7 +4,7 @@ import WorkspacePremium from '@material-symbols/svg-400/rounded/workspace_premiu
 import { useT } from '../../../core/i18n/use_t';
 import { useRouter } from '../../../core/router/router_context';
 import { colorVar } from '../../../core/theme/color_var';
-import { AppButton } from '../../../core/widgets/app_button';
+import { AppButton } from '../../../core/widgets/inputs/app_button';
 import { merchantStatusProvider, type MerchantStatus } from '../data/kyc_repository';
 import { merchantContent, type MerchantContent } from '../domain/kyc_form_rules';
 import { VerificationHero, type VerificationHeroProps } from './kyc_widgets';

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
-import { classNames } from '../../../core/widgets/class_names';
-import { Pressable } from '../../../core/widgets/pressable';
-import { showAppSheet } from '../../../core/widgets/show_app_sheet';
-import { useKeyboardInset } from '../../../core/widgets/use_keyboard_inset';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
+import { showAppSheet } from '../../../core/widgets/sheets/show_app_sheet';
+import { useKeyboardInset } from '../../../core/widgets/layout/use_keyboard_inset';
 import type { Country } from '../data/kyc_repository';
 import styles from './pick_country.module.css';
-import { SearchField } from '../../../core/widgets/search_field';
+import { SearchField } from '../../../core/widgets/inputs/search_field';
 
 /** The countries whose name contains the trimmed search, ignoring case, in the given order. */
 export function filterCountries(countries: readonly Country[], search: string): readonly Country[] {

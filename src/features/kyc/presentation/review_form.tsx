@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { AppText } from '../../../core/theme/app_text';
-import { classNames } from '../../../core/widgets/class_names';
+import { classNames } from '../../../core/widgets/layout/class_names';
 import { TextColor } from '../../../core/theme/text_color';
-import { AppButton } from '../../../core/widgets/app_button';
+import { AppButton } from '../../../core/widgets/inputs/app_button';
 import type { VerificationState } from '../data/kyc_repository';
 import { blurOnDrag } from './blur_on_drag';
 import { RejectedBanner } from './kyc_widgets';

@@ -6,13 +6,13 @@ import { whenAsync } from '../../../core/state/async_value';
 import { useInvalidate } from '../../../core/state/invalidate';
 import type { StreamProvider } from '../../../core/state/stream_provider';
 import { AppText } from '../../../core/theme/app_text';
-import { classNames } from '../../../core/widgets/class_names';
+import { classNames } from '../../../core/widgets/layout/class_names';
 import { TextColor } from '../../../core/theme/text_color';
-import { Shimmer } from '../../../core/widgets/shimmer';
-import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { Shimmer } from '../../../core/widgets/feedback/shimmer';
+import { SkeletonBox } from '../../../core/widgets/feedback/skeleton_box';
 import { submittedLine } from './kyc_widgets';
 import styles from './status_body.module.css';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 
 interface StatusBodyProps<T> {
   readonly title: string;

@@ -7,18 +7,18 @@ import { AppText } from '../../../core/theme/app_text';
 import ListRow from '../../../core/theme/list_row.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
-import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
-import { classNames } from '../../../core/widgets/class_names';
-import { Tabs } from '../../../core/widgets/tabs';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { ActivitySpinner } from '../../../core/widgets/feedback/activity_spinner';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Tabs } from '../../../core/widgets/inputs/tabs';
+import { PullToRefresh } from '../../../core/widgets/lists/pull_to_refresh';
 import { marginRepositoryProvider } from '../data/margin_repository_provider';
 import { marginNum, usd } from '../domain/margin_format';
 import type { MarginHistoryItem } from '../domain/margin_history_item';
 import { MarginHistoryLoader, marginHistoryKinds, type MarginHistoryKind } from './margin_history_loader';
 import styles from './margin_history_screen.module.css';
 import { ownValue } from '../../../core/utils/own_value';
-import { NumberText } from '../../../core/widgets/number_text';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { NumberText } from '../../../core/widgets/text/number_text';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 
 /** The next page loads within this distance of the list's end. */
 const LOAD_AHEAD_PX = 200;

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { hapticFeedback } from '../../../core/platform/haptics';
 import { colorVar } from '../../../core/theme/color_var';
-import { rootMessengerKey, type ToastRequest } from '../../../core/widgets/show_toast';
+import { rootMessengerKey, type ToastRequest } from '../../../core/widgets/feedback/show_toast';
 import { jsonReply } from '../../../test/fake_fetch';
 import { renderWithStore } from '../../../test/render_with_store';
 import type { Routes } from '../../../test/app_harness';

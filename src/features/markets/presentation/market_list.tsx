@@ -5,9 +5,9 @@ import { useAtomValue } from 'jotai';
 import { useCallback, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { whenAsync } from '../../../core/state/async_value';
-import { MessageView } from '../../../core/widgets/message_view';
-import { RecycledList, type ScrollDirection } from '../../../core/widgets/recycled_list';
-import { Shimmer } from '../../../core/widgets/shimmer';
+import { MessageView } from '../../../core/widgets/feedback/message_view';
+import { RecycledList, type ScrollDirection } from '../../../core/widgets/lists/recycled_list';
+import { Shimmer } from '../../../core/widgets/feedback/shimmer';
 import type { Market } from '../domain/market';
 import type { MarketsTab } from '../domain/markets_view';
 import styles from './market_list.module.css';
@@ -16,7 +16,7 @@ import { MarketRowSkeleton } from './market_row_skeleton';
 import { RowEntrance } from './row_entrance';
 import { scrollAheadRange } from './scroll_ahead_range';
 import { visibleMarketsProvider } from './visible_markets_provider';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 
 const ROW_HEIGHT = 68;
 /** Longer lists build only the rows in and near view. */

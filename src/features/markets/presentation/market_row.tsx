@@ -4,17 +4,17 @@ import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { Motion } from '../../../core/theme/motion';
 import { Fmt } from '../../../core/utils/fmt';
-import { ChangeBadge } from '../../../core/widgets/change_badge';
-import { classNames } from '../../../core/widgets/class_names';
-import { Icon } from '../../../core/widgets/icon';
-import { PriceText } from '../../../core/widgets/price_text';
-import { Pressable } from '../../../core/widgets/pressable';
-import { Sparkline } from '../../../core/widgets/sparkline';
+import { ChangeBadge } from '../../../core/widgets/text/change_badge';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Icon } from '../../../core/widgets/text/icon';
+import { PriceText } from '../../../core/widgets/text/price_text';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
+import { Sparkline } from '../../../core/widgets/text/sparkline';
 import type { Market } from '../domain/market';
 import { useIsFavorite } from './favorites_controller';
 import styles from './market_row.module.css';
 import { useSparkline } from './sparklines_provider';
-import { NumberText } from '../../../core/widgets/number_text';
+import { NumberText } from '../../../core/widgets/text/number_text';
 
 export interface MarketRowProps {
   readonly market: Market;

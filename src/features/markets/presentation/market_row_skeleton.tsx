@@ -1,4 +1,4 @@
-import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { SkeletonBox } from '../../../core/widgets/feedback/skeleton_box';
 import styles from './market_row.module.css';
 
 /** The placeholder of a market row, in the row's layout. */

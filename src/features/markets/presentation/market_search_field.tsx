@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { SearchField } from '../../../core/widgets/search_field';
+import { SearchField } from '../../../core/widgets/inputs/search_field';
 import styles from './market_search_field.module.css';
 
 interface MarketSearchFieldProps {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
-import { classNames } from '../../../core/widgets/class_names';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { PullToRefresh } from '../../../core/widgets/lists/pull_to_refresh';
 import { MarketList } from './market_list';
 import { MarketSearchField } from './market_search_field';
 import { MarketsFilterHeader } from './markets_filter_header';

@@ -7,7 +7,7 @@ import { ApiException } from '../../../core/network/api_exception';
 import { useRouter } from '../../../core/router/router_context';
 import { invalidate } from '../../../core/state/invalidate';
 import { hapticsProvider } from '../../../core/theme/haptics';
-import { showToast } from '../../../core/widgets/show_toast';
+import { showToast } from '../../../core/widgets/feedback/show_toast';
 import type { Market } from '../domain/market';
 import type { MarketsView } from '../domain/markets_view';
 import { favoritesProvider } from './favorites_controller';

@@ -1,6 +1,6 @@
 import ArticleIcon from '@material-symbols/svg-400/rounded/article.svg?react';
 import { useState } from 'react';
-import { Icon } from '../../../core/widgets/icon';
+import { Icon } from '../../../core/widgets/text/icon';
 import styles from './article_cover.module.css';
 
 interface ArticleCoverProps {

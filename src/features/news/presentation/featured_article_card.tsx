@@ -1,7 +1,7 @@
 import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
-import { classNames } from '../../../core/widgets/class_names';
-import { Pressable } from '../../../core/widgets/pressable';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
 import type { Article } from '../domain/article';
 import { articleAge } from './article_age';
 import { ArticleCover } from './article_cover';

@@ -2,7 +2,7 @@ import Notifications from '@material-symbols/svg-400/rounded/notifications.svg?r
 import { useT } from '../../../core/i18n/use_t';
 import { useRouter } from '../../../core/router/router_context';
 import { colorVar } from '../../../core/theme/color_var';
-import { IconPress } from '../../../core/widgets/icon_press';
+import { IconPress } from '../../../core/widgets/inputs/icon_press';
 import { loginPath } from '../../auth/auth_paths';
 import { notificationsPath } from '../notifications_paths';
 import styles from './notification_bell.module.css';

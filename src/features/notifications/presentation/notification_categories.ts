@@ -5,7 +5,7 @@ import Group from '@material-symbols/svg-400/rounded/group.svg?react';
 import Notifications from '@material-symbols/svg-400/rounded/notifications.svg?react';
 import Shield from '@material-symbols/svg-400/rounded/shield.svg?react';
 import { colorVar } from '../../../core/theme/color_var';
-import type { AppIcon } from '../../../core/widgets/icon';
+import type { AppIcon } from '../../../core/widgets/text/icon';
 
 export interface NotificationCategory {
   /** Sent as "category"; "" stands for every category. */

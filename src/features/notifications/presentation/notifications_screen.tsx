@@ -10,15 +10,15 @@ import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
-import { classNames } from '../../../core/widgets/class_names';
-import { Icon } from '../../../core/widgets/icon';
-import { IconPress } from '../../../core/widgets/icon_press';
-import { MessageView } from '../../../core/widgets/message_view';
-import { Pressable } from '../../../core/widgets/pressable';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { Shimmer } from '../../../core/widgets/shimmer';
-import { showAppToast } from '../../../core/widgets/show_toast';
-import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Icon } from '../../../core/widgets/text/icon';
+import { IconPress } from '../../../core/widgets/inputs/icon_press';
+import { MessageView } from '../../../core/widgets/feedback/message_view';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
+import { PullToRefresh } from '../../../core/widgets/lists/pull_to_refresh';
+import { Shimmer } from '../../../core/widgets/feedback/shimmer';
+import { showAppToast } from '../../../core/widgets/feedback/show_toast';
+import { SkeletonBox } from '../../../core/widgets/feedback/skeleton_box';
 import { homePath } from '../../home/home_paths';
 import type { AppNotification } from '../domain/app_notification';
 import { notificationsRepositoryProvider } from '../data/notifications_repository';
@@ -29,7 +29,7 @@ import styles from './notifications_screen.module.css';
 import { UnreadBadge } from './unread_badge';
 import { unreadNotificationsProvider } from './unread_notifications_provider';
 import { distinctKeys } from '../../../core/utils/distinct_keys';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 
 /** "/notifications": the category chips, the user's notifications page by page, "Mark all as read". */
 export function NotificationsScreen() {

@@ -1,5 +1,5 @@
 import { AppText } from '../../../core/theme/app_text';
-import { classNames } from '../../../core/widgets/class_names';
+import { classNames } from '../../../core/widgets/layout/class_names';
 import styles from './unread_badge.module.css';
 
 /** A count as a badge shows it: "99+" from 100. */

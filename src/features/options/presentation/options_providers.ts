@@ -8,7 +8,7 @@ import { autoDisposeFamily } from '../../../core/state/auto_dispose_family';
 import { storedName, storedProvider, storedWholeNumber } from '../../../core/state/stored_provider';
 import { fetchProvider, streamProvider } from '../../../core/state/stream_provider';
 import { PrefKeys } from '../../../core/storage/pref_keys';
-import { secondClockProvider } from '../../../core/widgets/second_clock_provider';
+import { secondClockProvider } from '../../../core/widgets/clock/second_clock_provider';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { userBalanceEvents, userOptionEvents } from '../../auth/presentation/user_events';
 import type { Market } from '../../markets/domain/market';

@@ -2,14 +2,14 @@ import { useT } from '../../../core/i18n/use_t';
 import { BackArrow } from '../../../core/router/back_arrow';
 import { AppText } from '../../../core/theme/app_text';
 import frame from '../../../core/theme/page_frame.module.css';
-import { AppButton } from '../../../core/widgets/app_button';
-import { classNames } from '../../../core/widgets/class_names';
-import { Shimmer } from '../../../core/widgets/shimmer';
-import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { AppButton } from '../../../core/widgets/inputs/app_button';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Shimmer } from '../../../core/widgets/feedback/shimmer';
+import { SkeletonBox } from '../../../core/widgets/feedback/skeleton_box';
 import { P2pAdFormBody } from './p2p_ad_form_body';
 import page from './p2p_pages.module.css';
 import { useP2pAdFormScreen } from './use_p2p_ad_form_screen';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 
 /** "/p2p/ads/new" without an id, "/p2p/ads/:id/edit" with one; pops true once saved. */
 export function P2pAdFormScreen({ adId }: { adId?: string }) {

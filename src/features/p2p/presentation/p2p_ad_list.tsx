@@ -1,6 +1,6 @@
 import type { Range } from '@tanstack/react-virtual';
 import { useCallback } from 'react';
-import { RecycledList } from '../../../core/widgets/recycled_list';
+import { RecycledList } from '../../../core/widgets/lists/recycled_list';
 import type { P2pAd } from '../domain/p2p_models';
 import { P2pAdCard } from './widgets/p2p_widgets';
 

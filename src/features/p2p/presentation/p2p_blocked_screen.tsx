@@ -15,13 +15,13 @@ import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
 import { useMounted } from '../../../core/utils/use_mounted';
-import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
-import { AppButton } from '../../../core/widgets/app_button';
-import { classNames } from '../../../core/widgets/class_names';
-import { MessageView } from '../../../core/widgets/message_view';
-import { Pressable } from '../../../core/widgets/pressable';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { showToast } from '../../../core/widgets/show_toast';
+import { ActivitySpinner } from '../../../core/widgets/feedback/activity_spinner';
+import { AppButton } from '../../../core/widgets/inputs/app_button';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { MessageView } from '../../../core/widgets/feedback/message_view';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
+import { PullToRefresh } from '../../../core/widgets/lists/pull_to_refresh';
+import { showToast } from '../../../core/widgets/feedback/show_toast';
 import { p2pRepositoryProvider } from '../data/p2p_repository';
 import type { P2pBlockedUser } from '../domain/p2p_models';
 import { p2pProfilePath } from '../p2p_paths';
@@ -29,8 +29,8 @@ import page from './p2p_pages.module.css';
 import styles from './p2p_profile_screen.module.css';
 import { p2pBlockedProvider, p2pMarketProvider } from './p2p_providers';
 import { TraderAvatar } from './widgets/p2p_widgets';
-import { NumberText } from '../../../core/widgets/number_text';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { NumberText } from '../../../core/widgets/text/number_text';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 
 /** "/p2p/blocked": the traders the user blocked, each with "Unblock". */
 export function P2pBlockedScreen() {

@@ -17,11 +17,11 @@ import ListRow from '../../../core/theme/list_row.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
-import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
-import { classNames } from '../../../core/widgets/class_names';
-import { Icon } from '../../../core/widgets/icon';
-import { IconPress } from '../../../core/widgets/icon_press';
-import { showToast } from '../../../core/widgets/show_toast';
+import { ActivitySpinner } from '../../../core/widgets/feedback/activity_spinner';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Icon } from '../../../core/widgets/text/icon';
+import { IconPress } from '../../../core/widgets/inputs/icon_press';
+import { showToast } from '../../../core/widgets/feedback/show_toast';
 import { attachmentUrl } from '../data/p2p_readers';
 import { p2pRepositoryProvider } from '../data/p2p_repository';
 import { P2pStatus, type P2pMessage } from '../domain/p2p_models';
@@ -30,8 +30,8 @@ import OrderFrame from './p2p_order_frame.module.css';
 import { orderCounterparty } from './p2p_order_status';
 import { p2pMessagesProvider, p2pOrderProvider } from './p2p_providers';
 import { TraderAvatar } from './widgets/p2p_widgets';
-import { NumberText } from '../../../core/widgets/number_text';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { NumberText } from '../../../core/widgets/text/number_text';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 
 const MESSAGE_MAX = 1000;
 

@@ -9,16 +9,16 @@ import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
-import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
-import { AppButton } from '../../../core/widgets/app_button';
-import { classNames } from '../../../core/widgets/class_names';
-import { Icon } from '../../../core/widgets/icon';
-import { MessageView } from '../../../core/widgets/message_view';
-import { Pressable } from '../../../core/widgets/pressable';
+import { ActivitySpinner } from '../../../core/widgets/feedback/activity_spinner';
+import { AppButton } from '../../../core/widgets/inputs/app_button';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Icon } from '../../../core/widgets/text/icon';
+import { MessageView } from '../../../core/widgets/feedback/message_view';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
 import { p2pRepositoryProvider } from '../data/p2p_repository';
 import type { P2pFeedback } from '../domain/p2p_models';
 import styles from './p2p_profile_screen.module.css';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 
 type ReviewFilter = 'positive' | 'negative' | undefined;
 

@@ -10,17 +10,17 @@ import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
 import { mmss } from '../../../core/utils/mmss';
-import { AppButton } from '../../../core/widgets/app_button';
-import { classNames } from '../../../core/widgets/class_names';
-import { Icon } from '../../../core/widgets/icon';
-import { IconPress } from '../../../core/widgets/icon_press';
-import { useSecondClock } from '../../../core/widgets/use_second_clock';
-import { showToast } from '../../../core/widgets/show_toast';
+import { AppButton } from '../../../core/widgets/inputs/app_button';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Icon } from '../../../core/widgets/text/icon';
+import { IconPress } from '../../../core/widgets/inputs/icon_press';
+import { useSecondClock } from '../../../core/widgets/clock/use_second_clock';
+import { showToast } from '../../../core/widgets/feedback/show_toast';
 import type { P2pOrderView, P2pStatus } from '../domain/p2p_models';
 import OrderFrame from './p2p_order_frame.module.css';
 import { appealCardState, orderStep } from './p2p_order_status';
 import styles from './p2p_order_screen.module.css';
-import { NumberText } from '../../../core/widgets/number_text';
+import { NumberText } from '../../../core/widgets/text/number_text';
 
 const STEPS = ['Pay', 'Release', 'Done'];
 

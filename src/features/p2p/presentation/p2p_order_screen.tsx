@@ -16,15 +16,15 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
-import { AppButton } from '../../../core/widgets/app_button';
-import { askTwoFactorCode } from '../../../core/widgets/ask_two_factor_code';
-import { classNames } from '../../../core/widgets/class_names';
-import { IconPress } from '../../../core/widgets/icon_press';
-import { Pressable } from '../../../core/widgets/pressable';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { Shimmer } from '../../../core/widgets/shimmer';
-import { showToast } from '../../../core/widgets/show_toast';
-import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { AppButton } from '../../../core/widgets/inputs/app_button';
+import { askTwoFactorCode } from '../../../core/widgets/sheets/ask_two_factor_code';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { IconPress } from '../../../core/widgets/inputs/icon_press';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
+import { PullToRefresh } from '../../../core/widgets/lists/pull_to_refresh';
+import { Shimmer } from '../../../core/widgets/feedback/shimmer';
+import { showToast } from '../../../core/widgets/feedback/show_toast';
+import { SkeletonBox } from '../../../core/widgets/feedback/skeleton_box';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { SmsCodeLink } from '../../security/presentation/sms_code_link';
 import { p2pRepositoryProvider } from '../data/p2p_repository';
@@ -40,9 +40,9 @@ import { p2pOrderProvider } from './p2p_providers';
 import { confirmP2p } from './widgets/p2p_confirm_sheet';
 import { P2pFeedbackCard } from './widgets/p2p_feedback';
 import { MerchantBadge, MethodTag, StatusPill, TraderAvatar } from './widgets/p2p_widgets';
-import { NumberText } from '../../../core/widgets/number_text';
+import { NumberText } from '../../../core/widgets/text/number_text';
 import { orderAmount, orderFiat } from './order_figure';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 
 const EXPLANATIONS: Readonly<Record<Exclude<P2pStatus, 'unknown'>, readonly [buyer: string, seller: string]>> = {
   paymentPending: [

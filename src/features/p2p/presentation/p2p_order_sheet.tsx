@@ -16,13 +16,13 @@ import { decimalOrZero, type Decimal } from '../../../core/utils/decimal';
 import { Fmt } from '../../../core/utils/fmt';
 import { COIN_AMOUNT } from '../../../core/utils/amount_input';
 import { fmtLowerBound, fmtUpperBound } from '../../../core/utils/fmt_amount';
-import { AppButton } from '../../../core/widgets/app_button';
-import { AmountInput } from '../../../core/widgets/amount_input';
-import { classNames } from '../../../core/widgets/class_names';
-import { Collapsible } from '../../../core/widgets/collapsible';
-import { Pressable } from '../../../core/widgets/pressable';
-import { showAppSheet } from '../../../core/widgets/show_app_sheet';
-import { Tabs } from '../../../core/widgets/tabs';
+import { AppButton } from '../../../core/widgets/inputs/app_button';
+import { AmountInput } from '../../../core/widgets/inputs/amount_input';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Collapsible } from '../../../core/widgets/surfaces/collapsible';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
+import { showAppSheet } from '../../../core/widgets/sheets/show_app_sheet';
+import { Tabs } from '../../../core/widgets/inputs/tabs';
 import { assetsSummaryProvider } from '../../assets/data/assets_providers';
 import { p2pRepositoryProvider } from '../data/p2p_repository';
 import { adPrice, type P2pAd, type P2pMarket } from '../domain/p2p_models';
@@ -31,7 +31,7 @@ import { p2pAccountsPath, p2pOrderPath, p2pOrdersPath } from '../p2p_paths';
 import { p2pMarketProvider } from './p2p_providers';
 import styles from './p2p_screen.module.css';
 import { adLimitText, MethodTag, money, TraderAvatar } from './widgets/p2p_widgets';
-import { NumberText } from '../../../core/widgets/number_text';
+import { NumberText } from '../../../core/widgets/text/number_text';
 
 
 /** Sheets live outside the page's router context, so the router is handed over. */

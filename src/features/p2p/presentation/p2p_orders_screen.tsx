@@ -13,13 +13,13 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
-import { classNames } from '../../../core/widgets/class_names';
-import { MessageView } from '../../../core/widgets/message_view';
-import { Pressable } from '../../../core/widgets/pressable';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { Shimmer } from '../../../core/widgets/shimmer';
-import { SkeletonBox } from '../../../core/widgets/skeleton_box';
-import { Tabs } from '../../../core/widgets/tabs';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { MessageView } from '../../../core/widgets/feedback/message_view';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
+import { PullToRefresh } from '../../../core/widgets/lists/pull_to_refresh';
+import { Shimmer } from '../../../core/widgets/feedback/shimmer';
+import { SkeletonBox } from '../../../core/widgets/feedback/skeleton_box';
+import { Tabs } from '../../../core/widgets/inputs/tabs';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import type { P2pOrder } from '../domain/p2p_models';
 import { p2pOrderPath } from '../p2p_paths';
@@ -28,9 +28,9 @@ import { orderStatusLabel } from './p2p_order_status';
 import styles from './p2p_orders_screen.module.css';
 import { p2pOrdersProvider } from './p2p_providers';
 import { StatusPill, TraderAvatar } from './widgets/p2p_widgets';
-import { NumberText } from '../../../core/widgets/number_text';
+import { NumberText } from '../../../core/widgets/text/number_text';
 import { orderAmount, orderFiat } from './order_figure';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 
 const TABS = [
   ['open', 'Processing'],

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { sheetStack } from '../../../core/widgets/sheet_stack';
+import { sheetStack } from '../../../core/widgets/sheets/sheet_stack';
 import { jsonReply } from '../../../test/fake_fetch';
 import { pullDown } from '../../../test/pull_down';
 import { heldReply, FIRST_RENDER, openP2pPage } from './p2p_test_support';

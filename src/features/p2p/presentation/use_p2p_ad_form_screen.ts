@@ -9,7 +9,7 @@ import { useRouter } from '../../../core/router/router_context';
 import { useSubmit } from '../../../core/state/use_submit';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { useMounted } from '../../../core/utils/use_mounted';
-import { showToast } from '../../../core/widgets/show_toast';
+import { showToast } from '../../../core/widgets/feedback/show_toast';
 import { p2pRepositoryProvider, type P2pAdRequest } from '../data/p2p_repository';
 import { initialAdFormState, adInputsOf, withAdValues, withLoadedForm, withoutError, type AdFieldKey, type P2pAdFormState } from '../domain/p2p_ad_form_state';
 import { adFormErrors, coinAmountText, confirmLines, confirmTitle, heldAmount, _maxSellAmount, nudgedPercent, rateText, toggledChoice } from '../domain/p2p_ad_rules';

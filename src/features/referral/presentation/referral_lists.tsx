@@ -7,10 +7,10 @@ import { useT } from '../../../core/i18n/use_t';
 import { AppText } from '../../../core/theme/app_text';
 import ListRow from '../../../core/theme/list_row.module.css';
 import { TextColor } from '../../../core/theme/text_color';
-import { AppButton } from '../../../core/widgets/app_button';
-import { classNames } from '../../../core/widgets/class_names';
-import { Tabs } from '../../../core/widgets/tabs';
-import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { AppButton } from '../../../core/widgets/inputs/app_button';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Tabs } from '../../../core/widgets/inputs/tabs';
+import { SkeletonBox } from '../../../core/widgets/feedback/skeleton_box';
 import { mediumDate } from '../../vip/domain/vip_format';
 import { referralRepositoryProvider } from '../data/referral_repository';
 import { levelColor, usdExact } from '../domain/referral_format';
@@ -20,7 +20,7 @@ import type { ReferralCommission, ReferralFriend } from '../domain/referral_page
 import { Card, Empty } from './referral_parts';
 import styles from './referral_screen.module.css';
 import { usePagedRows } from './use_paged_rows';
-import { NumberText } from '../../../core/widgets/number_text';
+import { NumberText } from '../../../core/widgets/text/number_text';
 
 const levelsUpTo = (depth: number) => Array.from({ length: depth }, (_, index) => index + 1);
 

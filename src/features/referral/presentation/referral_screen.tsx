@@ -7,12 +7,12 @@ import { whenAsync } from '../../../core/state/async_value';
 import type { StreamProvider } from '../../../core/state/stream_provider';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
-import { CrossFade } from '../../../core/widgets/cross_fade';
-import { MessageView } from '../../../core/widgets/message_view';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { refreshHeld } from '../../../core/widgets/refresh_held';
-import { Shimmer } from '../../../core/widgets/shimmer';
-import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { CrossFade } from '../../../core/widgets/surfaces/cross_fade';
+import { MessageView } from '../../../core/widgets/feedback/message_view';
+import { PullToRefresh } from '../../../core/widgets/lists/pull_to_refresh';
+import { refreshHeld } from '../../../core/widgets/lists/refresh_held';
+import { Shimmer } from '../../../core/widgets/feedback/shimmer';
+import { SkeletonBox } from '../../../core/widgets/feedback/skeleton_box';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { LevelTrack } from '../../vip/presentation/level_track';
 import { HeroShell } from '../../vip/presentation/vip_parts';
@@ -25,7 +25,7 @@ import { CommissionsCard, FriendsCard } from './referral_lists';
 import { Card } from './referral_parts';
 import styles from './referral_screen.module.css';
 import { Earnings, Faq, Network, ProgressCard, TierDetail } from './referral_sections';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 
 const DETAIL_FADE_MS = 220;
 

@@ -5,12 +5,12 @@ import { ApiException } from '../../../core/network/api_exception';
 import { AppText } from '../../../core/theme/app_text';
 import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
-import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
-import { AppButton } from '../../../core/widgets/app_button';
-import { AppTextField } from '../../../core/widgets/app_text_field';
-import { classNames } from '../../../core/widgets/class_names';
-import { openSheet } from '../../../core/widgets/sheet_stack';
-import { useKeyboardInset } from '../../../core/widgets/use_keyboard_inset';
+import { ActivitySpinner } from '../../../core/widgets/feedback/activity_spinner';
+import { AppButton } from '../../../core/widgets/inputs/app_button';
+import { AppTextField } from '../../../core/widgets/inputs/app_text_field';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { openSheet } from '../../../core/widgets/sheets/sheet_stack';
+import { useKeyboardInset } from '../../../core/widgets/layout/use_keyboard_inset';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { withdrawalSecurityRepositoryProvider } from '../data/withdrawal_security_providers';
 import { startingChoice, tooShortAddress, type AddressChoice } from '../domain/address_choice';
@@ -19,7 +19,7 @@ import type { WithdrawCoin } from '../domain/withdrawal_security';
 import styles from './add_address_sheet.module.css';
 import { ChoiceChip } from './choice_chip';
 import { confirmIdentity } from './confirm_identity';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 
 /** What the sheet starts with; the withdraw screen passes its coin, network, address and memo. */
 export interface AddAddressStart {

@@ -1,6 +1,6 @@
 import { AppText } from '../../../core/theme/app_text';
-import { classNames } from '../../../core/widgets/class_names';
-import { Pressable } from '../../../core/widgets/pressable';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
 import styles from './choice_chip.module.css';
 
 /** A selectable pill of a wrapping row of choices. */

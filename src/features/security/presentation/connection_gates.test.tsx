@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { authSession } from '../../../core/platform/auth_session';
-import { sheetStack } from '../../../core/widgets/sheet_stack';
+import { sheetStack } from '../../../core/widgets/sheets/sheet_stack';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 import { confirmIdentitySheet, dismissTopSheet, requestsTo, SHEET_DISMISSALS, sheetsClosed } from '../../../test/sheet_gates';

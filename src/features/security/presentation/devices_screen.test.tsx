@@ -6,7 +6,7 @@ import IPhone from '@material-symbols/svg-400/rounded/mobile_3.svg?react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { invalidate } from '../../../core/state/invalidate';
-import { sheetStack } from '../../../core/widgets/sheet_stack';
+import { sheetStack } from '../../../core/widgets/sheets/sheet_stack';
 import { signedInDevicesProvider } from '../data/security_providers';
 import { renderApp } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';

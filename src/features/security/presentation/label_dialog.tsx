@@ -4,9 +4,9 @@ import { useT } from '../../../core/i18n/use_t';
 import { usePopGuard } from '../../../core/router/use_pop_guard';
 import { AppText } from '../../../core/theme/app_text';
 import { TextColor } from '../../../core/theme/text_color';
-import { AppButton } from '../../../core/widgets/app_button';
-import { AppTextField, type InputFilter } from '../../../core/widgets/app_text_field';
-import { classNames } from '../../../core/widgets/class_names';
+import { AppButton } from '../../../core/widgets/inputs/app_button';
+import { AppTextField, type InputFilter } from '../../../core/widgets/inputs/app_text_field';
+import { classNames } from '../../../core/widgets/layout/class_names';
 import styles from './label_dialog.module.css';
 
 export const LABEL_MAX = 60;

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { SheetHost } from '../../../core/widgets/sheet_host';
-import { sheetStack } from '../../../core/widgets/sheet_stack';
+import { SheetHost } from '../../../core/widgets/sheets/sheet_host';
+import { sheetStack } from '../../../core/widgets/sheets/sheet_stack';
 import type { Routes } from '../../../test/app_harness';
 import { jsonReply } from '../../../test/fake_fetch';
 import { renderWithStore } from '../../../test/render_with_store';

@@ -4,10 +4,10 @@ import { useT } from '../../../core/i18n/use_t';
 import { ApiException } from '../../../core/network/api_exception';
 import { failureText } from '../../../core/network/failure_text';
 import { useSubmit } from '../../../core/state/use_submit';
-import { AppButton } from '../../../core/widgets/app_button';
-import { AppTextField } from '../../../core/widgets/app_text_field';
-import { showAppSheet } from '../../../core/widgets/show_app_sheet';
-import { useKeyboardInset } from '../../../core/widgets/use_keyboard_inset';
+import { AppButton } from '../../../core/widgets/inputs/app_button';
+import { AppTextField } from '../../../core/widgets/inputs/app_text_field';
+import { showAppSheet } from '../../../core/widgets/sheets/show_app_sheet';
+import { useKeyboardInset } from '../../../core/widgets/layout/use_keyboard_inset';
 import { securityRepositoryProvider } from '../data/security_repository';
 import styles from './name_sheet.module.css';
 

@@ -3,8 +3,8 @@ import { useStore } from 'jotai';
 import { useT } from '../../../core/i18n/use_t';
 import { clipboard } from '../../../core/platform/clipboard';
 import { hapticsProvider } from '../../../core/theme/haptics';
-import { AppButton } from '../../../core/widgets/app_button';
-import { showToast } from '../../../core/widgets/show_toast';
+import { AppButton } from '../../../core/widgets/inputs/app_button';
+import { showToast } from '../../../core/widgets/feedback/show_toast';
 import { useMounted } from '../../../core/utils/use_mounted';
 import styles from './recovery_codes_card.module.css';
 

@@ -6,12 +6,12 @@ import { invalidate } from '../../../core/state/invalidate';
 import type { StreamProvider } from '../../../core/state/stream_provider';
 import PageBody from '../../../core/theme/page_body.module.css';
 import frame from '../../../core/theme/page_frame.module.css';
-import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { refreshHeld } from '../../../core/widgets/refresh_held';
-import { classNames } from '../../../core/widgets/class_names';
+import { ActivitySpinner } from '../../../core/widgets/feedback/activity_spinner';
+import { PullToRefresh } from '../../../core/widgets/lists/pull_to_refresh';
+import { refreshHeld } from '../../../core/widgets/lists/refresh_held';
+import { classNames } from '../../../core/widgets/layout/class_names';
 import styles from './security_list_frame.module.css';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 
 interface SecurityListFrameProps<T> {
   readonly title: string;

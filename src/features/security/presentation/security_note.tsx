@@ -2,8 +2,8 @@ import type { CSSProperties } from 'react';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { TextColor } from '../../../core/theme/text_color';
-import { classNames } from '../../../core/widgets/class_names';
-import { Icon, type AppIcon } from '../../../core/widgets/icon';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Icon, type AppIcon } from '../../../core/widgets/text/icon';
 import styles from './security_note.module.css';
 
 /** A tinted box with an icon and a caption; muted when no colour is given. */

@@ -1,4 +1,4 @@
-import { showAppSheet } from '../../../core/widgets/show_app_sheet';
+import { showAppSheet } from '../../../core/widgets/sheets/show_app_sheet';
 import styles from './show_recovery_codes_sheet.module.css';
 import { RecoveryCodesCard } from './recovery_codes_card';
 

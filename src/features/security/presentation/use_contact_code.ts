@@ -6,7 +6,7 @@ import { useRouter } from '../../../core/router/router_context';
 import { invalidate } from '../../../core/state/invalidate';
 import { useSubmit } from '../../../core/state/use_submit';
 import { useMounted } from '../../../core/utils/use_mounted';
-import { showToast } from '../../../core/widgets/show_toast';
+import { showToast } from '../../../core/widgets/feedback/show_toast';
 import { authProvider } from '../../auth/presentation/auth_provider';
 import { securityOverviewProvider } from '../data/security_providers';
 import type { SecurityRepository } from '../data/security_repository';

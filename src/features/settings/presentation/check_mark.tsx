@@ -1,7 +1,7 @@
 import Check from '@material-symbols/svg-400/rounded/check.svg?react';
 import { colorVar } from '../../../core/theme/color_var';
-import { classNames } from '../../../core/widgets/class_names';
-import { Icon } from '../../../core/widgets/icon';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Icon } from '../../../core/widgets/text/icon';
 import styles from './check_mark.module.css';
 
 /** The brand check mark of the current choice; it grows in and shrinks away. */

@@ -1,8 +1,8 @@
 import { supportedLanguages } from '../../../core/i18n/app_language';
 import { AppText } from '../../../core/theme/app_text';
-import { classNames } from '../../../core/widgets/class_names';
-import { Pressable } from '../../../core/widgets/pressable';
-import { showAppSheet } from '../../../core/widgets/show_app_sheet';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
+import { showAppSheet } from '../../../core/widgets/sheets/show_app_sheet';
 import { CheckMark } from './check_mark';
 import styles from './language_sheet.module.css';
 

@@ -5,8 +5,8 @@ import { AppText } from '../../../core/theme/app_text';
 import type { Brightness } from '../../../core/theme/brand_tokens';
 import { cssVarsOf } from '../../../core/theme/color_var';
 import { PaletteTokens } from '../../../core/theme/palette_tokens';
-import { classNames } from '../../../core/widgets/class_names';
-import { Pressable } from '../../../core/widgets/pressable';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
 import styles from './theme_option.module.css';
 
 interface ThemeOptionProps {

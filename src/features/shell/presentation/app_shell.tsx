@@ -3,9 +3,9 @@ import type { ShellFrameProps } from '../../../core/router/route_table';
 import { AppText } from '../../../core/theme/app_text';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { useT } from '../../../core/i18n/use_t';
-import { classNames } from '../../../core/widgets/class_names';
-import { Icon } from '../../../core/widgets/icon';
-import { Pressable } from '../../../core/widgets/pressable';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Icon } from '../../../core/widgets/text/icon';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
 import styles from './app_shell.module.css';
 import { shellTabs, type ShellTab } from './shell_tabs';
 

@@ -5,7 +5,7 @@ import BarChart from '@material-symbols/svg-400/rounded/bar_chart.svg?react';
 import HouseFilled from '@material-symbols/svg-400/rounded/home-fill.svg?react';
 import LineChart from '@material-symbols/svg-400/rounded/show_chart.svg?react';
 import Swap from '@material-symbols/svg-400/rounded/swap_horiz.svg?react';
-import type { AppIcon } from '../../../core/widgets/icon';
+import type { AppIcon } from '../../../core/widgets/text/icon';
 
 export interface ShellTab {
   /** A translation key. */

@@ -11,14 +11,14 @@ import { colorVar } from '../../../core/theme/color_var';
 import frame from '../../../core/theme/page_frame.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
-import { classNames } from '../../../core/widgets/class_names';
-import { openExternalLink, WEB_ONLY } from '../../../core/widgets/external_link';
-import { Icon, type AppIcon } from '../../../core/widgets/icon';
-import { Pressable } from '../../../core/widgets/pressable';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { openExternalLink, WEB_ONLY } from '../../../core/widgets/text/external_link';
+import { Icon, type AppIcon } from '../../../core/widgets/text/icon';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
 import type { SupportTicket } from '../data/support_repository';
 import styles from './ticket_screen.module.css';
 import { WarningNote } from './warning_note';
-import { NumberText } from '../../../core/widgets/number_text';
+import { NumberText } from '../../../core/widgets/text/number_text';
 
 /** "/support/ticket": one request as it was handed over, with its attachment and the reply. */
 export function TicketScreen({ ticket }: { readonly ticket: SupportTicket }) {

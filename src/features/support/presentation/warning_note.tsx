@@ -1,8 +1,8 @@
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { TextColor } from '../../../core/theme/text_color';
-import { classNames } from '../../../core/widgets/class_names';
-import { Icon, type AppIcon } from '../../../core/widgets/icon';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Icon, type AppIcon } from '../../../core/widgets/text/icon';
 import styles from './warning_note.module.css';
 
 /** A line of caution on the warning tint, led by its icon. */

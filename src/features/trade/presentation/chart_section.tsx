@@ -6,11 +6,11 @@ import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { hapticsProvider } from '../../../core/theme/haptics';
-import { classNames } from '../../../core/widgets/class_names';
-import { MessageView } from '../../../core/widgets/message_view';
-import { Pressable } from '../../../core/widgets/pressable';
-import { Shimmer } from '../../../core/widgets/shimmer';
-import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { MessageView } from '../../../core/widgets/feedback/message_view';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
+import { Shimmer } from '../../../core/widgets/feedback/shimmer';
+import { SkeletonBox } from '../../../core/widgets/feedback/skeleton_box';
 import type { Market } from '../../markets/domain/market';
 import type { Candle } from '../domain/candle';
 import { ChartInterval } from '../domain/chart_interval';
@@ -18,7 +18,7 @@ import { CandleChart } from './candle_chart';
 import styles from './chart_section.module.css';
 import { MA25_COLOR, MA7_COLOR } from './moving_average';
 import { candlesProvider, chartIntervalProvider } from './trade_providers';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 
 const CHART_HEIGHT = 300;
 

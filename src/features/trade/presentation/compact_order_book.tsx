@@ -6,9 +6,9 @@ import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import { Fmt } from '../../../core/utils/fmt';
-import { classNames } from '../../../core/widgets/class_names';
-import { NumberText } from '../../../core/widgets/number_text';
-import { PriceText } from '../../../core/widgets/price_text';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { NumberText } from '../../../core/widgets/text/number_text';
+import { PriceText } from '../../../core/widgets/text/price_text';
 import type { Market } from '../../markets/domain/market';
 import type { BookLevel } from '../domain/book_level';
 import type { OrderBook } from '../domain/order_book';
@@ -16,7 +16,7 @@ import { amountText, isMyPrice, largestQuantity, snapPrice, tickLevels } from '.
 import { BookLevelRow, BookSkeleton, DepthBars } from './book_rows';
 import styles from './compact_order_book.module.css';
 import { myBookPricesProvider, orderBookProvider, pickedPriceProvider } from './trade_providers';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 import { NO_FIGURE } from '../../../core/utils/no_figure';
 
 const DOLLAR_COINS = new Set(['USDT', 'USD', 'USDC', 'BUSD', 'FDUSD']);

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { AppText } from '../../../core/theme/app_text';
 import { TextColor } from '../../../core/theme/text_color';
-import { classNames } from '../../../core/widgets/class_names';
+import { classNames } from '../../../core/widgets/layout/class_names';
 import styles from './info_row.module.css';
 
 /** One small figure of an order form: its label at the start, the value at the end. */

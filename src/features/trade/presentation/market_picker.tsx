@@ -7,18 +7,18 @@ import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { TextColor } from '../../../core/theme/text_color';
 import { Fmt } from '../../../core/utils/fmt';
-import { ChangeBadge } from '../../../core/widgets/change_badge';
-import { classNames } from '../../../core/widgets/class_names';
-import { CoinIcon } from '../../../core/widgets/coin_icon';
-import { Icon } from '../../../core/widgets/icon';
-import { Pressable } from '../../../core/widgets/pressable';
-import { openSheet } from '../../../core/widgets/sheet_stack';
+import { ChangeBadge } from '../../../core/widgets/text/change_badge';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { CoinIcon } from '../../../core/widgets/text/coin_icon';
+import { Icon } from '../../../core/widgets/text/icon';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
+import { openSheet } from '../../../core/widgets/sheets/sheet_stack';
 import type { Market } from '../../markets/domain/market';
 import { favoritesProvider } from '../../markets/presentation/favorites_controller';
 import { marketsProvider } from '../../markets/presentation/markets_controller';
 import styles from './market_picker.module.css';
-import { NumberText } from '../../../core/widgets/number_text';
-import { SearchField } from '../../../core/widgets/search_field';
+import { NumberText } from '../../../core/widgets/text/number_text';
+import { SearchField } from '../../../core/widgets/inputs/search_field';
 
 const ROW_HEIGHT = 52;
 

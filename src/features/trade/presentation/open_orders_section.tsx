@@ -10,17 +10,17 @@ import { hapticsProvider } from '../../../core/theme/haptics';
 import { TextColor } from '../../../core/theme/text_color';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { Fmt } from '../../../core/utils/fmt';
-import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
-import { classNames } from '../../../core/widgets/class_names';
-import { Pressable } from '../../../core/widgets/pressable';
-import { showToast } from '../../../core/widgets/show_toast';
+import { ActivitySpinner } from '../../../core/widgets/feedback/activity_spinner';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
+import { showToast } from '../../../core/widgets/feedback/show_toast';
 import { tradeRepositoryProvider } from '../data/trade_repository_provider';
 import type { OpenOrder } from '../domain/open_order';
 import styles from './open_orders_section.module.css';
 import { isWaiting, orderChip, orderDetail, orderFigures, orderTypeText } from './order_tile_texts';
 import { marketByNameProvider, openOrdersProvider, tradeBalancesProvider } from './trade_providers';
-import { NumberText } from '../../../core/widgets/number_text';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { NumberText } from '../../../core/widgets/text/number_text';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 
 /** The signed-in user's open orders, of the shown pair or all, each with its own cancel. */
 export function OpenOrdersSection({ market }: { readonly market: string }) {

@@ -6,14 +6,14 @@ import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { Fmt } from '../../../core/utils/fmt';
-import { classNames } from '../../../core/widgets/class_names';
+import { classNames } from '../../../core/widgets/layout/class_names';
 import type { Market } from '../../markets/domain/market';
 import type { OrderBook } from '../domain/order_book';
 import { amountText, isMyPrice, largestQuantity, tickLevels, valueShare } from './book_levels';
 import { sameBookMarket } from './book_market';
 import { BookLevelRow, BookSkeleton, DepthBars, RatioBar } from './book_rows';
 import styles from './order_book_panel.module.css';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 import { myBookPricesProvider, orderBookProvider, tradePressureProvider } from './trade_providers';
 
 export interface OrderBookPanelProps {

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { hapticFeedback } from '../../../core/platform/haptics';
-import { classNames } from '../../../core/widgets/class_names';
+import { classNames } from '../../../core/widgets/layout/class_names';
 import { percentText, shareAt, tickOf, xOfShare } from './percent_slider_geometry';
 import styles from './percent_slider.module.css';
 

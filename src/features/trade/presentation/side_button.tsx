@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { colorVar } from '../../../core/theme/color_var';
-import { ActivitySpinner } from '../../../core/widgets/activity_spinner';
-import { classNames } from '../../../core/widgets/class_names';
-import { useAmountRefused } from '../../../core/widgets/amount_scope';
-import { Pressable } from '../../../core/widgets/pressable';
+import { ActivitySpinner } from '../../../core/widgets/feedback/activity_spinner';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { useAmountRefused } from '../../../core/widgets/inputs/amount_scope';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
 import styles from './side_button.module.css';
 
 /** A full-width button in the side's colour that sends the order form; while busy a small white spinner that takes no taps; dimmed and untappable while an amount field of its scope cannot be sent. */

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { classNames } from '../../../core/widgets/class_names';
-import { Pressable } from '../../../core/widgets/pressable';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
 import type { OrderSide } from '../domain/order_side';
 import styles from './side_switch.module.css';
 

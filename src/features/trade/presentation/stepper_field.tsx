@@ -5,8 +5,8 @@ import { useT } from '../../../core/i18n/use_t';
 import { hapticFeedback } from '../../../core/platform/haptics';
 import { colorVar } from '../../../core/theme/color_var';
 import { Steps } from '../../../core/utils/steps';
-import { IconPress } from '../../../core/widgets/icon_press';
-import { AmountInput } from '../../../core/widgets/amount_input';
+import { IconPress } from '../../../core/widgets/inputs/icon_press';
+import { AmountInput } from '../../../core/widgets/inputs/amount_input';
 import styles from './stepper_field.module.css';
 
 export interface StepperFieldProps {

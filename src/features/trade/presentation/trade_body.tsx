@@ -1,12 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { Shimmer } from '../../../core/widgets/shimmer';
-import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { PullToRefresh } from '../../../core/widgets/lists/pull_to_refresh';
+import { Shimmer } from '../../../core/widgets/feedback/shimmer';
+import { SkeletonBox } from '../../../core/widgets/feedback/skeleton_box';
 import { marketsProvider } from '../../markets/presentation/markets_controller';
 import styles from './trade_body.module.css';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 
 interface TradeBodyProps {
   readonly onRefresh: () => Promise<void>;

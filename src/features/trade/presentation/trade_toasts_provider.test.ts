@@ -5,7 +5,7 @@ import type { JsonMap } from '../../../core/network/json_codec';
 import { sessionTokenProvider } from '../../../core/network/session_token';
 import { Realtime } from '../../../core/realtime/realtime';
 import { prefsProvider } from '../../../core/storage/prefs_provider';
-import { rootMessengerKey, type ToastRequest } from '../../../core/widgets/show_toast';
+import { rootMessengerKey, type ToastRequest } from '../../../core/widgets/feedback/show_toast';
 import { fakeFetch, jsonReply } from '../../../test/fake_fetch';
 import { MemoryPreferenceStore } from '../../../test/memory_preference_store';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';

@@ -5,7 +5,7 @@ import { atomEffect } from 'jotai-effect';
 import { merge } from 'rxjs';
 import { translatorProvider } from '../../../core/i18n/translator_provider';
 import type { JsonMap } from '../../../core/network/json_codec';
-import { showAppToast } from '../../../core/widgets/show_toast';
+import { showAppToast } from '../../../core/widgets/feedback/show_toast';
 import { userOptionEvents, userTradeEvents } from '../../auth/presentation/user_events';
 import { optionToastText, tradeToastText } from '../domain/trade_toast_text';
 

@@ -5,17 +5,17 @@ import { whenAsync } from '../../../core/state/async_value';
 import { invalidate } from '../../../core/state/invalidate';
 import { AppText } from '../../../core/theme/app_text';
 import { Fmt } from '../../../core/utils/fmt';
-import { classNames } from '../../../core/widgets/class_names';
+import { classNames } from '../../../core/widgets/layout/class_names';
 import type { Market } from '../../markets/domain/market';
 import { OrderSide } from '../domain/order_side';
 import type { PublicTrade } from '../domain/public_trade';
 import { amountText } from './book_levels';
 import { sameBookMarket } from './book_market';
 import { BookSkeleton } from './book_rows';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 import { marketTradesProvider } from './trade_providers';
 import styles from './trades_panel.module.css';
-import { NumberText } from '../../../core/widgets/number_text';
+import { NumberText } from '../../../core/widgets/text/number_text';
 
 export interface TradesPanelProps {
   readonly market: Market;

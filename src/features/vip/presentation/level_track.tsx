@@ -5,8 +5,8 @@ import { AppText } from '../../../core/theme/app_text';
 import { Curves } from '../../../core/theme/curves';
 import { Motion } from '../../../core/theme/motion';
 import { TextColor } from '../../../core/theme/text_color';
-import { classNames } from '../../../core/widgets/class_names';
-import { Pressable } from '../../../core/widgets/pressable';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
 import styles from './level_track.module.css';
 import { centreOffset, TRACK_ITEM_WIDTH, trackMarks } from './level_track_layout';
 

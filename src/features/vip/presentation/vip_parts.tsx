@@ -2,11 +2,11 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppText } from '../../../core/theme/app_text';
 import { colorVar } from '../../../core/theme/color_var';
 import { TextColor } from '../../../core/theme/text_color';
-import { classNames } from '../../../core/widgets/class_names';
-import { Collapsible } from '../../../core/widgets/collapsible';
-import { ScaleToFit } from '../../../core/widgets/scale_to_fit';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Collapsible } from '../../../core/widgets/surfaces/collapsible';
+import { ScaleToFit } from '../../../core/widgets/text/scale_to_fit';
 import styles from './vip_parts.module.css';
-import { NumberText } from '../../../core/widgets/number_text';
+import { NumberText } from '../../../core/widgets/text/number_text';
 
 export function VipCard({ title, subtitle, trailing, children }: { title: string; subtitle?: string; trailing?: ReactNode; children: ReactNode }) {
   return (

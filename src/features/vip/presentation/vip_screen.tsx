@@ -8,13 +8,13 @@ import { whenAsync } from '../../../core/state/async_value';
 import type { StreamProvider } from '../../../core/state/stream_provider';
 import { hapticsProvider } from '../../../core/theme/haptics';
 import frame from '../../../core/theme/page_frame.module.css';
-import { CrossFade } from '../../../core/widgets/cross_fade';
-import { MessageView } from '../../../core/widgets/message_view';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { refreshHeld } from '../../../core/widgets/refresh_held';
-import { Tabs } from '../../../core/widgets/tabs';
-import { Shimmer } from '../../../core/widgets/shimmer';
-import { SkeletonBox } from '../../../core/widgets/skeleton_box';
+import { CrossFade } from '../../../core/widgets/surfaces/cross_fade';
+import { MessageView } from '../../../core/widgets/feedback/message_view';
+import { PullToRefresh } from '../../../core/widgets/lists/pull_to_refresh';
+import { refreshHeld } from '../../../core/widgets/lists/refresh_held';
+import { Tabs } from '../../../core/widgets/inputs/tabs';
+import { Shimmer } from '../../../core/widgets/feedback/shimmer';
+import { SkeletonBox } from '../../../core/widgets/feedback/skeleton_box';
 import { currentUserProvider } from '../../auth/presentation/auth_provider';
 import { vipOverviewProvider, vipScheduleProvider } from '../data/vip_repository';
 import type { VipLevel } from '../domain/vip_level';
@@ -24,7 +24,7 @@ import { VipBadge } from './vip_badge';
 import { HeroShell, VipCard } from './vip_parts';
 import { Detail, Faq, GuestHero, Hero, ProgressCard, Schedule } from './vip_sections';
 import styles from './vip_screen.module.css';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 
 /** The programme page: the user's standing, or the programme for a guest. */
 export function VipScreen() {

@@ -13,10 +13,10 @@ import FadeIn from '../../../core/theme/fade_in.module.css';
 import ListRow from '../../../core/theme/list_row.module.css';
 import { useReducedMotion } from '../../../core/theme/motion';
 import { TextColor } from '../../../core/theme/text_color';
-import { AppButton } from '../../../core/widgets/app_button';
-import { classNames } from '../../../core/widgets/class_names';
-import { Icon, type AppIcon } from '../../../core/widgets/icon';
-import { Pressable } from '../../../core/widgets/pressable';
+import { AppButton } from '../../../core/widgets/inputs/app_button';
+import { classNames } from '../../../core/widgets/layout/class_names';
+import { Icon, type AppIcon } from '../../../core/widgets/text/icon';
+import { Pressable } from '../../../core/widgets/inputs/pressable';
 import { assetsPath } from '../../assets/assets_paths';
 import { loginPath } from '../../auth/auth_paths';
 import { kycPath } from '../../kyc/kyc_paths';
@@ -26,10 +26,10 @@ import type { VipLevel } from '../domain/vip_level';
 import type { VipOverview } from '../domain/vip_overview';
 import { vipTier } from '../domain/vip_tier';
 import { VipBadge } from './vip_badge';
-import { Eyebrow } from '../../../core/widgets/eyebrow';
+import { Eyebrow } from '../../../core/widgets/text/eyebrow';
 import { detailTint, FaqTile, HeroShell, Meter, Perk, tintedBackground, VipCard } from './vip_parts';
 import styles from './vip_screen.module.css';
-import { NumberText } from '../../../core/widgets/number_text';
+import { NumberText } from '../../../core/widgets/text/number_text';
 
 type Translate = ReturnType<typeof useT>;
 

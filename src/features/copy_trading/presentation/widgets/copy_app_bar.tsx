@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { BackArrow } from '../../../../core/router/back_arrow';
 import { AppText } from '../../../../core/theme/app_text';
 import PageBar from '../../../../core/theme/page_bar.module.css';
-import { classNames } from '../../../../core/widgets/class_names';
+import { classNames } from '../../../../core/widgets/layout/class_names';
 import styles from './copy_app_bar.module.css';
 
 /** The bar of the copy-trading pages: back, the title, and the page's actions. */

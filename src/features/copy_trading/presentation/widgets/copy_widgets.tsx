@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { AppText } from '../../../../core/theme/app_text';
-import { classNames } from '../../../../core/widgets/class_names';
-import { Tabs } from '../../../../core/widgets/tabs';
+import { classNames } from '../../../../core/widgets/layout/class_names';
+import { Tabs } from '../../../../core/widgets/inputs/tabs';
 import type { Translate } from '../../../../core/utils/figure_fmt';
 import { periodLabel } from '../copy_labels';
 import styles from './copy_widgets.module.css';

@@ -7,20 +7,20 @@ import { AppText } from '../../../../core/theme/app_text';
 import { colorVar } from '../../../../core/theme/color_var';
 import ListRow from '../../../../core/theme/list_row.module.css';
 import { TextColor } from '../../../../core/theme/text_color';
-import { AppButton } from '../../../../core/widgets/app_button';
-import { classNames } from '../../../../core/widgets/class_names';
-import { Icon } from '../../../../core/widgets/icon';
-import { Pressable } from '../../../../core/widgets/pressable';
-import { Sparkline } from '../../../../core/widgets/sparkline';
+import { AppButton } from '../../../../core/widgets/inputs/app_button';
+import { classNames } from '../../../../core/widgets/layout/class_names';
+import { Icon } from '../../../../core/widgets/text/icon';
+import { Pressable } from '../../../../core/widgets/inputs/pressable';
+import { Sparkline } from '../../../../core/widgets/text/sparkline';
 import { periodOf, statsFor, type LeadTrader } from '../../domain/copy_models';
 import { LeadAvatar } from './copy_widgets';
 import { FigureFmt } from '../../../../core/utils/figure_fmt';
 import { periodLabel } from '../copy_labels';
 import { toneColor, toneOf } from '../../../../core/theme/tone';
-import { Panel } from '../../../../core/widgets/panel';
-import { StatCell } from '../../../../core/widgets/stat_cell';
+import { Panel } from '../../../../core/widgets/surfaces/panel';
+import { StatCell } from '../../../../core/widgets/surfaces/stat_cell';
 import styles from './lead_card.module.css';
-import { NumberText } from '../../../../core/widgets/number_text';
+import { NumberText } from '../../../../core/widgets/text/number_text';
 
 export interface LeadCardProps {
   readonly lead: LeadTrader;

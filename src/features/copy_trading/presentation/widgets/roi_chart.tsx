@@ -2,8 +2,8 @@ import { memo, useId, useLayoutEffect, useMemo, useRef, useState, type PointerEv
 import { AppText } from '../../../../core/theme/app_text';
 import { colorVar } from '../../../../core/theme/color_var';
 import { TextColor } from '../../../../core/theme/text_color';
-import { classNames } from '../../../../core/widgets/class_names';
-import { setText } from '../../../../core/widgets/node_writes';
+import { classNames } from '../../../../core/widgets/layout/class_names';
+import { setText } from '../../../../core/widgets/layout/node_writes';
 import type { RoiPoint } from '../../domain/copy_models';
 import { areaPath, linePath, roiScale, TOOLTIP_WIDTH, tooltipLeft, touchedIndex } from './roi_chart_geometry';
 import { FigureFmt } from '../../../../core/utils/figure_fmt';

@@ -1,16 +1,16 @@
 import { useAtomValue, useStore } from 'jotai';
 import { invalidate } from '../../../../core/state/invalidate';
-import { LoadFailure } from '../../../../core/widgets/load_failure';
+import { LoadFailure } from '../../../../core/widgets/feedback/load_failure';
 import { useT } from '../../../../core/i18n/use_t';
 import { useRouter } from '../../../../core/router/router_context';
 import { AppText } from '../../../../core/theme/app_text';
 import { hapticsProvider } from '../../../../core/theme/haptics';
 import { TextColor } from '../../../../core/theme/text_color';
-import { ActivitySpinner } from '../../../../core/widgets/activity_spinner';
-import { AppButton } from '../../../../core/widgets/app_button';
-import { classNames } from '../../../../core/widgets/class_names';
-import { Pressable } from '../../../../core/widgets/pressable';
-import { Tabs } from '../../../../core/widgets/tabs';
+import { ActivitySpinner } from '../../../../core/widgets/feedback/activity_spinner';
+import { AppButton } from '../../../../core/widgets/inputs/app_button';
+import { classNames } from '../../../../core/widgets/layout/class_names';
+import { Pressable } from '../../../../core/widgets/inputs/pressable';
+import { Tabs } from '../../../../core/widgets/inputs/tabs';
 import { loginPath } from '../../../auth/auth_paths';
 import { currentUserProvider } from '../../../auth/presentation/auth_provider';
 import { borrowModes, type BorrowMode } from '../../domain/borrow_mode';
@@ -21,7 +21,7 @@ import { accountLevelColor } from '../margin_level_color';
 import { borrowModeProvider, effectiveTradeModeProvider, marginOverviewProvider, marginPairsProvider, tradeModeProvider } from '../margin_providers';
 import { showMarginSheet } from '../margin_sheet';
 import styles from './trade_margin_bar.module.css';
-import { NumberText } from '../../../../core/widgets/number_text';
+import { NumberText } from '../../../../core/widgets/text/number_text';
 
 const borrowModeLabels: Record<BorrowMode, string> = { normal: 'Normal', borrow: 'Borrow', repay: 'Repay' };
 

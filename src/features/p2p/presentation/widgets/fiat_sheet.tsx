@@ -2,10 +2,10 @@ import Check from '@material-symbols/svg-400/rounded/check.svg?react';
 import { AppText } from '../../../../core/theme/app_text';
 import { colorVar } from '../../../../core/theme/color_var';
 import { TextColor } from '../../../../core/theme/text_color';
-import { classNames } from '../../../../core/widgets/class_names';
-import { Icon } from '../../../../core/widgets/icon';
-import { Pressable } from '../../../../core/widgets/pressable';
-import { showAppSheet } from '../../../../core/widgets/show_app_sheet';
+import { classNames } from '../../../../core/widgets/layout/class_names';
+import { Icon } from '../../../../core/widgets/text/icon';
+import { Pressable } from '../../../../core/widgets/inputs/pressable';
+import { showAppSheet } from '../../../../core/widgets/sheets/show_app_sheet';
 import styles from './fiat_sheet.module.css';
 
 /** One row per fiat, a check mark at the current one; the picked fiat, or none when dismissed. */

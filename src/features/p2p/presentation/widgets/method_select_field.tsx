@@ -3,10 +3,10 @@ import ExpandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.sv
 import { AppText } from '../../../../core/theme/app_text';
 import { colorVar } from '../../../../core/theme/color_var';
 import { TextColor } from '../../../../core/theme/text_color';
-import { classNames } from '../../../../core/widgets/class_names';
-import { Icon } from '../../../../core/widgets/icon';
-import { IconPress } from '../../../../core/widgets/icon_press';
-import { Pressable } from '../../../../core/widgets/pressable';
+import { classNames } from '../../../../core/widgets/layout/class_names';
+import { Icon } from '../../../../core/widgets/text/icon';
+import { IconPress } from '../../../../core/widgets/inputs/icon_press';
+import { Pressable } from '../../../../core/widgets/inputs/pressable';
 import type { P2pMethod } from '../../domain/p2p_models';
 import styles from './method_picker.module.css';
 import { MethodTag } from './p2p_widgets';

@@ -3,10 +3,10 @@ import { colorVar } from '../../../../core/theme/color_var';
 import { AppText } from '../../../../core/theme/app_text';
 import SheetBody from '../../../../core/theme/sheet_body.module.css';
 import { TextColor } from '../../../../core/theme/text_color';
-import { AppButton } from '../../../../core/widgets/app_button';
-import { classNames } from '../../../../core/widgets/class_names';
-import { Icon, type AppIcon } from '../../../../core/widgets/icon';
-import { showAppSheet } from '../../../../core/widgets/show_app_sheet';
+import { AppButton } from '../../../../core/widgets/inputs/app_button';
+import { classNames } from '../../../../core/widgets/layout/class_names';
+import { Icon, type AppIcon } from '../../../../core/widgets/text/icon';
+import { showAppSheet } from '../../../../core/widgets/sheets/show_app_sheet';
 import styles from './p2p_confirm_sheet.module.css';
 
 export interface P2pConfirmOptions {
