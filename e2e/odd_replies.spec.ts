@@ -102,7 +102,7 @@ const screens: Record<string, Screen> = {
       '"__proto__" for an enumeration': 'data.*.margin_mode',
       'null for a required field': 'data.*.leverage',
     },
-    content: (scope) => scope.getByRole('button', { name: /^Positions \(\d+\)$/ }),
+    content: (scope) => scope.getByRole('tab', { name: /^Positions \(\d+\)$/ }),
   },
   options: {
     open: { page: () => '/options', route: '/options' },

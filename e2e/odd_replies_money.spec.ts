@@ -76,7 +76,7 @@ const screens: Record<string, Screen> = {
     path: '/margin',
     route: '/margin',
     endpoint: 'margin/isolated',
-    reach: (scope) => button(scope, 'Isolated').click(),
+    reach: (scope) => scope.getByRole('tab', { name: 'Isolated', exact: true }).click(),
     cases: {
       'a 500': { fault: { status: 500 }, never: (scope) => scope.getByRole('progressbar', { name: 'Loading' }) },
     },
