@@ -214,8 +214,12 @@ export function entriesOrFail(value: unknown, key: string): readonly unknown[] {
   return entries.every(isJsonMap) ? entries : fail(`"${key}" is neither a list nor an object of records`);
 }
 
-/** A JSON object as it is; the empty map for anything else. */
-export function map(value: unknown): JsonMap {
+/**
+ * A nested JSON object as it is; the empty map for anything else, where its record reads a list
+ * (how a PHP back end writes an empty map), a text or null as holding nothing. A whole reply never
+ * comes here: `ApiClient` fails one that is no object.
+ */
+export function mapOrEmpty(value: unknown): JsonMap {
   return isJsonMap(value) ? value : {};
 }
 

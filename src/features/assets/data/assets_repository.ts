@@ -89,7 +89,7 @@ function networksFromJson(value: unknown): Network[] {
       return { id, name: read.textFormOr(json.name, 'null') };
     });
   }
-  return Object.entries(read.map(value)).flatMap(([key, name]) => {
+  return Object.entries(read.mapOrEmpty(value)).flatMap(([key, name]) => {
     const id = /^[+-]?\d+$/.test(key) ? Number(key) : NaN;
     return Number.isSafeInteger(id) ? [{ id, name: read.textFormOr(name, 'null') }] : [];
   });

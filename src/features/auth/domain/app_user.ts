@@ -38,7 +38,7 @@ export class AppUser {
     const email = read.text(json.email);
     const emailStatus = json.email_status;
     const methods = read.list(json.two_factor_methods).map((method) => read.text(method));
-    const accountLevel = read.map(json.account_level);
+    const accountLevel = read.mapOrEmpty(json.account_level);
     const level = typeof accountLevel.level === 'number' ? read.integer(accountLevel.level, 0) : 0;
     return new AppUser(
       wholeNumberDigits(json.hash),

@@ -20,10 +20,10 @@ export interface CopyConfig {
 }
 
 export function copyConfigFromJson(json: JsonMap): CopyConfig {
-  const me = read.map(json.me);
+  const me = read.mapOrEmpty(json.me);
   const leadStatus = read.textOrNone(me.lead_status, 'lead_status');
   const copying = new Map<bigint, bigint>();
-  for (const [key, value] of Object.entries(read.map(me.copying))) copying.set(wholeId(key), wholeId(value));
+  for (const [key, value] of Object.entries(read.mapOrEmpty(me.copying))) copying.set(wholeId(key), wholeId(value));
   return {
     minCopyMargin: read.amountText(json.min_copy_margin, '0'),
     minInvestment: read.amountText(json.min_investment, '0'),
@@ -91,7 +91,7 @@ export interface LeadTrader {
 
 export function leadTraderFromJson(json: JsonMap): LeadTrader {
   const periods = new Map<string, LeadStats>();
-  for (const [key, value] of Object.entries(read.map(json.periods))) {
+  for (const [key, value] of Object.entries(read.mapOrEmpty(json.periods))) {
     if (isJsonMap(value)) periods.set(key, leadStatsFromJson(value));
   }
   const bio = read.textOrNone(json.bio, 'bio')?.trim();
@@ -258,7 +258,7 @@ export interface CopyTrade {
 }
 
 export function copyTradeFromJson(json: JsonMap): CopyTrade {
-  const live = read.map(json.live);
+  const live = read.mapOrEmpty(json.live);
   const status = read.textFormOr(json.status, '');
   return {
     id: wholeId(json.id),
@@ -364,7 +364,7 @@ export interface LeadCenter {
 
 export function leadCenterFromJson(json: JsonMap): LeadCenter {
   const data = isJsonMap(json.data) ? json.data : undefined;
-  const limits = read.map(json.limits);
+  const limits = read.mapOrEmpty(json.limits);
   const profile = data === undefined ? undefined : leadTraderFromJson(data);
   const status = profile?.status;
   return {

@@ -27,7 +27,7 @@ function parseTicker(reply: unknown): Market[] {
 /** Each market's price series, a null point read as 0; a point that is no number fails the reply. */
 function parseSparklines(reply: JsonMap): Map<string, readonly number[]> {
   const series = new Map<string, readonly number[]>();
-  const points = read.map(reply.points);
+  const points = read.mapOrEmpty(reply.points);
   for (const [name, list] of Object.entries(points)) {
     if (!Array.isArray(list)) continue;
     series.set(

@@ -12,7 +12,7 @@ export class NewsRepository {
     return this.api.get('articles', {
       query: { lang, page, category },
       read: (json) => {
-        const meta = read.map(json.meta);
+        const meta = read.mapOrEmpty(json.meta);
         return {
           items: read.maps(read.listOrFail(json.data, 'data')).map(articleFromJson),
           page: wholeNumberOr(meta.current_page, page),

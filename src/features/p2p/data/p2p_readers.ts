@@ -135,7 +135,7 @@ export function myAdDetailFromJson(json: JsonMap): P2pMyAdDetail {
 }
 
 function pageOf<T>(json: JsonMap, items: T[]): P2pPage<T> {
-  const meta = read.map(json.meta);
+  const meta = read.mapOrEmpty(json.meta);
   return { items, page: pageNumber(meta.current_page), lastPage: pageNumber(meta.last_page) };
 }
 
@@ -145,7 +145,7 @@ export function myAdsFromJson(json: JsonMap): P2pMyAds {
 }
 
 export function adFromJson(json: JsonMap): P2pAd {
-  const user = read.map(json.user);
+  const user = read.mapOrEmpty(json.user);
   return {
     id: read.textFormOr(json.id, 'null'),
     type: read.textFormOr(json.type, 'null'),
@@ -183,7 +183,7 @@ export function marketFromJson(json: JsonMap, asked: { coin?: string; fiat?: str
 }
 
 function takerFeesOf(value: unknown): Map<string, P2pTakerFee> {
-  const entries = Object.entries(read.map(value)).filter((entry): entry is [string, JsonMap] => isJsonMap(entry[1]));
+  const entries = Object.entries(read.mapOrEmpty(value)).filter((entry): entry is [string, JsonMap] => isJsonMap(entry[1]));
   return new Map(entries.map(([coin, fee]) => [coin, { buy: read.number(fee.buy, 0), sell: read.number(fee.sell, 0) }]));
 }
 
@@ -199,7 +199,7 @@ export function nicknameLockOf(value: unknown): Date | undefined {
 }
 
 export function profileFromJson(json: JsonMap): P2pProfile {
-  const user = read.map(json.user);
+  const user = read.mapOrEmpty(json.user);
   return {
     id: read.textFormOr(user.id, ''),
     nickname: read.textFormOr(user.nickname, ''),
@@ -229,7 +229,7 @@ export function profileFromJson(json: JsonMap): P2pProfile {
 
 /** A party; a value that is no object counts as an empty one. */
 export function _party(value: unknown): P2pParty {
-  const json = read.map(value);
+  const json = read.mapOrEmpty(value);
   return { code: read.textFormOr(json.referral_code, ''), name: read.textFormOr(json.name, ''), isOnline: read.flag(json.is_online, { ones: true }), isMerchant: read.flag(json.is_merchant, { ones: true }) };
 }
 
@@ -275,7 +275,7 @@ export function feedbackFromJson(json: JsonMap): P2pFeedback {
 }
 
 export function orderViewFromJson(json: JsonMap): P2pOrderView {
-  const app = read.map(json.app);
+  const app = read.mapOrEmpty(json.app);
   const userAccount = json.userPaymentMethod;
   const opensIn = read.integer(app.appeal_opens_in, 0, { truncate: true });
   return {
@@ -312,7 +312,7 @@ export function attachmentFromJson(json: JsonMap): P2pAttachment {
 }
 
 export function appealMessageFromJson(json: JsonMap): P2pAppealMessage {
-  const user = read.map(json.user);
+  const user = read.mapOrEmpty(json.user);
   return {
     content: read.textFormOr(json.content, ''),
     type: read.textFormOr(json.type, 'message'),

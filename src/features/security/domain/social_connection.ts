@@ -17,7 +17,7 @@ export interface SocialConnection {
  * Anything but an object gives none (an empty map comes as `[]`); a flag is true only when true.
  */
 export function socialConnectionsFrom(value: unknown): SocialConnection[] {
-  const connections = read.map(value);
+  const connections = read.mapOrEmpty(value);
   return socialProviderWords.flatMap((provider) => {
     const entry = connections[provider];
     if (!isJsonMap(entry)) return [];

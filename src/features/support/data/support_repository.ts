@@ -64,7 +64,7 @@ export interface TicketPage {
 }
 
 function ticketPageFromJson(json: JsonMap): TicketPage {
-  const meta = read.map(json.meta);
+  const meta = read.mapOrEmpty(json.meta);
   return {
     items: read.maps(read.listOrFail(json.tickets, 'tickets')).map(ticketFromJson),
     page: pageNumber(meta.current_page, 'current_page'),

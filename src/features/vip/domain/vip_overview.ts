@@ -33,8 +33,8 @@ export class VipOverview {
 
   static fromJson(json: JsonMap): VipOverview {
     const grant = isJsonMap(json.override) ? json.override : undefined;
-    const stats = read.map(json.stats);
-    const withdraw = read.map(json.withdraw);
+    const stats = read.mapOrEmpty(json.stats);
+    const withdraw = read.mapOrEmpty(json.withdraw);
     return new VipOverview(
       wholeNumber(json.level) ?? 0,
       grant !== undefined,
