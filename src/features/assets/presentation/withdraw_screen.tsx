@@ -16,8 +16,8 @@ import frame from '../../../core/theme/page_frame.module.css';
 import SheetBody from '../../../core/theme/sheet_body.module.css';
 import { TextColor } from '../../../core/theme/text_color';
 import { blurFocusedField } from '../../../core/utils/blur_focused_field';
-import { displayNumber, maxDecimal, ZERO, type Decimal } from '../../../core/utils/decimal';
-import { fmtAmount, fmtLowerBound, fmtSentAmount, fmtUpperBound } from '../../../core/utils/fmt_amount';
+import { maxDecimal, ZERO, type Decimal } from '../../../core/utils/decimal';
+import { fmtLowerBound, fmtSentAmount, fmtUpperBound } from '../../../core/utils/fmt_amount';
 import { useMounted } from '../../../core/utils/use_mounted';
 import { AmountInput } from '../../../core/widgets/inputs/amount_input';
 import { AppButton } from '../../../core/widgets/inputs/app_button';
@@ -137,7 +137,6 @@ function Form({ info, onSent }: BodyProps) {
   const value = sentAmount(form.amount);
   const feeValue = fee === undefined ? ZERO : feeAmount(fee, value);
   const received = maxDecimal(ZERO, value.minus(feeValue));
-  const coin = (amount: number) => `${fmtAmount(amount)} ${info.symbol}`;
 
   const edit = (change: Partial<WithdrawForm>) => {
     setForm((held) => ({ ...held, ...change }));
@@ -270,8 +269,8 @@ function Form({ info, onSent }: BodyProps) {
       )}
       {info.limitLeftText !== undefined && <AmountRow label={t('Daily limit left')} value={`${fmtUpperBound(info.limitLeftText)} ${info.symbol}`} />}
       <div className={styles.box}>
-        <KeyValueRow label={t('Network fee')} value={fee === undefined ? NO_FIGURE : coin(displayNumber(feeValue))} />
-        <KeyValueRow label={t('You will receive')} value={coin(displayNumber(received))} bold />
+        <KeyValueRow label={t('Network fee')} value={fee === undefined ? NO_FIGURE : feeText(feeValue, info.symbol)} />
+        <KeyValueRow label={t('You will receive')} value={receivedText(received, info.symbol)} bold />
       </div>
       <Collapsible open={submission.formError !== undefined}>
         <p className={classNames(AppText.label, TextColor.down, styles.error)} role="alert">
@@ -340,10 +339,13 @@ function confirmWithdrawal(confirmation: Confirmation): Promise<boolean | undefi
   return showAppSheet<boolean>((close) => <ConfirmSheet confirmation={confirmation} onAnswer={close} />);
 }
 
+// Exact, toward the safe side: the fee never shows as less than is charged, nor what arrives as more.
+const feeText = (fee: Decimal, symbol: string) => `${fmtLowerBound(fee)} ${symbol}`;
+const receivedText = (received: Decimal, symbol: string) => `${fmtUpperBound(received)} ${symbol}`;
+
 function ConfirmSheet({ confirmation, onAnswer }: { readonly confirmation: Confirmation; readonly onAnswer: (confirmed: boolean) => void }) {
   const t = useT();
   const { info, network, address, memo, amountText, fee, received } = confirmation;
-  const coin = (value: Decimal) => `${fmtAmount(displayNumber(value))} ${info.symbol}`;
   return (
     <div className={classNames(SheetBody.sheet, styles.sheet)}>
       <h2 className={classNames(AppText.title, TextColor.text, styles.sheetTitle)}>{t('Confirm withdrawal')}</h2>
@@ -352,8 +354,8 @@ function ConfirmSheet({ confirmation, onAnswer }: { readonly confirmation: Confi
       <KeyValueRow label={t('Network')} value={network.name} />
       {memo !== '' && <KeyValueRow label={t('Memo')} value={memo} />}
       <KeyValueRow label={t('Amount')} value={`${fmtSentAmount(amountText)} ${info.symbol}`} />
-      <KeyValueRow label={t('Network fee')} value={coin(fee)} />
-      <KeyValueRow label={t('You will receive')} value={coin(received)} bold />
+      <KeyValueRow label={t('Network fee')} value={feeText(fee, info.symbol)} />
+      <KeyValueRow label={t('You will receive')} value={receivedText(received, info.symbol)} bold />
       <NoticeBox lines={[t('Check the address and network. Withdrawals to a wrong address cannot be reversed.')]} warning />
       <AppButton label={t('Confirm withdrawal')} onTap={() => onAnswer(true)} />
       <AppButton label={t('Cancel')} tone="secondary" onTap={() => onAnswer(false)} />
