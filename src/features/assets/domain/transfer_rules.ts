@@ -4,8 +4,6 @@ import { COIN_STEP as AMOUNT_STEP } from '../../../core/utils/amount_input';
 import { Steps } from '../../../core/utils/steps';
 import { withoutTrailingZeros } from '../../../core/utils/without_trailing_zeros';
 
-export { COIN_AMOUNT } from '../../../core/utils/amount_input';
-
 /** The available amount (its exact text) cut to 8 decimals, trailing zeros and point removed; nothing below 0. */
 export function maxAmountText(available: string): string {
   return withoutTrailingZeros(Steps.snap(Steps.compare(available, '0') > 0 ? available : '0', AMOUNT_STEP, false));

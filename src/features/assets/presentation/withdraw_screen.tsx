@@ -47,7 +47,8 @@ import { assetsRepositoryProvider } from '../data/assets_repository';
 import { assetsSummaryProvider, withdrawInfoProvider } from '../data/assets_providers';
 import type { AssetsSummary } from '../domain/assets_summary';
 import type { CoinInfo, Network } from '../domain/coin_info';
-import { COIN_AMOUNT, sentAmount, sentAmountText } from '../domain/transfer_rules';
+import { sentAmount, sentAmountText } from '../domain/transfer_rules';
+import { COIN_AMOUNT } from '../../../core/utils/amount_input';
 import {
   effectiveNetwork,
   feeAmount,

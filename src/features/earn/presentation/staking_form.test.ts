@@ -1,9 +1,9 @@
 // @vitest-environment node
 import * as fc from 'fast-check';
-import { readAmountText } from '../../../core/utils/amount_input';
+import { COIN_AMOUNT, readAmountText } from '../../../core/utils/amount_input';
 import { decimal } from '../../../core/utils/decimal';
 import { amountArb, MONEY_RUNS } from '../../../test/money_arbitraries';
-import { COIN_AMOUNT, sentAmountText } from '../../assets/domain/transfer_rules';
+import { sentAmountText } from '../../assets/domain/transfer_rules';
 import { StakingProduct } from '../../home/domain/staking_product';
 import { brokenBound } from './earn_amount';
 import { maxStakeText, stakeDates, stakeProblem } from './staking_form';
