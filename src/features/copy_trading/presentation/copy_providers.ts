@@ -41,12 +41,15 @@ export const copyDetailProvider = autoDisposeFamily((id: bigint) =>
 
 const runningOfDetail = new WeakMap<Atom<unknown>, Atom<boolean>>();
 
-/** Whether the copy runs, as far as its detail provider of the moment knows: changes only when that does. */
+/**
+ * Whether the copy may run: true until its detail says it is stopped, so the trades of a running copy
+ * are fetched once while the detail loads; changes only when that does.
+ */
 function copyRunningProvider(id: bigint): Atom<boolean> {
   const detail = copyDetailProvider(id);
   let running = runningOfDetail.get(detail);
   if (running === undefined) {
-    running = selectAtom(detail, (state) => state.value?.running === true);
+    running = selectAtom(detail, (state) => state.value?.running !== false);
     runningOfDetail.set(detail, running);
   }
   return running;
