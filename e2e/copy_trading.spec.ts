@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import { keepSession, test } from './support/fixtures';
 import { button, dialog } from './support/roles';
 import { prefStorageKey } from './support/storage_keys';
+import { openAt } from './support/open_at';
 
 /** The page layer whose route starts with `route`, such as "/copy-trading/trader". */
 const screen = (page: Page, route: string) => page.locator(`[data-route^="${route}"]`).last();
@@ -146,7 +147,7 @@ test('a user copies a trader, follows its copied position, pauses, resumes and s
   await button(confirm, 'Stop copying').tap();
   await detail.getByText('Stopped by you', { exact: false }).waitFor();
 
-  await page.goto('/copy-trading/my');
+  await openAt(page, '/copy-trading/my');
   const mine = screen(page, '/copy-trading/my');
   await mine.getByRole('tab', { name: 'History' }).tap();
   await mine.getByRole('article').getByText('Stopped by you').waitFor();

@@ -6,6 +6,7 @@ import { keepSession, test } from './support/fixtures';
 import type { E2eSandbox } from './support/e2e_sandbox';
 import { pull } from './support/gestures';
 import { button, dialog, layer, toast } from './support/roles';
+import { openAt } from './support/open_at';
 
 const order = (page: Page) => layer(page, '/p2p/order/:id');
 
@@ -73,7 +74,7 @@ test('the buyer pays, chats, gets the coins released and reviews the trade', asy
   await button(dialog(page), 'Post review').tap();
   await order(page).getByText('Your review').waitFor();
 
-  await page.goto('/p2p/orders');
+  await openAt(page, '/p2p/orders');
   const list = layer(page, '/p2p/orders');
   await list.getByRole('tab', { name: 'Completed', exact: true }).tap();
   await list.getByRole('button', { name: /^Buy USDT Completed$/ }).waitFor();

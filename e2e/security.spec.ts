@@ -5,13 +5,14 @@ import { newPhoneContext } from './support/browser';
 import type { E2eSandbox, FreshUser } from './support/e2e_sandbox';
 import { keepSession, test } from './support/fixtures';
 import { button, dialog, heading, layer, textbox, toast } from './support/roles';
+import { openAt } from './support/open_at';
 
 async function sentCode(sandbox: E2eSandbox, address: string): Promise<string> {
   return ((await sandbox.control(`codes/${encodeURIComponent(address)}`)) as { code: string }).code;
 }
 
 async function openSecurity(page: Page): Promise<Locator> {
-  await page.goto('/account');
+  await openAt(page, '/account');
   await layer(page, '/account').getByText('Security', { exact: true }).tap();
   const security = layer(page, '/security');
   await security.getByText('Account security').waitFor();
@@ -23,7 +24,7 @@ async function logOutOfAccountOpenedFirst(page: Page): Promise<void> {
   await button(layer(page, '/account'), 'Log out').tap();
   await dialog(page).getByRole('button', { name: 'Log out', exact: true }).tap();
   await page.waitForURL('**/home');
-  await page.goto('/account');
+  await openAt(page, '/account');
 }
 
 async function confirmIdentity(page: Page, password: string, code?: string): Promise<void> {
@@ -296,7 +297,7 @@ test('adds a passkey, signs in with it, renames and removes it', async ({ browse
   await toast(page, 'Passkey added').waitFor();
   await passkeys.getByText(/· Never used$/).waitFor();
 
-  await page.goto('/account');
+  await openAt(page, '/account');
   await logOutOfAccountOpenedFirst(page);
   await button(layer(page, '/account'), 'Log in').tap();
   await button(layer(page, '/login'), 'Sign in with a passkey').tap();

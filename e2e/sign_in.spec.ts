@@ -6,6 +6,7 @@ import { newPhoneContext } from './support/browser';
 import { test } from './support/fixtures';
 import { fillLogin, openLogin, sentCode, typeCode } from './support/sign_in_steps';
 import { button, dialog, heading, layer, textbox, toast } from './support/roles';
+import { openAt } from './support/open_at';
 
 async function expectSignedInAs(page: Page, name: string): Promise<void> {
   await layer(page, '/login').waitFor({ state: 'detached' });
@@ -32,7 +33,7 @@ test('keeps no session when the user cannot be read after the token was given', 
   await layer(page, '/login').getByText('Something went wrong on our side.').waitFor();
 
   // The next launch starts as a guest instead of signing in with a kept token.
-  await page.goto('/account');
+  await openAt(page, '/account');
   await button(layer(page, '/account'), 'Log in').waitFor();
   await expect(button(layer(page, '/account'), 'Log out').count()).resolves.toBe(0);
 });
@@ -65,7 +66,7 @@ test('asks the two-factor account for its code: a wrong one shakes and clears, a
 
 test('registers a new account with the code the sandbox sent', async ({ context, sandbox }) => {
   const page = await context.newPage();
-  await page.goto('/account');
+  await openAt(page, '/account');
   await button(layer(page, '/account'), 'Sign up').tap();
   const register = layer(page, '/register');
   const email = `new-${Date.now()}@velutra.test`;
@@ -84,7 +85,7 @@ test('registers a new account with the code the sandbox sent', async ({ context,
 
   await page.waitForURL('**/home');
   await toast(page, 'Welcome! Your account is ready.').waitFor();
-  await page.goto('/account');
+  await openAt(page, '/account');
   await button(layer(page, '/account'), 'Log out').waitFor();
 });
 
@@ -124,7 +125,7 @@ test('signs in through a provider popup, and finishes a social sign-up with an e
   await dialog(page).getByRole('button', { name: 'Log out', exact: true }).tap();
   // The account page the app was opened at closes onto Home.
   await page.waitForURL('**/home');
-  await page.goto('/account');
+  await openAt(page, '/account');
   await button(layer(page, '/account'), 'Log in').tap();
   const telegramPopup = context.waitForEvent('page');
   await button(layer(page, '/login'), 'Continue with Telegram').tap();
@@ -160,7 +161,7 @@ test('signs in with a passkey held by the virtual authenticator', async ({ brows
       automaticPresenceSimulation: true,
     },
   });
-  await page.goto('/account');
+  await openAt(page, '/account');
   await registerPasskey(page, DEMO_EMAIL, sandbox.config.demoPassword);
 
   await button(layer(page, '/account'), 'Log in').tap();
@@ -197,7 +198,7 @@ async function registerPasskey(page: Page, email: string, password: string): Pro
 }
 
 test('starts signed in with a kept session, and a sign-out outlives a reload', async ({ signedInPage: page }) => {
-  await page.goto('/account');
+  await openAt(page, '/account');
   const hub = layer(page, '/account');
   await hub.getByText('Fresh Trader', { exact: true }).first().waitFor();
   await button(hub, 'Log out').tap();
@@ -205,7 +206,7 @@ test('starts signed in with a kept session, and a sign-out outlives a reload', a
   // The account page the app was opened at closes onto Home.
   await page.waitForURL('**/home');
 
-  await page.goto('/account');
+  await openAt(page, '/account');
   await button(layer(page, '/account'), 'Log in').waitFor();
   await expect(button(layer(page, '/account'), 'Log out').count()).resolves.toBe(0);
 });
