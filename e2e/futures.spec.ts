@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import type { E2eSandbox } from './support/e2e_sandbox';
 import { keepSession, test } from './support/fixtures';
 import { button, dialog, toast } from './support/roles';
+import { historySettled } from './support/open_at';
 
 const futuresTab = (page: Page) => page.locator('[data-branch="3"]');
 const positions = (tab: Locator) => tab.locator('section');
@@ -124,6 +125,7 @@ test('keeps 50x chosen in the leverage picker after a reload', async ({ context,
   await dialog(page).getByText('High leverage: a small price move can liquidate the position.').waitFor();
   await button(dialog(page), 'Confirm').tap();
   await button(tab, '50x').waitFor();
+  await historySettled(page);
   await page.reload();
   await button(futuresTab(page), '50x').waitFor();
 });

@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import { keepSession, test } from './support/fixtures';
 import type { E2eSandbox, FreshUser } from './support/e2e_sandbox';
 import { button, dialog, layer, textbox, toast } from './support/roles';
+import { historySettled } from './support/open_at';
 
 /** A fresh account with the plain ledger (2,500 USDT in Funding), signed in. */
 async function traderPage(sandbox: E2eSandbox, context: BrowserContext): Promise<{ page: Page; user: FreshUser }> {
@@ -181,6 +182,7 @@ test('the own profile changes the nickname once; with the lock cleared the sheet
   await sheet.waitFor({ state: 'detached' });
 
   await sandbox.control('p2p/nickname-lock', { user: user.email });
+  await historySettled(page);
   await page.reload();
   await button(profile, 'Change nickname').tap();
   await sheet.getByText('Shown to other users on your ads and orders. You can change it once every 180 days.').waitFor();

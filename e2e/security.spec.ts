@@ -5,7 +5,7 @@ import { newPhoneContext } from './support/browser';
 import type { E2eSandbox, FreshUser } from './support/e2e_sandbox';
 import { keepSession, test } from './support/fixtures';
 import { button, dialog, heading, layer, textbox, toast } from './support/roles';
-import { openAt } from './support/open_at';
+import { historySettled, openAt } from './support/open_at';
 
 async function sentCode(sandbox: E2eSandbox, address: string): Promise<string> {
   return ((await sandbox.control(`codes/${encodeURIComponent(address)}`)) as { code: string }).code;
@@ -164,6 +164,7 @@ test('sets an anti-phishing code, sees it masked on the overview, then removes i
   await page.getByText('Anti-phishing code saved.').waitFor();
   await screen.getByText('My****23').first().waitFor();
 
+  await historySettled(page);
   await page.goBack();
   // The page left is gone before it is opened again: a slow run still shows it leaving.
   await screen.waitFor({ state: 'detached' });
