@@ -43,6 +43,7 @@ import { CopyAppBar } from './widgets/copy_app_bar';
 import { showCopySetupSheet } from './widgets/copy_setup_sheet';
 import { PeriodChips } from './widgets/copy_widgets';
 import { LeadCard } from './widgets/lead_card';
+import { useCardHeight } from './use_card_height';
 import type { Translate } from '../../../core/utils/figure_fmt';
 import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 import { SearchField } from '../../../core/widgets/inputs/search_field';
@@ -358,6 +359,7 @@ function TraderList({ list, search, onRetry, onRetryMore, t, ...cards }: TraderL
 
 function TraderCards({ leads, period, copying, scrollRoot, onTap, onCopy }: TraderCardsProps) {
   const t = useT();
+  const cardHeight = useCardHeight(scrollRoot, leads.length > 0, CARD_HEIGHT);
   const renderCard = useCallback(
     (lead: LeadTrader) => <LeadCard lead={lead} period={period} copying={copying?.has(lead.id) ?? false} onTap={onTap} onCopy={onCopy} />,
     [period, copying, onTap, onCopy],
@@ -366,7 +368,7 @@ function TraderCards({ leads, period, copying, scrollRoot, onTap, onCopy }: Trad
     <RecycledList
       items={leads}
       scrollRoot={scrollRoot}
-      estimatedHeight={CARD_HEIGHT}
+      estimatedHeight={cardHeight}
       gap={CARD_GAP}
       overscan={CARDS_BEYOND_SCREEN}
       renderRow={renderCard}
