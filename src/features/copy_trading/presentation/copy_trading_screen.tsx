@@ -4,6 +4,7 @@ import Layers from '@material-symbols/svg-400/rounded/layers.svg?react';
 import Sort from '@material-symbols/svg-400/rounded/sort.svg?react';
 import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
 import Premium from '@material-symbols/svg-400/rounded/workspace_premium.svg?react';
+import type { Range } from '@tanstack/react-virtual';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useT } from '../../../core/i18n/use_t';
@@ -28,7 +29,7 @@ import { IconPress } from '../../../core/widgets/inputs/icon_press';
 import { MessageView } from '../../../core/widgets/feedback/message_view';
 import { Pressable } from '../../../core/widgets/inputs/pressable';
 import { PullToRefresh } from '../../../core/widgets/lists/pull_to_refresh';
-import { RecycledList } from '../../../core/widgets/lists/recycled_list';
+import { RecycledList, type ScrollDirection } from '../../../core/widgets/lists/recycled_list';
 import { Shimmer } from '../../../core/widgets/feedback/shimmer';
 import { showAppSheet } from '../../../core/widgets/sheets/show_app_sheet';
 import { SkeletonBox } from '../../../core/widgets/feedback/skeleton_box';
@@ -43,6 +44,7 @@ import { CopyAppBar } from './widgets/copy_app_bar';
 import { showCopySetupSheet } from './widgets/copy_setup_sheet';
 import { PeriodChips } from './widgets/copy_widgets';
 import { LeadCard } from './widgets/lead_card';
+import { useCardHeight } from './use_card_height';
 import type { Translate } from '../../../core/utils/figure_fmt';
 import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 import { SearchField } from '../../../core/widgets/inputs/search_field';
@@ -62,8 +64,15 @@ const SEARCH_DEBOUNCE_MS = 350;
 const MORE_WITHIN_PX = 400;
 const CARD_HEIGHT = 278;
 const CARD_GAP = 12;
-/** A card is a third of the screen: one more on each side keeps a fling ahead of the screen. */
-const CARDS_BEYOND_SCREEN = 1;
+/** A card is a third of the screen: one more ahead keeps a fling ahead of the screen. */
+const CARDS_AHEAD = 1;
+
+/** The cards in view and those ahead on the side the list moves towards: one kept behind would be rewritten for nothing. */
+function cardsToBuild(range: Range, towards: ScrollDirection): number[] {
+  const start = towards === 'backward' ? Math.max(range.startIndex - CARDS_AHEAD, 0) : range.startIndex;
+  const end = towards === 'forward' ? Math.min(range.endIndex + CARDS_AHEAD, range.count - 1) : range.endIndex;
+  return Array.from({ length: Math.max(0, end - start + 1) }, (_, i) => start + i);
+}
 
 function pickSort(t: Translate, current: string): Promise<string | undefined> {
   return showAppSheet<string>((close) => (
@@ -358,6 +367,7 @@ function TraderList({ list, search, onRetry, onRetryMore, t, ...cards }: TraderL
 
 function TraderCards({ leads, period, copying, scrollRoot, onTap, onCopy }: TraderCardsProps) {
   const t = useT();
+  const cardHeight = useCardHeight(scrollRoot, leads.length > 0, CARD_HEIGHT);
   const renderCard = useCallback(
     (lead: LeadTrader) => <LeadCard lead={lead} period={period} copying={copying?.has(lead.id) ?? false} onTap={onTap} onCopy={onCopy} />,
     [period, copying, onTap, onCopy],
@@ -366,9 +376,10 @@ function TraderCards({ leads, period, copying, scrollRoot, onTap, onCopy }: Trad
     <RecycledList
       items={leads}
       scrollRoot={scrollRoot}
-      estimatedHeight={CARD_HEIGHT}
+      estimatedHeight={cardHeight}
       gap={CARD_GAP}
-      overscan={CARDS_BEYOND_SCREEN}
+      overscan={CARDS_AHEAD}
+      rangeExtractor={cardsToBuild}
       renderRow={renderCard}
       label={t('Lead traders')}
     />

@@ -77,9 +77,7 @@ export const LeadCard = memo(function LeadCard({ lead, period, copying, onTap, o
             <StatCell label={t('Profit share')} value={`${FigureFmt.rate(lead.profitShareRate)}%`} alignEnd />
           </div>
           <div className={styles.button}>
-            {/* Keyed by its look: a card the list gives a trader whose button looks otherwise shows it at once, not faded from the last one's. */}
             <AppButton
-              key={`${button.tone}:${button.onTap === undefined ? 'off' : 'on'}`}
               label={button.label}
               tone={button.tone}
               icon={button.icon}
