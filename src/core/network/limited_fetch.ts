@@ -12,7 +12,7 @@ export const transferLimits: TransferLimits = { connectMs: 10_000, receiveMs: 20
 /**
  * fetch with the client's two time-outs. fetch reports no "connected" moment, so the connection
  * limit runs from sending until the reply's headers arrive; the receive limit then runs while the
- * body is read, and the body is read whole here so that the limit covers all of it. A multipart
+ * body is read, and the body is read whole here, as text, so that the limit covers all of it. A multipart
  * upload has no send limit, and its upload time cannot be told apart from the wait for headers,
  * so it skips the connection limit and keeps the receive limit. A request that fails without a
  * reply (no route, refused, reset) becomes a `TransportError` "connection".
@@ -32,12 +32,7 @@ export function limitedFetch(base: Fetch, limits: TransferLimits = transferLimit
       const response = await abortable(base(request, { ...init, signal: limiter.signal }), limiter.signal);
       clearTimeout(timer);
       timer = expireAfter(limits.receiveMs, 'receiveTimeout');
-      const body = await abortable(response.arrayBuffer(), limiter.signal);
-      return new Response(body.byteLength === 0 ? null : body, {
-        status: response.status,
-        statusText: response.statusText,
-        headers: response.headers,
-      });
+      return readReply(response, await abortable(response.text(), limiter.signal));
     } catch (error) {
       if (limiter.signal.reason instanceof TransportError) throw limiter.signal.reason;
       if (request.signal.aborted) throw error;
@@ -49,6 +44,13 @@ export function limitedFetch(base: Fetch, limits: TransferLimits = transferLimit
       request.signal.removeEventListener('abort', forwardCancel);
     }
   };
+}
+
+/** The reply with the body read: its `text()` gives that text as it is, without decoding the bytes again. */
+function readReply(response: Response, text: string): Response {
+  const reply = new Response(text === '' ? null : text, { status: response.status, statusText: response.statusText, headers: response.headers });
+  reply.text = () => Promise.resolve(text);
+  return reply;
 }
 
 /** Settles with `work`, or fails with the abort reason as soon as `signal` aborts. */
