@@ -46,11 +46,53 @@ export function limitedFetch(base: Fetch, limits: TransferLimits = transferLimit
   };
 }
 
-/** The reply with the body read: its `text()` gives that text as it is, without decoding the bytes again. */
+/**
+ * A reply whose body was read whole: it holds the text, so a read gives it without streaming or
+ * decoding the bytes again. Its `body` stream is null; every read of it gives the text read.
+ */
+class ReadReply extends Response {
+  readonly #text: string;
+
+  constructor(text: string, init: ResponseInit) {
+    super(null, init);
+    this.#text = text;
+  }
+
+  override text(): Promise<string> {
+    return Promise.resolve(this.#text);
+  }
+
+  override json(): Promise<unknown> {
+    return this.#bytesReply().json();
+  }
+
+  override arrayBuffer(): Promise<ArrayBuffer> {
+    return this.#bytesReply().arrayBuffer();
+  }
+
+  override bytes(): Promise<Uint8Array<ArrayBuffer>> {
+    return this.#bytesReply().bytes();
+  }
+
+  override blob(): Promise<Blob> {
+    return this.#bytesReply().blob();
+  }
+
+  override formData(): Promise<FormData> {
+    return this.#bytesReply().formData();
+  }
+
+  override clone(): Response {
+    return new ReadReply(this.#text, this);
+  }
+
+  #bytesReply(): Response {
+    return new Response(this.#text === '' ? null : this.#text, this);
+  }
+}
+
 function readReply(response: Response, text: string): Response {
-  const reply = new Response(text === '' ? null : text, { status: response.status, statusText: response.statusText, headers: response.headers });
-  reply.text = () => Promise.resolve(text);
-  return reply;
+  return new ReadReply(text, { status: response.status, statusText: response.statusText, headers: response.headers });
 }
 
 /** Settles with `work`, or fails with the abort reason as soon as `signal` aborts. */
