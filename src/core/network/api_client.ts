@@ -67,7 +67,7 @@ export class ApiClient {
   constructor(readonly http: KyInstance) {}
 
   get<T = unknown>(path: string, { query, read, memo }: { query?: QueryParameters; read?: ReplyRead<T>; memo?: ReplyMemo<T> } = {}): Promise<T> {
-    return this.send(path, { method: 'get', searchParams: query }, read, false, memo);
+    return this.send(withQuery(path, query), { method: 'get' }, read, false, memo);
   }
 
   post<T = unknown>(path: string, data?: RequestData, read?: ReplyRead<T>, { change = false }: WriteOptions = {}): Promise<T> {
@@ -108,6 +108,15 @@ export class ApiClient {
       throw new UnreadChangeReply(error);
     }
   }
+}
+
+/** The path with the query's given values; written here, as ky builds its request twice for `searchParams`. */
+function withQuery(path: string, query: QueryParameters | undefined): string {
+  if (query === undefined) return path;
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) if (value !== undefined) params.append(key, String(value));
+  const text = params.toString();
+  return text === '' ? path : `${path}?${text}`;
 }
 
 function bodyOf(data: RequestData | undefined): Options {

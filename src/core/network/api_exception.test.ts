@@ -76,6 +76,11 @@ describe('ApiException from a failed request', () => {
     ],
     ['no reply headers in time', () => new Promise<Response>(() => {}), { kind: 'timeout', message: 'The server took too long to respond.' }],
     ['a body that stops coming', () => stalledBodyReply(), { kind: 'timeout', message: 'The server took too long to respond.' }],
+    [
+      'a body cut off by the network',
+      () => new Response(new ReadableStream({ start: (body) => body.error(new TypeError('network error')) }), { status: 200 }),
+      { kind: 'offline', message: 'No connection. Check your network.' },
+    ],
     ['a success that is not JSON', new Response('<html>', { status: 200 }), { kind: 'unknown', message: 'Unexpected error.' }],
   ])('%s', async (_case, reply, expected) => {
     const failure = await failureOf(reply);

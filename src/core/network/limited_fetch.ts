@@ -12,7 +12,7 @@ export const transferLimits: TransferLimits = { connectMs: 10_000, receiveMs: 20
 /**
  * fetch with the client's two time-outs. fetch reports no "connected" moment, so the connection
  * limit runs from sending until the reply's headers arrive; the receive limit then runs while the
- * body is read, and the body is read whole here so that the limit covers all of it. A multipart
+ * body is read, and the body is read whole here, as text, so that the limit covers all of it. A multipart
  * upload has no send limit, and its upload time cannot be told apart from the wait for headers,
  * so it skips the connection limit and keeps the receive limit. A request that fails without a
  * reply (no route, refused, reset) becomes a `TransportError` "connection".
@@ -32,12 +32,7 @@ export function limitedFetch(base: Fetch, limits: TransferLimits = transferLimit
       const response = await abortable(base(request, { ...init, signal: limiter.signal }), limiter.signal);
       clearTimeout(timer);
       timer = expireAfter(limits.receiveMs, 'receiveTimeout');
-      const body = await abortable(response.arrayBuffer(), limiter.signal);
-      return new Response(body.byteLength === 0 ? null : body, {
-        status: response.status,
-        statusText: response.statusText,
-        headers: response.headers,
-      });
+      return readReply(response, await abortable(response.text(), limiter.signal));
     } catch (error) {
       if (limiter.signal.reason instanceof TransportError) throw limiter.signal.reason;
       if (request.signal.aborted) throw error;
@@ -49,6 +44,55 @@ export function limitedFetch(base: Fetch, limits: TransferLimits = transferLimit
       request.signal.removeEventListener('abort', forwardCancel);
     }
   };
+}
+
+/**
+ * A reply whose body was read whole: it holds the text, so a read gives it without streaming or
+ * decoding the bytes again. Its `body` stream is null; every read of it gives the text read.
+ */
+class ReadReply extends Response {
+  readonly #text: string;
+
+  constructor(text: string, init: ResponseInit) {
+    super(null, init);
+    this.#text = text;
+  }
+
+  override text(): Promise<string> {
+    return Promise.resolve(this.#text);
+  }
+
+  override json(): Promise<unknown> {
+    return this.#bytesReply().json();
+  }
+
+  override arrayBuffer(): Promise<ArrayBuffer> {
+    return this.#bytesReply().arrayBuffer();
+  }
+
+  override bytes(): Promise<Uint8Array<ArrayBuffer>> {
+    return this.#bytesReply().bytes();
+  }
+
+  override blob(): Promise<Blob> {
+    return this.#bytesReply().blob();
+  }
+
+  override formData(): Promise<FormData> {
+    return this.#bytesReply().formData();
+  }
+
+  override clone(): Response {
+    return new ReadReply(this.#text, this);
+  }
+
+  #bytesReply(): Response {
+    return new Response(this.#text === '' ? null : this.#text, this);
+  }
+}
+
+function readReply(response: Response, text: string): Response {
+  return new ReadReply(text, { status: response.status, statusText: response.statusText, headers: response.headers });
 }
 
 /** Settles with `work`, or fails with the abort reason as soon as `signal` aborts. */

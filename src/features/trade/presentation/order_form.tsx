@@ -1,7 +1,7 @@
 import ExpandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
 import Info from '@material-symbols/svg-400/rounded/info.svg?react';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { settingsProvider } from '../../../core/config/settings_provider';
 import { useT } from '../../../core/i18n/use_t';
 import { useRouter } from '../../../core/router/router_context';
@@ -113,18 +113,33 @@ export function OrderForm({ market }: { readonly market: Market }) {
     },
     [selection, store],
   );
-  const chooseType = async () => {
-    const chosen = await pickOrderType(t, type, mode === 'spot');
-    if (chosen === undefined || chosen === type) return;
+  const chooseType = useCallback(async () => {
+    const { form, context } = latest.current;
+    const chosen = await pickOrderType(t, form.type, context.mode === 'spot');
+    if (chosen === undefined || chosen === latest.current.form.type) return;
     selection();
     change({ kind: 'type', type: chosen });
-  };
-  const chooseTif = async () => {
-    const chosen = await pickTimeInForce(t, form.timeInForce);
-    if (chosen === undefined || chosen === form.timeInForce) return;
+  }, [change, selection, t]);
+  const chooseTif = useCallback(async () => {
+    const chosen = await pickTimeInForce(t, latest.current.form.timeInForce);
+    if (chosen === undefined || chosen === latest.current.form.timeInForce) return;
     selection();
     change({ kind: 'timeInForce', timeInForce: chosen });
-  };
+  }, [change, selection, t]);
+  const choosePostOnly = useCallback(
+    (on: boolean) => {
+      selection();
+      change({ kind: 'postOnly', on });
+    },
+    [change, selection],
+  );
+  const chooseTpSl = useCallback(
+    (on: boolean) => {
+      selection();
+      change({ kind: 'tpSl', on });
+    },
+    [change, selection],
+  );
   const applyPercent = useCallback(
     (share: number) => {
       const { form, context, balances } = latest.current;
@@ -170,11 +185,7 @@ export function OrderForm({ market }: { readonly market: Market }) {
   return (
     <div className={styles.form}>
       <SideSwitch side={side} buyLabel={t('Buy')} sellLabel={t('Sell')} onChoose={chooseSide} />
-      <Pressable onTap={() => void chooseType()} semanticLabel={t(type.label)} className={styles.selector}>
-        <Icon icon={Info} size={14} color={colorVar.textMuted} />
-        <span className={styles.selectorLabel}>{t(type.label)}</span>
-        <Icon icon={ExpandMore} size={18} color={colorVar.textMuted} />
-      </Pressable>
+      <TypeSelector label={t(type.label)} onTap={chooseType} />
 
       {type === OrderType.stopLimit && <StableStepperField value={form.stop} step={market.quoteTickerSize} hint={q('Stop')} onChanged={edit('stop')} />}
       {type === OrderType.oco && <FieldLabel>{q('Limit')}</FieldLabel>}
@@ -223,30 +234,13 @@ export function OrderForm({ market }: { readonly market: Market }) {
 
       {type === OrderType.limit && (
         <div className={styles.options}>
-          <CheckBox
-            label={t('Post-only')}
-            on={form.postOnly}
-            onChanged={(on) => {
-              selection();
-              change({ kind: 'postOnly', on });
-            }}
-          />
-          <Pressable onTap={() => void chooseTif()} semanticLabel={t('Time in force')} className={styles.tif}>
-            {form.timeInForce.apiValue}
-            <Icon icon={ExpandMore} size={16} color={colorVar.textMuted} />
-          </Pressable>
+          <CheckBox label={t('Post-only')} on={form.postOnly} onChanged={choosePostOnly} />
+          <TifSelector label={t('Time in force')} value={form.timeInForce.apiValue} onTap={chooseTif} />
         </div>
       )}
       {showsTpSl && (
         <>
-          <CheckBox
-            label="TP/SL"
-            on={form.tpSl}
-            onChanged={(on) => {
-              selection();
-              change({ kind: 'tpSl', on });
-            }}
-          />
+          <CheckBox label="TP/SL" on={form.tpSl} onChanged={chooseTpSl} />
           {form.tpSl && (
             <>
               <FieldLabel>
@@ -321,11 +315,30 @@ function trailingText(t: (key: string, params?: Readonly<Record<string, unknown>
   return t(text, { price: stopAt });
 }
 
-function CheckBox({ label, on, onChanged }: { label: string; on: boolean; onChanged: (on: boolean) => void }) {
+const TypeSelector = memo(function TypeSelector({ label, onTap }: { label: string; onTap: () => Promise<void> }) {
+  return (
+    <Pressable onTap={() => void onTap()} semanticLabel={label} className={styles.selector}>
+      <Icon icon={Info} size={14} color={colorVar.textMuted} />
+      <span className={styles.selectorLabel}>{label}</span>
+      <Icon icon={ExpandMore} size={18} color={colorVar.textMuted} />
+    </Pressable>
+  );
+});
+
+const TifSelector = memo(function TifSelector({ label, value, onTap }: { label: string; value: string; onTap: () => Promise<void> }) {
+  return (
+    <Pressable onTap={() => void onTap()} semanticLabel={label} className={styles.tif}>
+      {value}
+      <Icon icon={ExpandMore} size={16} color={colorVar.textMuted} />
+    </Pressable>
+  );
+});
+
+const CheckBox = memo(function CheckBox({ label, on, onChanged }: { label: string; on: boolean; onChanged: (on: boolean) => void }) {
   return (
     <Pressable onTap={() => onChanged(!on)} semanticLabel={label} className={styles.check}>
       <span className={classNames(styles.box, on && styles.boxOn)} role="checkbox" aria-checked={on} aria-label={label} />
       <span className={classNames(AppText.caption, TextColor.textSecondary)}>{label}</span>
     </Pressable>
   );
-}
+});

@@ -18,7 +18,7 @@ import MarketPriceBox from '../../../../core/theme/market_price_box.module.css';
 import { TextColor } from '../../../../core/theme/text_color';
 import { blurFocusedField } from '../../../../core/utils/blur_focused_field';
 import { Fmt } from '../../../../core/utils/fmt';
-import { floorToStep, ZERO } from '../../../../core/utils/decimal';
+import { floorToStep, ZERO, type Decimal } from '../../../../core/utils/decimal';
 import { useMounted } from '../../../../core/utils/use_mounted';
 import { AppButton } from '../../../../core/widgets/inputs/app_button';
 import { classNames } from '../../../../core/widgets/layout/class_names';
@@ -112,7 +112,10 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
 
   const size = sizeOf(_marginValue(form), leverage, _entry(form, market));
   const q = (label: string) => `${t(label)} (${market.quote})`;
-  const edit = (field: FuturesTextField) => (text: string) => change({ kind: 'edit', field, text });
+  const edits = useMemo(() => {
+    const edit = (field: FuturesTextField) => (text: string) => change({ kind: 'edit', field, text });
+    return { price: edit('price'), margin: edit('margin'), takeProfit: edit('takeProfit'), stopLoss: edit('stopLoss') };
+  }, [change]);
   const selection = useCallback(() => store.get(hapticsProvider).selection(), [store]);
 
   const chooseSide = useCallback(
@@ -181,25 +184,22 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
         {crossAvailable && <Chip label={marginMode === 'cross' ? t('Cross') : t('Isolated')} icon={Layers} onTap={toggleMarginMode} />}
         <Chip label={`${leverage}x`} icon={Tune} highlighted onTap={pickLeverage} />
       </div>
-      <div>
-        <Collapsible open={form.type === OrderType.limit}>
-          <Stepper value={form.price} step={step} hint={q('Price')} onChanged={edit('price')} />
-        </Collapsible>
-        <Collapsible open={form.type === OrderType.market}>
-          <div className={classNames(MarketPriceBox.box, AppText.body, TextColor.textMuted)}>{t('Market price')}</div>
-        </Collapsible>
-      </div>
-      <Stepper value={form.margin} step={step} hint={q('Margin')} onChanged={edit('margin')} />
+      <PriceField limit={form.type === OrderType.limit} price={form.price} step={step} hint={q('Price')} marketLabel={t('Market price')} onChanged={edits.price} />
+      <Stepper value={form.margin} step={step} hint={q('Margin')} onChanged={edits.margin} />
       <PercentSlider value={form.share} onChanged={slide} color={long ? colorVar.up : colorVar.down} enabled={signedIn} />
       <InfoRow label={t('Size')} value={size > 0 ? `≈ ${size.toFixed(market.basePrecision)} ${market.base}` : NO_FIGURE} />
-      <InfoRow label={t('Avail.')} value={signedIn ? `${Fmt.price(floorToStep(available, step))} ${market.quote}` : NO_FIGURE} />
+      <AvailableRow label={t('Avail.')} signedIn={signedIn} available={available} step={step} coin={market.quote} />
       <TpSlCheck on={form.tpSl} onTap={toggleTpSl} />
-      <Collapsible open={form.tpSl}>
-        <div className={styles.tpSl}>
-          <Stepper value={form.takeProfit} step={step} hint={t('Take profit')} onChanged={edit('takeProfit')} />
-          <Stepper value={form.stopLoss} step={step} hint={t('Stop loss')} onChanged={edit('stopLoss')} />
-        </div>
-      </Collapsible>
+      <TpSlFields
+        open={form.tpSl}
+        takeProfit={form.takeProfit}
+        stopLoss={form.stopLoss}
+        step={step}
+        takeProfitHint={t('Take profit')}
+        stopLossHint={t('Stop loss')}
+        onTakeProfit={edits.takeProfit}
+        onStopLoss={edits.stopLoss}
+      />
       {submission.formError !== undefined && <p className={classNames(AppText.caption, TextColor.down, styles.error)}>{submission.formError}</p>}
       {signedIn ? (
         <SideButton label={long ? t('Open Long') : t('Open Short')} buy={long} busy={submission.busy} onTap={submit} />
@@ -212,6 +212,56 @@ export const FuturesForm = memo(function FuturesForm({ market, ref }: FuturesFor
 
 // Named for the bench's commit probe, which reads production builds.
 FuturesForm.displayName = 'FuturesForm';
+
+interface PriceFieldProps {
+  readonly limit: boolean;
+  readonly price: string;
+  readonly step: string;
+  readonly hint: string;
+  readonly marketLabel: string;
+  readonly onChanged: (text: string) => void;
+}
+
+/** The price of a limit order, or the market price's box; each one's change animates. */
+const PriceField = memo(function PriceField({ limit, price, step, hint, marketLabel, onChanged }: PriceFieldProps) {
+  return (
+    <div>
+      <Collapsible open={limit}>
+        <Stepper value={price} step={step} hint={hint} onChanged={onChanged} />
+      </Collapsible>
+      <Collapsible open={!limit}>
+        <div className={classNames(MarketPriceBox.box, AppText.body, TextColor.textMuted)}>{marketLabel}</div>
+      </Collapsible>
+    </div>
+  );
+});
+
+interface TpSlFieldsProps {
+  readonly open: boolean;
+  readonly takeProfit: string;
+  readonly stopLoss: string;
+  readonly step: string;
+  readonly takeProfitHint: string;
+  readonly stopLossHint: string;
+  readonly onTakeProfit: (text: string) => void;
+  readonly onStopLoss: (text: string) => void;
+}
+
+const TpSlFields = memo(function TpSlFields({ open, takeProfit, stopLoss, step, takeProfitHint, stopLossHint, onTakeProfit, onStopLoss }: TpSlFieldsProps) {
+  return (
+    <Collapsible open={open}>
+      <div className={styles.tpSl}>
+        <Stepper value={takeProfit} step={step} hint={takeProfitHint} onChanged={onTakeProfit} />
+        <Stepper value={stopLoss} step={step} hint={stopLossHint} onChanged={onStopLoss} />
+      </div>
+    </Collapsible>
+  );
+});
+
+/** The free balance of the quote coin, cut down to the price step. */
+const AvailableRow = memo(function AvailableRow({ label, signedIn, available, step, coin }: { label: string; signedIn: boolean; available: Decimal; step: string; coin: string }) {
+  return <InfoRow label={label} value={signedIn ? `${Fmt.price(floorToStep(available, step))} ${coin}` : NO_FIGURE} />;
+});
 
 interface ChipProps {
   readonly label: string;
