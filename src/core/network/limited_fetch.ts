@@ -48,7 +48,8 @@ export function limitedFetch(base: Fetch, limits: TransferLimits = transferLimit
 
 /**
  * A reply whose body was read whole: it holds the text, so a read gives it without streaming or
- * decoding the bytes again. Its `body` stream is null; every read of it gives the text read.
+ * decoding the bytes again. Its `body` stream is null; every read of it gives the text read. The
+ * client carries JSON text only: a binary body would not survive the reading as UTF-8.
  */
 class ReadReply extends Response {
   readonly #text: string;
