@@ -1,3 +1,4 @@
+import { pageRoutes } from './app_page_routes';
 import { appRoutes } from './app_routes';
 import { AppRouter } from './core/router/app_router';
 import { liveLayers } from './core/router/navigation_state';
@@ -13,9 +14,12 @@ import { statementsPath } from './features/statements/statements_paths';
 import { referralPath } from './features/referral/referral_paths';
 import { vipPath } from './features/vip/vip_paths';
 
+/** The whole table, the pages above the tabs already in. */
+const allRoutes = { ...appRoutes, routes: pageRoutes, laterRoutes: undefined };
+
 /** The pattern of the page on top, undefined for the not-found page. */
 function routeOf(location: string): string | undefined {
-  return liveLayers(new AppRouter(appRoutes, location).state).at(-1)?.route;
+  return liveLayers(new AppRouter(allRoutes, location).state).at(-1)?.route;
 }
 
 describe('the app routes', () => {
@@ -44,19 +48,19 @@ describe('the app routes', () => {
   });
 
   it('keeps a market holding "&" in the creation path\'s one query value', () => {
-    const page = liveLayers(new AppRouter(appRoutes, botCreatePath('dca', 'X&type=grid#y')).state).at(-1)!;
+    const page = liveLayers(new AppRouter(allRoutes, botCreatePath('dca', 'X&type=grid#y')).state).at(-1)!;
     expect([page.state.query.get('type'), page.state.query.get('market')]).toEqual(['dca', 'X&type=grid#y']);
   });
 
   it('opens the Markets tab in the shell', () => {
-    expect(new AppRouter(appRoutes, marketsPath()).state).toMatchObject({ shellInStack: true, currentIndex: 1, layers: [] });
+    expect(new AppRouter(allRoutes, marketsPath()).state).toMatchObject({ shellInStack: true, currentIndex: 1, layers: [] });
   });
 
   it.each([
     ['a&b=c d', 'a&b=c d'],
     ['50%', '50%'],
   ])('the referral %j reaches the registration page unchanged', (referral, handed) => {
-    const page = liveLayers(new AppRouter(appRoutes, registerPath(referral)).state).at(-1)!;
+    const page = liveLayers(new AppRouter(allRoutes, registerPath(referral)).state).at(-1)!;
     expect(page.state.query.get('referral')).toBe(handed);
   });
 

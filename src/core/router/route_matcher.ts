@@ -1,5 +1,5 @@
 import { compile, match, type MatchFunction } from 'path-to-regexp';
-import type { PageKind, RouteEntry, RouteState, RouterConfig } from './route_table';
+import type { PageKind, RouteEntry, RouteState, ShellBranch } from './route_table';
 
 export interface CompiledRoute {
   readonly fullPath: string;
@@ -64,7 +64,7 @@ function lazyMatcher(fullPath: string): MatchFunction<Record<string, string>> {
 }
 
 /** The routes of the table in the order they are tried: depth first, parents before children. */
-export function compileRoutes(config: RouterConfig): readonly CompiledRoute[] {
+export function compileRoutes(branches: readonly ShellBranch[], routes: readonly RouteEntry[]): readonly CompiledRoute[] {
   const compiled: CompiledRoute[] = [];
   const add = (
     entry: Omit<CompiledRoute, 'matches' | 'fullPath' | 'signedIn'> & { path: string; signedIn: boolean | undefined },
@@ -101,7 +101,7 @@ export function compileRoutes(config: RouterConfig): readonly CompiledRoute[] {
       );
     }
   };
-  config.shell.branches.forEach((branch, index) =>
+  branches.forEach((branch, index) =>
     add(
       {
         path: branch.path,
@@ -117,7 +117,7 @@ export function compileRoutes(config: RouterConfig): readonly CompiledRoute[] {
       branch.children,
     ),
   );
-  for (const entry of config.routes) {
+  for (const entry of routes) {
     add(
       {
         path: entry.path,

@@ -57,6 +57,11 @@ export interface ShellFrameProps {
   readonly children: ReactNode;
 }
 
+export interface LaterRoutes {
+  readonly load: () => Promise<readonly RouteEntry[]>;
+  readonly failure: ComponentType<{ readonly onRetry: () => void }>;
+}
+
 export interface RouterConfig {
   readonly shell: {
     readonly frame: ComponentType<ShellFrameProps>;
@@ -64,6 +69,12 @@ export interface RouterConfig {
   };
   /** Tried after the shell's branches, in this order. */
   readonly routes: readonly RouteEntry[];
+  /**
+   * Entries whose table is fetched apart from the first screen's code, tried after `routes`: the
+   * router fetches them on `loadRoutes` or when a location may need them, and navigations wait
+   * for them in their order. A location whose entries cannot be fetched shows `failure`.
+   */
+  readonly laterRoutes?: LaterRoutes;
   /** Opened when the start location is "/" or empty. */
   readonly initialLocation: string;
   /** The page of a location that matches no entry. */

@@ -1,6 +1,5 @@
 import { lazyPage } from '../../core/router/lazy_page';
-import type { RouteEntry, ShellBranch } from '../../core/router/route_table';
-import { statementsPath } from '../statements/statements_paths';
+import type { ShellBranch } from '../../core/router/route_table';
 import { assetsPath } from './assets_paths';
 
 const AssetsScreen = lazyPage(() => import('./presentation/assets_screen'), (m) => m.AssetsScreen);
@@ -9,7 +8,6 @@ const DepositScreen = lazyPage(() => import('./presentation/deposit_screen'), (m
 const WithdrawScreen = lazyPage(() => import('./presentation/withdraw_screen'), (m) => m.WithdrawScreen);
 const TransferScreen = lazyPage(() => import('./presentation/transfer_screen'), (m) => m.TransferScreen);
 const HistoryScreen = lazyPage(() => import('./presentation/history_screen'), (m) => m.HistoryScreen);
-const StatementsScreen = lazyPage(() => import('./presentation/statements_screen'), (m) => m.StatementsScreen);
 
 export const assetsBranch: ShellBranch = {
   path: assetsPath(),
@@ -23,6 +21,3 @@ export const assetsBranch: ShellBranch = {
     { path: 'history', signedIn: true, build: ({ query }) => <HistoryScreen tab={query.get('tab') ?? undefined} />, prepare: () => HistoryScreen.load() },
   ],
 };
-
-/** The account statements: a page of the wallet, reached from the account hub. */
-export const statementsRoute: RouteEntry = { path: statementsPath(), signedIn: true, build: () => <StatementsScreen />, prepare: () => StatementsScreen.load() };
