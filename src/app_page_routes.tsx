@@ -1,7 +1,7 @@
 import type { RouteEntry } from './core/router/route_table';
 import { accountRoute } from './features/account/account_routes';
 import { airdropRoute } from './features/airdrop/airdrop_routes';
-import { statementsRoute } from './features/assets/statements_routes';
+import { assetsPagesRoute, statementsRoute } from './features/assets/assets_page_routes';
 import { botsRoute } from './features/bots/bots_routes';
 import { convertRoute } from './features/convert/convert_routes';
 import { copyTradingRoute } from './features/copy_trading/copy_trading_routes';
@@ -25,9 +25,11 @@ const p2pWithMerchantRoute: RouteEntry = { ...p2pRoute, children: [...(p2pRoute.
 
 /**
  * The pages above the tabs, in the order of the path table: tried in this order after the tab
- * branches. The table is its own chunk, fetched after the first screen (see `appRoutes`).
+ * branches, an entry at a tab's path adding its pages to that tab's. The table is its own chunk,
+ * fetched after the first screen (see `appRoutes`).
  */
 export const pageRoutes: readonly RouteEntry[] = [
+  assetsPagesRoute,
   marketDetailRoute,
   accountRoute,
   optionsRoute,

@@ -1,4 +1,3 @@
-import { pageRoutes } from './app_page_routes';
 import { appRoutes } from './app_routes';
 import { AppRouter } from './core/router/app_router';
 import { liveLayers } from './core/router/navigation_state';
@@ -13,14 +12,18 @@ import { settingsPath } from './features/settings/settings_paths';
 import { statementsPath } from './features/statements/statements_paths';
 import { referralPath } from './features/referral/referral_paths';
 import { vipPath } from './features/vip/vip_paths';
+import { homePath } from './features/home/home_paths';
 
-/** The whole table, the pages above the tabs already in. */
-const allRoutes = { ...appRoutes, routes: pageRoutes, laterRoutes: undefined };
-
-/** The pattern of the page on top, undefined for the not-found page. */
-function routeOf(location: string): string | undefined {
-  return liveLayers(new AppRouter(allRoutes, location).state).at(-1)?.route;
+/** The app's router with the pages above the tabs in, showing `location`. */
+async function routerAt(location: string): Promise<AppRouter> {
+  const router = new AppRouter(appRoutes, homePath());
+  await router.loadRoutes();
+  router.go(location);
+  return router;
 }
+
+/** The page on top. */
+const topOf = async (location: string) => liveLayers((await routerAt(location)).state).at(-1);
 
 describe('the app routes', () => {
   it.each([
@@ -43,24 +46,28 @@ describe('the app routes', () => {
     [botCreatePath('grid', 'X&type=dca'), '/bots/new'],
     [botDetailPath(7), '/bots/:id'],
     ['/bots/abc', '/bots/:id'],
-  ])('%s opens its page', (location, route) => {
-    expect(routeOf(location)).toBe(route);
+  ])('%s opens its page', async (location, route) => {
+    expect((await topOf(location))?.route).toBe(route);
   });
 
-  it('keeps a market holding "&" in the creation path\'s one query value', () => {
-    const page = liveLayers(new AppRouter(allRoutes, botCreatePath('dca', 'X&type=grid#y')).state).at(-1)!;
+  it("opens the wallet's pages above the Assets tab", async () => {
+    expect((await routerAt(withdrawPath('USDT'))).state).toMatchObject({ shellInStack: true, currentIndex: 4 });
+  });
+
+  it('keeps a market holding "&" in the creation path\'s one query value', async () => {
+    const page = (await topOf(botCreatePath('dca', 'X&type=grid#y')))!;
     expect([page.state.query.get('type'), page.state.query.get('market')]).toEqual(['dca', 'X&type=grid#y']);
   });
 
   it('opens the Markets tab in the shell', () => {
-    expect(new AppRouter(allRoutes, marketsPath()).state).toMatchObject({ shellInStack: true, currentIndex: 1, layers: [] });
+    expect(new AppRouter(appRoutes, marketsPath()).state).toMatchObject({ shellInStack: true, currentIndex: 1, layers: [] });
   });
 
   it.each([
     ['a&b=c d', 'a&b=c d'],
     ['50%', '50%'],
-  ])('the referral %j reaches the registration page unchanged', (referral, handed) => {
-    const page = liveLayers(new AppRouter(allRoutes, registerPath(referral)).state).at(-1)!;
+  ])('the referral %j reaches the registration page unchanged', async (referral, handed) => {
+    const page = (await topOf(registerPath(referral)))!;
     expect(page.state.query.get('referral')).toBe(handed);
   });
 

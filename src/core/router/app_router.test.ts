@@ -368,6 +368,17 @@ describe('AppRouter with its pages above the tabs fetched later', () => {
     expect(prepared).toEqual(['2fa']);
   });
 
+  it("adds the children of an entry at a tab's path to that tab", async () => {
+    const assets = fixtureConfig.shell.branches[4]!;
+    const branches = fixtureConfig.shell.branches.map((branch) => (branch === assets ? { ...branch, children: undefined } : branch));
+    const load = () => Promise.resolve([...fixtureConfig.routes, { path: assets.path, children: assets.children }]);
+    const router = new AppRouter({ ...fixtureConfig, shell: { ...fixtureConfig.shell, branches }, routes: [], laterRoutes: { load, failure: PageCodeFailure } }, '/assets/withdraw/USDT');
+    await router.prepareShown(createStore());
+    expect(router.state).toMatchObject({ shellInStack: true, currentIndex: 4, location: '/assets/withdraw/USDT' });
+    expect(router.pop()).toBe(true);
+    expect(router.state).toMatchObject({ shellInStack: true, currentIndex: 4, location: '/assets' });
+  });
+
   it('keeps the order of navigations: a tab after a page that waits for them comes after it', async () => {
     const { router } = laterRouter();
     void router.push('/settings');

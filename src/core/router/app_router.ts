@@ -100,7 +100,12 @@ export class AppRouter extends Notifier<NavigationState> {
     if (later === undefined) return Promise.resolve();
     return (this.#routesLoading ??= later.load().then(
       (routes) => {
-        this.#routes = [...this.#routes, ...compileRoutes([], routes)];
+        // An entry at a tab's path adds its children to that tab's.
+        const { shell, routes: first } = this.#config;
+        const atTab = (path: string) => routes.find((entry) => entry.path === path);
+        const branches = shell.branches.map((branch) => ({ ...branch, children: [...(branch.children ?? []), ...(atTab(branch.path)?.children ?? [])] }));
+        const above = routes.filter((entry) => !shell.branches.some((branch) => branch.path === entry.path));
+        this.#routes = compileRoutes(branches, [...first, ...above]);
         this.#laterRoutes = undefined;
       },
       (error: unknown) => {

@@ -72,7 +72,8 @@ export interface RouterConfig {
   /**
    * Entries whose table is fetched apart from the first screen's code, tried after `routes`: the
    * router fetches them on `loadRoutes` or when a location may need them, and navigations wait
-   * for them in their order. A location whose entries cannot be fetched shows `failure`.
+   * for them in their order; an entry at a tab's path adds its children to that tab's. A location
+   * whose entries cannot be fetched shows `failure`.
    */
   readonly laterRoutes?: LaterRoutes;
   /** Opened when the start location is "/" or empty. */
