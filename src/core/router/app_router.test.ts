@@ -328,6 +328,25 @@ describe('AppRouter', () => {
   });
 });
 
+describe('AppRouter without a pattern compiler', () => {
+  const plainConfig: RouterConfig = { ...fixtureConfig, shell: { ...fixtureConfig.shell, branches: fixtureConfig.shell.branches.map(({ children: _, ...branch }) => branch) }, routes: [], patterns: undefined };
+
+  it.each([
+    ['/markets', true],
+    ['/markets/', true],
+    ['/Markets', false],
+    ['/markets/x', false],
+    ['/markets//', false],
+  ])('matches a pattern without parameters as its path: %s opens the Markets tab: %s', (path, tab) => {
+    const { state } = new AppRouter(plainConfig, path);
+    expect(state.shellInStack && state.currentIndex === 1 && state.layers.length === 0).toBe(tab);
+  });
+
+  it('refuses a table whose patterns have parameters', () => {
+    expect(() => new AppRouter({ ...plainConfig, routes: [{ path: '/bots/:id', build: () => null }] }, '/')).toThrow(/bots\/:id/);
+  });
+});
+
 describe('AppRouter with its pages above the tabs fetched later', () => {
   /** The fixture table with its entries fetched on demand; `fail` makes the next fetches fail. */
   function laterRouter(start = '/') {

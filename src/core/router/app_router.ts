@@ -82,7 +82,7 @@ export class AppRouter extends Notifier<NavigationState> {
       location: '',
     });
     this.#config = config;
-    this.#routes = compileRoutes(config.shell.branches, config.routes);
+    this.#routes = compileRoutes(config.shell.branches, config.routes, config.patterns);
     this.#laterRoutes = config.laterRoutes;
     const start = startLocation === '' || startLocation === '/' ? config.initialLocation : startLocation;
     void this.#navigate(start, undefined, 'stack', () => {
@@ -98,14 +98,15 @@ export class AppRouter extends Notifier<NavigationState> {
   loadRoutes(): Promise<void> {
     const later = this.#laterRoutes;
     if (later === undefined) return Promise.resolve();
-    return (this.#routesLoading ??= later.load().then(
-      (routes) => {
+    const patterns = this.#config.patterns ?? import('./route_patterns').then((m) => m.routePatterns);
+    return (this.#routesLoading ??= Promise.all([later.load(), patterns]).then(
+      ([routes, loadedPatterns]) => {
         // An entry at a tab's path adds its children to that tab's.
         const { shell, routes: first } = this.#config;
         const atTab = (path: string) => routes.find((entry) => entry.path === path);
         const branches = shell.branches.map((branch) => ({ ...branch, children: [...(branch.children ?? []), ...(atTab(branch.path)?.children ?? [])] }));
         const above = routes.filter((entry) => !shell.branches.some((branch) => branch.path === entry.path));
-        this.#routes = compileRoutes(branches, [...first, ...above]);
+        this.#routes = compileRoutes(branches, [...first, ...above], loadedPatterns);
         this.#laterRoutes = undefined;
       },
       (error: unknown) => {

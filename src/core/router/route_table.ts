@@ -57,6 +57,12 @@ export interface ShellFrameProps {
   readonly children: ReactNode;
 }
 
+/** How route patterns with parameters (":id") are matched and filled. */
+export interface RoutePatterns {
+  readonly matcher: (pattern: string) => (path: string) => { readonly params: Readonly<Record<string, string>> } | false;
+  readonly builder: (pattern: string) => (params: Readonly<Record<string, string>>) => string;
+}
+
 export interface LaterRoutes {
   readonly load: () => Promise<readonly RouteEntry[]>;
   readonly failure: ComponentType<{ readonly onRetry: () => void }>;
@@ -76,6 +82,11 @@ export interface RouterConfig {
    * whose entries cannot be fetched shows `failure`.
    */
   readonly laterRoutes?: LaterRoutes;
+  /**
+   * How the patterns with parameters among the branches and `routes` are matched (`routePatterns`);
+   * without it the later entries load `routePatterns` with them, and the others may have none.
+   */
+  readonly patterns?: RoutePatterns;
   /** Opened when the start location is "/" or empty. */
   readonly initialLocation: string;
   /** The page of a location that matches no entry. */
