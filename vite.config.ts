@@ -24,8 +24,8 @@ export default defineConfig({
           groups: [
             // React DOM in a file of its own: the engine compiles it on one thread while the app's files compile on others.
             { name: 'react_dom', test: /\/node_modules\/(react-dom|scheduler)\// },
-            // The start tab's code in one file instead of dozens of small shared chunks.
-            { name: 'home_screen', test: /\/src\/features\/home\/presentation\/home_screen\.tsx$/ },
+            // The start-up code and the start tab's in one file, the entry, instead of dozens of small shared chunks.
+            { name: 'first_screen', test: /\/src\/(main|features\/home\/presentation\/home_screen)\.tsx$/ },
           ],
         },
       },
