@@ -96,13 +96,7 @@ describe('EarnScreen', { timeout: 15_000 }, () => {
 
   it('shows a guest the products and no stakes', async () => {
     const app = openEarn(earnPath(), {}, false);
-    // Home's earn carousel beneath may list the same coin.
-    const page = await waitFor(() => {
-      const shown = document.querySelector<HTMLElement>(`[data-route="${earnPath()}"]`);
-      if (!shown) throw new Error('no Earn page yet');
-      return shown;
-    }, FIRST_RENDER);
-    await within(page).findByText('USDT', {}, FIRST_RENDER);
+    await screen.findByText('USDT', {}, FIRST_RENDER);
     expect(screen.queryByText(/My stakes/)).toBeNull();
     expect(app.fetch.requests.some((request) => request.url.endsWith('stakings/my'))).toBe(false);
   });

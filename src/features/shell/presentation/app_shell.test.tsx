@@ -22,7 +22,6 @@ describe('AppShell', () => {
     const user = userEvent.setup();
     const { router } = renderApp({ location: '/futures' });
     expect(await screen.findByRole('navigation')).toBeInTheDocument();
-    await act(() => router.loadRoutes());
     act(() => void router.push('/settings'));
     expect(screen.queryByRole('navigation')).toBeNull();
     await user.click(await screen.findByRole('button', { name: 'Back' }));
