@@ -66,9 +66,9 @@ const boundaryZones = [
   ),
   {
     // A route file loads screens, so a file that imports one could close a circle through them.
-    target: ['src/features/**', 'src/test/**', 'src/!(app_routes).{ts,tsx}'],
+    target: ['src/features/**', 'src/test/**', 'src/!(app_routes|app_page_routes).{ts,tsx}'],
     from: 'src/features/*/*_routes.{ts,tsx}',
-    message: "only src/app_routes.tsx imports a feature's route file; take path builders from its <feature>_paths.ts.",
+    message: "only src/app_routes.tsx and src/app_page_routes.tsx import a feature's route file; take path builders from its <feature>_paths.ts.",
   },
 ];
 

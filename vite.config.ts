@@ -1,13 +1,20 @@
+import { createHash } from 'node:crypto';
+import { relative } from 'node:path';
 import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { buildPolicy } from './scripts/build/build_policy_plugin.ts';
 import { firstScreenCompileHint } from './scripts/build/first_screen_compile_hint.ts';
 
+/** A short tag of a style sheet's path in the project, the same on every machine. */
+const fileTag = (file: string) => createHash('sha256').update(relative(import.meta.dirname, file)).digest('base64url').slice(0, 5);
+
 export default defineConfig({
   plugins: [react(), svgr(), buildPolicy(), firstScreenCompileHint()],
   // rxjs's ES2015 build: smaller and quicker to run than its ES5 default with tslib's helpers.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },
+  // A class keeps its local name, which tests select by; the hash of its file tells modules apart.
+  css: { modules: { generateScopedName: (local, file) => `_${local}_${fileTag(file)}` } },
   // The first screen's share of the bundle is measured (gzip) by `npm run bench`.
   build: {
     target: 'es2022',
@@ -24,8 +31,8 @@ export default defineConfig({
           groups: [
             // React DOM in a file of its own: the engine compiles it on one thread while the app's files compile on others.
             { name: 'react_dom', test: /\/node_modules\/(react-dom|scheduler)\// },
-            // The start tab's code in one file instead of dozens of small shared chunks.
-            { name: 'home_screen', test: /\/src\/features\/home\/presentation\/home_screen\.tsx$/ },
+            // The start-up code and the start tab's in one file, the entry, instead of dozens of small shared chunks.
+            { name: 'first_screen', test: /\/src\/(main|features\/home\/presentation\/home_screen)\.tsx$/ },
           ],
         },
       },

@@ -12,11 +12,18 @@ import { settingsPath } from './features/settings/settings_paths';
 import { statementsPath } from './features/statements/statements_paths';
 import { referralPath } from './features/referral/referral_paths';
 import { vipPath } from './features/vip/vip_paths';
+import { homePath } from './features/home/home_paths';
 
-/** The pattern of the page on top, undefined for the not-found page. */
-function routeOf(location: string): string | undefined {
-  return liveLayers(new AppRouter(appRoutes, location).state).at(-1)?.route;
+/** The app's router with the pages above the tabs in, showing `location`. */
+async function routerAt(location: string): Promise<AppRouter> {
+  const router = new AppRouter(appRoutes, homePath());
+  await router.loadRoutes();
+  router.go(location);
+  return router;
 }
+
+/** The page on top. */
+const topOf = async (location: string) => liveLayers((await routerAt(location)).state).at(-1);
 
 describe('the app routes', () => {
   it.each([
@@ -39,12 +46,16 @@ describe('the app routes', () => {
     [botCreatePath('grid', 'X&type=dca'), '/bots/new'],
     [botDetailPath(7), '/bots/:id'],
     ['/bots/abc', '/bots/:id'],
-  ])('%s opens its page', (location, route) => {
-    expect(routeOf(location)).toBe(route);
+  ])('%s opens its page', async (location, route) => {
+    expect((await topOf(location))?.route).toBe(route);
   });
 
-  it('keeps a market holding "&" in the creation path\'s one query value', () => {
-    const page = liveLayers(new AppRouter(appRoutes, botCreatePath('dca', 'X&type=grid#y')).state).at(-1)!;
+  it("opens the wallet's pages above the Assets tab", async () => {
+    expect((await routerAt(withdrawPath('USDT'))).state).toMatchObject({ shellInStack: true, currentIndex: 4 });
+  });
+
+  it('keeps a market holding "&" in the creation path\'s one query value', async () => {
+    const page = (await topOf(botCreatePath('dca', 'X&type=grid#y')))!;
     expect([page.state.query.get('type'), page.state.query.get('market')]).toEqual(['dca', 'X&type=grid#y']);
   });
 
@@ -55,8 +66,8 @@ describe('the app routes', () => {
   it.each([
     ['a&b=c d', 'a&b=c d'],
     ['50%', '50%'],
-  ])('the referral %j reaches the registration page unchanged', (referral, handed) => {
-    const page = liveLayers(new AppRouter(appRoutes, registerPath(referral)).state).at(-1)!;
+  ])('the referral %j reaches the registration page unchanged', async (referral, handed) => {
+    const page = (await topOf(registerPath(referral)))!;
     expect(page.state.query.get('referral')).toBe(handed);
   });
 

@@ -1,36 +1,19 @@
 import { atom } from 'jotai';
 import { AppRouter } from './core/router/app_router';
-import type { RouteEntry, RouterConfig, ShellBranch } from './core/router/route_table';
+import type { RouterConfig, ShellBranch } from './core/router/route_table';
 import { LazyNotFoundPage } from './core/router/lazy_not_found_page';
+import { PageCodeFailure } from './core/router/page_code_failure';
 import { lazyRootEffect, rootEffectsProvider } from './core/state/root_effects';
 import { settledWithin } from './core/state/settled_within';
-import { accountRoute } from './features/account/account_routes';
-import { airdropRoute } from './features/airdrop/airdrop_routes';
-import { assetsBranch, statementsRoute } from './features/assets/assets_routes';
-import { convertRoute } from './features/convert/convert_routes';
-import { botsRoute } from './features/bots/bots_routes';
-import { copyTradingRoute } from './features/copy_trading/copy_trading_routes';
-import { forgotPasswordRoute, loginRoute, registerRoute, scanRoute, verifyEmailRoute } from './features/auth/auth_routes';
+import { assetsBranch } from './features/assets/assets_routes';
 import { SignedInGate } from './features/auth/presentation/signed_in_gate';
-import { earnRoute } from './features/earn/earn_routes';
 import { futuresBranch } from './features/futures/futures_routes';
 import { homeBranch } from './features/home/home_routes';
 import { homePath } from './features/home/home_paths';
-import { kycRoute, merchantRoute } from './features/kyc/kyc_routes';
-import { marginHistoryRoute, marginRoute } from './features/margin/margin_routes';
 import { marketsBranch } from './features/markets/markets_routes';
 import { marketsProvider } from './features/markets/presentation/markets_controller';
-import { newsRoute } from './features/news/news_routes';
-import { notificationsRoute } from './features/notifications/notifications_routes';
-import { optionsRoute } from './features/options/options_routes';
-import { p2pRoute } from './features/p2p/p2p_routes';
-import { referralRoute } from './features/referral/referral_routes';
-import { securityRoute } from './features/security/security_routes';
-import { settingsRoute } from './features/settings/settings_routes';
 import { AppShell } from './features/shell/presentation/app_shell';
-import { cmsPageRoute, supportRoute } from './features/support/support_routes';
-import { marketDetailRoute, tradeBranch, tradeRootEffects } from './features/trade/trade_routes';
-import { vipRoute } from './features/vip/vip_routes';
+import { tradeBranch, tradeRootEffects } from './features/trade/trade_routes';
 
 /** How long a launch at Home holds its first frame for the ticker (the native splash stays up meanwhile). */
 const FIRST_ROWS_WAIT_MS = 500;
@@ -45,9 +28,6 @@ const homeWithFirstRowsBranch: ShellBranch = {
     Promise.all([homeBranch.prepare?.(store), settledWithin(store.get(marketsProvider.notifier), FIRST_ROWS_WAIT_MS)]),
 };
 
-/** The merchant application is identity verification's, a page above the P2P market. */
-const p2pWithMerchantRoute: RouteEntry = { ...p2pRoute, children: [...(p2pRoute.children ?? []), { ...merchantRoute, path: 'merchant' }] };
-
 export const appRoutes: RouterConfig = {
   shell: {
     frame: AppShell,
@@ -60,35 +40,9 @@ export const appRoutes: RouterConfig = {
       assetsBranch,
     ],
   },
-  // In the order of the path table: tried in this order after the tab branches.
-  routes: [
-    marketDetailRoute,
-    accountRoute,
-    optionsRoute,
-    copyTradingRoute,
-    botsRoute,
-    kycRoute,
-    vipRoute,
-    referralRoute,
-    airdropRoute,
-    notificationsRoute,
-    statementsRoute,
-    marginRoute,
-    marginHistoryRoute,
-    securityRoute,
-    supportRoute,
-    cmsPageRoute,
-    p2pWithMerchantRoute,
-    newsRoute,
-    loginRoute,
-    registerRoute,
-    forgotPasswordRoute,
-    verifyEmailRoute,
-    scanRoute,
-    convertRoute,
-    earnRoute,
-    settingsRoute,
-  ],
+  routes: [],
+  // The pages above the tabs: their table is fetched once the first screen is in, or at once for a start on one of them.
+  laterRoutes: { load: () => import('./app_page_routes').then((m) => m.pageRoutes), failure: PageCodeFailure },
   initialLocation: homePath(),
   notFound: LazyNotFoundPage,
   redirectLimit: 5,

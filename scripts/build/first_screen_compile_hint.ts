@@ -4,6 +4,15 @@ import type { OutputBundle, OutputChunk } from 'rolldown';
 /** V8 compiles every function of a script that opens with this comment as the file streams in. */
 const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
 
+/** The scripts a page of the bundle loads: an entry that only imports another is left out of the build, its import named instead. */
+function pageScripts(bundle: OutputBundle): string[] {
+  return Object.values(bundle).flatMap((item) =>
+    item.type === 'asset' && item.fileName.endsWith('.html')
+      ? [...String(item.source).matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((match) => match[1]!)
+      : [],
+  );
+}
+
 /** The entry chunk and every chunk it imports statically: the code the first screen runs. */
 function firstScreenChunks(bundle: OutputBundle): OutputChunk[] {
   const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
@@ -14,6 +23,7 @@ function firstScreenChunks(bundle: OutputBundle): OutputChunk[] {
     chunk.imports.forEach((fileName) => visit(chunks.get(fileName)));
   };
   [...chunks.values()].filter((chunk) => chunk.isEntry).forEach(visit);
+  pageScripts(bundle).forEach((fileName) => visit(chunks.get(fileName)));
   return [...found.values()];
 }
 

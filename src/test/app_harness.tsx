@@ -1,6 +1,9 @@
 import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { VelutraApp } from '../app';
+// Loaded with the harness, so that the table of the pages above the tabs is in at the first
+// navigation's next turn, as on the device it is in just after the first screen.
+import '../app_page_routes';
 import { routerProvider } from '../app_routes';
 import { createAppStore, startFirstRequests } from '../app_store';
 import { sheetStack } from '../core/widgets/sheets/sheet_stack';

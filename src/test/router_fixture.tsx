@@ -4,6 +4,7 @@ import { NotFoundPage } from '../core/router/not_found_page';
 import { useRouteState, useRouter } from '../core/router/router_context';
 import type { RouteEntry, RouterConfig, ShellFrameProps } from '../core/router/route_table';
 import { lenientWholeNumber } from '../core/router/route_args';
+import { routePatterns } from '../core/router/route_patterns';
 
 export class FixtureTicket {
   constructor(readonly id: number) {}
@@ -103,6 +104,7 @@ export const fixtureConfig: RouterConfig = {
     ],
   },
   routes,
+  patterns: routePatterns,
 };
 
 export function fixtureRouter(start = '/'): AppRouter {

@@ -1,8 +1,9 @@
 import { createStore } from 'jotai';
-import { isValidElement, type ReactNode } from 'react';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { fixtureConfig, fixtureRouter, FixtureTicket } from '../../test/router_fixture';
 import { liveLayers } from './navigation_state';
 import { AppRouter } from './app_router';
+import { PageCodeFailure } from './page_code_failure';
 import type { RouteEntry, RouterConfig } from './route_table';
 
 function topKey(router: AppRouter): string {
@@ -324,5 +325,110 @@ describe('AppRouter', () => {
     expect(liveLayers(router.state)).toMatchObject([{ route: undefined }]);
     expect(window.location.pathname).toBe('/');
     detach();
+  });
+});
+
+describe('AppRouter without a pattern compiler', () => {
+  const plainConfig: RouterConfig = { ...fixtureConfig, shell: { ...fixtureConfig.shell, branches: fixtureConfig.shell.branches.map(({ children: _, ...branch }) => branch) }, routes: [], patterns: undefined };
+
+  it.each([
+    ['/markets', true],
+    ['/markets/', true],
+    ['/Markets', false],
+    ['/markets/x', false],
+    ['/markets//', false],
+  ])('matches a pattern without parameters as its path: %s opens the Markets tab: %s', (path, tab) => {
+    const { state } = new AppRouter(plainConfig, path);
+    expect(state.shellInStack && state.currentIndex === 1 && state.layers.length === 0).toBe(tab);
+  });
+
+  it('refuses a table whose patterns have parameters', () => {
+    expect(() => new AppRouter({ ...plainConfig, routes: [{ path: '/bots/:id', build: () => null }] }, '/')).toThrow(/bots\/:id/);
+  });
+});
+
+describe('AppRouter with its pages above the tabs fetched later', () => {
+  /** The fixture table with its entries fetched on demand; `fail` makes the next fetches fail. */
+  function laterRouter(start = '/') {
+    const fetched = { count: 0, fail: false };
+    const load = () => {
+      fetched.count++;
+      return fetched.fail ? Promise.reject(new Error('offline')) : Promise.resolve(fixtureConfig.routes);
+    };
+    const laterRoutes = { load, failure: PageCodeFailure };
+    const router = new AppRouter({ ...fixtureConfig, routes: [], laterRoutes }, start);
+    return { router, fetched };
+  }
+
+  it('opens a tab without them, and fetches them once for every navigation that needs them', async () => {
+    const { router, fetched } = laterRouter('/assets/withdraw/USDT');
+    expect(titles(router)).toEqual(['/assets/withdraw/USDT']);
+    expect(fetched.count).toBe(0);
+    const settings = router.push('/settings');
+    const bot = router.push('/bots/7');
+    expect(router.state.location).toBe('/assets/withdraw/USDT');
+    await vi.waitFor(() => expect(titles(router)).toEqual(['/assets/withdraw/USDT', '/settings', '/bots/7']));
+    expect(fetched.count).toBe(1);
+    router.pop();
+    router.pop(42);
+    await expect(settings).resolves.toBe(42);
+    await expect(bot).resolves.toBeUndefined();
+  });
+
+  it('starts on a page above the tabs once they are in, and prepares that page', async () => {
+    const prepared: string[] = [];
+    const { router } = laterRouter('/security/2fa');
+    expect(router.state.layers).toEqual([]);
+    await router.prepareShown(createStore());
+    expect(titles(router)).toEqual(['/security', '/security/2fa']);
+    expect(router.state.shellInStack).toBe(false);
+    const config = preparingConfig(prepared);
+    await new AppRouter({ ...config, routes: [], laterRoutes: { load: () => Promise.resolve(config.routes), failure: PageCodeFailure } }, '/security/2fa').prepareShown(createStore());
+    expect(prepared).toEqual(['2fa']);
+  });
+
+  it("adds the children of an entry at a tab's path to that tab", async () => {
+    const assets = fixtureConfig.shell.branches[4]!;
+    const branches = fixtureConfig.shell.branches.map((branch) => (branch === assets ? { ...branch, children: undefined } : branch));
+    const load = () => Promise.resolve([...fixtureConfig.routes, { path: assets.path, children: assets.children }]);
+    const router = new AppRouter({ ...fixtureConfig, shell: { ...fixtureConfig.shell, branches }, routes: [], laterRoutes: { load, failure: PageCodeFailure } }, '/assets/withdraw/USDT');
+    await router.prepareShown(createStore());
+    expect(router.state).toMatchObject({ shellInStack: true, currentIndex: 4, location: '/assets/withdraw/USDT' });
+    expect(router.pop()).toBe(true);
+    expect(router.state).toMatchObject({ shellInStack: true, currentIndex: 4, location: '/assets' });
+  });
+
+  it('keeps the order of navigations: a tab after a page that waits for them comes after it', async () => {
+    const { router } = laterRouter();
+    void router.push('/settings');
+    router.go('/markets');
+    await vi.waitFor(() => expect(router.state).toMatchObject({ shellInStack: true, currentIndex: 1, location: '/markets' }));
+    expect(liveLayers(router.state)).toEqual([]);
+  });
+
+  it('shows the not-found page for a location that none of them matches', async () => {
+    const { router } = laterRouter();
+    void router.push('/nowhere');
+    await vi.waitFor(() => expect(liveLayers(router.state)).toMatchObject([{ route: undefined, state: { location: '/nowhere' } }]));
+    expect(isValidElement(liveLayers(router.state)[0]!.build(liveLayers(router.state)[0]!.state))).toBe(true);
+  });
+
+  it.each([
+    ['a pushed page', '/', (router: AppRouter) => void router.push('/bots/7'), ['/bots/7'], true],
+    ['a start', '/security/2fa', () => undefined, ['/security', '/security/2fa'], false],
+  ])('%s whose table cannot be fetched says so, and "Try again" fetches it and opens the page', async (_, start, navigate, shown, shellInStack) => {
+    const { router, fetched } = laterRouter(start);
+    fetched.fail = true;
+    navigate(router);
+    await vi.waitFor(() => expect(liveLayers(router.state)).toHaveLength(1));
+    const failure = liveLayers(router.state)[0]!;
+    expect(failure.route).toBeUndefined();
+    const view = failure.build(failure.state);
+    expect(isValidElement(view) && view.type).toBe(PageCodeFailure);
+    fetched.fail = false;
+    (view as ReactElement<{ onRetry: () => void }>).props.onRetry();
+    await vi.waitFor(() => expect(liveLayers(router.state).map((layer) => layer.state.path)).toEqual(shown));
+    expect(router.state.shellInStack).toBe(shellInStack);
+    expect(fetched.count).toBe(2);
   });
 });

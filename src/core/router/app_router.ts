@@ -12,7 +12,7 @@ import {
   type ParsedLocation,
   type RouteMatch,
 } from './route_matcher';
-import type { AppStore, RouteState, RouterConfig } from './route_table';
+import type { AppStore, LaterRoutes, RouteState, RouterConfig } from './route_table';
 
 type Target =
   | { readonly type: 'found'; readonly match: RouteMatch; readonly extra: unknown }
@@ -60,7 +60,12 @@ function tabState(match: RouteMatch, index: number): RouteState {
  */
 export class AppRouter extends Notifier<NavigationState> {
   readonly #config: RouterConfig;
-  readonly #routes: readonly CompiledRoute[];
+  #routes: readonly CompiledRoute[];
+  /** Set until `RouterConfig.laterRoutes` are in. */
+  #laterRoutes: LaterRoutes | undefined;
+  #routesLoading: Promise<void> | undefined;
+  /** The navigations that wait for the later entries, run in their order. */
+  #waiting: Promise<void> | undefined;
   readonly #results = new Map<string, (value: unknown) => void>();
   #history: HistorySync | undefined;
   #overlay: BackOverlay = noOverlay;
@@ -77,9 +82,98 @@ export class AppRouter extends Notifier<NavigationState> {
       location: '',
     });
     this.#config = config;
-    this.#routes = compileRoutes(config);
+    this.#routes = compileRoutes(config.shell.branches, config.routes, config.patterns);
+    this.#laterRoutes = config.laterRoutes;
     const start = startLocation === '' || startLocation === '/' ? config.initialLocation : startLocation;
-    this.#publish(this.#stackFor(this.#resolve(start, undefined), this.#emptyStack(), false));
+    void this.#navigate(start, undefined, 'stack', () => {
+      this.#publish(this.#stackFor(this.#resolve(start, undefined), this.#emptyStack(), false));
+      this.#writeStack();
+    });
+  }
+
+  /**
+   * Fetches the entries of `RouterConfig.laterRoutes`; settles at once when they are in. A fetch
+   * that failed is tried again at the next call.
+   */
+  loadRoutes(): Promise<void> {
+    const later = this.#laterRoutes;
+    if (later === undefined) return Promise.resolve();
+    const patterns = this.#config.patterns ?? import('./route_patterns').then((m) => m.routePatterns);
+    return (this.#routesLoading ??= Promise.all([later.load(), patterns]).then(
+      ([routes, loadedPatterns]) => {
+        // An entry at a tab's path adds its children to that tab's.
+        const { shell, routes: first } = this.#config;
+        const atTab = (path: string) => routes.find((entry) => entry.path === path);
+        const branches = shell.branches.map((branch) => ({ ...branch, children: [...(branch.children ?? []), ...(atTab(branch.path)?.children ?? [])] }));
+        const above = routes.filter((entry) => !shell.branches.some((branch) => branch.path === entry.path));
+        this.#routes = compileRoutes(branches, [...first, ...above], loadedPatterns);
+        this.#laterRoutes = undefined;
+      },
+      (error: unknown) => {
+        this.#routesLoading = undefined;
+        throw error;
+      },
+    ));
+  }
+
+  /** Whether `location` resolves without the later entries: they are in, or it is a tab's (or no in-app location). */
+  #resolvesNow(location: string): boolean {
+    if (this.#laterRoutes === undefined) return true;
+    const parsed = parseLocation(location);
+    return parsed === undefined || matchRoute(this.#routes, parsed) !== undefined;
+  }
+
+  /**
+   * Runs `navigate` at once, or, when `location` may need the later entries or an earlier
+   * navigation waits for them, once they are in. When they cannot be fetched, the location shows
+   * the page-code failure, opened as a page above the others or as the whole stack (`opens`).
+   */
+  #navigate<R>(location: string, extra: unknown, opens: 'page' | 'stack', navigate: () => R | PromiseLike<R>): Promise<R | undefined> {
+    if (this.#waiting === undefined && this.#resolvesNow(location)) return Promise.resolve(navigate());
+    // Boxed, so that the queue waits for the navigation only, not for what it gives (a push's pop).
+    const ran = (this.#waiting ?? Promise.resolve())
+      .then(() => this.loadRoutes())
+      .then(
+        () => ({ result: navigate() }),
+        () => ({ result: this.#showCodeFailure(location, extra, opens) }),
+      );
+    const waiting: Promise<void> = ran.then(
+      () => this.#doneWaiting(waiting),
+      () => this.#doneWaiting(waiting),
+    );
+    this.#waiting = waiting;
+    return ran.then(({ result }) => result);
+  }
+
+  #doneWaiting(waiting: Promise<void>): void {
+    if (this.#waiting === waiting) this.#waiting = undefined;
+  }
+
+  /** The page of a location whose entries could not be fetched: "Try again" fetches them and opens it in its place. */
+  #showCodeFailure(location: string, extra: unknown, opens: 'page' | 'stack'): undefined {
+    const key = `page-${this.#nextKey++}`;
+    const retry = () =>
+      void this.loadRoutes().then(
+        () => {
+          if (this.topPageKey !== key) return;
+          if (opens === 'stack') this.go(location, extra);
+          else void this.pushReplacement(location, extra);
+        },
+        () => undefined,
+      );
+    const layer = this.#plainLayer(key, location, extra, opens === 'page' ? 'entering' : 'shown', () =>
+      createElement(this.#config.laterRoutes!.failure, { onRetry: retry }),
+    );
+    if (opens === 'page') {
+      this.#publish({ ...this.state, layers: [...this.state.layers, layer] });
+      this.#history?.push(layer.state.location);
+    } else {
+      const previous = this.state;
+      this.#publish({ ...previous, layers: [layer], shellInStack: false });
+      this.#completeDropped(previous);
+      this.#writeStack();
+    }
+    return undefined;
   }
 
   get config(): RouterConfig {
@@ -98,6 +192,8 @@ export class AppRouter extends Notifier<NavigationState> {
    * The pages beneath it are built, and load their code, only when they are revealed.
    */
   prepareShown(store: AppStore): Promise<void> {
+    // A start that waits for the later entries is prepared once it is shown.
+    if (this.#waiting !== undefined) return this.#waiting.then(() => this.prepareShown(store));
     const top = liveLayers(this.state).at(-1);
     const loading = this.#routes
       .filter((route) => (top ? top.route === route.fullPath : route.branchIndex === this.state.currentIndex))
@@ -114,7 +210,7 @@ export class AppRouter extends Notifier<NavigationState> {
   attachHistory(target: HistoryTarget, overlay: BackOverlay = noOverlay): () => void {
     this.#overlay = overlay;
     this.#history?.detach();
-    const history = new HistorySync(target, (pop) => this.#followHistory(pop));
+    const history = new HistorySync(target, (pop) => void this.#navigate(pop.location, undefined, 'stack', () => this.#followHistory(pop)));
     this.#history = history;
     this.#writeStack();
     const unsubscribe = overlay.subscribe(() => this.#syncOverlaySoon());
@@ -200,6 +296,10 @@ export class AppRouter extends Notifier<NavigationState> {
    * value.
    */
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    return this.#navigate(location, extra, 'page', () => this.#pushNow<T>(location, extra));
+  }
+
+  #pushNow<T>(location: string, extra: unknown): Promise<T | undefined> {
     const target = this.#resolve(location, extra);
     const layer = this.#layerFor(target, 'entering');
     this.#publish({ ...this.state, layers: [...this.state.layers, layer] });
@@ -209,10 +309,14 @@ export class AppRouter extends Notifier<NavigationState> {
 
   /** Replaces the page on top; the replaced page's push completes with nothing. */
   pushReplacement<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    return this.#navigate(location, extra, 'page', () => this.#pushReplacementNow<T>(location, extra));
+  }
+
+  #pushReplacementNow<T>(location: string, extra: unknown): Promise<T | undefined> {
     const target = this.#resolve(location, extra);
     const top = liveLayers(this.state).at(-1);
     if (!top || this.#tabOf(target) !== undefined) {
-      this.go(location, extra);
+      this.#goNow(location, extra);
       return Promise.resolve(undefined);
     }
     const layer = this.#layerFor(target, 'entering');
@@ -247,6 +351,10 @@ export class AppRouter extends Notifier<NavigationState> {
 
   /** Shows the pages of `location` alone: for a tab, the shell with that tab selected. */
   go(location: string, extra?: unknown): void {
+    void this.#navigate(location, extra, 'stack', () => this.#goNow(location, extra));
+  }
+
+  #goNow(location: string, extra: unknown): void {
     const previous = this.state;
     this.#publish(this.#stackFor(this.#resolve(location, extra), previous, true));
     this.#completeDropped(previous);
@@ -313,22 +421,9 @@ export class AppRouter extends Notifier<NavigationState> {
   #layerFor(target: Target, phase: PageLayer['phase'], at?: ParsedLocation & { route: CompiledRoute }): PageLayer {
     const key = `page-${this.#nextKey++}`;
     if (target.type === 'missing') {
-      const parsed = parseLocation(target.location);
-      return {
-        key,
-        kind: 'pushed',
-        route: undefined,
-        phase,
-        build: () => createElement(this.#config.notFound, { location: target.location }),
-        state: {
-          location: parsed?.location ?? target.location,
-          path: parsed?.path ?? target.location,
-          query: parsed?.query ?? new URLSearchParams(),
-          params: {},
-          extra: target.extra,
-          pageKey: key,
-        },
-      };
+      return this.#plainLayer(key, target.location, target.extra, phase, () =>
+        createElement(this.#config.notFound, { location: target.location }),
+      );
     }
     const match: RouteMatch = at ? { ...at, params: target.match.params } : target.match;
     const page = match.route.build;
@@ -342,6 +437,26 @@ export class AppRouter extends Notifier<NavigationState> {
       phase,
       build,
       state: routeState(match, at ? undefined : target.extra, key),
+    };
+  }
+
+  /** A pushed page of no route (the not-found page, a page-code failure). */
+  #plainLayer(key: string, location: string, extra: unknown, phase: PageLayer['phase'], build: PageLayer['build']): PageLayer {
+    const parsed = parseLocation(location);
+    return {
+      key,
+      kind: 'pushed',
+      route: undefined,
+      phase,
+      build,
+      state: {
+        location: parsed?.location ?? location,
+        path: parsed?.path ?? location,
+        query: parsed?.query ?? new URLSearchParams(),
+        params: {},
+        extra,
+        pageKey: key,
+      },
     };
   }
 

@@ -1,5 +1,4 @@
-import { compile, match, type MatchFunction } from 'path-to-regexp';
-import type { PageKind, RouteEntry, RouteState, RouterConfig } from './route_table';
+import type { PageKind, RouteEntry, RoutePatterns, RouteState, ShellBranch } from './route_table';
 
 export interface CompiledRoute {
   readonly fullPath: string;
@@ -14,7 +13,10 @@ export interface CompiledRoute {
   /** Its entry or an ancestor's is for signed-in users only. */
   readonly signedIn: boolean;
   readonly parent: CompiledRoute | undefined;
-  readonly matches: MatchFunction<Record<string, string>>;
+  /** The parameters of a path that the pattern matches whole, false for another path. */
+  readonly matches: (path: string) => { readonly params: Readonly<Record<string, string>> } | false;
+  /** The path of the pattern filled with `params`. */
+  readonly pathOf: (params: Readonly<Record<string, string>>) => string;
 }
 
 export interface ParsedLocation {
@@ -44,30 +46,40 @@ export function parseLocation(text: string): ParsedLocation | undefined {
   return { location: url.pathname + url.search, path: url.pathname, query: url.searchParams };
 }
 
-function decodeSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
-
 function joinPath(parent: string, child: string): string {
   if (child.startsWith('/')) return child;
   return parent.endsWith('/') ? parent + child : `${parent}/${child}`;
 }
 
-/** Compiled on its first use: a start at Home compiles only the patterns tried before its own. */
-function lazyMatcher(fullPath: string): MatchFunction<Record<string, string>> {
-  let compiled: MatchFunction<Record<string, string>> | undefined;
-  return (path) => (compiled ??= match<Record<string, string>>(fullPath, { decode: decodeSegment, sensitive: true }))(path);
+/** Any of the pattern syntax: a pattern without it names one path. */
+const PATTERN_SYNTAX = /[:*{}()[\]+?!\\]/;
+
+/**
+ * A pattern with parameters is compiled on its first use (a start at Home compiles only the
+ * patterns tried before its own); one without them is its path, a trailing "/" allowed.
+ */
+function patternOf(fullPath: string, patterns: RoutePatterns | undefined): Pick<CompiledRoute, 'matches' | 'pathOf'> {
+  if (!PATTERN_SYNTAX.test(fullPath)) {
+    return { matches: (path) => (path === fullPath || path === `${fullPath}/` ? { params: {} } : false), pathOf: () => fullPath };
+  }
+  if (patterns === undefined) throw new Error(`route ${fullPath} has parameters, and the router was given no RouterConfig.patterns`);
+  let matches: CompiledRoute['matches'] | undefined;
+  let pathOf: CompiledRoute['pathOf'] | undefined;
+  return {
+    matches: (path) => (matches ??= patterns.matcher(fullPath))(path),
+    pathOf: (params) => (pathOf ??= patterns.builder(fullPath))(params),
+  };
 }
 
 /** The routes of the table in the order they are tried: depth first, parents before children. */
-export function compileRoutes(config: RouterConfig): readonly CompiledRoute[] {
+export function compileRoutes(
+  branches: readonly ShellBranch[],
+  routes: readonly RouteEntry[],
+  patterns: RoutePatterns | undefined,
+): readonly CompiledRoute[] {
   const compiled: CompiledRoute[] = [];
   const add = (
-    entry: Omit<CompiledRoute, 'matches' | 'fullPath' | 'signedIn'> & { path: string; signedIn: boolean | undefined },
+    entry: Omit<CompiledRoute, 'matches' | 'pathOf' | 'fullPath' | 'signedIn'> & { path: string; signedIn: boolean | undefined },
     children: readonly RouteEntry[] | undefined,
   ): void => {
     const fullPath = joinPath(entry.parent?.fullPath ?? '', entry.path);
@@ -81,7 +93,7 @@ export function compileRoutes(config: RouterConfig): readonly CompiledRoute[] {
       prepare: entry.prepare,
       signedIn: entry.signedIn === true || entry.parent?.signedIn === true,
       parent: entry.parent,
-      matches: lazyMatcher(fullPath),
+      ...patternOf(fullPath, patterns),
     };
     compiled.push(route);
     for (const child of children ?? []) {
@@ -101,7 +113,7 @@ export function compileRoutes(config: RouterConfig): readonly CompiledRoute[] {
       );
     }
   };
-  config.shell.branches.forEach((branch, index) =>
+  branches.forEach((branch, index) =>
     add(
       {
         path: branch.path,
@@ -117,7 +129,7 @@ export function compileRoutes(config: RouterConfig): readonly CompiledRoute[] {
       branch.children,
     ),
   );
-  for (const entry of config.routes) {
+  for (const entry of routes) {
     add(
       {
         path: entry.path,
@@ -148,7 +160,7 @@ export function matchRoute(routes: readonly CompiledRoute[], location: ParsedLoc
 
 /** The location of an ancestor route, filled with the parameters of the matched descendant. */
 export function ancestorLocation(route: CompiledRoute, params: Readonly<Record<string, string>>): ParsedLocation {
-  const path = compile(route.fullPath)(params);
+  const path = route.pathOf(params);
   return { location: path, path, query: new URLSearchParams() };
 }
 

@@ -57,6 +57,17 @@ export interface ShellFrameProps {
   readonly children: ReactNode;
 }
 
+/** How route patterns with parameters (":id") are matched and filled. */
+export interface RoutePatterns {
+  readonly matcher: (pattern: string) => (path: string) => { readonly params: Readonly<Record<string, string>> } | false;
+  readonly builder: (pattern: string) => (params: Readonly<Record<string, string>>) => string;
+}
+
+export interface LaterRoutes {
+  readonly load: () => Promise<readonly RouteEntry[]>;
+  readonly failure: ComponentType<{ readonly onRetry: () => void }>;
+}
+
 export interface RouterConfig {
   readonly shell: {
     readonly frame: ComponentType<ShellFrameProps>;
@@ -64,6 +75,18 @@ export interface RouterConfig {
   };
   /** Tried after the shell's branches, in this order. */
   readonly routes: readonly RouteEntry[];
+  /**
+   * Entries whose table is fetched apart from the first screen's code, tried after `routes`: the
+   * router fetches them on `loadRoutes` or when a location may need them, and navigations wait
+   * for them in their order; an entry at a tab's path adds its children to that tab's. A location
+   * whose entries cannot be fetched shows `failure`.
+   */
+  readonly laterRoutes?: LaterRoutes;
+  /**
+   * How the patterns with parameters among the branches and `routes` are matched (`routePatterns`);
+   * without it the later entries load `routePatterns` with them, and the others may have none.
+   */
+  readonly patterns?: RoutePatterns;
   /** Opened when the start location is "/" or empty. */
   readonly initialLocation: string;
   /** The page of a location that matches no entry. */

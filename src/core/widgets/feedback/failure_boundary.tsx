@@ -1,10 +1,12 @@
-import ErrorIcon from '@material-symbols/svg-400/rounded/error.svg?react';
 import type { ReactNode } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import { useT } from '../../i18n/use_t';
 import { logFailure } from '../../utils/log_failure';
+import { lazyIcon } from '../text/lazy_icon';
 import styles from './failure_boundary.module.css';
 import { MessageView } from './message_view';
+
+const ErrorIcon = lazyIcon(() => import('./feedback_icons').then((m) => m.ErrorOutline));
 
 interface FailureBoundaryProps {
   /** Where it stands, for the log: a page's path, such as "/bots/:id". */

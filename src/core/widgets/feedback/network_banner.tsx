@@ -1,5 +1,3 @@
-import Wifi from '@material-symbols/svg-400/rounded/wifi.svg?react';
-import WifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useT } from '../../i18n/use_t';
@@ -7,7 +5,11 @@ import { networkStatusProvider } from '../../network/network_status_controller';
 import { hapticsProvider } from '../../theme/haptics';
 import { classNames } from '../layout/class_names';
 import { Icon } from '../text/icon';
+import { lazyIcon } from '../text/lazy_icon';
 import styles from './network_banner.module.css';
+
+const Wifi = lazyIcon(() => import('./feedback_icons').then((m) => m.Wifi));
+const WifiOff = lazyIcon(() => import('./feedback_icons').then((m) => m.WifiOff));
 
 const BACK_ONLINE_MS = 2500;
 

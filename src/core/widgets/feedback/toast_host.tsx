@@ -1,14 +1,16 @@
-import CheckCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg?react';
-import ErrorIcon from '@material-symbols/svg-400/rounded/error-fill.svg?react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Motion } from '../../theme/motion';
 import { classNames } from '../layout/class_names';
 import { Icon, type AppIcon } from '../text/icon';
+import { lazyIcon } from '../text/lazy_icon';
 import { sheetStack } from '../sheets/sheet_stack';
 import { rootMessengerKey, type ToastRequest, type ToastTone } from './show_toast';
 import styles from './toast_host.module.css';
 
 const LEAVE_MS = 150;
+
+const CheckCircle = lazyIcon(() => import('./feedback_icons').then((m) => m.CheckCircleFill));
+const ErrorIcon = lazyIcon(() => import('./feedback_icons').then((m) => m.ErrorFill));
 
 const toneIcons: Readonly<Record<ToastTone, AppIcon | undefined>> = {
   neutral: undefined,
