@@ -62,6 +62,22 @@ describe('PullToRefresh', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['at its top when pressed, refreshes', 0, 1],
+    ['away from its top when pressed, ignores the pull', 300, 0],
+  ])('takes the offset of a touch from its press, not its start: a view %s', (_, scrollTop, refreshes) => {
+    const { onRefresh } = setup(scrollTop);
+    const list = screen.getByTestId('list');
+    const offset = vi.spyOn(list, 'scrollTop', 'get').mockReturnValue(scrollTop);
+    fireEvent(list, Object.assign(new Event('pointerdown', { bubbles: true }), { pointerType: 'touch' }));
+    offset.mockClear();
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    expect(offset).not.toHaveBeenCalled();
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(list);
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes);
+  });
+
   it('keeps its listeners across renders with a new callback, and calls the latest one', () => {
     const first = vi.fn(() => Promise.resolve());
     const latest = vi.fn(() => Promise.resolve());

@@ -68,8 +68,15 @@ export function PullToRefresh({ scrollRoot, onRefresh }: PullToRefreshProps) {
       else scrollRoot.removeEventListener('touchmove', move);
     };
     const scrollEnded = () => holdMoves(scrollRoot.scrollTop <= 0);
+    // A touch's pointerdown comes before its touchstart, on a page just laid out for its hit test:
+    // read there, the offset costs nothing, where after the press's render it would lay the page out.
+    let atTopOnPress: boolean | null = null;
+    const press = (event: PointerEvent) => {
+      if (event.pointerType === 'touch') atTopOnPress = scrollRoot.scrollTop <= 0;
+    };
     const start = (event: TouchEvent) => {
-      const atTop = scrollRoot.scrollTop <= 0;
+      const atTop = atTopOnPress ?? scrollRoot.scrollTop <= 0;
+      atTopOnPress = null;
       holdMoves(atTop);
       startY = !refreshing && atTop ? (event.touches[0]?.clientY ?? null) : null;
       distance = 0;
@@ -77,11 +84,13 @@ export function PullToRefresh({ scrollRoot, onRefresh }: PullToRefreshProps) {
 
     scrollEnded();
     scrollRoot.addEventListener('scrollend', scrollEnded, { passive: true });
+    scrollRoot.addEventListener('pointerdown', press, { capture: true, passive: true });
     scrollRoot.addEventListener('touchstart', start, { passive: true });
     scrollRoot.addEventListener('touchend', end);
     scrollRoot.addEventListener('touchcancel', end);
     return () => {
       scrollRoot.removeEventListener('scrollend', scrollEnded);
+      scrollRoot.removeEventListener('pointerdown', press, { capture: true });
       scrollRoot.removeEventListener('touchstart', start);
       scrollRoot.removeEventListener('touchmove', move);
       scrollRoot.removeEventListener('touchend', end);

@@ -17,14 +17,14 @@ const EntryRow = memo(function EntryRow({ entry }: { entry: Entry }) {
 });
 const renderEntry = (entry: Entry) => <EntryRow entry={entry} />;
 
-function Scroller({ items, firstPaintInFlow }: { items: readonly Entry[]; firstPaintInFlow?: boolean }) {
+function Scroller({ items, firstPaintInFlow, oneHeight }: { items: readonly Entry[]; firstPaintInFlow?: boolean; oneHeight?: boolean }) {
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   return (
     <div ref={setRoot} data-testid="scroller">
       <RecycledList
         items={items}
         scrollRoot={root}
-        estimatedHeight={ROW}
+        {...(oneHeight ? { rowHeight: ROW } : { estimatedHeight: ROW })}
         firstPaintInFlow={firstPaintInFlow}
         renderRow={renderEntry}
         label="Entries"
@@ -68,6 +68,27 @@ describe('RecycledList', () => {
     expect(shown).not.toContain('e10');
     const row = after.find((element) => element.textContent === 'e42')!;
     expect([row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')]).toEqual(['43', '100']);
+  });
+
+  it.each([
+    ['above a list of rows of one height, which clips it', true, `translateY(${-ROW}px)`],
+    ['at the top of a measured list', false, 'translateY(0px)'],
+  ])('keeps a slot freed while scrolling, hidden, %s', async (_, oneHeight, waitsAt) => {
+    const { rerender } = render(<Scroller items={entries(0, 100)} oneHeight={oneHeight} />);
+    const scroller = screen.getByTestId('scroller');
+    scroller.scrollTop = 10 * ROW;
+    fireEvent.scroll(scroller);
+    await settle();
+
+    rerender(<Scroller items={entries(0, 12)} oneHeight={oneHeight} />);
+    await settle();
+
+    const free = screen.getAllByRole('listitem', { hidden: true }).filter((row) => row.hidden);
+    expect(free.length).toBeGreaterThan(0);
+    for (const row of free) {
+      expect(row.style.transform).toBe(waitsAt);
+      expect(row).toHaveAttribute('aria-hidden', 'true');
+    }
   });
 
   it('keeps the rows shown as they are when the list grows, and reports the new size', async () => {

@@ -97,7 +97,7 @@ export function RecycledList<T>(props: RecycledListProps<T>) {
             rowKey={key}
             sameItem={sameItem}
             index={row?.index ?? -1}
-            offset={placed ? (row ? row.start - listTop : 0) : undefined}
+            offset={placed ? (row ? row.start - listTop : freeSlotOffset(props.rowHeight)) : undefined}
             height={props.rowHeight}
             setSize={items.length}
             lingers={row === undefined && virtualizer.isScrolling}
@@ -109,6 +109,13 @@ export function RecycledList<T>(props: RecycledListProps<T>) {
     </div>
   );
 }
+
+/**
+ * Where a free slot waits: above a list of rows of one height, where the list's containment clips
+ * it, so that it is hidden without restyling its row (a row re-pointed is then restyled once, not
+ * also when its slot is freed); at the top of a measured list, hidden.
+ */
+const freeSlotOffset = (rowHeight: number | undefined) => (rowHeight === undefined ? 0 : -rowHeight);
 
 /** Whether the rows are placed: from the start, or after the first frame when it paints them in the flow. */
 function usePlacedAfterFirstFrame(firstPaintInFlow: boolean): boolean {
@@ -191,6 +198,7 @@ const Slot = memo(function Slot<T>({ item, rowKey, index, offset, height, setSiz
       aria-posinset={free ? undefined : index + 1}
       aria-setsize={free ? undefined : setSize}
       hidden={free}
+      aria-hidden={free || undefined}
       className={classNames(placed && styles.slot, height !== undefined && styles.exact)}
       style={{ transform: placed ? `translateY(${offset}px)` : undefined, height }}
     >

@@ -10,7 +10,7 @@ import { Tabs } from '../../../core/widgets/inputs/tabs';
 import type { Market } from '../../markets/domain/market';
 import { marketPath } from '../../markets/markets_paths';
 import { favoritesProvider } from '../../markets/presentation/favorites_controller';
-import { MarketRow } from '../../markets/presentation/market_row';
+import { FollowedMarketRow } from '../../markets/presentation/market_row';
 import { MarketRowSkeleton } from '../../markets/presentation/market_row_skeleton';
 import { HOME_MARKET_ROWS, HOME_MARKET_TABS, type HomeMarketTab } from '../domain/home_market_tab';
 import { homeMarketsProvider, homeMarketTabProvider } from './home_market_providers';
@@ -65,7 +65,7 @@ const HomeMarketRows = memo(function HomeMarketRows({ fade }: { fade: boolean })
   return (
     <div className={classNames(styles.marketRows, fade && styles.fadeIn)}>
       {state.hasValue ? (
-        state.value?.map((market) => <MarketRow key={market.name} market={market} onTap={open} onLongPress={star} perp={false} />)
+        state.value?.map((market) => <FollowedMarketRow key={market.name} market={market} onTap={open} onLongPress={star} perp={false} />)
       ) : (
         <Shimmer>
           {Array.from({ length: HOME_MARKET_ROWS }, (_, i) => (

@@ -4,17 +4,19 @@ import type { Range } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
 import { useCallback, type ReactNode } from 'react';
 import { useT } from '../../../core/i18n/use_t';
-import { whenAsync } from '../../../core/state/async_value';
+import { valueOr, whenAsync } from '../../../core/state/async_value';
 import { MessageView } from '../../../core/widgets/feedback/message_view';
 import { RecycledList, type ScrollDirection } from '../../../core/widgets/lists/recycled_list';
 import { Shimmer } from '../../../core/widgets/feedback/shimmer';
 import type { Market } from '../domain/market';
 import type { MarketsTab } from '../domain/markets_view';
 import styles from './market_list.module.css';
+import { favoritesProvider } from './favorites_controller';
 import { MarketRow } from './market_row';
 import { MarketRowSkeleton } from './market_row_skeleton';
 import { RowEntrance } from './row_entrance';
 import { scrollAheadRange } from './scroll_ahead_range';
+import { seriesOf, sparklinesProvider } from './sparklines_provider';
 import { visibleMarketsProvider } from './visible_markets_provider';
 import { LoadFailure } from '../../../core/widgets/feedback/load_failure';
 
@@ -106,13 +108,23 @@ const marketName = (market: Market) => market.name;
 const sameMarket = (a: Market, b: Market) => a.equals(b);
 
 function Rows({ markets, perp, generation, scrollRoot, onOpen, onToggleFavorite }: RowsProps) {
+  // Followed here once for all rows: a row re-pointed at another market subscribes to nothing.
+  const favorites = useAtomValue(favoritesProvider);
+  const sparklines = valueOr(useAtomValue(sparklinesProvider), undefined);
   const renderRow = useCallback(
     (market: Market, index: number) => (
       <RowEntrance index={index} generation={generation}>
-        <MarketRow market={market} onTap={onOpen} onLongPress={onToggleFavorite} perp={perp} />
+        <MarketRow
+          market={market}
+          onTap={onOpen}
+          onLongPress={onToggleFavorite}
+          perp={perp}
+          favorite={favorites.has(market.name)}
+          series={seriesOf(sparklines, market.name)}
+        />
       </RowEntrance>
     ),
-    [generation, perp, onOpen, onToggleFavorite],
+    [generation, perp, onOpen, onToggleFavorite, favorites, sparklines],
   );
   // A short list is built whole; a long one mostly ahead of the finger, which halves the rows kept
   // behind it that every frame lays out and paints.

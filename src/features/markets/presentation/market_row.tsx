@@ -16,7 +16,7 @@ import styles from './market_row.module.css';
 import { useSparkline } from './sparklines_provider';
 import { NumberText } from '../../../core/widgets/text/number_text';
 
-export interface MarketRowProps {
+export interface FollowedMarketRowProps {
   readonly market: Market;
   readonly onTap: (market: Market) => void;
   readonly onLongPress: (market: Market) => void;
@@ -24,13 +24,17 @@ export interface MarketRowProps {
   readonly perp: boolean;
 }
 
+export interface MarketRowProps extends FollowedMarketRowProps {
+  readonly favorite: boolean;
+  /** The market's small price series; empty while there is none. */
+  readonly series: readonly number[];
+}
+
 function trendColor(change: number): string {
   return change > 0 ? colorVar.up : change < 0 ? colorVar.down : colorVar.textMuted;
 }
 
-function MarketRowView({ market, onTap, onLongPress, perp }: MarketRowProps) {
-  const favorite = useIsFavorite(market.name);
-  const series = useSparkline(market.name);
+function MarketRowView({ market, onTap, onLongPress, perp, favorite, series }: MarketRowProps) {
   const label = `${market.base} ${market.quote}, ${market.lastText}, ${Fmt.percent(market.change)}`;
   return (
     <Pressable pressedScale={0.985} onTap={() => onTap(market)} onLongPress={() => onLongPress(market)} semanticLabel={label}>
@@ -71,12 +75,29 @@ function MarketRowView({ market, onTap, onLongPress, perp }: MarketRowProps) {
   );
 }
 
-/** One line of a market list; skips rendering while its market is equal and its actions the same. */
+/**
+ * One line of a market list, given its star and series by the list: a row re-pointed at another
+ * market renders once and follows nothing of its own. Skips rendering while its market is equal
+ * and the rest the same.
+ */
 export const MarketRow = memo(
   MarketRowView,
-  (a, b) => a.market.equals(b.market) && a.onTap === b.onTap && a.onLongPress === b.onLongPress && a.perp === b.perp,
+  (a, b) =>
+    a.market.equals(b.market) &&
+    a.onTap === b.onTap &&
+    a.onLongPress === b.onLongPress &&
+    a.perp === b.perp &&
+    a.favorite === b.favorite &&
+    a.series === b.series,
 );
 MarketRow.displayName = 'MarketRow';
+
+/** A market row outside a long list, following its own star and series. */
+export function FollowedMarketRow(props: FollowedMarketRowProps) {
+  const favorite = useIsFavorite(props.market.name);
+  const series = useSparkline(props.market.name);
+  return <MarketRow {...props} favorite={favorite} series={series} />;
+}
 
 /** Always the word "Perp", in every language. */
 function Tag() {

@@ -19,8 +19,11 @@ export const sparklinesProvider = streamProvider((get) => {
 
 const noPoints: readonly number[] = [];
 
+/** One market's series of the series fetched (none while there is none). */
+export const seriesOf = (sparklines: ReadonlyMap<string, readonly number[]> | undefined, name: string) => sparklines?.get(name) ?? noPoints;
+
 /** One market's series (none while there is none); the caller follows only its own. */
 export function useSparkline(name: string): readonly number[] {
-  const series = useMemo(() => atom((get) => valueOr(get(sparklinesProvider), undefined)?.get(name) ?? noPoints), [name]);
+  const series = useMemo(() => atom((get) => seriesOf(valueOr(get(sparklinesProvider), undefined), name)), [name]);
   return useAtomValue(series);
 }
