@@ -403,5 +403,3 @@ export function copyPageFromJson<T>(json: JsonMap, readItem: (json: JsonMap) => 
     lastPage: pageNumber(meta.last_page),
   };
 }
-
-export const hasNextPage = (page: CopyPage<unknown>) => page.currentPage < page.lastPage;
