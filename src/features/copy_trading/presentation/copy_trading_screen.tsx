@@ -30,6 +30,7 @@ import { MessageView } from '../../../core/widgets/feedback/message_view';
 import { Pressable } from '../../../core/widgets/inputs/pressable';
 import { PullToRefresh } from '../../../core/widgets/lists/pull_to_refresh';
 import { RecycledList, type ScrollDirection } from '../../../core/widgets/lists/recycled_list';
+import { scrollAheadRange } from '../../../core/widgets/lists/scroll_ahead_range';
 import { Shimmer } from '../../../core/widgets/feedback/shimmer';
 import { showAppSheet } from '../../../core/widgets/sheets/show_app_sheet';
 import { SkeletonBox } from '../../../core/widgets/feedback/skeleton_box';
@@ -68,11 +69,7 @@ const CARD_GAP = 12;
 const CARDS_AHEAD = 1;
 
 /** The cards in view and those ahead on the side the list moves towards: one kept behind would be rewritten for nothing. */
-function cardsToBuild(range: Range, towards: ScrollDirection): number[] {
-  const start = towards === 'backward' ? Math.max(range.startIndex - CARDS_AHEAD, 0) : range.startIndex;
-  const end = towards === 'forward' ? Math.min(range.endIndex + CARDS_AHEAD, range.count - 1) : range.endIndex;
-  return Array.from({ length: Math.max(0, end - start + 1) }, (_, i) => start + i);
-}
+const cardsToBuild = (range: Range, towards: ScrollDirection) => scrollAheadRange(range, towards, CARDS_AHEAD, 0);
 
 function pickSort(t: Translate, current: string): Promise<string | undefined> {
   return showAppSheet<string>((close) => (

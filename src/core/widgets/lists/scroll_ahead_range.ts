@@ -1,6 +1,5 @@
-import type { Range, Virtualizer } from '@tanstack/react-virtual';
-
-export type ScrollDirection = NonNullable<Virtualizer<Element, Element>['scrollDirection']>;
+import type { Range } from '@tanstack/react-virtual';
+import type { ScrollDirection } from './recycled_list';
 
 /**
  * The indexes of the rows to build: those in `range` (in view), `ahead` more on the side the list
